@@ -1,0 +1,76 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { openDb } from '../server/db';
+import { loadEnv } from '../server/settings';
+
+loadEnv();
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  params: unknown;
+  verified: boolean;
+  reason?: string;
+  userId: number | null;
+  code?: number;
+}
+
+/** The local service of one test worker, started on a free port with a fresh database. */
+export class LocalService {
+  constructor(readonly url: string) {}
+
+  private async call(method: string, path: string, body?: unknown) {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as { code: number; data: unknown };
+  }
+
+  reset() {
+    return this.call('POST', '/__test/reset', {});
+  }
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const r = await this.call('GET', `/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
+    return r.data as LoggedRequest[];
+  }
+  override(path: string, reply: Record<string, unknown>) {
+    return this.call('POST', '/__test/override', { path, ...reply });
+  }
+  async session(userId = 10001): Promise<{ token: string; user_id: string }> {
+    return (await this.call('POST', '/__test/session', { userId })).data as {
+      token: string;
+      user_id: string;
+    };
+  }
+}
+
+export const test = base.extend<{ service: LocalService; app: Page }, { workerService: LocalService }>({
+  workerService: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
+    async ({}, use) => {
+      const db = openDb(':memory:');
+      const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use(new LocalService(`http://127.0.0.1:${port}`));
+      await app.close();
+      db.close();
+    },
+    { scope: 'worker' },
+  ],
+  service: async ({ workerService }, use) => {
+    await workerService.reset();
+    await use(workerService);
+  },
+  /** A page with the app opened at its start. */
+  app: async ({ page, service }, use) => {
+    await page.goto(service.url);
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,9 @@
+import type { Feature } from '../api_context';
+import { appConfig } from '../db';
+
+export const commonFeature: Feature = {
+  name: 'common',
+  routes(api) {
+    api.get('/common/appConfig', ({ db }) => appConfig(db));
+  },
+};

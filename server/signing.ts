@@ -1,0 +1,38 @@
+import { createHash } from 'node:crypto';
+import type { ServiceSettings } from './settings';
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** The same ordering and joining the app uses: keys by UTF-16 code unit, "k=v" joined with "&". */
+export function joinSorted(map: Record<string, string>): string {
+  return Object.keys(map)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((k) => `${k}=${map[k]}`)
+    .join('&');
+}
+
+export type SignatureCheck = { ok: true } | { ok: false; reason: string };
+
+/**
+ * Recomputes "hash" and "sign" of a request. `query` holds the decoded query parameters; for a POST
+ * `rawBody` is the body text exactly as sent, which the app signs as the entry "body".
+ */
+export function checkSignature(
+  method: string,
+  query: Record<string, string>,
+  rawBody: string | undefined,
+  settings: ServiceSettings,
+): SignatureCheck {
+  const { sign, ...rest } = query;
+  if (!sign) return { ok: false, reason: 'sign missing' };
+  if (!rest.hash) return { ok: false, reason: 'hash missing' };
+  if (!rest.seed || !rest.nonce) return { ok: false, reason: 'seed or nonce missing' };
+  const signed: Record<string, string> = { ...rest };
+  if (method !== 'GET') signed.body = rawBody ?? '';
+  const expected = md5(joinSorted(signed) + settings.signKey).toUpperCase();
+  if (expected !== sign) return { ok: false, reason: 'sign mismatch' };
+  // A GET may carry its own "hash" parameter, which then stands in for the computed one.
+  const expectedHash = md5(`${rest.api_key ?? ''}::${rest.seed}::${settings.signHashKey}`);
+  if (rest.hash !== expectedHash && method !== 'GET') return { ok: false, reason: 'hash mismatch' };
+  return { ok: true };
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceState } from './app';
+import { resetDb } from './db';
+import { ok } from './envelope';
+import { startSession } from './sessions';
+
+export interface ReplyOverride {
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  delayMs?: number;
+  status?: number;
+  /** A raw body sent as it stands (not an envelope). */
+  rawBody?: string;
+  contentType?: string;
+  /** Applies to this many requests, then goes away; forever when absent. */
+  times?: number;
+}
+
+/** Hooks for tests, registered only in test mode. */
+export function registerTestHooks(app: FastifyInstance, state: ServiceState): void {
+  app.post('/__test/reset', async () => {
+    resetDb(state.db);
+    state.log.clear();
+    state.overrides.clear();
+    state.clock.reset();
+    return ok();
+  });
+
+  app.get('/__test/requests', async (req) => {
+    const { path } = req.query as { path?: string };
+    const all = state.log.list();
+    return ok(path ? all.filter((e) => e.path === path) : all);
+  });
+
+  app.delete('/__test/requests', async () => {
+    state.log.clear();
+    return ok();
+  });
+
+  app.post('/__test/override', async (req) => {
+    const {
+      path,
+      method = '*',
+      ...rest
+    } = (req.body ?? {}) as { path?: string; method?: string } & ReplyOverride;
+    if (!path) return { code: 400, msg: 'path is required' };
+    state.overrides.set(`${method.toUpperCase() === '*' ? '*' : method.toUpperCase()} ${path}`, rest);
+    return ok();
+  });
+
+  app.delete('/__test/override', async () => {
+    state.overrides.clear();
+    return ok();
+  });
+
+  /** Signs a demo user in without the login flow; answers the session token. */
+  app.post('/__test/session', async (req) => {
+    const { userId = 10001 } = (req.body ?? {}) as { userId?: number };
+    return ok({ token: startSession(state.db, userId, state.clock.now()), user_id: String(userId) });
+  });
+
+  app.post('/__test/time', async (req) => {
+    const { advanceMs, at } = (req.body ?? {}) as { advanceMs?: number; at?: number | null };
+    if (typeof advanceMs === 'number') state.clock.advance(advanceMs);
+    if (at !== undefined) state.clock.set(at);
+    return ok({ now: state.clock.now() });
+  });
+}

@@ -1,0 +1,5 @@
+import type { MessageTable } from './message_lookup';
+
+export const messages: MessageTable = {
+  networkError: 'Network Error',
+};

@@ -1,0 +1,158 @@
+import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { Constant } from '../common/constant';
+import { GetStorageUtil } from '../common/get_storage_util';
+import { navigatorKey } from '../common/navigator_key';
+import { AccountManager } from '../common/user/user_manager';
+import { S } from '../generated/l10n';
+import { toastLayer } from '../platform/toast';
+import { Log } from '../utils/log_util';
+import { BoxKeys, PrefKeys } from '../utils/sp_keys';
+import { SpUtil } from '../utils/sp_util';
+import { TimeZoneUtil } from '../utils/time_zone_util';
+import { ToastUtil } from '../utils/toast_util';
+import { buildSignedQuery } from './common_params';
+import { LogsInterceptors } from './interceptors/logs_interceptors';
+import { MalformedReply, Result } from './result_data';
+import { EnDecodeUtil, type ParamMap } from './util';
+
+export type Method = 'GET' | 'POST';
+
+export interface NetFetchOptions {
+  /** Any screen context; when given the loading overlay shows as with `showLoading`. */
+  context?: unknown;
+  /** Called once, with null, when the server ends the session. */
+  errorListener?: (value: null) => void;
+  params?: ParamMap;
+  showLoading?: boolean;
+}
+
+/** Codes the client itself sets. */
+export const SESSION_ENDED = 10004;
+export const TRANSPORT_FAILURE = -111;
+
+const JSON_TYPE = /^(application|text)\/json\b|\+json\b/i;
+
+/** Decodes JSON bodies by content type; any other body stays text. */
+function decodeBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  const h = headers as { get?: (n: string) => unknown; [k: string]: unknown } | undefined;
+  const type = String((typeof h?.get === 'function' ? h.get('content-type') : h?.['content-type']) ?? '');
+  return JSON_TYPE.test(type) ? JSON.parse(data) : data;
+}
+
+function isNodeRuntime(): boolean {
+  return typeof window === 'undefined' && typeof process !== 'undefined' && Boolean(process.versions?.node);
+}
+
+/** The app's one REST client. */
+export class HttpManager {
+  private readonly dio: AxiosInstance;
+  private baseUrl: string | null = null;
+  private adapterReady = false;
+
+  constructor() {
+    this.dio = axios.create(this.getDefOptions());
+    this.dio.interceptors.request.use((c) => LogsInterceptors.onRequest(c));
+    this.dio.interceptors.response.use(
+      (r) => LogsInterceptors.onResponse(r),
+      (e) => LogsInterceptors.onError(e),
+    );
+  }
+
+  getDefOptions(): CreateAxiosDefaults {
+    this.baseUrl ??= Constant.baseUrl;
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    // Browsers send their own user agent and refuse to have it set.
+    if (isNodeRuntime()) headers['user-agent'] = Constant.userAgent;
+    return {
+      baseURL: this.baseUrl,
+      timeout: 20000,
+      responseType: 'text',
+      transformResponse: [(data, responseHeaders) => decodeBody(data, responseHeaders)],
+      transitional: { silentJSONParsing: false, forcedJSONParsing: false },
+      headers,
+    };
+  }
+
+  /** Runs once, before the first request: the developer proxy from the default box. */
+  private setUpAdapter(): void {
+    if (this.adapterReady) return;
+    this.adapterReady = true;
+    const proxyIp = GetStorageUtil.box.read<string>(BoxKeys.proxyIp);
+    if (!proxyIp) return;
+    if (isNodeRuntime()) {
+      this.dio.defaults.proxy = { protocol: 'http', host: proxyIp, port: 8888 };
+    } else {
+      Log.w(`proxy ${proxyIp}:8888 is set; this host routes requests through its system proxy`);
+    }
+  }
+
+  async parameter(params: ParamMap, method: string, apiToken = AccountManager.instance.api_token) {
+    return { url: buildSignedQuery(params, method, apiToken).url };
+  }
+
+  async netFetch(method: Method, path: string, options: NetFetchOptions = {}): Promise<Result> {
+    const { context, errorListener, params = {}, showLoading = false } = options;
+    // Taken before the first wait: a logout right after the call still sends the token valid now.
+    const apiToken = AccountManager.instance.api_token;
+    if (!Constant.APIKEY) {
+      Constant.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
+      if (!Constant.APIKEY) {
+        Constant.APIKEY = EnDecodeUtil.encodeMd5(`${Date.now()}${Math.floor(Math.random() * 10000)}`);
+        void SpUtil.putString(PrefKeys.apiKey.key, Constant.APIKEY);
+      }
+    }
+    if (!Constant.region) Constant.region = SpUtil.getString(PrefKeys.region.key);
+    if (!Constant.region) {
+      const zone = await TimeZoneUtil.getLocalTimezone();
+      Constant.region = zone;
+      void SpUtil.putString(PrefKeys.region.key, zone);
+    }
+    this.setUpAdapter();
+    const { url } = await this.parameter(params, method, apiToken);
+    const release = context != null || showLoading ? toastLayer.current.showLoading() : null;
+    let result: Result;
+    try {
+      const response = await this.dio.request<Result>({
+        method,
+        url: path + url,
+        headers: {},
+        data: method === 'GET' ? undefined : JSON.stringify(params),
+      });
+      result = response.data;
+    } catch (error) {
+      release?.();
+      if (error instanceof AxiosError || error instanceof MalformedReply || error instanceof SyntaxError) {
+        Log.w(`请求发生错误：${error.message}`);
+        return new Result(TRANSPORT_FAILURE, S.current.networkError);
+      }
+      throw error;
+    }
+    if (result.code === SESSION_ENDED && AccountManager.instance.isLogin) {
+      AccountManager.instance.logout({ isNeedServerLogout: false });
+      errorListener?.(null);
+      ToastUtil.showToast(result.msg ?? '');
+      const nav = navigatorKey.currentContext;
+      if (nav?.hasScreen()) nav.resetToMainFrame();
+    }
+    release?.();
+    return result;
+  }
+}
+
+let instance: HttpManager | null = null;
+
+/** The single client, built on first use. */
+export const httpManager = {
+  get current(): HttpManager {
+    instance ??= new HttpManager();
+    return instance;
+  },
+  netFetch(method: Method, path: string, options?: NetFetchOptions): Promise<Result> {
+    return httpManager.current.netFetch(method, path, options);
+  },
+  /** Drops the client (tests point it at a new service address). */
+  resetForTest(): void {
+    instance = null;
+  },
+};

@@ -1,0 +1,97 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { isNativeHost, slot } from '../slot';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web';
+  brand: string;
+  model: string;
+  /** A stable identifier of this installation on this device. */
+  identifier: string;
+}
+
+/** Thrown by `timeZoneName` when the host's time-zone service fails. */
+export class PlatformException extends Error {}
+
+export interface DeviceService {
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  /** The user agent of the host's web view. */
+  webViewUserAgent(): Promise<string>;
+  /** The IANA name of the device's time zone. */
+  timeZoneName(): Promise<string>;
+}
+
+const BUILD_VERSION = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
+const BUILD_NUMBER = import.meta.env.VITE_APP_BUILD ?? '1';
+
+export class CapacitorDevice implements DeviceService {
+  async packageInfo(): Promise<PackageInfo> {
+    if (isNativeHost()) {
+      const info = await App.getInfo();
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+    }
+    return {
+      appName: 'Parlacove',
+      packageName: 'com.parlacove.tarn',
+      version: BUILD_VERSION,
+      buildNumber: BUILD_NUMBER,
+    };
+  }
+  async deviceInfo(): Promise<DeviceInfo> {
+    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+    return {
+      platform: info.platform,
+      brand: info.manufacturer ?? '',
+      model: info.model ?? '',
+      identifier: id.identifier ?? '',
+    };
+  }
+  async webViewUserAgent(): Promise<string> {
+    return globalThis.navigator?.userAgent ?? '';
+  }
+  async timeZoneName(): Promise<string> {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (!zone) throw new PlatformException('time zone unavailable');
+    return zone;
+  }
+}
+
+export class MemoryDevice implements DeviceService {
+  pkg: PackageInfo = {
+    appName: 'Parlacove',
+    packageName: 'com.parlacove.tarn',
+    version: '1.0.0',
+    buildNumber: '1',
+  };
+  device: DeviceInfo = {
+    platform: 'web',
+    brand: 'TestBrand',
+    model: 'TestModel',
+    identifier: 'test-device-id',
+  };
+  userAgent = 'Mozilla/5.0 (Test)';
+  zone: string | Error = 'Asia/Jakarta';
+  async packageInfo(): Promise<PackageInfo> {
+    return this.pkg;
+  }
+  async deviceInfo(): Promise<DeviceInfo> {
+    return this.device;
+  }
+  async webViewUserAgent(): Promise<string> {
+    return this.userAgent;
+  }
+  async timeZoneName(): Promise<string> {
+    if (this.zone instanceof Error) throw this.zone;
+    return this.zone;
+  }
+}
+
+export const deviceService = slot<DeviceService>(() => new CapacitorDevice());

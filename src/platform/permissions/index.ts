@@ -1,0 +1,84 @@
+import { slot } from '../slot';
+
+export type PermissionKind =
+  | 'camera'
+  | 'microphone'
+  | 'photos'
+  | 'storage'
+  | 'speech'
+  | 'notification'
+  | 'sms'
+  | 'mediaLibrary'
+  | 'reminders'
+  | 'ignoreBatteryOptimizations'
+  | 'accessMediaLocation'
+  | 'unknown';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionsService {
+  readonly platform: 'android' | 'ios' | 'web';
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+/** Browsers need no grant for files and saving; camera and microphone are asked through getUserMedia. */
+export class WebPermissions implements PermissionsService {
+  readonly platform = 'web' as const;
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'storage' || kind === 'photos') return 'granted';
+    const name =
+      kind === 'microphone'
+        ? 'microphone'
+        : kind === 'camera'
+          ? 'camera'
+          : kind === 'notification'
+            ? 'notifications'
+            : null;
+    if (!name || !navigator.permissions) return 'denied';
+    try {
+      const s = await navigator.permissions.query({ name: name as PermissionName });
+      return s.state === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'storage' || kind === 'photos') return 'granted';
+    if (kind === 'camera' || kind === 'microphone') {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia(
+          kind === 'camera' ? { video: true } : { audio: true },
+        );
+        for (const t of stream.getTracks()) t.stop();
+        return 'granted';
+      } catch {
+        return 'denied';
+      }
+    }
+    if (kind === 'notification' && 'Notification' in globalThis) {
+      return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+    }
+    return 'denied';
+  }
+  async openAppSettings(): Promise<void> {}
+}
+
+export class MemoryPermissions implements PermissionsService {
+  platform: 'android' | 'ios' | 'web' = 'android';
+  readonly statuses = new Map<PermissionKind, PermissionStatus>();
+  readonly requested: PermissionKind[] = [];
+  settingsOpened = 0;
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.statuses.get(kind) ?? 'granted';
+  }
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requested.push(kind);
+    return this.statuses.get(kind) ?? 'granted';
+  }
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+export const permissionsService = slot<PermissionsService>(() => new WebPermissions());

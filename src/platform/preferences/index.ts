@@ -1,0 +1,121 @@
+import { Preferences } from '@capacitor/preferences';
+import { slot } from '../slot';
+
+export type PrefValue = string | number | boolean;
+
+/** The raw preferences store of the host: typed values that survive restarts. */
+export interface PreferencesService {
+  loadAll(): Promise<Record<string, PrefValue>>;
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Values are kept as JSON so that a number or a boolean reads back with its type. */
+export class CapacitorPreferences implements PreferencesService {
+  async loadAll(): Promise<Record<string, PrefValue>> {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, PrefValue> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value == null) continue;
+      try {
+        const parsed: unknown = JSON.parse(value);
+        if (typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean') {
+          out[key] = parsed;
+        }
+      } catch {
+        out[key] = value; // written by something else as a bare text
+      }
+    }
+    return out;
+  }
+  async set(key: string, value: PrefValue): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+export class MemoryPreferences implements PreferencesService {
+  readonly data = new Map<string, PrefValue>();
+  loadCount = 0;
+  failNextLoad: Error | null = null;
+  constructor(initial: Record<string, PrefValue> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async loadAll(): Promise<Record<string, PrefValue>> {
+    this.loadCount++;
+    if (this.failNextLoad) {
+      const e = this.failNextLoad;
+      this.failNextLoad = null;
+      throw e;
+    }
+    return Object.fromEntries(this.data);
+  }
+  async set(key: string, value: PrefValue): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export const preferencesService = slot<PreferencesService>(() => new CapacitorPreferences());
+
+/**
+ * A loaded preferences store: reads are synchronous from memory, writes update memory at once and
+ * complete when the host has stored them.
+ */
+export class SharedPreferences {
+  private constructor(
+    private readonly values: Map<string, PrefValue>,
+    private readonly backend: PreferencesService,
+  ) {}
+
+  static async getInstance(
+    backend: PreferencesService = preferencesService.current,
+  ): Promise<SharedPreferences> {
+    const all = await backend.loadAll();
+    return new SharedPreferences(new Map(Object.entries(all)), backend);
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+  get(key: string): PrefValue | undefined {
+    return this.values.get(key);
+  }
+  getString(key: string): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : null;
+  }
+  getBool(key: string): boolean | null {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.put(key, value);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return this.put(key, Math.trunc(value));
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.put(key, value);
+  }
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.backend.remove(key);
+  }
+  private put(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.set(key, value);
+  }
+}

@@ -1,0 +1,82 @@
+import { Constant } from '../common/constant';
+import { GetStorageUtil } from '../common/get_storage_util';
+import { navigatorKey } from '../common/navigator_key';
+import { AccountManager } from '../common/user/user_manager';
+import { httpManager } from '../net/api';
+import { deviceService, MemoryDevice } from '../platform/device';
+import { filesService, MemoryFiles } from '../platform/files';
+import { galleryService, MemoryGallery } from '../platform/gallery';
+import { imClient, NoopImClient } from '../platform/im';
+import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
+import { MemoryPermissions, permissionsService } from '../platform/permissions';
+import { MemoryPreferences, preferencesService } from '../platform/preferences';
+import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
+import { MemoryShare, shareService } from '../platform/share';
+import { MemorySnapshot, snapshotService } from '../platform/snapshot';
+import { MemoryToastLayer, toastLayer } from '../platform/toast';
+import { Log } from '../utils/log_util';
+import { SpUtil } from '../utils/sp_util';
+import { StorageManager } from '../utils/storage_manager';
+
+export interface MemoryPlatform {
+  preferences: MemoryPreferences;
+  boxes: MemoryBoxes;
+  secure: MemorySecureStore;
+  files: MemoryFiles;
+  toast: MemoryToastLayer;
+  device: MemoryDevice;
+  share: MemoryShare;
+  gallery: MemoryGallery;
+  snapshot: MemorySnapshot;
+  permissions: MemoryPermissions;
+  im: NoopImClient;
+  /** Every log line written since the install. */
+  logLines: string[];
+}
+
+export let platform: MemoryPlatform;
+
+/** A fresh install: empty in-memory host services and freshly built singletons. */
+export function installMemoryPlatform(): MemoryPlatform {
+  platform = {
+    preferences: new MemoryPreferences(),
+    boxes: new MemoryBoxes(),
+    secure: new MemorySecureStore(),
+    files: new MemoryFiles(),
+    toast: new MemoryToastLayer(),
+    device: new MemoryDevice(),
+    share: new MemoryShare(),
+    gallery: new MemoryGallery(),
+    snapshot: new MemorySnapshot(),
+    permissions: new MemoryPermissions(),
+    im: new NoopImClient(),
+    logLines: [],
+  };
+  preferencesService.use(platform.preferences);
+  kvBoxService.use(platform.boxes);
+  secureStoreService.use(platform.secure);
+  filesService.use(platform.files);
+  toastLayer.use(platform.toast);
+  deviceService.use(platform.device);
+  shareService.use(platform.share);
+  galleryService.use(platform.gallery);
+  snapshotService.use(platform.snapshot);
+  permissionsService.use(platform.permissions);
+  imClient.use(platform.im);
+  const lines = platform.logLines;
+  Log.setSinks([(_level, line) => lines.push(line)]);
+  restartApp();
+  return platform;
+}
+
+/** Forgets everything held in memory, keeping what the host stored: the next run of the app. */
+export function restartApp(): void {
+  SpUtil.resetForTest();
+  AccountManager.resetForTest();
+  GetStorageUtil.resetForTest();
+  httpManager.resetForTest();
+  StorageManager.sharedPreferences = null;
+  navigatorKey.currentContext = null;
+  Constant.APIKEY = '';
+  Constant.region = '';
+}

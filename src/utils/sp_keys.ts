@@ -1,0 +1,58 @@
+/** Every key of the preferences store, the key-value boxes and the secure store. */
+
+export type PrefType = 'string' | 'int' | 'bool';
+
+export interface PrefKey<T extends PrefType = PrefType> {
+  readonly key: string;
+  readonly type: T;
+  /** What a read of an absent key gives. */
+  readonly def: T extends 'string' ? string : T extends 'int' ? number : boolean;
+}
+
+const str = (key: string): PrefKey<'string'> => ({ key, type: 'string', def: '' });
+const int = (key: string, def = 0): PrefKey<'int'> => ({ key, type: 'int', def });
+const bool = (key: string, def = false): PrefKey<'bool'> => ({ key, type: 'bool', def });
+
+export const PrefKeys = {
+  userId: str('user_id'),
+  userInfo: str('tarn_user_info'),
+  firstLaunchApp: str('firstLaunchApp'),
+  isFirstLogin: int('isFirstLogin', 1),
+  apiKey: str('API_KEY'),
+  region: str('region'),
+  isFirstAgreement: bool('isFirstAgreement'),
+  isFirstUpdateAgreement: bool('isFirstUpdateAgreement'),
+  showDefaultTab: str('showDefaultTab'),
+  kNeedLoadConversationList: bool('kNeedLoadConversationList'),
+  showStack: bool('showStack', true),
+  signDay: int('signDay'),
+  localeIndex: int('TarnLocaleIndex', 1),
+  kCachedImgUrl: str('kCachedImgUrl'),
+  kCachedSplashRoute: str('kCachedSplashRoute'),
+  kCachedSplashName: str('kCachedSplashName'),
+  pkIntro: bool('pkIntro'),
+  /** Only read to move a token kept by older installations into the secure store. */
+  legacyApiToken: str('api_token'),
+} as const;
+
+/** The cached IM token of one user. */
+export function rongTokenKey(userId: string): string {
+  return `rong_token${userId}`;
+}
+
+export const BoxKeys = {
+  androidId: 'androidId',
+  iosidfa: 'iosidfa',
+  agent: 'agent',
+  proxyIp: 'proxyIp',
+  hotTab: 'hotTab',
+} as const;
+
+export const BoxNames = {
+  translate: 'translate',
+  translateBox: 'translateBox',
+} as const;
+
+export const SecureKeys = {
+  apiToken: 'api_token',
+} as const;

@@ -1,0 +1,16 @@
+import { shareService } from '../platform/share';
+import { ObjectUtil } from './object_util';
+
+export class SystemShareUtil {
+  /** Opens the system share sheet, anchored at the given view (tablets place the popover there). */
+  static async onShare(
+    context: Element | null,
+    { sImagePaths, sText }: { sImagePaths?: string[]; sText?: string } = {},
+  ): Promise<void> {
+    const text = ObjectUtil.isNotEmpty(sText) ? (sText as string) : '';
+    const r = context?.getBoundingClientRect();
+    const anchor = r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
+    const files = sImagePaths && sImagePaths.length > 0 ? sImagePaths : undefined;
+    await shareService.current.share({ text, subject: '', files, anchor });
+  }
+}

@@ -1,0 +1,9 @@
+export enum TranslateState {
+  none = 'none',
+  active = 'active',
+  done = 'done',
+}
+
+export function translateStateText(state: TranslateState): string {
+  return `TranslateState.${state}`;
+}
