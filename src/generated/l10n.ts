@@ -29,7 +29,79 @@ export class S {
     return typeof m === 'function' ? m(...args) : m;
   }
 
+  get callWillEnd(): string {
+    return this.text('callWillEnd');
+  }
+
+  get confirm(): string {
+    return this.text('confirm');
+  }
+
+  get fillInfo(): string {
+    return this.text('fillInfo');
+  }
+
+  get hksUnlock70004(): string {
+    return this.text('hksUnlock70004');
+  }
+
+  get iknow(): string {
+    return this.text('iknow');
+  }
+
+  get languageLevel(): string {
+    return this.text('languageLevel');
+  }
+
+  get matchingMsg(): string {
+    return this.text('matchingMsg');
+  }
+
   get networkError(): string {
     return this.text('networkError');
+  }
+
+  get noPcVideo(): string {
+    return this.text('noPcVideo');
+  }
+
+  get openMicrophonePermission(): string {
+    return this.text('openMicrophonePermission');
+  }
+
+  get permissionTitleCameraMic(): string {
+    return this.text('permissionTitleCameraMic');
+  }
+
+  get sendFeedback(): string {
+    return this.text('sendFeedback');
+  }
+
+  get tabChat(): string {
+    return this.text('tabChat');
+  }
+
+  get tabHome(): string {
+    return this.text('tabHome');
+  }
+
+  get tabLive(): string {
+    return this.text('tabLive');
+  }
+
+  get tabMe(): string {
+    return this.text('tabMe');
+  }
+
+  get tabStudy(): string {
+    return this.text('tabStudy');
+  }
+
+  get testNow(): string {
+    return this.text('testNow');
+  }
+
+  get voiceLoadFailed(): string {
+    return this.text('voiceLoadFailed');
   }
 }
