@@ -128,11 +128,11 @@ export async function buildServer(
 
       const override = state.overrides.get(`${method} ${path}`) ?? state.overrides.get(`* ${path}`);
       if (override) {
-        if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
         if (override.times !== undefined && --override.times <= 0) {
           state.overrides.delete(`${method} ${path}`);
           state.overrides.delete(`* ${path}`);
         }
+        if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
         reply.status(override.status ?? 200);
         if (override.rawBody !== undefined) {
           return reply.type(override.contentType ?? 'text/plain').send(override.rawBody);

@@ -8,7 +8,7 @@ import { toastLayer } from '../platform/toast';
 import { Log } from '../utils/log_util';
 import { BoxKeys, PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
-import { TimeZoneUtil } from '../utils/time_zone_util';
+import { TIMEZONE_FAILED, TimeZoneUtil } from '../utils/time_zone_util';
 import { ToastUtil } from '../utils/toast_util';
 import { buildSignedQuery } from './common_params';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
@@ -106,7 +106,8 @@ export class HttpManager {
     if (!Constant.region) {
       const zone = await TimeZoneUtil.getLocalTimezone();
       Constant.region = zone;
-      void SpUtil.putString(PrefKeys.region.key, zone);
+      // A failed lookup is used for this run only; the next start tries again.
+      if (zone !== TIMEZONE_FAILED) void SpUtil.putString(PrefKeys.region.key, zone);
     }
     this.setUpAdapter();
     const { url } = await this.parameter(params, method, apiToken);

@@ -22,6 +22,7 @@ export function buildSignedQuery(
   method: string,
   apiToken: string,
   now = Date.now(),
+  nonce: string = uuidv1(),
 ): SignedQuery {
   const seed = String(now);
   if (!Constant.APIKEY) Constant.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
@@ -43,7 +44,7 @@ export function buildSignedQuery(
     android_id: Constant.androidId,
     gaid: Constant.gaid,
     adid: Constant.adid,
-    nonce: uuidv1(),
+    nonce,
     appChannel: Settings.appChannel,
     oaid: Constant.oAid,
   };

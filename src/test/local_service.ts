@@ -1,0 +1,37 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer, type ServiceState } from '../../server/app';
+import { openDb } from '../../server/db';
+import { loadEnv } from '../../server/settings';
+
+loadEnv();
+
+export interface TestService {
+  url: string;
+  state: ServiceState;
+  close(): Promise<void>;
+  hook(method: string, path: string, body?: unknown): Promise<{ code: number; data: unknown }>;
+}
+
+/** The local service in this process on a free port, with a throwaway database and the test hooks. */
+export async function startLocalService(): Promise<TestService> {
+  const db = openDb(':memory:');
+  const { app, state } = await buildServer({ db, test: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    url,
+    state,
+    async close() {
+      await app.close();
+      db.close();
+    },
+    async hook(method, path, body) {
+      const res = await fetch(url + path, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await res.json()) as { code: number; data: unknown };
+    },
+  };
+}
