@@ -7,6 +7,7 @@ import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { PlatformException } from '../platform/device';
 import { startLocalService, type TestService } from '../test/local_service';
+import { fakeRootContext } from '../test/fake_context';
 import { platform, restartApp } from '../test/memory_platform';
 import { SpUtil } from '../utils/sp_util';
 import { httpManager } from './api';
@@ -124,8 +125,8 @@ describe('transport failures become -111 with the "Network Error" text', () => {
 describe('the end of a session (code 10004)', () => {
   it('logs out locally, calls the listener, shows the message once and resets the stack', async () => {
     const token = await signIn();
-    const nav = { holder: vi.fn(), hasScreen: () => true, resetToMainFrame: vi.fn() };
-    navigatorKey.currentContext = nav;
+    const resetToMainFrame = vi.fn();
+    navigatorKey.currentContext = fakeRootContext({ hasScreen: true, resetToMainFrame });
     await override('/common/appConfig', { code: 10004, msg: 'Logged in elsewhere' });
     const listener = vi.fn();
     const r = await httpManager.netFetch('GET', '/common/appConfig?', { errorListener: listener });
@@ -135,7 +136,7 @@ describe('the end of a session (code 10004)', () => {
     expect(platform.secure.data.has('api_token')).toBe(false);
     expect(listener).toHaveBeenCalledExactlyOnceWith(null);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['Logged in elsewhere']);
-    expect(nav.resetToMainFrame).toHaveBeenCalledOnce();
+    expect(resetToMainFrame).toHaveBeenCalledOnce();
     // No server logout: the session already ended there.
     expect(logged().map((e) => e.path)).toEqual(['/common/appConfig']);
     expect(logged()[0].query.api_token).toBe('***');
@@ -143,15 +144,15 @@ describe('the end of a session (code 10004)', () => {
   });
 
   it('changes nothing while nobody is logged in', async () => {
-    const nav = { holder: vi.fn(), hasScreen: () => true, resetToMainFrame: vi.fn() };
-    navigatorKey.currentContext = nav;
+    const resetToMainFrame = vi.fn();
+    navigatorKey.currentContext = fakeRootContext({ hasScreen: true, resetToMainFrame });
     await override('/common/appConfig', { code: 10004, msg: 'expired' });
     const listener = vi.fn();
     const r = await httpManager.netFetch('GET', '/common/appConfig?', { errorListener: listener });
     expect(r.toJson()).toEqual({ code: 10004, msg: 'expired' });
     expect(listener).not.toHaveBeenCalled();
     expect(platform.toast.shown).toEqual([]);
-    expect(nav.resetToMainFrame).not.toHaveBeenCalled();
+    expect(resetToMainFrame).not.toHaveBeenCalled();
   });
 
   it('is what the service answers for an endpoint that needs a session', async () => {

@@ -1,6 +1,7 @@
 import { UserInfoBean } from '../../bean/user_info_bean';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
+import { fakeRootContext } from '../../test/fake_context';
 import { platform, restartApp } from '../../test/memory_platform';
 import { rongIMConnectBloc, unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { SpUtil } from '../../utils/sp_util';
@@ -39,7 +40,7 @@ describe('AccountManager', () => {
   });
 
   it('decodes the stored user once after a restart and then returns the same record', async () => {
-    account().setUserInfo(UserInfoBean.fromJson({ user_id: 5, user_name: 'Ana' }));
+    account().setUserInfo(UserInfoBean.fromJson({ user_id: '5', user_name: 'Ana' }));
     await Promise.resolve();
     restartApp();
     await SpUtil.getInstance();
@@ -61,14 +62,13 @@ describe('logout', () => {
   async function signedIn() {
     account().setApi_token('tok');
     account().setUser_id('5');
-    account().setUserInfo(UserInfoBean.fromJson({ user_id: 5 }));
+    account().setUserInfo(UserInfoBean.fromJson({ user_id: '5' }));
     await SpUtil.putString('rong_token5', 'im');
     const holder = { setUser: vi.fn() };
-    navigatorKey.currentContext = {
-      holder: <T>(name: string) => (name === 'UserNotifier' ? (holder as T) : undefined),
-      hasScreen: () => true,
-      resetToMainFrame: () => {},
-    };
+    class UserNotifierStub {
+      setUser = holder.setUser;
+    }
+    navigatorKey.currentContext = fakeRootContext({ entries: [{ name: 'UserNotifier', type: UserNotifierStub }] });
     return holder;
   }
 
