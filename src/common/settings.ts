@@ -14,9 +14,29 @@ export const Settings = {
     return env.VITE_H5_BASE_URL || origin();
   },
   appId: env.VITE_APP_ID ?? '1',
+  /** The service's contact e-mail address, shown in the account-deletion notice. */
+  contactEmail: (env.VITE_CONTACT_EMAIL as string | undefined) || 'support@parlacove.com',
   /** First request-signing constant (the "hash"). */
   signHashKey: env.VITE_SIGN_HASH_KEY ?? '',
   /** Second request-signing constant (the "sign"). */
   signKey: env.VITE_SIGN_KEY ?? '',
   appChannel: 'oppo',
+  /** The real-time audio/video service's application id. */
+  trtcAppId: Number(env.VITE_TRTC_APP_ID ?? 0),
+  /** Whether the Live tab shows where the server's review flag does not decide it (not on Android). */
+  notVersionCheck: (env.VITE_NOT_VERSION_CHECK ?? 'true') !== 'false',
+  /** Where the analytics SDK delivers its events; empty means the local service beside the API. */
+  get analyticsUrl(): string {
+    return env.VITE_ANALYTICS_URL || `${this.apiBaseUrl}/sa`;
+  },
+  /** Hosts whose https pages open inside the app (comma-separated); the app's own origin is always allowed. */
+  get webAllowHosts(): string[] {
+    return String(env.VITE_WEB_ALLOW_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter(Boolean);
+  },
+  androidAppId: (env.VITE_ANDROID_APP_ID as string | undefined) || 'com.parlacove.tarn',
+  appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || '0000000000',
+  appStoreUrl: (env.VITE_APP_STORE_URL as string | undefined) || 'https://apps.apple.com/app/parlacove',
 };
