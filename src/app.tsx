@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Constant } from './common/constant';
 import { TarnNetWork } from './net/tarn_api';
 
 /** The app frame; the screens arrive with the router. */
@@ -6,8 +7,9 @@ export function App() {
   const [config, setConfig] = useState<'loading' | 'ready' | 'failed'>('loading');
   useEffect(() => {
     let live = true;
-    void TarnNetWork.getAppConfigData().then((data) => {
-      if (live) setConfig(data ? 'ready' : 'failed');
+    void TarnNetWork.getAppStatus().then((appConfig) => {
+      Constant.appConfig = appConfig;
+      if (live) setConfig(appConfig.isFallback ? 'failed' : 'ready');
     });
     return () => {
       live = false;

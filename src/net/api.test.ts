@@ -253,7 +253,7 @@ describe('the developer proxy', () => {
     expect(r.code).toBe(200);
     expect(proxied).toHaveLength(1);
     expect(proxied[0]).toContain(`${service.url}/common/appConfig?`);
-    await TarnNetWork.getAppConfigData();
+    await TarnNetWork.getAppStatus();
     expect(proxied).toHaveLength(2);
   });
 });

@@ -77,6 +77,5 @@ export function restartApp(): void {
   httpManager.resetForTest();
   StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
-  Constant.APIKEY = '';
-  Constant.region = '';
+  Constant.resetForTest();
 }

@@ -1,9 +1,25 @@
+import { AppConfig } from '../../common/app_config';
+import { Constant } from '../../common/constant';
+import { Log } from '../../utils/log_util';
 import { httpManager } from '../api';
 
 export const AppApi = {
-  /** The server configuration's raw data object, or null when the request failed. */
-  async getAppConfigData(): Promise<Record<string, unknown> | null> {
+  /**
+   * The server configuration; on success it also becomes `Constant.appConfig`. A failed fetch, or a
+   * reply that does not parse, gives the last good configuration (the fall-back while none was ever
+   * fetched), so callers that store the result never lose a good one. No toast.
+   */
+  async getAppStatus(): Promise<AppConfig> {
     const r = await httpManager.netFetch('GET', '/common/appConfig?');
-    return r.isOk && r.data && typeof r.data === 'object' ? (r.data as Record<string, unknown>) : null;
+    if (r.isOk) {
+      try {
+        const config = AppConfig.fromJson(r.data);
+        Constant.appConfig = config;
+        return config;
+      } catch (e) {
+        Log.w('configuration reply refused', e);
+      }
+    }
+    return Constant.appConfig.isFallback ? AppConfig.fallback() : Constant.appConfig;
   },
 };

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { Constant } from '../../common/constant';
+import { startLocalService, type TestService } from '../../test/local_service';
+import { platform } from '../../test/memory_platform';
+import { SpUtil } from '../../utils/sp_util';
+import { httpManager } from '../api';
+import { TarnNetWork } from '.';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await startLocalService();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_API_BASE_URL', service.url);
+  httpManager.resetForTest();
+  await service.hook('POST', '/__test/reset', {});
+  await SpUtil.getInstance();
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+const override = (reply: Record<string, unknown>) =>
+  service.hook('POST', '/__test/override', { path: '/common/appConfig', times: 1, ...reply });
+
+/** What a caller that stores the result does. */
+async function fetchAndStore() {
+  Constant.appConfig = await TarnNetWork.getAppStatus();
+  return Constant.appConfig;
+}
+
+describe('TarnNetWork.getAppStatus', () => {
+  it('stores the parsed configuration on success', async () => {
+    const c = await TarnNetWork.getAppStatus();
+    expect(Constant.appConfig).toBe(c);
+    expect([c.isFallback, c.region, c.prefix]).toEqual([false, 'Indonesia', '/cos/']);
+  });
+
+  it.each([
+    ['an error code', { code: 500, msg: 'down' }],
+    ['a transport failure', { status: 502, rawBody: '<html>bad gateway</html>' }],
+    ['a wrong-typed value', { code: 200, data: { app_status: 'one' } }],
+    ['a data value that is not an object', { code: 200, data: [1, 2] }],
+  ])('gives the fall-back after %s while nothing was ever fetched', async (_what, reply) => {
+    await override(reply);
+    const c = await fetchAndStore();
+    expect(c.isFallback).toBe(true);
+    expect([c.app_status, c.language_max, c.enable_sms_ver, c.homeABTest]).toEqual([1, 3, true, 'B']);
+    expect(platform.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    ['an error code', { code: 500, msg: 'down' }],
+    ['a transport failure', { status: 502, rawBody: '<html>bad gateway</html>' }],
+    ['a wrong-typed value', { code: 200, data: { prefix: 7 } }],
+  ])('keeps the last good configuration after %s', async (_what, reply) => {
+    const good = await fetchAndStore();
+    await override(reply);
+    const after = await fetchAndStore();
+    expect(after).toBe(good);
+    expect(after.prefix).toBe('/cos/');
+  });
+
+  it('lets the last completion win when a newer good reply arrives', async () => {
+    await fetchAndStore();
+    await override({ code: 200, data: { region: '中国', homeABTest: 'A' } });
+    const c = await fetchAndStore();
+    expect([c.region, c.homeABTest, c.prefix]).toEqual(['中国', 'A', null]);
+  });
+});
