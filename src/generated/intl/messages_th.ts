@@ -1,0 +1,3 @@
+import type { MessageTable } from './message_lookup';
+
+export const messages: MessageTable = {};
