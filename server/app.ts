@@ -7,6 +7,7 @@ import { Clock } from './clock';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
 import { features } from './features';
+import { registerAnalyticsCollector } from './features/analytics';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
 import { checkSignature } from './signing';
@@ -182,6 +183,7 @@ export async function buildServer(
     post: (path, handler, o = {}) => void app.post(path, handle('POST', path, handler, o)),
   };
   for (const f of features) f.routes?.(api);
+  registerAnalyticsCollector(app, state);
 
   if (options.test) registerTestHooks(app, state);
 

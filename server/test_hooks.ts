@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceState } from './app';
 import { resetDb } from './db';
 import { ok } from './envelope';
+import { analyticsRecords } from './features/analytics';
 import { startSession } from './sessions';
 
 export interface ReplyOverride {
@@ -32,6 +33,9 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
     const all = state.log.list();
     return ok(path ? all.filter((e) => e.path === path) : all);
   });
+
+  /** What the analytics SDK delivered and what the two identity syncs stored. */
+  app.get('/__test/analytics', async () => ok(analyticsRecords(state.db)));
 
   app.delete('/__test/requests', async () => {
     state.log.clear();

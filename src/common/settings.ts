@@ -25,10 +25,6 @@ export const Settings = {
   trtcAppId: Number(env.VITE_TRTC_APP_ID ?? 0),
   /** Whether the Live tab shows where the server's review flag does not decide it (not on Android). */
   notVersionCheck: (env.VITE_NOT_VERSION_CHECK ?? 'true') !== 'false',
-  /** Where the analytics SDK delivers its events; empty means the local service beside the API. */
-  get analyticsUrl(): string {
-    return env.VITE_ANALYTICS_URL || `${this.apiBaseUrl}/sa`;
-  },
   /** Hosts whose https pages open inside the app (comma-separated); the app's own origin is always allowed. */
   get webAllowHosts(): string[] {
     return String(env.VITE_WEB_ALLOW_HOSTS ?? '')

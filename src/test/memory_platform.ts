@@ -3,6 +3,7 @@ import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { httpManager } from '../net/api';
+import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
@@ -29,6 +30,7 @@ export interface MemoryPlatform {
   gallery: MemoryGallery;
   snapshot: MemorySnapshot;
   permissions: MemoryPermissions;
+  analytics: MemoryAnalytics;
   im: NoopImClient;
   /** Every log line written since the install. */
   logLines: string[];
@@ -49,6 +51,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     gallery: new MemoryGallery(),
     snapshot: new MemorySnapshot(),
     permissions: new MemoryPermissions(),
+    analytics: new MemoryAnalytics(),
     im: new NoopImClient(),
     logLines: [],
   };
@@ -62,6 +65,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   galleryService.use(platform.gallery);
   snapshotService.use(platform.snapshot);
   permissionsService.use(platform.permissions);
+  analyticsChannel.use(platform.analytics);
   imClient.use(platform.im);
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
