@@ -1,21 +1,76 @@
+import { Locale } from './intl/locale';
+import { canonicalizedLocale, catalogue } from './intl/message_catalogue';
 import type { Message, MessageArg, MessageArgs, MessageKey } from './intl/message_lookup';
+import { initializeMessages } from './intl/messages_all';
 import { messages as en } from './intl/messages_en';
 import { MessageMembers } from './l10n_members';
 
-/** Localised texts of the current display language, falling back to English. */
-export class S extends MessageMembers {
-  private static instance = new S();
+/** Joins `S` to the app frame: which display languages exist, and how one is loaded. */
+export class AppLocalizationDelegate {
+  /** By language only: "en", "id", "th", "zh". */
+  readonly supportedLocales: readonly Locale[] = ['en', 'id', 'th', 'zh'].map((code) => new Locale(code));
 
+  /** Whether the locale's language (retired codes read as their replacements, "in" as "id") is supported. */
+  isSupported(locale: Locale): boolean {
+    return this.supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+  }
+
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  /** A rebuilt app frame never loads the texts again by itself. */
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/**
+ * The localised texts: one getter per message key, one method per key with arguments. Every member asks
+ * the catalogue for its key in the current display language and passes the English text as the default,
+ * shown when that language's table lacks the key. Instances hold no state, so every instance answers
+ * alike; the language is the one of the last completed `S.load`.
+ */
+export class S extends MessageMembers {
+  static readonly delegate = new AppLocalizationDelegate();
+  private static loaded: S | undefined;
+  // Answers with the English defaults until the first load completes.
+  private static readonly initial = new S();
+
+  /** The instance of the last completed load (English before the first one). */
   static get current(): S {
-    return S.instance;
+    return S.loaded ?? S.initial;
   }
 
   static of(_context?: unknown): S {
-    return S.instance;
+    return S.current;
+  }
+
+  /** The instance of the last completed load, or undefined before the first one. */
+  static maybeOf(_context?: unknown): S | undefined {
+    return S.loaded;
+  }
+
+  /** Makes the locale the display language: installs its table and replaces `S.current`. */
+  static async load(locale: Locale): Promise<S> {
+    const name = locale.countryCode === '' ? locale.languageCode : locale.toString();
+    const localeName = canonicalizedLocale(name);
+    // A locale without a table still becomes the default locale: its texts are the English defaults.
+    await initializeMessages(localeName);
+    catalogue.defaultLocale = localeName;
+    const instance = new S();
+    S.loaded = instance;
+    return instance;
   }
 
   protected message<K extends MessageKey>(key: K, ...args: MessageArgs<K>): string {
     const english: Message = en[key];
-    return typeof english === 'function' ? english(...(args as MessageArg[])) : english;
+    const defaultText = typeof english === 'function' ? english(...(args as MessageArg[])) : english;
+    return catalogue.lookupMessage(defaultText, key, args as MessageArg[]);
   }
+}
+
+/** Loads the display language of a locale string such as "id-CN", "en", "th-CN" or "zh-CN". */
+export function loadLocaleString(localeString: string): Promise<S> {
+  return S.load(Locale.parse(localeString));
 }
