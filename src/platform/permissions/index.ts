@@ -1,4 +1,5 @@
-import { slot } from '../slot';
+import { isNativeHost, slot } from '../slot';
+import { CapacitorPermissions } from './capacitor_permissions';
 
 export type PermissionKind =
   | 'camera'
@@ -22,13 +23,16 @@ export interface PermissionsService {
   openAppSettings(): Promise<void>;
 }
 
-/** Browsers need no grant for files and saving; camera and microphone are asked through getUserMedia. */
+/**
+ * Browsers need no grant for files and saving; camera and microphone (speech too: it is the microphone)
+ * are asked through getUserMedia. A permission the browser blocked is never asked again.
+ */
 export class WebPermissions implements PermissionsService {
   readonly platform = 'web' as const;
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'storage' || kind === 'photos') return 'granted';
     const name =
-      kind === 'microphone'
+      kind === 'microphone' || kind === 'speech'
         ? 'microphone'
         : kind === 'camera'
           ? 'camera'
@@ -38,14 +42,14 @@ export class WebPermissions implements PermissionsService {
     if (!name || !navigator.permissions) return 'denied';
     try {
       const s = await navigator.permissions.query({ name: name as PermissionName });
-      return s.state === 'granted' ? 'granted' : 'denied';
+      return s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'permanentlyDenied' : 'denied';
     } catch {
       return 'denied';
     }
   }
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     if (kind === 'storage' || kind === 'photos') return 'granted';
-    if (kind === 'camera' || kind === 'microphone') {
+    if (kind === 'camera' || kind === 'microphone' || kind === 'speech') {
       try {
         const stream = await navigator.mediaDevices.getUserMedia(
           kind === 'camera' ? { video: true } : { audio: true },
@@ -81,4 +85,6 @@ export class MemoryPermissions implements PermissionsService {
   }
 }
 
-export const permissionsService = slot<PermissionsService>(() => new WebPermissions());
+export const permissionsService = slot<PermissionsService>(() =>
+  isNativeHost() ? new CapacitorPermissions(new WebPermissions()) : new WebPermissions(),
+);
