@@ -6,7 +6,11 @@ export default defineConfig({
   server: {
     port: 5173,
     // The dev server forwards the API to the local service.
-    proxy: { '^/(?!src/|@|node_modules/|assets/).*\\?': 'http://127.0.0.1:8787' },
+    proxy: {
+      '^/(?!src/|@|node_modules/|assets/).*\\?': 'http://127.0.0.1:8787',
+      // Uploaded objects live at the local service under the configuration's upload prefix.
+      '^/cos/': 'http://127.0.0.1:8787',
+    },
   },
   build: { outDir: 'dist', sourcemap: true },
   test: {

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { type Api, COMMON_KEYS, type Handler, type RequestContext, type RouteOptions } from './api_context';
 import { Clock } from './clock';
+import { registerCosStore } from './cos_store';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
 import { features } from './features';
@@ -21,6 +22,8 @@ export interface ServerOptions {
   /** Folder of the built app to serve. */
   staticDir?: string;
   logger?: boolean;
+  /** Folder of uploaded objects; by default .data/cos, and a temporary folder in test mode. */
+  cosDir?: string;
 }
 
 export interface ServiceState {
@@ -184,6 +187,10 @@ export async function buildServer(
   };
   for (const f of features) f.routes?.(api);
   registerAnalyticsCollector(app, state);
+
+  await registerCosStore(app, {
+    dir: options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
+  });
 
   if (options.test) registerTestHooks(app, state);
 

@@ -4,18 +4,31 @@ import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { httpManager } from '../net/api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
+import {
+  audioModule,
+  audioPlayer,
+  audioRecorder,
+  MemoryAudioPlayer,
+  MemoryAudioRecorder,
+  WebAudioModule,
+} from '../platform/audio';
+import { cosService, MemoryCos } from '../platform/cos';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
 import { imClient, NoopImClient } from '../platform/im';
+import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
+import { MemoryMediaPicker, mediaPicker } from '../platform/media';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
 import { MemorySnapshot, snapshotService } from '../platform/snapshot';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
+import { AudioUtil } from '../utils/audio_util';
 import { Log } from '../utils/log_util';
+import { MediaUtil } from '../utils/media_util';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 
@@ -32,6 +45,13 @@ export interface MemoryPlatform {
   permissions: MemoryPermissions;
   analytics: MemoryAnalytics;
   im: NoopImClient;
+  cos: MemoryCos;
+  imageCodec: MemoryImageCodec;
+  mediaPicker: MemoryMediaPicker;
+  audioRecorder: MemoryAudioRecorder;
+  audioPlayer: MemoryAudioPlayer;
+  /** The web pages' audio module, over a recorder and a player of its own. */
+  audioModule: WebAudioModule;
   /** Every log line written since the install. */
   logLines: string[];
 }
@@ -53,6 +73,12 @@ export function installMemoryPlatform(): MemoryPlatform {
     permissions: new MemoryPermissions(),
     analytics: new MemoryAnalytics(),
     im: new NoopImClient(),
+    cos: new MemoryCos(),
+    imageCodec: new MemoryImageCodec(),
+    mediaPicker: new MemoryMediaPicker(),
+    audioRecorder: new MemoryAudioRecorder(),
+    audioPlayer: new MemoryAudioPlayer(),
+    audioModule: new WebAudioModule(new MemoryAudioRecorder(), new MemoryAudioPlayer()),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -67,6 +93,12 @@ export function installMemoryPlatform(): MemoryPlatform {
   permissionsService.use(platform.permissions);
   analyticsChannel.use(platform.analytics);
   imClient.use(platform.im);
+  cosService.use(platform.cos);
+  imageCodec.use(platform.imageCodec);
+  mediaPicker.use(platform.mediaPicker);
+  audioRecorder.use(platform.audioRecorder);
+  audioPlayer.use(platform.audioPlayer);
+  audioModule.use(platform.audioModule);
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
   restartApp();
@@ -81,5 +113,7 @@ export function restartApp(): void {
   httpManager.resetForTest();
   StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
+  MediaUtil.resetForTest();
+  AudioUtil.resetForTest();
   Constant.resetForTest();
 }

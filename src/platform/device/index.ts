@@ -15,6 +15,8 @@ export interface DeviceInfo {
   model: string;
   /** A stable identifier of this installation on this device. */
   identifier: string;
+  /** The Android SDK level; absent elsewhere. */
+  androidSdk?: number;
 }
 
 /** Thrown by `timeZoneName` when the host's time-zone service fails. */
@@ -52,6 +54,7 @@ export class CapacitorDevice implements DeviceService {
       brand: info.manufacturer ?? '',
       model: info.model ?? '',
       identifier: id.identifier ?? '',
+      androidSdk: info.androidSDKVersion,
     };
   }
   async webViewUserAgent(): Promise<string> {

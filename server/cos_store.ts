@@ -1,0 +1,185 @@
+import { createHash, createHmac } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Where objects are served and uploaded: the configuration's upload `prefix` + key. */
+export const COS_MOUNT = '/cos';
+
+export interface CosStoreOptions {
+  /** Folder of the objects; a fresh temporary one (removed on close) when absent. */
+  dir?: string;
+  secretId?: string;
+  secretKey?: string;
+  /** Seconds since the epoch; signatures are checked against it. */
+  nowSeconds?: () => number;
+}
+
+const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*$/;
+
+/** True for a key the store accepts: plain path segments, none of them "." or "..". */
+export function isValidKey(key: string): boolean {
+  return KEY.test(key) && key.split('/').every((s) => s !== '.' && s !== '..');
+}
+
+function cosEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+const hmacHex = (key: string, text: string) => createHmac('sha1', key).update(text).digest('hex');
+
+export type CosCheck = { ok: true } | { ok: false; code: string; message: string };
+
+/** Recomputes a request's q-sign signature from the headers and query it names. */
+export function checkCosAuthorization(
+  authorization: string | undefined,
+  request: { method: string; pathname: string; headers: Record<string, string | undefined> },
+  secret: { secretId: string; secretKey: string },
+  nowSeconds: number,
+): CosCheck {
+  if (!authorization) return { ok: false, code: 'AccessDenied', message: 'Authorization missing' };
+  const fields = new Map(
+    authorization.split('&').map((part) => {
+      const at = part.indexOf('=');
+      return [part.slice(0, at), part.slice(at + 1)] as const;
+    }),
+  );
+  if (fields.get('q-sign-algorithm') !== 'sha1' || fields.get('q-ak') !== secret.secretId) {
+    return { ok: false, code: 'InvalidAccessKeyId', message: 'unknown access key' };
+  }
+  const keyTime = fields.get('q-key-time') ?? '';
+  const [start, end] = keyTime.split(';').map(Number);
+  if (!(start <= nowSeconds + 60 && nowSeconds <= end) || fields.get('q-sign-time') !== keyTime) {
+    return { ok: false, code: 'RequestTimeTooSkewed', message: 'signature outside its time' };
+  }
+  if (fields.get('q-url-param-list')) {
+    return { ok: false, code: 'SignatureDoesNotMatch', message: 'unexpected query parameters' };
+  }
+  const names = (fields.get('q-header-list') ?? '').split(';').filter(Boolean);
+  const headers = names
+    .map((n) => {
+      const value = request.headers[decodeURIComponent(n)];
+      return `${n}=${cosEncode(value ?? '')}`;
+    })
+    .join('&');
+  const httpString = `${request.method.toLowerCase()}\n${request.pathname}\n\n${headers}\n`;
+  const stringToSign = `sha1\n${keyTime}\n${createHash('sha1').update(httpString).digest('hex')}\n`;
+  const expected = hmacHex(hmacHex(secret.secretKey, keyTime), stringToSign);
+  if (expected !== fields.get('q-signature')) {
+    return { ok: false, code: 'SignatureDoesNotMatch', message: 'signature does not match' };
+  }
+  return { ok: true };
+}
+
+function errorXml(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply
+    .status(status)
+    .type('application/xml')
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+    );
+}
+
+/** Parses "bytes=a-b", "bytes=a-" and "bytes=-n" against a length; null when unsatisfiable. */
+export function parseRange(header: string, length: number): { start: number; end: number } | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, length - Number(m[2]));
+    end = length - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
+  }
+  return start <= end && start < length ? { start, end } : null;
+}
+
+/**
+ * The local stand-in of the object storage: signed PUT Object under COS_MOUNT + "/" + key, and the
+ * stored objects served back at the same address (with byte ranges, which media players ask for).
+ */
+export async function registerCosStore(app: FastifyInstance, options: CosStoreOptions): Promise<void> {
+  const secret = {
+    secretId: options.secretId ?? process.env.VITE_COS_SECRET_ID ?? '',
+    secretKey: options.secretKey ?? process.env.VITE_COS_SECRET_KEY ?? '',
+  };
+  const now = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
+  let root = options.dir ? resolve(options.dir) : null;
+  const temporary = !root;
+  const folder = (): string => {
+    root ??= mkdtempSync(join(tmpdir(), 'tarn-cos-'));
+    return root;
+  };
+  const objectPath = (key: string) => join(folder(), 'objects', ...key.split('/'));
+  const typePath = (key: string) => join(folder(), 'types', ...key.split('/'));
+  const inside = (path: string) => path.startsWith(folder() + sep);
+
+  app.addHook('onClose', async () => {
+    if (temporary && root) rmSync(root, { recursive: true, force: true });
+  });
+
+  await app.register(async (scope) => {
+    // Objects arrive as raw bytes of any type.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+    scope.put(`${COS_MOUNT}/*`, async (req, reply) => {
+      const key = (req.params as { '*': string })['*'];
+      if (!isValidKey(key)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
+      const check = checkCosAuthorization(
+        req.headers.authorization,
+        {
+          method: 'put',
+          pathname: `/${key}`,
+          headers: req.headers as Record<string, string | undefined>,
+        },
+        secret,
+        now(),
+      );
+      if (!check.ok) return errorXml(reply, 403, check.code, check.message);
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const file = objectPath(key);
+      if (!inside(file)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, body);
+      mkdirSync(dirname(typePath(key)), { recursive: true });
+      writeFileSync(typePath(key), req.headers['content-type'] ?? 'application/octet-stream');
+      const etag = `"${createHash('md5').update(body).digest('hex')}"`;
+      return reply.status(200).header('etag', etag).send('');
+    });
+
+    scope.get(`${COS_MOUNT}/*`, async (req, reply) => {
+      const key = (req.params as { '*': string })['*'];
+      const file = isValidKey(key) ? objectPath(key) : '';
+      let size: number;
+      try {
+        if (!file || !inside(file)) throw new Error('bad key');
+        size = statSync(file).size;
+      } catch {
+        return errorXml(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+      }
+      let type = 'application/octet-stream';
+      try {
+        type = readFileSync(typePath(key), 'utf8');
+      } catch {
+        // an object without its type record is served as bytes
+      }
+      const bytes = readFileSync(file);
+      reply.header('accept-ranges', 'bytes').type(type);
+      const rangeHeader = req.headers.range;
+      if (!rangeHeader) return reply.status(200).send(bytes);
+      const range = parseRange(rangeHeader, size);
+      if (!range) return reply.status(416).header('content-range', `bytes */${size}`).send('');
+      return reply
+        .status(206)
+        .header('content-range', `bytes ${range.start}-${range.end}/${size}`)
+        .send(bytes.subarray(range.start, range.end + 1));
+    });
+  });
+}

@@ -1,0 +1,56 @@
+import { isNativeHost, slot } from '../slot';
+import { CapacitorMediaPicker } from './capacitor_media_picker';
+import { WebMediaPicker } from './web_media_picker';
+
+/** One picture or video the user chose or took, as bytes with the type the host reports. */
+export interface PickedMedia {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+export type CameraFacing = 'front' | 'rear';
+
+/** The host's gallery pickers and camera. */
+export interface MediaPickerService {
+  /** The gallery picker for images and videos; empty when the user leaves without choosing. */
+  pickAssets(options: { maxAssets: number }): Promise<PickedMedia[]>;
+  /** The image library picker; empty, or a failure, when the user cancels. */
+  pickImages(options: { limit: number }): Promise<PickedMedia[]>;
+  /** One photo from the camera; null when the user cancels. */
+  takePhoto(options: { camera: CameraFacing }): Promise<PickedMedia | null>;
+  /** One video from the camera, ended at `maxDurationMs` at the latest; null when the user cancels. */
+  recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null>;
+}
+
+/** Stand-in for tests: each operation answers the next queued reply (nothing chosen when none). */
+export class MemoryMediaPicker implements MediaPickerService {
+  readonly calls: { op: string; options: unknown }[] = [];
+  readonly assets: PickedMedia[][] = [];
+  readonly images: (PickedMedia[] | Error)[] = [];
+  readonly photos: (PickedMedia | null)[] = [];
+  readonly videos: (PickedMedia | null)[] = [];
+
+  async pickAssets(options: { maxAssets: number }): Promise<PickedMedia[]> {
+    this.calls.push({ op: 'pickAssets', options });
+    return (this.assets.shift() ?? []).slice(0, options.maxAssets);
+  }
+  async pickImages(options: { limit: number }): Promise<PickedMedia[]> {
+    this.calls.push({ op: 'pickImages', options });
+    const next = this.images.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  }
+  async takePhoto(options: { camera: CameraFacing }): Promise<PickedMedia | null> {
+    this.calls.push({ op: 'takePhoto', options });
+    return this.photos.shift() ?? null;
+  }
+  async recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null> {
+    this.calls.push({ op: 'recordVideo', options });
+    return this.videos.shift() ?? null;
+  }
+}
+
+export const mediaPicker = slot<MediaPickerService>(() =>
+  isNativeHost() ? new CapacitorMediaPicker() : new WebMediaPicker(),
+);
