@@ -3,6 +3,8 @@ import type { ServiceState } from './app';
 import { resetDb } from './db';
 import { ok } from './envelope';
 import { analyticsRecords } from './features/analytics';
+import { type LimitRule, setLimitRule } from './features/limit';
+import { latestSmsCode } from './features/sms_codes';
 import { startSession } from './sessions';
 
 export interface ReplyOverride {
@@ -69,5 +71,23 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
     if (typeof advanceMs === 'number') state.clock.advance(advanceMs);
     if (at !== undefined) state.clock.set(at);
     return ok({ now: state.clock.now() });
+  });
+
+  /** The SMS code last sent to a phone number. */
+  app.get('/__test/sms', async (req) => {
+    const { phone = '' } = req.query as { phone?: string };
+    const sent = latestSmsCode(state.db, phone);
+    return sent ? ok(sent) : { code: 404, msg: 'no code was sent to this number' };
+  });
+
+  /** Sets the precondition routes and/or the pop-up of one user for one action ("*": every action). */
+  app.post('/__test/limits', async (req) => {
+    const {
+      userId = 10001,
+      source = '*',
+      ...rule
+    } = (req.body ?? {}) as { userId?: number; source?: string } & LimitRule;
+    setLimitRule(state.db, userId, source, rule);
+    return ok();
   });
 }

@@ -1,7 +1,25 @@
 import type { Feature } from '../api_context';
 import { analyticsFeature } from './analytics';
+import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { friendFeature } from './friend';
+import { imFeature } from './im';
+import { limitFeature } from './limit';
+import { loginFeature } from './login';
+import { mineFeature } from './mine';
+import { pushSettingsFeature } from './push_settings';
 import { userFeature } from './user';
 
 /** Every feature of the service: its tables, its demo data and its endpoints. */
-export const features: Feature[] = [commonFeature, userFeature, analyticsFeature];
+export const features: Feature[] = [
+  commonFeature,
+  userFeature,
+  loginFeature,
+  limitFeature,
+  mineFeature,
+  pushSettingsFeature,
+  coinsFeature,
+  imFeature,
+  friendFeature,
+  analyticsFeature,
+];

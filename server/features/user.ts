@@ -1,14 +1,363 @@
 import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { ok } from '../envelope';
 import { endSession } from '../sessions';
+import {
+  ACCOUNT_SCHEMA,
+  hobbiesOf,
+  LANGUAGES,
+  languageNames,
+  patchProfile,
+  photosOf,
+  userRecord,
+} from './account_store';
+import { bad, optBool, optInt, optText, reqInt, requireUser } from './param_util';
+
+const HOBBIES: [type: number, names: string[]][] = [
+  [1, ['Outgoing', 'Calm', 'Humorous', 'Curious', 'Patient', 'Creative', 'Honest', 'Optimistic']],
+  [
+    2,
+    [
+      'Travel',
+      'Music',
+      'Cooking',
+      'Movies',
+      'Reading',
+      'Sports',
+      'Photography',
+      'Gaming',
+      'Dancing',
+      'Calligraphy',
+    ],
+  ],
+];
+
+const DEMO_PROFILES: Record<number, Record<string, unknown>> = {
+  10001: { birthday: '1998-04-12', mastered_lang: 'id,en', learn_lang: 'zh', area: 'Jakarta', integral: 120 },
+  10002: { birthday: '1995-09-30', mastered_lang: 'id', learn_lang: 'zh', area: 'Bandung', integral: 40 },
+  10003: { birthday: '1993-01-05', mastered_lang: 'th', learn_lang: 'zh', area: 'Bangkok', integral: 0 },
+  10004: { birthday: '1999-12-24', mastered_lang: 'zh', learn_lang: 'en', area: 'Shanghai', integral: 300 },
+};
+
+export const MAX_PHOTOS = 9;
+export const MAX_TAGS = 5;
+const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
+const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?$/;
+
+/** "yyyy-MM-dd" of a birthday text the app sends ("1990-05-01 00:00:00.000"); refuses impossible dates. */
+export function birthdayDate(text: string, now: number): string {
+  const m = DATE.exec(text.trim());
+  if (!m) bad('invalid birthday');
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || y < 1900 || date.getTime() > now) {
+    bad('invalid birthday');
+  }
+  return `${m[1]}-${m[2]}-${m[3]}`;
+}
+
+function intIn(v: unknown, key: string, min: number, max: number): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) bad(`"${key}" is out of range`);
+  return v;
+}
+
+function socialInfo(v: unknown, key: string): Record<string, unknown> | null {
+  if (v === null) return null;
+  if (!v || typeof v !== 'object' || Array.isArray(v)) bad(`"${key}" must be a map`);
+  const m = v as Record<string, unknown>;
+  const type = intIn(m.type, `${key}.type`, 0, 99);
+  const value = optText(m, 'value', 100);
+  return { type, value };
+}
+
+/** The profile fields the personal data page edits one at a time, checked. */
+function attrPatch(data: unknown): Record<string, unknown> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) bad('"data" must be a map');
+  const d = data as Record<string, unknown>;
+  const patch: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(d)) {
+    switch (k) {
+      case 'height':
+        patch.height = intIn(v, k, 100, 250);
+        break;
+      case 'voiceIntroduction':
+        patch.voiceIntroduction = optText(d, k, 500);
+        break;
+      case 'purpose':
+        patch.purpose = intIn(v, k, 0, 4);
+        break;
+      case 'attractivePart':
+        patch.attractivePart = intIn(v, k, 0, 7);
+        break;
+      case 'canDate':
+        patch.canDate = optBool(d, k);
+        break;
+      case 'emotionStatus':
+        patch.emotionStatus = intIn(v, k, 0, 2);
+        break;
+      case 'socialAccount':
+      case 'contactInfo':
+        patch[k] = socialInfo(v, k);
+        break;
+      default:
+        bad(`"${k}" cannot be edited`);
+    }
+  }
+  if (Object.keys(patch).length === 0) bad('nothing to save');
+  return patch;
+}
+
+function languageKeys(text: string | null, key: string, max: number): string {
+  const keys = (text ?? '').split(',').filter((k) => k !== '');
+  if (keys.length === 0) bad(`"${key}" is required`);
+  if (keys.length > max) bad(`Choose at most ${max} languages`);
+  for (const k of keys) if (!LANGUAGES.some((l) => l.key === k)) bad(`unknown language "${k}"`);
+  return [...new Set(keys)].join(',');
+}
+
+/** 0 (the home feed's card) asks for interests. */
+function tagType(p: Record<string, unknown>): number {
+  const t = reqInt(p, 'hobby_type');
+  if (t === 0) return 2;
+  if (t !== 1 && t !== 2) bad('unknown tag kind');
+  return t;
+}
+
+function tagIds(list: unknown, key: string): string[] {
+  if (list == null) return [];
+  if (!Array.isArray(list)) bad(`"${key}" must be a list`);
+  return list.map((h) => {
+    const id = h && typeof h === 'object' ? (h as Record<string, unknown>).id : undefined;
+    if (typeof id !== 'string') bad(`"${key}" holds a tag without id`);
+    return id;
+  });
+}
+
+function hobbyLists(db: Db, userId: number, type: number) {
+  const chosen = hobbiesOf(db, userId, type);
+  const all = (
+    db
+      .prepare('SELECT id, hobby, sort AS hobbySort FROM hobbies WHERE hobby_type = ? ORDER BY sort')
+      .all(type) as {
+      id: string;
+      hobby: string;
+      hobbySort: number;
+    }[]
+  )
+    .filter((h) => !chosen.some((c) => c.id === h.id))
+    .map((h) => ({ ...h, recordId: null }));
+  return { chosen, all };
+}
+
+function seed(db: Db): void {
+  const addHobby = db.prepare(
+    'INSERT OR IGNORE INTO hobbies (id, hobby, hobby_type, sort) VALUES (?, ?, ?, ?)',
+  );
+  for (const [type, names] of HOBBIES) {
+    names.forEach((n, i) => {
+      addHobby.run(`h${type}-${i + 1}`, n, type, i + 1);
+    });
+  }
+  for (const [id, profile] of Object.entries(DEMO_PROFILES)) {
+    patchProfile(db, Number(id), {
+      ...profile,
+      logins: 1,
+      init_tips: 1,
+      test_level: 2,
+      testType: 'hsk',
+      hskGradingStageDone: true,
+      selfIntroduction: 'Happy to swap languages and talk about food and travel.',
+    });
+  }
+  const pick = db.prepare(
+    'INSERT OR IGNORE INTO user_hobbies (user_id, hobby_id, record_id) VALUES (?, ?, ?)',
+  );
+  pick.run(10001, 'h2-1', 'r10001-1');
+  pick.run(10001, 'h1-3', 'r10001-2');
+  const follow = db.prepare(
+    'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+  );
+  const view = db.prepare(
+    'INSERT OR IGNORE INTO profile_views (viewer_id, viewed_id, viewed_at) VALUES (?, ?, ?)',
+  );
+  const now = Date.now();
+  for (const [a, b] of [
+    [10002, 10001],
+    [10003, 10001],
+    [10001, 10002],
+    [10001, 10004],
+  ]) {
+    follow.run(a, b, now);
+  }
+  view.run(10003, 10001, now);
+  view.run(10004, 10001, now);
+}
 
 export const userFeature: Feature = {
   name: 'user',
+  schema: ACCOUNT_SCHEMA,
+  seed,
   routes(api) {
     api.post(
       '/user/logout',
       ({ db, token, clock }) => {
         endSession(db, token, clock.now());
         return undefined;
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/getUserInfo',
+      ({ db, userId, clock }) => userRecord(db, requireUser(userId), clock.now()),
+      {
+        auth: true,
+      },
+    );
+
+    api.post(
+      '/user/editUserInfo',
+      ({ db, userId, params, clock }) => {
+        const id = requireUser(userId);
+        const name = optText(params, 'user_name', 30);
+        const sex = optText(params, 'sex', 2);
+        const birthday = optText(params, 'birthday', 40);
+        if (name !== null && name.trim() === '') bad('Please enter a nickname');
+        if (sex !== null && sex !== 'm' && sex !== 'f') bad('invalid sex');
+        const day = birthday === null ? null : birthdayDate(birthday, clock.now());
+        db.transaction(() => {
+          if (name !== null) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name.trim(), id);
+          if (sex !== null) db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(sex, id);
+          if (day !== null) patchProfile(db, id, { birthday: day });
+        })();
+        return userRecord(db, id, clock.now());
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/editUserAttrInfo',
+      ({ db, userId, params }) => {
+        const id = requireUser(userId);
+        const patch = attrPatch(params.data);
+        // A null social account or contact clears it.
+        patchProfile(db, id, patch);
+        return ok(undefined, 'Saved');
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/editUserBirthday',
+      ({ db, userId, params, clock }) => {
+        const id = requireUser(userId);
+        const text = optText(params, 'birthday', 40);
+        if (text === null) bad('"birthday" is required');
+        patchProfile(db, id, { birthday: birthdayDate(text, clock.now()) });
+        return ok(undefined, 'Saved');
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/saveInitTips',
+      ({ db, userId, params }) => {
+        const id = requireUser(userId);
+        const info = params.info;
+        if (!info || typeof info !== 'object' || Array.isArray(info)) bad('"info" must be a map');
+        const level = optInt(info as Record<string, unknown>, 'question');
+        if (level === null) bad('"question" is required');
+        patchProfile(db, id, { learningLanguageLevel: intIn(level, 'question', 0, 10), init_tips: 1 });
+        return ok(undefined, 'Saved');
+      },
+      { auth: true },
+    );
+
+    api.get('/user/languageList', () => ({ list: LANGUAGES }));
+
+    api.get(
+      '/user/language_set',
+      ({ db, userId, params }) => {
+        const id = requireUser(userId);
+        const max = 3;
+        const mastered = languageKeys(optText(params, 'mastered_lang'), 'mastered_lang', max);
+        const learn = languageKeys(optText(params, 'learn_lang'), 'learn_lang', max);
+        patchProfile(db, id, { mastered_lang: mastered, learn_lang: learn });
+        const masteredLanguage = languageNames(mastered);
+        const learningLanguage = languageNames(learn);
+        return ok(
+          { masteredLanguage, learningLanguage, lang_desc: `${masteredLanguage} → ${learningLanguage}` },
+          'Languages saved',
+        );
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/setSelfIntroduction',
+      ({ db, userId, params }) => {
+        const id = requireUser(userId);
+        const text = optText(params, 'selfIntroduction', 500);
+        if (text === null) bad('"selfIntroduction" is required');
+        patchProfile(db, id, { selfIntroduction: text.trim() === '' ? null : text });
+        return ok(undefined, 'Saved');
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/editPhotos',
+      ({ db, userId, params, clock }) => {
+        const id = requireUser(userId);
+        const list = params.imgList;
+        if (!Array.isArray(list)) bad('"imgList" must be a list');
+        if (list.length > MAX_PHOTOS) bad(`At most ${MAX_PHOTOS} photos`);
+        const stamp = clock.now();
+        // The address is always made from the object key, never taken from the request.
+        const photos = list.map((p, i) => {
+          const m = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
+          const key = typeof m.key === 'string' ? m.key.replace(/^\/+/, '') : '';
+          if (!OBJECT_KEY.test(key)) bad('a photo has no valid object key');
+          const pid = typeof m.id === 'string' && m.id !== '' ? m.id : `p${stamp}-${i}`;
+          return { id: pid, key };
+        });
+        const profile = patchProfile(db, id, { imgList: photos });
+        return { imgList: photosOf(db, profile) };
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/User/getHobbyList',
+      ({ db, userId, params }) => hobbyLists(db, requireUser(userId), tagType(params)),
+      { auth: true },
+    );
+
+    api.post(
+      '/user/setHobbyListV2',
+      ({ db, userId, params, clock }) => {
+        const id = requireUser(userId);
+        const type = tagType(params);
+        const ids = [
+          ...new Set([
+            ...tagIds(params.remainHobbyList, 'remainHobbyList'),
+            ...tagIds(params.addHobbyList, 'addHobbyList'),
+          ]),
+        ];
+        if (ids.length > MAX_TAGS) bad(`Choose at most ${MAX_TAGS} tags`);
+        const known = db.prepare('SELECT 1 FROM hobbies WHERE id = ? AND hobby_type = ?');
+        for (const h of ids) if (!known.get(h, type)) bad(`unknown tag "${h}"`);
+        db.transaction(() => {
+          const kept = new Map(hobbiesOf(db, id, type).map((h) => [h.id, h.recordId]));
+          db.prepare(
+            'DELETE FROM user_hobbies WHERE user_id = ? AND hobby_id IN (SELECT id FROM hobbies WHERE hobby_type = ?)',
+          ).run(id, type);
+          const add = db.prepare('INSERT INTO user_hobbies (user_id, hobby_id, record_id) VALUES (?, ?, ?)');
+          ids.forEach((h, i) => {
+            add.run(id, h, kept.get(h) ?? `r${id}-${clock.now()}-${i}`);
+          });
+        })();
+        return ok(hobbyLists(db, id, type), 'Saved');
       },
       { auth: true },
     );

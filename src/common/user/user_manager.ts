@@ -14,6 +14,14 @@ interface UserHolder {
   setUser(user: UserInfoBean | null): void;
 }
 
+/** A holder of state that belongs to the signed-in user. */
+interface UserScoped {
+  reset(): void;
+}
+
+/** Holders emptied at logout, so the next account on the device starts clean. */
+const USER_SCOPED_HOLDERS = ['UserNotifier', 'CoinNotifier', 'CouponNotifier'] as const;
+
 /** The login session: user id, API token, cached current user and first-launch marker. */
 export class AccountManager {
   private static _instance: AccountManager | null = null;
@@ -114,7 +122,10 @@ export class AccountManager {
     this.cachedUser = null;
     void SpUtil.putString(PrefKeys.userInfo.key, '');
     userBloc.setUser(null);
-    navigatorKey.currentContext?.holder<UserHolder>('UserNotifier')?.setUser(null);
+    const root = navigatorKey.currentContext;
+    root?.holder<UserHolder>('UserNotifier')?.setUser(null);
+    for (const name of USER_SCOPED_HOLDERS) root?.holder<Partial<UserScoped>>(name)?.reset?.();
+    void SpUtil.remove(PrefKeys.kNeedLoadConversationList.key);
   }
 
   /** A fresh session object (tests start each case from a fresh run). */

@@ -1,8 +1,22 @@
 import { AppApi } from './app_api';
+import { CoinApi } from './coin_api';
+import { FriendApi } from './friend_api';
+import { ImApi } from './im_api';
+import { LimitApi } from './limit_api';
 import { LoginApi } from './login_api';
+import { MineApi } from './mine_api';
+import { ProfileApi } from './profile_api';
+import { PushApi } from './push_api';
 
 /** The catalogue of server operations, one per endpoint, grouped by feature in this folder. */
 export const TarnNetWork = {
   ...AppApi,
   ...LoginApi,
+  ...ProfileApi,
+  ...LimitApi,
+  ...MineApi,
+  ...PushApi,
+  ...CoinApi,
+  ...ImApi,
+  ...FriendApi,
 };

@@ -1,0 +1,228 @@
+import { appConfig, type Db } from '../db';
+
+/** Profile values beyond the core user row, kept as one JSON map per user. */
+export const ACCOUNT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS user_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  data TEXT NOT NULL DEFAULT '{}'
+);
+CREATE TABLE IF NOT EXISTS hobbies (
+  id TEXT PRIMARY KEY,
+  hobby TEXT NOT NULL,
+  hobby_type INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_hobbies (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  hobby_id TEXT NOT NULL REFERENCES hobbies(id),
+  record_id TEXT NOT NULL,
+  PRIMARY KEY (user_id, hobby_id)
+);
+CREATE TABLE IF NOT EXISTS follows (
+  follower_id INTEGER NOT NULL REFERENCES users(id),
+  followee_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (follower_id, followee_id)
+);
+CREATE TABLE IF NOT EXISTS profile_views (
+  viewer_id INTEGER NOT NULL REFERENCES users(id),
+  viewed_id INTEGER NOT NULL REFERENCES users(id),
+  viewed_at INTEGER NOT NULL,
+  PRIMARY KEY (viewer_id, viewed_id)
+);
+`;
+
+export const LANGUAGES = [
+  { key: 'zh', value: 'Chinese' },
+  { key: 'en', value: 'English' },
+  { key: 'id', value: 'Indonesian' },
+  { key: 'th', value: 'Thai' },
+  { key: 'vi', value: 'Vietnamese' },
+  { key: 'ja', value: 'Japanese' },
+  { key: 'ko', value: 'Korean' },
+  { key: 'es', value: 'Spanish' },
+] as const;
+
+export type Profile = Record<string, unknown>;
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  phone: string;
+  tel_code: number;
+  sex: string;
+  user_img: string;
+  created_at: number;
+}
+
+export function userRow(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function readProfile(db: Db, userId: number): Profile {
+  const row = db.prepare('SELECT data FROM user_profiles WHERE user_id = ?').get(userId) as
+    | { data: string }
+    | undefined;
+  return row ? (JSON.parse(row.data) as Profile) : {};
+}
+
+/** Merges `patch` into the stored profile (a null value removes the key). */
+export function patchProfile(db: Db, userId: number, patch: Profile): Profile {
+  const next: Profile = { ...readProfile(db, userId) };
+  for (const [k, v] of Object.entries(patch)) {
+    if (v === null || v === undefined) delete next[k];
+    else next[k] = v;
+  }
+  db.prepare(
+    'INSERT INTO user_profiles (user_id, data) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET data = excluded.data',
+  ).run(userId, JSON.stringify(next));
+  return next;
+}
+
+/** A user's own invitation code. */
+export function invitationCodeOf(userId: number): string {
+  return `TARN${userId}`;
+}
+
+export function imagePrefix(db: Db): string {
+  const prefix = appConfig(db).prefix;
+  return typeof prefix === 'string' ? prefix : '/cos/';
+}
+
+export interface StoredPhoto {
+  id: string;
+  key: string;
+}
+
+export function photosOf(db: Db, profile: Profile): { id: string; imgUrl: string; key: string }[] {
+  const prefix = imagePrefix(db);
+  const list = Array.isArray(profile.imgList) ? (profile.imgList as StoredPhoto[]) : [];
+  return list.map((p) => ({ id: p.id, imgUrl: `${prefix}${p.key}`, key: p.key }));
+}
+
+export function hobbiesOf(db: Db, userId: number, type: number) {
+  return db
+    .prepare(
+      `SELECT h.id, h.hobby, h.sort AS hobbySort, u.record_id AS recordId FROM user_hobbies u
+       JOIN hobbies h ON h.id = u.hobby_id WHERE u.user_id = ? AND h.hobby_type = ? ORDER BY h.sort`,
+    )
+    .all(userId, type) as { id: string; hobby: string; hobbySort: number; recordId: string }[];
+}
+
+function count(db: Db, sql: string, id: number): number {
+  return (db.prepare(sql).get(id) as { n: number }).n;
+}
+
+export function followerCount(db: Db, userId: number): number {
+  return count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?', userId);
+}
+
+/** Days since the account was made, counting the first day as 1. */
+export function joinDays(createdAt: number, now: number): number {
+  return Math.max(1, Math.floor((now - createdAt) / 86_400_000) + 1);
+}
+
+/** Language names for stored keys ("en,zh" → "English,Chinese"). */
+export function languageNames(keys: unknown): string | null {
+  if (typeof keys !== 'string' || keys === '') return null;
+  return keys
+    .split(',')
+    .map((k) => LANGUAGES.find((l) => l.key === k)?.value ?? k)
+    .join(',');
+}
+
+/** The user record in the shape the app reads for the signed-in user. */
+export function userRecord(db: Db, userId: number, now: number): Record<string, unknown> | null {
+  const u = userRow(db, userId);
+  if (!u) return null;
+  const p = readProfile(db, userId);
+  const coins = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(userId) as
+    | { can_use: number }
+    | undefined;
+  const views = count(db, 'SELECT COUNT(*) AS n FROM profile_views WHERE viewed_id = ?', userId);
+  const mastered = languageNames(p.mastered_lang);
+  const learning = languageNames(p.learn_lang);
+  return {
+    user_id: String(u.id),
+    user_name: u.user_name,
+    user_img: u.user_img,
+    integral: p.integral ?? 0,
+    level: p.level ?? 'HSK 1',
+    sex: u.sex,
+    learn_time_minute: p.learn_time_minute ?? 0,
+    sign_num: p.sign_num ?? 0,
+    is_sign: p.is_sign ?? 0,
+    invitation_code: invitationCodeOf(u.id),
+    invitation_tips: 'Invite a friend and both of you get 50 points',
+    share_url: `https://parlacove.example/invite?code=${invitationCodeOf(u.id)}`,
+    share_content: 'Learn Chinese with me on Parlacove!',
+    invitation_active: p.invitation_active ?? 0,
+    like_count_sum: p.like_count_sum ?? 0,
+    test_level: p.test_level ?? null,
+    learn_status: p.learn_status ?? 0,
+    course_id: p.course_id ?? null,
+    card_num: p.card_num ?? 0,
+    course_can_free_unlock: p.course_can_free_unlock ?? false,
+    course_name: p.course_name ?? null,
+    age: typeof p.birthday === 'string' ? ageOn(p.birthday, now) : null,
+    init_tips: p.init_tips ?? 0,
+    birthday: p.birthday ?? null,
+    phone: u.phone || null,
+    paypal_phone: p.paypal_phone_number ?? null,
+    tel_code: u.phone ? String(u.tel_code) : null,
+    paypal_tel_code: p.paypal_tel_code ?? null,
+    bindMobileRoute: 'tarnapp://mine/bindPhonePage',
+    whoViewedMeNum: String(views),
+    isChinaIp: false,
+    sign_days: p.sign_days ?? [],
+    can_exchange: ((p.integral as number | undefined) ?? 0) >= 100,
+    lang_desc: mastered && learning ? `${mastered} → ${learning}` : null,
+    masteredLanguage: mastered,
+    want_learn: learning,
+    learningLanguage: learning,
+    sign_coins: [5, 5, 10, 10, 15, 15, 30],
+    following: String(count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId)),
+    followers: String(followerCount(db, userId)),
+    post_num: String(p.post_num ?? 0),
+    join_days: joinDays(u.created_at, now),
+    learningLanguageLevel: p.learningLanguageLevel ?? null,
+    releaseDateTime: p.releaseDateTime ?? null,
+    testType: p.testType ?? null,
+    hskGradingStageDone: p.hskGradingStageDone ?? false,
+    ratingPopupLimit: false,
+    imgList: photosOf(db, p),
+    selfIntroduction: p.selfIntroduction ?? null,
+    hobbyList: hobbiesOf(db, userId, 2),
+    personalityLabel: hobbiesOf(db, userId, 1),
+    remainCoins: coins?.can_use ?? 0,
+    height: p.height ?? null,
+    area: p.area ?? null,
+    voiceIntroduction: p.voiceIntroduction ?? null,
+    purpose: p.purpose ?? null,
+    attractivePart: p.attractivePart ?? null,
+    canDate: p.canDate ?? null,
+    emotionStatus: p.emotionStatus ?? null,
+    starSign: p.starSign ?? null,
+    personalId: String(u.id),
+    show18: true,
+    isTalent: p.isTalent ?? false,
+    ...(p.socialAccount ? { socialAccount: p.socialAccount } : {}),
+    ...(p.contactInfo ? { contactInfo: p.contactInfo } : {}),
+    socialMes: 'Only people you chat with can see it',
+    contactMes: 'Only people you chat with can see it',
+    is_real: p.is_real ?? false,
+    location: p.area ?? null,
+  };
+}
+
+function ageOn(birthday: string, now: number): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday);
+  if (!m) return null;
+  const today = new Date(now);
+  let age = today.getUTCFullYear() - Number(m[1]);
+  const beforeBirthday =
+    today.getUTCMonth() + 1 < Number(m[2]) ||
+    (today.getUTCMonth() + 1 === Number(m[2]) && today.getUTCDate() < Number(m[3]));
+  if (beforeBirthday) age--;
+  return age;
+}

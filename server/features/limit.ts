@@ -1,0 +1,115 @@
+import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { readProfile, userRow } from './account_store';
+import { reqText, requireUser } from './param_util';
+
+/** Rules set by the test hook; source "*" covers every action. */
+export const LIMIT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS limit_rules (
+  user_id INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  route_list TEXT,
+  pop TEXT,
+  PRIMARY KEY (user_id, source)
+);
+`;
+
+export const Routes = {
+  bindPhone: 'tarnapp://mine/bindPhonePage',
+  informationCollection: 'tarnapp://mine/informationCollectionPage',
+  setLanguage: 'tarnapp://mine/setLanguage',
+  evaluation: 'tarnapp://test/evaluationPage',
+  accountInfo: 'tarnapp://mine/accountInfo',
+} as const;
+
+/** Actions that first offer to complete the profile. */
+const POP_SOURCES = new Set(['post', 'comment', 'sayHi', 'lianMai', 'sendMesInLiveRoom']);
+
+export interface LimitRule {
+  routeList?: string[] | null;
+  pop?: Record<string, unknown> | null;
+}
+
+export function setLimitRule(db: Db, userId: number, source: string, rule: LimitRule): void {
+  db.prepare(
+    `INSERT INTO limit_rules (user_id, source, route_list, pop) VALUES (?, ?, ?, ?)
+     ON CONFLICT(user_id, source) DO UPDATE SET route_list = excluded.route_list, pop = excluded.pop`,
+  ).run(
+    userId,
+    source,
+    rule.routeList === undefined || rule.routeList === null ? null : JSON.stringify(rule.routeList),
+    rule.pop === undefined || rule.pop === null ? null : JSON.stringify(rule.pop),
+  );
+}
+
+function rule(
+  db: Db,
+  userId: number,
+  source: string,
+): { route_list: string | null; pop: string | null } | null {
+  const get = db.prepare('SELECT route_list, pop FROM limit_rules WHERE user_id = ? AND source = ?');
+  return (get.get(userId, source) ?? get.get(userId, '*') ?? null) as {
+    route_list: string | null;
+    pop: string | null;
+  } | null;
+}
+
+/** The profile steps the user has not done, in the onboarding order. */
+export function missingSteps(db: Db, userId: number): string[] {
+  const u = userRow(db, userId);
+  if (!u) return [];
+  const p = readProfile(db, userId);
+  const steps: string[] = [];
+  if (!u.phone) steps.push(Routes.bindPhone);
+  if (!u.user_name || !u.sex || !p.birthday) steps.push(Routes.informationCollection);
+  if (!p.mastered_lang || !p.learn_lang) steps.push(Routes.setLanguage);
+  return steps;
+}
+
+export function preconditions(db: Db, userId: number, source: string): string[] {
+  const r = rule(db, userId, source);
+  if (r?.route_list) return JSON.parse(r.route_list) as string[];
+  const steps = missingSteps(db, userId);
+  const p = readProfile(db, userId);
+  if (source === 'evaluation' && p.test_level == null && p.hskGradingStageDone !== true) {
+    steps.push(Routes.evaluation);
+  }
+  return steps;
+}
+
+export function popCondition(db: Db, userId: number, source: string): Record<string, unknown> {
+  const r = rule(db, userId, source);
+  if (r?.pop) return JSON.parse(r.pop) as Record<string, unknown>;
+  const p = readProfile(db, userId);
+  const incomplete = !p.selfIntroduction && !(Array.isArray(p.imgList) && p.imgList.length > 0);
+  const show = incomplete && POP_SOURCES.has(source);
+  return {
+    show,
+    change: show,
+    content: show ? 'Add a photo or a few words about yourself so partners get to know you.' : '',
+    img: '',
+    route: Routes.accountInfo,
+    cancelRoute: '',
+  };
+}
+
+export const limitFeature: Feature = {
+  name: 'limit',
+  schema: LIMIT_SCHEMA,
+  routes(api) {
+    api.post(
+      '/LimitUser/limitUser',
+      ({ db, userId, params }) => ({
+        routeList: preconditions(db, requireUser(userId), reqText(params, 'source', 60)),
+      }),
+      { auth: true },
+    );
+    api.post(
+      '/LimitUser/pop',
+      ({ db, userId, params }) => ({
+        pop: popCondition(db, requireUser(userId), reqText(params, 'source', 60)),
+      }),
+      { auth: true },
+    );
+  },
+};

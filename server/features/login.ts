@@ -1,0 +1,152 @@
+import type { Feature, RequestContext } from '../api_context';
+import type { Db } from '../db';
+import { ApiError, Codes, ok } from '../envelope';
+import { startSession } from '../sessions';
+import { patchProfile, readProfile } from './account_store';
+import { bad, reqInt, reqText, requireUser } from './param_util';
+import { checkSmsCode, issueSmsCode, SMS_SCHEMA, type SmsCheck } from './sms_codes';
+
+/** Finds (or makes) the account a sign-in method vouches for. */
+export type LoginMethod = (ctx: RequestContext) => { userId: number; created: boolean };
+
+const loginMethods = new Map<string, LoginMethod>();
+
+/** Adds a sign-in method under its "login_type". */
+export function registerLoginMethod(type: string, method: LoginMethod): void {
+  loginMethods.set(type, method);
+}
+
+const PHONE = /^\d{4,15}$/;
+
+function phoneParams(p: Record<string, unknown>, telKey: string): { telCode: number; phone: string } {
+  const telCode = reqInt(p, telKey);
+  const phone = reqText(p, 'phone', 20).replace(/\s+/g, '');
+  if (telCode < 1 || telCode > 9999) bad('invalid dialling code');
+  if (!PHONE.test(phone)) bad('Please enter a valid phone number');
+  return { telCode, phone };
+}
+
+const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
+  wrong: 'Incorrect verification code',
+  expired: 'The verification code has expired, please get a new one',
+  none: 'Please get a verification code first',
+};
+
+function requireSmsCode(ctx: RequestContext, telCode: number, phone: string): void {
+  const code = reqText(ctx.params, 'code', 10);
+  const check = checkSmsCode(ctx.db, telCode, phone, code, ctx.clock.now());
+  if (check !== 'ok') throw new ApiError(Codes.badRequest, SMS_REFUSALS[check]);
+}
+
+function accountByPhone(db: Db, telCode: number, phone: string): number | null {
+  const row = db.prepare('SELECT id FROM users WHERE tel_code = ? AND phone = ?').get(telCode, phone) as
+    | { id: number }
+    | undefined;
+  return row?.id ?? null;
+}
+
+/** A new account: no name, no sex, no languages yet, so the onboarding steps follow. */
+export function createAccount(
+  db: Db,
+  now: number,
+  fields: { phone?: string; tel_code?: number } = {},
+): number {
+  const info = db
+    .prepare('INSERT INTO users (user_name, phone, tel_code, sex, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run('', fields.phone ?? '', fields.tel_code ?? 0, '', now);
+  const id = Number(info.lastInsertRowid);
+  patchProfile(db, id, { integral: 0, init_tips: 0 });
+  db.prepare('INSERT OR IGNORE INTO user_coins (user_id, count_coin, can_use) VALUES (?, 0, 0)').run(id);
+  db.prepare(
+    'INSERT OR IGNORE INTO user_coupons (user_id, discount1v1, free1v1, free_random) VALUES (?, 0, 1, 1)',
+  ).run(id);
+  return id;
+}
+
+registerLoginMethod('phone', (ctx) => {
+  const { telCode, phone } = phoneParams(ctx.params, 'tel_code');
+  requireSmsCode(ctx, telCode, phone);
+  const existing = accountByPhone(ctx.db, telCode, phone);
+  if (existing !== null) return { userId: existing, created: false };
+  const userId = ctx.db.transaction(() =>
+    createAccount(ctx.db, ctx.clock.now(), { phone, tel_code: telCode }),
+  )();
+  return { userId, created: true };
+});
+
+export const loginFeature: Feature = {
+  name: 'login',
+  schema: SMS_SCHEMA,
+  routes(api) {
+    api.get('/user/sendCode', (ctx) => {
+      const { telCode, phone } = phoneParams(ctx.params, 'tel_code');
+      issueSmsCode(ctx.db, telCode, phone, ctx.clock.now());
+      return ok(undefined, 'Verification code sent');
+    });
+
+    api.post('/user/login', (ctx) => {
+      const type = reqText(ctx.params, 'login_type', 20);
+      const method = loginMethods.get(type);
+      if (!method) bad('This sign-in method is not available');
+      const { db, clock } = ctx;
+      // Not one transaction: a refused code must still count as a try.
+      const { userId, created } = method(ctx);
+      const profile = readProfile(db, userId);
+      const logins = typeof profile.logins === 'number' ? profile.logins : 0;
+      patchProfile(db, userId, { logins: logins + 1 });
+      const user = db.prepare('SELECT user_name, sex FROM users WHERE id = ?').get(userId) as {
+        user_name: string;
+        sex: string;
+      };
+      return {
+        api_token: startSession(db, userId, clock.now()),
+        init_tips: profile.init_tips ?? 0,
+        user_id: String(userId),
+        user_name: user.user_name,
+        sex: user.sex,
+        tips_answer: {},
+        task_finish_title: '',
+        task_finish_text: '',
+        task_finish_img: '',
+        task_finish_button: '',
+        task_route: '',
+        is_first_login: created || logins === 0 ? 1 : 0,
+      };
+    });
+
+    api.post(
+      '/user/bindMobile',
+      (ctx) => {
+        const userId = requireUser(ctx.userId);
+        const { telCode, phone } = phoneParams(ctx.params, 'telCode');
+        requireSmsCode(ctx, telCode, phone);
+        const owner = accountByPhone(ctx.db, telCode, phone);
+        if (owner !== null && owner !== userId) bad('This phone number is already bound to another account');
+        ctx.db.prepare('UPDATE users SET phone = ?, tel_code = ? WHERE id = ?').run(phone, telCode, userId);
+        return ok({ phone, tel_code: String(telCode) }, 'Phone number bound');
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/delUserInfo',
+      (ctx) => {
+        const userId = requireUser(ctx.userId);
+        const type = reqInt(ctx.params, 'del_type');
+        if (type !== 0 && type !== 1) bad('invalid deletion type');
+        const { db, clock } = ctx;
+        db.transaction(() => {
+          // The phone is freed: signing in with it again makes a new account.
+          db.prepare("UPDATE users SET phone = '', tel_code = 0 WHERE id = ?").run(userId);
+          patchProfile(db, userId, { deleted_at: clock.now() });
+          db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
+            clock.now(),
+            userId,
+          );
+        })();
+        return ok(undefined, 'Your account has been deleted');
+      },
+      { auth: true },
+    );
+  },
+};

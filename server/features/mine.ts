@@ -1,0 +1,383 @@
+import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { ok } from '../envelope';
+import {
+  followerCount,
+  invitationCodeOf,
+  joinDays,
+  languageNames,
+  patchProfile,
+  photosOf,
+  readProfile,
+  userRecord,
+  userRow,
+} from './account_store';
+import { bad, pageOf, reqText, requireUser } from './param_util';
+
+export const MINE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS score_history (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type TEXT NOT NULL,
+  change_score INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cash_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  images TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+`;
+
+export const PAGE_SIZE = 20;
+export const INVITE_REWARD = 50;
+const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
+const DIGITS = /^\d{1,15}$/;
+
+function day(at: number): string {
+  return new Date(at).toISOString().slice(0, 10);
+}
+
+/** Adds (or with a negative delta takes) points and writes the history entry. */
+export function addPoints(db: Db, userId: number, delta: number, type: string, now: number): void {
+  const p = readProfile(db, userId);
+  patchProfile(db, userId, { integral: ((p.integral as number | undefined) ?? 0) + delta });
+  db.prepare('INSERT INTO score_history (user_id, type, change_score, at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    type,
+    delta,
+    now,
+  );
+}
+
+function isFollowing(db: Db, from: number, to: number): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(from, to));
+}
+
+function liveUser(db: Db, id: number) {
+  const u = userRow(db, id);
+  return u && !readProfile(db, id).deleted_at ? u : null;
+}
+
+function followRow(db: Db, me: number, other: number, now: number) {
+  const u = userRow(db, other);
+  const p = readProfile(db, other);
+  const mine = isFollowing(db, me, other);
+  const theirs = isFollowing(db, other, me);
+  return {
+    user_id: String(other),
+    user_name: u?.user_name ?? '',
+    user_img: u?.user_img ?? '',
+    sex: u?.sex ?? '',
+    lang_desc: languageNames(p.mastered_lang) ?? '',
+    join_days: u ? joinDays(u.created_at, now) : 0,
+    follow_status: mine && theirs ? 2 : mine ? 1 : 0,
+    hobby: p.selfIntroduction ?? '',
+  };
+}
+
+function page<T>(rows: T[], n: number): T[] {
+  return rows.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE);
+}
+
+function incomplete(db: Db, userId: number): boolean {
+  const p = readProfile(db, userId);
+  return !p.selfIntroduction || photosOf(db, p).length === 0;
+}
+
+function seed(db: Db): void {
+  const now = Date.now();
+  const history: [string, number][] = [
+    ['Daily sign-in', 5],
+    ['Invitation reward', 50],
+    ['Lesson completed', 20],
+    ['Greeting exchange', -10],
+    ['Daily sign-in', 5],
+  ];
+  history.forEach(([type, delta], i) => {
+    db.prepare('INSERT INTO score_history (user_id, type, change_score, at) VALUES (?, ?, ?, ?)').run(
+      10001,
+      type,
+      delta,
+      now - (history.length - i) * 86_400_000,
+    );
+  });
+  patchProfile(db, 10001, { dollar: 12 });
+}
+
+export const mineFeature: Feature = {
+  name: 'mine',
+  schema: MINE_SCHEMA,
+  seed,
+  routes(api) {
+    api.post(
+      '/user/follow_unfollow',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const action = reqText(params, 'action', 1);
+        const to = Number(reqText(params, 'to_id', 20));
+        if (action !== '0' && action !== '1') bad('invalid action');
+        if (!Number.isInteger(to) || !liveUser(db, to)) bad('This user does not exist');
+        if (to === me) bad('You cannot follow yourself');
+        if (action === '1') {
+          db.prepare(
+            'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+          ).run(me, to, clock.now());
+        } else {
+          db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(me, to);
+        }
+        const status = action === '1' ? (isFollowing(db, to, me) ? 2 : 1) : 0;
+        return ok(
+          { follow_status: status, follow_counts: String(followerCount(db, to)) },
+          action === '1' ? 'Followed' : 'Unfollowed',
+        );
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/followList',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const ids = db
+          .prepare(
+            'SELECT followee_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id',
+          )
+          .all(me) as { id: number }[];
+        const list = page(ids, pageOf(params)).map((r) => followRow(db, me, r.id, clock.now()));
+        return { list, page: pageOf(params) };
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/fansList',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const ids = db
+          .prepare(
+            'SELECT follower_id AS id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id',
+          )
+          .all(me) as { id: number }[];
+        const list = page(ids, pageOf(params)).map((r) => followRow(db, me, r.id, clock.now()));
+        return { list, page: pageOf(params) };
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/whoViewdMeList',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const ids = db
+          .prepare(
+            'SELECT viewer_id AS id FROM profile_views WHERE viewed_id = ? ORDER BY viewed_at DESC, viewer_id',
+          )
+          .all(me) as { id: number }[];
+        const userList = page(ids, pageOf(params)).map(({ id }) => {
+          const rec = userRecord(db, id, clock.now());
+          const p = readProfile(db, id);
+          return {
+            userId: String(id),
+            sex: rec?.sex ?? '',
+            userImg: rec?.user_img ?? '',
+            userName: rec?.user_name ?? '',
+            language: languageNames(p.mastered_lang) ?? '',
+            hobby: p.selfIntroduction ?? '',
+            age: rec?.age ?? 0,
+            chatStatus: 0,
+            randomCopy: 'Hi! Nice to meet you',
+          };
+        });
+        return { userList };
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/meExtraBubble',
+      ({ db, userId }) => ({
+        popupType: 'profile',
+        bubble: {
+          show: incomplete(db, requireUser(userId)),
+          content: 'Complete your profile to get points',
+          integral: 20,
+        },
+      }),
+      { auth: true },
+    );
+
+    api.post(
+      '/user/meExtraRedDot',
+      ({ db, userId }) => ({ redDotShow: incomplete(db, requireUser(userId)) }),
+      {
+        auth: true,
+      },
+    );
+
+    api.get(
+      '/user/centerModule',
+      ({ db, userId }) => {
+        const me = requireUser(userId);
+        const active = readProfile(db, me).invitation_active === 1;
+        const sequence = [...(active ? [] : ['inputCode']), 'scholarship', 'shareCode', 'study'];
+        const item = (id: string, title: string, route: string) => ({
+          id,
+          img_url: '',
+          title,
+          num: 0,
+          node_id: `me_${id}`,
+          node_name: title,
+          route,
+        });
+        return {
+          ...(active
+            ? {}
+            : { inputCode: item('inputCode', 'Enter invitation code', 'tarnapp://root/fillInvitationCode') }),
+          scholarship: item('scholarship', 'Task centre', 'tarnapp://root/taskPage'),
+          shareCode: item('shareCode', 'Invite friends', 'tarnapp://root/invitationCode'),
+          study: [
+            item('words', 'Wrong words', 'tarnapp://mine/wrongWord'),
+            item('collect', 'Collected words', ''),
+            item('cards', 'Word cards', 'tarnapp://mine/myCards'),
+          ],
+          sequence,
+        };
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/activeInvitationCode',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const code = reqText(params, 'invitation_code', 20).trim().toUpperCase();
+        const inviter = /^TARN(\d+)$/.exec(code);
+        const inviterId = inviter ? Number(inviter[1]) : null;
+        if (inviterId === null || !liveUser(db, inviterId) || invitationCodeOf(inviterId) !== code) {
+          bad('This invitation code does not exist');
+        }
+        if (inviterId === me) bad('You cannot use your own invitation code');
+        if (readProfile(db, me).invitation_active === 1) bad('You have already entered an invitation code');
+        db.transaction(() => {
+          patchProfile(db, me, { invitation_active: 1, invited_by: inviterId });
+          addPoints(db, me, INVITE_REWARD, 'Invitation reward', clock.now());
+          addPoints(db, inviterId, INVITE_REWARD, 'Invitation reward', clock.now());
+        })();
+        return ok({ route: 'tarnapp://root/taskPage' }, `You got ${INVITE_REWARD} points`);
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/getScoreDetailList',
+      ({ db, userId, params }) => {
+        const me = requireUser(userId);
+        const n = pageOf(params);
+        const rows = db
+          .prepare(
+            'SELECT type, change_score, at FROM score_history WHERE user_id = ? ORDER BY at DESC, id DESC',
+          )
+          .all(me) as { type: string; change_score: number; at: number }[];
+        return {
+          lists: page(rows, n).map((r) => ({
+            type: r.type,
+            date: day(r.at),
+            change_score: r.change_score > 0 ? `+${r.change_score}` : String(r.change_score),
+            change_type: r.change_score > 0 ? 1 : 0,
+          })),
+          current_page: n,
+          count_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
+          page_size: PAGE_SIZE,
+          grant_reset_text: 'Points are reset on 31 December every year',
+        };
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/cashDetail',
+      ({ db, userId }) => {
+        const me = requireUser(userId);
+        const p = readProfile(db, me);
+        const list = db
+          .prepare('SELECT amount, status, at FROM cash_requests WHERE user_id = ? ORDER BY at DESC, id DESC')
+          .all(me) as { amount: number; status: number; at: number }[];
+        return {
+          paypal: p.paypal ?? '',
+          paypal_phone_number: p.paypal_phone_number ?? '',
+          list: list.map((r) => ({ status: r.status, time: day(r.at), value: `$${r.amount}` })),
+          dollar: p.dollar ?? 0,
+          can_edit: 1,
+        };
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/cash',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const text = reqText(params, 'amount', 12).trim();
+        if (!/^\d{1,6}$/.test(text) || Number(text) <= 0) bad('Please enter a whole amount above 0');
+        const amount = Number(text);
+        const p = readProfile(db, me);
+        if (!p.paypal) bad('Please add your payout account first');
+        const balance = (p.dollar as number | undefined) ?? 0;
+        if (amount > balance) bad('Your balance is not enough');
+        db.transaction(() => {
+          patchProfile(db, me, { dollar: balance - amount });
+          db.prepare('INSERT INTO cash_requests (user_id, amount, status, at) VALUES (?, ?, 0, ?)').run(
+            me,
+            amount,
+            clock.now(),
+          );
+        })();
+        return ok(undefined, 'Your cash-out request was sent');
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/user/savePaccount',
+      ({ db, userId, params }) => {
+        const me = requireUser(userId);
+        const account = reqText(params, 'account', 100).trim();
+        const telCode = reqText(params, 'telCode', 6).replace(/^\+/, '');
+        const phone = reqText(params, 'paypal_phone_number', 20).replace(/\s+/g, '');
+        if (!DIGITS.test(telCode) || !DIGITS.test(phone)) bad('Please enter a valid phone number');
+        patchProfile(db, me, { paypal: account, paypal_tel_code: telCode, paypal_phone_number: phone });
+        return ok(undefined, 'Saved');
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/user/suggest',
+      ({ db, userId, params, clock }) => {
+        const me = requireUser(userId);
+        const content = reqText(params, 'content', 1000);
+        const images = params.images ?? [];
+        if (!Array.isArray(images) || images.length > 9) bad('"images" must be a list of at most 9 keys');
+        for (const k of images) if (typeof k !== 'string' || !OBJECT_KEY.test(k)) bad('invalid image key');
+        db.prepare('INSERT INTO feedback (user_id, content, images, at) VALUES (?, ?, ?, ?)').run(
+          me,
+          content,
+          JSON.stringify(images),
+          clock.now(),
+        );
+        return ok(undefined, 'Thank you for your feedback');
+      },
+      { auth: true },
+    );
+  },
+};

@@ -1,0 +1,93 @@
+import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { ok } from '../envelope';
+import { bad, requireUser } from './param_util';
+
+export const PUSH_SCHEMA = `
+CREATE TABLE IF NOT EXISTS push_settings (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  key TEXT NOT NULL,
+  value INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+`;
+
+/** The push items in list order; "push" is the master switch. */
+const PUSH_ITEMS = [
+  { key: 'push', name: 'Notifications' },
+  { key: 'community', name: 'Community' },
+  { key: 'system', name: 'System messages' },
+] as const;
+
+const SWITCHES = new Set<string>([...PUSH_ITEMS.map((i) => i.key), 'recommendation']);
+
+function switchValue(db: Db, userId: number, key: string): boolean {
+  const row = db.prepare('SELECT value FROM push_settings WHERE user_id = ? AND key = ?').get(userId, key) as
+    | { value: number }
+    | undefined;
+  return row ? row.value === 1 : true;
+}
+
+export const pushSettingsFeature: Feature = {
+  name: 'push_settings',
+  schema: PUSH_SCHEMA,
+  routes(api) {
+    api.get(
+      '/common/pushSetList',
+      ({ db, userId }) => {
+        const me = requireUser(userId);
+        return PUSH_ITEMS.map((i) => ({ key: i.key, value: switchValue(db, me, i.key), name: i.name }));
+      },
+      { auth: true },
+    );
+
+    api.post(
+      '/common/pushSet',
+      ({ db, userId, params }) => {
+        const me = requireUser(userId);
+        const entries = Object.entries(params);
+        if (entries.length === 0) bad('nothing to change');
+        for (const [k, v] of entries) {
+          if (!SWITCHES.has(k)) bad(`unknown switch "${k}"`);
+          if (typeof v !== 'boolean') bad(`"${k}" must be true or false`);
+        }
+        const put = db.prepare(
+          'INSERT INTO push_settings (user_id, key, value) VALUES (?, ?, ?) ON CONFLICT(user_id, key) DO UPDATE SET value = excluded.value',
+        );
+        db.transaction(() => {
+          for (const [k, v] of entries) put.run(me, k, v ? 1 : 0);
+        })();
+        return ok(undefined, 'Saved');
+      },
+      { auth: true },
+    );
+
+    api.get(
+      '/common/privacyManagement',
+      ({ db, userId }) => {
+        const me = requireUser(userId);
+        return [
+          {
+            key: 'Privacy Policy',
+            url: 'https://www.parlacove.example/privacy',
+            value: null,
+            nodeId: 'privacy_policy',
+          },
+          {
+            key: 'User Agreement',
+            url: 'https://www.parlacove.example/agreement',
+            value: null,
+            nodeId: 'user_agreement',
+          },
+          {
+            key: 'Personalised recommendations',
+            url: '',
+            value: switchValue(db, me, 'recommendation'),
+            nodeId: 'recommendation',
+          },
+        ];
+      },
+      { auth: true },
+    );
+  },
+};

@@ -1,0 +1,33 @@
+import { asMap, readText } from '../../bean/json_read';
+import { AccountManager } from '../../common/user/user_manager';
+import { rongTokenKey } from '../../utils/sp_keys';
+import { SpUtil } from '../../utils/sp_util';
+import { httpManager } from '../api';
+import { toastFailure } from './net_util';
+import { replyRecord } from './reply_util';
+
+/** The IM token. */
+export const ImApi = {
+  /**
+   * The current user's IM token: the cached one unless `refresh`, else a new one from the server,
+   * cached when it is not empty. Empty text on failure.
+   */
+  async getRongToken(refresh: boolean): Promise<string | null> {
+    const key = rongTokenKey(AccountManager.instance.user_id);
+    if (!refresh) {
+      const cached = SpUtil.getString(key);
+      if (cached) return cached;
+    }
+    const path = '/im/userRegRongYun?';
+    const r = await httpManager.netFetch('GET', path, {
+      params: { api_token: AccountManager.instance.api_token, refresh: refresh ? 1 : 0 },
+    });
+    if (!r.isOk) {
+      toastFailure(r);
+      return '';
+    }
+    const token = replyRecord(r, path, (d) => readText(asMap(d, 'IM token reply'), 'rongyun_token'));
+    if (token) void SpUtil.putString(key, token);
+    return token;
+  },
+};

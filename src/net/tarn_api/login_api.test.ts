@@ -1,0 +1,224 @@
+// @vitest-environment node
+
+import { AccountManager } from '../../common/user/user_manager';
+import { UserNotifier } from '../../common/user/user_notifier';
+import { ThirdPlatform } from '../../module/login/bean/third_platform';
+import { ApplicationNotifier } from '../../notifier/application_notifier';
+import { withAccountService } from '../../test/account_service';
+import { platform } from '../../test/memory_platform';
+import { httpManager } from '../api';
+import { TarnNetWork } from '.';
+
+const local = withAccountService();
+const PHONE = '81299990001';
+
+async function codeFor(phone = PHONE, telCode = 62): Promise<string> {
+  expect(await TarnNetWork.getPhoneCode(telCode, phone, {})).toBe(true);
+  return local.smsCode(phone);
+}
+
+describe('login by phone', () => {
+  it('sends the platform, the preset properties, an empty live_share_user and the phone fields only', async () => {
+    const code = await codeFor();
+    await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
+    const [req] = local.requests('/user/login');
+    expect(req.params).toEqual({
+      login_type: 'phone',
+      preset_properties: '{"$lib":"test"}',
+      live_share_user: '',
+      tel_code: 62,
+      phone: PHONE,
+      code: '***',
+    });
+    expect(req.verified).toBe(true);
+  });
+
+  it('stores the session in order: secure store, preferences, notifier, first-login flag, analytics', async () => {
+    const order: string[] = [];
+    const secureWrite = platform.secure.write.bind(platform.secure);
+    vi.spyOn(platform.secure, 'write').mockImplementation((k, v) => {
+      order.push(`secure:${k}`);
+      return secureWrite(k, v);
+    });
+    const prefSet = platform.preferences.set.bind(platform.preferences);
+    vi.spyOn(platform.preferences, 'set').mockImplementation((k, v) => {
+      order.push(`pref:${k}`);
+      return prefSet(k, v);
+    });
+    const notifier = local.holder(UserNotifier);
+    vi.spyOn(notifier, 'setUser').mockImplementation(() => order.push('notifier'));
+    const channel = platform.analytics.invokeMethod.bind(platform.analytics);
+    vi.spyOn(platform.analytics, 'invokeMethod').mockImplementation((m, a) => {
+      if (m === 'login') order.push('analytics:login');
+      return channel(m, a);
+    });
+    const app = local.holder(ApplicationNotifier);
+    app.massSendBean = {} as never;
+    const code = await codeFor();
+    order.length = 0;
+
+    const login = await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
+
+    expect(login?.is_first_login).toBe(1);
+    await vi.waitFor(() => expect(order).toContain('analytics:login'));
+    expect(order.slice(0, 6)).toEqual([
+      'secure:api_token',
+      'pref:user_id',
+      'pref:tarn_user_info',
+      'notifier',
+      'pref:isFirstLogin',
+      'analytics:login',
+    ]);
+    const account = AccountManager.instance;
+    expect(account.api_token).toBe(login?.api_token);
+    expect(account.user_id).toBe(login?.user_id);
+    expect(account.userInfo?.toJson()).toMatchObject({ user_name: '', sex: '', user_id: null });
+    expect(platform.preferences.data.get('isFirstLogin')).toBe(1);
+    expect(app.massSendBean).toBeNull();
+  });
+
+  it('an account that signed in before gets isFirstLogin 0', async () => {
+    // Demo user 10001 has this number and has signed in before.
+    const code = await codeFor('81200000001');
+    const login = await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: '81200000001', code });
+    expect(login?.user_id).toBe('10001');
+    expect(login?.is_first_login).toBe(0);
+    expect(platform.preferences.data.get('isFirstLogin')).toBe(0);
+  });
+
+  it.each([
+    [
+      'a wrong code',
+      async (code: string) => (code === '0000' ? '1111' : '0000'),
+      'Incorrect verification code',
+    ],
+    [
+      'an expired code',
+      async (code: string) => {
+        await local.advanceTime(5 * 60_000 + 1);
+        return code;
+      },
+      'The verification code has expired, please get a new one',
+    ],
+  ])('refuses %s, shows the message and stores nothing', async (_name, codeToSend, message) => {
+    AccountManager.instance.setApi_token('previous-token');
+    const code = await codeFor();
+    const login = await TarnNetWork.login(ThirdPlatform.phone, {
+      tel_code: 62,
+      phone: PHONE,
+      code: await codeToSend(code),
+    });
+    expect(login).toBeNull();
+    expect(platform.toast.shown.at(-1)?.text).toBe(message);
+    expect(AccountManager.instance.api_token).toBe('previous-token');
+    expect(platform.preferences.data.has('isFirstLogin')).toBe(false);
+  });
+
+  it('spends a code once and gives up on it after five wrong tries', async () => {
+    const code = await codeFor();
+    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code })).not.toBeNull();
+    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code })).toBeNull();
+
+    const next = await codeFor();
+    const wrong = next === '0000' ? '1111' : '0000';
+    for (let i = 0; i < 5; i++) await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code: wrong });
+    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code: next })).toBeNull();
+    expect(platform.toast.shown.at(-1)?.text).toBe('The verification code has expired, please get a new one');
+  });
+
+  it('a reply with a malformed record is a failure, with nothing stored', async () => {
+    await local.override('/user/login', { code: 200, msg: 'ok', data: { api_token: 5 } });
+    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code: '1' })).toBeNull();
+    expect(platform.toast.shown.at(-1)?.text).toBe('Network Error');
+    expect(AccountManager.instance.isLogin).toBe(false);
+  });
+});
+
+describe('SMS codes and the phone number', () => {
+  it('shows the confirmation, and a captcha result cannot replace the number', async () => {
+    expect(await TarnNetWork.getPhoneCode(62, PHONE, {}, { ticket: 't', phone: '999', randstr: 'r' })).toBe(
+      true,
+    );
+    expect(platform.toast.shown.at(-1)?.text).toBe('Verification code sent');
+    const [req] = local.requests('/user/sendCode');
+    expect(req.method).toBe('GET');
+    expect(req.params).toMatchObject({ tel_code: '62', phone: PHONE, ticket: '***', randstr: '***' });
+  });
+
+  it.each([
+    ['a number that is too short', 62, '12'],
+    ['a dialling code out of range', 0, PHONE],
+  ])('refuses %s with a toast', async (_n, tel, phone) => {
+    expect(await TarnNetWork.getPhoneCode(tel, phone, {})).toBe(false);
+    expect(platform.toast.shown.at(-1)?.text).toMatch(/phone number|dialling code/);
+  });
+
+  it('binds a number with "telCode" and hands the reply to the caller without a toast', async () => {
+    await local.signIn(10002);
+    const code = await codeFor('81377770000');
+    const shown = platform.toast.shown.length;
+    const wrong = await TarnNetWork.bindPhone({ telCode: 62, phone: '81377770000', code: `${code}9` });
+    expect(wrong.code).not.toBe(200);
+    expect(platform.toast.shown.length).toBe(shown);
+    const r = await TarnNetWork.bindPhone({ telCode: 62, phone: '81377770000', code });
+    expect(r.code).toBe(200);
+    expect(local.requests('/user/bindMobile')[1].params).toMatchObject({ telCode: 62, phone: '81377770000' });
+    expect((await TarnNetWork.getUserInfo())?.phone).toBe('81377770000');
+  });
+
+  it('refuses a number bound to another account', async () => {
+    await local.signIn(10002);
+    const code = await codeFor('81200000001');
+    const r = await TarnNetWork.bindPhone({ telCode: 62, phone: '81200000001', code });
+    expect(r.msg).toBe('This phone number is already bound to another account');
+  });
+});
+
+describe('account deletion', () => {
+  it('answers true, and the session is gone', async () => {
+    await local.signIn(10002);
+    expect(await TarnNetWork.delUserInfo(1)).toBe(true);
+    const after = await httpManager.netFetch('POST', '/user/getUserInfo?', { params: {} });
+    expect(after.code).toBe(10004);
+  });
+
+  it('answers false without a toast for an unknown deletion type', async () => {
+    await local.signIn(10002);
+    expect(await TarnNetWork.delUserInfo(7)).toBe(false);
+    expect(platform.toast.shown).toEqual([]);
+  });
+});
+
+describe('a whole session against the local service', () => {
+  it('signs in with the SMS code, reads and edits the user, signs out, and the old token is refused', async () => {
+    const code = await codeFor();
+    const login = await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
+    const token = login?.api_token ?? '';
+    expect(AccountManager.instance.isLogin).toBe(true);
+
+    const notifier = local.holder(UserNotifier);
+    await notifier.fetchUserInfo();
+    expect(notifier.user?.phone).toBe(PHONE);
+    expect(notifier.user?.user_name).toBe('');
+
+    const edited = await TarnNetWork.updateUserInfo(
+      {},
+      { userName: 'Ayu', sex: 'f', birthday: '2000-02-29 00:00:00.000' },
+    );
+    expect(edited?.user_name).toBe('Ayu');
+    expect((await TarnNetWork.getUserInfo())?.birthday).toBe('2000-02-29');
+
+    AccountManager.instance.logout();
+    await vi.waitFor(() => expect(local.requests('/user/logout').at(-1)?.code).toBe(200));
+    expect(local.requests('/user/logout').at(-1)?.userId).toBe(Number(login?.user_id));
+    expect(notifier.user).toBeNull();
+
+    const stale = await httpManager.current.parameter({}, 'POST', token);
+    const res = await fetch(`${local.service.url}/user/getUserInfo?${stale.url}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(10004);
+  });
+});

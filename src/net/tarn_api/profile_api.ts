@@ -1,0 +1,183 @@
+import { ImgBean } from '../../bean/img_bean';
+import { UserInfoBean } from '../../bean/user_info_bean';
+import type { UserSocialInfo } from '../../bean/user_social_info';
+import { AccountManager } from '../../common/user/user_manager';
+import type { Hobby } from '../../module/mine/bean/hobby';
+import { HobbyListBean } from '../../module/mine/bean/hobby_list_bean';
+import { Language } from '../../module/setting/bean/language';
+import { ToastUtil } from '../../utils/toast_util';
+import { httpManager } from '../api';
+import type { Result } from '../result_data';
+import type { ParamMap } from '../util';
+import { toastFailure } from './net_util';
+import { dataList, listOf, replyRecord } from './reply_util';
+
+export interface UpdateUserInfoArgs {
+  userName?: string | null;
+  sex?: string | null;
+  birthday?: string | null;
+  source?: string;
+}
+
+export interface EditProfileArgs {
+  height?: number | null;
+  voiceIntroduction?: string | null;
+  purpose?: number | null;
+  attractivePart?: number | null;
+  canDate?: boolean | null;
+  emotionStatus?: number | null;
+  socialAccount?: UserSocialInfo | null;
+  contactInfo?: UserSocialInfo | null;
+  /** Send `socialAccount`, null included (null clears it). */
+  editSocial?: boolean;
+  /** Send `contactInfo`, null included. */
+  editContact?: boolean;
+}
+
+/** The current user's record and profile editing. */
+export const ProfileApi = {
+  /** The current user from the server; also stored in the session while it lasts. */
+  async getUserInfo(context?: unknown): Promise<UserInfoBean | null> {
+    const path = '/user/getUserInfo?';
+    const token = AccountManager.instance.api_token;
+    const r = await httpManager.netFetch('POST', path, { params: {}, showLoading: context != null });
+    const user = replyRecord(r, path, UserInfoBean.fromJson);
+    // A reply that lands after the session ended (or changed) must not bring the old user back.
+    if (user && token !== '' && AccountManager.instance.api_token === token) {
+      AccountManager.instance.setUserInfo(user);
+    }
+    return user;
+  },
+
+  /** Changes name, sex or birthday; answers the cached user with the reply's name, avatar and sex. */
+  async updateUserInfo(
+    context: unknown,
+    { userName = null, sex = null, birthday = null, source = '账号信息修改' }: UpdateUserInfoArgs = {},
+  ): Promise<UserInfoBean | null> {
+    const path = '/user/editUserInfo?';
+    const r = await httpManager.netFetch('POST', path, {
+      context,
+      params: { entrance_source: source, sex, user_img: null, user_name: userName, birthday },
+    });
+    const reply = replyRecord(r, path, UserInfoBean.fromJson);
+    if (!reply) return null;
+    const cached = AccountManager.instance.userInfo ?? reply;
+    cached.user_name = reply.user_name;
+    cached.user_img = reply.user_img;
+    cached.sex = reply.sex;
+    AccountManager.instance.setUserInfo(cached);
+    return cached;
+  },
+
+  /** Sends the given profile fields; null without a request when there is nothing to send. */
+  async editProfile(args: EditProfileArgs = {}): Promise<Result | null> {
+    const data: ParamMap = {};
+    for (const key of [
+      'height',
+      'voiceIntroduction',
+      'purpose',
+      'attractivePart',
+      'canDate',
+      'emotionStatus',
+    ] as const) {
+      const v = args[key];
+      if (v != null) data[key] = v;
+    }
+    if (args.editSocial) data.socialAccount = args.socialAccount?.toJson() ?? null;
+    if (args.editContact) data.contactInfo = args.contactInfo?.toJson() ?? null;
+    if (Object.keys(data).length === 0) return null;
+    return httpManager.netFetch('POST', '/user/editUserAttrInfo?', {
+      params: { data, entrance_source: null },
+    });
+  },
+
+  /** The birthday as "yyyy-MM-dd HH:mm:ss.SSS"; the outcome is not reported. */
+  async updateBirthday(birthday: string): Promise<void> {
+    await httpManager.netFetch('GET', '/user/editUserBirthday?', { params: { birthday } });
+  },
+
+  /** The learning-language level picked in the language step. */
+  async saveNewUserGuidanceChoice(choice: number): Promise<Result | null> {
+    const r = await httpManager.netFetch('POST', '/user/saveInitTips?', {
+      showLoading: true,
+      params: { info: { question: choice }, entrance_source: '语言收集' },
+    });
+    return r.isOk ? r : null;
+  },
+
+  /**
+   * Saves the spoken (first list) and learning (second list) languages. Anything but two non-empty
+   * lists sends nothing. The server's message is shown whatever the outcome.
+   */
+  async postLanguage(lists: readonly (readonly Language[])[]): Promise<Record<string, unknown>> {
+    if (lists.length !== 2) return {};
+    const joined = lists.map((l) => l.map((lang) => `,${lang.key ?? ''}`).join(''));
+    if (joined[0] === '' || joined[1] === '') return {};
+    const r = await httpManager.netFetch('GET', '/user/language_set?', {
+      showLoading: true,
+      params: { mastered_lang: joined[0].slice(1), learn_lang: joined[1].slice(1), entrance_source: '首页' },
+    });
+    ToastUtil.showToast(r.msg ?? '');
+    const data = r.data;
+    return r.isOk && data && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
+  },
+
+  async fetchLanguageList(): Promise<Language[]> {
+    const path = '/user/languageList?';
+    const r = await httpManager.netFetch('GET', path);
+    return replyRecord(r, path, (d) => dataList(d, Language.fromJson), { toast: false }) ?? [];
+  },
+
+  async commitSelfIntroduction(text: string): Promise<boolean> {
+    const r = await httpManager.netFetch('POST', '/user/setSelfIntroduction?', {
+      showLoading: true,
+      params: { selfIntroduction: text },
+    });
+    if (!r.isOk) toastFailure(r);
+    return r.isOk;
+  },
+
+  /** Saves the photo wall in wall order; answers the server's list. */
+  async upLoadImgList(photos: readonly ImgBean[]): Promise<ImgBean[]> {
+    const path = '/user/editPhotos?';
+    const r = await httpManager.netFetch('POST', path, {
+      showLoading: true,
+      params: { imgList: photos.map((p) => p.toJson()) },
+    });
+    return (
+      replyRecord(r, path, (d) => {
+        const list = d && typeof d === 'object' ? (d as Record<string, unknown>).imgList : null;
+        return list == null ? [] : listOf(list, ImgBean.fromJson);
+      }) ?? []
+    );
+  },
+
+  /** Saves the user's tags of one kind: the added ones and the kept ones. */
+  commitSelectHobby(
+    added: readonly Hobby[],
+    kept: readonly Hobby[],
+    entranceSource: string,
+    hobbyType: number,
+  ) {
+    return httpManager.netFetch('POST', '/user/setHobbyListV2?', {
+      showLoading: true,
+      params: {
+        remainHobbyList: kept.map((h) => h.toJson()),
+        addHobbyList: added.map((h) => h.toJson()),
+        entrance_source: entranceSource,
+        hobby_type: hobbyType,
+      },
+    });
+  },
+
+  async getHobbyList(entranceSource: string | null, hobbyType: number): Promise<HobbyListBean | null> {
+    const path = '/User/getHobbyList?';
+    const r = await httpManager.netFetch('POST', path, {
+      showLoading: true,
+      params: { entrance_source: entranceSource, hobby_type: hobbyType },
+    });
+    return replyRecord(r, path, HobbyListBean.fromJson);
+  },
+};
