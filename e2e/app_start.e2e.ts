@@ -1,7 +1,23 @@
-import { expect, test } from './harness';
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
 
-test('the app starts and its signed configuration request is verified', async ({ app, service }) => {
-  await expect(app.locator('[data-config="ready"]')).toBeVisible();
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]');
+
+/** Opens the app as a signed-in user: the token in the secure store, as a previous run left it. */
+async function openSignedIn(app: Page, service: LocalService) {
+  const { token } = await service.session(10001);
+  await app.addInitScript((t) => {
+    localStorage.setItem('capacitor-storage_api_token', t);
+  }, token);
+  await app.goto(service.url);
+}
+
+test('a first start sends a verified signed configuration request and shows the login page', async ({
+  app,
+  service,
+}) => {
+  await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+  await expect(app.locator('[data-route="/root"]')).toContainText('App启动自动弹出');
   const [config] = await service.requests('/common/appConfig');
   expect(config.verified).toBe(true);
   expect(config.method).toBe('GET');
@@ -11,4 +27,73 @@ test('the app starts and its signed configuration request is verified', async ({
   expect(config.query.lang).toBe('en');
   expect(config.query.api_key).toMatch(/^[0-9a-f]{32}$/);
   expect(config.query.api_token).toBe('');
+});
+
+test('a stored session reaches the main frame, and the next run shows the cached advert', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await expect(page.locator('[data-route="/root"]')).toContainText('init');
+  await expect.poll(async () => (await service.requests('/common/appInit')).length).toBe(1);
+
+  await page.reload();
+  const skip = page.getByRole('button', { name: /skip$/ });
+  await expect(skip).toHaveText('3s  skip');
+  await expect(skip).toHaveText('2s  skip');
+  await skip.click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await expect(page.locator('[data-route="/root"]')).toContainText('init');
+});
+
+test('a tap on the advert opens its tarnapp route with its parameters over the main frame', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await page.reload();
+  await page.getByRole('button', { name: 'Spring speaking challenge' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'TaskPage');
+  await expect(page.locator('.tarn-route-top')).toContainText('opening');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+});
+
+test('an unregistered route opens the main frame on top', async ({ page, service }) => {
+  await service.override('/common/appInit', {
+    code: 200,
+    msg: 'ok',
+    data: {
+      openingPage: {
+        name: 'Odd',
+        route: 'tarnapp://no/such?x=1',
+        image: '/assets/images/3.0x/splash_advert_demo.png',
+      },
+    },
+  });
+  await openSignedIn(page, service);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await page.reload();
+  await page.getByRole('button', { name: 'Odd' }).click();
+  await expect(
+    page.locator('.tarn-route:not(.tarn-route-exiting) [data-page="BottomNavigationPage"]'),
+  ).toHaveCount(2);
+});
+
+test('an uncaught error reaches the crash report endpoint once', async ({ app, service }) => {
+  await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+  await app.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom in a timer');
+    });
+  });
+  await expect
+    .poll(async () =>
+      (await service.requests('/common/app_crash/report')).map((r) => (r.params as { title: string }).title),
+    )
+    .toEqual(['Error: boom in a timer']);
+  const crashes = (await (await fetch(`${service.url}/__test/crashes`)).json()).data as { source: string }[];
+  expect(crashes.map((c) => c.source).sort()).toEqual(['crashlytics', 'report']);
 });

@@ -5,6 +5,7 @@ import { ok } from './envelope';
 import { analyticsRecords } from './features/analytics';
 import { type LimitRule, setLimitRule } from './features/limit';
 import { latestSmsCode } from './features/sms_codes';
+import { crashReports } from './features/start';
 import { startSession } from './sessions';
 
 export interface ReplyOverride {
@@ -38,6 +39,9 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
 
   /** What the analytics SDK delivered and what the two identity syncs stored. */
   app.get('/__test/analytics', async () => ok(analyticsRecords(state.db)));
+
+  /** Crash records and crash reports, oldest first. */
+  app.get('/__test/crashes', async () => ok(crashReports(state.db)));
 
   app.delete('/__test/requests', async () => {
     state.log.clear();

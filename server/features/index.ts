@@ -8,6 +8,7 @@ import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { pushSettingsFeature } from './push_settings';
+import { startFeature } from './start';
 import { userFeature } from './user';
 
 /** Every feature of the service: its tables, its demo data and its endpoints. */
@@ -22,4 +23,5 @@ export const features: Feature[] = [
   imFeature,
   friendFeature,
   analyticsFeature,
+  startFeature,
 ];

@@ -1,23 +1,34 @@
 import { deviceService } from '../platform/device';
-import { filesService } from '../platform/files';
 import { Log } from '../utils/log_util';
+import { RongImManager } from '../utils/rong_im_util/rong_im_manager';
+import { setDesignWidth } from '../utils/screen_util';
+import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import { Constant } from './constant';
 import { GetStorageUtil } from './get_storage_util';
+import { PackageInfos } from './package_infos';
+import { SystemLocale } from './system_locale';
 
 export class CommonInit {
-  /** The common start-up: boxes (not awaited), user agent, storage, package information, preferences. */
+  /** The common start-up: boxes and system locale (not awaited), user agent, storage, package information, preferences. */
   static async initCommonMain(): Promise<void> {
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));
+    void SystemLocale.load();
     const [pkg, webViewAgent] = await Promise.all([
       deviceService.current.packageInfo(),
       deviceService.current.webViewUserAgent(),
     ]);
     Constant.VERSION = pkg.version;
-    Constant.userAgent = `Tarn/${pkg.version} ${webViewAgent}`;
+    Constant.userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
     await StorageManager.init();
-    await filesService.current.temporaryDirectory();
+    await PackageInfos.getInstance();
     await SpUtil.getInstance();
+  }
+
+  /** What the root does once when it starts: the design width, and the IM client after consent. */
+  static initCommonMyApp(): void {
+    setDesignWidth(375);
+    if (SpUtil.getBool(PrefKeys.isFirstAgreement.key)) RongImManager.init();
   }
 }

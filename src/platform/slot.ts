@@ -25,3 +25,19 @@ export function isNativeHost(): boolean {
   const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   return Boolean(cap?.isNativePlatform?.());
 }
+
+export type HostPlatform = 'android' | 'ios' | 'web';
+let platformOverride: HostPlatform | null = null;
+
+/** The platform the app runs on. */
+export function hostPlatform(): HostPlatform {
+  if (platformOverride) return platformOverride;
+  const cap = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor;
+  const p = cap?.getPlatform?.();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+/** Tests run the app as one platform or another. */
+export function overrideHostPlatform(p: HostPlatform | null): void {
+  platformOverride = p;
+}

@@ -16,14 +16,14 @@ export function isSecretKey(key: string, inReply = false): boolean {
 
 /** Masks the values of secret keys in a "k=v&k2=v2" text (a leading "?" or path is kept). */
 export function redactQuery(text: string): string {
-  return text.replace(/([?&]|^)([^=&?]+)=([^&]*)/g, (all, sep: string, key: string) => {
+  return text.replace(/([?&]|^)([^=&?]+)=([^&]*)/g, (all, sep: string, key: string, value: string) => {
     let plain = key;
     try {
       plain = decodeURIComponent(key);
     } catch {
       // keep as it is
     }
-    return isSecretKey(plain) ? `${sep}${key}=${MASK}` : all;
+    return value !== '' && isSecretKey(plain) ? `${sep}${key}=${MASK}` : all;
   });
 }
 

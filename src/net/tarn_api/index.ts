@@ -7,6 +7,7 @@ import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
 import { ProfileApi } from './profile_api';
 import { PushApi } from './push_api';
+import { StartApi } from './start_api';
 
 /** The catalogue of server operations, one per endpoint, grouped by feature in this folder. */
 export const TarnNetWork = {
@@ -19,4 +20,5 @@ export const TarnNetWork = {
   ...CoinApi,
   ...ImApi,
   ...FriendApi,
+  ...StartApi,
 };

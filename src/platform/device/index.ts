@@ -22,7 +22,14 @@ export interface DeviceInfo {
 /** Thrown by `timeZoneName` when the host's time-zone service fails. */
 export class PlatformException extends Error {}
 
+export interface CameraDescription {
+  id: string;
+  label: string;
+}
+
 export interface DeviceService {
+  /** The cameras the device has (labels may be empty before a camera permission). */
+  listCameras(): Promise<CameraDescription[]>;
   packageInfo(): Promise<PackageInfo>;
   deviceInfo(): Promise<DeviceInfo>;
   /** The user agent of the host's web view. */
@@ -35,6 +42,10 @@ const BUILD_VERSION = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
 const BUILD_NUMBER = import.meta.env.VITE_APP_BUILD ?? '1';
 
 export class CapacitorDevice implements DeviceService {
+  async listCameras(): Promise<CameraDescription[]> {
+    const devices = (await globalThis.navigator?.mediaDevices?.enumerateDevices?.()) ?? [];
+    return devices.filter((d) => d.kind === 'videoinput').map((d) => ({ id: d.deviceId, label: d.label }));
+  }
   async packageInfo(): Promise<PackageInfo> {
     if (isNativeHost()) {
       const info = await App.getInfo();
@@ -82,6 +93,10 @@ export class MemoryDevice implements DeviceService {
   };
   userAgent = 'Mozilla/5.0 (Test)';
   zone: string | Error = 'Asia/Jakarta';
+  cameras: CameraDescription[] = [{ id: 'front', label: 'Front camera' }];
+  async listCameras(): Promise<CameraDescription[]> {
+    return this.cameras;
+  }
   async packageInfo(): Promise<PackageInfo> {
     return this.pkg;
   }

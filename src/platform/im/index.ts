@@ -2,6 +2,7 @@ import { slot } from '../slot';
 
 /** The IM client of the host. The connection and messaging operations arrive with the IM layer. */
 export interface ImClient {
+  init?(): void;
   disconnect(): void;
 }
 

@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import type { Feature } from '../api_context';
+import type { Clock } from '../clock';
+import type { Db } from '../db';
+import { ApiError, Codes, ok } from '../envelope';
+
+export const startFeature: Feature = {
+  name: 'start',
+  schema: `
+CREATE TABLE IF NOT EXISTS opening_page (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  name TEXT NOT NULL,
+  route TEXT NOT NULL,
+  image TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS crash_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  source TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);`,
+  seed(db) {
+    db.prepare('INSERT OR REPLACE INTO opening_page (id, name, route, image) VALUES (1, ?, ?, ?)').run(
+      'Spring speaking challenge',
+      'tarnapp://root/taskPage?entrance_source=opening',
+      '/assets/images/3.0x/splash_advert_demo.png',
+    );
+  },
+  routes(api) {
+    api.get('/common/appInit', ({ db }) => {
+      const page = db.prepare('SELECT name, route, image FROM opening_page WHERE id = 1').get() as
+        | { name: string; route: string; image: string }
+        | undefined;
+      return page ? { openingPage: page } : {};
+    });
+    api.post('/common/app_crash/report', ({ db, params, userId, clock }) => {
+      const { title, content } = params;
+      if (typeof title !== 'string' || typeof content !== 'string')
+        throw new ApiError(Codes.badRequest, 'title and content are required');
+      db.prepare(
+        'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, title.slice(0, 2000), content.slice(0, 20000), 'report', clock.now());
+      return undefined;
+    });
+  },
+};
+
+/** The crash-report service's collector: an outside service's endpoint, so it carries no app signature. */
+export function registerCrashCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+  app.post('/crashlytics/record', async (req) => {
+    const { error, stack } = (req.body ?? {}) as { error?: unknown; stack?: unknown };
+    state.db
+      .prepare(
+        'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (NULL, ?, ?, ?, ?)',
+      )
+      .run(
+        String(error ?? '').slice(0, 2000),
+        String(stack ?? '').slice(0, 20000),
+        'crashlytics',
+        state.clock.now(),
+      );
+    return ok();
+  });
+}
+
+export function crashReports(db: Db) {
+  return db.prepare('SELECT * FROM crash_reports ORDER BY id').all();
+}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../../../common/base/change_notifier';
+
+/** Community topics. */
+export class TopicNotifier extends ChangeNotifier {}

@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '../../../common/base/change_notifier';
+
+/** The partner filter. */
+export class FilterFriendNotifier extends ChangeNotifier {}

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Constant } from '../../common/constant';
+import { AccountManager } from '../../common/user/user_manager';
+import { TarnNetWork } from '../../net/tarn_api';
+import { Utils } from '../../net/util';
+import { hostPlatform } from '../../platform/slot';
+import { PageRoute } from '../../route_tool/navigator/navigator_state';
+import { useBuildContext } from '../../route_tool/navigator/navigator_view';
+import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
+import { ImageUtil } from '../../utils/image_util';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { PrefKeys } from '../../utils/sp_keys';
+import { SpUtil } from '../../utils/sp_util';
+import { StorageManager } from '../../utils/storage_manager';
+import { BottomNavigationPage } from '../bottom_navigation_page/bottom_navigation_page';
+import './splash_page.css';
+
+const K_IMG = PrefKeys.kCachedImgUrl.key;
+const K_ROUTE = PrefKeys.kCachedSplashRoute.key;
+const K_NAME = PrefKeys.kCachedSplashName.key;
+
+export function countDownText(count: number): string {
+  return `${count}s  skip`;
+}
+
+interface Advert {
+  image: string;
+  route: string;
+  name: string;
+}
+
+const agreed = () => SpUtil.getBool(PrefKeys.isFirstAgreement.key);
+
+/** Refreshes the cached advert for the next run from the server's opening page. */
+export async function refreshCachedAdvert(onNewImage?: (image: string) => void): Promise<void> {
+  const prefs = StorageManager.sharedPreferences;
+  const bean = await TarnNetWork.appInit();
+  const page = bean?.openingPage;
+  if (!prefs || !page) return;
+  if (!page.image) {
+    await Promise.all([prefs.remove(K_IMG), prefs.remove(K_ROUTE), prefs.remove(K_NAME)]);
+    return;
+  }
+  if (
+    prefs.getString(K_IMG) === page.image &&
+    prefs.containsKey(K_ROUTE) &&
+    prefs.getString(K_ROUTE) === page.route
+  )
+    return;
+  void prefs.setString(K_IMG, page.image);
+  void prefs.setString(K_ROUTE, page.route);
+  void prefs.setString(K_NAME, page.name);
+  onNewImage?.(page.image);
+}
+
+/** The first screen of every run: the cached opening advert for a signed-in user, then the start decision. */
+export function SplashPage() {
+  const context = useBuildContext();
+  const [count, setCount] = useState(3);
+  const [advert, setAdvert] = useState<Advert | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const started = useRef(false);
+  const advertRef = useRef<Advert | null>(null);
+
+  const stopTimer = useCallback(() => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const startHome = useCallback(
+    async ({ inAndPush = false }: { inAndPush?: boolean } = {}) => {
+      if (started.current) return;
+      started.current = true;
+      const isLogin = AccountManager.instance.isLogin;
+      if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
+      const config = await TarnNetWork.getAppStatus();
+      Constant.appConfig = config;
+      if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
+      await FirstIntoPermissionUtil.showFirstPermissionDialog(context);
+      if (!context.mounted) return;
+      const route = advertRef.current?.route ?? '';
+      const page =
+        inAndPush && isLogin && route ? (
+          <BottomNavigationPage route={route} />
+        ) : isLogin ? (
+          <BottomNavigationPage entranceSource="init" />
+        ) : (
+          Utils.loginPage('App启动自动弹出')
+        );
+      void context.navigator.pushReplacement(new PageRoute(() => page, { name: '/root' }));
+    },
+    [context],
+  );
+
+  useEffect(() => {
+    if (!AccountManager.instance.isLogin) {
+      void startHome();
+      return stopTimer;
+    }
+    const prefs = StorageManager.sharedPreferences;
+    if (prefs?.containsKey(K_IMG)) {
+      const cached = {
+        image: prefs.getString(K_IMG) ?? '',
+        route: prefs.getString(K_ROUTE) ?? '',
+        name: prefs.getString(K_NAME) ?? '',
+      };
+      advertRef.current = cached;
+      setAdvert(cached);
+      if (agreed())
+        SensorEventUtil.mTrack('startPageActivityShow', { func_name: cached.name, route: cached.route });
+      let left = 3;
+      timer.current = setInterval(() => {
+        if (left <= 1) {
+          stopTimer();
+          void startHome();
+          return;
+        }
+        left -= 1;
+        setCount(left);
+      }, 1000);
+    } else {
+      void startHome();
+    }
+    void refreshCachedAdvert((image) => {
+      if (context.mounted) new Image().src = image;
+    });
+    return stopTimer;
+  }, [context, startHome, stopTimer]);
+
+  const skip = () => {
+    stopTimer();
+    void startHome();
+  };
+
+  const tapAdvert = () => {
+    stopTimer();
+    void startHome({ inAndPush: true });
+    const a = advertRef.current;
+    if (agreed() && a)
+      SensorEventUtil.mTrack('startPageActivityClick', { func_name: a.name, route: a.route });
+  };
+
+  return (
+    <div className="splash-page">
+      <div className="splash-column">
+        <img className="splash-logo" src={ImageUtil.getImagePath('tarn_login_logo.png')} alt="Parlacove" />
+        <div className="splash-flex" />
+        <img className="splash-notice" src={ImageUtil.getImagePath('tarn_splash_notice.png')} alt="" />
+      </div>
+      {advert?.image ? (
+        <>
+          <button
+            type="button"
+            className="splash-advert"
+            onClick={tapAdvert}
+            aria-label={advert.name || 'advert'}
+          >
+            <img src={advert.image} alt="" />
+          </button>
+          <button type="button" className="splash-skip" onClick={skip}>
+            {countDownText(count)}
+          </button>
+        </>
+      ) : null}
+    </div>
+  );
+}
+SplashPage.routeName = 'SplashPage';

@@ -1,0 +1,103 @@
+import { Constant } from './common/constant';
+import { navigatorKey } from './common/navigator_key';
+import { UserNotifier } from './common/user/user_notifier';
+import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
+import { MyAppState } from './my_app_state';
+import { httpManager } from './net/api';
+import { Result } from './net/result_data';
+import { MemoryNetwork, networkService } from './platform/network';
+import { platform } from './test/memory_platform';
+import { NetChangeUtil } from './utils/net_change_util';
+import { SpUtil } from './utils/sp_util';
+import { StorageManager } from './utils/storage_manager';
+
+let network: MemoryNetwork;
+let configFetches: number;
+
+beforeEach(async () => {
+  network = new MemoryNetwork();
+  networkService.use(network);
+  NetChangeUtil.resetForTest();
+  Constant.NETWORK_TYPE = '';
+  configFetches = 0;
+  vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path) => {
+    if (path === '/common/appConfig?') configFetches++;
+    return new Result(-111, 'Network Error');
+  });
+  await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
+});
+
+function start(): MyAppState {
+  const state = new MyAppState();
+  state.initState(() => null as never);
+  return state;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the root', () => {
+  it('reaches the same holder from a page and from code outside the view tree', () => {
+    const state = start();
+    expect(navigatorKey.currentContext?.read(UserNotifier)).toBe(state.holders.read(UserNotifier));
+    expect(navigatorKey.currentContext?.holder('UserNotifier')).toBe(state.holders.read(UserNotifier));
+    expect(state.holders.created()).toEqual(['UserNotifier']);
+  });
+
+  it('refetches the configuration and the test progress once when the network comes back, never on the first event', async () => {
+    network.current = 'none';
+    const state = start();
+    const reload = vi.spyOn(state.holders.read(TestScheduleNotifier), 'fetchHomeTest');
+    await settle();
+    expect(configFetches).toBe(1);
+    network.emit('wifi');
+    await settle();
+    expect(configFetches).toBe(2);
+    expect(reload).toHaveBeenCalledOnce();
+    network.emit('mobile');
+    await settle();
+    expect(configFetches).toBe(2);
+    network.emit('none');
+    network.emit('wifi');
+    await settle();
+    expect(configFetches).toBe(3);
+    expect(Constant.NETWORK_TYPE).toBe('wifi');
+  });
+
+  it('stores "null" when the connectivity check fails', async () => {
+    network.current = new Error('no service');
+    start();
+    await settle();
+    expect(Constant.NETWORK_TYPE).toBe('null');
+    expect(platform.logLines).toContain('tarn Failed to get connectivity.');
+  });
+});
+
+describe('the first-launch language', () => {
+  it.each([
+    ['th-TH', 2],
+    ['th', 2],
+    ['zh_CN', 3],
+    ['in-ID', 0],
+    ['id-ID', 0],
+    ['fr-FR', null],
+  ])('a fresh install on %s saves %s', (device, saved) => {
+    const state = start();
+    state.resolveLocale(device);
+    expect(platform.preferences.data.get('TarnLocaleIndex') ?? null).toBe(saved);
+  });
+
+  it('acts only on the first launch of the installation', async () => {
+    start().resolveLocale('fr-FR');
+    const second = start();
+    second.resolveLocale('th-TH');
+    expect(platform.preferences.data.has('TarnLocaleIndex')).toBe(false);
+  });
+
+  it('emits the new locale so the frame redraws with it', () => {
+    const state = start();
+    const seen: string[] = [];
+    state.localeStream.subscribe((m) => seen.push(m.localeString));
+    state.resolveLocale('zh-Hans-CN');
+    expect(seen).toEqual(['zh-CN']);
+  });
+});

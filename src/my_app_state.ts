@@ -1,0 +1,109 @@
+import type { ReactElement } from 'react';
+import { Subscription } from 'rxjs';
+import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
+import { AppHolders } from './common/app_holders';
+import { CommonInit } from './common/common_init';
+import { Constant } from './common/constant';
+import type { LocaleModel } from './common/locale_model';
+import { type NavigatorContext, navigatorKey } from './common/navigator_key';
+import { ROOT_HOLDERS } from './common/root_holders';
+import { AccountManager } from './common/user/user_manager';
+import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
+import { TarnNetWork } from './net/tarn_api';
+import type { ConnectivityResult } from './platform/network';
+import { hostPlatform } from './platform/slot';
+import { systemUiService } from './platform/system_ui';
+import { Application } from './route_tool/config/application';
+import { Router } from './route_tool/config/router';
+import { type NavigatorObserver, NavigatorState, PageRoute } from './route_tool/navigator/navigator_state';
+import { routeObserver } from './route_tool/navigator/route_observer';
+import { buildMainFrame, FMNavigator } from './route_tool/route/page_route_anim';
+import { Routes } from './route_tool/route/routes';
+import { Log } from './utils/log_util';
+import { NetChangeUtil } from './utils/net_change_util';
+
+const LANGUAGE_INDEX: Record<string, number> = { th: 2, en: 1, id: 0, zh: 3 };
+
+/** Everything the root holds once for the whole run: router, holders, navigator, locale and connectivity. */
+export class MyAppState {
+  readonly holders = new AppHolders(ROOT_HOLDERS);
+  readonly navigator: NavigatorState;
+  readonly rootContext: NavigatorContext;
+  applicationBloc!: ApplicationBloc;
+  netBloc!: NetBloc;
+  private resolutionCount = 0;
+  private firstNetEvent = true;
+  private readonly subscriptions = new Subscription();
+
+  constructor(observers: NavigatorObserver[] = []) {
+    Application.router = new Router();
+    Routes.configureRoutes(Application.router);
+    this.navigator = new NavigatorState([routeObserver, ...observers]);
+    const holders = this.holders;
+    const navigator = this.navigator;
+    this.rootContext = {
+      navigator,
+      holder: (name) => holders.holder(name),
+      read: (type) => holders.read(type),
+      hasScreen: () => navigator.routes.length > 0,
+      resetToMainFrame: () => void FMNavigator.pushAndRemoveUntil(this.rootContext, buildMainFrame()),
+    };
+  }
+
+  /** The root's start: nothing here is awaited. */
+  initState(home: () => ReactElement): void {
+    navigatorKey.currentContext = this.rootContext;
+    if (hostPlatform() === 'ios') void systemUiService.current.clearBadge();
+    CommonInit.initCommonMyApp();
+    this.applicationBloc = new ApplicationBloc();
+    this.netBloc = new NetBloc();
+    void TarnNetWork.getAppStatus().then((config) => {
+      Constant.appConfig = config;
+      if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
+    });
+    void NetChangeUtil.getInstance(this.netBloc);
+    this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
+    if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
+  }
+
+  private onConnectivity(result: ConnectivityResult | null): void {
+    const kind = result ?? 'null';
+    if (Constant.NETWORK_TYPE === 'none' && kind !== 'none' && !this.firstNetEvent) {
+      void TarnNetWork.getAppStatus().then((config) => {
+        Constant.appConfig = config;
+      });
+      void this.holders.read(TestScheduleNotifier).fetchHomeTest();
+    }
+    Constant.NETWORK_TYPE = kind;
+    this.firstNetEvent = false;
+  }
+
+  /** The first-launch language choice: the device's language picks the first display language. */
+  resolveLocale(deviceLocale: string): void {
+    Log.d(`deviceLocale: ${deviceLocale}`);
+    if (!AccountManager.instance.isFirstLaunchApp) return;
+    if (this.resolutionCount !== 0) return;
+    this.resolutionCount = 1;
+    const raw = deviceLocale.split(/[_-]/)[0].toLowerCase();
+    const language = raw === 'in' ? 'id' : raw;
+    const index = LANGUAGE_INDEX[language];
+    if (index === undefined) return;
+    this.applicationBloc.sendAppLocaleEvent(index);
+  }
+
+  /** The locale the frame shows: the last event's, or the saved index before any event. */
+  get localeStream() {
+    return this.applicationBloc.appLocaleEventStream;
+  }
+
+  get initialLocale(): LocaleModel {
+    return this.applicationBloc.localeModel;
+  }
+
+  dispose(): void {
+    this.subscriptions.unsubscribe();
+    this.applicationBloc?.dispose();
+    this.netBloc?.dispose();
+    this.holders.dispose();
+  }
+}

@@ -1,0 +1,35 @@
+import { slot } from '../slot';
+
+/** The crash-report service: records uncaught errors with their stack traces. */
+export interface CrashService {
+  init(): Promise<void>;
+  recordError(error: unknown, stack: string): Promise<void>;
+}
+
+/** Records at the local service, which stands in for the crash-report service. */
+export class LocalCrashService implements CrashService {
+  constructor(private readonly endpoint: () => string) {}
+  async init(): Promise<void> {}
+  async recordError(error: unknown, stack: string): Promise<void> {
+    await fetch(this.endpoint(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ error: String(error), stack }),
+    });
+  }
+}
+
+export class MemoryCrashService implements CrashService {
+  readonly records: { error: string; stack: string }[] = [];
+  initialised = false;
+  async init(): Promise<void> {
+    this.initialised = true;
+  }
+  async recordError(error: unknown, stack: string): Promise<void> {
+    this.records.push({ error: String(error), stack });
+  }
+}
+
+export const crashService = slot<CrashService>(
+  () => new LocalCrashService(() => `${globalThis.location?.origin ?? ''}/crashlytics/record`),
+);

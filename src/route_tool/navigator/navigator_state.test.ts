@@ -1,0 +1,62 @@
+import { NavigatorState, PageRoute, RouteObserver } from './navigator_state';
+
+const route = (name: string) => new PageRoute(() => name, { name });
+
+describe('NavigatorState', () => {
+  it('pushes, replaces, clears and pops with a result', async () => {
+    const nav = new NavigatorState();
+    const a = route('a');
+    void nav.push(a);
+    const bResult = nav.push(route('b'));
+    expect(nav.canPop()).toBe(true);
+    nav.pop('done');
+    await expect(bResult).resolves.toBe('done');
+    void nav.pushReplacement(route('c'), 'replaced');
+    await expect(a.popped).resolves.toBe('replaced');
+    void nav.push(route('d'));
+    void nav.pushAndRemoveUntil(route('e'));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['e']);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('gives the back action to the page first and to the root handler at the bottom', async () => {
+    const nav = new NavigatorState();
+    const atRoot = vi.fn();
+    nav.onBackAtRoot = atRoot;
+    const home = route('home');
+    void nav.push(home);
+    const web = route('web');
+    void nav.push(web);
+    let canGoBackInPage = true;
+    web.backHandlers.push(() => {
+      const handled = canGoBackInPage;
+      canGoBackInPage = false;
+      return handled;
+    });
+    await nav.maybePop();
+    expect(nav.current).toBe(web);
+    await nav.maybePop();
+    expect(nav.current).toBe(home);
+    await nav.maybePop();
+    expect(atRoot).toHaveBeenCalledOnce();
+  });
+
+  it('tells covered pages when they are covered and shown again', () => {
+    const observer = new RouteObserver();
+    const nav = new NavigatorState([observer]);
+    const home = route('home');
+    void nav.push(home);
+    const events: string[] = [];
+    observer.subscribe(
+      {
+        didPush: () => events.push('push'),
+        didPushNext: () => events.push('covered'),
+        didPopNext: () => events.push('shown'),
+      },
+      home,
+    );
+    void nav.push(route('detail'));
+    nav.pop();
+    expect(events).toEqual(['push', 'covered', 'shown']);
+  });
+});

@@ -1,0 +1,176 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { BuildContext, NavigatorContext } from '../../common/navigator_key';
+import type { NavigatorState, PageRoute, RouteAware } from './navigator_state';
+import './navigator.css';
+
+const PageContext = createContext<BuildContext | null>(null);
+
+/** The context of the page this component is drawn in. */
+export function useBuildContext(): BuildContext {
+  const ctx = useContext(PageContext);
+  if (!ctx) throw new Error('useBuildContext outside a page');
+  return ctx;
+}
+
+/** Runs `handler` on the back action while this page is on top; answer true when it handled it. */
+export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
+  const { route } = useBuildContext();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const h = () => ref.current();
+    route.backHandlers.push(h);
+    return () => {
+      const i = route.backHandlers.indexOf(h);
+      if (i >= 0) route.backHandlers.splice(i, 1);
+    };
+  }, [route]);
+}
+
+const EXIT_MS = 280;
+
+interface Shown {
+  route: PageRoute;
+  exiting: boolean;
+}
+
+/** The stack of pages as a phone shows it: the top page slides in, the pages under it stay mounted. */
+export function NavigatorView({ state, root }: { state: NavigatorState; root: NavigatorContext }) {
+  const routes = useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.routes,
+  );
+  // The page that left the top keeps its place for the slide-out, so it is never unmounted and remounted.
+  const previous = useRef<readonly PageRoute[]>(routes);
+  const exitingRef = useRef<PageRoute[]>([]);
+  if (previous.current !== routes) {
+    const gone = previous.current.filter((r) => !routes.includes(r));
+    previous.current = routes;
+    const top = gone[gone.length - 1];
+    if (top && !exitingRef.current.includes(top)) exitingRef.current = [...exitingRef.current, top];
+  }
+  const exiting = exitingRef.current;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (exiting.length === 0) return;
+    const t = setTimeout(() => {
+      exitingRef.current = exitingRef.current.filter((r) => !exiting.includes(r));
+      redraw((n) => n + 1);
+    }, EXIT_MS);
+    return () => clearTimeout(t);
+  }, [exiting]);
+
+  useBrowserBack(state, routes.length);
+
+  const shown: Shown[] = [
+    ...routes.map((route) => ({ route, exiting: false })),
+    ...exiting.map((route) => ({ route, exiting: true })),
+  ];
+  const top = routes[routes.length - 1];
+  return (
+    <div className="tarn-navigator">
+      {shown.map(({ route, exiting: isExiting }) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          root={root}
+          state={isExiting ? 'exiting' : route === top ? 'top' : 'covered'}
+          first={routes[0] === route}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RouteView({
+  route,
+  root,
+  state,
+  first,
+}: {
+  route: PageRoute;
+  root: NavigatorContext;
+  state: 'top' | 'covered' | 'exiting';
+  first: boolean;
+}) {
+  const ctx = useMemo<BuildContext>(
+    () => ({
+      ...root,
+      navigator: root.navigator,
+      route,
+      get mounted() {
+        return route.isActive;
+      },
+    }),
+    [root, route],
+  );
+  const page = useMemo(() => route.build(), [route]);
+  const hidden = state !== 'top';
+  return (
+    <section
+      className={`tarn-route tarn-route-${route.transition} tarn-route-${state}${first ? ' tarn-route-first' : ''}`}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      data-route={route.settings.name ?? ''}
+    >
+      <PageContext.Provider value={ctx}>{page}</PageContext.Provider>
+    </section>
+  );
+}
+
+/** The browser's back button pops: one history entry stands for "there is a page to pop". */
+function useBrowserBack(state: NavigatorState, depth: number): void {
+  const armed = useRef(false);
+  useEffect(() => {
+    if (depth > 1 && !armed.current) {
+      history.pushState({ tarnBack: true }, '');
+      armed.current = true;
+    }
+  }, [depth]);
+  useEffect(() => {
+    const onPop = () => {
+      armed.current = false;
+      void state.maybePop().then(() => {
+        if (state.routes.length > 1 && !armed.current) {
+          history.pushState({ tarnBack: true }, '');
+          armed.current = true;
+        }
+      });
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [state]);
+}
+
+/** Subscribes a page to the route observer: covered and shown-again callbacks. */
+export function useRouteAware(
+  observer: { subscribe(a: RouteAware, r: PageRoute): void; unsubscribe(a: RouteAware): void },
+  aware: RouteAware,
+): void {
+  const { route } = useBuildContext();
+  const ref = useRef(aware);
+  ref.current = aware;
+  useEffect(() => {
+    if (!route) return;
+    const proxy: RouteAware = {
+      didPush: () => ref.current.didPush?.(),
+      didPopNext: () => ref.current.didPopNext?.(),
+      didPushNext: () => ref.current.didPushNext?.(),
+      didPop: () => ref.current.didPop?.(),
+    };
+    observer.subscribe(proxy, route);
+    return () => observer.unsubscribe(proxy);
+  }, [observer, route]);
+}
+
+export type { ReactNode };

@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { Constant } from '../../common/constant';
+import type { BuildContext } from '../../common/navigator_key';
+import { AccountManager } from '../../common/user/user_manager';
+import { eventBus } from '../../event';
+import { FriendBottomTabChangeBean } from '../../event/app_events';
+import { S } from '../../generated/l10n';
+import { LiveConfig } from '../../module/live/live_config';
+import { Utils } from '../../net/util';
+import { hostPlatform } from '../../platform/slot';
+import { CommonEventBus, CommonEventNames } from '../../utils/eventbus/common_eventbus';
+import { Log } from '../../utils/log_util';
+import { PermissionUtil } from '../../utils/permission_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { param, type RouteHandler, type RouteParams } from '../config/router';
+import { buildMainFrame, FMNavigator } from './page_route_anim';
+import { RoutePlaceholderPage } from './route_placeholder_page';
+
+/** A page handler whose page arrives with its feature; until then the placeholder shows the arguments. */
+export function pageHandler(
+  name: string,
+  read: (p: RouteParams) => Record<string, string | undefined> | null = () => ({}),
+): RouteHandler {
+  return {
+    kind: 'page',
+    build: (p) => {
+      const args = read(p);
+      return args === null ? null : <RoutePlaceholderPage name={name} params={args} />;
+    },
+  };
+}
+
+export function page(build: (p: RouteParams) => ReactNode | null): RouteHandler {
+  return { kind: 'page', build };
+}
+
+export function action(
+  run: (context: BuildContext | null, p: RouteParams) => void | Promise<void>,
+): RouteHandler {
+  return { kind: 'action', run };
+}
+
+export const notFoundHandler: RouteHandler = page((p) => {
+  Log.w(`ROUTE WAS NOT FOUND !!!  ${JSON.stringify(p)} `);
+  return buildMainFrame();
+});
+
+function tabSwitch(position: number): RouteHandler {
+  return action((context) => {
+    if (!context) return;
+    context.navigator.popUntil((r) => r === context.navigator.routes[0]);
+    CommonEventBus.instance.commit(CommonEventNames.bottomTabChange, position);
+  });
+}
+
+export const tabHandlers = {
+  mate: tabSwitch(3),
+  home: tabSwitch(2),
+  me: tabSwitch(4),
+  live: tabSwitch(1),
+  friend: action((context, p) => {
+    if (!context) return;
+    context.navigator.popUntil((r) => r === context.navigator.routes[0]);
+    eventBus.fire(new FriendBottomTabChangeBean(param(p, 'tabIndex', '0') === '1' ? 1 : 0));
+  }),
+};
+
+/** Camera, then the microphone group, on Android; other platforms go on at once. */
+async function liveRoomPermissions(): Promise<boolean> {
+  if (hostPlatform() !== 'android') return true;
+  let granted = false;
+  await PermissionUtil.applyPermission('camera', () =>
+    PermissionUtil.applyPermission('speech', () => {
+      granted = true;
+    }),
+  );
+  return granted;
+}
+
+export const liveCreateHandler = action(async (context) => {
+  if (Constant.busy) {
+    ToastUtil.showToast(S.current.matchingMsg);
+    return;
+  }
+  if (!(await liveRoomPermissions()) || !context) return;
+  void FMNavigator.push(context, <RoutePlaceholderPage name="CreateLiveRoomPage" />);
+});
+
+export const liveRoomHandler = action(async (context, p) => {
+  if (!context) return;
+  if (!AccountManager.instance.isLogin) {
+    void FMNavigator.push(context, Utils.loginPage('首页推荐聊天室'));
+    return;
+  }
+  if (LiveConfig.sessionId) return;
+  if (Constant.busy) {
+    ToastUtil.showToast(S.current.matchingMsg);
+    return;
+  }
+  const source = param(p, 'source', '');
+  if (!(await liveRoomPermissions())) return;
+  const sessionId = param(p, 'sessionId', '');
+  void FMNavigator.push(context, <RoutePlaceholderPage name="LiveRoomPage" params={{ sessionId, source }} />);
+});
+
+export const conversationHandler = action((context, p) => {
+  const userId = param(p, 'userId');
+  if (!context || userId === undefined || !('conversationType' in p)) return;
+  const raw = p.conversationType[0];
+  const conversationType = raw === undefined ? 1 : Number(raw);
+  if (!Number.isInteger(conversationType)) return;
+  void FMNavigator.push(
+    context,
+    <RoutePlaceholderPage
+      name="MessageConversationPage"
+      params={{ userId, conversationType: String(conversationType) }}
+    />,
+  );
+});
+
+export const openAppStoreHandler = action(async () => {
+  await Utils.openAppStore();
+});
+
+export const randomMatchHandler = action((context) => {
+  if (!context) return;
+  void FMNavigator.push(context, <RoutePlaceholderPage name="VideoRandomMatchPage" />);
+});
+
+export const webViewHandler = action((context, p) => {
+  if (!context) return;
+  const url = param(p, 'url', '');
+  const title = param(p, 'title', '');
+  void FMNavigator.push(context, <RoutePlaceholderPage name="OfficialWebViewPage" params={{ url, title }} />);
+});

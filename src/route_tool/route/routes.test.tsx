@@ -1,0 +1,115 @@
+import { Constant } from '../../common/constant';
+import type { BuildContext } from '../../common/navigator_key';
+import { eventBus } from '../../event';
+import { FriendBottomTabChangeBean } from '../../event/app_events';
+import { MyAppState } from '../../my_app_state';
+import { httpManager } from '../../net/api';
+import { Result } from '../../net/result_data';
+import { platform } from '../../test/memory_platform';
+import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
+import { SpUtil } from '../../utils/sp_util';
+import { StorageManager } from '../../utils/storage_manager';
+import { Application } from '../config/application';
+import { PageRoute } from '../navigator/navigator_state';
+
+let ctx: BuildContext;
+let state: MyAppState;
+
+beforeEach(async () => {
+  vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(-111, 'Network Error'));
+  await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
+  state = new MyAppState();
+  state.initState(() => null as never);
+  ctx = { ...state.rootContext, route: null, mounted: true };
+  Constant.busy = false;
+});
+
+/** The props of the page on top: placeholders carry the route's arguments. */
+function top(): { name: string | null; props: Record<string, unknown> } {
+  const r = state.navigator.current;
+  const el = r?.build() as { props: Record<string, unknown>; type: { routeName?: string } } | null;
+  const name = (el?.props.name as string | undefined) ?? el?.type.routeName ?? null;
+  return { name, props: (el?.props.params as Record<string, unknown>) ?? {} };
+}
+
+describe('the route table', () => {
+  it.each([
+    ['mine/bindPhonePage', 'BindPhonePage', { entranceSource: 'null' }],
+    ['mine/bindPhonePage?source=me', 'BindPhonePage', { entranceSource: 'me' }],
+    ['mine/personalCenter?uid=7', 'PersonalCenterPage', { uid: '7', source: 'push' }],
+    ['mine/followingFollowerPage', 'FollowingFollowerPage', { list: 'followers' }],
+    ['mine/followingFollowerPage?followers=0', 'FollowingFollowerPage', { list: 'following' }],
+    [
+      'root/addPost?content=hi+there',
+      'AddPostPage',
+      { content: 'hi there', topic_id: '', topic_name: '', source: '推送' },
+    ],
+    ['hsk/listPage', 'HskListPage', { from: '路由跳转没有from' }],
+  ])('%s opens %s with %o', async (text, name, props) => {
+    void Application.navigateToPage(ctx, text);
+    await vi.waitFor(() => expect(top().name).toBe(name));
+    expect(top().props).toEqual(props);
+  });
+
+  it.each([
+    'mine/followingFollowerPage?followers=x',
+    'root/topicDetailPage?topic_id=1',
+    'mate/conversationPage?userId=5',
+  ])('%s opens nothing', async (text) => {
+    const before = state.navigator.routes.length;
+    await Application.navigateToPage(ctx, text);
+    expect(state.navigator.routes.length).toBe(before);
+  });
+
+  it.each([
+    ['tab/mate', 3],
+    ['tab/home', 2],
+    ['tab/me', 4],
+    ['tab/live', 1],
+  ])('%s pops to the main frame and switches to position %i', async (text, position) => {
+    for (const n of ['a', 'b', 'c']) void state.navigator.push(new PageRoute(() => n, { name: n }));
+    const seen: unknown[] = [];
+    CommonEventBus.instance.addListener('BottomTabChange', (v) => seen.push(v));
+    await Application.navigateToPage(ctx, text);
+    expect(state.navigator.routes.length).toBe(1);
+    expect(seen).toEqual([position]);
+  });
+
+  it.each([
+    ['tab/friend?tabIndex=1', 1],
+    ['tab/friend?tabIndex=7', 0],
+    ['tab/friend', 0],
+  ])('%s selects the Mate sub-tab %i', async (text, index) => {
+    const seen: number[] = [];
+    const sub = eventBus.on(FriendBottomTabChangeBean).subscribe((e) => seen.push(e.index));
+    await Application.navigateToPage(ctx, text);
+    await vi.waitFor(() => expect(seen).toEqual([index]));
+    sub.unsubscribe();
+  });
+
+  it('does nothing for a tab switch without a context', async () => {
+    const seen: unknown[] = [];
+    CommonEventBus.instance.addListener('BottomTabChange', (v) => seen.push(v));
+    await Application.router.navigateTo(null, 'tab/me');
+    expect(seen).toEqual([]);
+  });
+
+  it('sends a guest to the login page and a busy user a toast for a live room', async () => {
+    void Application.navigateToPage(ctx, 'live/room?sessionId=9');
+    await vi.waitFor(() => expect(top().name).toBe('PhoneLoginPage'));
+    platform.secure.data.set('api_token', 'tok');
+    const { AccountManager } = await import('../../common/user/user_manager');
+    AccountManager.instance.setApi_token('tok');
+    Constant.busy = true;
+    await Application.navigateToPage(ctx, 'live/room?sessionId=9');
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(["Can't use this function now"]);
+  });
+
+  it('opens the main frame on top for an unregistered path', async () => {
+    const before = state.navigator.routes.length;
+    void Application.navigateToPage(ctx, 'no/such/route');
+    await vi.waitFor(() => expect(state.navigator.routes.length).toBe(before + 1));
+    expect(top().name).toBe('BottomNavigationPage');
+    expect(platform.logLines.some((l) => l.startsWith('ROUTE WAS NOT FOUND !!!  '))).toBe(true);
+  });
+});

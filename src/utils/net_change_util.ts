@@ -1,0 +1,45 @@
+import type { NetBloc } from '../blocs/application_bloc';
+import { type ConnectivityResult, networkService } from '../platform/network';
+import { Log } from './log_util';
+
+/** The connectivity watcher: every change goes to its `NetBloc`. */
+export class NetChangeUtil {
+  private static instance: NetChangeUtil | null = null;
+  private status = 'Unknown';
+
+  private constructor(private readonly bloc: NetBloc) {}
+
+  static async getInstance(bloc: NetBloc): Promise<NetChangeUtil> {
+    if (!NetChangeUtil.instance) {
+      const watcher = new NetChangeUtil(bloc);
+      NetChangeUtil.instance = watcher;
+      void watcher.initialCheck();
+      networkService.current.onChange((r) => watcher.update(r));
+    }
+    return NetChangeUtil.instance;
+  }
+
+  private async initialCheck(): Promise<void> {
+    let result: ConnectivityResult | null = null;
+    try {
+      result = await networkService.current.check();
+    } catch (e) {
+      Log.w(String(e));
+    }
+    this.update(result);
+  }
+
+  private update(result: ConnectivityResult | null): void {
+    this.bloc.sendNetEvent(result);
+    if (result === 'wifi' || result === 'mobile') {
+      Log.d(`tarn ${result}`);
+      return;
+    }
+    this.status = result ?? 'Failed to get connectivity.';
+    Log.d(`tarn ${this.status}`);
+  }
+
+  static resetForTest(): void {
+    NetChangeUtil.instance = null;
+  }
+}
