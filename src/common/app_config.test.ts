@@ -1,4 +1,5 @@
-import { AppConfig, AppConfigParseError, MatchOptions } from './app_config';
+import { JsonTypeError } from '../bean/json_read';
+import { AppConfig, MatchOptions } from './app_config';
 import { Constant } from './constant';
 
 describe('AppConfig.fromJson', () => {
@@ -71,11 +72,11 @@ describe('AppConfig.fromJson', () => {
     ['testGuideMsg title as bool', { testGuideMsg: { title: true } }],
     ['isChinaIp as text', { isChinaIp: 'true' }],
   ])('refuses a reply with %s', (_what, reply) => {
-    expect(() => AppConfig.fromJson(reply)).toThrow(AppConfigParseError);
+    expect(() => AppConfig.fromJson(reply)).toThrow(JsonTypeError);
   });
 
   it.each([null, [], 'config', 3])('refuses a data value %j that is not an object', (data) => {
-    expect(() => AppConfig.fromJson(data)).toThrow(AppConfigParseError);
+    expect(() => AppConfig.fromJson(data)).toThrow(JsonTypeError);
   });
 
   it('writes match options with the lists that exist only', () => {

@@ -1,39 +1,4 @@
-/**
- * The server configuration (GET "/common/appConfig?") and its nested records. Every key is optional;
- * a value of another type than the record states makes the parse throw.
- */
-type JsonMap = Record<string, unknown>;
-
-export class AppConfigParseError extends TypeError {}
-
-function asMap(json: unknown, what: string): JsonMap {
-  if (!json || typeof json !== 'object' || Array.isArray(json)) {
-    throw new AppConfigParseError(`${what} is not a JSON object`);
-  }
-  return json as JsonMap;
-}
-
-function typed<T>(json: JsonMap, key: string, ok: (v: unknown) => boolean, expected: string): T | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (!ok(v)) throw new AppConfigParseError(`"${key}" is not ${expected}`);
-  return v as T;
-}
-
-const text = (json: JsonMap, key: string) => typed<string>(json, key, (v) => typeof v === 'string', 'a text');
-const int = (json: JsonMap, key: string) => typed<number>(json, key, Number.isInteger, 'an integer');
-const bool = (json: JsonMap, key: string) =>
-  typed<boolean>(json, key, (v) => typeof v === 'boolean', 'a truth value');
-
-function list<T>(json: JsonMap, key: string, item: (m: unknown) => T): T[] | null {
-  const v = typed<unknown[]>(json, key, Array.isArray, 'a list');
-  return v ? v.map(item) : null;
-}
-
-function record<T>(json: JsonMap, key: string, fromJson: (m: unknown) => T): T | null {
-  const v = json[key];
-  return v == null ? null : fromJson(v);
-}
+import { asMap, type JsonMap, readBool, readInt, readList, readRecord, readText } from '../bean/json_read';
 
 /** A gender option {"key", "value"}. */
 export class Gender {
@@ -44,7 +9,7 @@ export class Gender {
 
   static fromJson(json: unknown): Gender {
     const m = asMap(json, 'Gender');
-    return new Gender(text(m, 'key'), text(m, 'value'));
+    return new Gender(readText(m, 'key'), readText(m, 'value'));
   }
 
   toJson(): JsonMap {
@@ -61,7 +26,7 @@ export class ChooseLanguage {
 
   static fromJson(json: unknown): ChooseLanguage {
     const m = asMap(json, 'Language');
-    return new ChooseLanguage(text(m, 'key'), text(m, 'value'));
+    return new ChooseLanguage(readText(m, 'key'), readText(m, 'value'));
   }
 
   toJson(): JsonMap {
@@ -78,7 +43,7 @@ export class TestGuideMsg {
 
   static fromJson(json: unknown): TestGuideMsg {
     const m = asMap(json, 'testGuideMsg');
-    return new TestGuideMsg(text(m, 'title'), text(m, 'content'));
+    return new TestGuideMsg(readText(m, 'title'), readText(m, 'content'));
   }
 
   toJson(): JsonMap {
@@ -98,11 +63,11 @@ export class MatchOptions {
   static fromJson(json: unknown): MatchOptions {
     const m = asMap(json, 'matchOptions');
     const o = new MatchOptions();
-    o.startAge = int(m, 'startAge');
-    o.endAge = int(m, 'endAge');
-    o.gender = list(m, 'gender', Gender.fromJson);
-    o.masterLanguage = list(m, 'masterLanguage', ChooseLanguage.fromJson);
-    o.learnLanguage = list(m, 'learnLanguage', ChooseLanguage.fromJson);
+    o.startAge = readInt(m, 'startAge');
+    o.endAge = readInt(m, 'endAge');
+    o.gender = readList(m, 'gender', Gender.fromJson);
+    o.masterLanguage = readList(m, 'masterLanguage', ChooseLanguage.fromJson);
+    o.learnLanguage = readList(m, 'learnLanguage', ChooseLanguage.fromJson);
     return o;
   }
 
@@ -115,6 +80,10 @@ export class MatchOptions {
   }
 }
 
+/**
+ * The server configuration (GET "/common/appConfig?"). Every key is optional; a value of another type
+ * than the record states makes the parse throw.
+ */
 export class AppConfig {
   /** The user's region as the server sees it; "中国" selects the home-region behaviour. */
   region: string | null = null;
@@ -160,23 +129,23 @@ export class AppConfig {
   static fromJson(json: unknown): AppConfig {
     const m = asMap(json, 'configuration');
     const c = new AppConfig(false);
-    c.region = text(m, 'region');
-    text(m, 'matchAbType');
-    c.app_status = int(m, 'app_status');
-    c.app_status_vh = bool(m, 'app_status_vh');
-    c.language_max = int(m, 'language_max');
-    c.enable_sms_ver = bool(m, 'enable_sms_ver') ?? true;
-    c.gender = list(m, 'Gender', Gender.fromJson);
-    c.startAge = int(m, 'startAge');
-    c.endAge = int(m, 'endAge');
-    c.matchOptions = record(m, 'matchOptions', MatchOptions.fromJson);
-    c.language = list(m, 'Language', ChooseLanguage.fromJson);
-    c.testGuideMsg = record(m, 'testGuideMsg', TestGuideMsg.fromJson);
-    c.homeABTest = text(m, 'homeABTest') ?? 'B';
-    c.mateABTest = text(m, 'mateABTest') ?? 'A';
-    c.isChinaIp = bool(m, 'isChinaIp');
-    c.prefix = text(m, 'prefix');
-    c.randomMatchPriceText = int(m, 'randomMatchPriceText');
+    c.region = readText(m, 'region');
+    readText(m, 'matchAbType');
+    c.app_status = readInt(m, 'app_status');
+    c.app_status_vh = readBool(m, 'app_status_vh');
+    c.language_max = readInt(m, 'language_max');
+    c.enable_sms_ver = readBool(m, 'enable_sms_ver') ?? true;
+    c.gender = readList(m, 'Gender', Gender.fromJson);
+    c.startAge = readInt(m, 'startAge');
+    c.endAge = readInt(m, 'endAge');
+    c.matchOptions = readRecord(m, 'matchOptions', MatchOptions.fromJson);
+    c.language = readList(m, 'Language', ChooseLanguage.fromJson);
+    c.testGuideMsg = readRecord(m, 'testGuideMsg', TestGuideMsg.fromJson);
+    c.homeABTest = readText(m, 'homeABTest') ?? 'B';
+    c.mateABTest = readText(m, 'mateABTest') ?? 'A';
+    c.isChinaIp = readBool(m, 'isChinaIp');
+    c.prefix = readText(m, 'prefix');
+    c.randomMatchPriceText = readInt(m, 'randomMatchPriceText');
     return c;
   }
 

@@ -1,17 +1,4 @@
-type JsonMap = Record<string, unknown>;
-
-function map(json: unknown, what: string): JsonMap {
-  if (!json || typeof json !== 'object' || Array.isArray(json))
-    throw new TypeError(`${what} is not an object`);
-  return json as JsonMap;
-}
-
-function text(json: JsonMap, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
+import { asMap, type JsonMap, readList, readText } from '../../../bean/json_read';
 
 /** One person the chat wake-up offers to greet. */
 export class MassSendPerson {
@@ -23,8 +10,13 @@ export class MassSendPerson {
   ) {}
 
   static fromJson(json: unknown): MassSendPerson {
-    const m = map(json, 'person');
-    return new MassSendPerson(text(m, 'userId'), text(m, 'userName'), text(m, 'userImg'), text(m, 'sex'));
+    const m = asMap(json, 'person');
+    return new MassSendPerson(
+      readText(m, 'userId'),
+      readText(m, 'userName'),
+      readText(m, 'userImg'),
+      readText(m, 'sex'),
+    );
   }
 
   toJson(): JsonMap {
@@ -42,13 +34,11 @@ export class MassSendBean {
   ) {}
 
   static fromJson(json: unknown): MassSendBean {
-    const m = map(json, 'mass send data');
-    const list = m.userList;
-    if (list != null && !Array.isArray(list)) throw new TypeError('"userList" is not a list');
+    const m = asMap(json, 'mass send data');
     return new MassSendBean(
-      list == null ? null : list.map((p) => MassSendPerson.fromJson(p)),
-      text(m, 'sendText'),
-      text(m, 'displayText'),
+      readList(m, 'userList', MassSendPerson.fromJson),
+      readText(m, 'sendText'),
+      readText(m, 'displayText'),
     );
   }
 
