@@ -9,7 +9,7 @@ import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
 import { features } from './features';
 import { registerAnalyticsCollector } from './features/analytics';
-import { registerCrashCollector } from './features/start';
+import { registerCrashCollector, registerScreenViewCollector } from './features/start';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
 import { checkSignature } from './signing';
@@ -189,6 +189,7 @@ export async function buildServer(
   for (const f of features) f.routes?.(api);
   registerAnalyticsCollector(app, state);
   registerCrashCollector(app, state);
+  registerScreenViewCollector(app, state);
   await registerCosStore(app, {
     dir: options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
   });

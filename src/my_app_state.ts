@@ -17,6 +17,7 @@ import { Application } from './route_tool/config/application';
 import { Router } from './route_tool/config/router';
 import { type NavigatorObserver, NavigatorState, PageRoute } from './route_tool/navigator/navigator_state';
 import { routeObserver } from './route_tool/navigator/route_observer';
+import { screenViewObserver } from './route_tool/navigator/screen_view_observer';
 import { buildMainFrame, FMNavigator } from './route_tool/route/page_route_anim';
 import { Routes } from './route_tool/route/routes';
 import { Log } from './utils/log_util';
@@ -38,7 +39,7 @@ export class MyAppState {
   constructor(observers: NavigatorObserver[] = []) {
     Application.router = new Router();
     Routes.configureRoutes(Application.router);
-    this.navigator = new NavigatorState([routeObserver, ...observers]);
+    this.navigator = new NavigatorState([routeObserver, screenViewObserver, ...observers]);
     const holders = this.holders;
     const navigator = this.navigator;
     this.rootContext = {

@@ -13,6 +13,11 @@ CREATE TABLE IF NOT EXISTS opening_page (
   route TEXT NOT NULL,
   image TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS screen_views (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER,
@@ -61,6 +66,19 @@ export function registerCrashCollector(app: FastifyInstance, state: { db: Db; cl
         'crashlytics',
         state.clock.now(),
       );
+    return ok();
+  });
+}
+
+/** The analytics service's screen views, standing in for it like the crash collector. */
+export function registerScreenViewCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+  app.post('/firebase/screen_view', async (req) => {
+    const { name } = (req.body ?? {}) as { name?: unknown };
+    if (typeof name === 'string' && name.length <= 200) {
+      state.db
+        .prepare('INSERT INTO screen_views (name, created_at) VALUES (?, ?)')
+        .run(name, state.clock.now());
+    }
     return ok();
   });
 }

@@ -1,6 +1,7 @@
 import { Constant } from '../common/constant';
 import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
+import { PackageInfos } from '../common/package_infos';
 import { AccountManager } from '../common/user/user_manager';
 import { httpManager } from '../net/api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
@@ -13,22 +14,30 @@ import {
   WebAudioModule,
 } from '../platform/audio';
 import { cosService, MemoryCos } from '../platform/cos';
+import { crashService, MemoryCrashService } from '../platform/crash';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
 import { imClient, NoopImClient } from '../platform/im';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
+import { launcherService, MemoryLauncher } from '../platform/launcher';
 import { MemoryMediaPicker, mediaPicker } from '../platform/media';
+import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
+import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
+import { overrideHostPlatform } from '../platform/slot';
 import { MemorySnapshot, snapshotService } from '../platform/snapshot';
+import { MemorySystemUi, systemUiService } from '../platform/system_ui';
+import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { AudioUtil } from '../utils/audio_util';
 import { Log } from '../utils/log_util';
 import { MediaUtil } from '../utils/media_util';
+import { NetChangeUtil } from '../utils/net_change_util';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 
@@ -53,6 +62,11 @@ export interface MemoryPlatform {
   /** The web pages' audio module, over a recorder and a player of its own. */
   audioModule: WebAudioModule;
   /** Every log line written since the install. */
+  network: MemoryNetwork;
+  systemUi: MemorySystemUi;
+  crash: MemoryCrashService;
+  launcher: MemoryLauncher;
+  screenAnalytics: MemoryScreenAnalytics;
   logLines: string[];
 }
 
@@ -79,6 +93,11 @@ export function installMemoryPlatform(): MemoryPlatform {
     audioRecorder: new MemoryAudioRecorder(),
     audioPlayer: new MemoryAudioPlayer(),
     audioModule: new WebAudioModule(new MemoryAudioRecorder(), new MemoryAudioPlayer()),
+    network: new MemoryNetwork(),
+    systemUi: new MemorySystemUi(),
+    crash: new MemoryCrashService(),
+    launcher: new MemoryLauncher(),
+    screenAnalytics: new MemoryScreenAnalytics(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -99,6 +118,13 @@ export function installMemoryPlatform(): MemoryPlatform {
   audioRecorder.use(platform.audioRecorder);
   audioPlayer.use(platform.audioPlayer);
   audioModule.use(platform.audioModule);
+  networkService.use(platform.network);
+  systemUiService.use(platform.systemUi);
+  crashService.use(platform.crash);
+  launcherService.use(platform.launcher);
+  screenAnalytics.use(platform.screenAnalytics);
+  textMeasure.use(new MonospaceTextMeasure());
+  overrideHostPlatform(null);
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
   restartApp();
@@ -116,4 +142,6 @@ export function restartApp(): void {
   MediaUtil.resetForTest();
   AudioUtil.resetForTest();
   Constant.resetForTest();
+  NetChangeUtil.resetForTest();
+  PackageInfos.resetForTest();
 }

@@ -60,3 +60,17 @@ describe('NavigatorState', () => {
     expect(events).toEqual(['push', 'covered', 'shown']);
   });
 });
+
+describe('screen views', () => {
+  it('reports each named page that becomes current', async () => {
+    const { screenViewObserver } = await import('./screen_view_observer');
+    const { platform } = await import('../../test/memory_platform');
+    const nav = new NavigatorState([screenViewObserver]);
+    void nav.push(route('/root'));
+    void nav.push(new PageRoute(() => 'x'));
+    void nav.push(route('PostDetailPage'));
+    nav.pop();
+    nav.pop();
+    expect(platform.screenAnalytics.views).toEqual(['/root', 'PostDetailPage', '/root']);
+  });
+});

@@ -1,0 +1,27 @@
+import { slot } from '../slot';
+
+/** The analytics service's screen views: the name of each named page that becomes current. */
+export interface ScreenAnalyticsService {
+  screenView(name: string): void;
+}
+
+/** Delivers screen views to the local service, which stands in for the analytics service. */
+export class LocalScreenAnalytics implements ScreenAnalyticsService {
+  screenView(name: string): void {
+    void fetch(`${globalThis.location?.origin ?? ''}/firebase/screen_view`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ name }),
+      keepalive: true,
+    }).catch(() => undefined);
+  }
+}
+
+export class MemoryScreenAnalytics implements ScreenAnalyticsService {
+  readonly views: string[] = [];
+  screenView(name: string): void {
+    this.views.push(name);
+  }
+}
+
+export const screenAnalytics = slot<ScreenAnalyticsService>(() => new LocalScreenAnalytics());
