@@ -17,6 +17,15 @@ export interface LoggedRequest {
 }
 
 /** The local service of one test worker, started on a free port with a fresh database. */
+/** One record the analytics SDK delivered to the local service. */
+export interface DeliveredAnalytics {
+  kind: 'track' | 'login' | 'installation';
+  event: string | null;
+  anonymous_id: string;
+  login_id: string | null;
+  properties: Record<string, unknown>;
+}
+
 export class LocalService {
   constructor(readonly url: string) {}
 
@@ -38,6 +47,10 @@ export class LocalService {
   }
   override(path: string, reply: Record<string, unknown>) {
     return this.call('POST', '/__test/override', { path, ...reply });
+  }
+  /** The analytics records delivered so far, oldest first. */
+  async analytics(): Promise<DeliveredAnalytics[]> {
+    return ((await this.call('GET', '/__test/analytics')).data as { events: DeliveredAnalytics[] }).events;
   }
   async session(userId = 10001): Promise<{ token: string; user_id: string }> {
     return (await this.call('POST', '/__test/session', { userId })).data as {
