@@ -191,13 +191,13 @@ describe('the loading overlay', () => {
 describe('the request log', () => {
   it('writes request, response and error lines without credentials', async () => {
     const token = await signIn();
-    await httpManager.netFetch('POST', '/user/logout?', { params: { code: '123456', phone: '812' } });
+    await httpManager.netFetch('POST', '/user/logout?', { params: { code: '123456', page: '812' } });
     await override('/common/appConfig', { status: 502, code: 1, msg: 'x' });
     await httpManager.netFetch('GET', '/common/appConfig?');
     const lines = platform.logLines;
     const request = lines.find((l) => l.startsWith('---REQUEST[POST] => url: '));
     expect(request).toMatch(new RegExp(`^---REQUEST\\[POST\\] => url: ${service.url}/user/logout ,data:`));
-    expect(request).toContain('"phone":"812"');
+    expect(request).toContain('"page":"812"');
     expect(request).toContain(' ,query:');
     expect(lines.some((l) => l.startsWith('---RESPONSE[200] => path:/user/logout,response:{'))).toBe(true);
     expect(lines).toContain('---ERROR[502] => PATH: /common/appConfig');

@@ -4,6 +4,8 @@
  */
 const SECRET_KEY =
   /^(api_token|sign|hash|password|pwd|code|sms_code|verify_code|captcha|ticket|randstr|cookie)$|token|secret/i;
+/** Personal data that stays out of the logs as well: phone numbers and payout accounts. */
+const PERSONAL_KEY = /^(phone|paypal_phone|paypal_phone_number|account|paypal)$/i;
 /** Keys that are secret in a request but carry plain values in a reply envelope. */
 const REPLY_SAFE = new Set(['code']);
 
@@ -11,7 +13,7 @@ export const MASK = '***';
 
 export function isSecretKey(key: string, inReply = false): boolean {
   if (inReply && REPLY_SAFE.has(key)) return false;
-  return SECRET_KEY.test(key);
+  return SECRET_KEY.test(key) || PERSONAL_KEY.test(key);
 }
 
 /** Masks the values of secret keys in a "k=v&k2=v2" text (a leading "?" or path is kept). */

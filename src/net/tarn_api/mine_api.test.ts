@@ -153,6 +153,13 @@ describe('cash-out', () => {
     expect(await TarnNetWork.fetchToAmount('1')).toBeNull();
     expect(toasts()).toEqual(['Network Error', 'odd']);
   });
+
+  it('keeps the payout account and phone number out of the request log', async () => {
+    await TarnNetWork.savePAccount('mei@example.com', 62, '81211112222');
+    const lines = platform.logLines.filter((l) => l.includes('savePaccount')).join('\n');
+    expect(lines).not.toContain('mei@example.com');
+    expect(lines).not.toContain('81211112222');
+  });
 });
 
 describe('feedback', () => {
