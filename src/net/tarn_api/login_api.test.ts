@@ -75,6 +75,13 @@ describe('login by phone', () => {
     expect(account.userInfo?.toJson()).toMatchObject({ user_name: '', sex: '', user_id: null });
     expect(platform.preferences.data.get('isFirstLogin')).toBe(1);
     expect(app.massSendBean).toBeNull();
+    expect(platform.crash.userIdentifier).toBe(login?.user_id);
+  });
+
+  it('a failing crash reporter does not fail the login', async () => {
+    vi.spyOn(platform.crash, 'setUserIdentifier').mockRejectedValue(new Error('offline'));
+    const code = await codeFor();
+    expect(await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code })).not.toBeNull();
   });
 
   it('an account that signed in before gets isFirstLogin 0', async () => {

@@ -5,6 +5,7 @@ import { AccountManager } from '../../common/user/user_manager';
 import type { UserNotifier } from '../../common/user/user_notifier';
 import type { ThirdPlatform } from '../../module/login/bean/third_platform';
 import type { ApplicationNotifier } from '../../notifier/application_notifier';
+import { crashService } from '../../platform/crash';
 import { toastLayer } from '../../platform/toast';
 import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
@@ -50,6 +51,11 @@ function storeSession(login: LoginResultBean): void {
   // A chat wake-up prepared for the previous account is not shown to this one.
   const app = root?.holder<ApplicationNotifier>('ApplicationNotifier');
   if (app) app.massSendBean = null;
+  try {
+    void crashService.current.setUserIdentifier(userId).catch(() => undefined);
+  } catch {
+    // The crash reporter's identity is best effort.
+  }
 }
 
 /** Signing in and out, SMS codes, the phone number and account deletion. */

@@ -4,24 +4,34 @@ import { slot } from '../slot';
 export interface CrashService {
   init(): Promise<void>;
   recordError(error: unknown, stack: string): Promise<void>;
+  /** The signed-in user the following records belong to. */
+  setUserIdentifier(userId: string): Promise<void>;
 }
 
 /** Records at the local service, which stands in for the crash-report service. */
 export class LocalCrashService implements CrashService {
+  private userId: string | null = null;
   constructor(private readonly endpoint: () => string) {}
   async init(): Promise<void> {}
   async recordError(error: unknown, stack: string): Promise<void> {
     await fetch(this.endpoint(), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ error: String(error), stack }),
+      body: JSON.stringify({ error: String(error), stack, ...(this.userId ? { user_id: this.userId } : {}) }),
     });
+  }
+  async setUserIdentifier(userId: string): Promise<void> {
+    this.userId = userId;
   }
 }
 
 export class MemoryCrashService implements CrashService {
   readonly records: { error: string; stack: string }[] = [];
   initialised = false;
+  userIdentifier: string | null = null;
+  async setUserIdentifier(userId: string): Promise<void> {
+    this.userIdentifier = userId;
+  }
   async init(): Promise<void> {
     this.initialised = true;
   }
