@@ -62,5 +62,6 @@ export class DomToastLayer extends CountingToastLayer {
     }
     const label = this.loading.querySelector('.tarn-loading-text');
     if (label) label.textContent = text ?? '';
+    this.loading.classList.toggle('tarn-loading-has-text', Boolean(text));
   }
 }

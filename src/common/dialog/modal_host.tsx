@@ -1,0 +1,224 @@
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { type NavigatorContext, navigatorKey } from '../navigator_key';
+import './modal_host.css';
+
+/** The dimmed area of the app's own dialogs. */
+export const DIALOG_BARRIER = 'rgba(28, 28, 30, 0.8)';
+
+/** How a modal answers the back action: close it (no result), or keep it on screen. */
+export type BackRule = 'close' | 'ignore';
+
+export interface ModalOptions {
+  /** Colour of the dimmed area around the content; transparent when absent. */
+  barrierColor?: string;
+  /** A tap on the barrier closes the modal without a result. */
+  barrierDismissible?: boolean;
+  back?: BackRule;
+  /** Centred dialog, or a sheet that rises from the bottom. */
+  position?: 'center' | 'bottom';
+  /** Opening a modal with the tag of an open one closes that one first. */
+  tag?: string;
+  /** An accessible name for the dialog. */
+  label?: string;
+  /** The navigator whose back action the modal takes; the root's when absent. */
+  context?: NavigatorContext | null;
+}
+
+export interface ModalHandle<T> {
+  /** Closes the modal with `result`; later calls do nothing. */
+  close(result?: T): void;
+  /** Completes when the modal has closed, with the result it was closed with. */
+  readonly result: Promise<T | undefined>;
+  readonly isOpen: boolean;
+}
+
+export type ModalBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+interface Entry {
+  id: number;
+  build: ModalBuilder<unknown>;
+  options: ModalOptions;
+  handle: ModalHandle<unknown>;
+}
+
+let nextId = 1;
+let entries: readonly Entry[] = [];
+const listeners = new Set<() => void>();
+/** Mounted hosts, oldest first; only the newest draws, so a second host never doubles the modals. */
+let hosts: readonly number[] = [];
+let nextHostId = 1;
+let fallback: { element: HTMLElement; unmount: () => void } | null = null;
+
+function changed(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** When no host is mounted in the app frame yet, one is mounted on the document body. */
+function ensureHost(): void {
+  if (hosts.length > 0 || fallback || typeof document === 'undefined') return;
+  const element = document.createElement('div');
+  element.className = 'tarn-modal-fallback';
+  document.body.appendChild(element);
+  const root = createRoot(element);
+  root.render(<ModalHost fallback />);
+  fallback = {
+    element,
+    unmount: () => {
+      root.unmount();
+      element.remove();
+    },
+  };
+}
+
+/**
+ * Shows `build` above every page. Modals are not pages: they stack in the modal host and close through
+ * their handle; while one is open it takes the back action of the page under it.
+ */
+export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOptions = {}): ModalHandle<T> {
+  if (options.tag) for (const e of entries.filter((x) => x.options.tag === options.tag)) e.handle.close();
+  const id = nextId++;
+  let open = true;
+  let resolve!: (value: T | undefined) => void;
+  const result = new Promise<T | undefined>((r) => {
+    resolve = r;
+  });
+  const navigator = (options.context ?? navigatorKey.currentContext)?.navigator;
+  const route = navigator?.current ?? null;
+  const onBack = (): boolean => {
+    if (open && (options.back ?? 'close') === 'close') handle.close();
+    return true;
+  };
+  const handle: ModalHandle<T> = {
+    close(value?: T) {
+      if (!open) return;
+      open = false;
+      entries = entries.filter((e) => e.id !== id);
+      if (route) {
+        const i = route.backHandlers.indexOf(onBack);
+        if (i >= 0) route.backHandlers.splice(i, 1);
+      }
+      changed();
+      resolve(value);
+    },
+    result,
+    get isOpen() {
+      return open;
+    },
+  };
+  route?.backHandlers.push(onBack);
+  entries = [
+    ...entries,
+    { id, build: build as ModalBuilder<unknown>, options, handle: handle as ModalHandle<unknown> },
+  ];
+  ensureHost();
+  changed();
+  return handle;
+}
+
+/** The toolkit's standard modal dialog: dimmed, closed by a tap around it and by the back action. */
+export function showDialog<T = unknown>(
+  context: NavigatorContext | null | undefined,
+  build: ModalBuilder<T>,
+  options: Omit<ModalOptions, 'context' | 'position'> = {},
+): ModalHandle<T> {
+  return showModal(build, {
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierDismissible: true,
+    ...options,
+    context,
+    position: 'center',
+  });
+}
+
+/** The toolkit's modal bottom sheet: rises from the bottom, closed by the barrier, dragging down or back. */
+export function showModalBottomSheet<T = unknown>(
+  context: NavigatorContext | null | undefined,
+  build: ModalBuilder<T>,
+  options: Omit<ModalOptions, 'context' | 'position'> = {},
+): ModalHandle<T> {
+  return showModal(build, {
+    barrierColor: 'rgba(0, 0, 0, 0.54)',
+    barrierDismissible: true,
+    ...options,
+    context,
+    position: 'bottom',
+  });
+}
+
+/** Closes every open modal (a reset between tests, or a logout). */
+export function closeAllModals(): void {
+  for (const e of [...entries].reverse()) e.handle.close();
+}
+
+export function openModalCount(): number {
+  return entries.length;
+}
+
+const ModalRouteContext = createContext<ModalHandle<unknown> | null>(null);
+
+/** The modal this component is drawn in, or null outside any modal. */
+export function useModalRoute<T = unknown>(): ModalHandle<T> | null {
+  return useContext(ModalRouteContext) as ModalHandle<T> | null;
+}
+
+/** The layer that draws the open modals; the app frame mounts one above its navigator. */
+export function ModalHost({ fallback: isFallback = false }: { fallback?: boolean }) {
+  const [id] = useState(() => nextHostId++);
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  const drawing = useSyncExternalStore(
+    subscribe,
+    () => hosts[hosts.length - 1] === id,
+    () => false,
+  );
+  useEffect(() => {
+    hosts = [...hosts, id];
+    // The frame's own host takes over from the one mounted on the body.
+    const old = isFallback ? null : fallback;
+    if (old) {
+      fallback = null;
+      queueMicrotask(old.unmount);
+    }
+    changed();
+    return () => {
+      hosts = hosts.filter((h) => h !== id);
+      changed();
+    };
+  }, [id, isFallback]);
+  if (!drawing || shown.length === 0) return null;
+  return (
+    <div className="tarn-modal-host">
+      {shown.map((e) => (
+        <ModalView key={e.id} entry={e} />
+      ))}
+    </div>
+  );
+}
+
+function ModalView({ entry }: { entry: Entry }) {
+  const { options, handle } = entry;
+  const position = options.position ?? 'center';
+  return (
+    <div
+      className={`tarn-modal tarn-modal-${position}`}
+      style={{ background: options.barrierColor ?? 'transparent' }}
+      data-testid="modal-barrier"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && options.barrierDismissible) handle.close();
+      }}
+    >
+      <div className="tarn-modal-content" role="dialog" aria-modal="true" aria-label={options.label}>
+        <ModalRouteContext.Provider value={handle}>{entry.build(handle.close)}</ModalRouteContext.Provider>
+      </div>
+    </div>
+  );
+}

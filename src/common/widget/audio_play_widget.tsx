@@ -1,0 +1,48 @@
+import { useEffect, useRef, useState } from 'react';
+import { ImageUtil } from '../../utils/image_util';
+import './audio_play_widget.css';
+
+export interface AudioPlayWidgetProps {
+  size: number;
+  /** How long the playing animation runs after a tap, in milliseconds. */
+  time: number;
+  onPlay: () => unknown;
+}
+
+/** A speaker that plays its sound on a tap and animates for `time` milliseconds. */
+export function AudioPlayWidget({ size, time, onPlay }: AudioPlayWidgetProps) {
+  const [playing, setPlaying] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const own = timers.current;
+    return () => {
+      for (const t of own) clearTimeout(t);
+      own.clear();
+    };
+  }, []);
+
+  const tap = () => {
+    void onPlay();
+    setPlaying(true);
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      setPlaying(false);
+    }, time);
+    timers.current.add(t);
+  };
+
+  return (
+    <button
+      type="button"
+      className={`tarn-audio-play${playing ? ' tarn-audio-play-on' : ''}`}
+      aria-label="play"
+      aria-pressed={playing}
+      style={{ width: size, height: size }}
+      onClick={tap}
+    >
+      <img className="tarn-audio-play-still" src={ImageUtil.getImagePath('blue_horn.png')} alt="" />
+      <img className="tarn-audio-play-anim" src={ImageUtil.getImagePath('blue_horn_playing.svg')} alt="" />
+    </button>
+  );
+}

@@ -1,0 +1,237 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { adapt } from '../../../utils/screen_util';
+import type { IndicatorArgs, IndicatorMode } from './indicator';
+import { footerText, MyClassicalFooter, MyClassicalFooterWidget } from './my_classical_footer';
+import { headerText, MyClassicalHeader } from './my_classical_header';
+import { PULL_FRICTION, RefreshController, RefreshList } from './refresh_list';
+
+const MODES: IndicatorMode[] = ['pulling', 'armed', 'working', 'finished', 'done', 'idle'];
+
+function args(over: Partial<IndicatorArgs> = {}): IndicatorArgs {
+  return {
+    mode: 'idle',
+    pulledExtent: 0,
+    triggerDistance: 60,
+    indicatorExtent: 50,
+    axisDirection: 'down',
+    float: false,
+    completeDuration: 1000,
+    infinite: false,
+    success: true,
+    noMore: false,
+    ...over,
+  };
+}
+
+describe('header texts', () => {
+  it.each([
+    ['pulling', 59, 'Swipe down to refresh'],
+    ['pulling', 60, 'Release to refresh'],
+    ['pulling', 120, 'Release to refresh'],
+    ['idle', 90, 'Swipe down to refresh'],
+    ['armed', 70, 'Now refreshing…'],
+    ['working', 50, 'Now refreshing…'],
+    ['finished', 50, 'Now refreshing…'],
+    ['done', 0, 'Now refreshing…'],
+  ] as const)('%s at %d shows "%s"', (mode, pulledExtent, text) => {
+    expect(headerText(args({ mode, pulledExtent }))).toBe(text);
+  });
+
+  it('shows no failure text after a failed refresh', () => {
+    expect(headerText(args({ mode: 'finished', success: false }))).toBe('Now refreshing…');
+  });
+
+  it.each(MODES)('with no more data shows "No further content" while %s', (mode) => {
+    expect(headerText(args({ mode, noMore: true, pulledExtent: 80 }))).toBe('No further content');
+  });
+
+  it.each([
+    ['finished', false, 'Failed to refresh'],
+    ['finished', true, 'Loading complete'],
+    ['idle', false, 'Failed to refresh'],
+    ['working', false, 'Now refreshing…'],
+  ] as const)('in infinite mode, %s with success %s shows "%s"', (mode, success, text) => {
+    expect(headerText(args({ mode, success, infinite: true }))).toBe(text);
+  });
+
+  it('has the fixed settings', () => {
+    const h = new MyClassicalHeader();
+    expect([h.extent, h.triggerDistance, h.completeDuration, h.infinite, h.float]).toEqual([
+      50,
+      60,
+      1000,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('footer texts', () => {
+  const plain = new MyClassicalFooter();
+  const spinnerOnly = new MyClassicalFooter({
+    loadingText: '',
+    loadedText: '',
+    loadFailedText: '',
+    loadingSize: 24,
+  });
+
+  it.each(MODES)('infinite footer shows the loading text while %s, also after a failure', (mode) => {
+    expect(footerText(plain, args({ mode, infinite: true, success: false }))).toBe('Now loading...');
+  });
+
+  it('shows the no-more text at the end; a given text replaces it', () => {
+    expect(footerText(plain, args({ infinite: true, noMore: true }))).toBe('No further content');
+    const own = new MyClassicalFooter({ noMoreText: 'Stay tuned for more Chinese cards' });
+    expect(footerText(own, args({ infinite: true, noMore: true }))).toBe('Stay tuned for more Chinese cards');
+  });
+
+  it.each([
+    ['finished', false, 'Failed to load'],
+    ['idle', true, 'Loading complete'],
+    ['working', true, 'Now loading...'],
+  ] as const)('without infinite load, %s with success %s shows "%s"', (mode, success, text) => {
+    expect(footerText(plain, args({ mode, success, infinite: false }))).toBe(text);
+  });
+
+  it('with empty texts shows the spinner alone, and the default end text in grey without spinner', () => {
+    const { rerender, container } = render(
+      <MyClassicalFooterWidget footer={spinnerOnly} args={args({ infinite: true, mode: 'working' })} />,
+    );
+    const spinner = container.querySelector('img') as HTMLImageElement;
+    expect(spinner.style.width).toBe(`${adapt(24)}px`);
+    expect(container.textContent).toBe('');
+    rerender(<MyClassicalFooterWidget footer={spinnerOnly} args={args({ infinite: true, noMore: true })} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('No further content')).toHaveStyle({ color: '#5F5F5F' });
+  });
+});
+
+describe('RefreshList', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  function pull(list: HTMLElement, distance: number) {
+    fireEvent.mouseDown(list, { clientY: 100 });
+    fireEvent.mouseMove(window, { clientY: 100 + distance / PULL_FRICTION });
+  }
+
+  function deferred() {
+    let resolve!: (r: 'success' | 'fail' | 'noMore') => void;
+    const promise = new Promise<'success' | 'fail' | 'noMore'>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  }
+
+  it('walks the header through pull, release, refreshing and collapse', async () => {
+    const task = deferred();
+    const onRefresh = vi.fn(() => task.promise);
+    const { container } = render(
+      <RefreshList header={new MyClassicalHeader()} onRefresh={onRefresh}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    const list = container.firstElementChild as HTMLElement;
+    pull(list, 59);
+    expect(screen.getByText('Swipe down to refresh')).toBeInTheDocument();
+    fireEvent.mouseMove(window, { clientY: 100 + 60 / PULL_FRICTION });
+    expect(screen.getByText('Release to refresh')).toBeInTheDocument();
+    fireEvent.mouseUp(window);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Now refreshing…')).toBeInTheDocument();
+    await act(async () => task.resolve('fail'));
+    // The refreshing text stays through the pause, after a failure too.
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByText('Now refreshing…')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1 + 250));
+    expect(screen.queryByText(/refresh/)).toBeNull();
+  });
+
+  it('a short pull springs back without refreshing', () => {
+    const onRefresh = vi.fn();
+    const { container } = render(
+      <RefreshList header={new MyClassicalHeader()} onRefresh={onRefresh}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    pull(container.firstElementChild as HTMLElement, 40);
+    fireEvent.mouseUp(window);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByText(/refresh/)).toBeNull();
+  });
+
+  it('loads the next page while the footer is in view and stops at the end', async () => {
+    const pages = [deferred(), deferred()];
+    let call = 0;
+    const onLoad = vi.fn(() => pages[call++].promise);
+    render(
+      <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Now loading...')).toBeInTheDocument();
+    await act(async () => pages[0].resolve('success'));
+    act(() => vi.advanceTimersByTime(999));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    await act(async () => pages[1].resolve('noMore'));
+    expect(screen.getByText('No further content')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failed load waits for the next scroll before trying again', async () => {
+    const onLoad = vi.fn(async () => 'fail' as const);
+    const { container } = render(
+      <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(3000));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Now loading...')).toBeInTheDocument();
+    fireEvent.scroll(container.firstElementChild as HTMLElement);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not load while refreshing, and a refresh lets a finished list load again', async () => {
+    const refresh = deferred();
+    const onRefresh = vi.fn(() => refresh.promise);
+    const onLoad = vi.fn(async () => 'noMore' as const);
+    const controller = new RefreshController();
+    render(
+      <RefreshList
+        header={new MyClassicalHeader()}
+        footer={new MyClassicalFooter()}
+        onRefresh={onRefresh}
+        onLoad={onLoad}
+        refreshOnStart
+        controller={controller}
+      >
+        <p>row</p>
+      </RefreshList>,
+    );
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled();
+    await act(async () => refresh.resolve('success'));
+    act(() => vi.advanceTimersByTime(1250));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+    expect(screen.getByText('No further content')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => controller.resetFooter());
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty list loads nothing and shows no footer', () => {
+    const onLoad = vi.fn();
+    render(<RefreshList footer={new MyClassicalFooter()} onLoad={onLoad} />);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(screen.queryByText('Now loading...')).toBeNull();
+  });
+});

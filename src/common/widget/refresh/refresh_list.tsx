@@ -1,0 +1,312 @@
+import {
+  Children,
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { IndicatorArgs, IndicatorConfig, IndicatorMode, IndicatorResult } from './indicator';
+import './refresh.css';
+
+/** Indicator distance per finger distance while pulling. */
+export const PULL_FRICTION = 0.5;
+/** How long a collapsing header takes to close. */
+const SETTLE_MS = 250;
+
+/** A page's task; it may answer an `IndicatorResult` (anything else counts as success). */
+type Task = () => unknown;
+
+interface IndicatorState {
+  mode: IndicatorMode;
+  pulled: number;
+  success: boolean;
+  noMore: boolean;
+}
+
+const IDLE: IndicatorState = { mode: 'idle', pulled: 0, success: true, noMore: false };
+
+/** Lets a page start a refresh itself, or let loading go on after the list's end. */
+export class RefreshController {
+  private refresh: (() => void) | null = null;
+  private reset: (() => void) | null = null;
+
+  /** @internal */
+  attach(refresh: () => void, reset: () => void): () => void {
+    this.refresh = refresh;
+    this.reset = reset;
+    return () => {
+      this.refresh = null;
+      this.reset = null;
+    };
+  }
+
+  callRefresh(): void {
+    this.refresh?.();
+  }
+
+  resetFooter(): void {
+    this.reset?.();
+  }
+}
+
+export interface RefreshListProps {
+  header?: IndicatorConfig;
+  footer?: IndicatorConfig;
+  onRefresh?: Task;
+  onLoad?: Task;
+  /** Runs the refresh, with its header, as the list first shows. */
+  refreshOnStart?: boolean;
+  controller?: RefreshController;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}
+
+async function runTask(task: Task): Promise<{ success: boolean; noMore: boolean }> {
+  try {
+    const result = (await task()) as IndicatorResult | undefined;
+    return { success: result !== 'fail', noMore: result === 'noMore' };
+  } catch {
+    return { success: false, noMore: false };
+  }
+}
+
+/**
+ * A vertical list with pull-to-refresh above it and load-more below it. The header and footer
+ * configurations supply the settings and draw the indicators; the list runs the pull, the tasks and
+ * the completion pause.
+ */
+export function RefreshList({
+  header,
+  footer,
+  onRefresh,
+  onLoad,
+  refreshOnStart = false,
+  controller,
+  children,
+  className,
+  style,
+}: RefreshListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const [head, setHead] = useState<IndicatorState>(() =>
+    refreshOnStart && header && onRefresh ? { ...IDLE, mode: 'working', pulled: header.extent } : IDLE,
+  );
+  const [foot, setFoot] = useState<IndicatorState>(IDLE);
+  const headRef = useRef(head);
+  const footRef = useRef(foot);
+  headRef.current = head;
+  footRef.current = foot;
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const dragStart = useRef<number | null>(null);
+  // After a failed load only the user's next scroll tries again.
+  const waitForScroll = useRef(false);
+  const hasContent = Children.count(children) > 0;
+
+  const later = useCallback((ms: number, f: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) f();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const updateHead = (next: Partial<IndicatorState>) => {
+    headRef.current = { ...headRef.current, ...next };
+    setHead(headRef.current);
+  };
+  const updateFoot = (next: Partial<IndicatorState>) => {
+    footRef.current = { ...footRef.current, ...next };
+    setFoot(footRef.current);
+  };
+
+  const footerInView = (): boolean => {
+    const list = listRef.current;
+    const el = footerRef.current;
+    if (!list || !el) return false;
+    return el.offsetTop <= list.scrollTop + list.clientHeight;
+  };
+
+  const maybeLoad = () => {
+    if (!footer || !onLoad || !footer.infinite || !hasContentRef.current) return;
+    if (footRef.current.mode !== 'idle' || footRef.current.noMore) return;
+    if (headRef.current.mode !== 'idle' || waitForScroll.current) return;
+    if (!footerInView()) return;
+    updateFoot({ mode: 'working' });
+    void runTask(onLoad).then(({ success, noMore }) => {
+      if (!alive.current) return;
+      updateFoot({ mode: 'finished', success, noMore });
+      waitForScroll.current = !success;
+      later(footer.completeDuration, () => {
+        updateFoot({ mode: 'done' });
+        updateFoot({ mode: 'idle' });
+        // Another page when the footer is still in view.
+        maybeLoadRef.current();
+      });
+    });
+  };
+  const maybeLoadRef = useRef(maybeLoad);
+  maybeLoadRef.current = maybeLoad;
+  const hasContentRef = useRef(hasContent);
+  hasContentRef.current = hasContent;
+
+  const startRefresh = () => {
+    if (!header || !onRefresh) return;
+    updateHead({ mode: 'working', pulled: header.extent });
+    void runTask(onRefresh).then(({ success, noMore }) => {
+      if (!alive.current) return;
+      updateHead({ mode: 'finished', success, noMore });
+      if (success) {
+        updateFoot({ noMore: false });
+        waitForScroll.current = false;
+      }
+      later(header.completeDuration, () => {
+        updateHead({ mode: 'done', pulled: 0 });
+        later(SETTLE_MS, () => {
+          updateHead({ mode: 'idle' });
+          maybeLoadRef.current();
+        });
+      });
+    });
+  };
+  const startRefreshRef = useRef(startRefresh);
+  startRefreshRef.current = startRefresh;
+
+  // Runs once: the start refresh belongs to the first showing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    alive.current = true;
+    const own = timers.current;
+    if (headRef.current.mode === 'working' && refreshOnStart) startRefreshRef.current();
+    return () => {
+      alive.current = false;
+      for (const t of own) clearTimeout(t);
+      own.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!controller) return;
+    return controller.attach(
+      () => {
+        if (headRef.current.mode === 'idle') startRefreshRef.current();
+      },
+      () => {
+        updateFoot({ noMore: false });
+        waitForScroll.current = false;
+        maybeLoadRef.current();
+      },
+    );
+  });
+
+  // New content can leave the footer in view: keep loading.
+  useEffect(() => {
+    maybeLoadRef.current();
+  });
+
+  // Pulling: touch on phones, the mouse elsewhere. The handlers read the state through refs.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the update helpers only write refs and state
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || !header || !onRefresh) return;
+    const begin = (y: number) => {
+      if (headRef.current.mode !== 'idle' || list.scrollTop > 0) return;
+      dragStart.current = y;
+    };
+    const move = (y: number, e: Event) => {
+      if (dragStart.current == null) return;
+      const pulled = Math.max(0, (y - dragStart.current) * PULL_FRICTION);
+      if (pulled === 0 && headRef.current.mode === 'idle') return;
+      if (e.cancelable) e.preventDefault();
+      updateHead({ mode: pulled > 0 ? 'pulling' : 'idle', pulled });
+    };
+    const end = () => {
+      if (dragStart.current == null) return;
+      dragStart.current = null;
+      if (headRef.current.mode !== 'pulling') return;
+      if (headRef.current.pulled >= header.triggerDistance) {
+        updateHead({ mode: 'armed' });
+        startRefreshRef.current();
+      } else {
+        updateHead({ mode: 'idle', pulled: 0 });
+      }
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onMouseDown = (e: MouseEvent) => begin(e.clientY);
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    list.addEventListener('touchstart', onTouchStart, { passive: true });
+    list.addEventListener('touchmove', onTouchMove, { passive: false });
+    list.addEventListener('touchend', end);
+    list.addEventListener('touchcancel', end);
+    list.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      list.removeEventListener('touchstart', onTouchStart);
+      list.removeEventListener('touchmove', onTouchMove);
+      list.removeEventListener('touchend', end);
+      list.removeEventListener('touchcancel', end);
+      list.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+    };
+  }, [header, onRefresh]);
+
+  const headArgs = (config: IndicatorConfig): IndicatorArgs => ({
+    mode: head.mode,
+    pulledExtent: head.pulled,
+    triggerDistance: config.triggerDistance,
+    indicatorExtent: config.extent,
+    axisDirection: 'down',
+    float: config.float,
+    completeDuration: config.completeDuration,
+    infinite: config.infinite,
+    success: head.success,
+    noMore: head.noMore,
+  });
+  const footArgs = (config: IndicatorConfig): IndicatorArgs => ({
+    mode: foot.mode,
+    pulledExtent: 0,
+    triggerDistance: config.triggerDistance,
+    indicatorExtent: config.extent,
+    axisDirection: 'down',
+    float: config.float,
+    completeDuration: config.completeDuration,
+    infinite: config.infinite,
+    success: foot.success,
+    noMore: foot.noMore,
+  });
+
+  const dragging = head.mode === 'pulling';
+  return (
+    <div
+      ref={listRef}
+      className={`tarn-refresh-list${className ? ` ${className}` : ''}`}
+      style={style}
+      onScroll={() => {
+        waitForScroll.current = false;
+        maybeLoadRef.current();
+      }}
+    >
+      {header && onRefresh ? (
+        <div
+          className={`tarn-refresh-header${dragging ? '' : ' tarn-refresh-header-settling'}`}
+          style={{ height: head.pulled, background: header.backgroundColor }}
+          aria-live="polite"
+        >
+          {head.mode !== 'idle' || head.pulled > 0 ? header.contentBuilder(headArgs(header)) : null}
+        </div>
+      ) : null}
+      {children}
+      {footer && onLoad && hasContent ? (
+        <div ref={footerRef} className="tarn-refresh-footer" style={{ background: footer.backgroundColor }}>
+          {footer.contentBuilder(footArgs(footer))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
