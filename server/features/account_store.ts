@@ -140,12 +140,14 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     | { can_use: number }
     | undefined;
   const views = count(db, 'SELECT COUNT(*) AS n FROM profile_views WHERE viewed_id = ?', userId);
+  const photos = photosOf(db, p);
   const mastered = languageNames(p.mastered_lang);
   const learning = languageNames(p.learn_lang);
   return {
     user_id: String(u.id),
     user_name: u.user_name,
-    user_img: u.user_img,
+    // The first photo of the wall stands in as the avatar until one is set.
+    user_img: u.user_img || photos[0]?.imgUrl || '',
     integral: p.integral ?? 0,
     level: p.level ?? 'HSK 1',
     sex: u.sex,
@@ -190,7 +192,7 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     testType: p.testType ?? null,
     hskGradingStageDone: p.hskGradingStageDone ?? false,
     ratingPopupLimit: false,
-    imgList: photosOf(db, p),
+    imgList: photos,
     selfIntroduction: p.selfIntroduction ?? null,
     hobbyList: hobbiesOf(db, userId, 2),
     personalityLabel: hobbiesOf(db, userId, 1),
