@@ -1,0 +1,100 @@
+import { Activity } from '../../../bean/activity';
+import { PostBean } from '../../community/bean/post_bean';
+import { HomeBanner, HomeItemBean } from './home_item_bean';
+import { Menu } from './menu';
+
+const post = { post_id: '9', content: 'hi', like_count: '3' };
+const banner = { id: 'b1', name: 'Spring', image: 'a.png', route: 'tarnapp://root/taskPage', need_login: 1 };
+
+describe('feed entries', () => {
+  it('reads a post entry with every other member absent', () => {
+    const item = HomeItemBean.fromJson({ type: 'post', post });
+    expect([item.kind, item.banners, item.hobby, item.live, item.activity]).toEqual([
+      'post',
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(item.post?.toJson()).toEqual(post);
+  });
+
+  it('tells an empty banner list from none', () => {
+    expect(HomeItemBean.fromJson({ type: 'banners', banners: [] }).banners).toEqual([]);
+    expect(HomeItemBean.fromJson({ type: 'banners' }).banners).toBeNull();
+    expect(HomeItemBean.fromJson({ type: 'banners', banners: null }).banners).toBeNull();
+  });
+
+  it.each([
+    ['banners', 'banners'],
+    ['activity', 'activity'],
+    ['hobby', 'hobby'],
+    ['live', 'live'],
+    ['post', 'post'],
+    ['video', 'post'],
+    ['Live', 'post'],
+    [null, 'post'],
+  ])('type %s shows as %s', (type, kind) => {
+    expect(HomeItemBean.fromJson({ type }).kind).toBe(kind);
+  });
+
+  it('reads every member whatever the type says, and writes back only the present ones', () => {
+    const json = {
+      type: 'live',
+      banners: [banner],
+      hobby: [{ id: '1', hobby: 'Music', recordId: null, hobbySort: 2 }],
+      live: { session_id: 's1' },
+      activity: banner,
+      post,
+    };
+    const item = HomeItemBean.fromJson(json);
+    expect(item.banners?.[0]).toBeInstanceOf(HomeBanner);
+    expect(item.hobby?.[0].hobby).toBe('Music');
+    expect(item.toJson()).toEqual({
+      ...json,
+      hobby: [{ id: '1', hobby: 'Music', hobbySort: 2, recordId: null }],
+    });
+  });
+
+  it('writes exactly "type" and "post" for an entry made from a published post', () => {
+    const item = HomeItemBean.ofPost(PostBean.fromJson(post));
+    expect(Object.keys(item.toJson())).toEqual(['type', 'post']);
+  });
+
+  it.each([
+    ['a number for a text', { type: 3 }],
+    ['an object for a list', { banners: { a: banner } }],
+    ['a banner with a text need_login', { activity: { ...banner, need_login: '1' } }],
+    ['a post that is not an object', { post: 'hello' }],
+  ])('fails the entry for %s', (_what, json) => {
+    expect(() => HomeItemBean.fromJson(json)).toThrow();
+  });
+});
+
+describe('banners, menu and activity', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('need_login %s means sign-in required: %s', (need_login, required) => {
+    expect(HomeBanner.fromJson({ ...banner, need_login }).needsLogin).toBe(required);
+  });
+
+  it('writes all five banner keys, absent ones as null', () => {
+    expect(HomeBanner.fromJson({ id: 'x' }).toJson()).toEqual({
+      id: 'x',
+      name: null,
+      image: null,
+      route: null,
+      need_login: null,
+    });
+  });
+
+  it('reads the menu switch and the activity pop-up', () => {
+    expect(Menu.fromJson({ should_show_live: true }).toJson()).toEqual({ should_show_live: true });
+    expect(Menu.fromJson({}).should_show_live).toBeNull();
+    const a = Activity.fromJson({ id: '5', name: 'Lottery', image: 'p.png', route: 'tarnapp://x', extra: 1 });
+    expect(a.toJson()).toEqual({ id: '5', name: 'Lottery', image: 'p.png', route: 'tarnapp://x' });
+  });
+});
