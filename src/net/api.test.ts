@@ -6,34 +6,20 @@ import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { PlatformException } from '../platform/device';
-import { startLocalService, type TestService } from '../test/local_service';
 import { fakeRootContext } from '../test/fake_context';
+import { type TestService, withLocalService } from '../test/local_service';
 import { platform, restartApp } from '../test/memory_platform';
 import { SpUtil } from '../utils/sp_util';
 import { httpManager } from './api';
 import { TarnNetWork } from './tarn_api';
 import { toastFailure } from './tarn_api/net_util';
 
+const local = withLocalService();
 let service: TestService;
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-  httpManager.resetForTest();
-  await service.hook('POST', '/__test/reset', {});
-  await SpUtil.getInstance();
+  service = local.service;
   await GetStorageUtil.init();
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
 });
 
 const override = (path: string, reply: Record<string, unknown>) =>

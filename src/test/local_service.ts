@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type ServiceState } from '../../server/app';
 import { openDb } from '../../server/db';
 import { loadEnv } from '../../server/settings';
+import { httpManager } from '../net/api';
+import { SpUtil } from '../utils/sp_util';
 
 loadEnv();
 
@@ -32,6 +34,35 @@ export async function startLocalService(): Promise<TestService> {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return (await res.json()) as { code: number; data: unknown };
+    },
+  };
+}
+
+/**
+ * One local service for the whole test file, reset before each test, with the app's REST client pointed
+ * at it and the preferences loaded. Read `.service` inside tests.
+ */
+export function withLocalService(): { readonly service: TestService } {
+  let service: TestService | null = null;
+  beforeAll(async () => {
+    service = await startLocalService();
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  beforeEach(async () => {
+    const s = service as TestService;
+    vi.stubEnv('VITE_API_BASE_URL', s.url);
+    httpManager.resetForTest();
+    await s.hook('POST', '/__test/reset', {});
+    await SpUtil.getInstance();
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+  return {
+    get service() {
+      return service as TestService;
     },
   };
 }

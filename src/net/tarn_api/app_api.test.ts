@@ -1,30 +1,14 @@
 // @vitest-environment node
 import { Constant } from '../../common/constant';
-import { startLocalService, type TestService } from '../../test/local_service';
+import { type TestService, withLocalService } from '../../test/local_service';
 import { platform } from '../../test/memory_platform';
-import { SpUtil } from '../../utils/sp_util';
-import { httpManager } from '../api';
 import { TarnNetWork } from '.';
 
+const local = withLocalService();
 let service: TestService;
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-  httpManager.resetForTest();
-  await service.hook('POST', '/__test/reset', {});
-  await SpUtil.getInstance();
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
+  service = local.service;
 });
 
 const override = (reply: Record<string, unknown>) =>

@@ -1,32 +1,16 @@
 // @vitest-environment node
 import { AccountManager } from '../../common/user/user_manager';
-import { httpManager } from '../../net/api';
 import { CollectorAnalytics, type SdkStorage } from '../../platform/analytics';
-import { startLocalService, type TestService } from '../../test/local_service';
+import { type TestService, withLocalService } from '../../test/local_service';
 import { platform } from '../../test/memory_platform';
-import { SpUtil } from '../sp_util';
 import { SensorEventUtil } from './sensor_event_util';
 import { SensorNewWork } from './sensor_new_work';
 
+const local = withLocalService();
 let service: TestService;
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_BASE_URL', service.url);
-  httpManager.resetForTest();
-  await service.hook('POST', '/__test/reset', {});
-  await SpUtil.getInstance();
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
+  service = local.service;
 });
 
 interface Stored {
