@@ -285,7 +285,7 @@ export function RefreshList({
   return (
     <div
       ref={listRef}
-      className={`tarn-refresh-list${className ? ` ${className}` : ''}`}
+      className={`tarn-refresh-list${dragging ? ' tarn-refresh-list-dragging' : ''}${className ? ` ${className}` : ''}`}
       style={style}
       onScroll={() => {
         waitForScroll.current = false;
