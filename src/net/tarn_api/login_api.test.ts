@@ -4,6 +4,7 @@ import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
 import { ThirdPlatform } from '../../module/login/bean/third_platform';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
+import { LocalMobPush, mobPush } from '../../platform/push';
 import { withAccountService } from '../../test/account_service';
 import { platform } from '../../test/memory_platform';
 import { httpManager } from '../api';
@@ -54,6 +55,8 @@ describe('login by phone', () => {
     });
     const app = local.holder(ApplicationNotifier);
     app.massSendBean = {} as never;
+    const push = new LocalMobPush();
+    mobPush.use(push);
     const code = await codeFor();
     order.length = 0;
 
@@ -76,6 +79,7 @@ describe('login by phone', () => {
     expect(platform.preferences.data.get('isFirstLogin')).toBe(1);
     expect(app.massSendBean).toBeNull();
     expect(platform.crash.userIdentifier).toBe(login?.user_id);
+    expect(push.alias).toBe(login?.user_id);
   });
 
   it('a failing crash reporter does not fail the login', async () => {

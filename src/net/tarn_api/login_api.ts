@@ -6,6 +6,7 @@ import type { UserNotifier } from '../../common/user/user_notifier';
 import type { ThirdPlatform } from '../../module/login/bean/third_platform';
 import type { ApplicationNotifier } from '../../notifier/application_notifier';
 import { crashService } from '../../platform/crash';
+import { mobPush } from '../../platform/push';
 import { toastLayer } from '../../platform/toast';
 import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
@@ -48,6 +49,7 @@ function storeSession(login: LoginResultBean): void {
   void SpUtil.putInt(PrefKeys.isFirstLogin.key, login.is_first_login ?? 0);
   const userId = login.user_id ?? '';
   SensorEventUtil.sensorsAnalyticsLogin(userId);
+  void mobPush.current.setAlias(userId).catch((e) => Log.w('push alias not set', e));
   // A chat wake-up prepared for the previous account is not shown to this one.
   const app = root?.holder<ApplicationNotifier>('ApplicationNotifier');
   if (app) app.massSendBean = null;
