@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { fakeRootContext } from '../../test/fake_context';
@@ -69,6 +69,27 @@ describe('modal host', () => {
     expect(first.isOpen).toBe(false);
     expect(openModalCount()).toBe(1);
     expect(screen.getByText('two')).toBeInTheDocument();
+  });
+
+  it('a sheet dragged down closes; a drag that starts on a wheel does not', () => {
+    const { ctx } = setUp();
+    const sheet = acted(() =>
+      showModalBottomSheet(ctx, () => (
+        <div>
+          <p>menu</p>
+          <div role="listbox" aria-label="wheel" />
+        </div>
+      )),
+    );
+    const panel = screen.getByRole('dialog');
+    fireEvent.pointerDown(screen.getByRole('listbox'), { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(panel, { clientY: 300, pointerId: 1 });
+    fireEvent.pointerUp(panel, { clientY: 300, pointerId: 1 });
+    expect(sheet.isOpen).toBe(true);
+    fireEvent.pointerDown(screen.getByText('menu'), { clientY: 100, pointerId: 2 });
+    fireEvent.pointerMove(panel, { clientY: 300, pointerId: 2 });
+    fireEvent.pointerUp(panel, { clientY: 300, pointerId: 2 });
+    expect(sheet.isOpen).toBe(false);
   });
 
   it('a dismissible barrier closes on a tap beside the content, not on it', async () => {

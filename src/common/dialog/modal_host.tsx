@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { type NavigatorContext, navigatorKey } from '../navigator_key';
 import './modal_host.css';
@@ -204,9 +213,39 @@ export function ModalHost({ fallback: isFallback = false }: { fallback?: boolean
   );
 }
 
+/** Closes a sheet dragged down by more than a quarter of its height. */
+function useDragToClose(handle: ModalHandle<unknown>, enabled: boolean) {
+  const start = useRef<{ y: number; id: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  if (!enabled) return { offset: 0, handlers: {} };
+  const handlers = {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      // Lists and wheels inside the sheet scroll instead.
+      if ((e.target as Element).closest('[role="listbox"], .tarn-no-drag')) return;
+      start.current = { y: e.clientY, id: e.pointerId };
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      if (start.current?.id !== e.pointerId) return;
+      setOffset(Math.max(0, e.clientY - start.current.y));
+    },
+    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
+      if (start.current?.id !== e.pointerId) return;
+      start.current = null;
+      if (offset > e.currentTarget.offsetHeight / 4) handle.close();
+      else setOffset(0);
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setOffset(0);
+    },
+  };
+  return { offset, handlers };
+}
+
 function ModalView({ entry }: { entry: Entry }) {
   const { options, handle } = entry;
   const position = options.position ?? 'center';
+  const drag = useDragToClose(handle, position === 'bottom');
   return (
     <div
       className={`tarn-modal tarn-modal-${position}`}
@@ -216,7 +255,14 @@ function ModalView({ entry }: { entry: Entry }) {
         if (e.target === e.currentTarget && options.barrierDismissible) handle.close();
       }}
     >
-      <div className="tarn-modal-content" role="dialog" aria-modal="true" aria-label={options.label}>
+      <div
+        className="tarn-modal-content"
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        style={drag.offset ? { transform: `translateY(${drag.offset}px)` } : undefined}
+        {...drag.handlers}
+      >
         <ModalRouteContext.Provider value={handle}>{entry.build(handle.close)}</ModalRouteContext.Provider>
       </div>
     </div>
