@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
 import { features } from './features';
 import { registerAnalyticsCollector } from './features/analytics';
+import { registerHostServices } from './features/host_services';
 import { registerCrashCollector, registerScreenViewCollector } from './features/start';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
@@ -190,6 +191,7 @@ export async function buildServer(
   registerAnalyticsCollector(app, state);
   registerCrashCollector(app, state);
   registerScreenViewCollector(app, state);
+  registerHostServices(app, state);
   await registerCosStore(app, {
     dir: options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
   });

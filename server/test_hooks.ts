@@ -3,6 +3,8 @@ import type { ServiceState } from './app';
 import { resetDb } from './db';
 import { ok } from './envelope';
 import { analyticsRecords } from './features/analytics';
+import { setUpgrade } from './features/app_status';
+import { hostRecords, queueLaunch } from './features/host_services';
 import { type LimitRule, setLimitRule } from './features/limit';
 import { latestSmsCode } from './features/sms_codes';
 import { crashReports } from './features/start';
@@ -83,6 +85,23 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
     const sent = latestSmsCode(state.db, phone);
     return sent ? ok(sent) : { code: 404, msg: 'no code was sent to this number' };
   });
+
+  /** The update status: 0 nothing, 1 an optional update, 2 a forced one; `pop` "updatePrompt" announces a new agreement. */
+  app.post('/__test/upgrade', async (req) => {
+    const { isUpgrade, pop } = (req.body ?? {}) as { isUpgrade?: number; pop?: string };
+    setUpgrade(state.db, { isUpgrade, agreementPop: pop });
+    return ok();
+  });
+
+  /** Queues a launch link and/or push parameters for the host's next hand-over (the next resume). */
+  app.post('/__test/deeplink', async (req) => {
+    const { link, pushParams } = (req.body ?? {}) as { link?: string; pushParams?: unknown };
+    queueLaunch(state.db, { link, pushParams });
+    return ok();
+  });
+
+  /** Push registrations and attribution starts, oldest first. */
+  app.get('/__test/host', async () => ok(hostRecords(state.db)));
 
   /** Sets the precondition routes and/or the pop-up of one user for one action ("*": every action). */
   app.post('/__test/limits', async (req) => {

@@ -1,14 +1,18 @@
 import type { Feature } from '../api_context';
 import { analyticsFeature } from './analytics';
+import { appStatusFeature } from './app_status';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
 import { friendFeature } from './friend';
+import { homeFeature } from './home';
+import { hostServicesFeature } from './host_services';
 import { imFeature } from './im';
 import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { pushSettingsFeature } from './push_settings';
 import { startFeature } from './start';
+import { taskFeature } from './tasks';
 import { userFeature } from './user';
 
 /** Every feature of the service: its tables, its demo data and its endpoints. */
@@ -24,4 +28,8 @@ export const features: Feature[] = [
   friendFeature,
   analyticsFeature,
   startFeature,
+  appStatusFeature,
+  homeFeature,
+  taskFeature,
+  hostServicesFeature,
 ];

@@ -1,6 +1,9 @@
 import { AppApi } from './app_api';
+import { CardApi } from './card_api';
 import { CoinApi } from './coin_api';
+import { CommonApi } from './common_api';
 import { FriendApi } from './friend_api';
+import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
 import { LimitApi } from './limit_api';
 import { LoginApi } from './login_api';
@@ -8,6 +11,7 @@ import { MineApi } from './mine_api';
 import { ProfileApi } from './profile_api';
 import { PushApi } from './push_api';
 import { StartApi } from './start_api';
+import { TaskApi } from './task_api';
 
 /** The catalogue of server operations, one per endpoint, grouped by feature in this folder. */
 export const TarnNetWork = {
@@ -21,4 +25,8 @@ export const TarnNetWork = {
   ...ImApi,
   ...FriendApi,
   ...StartApi,
+  ...CommonApi,
+  ...HomeApi,
+  ...TaskApi,
+  ...CardApi,
 };

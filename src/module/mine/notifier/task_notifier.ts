@@ -1,4 +1,14 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { TarnNetWork } from '../../../net/tarn_api';
+import type { TaskPageBean } from '../bean/task_page_bean';
 
 /** The task list. */
-export class TaskNotifier extends ChangeNotifier {}
+export class TaskNotifier extends ChangeNotifier {
+  taskPageBean: TaskPageBean | null = null;
+
+  /** Reloads the task list; listeners hear of it only when a list came back. */
+  async fetchTaskData(entranceSource: string, context?: unknown): Promise<void> {
+    this.taskPageBean = await TarnNetWork.fetchTaskData(entranceSource, context);
+    if (this.taskPageBean) this.notifyListeners();
+  }
+}

@@ -1,0 +1,122 @@
+import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { patchProfile } from './account_store';
+import { optText, reqText, requireUser } from './param_util';
+
+const AGREEMENT = {
+  pop: 'prompt',
+  title: '隐私政策提示',
+  promptTitle: '欢迎使用 Parlacove',
+  updatePromptTitle: '我们更新了隐私政策',
+  agreeButton: '同意',
+  disagreeButton: '不同意',
+  prompt: [
+    { value: '请你务必审慎阅读并充分理解', type: 'text', url: '' },
+    { value: '用户服务协议', type: 'url', url: '/src/registration.html' },
+    { value: '和', type: 'text', url: '' },
+    { value: '隐私政策', type: 'url', url: '/src/privacy.html' },
+    { value: '后再开始使用。', type: 'text', url: '' },
+    { value: '', type: 'text', url: '' },
+  ],
+  updatePrompt: [
+    { value: '更新后的', type: 'text', url: '' },
+    { value: '隐私政策', type: 'url', url: '/src/privacy.html' },
+    { value: '已生效，请阅读后继续使用。', type: 'text', url: '' },
+    { value: '', type: 'text', url: '' },
+  ],
+};
+
+const GIFTS = [
+  { svga_name: 'rose', gift_id: 1, gift_name: 'Rose', gift_price: 1 },
+  { svga_name: 'heart', gift_id: 2, gift_name: 'Heart', gift_price: 5 },
+  { svga_name: 'rocket', gift_id: 3, gift_name: 'Rocket', gift_price: 99 },
+].map((g) => ({
+  ...g,
+  gift_img: `/assets/images/3.0x/gift_${g.svga_name}.png`,
+  gift_svga: `/assets/svga/${g.svga_name}.svga`,
+}));
+
+const GIFS = [1, 2, 3, 4].map((n) => ({ id: String(n), path: `/assets/images/3.0x/gif_${n}.gif` }));
+
+export const APP_STATUS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS app_upgrade (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  is_upgrade INTEGER NOT NULL,
+  text TEXT NOT NULL,
+  new_version TEXT NOT NULL,
+  agreement_pop TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  device_token TEXT NOT NULL,
+  at INTEGER NOT NULL
+);`;
+
+/** The test hook's switch: 0 nothing, 1 an optional update, 2 a forced one; `pop` announces a new agreement. */
+export function setUpgrade(db: Db, change: { isUpgrade?: number; agreementPop?: string }): void {
+  if (change.isUpgrade !== undefined)
+    db.prepare('UPDATE app_upgrade SET is_upgrade = ? WHERE id = 1').run(change.isUpgrade);
+  if (change.agreementPop !== undefined)
+    db.prepare('UPDATE app_upgrade SET agreement_pop = ? WHERE id = 1').run(change.agreementPop);
+}
+
+/** The update state with the privacy agreement, the push token, the user's area and the stock catalogues. */
+export const appStatusFeature: Feature = {
+  name: 'app_status',
+  schema: APP_STATUS_SCHEMA,
+  seed(db) {
+    db.prepare(
+      'INSERT OR REPLACE INTO app_upgrade (id, is_upgrade, text, new_version, agreement_pop) VALUES (1, 0, ?, ?, ?)',
+    ).run('Faster voice rooms and a new word book.', '2.0.0', 'prompt');
+  },
+  routes(api) {
+    api.get('/common/appUpgrade', ({ db }) => {
+      const row = db.prepare('SELECT * FROM app_upgrade WHERE id = 1').get() as {
+        is_upgrade: number;
+        text: string;
+        new_version: string;
+        agreement_pop: string;
+      };
+      return {
+        appUpgrade: {
+          isUpgrade: row.is_upgrade,
+          text: row.text,
+          newVersion: row.new_version,
+          apkUrl: '',
+        },
+        privacyAgreement: { ...AGREEMENT, pop: row.agreement_pop },
+      };
+    });
+    api.get(
+      '/user/preDeviceToken',
+      ({ db, params, userId, clock }) => {
+        const token = reqText(params, 'device_token', 4096);
+        db.prepare('INSERT OR REPLACE INTO device_tokens (user_id, device_token, at) VALUES (?, ?, ?)').run(
+          requireUser(userId),
+          token,
+          clock.now(),
+        );
+        return undefined;
+      },
+      { auth: true },
+    );
+    api.get(
+      '/user/editUserAttrArea',
+      ({ db, userId, common }) => {
+        const area = optText(common, 'region', 100) ?? '';
+        patchProfile(db, requireUser(userId), { attr_area: area });
+        return { area };
+      },
+      { auth: true },
+    );
+    api.get('/common/getGiftList', () => ({ gift_list: GIFTS }));
+    api.get('/common/publicImgMsg', () => ({ list: GIFS }));
+  },
+};
+
+export function deviceToken(db: Db, userId: number): string | null {
+  const row = db.prepare('SELECT device_token FROM device_tokens WHERE user_id = ?').get(userId) as
+    | { device_token: string }
+    | undefined;
+  return row?.device_token ?? null;
+}

@@ -1,0 +1,297 @@
+import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { ApiError, Codes } from '../envelope';
+import { patchProfile, readProfile } from './account_store';
+import { addPoints } from './mine';
+import { pageOf, reqInt, reqText, requireUser } from './param_util';
+
+export const TASK_SCHEMA = `
+CREATE TABLE IF NOT EXISTS task_done (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  task_id TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, task_id, day)
+);
+CREATE TABLE IF NOT EXISTS sign_ins (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+CREATE TABLE IF NOT EXISTS word_cards (
+  card_id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  pinyin TEXT NOT NULL,
+  translation TEXT NOT NULL,
+  rarity TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_cards (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  card_id INTEGER NOT NULL REFERENCES word_cards(card_id),
+  at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, card_id)
+);
+CREATE TABLE IF NOT EXISTS card_likes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  card_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, card_id)
+);
+CREATE TABLE IF NOT EXISTS shares (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  card_id INTEGER,
+  card_type INTEGER,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS welfare_claims (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  at INTEGER NOT NULL
+);`;
+
+/** The tasks of the task centre; each completes at its own path. */
+export const TASKS = [
+  { id: 'share', title: 'Share a word card', score: 5, route: '/index/finishTask/share' },
+  { id: 'study', title: 'Study one lesson', score: 10, route: '/index/finishTask/study' },
+  { id: 'chat', title: 'Say hi to a partner', score: 3, route: '/index/finishTask/chat' },
+] as const;
+
+const CARDS = [
+  [1, 'word', '你好', 'nǐ hǎo', 'hello', 'N'],
+  [2, 'word', '谢谢', 'xiè xie', 'thank you', 'N'],
+  [3, 'word', '朋友', 'péng you', 'friend', 'R'],
+  [4, 'word', '学习', 'xué xí', 'to study', 'SR'],
+] as const;
+
+const day = (at: number) => new Date(at).toISOString().slice(0, 10);
+
+function cardJson(db: Db, userId: number, row: Record<string, unknown>, now: number) {
+  const likes = db.prepare('SELECT COUNT(*) AS n FROM card_likes WHERE card_id = ?').get(row.card_id) as {
+    n: number;
+  };
+  const liked = db
+    .prepare('SELECT 1 FROM card_likes WHERE user_id = ? AND card_id = ?')
+    .get(userId, row.card_id);
+  return {
+    type: row.type,
+    card_id: row.card_id,
+    image: `/assets/images/3.0x/card_${row.card_id}.png`,
+    content: row.content,
+    pinyin: row.pinyin,
+    audio: '',
+    is_new: 0,
+    translation: row.translation,
+    explain: '',
+    like_count: likes.n,
+    is_like: liked ? 1 : 0,
+    rarity: row.rarity,
+    classification: 'HSK 1',
+    is_have: true,
+    is_today: typeof row.at === 'number' && day(row.at) === day(now),
+  };
+}
+
+export function completedTasks(db: Db, userId: number): string[] {
+  return (
+    db.prepare('SELECT task_id FROM task_done WHERE user_id = ? ORDER BY day, task_id').all(userId) as {
+      task_id: string;
+    }[]
+  ).map((r) => r.task_id);
+}
+
+export const taskFeature: Feature = {
+  name: 'tasks',
+  schema: TASK_SCHEMA,
+  seed(db) {
+    const put = db.prepare(
+      'INSERT OR REPLACE INTO word_cards (card_id, type, content, pinyin, translation, rarity) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    for (const c of CARDS) put.run(...c);
+    db.prepare(
+      'INSERT OR IGNORE INTO user_cards (user_id, card_id, at) VALUES (10001, 1, 0), (10001, 2, 0)',
+    ).run();
+  },
+  routes(api) {
+    api.get(
+      '/index/taskList',
+      ({ db, userId, clock }) => {
+        const id = requireUser(userId);
+        const p = readProfile(db, id);
+        const today = day(clock.now());
+        const done = new Set(
+          (
+            db.prepare('SELECT task_id FROM task_done WHERE user_id = ? AND day = ?').all(id, today) as {
+              task_id: string;
+            }[]
+          ).map((r) => r.task_id),
+        );
+        return {
+          exchange: {
+            value: String(p.integral ?? 0),
+            today_score: 'Points earned today',
+            route: '',
+            title: 'My points',
+            btn_text: 'Cash out',
+            exchange_points: '100 points = $1',
+          },
+          rule_describe: 'Points can be cashed out once you have 100.',
+          tomorrow_get_score: 5,
+          sign_num: p.sign_num ?? 0,
+          again_sign_text: 'Check in tomorrow for more points',
+          score_list: TASKS.map((t) => ({
+            id: t.id,
+            title: t.title,
+            image: `/assets/images/3.0x/task_${t.id}.png`,
+            progress: { finished: done.has(t.id) ? 1 : 0, total: 1 },
+            describe: `+${t.score} points`,
+            score_text: String(t.score),
+            route: t.route,
+            button: done.has(t.id) ? 'Done' : 'Go',
+            node_name: t.title,
+            node_des: String(t.score),
+            routeGroup: [],
+          })),
+          is_shared: done.has('share') ? 1 : 0,
+          withdraw_url: 'tarnapp://root/withdrawPage',
+          grant_reset_text: 'Points reset at the end of each month.',
+        };
+      },
+      { auth: true },
+    );
+    for (const task of TASKS) {
+      api.get(
+        task.route,
+        ({ db, userId, clock }) => {
+          const id = requireUser(userId);
+          const r = db
+            .prepare('INSERT OR IGNORE INTO task_done (user_id, task_id, day) VALUES (?, ?, ?)')
+            .run(id, task.id, day(clock.now()));
+          if (r.changes > 0) addPoints(db, id, task.score, task.id, clock.now());
+          return undefined;
+        },
+        { auth: true },
+      );
+    }
+    api.get(
+      '/index/getRegisterReward',
+      ({ db, userId, clock }) => {
+        const id = requireUser(userId);
+        const claimed = db
+          .prepare('INSERT OR IGNORE INTO welfare_claims (user_id, at) VALUES (?, ?)')
+          .run(id, clock.now());
+        if (claimed.changes === 0)
+          throw new ApiError(Codes.badRequest, 'The new-user reward was already claimed');
+        addPoints(db, id, 20, 'welcome', clock.now());
+        return {
+          reward_info: {
+            task_finish_title: 'Welcome gift',
+            task_finish_text: 'You got 20 points for joining.',
+            task_finish_button: 'OK',
+            task_finish_img: '/assets/images/3.0x/tarn_finish.png',
+            task_route: 'tarnapp://root/taskPage',
+          },
+        };
+      },
+      { auth: true },
+    );
+    api.post(
+      '/common/signIn',
+      ({ db, userId, clock }) => {
+        const id = requireUser(userId);
+        const now = clock.now();
+        const today = day(now);
+        const p = readProfile(db, id);
+        const fresh = db
+          .prepare('INSERT OR IGNORE INTO sign_ins (user_id, day) VALUES (?, ?)')
+          .run(id, today);
+        const yesterday = day(now - 86_400_000);
+        const streak = db.prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?').get(id, yesterday);
+        const days =
+          fresh.changes === 0
+            ? ((p.sign_num as number) ?? 1)
+            : streak
+              ? ((p.sign_num as number) ?? 0) + 1
+              : 1;
+        patchProfile(db, id, { sign_num: days, is_sign: 1 });
+        let card = null;
+        if (fresh.changes > 0) {
+          addPoints(db, id, 5, 'sign', now);
+          const row = db
+            .prepare(
+              'SELECT * FROM word_cards WHERE card_id NOT IN (SELECT card_id FROM user_cards WHERE user_id = ?) ORDER BY card_id LIMIT 1',
+            )
+            .get(id) as Record<string, unknown> | undefined;
+          if (row) {
+            db.prepare('INSERT INTO user_cards (user_id, card_id, at) VALUES (?, ?, ?)').run(
+              id,
+              row.card_id,
+              now,
+            );
+            card = cardJson(db, id, { ...row, at: now }, now);
+          }
+        }
+        return { days, integral: fresh.changes > 0 ? 5 : 0, ...(card ? { card_info: card } : {}) };
+      },
+      { auth: true },
+    );
+    api.get(
+      '/user/getUserCard',
+      ({ db, params, userId, clock }) => {
+        const id = requireUser(userId);
+        const size = 20;
+        const rows = db
+          .prepare(
+            'SELECT w.*, u.at FROM user_cards u JOIN word_cards w ON w.card_id = u.card_id WHERE u.user_id = ? ORDER BY u.at DESC, w.card_id LIMIT ? OFFSET ?',
+          )
+          .all(id, size, (pageOf(params) - 1) * size) as Record<string, unknown>[];
+        return { list: rows.map((r) => cardJson(db, id, r, clock.now())) };
+      },
+      { auth: true },
+    );
+    api.get(
+      '/user/cardLike',
+      ({ db, params, userId }) => {
+        const id = requireUser(userId);
+        const cardId = reqInt(params, 'card_id');
+        reqText(params, 'type', 20);
+        const like = reqInt(params, 'is_like');
+        if (like === 1)
+          db.prepare('INSERT OR IGNORE INTO card_likes (user_id, card_id) VALUES (?, ?)').run(id, cardId);
+        else db.prepare('DELETE FROM card_likes WHERE user_id = ? AND card_id = ?').run(id, cardId);
+        const n = db.prepare('SELECT COUNT(*) AS n FROM card_likes WHERE card_id = ?').get(cardId) as {
+          n: number;
+        };
+        return { like_count: n.n, is_like: like === 1 ? 1 : 0 };
+      },
+      { auth: true },
+    );
+    api.get(
+      '/common/setShareNum',
+      ({ db, params, userId, clock }) => {
+        const id = requireUser(userId);
+        db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, ?, ?, ?)').run(
+          id,
+          reqInt(params, 'card_id'),
+          reqInt(params, 'card_type'),
+          clock.now(),
+        );
+        const r = db
+          .prepare('INSERT OR IGNORE INTO task_done (user_id, task_id, day) VALUES (?, ?, ?)')
+          .run(id, 'share', day(clock.now()));
+        if (r.changes > 0) addPoints(db, id, 5, 'share', clock.now());
+        return undefined;
+      },
+      { auth: true },
+    );
+    api.get(
+      '/user/shareRecord',
+      ({ db, userId, clock }) => {
+        db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, NULL, NULL, ?)').run(
+          requireUser(userId),
+          clock.now(),
+        );
+        return undefined;
+      },
+      { auth: true },
+    );
+  },
+};
