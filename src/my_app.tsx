@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider } from './blocs/bloc_provider';
+import { ModalHost } from './common/dialog/modal_host';
 import { HoldersContext } from './common/holders_context';
 import type { LocaleModel } from './common/locale_model';
+import { ProxyIndicator } from './common/widget/proxy_indicator';
 import { loadLocaleString } from './generated/l10n';
 import { SplashPage } from './module/splash_page/splash_page';
 import { MyAppState } from './my_app_state';
@@ -72,6 +74,8 @@ function AppFrame({ state, locale }: { state: MyAppState; locale: LocaleModel })
   return (
     <div className="tarn-app" ref={frame} data-locale={locale.localeString}>
       <NavigatorView state={state.navigator} root={state.rootContext} />
+      <ModalHost />
+      <ProxyIndicator />
     </div>
   );
 }
