@@ -20,6 +20,8 @@ export const Settings = {
   signHashKey: env.VITE_SIGN_HASH_KEY ?? '',
   /** Second request-signing constant (the "sign"). */
   signKey: env.VITE_SIGN_KEY ?? '',
+  /** Key of the session cookie's signature (64 characters). */
+  cookieSignKey: env.VITE_COOKIE_SIGN_KEY ?? '',
   appChannel: 'oppo',
   /** The real-time audio/video service's application id. */
   trtcAppId: Number(env.VITE_TRTC_APP_ID ?? 0),
@@ -32,6 +34,12 @@ export const Settings = {
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean);
   },
+  /** The IM service's app key. */
+  imAppKey: (env.VITE_IM_APP_KEY as string | undefined) ?? '',
+  /** The IM id of the system account, whose conversation feeds the Me tab's dot. */
+  imSystemAccountId: (env.VITE_IM_SYSTEM_ACCOUNT_ID as string | undefined) || '10000',
+  /** The install-attribution service's app token. */
+  attributionAppToken: (env.VITE_ATTRIBUTION_APP_TOKEN as string | undefined) ?? '',
   androidAppId: (env.VITE_ANDROID_APP_ID as string | undefined) || 'com.parlacove.tarn',
   appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || '0000000000',
   appStoreUrl: (env.VITE_APP_STORE_URL as string | undefined) || 'https://apps.apple.com/app/parlacove',

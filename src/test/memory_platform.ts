@@ -5,6 +5,8 @@ import { PackageInfos } from '../common/package_infos';
 import { AccountManager } from '../common/user/user_manager';
 import { httpManager } from '../net/api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
+import { appStateService, MemoryAppState } from '../platform/app_state';
+import { attributionService, MemoryAttribution } from '../platform/attribution';
 import {
   audioModule,
   audioPlayer,
@@ -15,6 +17,7 @@ import {
 } from '../platform/audio';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
+import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
@@ -26,11 +29,13 @@ import { MemoryMediaPicker, mediaPicker } from '../platform/media';
 import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
+import { MemoryPushService, pushService } from '../platform/push';
 import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
 import { overrideHostPlatform } from '../platform/slot';
 import { MemorySnapshot, snapshotService } from '../platform/snapshot';
+import { MemorySvgaDecoder, svgaDecoder } from '../platform/svga';
 import { MemorySystemUi, systemUiService } from '../platform/system_ui';
 import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
@@ -67,6 +72,11 @@ export interface MemoryPlatform {
   crash: MemoryCrashService;
   launcher: MemoryLauncher;
   screenAnalytics: MemoryScreenAnalytics;
+  push: MemoryPushService;
+  attribution: MemoryAttribution;
+  appState: MemoryAppState;
+  deepLink: MemoryDeepLinkChannel;
+  svga: MemorySvgaDecoder;
   logLines: string[];
 }
 
@@ -98,6 +108,11 @@ export function installMemoryPlatform(): MemoryPlatform {
     crash: new MemoryCrashService(),
     launcher: new MemoryLauncher(),
     screenAnalytics: new MemoryScreenAnalytics(),
+    push: new MemoryPushService(),
+    attribution: new MemoryAttribution(),
+    appState: new MemoryAppState(),
+    deepLink: new MemoryDeepLinkChannel(),
+    svga: new MemorySvgaDecoder(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -123,6 +138,11 @@ export function installMemoryPlatform(): MemoryPlatform {
   crashService.use(platform.crash);
   launcherService.use(platform.launcher);
   screenAnalytics.use(platform.screenAnalytics);
+  pushService.use(platform.push);
+  attributionService.use(platform.attribution);
+  appStateService.use(platform.appState);
+  deepLinkChannel.use(platform.deepLink);
+  svgaDecoder.use(platform.svga);
   textMeasure.use(new MonospaceTextMeasure());
   overrideHostPlatform(null);
   const lines = platform.logLines;

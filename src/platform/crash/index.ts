@@ -6,14 +6,21 @@ export interface CrashService {
   recordError(error: unknown, stack: string): Promise<void>;
   /** The signed-in user the following records belong to. */
   setUserIdentifier(userId: string): Promise<void>;
+  /** Whether records are collected; off until the user's consent turns it on. */
+  setCollectionEnabled(enabled: boolean): Promise<void>;
 }
 
 /** Records at the local service, which stands in for the crash-report service. */
 export class LocalCrashService implements CrashService {
   private userId: string | null = null;
+  private collecting = false;
   constructor(private readonly endpoint: () => string) {}
   async init(): Promise<void> {}
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collecting = enabled;
+  }
   async recordError(error: unknown, stack: string): Promise<void> {
+    if (!this.collecting) return;
     await fetch(this.endpoint(), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -29,6 +36,11 @@ export class MemoryCrashService implements CrashService {
   readonly records: { error: string; stack: string }[] = [];
   initialised = false;
   userIdentifier: string | null = null;
+  /** Every collection switch, in order. */
+  readonly collectionChanges: boolean[] = [];
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.collectionChanges.push(enabled);
+  }
   async setUserIdentifier(userId: string): Promise<void> {
     this.userIdentifier = userId;
   }

@@ -36,6 +36,12 @@ export interface DeviceService {
   webViewUserAgent(): Promise<string>;
   /** The IANA name of the device's time zone. */
   timeZoneName(): Promise<string>;
+  /** The advertising identifier (IDFA on iOS); empty where the host gives none. */
+  advertisingId(): Promise<string>;
+  /** Registers with the Android device-identity service that issues the OAID. */
+  registerIdentityService(): Promise<void>;
+  /** The open anonymous device identifier (Android); empty where the host gives none. */
+  oaid(): Promise<string>;
 }
 
 const BUILD_VERSION = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
@@ -76,6 +82,14 @@ export class CapacitorDevice implements DeviceService {
     if (!zone) throw new PlatformException('time zone unavailable');
     return zone;
   }
+  // The host plug-ins of this build give no advertising ids; the app sends them empty.
+  async advertisingId(): Promise<string> {
+    return '';
+  }
+  async registerIdentityService(): Promise<void> {}
+  async oaid(): Promise<string> {
+    return '';
+  }
 }
 
 export class MemoryDevice implements DeviceService {
@@ -109,6 +123,18 @@ export class MemoryDevice implements DeviceService {
   async timeZoneName(): Promise<string> {
     if (this.zone instanceof Error) throw this.zone;
     return this.zone;
+  }
+  idfa = 'test-idfa';
+  oaidValue = 'test-oaid';
+  identityRegistrations = 0;
+  async advertisingId(): Promise<string> {
+    return this.idfa;
+  }
+  async registerIdentityService(): Promise<void> {
+    this.identityRegistrations++;
+  }
+  async oaid(): Promise<string> {
+    return this.oaidValue;
   }
 }
 

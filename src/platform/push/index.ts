@@ -1,3 +1,4 @@
+import { postHost } from '../host_endpoint';
 import { slot } from '../slot';
 
 /** The China push service (MobPush): what the app tells it about the signed-in user. */
@@ -15,3 +16,55 @@ export class LocalMobPush implements MobPushService {
 }
 
 export const mobPush = slot<MobPushService>(() => new LocalMobPush());
+
+/** Cloud messaging ("fcm") or the service used for users on China IPs ("mob"). */
+export type PushProvider = 'fcm' | 'mob';
+
+export interface PushRegistration {
+  provider: PushProvider;
+  /** The topic (cloud messaging) or tag (the China-IP service) the device listens to. */
+  topic: string;
+  /** The user id as the China-IP service's alias; empty when none is known. */
+  alias?: string;
+}
+
+/** The push services of the host. */
+export interface PushService {
+  /** Prepares local notifications and the push receiver. */
+  initNotifications(): Promise<void>;
+  /** Starts a provider for this device. */
+  register(registration: PushRegistration): Promise<void>;
+  /** The device's push token; null before a registration or when the provider gave none. */
+  getToken(): Promise<string | null>;
+}
+
+/** Registers at the local service, which stands in for both providers and issues the token. */
+export class LocalPushService implements PushService {
+  private token: string | null = null;
+  async initNotifications(): Promise<void> {}
+  async register(registration: PushRegistration): Promise<void> {
+    const { token } = await postHost<{ token: string }>('/host/push/register', registration);
+    this.token = token;
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+}
+
+export class MemoryPushService implements PushService {
+  initialised = 0;
+  readonly registrations: PushRegistration[] = [];
+  /** What `getToken` answers once a provider was registered. */
+  token: string | null = 'memory-push-token';
+  async initNotifications(): Promise<void> {
+    this.initialised++;
+  }
+  async register(registration: PushRegistration): Promise<void> {
+    this.registrations.push({ ...registration });
+  }
+  async getToken(): Promise<string | null> {
+    return this.registrations.length > 0 ? this.token : null;
+  }
+}
+
+export const pushService = slot<PushService>(() => new LocalPushService());

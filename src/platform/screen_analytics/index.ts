@@ -3,11 +3,18 @@ import { slot } from '../slot';
 /** The analytics service's screen views: the name of each named page that becomes current. */
 export interface ScreenAnalyticsService {
   screenView(name: string): void;
+  /** Whether views are collected; off until the user's consent turns it on. */
+  setCollectionEnabled(enabled: boolean): void;
 }
 
 /** Delivers screen views to the local service, which stands in for the analytics service. */
 export class LocalScreenAnalytics implements ScreenAnalyticsService {
+  private collecting = false;
+  setCollectionEnabled(enabled: boolean): void {
+    this.collecting = enabled;
+  }
   screenView(name: string): void {
+    if (!this.collecting) return;
     void fetch(`${globalThis.location?.origin ?? ''}/firebase/screen_view`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -19,6 +26,10 @@ export class LocalScreenAnalytics implements ScreenAnalyticsService {
 
 export class MemoryScreenAnalytics implements ScreenAnalyticsService {
   readonly views: string[] = [];
+  collectionEnabled: boolean | null = null;
+  setCollectionEnabled(enabled: boolean): void {
+    this.collectionEnabled = enabled;
+  }
   screenView(name: string): void {
     this.views.push(name);
   }

@@ -1,0 +1,81 @@
+import { App } from '@capacitor/app';
+import { isNativeHost, slot } from '../slot';
+
+/** The app's place on screen: in front, about to leave it, or behind other apps. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface AppStateService {
+  /** Hears every change of the app's state; the returned function stops listening. */
+  addListener(listener: (state: AppLifecycleState) => void): () => void;
+  /** Ends the app at once (a refused consent). */
+  exit(): void;
+  /** Leaves the app as the system back action at the root does. */
+  leave(): void;
+}
+
+/** Shown where a browser tab cannot be closed by the page itself. */
+function showEndedScreen(): void {
+  const doc = globalThis.document;
+  if (!doc) return;
+  doc.body.replaceChildren();
+  const ended = doc.createElement('main');
+  ended.className = 'tarn-app-ended';
+  ended.setAttribute('role', 'status');
+  ended.textContent = '应用已退出';
+  ended.style.cssText =
+    'display:flex;align-items:center;justify-content:center;height:100vh;color:#ababab;font-size:14px;';
+  doc.body.appendChild(ended);
+}
+
+/** `@capacitor/app` in the native host; page visibility and the ended screen in a browser. */
+export class HostAppState implements AppStateService {
+  addListener(listener: (state: AppLifecycleState) => void): () => void {
+    if (isNativeHost()) {
+      const handle = App.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'paused'),
+      );
+      return () => void handle.then((h) => h.remove());
+    }
+    const doc = globalThis.document;
+    const onChange = () => listener(doc.visibilityState === 'visible' ? 'resumed' : 'paused');
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
+  }
+  exit(): void {
+    if (isNativeHost()) {
+      void App.exitApp();
+      return;
+    }
+    globalThis.window?.close();
+    showEndedScreen();
+  }
+  leave(): void {
+    if (isNativeHost()) void App.exitApp();
+    else globalThis.history?.back();
+  }
+}
+
+export class MemoryAppState implements AppStateService {
+  exits = 0;
+  leaves = 0;
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  addListener(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The host reports a change. */
+  emit(state: AppLifecycleState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  exit(): void {
+    this.exits++;
+  }
+  leave(): void {
+    this.leaves++;
+  }
+}
+
+export const appStateService = slot<AppStateService>(() => new HostAppState());
