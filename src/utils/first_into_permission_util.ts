@@ -1,6 +1,185 @@
-import type { BuildContext } from '../common/navigator_key';
+import { AppUpdate } from '../bean/app_update';
+import { Constant } from '../common/constant';
+import { showAgreementDialog } from '../common/dialog/agreement_dialog';
+import { GetStorageUtil } from '../common/get_storage_util';
+import { type BuildContext, navigatorKey } from '../common/navigator_key';
+import { AccountManager } from '../common/user/user_manager';
+import type { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
+import { TarnNetWork } from '../net/tarn_api';
+import { appStateService } from '../platform/app_state';
+import { attributionService } from '../platform/attribution';
+import { crashService } from '../platform/crash';
+import { deviceService } from '../platform/device';
+import { screenAnalytics } from '../platform/screen_analytics';
+import { hostPlatform } from '../platform/slot';
+import { APNSNotificationManager } from './fcm/apns_notification_manager';
+import { Log } from './log_util';
+import { RongImManager } from './rong_im_util/rong_im_manager';
+import { SensorEventUtil } from './sensor/sensor_event_util';
+import { SensorNewWork } from './sensor/sensor_new_work';
+import { SensorsAnalyticsPlugin } from './sensor/sensors_analytics_plugin';
+import { BoxKeys, PrefKeys } from './sp_keys';
+import { SpUtil } from './sp_util';
+
+/** The region whose users accept the privacy agreement before any outside service starts. */
+export const CONSENT_REGION = '中国';
+/** Waits between the tries of the agreement request. */
+export const AGREEMENT_RETRY_MS = [1000, 2000] as const;
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The first-run consent and the start of the outside services, once per run. */
 export class FirstIntoPermissionUtil {
-  static async showFirstPermissionDialog(_context: BuildContext): Promise<void> {}
+  /** True once the service start-up of this run has finished. */
+  static alreadyInit = false;
+
+  /** Completes when the consent step and the service start-up have finished, or at once after that. */
+  static async showFirstPermissionDialog(context: BuildContext): Promise<void> {
+    if (FirstIntoPermissionUtil.alreadyInit) return;
+    const consented = await FirstIntoPermissionUtil.getPrivacyStatus(context);
+    if (!consented) {
+      // No agreement could be shown: nothing is collected this run; sign-in still works.
+      await FirstIntoPermissionUtil.initLoginPlatform();
+      return;
+    }
+    RongImManager.init();
+    if (hostPlatform() === 'android') void SensorsAnalyticsPlugin.setAuthorize().catch(() => undefined);
+    void FirstIntoPermissionUtil.initFirebase();
+    void FirstIntoPermissionUtil.initDeviceInfo();
+    void FirstIntoPermissionUtil.initGAid();
+    void FirstIntoPermissionUtil.initOAid();
+    await FirstIntoPermissionUtil.initLoginPlatform();
+    SensorEventUtil.kRegisterSuperProperties();
+    void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties();
+    FirstIntoPermissionUtil.alreadyInit = true;
+  }
+
+  /**
+   * The consent step; answers whether the outside services may start. Outside the consent region they
+   * always may. Inside it a dialog shows the agreement (or its update) until Agree; Disagree ends the app.
+   */
+  static async getPrivacyStatus(context: BuildContext | null): Promise<boolean> {
+    if (Constant.appConfig.region !== CONSENT_REGION) return true;
+    const reply = await FirstIntoPermissionUtil.fetchAgreement();
+    const agreed = SpUtil.getBool(PrefKeys.isFirstAgreement.key);
+    const agreedUpdate = SpUtil.getBool(PrefKeys.isFirstUpdateAgreement.key);
+    // A failed request is not consent: only an acceptance given earlier counts.
+    if (!reply) return agreed;
+    const agreement = reply.privacyAgreement;
+    const disagree = () => appStateService.current.exit();
+    if (!agreed) {
+      await showAgreementDialog(context, reply, 'prompt', agreement?.promptTitle ?? '', {
+        onAgree: () => void SpUtil.putBool(PrefKeys.isFirstAgreement.key, true),
+        onDisagree: disagree,
+      });
+    } else if (agreement?.pop === 'updatePrompt' && !agreedUpdate) {
+      await showAgreementDialog(context, reply, 'updatePrompt', agreement.updatePromptTitle ?? '', {
+        onAgree: () => void SpUtil.putBool(PrefKeys.isFirstUpdateAgreement.key, true),
+        onDisagree: disagree,
+      });
+    }
+    return true;
+  }
+
+  /** The agreement from the server, tried again on failure; else the one received last. */
+  static async fetchAgreement(): Promise<AppUpdate | null> {
+    for (let attempt = 0; ; attempt++) {
+      const reply = await TarnNetWork.getPrivacyDialogStatus();
+      if (reply) {
+        void GetStorageUtil.box.write(BoxKeys.privacyAgreement, reply.toJson());
+        return reply;
+      }
+      const pause = AGREEMENT_RETRY_MS[attempt];
+      if (pause === undefined) break;
+      await wait(pause);
+    }
+    const kept = GetStorageUtil.box.read(BoxKeys.privacyAgreement);
+    if (kept == null) return null;
+    try {
+      return AppUpdate.fromJson(kept);
+    } catch (e) {
+      Log.w('kept agreement unreadable', e);
+      return null;
+    }
+  }
+
+  /** Push, then crash and analytics collection. */
+  static async initFirebase(): Promise<void> {
+    await APNSNotificationManager.initNotificationCommon();
+    if (Constant.appConfig.isChinaIp) {
+      void APNSNotificationManager.initMob();
+    } else {
+      void APNSNotificationManager.initFirebaseMessaging();
+      if (AccountManager.instance.isLogin) {
+        void APNSNotificationManager.getToken().then((token) => {
+          if (token) void TarnNetWork.syncFCMToken(token);
+        });
+      }
+    }
+    const crash = crashService.current;
+    void crash.setCollectionEnabled(true);
+    screenAnalytics.current.setCollectionEnabled(true);
+    // Uncaught render errors already reach the guarded zone's handler, and with it the crash service.
+    void crash.setCollectionEnabled(import.meta.env.PROD);
+    const userId = AccountManager.instance.isLogin ? AccountManager.instance.userInfo?.user_id : null;
+    if (userId) void crash.setUserIdentifier(userId);
+  }
+
+  static async initDeviceInfo(): Promise<void> {
+    const platform = hostPlatform();
+    const box = GetStorageUtil.box;
+    if (platform === 'android') {
+      Constant.agent = 'andr.tarn';
+      const info = await deviceService.current.deviceInfo();
+      Constant.androidId = info.identifier ?? '';
+      void box.write(BoxKeys.androidId, Constant.androidId);
+      void box.write(BoxKeys.agent, Constant.agent);
+      Constant.iosidfa = '';
+      Constant.brand = info.brand;
+      Constant.model = info.model;
+    } else if (platform === 'ios') {
+      const info = await deviceService.current.deviceInfo();
+      Constant.agent = 'ios.tarn';
+      Constant.iosidfa = await deviceService.current.advertisingId();
+      void box.write(BoxKeys.iosidfa, Constant.iosidfa);
+      void box.write(BoxKeys.agent, Constant.agent);
+      Constant.brand = 'iPhone';
+      Constant.model = info.model;
+    }
+  }
+
+  /** The advertising id (empty when the service fails) and the install event. */
+  static async initGAid(): Promise<void> {
+    let gaid = '';
+    try {
+      gaid = await attributionService.current.getGoogleAdId();
+    } catch {
+      gaid = '';
+    }
+    Constant.gaid = gaid;
+    Log.d(`Constant.gaid:${gaid}`);
+    await SensorsAnalyticsPlugin.trackInstallation({
+      $gaid: String(Constant.gaid),
+      DownloadChannel: 'oppo',
+      product_name: 'Parlacove',
+    });
+  }
+
+  static async initOAid(): Promise<void> {
+    if (hostPlatform() !== 'android') return;
+    await deviceService.current.registerIdentityService();
+    Constant.oAid = await deviceService.current.oaid();
+  }
+
+  /** Finds out which outside sign-in services the device offers. */
+  static async initLoginPlatform(): Promise<void> {
+    const notifier = navigatorKey.currentContext?.holder<
+      LoginPlatformNotifier & { init?: () => Promise<void> }
+    >('LoginPlatformNotifier');
+    await notifier?.init?.();
+  }
+
+  static resetForTest(): void {
+    FirstIntoPermissionUtil.alreadyInit = false;
+  }
 }

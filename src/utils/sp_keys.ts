@@ -46,6 +46,8 @@ export const BoxKeys = {
   agent: 'agent',
   proxyIp: 'proxyIp',
   hotTab: 'hotTab',
+  /** The last privacy agreement received (the update-status reply), shown when a new one cannot be fetched. */
+  privacyAgreement: 'privacyAgreement',
 } as const;
 
 export const BoxNames = {

@@ -41,12 +41,17 @@ export interface PushService {
 /** Registers at the local service, which stands in for both providers and issues the token. */
 export class LocalPushService implements PushService {
   private token: string | null = null;
+  private registering: Promise<void> | null = null;
   async initNotifications(): Promise<void> {}
-  async register(registration: PushRegistration): Promise<void> {
-    const { token } = await postHost<{ token: string }>('/host/push/register', registration);
-    this.token = token;
+  register(registration: PushRegistration): Promise<void> {
+    this.registering = postHost<{ token: string }>('/host/push/register', registration).then(({ token }) => {
+      this.token = token;
+    });
+    return this.registering;
   }
+  /** Waits for a registration under way, as the providers hand out the token once registered. */
   async getToken(): Promise<string | null> {
+    await this.registering?.catch(() => undefined);
     return this.token;
   }
 }
