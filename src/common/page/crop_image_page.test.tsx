@@ -127,7 +127,7 @@ describe('openCropImagePage', () => {
     await platform.files.writeBytes('/tmp/picked.jpg', JPEG);
     const result = openCropImagePage(navigator, new LocalFile('/tmp/picked.jpg'), '资料编辑');
     expect(options).toEqual({ refuseBack: true });
-    render(<>{shown}</>);
+    render(shown);
     await pictureReady(await picture());
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect((await result)?.path).toMatch(/\.png$/);

@@ -68,7 +68,9 @@ describe('logout', () => {
     class UserNotifierStub {
       setUser = holder.setUser;
     }
-    navigatorKey.currentContext = fakeRootContext({ entries: [{ name: 'UserNotifier', type: UserNotifierStub }] });
+    navigatorKey.currentContext = fakeRootContext({
+      entries: [{ name: 'UserNotifier', type: UserNotifierStub }],
+    });
     return holder;
   }
 

@@ -18,7 +18,13 @@ function recordingRouter() {
   const seen: { path: string; params: Record<string, string[]>; how: string }[] = [];
   const router = new Router();
   for (const path of ['root/routeWebViewHandle', 'post/detail', 'mate/conversationPage', 'root']) {
-    router.define(path, { kind: 'page', build: (params) => (seen.push({ path, params, how: '' }), path) });
+    router.define(path, {
+      kind: 'page',
+      build: (params) => {
+        seen.push({ path, params, how: '' });
+        return path;
+      },
+    });
   }
   router.notFoundHandler = {
     kind: 'page',
