@@ -8,7 +8,12 @@ import { S } from '../../generated/l10n';
 import { LiveConfig } from '../../module/live/live_config';
 import { Utils } from '../../net/util';
 import { hostPlatform } from '../../platform/slot';
-import { CommonEventBus, CommonEventNames } from '../../utils/eventbus/common_eventbus';
+import {
+  type BottomTabId,
+  BottomTabs,
+  CommonEventBus,
+  CommonEventNames,
+} from '../../utils/eventbus/common_eventbus';
 import { Log } from '../../utils/log_util';
 import { PermissionUtil } from '../../utils/permission_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -45,19 +50,20 @@ export const notFoundHandler: RouteHandler = page((p) => {
   return buildMainFrame();
 });
 
-function tabSwitch(position: number): RouteHandler {
+function tabSwitch(tab: BottomTabId): RouteHandler {
   return action((context) => {
     if (!context) return;
     context.navigator.popUntil((r) => r === context.navigator.routes[0]);
-    CommonEventBus.instance.commit(CommonEventNames.bottomTabChange, position);
+    CommonEventBus.instance.commit(CommonEventNames.bottomTabChange, tab);
   });
 }
 
+/** The tab routes name their tabs by identity, so they land on the same tab with or without Live. */
 export const tabHandlers = {
-  mate: tabSwitch(3),
-  home: tabSwitch(2),
-  me: tabSwitch(4),
-  live: tabSwitch(1),
+  mate: tabSwitch(BottomTabs.chat),
+  home: tabSwitch(BottomTabs.parla),
+  me: tabSwitch(BottomTabs.me),
+  live: tabSwitch(BottomTabs.live),
   friend: action((context, p) => {
     if (!context) return;
     context.navigator.popUntil((r) => r === context.navigator.routes[0]);

@@ -62,11 +62,11 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['tab/mate', 3],
-    ['tab/home', 2],
-    ['tab/me', 4],
-    ['tab/live', 1],
-  ])('%s pops to the main frame and switches to position %i', async (text, position) => {
+    ['tab/mate', 'chat'],
+    ['tab/home', 'parla'],
+    ['tab/me', 'me'],
+    ['tab/live', 'live'],
+  ])('%s pops to the main frame and switches to the %s tab', async (text, position) => {
     for (const n of ['a', 'b', 'c']) void state.navigator.push(new PageRoute(() => n, { name: n }));
     const seen: unknown[] = [];
     CommonEventBus.instance.addListener('BottomTabChange', (v) => seen.push(v));

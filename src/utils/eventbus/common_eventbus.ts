@@ -25,7 +25,21 @@ export class CommonEventBus {
   }
 }
 
+/** The main frame's tabs by identity; the frame maps each to its position in the layout it shows. */
+export const BottomTabs = {
+  mate: 'mate',
+  live: 'live',
+  parla: 'parla',
+  chat: 'chat',
+  me: 'me',
+} as const;
+export type BottomTabId = (typeof BottomTabs)[keyof typeof BottomTabs];
+
 export const CommonEventNames = {
-  /** Argument: the tab position to switch to. */
+  /**
+   * Argument: the tab to select, a `BottomTabId` (for example `BottomTabs.live`). A bare number is
+   * read as a position of the five-tab layout (0 Mate, 1 Live, 2 Parla, 3 Chat, 4 Me). A tab that the
+   * shown layout lacks (Live while it is hidden) is ignored.
+   */
   bottomTabChange: 'BottomTabChange',
 } as const;
