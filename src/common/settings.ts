@@ -22,6 +22,8 @@ export const Settings = {
   signKey: env.VITE_SIGN_KEY ?? '',
   /** Key of the session cookie's signature (64 characters). */
   cookieSignKey: env.VITE_COOKIE_SIGN_KEY ?? '',
+  /** The Chinese prefix of the names the service gives new accounts. */
+  defaultNamePrefixZh: (env.VITE_DEFAULT_NAME_PREFIX_ZH as string | undefined) ?? '',
   appChannel: 'oppo',
   /** The real-time audio/video service's application id. */
   trtcAppId: Number(env.VITE_TRTC_APP_ID ?? 0),

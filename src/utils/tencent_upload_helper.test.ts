@@ -137,7 +137,7 @@ describe('uploadFileFromUrl', () => {
     vi.unstubAllGlobals();
     expect(fetchMock).toHaveBeenCalledWith('https://pics.example/avatar');
     expect(key).toMatch(/^image\/123_\d+_[a-z0-9]{6}\.jpg$/);
-    expect(await platform.files.readBytes('/tmp/userImg.png')).toEqual(new Uint8Array(JPEG));
+    expect(await platform.files.readBytes('/tmp/userImg_123.png')).toEqual(new Uint8Array(JPEG));
   });
 
   it('fails when the download fails, uploading nothing', async () => {

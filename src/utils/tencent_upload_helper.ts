@@ -32,6 +32,13 @@ function randomSuffix(length = 6): string {
   return Array.from(bytes, (b) => SUFFIX_CHARS[b % SUFFIX_CHARS.length]).join('');
 }
 
+/** Where an outside account's avatar is kept until onboarding uploads it; one file per user. */
+export async function downloadedAvatarPath(
+  userId: string = AccountManager.instance.user_id,
+): Promise<string> {
+  return `${await filesService.current.temporaryDirectory()}/userImg_${userId}.png`;
+}
+
 /**
  * Uploads local files to object storage and answers their object keys. A key is a folder, the name
  * "<user id>_<milliseconds>_<random>" and the extension of what the file really holds, which is also
@@ -99,7 +106,7 @@ export class TencentUploadHelper {
 
   /** Copies a remote picture (an outside account's avatar) into storage. */
   async uploadFileFromUrl(url: string): Promise<string | null> {
-    const path = `${await filesService.current.temporaryDirectory()}/userImg.png`;
+    const path = await downloadedAvatarPath();
     // A plain request: none of the app's headers or parameters go to the picture's host.
     const res = await globalThis.fetch(url);
     if (!res.ok) throw new Error(`download failed with status ${res.status}`);

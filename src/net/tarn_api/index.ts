@@ -1,5 +1,6 @@
 import { AppApi } from './app_api';
 import { CardApi } from './card_api';
+import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
 import { CommonApi } from './common_api';
 import { FriendApi } from './friend_api';
@@ -8,8 +9,10 @@ import { ImApi } from './im_api';
 import { LimitApi } from './limit_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
+import { OnboardingApi } from './onboarding_api';
 import { ProfileApi } from './profile_api';
 import { PushApi } from './push_api';
+import { ReportApi } from './report_api';
 import { StartApi } from './start_api';
 import { TaskApi } from './task_api';
 
@@ -29,4 +32,7 @@ export const TarnNetWork = {
   ...HomeApi,
   ...TaskApi,
   ...CardApi,
+  ...ChatApi,
+  ...ReportApi,
+  ...OnboardingApi,
 };

@@ -1,3 +1,6 @@
+import { LanguageSelectPage } from '../../module/setting/page/language_select_page';
+import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
+import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
 import { Utils } from '../../net/util';
 import { param, type Router } from '../config/router';
 import { registerAppPages } from './page_registry';
@@ -108,16 +111,22 @@ export class Routes {
     router.define('mate/conversationPage', conversationHandler);
     router.define(
       'mine/informationCollectionPage',
-      pageHandler('InformationCollectionPage', (p) => ({
-        entranceSource: String(param(p, 'source') ?? null),
-      })),
+      page((p) => (
+        <InformationCollectionPage
+          entranceSource={String(param(p, 'source') ?? null)}
+          routeList={parseRouteListParam(param(p, 'routeList'))}
+        />
+      )),
     );
     router.define(
       'mine/bindPhonePage',
       pageHandler('BindPhonePage', (p) => ({ entranceSource: String(param(p, 'source') ?? null) })),
     );
     router.define('test/evaluationPage', pageHandler('EvaluationPage'));
-    router.define('mine/setLanguage', pageHandler('LanguageSelectPage'));
+    router.define(
+      'mine/setLanguage',
+      page(() => <LanguageSelectPage />),
+    );
     router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
     router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
     router.define('mine/accountInfo', pageHandler('PersonalDataPage'));

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { Constant } from '../../../common/constant';
+import { useModalRoute } from '../../../common/dialog/modal_host';
+import { useAppHolder } from '../../../common/holders_context';
+import { Button } from '../../../common/widget/button';
+import { PRIMARY_GRADIENT } from '../../../common/widget/parlacove_confirm_widget';
+import { S } from '../../../generated/l10n';
+import { ToastUtil } from '../../../utils/toast_util';
+import { AssetImage } from '../../user_guidance/widget/asset_image';
+import type { Language } from '../bean/language';
+import { LanguageNotifier } from '../notifier/language_notifier';
+import './language_sheets.css';
+
+export const MAX_SELECTED_LANGUAGES = 3;
+
+export interface LanguageListPageProps {
+  title: string;
+  multiple: boolean;
+  preselected: readonly Language[];
+}
+
+/** The start of the selection: the preselected set, else nothing (multiple) or the first language. */
+export function initialSelection(
+  preselected: readonly Language[],
+  languages: readonly Language[],
+  multiple: boolean,
+): Language[] {
+  if (preselected.length > 0) return [...preselected];
+  if (multiple || languages.length === 0) return [];
+  return [languages[0]];
+}
+
+/** The server's languages in a sheet; closes with the chosen set, or with nothing. */
+export function LanguageListPage({ title, multiple, preselected }: LanguageListPageProps) {
+  const modal = useModalRoute<Language[]>();
+  const notifier = useNotifier(useAppHolder(LanguageNotifier));
+  const languages = notifier.languages;
+  const [selected, setSelected] = useState<Language[]>(() =>
+    initialSelection(preselected, languages, multiple),
+  );
+  // Entries are compared by key: a refreshed list brings new objects for the same languages.
+  const isSelected = (l: Language) => selected.some((s) => s === l || (s.key != null && s.key === l.key));
+
+  const tap = (l: Language) => {
+    if (!multiple) {
+      setSelected([l]);
+      return;
+    }
+    if (isSelected(l)) {
+      setSelected(selected.filter((s) => !(s === l || (s.key != null && s.key === l.key))));
+    } else if (selected.length < MAX_SELECTED_LANGUAGES) {
+      setSelected([...selected, l]);
+    } else {
+      ToastUtil.showToast(S.current.langMax(Constant.appConfig.language_max ?? MAX_SELECTED_LANGUAGES));
+    }
+  };
+
+  return (
+    <div className="lang-sheet" role="dialog" aria-label={title}>
+      <div className="lang-sheet-bar">
+        <button type="button" className="lang-sheet-close" aria-label="close" onClick={() => modal?.close()}>
+          <AssetImage name="tarn_close_grey_new.png" />
+        </button>
+        <span className="lang-sheet-title">{title}</span>
+        <Button
+          height={26}
+          fontSize={13}
+          padding="0 12px"
+          colors={PRIMARY_GRADIENT}
+          text={S.current.confirm}
+          enabled={selected.length > 0}
+          onTap={() => modal?.close(selected)}
+        />
+      </div>
+      <ul className="lang-sheet-list">
+        {languages.map((l, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a key; rows never move
+          <li key={i}>
+            <button
+              type="button"
+              className="lang-sheet-row"
+              aria-pressed={isSelected(l)}
+              onClick={() => tap(l)}
+            >
+              <span>{l.value ?? ''}</span>
+              <span className="lang-sheet-check" data-checked={isSelected(l)} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import type { Language } from '../../module/setting/bean/language';
+import { ToastUtil } from '../../utils/toast_util';
+import { httpManager } from '../api';
+
+/** Operations of the onboarding steps that need to tell an accepted save from a refused one. */
+export const OnboardingApi = {
+  /**
+   * Saves the spoken (first list) and learning (second list) languages, like `postLanguage`, but
+   * answers null when nothing was saved and the reply's data (possibly empty) when it was.
+   */
+  async saveLanguages(lists: readonly (readonly Language[])[]): Promise<Record<string, unknown> | null> {
+    if (lists.length !== 2 || lists[0].length === 0 || lists[1].length === 0) return null;
+    const keys = lists.map((l) => l.map((lang) => lang.key ?? '').join(','));
+    const r = await httpManager.netFetch('GET', '/user/language_set?', {
+      showLoading: true,
+      params: { mastered_lang: keys[0], learn_lang: keys[1], entrance_source: '首页' },
+    });
+    ToastUtil.showToast(r.msg ?? '');
+    if (!r.isOk) return null;
+    const data = r.data;
+    return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+  },
+};
