@@ -9,7 +9,9 @@ import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
 import { features } from './features';
 import { registerAnalyticsCollector } from './features/analytics';
+import { registerCaptchaStandIn } from './features/captcha';
 import { registerHostServices } from './features/host_services';
+import { registerOutsideSignIn } from './features/outside_sign_in';
 import { registerCrashCollector, registerScreenViewCollector } from './features/start';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
@@ -192,6 +194,8 @@ export async function buildServer(
   registerCrashCollector(app, state);
   registerScreenViewCollector(app, state);
   registerHostServices(app, state);
+  registerOutsideSignIn(app, state);
+  registerCaptchaStandIn(app, state);
   await registerCosStore(app, {
     dir: options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
   });

@@ -4,8 +4,10 @@ import { resetDb } from './db';
 import { ok } from './envelope';
 import { analyticsRecords } from './features/analytics';
 import { setUpgrade } from './features/app_status';
+import { relaxCaptchaForTests, setCaptchaRequired } from './features/captcha';
 import { hostRecords, queueLaunch } from './features/host_services';
 import { type LimitRule, setLimitRule } from './features/limit';
+import { setInstalledSchemes } from './features/outside_sign_in';
 import { latestSmsCode } from './features/sms_codes';
 import { crashReports } from './features/start';
 import { startSession } from './sessions';
@@ -25,6 +27,7 @@ export interface ReplyOverride {
 
 /** Hooks for tests, registered only in test mode. */
 export function registerTestHooks(app: FastifyInstance, state: ServiceState): void {
+  relaxCaptchaForTests(state.db);
   app.post('/__test/reset', async () => {
     resetDb(state.db);
     state.log.clear();
@@ -111,6 +114,20 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
       ...rule
     } = (req.body ?? {}) as { userId?: number; source?: string } & LimitRule;
     setLimitRule(state.db, userId, source, rule);
+    return ok();
+  });
+
+  /** Makes SMS-code requests need the captcha's ticket (as outside tests), or not. */
+  app.post('/__test/captcha', async (req) => {
+    const { required = true } = (req.body ?? {}) as { required?: boolean };
+    setCaptchaRequired(state.db, required === true);
+    return ok();
+  });
+
+  /** The apps the device reports as installed, by URL scheme ("googlegmail", "googlechrome", "fb", "weixin"). */
+  app.post('/__test/apps', async (req) => {
+    const { schemes = [] } = (req.body ?? {}) as { schemes?: string[] };
+    setInstalledSchemes(state.db, Array.isArray(schemes) ? schemes : []);
     return ok();
   });
 }

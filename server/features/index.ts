@@ -1,6 +1,7 @@
 import type { Feature } from '../api_context';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
+import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
 import { friendFeature } from './friend';
@@ -10,6 +11,7 @@ import { imFeature } from './im';
 import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
+import { outsideSignInFeature } from './outside_sign_in';
 import { pushSettingsFeature } from './push_settings';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
@@ -20,6 +22,8 @@ export const features: Feature[] = [
   commonFeature,
   userFeature,
   loginFeature,
+  outsideSignInFeature,
+  captchaFeature,
   limitFeature,
   mineFeature,
   pushSettingsFeature,

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
 import { startSession } from '../sessions';
 import { patchProfile, readProfile } from './account_store';
+import { checkCaptcha } from './captcha';
 import { bad, reqInt, reqText, requireUser } from './param_util';
 import { checkSmsCode, issueSmsCode, SMS_SCHEMA, type SmsCheck } from './sms_codes';
 
@@ -80,6 +81,7 @@ export const loginFeature: Feature = {
   routes(api) {
     api.get('/user/sendCode', (ctx) => {
       const { telCode, phone } = phoneParams(ctx.params, 'tel_code');
+      checkCaptcha(ctx);
       issueSmsCode(ctx.db, telCode, phone, ctx.clock.now());
       return ok(undefined, 'Verification code sent');
     });

@@ -15,6 +15,8 @@ export interface PendingCallModel {
   fromId?: string | null;
   fromName?: string | null;
   fromIcon?: string | null;
+  /** When the invitation was sent, in milliseconds since the epoch. */
+  sentTime?: number | null;
 }
 
 /** A local file: a host path, or the picked file itself in a browser. */

@@ -1,7 +1,17 @@
-import { useEffect, useRef } from 'react';
-import { Application } from '../../route_tool/config/application';
-import { useBuildContext } from '../../route_tool/navigator/navigator_view';
-import { RoutePlaceholderPage } from '../../route_tool/route/route_placeholder_page';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../common/base/change_notifier';
+import { AccountManager } from '../../common/user/user_manager';
+import { S } from '../../generated/l10n';
+import { ApplicationNotifier } from '../../notifier/application_notifier';
+import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navigator_view';
+import { ImageUtil } from '../../utils/image_util';
+import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
+import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
+import { LanguageNotifier } from '../setting/notifier/language_notifier';
+import { MainFrameState } from './main_frame_state';
+import { type BottomTabItem, BottomTabs, badgeText } from './tab_layout';
+import { TabPlaceholderPage } from './tab_placeholder_page';
+import './bottom_navigation_page.css';
 
 export interface BottomNavigationPageProps {
   /** A route to open once after the first frame. */
@@ -9,16 +19,78 @@ export interface BottomNavigationPageProps {
   entranceSource?: string;
 }
 
-/** The main frame with the bottom tabs. */
+function useUnreadCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const sub = unReadMsgCountBloc.stream.subscribe(setCount);
+    return () => sub.unsubscribe();
+  }, []);
+  return count;
+}
+
+/** The main frame: the tab pages, one shown at a time, over the bottom bar. */
 export function BottomNavigationPage({ route, entranceSource }: BottomNavigationPageProps) {
   const context = useBuildContext();
-  const opened = useRef(false);
+  const [state] = useState(() => new MainFrameState(context, { route, entranceSource }));
   useEffect(() => {
-    if (opened.current || !route) return;
-    opened.current = true;
-    const t = setTimeout(() => void Application.goRoute(context, route), 0);
-    return () => clearTimeout(t);
-  }, [context, route]);
-  return <RoutePlaceholderPage name="BottomNavigationPage" params={{ route, entranceSource }} />;
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    (LanguageNotifier as unknown as { initLanguage?: (c: unknown) => void }).initLanguage?.(context);
+  }, [context]);
+  useNotifier(state);
+  const selected = useNotifier(context.read(ApplicationNotifier), (a) => a.index);
+  const redDot = useNotifier(context.read(MinePageNotifier), (m) => m.redDotShow === true);
+  const unread = useUnreadCount();
+  useBackHandler(() => state.onBack());
+  const signedIn = AccountManager.instance.isLogin;
+
+  const label = (item: BottomTabItem) =>
+    item.tab === BottomTabs.parla ? state.parlaLabel : S.current[item.title];
+
+  return (
+    <div
+      className="tarn-main-frame"
+      data-page="BottomNavigationPage"
+      data-entrance-source={entranceSource ?? ''}
+    >
+      <div className="tarn-main-pages">
+        {state.layout.map((item, i) => (
+          <div key={item.tab} className="tarn-main-page" hidden={i !== state.pagePosition}>
+            <TabPlaceholderPage tab={item.tab} />
+          </div>
+        ))}
+      </div>
+      <div className="tarn-main-bar" role="tablist">
+        {state.layout.map((item, i) => {
+          const active = i === selected;
+          return (
+            <button
+              key={item.tab}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className="tarn-main-tab"
+              onClick={() => state.setTabIndex(i)}
+            >
+              <span className="tarn-main-tab-icon">
+                <img src={ImageUtil.getImagePath(active ? item.activeIcon : item.icon)} alt="" />
+                {item.showBadge && signedIn && unread > 0 ? (
+                  <span className="tarn-main-badge" data-testid="unread-badge">
+                    {badgeText(unread)}
+                  </span>
+                ) : null}
+                {item.tab === BottomTabs.me && signedIn && redDot ? (
+                  <span className="tarn-main-dot" data-testid="me-red-dot" />
+                ) : null}
+              </span>
+              <span>{label(item)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
 }
 BottomNavigationPage.routeName = 'BottomNavigationPage';

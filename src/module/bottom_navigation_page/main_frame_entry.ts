@@ -1,0 +1,213 @@
+import { Constant } from '../../common/constant';
+import { GetStorageUtil } from '../../common/get_storage_util';
+import type { BuildContext } from '../../common/navigator_key';
+import { Settings } from '../../common/settings';
+import { AccountManager } from '../../common/user/user_manager';
+import { UserNotifier } from '../../common/user/user_notifier';
+import { UpdateDialogUtil } from '../../common/widget/update_dialog';
+import { eventBus } from '../../event';
+import { TextEvents } from '../../event/app_events';
+import { TarnNetWork } from '../../net/tarn_api';
+import { CoinNotifier } from '../../notifier/coin_notifier';
+import { attributionService } from '../../platform/attribution';
+import { deepLinkChannel } from '../../platform/deeplink';
+import { type SvgaAnimation, svgaDecoder } from '../../platform/svga';
+import { Application } from '../../route_tool/config/application';
+import { Log } from '../../utils/log_util';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
+import { SpUtil } from '../../utils/sp_util';
+import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
+import { GiftPackageDialogUtil, ShareGiftDialogUtil } from '../friend/widget/home_pop_dialogs';
+import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
+
+/** What the entry work needs of the frame. */
+export interface EntryFrame {
+  readonly context: BuildContext;
+  readonly mounted: boolean;
+  /** The frame keeps the home header for its life. */
+  setHomeHeader(header: FriendHeaderBean | null): void;
+}
+
+/** Waits before the attribution id is read once the service has started. */
+export const ADID_READ_DELAY_MS = 1000;
+
+/** The link handled last; the host may hand the same one over again on a later resume. */
+let lastHandledLink: string | null = null;
+
+export function resetEntryForTest(): void {
+  lastHandledLink = null;
+}
+
+const isRed = (context: BuildContext) => context.read(MinePageNotifier).redDotShow ?? '';
+
+/** Install attribution: the attribution id and a deferred deep link. */
+export function initAdjust(frame: EntryFrame): void {
+  const service = attributionService.current;
+  const storeAdid = async () => {
+    const adid = await service.getAdid();
+    if (adid != null) Constant.adid = adid;
+  };
+  void service
+    .start({
+      appToken: Settings.attributionAppToken,
+      environment: 'production',
+      skAdNetworkHandling: true,
+      onAttributionChanged: (attribution) => {
+        Log.d('[Adjust]: Attribution changed!');
+        if (attribution.adid) {
+          Log.d(`[Adjust]: Adid: ${attribution.adid}`);
+          void storeAdid();
+        }
+      },
+      onDeferredDeeplink: (link) => {
+        Log.d(`[Adjust]: Received deferred deeplink: ${link}`);
+        if (!link) return;
+        void Application.goRoute(frame.context, link).catch((e) => Log.d(`deeplink error:${e}`));
+      },
+    })
+    .catch((e) => Log.w('attribution not started', e));
+  setTimeout(() => void storeAdid().catch(() => undefined), ADID_READ_DELAY_MS);
+}
+
+/** Reads the host's pending deep link and opens it; at creation and on every resume. */
+export async function initDeepLink(frame: EntryFrame): Promise<void> {
+  let link: unknown;
+  try {
+    link = await deepLinkChannel.current.invokeMethod('getDeepLinkParams');
+  } catch (e) {
+    Log.d(`deeplink error:${e}`);
+    return;
+  }
+  Log.d(`deeplink :${link}`);
+  if (typeof link !== 'string' || link === '') return;
+  if (link === lastHandledLink) return;
+  lastHandledLink = link;
+  try {
+    const context = frame.context;
+    if (link.includes('tarnapp://tab/mate')) {
+      void SpUtil.putString(PrefKeys.showDefaultTab.key, 'mate');
+      eventBus.fire(TextEvents.showMateTab);
+      SensorEventUtil.mTrack('tabClick', {
+        click_type: '默认进入',
+        tab_name: '消息',
+        tab_id: 'tab_message',
+        page_name: '消息',
+        page_id: 'page_message_300001',
+        is_red: isRed(context),
+      });
+    } else if (link.includes('tarnapp://tab/home')) {
+      void SpUtil.putString(PrefKeys.showDefaultTab.key, 'home');
+      eventBus.fire(TextEvents.showHomeTab);
+      SensorEventUtil.mTrack('tabClick', {
+        click_type: '默认进入',
+        tab_name: '交友',
+        tab_id: 'tab_mate',
+        page_name: '交友',
+        page_id: 'page_mate_100001',
+        is_red: isRed(context),
+      });
+    }
+    await Application.goRoute(context, link);
+  } catch (e) {
+    Log.d(`deeplink error:${e}`);
+  }
+}
+
+/** The device values the first-run step kept, back into `Constant`. */
+export function initStorageData(): void {
+  const box = GetStorageUtil.box;
+  const read = (key: string) => {
+    const v = box.read(key);
+    return typeof v === 'string' ? v : '';
+  };
+  const androidId = read(BoxKeys.androidId);
+  const iosidfa = read(BoxKeys.iosidfa);
+  const agent = read(BoxKeys.agent);
+  if (androidId) Constant.androidId = androidId;
+  if (iosidfa) Constant.iosidfa = iosidfa;
+  if (agent) Constant.agent = agent;
+}
+
+/** Downloads and decodes one animation; nothing when either fails. */
+export async function decodeSvga(address: string): Promise<SvgaAnimation | null> {
+  try {
+    return await svgaDecoder.current.decode(address);
+  } catch {
+    Log.d('下载资源失败');
+    return null;
+  }
+}
+
+/** The gift catalogue's animations, one at a time, into `Constant.giftMap`; existing entries stay. */
+export async function getGiftList(): Promise<void> {
+  const catalogue = await TarnNetWork.getMessageGift(false);
+  for (const gift of catalogue?.giftList ?? []) {
+    if (!gift.giftSvga) continue;
+    const animation = await decodeSvga(gift.giftSvga);
+    const key = gift.svgaName;
+    if (animation && key != null && !Constant.giftMap.has(key)) Constant.giftMap.set(key, animation);
+  }
+}
+
+/** The first-login information collection; "isFirstLogin" leaves 1 only once it has been shown. */
+export async function initInformationCollection(frame: EntryFrame): Promise<void> {
+  if (SpUtil.getInt(PrefKeys.isFirstLogin.key, { defValue: 1 }) !== 1 || !frame.mounted) return;
+  const user = frame.context.read(UserNotifier);
+  await user.getPreConditionList('collectInformation', { showLoading: false });
+  const routes = user.limitUserBean?.routeList ?? [];
+  if (routes.length === 0) return;
+  await Application.navigateToPage(frame.context, 'mine/informationCollectionPage', {
+    params: { source: '首页帖子', routeList: routes.join(',') },
+  });
+  void SpUtil.putInt(PrefKeys.isFirstLogin.key, 0);
+}
+
+/** The update prompt: 1 an optional update, 2 a forced one. */
+export async function getAppStatus(frame: EntryFrame): Promise<void> {
+  const reply = await TarnNetWork.getAppUpdateStatus();
+  if (!reply || !frame.mounted) return;
+  const upgrade = reply.appUpgrade;
+  const status = upgrade?.isUpgrade;
+  if (status !== 1 && status !== 2) return;
+  UpdateDialogUtil.showUpdateDialog(
+    frame.context,
+    status === 2,
+    upgrade?.text ?? '',
+    upgrade?.newVersion ?? '',
+  );
+}
+
+/** The coins and the user, then the information collection and the update prompt. */
+export function fetchUserData(frame: EntryFrame): void {
+  setTimeout(async () => {
+    if (!frame.mounted) return;
+    // User-scoped requests would end a guest's (absent) session at the server: a guest gets the prompt only.
+    if (AccountManager.instance.isLogin) {
+      void frame.context.read(CoinNotifier).fetch();
+      await frame.context.read(UserNotifier).fetchUserInfo();
+      void initInformationCollection(frame);
+    }
+    void getAppStatus(frame);
+  }, 0);
+}
+
+/** The home header's pop-ups: 4 the new-user gift package, 2 or 3 the points lottery. */
+export async function getActivityData(frame: EntryFrame): Promise<void> {
+  const header = await frame.context.read(UserNotifier).getHomeHeader();
+  if (!frame.mounted) return;
+  frame.setHomeHeader(header);
+  const type = header?.pop?.type;
+  if (type === 4) {
+    if (header?.videoMatchPop === true) {
+      GiftPackageDialogUtil.showGiftPackageDialog(
+        frame.context,
+        header.callCount ?? 0,
+        header.sayHiCount ?? 0,
+        header.matchCount ?? 0,
+      );
+    }
+  } else if ((type === 2 || type === 3) && header) {
+    ShareGiftDialogUtil.showShareGiftDialog(frame.context, header);
+  }
+}
