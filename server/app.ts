@@ -13,6 +13,7 @@ import { registerCaptchaStandIn } from './features/captcha';
 import { registerHostServices } from './features/host_services';
 import { registerOutsideSignIn } from './features/outside_sign_in';
 import { registerCrashCollector, registerScreenViewCollector } from './features/start';
+import { registerWebPages } from './features/web_pages';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
 import { checkSignature } from './signing';
@@ -194,6 +195,7 @@ export async function buildServer(
   registerCrashCollector(app, state);
   registerScreenViewCollector(app, state);
   registerHostServices(app, state);
+  registerWebPages(app, state, { test: options.test });
   registerOutsideSignIn(app, state);
   registerCaptchaStandIn(app, state);
   await registerCosStore(app, {

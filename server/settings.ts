@@ -14,6 +14,8 @@ export interface ServiceSettings {
   signKey: string;
   appId: string;
   version: string;
+  /** Key of the session cookie that in-app web pages receive. */
+  cookieSignKey?: string;
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -22,5 +24,6 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     signKey: env.VITE_SIGN_KEY ?? '',
     appId: env.VITE_APP_ID ?? '1',
     version: env.VITE_APP_VERSION ?? '1.0.0',
+    cookieSignKey: env.VITE_COOKIE_SIGN_KEY ?? '',
   };
 }

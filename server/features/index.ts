@@ -13,9 +13,12 @@ import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
 import { pushSettingsFeature } from './push_settings';
+import { reportsFeature } from './reports';
+import { sayHiFeature } from './say_hi';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
+import { webPagesFeature } from './web_pages';
 
 /** Every feature of the service: its tables, its demo data and its endpoints. */
 export const features: Feature[] = [
@@ -36,4 +39,7 @@ export const features: Feature[] = [
   homeFeature,
   taskFeature,
   hostServicesFeature,
+  reportsFeature,
+  sayHiFeature,
+  webPagesFeature,
 ];

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Constant } from '../../common/constant';
 import type { BuildContext } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
+import { VornWebViewController } from '../../common/widget/webview/vorn_web_view_controller';
 import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
@@ -17,6 +18,7 @@ import {
 import { Log } from '../../utils/log_util';
 import { PermissionUtil } from '../../utils/permission_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { VNWebUtil } from '../../utils/vn_web_util';
 import { param, type RouteHandler, type RouteParams } from '../config/router';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
@@ -137,5 +139,10 @@ export const webViewHandler = action((context, p) => {
   if (!context) return;
   const url = param(p, 'url', '');
   const title = param(p, 'title', '');
-  void FMNavigator.push(context, <RoutePlaceholderPage name="OfficialWebViewPage" params={{ url, title }} />);
+  try {
+    VNWebUtil.goWebPage(context, url, { title, vornWebViewController: new VornWebViewController() });
+  } catch (e) {
+    // An address or a look option that cannot be read opens nothing.
+    Log.w('web page not opened', e);
+  }
 });

@@ -1,0 +1,47 @@
+import { slot } from '../slot';
+import { IframeWebViewHost } from './iframe_web_view';
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** What the app hears from one web view. */
+export interface WebViewCallbacks {
+  /** Names of the page-to-app message channels. */
+  readonly channels: readonly string[];
+  /** A page posted `message` to `channel`; `origin` is the sending document's origin. */
+  onMessage(channel: string, message: string, origin: string): void;
+  /** Whether the web view may follow a request for `url`. */
+  onNavigationRequest(url: string): NavigationDecision;
+  /** A load of `url` has finished. */
+  onPageFinished(url: string): void;
+}
+
+/** The controller of one mounted web view. */
+export interface WebViewController {
+  /** Loads `url`, sending `headers` with this request only. */
+  loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** The document title, when the host can read it. */
+  getTitle(): Promise<string | null>;
+  /**
+   * Calls the page function `name` (a dotted path such as "window.app.setAreaCode") with text
+   * arguments, in the document of `origin` only. The arguments never become script text unescaped.
+   */
+  callFunction(name: string, args: readonly string[], origin: string): Promise<void>;
+  dispose(): void;
+}
+
+export interface WebViewHost {
+  /** Mounts a web view filling `container`. */
+  create(container: HTMLElement, callbacks: WebViewCallbacks): WebViewController;
+}
+
+/** The script that calls `name` with `args` in a page: each argument a JSON string literal. */
+export function functionCallScript(name: string, args: readonly string[]): string {
+  if (!/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(name)) throw new Error(`not a function name: ${name}`);
+  return `${name}(${args.map((a) => JSON.stringify(a)).join(',')})`;
+}
+
+export const webViewHost = slot<WebViewHost>(() => new IframeWebViewHost());
+
+export { MemoryWebView, MemoryWebViewHost } from './memory_web_view';
