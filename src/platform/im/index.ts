@@ -21,6 +21,8 @@ export interface ImClient {
   /** The unread count of one conversation. */
   getUnreadCount(conversationType: number, targetId: string): Promise<ImUnreadCount>;
   getTotalUnreadCount(): Promise<number>;
+  /** Stops messages from `userId` reaching this user. */
+  addToBlacklist?(userId: string): Promise<void>;
 }
 
 /** Stands in until the IM layer lands: records every call, never connects, reports nothing unread. */
@@ -48,6 +50,10 @@ export class NoopImClient implements ImClient {
   }
   async getTotalUnreadCount(): Promise<number> {
     return 0;
+  }
+  readonly blacklist: string[] = [];
+  async addToBlacklist(userId: string): Promise<void> {
+    this.blacklist.push(userId);
   }
 }
 
