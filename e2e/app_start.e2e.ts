@@ -35,7 +35,7 @@ test('a stored session reaches the main frame, and the next run shows the cached
 }) => {
   await openSignedIn(page, service);
   await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
-  await expect(page.locator('[data-route="/root"]')).toContainText('init');
+  await expect(topPage(page)).toHaveAttribute('data-entrance-source', 'init');
   await expect.poll(async () => (await service.requests('/common/appInit')).length).toBe(1);
 
   await page.reload();
@@ -44,7 +44,7 @@ test('a stored session reaches the main frame, and the next run shows the cached
   await expect(skip).toHaveText('2s  skip');
   await skip.click();
   await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
-  await expect(page.locator('[data-route="/root"]')).toContainText('init');
+  await expect(topPage(page)).toHaveAttribute('data-entrance-source', 'init');
 });
 
 test('a tap on the advert opens its tarnapp route with its parameters over the main frame', async ({
