@@ -7,6 +7,7 @@ import { setUpgrade } from './features/app_status';
 import { relaxCaptchaForTests, setCaptchaRequired } from './features/captcha';
 import { hostRecords, queueLaunch } from './features/host_services';
 import { type LimitRule, setLimitRule } from './features/limit';
+import { createAccount } from './features/login';
 import { setInstalledSchemes } from './features/outside_sign_in';
 import { latestSmsCode } from './features/sms_codes';
 import { crashReports } from './features/start';
@@ -73,6 +74,12 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
   app.post('/__test/session', async (req) => {
     const { userId = 10001 } = (req.body ?? {}) as { userId?: number };
     return ok({ token: startSession(state.db, userId, state.clock.now()), user_id: String(userId) });
+  });
+
+  /** A brand-new account with nothing filled in (no phone, name, sex or languages), signed in. */
+  app.post('/__test/newUser', async () => {
+    const userId = createAccount(state.db, state.clock.now());
+    return ok({ userId, token: startSession(state.db, userId, state.clock.now()) });
   });
 
   app.post('/__test/time', async (req) => {

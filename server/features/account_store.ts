@@ -131,6 +131,12 @@ export function languageNames(keys: unknown): string | null {
     .join(',');
 }
 
+/** Stored language keys ("en,ja") as the user record carries them ("en ja"). */
+export function languageKeysText(keys: unknown): string | null {
+  if (typeof keys !== 'string' || keys === '') return null;
+  return keys.split(',').join(' ');
+}
+
 /** The user record in the shape the app reads for the signed-in user. */
 export function userRecord(db: Db, userId: number, now: number): Record<string, unknown> | null {
   const u = userRow(db, userId);
@@ -179,9 +185,10 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     sign_days: p.sign_days ?? [],
     can_exchange: ((p.integral as number | undefined) ?? 0) >= 100,
     lang_desc: mastered && learning ? `${mastered} → ${learning}` : null,
-    masteredLanguage: mastered,
+    // Keys where the app matches languages, the learning language's name where it shows one.
+    masteredLanguage: languageKeysText(p.mastered_lang),
     want_learn: learning,
-    learningLanguage: learning,
+    learningLanguage: languageKeysText(p.learn_lang)?.split(' ')[0] ?? null,
     sign_coins: [5, 5, 10, 10, 15, 15, 30],
     following: String(count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId)),
     followers: String(followerCount(db, userId)),
