@@ -43,13 +43,14 @@ describe('CustomTabIndicator', () => {
     expect(bar().getClipPath(new Rect(0, 0, 100, 48), 'ltr')).toEqual(new Rect(42, 44, 58, 48));
   });
 
-  it('interpolates to an indicator 20 long, whatever the two lengths', () => {
+  it('interpolates the colour, thickness, insets and length between its two ends', () => {
     const a = new CustomTabIndicator({ color: 0xff000000, width: 2 }, {}, 16);
     const b = new CustomTabIndicator({ color: 0xff0000ff, width: 6 }, { bottom: -4 }, 30);
     const mid = b.lerpFrom(a, 0.5);
-    expect(mid).toMatchObject({ width: 20, strokeCap: 'round', borderSide: { color: 0xff000080, width: 4 } });
+    expect(mid).toMatchObject({ width: 23, strokeCap: 'round', borderSide: { color: 0xff000080, width: 4 } });
     expect(mid?.insets.bottom).toBe(-2);
-    expect(a.lerpTo(b, 1)?.width).toBe(20);
+    expect(a.lerpTo(b, 1)?.width).toBe(30);
+    expect(a.lerpTo(b, 0)?.width).toBe(16);
     expect(a.lerpTo(null, 0.5)).toBeNull();
   });
 });

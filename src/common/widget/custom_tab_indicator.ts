@@ -14,15 +14,15 @@ import {
   type TextDirection,
 } from './painting';
 
-/** The length of an indicator made by interpolation. */
-const LERP_WIDTH = 20.0;
+/** The length of an indicator made without one. */
+const DEFAULT_WIDTH = 20.0;
 
 /** A short bar of fixed length with rounded ends, centred on the bottom edge of the selected tab. */
 export class CustomTabIndicator implements Decoration {
   constructor(
     readonly borderSide: BorderSide = { color: 0xffffffff, width: 2 },
     readonly insets: EdgeInsets = {},
-    readonly width: number = LERP_WIDTH,
+    readonly width: number = DEFAULT_WIDTH,
     readonly strokeCap: StrokeCap = 'round',
   ) {}
 
@@ -42,13 +42,13 @@ export class CustomTabIndicator implements Decoration {
     return new _UnderlinePainter(this, onChanged);
   }
 
-  /** Interpolates from `a`; the result is always 20 long, whatever the two lengths. */
+  /** Interpolates from `a`, the length too, so that a change of indicator never jumps. */
   lerpFrom(a: Decoration | null, t: number): CustomTabIndicator | null {
     if (!(a instanceof CustomTabIndicator)) return null;
     return new CustomTabIndicator(
       lerpBorderSide(a.borderSide, this.borderSide, t),
       lerpInsets(a.insets, this.insets, t),
-      LERP_WIDTH,
+      a.width + (this.width - a.width) * t,
       'round',
     );
   }
@@ -58,7 +58,7 @@ export class CustomTabIndicator implements Decoration {
     return new CustomTabIndicator(
       lerpBorderSide(this.borderSide, b.borderSide, t),
       lerpInsets(this.insets, b.insets, t),
-      LERP_WIDTH,
+      this.width + (b.width - this.width) * t,
       'round',
     );
   }
