@@ -42,6 +42,13 @@ export const Settings = {
   imSystemAccountId: (env.VITE_IM_SYSTEM_ACCOUNT_ID as string | undefined) || '10000',
   /** The install-attribution service's app token. */
   attributionAppToken: (env.VITE_ATTRIBUTION_APP_TOKEN as string | undefined) ?? '',
+  /** The app's WeChat application id and universal link, given to WeChat at registration. */
+  weChatAppId: (env.VITE_WECHAT_APP_ID as string | undefined) ?? '',
+  weChatUniversalLink: (env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? '',
+  /** The captcha service's application id. */
+  captchaAppId: (env.VITE_CAPTCHA_APP_ID as string | undefined) ?? '',
+  /** The Facebook Graph API address; empty means the local service's stand-in. */
+  facebookGraphUrl: (env.VITE_FACEBOOK_GRAPH_URL as string | undefined) ?? '',
   androidAppId: (env.VITE_ANDROID_APP_ID as string | undefined) || 'com.parlacove.tarn',
   appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || '0000000000',
   appStoreUrl: (env.VITE_APP_STORE_URL as string | undefined) || 'https://apps.apple.com/app/parlacove',

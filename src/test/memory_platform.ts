@@ -6,6 +6,7 @@ import { AccountManager } from '../common/user/user_manager';
 import { httpManager } from '../net/api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
+import { assetBundle, MemoryAssetBundle } from '../platform/assets';
 import { attributionService, MemoryAttribution } from '../platform/attribution';
 import {
   audioModule,
@@ -15,6 +16,7 @@ import {
   MemoryAudioRecorder,
   WebAudioModule,
 } from '../platform/audio';
+import { captchaService, MemoryCaptcha } from '../platform/captcha';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
 import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
@@ -23,6 +25,7 @@ import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
 import { imClient, NoopImClient } from '../platform/im';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
+import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
 import { launcherService, MemoryLauncher } from '../platform/launcher';
 import { MemoryMediaPicker, mediaPicker } from '../platform/media';
@@ -33,12 +36,24 @@ import { MemoryPushService, pushService } from '../platform/push';
 import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
+import {
+  appleSignIn,
+  facebookLogin,
+  googleSignIn,
+  MemoryAppleSignIn,
+  MemoryFacebookLogin,
+  MemoryGoogleSignIn,
+  MemoryWeChat,
+  weChat,
+} from '../platform/sign_in';
+import { MemorySimCountry, simCountryService } from '../platform/sim_country';
 import { overrideHostPlatform } from '../platform/slot';
 import { MemorySnapshot, snapshotService } from '../platform/snapshot';
 import { MemorySvgaDecoder, svgaDecoder } from '../platform/svga';
 import { MemorySystemUi, systemUiService } from '../platform/system_ui';
 import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
+import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { AudioUtil } from '../utils/audio_util';
 import { Log } from '../utils/log_util';
 import { MediaUtil } from '../utils/media_util';
@@ -77,6 +92,15 @@ export interface MemoryPlatform {
   appState: MemoryAppState;
   deepLink: MemoryDeepLinkChannel;
   svga: MemorySvgaDecoder;
+  google: MemoryGoogleSignIn;
+  facebook: MemoryFacebookLogin;
+  apple: MemoryAppleSignIn;
+  weChat: MemoryWeChat;
+  urlScheme: MemoryUrlScheme;
+  simCountry: MemorySimCountry;
+  assets: MemoryAssetBundle;
+  captcha: MemoryCaptcha;
+  keyboard: MemoryKeyboard;
   logLines: string[];
 }
 
@@ -113,6 +137,15 @@ export function installMemoryPlatform(): MemoryPlatform {
     appState: new MemoryAppState(),
     deepLink: new MemoryDeepLinkChannel(),
     svga: new MemorySvgaDecoder(),
+    google: new MemoryGoogleSignIn(),
+    facebook: new MemoryFacebookLogin(),
+    apple: new MemoryAppleSignIn(),
+    weChat: new MemoryWeChat(),
+    urlScheme: new MemoryUrlScheme(),
+    simCountry: new MemorySimCountry(),
+    assets: new MemoryAssetBundle(),
+    captcha: new MemoryCaptcha(),
+    keyboard: new MemoryKeyboard(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -143,6 +176,15 @@ export function installMemoryPlatform(): MemoryPlatform {
   appStateService.use(platform.appState);
   deepLinkChannel.use(platform.deepLink);
   svgaDecoder.use(platform.svga);
+  googleSignIn.use(platform.google);
+  facebookLogin.use(platform.facebook);
+  appleSignIn.use(platform.apple);
+  weChat.use(platform.weChat);
+  urlSchemeService.use(platform.urlScheme);
+  simCountryService.use(platform.simCountry);
+  assetBundle.use(platform.assets);
+  captchaService.use(platform.captcha);
+  keyboardService.use(platform.keyboard);
   textMeasure.use(new MonospaceTextMeasure());
   overrideHostPlatform(null);
   const lines = platform.logLines;

@@ -3,7 +3,7 @@
  * Works on query texts, JSON texts and plain values.
  */
 const SECRET_KEY =
-  /^(api_token|sign|hash|password|pwd|code|sms_code|verify_code|captcha|ticket|randstr|cookie)$|token|secret/i;
+  /^(api_token|sign|hash|password|pwd|code|sms_code|verify_code|captcha|ticket|randstr|cookie|authorization_code|wechat_code)$|token|secret/i;
 /** Personal data that stays out of the logs as well: phone numbers and payout accounts. */
 const PERSONAL_KEY = /^(phone|paypal_phone|paypal_phone_number|account|paypal)$/i;
 /** Keys that are secret in a request but carry plain values in a reply envelope. */

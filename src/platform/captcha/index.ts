@@ -1,0 +1,72 @@
+import { slot } from '../slot';
+import { openStandInFrame } from '../stand_in_frame';
+
+export interface CaptchaConfig {
+  /** Handed back with the result. */
+  bizState: string;
+  enableDarkMode: boolean;
+  /** The client's application id is used when this is absent. */
+  appId?: string;
+}
+
+/**
+ * The captcha step before an SMS code. `verify` shows the check and completes with the result map of a
+ * passed check (its entries go to the server as they are), or null when the check failed or was closed.
+ */
+export interface CaptchaService {
+  init(appId: string): Promise<void>;
+  verify(config: CaptchaConfig): Promise<Record<string, unknown> | null>;
+}
+
+/** The local service's captcha page, shown over the app. */
+export class LocalCaptcha implements CaptchaService {
+  private appId = '';
+
+  async init(appId: string): Promise<void> {
+    this.appId = appId;
+  }
+
+  verify(config: CaptchaConfig): Promise<Record<string, unknown> | null> {
+    return new Promise((resolve) => {
+      openStandInFrame(
+        {
+          path: '/host/captcha',
+          title: 'Security check',
+          params: {
+            appid: config.appId ?? this.appId,
+            bizState: config.bizState,
+            dark: config.enableDarkMode ? '1' : '0',
+          },
+        },
+        (result) => resolve(result.ret === 0 ? result : null),
+      );
+    });
+  }
+}
+
+export class MemoryCaptcha implements CaptchaService {
+  appId: string | null = null;
+  readonly shown: CaptchaConfig[] = [];
+  /** What the next check gives: a result map, or null (failed or closed). */
+  next: Record<string, unknown> | null = { ret: 0, ticket: 'memory-ticket', randstr: '@mem' };
+  /** When set, `verify` waits until the test calls `finish`. */
+  hold = false;
+  private pending: ((r: Record<string, unknown> | null) => void) | null = null;
+
+  async init(appId: string): Promise<void> {
+    this.appId = appId;
+  }
+  verify(config: CaptchaConfig): Promise<Record<string, unknown> | null> {
+    this.shown.push(config);
+    if (!this.hold) return Promise.resolve(this.next);
+    return new Promise((resolve) => {
+      this.pending = resolve;
+    });
+  }
+  finish(result: Record<string, unknown> | null = this.next): void {
+    this.pending?.(result);
+    this.pending = null;
+  }
+}
+
+export const captchaService = slot<CaptchaService>(() => new LocalCaptcha());

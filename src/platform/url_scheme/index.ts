@@ -1,0 +1,34 @@
+import { installedSchemes } from '../sign_in/local_sign_in';
+import { slot } from '../slot';
+
+/** Whether the device has an app that opens links of a URL scheme. */
+export interface UrlSchemeService {
+  /** `url` is a link such as "fb://"; true when some app on the device opens it. */
+  canOpen(url: string): Promise<boolean>;
+}
+
+function schemeOf(url: string): string {
+  const i = url.indexOf(':');
+  return i > 0 ? url.slice(0, i).toLowerCase() : '';
+}
+
+/** The device's apps as the local service reports them. */
+export class LocalUrlScheme implements UrlSchemeService {
+  async canOpen(url: string): Promise<boolean> {
+    return (await installedSchemes()).includes(schemeOf(url));
+  }
+}
+
+export class MemoryUrlScheme implements UrlSchemeService {
+  /** Schemes that some app answers to. */
+  readonly installed = new Set<string>();
+  readonly asked: string[] = [];
+  failure: Error | null = null;
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    if (this.failure) throw this.failure;
+    return this.installed.has(schemeOf(url));
+  }
+}
+
+export const urlSchemeService = slot<UrlSchemeService>(() => new LocalUrlScheme());
