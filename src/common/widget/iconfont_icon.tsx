@@ -2,6 +2,8 @@ import type { IconData } from '../../utils/iconfont_util';
 
 /** Outlines of the app font's glyphs on a 24-unit grid, drawn as strokes. */
 const GLYPHS: Record<number, string> = {
+  // search
+  58913: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5 20 20',
   // back
   58915: 'M15 4.5 7.5 12l7.5 7.5',
   // close

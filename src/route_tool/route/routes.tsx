@@ -1,3 +1,4 @@
+import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
 import { LanguageSelectPage } from '../../module/setting/page/language_select_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
@@ -79,7 +80,10 @@ export class Routes {
     router.define('root/withdrawPage', pageHandler('WithdrawPage'));
     router.define('live/create', liveCreateHandler);
     router.define('live/room', liveRoomHandler);
-    router.define('root/selectCountryCodePage', pageHandler('SelectCountryCodePage'));
+    router.define(
+      'root/selectCountryCodePage',
+      page(() => <SelectCountryCodePage />),
+    );
     router.define(
       'root/topicDetailPage',
       pageHandler('TopicDetailPage', (p) => {

@@ -1,0 +1,158 @@
+import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { Constant } from '../../../common/constant';
+import { Settings } from '../../../common/settings';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { type CaptchaConfig, captchaService } from '../../../platform/captcha';
+import { CountryCodeUtil } from '../../../utils/country_code_util';
+import { Log } from '../../../utils/log_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { GetPhoneCodeType } from '../bean/get_phone_code_type';
+
+export const COUNTDOWN_SECONDS = 59;
+
+/** A dialling code text ("+86") as the whole number the server takes (86). */
+export function telCodeNumber(telCode: string): number {
+  const n = Number.parseInt(telCode, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * The SMS-code block of the phone pages: the dialling code, the phone and code texts, the get-code
+ * button with its captcha step, the code request and the 59-second countdown.
+ */
+export class SmsCodeNotifier extends ChangeNotifier {
+  telCode = '+1';
+  phone = '';
+  code = '';
+  getPhoneCodeType: GetPhoneCodeType = GetPhoneCodeType.unableToGet;
+  countdownSeconds = COUNTDOWN_SECONDS;
+  countdownText = String(COUNTDOWN_SECONDS);
+  /** True while the captcha or the code request runs; the get-code button takes no taps then. */
+  busy = false;
+  /** Called when a code was sent, to move the focus to the code field. */
+  onCodeSent: (() => void) | null = null;
+
+  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly config: CaptchaConfig = { bizState: 'tencent-captcha', enableDarkMode: true };
+
+  /** The page opened: the captcha client, then the SIM's dialling code shortly after. */
+  start(): void {
+    void captchaService.current.init(Settings.captchaAppId).catch((e) => Log.w('captcha not ready', e));
+    setTimeout(() => void this.loadSimCode(), 0);
+  }
+
+  async loadSimCode(): Promise<void> {
+    try {
+      const code = await CountryCodeUtil.getCountryCode();
+      if (code && !this.isDisposed) {
+        this.telCode = `+${code}`;
+        this.notifyListeners();
+      }
+    } catch (e) {
+      Log.w('SIM dialling code not read', e);
+    }
+  }
+
+  setTelCode(telCode: string | null | undefined): void {
+    if (!telCode) return;
+    this.telCode = telCode;
+    this.notifyListeners();
+  }
+
+  setPhone(phone: string): void {
+    this.phone = phone;
+    if (this.getPhoneCodeType !== GetPhoneCodeType.countDown) {
+      this.getPhoneCodeType = phone === '' ? GetPhoneCodeType.unableToGet : GetPhoneCodeType.readyToGet;
+    }
+    this.notifyListeners();
+  }
+
+  setCode(code: string): void {
+    this.code = code;
+    this.notifyListeners();
+  }
+
+  /** The get-code tap. */
+  async getPhoneCode(context: unknown): Promise<void> {
+    if (this.getPhoneCodeType === GetPhoneCodeType.unableToGet) {
+      ToastUtil.showToast(S.current.fillPhoneNumPrompt);
+      return;
+    }
+    if (this.getPhoneCodeType === GetPhoneCodeType.countDown || this.busy) return;
+    this.setBusy(true);
+    try {
+      if (Constant.appConfig.enable_sms_ver !== false) {
+        const result = await captchaService.current.verify(this.config);
+        if (!result || this.isDisposed) return;
+        await this.sendVerificationCode(context, { ...result });
+      } else {
+        await this.sendVerificationCode(context);
+      }
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Requests the code, with the captcha's result when there was one. */
+  async sendVerificationCode(context: unknown, captchaResult?: Record<string, unknown>): Promise<void> {
+    const sent = await TarnNetWork.getPhoneCode(
+      telCodeNumber(this.telCode),
+      this.phone,
+      context,
+      captchaResult,
+    );
+    if (this.isDisposed) return;
+    if (sent) {
+      this.startCountdown();
+      this.getPhoneCodeType = GetPhoneCodeType.countDown;
+      this.notifyListeners();
+      this.onCodeSent?.();
+    } else {
+      this.resetTimer();
+      this.notifyListeners();
+    }
+  }
+
+  startCountdown(): void {
+    if (this.timer) return;
+    this.countdownText = String(this.countdownSeconds);
+    this.countdownSeconds--;
+    this.timer = setInterval(() => {
+      if (this.countdownSeconds < 1) {
+        this.resetTimer();
+      } else {
+        this.countdownText = String(this.countdownSeconds);
+        this.countdownSeconds--;
+      }
+      this.notifyListeners();
+    }, 1000);
+  }
+
+  resetTimer(): void {
+    this.getPhoneCodeType = this.phone === '' ? GetPhoneCodeType.unableToGet : GetPhoneCodeType.readyToGet;
+    this.countdownText = String(COUNTDOWN_SECONDS);
+    this.countdownSeconds = COUNTDOWN_SECONDS;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** The button's text: the countdown ("59s") or "Get Code". */
+  get buttonText(): string {
+    return this.getPhoneCodeType === GetPhoneCodeType.countDown
+      ? `${this.countdownText}s`
+      : S.current.getVerificationCode;
+  }
+
+  private setBusy(busy: boolean): void {
+    if (this.busy === busy || this.isDisposed) return;
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    super.dispose();
+  }
+}
