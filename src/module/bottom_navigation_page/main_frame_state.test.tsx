@@ -1,0 +1,572 @@
+import { act, render, screen } from '@testing-library/react';
+import { UserInfoBean } from '../../bean/user_info_bean';
+import { Constant } from '../../common/constant';
+import { closeAllModals, ModalHost } from '../../common/dialog/modal_host';
+import { GetStorageUtil } from '../../common/get_storage_util';
+import type { BuildContext } from '../../common/navigator_key';
+import { userBloc } from '../../common/user/user_bloc';
+import { AccountManager } from '../../common/user/user_manager';
+import { UserNotifier } from '../../common/user/user_notifier';
+import { eventBus } from '../../event';
+import { FriendFreshMateBean, ScrollToTop } from '../../event/app_events';
+import { MyAppState } from '../../my_app_state';
+import { httpManager } from '../../net/api';
+import { Result } from '../../net/result_data';
+import { ApplicationNotifier } from '../../notifier/application_notifier';
+import { Application } from '../../route_tool/config/application';
+import { PageRoute } from '../../route_tool/navigator/navigator_state';
+import { platform } from '../../test/memory_platform';
+import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
+import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
+import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
+import { SpUtil } from '../../utils/sp_util';
+import { StorageManager } from '../../utils/storage_manager';
+import { CommunityUtil } from '../community/community_util';
+import { FriendHotBean } from '../friend/bean/friend_hot_bean';
+import { MassSendBean, MassSendPerson } from '../message/bean/mass_send_bean';
+import { resetEntryForTest } from './main_frame_entry';
+import { type MainFrameProps, MainFrameState, TAB_CHANGE_DELAY_MS } from './main_frame_state';
+
+let app: MyAppState;
+let ctx: BuildContext;
+let replies: Record<string, (params: Record<string, unknown>) => Result>;
+let frame: MainFrameState;
+const frames: MainFrameState[] = [];
+
+const ok = (data: unknown) => () => new Result(200, 'ok', data);
+const paths = () => vi.mocked(httpManager.current.netFetch).mock.calls.map((c) => c[1]);
+const events = (name: string) =>
+  platform.analytics.calls.filter((c) => c.method === 'track' && c.args[0] === name).map((c) => c.args[1]);
+const notifier = () => ctx.read(ApplicationNotifier);
+/** Lets analytics deliveries and bus events through. */
+const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
+const top = () => {
+  const el = app.navigator.current?.build() as { props: { name?: string; params?: Record<string, string> } };
+  return { name: el?.props?.name, params: el?.props?.params ?? {} };
+};
+
+/** The events of one kind fired during each test of the block. */
+function seen<T>(type: abstract new (...a: never[]) => T): T[] {
+  const out: T[] = [];
+  let sub: { unsubscribe(): void } | null = null;
+  beforeEach(() => {
+    out.length = 0;
+    sub = eventBus.on(type as never).subscribe((e) => out.push(e as T));
+  });
+  afterEach(() => sub?.unsubscribe());
+  return out;
+}
+
+function texts(): string[] {
+  const out: string[] = [];
+  let sub: { unsubscribe(): void } | null = null;
+  beforeEach(() => {
+    out.length = 0;
+    sub = eventBus.on(String).subscribe((e) => out.push(e));
+  });
+  afterEach(() => sub?.unsubscribe());
+  return out;
+}
+
+async function signIn() {
+  AccountManager.instance.setApi_token('tok');
+  AccountManager.instance.setUser_id('10001');
+}
+
+/** A frame as a new main frame starts it, after its first turn. */
+async function open(props: MainFrameProps = {}, { live = true } = {}) {
+  Constant.isNotVersionCheck = live;
+  frame = new MainFrameState(ctx, props);
+  frames.push(frame);
+  frame.initState();
+  await act(() => vi.advanceTimersByTimeAsync(20));
+  return frame;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  MainFrameState.resetForTest();
+  CommunityUtil.resetForTest();
+  resetEntryForTest();
+  FirstIntoPermissionUtil.alreadyInit = true;
+  await Promise.all([StorageManager.init(), SpUtil.getInstance(), GetStorageUtil.init()]);
+  replies = {
+    '/common/appConfig?': ok({ region: 'Indonesia' }),
+    '/user/getUserInfo?': ok({ user_id: '10001', user_name: 'Mei', testType: 'HSK1' }),
+    '/common/getGiftList?': ok({ gift_list: [] }),
+    '/im/userRegRongYun?': ok({ rongyun_token: 'im-token' }),
+  };
+  vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path, o) =>
+    (replies[path] ?? (() => new Result(500, 'not in this test')))(
+      (o?.params ?? {}) as Record<string, unknown>,
+    ),
+  );
+  app = new MyAppState();
+  app.initState(() => null as never);
+  ctx = { ...app.rootContext, route: null, mounted: true };
+  render(<ModalHost />);
+});
+
+afterEach(() => {
+  for (const f of frames.splice(0)) f.dispose();
+  act(() => closeAllModals());
+});
+
+describe('the entry work', () => {
+  it('starts in order for a signed-in user; the user is fetched before the prompt', async () => {
+    await signIn();
+    await open();
+    expect(platform.analytics.calls[0]).toMatchObject({
+      method: 'track',
+      args: ['tabClick', { click_type: '默认进入' }],
+    });
+    expect(platform.attribution.starts).toHaveLength(1);
+    expect(platform.deepLink.calls).toEqual(['getDeepLinkParams']);
+    expect(platform.im.inits).toHaveLength(1);
+    await vi.waitFor(() => expect(paths()).toContain('/common/appUpgrade?'));
+    const order = paths().filter((p) => p !== '/common/appConfig?' && p !== '/im/userRegRongYun?');
+    expect(order).toEqual([
+      '/user/meExtraRedDot?',
+      '/ChargeCoin/getNoviceGiftRecord?',
+      '/user/editUserAttrArea?',
+      '/common/getGiftList?',
+      '/index/getHomeHeader?',
+      '/PCCoinConfig/getUserCoinsCanUse?',
+      '/user/getUserInfo?',
+      '/LimitUser/limitUser?',
+      '/common/appUpgrade?',
+    ]);
+    await vi.waitFor(() => expect(platform.im.connects).toEqual(['im-token']));
+  });
+
+  it('skips the user-scoped requests for a guest', async () => {
+    await open();
+    await vi.waitFor(() => expect(paths()).toContain('/common/appUpgrade?'));
+    expect(paths().filter((p) => p !== '/common/appConfig?')).toEqual([
+      '/common/getGiftList?',
+      '/index/getHomeHeader?',
+      '/common/appUpgrade?',
+    ]);
+    expect(platform.im.connects).toEqual([]);
+  });
+
+  it('connects a user who signs in after the frame was created', async () => {
+    await open();
+    await signIn();
+    userBloc.setUser(UserInfoBean.fromJson({ user_id: '10001' }));
+    await vi.waitFor(() => expect(platform.im.connects).toEqual(['im-token']));
+  });
+
+  it('holds attribution back until the user has consented', async () => {
+    FirstIntoPermissionUtil.alreadyInit = false;
+    await open();
+    expect(platform.attribution.starts).toEqual([]);
+  });
+
+  it('reads the attribution id a second after the start, and the kept device values', async () => {
+    await GetStorageUtil.box.write(BoxKeys.agent, 'andr.tarn');
+    await GetStorageUtil.box.write(BoxKeys.androidId, 'a-1');
+    await open();
+    expect([Constant.agent, Constant.androidId, Constant.iosidfa]).toEqual(['andr.tarn', 'a-1', '']);
+    expect(Constant.adid).toBe('');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(Constant.adid).toBe('memory-adid');
+  });
+
+  it('keeps the animations that decode, one at a time, never replacing an entry', async () => {
+    const gift = (name: string) => ({ svga_name: name, gift_id: 1, gift_svga: `https://a/${name}.svga` });
+    replies['/common/getGiftList?'] = ok({
+      gift_list: [gift('a'), gift('b'), gift('c'), { svga_name: 'd' }],
+    });
+    platform.svga.failing.add('https://a/b.svga');
+    Constant.giftMap.set('c', 'kept');
+    await open();
+    await vi.waitFor(() => expect(platform.svga.requested).toHaveLength(3));
+    expect([...Constant.giftMap.keys()].sort()).toEqual(['a', 'c']);
+    expect(Constant.giftMap.get('c')).toBe('kept');
+    expect(platform.logLines).toContain('下载资源失败');
+  });
+
+  it.each([
+    [2, true],
+    [1, false],
+  ])(
+    'update status %i shows the update dialog (forced: %s) after the user was fetched',
+    async (status, forced) => {
+      await signIn();
+      replies['/common/appUpgrade?'] = ok({
+        appUpgrade: { isUpgrade: status, text: 'New things', newVersion: '2.0' },
+      });
+      await open();
+      const dialog = await screen.findByRole('dialog', { name: 'New Version Available' });
+      expect(dialog).toHaveTextContent('New things');
+      expect(screen.queryByRole('button', { name: 'Maybe Later' }) === null).toBe(forced);
+      expect(events('updatePopupShow')).toEqual([
+        { type: forced ? '强制升级' : '提示升级', version: '', new_version: '2.0' },
+      ]);
+    },
+  );
+
+  it.each([[0], [3], [null]])('update status %s shows nothing', async (status) => {
+    replies['/common/appUpgrade?'] = ok({ appUpgrade: { isUpgrade: status } });
+    await open();
+    await vi.waitFor(() => expect(paths()).toContain('/common/appUpgrade?'));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the information collection once for a first login with steps, then marks it done', async () => {
+    await signIn();
+    replies['/LimitUser/limitUser?'] = ok({ routeList: ['tarnapp://mine/bindPhonePage'] });
+    const open_ = vi.spyOn(Application, 'navigateToPage');
+    await open();
+    await vi.waitFor(() => expect(app.navigator.routes).toHaveLength(2));
+    expect(open_.mock.calls.find((c) => c[1] === 'mine/informationCollectionPage')?.[2]).toEqual({
+      params: { source: '首页帖子', routeList: 'tarnapp://mine/bindPhonePage' },
+    });
+    expect(
+      vi.mocked(httpManager.current.netFetch).mock.calls.find((c) => c[1] === '/LimitUser/limitUser?')?.[2],
+    ).toMatchObject({
+      showLoading: false,
+      params: { source: 'collectInformation' },
+    });
+    expect(SpUtil.getInt(PrefKeys.isFirstLogin.key, { defValue: 1 })).toBe(1);
+    act(() => app.navigator.pop());
+    await vi.waitFor(() => expect(SpUtil.getInt(PrefKeys.isFirstLogin.key, { defValue: 1 })).toBe(0));
+  });
+
+  it('leaves "isFirstLogin" at 1 when there are no steps', async () => {
+    await signIn();
+    replies['/LimitUser/limitUser?'] = ok({ routeList: [] });
+    await open();
+    await vi.waitFor(() => expect(paths()).toContain('/LimitUser/limitUser?'));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(app.navigator.routes).toHaveLength(1);
+    expect(SpUtil.getInt(PrefKeys.isFirstLogin.key, { defValue: 1 })).toBe(1);
+  });
+
+  it.each([
+    [{ pop: { type: 4 }, videoMatchPop: true }, 'GiftPackageDialog', ['📞 0', '👋 0', '🎲 0']],
+    [
+      { pop: { type: 4 }, videoMatchPop: true, callCount: 2, sayHiCount: 5, matchCount: 1 },
+      'GiftPackageDialog',
+      ['📞 2', '👋 5', '🎲 1'],
+    ],
+    [{ pop: { type: 3, content: 'Spin' } }, 'ShareGiftDialog', ['Spin']],
+    [{ pop: { type: 2 } }, 'ShareGiftDialog', []],
+  ])('the home header %o shows %s', async (header, name, lines) => {
+    replies['/index/getHomeHeader?'] = ok(header);
+    await open();
+    const dialog = await screen.findByRole('dialog', { name });
+    for (const l of lines) expect(dialog).toHaveTextContent(l);
+    expect(frame.homeHeader).not.toBeNull();
+  });
+
+  it.each([[{ pop: { type: 4 }, videoMatchPop: false }], [{ pop: { type: 1 } }], [{}]])(
+    'the home header %o shows nothing',
+    async (header) => {
+      replies['/index/getHomeHeader?'] = ok(header);
+      await open();
+      await vi.waitFor(() => expect(frame.homeHeader).not.toBeNull());
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
+});
+
+describe('tab switches', () => {
+  const fresh = seen(FriendFreshMateBean);
+  const hot = seen(FriendHotBean);
+  const scroll = seen(ScrollToTop);
+  const text = texts();
+
+  it.each([
+    [true, 'chat', 3],
+    [true, 'parla', 2],
+    [true, 'live', 1],
+    [true, 4, 4],
+    [false, 'chat', 2],
+    [false, 'parla', 1],
+    [false, 'me', 3],
+    [false, 3, 2],
+  ])('with Live %s a "BottomTabChange" to %j selects position %i', async (live, tab, position) => {
+    await signIn();
+    await open({}, { live });
+    CommonEventBus.instance.commit('BottomTabChange', tab);
+    expect(frame.pagePosition).toBe(position);
+    expect(notifier().index).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(TAB_CHANGE_DELAY_MS));
+    expect(notifier().index).toBe(position);
+  });
+
+  it.each([['live'], [1], [9]])('without Live a change to %j is ignored', async (tab) => {
+    await open({}, { live: false });
+    CommonEventBus.instance.commit('BottomTabChange', tab);
+    await act(() => vi.advanceTimersByTimeAsync(TAB_CHANGE_DELAY_MS));
+    expect([frame.pagePosition, notifier().index]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('with Live %s re-tapping Parla scrolls it to the top without a "tabClick"', async (live, parla) => {
+    await open({}, { live });
+    frame.setTabIndex(parla);
+    await flush();
+    const clicks = events('tabClick').length;
+    frame.setTabIndex(parla);
+    await flush();
+    expect(scroll.map((e) => e.index)).toEqual([parla]);
+    expect(events('tabClick')).toHaveLength(clicks);
+  });
+
+  it('re-tapping Chat moves the inbox to the top; re-tapping Mate refreshes its shown list', async () => {
+    await signIn();
+    await open({}, { live: false });
+    frame.setTabIndex(0);
+    Constant.mateSelectIndex = 1;
+    frame.setTabIndex(0);
+    frame.setTabIndex(2);
+    frame.setTabIndex(2);
+    await flush();
+    expect(text).toContain('chatMoveToTop');
+    expect([fresh.length, hot.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [true, 3],
+    [false, 2],
+  ])(
+    'with Live %s a guest tapping Chat (%i) gets the login page and keeps the selection',
+    async (live, chat) => {
+      await open({}, { live });
+      frame.setTabIndex(chat);
+      await vi.waitFor(() => expect(app.navigator.routes).toHaveLength(2));
+      expect(notifier().index).toBe(0);
+      expect(frame.pagePosition).toBe(0);
+    },
+  );
+
+  it('sends "tabClick" with the names of the tab entered', async () => {
+    await signIn();
+    await open();
+    frame.setTabIndex(1);
+    await flush();
+    expect(events('tabClick').at(-1)).toEqual({
+      click_type: '手动点击',
+      tab_name: '直播',
+      tab_id: 'tab_live',
+      page_name: '直播',
+      page_id: 'page_live_200001',
+      is_red: '',
+    });
+  });
+
+  it.each([
+    [true, 1, 2],
+    [false, 1, 1],
+  ])('with Live %s the community is timed on the Parla tab only', async (live, notParla, parla) => {
+    await open({}, { live });
+    if (live) {
+      frame.setTabIndex(notParla);
+      vi.setSystemTime(Date.now() + 5000);
+      frame.setTabIndex(0);
+      await flush();
+      expect(events('communityTime')).toEqual([]);
+    }
+    frame.setTabIndex(parla);
+    vi.setSystemTime(Date.now() + 3000);
+    frame.setTabIndex(0);
+    await flush();
+    expect(events('communityTime')).toHaveLength(1);
+    expect((events('communityTime')[0] as { time_num: number }).time_num).toBeGreaterThanOrEqual(3);
+  });
+
+  it('refreshes the Me tab from the second visit on', async () => {
+    await signIn();
+    await open({}, { live: false });
+    const userFetches = () => paths().filter((p) => p === '/user/getUserInfo?').length;
+    await vi.waitFor(() => expect(userFetches()).toBe(1));
+    frame.setTabIndex(3);
+    expect(platform.im.unreadQueries).toEqual([]);
+    frame.setTabIndex(0);
+    frame.setTabIndex(3);
+    await vi.waitFor(() => expect(userFetches()).toBe(2));
+    expect(platform.im.unreadQueries).toEqual([{ conversationType: 6, targetId: '10000' }]);
+  });
+
+  it.each([
+    [false, '用户弹窗', 'MsgUserMassSendWidget'],
+    [true, '达人弹窗', 'MsgTalentMassSendWidget'],
+  ])('entering Chat shows a waiting wake-up pop-up once (talent %s)', async (talent, kind, name) => {
+    await signIn();
+    await open({}, { live: false });
+    const user = UserInfoBean.fromJson({ user_id: '10001', isTalent: talent });
+    ctx.read(UserNotifier).user = user;
+    notifier().massSendBean = new MassSendBean(
+      [new MassSendPerson('1'), new MassSendPerson('2')],
+      'hi',
+      'Say hi',
+    );
+    frame.setTabIndex(2);
+    expect(await screen.findByRole('dialog', { name })).toHaveTextContent('Say hi');
+    expect(events('chatWakeUpShow')).toEqual([{ person_num: 2, popup_type: kind }]);
+    expect(notifier().massSendBean).toBeNull();
+  });
+
+  it.each([
+    ['mate', 0, null, '社交首页引导图'],
+    ['mate', 1, null, '顶部收起按钮'],
+    ['', 0, 'unrated', '立即定级'],
+    ['', 0, 'undone', '首页测评'],
+    ['', 1, 'unrated', '顶部收起按钮'],
+  ] as const)(
+    'preference %j, header ratio %i, status %s: "mainNewTestShow" from %s',
+    async (pref, rate, status, source) => {
+      await SpUtil.putString(PrefKeys.showDefaultTab.key, pref);
+      await open({}, { live: false });
+      const { VipCondition } = await import('../mine/vip_condition');
+      VipCondition.parlaRate = rate;
+      const { TestScheduleNotifier } = await import('../main/notifier/test_schedule_notifier');
+      ctx.read(TestScheduleNotifier).headerStatus = status;
+      frame.setTabIndex(1);
+      await vi.waitFor(() =>
+        expect(events('mainNewTestShow')).toEqual([{ test_type: '未登录', entrance_source: source }]),
+      );
+    },
+  );
+});
+
+describe('the default tab', () => {
+  it.each([
+    ['', 'init', 0, 'tab_mate'],
+    ['mate', '首页测评', 2, 'tab_study'],
+    ['home', '首页测评', 0, 'tab_mate'],
+    ['home', '消息', 3, undefined],
+  ])('preference %j and entrance %s open position %i', async (pref, entranceSource, position, tabId) => {
+    await SpUtil.putString(PrefKeys.showDefaultTab.key, pref);
+    await open({ entranceSource });
+    expect(frame.pagePosition).toBe(position);
+    expect(notifier().index).toBe(position);
+    expect((events('tabClick')[0] as { tab_id?: string }).tab_id).toBe(tabId);
+  });
+});
+
+describe('back and the app life cycle', () => {
+  it.each([
+    [900, 1],
+    [1000, 1],
+    [1500, 0],
+  ])('two back presses %i ms apart leave the app %i times', async (gap, leaves) => {
+    await open();
+    const t = 1_000_000;
+    expect(frame.onBack(t)).toBe(true);
+    expect(frame.onBack(t + gap)).toBe(true);
+    expect(platform.appState.leaves).toBe(leaves);
+  });
+
+  it('lets the second press pop a frame that has a page under it', async () => {
+    void app.navigator.push(new PageRoute(() => null));
+    await open();
+    frame.onBack(0);
+    expect(frame.onBack(500)).toBe(false);
+    expect(platform.appState.leaves).toBe(0);
+  });
+
+  it('keeps the background flag and reads the deep link again on resume', async () => {
+    await open();
+    platform.appState.emit('paused');
+    expect(Constant.background).toBe(true);
+    platform.appState.emit('resumed');
+    expect(Constant.background).toBe(false);
+    expect(platform.deepLink.calls).toEqual(['getDeepLinkParams', 'getDeepLinkParams']);
+    expect(platform.logLines).toContain('-didChangeAppLifecycleState-resumed');
+  });
+
+  it.each([
+    [10_000, true],
+    [60_000, true],
+    [60_001, false],
+    [null, true],
+  ])('an invitation parked %s ms before the resume opens the call page: %s', async (age, opens) => {
+    await open();
+    const now = Date.now();
+    Constant.busy = true;
+    Constant.handleModel = {
+      sessionId: 's-1',
+      callingType: 1,
+      fromId: '10002',
+      fromName: 'Budi',
+      sentTime: age === null ? null : now - age,
+    };
+    frame.didChangeAppLifecycleState('resumed', now);
+    expect(Constant.handleModel).toBeNull();
+    if (opens) {
+      expect(top()).toEqual({
+        name: 'CallPage',
+        params: {
+          sessionId: 's-1',
+          isCaller: 'false',
+          isVideo: 'true',
+          fromId: '10002',
+          fromName: 'Budi',
+          fromIcon: '',
+          isMatch: 'false',
+        },
+      });
+    } else {
+      expect(app.navigator.routes).toHaveLength(1);
+      expect(Constant.busy).toBe(false);
+    }
+    frame.didChangeAppLifecycleState('resumed', now);
+    expect(app.navigator.routes).toHaveLength(opens ? 2 : 1);
+  });
+});
+
+describe('deep links', () => {
+  const text = texts();
+
+  it('"tarnapp://tab/mate" stores the Mate default, tells the study tab and selects Chat', async () => {
+    await signIn();
+    platform.deepLink.links.push('tarnapp://tab/mate');
+    await open();
+    await vi.waitFor(() => expect(notifier().index).toBe(3));
+    expect(SpUtil.getString(PrefKeys.showDefaultTab.key)).toBe('mate');
+    expect(text).toContain('showMateTab');
+    expect(events('tabClick')[1]).toMatchObject({
+      click_type: '默认进入',
+      tab_id: 'tab_message',
+      page_id: 'page_message_300001',
+    });
+  });
+
+  it('opens a link handed over on resume once, even when the host hands it over again', async () => {
+    await open();
+    platform.deepLink.links.push('tarnapp://mine/myCards');
+    platform.appState.emit('resumed');
+    await vi.waitFor(() => expect(top().name).toBe('MyCardPage'));
+    act(() => app.navigator.pop());
+    platform.deepLink.links.push('tarnapp://mine/myCards');
+    platform.appState.emit('resumed');
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  it.each([[''], [null]])('an empty link (%j) changes nothing', async (link) => {
+    platform.deepLink.links.push(link);
+    await open();
+    expect(app.navigator.routes).toHaveLength(1);
+    expect(SpUtil.getString(PrefKeys.showDefaultTab.key)).toBe('');
+  });
+
+  it('a failing channel is logged and dropped', async () => {
+    platform.deepLink.failure = new Error('no channel');
+    await open();
+    expect(platform.logLines.some((l) => l.startsWith('deeplink error:'))).toBe(true);
+  });
+
+  it('opens the start route once after the first turn', async () => {
+    await open({ route: 'tarnapp://mine/myCards' });
+    await vi.waitFor(() => expect(top().name).toBe('MyCardPage'));
+    expect(app.navigator.routes).toHaveLength(2);
+  });
+});
