@@ -24,18 +24,30 @@ beforeEach(async () => {
   Constant.busy = false;
 });
 
-/** The props of the page on top: placeholders carry the route's arguments. */
+/** The props of the page on top: placeholders carry the route's arguments, real pages their props. */
 function top(): { name: string | null; props: Record<string, unknown> } {
   const r = state.navigator.current;
   const el = r?.build() as { props: Record<string, unknown>; type: { routeName?: string } } | null;
-  const name = (el?.props.name as string | undefined) ?? el?.type.routeName ?? null;
-  return { name, props: (el?.props.params as Record<string, unknown>) ?? {} };
+  const placeholder = el?.props.params as Record<string, unknown> | undefined;
+  const name =
+    (placeholder ? (el?.props.name as string | undefined) : undefined) ?? el?.type.routeName ?? null;
+  return { name, props: placeholder ?? el?.props ?? {} };
 }
 
 describe('the route table', () => {
   it.each([
     ['mine/bindPhonePage', 'BindPhonePage', { entranceSource: 'null' }],
     ['mine/bindPhonePage?source=me', 'BindPhonePage', { entranceSource: 'me' }],
+    [
+      `mine/informationCollectionPage?source=post&routeList=${encodeURIComponent('tarnapp://mine/setLanguage,tarnapp://test/evaluationPage')}`,
+      'InformationCollectionPage',
+      { entranceSource: 'post', routeList: ['tarnapp://mine/setLanguage', 'tarnapp://test/evaluationPage'] },
+    ],
+    [
+      'mine/informationCollectionPage',
+      'InformationCollectionPage',
+      { entranceSource: 'null', routeList: [] },
+    ],
     ['mine/personalCenter?uid=7', 'PersonalCenterPage', { uid: '7', source: 'push' }],
     ['mine/followingFollowerPage', 'FollowingFollowerPage', { list: 'followers' }],
     ['mine/followingFollowerPage?followers=0', 'FollowingFollowerPage', { list: 'following' }],

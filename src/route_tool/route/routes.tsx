@@ -1,4 +1,5 @@
 import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
+import { BindPhonePage } from '../../module/mine/page/bind_phone_page';
 import { LanguageSelectPage } from '../../module/setting/page/language_select_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
@@ -124,7 +125,7 @@ export class Routes {
     );
     router.define(
       'mine/bindPhonePage',
-      pageHandler('BindPhonePage', (p) => ({ entranceSource: String(param(p, 'source') ?? null) })),
+      page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
     router.define('test/evaluationPage', pageHandler('EvaluationPage'));
     router.define(

@@ -1,6 +1,36 @@
+import { S } from '../../../generated/l10n';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { BindPhoneFields, submitBind, useSmsCode } from '../widget/bind_phone_form';
+import { StepButtons } from '../widget/step_buttons';
 import type { OnboardingStepProps } from './step_props';
+import './user_guidance_steps.css';
 
 /** The bind-phone step of the onboarding pager. */
-export function BindPhoneCollectPage(_props: OnboardingStepProps) {
-  return null;
+export function BindPhoneCollectPage({ callback, isLast, showSkip }: OnboardingStepProps) {
+  const context = useBuildContext();
+  const sms = useSmsCode();
+  const enabled = sms.phone !== '' && sms.code !== '';
+  const skip = () => {
+    SensorEventUtil.mTrack('loginPassClick', { entrance_source: '手机号绑定' });
+    callback(isLast);
+  };
+  return (
+    <div className="guide-step bind-phone-step" data-step="bindPhone">
+      <div className="guide-step-content">
+        <h2 className="guide-title" style={{ fontWeight: 600 }}>
+          {S.current.bindMobile}
+        </h2>
+        <BindPhoneFields context={context} sms={sms} bindOnDone={false} onBound={() => callback(isLast)} />
+      </div>
+      <StepButtons
+        isLast={isLast}
+        showSkip={showSkip}
+        enabled={enabled}
+        color="#8495FF"
+        onTap={() => void submitBind(context, sms, () => callback(isLast))}
+        onSkip={skip}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+
+const STEPS = [
+  'tarnapp://mine/bindPhonePage',
+  'tarnapp://mine/informationCollectionPage',
+  'tarnapp://mine/setLanguage',
+];
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
+const pager = (app: Page) => app.locator('[data-page="InformationCollectionPage"]');
+const step = (app: Page, kind: string) => app.locator(`[data-step="${kind}"]`);
+const counter = (app: Page) => app.getByTestId('step-counter');
+
+/** A first start after login: the token stored, and the server naming the onboarding steps. */
+async function hook(service: LocalService, path: string, body: unknown) {
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+const PHONE = '81299990077';
+
+async function firstLogin(app: Page, service: LocalService, routeList: string[]): Promise<number> {
+  const { userId, token } = (await hook(service, '/__test/newUser', {})) as { userId: number; token: string };
+  await hook(service, '/__test/limits', { userId, source: 'collectInformation', routeList });
+  // No captcha step before the code request.
+  await service.override('/common/appConfig', {
+    code: 200,
+    msg: 'ok',
+    data: { region: 'Indonesia', app_status: 1, language_max: 3, enable_sms_ver: false, isChinaIp: false },
+  });
+  // The session as a login leaves it: the token in the secure store, the user id in the preferences.
+  await app.addInitScript(
+    ({ t, id }) => {
+      localStorage.setItem('capacitor-storage_api_token', t);
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
+      localStorage.setItem('CapacitorStorage.isFirstAgreement', 'true');
+    },
+    { t: token, id: String(userId) },
+  );
+  await app.goto(service.url);
+  await expect(pager(app)).toBeVisible();
+  return userId;
+}
+
+async function smallPng(app: Page): Promise<Buffer> {
+  const base64 = await app.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#5970ff';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#ffcc00';
+    g.fillRect(60, 40, 120, 120);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+    const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+async function pickLanguage(app: Page, row: string, language: string, sheet: string) {
+  await step(app, 'language').getByRole('button', { name: row }).click();
+  const dialog = app.getByRole('dialog', { name: sheet });
+  await dialog.getByRole('button', { name: language, exact: true }).click();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function chooseLanguages(app: Page) {
+  await pickLanguage(app, 'Mastered Language', 'English', 'Mastered Language');
+  await pickLanguage(app, 'I want to improve...', 'Chinese', 'Learning Language');
+  await step(app, 'language').getByRole('button', { name: 'My current level is ...' }).click();
+  const level = app.getByRole('dialog', { name: 'Language Skill Level' });
+  await level.getByRole('button', { name: /basic conversations/ }).click();
+  await level.getByRole('button', { name: 'Confirm' }).click();
+  await expect(step(app, 'language').getByRole('button', { name: 'My current level is ...' })).toContainText(
+    'Intermediate',
+  );
+}
+
+test("a first login walks the server's steps and lands in the main frame with everything stored", async ({
+  app,
+  service,
+}) => {
+  const userId = await firstLogin(app, service, STEPS);
+  await expect(counter(app)).toHaveText('1/3');
+  const bind = step(app, 'bindPhone');
+  const next = bind.getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  await bind.getByRole('textbox', { name: 'Phone number' }).fill(PHONE);
+  await bind.getByRole('button', { name: 'Get Code' }).click();
+  await expect(bind.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
+  const sms = await fetch(`${service.url}/__test/sms?phone=${PHONE}`).then((r) => r.json());
+  await bind.getByRole('textbox', { name: 'code' }).fill((sms as { data: { code: string } }).data.code);
+  await expect(next).toBeEnabled();
+  await next.click();
+
+  await expect(counter(app)).toHaveText('2/3');
+  const profile = step(app, 'userInfo');
+  await expect(profile.getByRole('button', { name: 'Next' })).toBeDisabled();
+  const png = await smallPng(app);
+  const chooser = app.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'avatar' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(app.getByTestId('cropper')).toBeVisible();
+  await expect(app.getByTestId('crop-cover')).toHaveCount(0);
+  await app.getByRole('button', { name: 'Confirm' }).click();
+  await expect(profile.getByTestId('picked-avatar')).toBeVisible();
+
+  await profile.getByRole('button', { name: /Nickname/ }).click();
+  await app.getByRole('textbox', { name: 'Nickname' }).fill('Lina');
+  await app.getByRole('button', { name: 'Confirm' }).click();
+  await expect(profile.getByTestId('nickname')).toHaveText('Lina');
+  await profile.getByRole('button', { name: /Birthday/ }).click();
+  await app.getByRole('button', { name: 'OK' }).click();
+  await expect(profile.getByTestId('birthday')).toHaveText('01/01/2002');
+  await profile.getByRole('button', { name: 'f', exact: true }).click();
+  await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(profile.getByRole('button', { name: 'f', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await profile.getByRole('button', { name: 'Next' }).click();
+
+  await expect(counter(app)).toHaveText('3/3');
+  await expect(step(app, 'language').getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await chooseLanguages(app);
+  await step(app, 'language').getByRole('button', { name: 'Submit' }).click();
+
+  await expect(pager(app)).toHaveCount(0);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
+
+  const [bound] = await service.requests('/user/bindMobile');
+  expect(JSON.stringify(bound)).toContain('"telCode":');
+  const [photos] = await service.requests('/user/editPhotos');
+  expect(JSON.stringify(photos)).toMatch(new RegExp(`image/${userId}_\\d{13}_[a-z0-9]{6}\\.png`));
+  const [edit] = await service.requests('/user/editUserInfo');
+  expect(JSON.stringify(edit)).toContain('Lina');
+  expect(JSON.stringify(edit)).toContain('2002-01-01 00:00:00.000');
+  const [languages] = await service.requests('/user/language_set');
+  expect(JSON.stringify(languages)).toContain('"learn_lang":"zh"');
+  for (const r of [bound, photos, edit, languages]) expect(r).toMatchObject({ code: 200 });
+});
+
+test('SKIP moves on without a request and is reported', async ({ app, service }) => {
+  await firstLogin(app, service, [STEPS[1], STEPS[2]]);
+  await step(app, 'userInfo').getByRole('button', { name: 'SKIP' }).click();
+  await expect(counter(app)).toHaveText('2/2');
+  await step(app, 'language').getByRole('button', { name: 'SKIP' }).click();
+  await expect(pager(app)).toHaveCount(0);
+  expect(await service.requests('/user/editUserInfo')).toEqual([]);
+  await expect.poll(async () => JSON.stringify(await service.analytics())).toContain('语言水平');
+  expect(JSON.stringify(await service.analytics())).toContain('loginPassClick');
+});
+
+test('a refused language save keeps the rows open; close sends its event', async ({ app, service }) => {
+  await firstLogin(app, service, [STEPS[2]]);
+  await service.override('/user/language_set', { code: 500, msg: 'Languages not saved' });
+  await expect(counter(app)).toHaveText('1/1');
+  await chooseLanguages(app);
+  await step(app, 'language').getByRole('button', { name: 'Submit' }).click();
+  await expect(app.getByText('Languages not saved')).toBeVisible();
+  await expect(pager(app)).toBeVisible();
+  await expect(
+    step(app, 'language').getByRole('button', { name: 'My current level is ...' }),
+  ).toHaveAttribute('data-locked', 'false');
+  await app.getByRole('button', { name: 'close' }).click();
+  await expect(pager(app)).toHaveCount(0);
+  await expect.poll(async () => JSON.stringify(await service.analytics())).toContain('collectMessageClose');
+});
