@@ -2,20 +2,25 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 import { UserInfoBean } from '../../../bean/user_info_bean';
 import { AppHolders } from '../../../common/app_holders';
+import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost } from '../../../common/dialog/modal_host';
 import { HoldersContext } from '../../../common/holders_context';
 import { type NavigatorContext, navigatorKey } from '../../../common/navigator_key';
 import { ROOT_HOLDERS } from '../../../common/root_holders';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { Result } from '../../../net/result_data';
 import { TarnNetWork } from '../../../net/tarn_api';
+import { Application } from '../../../route_tool/config/application';
 import { NavigatorState, PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { registerMainFrame } from '../../../route_tool/route/page_route_anim';
 import { platform } from '../../../test/memory_platform';
 import { PreconditionNavigation, PreconditionRoutes as R } from '../../../utils/precondition_util';
+import { BindPhonePage } from '../../mine/page/bind_phone_page';
 import { Language } from '../../setting/bean/language';
 import { LanguageNotifier } from '../../setting/notifier/language_notifier';
 import { buildSteps, remainingRoutes, segmentWidth } from '../notifier/onboarding_steps';
+import { BindPhoneCollectPage } from './bind_phone_collect_page';
 import { InformationCollectionPage, PAGE_TURN_MS } from './information_collection_page';
 import { LanguageCollectPage } from './language_collect_page';
 import { UserInfoCollectPage } from './user_info_collect_page';
@@ -185,6 +190,29 @@ describe('InformationCollectionPage', () => {
     expect(tracked('collectMessageClose')).toEqual([]);
   });
 
+  it.each([
+    ['首页帖子', 1],
+    ['post', 0],
+  ])("after the last language save from %s the reply's route opens %i times", async (entrance, times) => {
+    await signedInUser({
+      masteredLanguage: ' en',
+      learningLanguage: 'zh',
+      want_learn: 'Chinese',
+      learningLanguageLevel: 1,
+    });
+    net.saveLanguages.mockResolvedValue({ route: 'tarnapp://mine/myCards' });
+    const goRoute = vi.spyOn(Application, 'goRoute').mockResolvedValue(undefined as never);
+    mount(<InformationCollectionPage entranceSource={entrance} routeList={[R.setLanguage]} />);
+    await languagesLoaded();
+    const submit = within(step('language')).getByRole('button', { name: 'Submit' });
+    await waitFor(() => expect(submit).toBeEnabled());
+    fireEvent.click(submit);
+    await waitFor(() => expect(root.navigator.routes).toHaveLength(1));
+    expect(goRoute).toHaveBeenCalledTimes(times);
+    if (times) expect(goRoute).toHaveBeenCalledWith(expect.anything(), 'tarnapp://mine/myCards');
+    goRoute.mockRestore();
+  });
+
   it('closes at once and hands the level test on when no step is left', async () => {
     await signedInUser();
     const openRoute = vi.spyOn(PreconditionNavigation, 'openRoute').mockImplementation(() => {});
@@ -329,5 +357,48 @@ describe('UserInfoCollectPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'm' }));
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'SKIP' })).toBeNull();
+  });
+});
+
+describe('BindPhoneCollectPage and BindPhonePage', () => {
+  it('enables its button only with phone and code, never binds from the keyboard, and SKIP reports', async () => {
+    await signedInUser();
+    const bind = vi.spyOn(TarnNetWork, 'bindPhone');
+    const callback = vi.fn();
+    mount(<BindPhoneCollectPage callback={callback} isLast={false} showSkip />);
+    const next = screen.getByRole('button', { name: 'Next' });
+    expect(next).toBeDisabled();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Phone number' }), {
+      target: { value: '2025550100' },
+    });
+    expect(next).toBeDisabled();
+    const code = screen.getByRole('textbox', { name: 'code' });
+    expect(code).toHaveAttribute('maxLength', '4');
+    fireEvent.change(code, { target: { value: '1234' } });
+    expect(next).toBeEnabled();
+    fireEvent.keyDown(code, { key: 'Enter' });
+    expect(bind).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'SKIP' }));
+    expect(callback).toHaveBeenCalledWith(false);
+    await waitFor(() => expect(tracked('loginPassClick')).toEqual([{ entrance_source: '手机号绑定' }]));
+  });
+
+  it('the page reports its entrance, asks for the phone first, and closes after a bind', async () => {
+    await signedInUser();
+    vi.spyOn(TarnNetWork, 'bindPhone').mockResolvedValue(new Result(200, 'ok'));
+    vi.spyOn(TarnNetWork, 'getAppStatus').mockResolvedValue(Constant.appConfig);
+    mount(<BindPhonePage entranceSource="me" />);
+    await waitFor(() => expect(tracked('loginPhoneBindingVisit')).toEqual([{ entrance_source: 'me' }]));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(platform.toast.shown.map((t) => t.text)).toContain('Please enter your phone number'),
+    );
+    fireEvent.change(screen.getByRole('textbox', { name: 'Phone number' }), {
+      target: { value: '2025550100' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'code' }), { target: { value: '1234' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(root.navigator.routes).toHaveLength(1));
+    expect(holders.read(UserNotifier).user?.phone).toBe('2025550100');
   });
 });
