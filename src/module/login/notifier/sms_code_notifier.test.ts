@@ -1,0 +1,177 @@
+// @vitest-environment node
+
+import { AppConfig } from '../../../common/app_config';
+import { Constant } from '../../../common/constant';
+import { withAccountService } from '../../../test/account_service';
+import { platform } from '../../../test/memory_platform';
+import { GetPhoneCodeType } from '../bean/get_phone_code_type';
+import { SmsCodeNotifier, telCodeNumber } from './sms_code_notifier';
+
+const local = withAccountService();
+const PHONE = '81344556677';
+
+let sms: SmsCodeNotifier;
+beforeEach(() => {
+  sms = new SmsCodeNotifier();
+});
+afterEach(() => sms.dispose());
+
+const advance = async (ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms);
+};
+
+describe('the get-code button', () => {
+  it('follows the phone text, and a tap on an empty number only asks for it', async () => {
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.unableToGet);
+    sms.setPhone('8');
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.readyToGet);
+    sms.setPhone('');
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.unableToGet);
+    await sms.getPhoneCode({});
+    expect(platform.toast.shown.at(-1)?.text).toBe('Please enter your phone number');
+    expect(platform.captcha.shown).toHaveLength(0);
+    expect(local.requests('/user/sendCode')).toHaveLength(0);
+  });
+
+  it.each([
+    ['on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
+    ['absent', AppConfig.fromJson({}), 1],
+    ['off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
+  ])(
+    'with the captcha flag %s shows the captcha %s time(s) before the request',
+    async (_n, config, times) => {
+      Constant.appConfig = config;
+      platform.captcha.next = {
+        ret: 0,
+        ticket: 'tk',
+        randstr: 'rs',
+        bizState: 'tencent-captcha',
+      };
+      sms.setPhone(PHONE);
+      await sms.getPhoneCode({});
+      expect(platform.captcha.shown).toEqual(
+        times ? [{ bizState: 'tencent-captcha', enableDarkMode: true }] : [],
+      );
+      const [req] = local.requests('/user/sendCode');
+      expect(req.params).toEqual(
+        times
+          ? {
+              tel_code: '1',
+              phone: PHONE,
+              ret: '0',
+              ticket: '***',
+              randstr: '***',
+              bizState: 'tencent-captcha',
+            }
+          : { tel_code: '1', phone: PHONE },
+      );
+    },
+  );
+
+  it('requests no code when the captcha fails or is closed', async () => {
+    platform.captcha.next = null;
+    sms.setPhone(PHONE);
+    await sms.getPhoneCode({});
+    expect(local.requests('/user/sendCode')).toHaveLength(0);
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.readyToGet);
+    expect(sms.busy).toBe(false);
+  });
+
+  it('takes no second tap while the captcha is up', async () => {
+    platform.captcha.hold = true;
+    sms.setPhone(PHONE);
+    const first = sms.getPhoneCode({});
+    expect(sms.busy).toBe(true);
+    await sms.getPhoneCode({});
+    expect(platform.captcha.shown).toHaveLength(1);
+    platform.captcha.finish();
+    await first;
+    expect(local.requests('/user/sendCode')).toHaveLength(1);
+    expect(sms.busy).toBe(false);
+  });
+
+  it('passes the captcha check of the service with the ticket it was given', async () => {
+    await local.service.hook('POST', '/__test/captcha', { required: true });
+    const pass = await local.service.hook('POST', '/host/captcha/verify', {
+      appid: '1',
+      bizState: 'tencent-captcha',
+    });
+    platform.captcha.next = pass.data as Record<string, unknown>;
+    sms.telCode = '+62';
+    sms.setPhone(PHONE);
+    await sms.getPhoneCode({});
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.countDown);
+    expect(await local.smsCode(PHONE)).toMatch(/^\d{4}$/);
+  });
+});
+
+describe('the countdown', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    Constant.appConfig = AppConfig.fromJson({ enable_sms_ver: false });
+  });
+
+  it('counts 59s to 1s after a sent code and reads "Get Code" again at 59 seconds', async () => {
+    const focused = vi.fn();
+    sms.onCodeSent = focused;
+    sms.setPhone(PHONE);
+    await sms.getPhoneCode({});
+    expect(focused).toHaveBeenCalledOnce();
+    expect(sms.buttonText).toBe('59s');
+    await advance(1000);
+    expect(sms.buttonText).toBe('58s');
+    sms.setPhone('');
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.countDown);
+    await advance(57_000);
+    expect(sms.buttonText).toBe('1s');
+    await sms.getPhoneCode({});
+    expect(local.requests('/user/sendCode')).toHaveLength(1);
+    await advance(1000);
+    expect(sms.buttonText).toBe('Get Code');
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.unableToGet);
+  });
+
+  it('leaves the button ready at once when the request is refused', async () => {
+    await local.override('/user/sendCode', { code: 10002, msg: 'Too many requests' });
+    sms.setPhone(PHONE);
+    await sms.getPhoneCode({});
+    expect(platform.toast.shown.at(-1)?.text).toBe('Too many requests');
+    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.readyToGet);
+    expect(sms.buttonText).toBe('Get Code');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops with the page', async () => {
+    sms.setPhone(PHONE);
+    await sms.getPhoneCode({});
+    sms.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the dialling code', () => {
+  it.each([
+    ['+1', 1],
+    ['+86', 86],
+    ['+886', 886],
+  ])('%s is sent as %i', (text, n) => {
+    expect(telCodeNumber(text)).toBe(n);
+  });
+
+  it.each([
+    ['gb', '+44'],
+    ['ID', '+62'],
+    [null, '+1'],
+    ['XX', '+1'],
+    [new Error('no SIM service'), '+1'],
+  ])('the SIM country %s gives %s', async (country, shown) => {
+    const { readFileSync } = await import('node:fs');
+    platform.assets.files.set(
+      'assets/data/country_code.json',
+      readFileSync('public/assets/data/country_code.json', 'utf8'),
+    );
+    platform.simCountry.code = country;
+    await sms.loadSimCode();
+    expect(sms.telCode).toBe(shown);
+  });
+});
