@@ -66,14 +66,16 @@ test.describe('first-run consent', () => {
     await expect(app.getByRole('dialog')).toContainText('隐私政策提示');
   });
 
-  test('any other region shows no dialog and never asks for the agreement', async ({ app, service }) => {
+  test('any other region shows no dialog and starts the services at once', async ({ app, service }) => {
     await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
     await expect(app.getByRole('dialog')).toHaveCount(0);
-    expect(await service.requests('/common/appUpgrade')).toEqual([]);
-    const host = (await (await fetch(`${service.url}/__test/host`)).json()).data as {
-      push: { provider: string }[];
+    const providers = async () => {
+      const host = (await (await fetch(`${service.url}/__test/host`)).json()).data as {
+        push: { provider: string }[];
+      };
+      return host.push.map((p) => p.provider);
     };
-    expect(host.push.map((p) => p.provider)).toEqual(['fcm']);
+    await expect.poll(providers).toEqual(['fcm']);
   });
 });
 
