@@ -64,7 +64,8 @@ ${body}
 </body></html>`;
 }
 
-export function channelTestPage(seen: VisitSeen): string {
+/** `origin` is the service's own, so the page's links are whole addresses. */
+export function channelTestPage(seen: VisitSeen, origin: string): string {
   const sayHi = {
     userId: '10002',
     userName: 'Mia',
@@ -78,11 +79,11 @@ export function channelTestPage(seen: VisitSeen): string {
     'Channel test',
     seen,
     `<div>
-${button('Share', 'webShare', { text: 'Join me on Tarn', url: '/h5/channel_next.html' })}
+${button('Share', 'webShare', { text: 'Join me on Tarn', url: `${origin}/h5/channel_next.html` })}
 ${button('Set title', 'ClientSetTitle', 'Title from page')}
 ${button('Back', 'back')}
 ${button('Close', 'closePage')}
-${button('Open next page', 'goRoute', { route: '/h5/channel_next.html' })}
+${button('Open next page', 'goRoute', { route: `${origin}/h5/channel_next.html` })}
 ${button('Open app route', 'goRoute', { route: 'tarnapp://hsk/listPage' })}
 ${button('Notifications', 'callUpNotice')}
 ${button('Fetch coins', 'fetchUser')}

@@ -84,7 +84,7 @@ export function registerWebPages(
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(channelTestPage(seen));
+      .send(channelTestPage(seen, `${req.protocol}://${req.headers.host ?? ''}`));
   });
 
   app.get('/h5/channel_next.html', async (req, reply) => {

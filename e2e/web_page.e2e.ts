@@ -1,0 +1,305 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import config from '../playwright.config';
+import { expect, type LocalService, test } from './harness';
+
+// A fake microphone that is granted without a prompt, for the record-and-play channels.
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+test.describe.configure({ mode: 'default' });
+
+const BASE = '/__web_bench/';
+let benchDir = '';
+
+test.beforeAll(async () => {
+  benchDir = mkdtempSync(join(tmpdir(), 'web-bench-'));
+  await build({
+    configFile: false,
+    root: 'e2e/fixtures/web_pages',
+    envDir: process.cwd(),
+    base: BASE,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: benchDir, emptyOutDir: true },
+  });
+});
+
+test.afterAll(() => rmSync(benchDir, { recursive: true, force: true }));
+
+interface WebVisit {
+  path: string;
+  cookie: string;
+  user_id: number | null;
+}
+
+async function visits(service: LocalService): Promise<WebVisit[]> {
+  const res = await fetch(`${service.url}/__test/web_visits`);
+  return ((await res.json()) as { data: WebVisit[] }).data;
+}
+
+/** Opens the bench, signed in as `userId` unless null, with `page` as the web page it opens. */
+async function openBench(
+  app: Page,
+  service: LocalService,
+  query: Record<string, string>,
+  userId: number | null,
+) {
+  await app.route(`${service.url}${BASE}**`, (route) => {
+    const rel = normalize(new URL(route.request().url()).pathname.slice(BASE.length));
+    if (rel.startsWith('..')) return route.fulfill({ status: 404 });
+    // The app's pictures come from its public folder, as in the built app.
+    if (rel.startsWith('assets/images/')) return route.fulfill({ path: join('public', rel) });
+    return route.fulfill({ path: join(benchDir, rel || 'index.html') });
+  });
+  if (userId !== null) {
+    const { token } = await service.session(userId);
+    await app.addInitScript((t) => localStorage.setItem('capacitor-storage_api_token', t), token);
+  }
+  const q = new URLSearchParams({ uid: String(userId ?? ''), ...query });
+  await app.goto(`${service.url}${BASE}index.html?${q}`);
+  await expect(app.getByRole('button', { name: 'Open web page' })).toBeVisible();
+}
+
+const topPage = (app: Page) => app.locator('.tarn-route-top');
+const frame = (app: Page) => app.frameLocator('.tarn-route-top iframe');
+const answers = (app: Page) => frame(app).getByRole('list', { name: 'answers' }).locator('li');
+
+async function openChannelPage(
+  app: Page,
+  service: LocalService,
+  userId: number | null = 10001,
+  pageQuery: Record<string, string> = {},
+) {
+  const q = new URLSearchParams(pageQuery).toString();
+  await openBench(app, service, { page: `${service.url}/h5/channel_test.html${q ? `?${q}` : ''}` }, userId);
+  await app.getByRole('button', { name: 'Open web page' }).click();
+  await expect(frame(app).getByRole('status')).toBeVisible();
+  // The loading overlay covers the page until a moment after the first load.
+  await expect(app.getByRole('progressbar', { name: 'loading' })).toHaveCount(0);
+}
+
+test('the test page opens with the session cookie, and its signature checks out at the service', async ({
+  page: app,
+  service,
+}) => {
+  await openChannelPage(app, service);
+  await expect(frame(app).getByRole('status')).toHaveText('Signed in as 10001');
+  await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
+  const [first] = await visits(service);
+  expect(first).toEqual({ path: '/h5/channel_test.html', cookie: 'valid', user_id: 10001 });
+  // The page's own next request goes without it.
+  await frame(app).getByRole('link', { name: 'Next page link' }).click();
+  await expect(topPage(app).getByRole('heading')).toHaveText('Next page');
+  expect((await visits(service))[1]).toMatchObject({ path: '/h5/channel_next.html', cookie: 'absent' });
+});
+
+test('logged out, the page gets no cookie', async ({ page: app, service }) => {
+  await openChannelPage(app, service, null);
+  await expect(frame(app).getByRole('status')).toHaveText('No session (absent)');
+});
+
+const channelTable: [string, (app: Page, service: LocalService) => Promise<void>][] = [
+  [
+    'Set title',
+    async (app) => {
+      await expect(topPage(app).getByRole('heading')).toHaveText('Title from page');
+    },
+  ],
+  [
+    'Fetch coins',
+    async (_app, service) => {
+      await expect
+        .poll(async () => (await service.requests('/PCCoinConfig/getUserCoinsCanUse')).length)
+        .toBe(1);
+    },
+  ],
+  [
+    'Refresh coupons',
+    async (_app, service) => {
+      await expect
+        .poll(async () => (await service.requests('/ChargeCoin/getNoviceGiftRecord')).length)
+        .toBe(1);
+    },
+  ],
+  [
+    'Say hi',
+    async (app, service) => {
+      await expect(answers(app)).toHaveText(['sayHiSuccess("10002")']);
+      const [sent] = await service.requests('/chat/sayHiSendGift');
+      expect(sent.params).toMatchObject({ to_user_id: '10002', entrance_source: 'h5', sayhi_type: '打招呼' });
+    },
+  ],
+  [
+    'Notifications',
+    async (app) => {
+      await expect(answers(app)).toHaveText(['getNotifyPermission()']);
+    },
+  ],
+  [
+    'Share',
+    async (app) => {
+      await expect(topPage(app).getByRole('heading')).toHaveText('Next page');
+      await expect(topPage(app).getByRole('button', { name: 'close' })).toBeVisible();
+    },
+  ],
+  [
+    'Close',
+    async (app) => {
+      await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+    },
+  ],
+  [
+    'Back',
+    async (app) => {
+      await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+    },
+  ],
+  [
+    'Open app route',
+    async (app) => {
+      await expect(topPage(app)).toContainText('HskListPage');
+      await app.goBack();
+      await expect(frame(app).getByRole('status')).toHaveText('Signed in as 10001');
+      await expect(answers(app)).toHaveCount(0);
+    },
+  ],
+  [
+    'Open next page',
+    async (app) => {
+      await expect(topPage(app).getByRole('heading')).toHaveText('Next page');
+      await expect(app.getByRole('progressbar', { name: 'loading' })).toHaveCount(0);
+      await frame(app).getByRole('button', { name: 'Close' }).click();
+      await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
+      await expect(answers(app)).toHaveCount(0);
+    },
+  ],
+];
+
+for (const [name, check] of channelTable) {
+  test(`the page's "${name}" button acts through its channel`, async ({ page: app, service, context }) => {
+    await context.grantPermissions(['notifications'], { origin: service.url });
+    await openChannelPage(app, service);
+    await frame(app).getByRole('button', { name, exact: true }).click();
+    await check(app, service);
+  });
+}
+
+test('a voice clip is recorded and played back, and the page hears the end of playback', async ({
+  page: app,
+  service,
+}) => {
+  await openChannelPage(app, service);
+  const f = frame(app);
+  await f.getByRole('button', { name: 'Start record' }).click();
+  await app.waitForTimeout(800);
+  await f.getByRole('button', { name: 'Stop record' }).click();
+  await f.getByRole('button', { name: 'Start play' }).click();
+  await expect(answers(app)).toHaveText(['isEndPlay("stop")'], { timeout: 10_000 });
+});
+
+test('links in the page: an app route closes the page, a mail link does nothing', async ({
+  page: app,
+  service,
+}) => {
+  await openChannelPage(app, service);
+  await frame(app).getByRole('link', { name: 'Mail link' }).click();
+  await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
+  await frame(app).getByRole('link', { name: 'App route link' }).click();
+  await expect(topPage(app)).toContainText('HskListPage');
+  await app.goBack();
+  await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+});
+
+test.describe('a page on another origin', () => {
+  let other: Server;
+  let otherUrl = '';
+  const seenCookies: (string | undefined)[] = [];
+
+  test.beforeAll(async () => {
+    other = createServer((req, res) => {
+      seenCookies.push(req.headers.cookie);
+      res.setHeader('content-type', 'text/html');
+      res.end(`<!doctype html><title>Other origin</title><ul aria-label="answers"></ul>
+<button onclick="parent.postMessage({channel:'ClientSetTitle',message:'Hacked'},'*')">Other title</button>
+<button onclick="parent.postMessage({channel:'callUpNotice',message:''},'*')">Other notifications</button>
+<button onclick="parent.postMessage({channel:'closePage',message:''},'*')">Other close</button>
+<script>addEventListener('message',function(e){var li=document.createElement('li');li.textContent=JSON.stringify(e.data);document.querySelector('ul').appendChild(li)})</script>`);
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/page.html`;
+  });
+  test.afterAll(() => new Promise<void>((r) => other.close(() => r())));
+
+  test('gets no cookie and no answers, and cannot steer the app', async ({ page: app, service, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openChannelPage(app, service, 10001, { elsewhere: otherUrl });
+    await frame(app).getByRole('button', { name: 'Go elsewhere' }).click();
+    const f = frame(app);
+    await f.getByRole('button', { name: 'Other title' }).click();
+    await f.getByRole('button', { name: 'Other notifications' }).click();
+    await f.getByRole('button', { name: 'Other close' }).click();
+    await app.waitForTimeout(500);
+    await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
+    await expect(f.getByRole('list', { name: 'answers' }).locator('li')).toHaveCount(0);
+    await expect(topPage(app).locator('iframe')).toBeVisible();
+    expect(seenCookies.some((c) => c?.includes('XXKEPA_SESSION'))).toBe(false);
+  });
+});
+
+test.describe('the report page', () => {
+  test('files a report with its parameters and closes with true', async ({ page: app, service }) => {
+    await openBench(app, service, { postId: 'p7' }, 10001);
+    await app.getByRole('button', { name: 'Report' }).click();
+    await app.getByRole('button', { name: 'Fraud or advertising' }).click();
+    await app.getByRole('button', { name: 'Block Mia' }).click();
+    await app.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.getByText('Thank you, we have received your report')).toBeVisible();
+    await expect(app.getByText('report closed with true')).toBeVisible();
+    const [sent] = await service.requests('/community/badReport');
+    expect(sent.verified).toBe(true);
+    expect(sent.params).toEqual({
+      post_id: 'p7',
+      other_reason: '',
+      block_user: '1',
+      tag: '',
+      to_id: '10002',
+      room_id: '',
+      live_id: '10002',
+      reason_key: 'Fraud',
+      entrance_source: '帖子详情',
+      report_type: '',
+      comment_type: '',
+      comment_id: '',
+    });
+  });
+
+  test('a refused report keeps the page open with the server message', async ({ page: app, service }) => {
+    await openBench(app, service, { roomId: 'room-9' }, 10001);
+    await service.override('/live/badReport', { code: 10020, msg: 'Too many reports today' });
+    await app.getByRole('button', { name: 'Report' }).click();
+    await app.getByRole('button', { name: 'Others' }).click();
+    await app.getByRole('textbox').fill('shouting');
+    await app.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.getByText('Too many reports today')).toBeVisible();
+    await expect(app.locator('[data-page="ReportPage"]')).toBeVisible();
+    expect((await service.requests('/live/badReport'))[0].params).toMatchObject({
+      room_id: 'room-9',
+      reason_key: 'Others',
+      other_reason: 'shouting',
+    });
+  });
+});
