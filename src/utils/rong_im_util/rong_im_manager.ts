@@ -2,7 +2,7 @@ import { Settings } from '../../common/settings';
 import { TarnNetWork } from '../../net/tarn_api';
 import { imClient } from '../../platform/im';
 import { Log } from '../log_util';
-import { rongIMConnectBloc } from './rong_im_bloc';
+import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = 6;
@@ -33,6 +33,7 @@ export class RongImManager {
     const result = await client.connect(token);
     Log.d(`IM connect: ${result}`);
     rongIMConnectBloc.setConnectState(result === 'connected');
+    if (result === 'connected') unReadMsgCountBloc.updateUnReadMsgCount(await client.getTotalUnreadCount());
   }
 
   /** The unread count of the system account's conversation; 0 when the client fails to tell. */
