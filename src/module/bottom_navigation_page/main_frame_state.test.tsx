@@ -8,7 +8,12 @@ import { userBloc } from '../../common/user/user_bloc';
 import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
 import { eventBus } from '../../event';
-import { FriendFreshMateBean, ScrollToTop } from '../../event/app_events';
+import {
+  FriendBottomTabChangeBean,
+  FriendFreshMateBean,
+  FriendPageTabChangeBean,
+  ScrollToTop,
+} from '../../event/app_events';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
@@ -275,6 +280,7 @@ describe('the entry work', () => {
 
 describe('tab switches', () => {
   const fresh = seen(FriendFreshMateBean);
+  const subTabs = seen(FriendPageTabChangeBean);
   const hot = seen(FriendHotBean);
   const scroll = seen(ScrollToTop);
   const text = texts();
@@ -296,6 +302,15 @@ describe('tab switches', () => {
     expect(notifier().index).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(TAB_CHANGE_DELAY_MS));
     expect(notifier().index).toBe(position);
+  });
+
+  it('"tab/friend" selects Mate and hands the sub-tab on', async () => {
+    await signIn();
+    await open();
+    frame.setTabIndex(2);
+    eventBus.fire(new FriendBottomTabChangeBean(1));
+    await vi.waitFor(() => expect(subTabs.map((e) => e.index)).toEqual([1]));
+    expect([frame.pagePosition, notifier().index]).toEqual([0, 0]);
   });
 
   it.each([['live'], [1], [9]])('without Live a change to %j is ignored', async (tab) => {
