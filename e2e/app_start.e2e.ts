@@ -17,7 +17,7 @@ test('a first start sends a verified signed configuration request and shows the 
   service,
 }) => {
   await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
-  await expect(app.locator('[data-route="/root"]')).toContainText('App启动自动弹出');
+  await expect(topPage(app)).toHaveAttribute('data-entrance-source', 'App启动自动弹出');
   const [config] = await service.requests('/common/appConfig');
   expect(config.verified).toBe(true);
   expect(config.method).toBe('GET');

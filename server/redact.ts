@@ -1,4 +1,5 @@
-const SECRET = /^(api_token|sign|hash|password|code|sms_code|verify_code|ticket|randstr)$|token|secret/i;
+const SECRET =
+  /^(api_token|sign|hash|password|code|sms_code|verify_code|ticket|randstr|authorization_code|wechat_code)$|token|secret/i;
 
 /** Masks secret values so the request log never holds a credential or an SMS code. */
 export function redact(value: unknown, depth = 0): unknown {

@@ -13,7 +13,7 @@ import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { ThirdPlatform } from '../bean/third_platform';
-import { closeOpensInit, handOverFor, LOGIN_TAB, outsideLogin, toLogin } from './login_hand_over';
+import { closeOpensInit, handOverFor, outsideLogin, toLogin } from './login_hand_over';
 
 const local = withAccountService();
 const PHONE = '81377001122';
@@ -69,7 +69,7 @@ describe('where a successful login leads', () => {
     const context = loginPage();
     expect(await toLogin(context, ThirdPlatform.phone, await phoneFields(), 'mate-开播')).toBe(true);
     expect(context.navigator.routes).toHaveLength(1);
-    expect(committed).toEqual([LOGIN_TAB]);
+    expect(committed).toEqual(['live']);
     expect(AccountManager.instance.isLogin).toBe(true);
     expect(local.holder(UserNotifier).loginResult?.user_id).toBe(AccountManager.instance.user_id);
   });

@@ -9,7 +9,7 @@ import type { ParamMap } from '../../../net/util';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { TripartitePlatformUtil } from '../../../utils/common_platform_util';
-import { CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
+import { BottomTabs, CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../../utils/sensor/sensor_events';
@@ -32,8 +32,8 @@ export const ROUTING_SOURCES: ReadonlySet<string> = new Set([
 /** Sources for which the login page may be the only page on the stack. */
 export const CLOSE_SOURCES: ReadonlySet<string> = new Set(['account info', 'App启动自动弹出']);
 
-/** The tab a login from inside the main frame lands on: the Live tab, position 1 of the five-tab layout. */
-export const LOGIN_TAB = 1;
+/** The tab a login from inside the main frame lands on (position 1 of the five-tab layout). */
+export const LOGIN_TAB = BottomTabs.live;
 
 /** Where a successful login leads. */
 export type HandOver =

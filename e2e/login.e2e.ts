@@ -1,0 +1,225 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
+const toast = (app: Page) => app.getByRole('status');
+
+async function hook(service: LocalService, path: string, body: unknown) {
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: Record<string, unknown> }).data;
+}
+
+async function smsCode(service: LocalService, phone: string): Promise<string> {
+  const res = await fetch(`${service.url}/__test/sms?phone=${phone}`);
+  return ((await res.json()) as { data: { code: string } }).data.code;
+}
+
+/** A first start in a region, with the privacy agreement accepted before and these apps on the device. */
+async function start(
+  app: Page,
+  service: LocalService,
+  { region, captcha = true, apps = [] }: { region: string; captcha?: boolean; apps?: string[] },
+) {
+  await service.override('/common/appConfig', {
+    code: 200,
+    msg: 'ok',
+    data: { region, app_status: 1, language_max: 3, enable_sms_ver: captcha, isChinaIp: false },
+  });
+  await hook(service, '/__test/apps', { schemes: apps });
+  await app.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstAgreement', 'true'));
+  await app.goto(service.url);
+}
+
+/** Ticks the agreement, as a tap on its row does. */
+async function agree(app: Page) {
+  await app.locator('.login-agreement-tick').click();
+  await expect(app.getByRole('checkbox', { name: /By signing in/ })).toBeChecked();
+}
+
+async function expectSignedIn(app: Page) {
+  await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  expect(await app.evaluate(() => localStorage.getItem('capacitor-storage_api_token'))).toMatch(
+    /^"?[0-9a-f]{48}"?$/,
+  );
+}
+
+test.describe('phone sign-in', () => {
+  test('captcha, code, countdown, a wrong code, then the main frame with a session', async ({
+    app,
+    service,
+  }) => {
+    await app.clock.install();
+    await hook(service, '/__test/captcha', { required: true });
+    await start(app, service, { region: '中国' });
+    await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+    const getCode = app.getByRole('button', { name: 'Get Code' });
+    await getCode.click();
+    await expect(toast(app)).toHaveText('Please enter your phone number');
+
+    await app.getByRole('textbox', { name: 'Phone number' }).fill('13911112222');
+    await getCode.click();
+    const check = app.frameLocator('iframe[title="Security check"]');
+    await check.getByRole('checkbox', { name: 'I am not a robot' }).check();
+    await check.getByRole('button', { name: 'Verify' }).click();
+    await expect(toast(app)).toHaveText('Verification code sent');
+    const countdown = app.locator('.get-code-button');
+    await expect(countdown).toHaveText('59s');
+    await app.clock.fastForward(1000);
+    await expect(countdown).toHaveText('58s');
+    const [sent] = await service.requests('/user/sendCode');
+    expect(sent.params).toMatchObject({ tel_code: '1', phone: '13911112222', ticket: '***', randstr: '***' });
+
+    const code = app.getByRole('textbox', { name: 'verification code' });
+    const real = await smsCode(service, '13911112222');
+    await code.fill(real === '0000' ? '1111' : '0000');
+    await agree(app);
+    await app.getByRole('button', { name: 'Sign In' }).click();
+    await expect(toast(app)).toHaveText('Incorrect verification code');
+    await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+
+    await app.clock.runFor(57_000);
+    await expect(countdown).toHaveText('1s');
+    await app.clock.runFor(1000);
+    await expect(countdown).toHaveText('Get Code');
+    await code.fill(real);
+    await app.getByRole('button', { name: 'Sign In' }).click();
+    await expectSignedIn(app);
+    await expect(topPage(app)).toHaveAttribute('data-entrance-source', 'App启动自动弹出');
+  });
+
+  test('the abroad phone page signs in without an agreement tick, after the choice page', async ({
+    app,
+    service,
+  }) => {
+    await start(app, service, { region: 'Indonesia', captcha: false, apps: ['googlechrome', 'fb'] });
+    await expect(topPage(app)).toHaveAttribute('data-page', 'LoginPlatformPage');
+    await app.getByRole('button', { name: 'Phone' }).click();
+    await expect(topPage(app)).toHaveAttribute('data-page', 'AbroadPhoneLoginPage');
+    await expect(app.getByRole('heading', { name: 'Welcome to Parlacove' })).toBeVisible();
+    await app.getByRole('textbox', { name: 'Phone number' }).fill('81233334444');
+    await app.getByRole('button', { name: 'Get Code' }).click();
+    await expect(app.locator('.get-code-button')).toHaveText(/^\d+s$/);
+    await app.getByRole('textbox', { name: 'verification code' }).fill(await smsCode(service, '81233334444'));
+    await app.getByRole('button', { name: 'Sign In' }).click();
+    await expectSignedIn(app);
+  });
+});
+
+test.describe('outside accounts', () => {
+  test('Google from the choice page: consent, verified ID token, the main frame', async ({
+    app,
+    service,
+  }) => {
+    await start(app, service, { region: 'Indonesia', apps: ['googlegmail', 'fb'] });
+    await app.getByRole('button', { name: 'Sign in with Google' }).click();
+    const consent = app.frameLocator('iframe[title="Sign in with Google"]');
+    await consent.getByLabel('E-mail', { exact: true }).fill('e2e.google@example.com');
+    await consent.getByRole('button', { name: 'Allow' }).click();
+    await expectSignedIn(app);
+    const [login] = await service.requests('/user/login');
+    expect(login.code).toBe(200);
+    expect(login.params).toMatchObject({
+      login_type: 'google',
+      email: 'e2e.google@example.com',
+      id_token: '***',
+    });
+    // A first login copies the account's picture into the photos.
+    await expect.poll(async () => (await service.requests('/user/editPhotos')).length).toBe(1);
+  });
+
+  test('Facebook from the choice page, and a cancelled consent leaves the page as it was', async ({
+    app,
+    service,
+  }) => {
+    await start(app, service, { region: 'Indonesia', apps: ['fb'] });
+    const button = app.getByRole('button', { name: 'Sign in with Facebook' });
+    await button.click();
+    await app
+      .frameLocator('iframe[title="Continue with Facebook"]')
+      .getByRole('button', { name: 'Cancel' })
+      .click();
+    await expect(topPage(app)).toHaveAttribute('data-page', 'LoginPlatformPage');
+    expect(await service.requests('/user/login')).toHaveLength(0);
+
+    await button.click();
+    const consent = app.frameLocator('iframe[title="Continue with Facebook"]');
+    await consent.getByLabel('E-mail', { exact: true }).fill('e2e.facebook@example.com');
+    await consent.getByRole('button', { name: 'Continue' }).click();
+    await expectSignedIn(app);
+    const [login] = await service.requests('/user/login');
+    expect(login.params).toMatchObject({ login_type: 'facebook', user_name: 'Sam', family_name: 'Rivera' });
+  });
+
+  test('WeChat from the phone page when WeChat is installed', async ({ app, service }) => {
+    await start(app, service, { region: '中国', apps: ['weixin'] });
+    await agree(app);
+    await app.getByRole('button', { name: 'WeChat' }).click();
+    await app
+      .frameLocator('iframe[title="WeChat authorisation"]')
+      .getByRole('button', { name: 'Allow' })
+      .click();
+    await expectSignedIn(app);
+    const [login] = await service.requests('/user/login');
+    expect(login.params).toMatchObject({ login_type: 'wechat', wechat_code: '***' });
+  });
+});
+
+test('the dialling-code picker groups, indexes and searches, and its choice replaces the code', async ({
+  app,
+  service,
+}) => {
+  await start(app, service, { region: '中国' });
+  await app.getByRole('button', { name: 'dialling code +1' }).click();
+  const picker = app.locator('[data-page="SelectCountryCodePage"]');
+  await expect(picker.getByRole('heading', { name: 'Select Your Region' })).toBeVisible();
+  const groups = picker.locator('.country-group');
+  await expect(groups).toHaveText([
+    '★',
+    'A',
+    'B',
+    'C',
+    'D',
+    'E',
+    'F',
+    'G',
+    'H',
+    'I',
+    'J',
+    'K',
+    'L',
+    'M',
+    'N',
+    'O',
+    'P',
+    'Q',
+    'R',
+    'S',
+    'T',
+    'U',
+    'V',
+    'W',
+    'Y',
+    'Z',
+  ]);
+  const zimbabwe = picker.locator('.country-row', { hasText: 'Zimbabwe' });
+  await expect(zimbabwe).not.toBeInViewport();
+  await picker.getByRole('button', { name: 'index Z' }).click();
+  await expect(zimbabwe).toBeInViewport();
+
+  const search = picker.getByRole('searchbox', { name: 'Search the Name of the Region' });
+  await search.fill('86');
+  // +86 China, +886 Taiwan, +686 Kiribati, +1868 Trinidad and Tobago, +1869 Saint Kitts and Nevis.
+  await expect(groups).toHaveText(['★', 'C', 'K', 'S', 'T']);
+  await search.fill('LAND');
+  await expect(picker.locator('.country-row')).toHaveCount(0);
+  await picker.getByRole('button', { name: 'clear' }).click();
+  await expect(groups.first()).toHaveText('★');
+  await expect(groups).toHaveCount(26);
+
+  await picker.locator('.country-row', { hasText: 'China Mainland' }).first().click();
+  await expect(app.getByRole('button', { name: 'dialling code +86' })).toBeVisible();
+});
