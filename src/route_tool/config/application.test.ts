@@ -28,7 +28,10 @@ function recordingRouter() {
   }
   router.notFoundHandler = {
     kind: 'page',
-    build: (params) => (seen.push({ path: 'notFound', params, how: '' }), 'nf'),
+    build: (params) => {
+      seen.push({ path: 'notFound', params, how: '' });
+      return 'nf';
+    },
   };
   Application.router = router;
   return seen;
