@@ -68,7 +68,11 @@ const PAGE = standInPage({
     <label class="check"><input id="human" type="checkbox">I am not a robot</label>
     <div class="row"><button id="close">Close</button><button id="verify" class="primary">Verify</button></div>`,
   script: `
-    if (q.get('dark') === '1') { document.body.style.background = '#1c1c1e'; document.body.style.color = '#eee'; }
+    if (q.get('dark') === '1') {
+      document.body.style.background = '#1c1c1e';
+      document.body.style.color = '#eee';
+      for (const el of document.querySelectorAll('.check, p')) el.style.color = '#ccc';
+    }
     document.getElementById('close').onclick = () => post({ ret: 2 });
     document.getElementById('verify').onclick = async () => {
       if (!document.getElementById('human').checked) return;

@@ -44,8 +44,7 @@ export function AgreementRow({
         alt=""
       />
       <span className="login-agreement-text">
-        {s.check1}{' '}
-        {link(s.userServiceAgreement, Constant.userServiceAgreement)} {s.and}{' '}
+        {s.check1} {link(s.userServiceAgreement, Constant.userServiceAgreement)} {s.and}{' '}
         {link(s.privacyPolicy, Constant.privacyPolicy)}
       </span>
     </label>
