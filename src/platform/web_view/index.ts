@@ -1,4 +1,5 @@
-import { slot } from '../slot';
+import { isNativeHost, slot } from '../slot';
+import { NativeWebViewHost } from './capgo_web_view';
 import { IframeWebViewHost } from './iframe_web_view';
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -36,12 +37,11 @@ export interface WebViewHost {
   create(container: HTMLElement, callbacks: WebViewCallbacks): WebViewController;
 }
 
-/** The script that calls `name` with `args` in a page: each argument a JSON string literal. */
-export function functionCallScript(name: string, args: readonly string[]): string {
-  if (!/^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/.test(name)) throw new Error(`not a function name: ${name}`);
-  return `${name}(${args.map((a) => JSON.stringify(a)).join(',')})`;
-}
+export { functionCallScript } from './script';
 
-export const webViewHost = slot<WebViewHost>(() => new IframeWebViewHost());
+/** The native host's own web view; the web build's iframe. */
+export const webViewHost = slot<WebViewHost>(() =>
+  isNativeHost() ? new NativeWebViewHost() : new IframeWebViewHost(),
+);
 
 export { MemoryWebView, MemoryWebViewHost } from './memory_web_view';
