@@ -1,5 +1,6 @@
 import { Constant } from '../../common/constant';
 import type { BuildContext } from '../../common/navigator_key';
+import { VornWebViewController } from '../../common/widget/webview/vorn_web_view_controller';
 import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { MyAppState } from '../../my_app_state';
@@ -115,6 +116,22 @@ describe('the route table', () => {
     Constant.busy = true;
     await Application.navigateToPage(ctx, 'live/room?sessionId=9');
     expect(platform.toast.shown.map((t) => t.text)).toEqual(["Can't use this function now"]);
+  });
+
+  it('opens the web page for a link with its title, and nothing for a look it cannot read', async () => {
+    const url = `${location.origin}/h5/rules.html`;
+    await Application.navigateToPage(ctx, 'root/routeWebViewHandle', { params: { url, title: 'Rules' } });
+    const el = state.navigator.current?.build() as { props: Record<string, unknown> };
+    expect(el.props).toMatchObject({
+      url: `${url}?l=en`,
+      title: 'Rules',
+      vornWebViewController: expect.any(VornWebViewController),
+    });
+    const before = state.navigator.routes.length;
+    await Application.navigateToPage(ctx, 'root/routeWebViewHandle', {
+      params: { url: `${url}?appBarColor=blue` },
+    });
+    expect(state.navigator.routes.length).toBe(before);
   });
 
   it('opens the main frame on top for an unregistered path', async () => {
