@@ -6,7 +6,6 @@ import { UpdateDialogUtil } from '../../../common/widget/update_dialog';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { ParamMap } from '../../../net/util';
-import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { TripartitePlatformUtil } from '../../../utils/common_platform_util';
 import { BottomTabs, CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
@@ -17,6 +16,7 @@ import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
+import { VNWebUtil } from '../../../utils/vn_web_util';
 import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { ThirdPlatform } from '../bean/third_platform';
 
@@ -151,9 +151,13 @@ export function mainFrameAt(context: NavigatorContext, entranceSource?: string):
   void FMNavigator.pushReplacement(rootOr(context), <BottomNavigationPage entranceSource={entranceSource} />);
 }
 
-/** Opens an agreement page in the in-app web page. */
+/** Opens an agreement page in the in-app web page, with an app bar of its title. */
 export function openAgreement(context: BuildContext, url: string, title: string): void {
-  void Application.navigateToPage(context, 'root/routeWebViewHandle', { params: { url, title } });
+  try {
+    VNWebUtil.goWebPage(context, url, { showAppBar: true, title });
+  } catch (e) {
+    Log.w('agreement page not opened', e);
+  }
 }
 
 /** Takes the focus away from the page's text fields (the keyboard closes). */

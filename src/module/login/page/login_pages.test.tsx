@@ -15,6 +15,7 @@ import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
+import { StorageManager } from '../../../utils/storage_manager';
 import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
@@ -42,7 +43,7 @@ const LOGIN_OK = () =>
   });
 
 beforeEach(async () => {
-  await SpUtil.getInstance();
+  await Promise.all([SpUtil.getInstance(), StorageManager.init()]);
   registerMainFrame(() => <BottomNavigationPage />);
   replies = {
     '/common/appUpgrade?': () => new Result(200, 'ok', {}),
@@ -114,6 +115,18 @@ describe('PhoneLoginPage', () => {
       phone: '81234567',
       code: '1234',
     });
+  });
+
+  it('opens the agreements in the in-app web page without touching the tick', async () => {
+    const user = userEvent.setup();
+    const { ctx } = open(<PhoneLoginPage entranceSource="x" />);
+    await user.click(screen.getByRole('button', { name: '《Privacy Policy》' }));
+    const web = topPage(ctx) as unknown as ReactElement<{ url: string; title?: string }>;
+    expect(web.props.title).toBe('Privacy Policy');
+    expect(web.props.url).toMatch(/\/src\/privacy\.html\?l=en$/);
+    expect(ctx.navigator.routes).toHaveLength(3);
+    await act(() => ctx.navigator.pop());
+    expect(tick()).not.toBeChecked();
   });
 
   it("signs in from the code field's done key as well", async () => {
