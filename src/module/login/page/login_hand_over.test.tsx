@@ -134,6 +134,32 @@ describe('outside accounts', () => {
     expect(local.requests('/user/editPhotos')).toHaveLength(1);
   });
 
+  it('keeps provider tokens and codes out of every log line', async () => {
+    const f = await grant('facebook', { name: 'Lee Fox', email: 'fox@example.com' });
+    const token = f.accessToken as { token: string; userId: string };
+    platform.facebook.next = { status: 'success', accessToken: token };
+    await outsideLogin(loginPage(), ThirdPlatform.facebook, 'account info');
+    const w = await grant('wechat', { name: 'Wei', account: 'wxid_log' });
+    await toLogin(loginPage(), ThirdPlatform.wechat, { wechat_code: w.code }, 'account info');
+    const a = await grant('apple', { given: 'Al', family: 'Bo', email: 'al@example.com' });
+    await toLogin(
+      loginPage(),
+      ThirdPlatform.apple,
+      {
+        apple_id: a.userIdentifier,
+        identity_token: a.identityToken,
+        authorization_code: a.authorizationCode,
+      },
+      'account info',
+    );
+    expect(local.requests('/user/login').map((r) => r.code)).toEqual([200, 200, 200]);
+    const log = platform.logLines.join('\n');
+    expect(log).toContain('/user/login');
+    for (const secret of [token.token, w.code, a.identityToken, a.authorizationCode]) {
+      expect(log).not.toContain(String(secret));
+    }
+  });
+
   it('sends empty texts for a Google account without name or photo, and copies no picture', async () => {
     const g = await grant('google', { name: '', email: 'nameless@example.com', photo: false });
     platform.google.next = {
