@@ -13,12 +13,10 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../../utils/sensor/sensor_events';
 import { ToastUtil } from '../../../utils/toast_util';
-import { ThirdPlatform } from '../bean/third_platform';
-import { SmsCodeNotifier, telCodeNumber } from '../notifier/sms_code_notifier';
-import { GetCodeButton } from '../widget/get_code_button';
-import { TelCodeSelector } from '../widget/tel_code_selector';
+import { SmsCodeNotifier } from '../notifier/sms_code_notifier';
+import { loginWithPhoneCode, missingPhoneOrCode, PhoneCodeRows } from '../widget/phone_code_rows';
 import { blurOutsideControls } from '../widget/use_keyboard_visible';
-import { toLogin, unfocus } from './login_hand_over';
+import { unfocus } from './login_hand_over';
 import { LoginPlatformPage } from './login_platform_page';
 import './abroad_phone_login_page.css';
 
@@ -58,14 +56,9 @@ export function AbroadPhoneLoginPage({ entranceSource }: { entranceSource: strin
   }, []);
 
   const login = () => {
-    if (sms.phone === '') return ToastUtil.showToast(s.fillPhoneNumPrompt);
-    if (sms.code === '') return ToastUtil.showToast(s.fillVerNumPrompt);
-    void toLogin(
-      context,
-      ThirdPlatform.phone,
-      { tel_code: telCodeNumber(sms.telCode), phone: sms.phone, code: sms.code },
-      entranceSource,
-    );
+    const missing = missingPhoneOrCode(sms, s);
+    if (missing) return ToastUtil.showToast(missing);
+    loginWithPhoneCode(context, sms, entranceSource);
   };
 
   const filled = sms.phone !== '' && sms.code !== '';
@@ -87,38 +80,16 @@ export function AbroadPhoneLoginPage({ entranceSource }: { entranceSource: strin
       </button>
       <div className="abroad-login-card">
         <h1 className="abroad-login-heading">{s.yourPhoneNum}</h1>
-        <div className="abroad-login-row">
-          <TelCodeSelector context={context} sms={sms} color="#333333" />
-          <input
-            ref={phoneField}
-            className="abroad-login-input"
-            type="tel"
-            inputMode="numeric"
-            aria-label={s.fillPhoneNum}
-            placeholder={s.fillPhoneNum}
-            value={sms.phone}
-            onChange={(e) => sms.setPhone(e.target.value)}
-          />
-        </div>
-        <div className="abroad-login-row">
-          <input
-            ref={codeField}
-            className="abroad-login-input"
-            type="tel"
-            inputMode="numeric"
-            aria-label="verification code"
-            maxLength={4}
-            enterKeyHint="done"
-            value={sms.code}
-            onChange={(e) => sms.setCode(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
-              unfocus();
-              login();
-            }}
-          />
-          <GetCodeButton sms={sms} onTap={() => void sms.getPhoneCode(context)} />
-        </div>
+        <PhoneCodeRows
+          context={context}
+          sms={sms}
+          rowClassName="abroad-login-row"
+          inputClassName="abroad-login-input"
+          telCodeColor="#333333"
+          phoneField={phoneField}
+          codeField={codeField}
+          onDone={login}
+        />
         <div className="abroad-login-enter">
           <Button
             width={adapt(315)}

@@ -16,17 +16,16 @@ import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ThirdPlatform } from '../bean/third_platform';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
-import { SmsCodeNotifier, telCodeNumber } from '../notifier/sms_code_notifier';
+import { SmsCodeNotifier } from '../notifier/sms_code_notifier';
 import { AgreementRow } from '../widget/agreement_row';
 import { BackgroundAnimatedWidget } from '../widget/background_animated_widget';
-import { GetCodeButton } from '../widget/get_code_button';
 import {
   LoginCloseButton,
   type LoginIcon,
   LoginIconRow,
   OtherLoginWayDivider,
 } from '../widget/other_login_way';
-import { TelCodeSelector } from '../widget/tel_code_selector';
+import { loginWithPhoneCode, missingPhoneOrCode, PhoneCodeRows } from '../widget/phone_code_rows';
 import { blurOutsideControls, useKeyboardVisible } from '../widget/use_keyboard_visible';
 import {
   closeOpensInit,
@@ -73,15 +72,10 @@ export function PhoneLoginPage({ entranceSource }: { entranceSource: string }) {
   }, []);
 
   const phoneLogin = () => {
-    if (sms.phone === '') return ToastUtil.showToast(s.fillPhoneNumPrompt);
-    if (sms.code === '') return ToastUtil.showToast(s.fillVerNumPrompt);
+    const missing = missingPhoneOrCode(sms, s);
+    if (missing) return ToastUtil.showToast(missing);
     if (!agreeRef.current) return ToastUtil.showToast(s.readTheAgreementAndPolicy);
-    void toLogin(
-      context,
-      ThirdPlatform.phone,
-      { tel_code: telCodeNumber(sms.telCode), phone: sms.phone, code: sms.code },
-      entranceSource,
-    );
+    loginWithPhoneCode(context, sms, entranceSource);
   };
 
   const tapPlatform = (platform: ThirdPlatform) => {
@@ -133,37 +127,15 @@ export function PhoneLoginPage({ entranceSource }: { entranceSource: string }) {
           <img className="phone-login-slogan" src={ImageUtil.getImagePath('app_slogan.png')} alt="" />
         )}
         <div className="phone-login-form">
-          <div className="phone-login-row">
-            <TelCodeSelector context={context} sms={sms} color="#FFFFFF" />
-            <input
-              className="phone-login-input"
-              type="tel"
-              inputMode="numeric"
-              aria-label={s.fillPhoneNum}
-              placeholder={s.fillPhoneNum}
-              value={sms.phone}
-              onChange={(e) => sms.setPhone(e.target.value)}
-            />
-          </div>
-          <div className="phone-login-row">
-            <input
-              ref={codeField}
-              className="phone-login-input"
-              type="tel"
-              inputMode="numeric"
-              aria-label="verification code"
-              maxLength={4}
-              enterKeyHint="done"
-              value={sms.code}
-              onChange={(e) => sms.setCode(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key !== 'Enter') return;
-                unfocus();
-                phoneLogin();
-              }}
-            />
-            <GetCodeButton sms={sms} onTap={() => void sms.getPhoneCode(context)} />
-          </div>
+          <PhoneCodeRows
+            context={context}
+            sms={sms}
+            rowClassName="phone-login-row"
+            inputClassName="phone-login-input"
+            telCodeColor="#FFFFFF"
+            codeField={codeField}
+            onDone={phoneLogin}
+          />
         </div>
         <div className="phone-login-enter">
           <Button
