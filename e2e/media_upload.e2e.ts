@@ -1,52 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import config from '../playwright.config';
+import { grantFakeMediaDevices, setUpBench } from './bench';
 import { expect, type LocalService, test } from './harness';
 
 // A fake camera and microphone that are granted without a prompt.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
-// One worker runs the flows in order, so the bench is built once.
-test.describe.configure({ mode: 'default' });
-
-const BASE = '/__media_bench/';
-let benchDir = '';
-
-test.beforeAll(async () => {
-  benchDir = mkdtempSync(join(tmpdir(), 'media-bench-'));
-  await build({
-    configFile: false,
-    root: 'e2e/fixtures/media',
-    envDir: process.cwd(),
-    base: BASE,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: benchDir, emptyOutDir: true },
-  });
-});
-
-test.afterAll(() => rmSync(benchDir, { recursive: true, force: true }));
+grantFakeMediaDevices();
+const bench = setUpBench({ fixture: 'media', title: 'Media test bench', base: '/__media_bench/' });
 
 /** Opens the bench on the local service's origin, signed in as a demo user. */
 async function openBench(page: Page, service: LocalService, userId = 10001): Promise<void> {
-  await page.route(`${service.url}${BASE}**`, (route) => {
-    const rel = normalize(new URL(route.request().url()).pathname.slice(BASE.length));
-    if (rel.startsWith('..')) return route.fulfill({ status: 404 });
-    return route.fulfill({ path: join(benchDir, rel || 'index.html') });
-  });
-  await page.goto(`${service.url}${BASE}index.html?uid=${userId}`);
+  await bench.serve(page, service);
+  await page.goto(`${service.url}${bench.base}index.html?uid=${userId}`);
   await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
 }
 

@@ -1,44 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import config from '../playwright.config';
+import { grantFakeMediaDevices, setUpBench } from './bench';
 import { expect, type LocalService, test } from './harness';
 
 // A fake microphone that is granted without a prompt, for the record-and-play channels.
-test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+grantFakeMediaDevices();
+const bench = setUpBench({
+  fixture: 'web_pages',
+  title: 'Web page bench',
+  base: '/__web_bench/',
+  publicImages: true,
 });
-test.describe.configure({ mode: 'default' });
-
-const BASE = '/__web_bench/';
-let benchDir = '';
-
-test.beforeAll(async () => {
-  benchDir = mkdtempSync(join(tmpdir(), 'web-bench-'));
-  await build({
-    configFile: false,
-    root: 'e2e/fixtures/web_pages',
-    envDir: process.cwd(),
-    base: BASE,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: benchDir, emptyOutDir: true },
-  });
-});
-
-test.afterAll(() => rmSync(benchDir, { recursive: true, force: true }));
 
 interface WebVisit {
   path: string;
@@ -58,19 +31,13 @@ async function openBench(
   query: Record<string, string>,
   userId: number | null,
 ) {
-  await app.route(`${service.url}${BASE}**`, (route) => {
-    const rel = normalize(new URL(route.request().url()).pathname.slice(BASE.length));
-    if (rel.startsWith('..')) return route.fulfill({ status: 404 });
-    // The app's pictures come from its public folder, as in the built app.
-    if (rel.startsWith('assets/images/')) return route.fulfill({ path: join('public', rel) });
-    return route.fulfill({ path: join(benchDir, rel || 'index.html') });
-  });
+  await bench.serve(app, service);
   if (userId !== null) {
     const { token } = await service.session(userId);
     await app.addInitScript((t) => localStorage.setItem('capacitor-storage_api_token', t), token);
   }
   const q = new URLSearchParams({ uid: String(userId ?? ''), ...query });
-  await app.goto(`${service.url}${BASE}index.html?${q}`);
+  await app.goto(`${service.url}${bench.base}index.html?${q}`);
   await expect(app.getByRole('button', { name: 'Open web page' })).toBeVisible();
 }
 
