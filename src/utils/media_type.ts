@@ -1,3 +1,4 @@
+import { extensionIn, RECORDING_EXTENSIONS } from '../platform/audio/media_types';
 export type MediaKind = 'image' | 'audio' | 'video';
 
 export interface MediaType {
@@ -72,23 +73,17 @@ export function mediaTypeOf(
   return (ext && BY_EXTENSION[ext]?.[kind]) || fallback;
 }
 
+const MIME_EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  ...RECORDING_EXTENSIONS,
+  'video/quicktime': 'mov',
+};
+
 /** The extension that a recorder's or picker's MIME type stands for ("audio/webm;codecs=opus" → "webm"). */
 export function extensionOfMime(mime: string): string {
-  const base = mime.split(';')[0].trim().toLowerCase();
-  const known: Record<string, string> = {
-    'image/jpeg': 'jpg',
-    'image/png': 'png',
-    'image/gif': 'gif',
-    'image/webp': 'webp',
-    'image/heic': 'heic',
-    'audio/mp4': 'm4a',
-    'audio/aac': 'aac',
-    'audio/webm': 'webm',
-    'audio/ogg': 'ogg',
-    'audio/mpeg': 'mp3',
-    'video/mp4': 'mp4',
-    'video/webm': 'webm',
-    'video/quicktime': 'mov',
-  };
-  return known[base] ?? 'bin';
+  return extensionIn(MIME_EXTENSIONS, mime);
 }
