@@ -130,19 +130,29 @@ export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOpt
   return handle;
 }
 
-/** The toolkit's standard modal dialog: dimmed, closed by a tap around it and by the back action. */
-export function showDialog<T = unknown>(
+/** A modal at `position` over the toolkit's dimmed barrier, closed by a tap on it unless `options` say not. */
+function showDimmedModal<T>(
+  position: 'center' | 'bottom',
   context: NavigatorContext | null | undefined,
   build: ModalBuilder<T>,
-  options: Omit<ModalOptions, 'context' | 'position'> = {},
+  options: Omit<ModalOptions, 'context' | 'position'>,
 ): ModalHandle<T> {
   return showModal(build, {
     barrierColor: 'rgba(0, 0, 0, 0.54)',
     barrierDismissible: true,
     ...options,
     context,
-    position: 'center',
+    position,
   });
+}
+
+/** The toolkit's standard modal dialog: dimmed, closed by a tap around it and by the back action. */
+export function showDialog<T = unknown>(
+  context: NavigatorContext | null | undefined,
+  build: ModalBuilder<T>,
+  options: Omit<ModalOptions, 'context' | 'position'> = {},
+): ModalHandle<T> {
+  return showDimmedModal('center', context, build, options);
 }
 
 /** The toolkit's modal bottom sheet: rises from the bottom, closed by the barrier, dragging down or back. */
@@ -151,13 +161,7 @@ export function showModalBottomSheet<T = unknown>(
   build: ModalBuilder<T>,
   options: Omit<ModalOptions, 'context' | 'position'> = {},
 ): ModalHandle<T> {
-  return showModal(build, {
-    barrierColor: 'rgba(0, 0, 0, 0.54)',
-    barrierDismissible: true,
-    ...options,
-    context,
-    position: 'bottom',
-  });
+  return showDimmedModal('bottom', context, build, options);
 }
 
 /** Closes every open modal (a reset between tests, or a logout). */
