@@ -52,6 +52,14 @@ export class LocalService {
   async analytics(): Promise<DeliveredAnalytics[]> {
     return ((await this.call('GET', '/__test/analytics')).data as { events: DeliveredAnalytics[] }).events;
   }
+  /** Posts `body` to one of the service's test hooks and answers its data. */
+  async hook(path: string, body: unknown): Promise<Record<string, unknown>> {
+    return (await this.call('POST', path, body)).data as Record<string, unknown>;
+  }
+  /** The SMS code the service last sent to `phone`. */
+  async smsCode(phone: string): Promise<string> {
+    return ((await this.call('GET', `/__test/sms?phone=${phone}`)).data as { code: string }).code;
+  }
   async session(userId = 10001): Promise<{ token: string; user_id: string }> {
     return (await this.call('POST', '/__test/session', { userId })).data as {
       token: string;

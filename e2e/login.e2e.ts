@@ -4,20 +4,6 @@ import { expect, type LocalService, test } from './harness';
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const toast = (app: Page) => app.getByRole('status');
 
-async function hook(service: LocalService, path: string, body: unknown) {
-  const res = await fetch(service.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
-async function smsCode(service: LocalService, phone: string): Promise<string> {
-  const res = await fetch(`${service.url}/__test/sms?phone=${phone}`);
-  return ((await res.json()) as { data: { code: string } }).data.code;
-}
-
 /** A first start in a region, with the privacy agreement accepted before and these apps on the device. */
 async function start(
   app: Page,
@@ -29,7 +15,7 @@ async function start(
     msg: 'ok',
     data: { region, app_status: 1, language_max: 3, enable_sms_ver: captcha, isChinaIp: false },
   });
-  await hook(service, '/__test/apps', { schemes: apps });
+  await service.hook('/__test/apps', { schemes: apps });
   await app.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstAgreement', 'true'));
   await app.goto(service.url);
 }
@@ -53,7 +39,7 @@ test.describe('phone sign-in', () => {
     service,
   }) => {
     await app.clock.install();
-    await hook(service, '/__test/captcha', { required: true });
+    await service.hook('/__test/captcha', { required: true });
     await start(app, service, { region: '中国' });
     await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
     const getCode = app.getByRole('button', { name: 'Get Code' });
@@ -74,7 +60,7 @@ test.describe('phone sign-in', () => {
     expect(sent.params).toMatchObject({ tel_code: '1', phone: '13911112222', ticket: '***', randstr: '***' });
 
     const code = app.getByRole('textbox', { name: 'verification code' });
-    const real = await smsCode(service, '13911112222');
+    const real = await service.smsCode('13911112222');
     await code.fill(real === '0000' ? '1111' : '0000');
     await agree(app);
     await app.getByRole('button', { name: 'Sign In' }).click();
@@ -103,7 +89,7 @@ test.describe('phone sign-in', () => {
     await app.getByRole('textbox', { name: 'Phone number' }).fill('81233334444');
     await app.getByRole('button', { name: 'Get Code' }).click();
     await expect(app.locator('.get-code-button')).toHaveText(/^\d+s$/);
-    await app.getByRole('textbox', { name: 'verification code' }).fill(await smsCode(service, '81233334444'));
+    await app.getByRole('textbox', { name: 'verification code' }).fill(await service.smsCode('81233334444'));
     await app.getByRole('button', { name: 'Sign In' }).click();
     await expectSignedIn(app);
   });

@@ -13,14 +13,6 @@ async function openSignedIn(app: Page, service: LocalService, query = '') {
   await app.goto(service.url + query);
 }
 
-async function hook(service: LocalService, path: string, body: unknown) {
-  await fetch(service.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 /** The configuration as seeded, in another region. */
 async function inRegion(service: LocalService, region: string) {
   await service.override('/common/appConfig', {
@@ -95,7 +87,7 @@ test.describe('the main frame', () => {
   });
 
   test('the optional update dialog can be put off', async ({ page, service }) => {
-    await hook(service, '/__test/upgrade', { isUpgrade: 1 });
+    await service.hook('/__test/upgrade', { isUpgrade: 1 });
     await openSignedIn(page, service);
     const dialog = page.getByRole('dialog', { name: 'New Version Available' });
     await expect(dialog).toContainText('Faster voice rooms');
@@ -104,7 +96,7 @@ test.describe('the main frame', () => {
   });
 
   test('the forced update dialog offers only the update and stays', async ({ page, service }) => {
-    await hook(service, '/__test/upgrade', { isUpgrade: 2 });
+    await service.hook('/__test/upgrade', { isUpgrade: 2 });
     await openSignedIn(page, service);
     const dialog = page.getByRole('dialog', { name: 'New Version Available' });
     await expect(dialog.getByRole('button', { name: 'Update NOW' })).toBeVisible();
@@ -123,12 +115,12 @@ test.describe('the main frame', () => {
   test('a deep link queued for the next resume opens its route once', async ({ page, service }) => {
     await openSignedIn(page, service);
     await expect(tabs(page)).toHaveCount(5);
-    await hook(service, '/__test/deeplink', { link: 'tarnapp://mine/myCards' });
+    await service.hook('/__test/deeplink', { link: 'tarnapp://mine/myCards' });
     await resume(page);
     await expect(topPage(page)).toHaveAttribute('data-page', 'MyCardPage');
     await page.getByRole('button', { name: 'back' }).click();
     await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
-    await hook(service, '/__test/deeplink', { link: 'tarnapp://mine/myCards' });
+    await service.hook('/__test/deeplink', { link: 'tarnapp://mine/myCards' });
     await resume(page);
     await resume(page);
     await expect.poll(async () => (await service.requests('/user/getUserInfo')).length).toBeGreaterThan(0);

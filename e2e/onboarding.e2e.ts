@@ -11,21 +11,12 @@ const pager = (app: Page) => app.locator('[data-page="InformationCollectionPage"
 const step = (app: Page, kind: string) => app.locator(`[data-step="${kind}"]`);
 const counter = (app: Page) => app.getByTestId('step-counter');
 
-/** A first start after login: the token stored, and the server naming the onboarding steps. */
-async function hook(service: LocalService, path: string, body: unknown) {
-  const res = await fetch(service.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: Record<string, unknown> }).data;
-}
-
 const PHONE = '81299990077';
 
+/** A first start after login: the token stored, and the server naming the onboarding steps. */
 async function firstLogin(app: Page, service: LocalService, routeList: string[]): Promise<number> {
-  const { userId, token } = (await hook(service, '/__test/newUser', {})) as { userId: number; token: string };
-  await hook(service, '/__test/limits', { userId, source: 'collectInformation', routeList });
+  const { userId, token } = (await service.hook('/__test/newUser', {})) as { userId: number; token: string };
+  await service.hook('/__test/limits', { userId, source: 'collectInformation', routeList });
   // No captcha step before the code request.
   await service.override('/common/appConfig', {
     code: 200,
@@ -95,8 +86,7 @@ test("a first login walks the server's steps and lands in the main frame with ev
   await bind.getByRole('textbox', { name: 'Phone number' }).fill(PHONE);
   await bind.getByRole('button', { name: 'Get Code' }).click();
   await expect(bind.getByRole('button', { name: /^\d+s$/ })).toBeVisible();
-  const sms = await fetch(`${service.url}/__test/sms?phone=${PHONE}`).then((r) => r.json());
-  await bind.getByRole('textbox', { name: 'code' }).fill((sms as { data: { code: string } }).data.code);
+  await bind.getByRole('textbox', { name: 'code' }).fill(await service.smsCode(PHONE));
   await expect(next).toBeEnabled();
   await next.click();
 
