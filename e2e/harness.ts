@@ -68,18 +68,31 @@ export class LocalService {
   }
 }
 
+/** A local service on a free port with a fresh database, serving the app built into `staticDir`. */
+export async function startLocalService(
+  staticDir: string,
+): Promise<{ service: LocalService; close: () => Promise<void> }> {
+  const db = openDb(':memory:');
+  const { app } = await buildServer({ db, test: true, staticDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    service: new LocalService(`http://127.0.0.1:${port}`),
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
 export const test = base.extend<{ service: LocalService; app: Page }, { workerService: LocalService }>({
   workerService: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
     async ({}, use) => {
-      const db = openDb(':memory:');
-      const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use(new LocalService(`http://127.0.0.1:${port}`));
-      await app.close();
-      db.close();
+      const { service, close } = await startLocalService('dist');
+      await use(service);
+      await close();
     },
     { scope: 'worker' },
   ],

@@ -3,9 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
-import { LocalService } from './harness';
+import { type LocalService, startLocalService } from './harness';
 
 /** A build whose Live tab is hidden: the review setting of a store build. */
 const test = base.extend<object, { reviewService: LocalService }>({
@@ -19,14 +17,9 @@ const test = base.extend<object, { reviewService: LocalService }>({
       } finally {
         delete process.env.VITE_NOT_VERSION_CHECK;
       }
-      const db = openDb(':memory:');
-      const { app } = await buildServer({ db, test: true, staticDir: outDir });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      await use(new LocalService(`http://127.0.0.1:${port}`));
-      await app.close();
-      db.close();
+      const { service, close } = await startLocalService(outDir);
+      await use(service);
+      await close();
       rmSync(outDir, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 120_000 },
