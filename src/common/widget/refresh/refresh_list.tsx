@@ -27,6 +27,22 @@ interface IndicatorState {
 
 const IDLE: IndicatorState = { mode: 'idle', pulled: 0, success: true, noMore: false };
 
+/** What an indicator's builder is given: its configuration, its state, and how far it is pulled. */
+function indicatorArgs(config: IndicatorConfig, state: IndicatorState, pulledExtent: number): IndicatorArgs {
+  return {
+    mode: state.mode,
+    pulledExtent,
+    triggerDistance: config.triggerDistance,
+    indicatorExtent: config.extent,
+    axisDirection: 'down',
+    float: config.float,
+    completeDuration: config.completeDuration,
+    infinite: config.infinite,
+    success: state.success,
+    noMore: state.noMore,
+  };
+}
+
 /** Lets a page start a refresh itself, or let loading go on after the list's end. */
 export class RefreshController {
   private refresh: (() => void) | null = null;
@@ -256,30 +272,8 @@ export function RefreshList({
     };
   }, [header, onRefresh]);
 
-  const headArgs = (config: IndicatorConfig): IndicatorArgs => ({
-    mode: head.mode,
-    pulledExtent: head.pulled,
-    triggerDistance: config.triggerDistance,
-    indicatorExtent: config.extent,
-    axisDirection: 'down',
-    float: config.float,
-    completeDuration: config.completeDuration,
-    infinite: config.infinite,
-    success: head.success,
-    noMore: head.noMore,
-  });
-  const footArgs = (config: IndicatorConfig): IndicatorArgs => ({
-    mode: foot.mode,
-    pulledExtent: 0,
-    triggerDistance: config.triggerDistance,
-    indicatorExtent: config.extent,
-    axisDirection: 'down',
-    float: config.float,
-    completeDuration: config.completeDuration,
-    infinite: config.infinite,
-    success: foot.success,
-    noMore: foot.noMore,
-  });
+  const headArgs = (config: IndicatorConfig) => indicatorArgs(config, head, head.pulled);
+  const footArgs = (config: IndicatorConfig) => indicatorArgs(config, foot, 0);
 
   const dragging = head.mode === 'pulling';
   return (
