@@ -3,11 +3,9 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { useModalRoute } from '../../../common/dialog/modal_host';
 import { useAppHolder } from '../../../common/holders_context';
-import { Button } from '../../../common/widget/button';
-import { PRIMARY_GRADIENT } from '../../../common/widget/parlacove_confirm_widget';
 import { S } from '../../../generated/l10n';
 import { ToastUtil } from '../../../utils/toast_util';
-import { AssetImage } from '../../user_guidance/widget/asset_image';
+import { SheetConfirmBar } from '../../user_guidance/widget/sheet_confirm_bar';
 import type { Language } from '../bean/language';
 import { LanguageNotifier } from '../notifier/language_notifier';
 import './language_sheets.css';
@@ -58,21 +56,12 @@ export function LanguageListPage({ title, multiple, preselected }: LanguageListP
 
   return (
     <div className="lang-sheet" role="dialog" aria-label={title}>
-      <div className="lang-sheet-bar">
-        <button type="button" className="lang-sheet-close" aria-label="close" onClick={() => modal?.close()}>
-          <AssetImage name="tarn_close_grey_new.png" />
-        </button>
-        <span className="lang-sheet-title">{title}</span>
-        <Button
-          height={26}
-          fontSize={13}
-          padding="0 12px"
-          colors={PRIMARY_GRADIENT}
-          text={S.current.confirm}
-          enabled={selected.length > 0}
-          onTap={() => modal?.close(selected)}
-        />
-      </div>
+      <SheetConfirmBar
+        title={title}
+        onClose={() => modal?.close()}
+        canConfirm={selected.length > 0}
+        onConfirm={() => modal?.close(selected)}
+      />
       <ul className="lang-sheet-list">
         {languages.map((l, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat a key; rows never move

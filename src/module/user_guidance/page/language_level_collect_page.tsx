@@ -1,10 +1,9 @@
 import { Fragment, useRef, useState } from 'react';
 import { useModalRoute } from '../../../common/dialog/modal_host';
-import { Button } from '../../../common/widget/button';
-import { PRIMARY_GRADIENT } from '../../../common/widget/parlacove_confirm_widget';
 import { S } from '../../../generated/l10n';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { AssetImage } from '../widget/asset_image';
+import { SheetConfirmBar } from '../widget/sheet_confirm_bar';
 import '../../setting/page/language_sheets.css';
 
 export interface Answer {
@@ -58,21 +57,12 @@ export function LanguageLevelCollectPage({ level }: { level: number | null }) {
   };
   return (
     <div className="level-sheet" role="dialog" aria-label={S.current.myLanguageLevel}>
-      <div className="lang-sheet-bar">
-        <button type="button" className="lang-sheet-close" aria-label="close" onClick={() => modal?.close()}>
-          <AssetImage name="tarn_close_grey_new.png" />
-        </button>
-        <span className="lang-sheet-title">{S.current.myLanguageLevel}</span>
-        <Button
-          height={26}
-          fontSize={13}
-          padding="0 12px"
-          colors={PRIMARY_GRADIENT}
-          text={S.current.confirm}
-          enabled={selectIndex != null}
-          onTap={confirm}
-        />
-      </div>
+      <SheetConfirmBar
+        title={S.current.myLanguageLevel}
+        onClose={() => modal?.close()}
+        canConfirm={selectIndex != null}
+        onConfirm={confirm}
+      />
       <div>
         {rows.current.map((a, i) => (
           <Fragment key={a.option}>
