@@ -70,6 +70,22 @@ export function initAdjust(frame: EntryFrame): void {
   setTimeout(() => void storeAdid().catch(() => undefined), ADID_READ_DELAY_MS);
 }
 
+/** The tab links that set the frame's default tab: the tab kept, its event and its tab-click record. */
+const DEFAULT_TAB_LINKS = [
+  {
+    link: 'tarnapp://tab/mate',
+    tab: 'mate',
+    event: TextEvents.showMateTab,
+    track: { tab_name: '消息', tab_id: 'tab_message', page_name: '消息', page_id: 'page_message_300001' },
+  },
+  {
+    link: 'tarnapp://tab/home',
+    tab: 'home',
+    event: TextEvents.showHomeTab,
+    track: { tab_name: '交友', tab_id: 'tab_mate', page_name: '交友', page_id: 'page_mate_100001' },
+  },
+] as const;
+
 /** Reads the host's pending deep link and opens it; at creation and on every resume. */
 export async function initDeepLink(frame: EntryFrame): Promise<void> {
   let link: unknown;
@@ -85,26 +101,13 @@ export async function initDeepLink(frame: EntryFrame): Promise<void> {
   lastHandledLink = link;
   try {
     const context = frame.context;
-    if (link.includes('tarnapp://tab/mate')) {
-      void SpUtil.putString(PrefKeys.showDefaultTab.key, 'mate');
-      eventBus.fire(TextEvents.showMateTab);
+    const defaultTab = DEFAULT_TAB_LINKS.find((d) => link.includes(d.link));
+    if (defaultTab) {
+      void SpUtil.putString(PrefKeys.showDefaultTab.key, defaultTab.tab);
+      eventBus.fire(defaultTab.event);
       SensorEventUtil.mTrack('tabClick', {
         click_type: '默认进入',
-        tab_name: '消息',
-        tab_id: 'tab_message',
-        page_name: '消息',
-        page_id: 'page_message_300001',
-        is_red: isRed(context),
-      });
-    } else if (link.includes('tarnapp://tab/home')) {
-      void SpUtil.putString(PrefKeys.showDefaultTab.key, 'home');
-      eventBus.fire(TextEvents.showHomeTab);
-      SensorEventUtil.mTrack('tabClick', {
-        click_type: '默认进入',
-        tab_name: '交友',
-        tab_id: 'tab_mate',
-        page_name: '交友',
-        page_id: 'page_mate_100001',
+        ...defaultTab.track,
         is_red: isRed(context),
       });
     }
