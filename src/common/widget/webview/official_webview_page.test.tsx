@@ -61,6 +61,14 @@ function openPage(props: Partial<Parameters<typeof OfficialWebViewPage>[0]> = {}
 
 const flush = () => act(async () => {});
 
+/** The page records a clip, stops, and plays it back, each step settled before the next. */
+async function recordThenPlay(view: ReturnType<typeof openPage>['view']): Promise<void> {
+  for (const name of ['startRecord', 'stopRecord', 'startPlay']) {
+    view.post(name, '', OWN);
+    await flush();
+  }
+}
+
 describe('the first request', () => {
   it('carries exactly one fresh session cookie while a user is logged in', () => {
     AccountManager.instance.setApi_token('tok-1');
@@ -339,12 +347,7 @@ describe('the channels', () => {
 
   it('records and plays a clip, and tells the page when playback ended', async () => {
     const { view } = openPage();
-    view.post('startRecord', '', OWN);
-    await flush();
-    view.post('stopRecord', '', OWN);
-    await flush();
-    view.post('startPlay', '', OWN);
-    await flush();
+    await recordThenPlay(view);
     const player = platform.audioModule.player as MemoryAudioPlayer;
     expect(player.played).toHaveLength(1);
     act(() => player.finish());
@@ -354,12 +357,7 @@ describe('the channels', () => {
   it('keep telling the end of playback after the recorder set-up', async () => {
     const { view } = openPage();
     await AudioUtil.initSettings();
-    view.post('startRecord', '', OWN);
-    await flush();
-    view.post('stopRecord', '', OWN);
-    await flush();
-    view.post('startPlay', '', OWN);
-    await flush();
+    await recordThenPlay(view);
     act(() => (platform.audioModule.player as MemoryAudioPlayer).finish());
     expect(view.calls.map((c) => c.name)).toEqual(['isEndPlay']);
   });
