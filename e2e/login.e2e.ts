@@ -26,8 +26,12 @@ async function agree(app: Page) {
   await expect(app.getByRole('checkbox', { name: /By signing in/ })).toBeChecked();
 }
 
+/** The main frame on the stack; a new account may already have its onboarding steps on top of it. */
+const mainFrame = (app: Page) =>
+  app.locator('.tarn-route:not(.tarn-route-exiting) [data-page="BottomNavigationPage"]');
+
 async function expectSignedIn(app: Page) {
-  await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await expect(mainFrame(app)).toHaveCount(1);
   expect(await app.evaluate(() => localStorage.getItem('capacitor-storage_api_token'))).toMatch(
     /^"?[0-9a-f]{48}"?$/,
   );
@@ -74,7 +78,7 @@ test.describe('phone sign-in', () => {
     await code.fill(real);
     await app.getByRole('button', { name: 'Sign In' }).click();
     await expectSignedIn(app);
-    await expect(topPage(app)).toHaveAttribute('data-entrance-source', 'App启动自动弹出');
+    await expect(mainFrame(app)).toHaveAttribute('data-entrance-source', 'App启动自动弹出');
   });
 
   test('the abroad phone page signs in without an agreement tick, after the choice page', async ({

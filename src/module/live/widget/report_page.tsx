@@ -75,7 +75,7 @@ export function ReportPage(props: ReportPageProps) {
     if (others) setSelected(others);
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
-      list.current?.scrollTo({ top: KEYBOARD_SCROLL_OFFSET, behavior: 'smooth' });
+      list.current?.scrollTo?.({ top: KEYBOARD_SCROLL_OFFSET, behavior: 'smooth' });
     }, KEYBOARD_SCROLL_DELAY_MS);
   };
 
