@@ -43,9 +43,10 @@ class IframeWebView implements WebViewController {
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals');
     frame.setAttribute('allow', 'microphone; autoplay; clipboard-write');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
+    // Set before the frame joins the document: its first `load` (about:blank) fires during appendChild.
+    this.frame = frame;
     frame.addEventListener('load', () => this.loaded());
     container.appendChild(frame);
-    this.frame = frame;
     window.addEventListener('message', this.onWindowMessage);
   }
 
