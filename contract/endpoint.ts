@@ -49,3 +49,11 @@ export const post = endpointOf('POST');
 export function issuesText(issues: readonly v.BaseIssue<unknown>[]): string {
   return issues.map((i) => `${v.getDotPath(i) ?? '(value)'}: ${i.message}`).join('; ');
 }
+
+/** The first wrong parameter as the service words it: `"page" starts at 1`, `"phone" is required`. */
+export function paramsProblem(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const key = v.getDotPath(issue);
+  if (key === null) return 'the parameters must be a JSON object';
+  return `"${key}" ${issue.received === 'undefined' ? 'is required' : issue.message}`;
+}
