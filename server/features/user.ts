@@ -217,9 +217,7 @@ export const userFeature: Feature = {
       ProfileContract.editUserInfo,
       ({ db, userId, params, clock }) => {
         const id = userId;
-        const name = params.user_name;
-        const { sex } = params;
-        const { birthday } = params;
+        const { user_name: name, sex, birthday } = params;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
         if (sex !== null && sex !== 'm' && sex !== 'f') bad('invalid sex');
         const day = birthday === null ? null : birthdayDate(birthday, clock.now());
