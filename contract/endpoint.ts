@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { int, shape, text } from './fields';
 
 /**
  * One REST endpoint as the app and the local service both know it: its method, its path (without the
@@ -25,6 +26,9 @@ export type ReplyOf<E extends Endpoint> = v.InferOutput<E['reply']>;
 export const params = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries);
 
 export const noParams = params({});
+
+/** The envelope of every reply: "code" 200 is success, "msg" the text to show, "data" the endpoint's reply. */
+export const EnvelopeShape = shape({ code: int, msg: text, data: v.nullish(v.unknown(), null) });
 
 /** The reply of an endpoint whose data the app does not read. */
 export const anyReply = v.unknown();

@@ -1,5 +1,6 @@
+import { AnalyticsContract } from '../../../contract/analytics';
 import { AccountManager } from '../../common/user/user_manager';
-import { httpManager } from '../../net/api';
+import { send } from '../../net/tarn_api/reply_util';
 import { Log } from '../log_util';
 import { SensorsAnalyticsPlugin } from './sensors_analytics_plugin';
 
@@ -11,12 +12,10 @@ export class SensorNewWork {
   static async synchronizeServerSensorAnalyticsAnonymousId(): Promise<void> {
     try {
       const anonymousId = await SensorsAnalyticsPlugin.getAnonymousId();
-      await httpManager.netFetch('GET', '/user/signUp?', {
-        params: {
-          api_token: AccountManager.instance.api_token,
-          anonymousId: anonymousId ?? '',
-          registerId: AccountManager.instance.user_id,
-        },
+      await send(AnalyticsContract.signUp, {
+        api_token: AccountManager.instance.api_token,
+        anonymousId: anonymousId ?? '',
+        registerId: AccountManager.instance.user_id,
       });
     } catch (e) {
       Log.w('anonymous id sync failed', e);
@@ -28,8 +27,7 @@ export class SensorNewWork {
       const presetProperties = await SensorsAnalyticsPlugin.getPresetProperties();
       const params: Record<string, unknown> = {};
       if (AccountManager.instance.isLogin) params.api_token = AccountManager.instance.api_token;
-      params.preset_properties = presetProperties ?? '';
-      await httpManager.netFetch('POST', '/user/preInit?', { params });
+      await send(AnalyticsContract.preInit, { ...params, preset_properties: presetProperties ?? '' });
     } catch (e) {
       Log.w('preset properties sync failed', e);
     }
