@@ -155,13 +155,6 @@ export const pageParam = v.pipe(
   v.minValue(1, 'starts at 1'),
 );
 
-const boolText = v.pipe(
-  v.picklist(['true', 'false']),
-  v.transform((t) => t === 'true'),
-);
-
-export const boolParam = v.nullish(v.union([nullText, v.boolean(), boolText], 'must be true or false'), null);
-
 /** A JSON object of a POST body; its members are checked by the handler. */
 export const mapParam = v.custom<JsonMap>(isMap, 'must be a map');
 
