@@ -118,8 +118,3 @@ function seedCore(db: Db): void {
   );
   for (const u of DEMO_USERS) addUser.run({ ...u, created_at: Date.now() });
 }
-
-export function appConfig(db: Db): Record<string, unknown> {
-  const rows = db.prepare('SELECT key, value FROM app_config').all() as { key: string; value: string }[];
-  return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)]));
-}

@@ -1,4 +1,5 @@
-import { appConfig, type Db } from '../db';
+import { appConfig } from '../app_config';
+import type { Db } from '../db';
 
 /** Profile values beyond the core user row, kept as one JSON map per user. */
 export const ACCOUNT_SCHEMA = `

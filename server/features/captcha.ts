@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Feature, RequestContext } from '../api_context';
+import { appConfig } from '../app_config';
 import type { Clock } from '../clock';
-import { appConfig, type Db } from '../db';
+import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
 import { standInPage } from './stand_in_page';
 

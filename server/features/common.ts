@@ -1,5 +1,5 @@
 import type { Feature } from '../api_context';
-import { appConfig } from '../db';
+import { appConfig } from '../app_config';
 
 export const commonFeature: Feature = {
   name: 'common',

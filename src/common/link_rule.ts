@@ -1,4 +1,4 @@
-import { Settings } from './settings';
+import { Settings } from '../utils/settings';
 
 export type LinkTarget =
   | { kind: 'route'; url: URL }

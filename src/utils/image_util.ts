@@ -1,7 +1,7 @@
-import { LocaleModel } from '../common/locale_model';
 import { filesService } from '../platform/files';
 import { galleryService } from '../platform/gallery';
 import { snapshotService } from '../platform/snapshot';
+import { LocaleModel } from './locale_model';
 import { PermissionHandlerUtil } from './permission_util';
 
 /** A handle to a view that can be captured (the app's repaint boundary). */

@@ -1,7 +1,5 @@
 import { Constant } from '../../common/constant';
-import { GetStorageUtil } from '../../common/get_storage_util';
 import type { BuildContext } from '../../common/navigator_key';
-import { Settings } from '../../common/settings';
 import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
 import { UpdateDialogUtil } from '../../common/widget/update_dialog';
@@ -13,8 +11,10 @@ import { attributionService } from '../../platform/attribution';
 import { deepLinkChannel } from '../../platform/deeplink';
 import { type SvgaAnimation, svgaDecoder } from '../../platform/svga';
 import { Application } from '../../route_tool/config/application';
+import { GetStorageUtil } from '../../utils/get_storage_util';
 import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { Settings } from '../../utils/settings';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';

@@ -1,25 +1,20 @@
-import { AppConfig } from '../../common/app_config';
-import { Constant } from '../../common/constant';
+import { AppConfig } from '../../bean/app_config';
 import { Log } from '../../utils/log_util';
 import { httpManager } from '../api';
 
 export const AppApi = {
   /**
-   * The server configuration; on success it also becomes `Constant.appConfig`. A failed fetch, or a
-   * reply that does not parse, gives the last good configuration (the fall-back while none was ever
-   * fetched), so callers that store the result never lose a good one. No toast.
+   * The server configuration; null when the fetch fails or the reply does not parse (the server
+   * configuration's holder then keeps the last good one). No toast.
    */
-  async getAppStatus(): Promise<AppConfig> {
+  async getAppStatus(): Promise<AppConfig | null> {
     const r = await httpManager.netFetch('GET', '/common/appConfig?');
-    if (r.isOk) {
-      try {
-        const config = AppConfig.fromJson(r.data);
-        Constant.appConfig = config;
-        return config;
-      } catch (e) {
-        Log.w('configuration reply refused', e);
-      }
+    if (!r.isOk) return null;
+    try {
+      return AppConfig.fromJson(r.data);
+    } catch (e) {
+      Log.w('configuration reply refused', e);
+      return null;
     }
-    return Constant.appConfig.isFallback ? AppConfig.fallback() : Constant.appConfig;
   },
 };

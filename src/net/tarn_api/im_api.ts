@@ -1,5 +1,4 @@
 import { asMap, readText } from '../../bean/json_read';
-import { AccountManager } from '../../common/user/user_manager';
 import { rongTokenKey } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { httpManager } from '../api';
@@ -9,18 +8,19 @@ import { replyRecord } from './reply_util';
 /** The IM token. */
 export const ImApi = {
   /**
-   * The current user's IM token: the cached one unless `refresh`, else a new one from the server,
-   * cached when it is not empty. Empty text on failure.
+   * The IM token of the signed-in user `userId`: the cached one unless `refresh`, else a new one from
+   * the server, cached when it is not empty. Empty text on failure.
    */
-  async getRongToken(refresh: boolean): Promise<string | null> {
-    const key = rongTokenKey(AccountManager.instance.user_id);
+  async getRongToken(refresh: boolean, userId: string): Promise<string | null> {
+    const key = rongTokenKey(userId);
     if (!refresh) {
       const cached = SpUtil.getString(key);
       if (cached) return cached;
     }
     const path = '/im/userRegRongYun?';
     const r = await httpManager.netFetch('GET', path, {
-      params: { api_token: AccountManager.instance.api_token, refresh: refresh ? 1 : 0 },
+      // The session's token goes with every request's common parameters.
+      params: { refresh: refresh ? 1 : 0 },
     });
     if (!r.isOk) {
       toastFailure(r);

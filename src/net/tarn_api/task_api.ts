@@ -1,6 +1,5 @@
 import { asMap } from '../../bean/json_read';
 import { SignInResultBean } from '../../common/user/bean/sign_in_result_bean';
-import { AccountManager } from '../../common/user/user_manager';
 import { RewardInfo } from '../../module/mine/bean/reward_info';
 import { TaskPageBean } from '../../module/mine/bean/task_page_bean';
 import { Log } from '../../utils/log_util';
@@ -33,17 +32,10 @@ export const TaskApi = {
     return replyRecord(r, path, (d) => RewardInfo.fromJson(asMap(d, 'reward reply').reward_info));
   },
 
-  /** The daily sign-in; on success the cached user is marked signed in with the reply's day count. */
+  /** The daily sign-in (`AccountManager.signIn` also marks the cached user). */
   async signIn(context?: unknown): Promise<SignInResultBean | null> {
     const path = '/common/signIn?';
-    const user = AccountManager.instance.userInfo;
     const r = await httpManager.netFetch('POST', path, { context, params: {} });
-    const result = replyRecord(r, path, SignInResultBean.fromJson, { toast: false });
-    if (result && user) {
-      user.setIsSign();
-      user.setSignNum(result.days);
-      AccountManager.instance.setUserInfo(user);
-    }
-    return result;
+    return replyRecord(r, path, SignInResultBean.fromJson, { toast: false });
   },
 };

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
-import { Settings } from '../../../common/settings';
 import { weChat } from '../../../platform/sign_in';
 import { urlSchemeService } from '../../../platform/url_scheme';
 import { Log } from '../../../utils/log_util';
+import { Settings } from '../../../utils/settings';
 
 /** Which outside sign-in services this device offers; every flag is false until checked. */
 export class LoginPlatformNotifier extends ChangeNotifier {

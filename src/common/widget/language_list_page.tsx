@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { useNotifier } from '../../../common/base/change_notifier';
-import { Constant } from '../../../common/constant';
-import { useModalRoute } from '../../../common/dialog/modal_host';
-import { useAppHolder } from '../../../common/holders_context';
-import { S } from '../../../generated/l10n';
-import { ToastUtil } from '../../../utils/toast_util';
-import { SheetConfirmBar } from '../../user_guidance/widget/sheet_confirm_bar';
-import type { Language } from '../bean/language';
-import { LanguageNotifier } from '../notifier/language_notifier';
+import { S } from '../../generated/l10n';
+import type { Language } from '../../module/setting/bean/language';
+import { LanguageNotifier } from '../../module/setting/notifier/language_notifier';
+import { ToastUtil } from '../../utils/toast_util';
+import { useNotifier } from '../base/change_notifier';
+import { Constant } from '../constant';
+import { useModalRoute } from '../dialog/modal_host';
+import { useAppHolder } from '../holders_context';
+import { SheetConfirmBar } from './sheet_confirm_bar';
 import './language_sheets.css';
 
 export const MAX_SELECTED_LANGUAGES = 3;

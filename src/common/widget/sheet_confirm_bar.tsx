@@ -1,7 +1,7 @@
-import { Button } from '../../../common/widget/button';
-import { PRIMARY_GRADIENT } from '../../../common/widget/parlacove_confirm_widget';
-import { S } from '../../../generated/l10n';
+import { S } from '../../generated/l10n';
 import { AssetImage } from './asset_image';
+import { Button } from './button';
+import { PRIMARY_GRADIENT } from './parlacove_confirm_widget';
 
 /**
  * The top bar of the language and level sheets: close, the title, and a confirm button. Its look is

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ImageUtil } from '../../../utils/image_util';
+import { ImageUtil } from '../../utils/image_util';
 
 /** A bundled picture by file name; it leaves its box empty when the picture is not bundled. */
 export function AssetImage({ name, style, alt = '' }: { name: string; style?: CSSProperties; alt?: string }) {

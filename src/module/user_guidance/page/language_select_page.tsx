@@ -2,7 +2,7 @@ import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { LanguageCollectPage } from '../../user_guidance/page/language_collect_page';
+import { LanguageCollectPage } from './language_collect_page';
 
 /** The language settings page: the onboarding language step on its own page. */
 export function LanguageSelectPage() {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../../common/base/change_notifier';
-import type { BuildContext } from '../../../common/navigator_key';
-import { S } from '../../../generated/l10n';
-import { SmsCodeNotifier } from '../../login/notifier/sms_code_notifier';
-import { GetCodeButton } from '../../login/widget/get_code_button';
-import { TelCodeSelector } from '../../login/widget/tel_code_selector';
-import { bindPhone } from '../notifier/bind_phone_action';
+import { S } from '../../generated/l10n';
+import { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
+import { bindPhone } from '../../module/user_guidance/notifier/bind_phone_action';
+import { useNotifier } from '../base/change_notifier';
+import type { BuildContext } from '../navigator_key';
+import { GetCodeButton } from './get_code_button';
+import { TelCodeSelector } from './tel_code_selector';
 import './bind_phone_form.css';
 
 /** The page's (or step's) own SMS-code block, disposed with it. */

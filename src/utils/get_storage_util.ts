@@ -1,5 +1,5 @@
 import { type KvBox, kvBoxService } from '../platform/kv_box';
-import { BoxNames } from '../utils/sp_keys';
+import { BoxNames } from './sp_keys';
 
 /**
  * A box handle usable before its box has opened: writes wait for the opening, reads give null

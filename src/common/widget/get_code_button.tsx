@@ -1,6 +1,6 @@
-import { useNotifier } from '../../../common/base/change_notifier';
-import type { SmsCodeNotifier } from '../notifier/sms_code_notifier';
-import './login_widgets.css';
+import type { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
+import { useNotifier } from '../base/change_notifier';
+import './phone_code_widgets.css';
 
 /** The get-code pill: "Get Code", or the countdown ("59s") once a code was sent. */
 export function GetCodeButton({ sms, onTap }: { sms: SmsCodeNotifier; onTap: () => void }) {

@@ -1,13 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  DIALOG_BARRIER,
-  type ModalHandle,
-  showModalBottomSheet,
-  useModalRoute,
-} from '../../../common/dialog/modal_host';
-import type { NavigatorContext } from '../../../common/navigator_key';
-import { S } from '../../../generated/l10n';
-import { ToastUtil } from '../../../utils/toast_util';
+import { S } from '../../generated/l10n';
+import { ToastUtil } from '../../utils/toast_util';
+import { DIALOG_BARRIER, type ModalHandle, showModalBottomSheet, useModalRoute } from '../dialog/modal_host';
+import type { NavigatorContext } from '../navigator_key';
 import './text_keybord_input_dialog.css';
 
 export const NAME_MAX_LENGTH = 12;

@@ -1,10 +1,10 @@
-import { useNotifier } from '../../../common/base/change_notifier';
-import type { NavigatorContext } from '../../../common/navigator_key';
-import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import type { SmsCodeNotifier } from '../notifier/sms_code_notifier';
-import { unfocus } from '../page/login_hand_over';
-import { SelectCountryCodePage } from '../page/select_country_code_page';
-import './login_widgets.css';
+import type { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
+import { unfocus } from '../../module/login/page/login_hand_over';
+import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
+import { FMNavigator } from '../../route_tool/route/page_route_anim';
+import { useNotifier } from '../base/change_notifier';
+import type { NavigatorContext } from '../navigator_key';
+import './phone_code_widgets.css';
 
 /** Opens the dialling-code picker; a chosen code replaces the shown one, going back keeps it. */
 export async function getZoneCode(context: NavigatorContext, sms: SmsCodeNotifier): Promise<void> {

@@ -1,4 +1,4 @@
-import { asMap, type JsonMap, readBool, readInt, readList, readRecord, readText } from '../bean/json_read';
+import { asMap, type JsonMap, readBool, readInt, readList, readRecord, readText } from './json_read';
 
 /** A gender option {"key", "value"}. */
 export class Gender {

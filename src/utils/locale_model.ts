@@ -1,5 +1,5 @@
-import { PrefKeys } from '../utils/sp_keys';
-import { StorageManager } from '../utils/storage_manager';
+import { PrefKeys } from './sp_keys';
+import { StorageManager } from './storage_manager';
 
 export interface AppLocale {
   languageCode: string;

@@ -1,6 +1,6 @@
-import { JsonTypeError } from '../bean/json_read';
+import { Constant } from '../common/constant';
 import { AppConfig, MatchOptions } from './app_config';
-import { Constant } from './constant';
+import { JsonTypeError } from './json_read';
 
 describe('AppConfig.fromJson', () => {
   it('reads every key of a full reply and writes back the kept ones', () => {

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { Constant } from '../../common/constant';
-import { type TestService, withLocalService } from '../../test/local_service';
-import { platform } from '../../test/memory_platform';
-import { TarnNetWork } from '.';
+import { type TestService, withLocalService } from '../test/local_service';
+import { platform } from '../test/memory_platform';
+import { serverConfigBloc } from './server_config_bloc';
 
 const local = withLocalService();
 let service: TestService;
@@ -14,16 +13,16 @@ beforeEach(async () => {
 const override = (reply: Record<string, unknown>) =>
   service.hook('POST', '/__test/override', { path: '/common/appConfig', times: 1, ...reply });
 
-/** What a caller that stores the result does. */
-async function fetchAndStore() {
-  Constant.appConfig = await TarnNetWork.getAppStatus();
-  return Constant.appConfig;
-}
+const fetchAndStore = () => serverConfigBloc.refresh();
 
-describe('TarnNetWork.getAppStatus', () => {
+describe('serverConfigBloc.refresh', () => {
   it('stores the parsed configuration on success', async () => {
-    const c = await TarnNetWork.getAppStatus();
-    expect(Constant.appConfig).toBe(c);
+    const seen: unknown[] = [];
+    const sub = serverConfigBloc.stream.subscribe((c) => seen.push(c));
+    const c = await serverConfigBloc.refresh();
+    sub.unsubscribe();
+    expect(serverConfigBloc.value).toBe(c);
+    expect(seen.at(-1)).toBe(c);
     expect([c.isFallback, c.region, c.prefix]).toEqual([false, 'Indonesia', '/cos/']);
   });
 
