@@ -315,7 +315,7 @@ describe('listeners', () => {
       throw new Error('listener fault');
     });
     cloud.registerListener(quiet);
-    cloud.registerListener((type) => {
+    cloud.registerListener((type, _params) => {
       heard.push(type);
     });
     cloud.fire('onError', { errCode: 1, errMsg: 'x' });
