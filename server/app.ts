@@ -12,6 +12,7 @@ import { registerAnalyticsCollector } from './features/analytics';
 import { registerCaptchaStandIn } from './features/captcha';
 import { registerHostServices } from './features/host_services';
 import { registerOutsideSignIn } from './features/outside_sign_in';
+import { attachRtcSignalling } from './features/rtc_socket';
 import { registerCrashCollector, registerScreenViewCollector } from './features/start';
 import { registerWebPages } from './features/web_pages';
 import { RequestLog } from './request_log';
@@ -198,6 +199,7 @@ export async function buildServer(
   registerWebPages(app, state, { test: options.test });
   registerOutsideSignIn(app, state);
   registerCaptchaStandIn(app, state);
+  attachRtcSignalling(app, state, { test: options.test });
   await registerCosStore(app, {
     dir: options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
   });
