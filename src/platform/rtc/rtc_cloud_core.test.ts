@@ -5,6 +5,7 @@ import {
   type RtcEventType,
   RtcRole,
 } from './index';
+import { DEFAULT_ENCODER } from './media_engine';
 import { MemoryRtcCloud, MemoryRtcHub } from './memory_rtc';
 import { RtcErrors } from './rtc_cloud_core';
 
@@ -241,14 +242,7 @@ describe('views and local media', () => {
 
   it('keeps the encoder and beauty settings and hands them to the media', async () => {
     const a = client(new MemoryRtcHub());
-    const param = {
-      videoResolution: 108,
-      videoResolutionMode: 1,
-      videoFps: 15,
-      videoBitrate: 900,
-      minVideoBitrate: 0,
-      enableAdjustRes: false,
-    };
+    const param = { ...DEFAULT_ENCODER, videoResolution: 110, videoFps: 20 };
     await a.cloud.setVideoEncoderParam(param);
     const beauty = a.cloud.getBeautyManager();
     await beauty.setBeautyLevel(4);
