@@ -9,6 +9,7 @@ import {
 } from './api_context';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
+import { langOf } from './messages';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
 
@@ -133,6 +134,7 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
         userId,
         token,
+        lang: langOf(query.lang),
       };
       try {
         const out = runInTransaction(state.db, handler, ctx);
