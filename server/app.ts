@@ -13,7 +13,6 @@ import { signedApi } from './signed_api';
 import { registerTestHooks } from './test_hooks';
 
 export type { ServiceState } from './api_context';
-export { sessionUser } from './signed_api';
 
 export interface ServerOptions {
   db: Db;
