@@ -76,7 +76,8 @@ export function bundledChromium(root: string): BundledChromium | undefined {
     rmSync(work, { recursive: true, force: true });
     mkdirSync(work, { recursive: true });
     const unpack = (file: string) => brotliDecompressSync(readFileSync(join(bin, file)));
-    for (const archive of ['al2023.tar.br', 'swiftshader.tar.br', 'fonts.tar.br']) untar(unpack(archive), work);
+    for (const archive of ['al2023.tar.br', 'swiftshader.tar.br', 'fonts.tar.br'])
+      untar(unpack(archive), work);
     writeFileSync(join(work, 'fonts.conf'), fontsConf(dir));
     writeFileSync(join(work, 'chromium'), unpack('chromium.br'), { mode: 0o755 });
     try {
