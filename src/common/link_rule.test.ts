@@ -8,7 +8,11 @@ describe('addresses the server gives', () => {
     ['a path without its slash', 'src/registration.html?l=th', `${own}/src/registration.html?l=th`],
     ['a whole address stays', 'https://www.example.org/privacy', 'https://www.example.org/privacy'],
     ['an address of another scheme stays', 'tarnapp://hsk/listPage', 'tarnapp://hsk/listPage'],
-    ['a host-relative address is a whole one elsewhere', '//evil.example/x', `${location.protocol}//evil.example/x`],
+    [
+      'a host-relative address is a whole one elsewhere',
+      '//evil.example/x',
+      `${location.protocol}//evil.example/x`,
+    ],
   ])('%s', (_name, address, resolved) => {
     expect(resolveWebAddress(address)).toBe(resolved);
   });

@@ -6,5 +6,7 @@ import { registerMainFrame } from './page_route_anim';
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
   registerMainFrame(() => <BottomNavigationPage />);
-  registerLoginPages((kind, entranceSource) => <LoginPageChoice kind={kind} entranceSource={entranceSource} />);
+  registerLoginPages((kind, entranceSource) => (
+    <LoginPageChoice kind={kind} entranceSource={entranceSource} />
+  ));
 }

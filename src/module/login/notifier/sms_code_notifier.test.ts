@@ -30,9 +30,7 @@ describe('the phone and code fields take digits only', () => {
     sms.setPhone(phone);
     sms.setCode(code);
     expect([sms.phone, sms.code]).toEqual([keptPhone, keptCode]);
-    expect(sms.getPhoneCodeType).toBe(
-      keptPhone ? GetPhoneCodeType.readyToGet : GetPhoneCodeType.unableToGet,
-    );
+    expect(sms.getPhoneCodeType).toBe(keptPhone ? GetPhoneCodeType.readyToGet : GetPhoneCodeType.unableToGet);
   });
 });
 
