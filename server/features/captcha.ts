@@ -2,38 +2,20 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Feature, RequestContext } from '../api_context';
 import type { Clock } from '../clock';
-import { appConfig, type Db } from '../db';
+import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
+import { appConfig } from './common';
 import { standInPage } from './stand_in_page';
-
-/**
- * The captcha stand-in: a check page that issues a ticket and a random text, and the check of that pair
- * when an SMS code is asked for. While the configuration's "enable_sms_ver" is not false, a code request
- * must carry an unused pair. A service started for tests skips the check unless a test asks for it.
- */
-export const captchaFeature: Feature = {
-  name: 'captcha',
-  schema: `
-CREATE TABLE IF NOT EXISTS captcha_tickets (
-  ticket TEXT PRIMARY KEY,
-  randstr TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS captcha_policy (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  required INTEGER NOT NULL
-);`,
-};
 
 const TICKET_TTL_MS = 2 * 60_000;
 const relaxed = new WeakSet<Db>();
 
 /** A service for tests: code requests need no captcha unless `setCaptchaRequired` says so. */
-export function relaxCaptchaForTests(db: Db): void {
+function relaxCaptchaForTests(db: Db): void {
   relaxed.add(db);
 }
 
-export function setCaptchaRequired(db: Db, required: boolean): void {
+function setCaptchaRequired(db: Db, required: boolean): void {
   db.prepare(
     'INSERT INTO captcha_policy (id, required) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET required = excluded.required',
   ).run(required ? 1 : 0);
@@ -80,7 +62,7 @@ const PAGE = standInPage({
     };`,
 });
 
-export function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   const { db, clock } = state;
   app.get('/host/captcha', async (_req, reply) => reply.type('text/html; charset=utf-8').send(PAGE));
 
@@ -102,3 +84,35 @@ export function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; cl
     });
   });
 }
+
+/**
+ * The captcha stand-in: a check page that issues a ticket and a random text, and the check of that pair
+ * when an SMS code is asked for. While the configuration's "enable_sms_ver" is not false, a code request
+ * must carry an unused pair. A service started for tests skips the check unless a test asks for it.
+ */
+export const captchaFeature: Feature = {
+  name: 'captcha',
+  migrations: [
+    {
+      version: 1,
+      up: `
+CREATE TABLE IF NOT EXISTS captcha_tickets (
+  ticket TEXT PRIMARY KEY,
+  randstr TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS captcha_policy (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  required INTEGER NOT NULL
+);`,
+    },
+  ],
+  outside: registerCaptchaStandIn,
+  testHooks(hooks, { db }) {
+    relaxCaptchaForTests(db);
+    /** Makes SMS-code requests need the captcha's ticket (as outside tests), or not. */
+    hooks.post('captcha', ({ body }) => {
+      setCaptchaRequired(db, (body.required ?? true) === true);
+    });
+  },
+};

@@ -4,8 +4,8 @@ import { ApiError, Codes, ok } from '../envelope';
 import { startSession } from '../sessions';
 import { patchProfile, readProfile } from './account_store';
 import { checkCaptcha } from './captcha';
-import { bad, reqInt, reqText, requireUser } from './param_util';
-import { checkSmsCode, issueSmsCode, SMS_SCHEMA, type SmsCheck } from './sms_codes';
+import { bad, reqInt, reqText } from './param_util';
+import { checkSmsCode, issueSmsCode, latestSmsCode, SMS_SCHEMA, type SmsCheck } from './sms_codes';
 
 /** Finds (or makes) the account a sign-in method vouches for. */
 export type LoginMethod = (ctx: RequestContext) => { userId: number; created: boolean };
@@ -77,7 +77,19 @@ registerLoginMethod('phone', (ctx) => {
 
 export const loginFeature: Feature = {
   name: 'login',
-  schema: SMS_SCHEMA,
+  migrations: [{ version: 1, up: SMS_SCHEMA }],
+  testHooks(hooks, { db, clock }) {
+    /** The SMS code last sent to a phone number. */
+    hooks.get('sms', ({ query }) => {
+      const sent = latestSmsCode(db, query.phone ?? '');
+      return sent ?? { code: 404, msg: 'no code was sent to this number' };
+    });
+    /** A brand-new account with nothing filled in (no phone, name, sex or languages), signed in. */
+    hooks.post('newUser', () => {
+      const userId = db.transaction(() => createAccount(db, clock.now()))();
+      return { userId, token: startSession(db, userId, clock.now()) };
+    });
+  },
   routes(api) {
     api.get('/user/sendCode', (ctx) => {
       const { telCode, phone } = phoneParams(ctx.params, 'tel_code');
@@ -119,7 +131,7 @@ export const loginFeature: Feature = {
     api.post(
       '/user/bindMobile',
       (ctx) => {
-        const userId = requireUser(ctx.userId);
+        const userId = ctx.userId;
         const { telCode, phone } = phoneParams(ctx.params, 'telCode');
         requireSmsCode(ctx, telCode, phone);
         const owner = accountByPhone(ctx.db, telCode, phone);
@@ -133,7 +145,7 @@ export const loginFeature: Feature = {
     api.post(
       '/user/delUserInfo',
       (ctx) => {
-        const userId = requireUser(ctx.userId);
+        const userId = ctx.userId;
         const type = reqInt(ctx.params, 'del_type');
         if (type !== 0 && type !== 1) bad('invalid deletion type');
         const { db, clock } = ctx;

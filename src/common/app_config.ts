@@ -94,6 +94,8 @@ export class AppConfig {
   language_max: number | null = null;
   /** When not false, the captcha step runs before an SMS code is sent. */
   enable_sms_ver = true;
+  /** "enable_sms_ver" as the server sent it; null when the key was absent. */
+  sentSmsVer: boolean | null = null;
   gender: Gender[] | null = null;
   startAge: number | null = null;
   endAge: number | null = null;
@@ -134,7 +136,8 @@ export class AppConfig {
     c.app_status = readInt(m, 'app_status');
     c.app_status_vh = readBool(m, 'app_status_vh');
     c.language_max = readInt(m, 'language_max');
-    c.enable_sms_ver = readBool(m, 'enable_sms_ver') ?? true;
+    c.sentSmsVer = readBool(m, 'enable_sms_ver');
+    c.enable_sms_ver = c.sentSmsVer ?? true;
     c.gender = readList(m, 'Gender', Gender.fromJson);
     c.startAge = readInt(m, 'startAge');
     c.endAge = readInt(m, 'endAge');

@@ -5,6 +5,7 @@ import { AccountManager } from '../../common/user/user_manager';
 import type { UserNotifier } from '../../common/user/user_notifier';
 import type { ThirdPlatform } from '../../module/login/bean/third_platform';
 import type { ApplicationNotifier } from '../../notifier/application_notifier';
+import { captchaService } from '../../platform/captcha';
 import { crashService } from '../../platform/crash';
 import { mobPush } from '../../platform/push';
 import { toastLayer } from '../../platform/toast';
@@ -22,14 +23,30 @@ import { replyRecord } from './reply_util';
 
 /** Keys of the code request that the captcha's result must not replace. */
 const OWN_CODE_KEYS = new Set(['tel_code', 'phone']);
+/** Captcha result keys that name a common request parameter go under a name of their own. */
+const CAPTCHA_OWN_NAMES: Readonly<Record<string, string>> = { appid: 'captcha_appid' };
 
-async function presetProperties(): Promise<string | null> {
+async function riskToken(): Promise<string> {
+  try {
+    return await captchaService.current.riskToken();
+  } catch (e) {
+    Log.w('device-risk token unavailable', e);
+    return '';
+  }
+}
+
+/** The analytics preset properties and the device-risk token, under the loading overlay. */
+async function loginExtras(): Promise<{ preset: string | null; yidunToken: string }> {
   const release = toastLayer.current.showLoading();
   try {
-    return await SensorsAnalyticsPlugin.getPresetProperties();
-  } catch (e) {
-    Log.w('analytics preset properties unavailable', e);
-    return null;
+    const [preset, yidunToken] = await Promise.all([
+      SensorsAnalyticsPlugin.getPresetProperties().catch((e: unknown) => {
+        Log.w('analytics preset properties unavailable', e);
+        return null;
+      }),
+      riskToken(),
+    ]);
+    return { preset, yidunToken };
   } finally {
     release();
   }
@@ -67,11 +84,12 @@ export const LoginApi = {
    * on failure the server's message is shown and nothing is stored.
    */
   async login(platform: ThirdPlatform, fields: ParamMap): Promise<LoginResultBean | null> {
-    const preset = await presetProperties();
+    const { preset, yidunToken } = await loginExtras();
     const params: ParamMap = {
       login_type: platform,
       preset_properties: preset,
       live_share_user: '',
+      yidun_token: yidunToken,
       ...fields,
     };
     const path = '/user/login?';
@@ -96,7 +114,9 @@ export const LoginApi = {
     extra?: ParamMap | null,
   ): Promise<boolean> {
     const params: ParamMap = { tel_code: telCode, phone };
-    for (const [k, v] of Object.entries(extra ?? {})) if (!OWN_CODE_KEYS.has(k)) params[k] = v;
+    for (const [k, v] of Object.entries(extra ?? {})) {
+      if (!OWN_CODE_KEYS.has(k)) params[CAPTCHA_OWN_NAMES[k] ?? k] = v;
+    }
     const r = await httpManager.netFetch('GET', '/user/sendCode?', { context, params });
     if (r.isOk) ToastUtil.showToast(r.msg ?? '');
     else toastFailure(r);

@@ -235,7 +235,7 @@ describe('self introduction, photos and tags', () => {
   });
 
   it('commitSelectHobby hands a refusal back without a toast', async () => {
-    const six = Array.from({ length: 6 }, (_, i) => new Hobby(`h2-${i + 1}`));
+    const six = Array.from({ length: 6 }, (_, i) => new Hobby({ id: `h2-${i + 1}` }));
     const r = await TarnNetWork.commitSelectHobby(six, [], 'feed', 2);
     expect(r.msg).toBe('Choose at most 5 tags');
     expect(toasts()).toEqual([]);

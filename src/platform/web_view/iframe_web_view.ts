@@ -68,12 +68,13 @@ class IframeWebView implements WebViewController {
     private readonly callbacks: WebViewCallbacks,
   ) {
     const frame = document.createElement('iframe');
-    this.frame = frame;
     frame.className = 'tarn-web-view-frame';
     frame.title = 'web page';
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.setAttribute('allow', 'microphone; autoplay; clipboard-write');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
+    // Set before the frame joins the document: its first `load` (about:blank) fires during appendChild.
+    this.frame = frame;
     frame.addEventListener('load', () => this.loaded());
     window.addEventListener('message', this.onWindowMessage);
     document.addEventListener('securitypolicyviolation', this.onViolation);

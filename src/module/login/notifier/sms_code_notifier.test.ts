@@ -48,17 +48,25 @@ describe('the get-code button', () => {
   });
 
   it.each([
-    ['on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
-    ['absent', AppConfig.fromJson({}), 1],
-    ['off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
-  ])(
-    'with the captcha flag %s shows the captcha %s time(s) before the request',
-    async (_n, config, times) => {
+    ['login', 'on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
+    ['login', 'absent', AppConfig.fromJson({}), 1],
+    ['login', 'off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
+    ['login', 'without a configuration', AppConfig.fallback(), 1],
+    ['bind', 'on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
+    ['bind', 'absent', AppConfig.fromJson({}), 0],
+    ['bind', 'off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
+    ['bind', 'without a configuration', AppConfig.fallback(), 0],
+  ] as const)(
+    'on a %s page with the captcha flag %s shows the captcha %s time(s) before the request',
+    async (use, _n, config, times) => {
+      sms.dispose();
+      sms = new SmsCodeNotifier(use);
       Constant.appConfig = config;
       platform.captcha.next = {
         ret: 0,
         ticket: 'tk',
         randstr: 'rs',
+        appid: 'captcha-app',
         bizState: 'tencent-captcha',
       };
       sms.setPhone(PHONE);
@@ -75,6 +83,7 @@ describe('the get-code button', () => {
               ret: '0',
               ticket: '***',
               randstr: '***',
+              captcha_appid: 'captcha-app',
               bizState: 'tencent-captcha',
             }
           : { tel_code: '1', phone: PHONE },

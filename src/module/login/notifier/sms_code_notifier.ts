@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../../common/app_config';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { Settings } from '../../../common/settings';
@@ -30,6 +31,18 @@ export function telCodeNumber(telCode: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Which pages the block serves: the sign-in pages, or the bind pages with their own captcha rule. */
+export type SmsCodeUse = 'login' | 'bind';
+
+/**
+ * Whether a get-code tap runs the captcha first. Sign-in: unless the configuration says false. Bind:
+ * only when a fetched configuration says true; none yet, or the flag absent, asks for no captcha.
+ */
+export function captchaRequired(use: SmsCodeUse, config: AppConfig): boolean {
+  if (use === 'login') return config.enable_sms_ver !== false;
+  return !config.isFallback && config.sentSmsVer === true;
+}
+
 /**
  * The SMS-code block of the phone pages: the dialling code, the phone and code texts, the get-code
  * button with its captcha step, the code request and the 59-second countdown.
@@ -49,10 +62,18 @@ export class SmsCodeNotifier extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
   readonly config: CaptchaConfig = { bizState: 'tencent-captcha', enableDarkMode: true };
 
+  constructor(readonly use: SmsCodeUse = 'login') {
+    super();
+  }
+
   /** The page opened: the captcha client, then the SIM's dialling code shortly after. */
   start(): void {
-    void captchaService.current.init(Settings.captchaAppId).catch((e) => Log.w('captcha not ready', e));
+    void this.initCaptcha();
     setTimeout(() => void this.loadSimCode(), 0);
+  }
+
+  private initCaptcha(): Promise<void> {
+    return captchaService.current.init(Settings.captchaAppId).catch((e) => Log.w('captcha not ready', e));
   }
 
   async loadSimCode(): Promise<void> {
@@ -96,7 +117,9 @@ export class SmsCodeNotifier extends ChangeNotifier {
     if (this.getPhoneCodeType === GetPhoneCodeType.countDown || this.busy) return;
     this.setBusy(true);
     try {
-      if (Constant.appConfig.enable_sms_ver !== false) {
+      if (captchaRequired(this.use, Constant.appConfig)) {
+        // The bind pages set the client up again before each check.
+        if (this.use === 'bind') await this.initCaptcha();
         const result = await captchaService.current.verify(this.config);
         if (!result || this.isDisposed) return;
         await this.sendVerificationCode(context, { ...result });

@@ -10,7 +10,7 @@ import './bind_phone_form.css';
 
 /** The page's (or step's) own SMS-code block, disposed with it. */
 export function useSmsCode(): SmsCodeNotifier {
-  const [sms] = useState(() => new SmsCodeNotifier());
+  const [sms] = useState(() => new SmsCodeNotifier('bind'));
   useEffect(() => {
     sms.start();
     return () => sms.dispose();
