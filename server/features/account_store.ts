@@ -1,4 +1,5 @@
-import { appConfig, type Db } from '../db';
+import type { Db } from '../db';
+import { appConfig } from './common';
 
 /** Profile values beyond the core user row, kept as one JSON map per user. */
 export const ACCOUNT_SCHEMA = `

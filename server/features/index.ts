@@ -1,4 +1,5 @@
 import type { Feature } from '../api_context';
+import { cosStoreFeature } from '../cos_store';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
 import { captchaFeature } from './captcha';
@@ -21,8 +22,11 @@ import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
 
-/** Every feature of the service: its tables, its demo data and its endpoints. */
-export const features: Feature[] = [
+/**
+ * Every feature of the service, in the order their tables are made and their demo data is written
+ * ("common" first: it holds the users every other table refers to).
+ */
+export const features: readonly Feature[] = [
   commonFeature,
   userFeature,
   loginFeature,
@@ -43,5 +47,6 @@ export const features: Feature[] = [
   reportsFeature,
   sayHiFeature,
   webPagesFeature,
+  cosStoreFeature,
   rtcFeature,
 ];

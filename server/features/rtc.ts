@@ -1,175 +1,163 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Feature } from '../api_context';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import type { Feature, ServiceState, TestHooks } from '../api_context';
 import type { Db } from '../db';
+import {
+  grantRtcBindKey,
+  issueRtcCredentials,
+  RTC_SCHEMA,
+  revokeRtcBindKeys,
+  rtcBindKeyValid,
+  rtcSettings,
+} from './rtc_credentials';
+import { type RelayPeer, RtcRelay } from './rtc_relay';
+
+/** The signalling's own WebSocket path on the service's port. */
+export const RTC_PATH = '/rtc';
+/** Larger messages end the connection; the relay refuses anything above its own frame limit first. */
+const HARD_LIMIT_BYTES = 1024 * 1024;
+const PING_MS = 15_000;
+
+const relays = new WeakMap<Db, RtcRelay>();
+
+/** The relay of the service that owns this database (the call and live endpoints dismiss rooms with it). */
+export function rtcRelayOf(db: Db): RtcRelay | undefined {
+  return relays.get(db);
+}
+
+/** Answers WebSocket upgrades on RTC_PATH and leaves every other path to its own handler. */
+function attachRtcSignalling(app: FastifyInstance, state: ServiceState): RtcRelay {
+  const settings = rtcSettings();
+  const relay = new RtcRelay({
+    settings,
+    now: () => state.clock.now(),
+    bindKeyValid: (roomId, userId, bindKey) =>
+      rtcBindKeyValid(state.db, state.clock.now(), roomId, userId, bindKey),
+    dismissed: (roomId) => revokeRtcBindKeys(state.db, roomId),
+  });
+  relays.set(state.db, relay);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_LIMIT_BYTES });
+
+  app.server.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    if (path !== RTC_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  const alive = new WeakSet<WebSocket>();
+  const pinger = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, PING_MS);
+  pinger.unref();
+  wss.on('connection', (ws: WebSocket) => {
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+    serve(relay, ws);
+  });
+
+  app.addHook('onClose', async () => {
+    clearInterval(pinger);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+
+  return relay;
+}
+
+function serve(relay: RtcRelay, ws: WebSocket): void {
+  const peer: RelayPeer = {
+    send: (frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    },
+    close: (code, reason) => {
+      // The frames sent before go out first; the relay already treats the member as gone.
+      relay.disconnect(peer);
+      ws.close(code, reason);
+    },
+  };
+  relay.connect(peer);
+  ws.on('message', (data: RawData, isBinary: boolean) => {
+    const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
+    const text = isBinary
+      ? null
+      : Buffer.isBuffer(data)
+        ? data.toString('utf8')
+        : Buffer.from(data as ArrayBuffer).toString('utf8');
+    relay.receive(peer, text, bytes);
+  });
+  ws.on('close', () => relay.disconnect(peer));
+  ws.on('error', () => relay.disconnect(peer));
+}
+
+function registerRtcTestHooks(hooks: TestHooks, state: ServiceState): void {
+  const settings = rtcSettings();
+  const relay = (): RtcRelay | undefined => rtcRelayOf(state.db);
+
+  /** A user's credentials for a room and a bind key that opens it: `{sdkAppId, userSig, privateMapKey, bindKey}`. */
+  hooks.post('rtc/sig', ({ body }) => {
+    const { userId, roomId, bindKey } = hookBody(body);
+    if (userId === null) return { code: 400, msg: 'userId is required' };
+    if (typeof roomId !== 'string' || !roomId) return { code: 400, msg: 'roomId is required' };
+    const key = typeof bindKey === 'string' && bindKey ? bindKey : randomBytes(9).toString('base64url');
+    grantRtcBindKey(state.db, { roomId, userId, bindKey: key });
+    return { ...issueRtcCredentials(settings, state.clock.now(), { userId, roomId }), bindKey: key };
+  });
+
+  /** Sends a user an error (`error`: text or `{code, message}`) or puts the user out (`exitReason`). */
+  hooks.post('rtc', ({ body }) => {
+    const { userId, error, exitReason } = hookBody(body);
+    if (userId === null) return { code: 400, msg: 'userId is required' };
+    const err =
+      typeof error === 'string'
+        ? { code: -1, message: error }
+        : error && typeof error === 'object'
+          ? {
+              code: Number((error as { code?: unknown }).code ?? -1) || -1,
+              message: String((error as { message?: unknown }).message ?? ''),
+            }
+          : undefined;
+    const reason = Number.isInteger(exitReason) ? (exitReason as number) : undefined;
+    return { users: relay()?.force(userId, { error: err, exitReason: reason }) ?? 0 };
+  });
+
+  /** Ends a room: `{roomId}`; every member exits with reason 2. */
+  hooks.post('rtc/dismiss', ({ body }) => {
+    const { roomId } = body;
+    if (typeof roomId !== 'string' || !roomId) return { code: 400, msg: 'roomId is required' };
+    return { members: relay()?.dismiss(roomId) ?? 0 };
+  });
+
+  /** The rooms and their members. */
+  hooks.get('rtc/rooms', () => relay()?.list() ?? []);
+}
+
+/** A hook's JSON body; `userId` as text (a number is taken too), null when absent. */
+function hookBody(body: unknown): Record<string, unknown> & { userId: string | null } {
+  const fields = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+  const { userId } = fields;
+  return {
+    ...fields,
+    userId: typeof userId === 'string' || typeof userId === 'number' ? String(userId) : null,
+  };
+}
 
 /**
- * Credentials of the audio/video rooms. The service alone holds the secret: it signs a user signature
- * (who may use the rooms) and a private map key (who may enter which room), each with an expiry, and
- * records the bind keys it hands out for a room.
+ * The audio/video rooms: the bind keys' table, the signalling socket, and the hooks that issue
+ * credentials, force errors and exits, and dismiss rooms.
  */
-export interface RtcSettings {
-  sdkAppId: number;
-  secret: string;
-  /** How long a signature or private map key is valid. */
-  expireSeconds: number;
-}
-
-/** A secret drawn once per process stands in when none is set, so signatures never use a known key. */
-const processSecret = randomBytes(32).toString('hex');
-
-export function rtcSettings(env: NodeJS.ProcessEnv = process.env): RtcSettings {
-  const expire = Number(env.RTC_SIG_EXPIRE_SECONDS);
-  return {
-    sdkAppId: Number(env.VITE_TRTC_APP_ID ?? 0) || 0,
-    secret: env.RTC_SIG_SECRET || processSecret,
-    expireSeconds: Number.isFinite(expire) && expire > 0 ? expire : 86_400,
-  };
-}
-
-export interface RtcCredentials {
-  sdkAppId: number;
-  userSig: string;
-  privateMapKey: string;
-}
-
-interface Claims {
-  app: number;
-  uid: string;
-  room?: string;
-  exp: number;
-}
-
-function mac(secret: string, purpose: string, body: string): Buffer {
-  return createHmac('sha256', secret).update(`${purpose}\n${body}`).digest();
-}
-
-function sign(settings: RtcSettings, purpose: string, claims: Claims): string {
-  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  return `${body}.${mac(settings.secret, purpose, body).toString('base64url')}`;
-}
-
-export type CheckResult = 'ok' | 'bad' | 'stale';
-
-function check(
-  settings: RtcSettings,
-  purpose: string,
-  token: unknown,
-  want: Omit<Claims, 'exp'>,
-  now: number,
-): CheckResult {
-  if (typeof token !== 'string' || token.length > 2048) return 'bad';
-  const [body, tag, extra] = token.split('.');
-  if (!body || !tag || extra !== undefined) return 'bad';
-  const expected = mac(settings.secret, purpose, body);
-  const given = Buffer.from(tag, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'bad';
-  let claims: Claims;
-  try {
-    claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Claims;
-  } catch {
-    return 'bad';
-  }
-  if (claims.app !== want.app || claims.uid !== want.uid || claims.room !== want.room) return 'bad';
-  return typeof claims.exp === 'number' && now < claims.exp ? 'ok' : 'stale';
-}
-
-/** A user's signature and private map key for one room, valid from `now` for the configured time. */
-export function issueRtcCredentials(
-  settings: RtcSettings,
-  now: number,
-  { userId, roomId }: { userId: string; roomId: string },
-): RtcCredentials {
-  const exp = now + settings.expireSeconds * 1000;
-  return {
-    sdkAppId: settings.sdkAppId,
-    userSig: sign(settings, 'rtc-user-sig', { app: settings.sdkAppId, uid: userId, exp }),
-    privateMapKey: sign(settings, 'rtc-private-map-key', {
-      app: settings.sdkAppId,
-      uid: userId,
-      room: roomId,
-      exp,
-    }),
-  };
-}
-
-export function checkUserSig(
-  settings: RtcSettings,
-  now: number,
-  userId: string,
-  userSig: unknown,
-): CheckResult {
-  return check(settings, 'rtc-user-sig', userSig, { app: settings.sdkAppId, uid: userId }, now);
-}
-
-export function checkPrivateMapKey(
-  settings: RtcSettings,
-  now: number,
-  userId: string,
-  roomId: string,
-  key: unknown,
-): CheckResult {
-  return check(
-    settings,
-    'rtc-private-map-key',
-    key,
-    { app: settings.sdkAppId, uid: userId, room: roomId },
-    now,
-  );
-}
-
-export const RTC_SCHEMA = `
-CREATE TABLE IF NOT EXISTS rtc_bind_keys (
-  room_id TEXT NOT NULL,
-  user_id TEXT NOT NULL,
-  bind_key TEXT NOT NULL,
-  expires_at INTEGER,
-  PRIMARY KEY (room_id, user_id, bind_key)
-);
-`;
-
-/** Lets `userId` enter `roomId` with this bind key (until `expiresAt`, or for good). */
-export function grantRtcBindKey(
-  db: Db,
-  grant: { roomId: string; userId: string; bindKey: string; expiresAt?: number | null },
-): void {
-  db.prepare(
-    `INSERT INTO rtc_bind_keys (room_id, user_id, bind_key, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(room_id, user_id, bind_key) DO UPDATE SET expires_at = excluded.expires_at`,
-  ).run(grant.roomId, grant.userId, grant.bindKey, grant.expiresAt ?? null);
-}
-
-/** No bind key of the room lets anyone in any more. */
-export function revokeRtcBindKeys(db: Db, roomId: string): void {
-  db.prepare('DELETE FROM rtc_bind_keys WHERE room_id = ?').run(roomId);
-}
-
-export function rtcBindKeyValid(
-  db: Db,
-  now: number,
-  roomId: string,
-  userId: string,
-  bindKey: string,
-): boolean {
-  const row = db
-    .prepare('SELECT expires_at FROM rtc_bind_keys WHERE room_id = ? AND user_id = ? AND bind_key = ?')
-    .get(roomId, userId, bindKey) as { expires_at: number | null } | undefined;
-  return row !== undefined && (row.expires_at === null || now < row.expires_at);
-}
-
-/** The bind key an entry's business information carries ("vnBindkey=…"), or null. */
-export function bindKeyOf(businessInfo: unknown): string | null {
-  if (typeof businessInfo !== 'string') return null;
-  let info: unknown;
-  try {
-    info = JSON.parse(businessInfo);
-  } catch {
-    return null;
-  }
-  const args = (info as { Str_uc_params?: { userdefine_push_args?: unknown } } | null)?.Str_uc_params
-    ?.userdefine_push_args;
-  const match = typeof args === 'string' ? /^vnBindkey=(.+)$/.exec(args) : null;
-  return match ? match[1] : null;
-}
-
-/** The tables of the rooms' bind keys; the signalling itself runs on its own socket path (rtc_socket.ts). */
-export const rtcFeature: Feature = { name: 'rtc', schema: RTC_SCHEMA };
+export const rtcFeature: Feature = {
+  name: 'rtc',
+  migrations: [{ version: 3, up: RTC_SCHEMA }],
+  outside: (app, state) => {
+    attachRtcSignalling(app, state);
+  },
+  testHooks: registerRtcTestHooks,
+};

@@ -1,4 +1,4 @@
-import { checkPrivateMapKey, checkUserSig, issueRtcCredentials, type RtcSettings } from './rtc';
+import { checkPrivateMapKey, checkUserSig, issueRtcCredentials, type RtcSettings } from './rtc_credentials';
 import { MAX_FRAME_BYTES, MAX_MEMBERS, type RelayPeer, RtcClose, RtcDenied, RtcRelay } from './rtc_relay';
 
 const settings: RtcSettings = { sdkAppId: 1400000001, secret: 'test-secret', expireSeconds: 60 };

@@ -1,4 +1,10 @@
-import { bindKeyOf, type CheckResult, checkPrivateMapKey, checkUserSig, type RtcSettings } from './rtc';
+import {
+  bindKeyOf,
+  type CheckResult,
+  checkPrivateMapKey,
+  checkUserSig,
+  type RtcSettings,
+} from './rtc_credentials';
 
 /** One client connection as the relay sees it. */
 export interface RelayPeer {

@@ -11,7 +11,7 @@ import {
   photosOf,
   userRecord,
 } from './account_store';
-import { bad, optBool, optInt, optText, reqInt, requireUser } from './param_util';
+import { bad, optBool, optInt, optText, reqInt } from './param_util';
 
 const HOBBIES: [type: number, names: string[]][] = [
   [1, ['Outgoing', 'Calm', 'Humorous', 'Curious', 'Patient', 'Creative', 'Honest', 'Optimistic']],
@@ -195,7 +195,7 @@ function seed(db: Db): void {
 
 export const userFeature: Feature = {
   name: 'user',
-  schema: ACCOUNT_SCHEMA,
+  migrations: [{ version: 1, up: ACCOUNT_SCHEMA }],
   seed,
   routes(api) {
     api.post(
@@ -207,18 +207,14 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/getUserInfo',
-      ({ db, userId, clock }) => userRecord(db, requireUser(userId), clock.now()),
-      {
-        auth: true,
-      },
-    );
+    api.post('/user/getUserInfo', ({ db, userId, clock }) => userRecord(db, userId, clock.now()), {
+      auth: true,
+    });
 
     api.post(
       '/user/editUserInfo',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const name = optText(params, 'user_name', 30);
         const sex = optText(params, 'sex', 2);
         const birthday = optText(params, 'birthday', 40);
@@ -238,7 +234,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/editUserAttrInfo',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const patch = attrPatch(params.data);
         // A null social account or contact clears it.
         patchProfile(db, id, patch);
@@ -250,7 +246,7 @@ export const userFeature: Feature = {
     api.get(
       '/user/editUserBirthday',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const text = optText(params, 'birthday', 40);
         if (text === null) bad('"birthday" is required');
         patchProfile(db, id, { birthday: birthdayDate(text, clock.now()) });
@@ -262,7 +258,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/saveInitTips',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const info = params.info;
         if (!info || typeof info !== 'object' || Array.isArray(info)) bad('"info" must be a map');
         const level = optInt(info as Record<string, unknown>, 'question');
@@ -278,7 +274,7 @@ export const userFeature: Feature = {
     api.get(
       '/user/language_set',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const max = 3;
         const mastered = languageKeys(optText(params, 'mastered_lang'), 'mastered_lang', max);
         const learn = languageKeys(optText(params, 'learn_lang'), 'learn_lang', max);
@@ -296,7 +292,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/setSelfIntroduction',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const text = optText(params, 'selfIntroduction', 500);
         if (text === null) bad('"selfIntroduction" is required');
         patchProfile(db, id, { selfIntroduction: text.trim() === '' ? null : text });
@@ -308,7 +304,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/editPhotos',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const list = params.imgList;
         if (!Array.isArray(list)) bad('"imgList" must be a list');
         if (list.length > MAX_PHOTOS) bad(`At most ${MAX_PHOTOS} photos`);
@@ -327,16 +323,14 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/User/getHobbyList',
-      ({ db, userId, params }) => hobbyLists(db, requireUser(userId), tagType(params)),
-      { auth: true },
-    );
+    api.post('/User/getHobbyList', ({ db, userId, params }) => hobbyLists(db, userId, tagType(params)), {
+      auth: true,
+    });
 
     api.post(
       '/user/setHobbyListV2',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const type = tagType(params);
         const ids = [
           ...new Set([

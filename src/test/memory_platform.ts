@@ -16,6 +16,7 @@ import {
   MemoryAudioRecorder,
   WebAudioModule,
 } from '../platform/audio';
+import { backButtonService, MemoryBackButton } from '../platform/back_button';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
@@ -90,6 +91,7 @@ export interface MemoryPlatform {
   push: MemoryPushService;
   attribution: MemoryAttribution;
   appState: MemoryAppState;
+  backButton: MemoryBackButton;
   deepLink: MemoryDeepLinkChannel;
   svga: MemorySvgaDecoder;
   google: MemoryGoogleSignIn;
@@ -135,6 +137,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     push: new MemoryPushService(),
     attribution: new MemoryAttribution(),
     appState: new MemoryAppState(),
+    backButton: new MemoryBackButton(),
     deepLink: new MemoryDeepLinkChannel(),
     svga: new MemorySvgaDecoder(),
     google: new MemoryGoogleSignIn(),
@@ -174,6 +177,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   pushService.use(platform.push);
   attributionService.use(platform.attribution);
   appStateService.use(platform.appState);
+  backButtonService.use(platform.backButton);
   deepLinkChannel.use(platform.deepLink);
   svgaDecoder.use(platform.svga);
   googleSignIn.use(platform.google);
