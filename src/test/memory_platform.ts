@@ -54,6 +54,8 @@ import { MemorySvgaDecoder, svgaDecoder } from '../platform/svga';
 import { MemorySystemUi, systemUiService } from '../platform/system_ui';
 import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
+import { rtcCloud } from '../platform/rtc';
+import { MemoryRtcCloud } from '../platform/rtc/memory_rtc';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { AudioUtil } from '../utils/audio_util';
 import { Log } from '../utils/log_util';
@@ -99,6 +101,7 @@ export interface MemoryPlatform {
   apple: MemoryAppleSignIn;
   weChat: MemoryWeChat;
   urlScheme: MemoryUrlScheme;
+  rtc: MemoryRtcCloud;
   simCountry: MemorySimCountry;
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
@@ -145,6 +148,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     apple: new MemoryAppleSignIn(),
     weChat: new MemoryWeChat(),
     urlScheme: new MemoryUrlScheme(),
+    rtc: new MemoryRtcCloud(),
     simCountry: new MemorySimCountry(),
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
@@ -185,6 +189,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   appleSignIn.use(platform.apple);
   weChat.use(platform.weChat);
   urlSchemeService.use(platform.urlScheme);
+  rtcCloud.use(platform.rtc);
   simCountryService.use(platform.simCountry);
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);
