@@ -200,6 +200,7 @@ export class RtcCloudCore implements RtcCloud {
         return;
       }
       case 'denied':
+        this.transport?.close();
         this.resetRoom();
         this.emit('onError', { errCode: frame.code, errMsg: frame.message });
         this.emit('onEnterRoom', frame.code < 0 ? frame.code : -frame.code || -1);
