@@ -1,6 +1,6 @@
 import { Constant } from '../common/constant';
 import { AppConfig, MatchOptions } from './app_config';
-import { JsonTypeError } from './json_read';
+import { JsonTypeError } from './record';
 
 describe('AppConfig.fromJson', () => {
   it('reads every key of a full reply and writes back the kept ones', () => {

@@ -70,13 +70,14 @@ describe('the open chat', () => {
   });
 });
 
+function TabLabel({ bloc }: { bloc: ValueBloc<number> }) {
+  return <span>tab {useBlocValue(bloc)}</span>;
+}
+
 describe('useBlocValue', () => {
   it('re-renders a page when the holder changes', () => {
     const bloc = new ValueBloc(0);
-    function Page() {
-      return <span>tab {useBlocValue(bloc)}</span>;
-    }
-    render(<Page />);
+    render(<TabLabel bloc={bloc} />);
     expect(screen.getByText('tab 0')).toBeInTheDocument();
     act(() => bloc.set(1));
     expect(screen.getByText('tab 1')).toBeInTheDocument();

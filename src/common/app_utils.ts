@@ -9,14 +9,25 @@ import { navigatorKey } from './navigator_key';
 import { SystemLocale } from './system_locale';
 
 export type LoginPageKind = 'phone' | 'platform';
-/** The login pages the route table builds: the two a guest is sent to, and the choice page's phone page. */
+/** The login pages by name: the two a guest can be sent to, and the choice page's phone page. */
 export type LoginPageName = LoginPageKind | 'abroadPhone';
-type LoginPageFactory = (kind: LoginPageName, entranceSource: string) => ReactElement;
-let loginPageFactory: LoginPageFactory | null = null;
 
-/** The login module registers how its two pages are built. */
-export function registerLoginPages(factory: LoginPageFactory): void {
-  loginPageFactory = factory;
+/** How the route table builds the login pages. */
+export interface LoginPages {
+  /** The page a guest is sent to, first chosen as `kind`. */
+  guest(kind: LoginPageKind, entranceSource: string): ReactElement;
+  /** One login page by name, so that the login pages reach each other through the route table. */
+  named(name: LoginPageName, entranceSource: string): ReactElement;
+}
+let loginPages: LoginPages | null = null;
+
+export function registerLoginPages(pages: LoginPages): void {
+  loginPages = pages;
+}
+
+function registeredLoginPages(): LoginPages {
+  if (!loginPages) throw new Error('no login pages registered');
+  return loginPages;
 }
 
 /** The app's helpers: the request-signing ones of the REST client, and those that know the screens. */
@@ -36,13 +47,12 @@ export class Utils extends NetUtils {
   }
 
   static loginPage(source: unknown): ReactElement {
-    return Utils.namedLoginPage(Utils.loginPageKind(), String(source ?? 'null'));
+    return registeredLoginPages().guest(Utils.loginPageKind(), String(source ?? 'null'));
   }
 
   /** One login page by name, so that the login pages reach each other through the route table. */
   static namedLoginPage(name: LoginPageName, entranceSource: string): ReactElement {
-    if (!loginPageFactory) throw new Error('no login pages registered');
-    return loginPageFactory(name, entranceSource);
+    return registeredLoginPages().named(name, entranceSource);
   }
 
   /** Opens the app's page in the store app. */

@@ -7,6 +7,7 @@ import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import { Constant } from './constant';
+import { installFramePolicy } from './link_rule';
 import { PackageInfos } from './package_infos';
 import { SystemLocale } from './system_locale';
 import { installAccountSession } from './user/account_session';
@@ -15,6 +16,8 @@ export class CommonInit {
   /** The common start-up: the REST client's session, boxes and system locale (not awaited), user agent, storage, package information, preferences. */
   static async initCommonMain(): Promise<void> {
     installAccountSession();
+    // Before any frame opens: frames of the app hold only the allow list's pages.
+    if (typeof document !== 'undefined') installFramePolicy();
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));
     void SystemLocale.load();
     const [pkg, webViewAgent] = await Promise.all([

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { S } from '../generated/l10n';
+import { restAdapter } from '../platform/http';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { Settings } from '../utils/settings';
@@ -60,9 +61,11 @@ export class HttpManager {
   getDefOptions(): CreateAxiosDefaults {
     this.baseUrl ??= Settings.apiBaseUrl;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    // Browsers send their own user agent and refuse to have it set.
-    if (isNodeRuntime()) headers['user-agent'] = clientIdentity.userAgent;
+    // A browser sends its own user agent and refuses to have it set; the native host's HTTP bridge sends ours.
+    const adapter = restAdapter();
+    if (isNodeRuntime() || adapter) headers['user-agent'] = clientIdentity.userAgent;
     return {
+      ...(adapter ? { adapter } : {}),
       baseURL: this.baseUrl,
       timeout: 20000,
       responseType: 'text',
@@ -145,6 +148,10 @@ export const httpManager = {
   get current(): HttpManager {
     instance ??= new HttpManager(session);
     return instance;
+  },
+  /** The session token now, as the session tells it; empty while signed out. */
+  apiToken(): string {
+    return session.apiToken();
   },
   /** Start-up gives the client its session; a client built before is built again. */
   setSession(next: NetSession): void {

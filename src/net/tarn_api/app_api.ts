@@ -1,6 +1,6 @@
+import { AppContract } from '../../../contract/app';
 import { AppConfig } from '../../bean/app_config';
-import { Log } from '../../utils/log_util';
-import { httpManager } from '../api';
+import { call } from './reply_util';
 
 export const AppApi = {
   /**
@@ -8,13 +8,7 @@ export const AppApi = {
    * configuration's holder then keeps the last good one). No toast.
    */
   async getAppStatus(): Promise<AppConfig | null> {
-    const r = await httpManager.netFetch('GET', '/common/appConfig?');
-    if (!r.isOk) return null;
-    try {
-      return AppConfig.fromJson(r.data);
-    } catch (e) {
-      Log.w('configuration reply refused', e);
-      return null;
-    }
+    const data = await call(AppContract.appConfig, {}, { toast: false });
+    return data && AppConfig.from(data);
   },
 };

@@ -1,6 +1,7 @@
 import { registerLoginPages } from '../../common/app_utils';
 import { BottomNavigationPage } from '../../module/bottom_navigation_page/bottom_navigation_page';
 import { AbroadPhoneLoginPage } from '../../module/login/page/abroad_phone_login_page';
+import { LoginPageChoice } from '../../module/login/page/login_page_choice';
 import { LoginPlatformPage } from '../../module/login/page/login_platform_page';
 import { PhoneLoginPage } from '../../module/login/page/phone_login_page';
 import { registerMainFrame } from './page_route_anim';
@@ -8,9 +9,12 @@ import { registerMainFrame } from './page_route_anim';
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
   registerMainFrame((props) => <BottomNavigationPage {...props} />);
-  registerLoginPages((kind, entranceSource) => {
-    if (kind === 'phone') return <PhoneLoginPage entranceSource={entranceSource} />;
-    if (kind === 'abroadPhone') return <AbroadPhoneLoginPage entranceSource={entranceSource} />;
-    return <LoginPlatformPage entranceSource={entranceSource} />;
+  registerLoginPages({
+    guest: (kind, entranceSource) => <LoginPageChoice kind={kind} entranceSource={entranceSource} />,
+    named: (name, entranceSource) => {
+      if (name === 'phone') return <PhoneLoginPage entranceSource={entranceSource} />;
+      if (name === 'abroadPhone') return <AbroadPhoneLoginPage entranceSource={entranceSource} />;
+      return <LoginPlatformPage entranceSource={entranceSource} />;
+    },
   });
 }
