@@ -34,6 +34,8 @@ import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
 import { MemoryPushService, pushService } from '../platform/push';
+import { rtcCloud } from '../platform/rtc';
+import { MemoryRtcCloud } from '../platform/rtc/memory_rtc';
 import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
@@ -99,6 +101,7 @@ export interface MemoryPlatform {
   apple: MemoryAppleSignIn;
   weChat: MemoryWeChat;
   urlScheme: MemoryUrlScheme;
+  rtc: MemoryRtcCloud;
   simCountry: MemorySimCountry;
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
@@ -145,6 +148,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     apple: new MemoryAppleSignIn(),
     weChat: new MemoryWeChat(),
     urlScheme: new MemoryUrlScheme(),
+    rtc: new MemoryRtcCloud(),
     simCountry: new MemorySimCountry(),
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
@@ -185,6 +189,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   appleSignIn.use(platform.apple);
   weChat.use(platform.weChat);
   urlSchemeService.use(platform.urlScheme);
+  rtcCloud.use(platform.rtc);
   simCountryService.use(platform.simCountry);
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);

@@ -20,6 +20,20 @@ const advance = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
 };
 
+describe('the phone and code fields take digits only', () => {
+  it.each([
+    ['typed letters', '81a2b3', '8123', 'x1y2', '12'],
+    ['a pasted number with spaces, dashes and a plus', '+62 812-3456', '628123456', ' 12 34 ', '1234'],
+    ['a pasted code longer than the code', '0812', '0812', '123456', '1234'],
+    ['letters only', 'abc', '', 'abcd', ''],
+  ])('%s', (_name, phone, keptPhone, code, keptCode) => {
+    sms.setPhone(phone);
+    sms.setCode(code);
+    expect([sms.phone, sms.code]).toEqual([keptPhone, keptCode]);
+    expect(sms.getPhoneCodeType).toBe(keptPhone ? GetPhoneCodeType.readyToGet : GetPhoneCodeType.unableToGet);
+  });
+});
+
 describe('the get-code button', () => {
   it('follows the phone text, and a tap on an empty number only asks for it', async () => {
     expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.unableToGet);

@@ -11,6 +11,19 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { GetPhoneCodeType } from '../bean/get_phone_code_type';
 
 export const COUNTDOWN_SECONDS = 59;
+/** The SMS code's length; the code field takes no more. */
+export const CODE_LENGTH = 4;
+
+/**
+ * A field for digits: the number keyboard. The notifier drops whatever else is typed or pasted, and
+ * cuts the code to its length (a length limit here would cut a pasted text before its letters go).
+ */
+export const DIGITS_FIELD = { type: 'text', inputMode: 'numeric', pattern: '[0-9]*' } as const;
+
+/** Only the digits of a typed or pasted text: a number that could never be valid is never asked for. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
 
 /** A dialling code text ("+86") as the whole number the server takes (86). */
 export function telCodeNumber(telCode: string): number {
@@ -81,7 +94,8 @@ export class SmsCodeNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPhone(phone: string): void {
+  setPhone(text: string): void {
+    const phone = digitsOnly(text);
     this.phone = phone;
     if (this.getPhoneCodeType !== GetPhoneCodeType.countDown) {
       this.getPhoneCodeType = phone === '' ? GetPhoneCodeType.unableToGet : GetPhoneCodeType.readyToGet;
@@ -89,8 +103,8 @@ export class SmsCodeNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setCode(code: string): void {
-    this.code = code;
+  setCode(text: string): void {
+    this.code = digitsOnly(text).slice(0, CODE_LENGTH);
     this.notifyListeners();
   }
 
