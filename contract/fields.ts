@@ -47,6 +47,17 @@ export const boolOr = (fallback: boolean) => v.nullish(v.boolean(), fallback);
 /** A nested record; null when absent. */
 export const nested = <S extends v.GenericSchema>(schema: S) => v.nullish(schema, null);
 
+/** A nested record read only when its key holds a JSON object; anything else there means none. */
+export const nestedIfMap = <S extends v.GenericSchema>(schema: S) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (isMap(value) ? value : null)),
+      v.nullable(schema),
+    ),
+    null,
+  );
+
 /** A list; null (not empty) when absent. */
 export const list = <S extends v.GenericSchema>(item: S) => v.nullish(v.array(item), null);
 
@@ -57,15 +68,21 @@ export const textItem = v.string();
 export const intItem = integer;
 
 /** A count sent as a text or a number; absent reads "0". */
-export const countText = v.pipe(
-  v.unknown(),
-  v.transform((value): string => {
-    if (typeof value === 'string') return value;
-    if (value == null) return '0';
-    if (typeof value === 'object') return JSON.stringify(value);
-    return String(value);
-  }),
+export const countText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): string => {
+      if (typeof value === 'string') return value;
+      if (value == null) return '0';
+      if (typeof value === 'object') return JSON.stringify(value);
+      return String(value);
+    }),
+  ),
+  null,
 );
+
+/** A pair of a key and its display text, the shape of the server's option lists. */
+export const keyValueEntries = { key: text, value: text };
 
 /**
  * When `toJson` writes a field: always (the default, null included), only when it holds a value, or
@@ -78,6 +95,14 @@ export const writtenWhenPresent = <S extends v.GenericSchema>(schema: S) =>
 
 export const neverWritten = <S extends v.GenericSchema>(schema: S) =>
   v.pipe(schema, v.metadata({ write: 'never' as WritePolicy }));
+
+/** A key that is checked but neither kept nor written: its type still fails the record. */
+export const checkedOnly = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(
+    schema,
+    v.transform((): undefined => undefined),
+    v.metadata({ write: 'never' as WritePolicy }),
+  );
 
 export function writePolicy(schema: v.GenericSchema): WritePolicy {
   return ((v.getMetadata(schema as never) as { write?: WritePolicy }).write ?? 'always') as WritePolicy;
@@ -123,5 +148,11 @@ const boolText = v.pipe(
 
 export const boolParam = v.nullish(v.union([nullText, v.boolean(), boolText], 'must be true or false'), null);
 
-/** A value the endpoint takes as it comes (a nested JSON value of a POST body). */
-export const anyParam = v.unknown();
+/** A JSON object of a POST body; its members are checked by the handler. */
+export const mapParam = v.custom<JsonMap>(isMap, 'must be a map');
+
+/** A list of a POST body, absent read as empty; its elements are checked by the handler. */
+export const listParam = v.nullish(v.array(v.unknown(), 'must be a list'), () => []);
+
+/** A text that must be given, of any length (the handler cuts it). */
+export const anyText = v.string('is required');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { firstLogin } from './first_login';
 import { expect, type LocalService, test } from './harness';
-import { firstLogin } from './onboarding_start';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const webPage = (app: Page) => app.locator('.tarn-route-top .tarn-web-page');

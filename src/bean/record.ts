@@ -86,6 +86,7 @@ export function record<
   const lift = (data: JsonMap): JsonMap => {
     const out: JsonMap = {};
     for (const [key, value] of Object.entries(data)) {
+      if (value === undefined) continue; // a key that is only checked
       const field = rename[key] ?? key;
       const cls = nested[field];
       out[field] =

@@ -67,16 +67,3 @@ export async function call<E extends Endpoint>(
 ): Promise<ReplyOf<E> | null> {
   return replyData(await send(endpoint, params, options), endpoint, { toast });
 }
-
-/** Reads a JSON list with `item`; anything but a list fails. */
-export function listOf<T>(value: unknown, item: (v: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError('not a list');
-  return value.map(item);
-}
-
-/** The "list" member of a data map, read with `item`; an absent list is empty. */
-export function dataList<T>(data: unknown, item: (v: unknown) => T): T[] {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('data is not a map');
-  const list = (data as Record<string, unknown>).list;
-  return list == null ? [] : listOf(list, item);
-}
