@@ -1,7 +1,7 @@
 import { registerLoginPages } from '../../common/app_utils';
 import { BottomNavigationPage } from '../../module/bottom_navigation_page/bottom_navigation_page';
 import { AbroadPhoneLoginPage } from '../../module/login/page/abroad_phone_login_page';
-import { LoginPageChoice } from '../../module/login/page/login_page_choice';
+import { loginPageFor } from '../../module/login/page/login_page_choice';
 import { LoginPlatformPage } from '../../module/login/page/login_platform_page';
 import { PhoneLoginPage } from '../../module/login/page/phone_login_page';
 import { registerMainFrame } from './page_route_anim';
@@ -10,7 +10,7 @@ import { registerMainFrame } from './page_route_anim';
 export function registerAppPages(): void {
   registerMainFrame((props) => <BottomNavigationPage {...props} />);
   registerLoginPages({
-    guest: (kind, entranceSource) => <LoginPageChoice kind={kind} entranceSource={entranceSource} />,
+    guest: loginPageFor,
     named: (name, entranceSource) => {
       if (name === 'phone') return <PhoneLoginPage entranceSource={entranceSource} />;
       if (name === 'abroadPhone') return <AbroadPhoneLoginPage entranceSource={entranceSource} />;
