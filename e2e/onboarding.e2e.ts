@@ -109,7 +109,7 @@ test("a first login walks the server's steps and lands in the main frame with ev
   expect(JSON.stringify(edit)).toContain('Lina');
   expect(JSON.stringify(edit)).toContain('2002-01-01 00:00:00.000');
   const [languages] = await service.requests('/user/language_set');
-  expect(JSON.stringify(languages)).toContain('"learn_lang":"zh"');
+  expect(JSON.stringify(languages)).toContain('"learn_lang":"Chinese"');
   for (const r of [bound, photos, edit, languages]) expect(r).toMatchObject({ code: 200 });
 });
 

@@ -1,5 +1,6 @@
 import type { Feature } from '../api_context';
 import { cosStoreFeature } from '../cos_store';
+import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
 import { captchaFeature } from './captcha';
@@ -47,6 +48,7 @@ export const features: readonly Feature[] = [
   reportsFeature,
   sayHiFeature,
   webPagesFeature,
+  agreementsFeature,
   cosStoreFeature,
   rtcFeature,
 ];

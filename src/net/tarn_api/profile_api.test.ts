@@ -161,7 +161,7 @@ describe('languages', () => {
 
   it('fetchLanguageList reads data.list in order, and gives an empty list on failure without a toast', async () => {
     expect((await TarnNetWork.fetchLanguageList()).slice(0, 2)).toEqual(
-      [lang('zh'), lang('en')].map((l, i) => {
+      [lang('Chinese'), lang('English')].map((l, i) => {
         l.value = ['Chinese', 'English'][i];
         return l;
       }),

@@ -238,7 +238,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
             >
               <span className="guide-tick" data-checked={gender === g} />
               <AssetImage
-                name={`tarn_personal_setting_${g}.png`}
+                name={g === 'm' ? 'tarn_personal_setting_m.png' : 'tarn_personal_setting_f.png'}
                 style={{ width: adapt(36), height: adapt(36) }}
               />
               <span>{g === 'm' ? '♂' : '♀'}</span>
