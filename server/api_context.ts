@@ -3,6 +3,7 @@ import type { Endpoint, ParsedParams } from '../contract/endpoint';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
+import type { Lang } from './messages';
 import type { RequestLog } from './request_log';
 import type { ServiceSettings } from './settings';
 
@@ -18,6 +19,8 @@ export interface RequestContext {
   /** The acting user, from the session token; null when the request carries no valid session. */
   userId: number | null;
   token: string;
+  /** The language of the service's own messages, from the request's "lang". */
+  lang: Lang;
 }
 
 /** The context of an endpoint registered with `{ auth: true }`: the session's user is always there. */

@@ -13,7 +13,6 @@ import { signedApi } from './signed_api';
 import { registerTestHooks } from './test_hooks';
 
 export type { ServiceState } from './api_context';
-export { sessionUser } from './signed_api';
 
 export interface ServerOptions {
   db: Db;
@@ -28,6 +27,10 @@ export interface ServerOptions {
   /** The features to serve; all of them by default. */
   features?: readonly Feature[];
 }
+
+const NOT_FOUND_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not found</title></head>' +
+  '<body><h1>Not found</h1><p>There is no page at this address.</p></body></html>';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -92,9 +95,11 @@ export async function buildServer(
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
+      const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html');
+      // An app route is a path without a file extension; a missing file (".html" included) is a 404.
+      const lastSegment = req.url.split('?')[0].split('/').pop() ?? '';
+      if (wantsPage && !lastSegment.includes('.')) return reply.type('text/html').sendFile('index.html');
+      if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
       return reply.status(404).send(fail(404, 'not found'));
     });
   } else {

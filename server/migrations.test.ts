@@ -32,6 +32,10 @@ describe('opening an older database', () => {
     expect(count('SELECT COUNT(*) AS n FROM users')).toBe(5);
     expect(count("SELECT COUNT(*) AS n FROM task_done WHERE user_id = 10001 AND task_id = 'study'")).toBe(1);
     expect(count("SELECT COUNT(*) AS n FROM score_history WHERE user_id = 10001 AND type = 'study'")).toBe(1);
+    // Short language codes became today's keys.
+    expect(db.prepare('SELECT data FROM user_profiles WHERE user_id = 10005').get()).toEqual({
+      data: expect.stringContaining('"mastered_lang":"Indonesian","learn_lang":"Chinese"'),
+    });
     // Not seeded a second time.
     expect(count('SELECT COUNT(*) AS n FROM score_history')).toBe(6);
 

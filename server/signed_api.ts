@@ -11,7 +11,9 @@ import {
 } from './api_context';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
-import { checkSignature } from './signing';
+import { langOf } from './messages';
+import { sessionUser } from './sessions';
+import { checkSignature, SEED_WINDOW_MS } from './signing';
 
 function isEnvelope(v: unknown): v is Envelope {
   return (
@@ -19,12 +21,17 @@ function isEnvelope(v: unknown): v is Envelope {
   );
 }
 
-export function sessionUser(db: Db, token: string): number | null {
-  if (!token) return null;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ? AND ended_at IS NULL').get(token) as
-    | { user_id: number }
-    | undefined;
-  return row?.user_id ?? null;
+/**
+ * Records a request's nonce until its seed leaves the time window (after which the seed alone refuses
+ * it); false when the nonce was seen before. Kept in the database, so a restart forgets none.
+ */
+function firstUse(db: Db, nonce: string, seed: number, now: number): boolean {
+  db.prepare('DELETE FROM request_nonces WHERE expires_at < ?').run(now);
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO request_nonces (nonce, expires_at) VALUES (?, ?)')
+      .run(nonce, seed + SEED_WINDOW_MS).changes === 1
+  );
 }
 
 /** The override that answers a request in place of its endpoint, spending one use of a one-shot one. */
@@ -57,7 +64,6 @@ function runInTransaction(db: Db, handler: Handler, ctx: RequestContext): unknow
  * endpoints registered with `{ auth: true }` answer 10004 without a live session.
  */
 export function signedApi(app: FastifyInstance, state: ServiceState): Api {
-  const seenNonces = new Set<string>();
   const handle =
     (endpoint: Endpoint, handler: Handler, auth: boolean) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
@@ -69,14 +75,17 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         ]),
       );
       const body = method === 'POST' ? ((req.body ?? {}) as unknown) : undefined;
+      // Seeds are the client's real time: the test hooks' clock moves only the service's own timers.
+      const wallNow = Date.now();
       const check = checkSignature(
         method,
         query,
         req.rawBody ?? (method === 'POST' ? '' : undefined),
         state.settings,
+        wallNow,
       );
       const token = query.api_token ?? '';
-      const userId = sessionUser(state.db, token);
+      const userId = check.ok ? sessionUser(state.db, token, state.clock.now()) : null;
       const params: Record<string, unknown> =
         method === 'GET'
           ? Object.fromEntries(Object.entries(query).filter(([k]) => !COMMON_KEYS.has(k)))
@@ -111,11 +120,9 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         return reply.send(env);
       };
       if (!check.ok) return send(fail(Codes.badSignature, `invalid request signature: ${check.reason}`));
-      const nonceKey = `${query.nonce}|${query.sign}`;
-      if (seenNonces.has(nonceKey))
+      if (!firstUse(state.db, query.nonce, check.seed, wallNow)) {
         return send(fail(Codes.badSignature, 'invalid request signature: replayed'));
-      seenNonces.add(nonceKey);
-      if (seenNonces.size > 100_000) seenNonces.clear();
+      }
       if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
         return send(fail(Codes.badRequest, 'the body must be a JSON object'));
       }
@@ -132,6 +139,7 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
         userId,
         token,
+        lang: langOf(query.lang),
       };
       try {
         const out = runInTransaction(state.db, handler, ctx);

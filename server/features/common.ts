@@ -77,7 +77,22 @@ export function appConfig(db: Db): Record<string, unknown> {
 
 export const commonFeature: Feature = {
   name: 'common',
-  migrations: [{ version: 1, up: CORE_SCHEMA }],
+  migrations: [
+    { version: 1, up: CORE_SCHEMA },
+    {
+      version: 2,
+      up(db) {
+        // Sessions end when idle; one open at the upgrade counts as used then.
+        db.exec('ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER');
+        db.prepare('UPDATE sessions SET last_seen_at = ? WHERE ended_at IS NULL').run(Date.now());
+        db.exec(`CREATE TABLE request_nonces (
+          nonce TEXT PRIMARY KEY,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX request_nonces_expiry ON request_nonces (expires_at);`);
+      },
+    },
+  ],
   seed(db) {
     const put = db.prepare('INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)');
     for (const [k, v] of Object.entries(DEMO_CONFIG)) put.run(k, JSON.stringify(v));

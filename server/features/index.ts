@@ -1,5 +1,6 @@
 import type { Feature } from '../api_context';
 import { cosStoreFeature } from '../cos_store';
+import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
 import { captchaFeature } from './captcha';
@@ -15,6 +16,7 @@ import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
 import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
+import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
@@ -46,5 +48,7 @@ export const features: readonly Feature[] = [
   reportsFeature,
   sayHiFeature,
   webPagesFeature,
+  agreementsFeature,
   cosStoreFeature,
+  rtcFeature,
 ];

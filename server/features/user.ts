@@ -9,6 +9,7 @@ import {
   hobbiesOf,
   LANGUAGES,
   languageNames,
+  languageOf,
   patchProfile,
   photosOf,
   userRecord,
@@ -35,10 +36,34 @@ const HOBBIES: [type: number, names: string[]][] = [
 ];
 
 const DEMO_PROFILES: Record<number, Record<string, unknown>> = {
-  10001: { birthday: '1998-04-12', mastered_lang: 'id,en', learn_lang: 'zh', area: 'Jakarta', integral: 120 },
-  10002: { birthday: '1995-09-30', mastered_lang: 'id', learn_lang: 'zh', area: 'Bandung', integral: 40 },
-  10003: { birthday: '1993-01-05', mastered_lang: 'th', learn_lang: 'zh', area: 'Bangkok', integral: 0 },
-  10004: { birthday: '1999-12-24', mastered_lang: 'zh', learn_lang: 'en', area: 'Shanghai', integral: 300 },
+  10001: {
+    birthday: '1998-04-12',
+    mastered_lang: 'Indonesian,English',
+    learn_lang: 'Chinese',
+    area: 'Jakarta',
+    integral: 120,
+  },
+  10002: {
+    birthday: '1995-09-30',
+    mastered_lang: 'Indonesian',
+    learn_lang: 'Chinese',
+    area: 'Bandung',
+    integral: 40,
+  },
+  10003: {
+    birthday: '1993-01-05',
+    mastered_lang: 'Thai',
+    learn_lang: 'Chinese',
+    area: 'Bangkok',
+    integral: 0,
+  },
+  10004: {
+    birthday: '1999-12-24',
+    mastered_lang: 'Chinese',
+    learn_lang: 'English',
+    area: 'Shanghai',
+    integral: 300,
+  },
 };
 
 export const MAX_PHOTOS = 9;
@@ -113,8 +138,8 @@ function languageKeys(text: string | null, key: string, max: number): string {
   const keys = (text ?? '').split(',').filter((k) => k !== '');
   if (keys.length === 0) bad(`"${key}" is required`);
   if (keys.length > max) bad(`Choose at most ${max} languages`);
-  for (const k of keys) if (!LANGUAGES.some((l) => l.key === k)) bad(`unknown language "${k}"`);
-  return [...new Set(keys)].join(',');
+  const known = keys.map((k) => languageOf(k)?.key ?? bad(`unknown language "${k}"`));
+  return [...new Set(known)].join(',');
 }
 
 /** 0 (the home feed's card) asks for interests. */
@@ -197,7 +222,32 @@ function seed(db: Db): void {
 
 export const userFeature: Feature = {
   name: 'user',
-  migrations: [{ version: 1, up: ACCOUNT_SCHEMA }],
+  migrations: [
+    { version: 1, up: ACCOUNT_SCHEMA },
+    {
+      version: 2,
+      up(db) {
+        // Stored short language codes ("id,en") become the keys of today's list ("Indonesian,English").
+        const rows = db.prepare('SELECT user_id, data FROM user_profiles').all() as {
+          user_id: number;
+          data: string;
+        }[];
+        const put = db.prepare('UPDATE user_profiles SET data = ? WHERE user_id = ?');
+        for (const row of rows) {
+          const p = JSON.parse(row.data) as Record<string, unknown>;
+          for (const field of ['mastered_lang', 'learn_lang']) {
+            const v = p[field];
+            if (typeof v === 'string')
+              p[field] = v
+                .split(',')
+                .map((k) => languageOf(k)?.key ?? k)
+                .join(',');
+          }
+          put.run(JSON.stringify(p), row.user_id);
+        }
+      },
+    },
+  ],
   seed,
   routes(api) {
     api.route(
@@ -269,7 +319,9 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.route(ProfileContract.languageList, () => ({ list: LANGUAGES }));
+    api.route(ProfileContract.languageList, () => ({
+      list: LANGUAGES.map(({ key, value }) => ({ key, value })),
+    }));
 
     api.route(
       ProfileContract.languageSet,

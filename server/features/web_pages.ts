@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Feature } from '../api_context';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
+import { sessionUser } from '../sessions';
 import type { ServiceSettings } from '../settings';
 import { channelTestPage, nextPage } from './web_page_html';
 
@@ -63,10 +64,7 @@ function registerWebPages(
     const check = checkSessionCookie(cookieHeader, state.settings.cookieSignKey ?? '');
     let userId: number | null = null;
     if (check.state === 'valid') {
-      const row = state.db
-        .prepare('SELECT user_id FROM sessions WHERE token = ? AND ended_at IS NULL')
-        .get(check.token) as { user_id: number } | undefined;
-      userId = row?.user_id ?? null;
+      userId = sessionUser(state.db, check.token, state.clock.now());
     }
     const cookie = check.state === 'valid' ? (userId ? 'valid' : 'no session') : check.state;
     state.db

@@ -1,9 +1,8 @@
 import { Constant } from '../common/constant';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { PackageInfos } from '../common/package_infos';
+import { installAccountSession } from '../common/user/account_session';
 import { AccountManager } from '../common/user/user_manager';
-import { httpManager } from '../net/api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -16,6 +15,7 @@ import {
   MemoryAudioRecorder,
   WebAudioModule,
 } from '../platform/audio';
+import { backButtonService, MemoryBackButton } from '../platform/back_button';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
@@ -33,6 +33,8 @@ import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
 import { MemoryPushService, pushService } from '../platform/push';
+import { rtcCloud } from '../platform/rtc';
+import { MemoryRtcCloud } from '../platform/rtc/memory_rtc';
 import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
@@ -55,6 +57,7 @@ import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { AudioUtil } from '../utils/audio_util';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { MediaUtil } from '../utils/media_util';
 import { NetChangeUtil } from '../utils/net_change_util';
@@ -90,6 +93,7 @@ export interface MemoryPlatform {
   push: MemoryPushService;
   attribution: MemoryAttribution;
   appState: MemoryAppState;
+  backButton: MemoryBackButton;
   deepLink: MemoryDeepLinkChannel;
   svga: MemorySvgaDecoder;
   google: MemoryGoogleSignIn;
@@ -97,6 +101,7 @@ export interface MemoryPlatform {
   apple: MemoryAppleSignIn;
   weChat: MemoryWeChat;
   urlScheme: MemoryUrlScheme;
+  rtc: MemoryRtcCloud;
   simCountry: MemorySimCountry;
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
@@ -135,6 +140,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     push: new MemoryPushService(),
     attribution: new MemoryAttribution(),
     appState: new MemoryAppState(),
+    backButton: new MemoryBackButton(),
     deepLink: new MemoryDeepLinkChannel(),
     svga: new MemorySvgaDecoder(),
     google: new MemoryGoogleSignIn(),
@@ -142,6 +148,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     apple: new MemoryAppleSignIn(),
     weChat: new MemoryWeChat(),
     urlScheme: new MemoryUrlScheme(),
+    rtc: new MemoryRtcCloud(),
     simCountry: new MemorySimCountry(),
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
@@ -174,6 +181,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   pushService.use(platform.push);
   attributionService.use(platform.attribution);
   appStateService.use(platform.appState);
+  backButtonService.use(platform.backButton);
   deepLinkChannel.use(platform.deepLink);
   svgaDecoder.use(platform.svga);
   googleSignIn.use(platform.google);
@@ -181,6 +189,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   appleSignIn.use(platform.apple);
   weChat.use(platform.weChat);
   urlSchemeService.use(platform.urlScheme);
+  rtcCloud.use(platform.rtc);
   simCountryService.use(platform.simCountry);
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);
@@ -198,7 +207,7 @@ export function restartApp(): void {
   SpUtil.resetForTest();
   AccountManager.resetForTest();
   GetStorageUtil.resetForTest();
-  httpManager.resetForTest();
+  installAccountSession();
   StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
   MediaUtil.resetForTest();

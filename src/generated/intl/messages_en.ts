@@ -1,4 +1,4 @@
-import { Settings } from '../../common/settings';
+import { Settings } from '../../utils/settings';
 import type { Message, MessageArg } from './message_lookup';
 
 /**
@@ -483,6 +483,7 @@ export const messages = {
   postDetail: 'Details',
   prepareCourse: 'Preparing your lesson...',
   prepareTest: 'Preparing your test...',
+  pressAgainToExit: 'Press again to exit',
   pressToRecord: 'Press to record',
   pressToSpeak: 'Press to speak',
   privacyPolicy: 'Privacy Policy',

@@ -1,4 +1,4 @@
-import { Settings } from '../../common/settings';
+import { Settings } from '../../utils/settings';
 import type { MessageTable } from './message_lookup';
 
 export const messages: MessageTable = {
@@ -456,6 +456,7 @@ export const messages: MessageTable = {
   postDetail: 'รายละเอียด',
   prepareCourse: 'กำลังเตรียมบทเรียนของคุณ...',
   prepareTest: 'กำลังเตรียมแบบทดสอบของคุณ...',
+  pressAgainToExit: 'กดอีกครั้งเพื่อออก',
   pressToRecord: 'กดเพื่อบันทึก',
   pressToSpeak: 'กดค้างเพื่อพูด',
   privacyPolicy: 'นโยบายความเป็นส่วนตัว',

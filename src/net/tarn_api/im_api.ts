@@ -1,25 +1,25 @@
 import { ImContract } from '../../../contract/im';
-import { AccountManager } from '../../common/user/user_manager';
 import { rongTokenKey } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
+import { httpManager } from '../api';
 import { toastFailure } from './net_util';
 import { replyData, send } from './reply_util';
 
 /** The IM token. */
 export const ImApi = {
   /**
-   * The current user's IM token: the cached one unless `refresh`, else a new one from the server,
-   * cached when it is not empty. Empty text on failure.
+   * The IM token of the signed-in user `userId`: the cached one unless `refresh`, else a new one from
+   * the server, cached when it is not empty. Empty text on failure.
    */
-  async getRongToken(refresh: boolean): Promise<string | null> {
-    const key = rongTokenKey(AccountManager.instance.user_id);
+  async getRongToken(refresh: boolean, userId: string): Promise<string | null> {
+    const key = rongTokenKey(userId);
     if (!refresh) {
       const cached = SpUtil.getString(key);
       if (cached) return cached;
     }
     const endpoint = ImContract.userRegRongYun;
     const r = await send(endpoint, {
-      api_token: AccountManager.instance.api_token,
+      api_token: httpManager.apiToken(),
       refresh: refresh ? 1 : 0,
     });
     if (!r.isOk) {

@@ -52,14 +52,14 @@ describe('RongImManager', () => {
 
   it('reports a live connection without asking for a token', async () => {
     client.status = 'connected';
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, AccountManager.instance.user_id);
     expect(rongIMConnectBloc.value).toBe(true);
     expect(tokenRequests()).toEqual([]);
   });
 
   it('connects with the stored token and publishes the unread count', async () => {
     await SpUtil.putString(rongTokenKey('10001'), 'good');
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, AccountManager.instance.user_id);
     expect(client.connects).toEqual(['good']);
     expect(tokenRequests()).toEqual([]);
     expect([rongIMConnectBloc.value, unReadMsgCountBloc.value]).toEqual([true, 3]);
@@ -71,14 +71,14 @@ describe('RongImManager', () => {
   ] as const)('asks for a new token when %s', async (_why, force, status) => {
     await SpUtil.putString(rongTokenKey('10001'), 'stale');
     client.status = status;
-    await RongImManager.connectRongIM(force);
+    await RongImManager.connectRongIM(force, AccountManager.instance.user_id);
     expect(tokenRequests()).toEqual([1]);
     expect(client.connects).toEqual(['good']);
   });
 
   it('reports not connected for an empty token', async () => {
     served = '';
-    await RongImManager.connectRongIM(true);
+    await RongImManager.connectRongIM(true, AccountManager.instance.user_id);
     expect(client.connects).toEqual([]);
     expect(rongIMConnectBloc.value).toBe(false);
   });

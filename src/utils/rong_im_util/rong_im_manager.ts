@@ -1,7 +1,7 @@
-import { Settings } from '../../common/settings';
 import { TarnNetWork } from '../../net/tarn_api';
 import { imClient } from '../../platform/im';
 import { Log } from '../log_util';
+import { Settings } from '../settings';
 import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 
 /** The system account's conversation kind. */
@@ -16,16 +16,17 @@ export class RongImManager {
 
   /**
    * Connects with the stored IM token, or a new one when `force` is set or the client refused the
-   * stored one. An empty token, or a failed connection, reports not connected.
+   * stored one. An empty token, or a failed connection, reports not connected. `userId` is the
+   * signed-in user's.
    */
-  static async connectRongIM(force: boolean): Promise<void> {
+  static async connectRongIM(force: boolean, userId: string): Promise<void> {
     const client = imClient.current;
     const status = await client.connectionStatus();
     if (status === 'connected') {
       rongIMConnectBloc.setConnectState(true);
       return;
     }
-    const token = await TarnNetWork.getRongToken(force || status === 'tokenIncorrect');
+    const token = await TarnNetWork.getRongToken(force || status === 'tokenIncorrect', userId);
     if (!token) {
       rongIMConnectBloc.setConnectState(false);
       return;
