@@ -4,11 +4,7 @@ import { requiredText, textParam } from './fields';
 
 export const AnalyticsContract = {
   /** The analytics SDK's anonymous id of the signed-in user. */
-  signUp: get(
-    '/user/signUp',
-    params({ anonymousId: requiredText(128), registerId: textParam(40) }),
-    anyReply,
-  ),
+  signUp: get('/user/signUp', params({ anonymousId: requiredText(128), registerId: textParam() }), anyReply),
   /** The SDK's preset device properties (a JSON text) of this installation. */
   preInit: post(
     '/user/preInit',

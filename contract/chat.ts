@@ -62,9 +62,9 @@ export const ChatContract = {
     '/chat/sayHiSendGift',
     params({
       to_user_id: requiredText(40),
-      entrance_source: textParam(60),
-      say_hi_type: textParam(60),
-      sayhi_type: textParam(60),
+      entrance_source: textParam(),
+      say_hi_type: textParam(),
+      sayhi_type: textParam(),
     }),
     SayHiSendGiftShape,
   ),

@@ -5,7 +5,7 @@ export const ImContract = {
   /** The user's IM token; `refresh` 1 asks for a new one. */
   userRegRongYun: get(
     '/im/userRegRongYun',
-    params({ api_token: textParam(200), refresh: intParam }),
+    params({ api_token: textParam(), refresh: intParam }),
     shape({ rongyun_token: text }),
   ),
 };
