@@ -50,18 +50,19 @@ async function expectAgreementPage(app: Page, title: string) {
 }
 
 test.describe('the agreements can be read', () => {
-  // The consent dialog stays above every route, so the page it opens lies beneath it until it closes.
-  test.fixme('from the consent dialog: relative addresses open on the web-page base', async ({
-    app,
-    service,
-  }) => {
+  // The page lies above the dialog; back returns to the dialog, still open.
+  test('from the consent dialog: relative addresses open on the web-page base', async ({ app, service }) => {
     await start(app, service, { region: '中国', agreed: false });
     const dialog = app.getByRole('dialog');
     await dialog.getByRole('button', { name: '《隐私政策》' }).click();
-    await expectAgreementPage(app, '隐私政策');
+    await expect(dialog).toBeHidden();
     await app.locator('.tarn-route-top').getByRole('button', { name: 'back' }).click();
     await dialog.getByRole('button', { name: '《用户服务协议》' }).click();
     await expectAgreementPage(app, '用户服务协议');
+    // The system back action closes the page too, not the dialog beneath it.
+    await app.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(webPage(app)).toHaveCount(0);
   });
 
   test('from the login page, both links', async ({ app, service }) => {
