@@ -18,6 +18,9 @@ export interface ServiceSettings {
   cookieSignKey?: string;
   /** Folder of uploaded objects; a temporary one, removed when the service closes, when absent. */
   cosDir?: string;
+  /** The object storage's key pair: it signs the service's own uploads and the users' upload credentials. */
+  cosSecretId?: string;
+  cosSecretKey?: string;
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -27,5 +30,7 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     appId: env.VITE_APP_ID ?? '1',
     version: env.VITE_APP_VERSION ?? '1.0.0',
     cookieSignKey: env.VITE_COOKIE_SIGN_KEY ?? '',
+    cosSecretId: env.COS_SECRET_ID ?? '',
+    cosSecretKey: env.COS_SECRET_KEY ?? '',
   };
 }
