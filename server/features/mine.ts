@@ -12,7 +12,7 @@ import {
   userRecord,
   userRow,
 } from './account_store';
-import { bad, pageOf, reqText } from './param_util';
+import { bad, pageOf, reqId, reqText } from './param_util';
 
 export const MINE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_history (
@@ -63,7 +63,7 @@ function isFollowing(db: Db, from: number, to: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(from, to));
 }
 
-function liveUser(db: Db, id: number) {
+export function liveUser(db: Db, id: number) {
   const u = userRow(db, id);
   return u && !readProfile(db, id).deleted_at ? u : null;
 }
@@ -124,9 +124,9 @@ export const mineFeature: Feature = {
       ({ db, userId, params, clock }) => {
         const me = userId;
         const action = reqText(params, 'action', 1);
-        const to = Number(reqText(params, 'to_id', 20));
+        const to = reqId(params, 'to_id');
         if (action !== '0' && action !== '1') bad('invalid action');
-        if (!Number.isInteger(to) || !liveUser(db, to)) bad('This user does not exist');
+        if (!liveUser(db, to)) bad('This user does not exist');
         if (to === me) bad('You cannot follow yourself');
         if (action === '1') {
           db.prepare(

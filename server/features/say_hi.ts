@@ -1,5 +1,6 @@
 import type { Feature } from '../api_context';
-import { reqText } from './param_util';
+import { liveUser } from './mine';
+import { bad, reqId } from './param_util';
 
 const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose', giftImg: '' };
 
@@ -11,7 +12,10 @@ export const sayHiFeature: Feature = {
       '/chat/sayHiSendGift',
       ({ db, params, userId }) => {
         const me = userId;
-        reqText(params, 'to_user_id', 40);
+        // Checked before any coin is taken.
+        const to = reqId(params, 'to_user_id');
+        if (to === userId) bad('You cannot greet yourself');
+        if (!liveUser(db, to)) bad('This user does not exist');
         const paid = db
           .prepare(
             'UPDATE user_coins SET can_use = can_use - 1, count_coin = count_coin - 1 WHERE user_id = ? AND can_use > 0',
