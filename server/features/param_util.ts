@@ -53,6 +53,7 @@ export function reqId(p: Params, key: string): number {
 }
 
 /** NUL and other control characters, and the marks that reorder how text runs (bidi overrides, isolates). */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
 const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
 
 /** A name from an outside provider, with control characters and direction overrides taken out. */
