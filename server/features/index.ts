@@ -16,6 +16,7 @@ import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
 import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
+import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
@@ -49,4 +50,5 @@ export const features: readonly Feature[] = [
   webPagesFeature,
   agreementsFeature,
   cosStoreFeature,
+  rtcFeature,
 ];
