@@ -14,6 +14,7 @@ import { PushContract } from './push';
 import { ReportContract } from './report';
 import { StartContract } from './start';
 import { TaskContract } from './task';
+import { UploadContract } from './upload';
 
 /** Every endpoint group; a new group is added here. */
 export const contracts = {
@@ -32,6 +33,7 @@ export const contracts = {
   ReportContract,
   StartContract,
   TaskContract,
+  UploadContract,
 };
 
 /** Every endpoint of every group. */
