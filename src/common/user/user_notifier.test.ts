@@ -46,7 +46,9 @@ describe('setUser', () => {
     n.setUser(user('Mei'));
     await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(1));
     n.setUser(user(name));
-    await new Promise((r) => setTimeout(r, 30));
+    // A request that should come is waited for; one that should not is given a moment to show up.
+    if (requests > 0) await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(2));
+    else await new Promise((r) => setTimeout(r, 30));
     expect(local.requests('/im/userRegRongYun')).toHaveLength(1 + requests);
     expect(local.requests('/user/getUserInfo')).toHaveLength(1);
   });
