@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceState } from './app';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
@@ -34,6 +36,8 @@ export interface Feature {
   schema?: string;
   seed?(db: Db): void;
   routes?(api: Api): void;
+  /** Anything beyond REST routes (sockets, test hooks under /__test/ when `test`), once the routes are in. */
+  attach?(app: FastifyInstance, state: ServiceState, options: { test: boolean }): void;
 }
 
 /** The keys every request carries; the rest of a GET query belongs to the operation. */

@@ -38,6 +38,8 @@ export interface ServiceState {
   log: RequestLog;
   overrides: Map<string, ReplyOverride>;
   seenNonces: Set<string>;
+  /** Run by the reset test hook after the database is seeded again. */
+  onReset: (() => void)[];
 }
 
 declare module 'fastify' {
@@ -70,6 +72,7 @@ export async function buildServer(
     log: new RequestLog(),
     overrides: new Map(),
     seenNonces: new Set(),
+    onReset: [],
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -203,6 +206,7 @@ export async function buildServer(
   });
 
   if (options.test) registerTestHooks(app, state);
+  for (const f of features) f.attach?.(app, state, { test: options.test === true });
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {

@@ -34,6 +34,7 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState): vo
     state.log.clear();
     state.overrides.clear();
     state.clock.reset();
+    for (const run of state.onReset) run();
     return ok();
   });
 

@@ -113,7 +113,9 @@ export class AccountManager {
     RongImManager.disconnect();
     rongIMConnectBloc.setConnectState(false);
     unReadMsgCountBloc.updateUnReadMsgCount(0);
-    void SpUtil.remove(rongTokenKey(this.user_id));
+    void keyChain
+      .deleteValueForKey(rongTokenKey(this.user_id))
+      .catch((e) => Log.w('IM token delete failed', e));
     this.token = '';
     this.persistedToken = '';
     void keyChain.deleteValueForKey(SecureKeys.apiToken).catch((e) => Log.w('token delete failed', e));

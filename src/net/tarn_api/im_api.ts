@@ -1,7 +1,8 @@
 import { asMap, readText } from '../../bean/json_read';
 import { AccountManager } from '../../common/user/user_manager';
+import { keyChain } from '../../utils/key_chain';
+import { Log } from '../../utils/log_util';
 import { rongTokenKey } from '../../utils/sp_keys';
-import { SpUtil } from '../../utils/sp_util';
 import { httpManager } from '../api';
 import { toastFailure } from './net_util';
 import { replyRecord } from './reply_util';
@@ -15,7 +16,7 @@ export const ImApi = {
   async getRongToken(refresh: boolean): Promise<string | null> {
     const key = rongTokenKey(AccountManager.instance.user_id);
     if (!refresh) {
-      const cached = SpUtil.getString(key);
+      const cached = await keyChain.readValueForKey(key).catch(() => null);
       if (cached) return cached;
     }
     const path = '/im/userRegRongYun?';
@@ -27,7 +28,7 @@ export const ImApi = {
       return '';
     }
     const token = replyRecord(r, path, (d) => readText(asMap(d, 'IM token reply'), 'rongyun_token'));
-    if (token) void SpUtil.putString(key, token);
+    if (token) await keyChain.writeKeyWithValue(key, token).catch((e) => Log.w('IM token store failed', e));
     return token;
   },
 };

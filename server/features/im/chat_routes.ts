@@ -1,0 +1,366 @@
+import { randomBytes } from 'node:crypto';
+import * as v from 'valibot';
+import type { Api, RequestContext } from '../../api_context';
+import type { Db } from '../../db';
+import { fail, ok } from '../../envelope';
+import { readProfile, userRow } from '../account_store';
+import { bad, requireUser } from '../param_util';
+import { CHAT_EXCHANGE, chatListOf, pairOf, quotaOf, raiseIntimacy } from './chat_store';
+
+/** What the endpoints ask of the IM relay. */
+export interface RelayView {
+  isSystemAccount(id: string): boolean;
+  isOnline(id: string): boolean;
+}
+
+/** Codes these endpoints answer besides 200. */
+export const ChatCodes = { coinsTooLow: 12001, translationLimit: 10031, notEnoughPoints: 70002 } as const;
+
+const MAX_LIST = 200;
+const imId = v.pipe(v.string(), v.minLength(1), v.maxLength(64));
+const idList = v.pipe(v.array(imId), v.maxLength(MAX_LIST));
+const chatEntry = v.object({ userId: imId, conversationType: v.pipe(v.number(), v.integer()) });
+const chatList = v.pipe(v.array(chatEntry), v.maxLength(MAX_LIST));
+const text = (max = 500) => v.nullish(v.pipe(v.string(), v.maxLength(max)));
+const peer = v.object({ toUserId: imId });
+const sentence = v.pipe(v.string(), v.minLength(1), v.maxLength(2000));
+const flag = v.nullish(v.union([v.boolean(), v.picklist(['true', 'false'])]));
+
+function read<S extends v.GenericSchema>(schema: S, params: unknown): v.InferOutput<S> {
+  const r = v.safeParse(schema, params);
+  if (!r.success) bad(r.issues.map((i) => `${v.getDotPath(i) ?? 'params'}: ${i.message}`).join('; '));
+  return r.output;
+}
+
+function numericId(id: string): number | null {
+  return /^\d{1,15}$/.test(id) ? Number(id) : null;
+}
+
+/** The peer record of the IM user list, or null for an id nobody has. */
+function peerRecord(db: Db, me: number, id: string, relay: RelayView): Record<string, unknown> | null {
+  if (relay.isSystemAccount(id)) {
+    return {
+      user_name: 'Parlacove',
+      user_img: '',
+      isVip: false,
+      intimacy: 0,
+      sex: '',
+      meetingPlace: '',
+      called: false,
+    };
+  }
+  const n = numericId(id);
+  const row = n === null ? undefined : userRow(db, n);
+  if (!row || n === null) return null;
+  const pair = pairOf(db, me, n);
+  return {
+    user_name: row.user_name,
+    user_img: row.user_img,
+    isVip: readProfile(db, n).isVip === true,
+    intimacy: pair?.intimacy ?? 0,
+    sex: row.sex,
+    meetingPlace: pair?.meeting_place ?? '',
+    called: pair?.called === 1,
+  };
+}
+
+/** A small phrase table; other sentences come back marked with the target language. */
+const PHRASES: Record<string, Record<string, string>> = {
+  hello: { 'zh-CN': '你好', 'th-CN': 'สวัสดี', 'id-CN': 'halo' },
+  你好: { en: 'Hello', 'th-CN': 'สวัสดี', 'id-CN': 'Halo' },
+  'thank you': { 'zh-CN': '谢谢', 'th-CN': 'ขอบคุณ', 'id-CN': 'terima kasih' },
+  谢谢: { en: 'Thank you', 'th-CN': 'ขอบคุณ', 'id-CN': 'Terima kasih' },
+};
+
+function translate(s: string, sourceLang: string): Record<string, string> {
+  const targetLang = sourceLang === 'zh-CN' ? 'en' : 'zh-CN';
+  const known = PHRASES[s.trim().toLowerCase()] ?? PHRASES[s.trim()];
+  const targetText =
+    known?.[sourceLang === 'zh-CN' ? 'en' : sourceLang] ?? known?.[targetLang] ?? `[${targetLang}] ${s}`;
+  return { source: sourceLang, target: targetLang, sourceText: s, targetText };
+}
+
+const BANNER = {
+  refresh_time: 60,
+  list: [
+    { image: '/images/banner_task.png', route: 'tarnapp://mine/taskPage', name: 'task', is_new: 1 },
+    { image: '/images/banner_live.png', route: 'tarnapp://live/list', name: 'live', is_new: 0 },
+  ],
+};
+
+function intimacyBean(intimacy: number, title: string) {
+  const rule = (content: string, rules: string, reach: number) => ({
+    content,
+    rules,
+    imgUrl: '',
+    isReach: intimacy >= reach,
+  });
+  return {
+    title,
+    intimacy,
+    mes: [
+      rule('Voice calls', 'Intimacy 5', 5),
+      rule('Video calls', 'Intimacy 10', 10),
+      rule('Photos', 'Intimacy 20', 20),
+    ],
+  };
+}
+
+function potentialList(db: Db, me: number) {
+  const users = db
+    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? ORDER BY id LIMIT 6')
+    .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+  return {
+    userList: users.map((u) => ({
+      userId: String(u.id),
+      userName: u.user_name,
+      userImg: u.user_img,
+      sex: u.sex,
+    })),
+    sendText: 'Hi! Shall we practise together?',
+    displayText: `${users.length} people are waiting for your message`,
+  };
+}
+
+/** The chat and IM endpoints. */
+export function chatRoutes(
+  api: Api,
+  relayOf: (db: Db, settings: RequestContext['settings']) => RelayView,
+): void {
+  const auth = { auth: true };
+  const post = (path: string, handler: (ctx: RequestContext, me: number, relay: RelayView) => unknown) =>
+    api.post(path, (ctx) => handler(ctx, requireUser(ctx.userId), relayOf(ctx.db, ctx.settings)), auth);
+
+  api.get(
+    '/im/userRegRongYun',
+    ({ db, userId, params }) => {
+      const me = requireUser(userId);
+      const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
+        | { token: string }
+        | undefined;
+      const refresh = read(v.object({ refresh: v.nullish(v.picklist(['0', '1', 0, 1])) }), params).refresh;
+      if (existing && Number(refresh ?? 0) !== 1) return { rongyun_token: existing.token };
+      // A new token supersedes the old one: connects with the old one are refused from now on.
+      const token = randomBytes(18).toString('base64url');
+      db.prepare(
+        'INSERT INTO im_tokens (user_id, token) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET token = excluded.token',
+      ).run(me, token);
+      return { rongyun_token: token };
+    },
+    auth,
+  );
+
+  post('/im/getImUserList', ({ db, params }, me, relay) => {
+    const { user_ids } = read(v.object({ user_ids: idList }), params);
+    const lists: Record<string, unknown> = {};
+    for (const id of user_ids) {
+      const record = peerRecord(db, me, id, relay);
+      if (record) lists[id] = record;
+    }
+    return { lists };
+  });
+
+  api.get('/chat/getChatList', ({ db, userId }) => ({ chatList: chatListOf(db, requireUser(userId)) }), auth);
+
+  post('/chat/setChatList', ({ db, params }, me) => {
+    const { chatList: list } = read(v.object({ chatList }), params);
+    const put = db.prepare(
+      'INSERT OR REPLACE INTO chat_lists (user_id, peer_id, conversation_type, position) VALUES (?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM chat_lists WHERE user_id = ?').run(me);
+      for (const [i, e] of list.entries()) put.run(me, e.userId, e.conversationType, i);
+    })();
+    return ok();
+  });
+
+  post('/chat/updateChatList', ({ db, params }, me) => {
+    const { type, chatList: list } = read(v.object({ type: v.picklist(['add', 'del']), chatList }), params);
+    db.transaction(() => {
+      for (const e of list) {
+        if (type === 'del') {
+          db.prepare(
+            'DELETE FROM chat_lists WHERE user_id = ? AND peer_id = ? AND conversation_type = ?',
+          ).run(me, e.userId, e.conversationType);
+        } else {
+          db.prepare(
+            `INSERT OR IGNORE INTO chat_lists (user_id, peer_id, conversation_type, position)
+             VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM chat_lists WHERE user_id = ?))`,
+          ).run(me, e.userId, e.conversationType, me);
+        }
+      }
+    })();
+    return ok();
+  });
+
+  post('/chat/getUserLiveStatus', ({ db, params }, _me, relay) => {
+    const { userList } = read(v.object({ userList: idList }), params);
+    const state = db.prepare('SELECT is_live, is_online, route FROM chat_live_states WHERE user_id = ?');
+    return userList.map((id) => {
+      const n = numericId(id);
+      const row = (n === null ? undefined : state.get(n)) as
+        | { is_live: number; is_online: number; route: string }
+        | undefined;
+      return {
+        userId: id,
+        isLive: row?.is_live === 1,
+        route: row?.is_live === 1 ? row.route : '',
+        isOnline: row?.is_online === 1 || relay.isOnline(id),
+      };
+    });
+  });
+
+  api.get('/Index/inboxBanner', () => BANNER);
+  post('/chat/getPotentialList', ({ db }, me) => potentialList(db, me));
+  post('/chat/getDaRenPotentialList', ({ db }, me) => potentialList(db, me));
+
+  post('/chat/getRelevance', ({ db, params }, me, relay) => {
+    const { toUserId } = read(
+      v.object({
+        toUserId: imId,
+        entrance_source: text(),
+        source: text(),
+        say_hi_type: text(),
+        sayhi_type: text(),
+      }),
+      params,
+    );
+    const n = numericId(toUserId);
+    if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+    const pair = pairOf(db, me, n);
+    const quota = quotaOf(db, me);
+    const chatted = (pair?.intimacy ?? 0) > 0;
+    return {
+      relation: pair?.called ? 2 : chatted ? 1 : 0,
+      hasChatNum: quota.chats_left,
+      route: '',
+      iceBreakingTips: chatted ? null : 'Say hello in Chinese!',
+      iceBreakingTipsType: null,
+      tips: null,
+      crushIceTopicList: [
+        { id: '1', topic: 'What are you learning this week?' },
+        { id: '2', topic: 'Your favourite Chinese food?' },
+      ],
+      lastPost: [],
+      isOnline: relay.isOnline(toUserId),
+      isVip: readProfile(db, n).isVip === true,
+      noChatsText: quota.chats_left > 0 ? null : 'You have no new chats left today.',
+      exchangeWithPoints:
+        quota.points >= CHAT_EXCHANGE.points ? `Exchange ${CHAT_EXCHANGE.points} points` : null,
+      translationNum: quota.translations_left,
+      translationBubble: false,
+      video_call_cost: 20,
+      voice_call_cost: 10,
+      isShowImgMsg: (pair?.intimacy ?? 0) >= 20,
+      intimacy: pair?.intimacy ?? 0,
+      intimacyThreshold: 10,
+      meetingPlace: pair?.meeting_place ?? null,
+      canFree: false,
+      discount: false,
+    };
+  });
+
+  post('/chat/messageCheck', ({ db, params }, me) => {
+    const { toUserId } = read(
+      v.object({
+        toUserId: imId,
+        message: v.pipe(v.string(), v.maxLength(4000)),
+        messageId: v.union([v.string(), v.pipe(v.number(), v.integer())]),
+        source: text(),
+        messageType: v.nullish(v.pipe(v.number(), v.integer())),
+        entrance_source: text(),
+      }),
+      params,
+    );
+    const n = numericId(toUserId);
+    if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+    return { intimacy: raiseIntimacy(db, me, n) };
+  });
+
+  for (const [path, title] of [
+    ['/chat/getIntimacyRights', 'Intimacy rights'],
+    ['/chat/getAddIntimacyTips', 'How to raise intimacy'],
+  ] as const) {
+    post(path, ({ db, params }, me) => {
+      const { toUserId } = read(peer, params);
+      const n = numericId(toUserId);
+      if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+      return intimacyBean(pairOf(db, me, n)?.intimacy ?? 0, title);
+    });
+  }
+
+  post('/chat/notShowPostInChat', ({ db, params }, me) => {
+    const { postId } = read(v.object({ postId: v.union([imId, v.pipe(v.number(), v.integer())]) }), params);
+    db.prepare('INSERT OR IGNORE INTO chat_hidden_posts (user_id, post_id) VALUES (?, ?)').run(
+      me,
+      String(postId),
+    );
+    return ok();
+  });
+
+  post('/chat/givingGiftMsg', ({ db, params }, me) => {
+    const int = v.pipe(v.number(), v.integer(), v.minValue(0));
+    const { messageGift } = read(
+      v.object({
+        toUserId: imId,
+        messageGift: v.object({
+          giftName: v.nullish(v.string()),
+          giftId: int,
+          giftCount: v.pipe(int, v.minValue(1), v.maxValue(9999)),
+          giftPrice: int,
+        }),
+        entrance_source: text(),
+      }),
+      params,
+    );
+    const cost = messageGift.giftCount * messageGift.giftPrice;
+    const paid = db
+      .prepare(
+        'UPDATE user_coins SET can_use = can_use - ?, count_coin = count_coin - ? WHERE user_id = ? AND can_use >= ?',
+      )
+      .run(cost, cost, me, cost).changes;
+    if (paid === 0) return fail(ChatCodes.coinsTooLow, 'Your coin balance is too low');
+    const row = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(me) as { can_use: number };
+    return { remainCoins: row.can_use };
+  });
+
+  const translation = v.object({
+    sentence,
+    source_lang: text(10),
+    needLimit: flag,
+    entrance_source: text(),
+  });
+  post('/chat/getTranslateSentence', ({ db, params }, me) => {
+    const p = read(translation, params);
+    if (p.needLimit === true || p.needLimit === 'true') {
+      const quota = quotaOf(db, me);
+      if (quota.translations_left <= 0) {
+        return fail(ChatCodes.translationLimit, 'You have used up your translations for today');
+      }
+      db.prepare('UPDATE chat_quota SET translations_left = translations_left - 1 WHERE user_id = ?').run(me);
+    }
+    return translate(p.sentence, p.source_lang ?? 'en');
+  });
+
+  post('/chat/oneClickTranslate', ({ params }) => {
+    const p = read(translation, params);
+    return translate(p.sentence, p.source_lang ?? 'en');
+  });
+
+  post('/chat/addChatNum', ({ db }, me) => {
+    const quota = quotaOf(db, me);
+    if (quota.points < CHAT_EXCHANGE.points) return fail(ChatCodes.notEnoughPoints, 'Not enough points');
+    db.prepare(
+      'UPDATE chat_quota SET points = points - ?, chats_left = chats_left + ? WHERE user_id = ?',
+    ).run(CHAT_EXCHANGE.points, CHAT_EXCHANGE.chats, me);
+    return ok(undefined, `You got ${CHAT_EXCHANGE.chats} more chats`);
+  });
+
+  post('/user/getUserChatStatus', ({ db, params }, me) => {
+    const { to_user_id } = read(v.object({ to_user_id: imId }), params);
+    const n = numericId(to_user_id);
+    if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+    // 1: the pair already chats; 0: a greeting would open a new chat.
+    return { status: (pairOf(db, me, n)?.intimacy ?? 0) > 0 ? 1 : 0 };
+  });
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { ConversationType } from '../../../contract/im_relay';
+import type { Db } from '../../db';
+import { fail, ok } from '../../envelope';
+import { patchProfile } from '../account_store';
+import type { ImRelay } from './relay';
+
+const id = v.pipe(v.string(), v.minLength(1), v.maxLength(64));
+const int = v.pipe(v.number(), v.integer());
+
+const SendBody = v.object({
+  senderUserId: id,
+  /** A user, or the room when `conversationType` is 4. */
+  targetId: id,
+  /** Default: system (6) from a system account, else private (1). */
+  conversationType: v.optional(v.picklist([1, 4, 6])),
+  objectName: v.optional(v.string(), 'RC:TxtMsg'),
+  content: v.optional(v.string(), ''),
+  /** The extra of a text message: a JSON text, or an object that is encoded. */
+  extra: v.optional(v.union([v.string(), v.record(v.string(), v.unknown())])),
+  /** The content text as it stands, for other kinds (replaces content and extra). */
+  contentText: v.optional(v.string()),
+  sentTime: v.optional(int),
+});
+
+const StatusBody = v.object({
+  userId: id,
+  /** Ends the user's connection with this status (4). */
+  status: v.optional(int),
+  /** The user's next connect answers this code (12, 31004). */
+  result: v.optional(int),
+});
+
+const BanBody = v.object({ userId: id, until: int });
+
+function parse<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> | string {
+  const r = v.safeParse(schema, body ?? {});
+  return r.success ? r.output : r.issues.map((i) => i.message).join('; ');
+}
+
+/** The IM relay's test hooks. */
+export function registerImTestHooks(app: FastifyInstance, db: Db, relay: ImRelay): void {
+  /** A message from any sender, system accounts included, to a user or a room. */
+  app.post('/__test/im/send', async (req) => {
+    const b = parse(SendBody, req.body);
+    if (typeof b === 'string') return fail(400, b);
+    const type =
+      b.conversationType ??
+      (relay.isSystemAccount(b.senderUserId) ? ConversationType.system : ConversationType.private);
+    const extra = typeof b.extra === 'object' ? JSON.stringify(b.extra) : b.extra;
+    const content =
+      b.contentText ??
+      JSON.stringify(extra === undefined ? { content: b.content } : { content: b.content, extra });
+    const r = relay.sendAs({
+      conversationType: type,
+      sender: b.senderUserId,
+      target: b.targetId,
+      objectName: b.objectName,
+      content,
+      sentTime: b.sentTime,
+    });
+    return r.code === 0
+      ? ok({ messageId: r.messageId })
+      : fail(400, `refused with ${r.code}`, { code: r.code });
+  });
+
+  app.post('/__test/im/status', async (req) => {
+    const b = parse(StatusBody, req.body);
+    if (typeof b === 'string') return fail(400, b);
+    if (b.result !== undefined) relay.forceConnectResult(b.userId, b.result);
+    const ended = b.status !== undefined ? relay.forceStatus(b.userId, b.status) : false;
+    return ok({ ended });
+  });
+
+  /** Bans the user from sending until `until` (seconds since 1970); the user record shows it too. */
+  app.post('/__test/im/ban', async (req) => {
+    const b = parse(BanBody, req.body);
+    if (typeof b === 'string') return fail(400, b);
+    relay.store.ban(b.userId, b.until);
+    if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
+    return ok();
+  });
+
+  app.get('/__test/im/messages', async (req) => {
+    const { userId } = (req.query ?? {}) as { userId?: string };
+    return ok(relay.store.all(userId || undefined));
+  });
+}
