@@ -3,10 +3,12 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
+import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
 import { rongIMConnectBloc, unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
+import { TranslationCache } from '../../utils/translation_cache';
 import { navigatorKey } from '../navigator_key';
 import { userBloc } from './user_bloc';
 
@@ -116,6 +118,8 @@ export class AccountManager {
     void keyChain
       .deleteValueForKey(rongTokenKey(this.user_id))
       .catch((e) => Log.w('IM token delete failed', e));
+    ConversationDataSource.clearConversationUserInfo();
+    void TranslationCache.clear().catch((e) => Log.w('translation cache clear failed', e));
     this.token = '';
     this.persistedToken = '';
     void keyChain.deleteValueForKey(SecureKeys.apiToken).catch((e) => Log.w('token delete failed', e));

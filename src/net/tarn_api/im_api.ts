@@ -1,5 +1,6 @@
 import { asMap, readText } from '../../bean/json_read';
 import { AccountManager } from '../../common/user/user_manager';
+import { RongUserInfoBean } from '../../module/message/bean/rong_user_info_bean';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { rongTokenKey } from '../../utils/sp_keys';
@@ -30,5 +31,22 @@ export const ImApi = {
     const token = replyRecord(r, path, (d) => readText(asMap(d, 'IM token reply'), 'rongyun_token'));
     if (token) await keyChain.writeKeyWithValue(key, token).catch((e) => Log.w('IM token store failed', e));
     return token;
+  },
+  /** Peer details by IM user id; an id the server does not know is missing. Empty (after the toast) on failure. */
+  async getImUserList(userIds: string[]): Promise<Map<string, RongUserInfoBean>> {
+    const path = '/im/getImUserList?';
+    const r = await httpManager.netFetch('POST', path, {
+      params: { api_token: AccountManager.instance.api_token, user_ids: userIds },
+    });
+    return (
+      replyRecord(r, path, (d) => {
+        const raw = asMap(d, 'IM user list').lists;
+        // An empty map may arrive as an empty list.
+        const lists = raw == null || (Array.isArray(raw) && raw.length === 0) ? {} : raw;
+        return new Map(
+          Object.entries(asMap(lists, 'lists')).map(([id, v]) => [id, RongUserInfoBean.fromJson(v)]),
+        );
+      }) ?? new Map()
+    );
   },
 };
