@@ -12,6 +12,8 @@ export default defineConfig({
       '^/cos/': 'http://127.0.0.1:8787',
       // The IM relay's WebSocket.
       '/im/ws': { target: 'ws://127.0.0.1:8787', ws: true },
+      // The audio/video rooms' signalling socket.
+      '/rtc': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },
   build: { outDir: 'dist', sourcemap: true },
@@ -32,7 +34,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
           globals: true,
         },
       },

@@ -1,19 +1,47 @@
 /**
- * Start-up figures: in Chromium with 4× CPU throttling, the time from navigation start until the
- * splash page is painted and until the first route after it, median of several cold starts; and the
- * size of the JavaScript the first page loads.
+ * Start-up figures beside a baseline. The app (built into dist/) and an empty Vite + React page
+ * (bench/baseline, built here with the project's own Vite and React) are served side by side and opened
+ * interleaved, each run in a fresh browser context (cold), at 4× CPU throttling. Per run it takes the
+ * first contentful paint, the moment the splash is painted and the moment the first route is ready for a
+ * tap: the login page's phone field laid out, hit-testable and focused by a tap (the baseline: its one
+ * field). Then the app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
+ * and its static imports), raw and gzip.
  */
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
+const LATENCY_MS = 3000;
+const CPU_RATE = 4;
+
+/** What one page is measured by. */
+interface Target {
+  label: string;
+  url: string;
+  dist: string;
+  /** The element that stands for the splash (the baseline: its page). */
+  splash: string;
+  /** The field that must take a tap. */
+  field: string;
+}
+
+interface Run {
+  fcp: number;
+  splash: number;
+  ready: number;
+}
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -28,68 +56,237 @@ function chromiumPath(): string | undefined {
   }
 }
 
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  const s = sorted(xs);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-function initialScripts(dist: string): string[] {
+/** Entry script and its static imports, as the built index.html names them. */
+function initialScripts(dist: string): Buffer[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(files)];
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(files)].map((f) => readFileSync(join(dist, f)));
 }
+
+function jsSize(dist: string) {
+  const scripts = initialScripts(dist);
+  return {
+    files: scripts.length,
+    raw: scripts.reduce((n, b) => n + b.length, 0) / 1024,
+    gzip: scripts.reduce((n, b) => n + gzipSync(b).length, 0) / 1024,
+  };
+}
+
+async function buildBaseline(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve('bench/baseline'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+function serveStatic(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '');
+    if (path.startsWith('..')) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      const file = path || 'index.html';
+      const body = readFileSync(join(dir, file));
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/**
+ * The in-page probe: paint entries and, every frame, whether the splash and the field are there. A text,
+ * not a function: the TypeScript runner wraps functions in helpers the page does not have.
+ */
+function probe(splash: string, field: string): string {
+  return `(() => {
+  const b = {};
+  window.__bench = b;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  let last = '';
+  const frame = (now) => {
+    if (b.splashSeen === undefined && document.querySelector(${JSON.stringify(splash)})) b.splashSeen = now;
+    const el = document.querySelector(${JSON.stringify(field)});
+    if (el && !el.closest('[inert],[aria-hidden="true"]')) {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const inView = r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+      const hit = inView ? document.elementFromPoint(x, y) : null;
+      const key = [r.left, r.top, r.width, r.height].join();
+      // Laid out means in place: the same box two frames running (a page still sliding in is not).
+      if (hit && (hit === el || el.contains(hit)) && key === last) {
+        if (b.ready === undefined) {
+          b.ready = now;
+          b.rect = [x, y];
+        }
+      } else {
+        b.ready = undefined;
+      }
+      last = key;
+    }
+    if (b.ready === undefined || b.fcp === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+}
+
+async function measure(browser: Browser, target: Target, latency = 0): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    if (latency > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
+    await page.addInitScript(probe(target.splash, target.field));
+    await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
+    await page
+      .waitForFunction(
+        () => {
+          const b = (window as unknown as { __bench: { ready?: number; fcp?: number } }).__bench;
+          return b.ready !== undefined && b.fcp !== undefined;
+        },
+        undefined,
+        { timeout: Number(process.env.BENCH_TIMEOUT ?? 120_000), polling: 50 },
+      )
+      .catch(async (e) => {
+        const state = await page.evaluate(() =>
+          JSON.stringify((window as unknown as { __bench: unknown }).__bench),
+        );
+        throw new Error(`${target.label}: not ready (${state}): ${e}`);
+      });
+    const b = await page.evaluate(
+      () =>
+        (window as unknown as { __bench: { fcp: number; splashSeen: number; ready: number; rect: number[] } })
+          .__bench,
+    );
+    await page.mouse.click(b.rect[0], b.rect[1]);
+    const focused = await page.evaluate(
+      (field) => document.activeElement === document.querySelector(field),
+      target.field,
+    );
+    if (!focused) throw new Error(`${target.label}: the field did not take the tap`);
+    // Nothing counts as shown before the first contentful paint.
+    return { fcp: b.fcp, splash: Math.max(b.splashSeen, b.fcp), ready: Math.max(b.ready, b.fcp) };
+  } finally {
+    await context.close();
+  }
+}
+
+const cell = (xs: number[]) => {
+  const s = sorted(xs);
+  return `${s[0].toFixed(0)} / ${median(xs).toFixed(0)} / ${s[s.length - 1].toFixed(0)}`;
+};
 
 async function main() {
   loadEnv();
-  const dist = 'dist';
+  const baselineDir = mkdtempSync(join(tmpdir(), 'start-baseline-'));
+  await buildBaseline(baselineDir);
   const db = openDb(':memory:');
-  const { app } = await buildServer({ db, staticDir: dist });
+  const { app } = await buildServer({ db, staticDir: 'dist' });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const baselineServer = await serveStatic(baselineDir);
+  const port = (s: { address(): AddressInfo | string | null }) => (s.address() as AddressInfo).port;
+  const appTarget: Target = {
+    label: 'app',
+    url: `http://127.0.0.1:${port(app.server)}`,
+    dist: 'dist',
+    splash: '[data-splash]',
+    field: '.tarn-route-top [data-page="PhoneLoginPage"] input[type="tel"]',
+  };
+  const baseTarget: Target = {
+    label: 'empty page',
+    url: `http://127.0.0.1:${port(baselineServer)}`,
+    dist: baselineDir,
+    splash: '[data-bench="ready"]',
+    field: '[data-bench="ready"] input',
+  };
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const splash: number[] = [];
-  const firstRoute: number[] = [];
+  const runs = new Map<Target, Run[]>([
+    [appTarget, []],
+    [baseTarget, []],
+  ]);
+  const slow: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __splashAt?: number; __routeAt?: number };
-        new MutationObserver(() => {
-          if (w.__splashAt === undefined && document.querySelector('.splash-page')) {
-            requestAnimationFrame(() => (w.__splashAt = performance.now()));
-          }
-          if (w.__routeAt === undefined && document.querySelector('[data-route="/root"]')) {
-            requestAnimationFrame(() => (w.__routeAt = performance.now()));
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __routeAt?: number }).__routeAt !== undefined);
-      const t = await page.evaluate(() => {
-        const w = window as unknown as { __splashAt: number; __routeAt: number };
-        return { splash: w.__splashAt, route: w.__routeAt };
-      });
-      splash.push(t.splash);
-      firstRoute.push(t.route);
-      await context.close();
+      for (const t of i % 2 ? [appTarget, baseTarget] : [baseTarget, appTarget]) {
+        runs.get(t)?.push(await measure(browser, t));
+      }
     }
+    for (let i = 0; i < LATENCY_RUNS; i++) slow.push(await measure(browser, appTarget, LATENCY_MS));
   } finally {
     await browser.close();
     await app.close();
+    baselineServer.close();
     db.close();
   }
-  const scripts = initialScripts(dist).map((f) => readFileSync(join(dist, f)));
-  const raw = scripts.reduce((n, b) => n + b.length, 0);
-  const gz = scripts.reduce((n, b) => n + gzipSync(b).length, 0);
-  console.log(
-    `start: splash painted, median of ${RUNS} cold starts at 4x CPU throttling: ${median(splash).toFixed(0)} ms`,
+
+  const a = runs.get(appTarget) ?? [];
+  const e = runs.get(baseTarget) ?? [];
+  const row = (name: string, pick: (r: Run) => number, base: (r: Run) => number = pick) => {
+    const ratio = median(a.map(pick)) / median(e.map(base));
+    return `${name.padEnd(30)}${cell(e.map(base)).padEnd(22)}${cell(a.map(pick)).padEnd(22)}${ratio.toFixed(2)}×`;
+  };
+  const out: string[] = [];
+  out.push(
+    `start: ${RUNS} cold starts each, interleaved, ${CPU_RATE}x CPU throttling; ms as min / median / max`,
   );
-  console.log(`start: first route after the splash, median of ${RUNS}: ${median(firstRoute).toFixed(0)} ms`);
-  console.log(`start: initial JavaScript (${scripts.length} files): ${(raw / 1024).toFixed(1)} KiB raw`);
-  console.log(`start: initial JavaScript gzip: ${(gz / 1024).toFixed(1)} KiB`);
+  out.push(`${''.padEnd(30)}${'empty page'.padEnd(22)}${'app'.padEnd(22)}ratio of medians`);
+  out.push(`${row('first contentful paint', (r) => r.fcp)}  (target ≤ 1.30×)`);
+  out.push(row('splash painted', (r) => r.splash));
+  out.push(`${row('first route ready for a tap', (r) => r.ready)}  (target ≤ 1.80×)`);
+  const js = jsSize('dist');
+  const jsBase = jsSize(baselineDir);
+  out.push(
+    `initial JavaScript, entry and static imports: app ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +
+      `${js.gzip.toFixed(1)} KiB gzip (target ≤ 150 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
+      `${jsBase.gzip.toFixed(1)} KiB gzip`,
+  );
+  if (slow.length > 0) {
+    const splash = median(slow.map((r) => r.splash));
+    const ready = median(slow.map((r) => r.ready));
+    out.push(
+      `with ${LATENCY_MS} ms latency on every request (${slow.length} cold starts, app): ` +
+        `splash painted ${cell(slow.map((r) => r.splash))}, first route ready ${cell(slow.map((r) => r.ready))}; ` +
+        `median route − splash ${(ready - splash).toFixed(0)} ms (target ≤ ${LATENCY_MS} ms)`,
+    );
+  }
+  rmSync(baselineDir, { recursive: true, force: true });
+  process.stdout.write(`${out.join('\n')}\n`);
 }
 
-void main();
+void main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -16,6 +16,8 @@ export interface ServiceSettings {
   version: string;
   /** Key of the session cookie that in-app web pages receive. */
   cookieSignKey?: string;
+  /** Folder of uploaded objects; a temporary one, removed when the service closes, when absent. */
+  cosDir?: string;
   /** The IM service's app key that connections must present. */
   imAppKey?: string;
   /** The IM ids of the service's system accounts; only they send system messages. */

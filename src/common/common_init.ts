@@ -7,12 +7,15 @@ import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import { Constant } from './constant';
 import { GetStorageUtil } from './get_storage_util';
+import { installFramePolicy } from './link_rule';
 import { PackageInfos } from './package_infos';
 import { SystemLocale } from './system_locale';
 
 export class CommonInit {
   /** The common start-up: boxes and system locale (not awaited), user agent, storage, package information, preferences. */
   static async initCommonMain(): Promise<void> {
+    // Before any frame opens: frames of the app hold only the allow list's pages.
+    if (typeof document !== 'undefined') installFramePolicy();
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));
     void SystemLocale.load();
     const [pkg, webViewAgent] = await Promise.all([

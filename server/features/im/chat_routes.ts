@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import * as v from 'valibot';
-import type { Api, RequestContext } from '../../api_context';
+import { ChatContract } from '../../../contract/chat';
+import { ImContract } from '../../../contract/im';
+import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
-import { bad, requireUser } from '../param_util';
+import { bad } from '../param_util';
 import { CHAT_EXCHANGE, chatListOf, pairOf, quotaOf, raiseIntimacy } from './chat_store';
 
 /** What the endpoints ask of the IM relay. */
@@ -15,16 +17,6 @@ export interface RelayView {
 
 /** Codes these endpoints answer besides 200. */
 export const ChatCodes = { coinsTooLow: 12001, translationLimit: 10031, notEnoughPoints: 70002 } as const;
-
-const MAX_LIST = 200;
-const imId = v.pipe(v.string(), v.minLength(1), v.maxLength(64));
-const idList = v.pipe(v.array(imId), v.maxLength(MAX_LIST));
-const chatEntry = v.object({ userId: imId, conversationType: v.pipe(v.number(), v.integer()) });
-const chatList = v.pipe(v.array(chatEntry), v.maxLength(MAX_LIST));
-const text = (max = 500) => v.nullish(v.pipe(v.string(), v.maxLength(max)));
-const peer = v.object({ toUserId: imId });
-const sentence = v.pipe(v.string(), v.minLength(1), v.maxLength(2000));
-const flag = v.nullish(v.union([v.boolean(), v.picklist(['true', 'false'])]));
 
 function read<S extends v.GenericSchema>(schema: S, params: unknown): v.InferOutput<S> {
   const r = v.safeParse(schema, params);
@@ -127,18 +119,18 @@ export function chatRoutes(
   api: Api,
   relayOf: (db: Db, settings: RequestContext['settings']) => RelayView,
 ): void {
-  const auth = { auth: true };
-  const post = (path: string, handler: (ctx: RequestContext, me: number, relay: RelayView) => unknown) =>
-    api.post(path, (ctx) => handler(ctx, requireUser(ctx.userId), relayOf(ctx.db, ctx.settings)), auth);
+  const auth = { auth: true } as const;
+  const post = (path: string, handler: (ctx: UserContext, me: number, relay: RelayView) => Reply) =>
+    api.post(path, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), auth);
 
   api.get(
     '/im/userRegRongYun',
     ({ db, userId, params }) => {
-      const me = requireUser(userId);
+      const me = userId;
       const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
         | { token: string }
         | undefined;
-      const refresh = read(v.object({ refresh: v.nullish(v.picklist(['0', '1', 0, 1])) }), params).refresh;
+      const refresh = read(ImContract.userRegRongYun.params, params).refresh;
       if (existing && Number(refresh ?? 0) !== 1) return { rongyun_token: existing.token };
       // A new token supersedes the old one: connects with the old one are refused from now on.
       const token = randomBytes(18).toString('base64url');
@@ -151,7 +143,7 @@ export function chatRoutes(
   );
 
   post('/im/getImUserList', ({ db, params }, me, relay) => {
-    const { user_ids } = read(v.object({ user_ids: idList }), params);
+    const { user_ids } = read(ImContract.getImUserList.params, params);
     const lists: Record<string, unknown> = {};
     for (const id of user_ids) {
       const record = peerRecord(db, me, id, relay);
@@ -160,10 +152,10 @@ export function chatRoutes(
     return { lists };
   });
 
-  api.get('/chat/getChatList', ({ db, userId }) => ({ chatList: chatListOf(db, requireUser(userId)) }), auth);
+  api.get('/chat/getChatList', ({ db, userId }) => ({ chatList: chatListOf(db, userId) }), auth);
 
   post('/chat/setChatList', ({ db, params }, me) => {
-    const { chatList: list } = read(v.object({ chatList }), params);
+    const { chatList: list } = read(ChatContract.setChatList.params, params);
     const put = db.prepare(
       'INSERT OR REPLACE INTO chat_lists (user_id, peer_id, conversation_type, position) VALUES (?, ?, ?, ?)',
     );
@@ -175,7 +167,7 @@ export function chatRoutes(
   });
 
   post('/chat/updateChatList', ({ db, params }, me) => {
-    const { type, chatList: list } = read(v.object({ type: v.picklist(['add', 'del']), chatList }), params);
+    const { type, chatList: list } = read(ChatContract.updateChatList.params, params);
     db.transaction(() => {
       for (const e of list) {
         if (type === 'del') {
@@ -194,7 +186,7 @@ export function chatRoutes(
   });
 
   post('/chat/getUserLiveStatus', ({ db, params }, _me, relay) => {
-    const { userList } = read(v.object({ userList: idList }), params);
+    const { userList } = read(ChatContract.getUserLiveStatus.params, params);
     const state = db.prepare('SELECT is_live, is_online, route FROM chat_live_states WHERE user_id = ?');
     return userList.map((id) => {
       const n = numericId(id);
@@ -215,16 +207,7 @@ export function chatRoutes(
   post('/chat/getDaRenPotentialList', ({ db }, me) => potentialList(db, me));
 
   post('/chat/getRelevance', ({ db, params }, me, relay) => {
-    const { toUserId } = read(
-      v.object({
-        toUserId: imId,
-        entrance_source: text(),
-        source: text(),
-        say_hi_type: text(),
-        sayhi_type: text(),
-      }),
-      params,
-    );
+    const { toUserId } = read(ChatContract.getRelevance.params, params);
     const n = numericId(toUserId);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
     const pair = pairOf(db, me, n);
@@ -261,17 +244,7 @@ export function chatRoutes(
   });
 
   post('/chat/messageCheck', ({ db, params }, me) => {
-    const { toUserId } = read(
-      v.object({
-        toUserId: imId,
-        message: v.pipe(v.string(), v.maxLength(4000)),
-        messageId: v.union([v.string(), v.pipe(v.number(), v.integer())]),
-        source: text(),
-        messageType: v.nullish(v.pipe(v.number(), v.integer())),
-        entrance_source: text(),
-      }),
-      params,
-    );
+    const { toUserId } = read(ChatContract.messageCheck.params, params);
     const n = numericId(toUserId);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
     return { intimacy: raiseIntimacy(db, me, n) };
@@ -282,7 +255,7 @@ export function chatRoutes(
     ['/chat/getAddIntimacyTips', 'How to raise intimacy'],
   ] as const) {
     post(path, ({ db, params }, me) => {
-      const { toUserId } = read(peer, params);
+      const { toUserId } = read(ChatContract.getIntimacyRights.params, params);
       const n = numericId(toUserId);
       if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
       return intimacyBean(pairOf(db, me, n)?.intimacy ?? 0, title);
@@ -290,7 +263,7 @@ export function chatRoutes(
   }
 
   post('/chat/notShowPostInChat', ({ db, params }, me) => {
-    const { postId } = read(v.object({ postId: v.union([imId, v.pipe(v.number(), v.integer())]) }), params);
+    const { postId } = read(ChatContract.notShowPostInChat.params, params);
     db.prepare('INSERT OR IGNORE INTO chat_hidden_posts (user_id, post_id) VALUES (?, ?)').run(
       me,
       String(postId),
@@ -299,20 +272,7 @@ export function chatRoutes(
   });
 
   post('/chat/givingGiftMsg', ({ db, params }, me) => {
-    const int = v.pipe(v.number(), v.integer(), v.minValue(0));
-    const { messageGift } = read(
-      v.object({
-        toUserId: imId,
-        messageGift: v.object({
-          giftName: v.nullish(v.string()),
-          giftId: int,
-          giftCount: v.pipe(int, v.minValue(1), v.maxValue(9999)),
-          giftPrice: int,
-        }),
-        entrance_source: text(),
-      }),
-      params,
-    );
+    const { messageGift } = read(ChatContract.givingGiftMsg.params, params);
     const cost = messageGift.giftCount * messageGift.giftPrice;
     const paid = db
       .prepare(
@@ -324,15 +284,9 @@ export function chatRoutes(
     return { remainCoins: row.can_use };
   });
 
-  const translation = v.object({
-    sentence,
-    source_lang: text(10),
-    needLimit: flag,
-    entrance_source: text(),
-  });
   post('/chat/getTranslateSentence', ({ db, params }, me) => {
-    const p = read(translation, params);
-    if (p.needLimit === true || p.needLimit === 'true') {
+    const p = read(ChatContract.getTranslateSentence.params, params);
+    if (p.needLimit === true) {
       const quota = quotaOf(db, me);
       if (quota.translations_left <= 0) {
         return fail(ChatCodes.translationLimit, 'You have used up your translations for today');
@@ -343,7 +297,7 @@ export function chatRoutes(
   });
 
   post('/chat/oneClickTranslate', ({ params }) => {
-    const p = read(translation, params);
+    const p = read(ChatContract.oneClickTranslate.params, params);
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 
@@ -357,7 +311,7 @@ export function chatRoutes(
   });
 
   post('/user/getUserChatStatus', ({ db, params }, me) => {
-    const { to_user_id } = read(v.object({ to_user_id: imId }), params);
+    const { to_user_id } = read(ChatContract.getUserChatStatus.params, params);
     const n = numericId(to_user_id);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
     // 1: the pair already chats; 0: a greeting would open a new chat.

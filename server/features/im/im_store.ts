@@ -1,11 +1,17 @@
 import type { WireMessage } from '../../../contract/im_relay';
 import type { Db } from '../../db';
 
-export const IM_SCHEMA = `
+/** The first step, as released: each user's IM token. */
+export const IM_TOKENS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS im_tokens (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  token TEXT NOT NULL UNIQUE
+  token TEXT NOT NULL
 );
+`;
+
+/** The relay's history, queues and lists. */
+export const IM_SCHEMA = `
+CREATE INDEX IF NOT EXISTS im_tokens_token ON im_tokens (token);
 CREATE TABLE IF NOT EXISTS im_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   conversation_type INTEGER NOT NULL,

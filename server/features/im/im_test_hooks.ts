@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { ConversationType } from '../../../contract/im_relay';
+import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
-import { fail, ok } from '../../envelope';
+import { fail } from '../../envelope';
 import { patchProfile } from '../account_store';
 import type { ImRelay } from './relay';
 
@@ -40,10 +40,10 @@ function parse<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutp
 }
 
 /** The IM relay's test hooks. */
-export function registerImTestHooks(app: FastifyInstance, db: Db, relay: ImRelay): void {
+export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): void {
   /** A message from any sender, system accounts included, to a user or a room. */
-  app.post('/__test/im/send', async (req) => {
-    const b = parse(SendBody, req.body);
+  hooks.post('im/send', ({ body }) => {
+    const b = parse(SendBody, body);
     if (typeof b === 'string') return fail(400, b);
     const type =
       b.conversationType ??
@@ -60,30 +60,25 @@ export function registerImTestHooks(app: FastifyInstance, db: Db, relay: ImRelay
       content,
       sentTime: b.sentTime,
     });
-    return r.code === 0
-      ? ok({ messageId: r.messageId })
-      : fail(400, `refused with ${r.code}`, { code: r.code });
+    return r.code === 0 ? { messageId: r.messageId } : fail(400, `refused with ${r.code}`, { code: r.code });
   });
 
-  app.post('/__test/im/status', async (req) => {
-    const b = parse(StatusBody, req.body);
+  hooks.post('im/status', ({ body }) => {
+    const b = parse(StatusBody, body);
     if (typeof b === 'string') return fail(400, b);
     if (b.result !== undefined) relay.forceConnectResult(b.userId, b.result);
     const ended = b.status !== undefined ? relay.forceStatus(b.userId, b.status) : false;
-    return ok({ ended });
+    return { ended };
   });
 
   /** Bans the user from sending until `until` (seconds since 1970); the user record shows it too. */
-  app.post('/__test/im/ban', async (req) => {
-    const b = parse(BanBody, req.body);
+  hooks.post('im/ban', ({ body }) => {
+    const b = parse(BanBody, body);
     if (typeof b === 'string') return fail(400, b);
     relay.store.ban(b.userId, b.until);
     if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
-    return ok();
+    return {};
   });
 
-  app.get('/__test/im/messages', async (req) => {
-    const { userId } = (req.query ?? {}) as { userId?: string };
-    return ok(relay.store.all(userId || undefined));
-  });
+  hooks.get('im/messages', ({ query }) => relay.store.all(query.userId || undefined));
 }

@@ -3,7 +3,7 @@ import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../../settings';
 import { chatRoutes, type RelayView } from './chat_routes';
 import { CHAT_SCHEMA, seedChat } from './chat_store';
-import { IM_SCHEMA } from './im_store';
+import { IM_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
 import { ImRelay } from './relay';
 
@@ -22,12 +22,15 @@ const relayView = (db: Db, settings: ServiceSettings): RelayView => ({
 /** The IM service: tokens, the chat endpoints and the WebSocket relay on the service's own port. */
 export const imFeature: Feature = {
   name: 'im',
-  schema: IM_SCHEMA + CHAT_SCHEMA,
+  migrations: [
+    { version: 1, up: IM_TOKENS_SCHEMA },
+    { version: 4, up: IM_SCHEMA + CHAT_SCHEMA },
+  ],
   seed: seedChat,
   routes(api) {
     chatRoutes(api, relayView);
   },
-  attach(app, state, { test }) {
+  outside(app, state) {
     const relay = new ImRelay(state.db, state.clock, {
       appKey: state.settings.imAppKey ?? '',
       systemAccounts: systemAccounts(state.settings),
@@ -35,7 +38,9 @@ export const imFeature: Feature = {
     relays.set(state.db, relay);
     relay.attach(app.server);
     app.addHook('preClose', async () => relay.close());
-    state.onReset.push(() => relay.reset());
-    if (test) registerImTestHooks(app, state.db, relay);
+  },
+  testHooks(hooks, state) {
+    const relay = relays.get(state.db);
+    if (relay) registerImTestHooks(hooks, state.db, relay);
   },
 };

@@ -141,7 +141,7 @@ export function SplashPage() {
   };
 
   return (
-    <div className="splash-page">
+    <div className="splash-page" data-splash>
       <div className="splash-column">
         <img className="splash-logo" src={ImageUtil.getImagePath('tarn_login_logo.png')} alt="Parlacove" />
         <div className="splash-flex" />

@@ -1,7 +1,7 @@
+import { AppContract } from '../../../contract/app';
 import { AppConfig } from '../../common/app_config';
 import { Constant } from '../../common/constant';
-import { Log } from '../../utils/log_util';
-import { httpManager } from '../api';
+import { call } from './reply_util';
 
 export const AppApi = {
   /**
@@ -10,15 +10,11 @@ export const AppApi = {
    * fetched), so callers that store the result never lose a good one. No toast.
    */
   async getAppStatus(): Promise<AppConfig> {
-    const r = await httpManager.netFetch('GET', '/common/appConfig?');
-    if (r.isOk) {
-      try {
-        const config = AppConfig.fromJson(r.data);
-        Constant.appConfig = config;
-        return config;
-      } catch (e) {
-        Log.w('configuration reply refused', e);
-      }
+    const data = await call(AppContract.appConfig, {}, { toast: false });
+    if (data) {
+      const config = AppConfig.from(data);
+      Constant.appConfig = config;
+      return config;
     }
     return Constant.appConfig.isFallback ? AppConfig.fallback() : Constant.appConfig;
   },

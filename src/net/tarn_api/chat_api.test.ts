@@ -62,13 +62,25 @@ describe('peers and chat lists', () => {
 
   it('reads, replaces, adds to and removes from the server list', async () => {
     expect((await TarnNetWork.getChatList()).map((e) => e.userId)).toEqual(['10002', '10003']);
-    expect(await TarnNetWork.setChatList([new HistoryMessageBean('10004', 1)])).toBe(true);
-    expect(await TarnNetWork.updateChatList([new HistoryMessageBean('__system__', 6)], 'add')).toBe(true);
+    expect(
+      await TarnNetWork.setChatList([new HistoryMessageBean({ userId: '10004', conversationType: 1 })]),
+    ).toBe(true);
+    expect(
+      await TarnNetWork.updateChatList(
+        [new HistoryMessageBean({ userId: '__system__', conversationType: 6 })],
+        'add',
+      ),
+    ).toBe(true);
     expect((await TarnNetWork.getChatList()).map((e) => e.toJson())).toEqual([
       { userId: '10004', conversationType: 1 },
       { userId: '__system__', conversationType: 6 },
     ]);
-    expect(await TarnNetWork.updateChatList([new HistoryMessageBean('10004', 1)], 'del')).toBe(true);
+    expect(
+      await TarnNetWork.updateChatList(
+        [new HistoryMessageBean({ userId: '10004', conversationType: 1 })],
+        'del',
+      ),
+    ).toBe(true);
     expect((await TarnNetWork.getChatList()).map((e) => e.userId)).toEqual(['__system__']);
   });
 

@@ -1,3 +1,4 @@
+import { ChatContract } from '../../../contract/chat';
 import { LocaleModel } from '../../common/locale_model';
 import { ChatRelevanceBean } from '../../module/message/bean/chat_relevance_bean';
 import { ConversationLiveBean } from '../../module/message/bean/conversation_live_bean';
@@ -9,9 +10,8 @@ import { SayHiSendGift } from '../../module/message/bean/say_hi_send_gift';
 import { Translation } from '../../module/message/bean/translation';
 import { ToastUtil } from '../../utils/toast_util';
 import { TranslationCache } from '../../utils/translation_cache';
-import { httpManager } from '../api';
 import { toastFailure } from './net_util';
-import { listOf, replyRecord } from './reply_util';
+import { call, replyData, send } from './reply_util';
 
 /** Codes the chat operations hand back to their callers without a toast. */
 export const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002, noReply: 99999 } as const;
@@ -26,71 +26,52 @@ export interface MessageGift {
   giftPrice: number;
 }
 
-function intOf(data: unknown, key: string): number | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('data is not a map');
-  const v = (data as Record<string, unknown>)[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}" is not an integer`);
-  return v;
-}
+const chatEntries = (list: HistoryMessageBean[]) =>
+  list.map((e) => ({ userId: e.userId, conversationType: e.conversationType }));
 
-const chatEntries = (list: HistoryMessageBean[]) => list.map((e) => e.toJson());
+/** True on code 200; otherwise the toast and false. */
+async function done(r: Promise<import('../result_data').Result>): Promise<boolean> {
+  const result = await r;
+  if (!result.isOk) toastFailure(result);
+  return result.isOk;
+}
 
 /** The chat conversation list, relations, checks, gifts, translations and greeting quotas. */
 export const ChatApi = {
   /** The server's copy of the conversation list; empty (after the toast) on failure. */
   async getChatList(): Promise<HistoryMessageBean[]> {
-    const path = '/chat/getChatList?';
-    const r = await httpManager.netFetch('GET', path);
-    return (
-      replyRecord(r, path, (d) =>
-        listOf((d as Record<string, unknown> | null)?.chatList ?? [], HistoryMessageBean.fromJson),
-      ) ?? []
-    );
+    const data = await call(ChatContract.getChatList, {});
+    return data?.chatList.map((e) => HistoryMessageBean.from(e)) ?? [];
   },
 
-  async setChatList(chatList: HistoryMessageBean[]): Promise<boolean> {
-    const r = await httpManager.netFetch('POST', '/chat/setChatList?', {
-      params: { chatList: chatEntries(chatList) },
-    });
-    if (!r.isOk) toastFailure(r);
-    return r.isOk;
+  setChatList(chatList: HistoryMessageBean[]): Promise<boolean> {
+    return done(send(ChatContract.setChatList, { chatList: chatEntries(chatList) }));
   },
 
   /** Adds ("add") or removes ("del") conversations of the server's list. */
-  async updateChatList(chatList: HistoryMessageBean[], type: 'add' | 'del'): Promise<boolean> {
-    const r = await httpManager.netFetch('POST', '/chat/updateChatList?', {
-      params: { type, chatList: chatEntries(chatList) },
-    });
-    if (!r.isOk) toastFailure(r);
-    return r.isOk;
+  updateChatList(chatList: HistoryMessageBean[], type: 'add' | 'del'): Promise<boolean> {
+    return done(send(ChatContract.updateChatList, { type, chatList: chatEntries(chatList) }));
   },
 
   async getUserLiveStatus(userIds: string[]): Promise<ConversationLiveBean[]> {
-    const path = '/chat/getUserLiveStatus?';
-    const r = await httpManager.netFetch('POST', path, { params: { userList: userIds } });
-    return replyRecord(r, path, (d) => listOf(d, ConversationLiveBean.fromJson)) ?? [];
+    const data = await call(ChatContract.getUserLiveStatus, { userList: userIds });
+    return data?.map((d) => ConversationLiveBean.from(d)) ?? [];
   },
 
   /** The inbox banner; null without a toast on failure. */
   async inboxBanner(): Promise<InboxBannerBean | null> {
-    const path = '/Index/inboxBanner?';
-    const r = await httpManager.netFetch('GET', path);
-    return replyRecord(r, path, InboxBannerBean.fromJson, { toast: false });
+    const data = await call(ChatContract.inboxBanner, {}, { toast: false });
+    return data && InboxBannerBean.from(data);
   },
 
   async getPotentialList(): Promise<MassSendBean | null> {
-    const path = '/chat/getPotentialList?';
-    return replyRecord(await httpManager.netFetch('POST', path), path, MassSendBean.fromJson, {
-      toast: false,
-    });
+    const data = await call(ChatContract.getPotentialList, {}, { toast: false });
+    return data && MassSendBean.from(data);
   },
 
   async getDaRenPotentialList(): Promise<MassSendBean | null> {
-    const path = '/chat/getDaRenPotentialList?';
-    return replyRecord(await httpManager.netFetch('POST', path), path, MassSendBean.fromJson, {
-      toast: false,
-    });
+    const data = await call(ChatContract.getDaRenPotentialList, {}, { toast: false });
+    return data && MassSendBean.from(data);
   },
 
   async getRelevance(
@@ -102,12 +83,12 @@ export const ChatApi = {
       source = '',
     }: { sayhi_type?: string | null; showLoading?: boolean; source?: string } = {},
   ): Promise<ChatRelevanceBean | null> {
-    const path = '/chat/getRelevance?';
-    const r = await httpManager.netFetch('POST', path, {
-      showLoading,
-      params: { toUserId, entrance_source: entranceSource, source, say_hi_type: SAY_HI_TYPE, sayhi_type },
-    });
-    return replyRecord(r, path, ChatRelevanceBean.fromJson);
+    const data = await call(
+      ChatContract.getRelevance,
+      { toUserId, entrance_source: entranceSource, source, say_hi_type: SAY_HI_TYPE, sayhi_type },
+      { showLoading },
+    );
+    return data && ChatRelevanceBean.from(data);
   },
 
   /** The content check of a sent message; the pair's intimacy on success, null (silently) otherwise. */
@@ -121,43 +102,37 @@ export const ChatApi = {
       source = null,
     }: { entranceSource?: string; messageType?: number; source?: string | null } = {},
   ): Promise<number | null> {
-    const path = '/chat/messageCheck?';
-    const r = await httpManager.netFetch('POST', path, {
-      params: { toUserId, message, messageId, source, messageType, entrance_source: entranceSource },
-    });
-    return replyRecord(r, path, (d) => intOf(d, 'intimacy'), { toast: false });
+    const data = await call(
+      ChatContract.messageCheck,
+      { toUserId, message, messageId, source, messageType, entrance_source: entranceSource },
+      { toast: false },
+    );
+    return data?.intimacy ?? null;
   },
 
   async getIntimacyRights(toUserId: string): Promise<HowIncreaseIntimacyBean | null> {
-    const path = '/chat/getIntimacyRights?';
-    const r = await httpManager.netFetch('POST', path, { showLoading: true, params: { toUserId } });
-    return replyRecord(r, path, HowIncreaseIntimacyBean.fromJson);
+    const data = await call(ChatContract.getIntimacyRights, { toUserId }, { showLoading: true });
+    return data && HowIncreaseIntimacyBean.from(data);
   },
 
   async getAddIntimacyTips(toUserId: string): Promise<HowIncreaseIntimacyBean | null> {
-    const path = '/chat/getAddIntimacyTips?';
-    const r = await httpManager.netFetch('POST', path, { showLoading: true, params: { toUserId } });
-    return replyRecord(r, path, HowIncreaseIntimacyBean.fromJson);
+    const data = await call(ChatContract.getAddIntimacyTips, { toUserId }, { showLoading: true });
+    return data && HowIncreaseIntimacyBean.from(data);
   },
 
   /** Stops showing a post in chats. */
-  async deleteConversationPost(postId: string): Promise<boolean> {
-    const r = await httpManager.netFetch('POST', '/chat/notShowPostInChat?', {
-      showLoading: true,
-      params: { postId },
-    });
-    if (!r.isOk) toastFailure(r);
-    return r.isOk;
+  deleteConversationPost(postId: string): Promise<boolean> {
+    return done(send(ChatContract.notShowPostInChat, { postId }, { showLoading: true }));
   },
 
   /** Sends a gift in a chat; the coins left afterwards, or -1 on any failure. */
   async givingGiftMsg(toUserId: string, messageGift: MessageGift, entranceSource: string): Promise<number> {
-    const path = '/chat/givingGiftMsg?';
-    const r = await httpManager.netFetch('POST', path, {
-      showLoading: true,
-      params: { toUserId, messageGift, entrance_source: entranceSource },
-    });
-    return replyRecord(r, path, (d) => intOf(d, 'remainCoins') ?? -1) ?? -1;
+    const data = await call(
+      ChatContract.givingGiftMsg,
+      { toUserId, messageGift: { ...messageGift }, entrance_source: entranceSource },
+      { showLoading: true },
+    );
+    return data?.remainCoins ?? -1;
   },
 
   /**
@@ -176,17 +151,21 @@ export const ChatApi = {
       hit.code = 200;
       return hit;
     }
-    const path = '/chat/getTranslateSentence?';
-    const r = await httpManager.netFetch('POST', path, {
-      params: { sentence, source_lang: sourceLang, needLimit, entrance_source: entranceSource },
+    const endpoint = ChatContract.getTranslateSentence;
+    const r = await send(endpoint, {
+      sentence,
+      source_lang: sourceLang,
+      needLimit,
+      entrance_source: entranceSource,
     });
     if (r.code === ChatCodes.translationLimit) {
       const limit = new Translation();
       limit.code = ChatCodes.translationLimit;
       return limit;
     }
-    const t = replyRecord(r, path, Translation.fromJson);
-    if (!t) return null;
+    const data = replyData(r, endpoint);
+    if (!data) return null;
+    const t = Translation.from(data);
     t.code = 200;
     if (t.targetText != null) void TranslationCache.put(sourceLang, sentence, t.targetText);
     return t;
@@ -197,12 +176,14 @@ export const ChatApi = {
     const sourceLang = LocaleModel.localeString();
     const cached = TranslationCache.get(sourceLang, sentence);
     if (cached !== null) return new Translation({ sourceText: sentence, targetText: cached });
-    const path = '/chat/oneClickTranslate?';
-    const r = await httpManager.netFetch('POST', path, {
-      params: { sentence, source_lang: sourceLang, entrance_source: '私聊一键翻译' },
+    const data = await call(ChatContract.oneClickTranslate, {
+      sentence,
+      source_lang: sourceLang,
+      entrance_source: '私聊一键翻译',
     });
-    const t = replyRecord(r, path, Translation.fromJson);
-    if (t?.targetText != null) void TranslationCache.put(sourceLang, sentence, t.targetText);
+    if (!data) return null;
+    const t = Translation.from(data);
+    if (t.targetText != null) void TranslationCache.put(sourceLang, sentence, t.targetText);
     return t;
   },
 
@@ -212,16 +193,13 @@ export const ChatApi = {
     entranceSource: string,
     sayhiType: string,
   ): Promise<SayHiSendGift | null> {
-    const path = '/chat/sayHiSendGift?';
-    const r = await httpManager.netFetch('POST', path, {
-      params: {
-        to_user_id: toUserId,
-        entrance_source: entranceSource,
-        say_hi_type: SAY_HI_TYPE,
-        sayhi_type: sayhiType,
-      },
+    const data = await call(ChatContract.sayHiSendGift, {
+      to_user_id: toUserId,
+      entrance_source: entranceSource,
+      say_hi_type: SAY_HI_TYPE,
+      sayhi_type: sayhiType,
     });
-    return replyRecord(r, path, SayHiSendGift.fromJson);
+    return data && SayHiSendGift.from(data);
   },
 
   /**
@@ -229,7 +207,7 @@ export const ChatApi = {
    * are short, else the reply's code with its toast.
    */
   async addChatNum(): Promise<number> {
-    const r = await httpManager.netFetch('POST', '/chat/addChatNum?');
+    const r = await send(ChatContract.addChatNum, {});
     if (r.code === ChatCodes.notEnoughPoints) return r.code;
     if (r.isOk) ToastUtil.showToast(r.msg ?? '');
     else toastFailure(r);
@@ -238,8 +216,7 @@ export const ChatApi = {
 
   /** Whether the user may greet the peer; -1 when the server refuses. */
   async getChatStatus(toUserId: string): Promise<number> {
-    const path = '/user/getUserChatStatus?';
-    const r = await httpManager.netFetch('POST', path, { params: { to_user_id: toUserId } });
-    return replyRecord(r, path, (d) => intOf(d, 'status') ?? -1) ?? -1;
+    const data = await call(ChatContract.getUserChatStatus, { to_user_id: toUserId });
+    return data?.status ?? -1;
   },
 };

@@ -27,9 +27,9 @@ import { UserInfoCollectPage } from './user_info_collect_page';
 
 // jsdom cannot reach the local service, so the server operations answer here.
 const LANGUAGES = [
-  new Language('zh', 'Chinese'),
-  new Language('en', 'English'),
-  new Language('ja', 'Japanese'),
+  new Language({ key: 'zh', value: 'Chinese' }),
+  new Language({ key: 'en', value: 'English' }),
+  new Language({ key: 'ja', value: 'Japanese' }),
 ];
 let net: {
   saveLanguages: ReturnType<typeof vi.fn>;

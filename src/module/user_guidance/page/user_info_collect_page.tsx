@@ -164,7 +164,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
       if (key === null) {
         ToastUtil.showToast(S.current.currentNetworkError);
       } else if (key !== '') {
-        await TarnNetWork.upLoadImgList([new ImgBean(null, null, key)]);
+        await TarnNetWork.upLoadImgList([new ImgBean({ key })]);
         const sent = downloaded.current;
         if (sent && sent === avatarFile) {
           downloaded.current = null;

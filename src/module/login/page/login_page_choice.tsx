@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { type LoginPageKind, Utils } from '../../../net/util';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
+import { LoginPlatformPage } from './login_platform_page';
+import { PhoneLoginPage } from './phone_login_page';
+
+/**
+ * The login page of `kind`. The start does not wait for the sign-in probes, so a page chosen before
+ * they answered is chosen once more when they do, unless the user has already begun with it.
+ */
+export function LoginPageChoice({ kind, entranceSource }: { kind: LoginPageKind; entranceSource: string }) {
+  const context = useBuildContext();
+  const platforms = context.read(LoginPlatformNotifier);
+  const checked = useNotifier(platforms, (n) => n.checked);
+  const [shown, setShown] = useState(kind);
+  const settled = useRef(checked);
+  const touched = useRef(false);
+
+  useEffect(() => {
+    if (!checked || settled.current) return;
+    settled.current = true;
+    if (!touched.current) setShown(Utils.loginPageKind());
+  }, [checked]);
+
+  const begin = () => {
+    touched.current = true;
+  };
+  return (
+    <div style={{ display: 'contents' }} onPointerDownCapture={begin} onKeyDownCapture={begin}>
+      {shown === 'phone' ? (
+        <PhoneLoginPage entranceSource={entranceSource} />
+      ) : (
+        <LoginPlatformPage entranceSource={entranceSource} />
+      )}
+    </div>
+  );
+}
