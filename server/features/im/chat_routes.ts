@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import * as v from 'valibot';
 import { ChatContract } from '../../../contract/chat';
 import { ImContract } from '../../../contract/im';
@@ -8,6 +7,7 @@ import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
 import { bad } from '../param_util';
 import { CHAT_EXCHANGE, chatListOf, pairOf, quotaOf, raiseIntimacy } from './chat_store';
+import { issueImToken } from './im_store';
 
 /** What the endpoints ask of the IM relay. */
 export interface RelayView {
@@ -133,11 +133,7 @@ export function chatRoutes(
       const refresh = read(ImContract.userRegRongYun.params, params).refresh;
       if (existing && Number(refresh ?? 0) !== 1) return { rongyun_token: existing.token };
       // A new token supersedes the old one: connects with the old one are refused from now on.
-      const token = randomBytes(18).toString('base64url');
-      db.prepare(
-        'INSERT INTO im_tokens (user_id, token) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET token = excluded.token',
-      ).run(me, token);
-      return { rongyun_token: token };
+      return { rongyun_token: issueImToken(db, me) };
     },
     auth,
   );

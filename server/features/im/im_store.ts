@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { WireMessage } from '../../../contract/im_relay';
 import type { Db } from '../../db';
 
@@ -50,6 +51,15 @@ CREATE TABLE IF NOT EXISTS im_bans (
   until INTEGER NOT NULL
 );
 `;
+
+/** A new IM token for the user; it supersedes the one before. */
+export function issueImToken(db: Db, userId: number): string {
+  const token = randomBytes(18).toString('base64url');
+  db.prepare(
+    'INSERT INTO im_tokens (user_id, token) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET token = excluded.token',
+  ).run(userId, token);
+  return token;
+}
 
 interface MessageRow {
   id: number;

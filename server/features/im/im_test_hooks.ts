@@ -4,6 +4,7 @@ import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
 import { fail } from '../../envelope';
 import { patchProfile } from '../account_store';
+import { issueImToken } from './im_store';
 import type { ImRelay } from './relay';
 
 const id = v.pipe(v.string(), v.minLength(1), v.maxLength(64));
@@ -78,6 +79,14 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     relay.store.ban(b.userId, b.until);
     if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
     return {};
+  });
+
+  /** Issues the user a new IM token, as a refresh does (the old one stops connecting). */
+  hooks.post('im/token', ({ body }) => {
+    const b = parse(v.object({ userId: id }), body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    return { token: issueImToken(db, Number(b.userId)) };
   });
 
   hooks.get('im/messages', ({ query }) => relay.store.all(query.userId || undefined));
