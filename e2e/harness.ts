@@ -98,14 +98,27 @@ export const test = base.extend<
 >({
   /** A test that provokes an uncaught error on purpose sets this with `test.use`. */
   pageErrorsAllowed: [false, { option: true }],
-  /** Every page of the test fails it on an uncaught page error or a console error of the app's own code. */
+  /**
+   * Every page of the test fails it on an uncaught page error, a console error of the app's own code, or
+   * a request for one of its own assets that does not exist.
+   */
   context: async ({ context, workerService, pageErrorsAllowed }, use) => {
     const errors: string[] = [];
     const origin = new URL(workerService.url).origin;
     const watch = (p: Page) => {
-      p.on('pageerror', (e) => errors.push(`uncaught in ${p.url()}: ${e.stack ?? e.message}`));
+      p.on('pageerror', (e) => {
+        // A test's own init script also runs in the web page's sandboxed frame, which has no storage.
+        if (/The document is sandboxed/.test(e.message) && /<anonymous>/.test(e.stack ?? '')) return;
+        errors.push(`uncaught in ${p.url()}: ${e.stack ?? e.message}`);
+      });
       p.on('console', (m) => {
         if (fromAppCode(m, origin)) errors.push(`console error at ${m.location().url}: ${m.text()}`);
+      });
+      // The app asks only for assets the build ships.
+      p.on('response', (r) => {
+        if (r.status() >= 400 && r.url().startsWith(`${origin}/assets/`)) {
+          errors.push(`asset ${r.url()} answered ${r.status()}`);
+        }
       });
     };
     for (const p of context.pages()) watch(p);

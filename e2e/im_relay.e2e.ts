@@ -63,7 +63,12 @@ const received = (page: Page) => page.evaluate(() => (window as unknown as Bench
 async function send(page: Page, type: number, target: string, content: string, extra = {}) {
   return page.evaluate(
     ([ty, ta, c, e]) =>
-      (window as unknown as BenchWindow).imBench.send(ty as number, ta as string, c as string, e as Record<string, unknown>),
+      (window as unknown as BenchWindow).imBench.send(
+        ty as number,
+        ta as string,
+        c as string,
+        e as Record<string, unknown>,
+      ),
     [type, target, content, extra] as const,
   );
 }

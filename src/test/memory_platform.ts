@@ -1,9 +1,8 @@
 import { Constant } from '../common/constant';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { PackageInfos } from '../common/package_infos';
+import { installAccountSession } from '../common/user/account_session';
 import { AccountManager } from '../common/user/user_manager';
-import { httpManager } from '../net/api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -58,6 +57,7 @@ import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { AudioUtil } from '../utils/audio_util';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { MediaUtil } from '../utils/media_util';
 import { NetChangeUtil } from '../utils/net_change_util';
@@ -207,7 +207,7 @@ export function restartApp(): void {
   SpUtil.resetForTest();
   AccountManager.resetForTest();
   GetStorageUtil.resetForTest();
-  httpManager.resetForTest();
+  installAccountSession();
   StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
   MediaUtil.resetForTest();

@@ -1,4 +1,4 @@
-import { GetStorageUtil } from '../common/get_storage_util';
+import { GetStorageUtil } from './get_storage_util';
 
 /** Translations kept on the device, at most this many; the oldest go first. */
 export const TRANSLATION_CACHE_SIZE = 500;

@@ -371,7 +371,7 @@ export const messages: MessageTable = {
   postDetail: en.postDetail,
   prepareCourse: en.prepareCourse,
   prepareTest: en.prepareTest,
-  pressAgainToExit: 'Tekan sekali lagi untuk keluar',
+  pressAgainToExit: en.pressAgainToExit,
   privacyPolicy: en.privacyPolicy,
   privateChat: en.privateChat,
   pullToRefresh: en.pullToRefresh,

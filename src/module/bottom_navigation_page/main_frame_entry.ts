@@ -1,7 +1,5 @@
 import { Constant } from '../../common/constant';
-import { GetStorageUtil } from '../../common/get_storage_util';
 import type { BuildContext } from '../../common/navigator_key';
-import { Settings } from '../../common/settings';
 import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
 import { UpdateDialogUtil } from '../../common/widget/update_dialog';
@@ -13,8 +11,11 @@ import { attributionService } from '../../platform/attribution';
 import { deepLinkChannel } from '../../platform/deeplink';
 import { type SvgaAnimation, svgaDecoder } from '../../platform/svga';
 import { Application } from '../../route_tool/config/application';
+import { GetStorageUtil } from '../../utils/get_storage_util';
+import { ImageUtil } from '../../utils/image_util';
 import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { Settings } from '../../utils/settings';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
@@ -132,8 +133,15 @@ export function initStorageData(): void {
   if (agent) Constant.agent = agent;
 }
 
-/** Downloads and decodes one animation; nothing when either fails. */
+/**
+ * Downloads and decodes one animation; nothing when either fails. An animation of the app's own assets
+ * that this build leaves out is not asked for: the gift shows its picture instead.
+ */
 export async function decodeSvga(address: string): Promise<SvgaAnimation | null> {
+  if (!ImageUtil.isFetchable(address)) {
+    Log.d('下载资源失败');
+    return null;
+  }
   try {
     return await svgaDecoder.current.decode(address);
   } catch {

@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { GetStorageUtil } from '../../common/get_storage_util';
-import { LocaleModel } from '../../common/locale_model';
+
 import { AccountManager } from '../../common/user/user_manager';
 import { HistoryMessageBean } from '../../module/message/bean/history_message_bean';
 import { withAccountService } from '../../test/account_service';
 import { platform } from '../../test/memory_platform';
+import { GetStorageUtil } from '../../utils/get_storage_util';
+import { LocaleModel } from '../../utils/locale_model';
 import { StorageManager } from '../../utils/storage_manager';
 import { TranslationCache } from '../../utils/translation_cache';
 import { TarnNetWork } from '.';
@@ -18,12 +19,12 @@ beforeEach(async () => {
 
 describe('the IM token', () => {
   it('is kept in the secure store; a refresh asks the server and the old token stops connecting', async () => {
-    const first = await TarnNetWork.getRongToken(false);
+    const first = await TarnNetWork.getRongToken(false, '10001');
     expect(first).toBeTruthy();
     expect(platform.secure.data.get('rong_token10001')).toBe(first);
-    expect(await TarnNetWork.getRongToken(false)).toBe(first);
+    expect(await TarnNetWork.getRongToken(false, '10001')).toBe(first);
     expect(local.requests('/im/userRegRongYun')).toHaveLength(1);
-    const second = await TarnNetWork.getRongToken(true);
+    const second = await TarnNetWork.getRongToken(true, '10001');
     expect(second).not.toBe(first);
     expect(
       local.service.state.db.prepare('SELECT token FROM im_tokens WHERE user_id = 10001').pluck().get(),
@@ -34,10 +35,10 @@ describe('the IM token', () => {
 
   it('an empty token in a 200 reply is returned and not stored; a refusal toasts and gives ""', async () => {
     await local.override('/im/userRegRongYun', { code: 200, msg: '', data: { rongyun_token: '' }, times: 1 });
-    expect(await TarnNetWork.getRongToken(true)).toBe('');
+    expect(await TarnNetWork.getRongToken(true, '10001')).toBe('');
     expect(platform.secure.data.has('rong_token10001')).toBe(false);
     await local.override('/im/userRegRongYun', { code: 10002, msg: 'refused' });
-    expect(await TarnNetWork.getRongToken(true)).toBe('');
+    expect(await TarnNetWork.getRongToken(true, '10001')).toBe('');
     expect(toasts()).toEqual(['refused']);
   });
 });

@@ -1,5 +1,4 @@
 import { ChatContract } from '../../../contract/chat';
-import { LocaleModel } from '../../common/locale_model';
 import { ChatRelevanceBean } from '../../module/message/bean/chat_relevance_bean';
 import { ConversationLiveBean } from '../../module/message/bean/conversation_live_bean';
 import { HistoryMessageBean } from '../../module/message/bean/history_message_bean';
@@ -8,6 +7,7 @@ import { InboxBannerBean } from '../../module/message/bean/inbox_banner_bean';
 import { MassSendBean } from '../../module/message/bean/mass_send_bean';
 import { SayHiSendGift } from '../../module/message/bean/say_hi_send_gift';
 import { Translation } from '../../module/message/bean/translation';
+import { LocaleModel } from '../../utils/locale_model';
 import { ToastUtil } from '../../utils/toast_util';
 import { TranslationCache } from '../../utils/translation_cache';
 import { toastFailure } from './net_util';

@@ -1,7 +1,7 @@
-import { Settings } from '../../common/settings';
 import type { RongUserInfoBean } from '../../module/message/bean/rong_user_info_bean';
 import { TarnNetWork } from '../../net/tarn_api';
 import { ConversationType, type ImConversation } from '../../platform/im';
+import { Settings } from '../settings';
 import { RongImManager } from './rong_im_manager';
 
 /** What the inbox lists: the IM client's conversations, and the default system row the app adds. */

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { AccountManager } from '../../common/user/user_manager';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
 
 const text = v.nullish(v.string());
@@ -55,6 +54,19 @@ export const MessageExtra = v.looseObject({
   contactInfo: socialInfo,
 });
 export type MessageExtra = v.InferOutput<typeof MessageExtra>;
+
+/** Where a ban of the current user found in a received message is kept: the account's cached user. */
+export interface CurrentUserBan {
+  userId(): string;
+  storeReleaseTime(releaseDateTime: number | null): void;
+}
+
+let currentUser: CurrentUserBan = { userId: () => '', storeReleaseTime: () => undefined };
+
+/** The account layer says who the current user is and keeps the ban (set once at start-up). */
+export function setCurrentUserBan(keeper: CurrentUserBan): void {
+  currentUser = keeper;
+}
 
 /** A key of the extra held a value of another JSON type. */
 export class MessageExtraError extends TypeError {}
@@ -127,7 +139,7 @@ export class MessageModel {
       return model;
     }
     model.fill(parseExtra(json), json as Record<string, unknown>);
-    if (model.releaseDateTime !== null && update && model.rejectUserId === AccountManager.instance.user_id) {
+    if (model.releaseDateTime !== null && update && model.rejectUserId === currentUser.userId()) {
       model._updateMyReleaseTime();
     }
     return model;
@@ -179,10 +191,7 @@ export class MessageModel {
 
   /** Writes the ban end into the cached current user and stores it. */
   _updateMyReleaseTime(): void {
-    const user = AccountManager.instance.userInfo;
-    if (!user) return;
-    user.releaseDateTime = this.releaseDateTime;
-    AccountManager.instance.setUserInfo(user);
+    currentUser.storeReleaseTime(this.releaseDateTime);
   }
 }
 

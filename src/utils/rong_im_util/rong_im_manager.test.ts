@@ -63,13 +63,13 @@ describe('start and connect', () => {
 
   it('reports a live connection without asking for a token or refreshing the count', async () => {
     platform.im.status = ImStatus.connected;
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, '10001');
     expect([connected, tokenRequests(), counts, RongImManager.rongConnected]).toEqual([[true], [], [], 0]);
   });
 
   it('connects with the token kept in the secure store and publishes the unread count', async () => {
     await keyChain.writeKeyWithValue(rongTokenKey('10001'), 'kept');
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, '10001');
     await vi.waitFor(() => expect(counts).toEqual([0]));
     expect([platform.im.connects, tokenRequests(), connected]).toEqual([['kept'], [], [true]]);
   });
@@ -82,7 +82,7 @@ describe('start and connect', () => {
     async (_, force, status) => {
       await keyChain.writeKeyWithValue(rongTokenKey('10001'), 'stale');
       platform.im.status = status;
-      await RongImManager.connectRongIM(force);
+      await RongImManager.connectRongIM(force, '10001');
       expect(tokenRequests()).toEqual([1]);
       expect(platform.im.connects).toEqual(['fresh']);
       expect(await keyChain.readValueForKey(rongTokenKey('10001'))).toBe('fresh');
@@ -91,12 +91,15 @@ describe('start and connect', () => {
 
   it('reports not connected for an empty token, without connecting', async () => {
     served = '';
-    await RongImManager.connectRongIM(true);
+    await RongImManager.connectRongIM(true, '10001');
     expect([platform.im.connects, connected]).toEqual([[], [false]]);
   });
 
   it('runs one attempt at a time', async () => {
-    await Promise.all([RongImManager.connectRongIM(false), RongImManager.connectRongIM(false)]);
+    await Promise.all([
+      RongImManager.connectRongIM(false, '10001'),
+      RongImManager.connectRongIM(false, '10001'),
+    ]);
     expect(platform.im.connects).toHaveLength(1);
   });
 });
@@ -115,7 +118,7 @@ describe('connect results, statuses and reconnects', () => {
     ['another code', { code: 30002, userId: '' }, [false], false, 0],
   ])('result %s', async (_, result, pushed, refreshed, reconnects) => {
     platform.im.connectResults.push(result);
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, '10001');
     await vi.advanceTimersByTimeAsync(0);
     expect(connected).toEqual(pushed);
     expect(counts.length > 0).toBe(refreshed);
@@ -126,7 +129,7 @@ describe('connect results, statuses and reconnects', () => {
 
   it('31004 each time: one reconnect per refusal after a growing wait, three in all', async () => {
     for (let i = 0; i < 5; i++) platform.im.connectResults.push({ code: ImCode.tokenIncorrect, userId: '' });
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, '10001');
     await vi.advanceTimersByTimeAsync(499);
     expect(platform.im.connects).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -143,7 +146,7 @@ describe('connect results, statuses and reconnects', () => {
 
   it('a successful connect refills the retry budget', async () => {
     platform.im.connectResults.push({ code: ImCode.tokenIncorrect, userId: '' });
-    await RongImManager.connectRongIM(false);
+    await RongImManager.connectRongIM(false, '10001');
     await vi.advanceTimersByTimeAsync(500);
     expect(RongImManager.reTryCount).toBe(0);
     expect(connected).toEqual([true]);

@@ -1,7 +1,6 @@
-import { Settings } from '../../common/settings';
-import { AccountManager } from '../../common/user/user_manager';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
+import { httpManager } from '../../net/api';
 import { TarnNetWork } from '../../net/tarn_api';
 import {
   ConversationType,
@@ -14,6 +13,7 @@ import {
 } from '../../platform/im';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
+import { Settings } from '../settings';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
@@ -49,6 +49,8 @@ export class RongImManager {
   static callingModels: MessageModel[] = [];
   static finishModels: MessageModel[] = [];
   private static attempt: Promise<void> | null = null;
+  /** The user of the last connect, whom the automatic reconnects are for. */
+  private static userId = '';
   private static retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Jitter source of the retry back-off (tests fix it). */
   static random: () => number = Math.random;
@@ -66,16 +68,18 @@ export class RongImManager {
 
   /**
    * Brings the connection up: nothing to do when connected; otherwise the stored token (a new one when
-   * `force`, or when the client says the token was refused). One attempt runs at a time.
+   * `force`, or when the client says the token was refused). One attempt runs at a time. `userId` is
+   * the signed-in user's.
    */
-  static connectRongIM(force: boolean): Promise<void> {
-    RongImManager.attempt ??= RongImManager.runConnect(force).finally(() => {
+  static connectRongIM(force: boolean, userId: string): Promise<void> {
+    RongImManager.userId = userId;
+    RongImManager.attempt ??= RongImManager.runConnect(force, userId).finally(() => {
       RongImManager.attempt = null;
     });
     return RongImManager.attempt;
   }
 
-  private static async runConnect(force: boolean): Promise<void> {
+  private static async runConnect(force: boolean, userId: string): Promise<void> {
     const status = await imClient.current.getConnectionStatus();
     if (status === ImStatus.connected) {
       RongImManager.rongConnected = 0;
@@ -83,7 +87,7 @@ export class RongImManager {
       return;
     }
     if (status === ImStatus.tokenIncorrect) force = true;
-    const token = await TarnNetWork.getRongToken(force);
+    const token = await TarnNetWork.getRongToken(force, userId);
     if (!token) {
       rongIMConnectBloc.setConnectState(false);
       return;
@@ -120,7 +124,7 @@ export class RongImManager {
     RongImManager.retryTimer = setTimeout(
       () => {
         RongImManager.retryTimer = null;
-        void RongImManager.connectRongIM(true);
+        void RongImManager.connectRongIM(true, RongImManager.userId);
       },
       wait * (0.5 + RongImManager.random() * 0.5),
     );
@@ -154,7 +158,8 @@ export class RongImManager {
     const total = await client.getTotalUnreadCount();
     if (total.code !== 0) return;
     const system = await client.getUnreadCount(SYSTEM_CONVERSATION_TYPE, whoViewedMeAccount());
-    if (!AccountManager.instance.isLogin) return;
+    // Signed out meanwhile: the logout has set the count to 0.
+    if (httpManager.apiToken() === '') return;
     const count = total.count - (system.code === 0 ? system.count : 0);
     unReadMsgCountBloc.updateUnReadMsgCount(count);
     if (system.code === 0) {
@@ -214,6 +219,7 @@ export class RongImManager {
     RongImManager.rongConnected = -1;
     RongImManager.reTryCount = 0;
     RongImManager.attempt = null;
+    RongImManager.userId = '';
     RongImManager.callingModels = [];
     RongImManager.finishModels = [];
     RongImManager.random = Math.random;

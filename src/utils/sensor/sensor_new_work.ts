@@ -1,4 +1,3 @@
-import { AccountManager } from '../../common/user/user_manager';
 import { httpManager } from '../../net/api';
 import { Log } from '../log_util';
 import { SensorsAnalyticsPlugin } from './sensors_analytics_plugin';
@@ -8,14 +7,15 @@ import { SensorsAnalyticsPlugin } from './sensors_analytics_plugin';
  * analytics data. Fire and forget: the reply is ignored, and a failure waits for the next run or login.
  */
 export class SensorNewWork {
-  static async synchronizeServerSensorAnalyticsAnonymousId(): Promise<void> {
+  /** After a login: the session's token and user id. */
+  static async synchronizeServerSensorAnalyticsAnonymousId(apiToken: string, userId: string): Promise<void> {
     try {
       const anonymousId = await SensorsAnalyticsPlugin.getAnonymousId();
       await httpManager.netFetch('GET', '/user/signUp?', {
         params: {
-          api_token: AccountManager.instance.api_token,
+          api_token: apiToken,
           anonymousId: anonymousId ?? '',
-          registerId: AccountManager.instance.user_id,
+          registerId: userId,
         },
       });
     } catch (e) {
@@ -23,11 +23,12 @@ export class SensorNewWork {
     }
   }
 
-  static async synchronizeServerSensorAnalyticsPresetProperties(): Promise<void> {
+  /** `apiToken` is the session's token, empty while signed out. */
+  static async synchronizeServerSensorAnalyticsPresetProperties(apiToken: string): Promise<void> {
     try {
       const presetProperties = await SensorsAnalyticsPlugin.getPresetProperties();
       const params: Record<string, unknown> = {};
-      if (AccountManager.instance.isLogin) params.api_token = AccountManager.instance.api_token;
+      if (apiToken !== '') params.api_token = apiToken;
       params.preset_properties = presetProperties ?? '';
       await httpManager.netFetch('POST', '/user/preInit?', { params });
     } catch (e) {

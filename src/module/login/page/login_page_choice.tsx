@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { type LoginPageKind, Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
-import { type LoginPageKind, Utils } from '../../../net/util';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { LoginPlatformPage } from './login_platform_page';
@@ -35,5 +35,25 @@ export function LoginPageChoice({ kind, entranceSource }: { kind: LoginPageKind;
         <LoginPlatformPage entranceSource={entranceSource} />
       )}
     </div>
+  );
+}
+
+type ChoiceProps = { entranceSource: string };
+/** The route keeps the name of the page shown first, as when the page itself is pushed. */
+const PhoneFirst = ({ entranceSource }: ChoiceProps) => (
+  <LoginPageChoice kind="phone" entranceSource={entranceSource} />
+);
+PhoneFirst.routeName = PhoneLoginPage.routeName;
+const PlatformFirst = ({ entranceSource }: ChoiceProps) => (
+  <LoginPageChoice kind="platform" entranceSource={entranceSource} />
+);
+PlatformFirst.routeName = LoginPlatformPage.routeName;
+
+/** The login page of `kind` as a route's page. */
+export function loginPageFor(kind: LoginPageKind, entranceSource: string) {
+  return kind === 'phone' ? (
+    <PhoneFirst entranceSource={entranceSource} />
+  ) : (
+    <PlatformFirst entranceSource={entranceSource} />
   );
 }

@@ -373,8 +373,9 @@ describe('BindPhoneCollectPage and BindPhonePage', () => {
     });
     expect(next).toBeDisabled();
     const code = screen.getByRole('textbox', { name: 'code' });
-    expect(code).toHaveAttribute('maxLength', '4');
-    fireEvent.change(code, { target: { value: '1234' } });
+    // Four digits at most, whatever is pasted.
+    fireEvent.change(code, { target: { value: 'a12345' } });
+    expect(code).toHaveValue('1234');
     expect(next).toBeEnabled();
     fireEvent.keyDown(code, { key: 'Enter' });
     expect(bind).not.toHaveBeenCalled();
