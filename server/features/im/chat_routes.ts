@@ -1,11 +1,10 @@
-import * as v from 'valibot';
 import { ChatContract } from '../../../contract/chat';
+import type { Endpoint, ParsedParams } from '../../../contract/endpoint';
 import { ImContract } from '../../../contract/im';
 import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
-import { bad } from '../param_util';
 import { CHAT_EXCHANGE, chatListOf, pairOf, quotaOf, raiseIntimacy } from './chat_store';
 import { issueImToken } from './im_store';
 
@@ -17,12 +16,6 @@ export interface RelayView {
 
 /** Codes these endpoints answer besides 200. */
 export const ChatCodes = { coinsTooLow: 12001, translationLimit: 10031, notEnoughPoints: 70002 } as const;
-
-function read<S extends v.GenericSchema>(schema: S, params: unknown): v.InferOutput<S> {
-  const r = v.safeParse(schema, params);
-  if (!r.success) bad(r.issues.map((i) => `${v.getDotPath(i) ?? 'params'}: ${i.message}`).join('; '));
-  return r.output;
-}
 
 function numericId(id: string): number | null {
   return /^\d{1,15}$/.test(id) ? Number(id) : null;
@@ -119,27 +112,26 @@ export function chatRoutes(
   api: Api,
   relayOf: (db: Db, settings: RequestContext['settings']) => RelayView,
 ): void {
-  const auth = { auth: true } as const;
-  const post = (path: string, handler: (ctx: UserContext, me: number, relay: RelayView) => Reply) =>
-    api.post(path, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), auth);
+  const on = <E extends Endpoint>(
+    endpoint: E,
+    handler: (
+      ctx: Omit<UserContext, 'params'> & { params: ParsedParams<E> },
+      me: number,
+      relay: RelayView,
+    ) => Reply,
+  ) => api.route(endpoint, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), { auth: true });
 
-  api.get(
-    '/im/userRegRongYun',
-    ({ db, userId, params }) => {
-      const me = userId;
-      const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
-        | { token: string }
-        | undefined;
-      const refresh = read(ImContract.userRegRongYun.params, params).refresh;
-      if (existing && Number(refresh ?? 0) !== 1) return { rongyun_token: existing.token };
-      // A new token supersedes the old one: connects with the old one are refused from now on.
-      return { rongyun_token: issueImToken(db, me) };
-    },
-    auth,
-  );
+  on(ImContract.userRegRongYun, ({ db, params }, me) => {
+    const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
+      | { token: string }
+      | undefined;
+    if (existing && params.refresh !== 1) return { rongyun_token: existing.token };
+    // A new token supersedes the old one: connects with the old one are refused from now on.
+    return { rongyun_token: issueImToken(db, me) };
+  });
 
-  post('/im/getImUserList', ({ db, params }, me, relay) => {
-    const { user_ids } = read(ImContract.getImUserList.params, params);
+  on(ImContract.getImUserList, ({ db, params }, me, relay) => {
+    const { user_ids } = params;
     const lists: Record<string, unknown> = {};
     for (const id of user_ids) {
       const record = peerRecord(db, me, id, relay);
@@ -148,10 +140,10 @@ export function chatRoutes(
     return { lists };
   });
 
-  api.get('/chat/getChatList', ({ db, userId }) => ({ chatList: chatListOf(db, userId) }), auth);
+  on(ChatContract.getChatList, ({ db }, me) => ({ chatList: chatListOf(db, me) }));
 
-  post('/chat/setChatList', ({ db, params }, me) => {
-    const { chatList: list } = read(ChatContract.setChatList.params, params);
+  on(ChatContract.setChatList, ({ db, params }, me) => {
+    const { chatList: list } = params;
     const put = db.prepare(
       'INSERT OR REPLACE INTO chat_lists (user_id, peer_id, conversation_type, position) VALUES (?, ?, ?, ?)',
     );
@@ -162,8 +154,8 @@ export function chatRoutes(
     return ok();
   });
 
-  post('/chat/updateChatList', ({ db, params }, me) => {
-    const { type, chatList: list } = read(ChatContract.updateChatList.params, params);
+  on(ChatContract.updateChatList, ({ db, params }, me) => {
+    const { type, chatList: list } = params;
     db.transaction(() => {
       for (const e of list) {
         if (type === 'del') {
@@ -181,8 +173,8 @@ export function chatRoutes(
     return ok();
   });
 
-  post('/chat/getUserLiveStatus', ({ db, params }, _me, relay) => {
-    const { userList } = read(ChatContract.getUserLiveStatus.params, params);
+  on(ChatContract.getUserLiveStatus, ({ db, params }, _me, relay) => {
+    const { userList } = params;
     const state = db.prepare('SELECT is_live, is_online, route FROM chat_live_states WHERE user_id = ?');
     return userList.map((id) => {
       const n = numericId(id);
@@ -198,12 +190,12 @@ export function chatRoutes(
     });
   });
 
-  api.get('/Index/inboxBanner', () => BANNER);
-  post('/chat/getPotentialList', ({ db }, me) => potentialList(db, me));
-  post('/chat/getDaRenPotentialList', ({ db }, me) => potentialList(db, me));
+  api.route(ChatContract.inboxBanner, () => BANNER);
+  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me));
+  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me));
 
-  post('/chat/getRelevance', ({ db, params }, me, relay) => {
-    const { toUserId } = read(ChatContract.getRelevance.params, params);
+  on(ChatContract.getRelevance, ({ db, params }, me, relay) => {
+    const { toUserId } = params;
     const n = numericId(toUserId);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
     const pair = pairOf(db, me, n);
@@ -239,27 +231,27 @@ export function chatRoutes(
     };
   });
 
-  post('/chat/messageCheck', ({ db, params }, me) => {
-    const { toUserId } = read(ChatContract.messageCheck.params, params);
+  on(ChatContract.messageCheck, ({ db, params }, me) => {
+    const { toUserId } = params;
     const n = numericId(toUserId);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
     return { intimacy: raiseIntimacy(db, me, n) };
   });
 
-  for (const [path, title] of [
-    ['/chat/getIntimacyRights', 'Intimacy rights'],
-    ['/chat/getAddIntimacyTips', 'How to raise intimacy'],
+  for (const [endpoint, title] of [
+    [ChatContract.getIntimacyRights, 'Intimacy rights'],
+    [ChatContract.getAddIntimacyTips, 'How to raise intimacy'],
   ] as const) {
-    post(path, ({ db, params }, me) => {
-      const { toUserId } = read(ChatContract.getIntimacyRights.params, params);
+    on(endpoint, ({ db, params }, me) => {
+      const { toUserId } = params;
       const n = numericId(toUserId);
       if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
       return intimacyBean(pairOf(db, me, n)?.intimacy ?? 0, title);
     });
   }
 
-  post('/chat/notShowPostInChat', ({ db, params }, me) => {
-    const { postId } = read(ChatContract.notShowPostInChat.params, params);
+  on(ChatContract.notShowPostInChat, ({ db, params }, me) => {
+    const { postId } = params;
     db.prepare('INSERT OR IGNORE INTO chat_hidden_posts (user_id, post_id) VALUES (?, ?)').run(
       me,
       String(postId),
@@ -267,8 +259,8 @@ export function chatRoutes(
     return ok();
   });
 
-  post('/chat/givingGiftMsg', ({ db, params }, me) => {
-    const { messageGift } = read(ChatContract.givingGiftMsg.params, params);
+  on(ChatContract.givingGiftMsg, ({ db, params }, me) => {
+    const { messageGift } = params;
     const cost = messageGift.giftCount * messageGift.giftPrice;
     const paid = db
       .prepare(
@@ -280,8 +272,8 @@ export function chatRoutes(
     return { remainCoins: row.can_use };
   });
 
-  post('/chat/getTranslateSentence', ({ db, params }, me) => {
-    const p = read(ChatContract.getTranslateSentence.params, params);
+  on(ChatContract.getTranslateSentence, ({ db, params }, me) => {
+    const p = params;
     if (p.needLimit === true) {
       const quota = quotaOf(db, me);
       if (quota.translations_left <= 0) {
@@ -292,12 +284,12 @@ export function chatRoutes(
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 
-  post('/chat/oneClickTranslate', ({ params }) => {
-    const p = read(ChatContract.oneClickTranslate.params, params);
+  on(ChatContract.oneClickTranslate, ({ params }) => {
+    const p = params;
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 
-  post('/chat/addChatNum', ({ db }, me) => {
+  on(ChatContract.addChatNum, ({ db }, me) => {
     const quota = quotaOf(db, me);
     if (quota.points < CHAT_EXCHANGE.points) return fail(ChatCodes.notEnoughPoints, 'Not enough points');
     db.prepare(
@@ -306,8 +298,8 @@ export function chatRoutes(
     return ok(undefined, `You got ${CHAT_EXCHANGE.chats} more chats`);
   });
 
-  post('/user/getUserChatStatus', ({ db, params }, me) => {
-    const { to_user_id } = read(ChatContract.getUserChatStatus.params, params);
+  on(ChatContract.getUserChatStatus, ({ db, params }, me) => {
+    const { to_user_id } = params;
     const n = numericId(to_user_id);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
     // 1: the pair already chats; 0: a greeting would open a new chat.
