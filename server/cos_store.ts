@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
 import { ApiError, Codes } from './envelope';
 import {
@@ -234,8 +235,8 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
 export const cosStoreFeature: Feature = {
   name: 'cos_store',
   routes(api) {
-    api.get(
-      '/common/uploadCredentials',
+    api.route(
+      UploadContract.uploadCredentials,
       ({ userId, settings }) => {
         if (!settings.cosSecretKey) throw new ApiError(Codes.serverError, 'uploads are not set up');
         return { ...issueUploadCredentials(settings.cosSecretKey, userId, Math.floor(Date.now() / 1000)) };

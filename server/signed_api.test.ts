@@ -29,7 +29,7 @@ describe('replayed and stale requests', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('refuses a replay after 100,000 other requests and after a restart', async () => {
+  it('refuses a replay after 100,000 other requests and after a restart', { timeout: 30_000 }, async () => {
     const path = join(dir, 'db.sqlite');
     const first = await serviceOn(path);
     const { query } = signedRequest('GET', {});

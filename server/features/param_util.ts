@@ -67,11 +67,4 @@ export function checkName(name: string, key: string): string {
   return name;
 }
 
-/** The page number of a paged list: 1 when absent. */
-export function pageOf(p: Params): number {
-  const page = optInt(p, 'page') ?? 1;
-  if (page < 1) bad('"page" starts at 1');
-  return page;
-}
-
 export { bad };

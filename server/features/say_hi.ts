@@ -1,3 +1,4 @@
+import { ChatContract } from '../../contract/chat';
 import type { Feature } from '../api_context';
 import { liveUser } from './mine';
 import { bad, reqId } from './param_util';
@@ -8,9 +9,9 @@ const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose',
 export const sayHiFeature: Feature = {
   name: 'say_hi',
   routes(api) {
-    api.post(
-      '/chat/sayHiSendGift',
-      ({ db, params, userId }) => {
+    api.route(
+      ChatContract.sayHiSendGift,
+      ({ db, userId, params }) => {
         const me = userId;
         // Checked before any coin is taken.
         const to = reqId(params, 'to_user_id');

@@ -35,7 +35,7 @@ describe('setUser', () => {
     await vi.waitFor(() =>
       expect(local.requests('/im/userRegRongYun')[0]?.params).toMatchObject({ refresh: '1' }),
     );
-    await vi.waitFor(() => expect(SpUtil.getString('rong_token10001')).not.toBe(''));
+    await vi.waitFor(() => expect(platform.secure.data.get('rong_token10001')).toBeTruthy());
   });
 
   it.each([
@@ -46,10 +46,8 @@ describe('setUser', () => {
     n.setUser(user('Mei'));
     await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(1));
     n.setUser(user(name));
-    // A request that should come is waited for; one that should not is given a moment to show up.
-    if (requests > 0) await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(2));
-    else await new Promise((r) => setTimeout(r, 30));
-    expect(local.requests('/im/userRegRongYun')).toHaveLength(1 + requests);
+    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(1 + requests));
     expect(local.requests('/user/getUserInfo')).toHaveLength(1);
   });
 

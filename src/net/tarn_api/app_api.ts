@@ -1,21 +1,14 @@
 import { AppContract } from '../../../contract/app';
-import { AppConfig } from '../../common/app_config';
-import { Constant } from '../../common/constant';
+import { AppConfig } from '../../bean/app_config';
 import { call } from './reply_util';
 
 export const AppApi = {
   /**
-   * The server configuration; on success it also becomes `Constant.appConfig`. A failed fetch, or a
-   * reply that does not parse, gives the last good configuration (the fall-back while none was ever
-   * fetched), so callers that store the result never lose a good one. No toast.
+   * The server configuration; null when the fetch fails or the reply does not parse (the server
+   * configuration's holder then keeps the last good one). No toast.
    */
-  async getAppStatus(): Promise<AppConfig> {
+  async getAppStatus(): Promise<AppConfig | null> {
     const data = await call(AppContract.appConfig, {}, { toast: false });
-    if (data) {
-      const config = AppConfig.from(data);
-      Constant.appConfig = config;
-      return config;
-    }
-    return Constant.appConfig.isFallback ? AppConfig.fallback() : Constant.appConfig;
+    return data && AppConfig.from(data);
   },
 };
