@@ -50,7 +50,7 @@ module.exports = {
       severity: 'error',
       comment: 'Host packages are imported only inside src/platform/.',
       from: { path: '^src/', pathNot: '^src/platform/' },
-      to: { path: `node_modules/(${HOST_PACKAGES})`, dependencyTypesNot: ['type-only'] },
+      to: { path: `node_modules/(${HOST_PACKAGES})` },
     },
     {
       name: 'app-not-service',

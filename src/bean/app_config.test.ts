@@ -1,4 +1,5 @@
 import { Constant } from '../common/constant';
+import { replyTable } from '../test/reply_table';
 import { AppConfig, MatchOptions } from './app_config';
 import { JsonTypeError } from './record';
 
@@ -58,23 +59,6 @@ describe('AppConfig.fromJson', () => {
     }
   });
 
-  it.each([
-    ['app_status as text', { app_status: '1' }],
-    ['a fractional language_max', { language_max: 2.5 }],
-    ['enable_sms_ver as number', { enable_sms_ver: 0 }],
-    ['region as number', { region: 86 }],
-    ['matchAbType as number', { matchAbType: 1 }],
-    ['Gender not a list', { Gender: { key: 'm' } }],
-    ['a Gender element not a map', { Gender: ['m'] }],
-    ['a language value as number', { Language: [{ key: 'en', value: 1 }] }],
-    ['matchOptions as a list', { matchOptions: [] }],
-    ['a nested age as text', { matchOptions: { startAge: '18' } }],
-    ['testGuideMsg title as bool', { testGuideMsg: { title: true } }],
-    ['isChinaIp as text', { isChinaIp: 'true' }],
-  ])('refuses a reply with %s', (_what, reply) => {
-    expect(() => AppConfig.fromJson(reply)).toThrow(JsonTypeError);
-  });
-
   it.each([null, [], 'config', 3])('refuses a data value %j that is not an object', (data) => {
     expect(() => AppConfig.fromJson(data)).toThrow(JsonTypeError);
   });
@@ -104,4 +88,29 @@ describe('Constant', () => {
       'social_tiktok.png',
     ]);
   });
+});
+
+replyTable('configuration replies', {
+  parse: AppConfig.fromJson,
+  reads: {
+    'a captcha switch turned off, as sent': {
+      reply: { enable_sms_ver: false },
+      fields: { enable_sms_ver: false, sentSmsVer: false },
+    },
+    'no captcha switch: on, and not sent': { reply: {}, fields: { enable_sms_ver: true, sentSmsVer: null } },
+  },
+  refuses: {
+    'app_status as text': [{ app_status: '1' }, 'app_status'],
+    'a fractional language_max': [{ language_max: 2.5 }, 'language_max'],
+    'enable_sms_ver as number': [{ enable_sms_ver: 0 }, 'enable_sms_ver'],
+    'region as number': [{ region: 86 }, 'region'],
+    'matchAbType as number': [{ matchAbType: 1 }, 'matchAbType'],
+    'Gender not a list': [{ Gender: { key: 'm' } }, 'Gender'],
+    'a Gender element not a map': [{ Gender: ['m'] }, 'Gender.0'],
+    'a language value as number': [{ Language: [{ key: 'en', value: 1 }] }, 'Language.0.value'],
+    'matchOptions as a list': [{ matchOptions: [] }, 'matchOptions'],
+    'a nested age as text': [{ matchOptions: { startAge: '18' } }, 'matchOptions.startAge'],
+    'testGuideMsg title as bool': [{ testGuideMsg: { title: true } }, 'testGuideMsg.title'],
+    'isChinaIp as text': [{ isChinaIp: 'true' }, 'isChinaIp'],
+  },
 });

@@ -23,7 +23,10 @@ export interface SocialEntry {
 /** A local file: a host path, or the picked file itself in a browser. */
 export type LocalFile = string | Blob;
 
-/** Static configuration and run-time values shared by the whole app. Fields are read and set directly. */
+/**
+ * Values fixed at build or start-up. Run-time state shared across features lives in its holder
+ * (`src/blocs/`); Constant reads it under its old name.
+ */
 export class Constant {
   static get baseUrl(): string {
     return Settings.apiBaseUrl;
@@ -108,14 +111,18 @@ export class Constant {
     return Constant.playSourceBloc.value;
   }
 
-  // Caches of the process, never persisted.
+  // Caches of the process, created at start-up and never persisted.
   /** Gift animations by `svga_name`; an existing entry is never replaced. */
-  static giftMap = new Map<string, unknown>();
+  static readonly giftMap = new Map<string, unknown>();
   /** For videos this user sent: remote address → the local file. */
-  static selectVideoMap = new Map<string, LocalFile>();
-  static selectedVideoFile: LocalFile | null = null;
+  static readonly selectVideoMap = new Map<string, LocalFile>();
   /** Target ids of the conversations with automatic translation switched on. */
-  static oneKeyTranslateIdList: string[] = [];
+  static readonly oneKeyTranslateIdList: string[] = [];
+  /** The video file picked last. */
+  static readonly selectedVideoFileBloc = new ValueBloc<LocalFile | null>(null);
+  static get selectedVideoFile(): LocalFile | null {
+    return Constant.selectedVideoFileBloc.value;
+  }
 
   /** Back to the values of a fresh start (tests run each case as a new run). */
   static resetForTest(): void {
@@ -129,10 +136,10 @@ export class Constant {
     Constant.backgroundBloc.reset();
     Constant.mateSelectIndexBloc.reset();
     Constant.playSourceBloc.reset();
-    Constant.giftMap = new Map();
-    Constant.selectVideoMap = new Map();
-    Constant.selectedVideoFile = null;
-    Constant.oneKeyTranslateIdList = [];
+    Constant.giftMap.clear();
+    Constant.selectVideoMap.clear();
+    Constant.oneKeyTranslateIdList.length = 0;
+    Constant.selectedVideoFileBloc.reset();
   }
 }
 

@@ -112,6 +112,17 @@ describe('the home feed', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('logs a reply of the wrong shape with the endpoint and the path of each wrong field', async () => {
+    await local.override('/index/flowList', {
+      code: 200,
+      data: { list: [{ type: 'post' }, { banners: [{ need_login: '1' }] }] },
+    });
+    await TarnNetWork.fetchHomeList(1);
+    const line = platform.logLines.find((l) => l.includes('malformed reply'));
+    expect(line).toContain('/index/flowList');
+    expect(line).toContain('list.1.banners.0.need_login');
+  });
+
   it('reads the menu switch and the activity pop-up, null on failure without a toast', async () => {
     expect((await TarnNetWork.fetchMenu())?.should_show_live).toBe(true);
     expect((await TarnNetWork.fetchActivity())?.name).toBe('Lucky draw');

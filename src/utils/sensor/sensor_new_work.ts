@@ -1,4 +1,5 @@
-import { httpManager } from '../../net/api';
+import { AnalyticsContract } from '../../../contract/analytics';
+import { send } from '../../net/tarn_api/reply_util';
 import { Log } from '../log_util';
 import { SensorsAnalyticsPlugin } from './sensors_analytics_plugin';
 
@@ -11,12 +12,10 @@ export class SensorNewWork {
   static async synchronizeServerSensorAnalyticsAnonymousId(apiToken: string, userId: string): Promise<void> {
     try {
       const anonymousId = await SensorsAnalyticsPlugin.getAnonymousId();
-      await httpManager.netFetch('GET', '/user/signUp?', {
-        params: {
-          api_token: apiToken,
-          anonymousId: anonymousId ?? '',
-          registerId: userId,
-        },
+      await send(AnalyticsContract.signUp, {
+        api_token: apiToken,
+        anonymousId: anonymousId ?? '',
+        registerId: userId,
       });
     } catch (e) {
       Log.w('anonymous id sync failed', e);
@@ -29,8 +28,7 @@ export class SensorNewWork {
       const presetProperties = await SensorsAnalyticsPlugin.getPresetProperties();
       const params: Record<string, unknown> = {};
       if (apiToken !== '') params.api_token = apiToken;
-      params.preset_properties = presetProperties ?? '';
-      await httpManager.netFetch('POST', '/user/preInit?', { params });
+      await send(AnalyticsContract.preInit, { ...params, preset_properties: presetProperties ?? '' });
     } catch (e) {
       Log.w('preset properties sync failed', e);
     }
