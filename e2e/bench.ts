@@ -9,15 +9,15 @@ import { test } from './harness';
 
 /** A fake camera and microphone that are granted without a prompt (and more browser switches). */
 export function grantFakeMediaDevices(moreArgs: string[] = []): void {
+  withBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...moreArgs]);
+}
+
+/** Chromium started with these switches besides the configuration's own. */
+export function withBrowserArgs(moreArgs: string[]): void {
   test.use({
     launchOptions: {
       ...config.use?.launchOptions,
-      args: [
-        ...(config.use?.launchOptions?.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        ...moreArgs,
-      ],
+      args: [...(config.use?.launchOptions?.args ?? []), ...moreArgs],
     },
   });
 }

@@ -23,7 +23,7 @@ import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
-import { imClient, NoopImClient } from '../platform/im';
+import { imClient, MemoryImClient } from '../platform/im';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
@@ -76,7 +76,7 @@ export interface MemoryPlatform {
   snapshot: MemorySnapshot;
   permissions: MemoryPermissions;
   analytics: MemoryAnalytics;
-  im: NoopImClient;
+  im: MemoryImClient;
   cos: MemoryCos;
   imageCodec: MemoryImageCodec;
   mediaPicker: MemoryMediaPicker;
@@ -125,7 +125,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     snapshot: new MemorySnapshot(),
     permissions: new MemoryPermissions(),
     analytics: new MemoryAnalytics(),
-    im: new NoopImClient(),
+    im: new MemoryImClient(),
     cos: new MemoryCos(),
     imageCodec: new MemoryImageCodec(),
     mediaPicker: new MemoryMediaPicker(),

@@ -29,6 +29,10 @@ export class BoxHandle {
   read<T = unknown>(key: string): T | null {
     return this.inner ? this.inner.read<T>(key) : null;
   }
+  /** The keys in the order they were first written; none before the box opened. */
+  keys(): string[] {
+    return this.inner?.keys() ?? [];
+  }
   async write(key: string, value: unknown): Promise<void> {
     await (await this.opened).write(key, value);
   }

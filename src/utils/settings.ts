@@ -1,3 +1,5 @@
+import { IM_RELAY_PATH } from '../../contract/im_relay';
+
 /** Build settings (import.meta.env, defaults in .env). Never literals elsewhere in the code. */
 const env = import.meta.env;
 
@@ -38,8 +40,21 @@ export const Settings = {
   },
   /** The IM service's app key. */
   imAppKey: (env.VITE_IM_APP_KEY as string | undefined) ?? '',
-  /** The IM id of the system account, whose conversation feeds the Me tab's dot. */
-  imSystemAccountId: (env.VITE_IM_SYSTEM_ACCOUNT_ID as string | undefined) || '10000',
+  /**
+   * The IM ids of the service's five system accounts: the default system conversation first, the
+   * who-viewed-me conversation (left out of the unread badge) last.
+   */
+  imSystemAccountIds: String(
+    env.VITE_IM_SYSTEM_ACCOUNTS ||
+      'system445a3f9bfdb2197e177080c1,__system__,user30f6bad607e2c6dc0846e759,user1b03f942fafca83b824e9cd7,rjao98ei9956i32v5t97o8t73936',
+  )
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean),
+  /** The IM relay beside the REST API. */
+  get imRelayUrl(): string {
+    return `${Settings.apiBaseUrl.replace(/^http/, 'ws').replace(/\/+$/, '')}${IM_RELAY_PATH}`;
+  },
   /** The install-attribution service's app token. */
   attributionAppToken: (env.VITE_ATTRIBUTION_APP_TOKEN as string | undefined) ?? '',
   /** The app's WeChat application id and universal link, given to WeChat at registration. */

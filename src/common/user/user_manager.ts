@@ -9,11 +9,14 @@ import { mobPush } from '../../platform/push';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
+import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
+import { setCurrentUserBan } from '../../utils/rong_im_util/message_model';
 import { rongIMConnectBloc, unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
+import { TranslationCache } from '../../utils/translation_cache';
 import { navigatorKey } from '../navigator_key';
 import type { LoginResultBean } from './bean/login_result_bean';
 import type { SignInResultBean } from './bean/sign_in_result_bean';
@@ -189,7 +192,11 @@ export class AccountManager {
     RongImManager.disconnect();
     rongIMConnectBloc.setConnectState(false);
     unReadMsgCountBloc.updateUnReadMsgCount(0);
-    void SpUtil.remove(rongTokenKey(this.user_id));
+    void keyChain
+      .deleteValueForKey(rongTokenKey(this.user_id))
+      .catch((e) => Log.w('IM token delete failed', e));
+    ConversationDataSource.clearConversationUserInfo();
+    void TranslationCache.clear().catch((e) => Log.w('translation cache clear failed', e));
     this.token = '';
     this.persistedToken = '';
     void keyChain.deleteValueForKey(SecureKeys.apiToken).catch((e) => Log.w('token delete failed', e));
@@ -211,3 +218,13 @@ export class AccountManager {
 }
 
 SpUtil.onPersistedToken((token) => AccountManager.instance.receivePersistedToken(token));
+
+setCurrentUserBan({
+  userId: () => AccountManager.instance.user_id,
+  storeReleaseTime: (releaseDateTime) => {
+    const user = AccountManager.instance.userInfo;
+    if (!user) return;
+    user.releaseDateTime = releaseDateTime;
+    AccountManager.instance.setUserInfo(user);
+  },
+});

@@ -403,11 +403,13 @@ describe('tab switches', () => {
     const userFetches = () => paths().filter((p) => p === '/user/getUserInfo?').length;
     await vi.waitFor(() => expect(userFetches()).toBe(1));
     frame.setTabIndex(3);
-    expect(platform.im.unreadQueries).toEqual([]);
+    const meDotQueries = () =>
+      platform.im.unreadQueries.filter((q) => q.targetId === 'system445a3f9bfdb2197e177080c1');
+    expect(meDotQueries()).toEqual([]);
     frame.setTabIndex(0);
     frame.setTabIndex(3);
     await vi.waitFor(() => expect(userFetches()).toBe(2));
-    expect(platform.im.unreadQueries).toEqual([{ conversationType: 6, targetId: '10000' }]);
+    expect(meDotQueries()).toEqual([{ conversationType: 6, targetId: 'system445a3f9bfdb2197e177080c1' }]);
   });
 
   it.each([
