@@ -1,3 +1,4 @@
+import { resolveRegion } from '../net/api';
 import { deviceService } from '../platform/device';
 import { Log } from '../utils/log_util';
 import { RongImManager } from '../utils/rong_im_util/rong_im_manager';
@@ -11,19 +12,28 @@ import { PackageInfos } from './package_infos';
 import { SystemLocale } from './system_locale';
 
 export class CommonInit {
-  /** The common start-up: boxes and system locale (not awaited), user agent, storage, package information, preferences. */
+  /**
+   * The common start-up: boxes and system locale (not awaited); user agent, storage, package
+   * information, preferences and then the request region, run together, since none reads another's
+   * result. Completes when all have.
+   */
   static async initCommonMain(): Promise<void> {
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));
     void SystemLocale.load();
-    const [pkg, webViewAgent] = await Promise.all([
-      deviceService.current.packageInfo(),
-      deviceService.current.webViewUserAgent(),
+    const userAgent = async () => {
+      const [pkg, webViewAgent] = await Promise.all([
+        deviceService.current.packageInfo(),
+        deviceService.current.webViewUserAgent(),
+      ]);
+      Constant.VERSION = pkg.version;
+      Constant.userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
+    };
+    await Promise.all([
+      userAgent(),
+      StorageManager.init(),
+      PackageInfos.getInstance(),
+      SpUtil.getInstance().then(() => resolveRegion()),
     ]);
-    Constant.VERSION = pkg.version;
-    Constant.userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
-    await StorageManager.init();
-    await PackageInfos.getInstance();
-    await SpUtil.getInstance();
   }
 
   /** What the root does once when it starts: the design width, and the IM client after consent. */

@@ -44,6 +44,28 @@ function isNodeRuntime(): boolean {
   return typeof window === 'undefined' && typeof process !== 'undefined' && Boolean(process.versions?.node);
 }
 
+let regionRead: Promise<void> | null = null;
+
+/**
+ * Sets `Constant.region`: the stored region, else the device's time zone, read once for the run (requests
+ * that start together share the read). The start-up runs it, so no request of a screen waits for it.
+ */
+export function resolveRegion(): Promise<void> {
+  if (Constant.region) return Promise.resolve();
+  Constant.region = SpUtil.getString(PrefKeys.region.key);
+  if (Constant.region) return Promise.resolve();
+  regionRead ??= TimeZoneUtil.getLocalTimezone()
+    .then((zone) => {
+      Constant.region = zone;
+      // A failed lookup is used for this run only; the next start tries again.
+      if (zone !== TIMEZONE_FAILED) void SpUtil.putString(PrefKeys.region.key, zone);
+    })
+    .finally(() => {
+      regionRead = null;
+    });
+  return regionRead;
+}
+
 /** The app's one REST client. */
 export class HttpManager {
   private readonly dio: AxiosInstance;
@@ -102,13 +124,7 @@ export class HttpManager {
         void SpUtil.putString(PrefKeys.apiKey.key, Constant.APIKEY);
       }
     }
-    if (!Constant.region) Constant.region = SpUtil.getString(PrefKeys.region.key);
-    if (!Constant.region) {
-      const zone = await TimeZoneUtil.getLocalTimezone();
-      Constant.region = zone;
-      // A failed lookup is used for this run only; the next start tries again.
-      if (zone !== TIMEZONE_FAILED) void SpUtil.putString(PrefKeys.region.key, zone);
-    }
+    if (!Constant.region) await resolveRegion();
     this.setUpAdapter();
     const { url } = await this.parameter(params, method, apiToken);
     const release = context != null || showLoading ? toastLayer.current.showLoading() : null;

@@ -27,6 +27,13 @@ describe('TarnNetWork.getAppStatus', () => {
     expect([c.isFallback, c.region, c.prefix]).toEqual([false, 'Indonesia', '/cos/']);
   });
 
+  it('sends one request for callers that ask while it is under way, and a new one afterwards', async () => {
+    const [a, b] = await Promise.all([TarnNetWork.getAppStatus(), TarnNetWork.getAppStatus()]);
+    expect(a).toBe(b);
+    await TarnNetWork.getAppStatus();
+    expect(service.state.log.list().filter((e) => e.path === '/common/appConfig')).toHaveLength(2);
+  });
+
   it.each([
     ['an error code', { code: 500, msg: 'down' }],
     ['a transport failure', { status: 502, rawBody: '<html>bad gateway</html>' }],

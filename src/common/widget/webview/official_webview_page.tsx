@@ -248,3 +248,4 @@ export function OfficialWebViewPage({
     </div>
   );
 }
+OfficialWebViewPage.routeName = 'OfficialWebViewPage';

@@ -2,8 +2,8 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import type { NavigatorContext } from '../../../common/navigator_key';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import type { SmsCodeNotifier } from '../notifier/sms_code_notifier';
+import { SelectCountryCodePage } from '../page/lazy_login_pages';
 import { unfocus } from '../page/login_hand_over';
-import { SelectCountryCodePage } from '../page/select_country_code_page';
 import './login_widgets.css';
 
 /** Opens the dialling-code picker; a chosen code replaces the shown one, going back keeps it. */
