@@ -1,8 +1,11 @@
 import { execSync } from 'node:child_process';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
+import { bundledChromium } from './e2e/bundled_chromium';
 
-/** Chromium from CHROME_PATH or the PATH; Playwright's own browser downloads are not used. */
-function chromiumPath(): string | undefined {
+/** A Chromium from CHROME_PATH or the PATH. */
+function systemChromium(): string | undefined {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
@@ -15,6 +18,24 @@ function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * The browser of the end-to-end tests: CHROME_PATH, else one on the PATH, else the one the npm package
+ * `@sparticuz/chromium` carries. Playwright's own browser downloads are not used.
+ */
+function browser(): { executablePath?: string; env?: Record<string, string> } {
+  const system = systemChromium();
+  if (system) return { executablePath: system };
+  const bundled = bundledChromium(dirname(fileURLToPath(import.meta.url)));
+  if (!bundled) return {};
+  return { executablePath: bundled.executablePath, env: { ...definedEnv(), ...bundled.env } };
+}
+
+function definedEnv(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),
+  );
 }
 
 export default defineConfig({
@@ -35,7 +56,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
-      executablePath: chromiumPath(),
+      ...browser(),
       args: [
         '--disable-gpu',
         '--disable-quic',

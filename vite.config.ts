@@ -10,6 +10,8 @@ export default defineConfig({
       '^/(?!src/|@|node_modules/|assets/).*\\?': 'http://127.0.0.1:8787',
       // Uploaded objects live at the local service under the configuration's upload prefix.
       '^/cos/': 'http://127.0.0.1:8787',
+      // The audio/video rooms' signalling socket.
+      '/rtc': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },
   build: { outDir: 'dist', sourcemap: true },
@@ -30,7 +32,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
           globals: true,
         },
       },

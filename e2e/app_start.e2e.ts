@@ -86,18 +86,26 @@ test('an unregistered route opens the main frame on top', async ({ page, service
   ).toHaveCount(2);
 });
 
-test('an uncaught error reaches the crash report endpoint once', async ({ app, service }) => {
-  await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
-  await app.evaluate(() => {
-    setTimeout(() => {
-      throw new Error('boom in a timer');
+test.describe('a thrown error', () => {
+  test.use({ pageErrorsAllowed: true });
+
+  test('an uncaught error reaches the crash report endpoint once', async ({ app, service }) => {
+    await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+    await app.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom in a timer');
+      });
     });
+    await expect
+      .poll(async () =>
+        (await service.requests('/common/app_crash/report')).map(
+          (r) => (r.params as { title: string }).title,
+        ),
+      )
+      .toEqual(['Error: boom in a timer']);
+    const crashes = (await (await fetch(`${service.url}/__test/crashes`)).json()).data as {
+      source: string;
+    }[];
+    expect(crashes.map((c) => c.source).sort()).toEqual(['crashlytics', 'report']);
   });
-  await expect
-    .poll(async () =>
-      (await service.requests('/common/app_crash/report')).map((r) => (r.params as { title: string }).title),
-    )
-    .toEqual(['Error: boom in a timer']);
-  const crashes = (await (await fetch(`${service.url}/__test/crashes`)).json()).data as { source: string }[];
-  expect(crashes.map((c) => c.source).sort()).toEqual(['crashlytics', 'report']);
 });

@@ -8,8 +8,8 @@ import config from '../playwright.config';
 import type { LocalService } from './harness';
 import { test } from './harness';
 
-/** A fake camera and microphone that are granted without a prompt. */
-export function grantFakeMediaDevices(): void {
+/** A fake camera and microphone that are granted without a prompt (and more browser switches). */
+export function grantFakeMediaDevices(moreArgs: string[] = []): void {
   test.use({
     launchOptions: {
       ...config.use?.launchOptions,
@@ -17,6 +17,7 @@ export function grantFakeMediaDevices(): void {
         ...(config.use?.launchOptions?.args ?? []),
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
+        ...moreArgs,
       ],
     },
   });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
@@ -86,7 +86,42 @@ export async function startLocalService(
   };
 }
 
-export const test = base.extend<{ service: LocalService; app: Page }, { workerService: LocalService }>({
+/** A console error the app's own scripts wrote; failed loads are the request's business, not the code's. */
+function fromAppCode(message: ConsoleMessage, origin: string): boolean {
+  if (message.type() !== 'error' || message.text().startsWith('Failed to load resource')) return false;
+  return message.location().url.startsWith(`${origin}/`);
+}
+
+export const test = base.extend<
+  { service: LocalService; app: Page; pageErrorsAllowed: boolean },
+  { workerService: LocalService }
+>({
+  /** A test that provokes an uncaught error on purpose sets this with `test.use`. */
+  pageErrorsAllowed: [false, { option: true }],
+  /**
+   * Every page of the test fails it on an uncaught page error, a console error of the app's own code, or
+   * a request for one of its own assets that does not exist.
+   */
+  context: async ({ context, workerService, pageErrorsAllowed }, use) => {
+    const errors: string[] = [];
+    const origin = new URL(workerService.url).origin;
+    const watch = (p: Page) => {
+      p.on('pageerror', (e) => errors.push(`uncaught in ${p.url()}: ${e.stack ?? e.message}`));
+      p.on('console', (m) => {
+        if (fromAppCode(m, origin)) errors.push(`console error at ${m.location().url}: ${m.text()}`);
+      });
+      // The app asks only for assets the build ships.
+      p.on('response', (r) => {
+        if (r.status() >= 400 && r.url().startsWith(`${origin}/assets/`)) {
+          errors.push(`asset ${r.url()} answered ${r.status()}`);
+        }
+      });
+    };
+    for (const p of context.pages()) watch(p);
+    context.on('page', watch);
+    await use(context);
+    if (!pageErrorsAllowed) expect(errors, 'errors raised by the app in its pages').toEqual([]);
+  },
   workerService: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
     async ({}, use) => {

@@ -79,6 +79,9 @@ test.describe('phone sign-in', () => {
     await app.getByRole('button', { name: 'Sign In' }).click();
     await expectSignedIn(app);
     await expect(mainFrame(app)).toHaveAttribute('data-entrance-source', 'App启动自动弹出');
+    // The captcha layer's device-risk token goes with every sign-in (the log hides its value).
+    const logins = await service.requests('/user/login');
+    expect(logins.map((l) => (l.params as Record<string, unknown>).yidun_token)).toEqual(['***', '***']);
   });
 
   test('the abroad phone page signs in without an agreement tick, after the choice page', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type LocalService, test } from './harness';
+import { firstLogin, pager } from './first_login';
+import { expect, test } from './harness';
 
 const STEPS = [
   'tarnapp://mine/bindPhonePage',
@@ -7,35 +8,10 @@ const STEPS = [
   'tarnapp://mine/setLanguage',
 ];
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
-const pager = (app: Page) => app.locator('[data-page="InformationCollectionPage"]');
 const step = (app: Page, kind: string) => app.locator(`[data-step="${kind}"]`);
 const counter = (app: Page) => app.getByTestId('step-counter');
 
 const PHONE = '81299990077';
-
-/** A first start after login: the token stored, and the server naming the onboarding steps. */
-async function firstLogin(app: Page, service: LocalService, routeList: string[]): Promise<number> {
-  const { userId, token } = (await service.hook('/__test/newUser', {})) as { userId: number; token: string };
-  await service.hook('/__test/limits', { userId, source: 'collectInformation', routeList });
-  // No captcha step before the code request.
-  await service.override('/common/appConfig', {
-    code: 200,
-    msg: 'ok',
-    data: { region: 'Indonesia', app_status: 1, language_max: 3, enable_sms_ver: false, isChinaIp: false },
-  });
-  // The session as a login leaves it: the token in the secure store, the user id in the preferences.
-  await app.addInitScript(
-    ({ t, id }) => {
-      localStorage.setItem('capacitor-storage_api_token', t);
-      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
-      localStorage.setItem('CapacitorStorage.isFirstAgreement', 'true');
-    },
-    { t: token, id: String(userId) },
-  );
-  await app.goto(service.url);
-  await expect(pager(app)).toBeVisible();
-  return userId;
-}
 
 async function smallPng(app: Page): Promise<Buffer> {
   const base64 = await app.evaluate(async () => {
@@ -133,7 +109,7 @@ test("a first login walks the server's steps and lands in the main frame with ev
   expect(JSON.stringify(edit)).toContain('Lina');
   expect(JSON.stringify(edit)).toContain('2002-01-01 00:00:00.000');
   const [languages] = await service.requests('/user/language_set');
-  expect(JSON.stringify(languages)).toContain('"learn_lang":"zh"');
+  expect(JSON.stringify(languages)).toContain('"learn_lang":"Chinese"');
   for (const r of [bound, photos, edit, languages]) expect(r).toMatchObject({ code: 200 });
 });
 

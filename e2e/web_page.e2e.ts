@@ -178,52 +178,74 @@ test('a voice clip is recorded and played back, and the page hears the end of pl
   await expect(answers(app)).toHaveText(['isEndPlay("stop")'], { timeout: 10_000 });
 });
 
-test('links in the page: an app route closes the page, a mail link does nothing', async ({
+test('the page runs without the app origin: it cannot read the session or reach into the app', async ({
+  page: app,
+  service,
+}) => {
+  await openChannelPage(app, service);
+  const reach = await app
+    .frameLocator('.tarn-route-top iframe')
+    .locator('body')
+    .evaluate(() => {
+      const tries: Record<string, string> = {};
+      const attempt = (name: string, f: () => unknown) => {
+        try {
+          tries[name] = String(f());
+        } catch (e) {
+          tries[name] = (e as Error).name;
+        }
+      };
+      attempt('storage', () => localStorage.getItem('capacitor-storage_api_token'));
+      attempt('parent', () => parent.localStorage.getItem('capacitor-storage_api_token'));
+      attempt('cookie', () => document.cookie);
+      attempt('origin', () => origin);
+      return tries;
+    });
+  expect(reach).toEqual({
+    storage: 'SecurityError',
+    parent: 'SecurityError',
+    cookie: 'SecurityError',
+    origin: 'null',
+  });
+  expect(await app.locator('.tarn-route-top iframe').getAttribute('sandbox')).not.toContain(
+    'allow-same-origin',
+  );
+});
+
+test('a link of another scheme is a load outside the allow list: the page closes', async ({
   page: app,
   service,
 }) => {
   await openChannelPage(app, service);
   await frame(app).getByRole('link', { name: 'Mail link' }).click();
-  await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
-  await frame(app).getByRole('link', { name: 'App route link' }).click();
-  await expect(topPage(app)).toContainText('HskListPage');
-  await app.goBack();
   await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
 });
 
 test.describe('a page on another origin', () => {
   let other: Server;
   let otherUrl = '';
-  const seenCookies: (string | undefined)[] = [];
+  const asked: string[] = [];
 
   test.beforeAll(async () => {
     other = createServer((req, res) => {
-      seenCookies.push(req.headers.cookie);
+      asked.push(req.url ?? '');
       res.setHeader('content-type', 'text/html');
-      res.end(`<!doctype html><title>Other origin</title><ul aria-label="answers"></ul>
-<button onclick="parent.postMessage({channel:'ClientSetTitle',message:'Hacked'},'*')">Other title</button>
-<button onclick="parent.postMessage({channel:'callUpNotice',message:''},'*')">Other notifications</button>
-<button onclick="parent.postMessage({channel:'closePage',message:''},'*')">Other close</button>
-<script>addEventListener('message',function(e){var li=document.createElement('li');li.textContent=JSON.stringify(e.data);document.querySelector('ul').appendChild(li)})</script>`);
+      res.end('<!doctype html><title>Other origin</title><p>Other origin</p>');
     });
     await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
     otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/page.html`;
   });
   test.afterAll(() => new Promise<void>((r) => other.close(() => r())));
 
-  test('gets no cookie and no answers, and cannot steer the app', async ({ page: app, service, context }) => {
-    await context.grantPermissions(['notifications']);
+  test('a script that takes the page there closes it, and the other origin is never asked', async ({
+    page: app,
+    service,
+  }) => {
     await openChannelPage(app, service, 10001, { elsewhere: otherUrl });
     await frame(app).getByRole('button', { name: 'Go elsewhere' }).click();
-    const f = frame(app);
-    await f.getByRole('button', { name: 'Other title' }).click();
-    await f.getByRole('button', { name: 'Other notifications' }).click();
-    await f.getByRole('button', { name: 'Other close' }).click();
-    await app.waitForTimeout(500);
-    await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
-    await expect(f.getByRole('list', { name: 'answers' }).locator('li')).toHaveCount(0);
-    await expect(topPage(app).locator('iframe')).toBeVisible();
-    expect(seenCookies.some((c) => c?.includes('XXKEPA_SESSION'))).toBe(false);
+    await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+    await expect(app.locator('iframe')).toHaveCount(0);
+    expect(asked).toEqual([]);
   });
 });
 

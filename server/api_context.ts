@@ -1,6 +1,9 @@
+import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
+import type { Lang } from './messages';
+import type { RequestLog } from './request_log';
 import type { ServiceSettings } from './settings';
 
 /** What a handler gets for one request. */
@@ -15,25 +18,95 @@ export interface RequestContext {
   /** The acting user, from the session token; null when the request carries no valid session. */
   userId: number | null;
   token: string;
+  /** The language of the service's own messages, from the request's "lang". */
+  lang: Lang;
 }
 
-export type Handler = (ctx: RequestContext) => Envelope | unknown | Promise<Envelope | unknown>;
-
-export interface RouteOptions {
-  /** The endpoint needs a signed-in user (default false). */
-  auth?: boolean;
+/** The context of an endpoint registered with `{ auth: true }`: the session's user is always there. */
+export interface UserContext extends RequestContext {
+  userId: number;
 }
+
+/**
+ * A reply's `data`, or a whole envelope. Handlers are synchronous: each runs inside one database
+ * transaction, which cannot stay open across an `await`.
+ */
+export type Reply =
+  Envelope | Record<string, unknown> | readonly unknown[] | string | number | boolean | null | undefined;
+
+export type Handler<C extends RequestContext = RequestContext> = (ctx: C) => Reply;
 
 export interface Api {
-  get(path: string, handler: Handler, options?: RouteOptions): void;
-  post(path: string, handler: Handler, options?: RouteOptions): void;
+  get(path: string, handler: Handler<UserContext>, options: { auth: true }): void;
+  get(path: string, handler: Handler, options?: { auth?: false }): void;
+  post(path: string, handler: Handler<UserContext>, options: { auth: true }): void;
+  post(path: string, handler: Handler, options?: { auth?: false }): void;
 }
 
+/**
+ * One step of the database schema. Steps run in the order of their versions, each version once, in one
+ * transaction with the `PRAGMA user_version` it reaches; several features may add steps to one version.
+ * A step that has been released is never changed: a later change is a step with a new, higher version.
+ */
+export interface Migration {
+  version: number;
+  up: string | ((db: Db) => void);
+}
+
+/** A test hook's request: the decoded query and the JSON body (an empty map when there is none). */
+export interface TestHookRequest {
+  query: Record<string, string>;
+  body: Record<string, unknown>;
+}
+
+/** Registers hooks under "/__test/<name>"; a hook returns the reply's data or a whole envelope. */
+export interface TestHooks {
+  get(name: string, hook: (req: TestHookRequest) => unknown): void;
+  post(name: string, hook: (req: TestHookRequest) => unknown): void;
+  delete(name: string, hook: (req: TestHookRequest) => unknown): void;
+}
+
+/** A canned reply the test hooks put in place of an endpoint's own. */
+export interface ReplyOverride {
+  code?: number;
+  msg?: string;
+  data?: unknown;
+  delayMs?: number;
+  status?: number;
+  /** A raw body sent as it stands (not an envelope). */
+  rawBody?: string;
+  contentType?: string;
+  /** Applies to this many requests, then goes away; forever when absent. */
+  times?: number;
+}
+
+/** The state of one running service, shared by every feature. */
+export interface ServiceState {
+  db: Db;
+  settings: ServiceSettings;
+  clock: Clock;
+  log: RequestLog;
+  /** Newest first: a one-shot override sits over a standing one of the same path until it is spent. */
+  overrides: { method: string; path: string; reply: ReplyOverride }[];
+  /** True when the service runs for tests (the test hooks are on). */
+  test: boolean;
+}
+
+/**
+ * A feature of the service: everything it adds, declared in one place and registered by `features/index.ts`.
+ */
 export interface Feature {
   name: string;
-  schema?: string;
+  /** Its tables and their later changes. */
+  migrations?: Migration[];
+  /** Its demo data, written once into a new database (and again at the reset hook). */
   seed?(db: Db): void;
+  /** Its endpoints of the app's signed API. */
   routes?(api: Api): void;
+  /** Its routes outside the signed API: collectors and stand-ins of outside services, web pages, objects. */
+  outside?(app: FastifyInstance, service: ServiceState): void | Promise<void>;
+  /** Its test hooks, registered only when the service runs for tests. */
+  testHooks?(hooks: TestHooks, service: ServiceState): void;
 }
 
 /** The keys every request carries; the rest of a GET query belongs to the operation. */

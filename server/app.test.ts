@@ -91,6 +91,32 @@ describe('bad input', () => {
   });
 });
 
+describe('reply overrides', () => {
+  const hook = (method: string, name: string, body?: unknown) =>
+    fetch(`${url}/__test/${name}`, {
+      method,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    });
+
+  it('lays a one-shot override over the standing one of its path, which stays when it is spent', async () => {
+    await hook('POST', 'override', { path: '/common/appConfig', code: 7, msg: 'standing' });
+    await hook('POST', 'override', {
+      path: '/common/appConfig',
+      method: 'GET',
+      code: 8,
+      msg: 'once',
+      times: 1,
+    });
+    const msgs = [];
+    for (let i = 0; i < 3; i++)
+      msgs.push((await call('GET', '/common/appConfig', signed('GET', {}))).body.msg);
+    expect(msgs).toEqual(['once', 'standing', 'standing']);
+    await hook('DELETE', 'override');
+    expect((await call('GET', '/common/appConfig', signed('GET', {}))).body.code).toBe(200);
+  });
+});
+
 describe('sessions', () => {
   it('acts as the user of the token and ends the session at logout', async () => {
     const s = await (

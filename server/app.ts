@@ -1,23 +1,18 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { type Api, COMMON_KEYS, type Handler, type RequestContext, type RouteOptions } from './api_context';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Feature, ServiceState } from './api_context';
 import { Clock } from './clock';
-import { registerCosStore } from './cos_store';
 import type { Db } from './db';
-import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
-import { features } from './features';
-import { registerAnalyticsCollector } from './features/analytics';
-import { registerCaptchaStandIn } from './features/captcha';
-import { registerHostServices } from './features/host_services';
-import { registerOutsideSignIn } from './features/outside_sign_in';
-import { registerCrashCollector, registerScreenViewCollector } from './features/start';
-import { registerWebPages } from './features/web_pages';
+import { ApiError, Codes, fail } from './envelope';
+import { features as allFeatures } from './features';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
-import { checkSignature } from './signing';
-import { type ReplyOverride, registerTestHooks } from './test_hooks';
+import { signedApi } from './signed_api';
+import { registerTestHooks } from './test_hooks';
+
+export type { ServiceState } from './api_context';
 
 export interface ServerOptions {
   db: Db;
@@ -29,16 +24,13 @@ export interface ServerOptions {
   logger?: boolean;
   /** Folder of uploaded objects; by default .data/cos, and a temporary folder in test mode. */
   cosDir?: string;
+  /** The features to serve; all of them by default. */
+  features?: readonly Feature[];
 }
 
-export interface ServiceState {
-  db: Db;
-  settings: ServiceSettings;
-  clock: Clock;
-  log: RequestLog;
-  overrides: Map<string, ReplyOverride>;
-  seenNonces: Set<string>;
-}
+const NOT_FOUND_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Not found</title></head>' +
+  '<body><h1>Not found</h1><p>There is no page at this address.</p></body></html>';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -46,30 +38,21 @@ declare module 'fastify' {
   }
 }
 
-function isEnvelope(v: unknown): v is Envelope {
-  return (
-    Boolean(v) && typeof v === 'object' && typeof (v as Envelope).code === 'number' && 'msg' in (v as object)
-  );
-}
-
-export function sessionUser(db: Db, token: string): number | null {
-  if (!token) return null;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token = ? AND ended_at IS NULL').get(token) as
-    | { user_id: number }
-    | undefined;
-  return row?.user_id ?? null;
-}
-
 export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; state: ServiceState }> {
+  const features = options.features ?? allFeatures;
   const state: ServiceState = {
     db: options.db,
-    settings: options.settings ?? serviceSettings(),
+    settings: {
+      cosDir:
+        options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
+      ...(options.settings ?? serviceSettings()),
+    },
     clock: new Clock(),
     log: new RequestLog(),
-    overrides: new Map(),
-    seenNonces: new Set(),
+    overrides: [],
+    test: options.test === true,
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -100,117 +83,23 @@ export async function buildServer(
     return reply.status(500).send(fail(Codes.serverError, 'server error'));
   });
 
-  const handle =
-    (method: 'GET' | 'POST', path: string, handler: Handler, routeOptions: RouteOptions) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      const query = Object.fromEntries(
-        Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [
-          k,
-          Array.isArray(v) ? String(v[0]) : String(v),
-        ]),
-      );
-      const body = method === 'POST' ? ((req.body ?? {}) as unknown) : undefined;
-      const check = checkSignature(
-        method,
-        query,
-        req.rawBody ?? (method === 'POST' ? '' : undefined),
-        state.settings,
-      );
-      const token = query.api_token ?? '';
-      const userId = sessionUser(state.db, token);
-      const params: Record<string, unknown> =
-        method === 'GET'
-          ? Object.fromEntries(Object.entries(query).filter(([k]) => !COMMON_KEYS.has(k)))
-          : body && typeof body === 'object' && !Array.isArray(body)
-            ? (body as Record<string, unknown>)
-            : {};
-      const entry = state.log.add({
-        at: state.clock.now(),
-        method,
-        path,
-        query,
-        params,
-        verified: check.ok,
-        reason: check.ok ? undefined : check.reason,
-        userId,
-      });
-
-      const override = state.overrides.get(`${method} ${path}`) ?? state.overrides.get(`* ${path}`);
-      if (override) {
-        if (override.times !== undefined && --override.times <= 0) {
-          state.overrides.delete(`${method} ${path}`);
-          state.overrides.delete(`* ${path}`);
-        }
-        if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
-        reply.status(override.status ?? 200);
-        if (override.rawBody !== undefined) {
-          return reply.type(override.contentType ?? 'text/plain').send(override.rawBody);
-        }
-        const env = fail(override.code ?? 200, override.msg ?? '', override.data);
-        entry.code = env.code;
-        return reply.send(env);
-      }
-
-      const send = (env: Envelope) => {
-        entry.code = env.code;
-        return reply.send(env);
-      };
-      if (!check.ok) return send(fail(Codes.badSignature, `invalid request signature: ${check.reason}`));
-      const nonceKey = `${query.nonce}|${query.sign}`;
-      if (state.seenNonces.has(nonceKey))
-        return send(fail(Codes.badSignature, 'invalid request signature: replayed'));
-      state.seenNonces.add(nonceKey);
-      if (state.seenNonces.size > 100_000) state.seenNonces.clear();
-      if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
-        return send(fail(Codes.badRequest, 'the body must be a JSON object'));
-      }
-      if (routeOptions.auth && userId === null) {
-        return send(fail(Codes.sessionEnded, 'Your login has expired, please log in again'));
-      }
-      const ctx: RequestContext = {
-        db: state.db,
-        clock: state.clock,
-        settings: state.settings,
-        params,
-        common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
-        userId,
-        token,
-      };
-      try {
-        const out = await handler(ctx);
-        return send(isEnvelope(out) ? out : ok(out ?? undefined));
-      } catch (e) {
-        if (e instanceof ApiError) return send(fail(e.code, e.message));
-        app.log.error(e);
-        return send(fail(Codes.serverError, 'server error'));
-      }
-    };
-
-  const api: Api = {
-    get: (path, handler, o = {}) => void app.get(path, handle('GET', path, handler, o)),
-    post: (path, handler, o = {}) => void app.post(path, handle('POST', path, handler, o)),
-  };
-  for (const f of features) f.routes?.(api);
-  registerAnalyticsCollector(app, state);
-  registerCrashCollector(app, state);
-  registerScreenViewCollector(app, state);
-  registerHostServices(app, state);
-  registerWebPages(app, state, { test: options.test });
-  registerOutsideSignIn(app, state);
-  registerCaptchaStandIn(app, state);
-  await registerCosStore(app, {
-    dir: options.cosDir ?? (options.test ? undefined : (process.env.LOCAL_SERVICE_COS_DIR ?? '.data/cos')),
-  });
-
-  if (options.test) registerTestHooks(app, state);
+  // Every route of the service comes from a feature of the registry.
+  const api = signedApi(app, state);
+  for (const f of features) {
+    f.routes?.(api);
+    await f.outside?.(app, state);
+  }
+  if (state.test) registerTestHooks(app, state, features);
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
+      const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html');
+      // An app route is a path without a file extension; a missing file (".html" included) is a 404.
+      const lastSegment = req.url.split('?')[0].split('/').pop() ?? '';
+      if (wantsPage && !lastSegment.includes('.')) return reply.type('text/html').sendFile('index.html');
+      if (wantsPage) return reply.status(404).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE);
       return reply.status(404).send(fail(404, 'not found'));
     });
   } else {

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Feature } from './api_context';
 
 /** Where objects are served and uploaded: the configuration's upload `prefix` + key. */
 export const COS_MOUNT = '/cos';
@@ -183,3 +184,9 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     });
   });
 }
+
+/** The object storage stand-in, at the configuration's upload `prefix`. */
+export const cosStoreFeature: Feature = {
+  name: 'cos_store',
+  outside: (app, { settings }) => registerCosStore(app, { dir: settings.cosDir }),
+};

@@ -1,58 +1,77 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { features } from './features';
+import type { Feature } from './api_context';
+import { features as allFeatures } from './features';
+import { latestVersion, runMigrations } from './migrations';
 
 export type Db = Database.Database;
 
-const CORE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  user_name TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  tel_code INTEGER NOT NULL DEFAULT 0,
-  sex TEXT NOT NULL DEFAULT '',
-  user_img TEXT NOT NULL DEFAULT '',
-  profile TEXT NOT NULL DEFAULT '{}',
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL,
-  ended_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`;
-
-/** Opens (and on first use creates and seeds) the service database. ":memory:" gives a throwaway one. */
-export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
-}
-
-export function migrate(db: Db): void {
-  db.exec(CORE_SCHEMA);
-  for (const f of features) if (f.schema) db.exec(f.schema);
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded') as
-    | { value: string }
-    | undefined;
-  if (!seeded) {
-    db.transaction(() => {
-      seedCore(db);
-      for (const f of features) f.seed?.(db);
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', String(Date.now()));
-    })();
+/** A database written by a newer service than this one: it is left as it is. */
+export class NewerDatabaseError extends Error {
+  constructor(
+    readonly path: string,
+    readonly found: number,
+    readonly known: number,
+  ) {
+    super(
+      `The database ${path} has schema version ${found}, newer than this service knows (${known}). ` +
+        'It was left untouched: run a newer service, or start with another database (--db).',
+    );
   }
 }
 
+/**
+ * Opens (and on first use creates and seeds) the service database, bringing its schema up to date.
+ * ":memory:" gives a throwaway one. Each SQL text is prepared once per database (see `cacheStatements`).
+ */
+export function openDb(path: string, features: readonly Feature[] = allFeatures): Db {
+  const known = latestVersion(features);
+  if (path !== ':memory:' && existsSync(path)) {
+    // Look before writing anything: even the journal mode is written into the file.
+    const peek = new Database(path, { readonly: true, fileMustExist: true });
+    const found = peek.pragma('user_version', { simple: true }) as number;
+    peek.close();
+    if (found > known) throw new NewerDatabaseError(path, found, known);
+  }
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = cacheStatements(new Database(path));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  runMigrations(db, features);
+  seedOnce(db, features);
+  return db;
+}
+
+/**
+ * Makes `db.prepare` hand back one statement per SQL text instead of compiling it again on every
+ * request. Statements are used synchronously, one run at a time, so sharing them is safe.
+ */
+function cacheStatements(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+  return db;
+}
+
+function seedOnce(db: Db, features: readonly Feature[]): void {
+  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded');
+  if (seeded) return;
+  db.transaction(() => {
+    for (const f of features) f.seed?.(db);
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded', String(Date.now()));
+  })();
+}
+
 /** Empties every table and seeds again (the reset test hook). */
-export function resetDb(db: Db): void {
+export function resetDb(db: Db, features: readonly Feature[] = allFeatures): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
@@ -61,65 +80,5 @@ export function resetDb(db: Db): void {
     for (const { name } of tables) db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`);
   })();
   db.pragma('foreign_keys = ON');
-  migrate(db);
-}
-
-const DEMO_CONFIG: Record<string, unknown> = {
-  region: 'Indonesia',
-  app_status: 1,
-  app_status_vh: false,
-  language_max: 3,
-  enable_sms_ver: true,
-  startAge: 18,
-  endAge: 60,
-  homeABTest: 'B',
-  mateABTest: 'A',
-  isChinaIp: false,
-  prefix: '/cos/',
-  randomMatchPriceText: 10,
-  Gender: [
-    { key: 'm', value: 'Male' },
-    { key: 'f', value: 'Female' },
-  ],
-  Language: [
-    { key: 'zh', value: 'Chinese' },
-    { key: 'en', value: 'English' },
-    { key: 'id', value: 'Indonesian' },
-    { key: 'th', value: 'Thai' },
-  ],
-  matchOptions: {
-    startAge: 18,
-    endAge: 60,
-    gender: [
-      { key: 'm', value: 'Male' },
-      { key: 'f', value: 'Female' },
-    ],
-    masterLanguage: [
-      { key: 'zh', value: 'Chinese' },
-      { key: 'en', value: 'English' },
-    ],
-    learnLanguage: [{ key: 'zh', value: 'Chinese' }],
-  },
-  testGuideMsg: { title: 'Level test', content: 'Answer a few questions so we can find your level.' },
-};
-
-const DEMO_USERS = [
-  { id: 10001, user_name: 'Mei Lin', phone: '81200000001', tel_code: 62, sex: 'f' },
-  { id: 10002, user_name: 'Budi', phone: '81200000002', tel_code: 62, sex: 'm' },
-  { id: 10003, user_name: 'Somchai', phone: '812000003', tel_code: 66, sex: 'm' },
-  { id: 10004, user_name: 'Xiao Wang', phone: '13800000004', tel_code: 86, sex: 'f' },
-];
-
-function seedCore(db: Db): void {
-  const put = db.prepare('INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)');
-  for (const [k, v] of Object.entries(DEMO_CONFIG)) put.run(k, JSON.stringify(v));
-  const addUser = db.prepare(
-    'INSERT OR IGNORE INTO users (id, user_name, phone, tel_code, sex, created_at) VALUES (@id, @user_name, @phone, @tel_code, @sex, @created_at)',
-  );
-  for (const u of DEMO_USERS) addUser.run({ ...u, created_at: Date.now() });
-}
-
-export function appConfig(db: Db): Record<string, unknown> {
-  const rows = db.prepare('SELECT key, value FROM app_config').all() as { key: string; value: string }[];
-  return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)]));
+  seedOnce(db, features);
 }

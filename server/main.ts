@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { openDb } from './db';
+import { type Db, NewerDatabaseError, openDb } from './db';
 import { loadEnv } from './settings';
 
 loadEnv();
@@ -21,7 +21,14 @@ const host = values.host ?? process.env.LOCAL_SERVICE_HOST ?? '127.0.0.1';
 const dbPath = values.db ?? process.env.LOCAL_SERVICE_DB ?? '.data/tarn.sqlite';
 const test = values.test || process.env.LOCAL_SERVICE_TEST === '1';
 
-const db = openDb(dbPath === ':memory:' ? dbPath : resolve(dbPath));
+let db: Db;
+try {
+  db = openDb(dbPath === ':memory:' ? dbPath : resolve(dbPath));
+} catch (e) {
+  if (!(e instanceof NewerDatabaseError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 const { app } = await buildServer({ db, test, staticDir: values.static ?? 'dist' });
 await app.listen({ port, host });
 console.log(`local service on http://${host}:${port}${test ? ' (test hooks on)' : ''}`);

@@ -16,6 +16,8 @@ export interface ServiceSettings {
   version: string;
   /** Key of the session cookie that in-app web pages receive. */
   cookieSignKey?: string;
+  /** Folder of uploaded objects; a temporary one, removed when the service closes, when absent. */
+  cosDir?: string;
 }
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {

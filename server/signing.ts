@@ -11,17 +11,22 @@ export function joinSorted(map: Record<string, string>): string {
     .join('&');
 }
 
-export type SignatureCheck = { ok: true } | { ok: false; reason: string };
+export type SignatureCheck = { ok: true; seed: number } | { ok: false; reason: string };
+
+/** How far a request's seed (the client's time in ms) may lie from the service's time. */
+export const SEED_WINDOW_MS = 5 * 60_000;
 
 /**
  * Recomputes "hash" and "sign" of a request. `query` holds the decoded query parameters; for a POST
- * `rawBody` is the body text exactly as sent, which the app signs as the entry "body".
+ * `rawBody` is the body text exactly as sent, which the app signs as the entry "body". The seed must lie
+ * within `SEED_WINDOW_MS` of `now`, so that a captured request cannot be sent again later.
  */
 export function checkSignature(
   method: string,
   query: Record<string, string>,
   rawBody: string | undefined,
   settings: ServiceSettings,
+  now: number,
 ): SignatureCheck {
   const { sign, ...rest } = query;
   if (!sign) return { ok: false, reason: 'sign missing' };
@@ -31,8 +36,10 @@ export function checkSignature(
   if (method !== 'GET') signed.body = rawBody ?? '';
   const expected = md5(joinSorted(signed) + settings.signKey).toUpperCase();
   if (expected !== sign) return { ok: false, reason: 'sign mismatch' };
-  // A GET may carry its own "hash" parameter, which then stands in for the computed one.
   const expectedHash = md5(`${rest.api_key ?? ''}::${rest.seed}::${settings.signHashKey}`);
-  if (rest.hash !== expectedHash && method !== 'GET') return { ok: false, reason: 'hash mismatch' };
-  return { ok: true };
+  if (rest.hash !== expectedHash) return { ok: false, reason: 'hash mismatch' };
+  const seed = /^\d{1,16}$/.test(rest.seed) ? Number(rest.seed) : Number.NaN;
+  if (!(Math.abs(seed - now) <= SEED_WINDOW_MS))
+    return { ok: false, reason: 'seed outside the allowed time' };
+  return { ok: true, seed };
 }

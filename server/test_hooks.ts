@@ -1,140 +1,92 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServiceState } from './app';
+import type { Feature, ReplyOverride, ServiceState, TestHookRequest, TestHooks } from './api_context';
 import { resetDb } from './db';
-import { ok } from './envelope';
-import { analyticsRecords } from './features/analytics';
-import { setUpgrade } from './features/app_status';
-import { relaxCaptchaForTests, setCaptchaRequired } from './features/captcha';
-import { hostRecords, queueLaunch } from './features/host_services';
-import { type LimitRule, setLimitRule } from './features/limit';
-import { createAccount } from './features/login';
-import { setInstalledSchemes } from './features/outside_sign_in';
-import { latestSmsCode } from './features/sms_codes';
-import { crashReports } from './features/start';
+import { ApiError, Codes, type Envelope, ok } from './envelope';
 import { startSession } from './sessions';
 
-export interface ReplyOverride {
-  code?: number;
-  msg?: string;
-  data?: unknown;
-  delayMs?: number;
-  status?: number;
-  /** A raw body sent as it stands (not an envelope). */
-  rawBody?: string;
-  contentType?: string;
-  /** Applies to this many requests, then goes away; forever when absent. */
-  times?: number;
+const isEnvelope = (v: unknown): v is Envelope =>
+  Boolean(v) && typeof v === 'object' && typeof (v as Envelope).code === 'number' && 'msg' in (v as object);
+
+function hookRequest(req: { query: unknown; body: unknown }): TestHookRequest {
+  const q = (req.query ?? {}) as Record<string, unknown>;
+  const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {};
+  return {
+    query: Object.fromEntries(Object.entries(q).map(([k, v]) => [k, String(Array.isArray(v) ? v[0] : v)])),
+    body: body as Record<string, unknown>,
+  };
 }
 
-/** Hooks for tests, registered only in test mode. */
-export function registerTestHooks(app: FastifyInstance, state: ServiceState): void {
-  relaxCaptchaForTests(state.db);
-  app.post('/__test/reset', async () => {
-    resetDb(state.db);
-    state.log.clear();
-    state.overrides.clear();
-    state.clock.reset();
-    return ok();
+/** The hooks of one service: "/__test/<name>", answering the hook's data in an envelope. */
+function testHooks(app: FastifyInstance): TestHooks {
+  const add =
+    (method: 'GET' | 'POST' | 'DELETE') =>
+    (name: string, hook: (req: TestHookRequest) => unknown): void => {
+      app.route({
+        method,
+        url: `/__test/${name}`,
+        handler: async (req) => {
+          const out = await hook(hookRequest(req));
+          return isEnvelope(out) ? out : ok(out ?? undefined);
+        },
+      });
+    };
+  return { get: add('GET'), post: add('POST'), delete: add('DELETE') };
+}
+
+/** Registers the service's own test hooks, then each feature's. Only in test mode. */
+export function registerTestHooks(app: FastifyInstance, state: ServiceState, features: readonly Feature[]) {
+  const hooks = testHooks(app);
+  const { db, clock, log } = state;
+
+  hooks.post('reset', () => {
+    resetDb(db, features);
+    log.clear();
+    state.overrides.length = 0;
+    clock.reset();
   });
 
-  app.get('/__test/requests', async (req) => {
-    const { path } = req.query as { path?: string };
-    const all = state.log.list();
-    return ok(path ? all.filter((e) => e.path === path) : all);
+  /** The request log (secrets masked), of one path with `?path=`. */
+  hooks.get('requests', ({ query }) => {
+    const all = log.list();
+    return query.path ? all.filter((e) => e.path === query.path) : all;
   });
 
-  /** What the analytics SDK delivered and what the two identity syncs stored. */
-  app.get('/__test/analytics', async () => ok(analyticsRecords(state.db)));
+  hooks.delete('requests', () => log.clear());
 
-  /** Crash records and crash reports, oldest first. */
-  app.get('/__test/crashes', async () => ok(crashReports(state.db)));
-
-  app.delete('/__test/requests', async () => {
-    state.log.clear();
-    return ok();
+  /** `{path, method?, code?, msg?, data?, delayMs?, status?, rawBody?, contentType?, times?}` */
+  hooks.post('override', ({ body }) => {
+    const { path, method = '*', ...reply } = body as { path?: unknown; method?: unknown } & ReplyOverride;
+    if (typeof path !== 'string' || path === '') return { code: 400, msg: 'path is required' };
+    const m = String(method).toUpperCase();
+    // A standing override replaces the standing one of its path; a one-shot one goes over it.
+    if (reply.times === undefined) {
+      state.overrides = state.overrides.filter(
+        (o) => !(o.path === path && o.method === m && o.reply.times === undefined),
+      );
+    }
+    state.overrides.unshift({ method: m, path, reply });
   });
 
-  app.post('/__test/override', async (req) => {
-    const {
-      path,
-      method = '*',
-      ...rest
-    } = (req.body ?? {}) as { path?: string; method?: string } & ReplyOverride;
-    if (!path) return { code: 400, msg: 'path is required' };
-    state.overrides.set(`${method.toUpperCase() === '*' ? '*' : method.toUpperCase()} ${path}`, rest);
-    return ok();
+  hooks.delete('override', () => {
+    state.overrides.length = 0;
   });
 
-  app.delete('/__test/override', async () => {
-    state.overrides.clear();
-    return ok();
+  /** Signs a user in without the login flow; answers the session token. */
+  hooks.post('session', ({ body }) => {
+    const userId = body.userId ?? 10001;
+    if (typeof userId !== 'number' || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) {
+      throw new ApiError(Codes.badRequest, 'no such user');
+    }
+    return { token: startSession(db, userId, clock.now()), user_id: String(userId) };
   });
 
-  /** Signs a demo user in without the login flow; answers the session token. */
-  app.post('/__test/session', async (req) => {
-    const { userId = 10001 } = (req.body ?? {}) as { userId?: number };
-    return ok({ token: startSession(state.db, userId, state.clock.now()), user_id: String(userId) });
+  /** `{advanceMs}` or `{at}` (null: the real time again). */
+  hooks.post('time', ({ body }) => {
+    const { advanceMs, at } = body as { advanceMs?: unknown; at?: unknown };
+    if (typeof advanceMs === 'number') clock.advance(advanceMs);
+    if (at === null || typeof at === 'number') clock.set(at);
+    return { now: clock.now() };
   });
 
-  /** A brand-new account with nothing filled in (no phone, name, sex or languages), signed in. */
-  app.post('/__test/newUser', async () => {
-    const userId = createAccount(state.db, state.clock.now());
-    return ok({ userId, token: startSession(state.db, userId, state.clock.now()) });
-  });
-
-  app.post('/__test/time', async (req) => {
-    const { advanceMs, at } = (req.body ?? {}) as { advanceMs?: number; at?: number | null };
-    if (typeof advanceMs === 'number') state.clock.advance(advanceMs);
-    if (at !== undefined) state.clock.set(at);
-    return ok({ now: state.clock.now() });
-  });
-
-  /** The SMS code last sent to a phone number. */
-  app.get('/__test/sms', async (req) => {
-    const { phone = '' } = req.query as { phone?: string };
-    const sent = latestSmsCode(state.db, phone);
-    return sent ? ok(sent) : { code: 404, msg: 'no code was sent to this number' };
-  });
-
-  /** The update status: 0 nothing, 1 an optional update, 2 a forced one; `pop` "updatePrompt" announces a new agreement. */
-  app.post('/__test/upgrade', async (req) => {
-    const { isUpgrade, pop } = (req.body ?? {}) as { isUpgrade?: number; pop?: string };
-    setUpgrade(state.db, { isUpgrade, agreementPop: pop });
-    return ok();
-  });
-
-  /** Queues a launch link and/or push parameters for the host's next hand-over (the next resume). */
-  app.post('/__test/deeplink', async (req) => {
-    const { link, pushParams } = (req.body ?? {}) as { link?: string; pushParams?: unknown };
-    queueLaunch(state.db, { link, pushParams });
-    return ok();
-  });
-
-  /** Push registrations and attribution starts, oldest first. */
-  app.get('/__test/host', async () => ok(hostRecords(state.db)));
-
-  /** Sets the precondition routes and/or the pop-up of one user for one action ("*": every action). */
-  app.post('/__test/limits', async (req) => {
-    const {
-      userId = 10001,
-      source = '*',
-      ...rule
-    } = (req.body ?? {}) as { userId?: number; source?: string } & LimitRule;
-    setLimitRule(state.db, userId, source, rule);
-    return ok();
-  });
-
-  /** Makes SMS-code requests need the captcha's ticket (as outside tests), or not. */
-  app.post('/__test/captcha', async (req) => {
-    const { required = true } = (req.body ?? {}) as { required?: boolean };
-    setCaptchaRequired(state.db, required === true);
-    return ok();
-  });
-
-  /** The apps the device reports as installed, by URL scheme ("googlegmail", "googlechrome", "fb", "weixin"). */
-  app.post('/__test/apps', async (req) => {
-    const { schemes = [] } = (req.body ?? {}) as { schemes?: string[] };
-    setInstalledSchemes(state.db, Array.isArray(schemes) ? schemes : []);
-    return ok();
-  });
+  for (const f of features) f.testHooks?.(hooks, state);
 }

@@ -1,4 +1,5 @@
-import { appConfig, type Db } from '../db';
+import type { Db } from '../db';
+import { appConfig } from './common';
 
 /** Profile values beyond the core user row, kept as one JSON map per user. */
 export const ACCOUNT_SCHEMA = `
@@ -32,16 +33,25 @@ CREATE TABLE IF NOT EXISTS profile_views (
 );
 `;
 
+/**
+ * The languages users choose from. Keys read as the language's name, as the real service's do; `code` is
+ * the short key of earlier versions, still taken from requests and converted in stored profiles.
+ */
 export const LANGUAGES = [
-  { key: 'zh', value: 'Chinese' },
-  { key: 'en', value: 'English' },
-  { key: 'id', value: 'Indonesian' },
-  { key: 'th', value: 'Thai' },
-  { key: 'vi', value: 'Vietnamese' },
-  { key: 'ja', value: 'Japanese' },
-  { key: 'ko', value: 'Korean' },
-  { key: 'es', value: 'Spanish' },
+  { key: 'Chinese', value: 'Chinese', code: 'zh' },
+  { key: 'English', value: 'English', code: 'en' },
+  { key: 'Indonesian', value: 'Indonesian', code: 'id' },
+  { key: 'Thai', value: 'Thai', code: 'th' },
+  { key: 'Vietnamese', value: 'Vietnamese', code: 'vi' },
+  { key: 'Japanese', value: 'Japanese', code: 'ja' },
+  { key: 'Korean', value: 'Korean', code: 'ko' },
+  { key: 'Spanish', value: 'Spanish', code: 'es' },
 ] as const;
+
+/** The language of a key, or of an earlier short code ("zh"). */
+export function languageOf(key: string) {
+  return LANGUAGES.find((l) => l.key === key || l.code === key);
+}
 
 export type Profile = Record<string, unknown>;
 
@@ -122,16 +132,16 @@ export function joinDays(createdAt: number, now: number): number {
   return Math.max(1, Math.floor((now - createdAt) / 86_400_000) + 1);
 }
 
-/** Language names for stored keys ("en,zh" → "English,Chinese"). */
+/** Language names for stored keys ("English,Chinese" → "English,Chinese"). */
 export function languageNames(keys: unknown): string | null {
   if (typeof keys !== 'string' || keys === '') return null;
   return keys
     .split(',')
-    .map((k) => LANGUAGES.find((l) => l.key === k)?.value ?? k)
+    .map((k) => languageOf(k)?.value ?? k)
     .join(',');
 }
 
-/** Stored language keys ("en,ja") as the user record carries them ("en ja"). */
+/** Stored language keys ("English,Japanese") as the user record carries them ("English Japanese"). */
 export function languageKeysText(keys: unknown): string | null {
   if (typeof keys !== 'string' || keys === '') return null;
   return keys.split(',').join(' ');

@@ -67,7 +67,7 @@ export function storeAnalyticsRecord(db: Db, at: number, body: unknown): void {
  * The analytics collector ("/sa"): the SDK posts one record at a time. It is an outside service's
  * endpoint, so it carries no app signature.
  */
-export function registerAnalyticsCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+function registerAnalyticsCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   app.post('/sa', async (req, reply) => {
     try {
       storeAnalyticsRecord(state.db, state.clock.now(), req.body);
@@ -93,7 +93,12 @@ export function analyticsRecords(db: Db) {
 
 export const analyticsFeature: Feature = {
   name: 'analytics',
-  schema: SCHEMA,
+  migrations: [{ version: 1, up: SCHEMA }],
+  outside: registerAnalyticsCollector,
+  testHooks(hooks, { db }) {
+    /** What the analytics SDK delivered and what the two identity syncs stored. */
+    hooks.get('analytics', () => analyticsRecords(db));
+  },
   routes(api) {
     // The SDK's anonymous visitor of the signed-in user.
     api.get(

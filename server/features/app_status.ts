@@ -1,7 +1,7 @@
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { patchProfile } from './account_store';
-import { optText, reqText, requireUser } from './param_util';
+import { optText, reqText } from './param_util';
 
 const AGREEMENT = {
   pop: 'prompt',
@@ -53,7 +53,7 @@ CREATE TABLE IF NOT EXISTS device_tokens (
 );`;
 
 /** The test hook's switch: 0 nothing, 1 an optional update, 2 a forced one; `pop` announces a new agreement. */
-export function setUpgrade(db: Db, change: { isUpgrade?: number; agreementPop?: string }): void {
+function setUpgrade(db: Db, change: { isUpgrade?: number; agreementPop?: string }): void {
   if (change.isUpgrade !== undefined)
     db.prepare('UPDATE app_upgrade SET is_upgrade = ? WHERE id = 1').run(change.isUpgrade);
   if (change.agreementPop !== undefined)
@@ -63,7 +63,14 @@ export function setUpgrade(db: Db, change: { isUpgrade?: number; agreementPop?: 
 /** The update state with the privacy agreement, the push token, the user's area and the stock catalogues. */
 export const appStatusFeature: Feature = {
   name: 'app_status',
-  schema: APP_STATUS_SCHEMA,
+  migrations: [{ version: 1, up: APP_STATUS_SCHEMA }],
+  testHooks(hooks, { db }) {
+    /** `{isUpgrade?, pop?}`: 1 an optional update, 2 a forced one; `pop` "updatePrompt" announces a new agreement. */
+    hooks.post('upgrade', ({ body }) => {
+      const { isUpgrade, pop } = body as { isUpgrade?: number; pop?: string };
+      setUpgrade(db, { isUpgrade, agreementPop: pop });
+    });
+  },
   seed(db) {
     db.prepare(
       'INSERT OR REPLACE INTO app_upgrade (id, is_upgrade, text, new_version, agreement_pop) VALUES (1, 0, ?, ?, ?)',
@@ -92,7 +99,7 @@ export const appStatusFeature: Feature = {
       ({ db, params, userId, clock }) => {
         const token = reqText(params, 'device_token', 4096);
         db.prepare('INSERT OR REPLACE INTO device_tokens (user_id, device_token, at) VALUES (?, ?, ?)').run(
-          requireUser(userId),
+          userId,
           token,
           clock.now(),
         );
@@ -104,7 +111,7 @@ export const appStatusFeature: Feature = {
       '/user/editUserAttrArea',
       ({ db, userId, common }) => {
         const area = optText(common, 'region', 100) ?? '';
-        patchProfile(db, requireUser(userId), { attr_area: area });
+        patchProfile(db, userId, { attr_area: area });
         return { area };
       },
       { auth: true },

@@ -1,6 +1,5 @@
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
-import { requireUser } from './param_util';
 
 export const COINS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_coins (
@@ -44,13 +43,13 @@ function seed(db: Db): void {
 
 export const coinsFeature: Feature = {
   name: 'coins',
-  schema: COINS_SCHEMA,
+  migrations: [{ version: 1, up: COINS_SCHEMA }],
   seed,
   routes(api) {
     api.post(
       '/PCCoinConfig/getUserCoinsCanUse',
       ({ db, userId }) => {
-        const c = coinsOf(db, requireUser(userId));
+        const c = coinsOf(db, userId);
         return {
           countCoin: c.count_coin,
           coinsManageRoute: 'tarnapp://mine/coinHistory',
@@ -65,9 +64,7 @@ export const coinsFeature: Feature = {
       ({ db, userId }) => {
         const row = db
           .prepare('SELECT discount1v1, free1v1, free_random FROM user_coupons WHERE user_id = ?')
-          .get(requireUser(userId)) as
-          | { discount1v1: number; free1v1: number; free_random: number }
-          | undefined;
+          .get(userId) as { discount1v1: number; free1v1: number; free_random: number } | undefined;
         return {
           discount1v1: row?.discount1v1 ?? 0,
           free1v1: row?.free1v1 ?? 0,

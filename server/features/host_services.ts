@@ -9,9 +9,7 @@ import { ok } from '../envelope';
  * Stand-ins for the push, install-attribution and launch-link services of the host. They are outside
  * services, so their requests carry no app signature.
  */
-export const hostServicesFeature: Feature = {
-  name: 'host_services',
-  schema: `
+const HOST_SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_registrations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   provider TEXT NOT NULL,
@@ -30,26 +28,25 @@ CREATE TABLE IF NOT EXISTS pending_launch (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   link TEXT,
   push_params TEXT
-);`,
-};
+);`;
 
 const text = (v: unknown, max = 500): string => (typeof v === 'string' ? v.slice(0, max) : '');
 
 /** Queues what the host hands over at the next read: a link that opened the app, or a push's parameters. */
-export function queueLaunch(db: Db, launch: { link?: string | null; pushParams?: unknown }): void {
+function queueLaunch(db: Db, launch: { link?: string | null; pushParams?: unknown }): void {
   db.prepare(
     'INSERT INTO pending_launch (id, link, push_params) VALUES (1, ?, ?) ON CONFLICT(id) DO UPDATE SET link = excluded.link, push_params = excluded.push_params',
   ).run(launch.link ?? null, launch.pushParams === undefined ? null : JSON.stringify(launch.pushParams));
 }
 
-export function hostRecords(db: Db) {
+function hostRecords(db: Db) {
   return {
     push: db.prepare('SELECT provider, token, topic, alias FROM push_registrations ORDER BY id').all(),
     attribution: db.prepare('SELECT adid, environment FROM attribution_starts ORDER BY id').all(),
   };
 }
 
-export function registerHostServices(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+function registerHostServices(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   const { db } = state;
   app.post('/host/push/register', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
@@ -84,3 +81,18 @@ export function registerHostServices(app: FastifyInstance, state: { db: Db; cloc
     });
   });
 }
+
+export const hostServicesFeature: Feature = {
+  name: 'host_services',
+  migrations: [{ version: 1, up: HOST_SCHEMA }],
+  outside: registerHostServices,
+  testHooks(hooks, { db }) {
+    /** Queues a launch link and/or push parameters for the host's next hand-over (the next resume). */
+    hooks.post('deeplink', ({ body }) => {
+      const { link, pushParams } = body as { link?: string; pushParams?: unknown };
+      queueLaunch(db, { link: typeof link === 'string' ? link : null, pushParams });
+    });
+    /** Push registrations and attribution starts, oldest first. */
+    hooks.get('host', () => hostRecords(db));
+  },
+};

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Feature } from '../api_context';
-import { optInt, requireUser } from './param_util';
+import { optInt } from './param_util';
 
 export const IM_SCHEMA = `
 CREATE TABLE IF NOT EXISTS im_tokens (
@@ -12,12 +12,12 @@ CREATE TABLE IF NOT EXISTS im_tokens (
 /** The IM service's token of each user; a refresh issues a new one. */
 export const imFeature: Feature = {
   name: 'im',
-  schema: IM_SCHEMA,
+  migrations: [{ version: 1, up: IM_SCHEMA }],
   routes(api) {
     api.get(
       '/im/userRegRongYun',
       ({ db, userId, params }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
           | { token: string }
           | undefined;

@@ -1,4 +1,6 @@
 import type { Feature } from '../api_context';
+import { cosStoreFeature } from '../cos_store';
+import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
 import { captchaFeature } from './captcha';
@@ -14,14 +16,18 @@ import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
 import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
+import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
 
-/** Every feature of the service: its tables, its demo data and its endpoints. */
-export const features: Feature[] = [
+/**
+ * Every feature of the service, in the order their tables are made and their demo data is written
+ * ("common" first: it holds the users every other table refers to).
+ */
+export const features: readonly Feature[] = [
   commonFeature,
   userFeature,
   loginFeature,
@@ -42,4 +48,7 @@ export const features: Feature[] = [
   reportsFeature,
   sayHiFeature,
   webPagesFeature,
+  agreementsFeature,
+  cosStoreFeature,
+  rtcFeature,
 ];

@@ -1,7 +1,7 @@
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { readProfile, userRow } from './account_store';
-import { reqText, requireUser } from './param_util';
+import { reqText } from './param_util';
 
 /** Rules set by the test hook; source "*" covers every action. */
 export const LIMIT_SCHEMA = `
@@ -30,7 +30,7 @@ export interface LimitRule {
   pop?: Record<string, unknown> | null;
 }
 
-export function setLimitRule(db: Db, userId: number, source: string, rule: LimitRule): void {
+function setLimitRule(db: Db, userId: number, source: string, rule: LimitRule): void {
   db.prepare(
     `INSERT INTO limit_rules (user_id, source, route_list, pop) VALUES (?, ?, ?, ?)
      ON CONFLICT(user_id, source) DO UPDATE SET route_list = excluded.route_list, pop = excluded.pop`,
@@ -95,19 +95,30 @@ export function popCondition(db: Db, userId: number, source: string): Record<str
 
 export const limitFeature: Feature = {
   name: 'limit',
-  schema: LIMIT_SCHEMA,
+  migrations: [{ version: 1, up: LIMIT_SCHEMA }],
+  testHooks(hooks, { db }) {
+    /** `{userId, source?, routeList?, pop?}`: fixed preconditions or pop-up of one user for one action ("*": all). */
+    hooks.post('limits', ({ body }) => {
+      const {
+        userId = 10001,
+        source = '*',
+        ...rule
+      } = body as { userId?: number; source?: string } & LimitRule;
+      setLimitRule(db, userId, source, rule);
+    });
+  },
   routes(api) {
     api.post(
       '/LimitUser/limitUser',
       ({ db, userId, params }) => ({
-        routeList: preconditions(db, requireUser(userId), reqText(params, 'source', 60)),
+        routeList: preconditions(db, userId, reqText(params, 'source', 60)),
       }),
       { auth: true },
     );
     api.post(
       '/LimitUser/pop',
       ({ db, userId, params }) => ({
-        pop: popCondition(db, requireUser(userId), reqText(params, 'source', 60)),
+        pop: popCondition(db, userId, reqText(params, 'source', 60)),
       }),
       { auth: true },
     );

@@ -1,11 +1,21 @@
 import type { Feature, RequestContext } from '../api_context';
 import type { Db } from '../db';
-import { ApiError, Codes, ok } from '../envelope';
+import { ok } from '../envelope';
+import { say, type Text } from '../messages';
 import { startSession } from '../sessions';
 import { patchProfile, readProfile } from './account_store';
 import { checkCaptcha } from './captcha';
-import { bad, reqInt, reqText, requireUser } from './param_util';
-import { checkSmsCode, issueSmsCode, SMS_SCHEMA, type SmsCheck } from './sms_codes';
+import { bad, reqInt, reqText } from './param_util';
+import {
+  checkSmsCode,
+  issueSmsCode,
+  latestSmsCode,
+  lockedUntil,
+  phoneKey,
+  SMS_LIMITS_SCHEMA,
+  SMS_SCHEMA,
+  type SmsCheck,
+} from './sms_codes';
 
 /** Finds (or makes) the account a sign-in method vouches for. */
 export type LoginMethod = (ctx: RequestContext) => { userId: number; created: boolean };
@@ -19,24 +29,31 @@ export function registerLoginMethod(type: string, method: LoginMethod): void {
 
 const PHONE = /^\d{4,15}$/;
 
-function phoneParams(p: Record<string, unknown>, telKey: string): { telCode: number; phone: string } {
-  const telCode = reqInt(p, telKey);
-  const phone = reqText(p, 'phone', 20).replace(/\s+/g, '');
+function phoneParams(ctx: RequestContext, telKey: string): { telCode: number; phone: string } {
+  const telCode = reqInt(ctx.params, telKey);
+  const phone = reqText(ctx.params, 'phone', 20).replace(/\s+/g, '');
   if (telCode < 1 || telCode > 9999) bad('invalid dialling code');
-  if (!PHONE.test(phone)) bad('Please enter a valid phone number');
+  if (!PHONE.test(phone)) bad(say(ctx.lang, 'Please enter a valid phone number'));
   return { telCode, phone };
 }
 
-const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok'>, string> = {
+const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok' | 'locked'>, Text> = {
   wrong: 'Incorrect verification code',
   expired: 'The verification code has expired, please get a new one',
   none: 'Please get a verification code first',
 };
 
+function lockedMessage(ctx: RequestContext, until: number): string {
+  const minutes = Math.max(1, Math.ceil((until - ctx.clock.now()) / 60_000));
+  return say(ctx.lang, 'Too many incorrect codes, please try again in {minutes} minutes', { minutes });
+}
+
 function requireSmsCode(ctx: RequestContext, telCode: number, phone: string): void {
   const code = reqText(ctx.params, 'code', 10);
-  const check = checkSmsCode(ctx.db, telCode, phone, code, ctx.clock.now());
-  if (check !== 'ok') throw new ApiError(Codes.badRequest, SMS_REFUSALS[check]);
+  const now = ctx.clock.now();
+  const check = checkSmsCode(ctx.db, telCode, phone, code, now);
+  if (check === 'locked') bad(lockedMessage(ctx, lockedUntil(ctx.db, telCode, phone, now) ?? now));
+  if (check !== 'ok') bad(say(ctx.lang, SMS_REFUSALS[check]));
 }
 
 function accountByPhone(db: Db, telCode: number, phone: string): number | null {
@@ -65,7 +82,7 @@ export function createAccount(
 }
 
 registerLoginMethod('phone', (ctx) => {
-  const { telCode, phone } = phoneParams(ctx.params, 'tel_code');
+  const { telCode, phone } = phoneParams(ctx, 'tel_code');
   requireSmsCode(ctx, telCode, phone);
   const existing = accountByPhone(ctx.db, telCode, phone);
   if (existing !== null) return { userId: existing, created: false };
@@ -77,13 +94,31 @@ registerLoginMethod('phone', (ctx) => {
 
 export const loginFeature: Feature = {
   name: 'login',
-  schema: SMS_SCHEMA,
+  migrations: [
+    { version: 1, up: SMS_SCHEMA },
+    { version: 2, up: SMS_LIMITS_SCHEMA },
+  ],
+  testHooks(hooks, { db, clock }) {
+    /** The SMS code last sent to a phone number. */
+    hooks.get('sms', ({ query }) => {
+      const sent = latestSmsCode(db, query.phone ?? '');
+      return sent ?? { code: 404, msg: 'no code was sent to this number' };
+    });
+    /** A brand-new account with nothing filled in (no phone, name, sex or languages), signed in. */
+    hooks.post('newUser', () => {
+      const userId = db.transaction(() => createAccount(db, clock.now()))();
+      return { userId, token: startSession(db, userId, clock.now()) };
+    });
+  },
   routes(api) {
     api.get('/user/sendCode', (ctx) => {
-      const { telCode, phone } = phoneParams(ctx.params, 'tel_code');
-      checkCaptcha(ctx);
-      issueSmsCode(ctx.db, telCode, phone, ctx.clock.now());
-      return ok(undefined, 'Verification code sent');
+      const { telCode, phone } = phoneParams(ctx, 'tel_code');
+      checkCaptcha(ctx, phoneKey(telCode, phone));
+      const sent = issueSmsCode(ctx.db, telCode, phone, ctx.clock.now(), ctx.common.device_id ?? '');
+      if (!sent.sent && sent.reason === 'locked') bad(lockedMessage(ctx, sent.until ?? ctx.clock.now()));
+      if (!sent.sent)
+        bad(say(ctx.lang, 'Too many verification codes were requested, please try again later'));
+      return ok(undefined, say(ctx.lang, 'Verification code sent'));
     });
 
     api.post('/user/login', (ctx) => {
@@ -119,8 +154,8 @@ export const loginFeature: Feature = {
     api.post(
       '/user/bindMobile',
       (ctx) => {
-        const userId = requireUser(ctx.userId);
-        const { telCode, phone } = phoneParams(ctx.params, 'telCode');
+        const userId = ctx.userId;
+        const { telCode, phone } = phoneParams(ctx, 'telCode');
         requireSmsCode(ctx, telCode, phone);
         const owner = accountByPhone(ctx.db, telCode, phone);
         if (owner !== null && owner !== userId) bad('This phone number is already bound to another account');
@@ -133,7 +168,7 @@ export const loginFeature: Feature = {
     api.post(
       '/user/delUserInfo',
       (ctx) => {
-        const userId = requireUser(ctx.userId);
+        const userId = ctx.userId;
         const type = reqInt(ctx.params, 'del_type');
         if (type !== 0 && type !== 1) bad('invalid deletion type');
         const { db, clock } = ctx;

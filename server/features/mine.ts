@@ -12,7 +12,7 @@ import {
   userRecord,
   userRow,
 } from './account_store';
-import { bad, pageOf, reqText, requireUser } from './param_util';
+import { bad, pageOf, reqText } from './param_util';
 
 export const MINE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_history (
@@ -116,13 +116,13 @@ function seed(db: Db): void {
 
 export const mineFeature: Feature = {
   name: 'mine',
-  schema: MINE_SCHEMA,
+  migrations: [{ version: 1, up: MINE_SCHEMA }],
   seed,
   routes(api) {
     api.post(
       '/user/follow_unfollow',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const action = reqText(params, 'action', 1);
         const to = Number(reqText(params, 'to_id', 20));
         if (action !== '0' && action !== '1') bad('invalid action');
@@ -147,7 +147,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/followList',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const ids = db
           .prepare(
             'SELECT followee_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id',
@@ -162,7 +162,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/fansList',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const ids = db
           .prepare(
             'SELECT follower_id AS id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id',
@@ -177,7 +177,7 @@ export const mineFeature: Feature = {
     api.post(
       '/user/whoViewdMeList',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const ids = db
           .prepare(
             'SELECT viewer_id AS id FROM profile_views WHERE viewed_id = ? ORDER BY viewed_at DESC, viewer_id',
@@ -208,7 +208,7 @@ export const mineFeature: Feature = {
       ({ db, userId }) => ({
         popupType: 'profile',
         bubble: {
-          show: incomplete(db, requireUser(userId)),
+          show: incomplete(db, userId),
           content: 'Complete your profile to get points',
           integral: 20,
         },
@@ -216,18 +216,14 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/meExtraRedDot',
-      ({ db, userId }) => ({ redDotShow: incomplete(db, requireUser(userId)) }),
-      {
-        auth: true,
-      },
-    );
+    api.post('/user/meExtraRedDot', ({ db, userId }) => ({ redDotShow: incomplete(db, userId) }), {
+      auth: true,
+    });
 
     api.get(
       '/user/centerModule',
       ({ db, userId }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const active = readProfile(db, me).invitation_active === 1;
         const sequence = [...(active ? [] : ['inputCode']), 'scholarship', 'shareCode', 'study'];
         const item = (id: string, title: string, route: string) => ({
@@ -259,7 +255,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/activeInvitationCode',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const code = reqText(params, 'invitation_code', 20).trim().toUpperCase();
         const inviter = /^TARN(\d+)$/.exec(code);
         const inviterId = inviter ? Number(inviter[1]) : null;
@@ -281,7 +277,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/getScoreDetailList',
       ({ db, userId, params }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const n = pageOf(params);
         const rows = db
           .prepare(
@@ -307,7 +303,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/cashDetail',
       ({ db, userId }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const p = readProfile(db, me);
         const list = db
           .prepare('SELECT amount, status, at FROM cash_requests WHERE user_id = ? ORDER BY at DESC, id DESC')
@@ -326,7 +322,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/cash',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const text = reqText(params, 'amount', 12).trim();
         if (!/^\d{1,6}$/.test(text) || Number(text) <= 0) bad('Please enter a whole amount above 0');
         const amount = Number(text);
@@ -350,7 +346,7 @@ export const mineFeature: Feature = {
     api.get(
       '/user/savePaccount',
       ({ db, userId, params }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const account = reqText(params, 'account', 100).trim();
         const telCode = reqText(params, 'telCode', 6).replace(/^\+/, '');
         const phone = reqText(params, 'paypal_phone_number', 20).replace(/\s+/g, '');
@@ -364,7 +360,7 @@ export const mineFeature: Feature = {
     api.post(
       '/user/suggest',
       ({ db, userId, params, clock }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const content = reqText(params, 'content', 1000);
         const images = params.images ?? [];
         if (!Array.isArray(images) || images.length > 9) bad('"images" must be a list of at most 9 keys');

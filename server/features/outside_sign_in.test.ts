@@ -1,12 +1,7 @@
-import { createHash } from 'node:crypto';
 import { buildServer } from '../app';
 import { openDb } from '../db';
-import { joinSorted } from '../signing';
+import { injectClient, TEST_SETTINGS as settings } from '../test_client';
 import { signToken } from './outside_sign_in';
-
-const settings = { signHashKey: 'h'.repeat(64), signKey: 's'.repeat(64), appId: '1', version: '1.0.0' };
-const md5 = (t: string) => createHash('md5').update(t).digest('hex');
-let n = 0;
 
 async function service() {
   const db = openDb(':memory:');
@@ -21,25 +16,7 @@ async function service() {
     return res.json() as { code: number; msg: string; data: Record<string, unknown> };
   };
   /** A signed app request, as the app's HTTP client sends it. */
-  const api = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) => {
-    const seed = String(Date.now());
-    const q: Record<string, string> = { api_key: 'k', api_token: '', seed, nonce: `n-${++n}` };
-    q.hash = md5(`k::${seed}::${settings.signHashKey}`);
-    let body: string | undefined;
-    if (method === 'GET')
-      Object.assign(q, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])));
-    else body = JSON.stringify(params);
-    const sign = md5(
-      joinSorted(method === 'GET' ? q : { ...q, body: body ?? '' }) + settings.signKey,
-    ).toUpperCase();
-    const res = await app.inject({
-      method,
-      url: `${path}?${new URLSearchParams({ ...q, sign })}`,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      payload: body,
-    });
-    return res.json() as { code: number; msg: string; data: Record<string, unknown> };
-  };
+  const api = injectClient(app).api;
   const grant = async (provider: string, body: Record<string, unknown> = {}) =>
     (await json('POST', `/host/signin/${provider}/grant`, body)).data;
   const login = (type: string, fields: Record<string, unknown>) =>

@@ -79,64 +79,6 @@ export function subjectOf(provider: Provider, identity: string): string {
   }
 }
 
-export const outsideSignInFeature: Feature = {
-  name: 'outside_sign_in',
-  schema: `
-CREATE TABLE IF NOT EXISTS outside_accounts (
-  provider TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  user_id INTEGER NOT NULL,
-  PRIMARY KEY (provider, subject)
-);
-CREATE TABLE IF NOT EXISTS outside_consents (
-  provider TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  email TEXT,
-  PRIMARY KEY (provider, subject)
-);
-CREATE TABLE IF NOT EXISTS wechat_codes (
-  code TEXT PRIMARY KEY,
-  subject TEXT NOT NULL,
-  name TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS installed_apps (
-  scheme TEXT PRIMARY KEY
-);`,
-  routes() {
-    registerLoginMethod('google', (ctx) => {
-      const id = reqText(ctx.params, 'google_id', 64);
-      const claims = verifyToken(ctx.params.id_token, 'google', ctx.clock.now());
-      if (!claims || claims.sub !== id) refuse('Google');
-      return outsideAccount(ctx, 'google', id, claims.name);
-    });
-    registerLoginMethod('facebook', (ctx) => {
-      const id = reqText(ctx.params, 'facebook_id', 64);
-      const claims = verifyToken(ctx.params.access_token, 'facebook', ctx.clock.now());
-      if (!claims || claims.sub !== id) refuse('Facebook');
-      return outsideAccount(ctx, 'facebook', id, claims.given ?? claims.name);
-    });
-    registerLoginMethod('apple', (ctx) => {
-      const id = reqText(ctx.params, 'apple_id', 200);
-      const claims = verifyToken(ctx.params.identity_token, 'apple', ctx.clock.now());
-      if (!claims || claims.sub !== id) refuse('Apple');
-      const name = typeof ctx.params.user_name === 'string' ? ctx.params.user_name : null;
-      return outsideAccount(ctx, 'apple', id, name);
-    });
-    registerLoginMethod('wechat', (ctx) => {
-      const code = reqText(ctx.params, 'wechat_code', 100);
-      const { db, clock } = ctx;
-      const row = db.prepare('SELECT subject, name, expires_at FROM wechat_codes WHERE code = ?').get(code) as
-        | { subject: string; name: string; expires_at: number }
-        | undefined;
-      // A code is good for one exchange.
-      db.prepare('DELETE FROM wechat_codes WHERE code = ?').run(code);
-      if (!row || row.expires_at <= clock.now()) refuse('WeChat');
-      return outsideAccount(ctx, 'wechat', row.subject, row.name);
-    });
-  },
-};
-
 function refuse(provider: string): never {
   throw new ApiError(Codes.badRequest, `${provider} sign-in could not be verified, please try again`);
 }
@@ -175,7 +117,7 @@ export function installedSchemes(db: Db): string[] {
   );
 }
 
-export function setInstalledSchemes(db: Db, schemes: readonly string[]): void {
+function setInstalledSchemes(db: Db, schemes: readonly string[]): void {
   db.transaction(() => {
     db.prepare('DELETE FROM installed_apps').run();
     const put = db.prepare('INSERT OR IGNORE INTO installed_apps (scheme) VALUES (?)');
@@ -330,7 +272,7 @@ function grantResult(db: Db, now: number, origin: string, provider: Provider, b:
 
 const GRAPH_FIELDS = new Set(['id', 'name', 'first_name', 'last_name', 'email']);
 
-export function registerOutsideSignIn(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+function registerOutsideSignIn(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   const { db, clock } = state;
   const isProvider = (p: string): p is Provider => (PROVIDERS as readonly string[]).includes(p);
 
@@ -386,3 +328,73 @@ export function registerOutsideSignIn(app: FastifyInstance, state: { db: Db; clo
   /** Which apps the device has, by the URL schemes they answer to. */
   app.get('/host/apps', async () => ok({ schemes: installedSchemes(db) }));
 }
+
+export const outsideSignInFeature: Feature = {
+  name: 'outside_sign_in',
+  migrations: [
+    {
+      version: 1,
+      up: `
+CREATE TABLE IF NOT EXISTS outside_accounts (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  user_id INTEGER NOT NULL,
+  PRIMARY KEY (provider, subject)
+);
+CREATE TABLE IF NOT EXISTS outside_consents (
+  provider TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  email TEXT,
+  PRIMARY KEY (provider, subject)
+);
+CREATE TABLE IF NOT EXISTS wechat_codes (
+  code TEXT PRIMARY KEY,
+  subject TEXT NOT NULL,
+  name TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS installed_apps (
+  scheme TEXT PRIMARY KEY
+);`,
+    },
+  ],
+  outside: registerOutsideSignIn,
+  testHooks(hooks, { db }) {
+    /** The apps the device reports as installed, by URL scheme ("googlegmail", "googlechrome", "fb", "weixin"). */
+    hooks.post('apps', ({ body }) => {
+      setInstalledSchemes(db, Array.isArray(body.schemes) ? body.schemes : []);
+    });
+  },
+  routes() {
+    registerLoginMethod('google', (ctx) => {
+      const id = reqText(ctx.params, 'google_id', 64);
+      const claims = verifyToken(ctx.params.id_token, 'google', ctx.clock.now());
+      if (!claims || claims.sub !== id) refuse('Google');
+      return outsideAccount(ctx, 'google', id, claims.name);
+    });
+    registerLoginMethod('facebook', (ctx) => {
+      const id = reqText(ctx.params, 'facebook_id', 64);
+      const claims = verifyToken(ctx.params.access_token, 'facebook', ctx.clock.now());
+      if (!claims || claims.sub !== id) refuse('Facebook');
+      return outsideAccount(ctx, 'facebook', id, claims.given ?? claims.name);
+    });
+    registerLoginMethod('apple', (ctx) => {
+      const id = reqText(ctx.params, 'apple_id', 200);
+      const claims = verifyToken(ctx.params.identity_token, 'apple', ctx.clock.now());
+      if (!claims || claims.sub !== id) refuse('Apple');
+      const name = typeof ctx.params.user_name === 'string' ? ctx.params.user_name : null;
+      return outsideAccount(ctx, 'apple', id, name);
+    });
+    registerLoginMethod('wechat', (ctx) => {
+      const code = reqText(ctx.params, 'wechat_code', 100);
+      const { db, clock } = ctx;
+      const row = db.prepare('SELECT subject, name, expires_at FROM wechat_codes WHERE code = ?').get(code) as
+        | { subject: string; name: string; expires_at: number }
+        | undefined;
+      // A code is good for one exchange.
+      db.prepare('DELETE FROM wechat_codes WHERE code = ?').run(code);
+      if (!row || row.expires_at <= clock.now()) refuse('WeChat');
+      return outsideAccount(ctx, 'wechat', row.subject, row.name);
+    });
+  },
+};

@@ -50,9 +50,4 @@ export function pageOf(p: Params): number {
   return page;
 }
 
-export function requireUser(userId: number | null): number {
-  if (userId === null) throw new ApiError(Codes.sessionEnded, 'Your login has expired, please log in again');
-  return userId;
-}
-
 export { bad };

@@ -1,7 +1,7 @@
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
-import { bad, requireUser } from './param_util';
+import { bad } from './param_util';
 
 export const PUSH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_settings (
@@ -30,12 +30,12 @@ function switchValue(db: Db, userId: number, key: string): boolean {
 
 export const pushSettingsFeature: Feature = {
   name: 'push_settings',
-  schema: PUSH_SCHEMA,
+  migrations: [{ version: 1, up: PUSH_SCHEMA }],
   routes(api) {
     api.get(
       '/common/pushSetList',
       ({ db, userId }) => {
-        const me = requireUser(userId);
+        const me = userId;
         return PUSH_ITEMS.map((i) => ({ key: i.key, value: switchValue(db, me, i.key), name: i.name }));
       },
       { auth: true },
@@ -44,7 +44,7 @@ export const pushSettingsFeature: Feature = {
     api.post(
       '/common/pushSet',
       ({ db, userId, params }) => {
-        const me = requireUser(userId);
+        const me = userId;
         const entries = Object.entries(params);
         if (entries.length === 0) bad('nothing to change');
         for (const [k, v] of entries) {
@@ -65,7 +65,7 @@ export const pushSettingsFeature: Feature = {
     api.get(
       '/common/privacyManagement',
       ({ db, userId }) => {
-        const me = requireUser(userId);
+        const me = userId;
         return [
           {
             key: 'Privacy Policy',

@@ -1,7 +1,7 @@
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
-import { optText, requireUser } from './param_util';
+import { optText } from './param_util';
 
 export const REPORTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_reasons (
@@ -61,7 +61,7 @@ export function storedReports(db: Db): { reporter_id: number; endpoint: string; 
 
 export const reportsFeature: Feature = {
   name: 'reports',
-  schema: REPORTS_SCHEMA,
+  migrations: [{ version: 1, up: REPORTS_SCHEMA }],
   seed,
   routes(api) {
     api.get(
@@ -81,7 +81,7 @@ export const reportsFeature: Feature = {
       api.get(
         endpoint,
         ({ db, clock, params, userId }) => {
-          const me = requireUser(userId);
+          const me = userId;
           const report: Record<string, string> = {};
           for (const k of REPORT_KEYS) report[k] = optText(params, k, 2000) ?? '';
           const known = db

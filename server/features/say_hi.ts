@@ -1,5 +1,5 @@
 import type { Feature } from '../api_context';
-import { reqText, requireUser } from './param_util';
+import { reqText } from './param_util';
 
 const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose', giftImg: '' };
 
@@ -10,7 +10,7 @@ export const sayHiFeature: Feature = {
     api.post(
       '/chat/sayHiSendGift',
       ({ db, params, userId }) => {
-        const me = requireUser(userId);
+        const me = userId;
         reqText(params, 'to_user_id', 40);
         const paid = db
           .prepare(

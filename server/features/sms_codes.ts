@@ -11,32 +11,103 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 `;
 
+/** Every code sent (for the hourly limits), and each number's wrong tries across its codes. */
+export const SMS_LIMITS_SCHEMA = `
+CREATE TABLE sms_sends (
+  id INTEGER PRIMARY KEY,
+  phone_key TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sms_sends_phone ON sms_sends (phone_key, at);
+CREATE INDEX sms_sends_device ON sms_sends (device_id, at);
+CREATE TABLE sms_guard (
+  phone_key TEXT PRIMARY KEY,
+  wrong_tries INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+`;
+
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;
+/** Codes one number, or one device, may be sent per hour. */
+export const SMS_SENDS_PER_HOUR = 5;
+/** Wrong tries of a number, over all its codes, after which it is locked for `SMS_LOCK_MS`. */
+export const SMS_WRONG_BEFORE_LOCK = 10;
+export const SMS_LOCK_MS = 30 * 60_000;
+const HOUR_MS = 60 * 60_000;
 
 export function phoneKey(telCode: number, phone: string): string {
   return `${telCode}:${phone}`;
 }
 
-/** Issues a new 4-digit code for the number, replacing any earlier one. */
-export function issueSmsCode(db: Db, telCode: number, phone: string, now: number): string {
+/** The end of a number's lock after too many wrong codes, or null when it is not locked. */
+export function lockedUntil(db: Db, telCode: number, phone: string, now: number): number | null {
+  const row = db
+    .prepare('SELECT locked_until FROM sms_guard WHERE phone_key = ?')
+    .get(phoneKey(telCode, phone)) as { locked_until: number } | undefined;
+  return row && row.locked_until > now ? row.locked_until : null;
+}
+
+export type SmsSend =
+  { sent: true; code: string } | { sent: false; reason: 'too many' | 'locked'; until?: number };
+
+/**
+ * Issues a new 4-digit code for the number, replacing any earlier one, unless the number is locked or
+ * the number or the device (when it names one) was sent `SMS_SENDS_PER_HOUR` codes in the last hour.
+ */
+export function issueSmsCode(db: Db, telCode: number, phone: string, now: number, deviceId = ''): SmsSend {
+  const key = phoneKey(telCode, phone);
+  const until = lockedUntil(db, telCode, phone, now);
+  if (until !== null) return { sent: false, reason: 'locked', until };
+  const since = now - HOUR_MS;
+  const count = (sql: string, v: string) => (db.prepare(sql).get(v, since) as { n: number }).n;
+  if (
+    count('SELECT COUNT(*) AS n FROM sms_sends WHERE phone_key = ? AND at > ?', key) >= SMS_SENDS_PER_HOUR ||
+    (deviceId !== '' &&
+      count('SELECT COUNT(*) AS n FROM sms_sends WHERE device_id = ? AND at > ?', deviceId) >=
+        SMS_SENDS_PER_HOUR)
+  ) {
+    return { sent: false, reason: 'too many' };
+  }
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
+  db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(since);
+  db.prepare('INSERT INTO sms_sends (phone_key, device_id, at) VALUES (?, ?, ?)').run(key, deviceId, now);
   db.prepare(
     `INSERT INTO sms_codes (phone_key, code, expires_at, attempts, issued_at) VALUES (?, ?, ?, 0, ?)
      ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
      attempts = 0, issued_at = excluded.issued_at`,
-  ).run(phoneKey(telCode, phone), code, now + SMS_CODE_TTL_MS, now);
+  ).run(key, code, now + SMS_CODE_TTL_MS, now);
   // The stand-in for the SMS gateway: the code goes to the service's own output.
   if (!process.env.VITEST) console.info(`[sms] +${telCode} ${phone}: ${code}`);
-  return code;
+  return { sent: true, code };
 }
 
-export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none';
+export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
-/** Checks a code; a right one is spent, a wrong one counts towards the limit. */
+/** Counts a wrong try of the number; the one that reaches the limit locks it and starts a new count. */
+function countWrongTry(db: Db, key: string, now: number): void {
+  db.prepare(
+    `INSERT INTO sms_guard (phone_key, wrong_tries, locked_until) VALUES (?, 1, 0)
+     ON CONFLICT(phone_key) DO UPDATE SET wrong_tries = wrong_tries + 1`,
+  ).run(key);
+  const { wrong_tries } = db.prepare('SELECT wrong_tries FROM sms_guard WHERE phone_key = ?').get(key) as {
+    wrong_tries: number;
+  };
+  if (wrong_tries >= SMS_WRONG_BEFORE_LOCK) {
+    db.prepare('UPDATE sms_guard SET wrong_tries = 0, locked_until = ? WHERE phone_key = ?').run(
+      now + SMS_LOCK_MS,
+      key,
+    );
+    db.prepare('DELETE FROM sms_codes WHERE phone_key = ?').run(key);
+  }
+}
+
+/** Checks a code; a right one is spent, a wrong one counts towards the code's and the number's limits. */
 export function checkSmsCode(db: Db, telCode: number, phone: string, code: string, now: number): SmsCheck {
   const key = phoneKey(telCode, phone);
+  if (lockedUntil(db, telCode, phone, now) !== null) return 'locked';
   const row = db.prepare('SELECT code, expires_at, attempts FROM sms_codes WHERE phone_key = ?').get(key) as
     | { code: string; expires_at: number; attempts: number }
     | undefined;
@@ -47,9 +118,11 @@ export function checkSmsCode(db: Db, telCode: number, phone: string, code: strin
   }
   if (row.code !== code) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone_key = ?').run(key);
-    return 'wrong';
+    countWrongTry(db, key, now);
+    return lockedUntil(db, telCode, phone, now) !== null ? 'locked' : 'wrong';
   }
   db.prepare('DELETE FROM sms_codes WHERE phone_key = ?').run(key);
+  db.prepare('DELETE FROM sms_guard WHERE phone_key = ?').run(key);
   return 'ok';
 }
 

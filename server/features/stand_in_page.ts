@@ -10,13 +10,15 @@ export function standInPage({
   title,
   body,
   script,
+  lang = 'en',
 }: {
   title: string;
   body: string;
   script: string;
+  lang?: string;
 }): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
+<html lang="${lang}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${title}</title>
 <style>

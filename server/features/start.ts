@@ -6,7 +6,10 @@ import { ApiError, Codes, ok } from '../envelope';
 
 export const startFeature: Feature = {
   name: 'start',
-  schema: `
+  migrations: [
+    {
+      version: 1,
+      up: `
 CREATE TABLE IF NOT EXISTS opening_page (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   name TEXT NOT NULL,
@@ -26,12 +29,22 @@ CREATE TABLE IF NOT EXISTS crash_reports (
   source TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );`,
+    },
+  ],
   seed(db) {
     db.prepare('INSERT OR REPLACE INTO opening_page (id, name, route, image) VALUES (1, ?, ?, ?)').run(
       'Spring speaking challenge',
       'tarnapp://root/taskPage?entrance_source=opening',
       '/assets/images/3.0x/splash_advert_demo.png',
     );
+  },
+  outside(app, state) {
+    registerCrashCollector(app, state);
+    registerScreenViewCollector(app, state);
+  },
+  testHooks(hooks, { db }) {
+    /** Crash records and crash reports, oldest first. */
+    hooks.get('crashes', () => crashReports(db));
   },
   routes(api) {
     api.get('/common/appInit', ({ db }) => {
@@ -53,7 +66,7 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 };
 
 /** The crash-report service's collector: an outside service's endpoint, so it carries no app signature. */
-export function registerCrashCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+function registerCrashCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   app.post('/crashlytics/record', async (req) => {
     const { error, stack } = (req.body ?? {}) as { error?: unknown; stack?: unknown };
     state.db
@@ -71,7 +84,7 @@ export function registerCrashCollector(app: FastifyInstance, state: { db: Db; cl
 }
 
 /** The analytics service's screen views, standing in for it like the crash collector. */
-export function registerScreenViewCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
+function registerScreenViewCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   app.post('/firebase/screen_view', async (req) => {
     const { name } = (req.body ?? {}) as { name?: unknown };
     if (typeof name === 'string' && name.length <= 200) {
@@ -83,6 +96,6 @@ export function registerScreenViewCollector(app: FastifyInstance, state: { db: D
   });
 }
 
-export function crashReports(db: Db) {
+function crashReports(db: Db) {
   return db.prepare('SELECT * FROM crash_reports ORDER BY id').all();
 }

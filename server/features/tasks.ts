@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { patchProfile, readProfile } from './account_store';
 import { addPoints } from './mine';
-import { pageOf, reqInt, reqText, requireUser } from './param_util';
+import { pageOf, reqInt, reqText } from './param_util';
 
 export const TASK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_done (
@@ -100,7 +100,7 @@ export function completedTasks(db: Db, userId: number): string[] {
 
 export const taskFeature: Feature = {
   name: 'tasks',
-  schema: TASK_SCHEMA,
+  migrations: [{ version: 1, up: TASK_SCHEMA }],
   seed(db) {
     const put = db.prepare(
       'INSERT OR REPLACE INTO word_cards (card_id, type, content, pinyin, translation, rarity) VALUES (?, ?, ?, ?, ?, ?)',
@@ -114,7 +114,7 @@ export const taskFeature: Feature = {
     api.get(
       '/index/taskList',
       ({ db, userId, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const p = readProfile(db, id);
         const today = day(clock.now());
         const done = new Set(
@@ -161,7 +161,7 @@ export const taskFeature: Feature = {
       api.get(
         task.route,
         ({ db, userId, clock }) => {
-          const id = requireUser(userId);
+          const id = userId;
           const r = db
             .prepare('INSERT OR IGNORE INTO task_done (user_id, task_id, day) VALUES (?, ?, ?)')
             .run(id, task.id, day(clock.now()));
@@ -174,7 +174,7 @@ export const taskFeature: Feature = {
     api.get(
       '/index/getRegisterReward',
       ({ db, userId, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const claimed = db
           .prepare('INSERT OR IGNORE INTO welfare_claims (user_id, at) VALUES (?, ?)')
           .run(id, clock.now());
@@ -196,7 +196,7 @@ export const taskFeature: Feature = {
     api.post(
       '/common/signIn',
       ({ db, userId, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const now = clock.now();
         const today = day(now);
         const p = readProfile(db, id);
@@ -236,7 +236,7 @@ export const taskFeature: Feature = {
     api.get(
       '/user/getUserCard',
       ({ db, params, userId, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const size = 20;
         const rows = db
           .prepare(
@@ -250,7 +250,7 @@ export const taskFeature: Feature = {
     api.get(
       '/user/cardLike',
       ({ db, params, userId }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const cardId = reqInt(params, 'card_id');
         reqText(params, 'type', 20);
         const like = reqInt(params, 'is_like');
@@ -267,7 +267,7 @@ export const taskFeature: Feature = {
     api.get(
       '/common/setShareNum',
       ({ db, params, userId, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, ?, ?, ?)').run(
           id,
           reqInt(params, 'card_id'),
@@ -286,7 +286,7 @@ export const taskFeature: Feature = {
       '/user/shareRecord',
       ({ db, userId, clock }) => {
         db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, NULL, NULL, ?)').run(
-          requireUser(userId),
+          userId,
           clock.now(),
         );
         return undefined;

@@ -7,11 +7,12 @@ import {
   hobbiesOf,
   LANGUAGES,
   languageNames,
+  languageOf,
   patchProfile,
   photosOf,
   userRecord,
 } from './account_store';
-import { bad, optBool, optInt, optText, reqInt, requireUser } from './param_util';
+import { bad, optBool, optInt, optText, reqInt } from './param_util';
 
 const HOBBIES: [type: number, names: string[]][] = [
   [1, ['Outgoing', 'Calm', 'Humorous', 'Curious', 'Patient', 'Creative', 'Honest', 'Optimistic']],
@@ -33,10 +34,34 @@ const HOBBIES: [type: number, names: string[]][] = [
 ];
 
 const DEMO_PROFILES: Record<number, Record<string, unknown>> = {
-  10001: { birthday: '1998-04-12', mastered_lang: 'id,en', learn_lang: 'zh', area: 'Jakarta', integral: 120 },
-  10002: { birthday: '1995-09-30', mastered_lang: 'id', learn_lang: 'zh', area: 'Bandung', integral: 40 },
-  10003: { birthday: '1993-01-05', mastered_lang: 'th', learn_lang: 'zh', area: 'Bangkok', integral: 0 },
-  10004: { birthday: '1999-12-24', mastered_lang: 'zh', learn_lang: 'en', area: 'Shanghai', integral: 300 },
+  10001: {
+    birthday: '1998-04-12',
+    mastered_lang: 'Indonesian,English',
+    learn_lang: 'Chinese',
+    area: 'Jakarta',
+    integral: 120,
+  },
+  10002: {
+    birthday: '1995-09-30',
+    mastered_lang: 'Indonesian',
+    learn_lang: 'Chinese',
+    area: 'Bandung',
+    integral: 40,
+  },
+  10003: {
+    birthday: '1993-01-05',
+    mastered_lang: 'Thai',
+    learn_lang: 'Chinese',
+    area: 'Bangkok',
+    integral: 0,
+  },
+  10004: {
+    birthday: '1999-12-24',
+    mastered_lang: 'Chinese',
+    learn_lang: 'English',
+    area: 'Shanghai',
+    integral: 300,
+  },
 };
 
 export const MAX_PHOTOS = 9;
@@ -111,8 +136,8 @@ function languageKeys(text: string | null, key: string, max: number): string {
   const keys = (text ?? '').split(',').filter((k) => k !== '');
   if (keys.length === 0) bad(`"${key}" is required`);
   if (keys.length > max) bad(`Choose at most ${max} languages`);
-  for (const k of keys) if (!LANGUAGES.some((l) => l.key === k)) bad(`unknown language "${k}"`);
-  return [...new Set(keys)].join(',');
+  const known = keys.map((k) => languageOf(k)?.key ?? bad(`unknown language "${k}"`));
+  return [...new Set(known)].join(',');
 }
 
 /** 0 (the home feed's card) asks for interests. */
@@ -195,7 +220,32 @@ function seed(db: Db): void {
 
 export const userFeature: Feature = {
   name: 'user',
-  schema: ACCOUNT_SCHEMA,
+  migrations: [
+    { version: 1, up: ACCOUNT_SCHEMA },
+    {
+      version: 2,
+      up(db) {
+        // Stored short language codes ("id,en") become the keys of today's list ("Indonesian,English").
+        const rows = db.prepare('SELECT user_id, data FROM user_profiles').all() as {
+          user_id: number;
+          data: string;
+        }[];
+        const put = db.prepare('UPDATE user_profiles SET data = ? WHERE user_id = ?');
+        for (const row of rows) {
+          const p = JSON.parse(row.data) as Record<string, unknown>;
+          for (const field of ['mastered_lang', 'learn_lang']) {
+            const v = p[field];
+            if (typeof v === 'string')
+              p[field] = v
+                .split(',')
+                .map((k) => languageOf(k)?.key ?? k)
+                .join(',');
+          }
+          put.run(JSON.stringify(p), row.user_id);
+        }
+      },
+    },
+  ],
   seed,
   routes(api) {
     api.post(
@@ -207,18 +257,14 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/getUserInfo',
-      ({ db, userId, clock }) => userRecord(db, requireUser(userId), clock.now()),
-      {
-        auth: true,
-      },
-    );
+    api.post('/user/getUserInfo', ({ db, userId, clock }) => userRecord(db, userId, clock.now()), {
+      auth: true,
+    });
 
     api.post(
       '/user/editUserInfo',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const name = optText(params, 'user_name', 30);
         const sex = optText(params, 'sex', 2);
         const birthday = optText(params, 'birthday', 40);
@@ -238,7 +284,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/editUserAttrInfo',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const patch = attrPatch(params.data);
         // A null social account or contact clears it.
         patchProfile(db, id, patch);
@@ -250,7 +296,7 @@ export const userFeature: Feature = {
     api.get(
       '/user/editUserBirthday',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const text = optText(params, 'birthday', 40);
         if (text === null) bad('"birthday" is required');
         patchProfile(db, id, { birthday: birthdayDate(text, clock.now()) });
@@ -262,7 +308,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/saveInitTips',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const info = params.info;
         if (!info || typeof info !== 'object' || Array.isArray(info)) bad('"info" must be a map');
         const level = optInt(info as Record<string, unknown>, 'question');
@@ -273,12 +319,12 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.get('/user/languageList', () => ({ list: LANGUAGES }));
+    api.get('/user/languageList', () => ({ list: LANGUAGES.map(({ key, value }) => ({ key, value })) }));
 
     api.get(
       '/user/language_set',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const max = 3;
         const mastered = languageKeys(optText(params, 'mastered_lang'), 'mastered_lang', max);
         const learn = languageKeys(optText(params, 'learn_lang'), 'learn_lang', max);
@@ -296,7 +342,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/setSelfIntroduction',
       ({ db, userId, params }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const text = optText(params, 'selfIntroduction', 500);
         if (text === null) bad('"selfIntroduction" is required');
         patchProfile(db, id, { selfIntroduction: text.trim() === '' ? null : text });
@@ -308,7 +354,7 @@ export const userFeature: Feature = {
     api.post(
       '/user/editPhotos',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const list = params.imgList;
         if (!Array.isArray(list)) bad('"imgList" must be a list');
         if (list.length > MAX_PHOTOS) bad(`At most ${MAX_PHOTOS} photos`);
@@ -327,16 +373,14 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/User/getHobbyList',
-      ({ db, userId, params }) => hobbyLists(db, requireUser(userId), tagType(params)),
-      { auth: true },
-    );
+    api.post('/User/getHobbyList', ({ db, userId, params }) => hobbyLists(db, userId, tagType(params)), {
+      auth: true,
+    });
 
     api.post(
       '/user/setHobbyListV2',
       ({ db, userId, params, clock }) => {
-        const id = requireUser(userId);
+        const id = userId;
         const type = tagType(params);
         const ids = [
           ...new Set([

@@ -43,6 +43,8 @@ document.addEventListener('click', function (e) {
   var b = e.target.closest('button[data-channel]');
   if (b) send(b.dataset.channel, b.dataset.message || '');
 });
+// A frame of its own origin is closed to the app, so the page names itself.
+send('ClientSetTitle', document.title);
 `;
 
 function button(label: string, channel: string, message: string | object = ''): string {

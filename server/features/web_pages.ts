@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Feature } from '../api_context';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
-import { ok } from '../envelope';
+import { sessionUser } from '../sessions';
 import type { ServiceSettings } from '../settings';
 import { channelTestPage, nextPage } from './web_page_html';
 
@@ -48,9 +48,7 @@ export function checkSessionCookie(header: string | undefined, key: string): Ses
   return { state: 'valid', token, id: fields[2] };
 }
 
-export const webPagesFeature: Feature = { name: 'web_pages', schema: WEB_PAGES_SCHEMA };
-
-export function webVisits(db: Db) {
+function webVisits(db: Db) {
   return db.prepare('SELECT path, cookie, user_id FROM web_visits ORDER BY id').all();
 }
 
@@ -58,19 +56,15 @@ export function webVisits(db: Db) {
  * The service's own web pages for in-app web views: a page that uses every page-to-app channel and
  * tells whether its request carried a valid session cookie. Outside the signed API, as web pages are.
  */
-export function registerWebPages(
+function registerWebPages(
   app: FastifyInstance,
   state: { db: Db; clock: Clock; settings: ServiceSettings },
-  { test = false } = {},
 ): void {
   const visit = (path: string, cookieHeader: string | undefined) => {
     const check = checkSessionCookie(cookieHeader, state.settings.cookieSignKey ?? '');
     let userId: number | null = null;
     if (check.state === 'valid') {
-      const row = state.db
-        .prepare('SELECT user_id FROM sessions WHERE token = ? AND ended_at IS NULL')
-        .get(check.token) as { user_id: number } | undefined;
-      userId = row?.user_id ?? null;
+      userId = sessionUser(state.db, check.token, state.clock.now());
     }
     const cookie = check.state === 'valid' ? (userId ? 'valid' : 'no session') : check.state;
     state.db
@@ -91,6 +85,14 @@ export function registerWebPages(
     const seen = visit('/h5/channel_next.html', req.headers.cookie);
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(nextPage(seen));
   });
-
-  if (test) app.get('/__test/web_visits', async () => ok(webVisits(state.db)));
 }
+
+export const webPagesFeature: Feature = {
+  name: 'web_pages',
+  migrations: [{ version: 1, up: WEB_PAGES_SCHEMA }],
+  outside: registerWebPages,
+  testHooks(hooks, { db }) {
+    /** What each page request carried: "valid", "no session", "absent" or "invalid: …". */
+    hooks.get('web_visits', () => webVisits(db));
+  },
+};

@@ -1,5 +1,5 @@
 import { AppInitBean, OpeningPage } from './app_init_bean';
-import { JsonTypeError } from './json_read';
+import { JsonTypeError } from './record';
 
 describe('AppInitBean', () => {
   it('reads the opening advert and writes it back', () => {

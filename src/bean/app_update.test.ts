@@ -1,5 +1,5 @@
 import { AppUpdate, PrivacyAgreement } from './app_update';
-import { JsonTypeError } from './json_read';
+import { JsonTypeError } from './record';
 
 describe('AppUpdate', () => {
   it('reads the update status and the agreement with its linked pieces, and writes them back', () => {

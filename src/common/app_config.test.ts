@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../bean/json_read';
+import { JsonTypeError } from '../bean/record';
 import { AppConfig, MatchOptions } from './app_config';
 import { Constant } from './constant';
 

@@ -8,6 +8,7 @@ import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import { Constant } from './constant';
 import { GetStorageUtil } from './get_storage_util';
+import { installFramePolicy } from './link_rule';
 import { PackageInfos } from './package_infos';
 import { SystemLocale } from './system_locale';
 
@@ -18,6 +19,8 @@ export class CommonInit {
    * result. Completes when all have.
    */
   static async initCommonMain(): Promise<void> {
+    // Before any frame opens: frames of the app hold only the allow list's pages.
+    if (typeof document !== 'undefined') installFramePolicy();
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));
     void SystemLocale.load();
     const userAgent = async () => {

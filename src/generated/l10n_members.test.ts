@@ -15,6 +15,6 @@ describe('generated members of S', () => {
       if (typeof message === 'function') expect(member?.value?.length, key).toBe(message.length);
       else expect(typeof member?.get, key).toBe('function');
     }
-    expect(Object.getOwnPropertyNames(proto).filter((n) => n !== 'constructor')).toHaveLength(692);
+    expect(Object.getOwnPropertyNames(proto).filter((n) => n !== 'constructor')).toHaveLength(693);
   });
 });

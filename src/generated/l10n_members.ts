@@ -1885,6 +1885,10 @@ export abstract class MessageMembers {
     return this.message('prepareTest');
   }
 
+  get pressAgainToExit(): string {
+    return this.message('pressAgainToExit');
+  }
+
   get pressToRecord(): string {
     return this.message('pressToRecord');
   }

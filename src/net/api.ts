@@ -4,6 +4,7 @@ import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { S } from '../generated/l10n';
+import { restAdapter } from '../platform/http';
 import { toastLayer } from '../platform/toast';
 import { Log } from '../utils/log_util';
 import { BoxKeys, PrefKeys } from '../utils/sp_keys';
@@ -84,9 +85,11 @@ export class HttpManager {
   getDefOptions(): CreateAxiosDefaults {
     this.baseUrl ??= Constant.baseUrl;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    // Browsers send their own user agent and refuse to have it set.
-    if (isNodeRuntime()) headers['user-agent'] = Constant.userAgent;
+    // A browser sends its own user agent and refuses to have it set; the native host's HTTP bridge sends ours.
+    const adapter = restAdapter();
+    if (isNodeRuntime() || adapter) headers['user-agent'] = Constant.userAgent;
     return {
+      ...(adapter ? { adapter } : {}),
       baseURL: this.baseUrl,
       timeout: 20000,
       responseType: 'text',

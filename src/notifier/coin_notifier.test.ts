@@ -33,7 +33,7 @@ describe('CoinNotifier', () => {
     n.update(5);
     expect(n.chargeBasicInfo).toBeNull();
     expect(calls.count).toBe(0);
-    n.chargeBasicInfo = new ChargeBasicInfo(10, null, 10);
+    n.chargeBasicInfo = new ChargeBasicInfo({ countCoin: 10, canUseCoin: 10 });
     n.update(5);
     expect(n.chargeBasicInfo.toJson()).toEqual({ countCoin: 10, coinsManageRoute: null, canUseCoin: 5 });
     expect(calls.count).toBe(1);

@@ -31,14 +31,14 @@ describe('CouponNotifier', () => {
     ['0', 0, 0],
     ['3', 3, 2],
   ])('reduce with freeRandom %s leaves %i and notifies', (_n, free, left) => {
-    const { n, calls } = watched(new Coupon(null, null, free));
+    const { n, calls } = watched(new Coupon({ freeRandom: free }));
     n.reduceRandomVideoMatchCoupon();
     expect(n.coupon?.freeRandom).toBe(left);
     expect(calls.count).toBe(1);
   });
 
   it.each([
-    ['a coupon without freeRandom', new Coupon(1, 1, null)],
+    ['a coupon without freeRandom', new Coupon({ discount1v1: 1, free1v1: 1 })],
     ['no coupon loaded yet', null],
   ])('add 2 to %s gives 2 free matches', (_n, coupon) => {
     const { n, calls } = watched(coupon);
@@ -50,8 +50,8 @@ describe('CouponNotifier', () => {
 
   it.each([
     ['no coupon', null],
-    ['no freeRandom', new Coupon(1, 1, null)],
-    ['the last free match used', new Coupon(0, 0, 1)],
+    ['no freeRandom', new Coupon({ discount1v1: 1, free1v1: 1 })],
+    ['the last free match used', new Coupon({ discount1v1: 0, free1v1: 0, freeRandom: 1 })],
   ])('canMatchFree is false with %s', (_n, coupon) => {
     const { n } = watched(coupon);
     if (coupon?.freeRandom === 1) n.reduceRandomVideoMatchCoupon();

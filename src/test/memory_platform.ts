@@ -16,6 +16,7 @@ import {
   MemoryAudioRecorder,
   WebAudioModule,
 } from '../platform/audio';
+import { backButtonService, MemoryBackButton } from '../platform/back_button';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
@@ -33,6 +34,8 @@ import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
 import { MemoryPushService, pushService } from '../platform/push';
+import { rtcCloud } from '../platform/rtc';
+import { MemoryRtcCloud } from '../platform/rtc/memory_rtc';
 import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
@@ -90,6 +93,7 @@ export interface MemoryPlatform {
   push: MemoryPushService;
   attribution: MemoryAttribution;
   appState: MemoryAppState;
+  backButton: MemoryBackButton;
   deepLink: MemoryDeepLinkChannel;
   svga: MemorySvgaDecoder;
   google: MemoryGoogleSignIn;
@@ -97,6 +101,7 @@ export interface MemoryPlatform {
   apple: MemoryAppleSignIn;
   weChat: MemoryWeChat;
   urlScheme: MemoryUrlScheme;
+  rtc: MemoryRtcCloud;
   simCountry: MemorySimCountry;
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
@@ -135,6 +140,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     push: new MemoryPushService(),
     attribution: new MemoryAttribution(),
     appState: new MemoryAppState(),
+    backButton: new MemoryBackButton(),
     deepLink: new MemoryDeepLinkChannel(),
     svga: new MemorySvgaDecoder(),
     google: new MemoryGoogleSignIn(),
@@ -142,6 +148,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     apple: new MemoryAppleSignIn(),
     weChat: new MemoryWeChat(),
     urlScheme: new MemoryUrlScheme(),
+    rtc: new MemoryRtcCloud(),
     simCountry: new MemorySimCountry(),
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
@@ -174,6 +181,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   pushService.use(platform.push);
   attributionService.use(platform.attribution);
   appStateService.use(platform.appState);
+  backButtonService.use(platform.backButton);
   deepLinkChannel.use(platform.deepLink);
   svgaDecoder.use(platform.svga);
   googleSignIn.use(platform.google);
@@ -181,6 +189,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   appleSignIn.use(platform.apple);
   weChat.use(platform.weChat);
   urlSchemeService.use(platform.urlScheme);
+  rtcCloud.use(platform.rtc);
   simCountryService.use(platform.simCountry);
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);

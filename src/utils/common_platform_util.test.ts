@@ -1,7 +1,7 @@
 // @vitest-environment node
 
 import { ThirdPlatform } from '../module/login/bean/third_platform';
-import { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
+import { LoginPlatformNotifier, PROBE_TIMEOUT_MS } from '../module/login/notifier/login_platform_notifier';
 import type { AppleIdCredential } from '../platform/sign_in';
 import { withAccountService } from '../test/account_service';
 import { platform } from '../test/memory_platform';
@@ -134,13 +134,36 @@ describe('which outside sign-ins the device offers', () => {
     expect(heard).toHaveBeenCalledOnce();
   });
 
-  it('keeps every flag unset and tells no one when the check fails', async () => {
+  it('a failing probe counts as absent and holds back none of the others', async () => {
     platform.urlScheme.failure = new Error('probe failed');
+    platform.weChat.installed = true;
     const n = new LoginPlatformNotifier();
     const heard = vi.fn();
     n.addListener(heard);
     await n.init();
-    expect([n.isGoogleAvailable, n.isFacebookAvailable, n.isWeChatAvailable]).toEqual([false, false, false]);
+    expect([n.isGoogleAvailable, n.isFacebookAvailable, n.isWeChatAvailable]).toEqual([false, false, true]);
+    expect(n.checked).toBe(true);
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it('asks all probes at once, bounds a silent one by the time-out, and checks once per run', async () => {
+    vi.useFakeTimers();
+    platform.urlScheme.installed.add('fb');
+    const silent = new Promise<boolean>(() => undefined);
+    vi.spyOn(platform.weChat, 'isInstalled').mockReturnValue(silent);
+    const n = new LoginPlatformNotifier();
+    const heard = vi.fn();
+    n.addListener(heard);
+    const first = n.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.urlScheme.asked).toEqual(['googlegmail://', 'googlechrome://', 'fb://']);
+    await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS - 1);
     expect(heard).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect([n.isGoogleAvailable, n.isFacebookAvailable, n.isWeChatAvailable]).toEqual([false, true, false]);
+    expect(heard).toHaveBeenCalledOnce();
+    await n.init();
+    expect(platform.urlScheme.asked).toHaveLength(3);
   });
 });

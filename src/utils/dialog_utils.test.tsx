@@ -91,10 +91,10 @@ describe('InfoFillDialogUtil', () => {
   it.each([
     [
       'with content',
-      new PopConditionBean(Object.assign(new Pop(), { content: 'Add a photo first' })),
+      new PopConditionBean({ pop: new Pop({ content: 'Add a photo first' }) }),
       'Add a photo first',
     ],
-    ['without a pop', new PopConditionBean(null), null],
+    ['without a pop', new PopConditionBean(), null],
     ['without a condition', null, null],
   ])('shows the profile prompt %s', async (_name, condition, text) => {
     const onResult = vi.fn();

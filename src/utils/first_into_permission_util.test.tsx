@@ -34,11 +34,12 @@ const agreement = (pop = 'prompt') => ({
   },
 });
 
-/** Counts the sign-in service probes. */
+/** Counts the sign-in service probes, which never answer here: the start must not wait for them. */
 class ProbedLoginPlatform extends LoginPlatformNotifier {
   static probes = 0;
-  async init(): Promise<void> {
+  init(): Promise<void> {
     ProbedLoginPlatform.probes++;
+    return new Promise(() => undefined);
   }
 }
 

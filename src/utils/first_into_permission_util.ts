@@ -39,7 +39,7 @@ export class FirstIntoPermissionUtil {
     const consented = await FirstIntoPermissionUtil.getPrivacyStatus(context);
     if (!consented) {
       // No agreement could be shown: nothing is collected this run; sign-in still works.
-      await FirstIntoPermissionUtil.initLoginPlatform();
+      FirstIntoPermissionUtil.startLoginPlatform();
       return;
     }
     RongImManager.init();
@@ -48,7 +48,7 @@ export class FirstIntoPermissionUtil {
     void FirstIntoPermissionUtil.initDeviceInfo();
     void FirstIntoPermissionUtil.initGAid();
     void FirstIntoPermissionUtil.initOAid();
-    await FirstIntoPermissionUtil.initLoginPlatform();
+    FirstIntoPermissionUtil.startLoginPlatform();
     SensorEventUtil.kRegisterSuperProperties();
     void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties();
     FirstIntoPermissionUtil.alreadyInit = true;
@@ -169,6 +169,14 @@ export class FirstIntoPermissionUtil {
     if (hostPlatform() !== 'android') return;
     await deviceService.current.registerIdentityService();
     Constant.oAid = await deviceService.current.oaid();
+  }
+
+  /**
+   * Starts the sign-in probes without waiting: the first screen never waits for them, and the login
+   * pages show their sign-in choices when the probes answer.
+   */
+  static startLoginPlatform(): void {
+    void FirstIntoPermissionUtil.initLoginPlatform().catch((e) => Log.w('sign-in probes', e));
   }
 
   /** Finds out which outside sign-in services the device offers. */

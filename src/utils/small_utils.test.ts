@@ -55,7 +55,7 @@ describe('adapt', () => {
 
 describe('ImageUtil', () => {
   it('resolves asset names', () => {
-    expect(ImageUtil.getImagePath('hobby_delete.png')).toBe('assets/images/3.0x/hobby_delete.png');
+    expect(ImageUtil.getImagePath('tarn_finish.png')).toBe('assets/images/3.0x/tarn_finish.png');
     expect(ImageUtil.getImagePath('')).toBe('');
   });
 

@@ -2,7 +2,7 @@ import type { AppUpdate, Prompt } from '../../bean/app_update';
 import { launcherService } from '../../platform/launcher';
 import { Application } from '../../route_tool/config/application';
 import { Log } from '../../utils/log_util';
-import { classifyLink } from '../link_rule';
+import { classifyLink, resolveWebAddress } from '../link_rule';
 import type { NavigatorContext } from '../navigator_key';
 import { linearGradient } from '../widget/button';
 import { DIALOG_BARRIER, showModal } from './modal_host';
@@ -43,9 +43,12 @@ export function textSpanList(appUpdate: AppUpdate, type: AgreementType): TextSpa
     );
 }
 
-/** Opens an agreement page; the address comes from the server, so the link rule decides where. */
+/**
+ * Opens an agreement page; the address comes from the server, often relative to the web-page base,
+ * so the link rule decides where it opens.
+ */
 export function openAgreementPage(context: NavigatorContext | null, url: string, title: string): void {
-  const target = classifyLink(url);
+  const target = classifyLink(resolveWebAddress(url));
   if (target.kind === 'web') {
     void Application.navigateToPage(
       context ? { ...context, route: null, mounted: true } : null,

@@ -87,7 +87,7 @@ function ensureHost(): void {
 
 /**
  * Shows `build` above every page. Modals are not pages: they stack in the modal host and close through
- * their handle; while one is open it takes the back action of the page under it.
+ * their handle; while one is open it takes the navigator's back action before any page does.
  */
 export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOptions = {}): ModalHandle<T> {
   if (options.tag) for (const e of entries.filter((x) => x.options.tag === options.tag)) e.handle.close();
@@ -98,20 +98,16 @@ export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOpt
     resolve = r;
   });
   const navigator = (options.context ?? navigatorKey.currentContext)?.navigator;
-  const route = navigator?.current ?? null;
-  const onBack = (): boolean => {
+  const onBack = (): void => {
     if (open && (options.back ?? 'close') === 'close') handle.close();
-    return true;
   };
+  let removeOverlay: (() => void) | null = null;
   const handle: ModalHandle<T> = {
     close(value?: T) {
       if (!open) return;
       open = false;
       entries = entries.filter((e) => e.id !== id);
-      if (route) {
-        const i = route.backHandlers.indexOf(onBack);
-        if (i >= 0) route.backHandlers.splice(i, 1);
-      }
+      removeOverlay?.();
       changed();
       resolve(value);
     },
@@ -120,7 +116,7 @@ export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOpt
       return open;
     },
   };
-  route?.backHandlers.push(onBack);
+  removeOverlay = navigator?.addOverlay(onBack) ?? null;
   entries = [
     ...entries,
     { id, build: build as ModalBuilder<unknown>, options, handle: handle as ModalHandle<unknown> },

@@ -30,10 +30,10 @@ describe('NotificationDialog', () => {
   });
 
   it('an asset name is looked up in the app images', () => {
-    act(() => NotificationDialog.show('#fff', 'video_call.gif', 'Call will end soon!', ''));
+    act(() => NotificationDialog.show('#fff', 'tarn_finish.png', 'Call will end soon!', ''));
     expect(document.querySelector('.tarn-notification img')).toHaveAttribute(
       'src',
-      'assets/images/3.0x/video_call.gif',
+      'assets/images/3.0x/tarn_finish.png',
     );
   });
 

@@ -55,7 +55,7 @@ describe('setUser', () => {
     const n = local.holder(UserNotifier);
     n.setUser(user('Mei'));
     await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(1));
-    n.pushList = [new PushBean('push', true)];
+    n.pushList = [new PushBean({ key: 'push', value: true })];
     const coins = local.holder(CoinNotifier);
     await coins.fetch();
     const coupons = local.holder(CouponNotifier);
@@ -142,8 +142,11 @@ describe('push and privacy switches', () => {
 
   it('setPushStatus("recommendation") changes only the last privacy row', async () => {
     const n = local.holder(UserNotifier);
-    n.privacyList = [new Privacy('a', null, true), new Privacy('recommendation', null, true)];
-    n.pushList = [new PushBean('recommendation', true)];
+    n.privacyList = [
+      new Privacy({ key: 'a', value: true }),
+      new Privacy({ key: 'recommendation', value: true }),
+    ];
+    n.pushList = [new PushBean({ key: 'recommendation', value: true })];
     await n.setPushStatus('recommendation', false, { recommendation: false });
     expect(n.privacyList.map((p) => p.value)).toEqual([true, false]);
     expect(n.pushList[0].value).toBe(true);

@@ -483,6 +483,7 @@ export const messages = {
   postDetail: 'Details',
   prepareCourse: 'Preparing your lesson...',
   prepareTest: 'Preparing your test...',
+  pressAgainToExit: 'Press again to exit',
   pressToRecord: 'Press to record',
   pressToSpeak: 'Press to speak',
   privacyPolicy: 'Privacy Policy',

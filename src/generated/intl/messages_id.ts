@@ -371,6 +371,7 @@ export const messages: MessageTable = {
   postDetail: en.postDetail,
   prepareCourse: en.prepareCourse,
   prepareTest: en.prepareTest,
+  pressAgainToExit: en.pressAgainToExit,
   privacyPolicy: en.privacyPolicy,
   privateChat: en.privateChat,
   pullToRefresh: en.pullToRefresh,

@@ -456,6 +456,7 @@ export const messages: MessageTable = {
   postDetail: 'รายละเอียด',
   prepareCourse: 'กำลังเตรียมบทเรียนของคุณ...',
   prepareTest: 'กำลังเตรียมแบบทดสอบของคุณ...',
+  pressAgainToExit: 'กดอีกครั้งเพื่อออก',
   pressToRecord: 'กดเพื่อบันทึก',
   pressToSpeak: 'กดค้างเพื่อพูด',
   privacyPolicy: 'นโยบายความเป็นส่วนตัว',

@@ -459,6 +459,7 @@ export const messages: MessageTable = {
   postDetail: '详情',
   prepareCourse: '正在准备课程...',
   prepareTest: '正在准备测试...',
+  pressAgainToExit: '再按一次退出',
   pressToRecord: '按住录音',
   pressToSpeak: '按住说话',
   privacyPolicy: '隐私政策',

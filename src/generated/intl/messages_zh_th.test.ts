@@ -75,7 +75,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 675,
+    size: 676,
     withArgs: 17,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -97,7 +97,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 660,
+    size: 661,
     withArgs: 18,
     lacking: thLacking,
     exact: thExactTexts,

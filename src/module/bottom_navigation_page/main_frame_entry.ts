@@ -13,6 +13,7 @@ import { attributionService } from '../../platform/attribution';
 import { deepLinkChannel } from '../../platform/deeplink';
 import { type SvgaAnimation, svgaDecoder } from '../../platform/svga';
 import { Application } from '../../route_tool/config/application';
+import { ImageUtil } from '../../utils/image_util';
 import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
@@ -132,8 +133,15 @@ export function initStorageData(): void {
   if (agent) Constant.agent = agent;
 }
 
-/** Downloads and decodes one animation; nothing when either fails. */
+/**
+ * Downloads and decodes one animation; nothing when either fails. An animation of the app's own assets
+ * that this build leaves out is not asked for: the gift shows its picture instead.
+ */
 export async function decodeSvga(address: string): Promise<SvgaAnimation | null> {
+  if (!ImageUtil.isFetchable(address)) {
+    Log.d('下载资源失败');
+    return null;
+  }
   try {
     return await svgaDecoder.current.decode(address);
   } catch {

@@ -417,11 +417,11 @@ describe('tab switches', () => {
     await open({}, { live: false });
     const user = UserInfoBean.fromJson({ user_id: '10001', isTalent: talent });
     ctx.read(UserNotifier).user = user;
-    notifier().massSendBean = new MassSendBean(
-      [new MassSendPerson('1'), new MassSendPerson('2')],
-      'hi',
-      'Say hi',
-    );
+    notifier().massSendBean = new MassSendBean({
+      userList: [new MassSendPerson({ userId: '1' }), new MassSendPerson({ userId: '2' })],
+      sendText: 'hi',
+      displayText: 'Say hi',
+    });
     frame.setTabIndex(2);
     expect(await screen.findByRole('dialog', { name })).toHaveTextContent('Say hi');
     expect(events('chatWakeUpShow')).toEqual([{ person_num: 2, popup_type: kind }]);

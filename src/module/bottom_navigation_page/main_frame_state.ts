@@ -31,6 +31,7 @@ import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { CommunityUtil } from '../community/community_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
@@ -313,7 +314,10 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     MainFrameState.isFirstMeTabVisit = false;
   }
 
-  /** The back action: a second press within a second leaves the app; a first one is swallowed. */
+  /**
+   * The back action: a second press within a second leaves the app; a first one is swallowed, with a
+   * toast that says a second press leaves.
+   */
   onBack(now: number = Date.now()): boolean {
     const last = this.lastBackAt;
     if (last !== null && now - last <= DOUBLE_BACK_MS) {
@@ -323,6 +327,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
       return true;
     }
     this.lastBackAt = now;
+    ToastUtil.showToast(S.current.pressAgainToExit);
     return true;
   }
 

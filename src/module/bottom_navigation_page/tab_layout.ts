@@ -18,23 +18,17 @@ export interface BottomTabItem {
 const item = (
   tab: BottomTabId,
   index: number,
-  asset: string,
+  [icon, activeIcon]: readonly [string, string],
   title: BottomTabItem['title'],
   showBadge = false,
-): BottomTabItem => ({
-  tab,
-  index,
-  icon: `tarn_tab_${asset}_unsel.png`,
-  activeIcon: `tarn_tab_${asset}_sel.png`,
-  title,
-  showBadge,
-});
+): BottomTabItem => ({ tab, index, icon, activeIcon, title, showBadge });
 
-const MATE = item(BottomTabs.mate, 0, 'message', 'tabHome');
-const LIVE = item(BottomTabs.live, 4, 'live', 'tabLive');
-const PARLA = item(BottomTabs.parla, 1, 'parla', 'tabStudy');
-const CHAT = item(BottomTabs.chat, 2, 'chat', 'tabChat', true);
-const ME = item(BottomTabs.me, 3, 'me', 'tabMe');
+// Picture names stay whole, so the picture check sees every one.
+const MATE = item(BottomTabs.mate, 0, ['tarn_tab_message_unsel.png', 'tarn_tab_message_sel.png'], 'tabHome');
+const LIVE = item(BottomTabs.live, 4, ['tarn_tab_live_unsel.png', 'tarn_tab_live_sel.png'], 'tabLive');
+const PARLA = item(BottomTabs.parla, 1, ['tarn_tab_parla_unsel.png', 'tarn_tab_parla_sel.png'], 'tabStudy');
+const CHAT = item(BottomTabs.chat, 2, ['tarn_tab_chat_unsel.png', 'tarn_tab_chat_sel.png'], 'tabChat', true);
+const ME = item(BottomTabs.me, 3, ['tarn_tab_me_unsel.png', 'tarn_tab_me_sel.png'], 'tabMe');
 
 /** The bar in order: five items with the Live tab, four without. */
 export function tabLayout(withLive: boolean): readonly BottomTabItem[] {

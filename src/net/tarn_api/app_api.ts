@@ -1,20 +1,16 @@
+import { AppContract } from '../../../contract/app';
 import { AppConfig } from '../../common/app_config';
 import { Constant } from '../../common/constant';
-import { Log } from '../../utils/log_util';
-import { httpManager } from '../api';
+import { call } from './reply_util';
 
 let inFlight: Promise<AppConfig> | null = null;
 
 async function fetchAppStatus(): Promise<AppConfig> {
-  const r = await httpManager.netFetch('GET', '/common/appConfig?');
-  if (r.isOk) {
-    try {
-      const config = AppConfig.fromJson(r.data);
-      Constant.appConfig = config;
-      return config;
-    } catch (e) {
-      Log.w('configuration reply refused', e);
-    }
+  const data = await call(AppContract.appConfig, {}, { toast: false });
+  if (data) {
+    const config = AppConfig.from(data);
+    Constant.appConfig = config;
+    return config;
   }
   return Constant.appConfig.isFallback ? AppConfig.fallback() : Constant.appConfig;
 }

@@ -1,29 +1,28 @@
+import { TaskContract } from '../../../contract/task';
 import { navigatorKey } from '../../common/navigator_key';
 import { CardInfo } from '../../common/user/bean/sign_in_result_bean';
 import type { UserNotifier } from '../../common/user/user_notifier';
 import type { TaskNotifier } from '../../module/mine/notifier/task_notifier';
-import { httpManager } from '../api';
 import type { Result } from '../result_data';
-import { dataList, replyRecord } from './reply_util';
+import { call, send } from './reply_util';
 
 /** Word cards, their likes and shares, and the share record. None of them shows a failure. */
 export const CardApi = {
   /** One page of the user's cards (from 1); empty on any failure. */
   async getMyCards(page: number): Promise<CardInfo[]> {
-    const path = '/user/getUserCard?';
-    const r = await httpManager.netFetch('GET', path, { showLoading: false, params: { page } });
-    return replyRecord(r, path, (d) => dataList(d, CardInfo.fromJson), { toast: false }) ?? [];
+    const data = await call(TaskContract.getUserCard, { page }, { showLoading: false, toast: false });
+    return data?.list.map((c) => CardInfo.from(c)) ?? [];
   },
 
   /** `is_like` 1 likes the card, 0 takes the like back. */
   async likeOrDislikeCard(card_id: number, type: number, is_like: number): Promise<Result | null> {
-    const r = await httpManager.netFetch('GET', '/user/cardLike?', { params: { card_id, is_like, type } });
+    const r = await send(TaskContract.cardLike, { card_id, is_like, type: String(type) });
     return r.isOk ? r : null;
   },
 
   /** Counts a card share; the task list and the user are refreshed whatever the reply. */
   async setShareNum(card_id: number, card_type: number): Promise<void> {
-    await httpManager.netFetch('GET', '/common/setShareNum?', { params: { card_id, card_type } });
+    await send(TaskContract.setShareNum, { card_id, card_type });
     const context = navigatorKey.currentContext;
     if (!context) return;
     void context.holder<TaskNotifier>('TaskNotifier')?.fetchTaskData('');
@@ -32,7 +31,7 @@ export const CardApi = {
 
   /** Tells the server that the user shared something. */
   async shareRecord(): Promise<Result | null> {
-    const r = await httpManager.netFetch('GET', '/user/shareRecord?');
+    const r = await send(TaskContract.shareRecord, {});
     return r.isOk ? r : null;
   },
 };

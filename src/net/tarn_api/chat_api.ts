@@ -1,6 +1,6 @@
+import { ChatContract } from '../../../contract/chat';
 import { SayHiSendGift } from '../../module/message/bean/say_hi_send_gift';
-import { httpManager } from '../api';
-import { replyRecord } from './reply_util';
+import { call } from './reply_util';
 
 /** Greetings. */
 export const ChatApi = {
@@ -10,15 +10,12 @@ export const ChatApi = {
     entranceSource: string,
     sayhiType: string,
   ): Promise<SayHiSendGift | null> {
-    const path = '/chat/sayHiSendGift?';
-    const r = await httpManager.netFetch('POST', path, {
-      params: {
-        to_user_id: toUserId,
-        entrance_source: entranceSource,
-        say_hi_type: '文字聊天',
-        sayhi_type: sayhiType,
-      },
+    const data = await call(ChatContract.sayHiSendGift, {
+      to_user_id: toUserId,
+      entrance_source: entranceSource,
+      say_hi_type: '文字聊天',
+      sayhi_type: sayhiType,
     });
-    return replyRecord(r, path, SayHiSendGift.fromJson);
+    return data && SayHiSendGift.from(data);
   },
 };

@@ -1,16 +1,15 @@
+import { CommonContract } from '../../../contract/common';
 import { AppUpdate } from '../../bean/app_update';
 import { GifBean } from '../../module/message/bean/gif_bean';
 import { MessageGiftListBean } from '../../module/message/bean/message_gift_list_bean';
 import { Log } from '../../utils/log_util';
-import { httpManager } from '../api';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
-import { replyRecord } from './reply_util';
+import { call, send } from './reply_util';
 
 async function appUpgrade(): Promise<AppUpdate | null> {
-  const path = '/common/appUpgrade?';
-  const r = await httpManager.netFetch('GET', path);
-  return replyRecord(r, path, AppUpdate.fromJson, { toast: false });
+  const data = await call(CommonContract.appUpgrade, {}, { toast: false });
+  return data && AppUpdate.from(data);
 }
 
 /** The update and agreement state, the push token, the user's area and the chat's stock catalogues. */
@@ -27,26 +26,24 @@ export const CommonApi = {
 
   /** Registers the device's push token; the reply goes back unexamined. */
   syncFCMToken(device_token: string): Promise<Result> {
-    return httpManager.netFetch('GET', '/user/preDeviceToken?', { params: { device_token } });
+    return send(CommonContract.preDeviceToken, { device_token });
   },
 
   /** The server sets the user's area from the request itself. */
   async getUserLocation(): Promise<void> {
-    const r = await httpManager.netFetch('GET', '/user/editUserAttrArea?');
+    const r = await send(CommonContract.editUserAttrArea, {});
     if (r.isOk) Log.d(`user area: ${JSON.stringify(r.data ?? null)}`);
     else toastFailure(r);
   },
 
   async getMessageGift(showLoading: boolean): Promise<MessageGiftListBean | null> {
-    const path = '/common/getGiftList?';
-    const r = await httpManager.netFetch('GET', path, { showLoading });
-    return replyRecord(r, path, MessageGiftListBean.fromJson);
+    const data = await call(CommonContract.getGiftList, {}, { showLoading });
+    return data && MessageGiftListBean.from(data);
   },
 
   /** The chat's stock picture messages. */
   async getGif(): Promise<GifBean | null> {
-    const path = '/common/publicImgMsg?';
-    const r = await httpManager.netFetch('GET', path);
-    return replyRecord(r, path, GifBean.fromJson);
+    const data = await call(CommonContract.publicImgMsg, {});
+    return data && GifBean.from(data);
   },
 };

@@ -1,10 +1,9 @@
-import { asMap, readText } from '../../bean/json_read';
+import { ImContract } from '../../../contract/im';
 import { AccountManager } from '../../common/user/user_manager';
 import { rongTokenKey } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
-import { httpManager } from '../api';
 import { toastFailure } from './net_util';
-import { replyRecord } from './reply_util';
+import { replyData, send } from './reply_util';
 
 /** The IM token. */
 export const ImApi = {
@@ -18,15 +17,16 @@ export const ImApi = {
       const cached = SpUtil.getString(key);
       if (cached) return cached;
     }
-    const path = '/im/userRegRongYun?';
-    const r = await httpManager.netFetch('GET', path, {
-      params: { api_token: AccountManager.instance.api_token, refresh: refresh ? 1 : 0 },
+    const endpoint = ImContract.userRegRongYun;
+    const r = await send(endpoint, {
+      api_token: AccountManager.instance.api_token,
+      refresh: refresh ? 1 : 0,
     });
     if (!r.isOk) {
       toastFailure(r);
       return '';
     }
-    const token = replyRecord(r, path, (d) => readText(asMap(d, 'IM token reply'), 'rongyun_token'));
+    const token = replyData(r, endpoint)?.rongyun_token ?? null;
     if (token) void SpUtil.putString(key, token);
     return token;
   },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 
+import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
 import { ThirdPlatform } from '../../module/login/bean/third_platform';
@@ -19,20 +20,28 @@ async function codeFor(phone = PHONE, telCode = 62): Promise<string> {
 }
 
 describe('login by phone', () => {
-  it('sends the platform, the preset properties, an empty live_share_user and the phone fields only', async () => {
-    const code = await codeFor();
-    await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
-    const [req] = local.requests('/user/login');
-    expect(req.params).toEqual({
-      login_type: 'phone',
-      preset_properties: '{"$lib":"test"}',
-      live_share_user: '',
-      tel_code: 62,
-      phone: PHONE,
-      code: '***',
-    });
-    expect(req.verified).toBe(true);
-  });
+  it.each([
+    ['no device-risk token', '', ''],
+    ['a device-risk token', 'yd0123', '***'],
+  ])(
+    'sends the platform, the preset properties, an empty live_share_user, yidun_token with %s and the phone fields',
+    async (_n, token, logged) => {
+      platform.captcha.token = token;
+      const code = await codeFor();
+      await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
+      const [req] = local.requests('/user/login');
+      expect(req.params).toEqual({
+        login_type: 'phone',
+        preset_properties: '{"$lib":"test"}',
+        live_share_user: '',
+        yidun_token: logged,
+        tel_code: 62,
+        phone: PHONE,
+        code: '***',
+      });
+      expect(req.verified).toBe(true);
+    },
+  );
 
   it('stores the session in order: secure store, preferences, notifier, first-login flag, analytics', async () => {
     const order: string[] = [];
@@ -146,14 +155,21 @@ describe('login by phone', () => {
 });
 
 describe('SMS codes and the phone number', () => {
-  it('shows the confirmation, and a captcha result cannot replace the number', async () => {
-    expect(await TarnNetWork.getPhoneCode(62, PHONE, {}, { ticket: 't', phone: '999', randstr: 'r' })).toBe(
-      true,
-    );
+  it('shows the confirmation, and a captcha result replaces neither the number nor the app id', async () => {
+    const captcha = { ticket: 't', phone: '999', randstr: 'r', appid: 'captcha-app' };
+    expect(await TarnNetWork.getPhoneCode(62, PHONE, {}, captcha)).toBe(true);
     expect(platform.toast.shown.at(-1)?.text).toBe('Verification code sent');
     const [req] = local.requests('/user/sendCode');
     expect(req.method).toBe('GET');
-    expect(req.params).toMatchObject({ tel_code: '62', phone: PHONE, ticket: '***', randstr: '***' });
+    expect(req.params).toMatchObject({
+      tel_code: '62',
+      phone: PHONE,
+      ticket: '***',
+      randstr: '***',
+      captcha_appid: 'captcha-app',
+    });
+    expect(req.verified).toBe(true);
+    expect(req.query.appid).toBe(Constant.appID);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { ParamsOf } from '../../../contract/endpoint';
+import { LoginContract } from '../../../contract/login';
 import { UserInfoBean } from '../../bean/user_info_bean';
 import { navigatorKey } from '../../common/navigator_key';
 import { LoginResultBean } from '../../common/user/bean/login_result_bean';
@@ -5,6 +7,7 @@ import { AccountManager } from '../../common/user/user_manager';
 import type { UserNotifier } from '../../common/user/user_notifier';
 import type { ThirdPlatform } from '../../module/login/bean/third_platform';
 import type { ApplicationNotifier } from '../../notifier/application_notifier';
+import { captchaService } from '../../platform/captcha';
 import { crashService } from '../../platform/crash';
 import { mobPush } from '../../platform/push';
 import { toastLayer } from '../../platform/toast';
@@ -14,22 +17,37 @@ import { SensorsAnalyticsPlugin } from '../../utils/sensor/sensors_analytics_plu
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { httpManager } from '../api';
 import type { Result } from '../result_data';
 import type { ParamMap } from '../util';
 import { toastFailure } from './net_util';
-import { replyRecord } from './reply_util';
+import { call, send } from './reply_util';
 
 /** Keys of the code request that the captcha's result must not replace. */
 const OWN_CODE_KEYS = new Set(['tel_code', 'phone']);
+/** Captcha result keys that name a common request parameter go under a name of their own. */
+const CAPTCHA_OWN_NAMES: Readonly<Record<string, string>> = { appid: 'captcha_appid' };
 
-async function presetProperties(): Promise<string | null> {
+async function riskToken(): Promise<string> {
+  try {
+    return await captchaService.current.riskToken();
+  } catch (e) {
+    Log.w('device-risk token unavailable', e);
+    return '';
+  }
+}
+
+/** The analytics preset properties and the device-risk token, under the loading overlay. */
+async function loginExtras(): Promise<{ preset: string | null; yidunToken: string }> {
   const release = toastLayer.current.showLoading();
   try {
-    return await SensorsAnalyticsPlugin.getPresetProperties();
-  } catch (e) {
-    Log.w('analytics preset properties unavailable', e);
-    return null;
+    const [preset, yidunToken] = await Promise.all([
+      SensorsAnalyticsPlugin.getPresetProperties().catch((e: unknown) => {
+        Log.w('analytics preset properties unavailable', e);
+        return null;
+      }),
+      riskToken(),
+    ]);
+    return { preset, yidunToken };
   } finally {
     release();
   }
@@ -67,23 +85,23 @@ export const LoginApi = {
    * on failure the server's message is shown and nothing is stored.
    */
   async login(platform: ThirdPlatform, fields: ParamMap): Promise<LoginResultBean | null> {
-    const preset = await presetProperties();
-    const params: ParamMap = {
+    const { preset, yidunToken } = await loginExtras();
+    const params = {
       login_type: platform,
       preset_properties: preset,
       live_share_user: '',
+      yidun_token: yidunToken,
       ...fields,
     };
-    const path = '/user/login?';
-    const r = await httpManager.netFetch('POST', path, { showLoading: true, params });
-    const login = replyRecord(r, path, LoginResultBean.fromJson);
+    const data = await call(LoginContract.login, params, { showLoading: true });
+    const login = data && LoginResultBean.from(data);
     if (login) storeSession(login);
     return login;
   },
 
   /** Tells the server the session ends; the local session is ended by the caller. */
   async logout(): Promise<void> {
-    const r = await httpManager.netFetch('POST', '/user/logout?', { params: {} });
+    const r = await send(LoginContract.logout, {});
     if (r.isOk) Log.i(`logout success: ${r.msg ?? ''}`);
     else Log.i(`logout failure: ${r.msg ?? ''}`);
   },
@@ -95,25 +113,24 @@ export const LoginApi = {
     context: unknown,
     extra?: ParamMap | null,
   ): Promise<boolean> {
-    const params: ParamMap = { tel_code: telCode, phone };
-    for (const [k, v] of Object.entries(extra ?? {})) if (!OWN_CODE_KEYS.has(k)) params[k] = v;
-    const r = await httpManager.netFetch('GET', '/user/sendCode?', { context, params });
+    const params: ParamMap & { tel_code: number; phone: string } = { tel_code: telCode, phone };
+    for (const [k, v] of Object.entries(extra ?? {})) {
+      if (!OWN_CODE_KEYS.has(k)) params[CAPTCHA_OWN_NAMES[k] ?? k] = v;
+    }
+    const r = await send(LoginContract.sendCode, params, { context });
     if (r.isOk) ToastUtil.showToast(r.msg ?? '');
     else toastFailure(r);
     return r.isOk;
   },
 
   /** Binds a phone number ("telCode", "phone", "code"); the caller reads the reply itself. */
-  bindPhone(fields: ParamMap): Promise<Result> {
-    return httpManager.netFetch('POST', '/user/bindMobile?', { showLoading: true, params: { ...fields } });
+  bindPhone(fields: ParamsOf<typeof LoginContract.bindMobile>): Promise<Result> {
+    return send(LoginContract.bindMobile, { ...fields }, { showLoading: true });
   },
 
   /** Deletes the account; `type` is the deletion page's 0 or 1. */
   async delUserInfo(type: number): Promise<boolean> {
-    const r = await httpManager.netFetch('POST', '/user/delUserInfo?', {
-      showLoading: true,
-      params: { del_type: type },
-    });
+    const r = await send(LoginContract.delUserInfo, { del_type: type }, { showLoading: true });
     return r.isOk;
   },
 };

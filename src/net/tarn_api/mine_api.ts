@@ -1,4 +1,4 @@
-import { asMap, readBool, readText } from '../../bean/json_read';
+import { MineContract } from '../../../contract/mine';
 import { AmountData } from '../../module/mine/bean/amount_data';
 import { FilterFriendBean } from '../../module/mine/bean/filter_friend_bean';
 import { FollowBean } from '../../module/mine/bean/follow_bean';
@@ -8,10 +8,18 @@ import { ProfileBubbleBean } from '../../module/mine/bean/profile_bubble_bean';
 import { ProfileRedDotBean } from '../../module/mine/bean/profile_red_dot_bean';
 import { ScoreHistoryBean } from '../../module/score/bean/score_history_bean';
 import { ToastUtil } from '../../utils/toast_util';
-import { httpManager } from '../api';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
-import { dataList, replyRecord } from './reply_util';
+import { call, send } from './reply_util';
+
+/** One page of a follow list; null on failure, without a toast. */
+async function followRows(
+  endpoint: typeof MineContract.fansList,
+  page: number,
+): Promise<FollowingFollowerBean[] | null> {
+  const data = await call(endpoint, { page }, { showLoading: true, toast: false });
+  return data?.list.map((f) => FollowingFollowerBean.from(f)) ?? null;
+}
 
 /** Follow lists, who viewed me, the Me tab's data, invitation codes, points and cash-out. */
 export const MineApi = {
@@ -22,84 +30,74 @@ export const MineApi = {
     toId: string,
     entranceSource: string,
   ): Promise<FollowBean | null> {
-    const path = '/user/follow_unfollow?';
-    const r = await httpManager.netFetch('POST', path, {
-      showLoading: true,
-      params: { room_id: roomId, action, to_id: toId, entrance_source: entranceSource },
-    });
-    return replyRecord(r, path, FollowBean.fromJson);
+    const data = await call(
+      MineContract.followUnfollow,
+      { room_id: roomId, action, to_id: toId, entrance_source: entranceSource },
+      { showLoading: true },
+    );
+    return data && FollowBean.from(data);
   },
 
   /** One page of the users this user follows; empty on failure. */
   async followList(page: number): Promise<FollowingFollowerBean[]> {
-    const path = '/user/followList?';
-    const r = await httpManager.netFetch('GET', path, { showLoading: true, params: { page } });
-    return replyRecord(r, path, (d) => dataList(d, FollowingFollowerBean.fromJson), { toast: false }) ?? [];
+    return (await followRows(MineContract.followList, page)) ?? [];
   },
 
   /** One page of this user's followers; null on failure. */
-  async fansList(page: number): Promise<FollowingFollowerBean[] | null> {
-    const path = '/user/fansList?';
-    const r = await httpManager.netFetch('GET', path, { showLoading: true, params: { page } });
-    return replyRecord(r, path, (d) => dataList(d, FollowingFollowerBean.fromJson), { toast: false });
+  fansList(page: number): Promise<FollowingFollowerBean[] | null> {
+    return followRows(MineContract.fansList, page);
   },
 
   async getViewedMeList(page: number, showLoading: boolean): Promise<FilterFriendBean | null> {
-    const path = '/user/whoViewdMeList?';
-    const r = await httpManager.netFetch('POST', path, { showLoading, params: { page } });
-    return replyRecord(r, path, FilterFriendBean.fromJson);
+    const data = await call(MineContract.whoViewedMeList, { page }, { showLoading });
+    return data && FilterFriendBean.from(data);
   },
 
   async getProfileBubbleStatus(): Promise<ProfileBubbleBean | null> {
-    const path = '/user/meExtraBubble?';
-    const r = await httpManager.netFetch('POST', path, { params: {} });
-    return replyRecord(r, path, ProfileBubbleBean.fromJson);
+    const data = await call(MineContract.meExtraBubble, {});
+    return data && ProfileBubbleBean.from(data);
   },
 
   async getProfileRedDotStatus(): Promise<ProfileRedDotBean | null> {
-    const path = '/user/meExtraRedDot?';
-    const r = await httpManager.netFetch('POST', path, { params: {} });
-    return replyRecord(r, path, (d) => new ProfileRedDotBean(readBool(asMap(d, 'red dot'), 'redDotShow')));
+    const data = await call(MineContract.meExtraRedDot, {});
+    return data && ProfileRedDotBean.from(data);
   },
 
   async getMinePageData(): Promise<MinePageData | null> {
-    const path = '/user/centerModule?';
-    const r = await httpManager.netFetch('GET', path);
-    return replyRecord(r, path, MinePageData.fromJson, { toast: false });
+    const data = await call(MineContract.centerModule, {}, { toast: false });
+    return data && MinePageData.from(data);
   },
 
   /** Enters an invitation code; answers the route the server sends back (null when it sends none). */
   async activeInviteCode(code: string, context: unknown): Promise<string | null> {
-    const path = '/user/activeInvitationCode?';
-    const r = await httpManager.netFetch('GET', path, { context, params: { invitation_code: code } });
-    return replyRecord(r, path, (d) => (d == null ? null : readText(asMap(d, 'invitation reply'), 'route')));
+    const data = await call(MineContract.activeInvitationCode, { invitation_code: code }, { context });
+    return data?.route ?? null;
   },
 
   async getScoreHistoryList(page: number, context?: unknown): Promise<ScoreHistoryBean | null> {
-    const path = '/user/getScoreDetailList?';
-    const r = await httpManager.netFetch('GET', path, { context, params: { page } });
-    return replyRecord(r, path, ScoreHistoryBean.fromJson);
+    const data = await call(MineContract.getScoreDetailList, { page }, { context });
+    return data && ScoreHistoryBean.from(data);
   },
 
   async fetchAmountHistory(): Promise<AmountData | null> {
-    const path = '/user/cashDetail?';
-    const r = await httpManager.netFetch('GET', path);
-    return replyRecord(r, path, AmountData.fromJson, { toast: false });
+    const data = await call(MineContract.cashDetail, {}, { toast: false });
+    return data && AmountData.from(data);
   },
 
   /** Asks for a cash-out; shows the server's message and answers the reply's code. */
   async fetchToAmount(amount: string): Promise<number | null> {
-    const r = await httpManager.netFetch('GET', '/user/cash?', { showLoading: true, params: { amount } });
+    const r = await send(MineContract.cash, { amount }, { showLoading: true });
     ToastUtil.showToast(r.msg ?? '');
     return r.code;
   },
 
   /** Saves the payout account with its phone number. */
   async savePAccount(account: string, telCode: string | number, phone: string): Promise<boolean> {
-    const r = await httpManager.netFetch('GET', '/user/savePaccount?', {
-      showLoading: true,
-      params: { account, telCode: String(telCode), paypal_phone_number: phone },
-    });
+    const r = await send(
+      MineContract.savePaccount,
+      { account, telCode: String(telCode), paypal_phone_number: phone },
+      { showLoading: true },
+    );
     if (!r.isOk) toastFailure(r);
     return r.isOk;
   },
@@ -110,10 +108,7 @@ export const MineApi = {
     context: unknown,
     images: readonly string[],
   ): Promise<Result | null> {
-    const r = await httpManager.netFetch('POST', '/user/suggest?', {
-      context,
-      params: { images: [...images], content },
-    });
+    const r = await send(MineContract.suggest, { images: [...images], content }, { context });
     if (!r.isOk) toastFailure(r);
     return r.isOk ? r : null;
   },

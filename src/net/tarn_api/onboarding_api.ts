@@ -1,6 +1,7 @@
+import { ProfileContract } from '../../../contract/profile';
 import type { Language } from '../../module/setting/bean/language';
 import { ToastUtil } from '../../utils/toast_util';
-import { httpManager } from '../api';
+import { send } from './reply_util';
 
 /** Operations of the onboarding steps that need to tell an accepted save from a refused one. */
 export const OnboardingApi = {
@@ -11,10 +12,11 @@ export const OnboardingApi = {
   async saveLanguages(lists: readonly (readonly Language[])[]): Promise<Record<string, unknown> | null> {
     if (lists.length !== 2 || lists[0].length === 0 || lists[1].length === 0) return null;
     const keys = lists.map((l) => l.map((lang) => lang.key ?? '').join(','));
-    const r = await httpManager.netFetch('GET', '/user/language_set?', {
-      showLoading: true,
-      params: { mastered_lang: keys[0], learn_lang: keys[1], entrance_source: '首页' },
-    });
+    const r = await send(
+      ProfileContract.languageSet,
+      { mastered_lang: keys[0], learn_lang: keys[1], entrance_source: '首页' },
+      { showLoading: true },
+    );
     ToastUtil.showToast(r.msg ?? '');
     if (!r.isOk) return null;
     const data = r.data;

@@ -107,7 +107,12 @@ describe('editProfile', () => {
     ['a cleared social account', { editSocial: true, socialAccount: null }, { socialAccount: null }],
     [
       'fields in their order, then the accounts',
-      { contactInfo: new UserSocialInfo(2, 'me@x.id'), editContact: true, canDate: false, purpose: 1 },
+      {
+        contactInfo: new UserSocialInfo({ type: 2, value: 'me@x.id' }),
+        editContact: true,
+        canDate: false,
+        purpose: 1,
+      },
       { purpose: 1, canDate: false, contactInfo: { type: 2, value: 'me@x.id' } },
     ],
   ])('with %s sends the data map and answers the Result', async (_n, args, data) => {
@@ -126,7 +131,7 @@ describe('editProfile', () => {
 });
 
 describe('languages', () => {
-  const lang = (key: string) => new Language(key, key.toUpperCase());
+  const lang = (key: string) => new Language({ key, value: key.toUpperCase() });
 
   it.each([
     ['one list', [[lang('en')]]],
@@ -156,7 +161,7 @@ describe('languages', () => {
 
   it('fetchLanguageList reads data.list in order, and gives an empty list on failure without a toast', async () => {
     expect((await TarnNetWork.fetchLanguageList()).slice(0, 2)).toEqual(
-      [lang('zh'), lang('en')].map((l, i) => {
+      [lang('Chinese'), lang('English')].map((l, i) => {
         l.value = ['Chinese', 'English'][i];
         return l;
       }),
@@ -188,8 +193,8 @@ describe('self introduction, photos and tags', () => {
 
   it('upLoadImgList sends the wall in order and reads the photos back; the address comes from the key', async () => {
     const wall = [
-      new ImgBean(null, 'http://evil.example/a.png', 'img/a.jpg'),
-      new ImgBean('p7', null, 'img/b.jpg'),
+      new ImgBean({ imgUrl: 'http://evil.example/a.png', key: 'img/a.jpg' }),
+      new ImgBean({ id: 'p7', key: 'img/b.jpg' }),
     ];
     const photos = await TarnNetWork.upLoadImgList(wall);
     expect(local.requests('/user/editPhotos')[0].params).toEqual({
@@ -207,7 +212,7 @@ describe('self introduction, photos and tags', () => {
   });
 
   it('upLoadImgList refuses a photo without an object key', async () => {
-    expect(await TarnNetWork.upLoadImgList([new ImgBean(null, 'x', '../etc/passwd')])).toEqual([]);
+    expect(await TarnNetWork.upLoadImgList([new ImgBean({ imgUrl: 'x', key: '../etc/passwd' })])).toEqual([]);
     expect(toasts()).toEqual(['a photo has no valid object key']);
   });
 
@@ -235,7 +240,7 @@ describe('self introduction, photos and tags', () => {
   });
 
   it('commitSelectHobby hands a refusal back without a toast', async () => {
-    const six = Array.from({ length: 6 }, (_, i) => new Hobby(`h2-${i + 1}`));
+    const six = Array.from({ length: 6 }, (_, i) => new Hobby({ id: `h2-${i + 1}` }));
     const r = await TarnNetWork.commitSelectHobby(six, [], 'feed', 2);
     expect(r.msg).toBe('Choose at most 5 tags');
     expect(toasts()).toEqual([]);

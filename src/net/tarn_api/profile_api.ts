@@ -1,3 +1,4 @@
+import { ProfileContract } from '../../../contract/profile';
 import { ImgBean } from '../../bean/img_bean';
 import { UserInfoBean } from '../../bean/user_info_bean';
 import type { UserSocialInfo } from '../../bean/user_social_info';
@@ -6,11 +7,10 @@ import type { Hobby } from '../../module/mine/bean/hobby';
 import { HobbyListBean } from '../../module/mine/bean/hobby_list_bean';
 import { Language } from '../../module/setting/bean/language';
 import { ToastUtil } from '../../utils/toast_util';
-import { httpManager } from '../api';
 import type { Result } from '../result_data';
 import type { ParamMap } from '../util';
 import { toastFailure } from './net_util';
-import { dataList, listOf, replyRecord } from './reply_util';
+import { call, send } from './reply_util';
 
 export interface UpdateUserInfoArgs {
   userName?: string | null;
@@ -38,10 +38,9 @@ export interface EditProfileArgs {
 export const ProfileApi = {
   /** The current user from the server; also stored in the session while it lasts. */
   async getUserInfo(context?: unknown): Promise<UserInfoBean | null> {
-    const path = '/user/getUserInfo?';
     const token = AccountManager.instance.api_token;
-    const r = await httpManager.netFetch('POST', path, { params: {}, showLoading: context != null });
-    const user = replyRecord(r, path, UserInfoBean.fromJson);
+    const data = await call(ProfileContract.getUserInfo, {}, { showLoading: context != null });
+    const user = data && UserInfoBean.from(data);
     // A reply that lands after the session ended (or changed) must not bring the old user back.
     if (user && token !== '' && AccountManager.instance.api_token === token) {
       AccountManager.instance.setUserInfo(user);
@@ -54,13 +53,13 @@ export const ProfileApi = {
     context: unknown,
     { userName = null, sex = null, birthday = null, source = '账号信息修改' }: UpdateUserInfoArgs = {},
   ): Promise<UserInfoBean | null> {
-    const path = '/user/editUserInfo?';
-    const r = await httpManager.netFetch('POST', path, {
-      context,
-      params: { entrance_source: source, sex, user_img: null, user_name: userName, birthday },
-    });
-    const reply = replyRecord(r, path, UserInfoBean.fromJson);
-    if (!reply) return null;
+    const data = await call(
+      ProfileContract.editUserInfo,
+      { entrance_source: source, sex, user_img: null, user_name: userName, birthday },
+      { context },
+    );
+    if (!data) return null;
+    const reply = UserInfoBean.from(data);
     const cached = AccountManager.instance.userInfo ?? reply;
     cached.user_name = reply.user_name;
     cached.user_img = reply.user_img;
@@ -86,22 +85,21 @@ export const ProfileApi = {
     if (args.editSocial) data.socialAccount = args.socialAccount?.toJson() ?? null;
     if (args.editContact) data.contactInfo = args.contactInfo?.toJson() ?? null;
     if (Object.keys(data).length === 0) return null;
-    return httpManager.netFetch('POST', '/user/editUserAttrInfo?', {
-      params: { data, entrance_source: null },
-    });
+    return send(ProfileContract.editUserAttrInfo, { data, entrance_source: null });
   },
 
   /** The birthday as "yyyy-MM-dd HH:mm:ss.SSS"; the outcome is not reported. */
   async updateBirthday(birthday: string): Promise<void> {
-    await httpManager.netFetch('GET', '/user/editUserBirthday?', { params: { birthday } });
+    await send(ProfileContract.editUserBirthday, { birthday });
   },
 
   /** The learning-language level picked in the language step. */
   async saveNewUserGuidanceChoice(choice: number): Promise<Result | null> {
-    const r = await httpManager.netFetch('POST', '/user/saveInitTips?', {
-      showLoading: true,
-      params: { info: { question: choice }, entrance_source: '语言收集' },
-    });
+    const r = await send(
+      ProfileContract.saveInitTips,
+      { info: { question: choice }, entrance_source: '语言收集' },
+      { showLoading: true },
+    );
     return r.isOk ? r : null;
   },
 
@@ -113,10 +111,11 @@ export const ProfileApi = {
     if (lists.length !== 2) return {};
     const joined = lists.map((l) => l.map((lang) => `,${lang.key ?? ''}`).join(''));
     if (joined[0] === '' || joined[1] === '') return {};
-    const r = await httpManager.netFetch('GET', '/user/language_set?', {
-      showLoading: true,
-      params: { mastered_lang: joined[0].slice(1), learn_lang: joined[1].slice(1), entrance_source: '首页' },
-    });
+    const r = await send(
+      ProfileContract.languageSet,
+      { mastered_lang: joined[0].slice(1), learn_lang: joined[1].slice(1), entrance_source: '首页' },
+      { showLoading: true },
+    );
     ToastUtil.showToast(r.msg ?? '');
     const data = r.data;
     return r.isOk && data && typeof data === 'object' && !Array.isArray(data)
@@ -125,33 +124,28 @@ export const ProfileApi = {
   },
 
   async fetchLanguageList(): Promise<Language[]> {
-    const path = '/user/languageList?';
-    const r = await httpManager.netFetch('GET', path);
-    return replyRecord(r, path, (d) => dataList(d, Language.fromJson), { toast: false }) ?? [];
+    const data = await call(ProfileContract.languageList, {}, { toast: false });
+    return data?.list.map((l) => Language.from(l)) ?? [];
   },
 
   async commitSelfIntroduction(text: string): Promise<boolean> {
-    const r = await httpManager.netFetch('POST', '/user/setSelfIntroduction?', {
-      showLoading: true,
-      params: { selfIntroduction: text },
-    });
+    const r = await send(
+      ProfileContract.setSelfIntroduction,
+      { selfIntroduction: text },
+      { showLoading: true },
+    );
     if (!r.isOk) toastFailure(r);
     return r.isOk;
   },
 
   /** Saves the photo wall in wall order; answers the server's list. */
   async upLoadImgList(photos: readonly ImgBean[]): Promise<ImgBean[]> {
-    const path = '/user/editPhotos?';
-    const r = await httpManager.netFetch('POST', path, {
-      showLoading: true,
-      params: { imgList: photos.map((p) => p.toJson()) },
-    });
-    return (
-      replyRecord(r, path, (d) => {
-        const list = d && typeof d === 'object' ? (d as Record<string, unknown>).imgList : null;
-        return list == null ? [] : listOf(list, ImgBean.fromJson);
-      }) ?? []
+    const data = await call(
+      ProfileContract.editPhotos,
+      { imgList: photos.map((p) => p.toJson()) },
+      { showLoading: true },
     );
+    return data?.imgList.map((p) => ImgBean.from(p)) ?? [];
   },
 
   /** Saves the user's tags of one kind: the added ones and the kept ones. */
@@ -161,23 +155,24 @@ export const ProfileApi = {
     entranceSource: string,
     hobbyType: number,
   ) {
-    return httpManager.netFetch('POST', '/user/setHobbyListV2?', {
-      showLoading: true,
-      params: {
+    return send(
+      ProfileContract.setHobbyListV2,
+      {
         remainHobbyList: kept.map((h) => h.toJson()),
         addHobbyList: added.map((h) => h.toJson()),
         entrance_source: entranceSource,
         hobby_type: hobbyType,
       },
-    });
+      { showLoading: true },
+    );
   },
 
   async getHobbyList(entranceSource: string | null, hobbyType: number): Promise<HobbyListBean | null> {
-    const path = '/User/getHobbyList?';
-    const r = await httpManager.netFetch('POST', path, {
-      showLoading: true,
-      params: { entrance_source: entranceSource, hobby_type: hobbyType },
-    });
-    return replyRecord(r, path, HobbyListBean.fromJson);
+    const data = await call(
+      ProfileContract.getHobbyList,
+      { entrance_source: entranceSource, hobby_type: hobbyType },
+      { showLoading: true },
+    );
+    return data && HobbyListBean.from(data);
   },
 };

@@ -1,6 +1,9 @@
+import type { Endpoint, ParamsOf, ReplyOf } from '../../../contract/endpoint';
+import { parseWith } from '../../bean/record';
 import { S } from '../../generated/l10n';
 import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { httpManager, type NetFetchOptions } from '../api';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
 
@@ -9,9 +12,12 @@ export interface ReplyOptions {
   toast?: boolean;
 }
 
+export type CallOptions = Omit<NetFetchOptions, 'params'> & ReplyOptions;
+
 /**
  * The record parsed from a 200 reply's `data`, or null for any other reply. A 200 reply whose data
- * has the wrong shape is a failure too: logged, and shown as a network error where failures show.
+ * has the wrong shape is a failure too: logged with the wrong fields' paths, and shown as a network
+ * error where failures show.
  */
 export function replyRecord<T>(
   r: Result,
@@ -26,21 +32,38 @@ export function replyRecord<T>(
   try {
     return parse(r.data);
   } catch (e) {
-    Log.w(`malformed reply of ${path}`, e);
+    Log.w(`malformed reply of ${path}: ${e instanceof Error ? e.message : String(e)}`);
     if (toast) ToastUtil.showToast(S.current.networkError);
     return null;
   }
 }
 
-/** Reads a JSON list with `item`; anything but a list fails. */
-export function listOf<T>(value: unknown, item: (v: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new TypeError('not a list');
-  return value.map(item);
+/** Sends a request to an endpoint of the contract; the reply comes back unexamined. */
+export function send<E extends Endpoint>(
+  endpoint: E,
+  params: ParamsOf<E>,
+  options: Omit<NetFetchOptions, 'params'> = {},
+): Promise<Result> {
+  return httpManager.netFetch(endpoint.method, `${endpoint.path}?`, {
+    ...options,
+    params: params as Record<string, unknown>,
+  });
 }
 
-/** The "list" member of a data map, read with `item`; an absent list is empty. */
-export function dataList<T>(data: unknown, item: (v: unknown) => T): T[] {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('data is not a map');
-  const list = (data as Record<string, unknown>).list;
-  return list == null ? [] : listOf(list, item);
+/** A reply's data read with the endpoint's reply schema, as `replyRecord` reads it. */
+export function replyData<E extends Endpoint>(
+  r: Result,
+  endpoint: E,
+  options: ReplyOptions = {},
+): ReplyOf<E> | null {
+  return replyRecord(r, endpoint.path, (d) => parseWith(endpoint.reply, d), options);
+}
+
+/** Sends a request to an endpoint and reads its reply: the parsed data, or null on any failure. */
+export async function call<E extends Endpoint>(
+  endpoint: E,
+  params: ParamsOf<E>,
+  { toast, ...options }: CallOptions = {},
+): Promise<ReplyOf<E> | null> {
+  return replyData(await send(endpoint, params, options), endpoint, { toast });
 }

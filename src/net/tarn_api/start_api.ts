@@ -1,22 +1,16 @@
+import { StartContract } from '../../../contract/start';
 import { AppInitBean } from '../../bean/app_init_bean';
-import { Log } from '../../utils/log_util';
-import { httpManager } from '../api';
+import { call, send } from './reply_util';
 
 export const StartApi = {
   /** The opening advert; null when the request fails or the reply cannot be read. */
   async appInit(): Promise<AppInitBean | null> {
-    const r = await httpManager.netFetch('GET', '/common/appInit?');
-    if (!r.isOk) return null;
-    try {
-      return AppInitBean.fromJson(r.data);
-    } catch (e) {
-      Log.w('appInit reply unreadable', e);
-      return null;
-    }
+    const data = await call(StartContract.appInit, {}, { toast: false });
+    return data && AppInitBean.from(data);
   },
 
   /** The crash report of an uncaught error; sent without waiting, its reply ignored. */
   async reportError(content: string, title: string): Promise<void> {
-    await httpManager.netFetch('POST', '/common/app_crash/report?', { params: { title, content } });
+    await send(StartContract.crashReport, { title, content });
   },
 };

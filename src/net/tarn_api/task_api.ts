@@ -1,11 +1,11 @@
-import { asMap } from '../../bean/json_read';
+import { TaskContract } from '../../../contract/task';
 import { SignInResultBean } from '../../common/user/bean/sign_in_result_bean';
 import { AccountManager } from '../../common/user/user_manager';
 import { RewardInfo } from '../../module/mine/bean/reward_info';
 import { TaskPageBean } from '../../module/mine/bean/task_page_bean';
 import { Log } from '../../utils/log_util';
 import { httpManager } from '../api';
-import { replyRecord } from './reply_util';
+import { call } from './reply_util';
 
 /** A path taken from server data: only plain path characters, always under the API base address. */
 const SERVER_PATH = /^\/[A-Za-z0-9_/]+$/;
@@ -13,9 +13,8 @@ const SERVER_PATH = /^\/[A-Za-z0-9_/]+$/;
 /** The task centre: tasks, task completion, the new-user reward and the daily sign-in. */
 export const TaskApi = {
   async fetchTaskData(entrance_source: string, context?: unknown): Promise<TaskPageBean | null> {
-    const path = '/index/taskList?';
-    const r = await httpManager.netFetch('GET', path, { context, params: { entrance_source } });
-    return replyRecord(r, path, TaskPageBean.fromJson, { toast: false });
+    const data = await call(TaskContract.taskList, { entrance_source }, { context, toast: false });
+    return data && TaskPageBean.from(data);
   },
 
   /** Completes a task at the path its task names; a path of any other shape is not requested. */
@@ -24,21 +23,20 @@ export const TaskApi = {
       Log.w('task completion path refused');
       return;
     }
-    await httpManager.netFetch('GET', `${route}?`);
+    // The path comes from the task list (the contract's `finishTask`), so it is requested as named.
+    await httpManager.netFetch(TaskContract.finishTask.method, `${route}?`);
   },
 
   async fetchNewUserWelfare(): Promise<RewardInfo | null> {
-    const path = '/index/getRegisterReward?';
-    const r = await httpManager.netFetch('GET', path, { showLoading: true });
-    return replyRecord(r, path, (d) => RewardInfo.fromJson(asMap(d, 'reward reply').reward_info));
+    const data = await call(TaskContract.getRegisterReward, {}, { showLoading: true });
+    return data && RewardInfo.from(data.reward_info);
   },
 
   /** The daily sign-in; on success the cached user is marked signed in with the reply's day count. */
   async signIn(context?: unknown): Promise<SignInResultBean | null> {
-    const path = '/common/signIn?';
     const user = AccountManager.instance.userInfo;
-    const r = await httpManager.netFetch('POST', path, { context, params: {} });
-    const result = replyRecord(r, path, SignInResultBean.fromJson, { toast: false });
+    const data = await call(TaskContract.signIn, {}, { context, toast: false });
+    const result = data && SignInResultBean.from(data);
     if (result && user) {
       user.setIsSign();
       user.setSignNum(result.days);

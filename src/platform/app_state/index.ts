@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { backButtonService } from '../back_button';
 import { isNativeHost, slot } from '../slot';
 
 /** The app's place on screen: in front, about to leave it, or behind other apps. */
@@ -50,8 +51,7 @@ export class HostAppState implements AppStateService {
     showEndedScreen();
   }
   leave(): void {
-    if (isNativeHost()) void App.exitApp();
-    else globalThis.history?.back();
+    backButtonService.current.leave();
   }
 }
 

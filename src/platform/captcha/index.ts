@@ -16,11 +16,26 @@ export interface CaptchaConfig {
 export interface CaptchaService {
   init(appId: string): Promise<void>;
   verify(config: CaptchaConfig): Promise<Record<string, unknown> | null>;
+  /** The device-risk token of this run, sent with a sign-in; empty text when the layer has none. */
+  riskToken(): Promise<string>;
+}
+
+function randomHex(bytes: number): string {
+  const b = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(b);
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 }
 
 /** The local service's captcha page, shown over the app. */
 export class LocalCaptcha implements CaptchaService {
   private appId = '';
+  /** The stand-in's risk token: made once per run, as the device SDK's is. */
+  private token: string | null = null;
+
+  async riskToken(): Promise<string> {
+    this.token ??= `yd${randomHex(16)}`;
+    return this.token;
+  }
 
   async init(appId: string): Promise<void> {
     this.appId = appId;
@@ -51,6 +66,8 @@ export class MemoryCaptcha implements CaptchaService {
   next: Record<string, unknown> | null = { ret: 0, ticket: 'memory-ticket', randstr: '@mem' };
   /** When set, `verify` waits until the test calls `finish`. */
   hold = false;
+  /** What `riskToken` answers. */
+  token = '';
   private pending: ((r: Record<string, unknown> | null) => void) | null = null;
 
   async init(appId: string): Promise<void> {
@@ -62,6 +79,9 @@ export class MemoryCaptcha implements CaptchaService {
     return new Promise((resolve) => {
       this.pending = resolve;
     });
+  }
+  async riskToken(): Promise<string> {
+    return this.token;
   }
   finish(result: Record<string, unknown> | null = this.next): void {
     this.pending?.(result);

@@ -78,10 +78,19 @@ export class LocalAppleSignIn implements AppleSignInService {
   }
 }
 
-/** The URL schemes of the apps the device has, as the local service reports them. */
-export async function installedSchemes(): Promise<string[]> {
-  const { schemes } = await getHost<{ schemes: string[] }>('/host/apps');
-  return Array.isArray(schemes) ? schemes : [];
+let asking: Promise<string[]> | null = null;
+
+/**
+ * The URL schemes of the apps the device has, as the local service reports them. Probes asked at the
+ * same time share one request.
+ */
+export function installedSchemes(): Promise<string[]> {
+  asking ??= getHost<{ schemes: string[] }>('/host/apps')
+    .then(({ schemes }) => (Array.isArray(schemes) ? schemes : []))
+    .finally(() => {
+      asking = null;
+    });
+  return asking;
 }
 
 export class LocalWeChat implements WeChatService {

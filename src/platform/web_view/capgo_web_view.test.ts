@@ -34,6 +34,7 @@ function setUp(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate
     onMessage: (...m) => void seen.messages.push(m),
     onNavigationRequest: decide,
     onPageFinished: (u) => void seen.finished.push(u),
+    onLoadRefused: () => undefined,
   };
   const view = new NativeWebView(fake.plugin, document.createElement('div'), callbacks);
   return { ...fake, seen, view };

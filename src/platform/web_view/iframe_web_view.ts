@@ -12,24 +12,55 @@ function isChannelMessage(data: unknown): data is ChannelMessage {
   return typeof d.channel === 'string' && typeof d.message === 'string';
 }
 
+function originOf(url: string): string | null {
+  try {
+    const o = new URL(url, location.href).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
 const COOKIE_HEADER = 'cookie';
 
 /**
- * The web build's web view: an iframe. Channel messages arrive by postMessage from the frame's own
- * window only; answers go back by postMessage as `{type: "tarn-call", fn, args}` to the page's origin.
- * A browser lets the app see inside the frame only while the page shares the app's origin, so the
- * navigation handler, the document title and the first request's cookie work for such pages alone;
- * for other pages the channels and the page's own "ClientSetTitle" still work.
+ * Scripts run, but never with the app's origin: the frame's document is of a unique origin, so a page
+ * served from the app's own origin (an upload, say) cannot lift its sandbox or read the app's storage.
+ * No top navigation either: a page can never replace the app.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+
+/** A refused frame load is followed by the frame's error page within this time. */
+const REFUSAL_WINDOW_MS = 1000;
+
+/**
+ * The web build's web view: a sandboxed iframe. Channel messages arrive by postMessage from the frame's
+ * own window only; answers go back as `{type: "tarn-call", fn, args}`. The frame's document has a
+ * unique origin, so the app cannot look inside it: the navigation handler and the document title are
+ * not available here (pages set their title through "ClientSetTitle"). Which pages the frame may hold
+ * is kept by the app document's frame policy (`frame-src`); a load the policy refuses is reported by
+ * `onLoadRefused`, and messages are taken as coming from the page this view loaded.
  */
 class IframeWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
   /** Loads seen in this frame, for the in-frame history. */
   private depth = 0;
   private pendingCookie: { name: string; path: string } | null = null;
+  /** The origin of the address given to `loadUrl`: under the frame policy, the page's own. */
+  private pageOrigin: string | null = null;
+  private refused: { uri: string; at: number } | null = null;
+
   private readonly onWindowMessage = (e: MessageEvent) => {
     if (e.source !== this.frame.contentWindow || !isChannelMessage(e.data)) return;
     if (!this.callbacks.channels.includes(e.data.channel)) return;
-    this.callbacks.onMessage(e.data.channel, e.data.message, e.origin);
+    const origin = e.origin === 'null' ? this.pageOrigin : e.origin;
+    if (!origin) return;
+    this.callbacks.onMessage(e.data.channel, e.data.message, origin);
+  };
+
+  private readonly onViolation = (e: SecurityPolicyViolationEvent) => {
+    if (e.effectiveDirective !== 'frame-src') return;
+    this.refused = { uri: e.blockedURI, at: performance.now() };
   };
 
   constructor(
@@ -39,58 +70,35 @@ class IframeWebView implements WebViewController {
     const frame = document.createElement('iframe');
     frame.className = 'tarn-web-view-frame';
     frame.title = 'web page';
-    // No top navigation: a page can never replace the app.
-    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals');
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.setAttribute('allow', 'microphone; autoplay; clipboard-write');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
-    frame.addEventListener('load', () => this.loaded());
-    container.appendChild(frame);
+    // Set before the frame joins the document: its first `load` (about:blank) fires during appendChild.
     this.frame = frame;
+    frame.addEventListener('load', () => this.loaded());
     window.addEventListener('message', this.onWindowMessage);
-  }
-
-  private sameOriginDocument(): Document | null {
-    try {
-      const doc = this.frame.contentDocument;
-      return doc && doc.location.href !== 'about:blank' ? doc : null;
-    } catch {
-      return null;
-    }
+    document.addEventListener('securitypolicyviolation', this.onViolation);
+    container.appendChild(frame);
   }
 
   private loaded(): void {
     this.clearCookie();
-    const doc = this.sameOriginDocument();
-    if (!doc && !this.frame.getAttribute('src')) return;
+    // The empty document a new frame starts with is no page.
+    if (!this.frame.getAttribute('src')) return;
+    const refused = this.refused;
+    this.refused = null;
+    if (refused && performance.now() - refused.at < REFUSAL_WINDOW_MS) {
+      this.callbacks.onLoadRefused(refused.uri);
+      return;
+    }
     this.depth++;
-    if (doc) this.watchLinks(doc);
-    this.callbacks.onPageFinished(doc?.location.href ?? this.frame.src);
-  }
-
-  /** Asks the navigation handler about every link and form the page follows. */
-  private watchLinks(doc: Document): void {
-    doc.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!a) return;
-        if (this.callbacks.onNavigationRequest(a.href) === 'prevent') e.preventDefault();
-      },
-      true,
-    );
-    doc.addEventListener(
-      'submit',
-      (e) => {
-        const form = e.target as HTMLFormElement;
-        if (this.callbacks.onNavigationRequest(form.action) === 'prevent') e.preventDefault();
-      },
-      true,
-    );
+    this.callbacks.onPageFinished(this.frame.src);
   }
 
   async loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
     const cookie = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === COOKIE_HEADER)?.[1];
     if (cookie) this.setCookieFor(url, cookie);
+    this.pageOrigin = originOf(url);
     this.frame.src = url;
   }
 
@@ -124,22 +132,22 @@ class IframeWebView implements WebViewController {
   async goBack(): Promise<void> {
     if (this.depth <= 1) return;
     this.depth -= 2; // the load that the step back causes counts again
-    const doc = this.sameOriginDocument();
-    if (doc) doc.defaultView?.history.back();
-    // A page of another origin: the joint history steps back inside the frame.
-    else history.back();
+    // The frame's steps are in the joint history: stepping back there steps back inside the frame.
+    history.back();
   }
 
   async getTitle(): Promise<string | null> {
-    return this.sameOriginDocument()?.title ?? null;
+    return null;
   }
 
-  async callFunction(name: string, args: readonly string[], origin: string): Promise<void> {
-    this.frame.contentWindow?.postMessage({ type: 'tarn-call', fn: name, args: [...args] }, origin);
+  /** The frame holds only pages the frame policy allows, and its unique origin has no name to aim at. */
+  async callFunction(name: string, args: readonly string[], _origin: string): Promise<void> {
+    this.frame.contentWindow?.postMessage({ type: 'tarn-call', fn: name, args: [...args] }, '*');
   }
 
   dispose(): void {
     window.removeEventListener('message', this.onWindowMessage);
+    document.removeEventListener('securitypolicyviolation', this.onViolation);
     this.clearCookie();
     this.frame.remove();
   }

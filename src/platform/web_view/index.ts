@@ -14,6 +14,8 @@ export interface WebViewCallbacks {
   onNavigationRequest(url: string): NavigationDecision;
   /** A load of `url` has finished. */
   onPageFinished(url: string): void;
+  /** A load outside the pages the view may hold was refused (`url` may be empty for other schemes). */
+  onLoadRefused(url: string): void;
 }
 
 /** The controller of one mounted web view. */

@@ -19,10 +19,8 @@ describe('NavigatorState', () => {
     expect(nav.pop()).toBe(false);
   });
 
-  it('gives the back action to the page first and to the root handler at the bottom', async () => {
+  it('gives the back action to the page first, and never pops the last page', async () => {
     const nav = new NavigatorState();
-    const atRoot = vi.fn();
-    nav.onBackAtRoot = atRoot;
     const home = route('home');
     void nav.push(home);
     const web = route('web');
@@ -38,7 +36,7 @@ describe('NavigatorState', () => {
     await nav.maybePop();
     expect(nav.current).toBe(home);
     await nav.maybePop();
-    expect(atRoot).toHaveBeenCalledOnce();
+    expect(nav.routes).toEqual([home]);
   });
 
   it('tells covered pages when they are covered and shown again', () => {

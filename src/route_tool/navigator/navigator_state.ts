@@ -46,12 +46,17 @@ export interface NavigatorObserver {
 
 type Listener = () => void;
 
+/** How an overlay (a dialog or sheet over the pages) answers a back press: it always takes it. */
+export type OverlayBack = () => void;
+
 /** The stack of pages. The page under the top stays mounted. */
 export class NavigatorState {
   private stack: PageRoute[] = [];
   private readonly listeners = new Set<Listener>();
-  /** Called when the back action reaches the only page on the stack. */
-  onBackAtRoot: (() => void) | null = null;
+  /** Dialogs and sheets over the pages, newest last; the newest takes the back action. */
+  private readonly overlays: OverlayBack[] = [];
+  /** Back presses run one after the other, each to its end. */
+  private backChain: Promise<void> = Promise.resolve();
 
   constructor(readonly observers: NavigatorObserver[] = []) {}
 
@@ -143,15 +148,43 @@ export class NavigatorState {
     this.changed();
   }
 
-  /** The back action: the page's own handlers first, then a pop; at the root, `onBackAtRoot`. */
+  /** Puts an overlay above the pages; the returned function takes it away. */
+  addOverlay(onBack: OverlayBack): () => void {
+    this.overlays.push(onBack);
+    return () => {
+      const i = this.overlays.indexOf(onBack);
+      if (i >= 0) this.overlays.splice(i, 1);
+    };
+  }
+
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
+  /**
+   * One back action: the newest dialog or sheet takes it; else the top page's own handlers, newest first;
+   * else the top page is popped. The only page left is never popped: whether that leaves the app is
+   * its own handler's decision.
+   */
   async maybePop(): Promise<void> {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      overlay();
+      return;
+    }
     const route = this.current;
     if (!route) return;
     for (const handler of [...route.backHandlers].reverse()) {
       if (await handler()) return;
     }
-    if (this.current !== route) return;
-    if (!this.pop()) this.onBackAtRoot?.();
+    if (this.current === route) this.pop();
+  }
+
+  /** A system back press: queued behind the presses still being handled, so each is handled once, in order. */
+  back(): Promise<void> {
+    const run = this.backChain.then(() => this.maybePop());
+    this.backChain = run.catch(() => undefined);
+    return run;
   }
 }
 

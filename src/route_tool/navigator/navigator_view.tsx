@@ -12,6 +12,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { BuildContext, NavigatorContext } from '../../common/navigator_key';
+import { backButtonService } from '../../platform/back_button';
+import { Log } from '../../utils/log_util';
 import type { NavigatorState, PageRoute, RouteAware } from './navigator_state';
 import './navigator.css';
 
@@ -73,7 +75,7 @@ export function NavigatorView({ state, root }: { state: NavigatorState; root: Na
     return () => clearTimeout(t);
   }, [exiting]);
 
-  useBrowserBack(state, routes.length);
+  useSystemBack(state);
 
   // Routes whose page is still loading its code: they slide in once it is there.
   const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
@@ -175,28 +177,15 @@ function PendingPage({ id, onPending }: { id: number; onPending: (id: number, lo
   return null;
 }
 
-/** The browser's back button pops: one history entry stands for "there is a page to pop". */
-function useBrowserBack(state: NavigatorState, depth: number): void {
-  const armed = useRef(false);
-  useEffect(() => {
-    if (depth > 1 && !armed.current) {
-      history.pushState({ tarnBack: true }, '');
-      armed.current = true;
-    }
-  }, [depth]);
-  useEffect(() => {
-    const onPop = () => {
-      armed.current = false;
-      void state.maybePop().then(() => {
-        if (state.routes.length > 1 && !armed.current) {
-          history.pushState({ tarnBack: true }, '');
-          armed.current = true;
-        }
-      });
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [state]);
+/** Every system back press (the browser's back button, Android's back button) is this navigator's back action. */
+function useSystemBack(state: NavigatorState): void {
+  useEffect(
+    () =>
+      backButtonService.current.addListener(() => {
+        state.back().catch((e) => Log.w('back action failed', e));
+      }),
+    [state],
+  );
 }
 
 /** Subscribes a page to the route observer: covered and shown-again callbacks. */

@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../../bean/json_read';
+import { JsonTypeError } from '../../../bean/record';
 import { CardInfo, SignInResultBean } from './sign_in_result_bean';
 
 const card = {

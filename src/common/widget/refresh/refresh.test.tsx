@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { adapt } from '../../../utils/screen_util';
 import type { IndicatorArgs, IndicatorMode } from './indicator';
 import { footerText, MyClassicalFooter, MyClassicalFooterWidget } from './my_classical_footer';
@@ -233,5 +234,36 @@ describe('RefreshList', () => {
     render(<RefreshList footer={new MyClassicalFooter()} onLoad={onLoad} />);
     expect(onLoad).not.toHaveBeenCalled();
     expect(screen.queryByText('Now loading...')).toBeNull();
+  });
+});
+
+describe('a long list', () => {
+  it('keeps under 60 of 1,000 rows in the document while it scrolls from end to end', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => `row ${i}`).map((t) => <p key={t}>{t}</p>);
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 30 }}>
+        <RefreshList footer={new MyClassicalFooter()} onLoad={async () => 'noMore'}>
+          {rows}
+        </RefreshList>
+      </VirtuosoMockContext.Provider>,
+    );
+    const list = container.firstElementChild as HTMLElement;
+    const shown = () => container.querySelectorAll('p').length;
+    const seen = new Set<string>();
+    let most = 0;
+    // A screen at a time from the top to the very end, so every row passes through the window.
+    const end = 1000 * 30 - 600;
+    const tops = [...Array.from({ length: end / 600 }, (_, i) => i * 600), end];
+    for (const top of tops) {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
+      await act(async () => {
+        fireEvent.scroll(list);
+      });
+      most = Math.max(most, shown());
+      for (const p of container.querySelectorAll('p')) seen.add(p.textContent ?? '');
+    }
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThan(60);
+    expect(seen.size).toBe(1000);
   });
 });

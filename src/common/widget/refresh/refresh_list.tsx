@@ -4,9 +4,11 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { IndicatorArgs, IndicatorConfig, IndicatorMode, IndicatorResult } from './indicator';
 import './refresh.css';
 
@@ -80,6 +82,16 @@ export interface RefreshListProps {
   style?: CSSProperties;
 }
 
+/** The indicators above and below the rows, handed to the list's header and footer slots. */
+interface Ends {
+  header: ReactNode;
+  footer: ReactNode;
+}
+const HeaderSlot = ({ context }: { context?: Ends }) => <>{context?.header}</>;
+const FooterSlot = ({ context }: { context?: Ends }) => <>{context?.footer}</>;
+const SLOTS = { Header: HeaderSlot, Footer: FooterSlot };
+const row = (_index: number, item: ReactNode) => item;
+
 async function runTask(task: Task): Promise<{ success: boolean; noMore: boolean }> {
   try {
     const result = (await task()) as IndicatorResult | undefined;
@@ -92,7 +104,8 @@ async function runTask(task: Task): Promise<{ success: boolean; noMore: boolean 
 /**
  * A vertical list with pull-to-refresh above it and load-more below it. The header and footer
  * configurations supply the settings and draw the indicators; the list runs the pull, the tasks and
- * the completion pause.
+ * the completion pause. The rows are virtualised: only those on screen (and a few beyond) are in
+ * the document, so a list of thousands scrolls as lightly as one of ten.
  */
 export function RefreshList({
   header,
@@ -120,7 +133,8 @@ export function RefreshList({
   const dragStart = useRef<number | null>(null);
   // After a failed load only the user's next scroll tries again.
   const waitForScroll = useRef(false);
-  const hasContent = Children.count(children) > 0;
+  const rows = useMemo(() => Children.toArray(children), [children]);
+  const hasContent = rows.length > 0;
 
   const later = useCallback((ms: number, f: () => void) => {
     const t = setTimeout(() => {
@@ -143,7 +157,7 @@ export function RefreshList({
     const list = listRef.current;
     const el = footerRef.current;
     if (!list || !el) return false;
-    return el.offsetTop <= list.scrollTop + list.clientHeight;
+    return el.getBoundingClientRect().top <= list.getBoundingClientRect().bottom;
   };
 
   const maybeLoad = () => {
@@ -275,18 +289,22 @@ export function RefreshList({
   const headArgs = (config: IndicatorConfig) => indicatorArgs(config, head, head.pulled);
   const footArgs = (config: IndicatorConfig) => indicatorArgs(config, foot, 0);
 
+  // A scroll by the user lets a failed load try again.
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const onScroll = () => {
+      waitForScroll.current = false;
+      maybeLoadRef.current();
+    };
+    list.addEventListener('scroll', onScroll, { passive: true });
+    return () => list.removeEventListener('scroll', onScroll);
+  }, []);
+
   const dragging = head.mode === 'pulling';
-  return (
-    <div
-      ref={listRef}
-      className={`tarn-refresh-list${dragging ? ' tarn-refresh-list-dragging' : ''}${className ? ` ${className}` : ''}`}
-      style={style}
-      onScroll={() => {
-        waitForScroll.current = false;
-        maybeLoadRef.current();
-      }}
-    >
-      {header && onRefresh ? (
+  const ends: Ends = {
+    header:
+      header && onRefresh ? (
         <div
           className={`tarn-refresh-header${dragging ? '' : ' tarn-refresh-header-settling'}`}
           style={{ height: head.pulled, background: header.backgroundColor }}
@@ -294,13 +312,25 @@ export function RefreshList({
         >
           {head.mode !== 'idle' || head.pulled > 0 ? header.contentBuilder(headArgs(header)) : null}
         </div>
-      ) : null}
-      {children}
-      {footer && onLoad && hasContent ? (
+      ) : null,
+    footer:
+      footer && onLoad && hasContent ? (
         <div ref={footerRef} className="tarn-refresh-footer" style={{ background: footer.backgroundColor }}>
           {footer.contentBuilder(footArgs(footer))}
         </div>
-      ) : null}
-    </div>
+      ) : null,
+  };
+  return (
+    <Virtuoso
+      scrollerRef={(el) => {
+        listRef.current = el instanceof HTMLDivElement ? el : null;
+      }}
+      className={`tarn-refresh-list${dragging ? ' tarn-refresh-list-dragging' : ''}${className ? ` ${className}` : ''}`}
+      style={style}
+      data={rows}
+      itemContent={row}
+      components={SLOTS}
+      context={ends}
+    />
   );
 }

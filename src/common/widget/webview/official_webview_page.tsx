@@ -150,6 +150,12 @@ export function OfficialWebViewPage({
         if (target.kind === 'external') void launcherService.current.openExternal(target.url);
         return 'prevent';
       },
+      onLoadRefused(u) {
+        // A page's script or form tried to take the view outside the allow list: the page closes.
+        Log.w(`web page left the allow list${u ? ` for ${u}` : ''}: closed`);
+        if (context.route) context.navigator.removeRoute(context.route);
+        else FMNavigator.pop(context);
+      },
       onPageFinished(u) {
         if (u.includes('showMic=true')) void AudioUtil.initSettings().catch((e) => Log.w('mic set-up', e));
         void (async () => {

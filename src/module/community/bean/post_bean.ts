@@ -1,17 +1,8 @@
-import { asMap, type JsonMap } from '../../../bean/json_read';
+import { PostShape } from '../../../../contract/community';
+import { record } from '../../../bean/record';
 
 /**
  * A community post. Until the community screens read its fields it keeps the server's object as sent;
  * one instance is shared by every list that shows the post.
  */
-export class PostBean {
-  private constructor(private readonly json: JsonMap) {}
-
-  static fromJson(json: unknown): PostBean {
-    return new PostBean({ ...asMap(json, 'post') });
-  }
-
-  toJson(): JsonMap {
-    return { ...this.json };
-  }
-}
+export class PostBean extends record(PostShape) {}

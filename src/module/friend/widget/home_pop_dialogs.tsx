@@ -48,7 +48,7 @@ export class GiftPackageDialogUtil {
 /** The points lottery of the home header; only its button closes it. */
 export class ShareGiftDialogUtil {
   static showShareGiftDialog(context: NavigatorContext | null, header: FriendHeaderBean): void {
-    const pop = header.pop ?? {};
+    const pop: Record<string, unknown> = header.pop ?? {};
     const text = typeof pop.content === 'string' ? pop.content : '';
     const handle = showModal(() => popCard('ShareGiftDialog', text ? [text] : [], () => handle.close()), {
       barrierColor: 'rgba(0, 0, 0, 0.6)',

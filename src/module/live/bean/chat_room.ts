@@ -1,14 +1,5 @@
-import { asMap, type JsonMap } from '../../../bean/json_read';
+import { ChatRoomShape } from '../../../../contract/live';
+import { record } from '../../../bean/record';
 
 /** A live room as lists show it. Until the live screens read its fields it keeps the server's object. */
-export class ChatRoom {
-  private constructor(private readonly json: JsonMap) {}
-
-  static fromJson(json: unknown): ChatRoom {
-    return new ChatRoom({ ...asMap(json, 'live room') });
-  }
-
-  toJson(): JsonMap {
-    return { ...this.json };
-  }
-}
+export class ChatRoom extends record(ChatRoomShape) {}

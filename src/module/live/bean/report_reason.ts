@@ -1,21 +1,8 @@
-import { asMap, readText } from '../../../bean/json_read';
+import { ReportReasonShape } from '../../../../contract/report';
+import { record } from '../../../bean/record';
 
 /** The reason whose text the user writes. */
 export const OTHERS_REASON_KEY = 'Others';
 
 /** One reason of the report page, as the server words it. */
-export class ReportReason {
-  constructor(
-    public key: string | null = null,
-    public value: string | null = null,
-  ) {}
-
-  static fromJson(json: unknown): ReportReason {
-    const m = asMap(json, 'report reason');
-    return new ReportReason(readText(m, 'key'), readText(m, 'value'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { key: this.key, value: this.value };
-  }
-}
+export class ReportReason extends record(ReportReasonShape) {}

@@ -14,9 +14,9 @@ import {
 } from './report_page';
 
 const REASONS = [
-  new ReportReason('Fraud', 'Fraud or advertising'),
-  new ReportReason('Others', 'Others'),
-  new ReportReason('Minor', 'A minor'),
+  new ReportReason({ key: 'Fraud', value: 'Fraud or advertising' }),
+  new ReportReason({ key: 'Others', value: 'Others' }),
+  new ReportReason({ key: 'Minor', value: 'A minor' }),
 ];
 
 let fetchList: ReturnType<typeof vi.spyOn>;

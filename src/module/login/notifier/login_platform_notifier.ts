@@ -4,27 +4,64 @@ import { weChat } from '../../../platform/sign_in';
 import { urlSchemeService } from '../../../platform/url_scheme';
 import { Log } from '../../../utils/log_util';
 
+/** How long one probe may take; an app that does not answer by then counts as absent. */
+export const PROBE_TIMEOUT_MS = 5000;
+
+/** The answer of `probe`, false when it fails or takes longer than the time-out. */
+function bounded(name: string, probe: () => Promise<boolean>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      Log.w(`sign-in probe ${name} timed out`);
+      resolve(false);
+    }, PROBE_TIMEOUT_MS);
+    const settle = (answer: boolean) => {
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    probe().then(
+      (answer) => settle(answer === true),
+      (e: unknown) => {
+        Log.w(`sign-in probe ${name} failed`, e);
+        settle(false);
+      },
+    );
+  });
+}
+
 /** Which outside sign-in services this device offers; every flag is false until checked. */
 export class LoginPlatformNotifier extends ChangeNotifier {
   isGoogleAvailable = false;
   isFacebookAvailable = false;
   isWeChatAvailable = false;
+  /** True once every probe has answered, failed or timed out; the flags are then fixed for the run. */
+  checked = false;
+  private running: Promise<void> | null = null;
 
-  /** Checks the device once per run; a failure part-way keeps the flags found so far and tells no one. */
-  async init(): Promise<void> {
-    try {
-      const probe = urlSchemeService.current;
-      const gmail = await probe.canOpen('googlegmail://');
-      const chrome = await probe.canOpen('googlechrome://');
-      this.isGoogleAvailable = gmail || chrome;
-      this.isFacebookAvailable = await probe.canOpen('fb://');
-      const wx = weChat.current;
-      await wx.registerApp(Settings.weChatAppId, Settings.weChatUniversalLink);
-      this.isWeChatAvailable = await wx.isInstalled();
-    } catch (e) {
-      Log.w('sign-in services not checked', e);
-      return;
-    }
+  /**
+   * Checks the device once per run. The probes run together, each bounded by its time-out, so a slow
+   * or silent one delays no other; listeners hear once, when all have settled.
+   */
+  init(): Promise<void> {
+    this.running ??= this.probe();
+    return this.running;
+  }
+
+  private async probe(): Promise<void> {
+    const scheme = urlSchemeService.current;
+    const wx = weChat.current;
+    const [gmail, chrome, facebook, wechat] = await Promise.all([
+      bounded('googlegmail', () => scheme.canOpen('googlegmail://')),
+      bounded('googlechrome', () => scheme.canOpen('googlechrome://')),
+      bounded('fb', () => scheme.canOpen('fb://')),
+      bounded('weixin', async () => {
+        await wx.registerApp(Settings.weChatAppId, Settings.weChatUniversalLink);
+        return wx.isInstalled();
+      }),
+    ]);
+    this.isGoogleAvailable = gmail || chrome;
+    this.isFacebookAvailable = facebook;
+    this.isWeChatAvailable = wechat;
+    this.checked = true;
     this.notifyListeners();
   }
 }

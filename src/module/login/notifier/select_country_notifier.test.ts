@@ -38,17 +38,17 @@ describe('grouping', () => {
     ['ไทย', '#'],
     ['123', '#'],
   ])('files %s under %s', async (name, tag) => {
-    const [bean] = (await handleList([new CountryBean(name, '+1')], [])) ?? [];
+    const [bean] = (await handleList([new CountryBean({ name, number: '+1' })], [])) ?? [];
     expect(bean.tagIndex).toBe(tag);
     expect(tagOf(bean.namePinyin)).toBe(tag);
   });
 
   it('puts the frequent group first, "#" last, and a header above each group', async () => {
     const list = [
-      new CountryBean('Zambia', '+260'),
-      new CountryBean('Ålesund', '+47'),
-      new CountryBean('Angola', '+244'),
-      new CountryBean('albania', '+355'),
+      new CountryBean({ name: 'Zambia', number: '+260' }),
+      new CountryBean({ name: 'Ålesund', number: '+47' }),
+      new CountryBean({ name: 'Angola', number: '+244' }),
+      new CountryBean({ name: 'albania', number: '+355' }),
     ];
     const out = (await handleList(list, hotCountries()))!;
     expect(names(out)).toEqual([...HOT, 'Angola', 'albania', 'Zambia', 'Ålesund']);

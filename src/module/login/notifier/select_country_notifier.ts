@@ -19,10 +19,10 @@ export const INDEX_MARKS: readonly string[] = [
 export function hotCountries(): CountryBean[] {
   const s = S.current;
   return [
-    new CountryBean(s.china, '+86'),
-    new CountryBean(s.us, '+1'),
-    new CountryBean(s.philippines, '+63'),
-    new CountryBean(s.thailand, '+66'),
+    new CountryBean({ name: s.china, number: '+86' }),
+    new CountryBean({ name: s.us, number: '+1' }),
+    new CountryBean({ name: s.philippines, number: '+63' }),
+    new CountryBean({ name: s.thailand, number: '+66' }),
   ].map((c) => {
     c.tagIndex = HOT_TAG;
     return c;
@@ -120,7 +120,9 @@ export class SelectCountryNotifier extends ChangeNotifier {
           (typeof e.name === 'string' && e.name.includes(text)) ||
           (typeof e.number === 'string' && e.number.includes(text)),
       );
-      const beans = kept.map((e) => new CountryBean(String(e.name ?? ''), String(e.number ?? '')));
+      const beans = kept.map(
+        (e) => new CountryBean({ name: String(e.name ?? ''), number: String(e.number ?? '') }),
+      );
       await this.show(generation, beans, { emptyFirst: false });
     } catch (e) {
       Log.w('country search failed', e);

@@ -20,6 +20,20 @@ const advance = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
 };
 
+describe('the phone and code fields take digits only', () => {
+  it.each([
+    ['typed letters', '81a2b3', '8123', 'x1y2', '12'],
+    ['a pasted number with spaces, dashes and a plus', '+62 812-3456', '628123456', ' 12 34 ', '1234'],
+    ['a pasted code longer than the code', '0812', '0812', '123456', '1234'],
+    ['letters only', 'abc', '', 'abcd', ''],
+  ])('%s', (_name, phone, keptPhone, code, keptCode) => {
+    sms.setPhone(phone);
+    sms.setCode(code);
+    expect([sms.phone, sms.code]).toEqual([keptPhone, keptCode]);
+    expect(sms.getPhoneCodeType).toBe(keptPhone ? GetPhoneCodeType.readyToGet : GetPhoneCodeType.unableToGet);
+  });
+});
+
 describe('the get-code button', () => {
   it('follows the phone text, and a tap on an empty number only asks for it', async () => {
     expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.unableToGet);
@@ -34,17 +48,25 @@ describe('the get-code button', () => {
   });
 
   it.each([
-    ['on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
-    ['absent', AppConfig.fromJson({}), 1],
-    ['off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
-  ])(
-    'with the captcha flag %s shows the captcha %s time(s) before the request',
-    async (_n, config, times) => {
+    ['login', 'on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
+    ['login', 'absent', AppConfig.fromJson({}), 1],
+    ['login', 'off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
+    ['login', 'without a configuration', AppConfig.fallback(), 1],
+    ['bind', 'on', AppConfig.fromJson({ enable_sms_ver: true }), 1],
+    ['bind', 'absent', AppConfig.fromJson({}), 0],
+    ['bind', 'off', AppConfig.fromJson({ enable_sms_ver: false }), 0],
+    ['bind', 'without a configuration', AppConfig.fallback(), 0],
+  ] as const)(
+    'on a %s page with the captcha flag %s shows the captcha %s time(s) before the request',
+    async (use, _n, config, times) => {
+      sms.dispose();
+      sms = new SmsCodeNotifier(use);
       Constant.appConfig = config;
       platform.captcha.next = {
         ret: 0,
         ticket: 'tk',
         randstr: 'rs',
+        appid: 'captcha-app',
         bizState: 'tencent-captcha',
       };
       sms.setPhone(PHONE);
@@ -61,6 +83,7 @@ describe('the get-code button', () => {
               ret: '0',
               ticket: '***',
               randstr: '***',
+              captcha_appid: 'captcha-app',
               bizState: 'tencent-captcha',
             }
           : { tel_code: '1', phone: PHONE },

@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../../common/app_config';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { Settings } from '../../../common/settings';
@@ -10,11 +11,36 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { GetPhoneCodeType } from '../bean/get_phone_code_type';
 
 export const COUNTDOWN_SECONDS = 59;
+/** The SMS code's length; the code field takes no more. */
+export const CODE_LENGTH = 4;
+
+/**
+ * A field for digits: the number keyboard. The notifier drops whatever else is typed or pasted, and
+ * cuts the code to its length (a length limit here would cut a pasted text before its letters go).
+ */
+export const DIGITS_FIELD = { type: 'text', inputMode: 'numeric', pattern: '[0-9]*' } as const;
+
+/** Only the digits of a typed or pasted text: a number that could never be valid is never asked for. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
 
 /** A dialling code text ("+86") as the whole number the server takes (86). */
 export function telCodeNumber(telCode: string): number {
   const n = Number.parseInt(telCode, 10);
   return Number.isFinite(n) ? n : 0;
+}
+
+/** Which pages the block serves: the sign-in pages, or the bind pages with their own captcha rule. */
+export type SmsCodeUse = 'login' | 'bind';
+
+/**
+ * Whether a get-code tap runs the captcha first. Sign-in: unless the configuration says false. Bind:
+ * only when a fetched configuration says true; none yet, or the flag absent, asks for no captcha.
+ */
+export function captchaRequired(use: SmsCodeUse, config: AppConfig): boolean {
+  if (use === 'login') return config.enable_sms_ver !== false;
+  return !config.isFallback && config.sentSmsVer === true;
 }
 
 /**
@@ -36,10 +62,18 @@ export class SmsCodeNotifier extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
   readonly config: CaptchaConfig = { bizState: 'tencent-captcha', enableDarkMode: true };
 
+  constructor(readonly use: SmsCodeUse = 'login') {
+    super();
+  }
+
   /** The page opened: the captcha client, then the SIM's dialling code shortly after. */
   start(): void {
-    void captchaService.current.init(Settings.captchaAppId).catch((e) => Log.w('captcha not ready', e));
+    void this.initCaptcha();
     setTimeout(() => void this.loadSimCode(), 0);
+  }
+
+  private initCaptcha(): Promise<void> {
+    return captchaService.current.init(Settings.captchaAppId).catch((e) => Log.w('captcha not ready', e));
   }
 
   async loadSimCode(): Promise<void> {
@@ -60,7 +94,8 @@ export class SmsCodeNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setPhone(phone: string): void {
+  setPhone(text: string): void {
+    const phone = digitsOnly(text);
     this.phone = phone;
     if (this.getPhoneCodeType !== GetPhoneCodeType.countDown) {
       this.getPhoneCodeType = phone === '' ? GetPhoneCodeType.unableToGet : GetPhoneCodeType.readyToGet;
@@ -68,8 +103,8 @@ export class SmsCodeNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setCode(code: string): void {
-    this.code = code;
+  setCode(text: string): void {
+    this.code = digitsOnly(text).slice(0, CODE_LENGTH);
     this.notifyListeners();
   }
 
@@ -82,7 +117,9 @@ export class SmsCodeNotifier extends ChangeNotifier {
     if (this.getPhoneCodeType === GetPhoneCodeType.countDown || this.busy) return;
     this.setBusy(true);
     try {
-      if (Constant.appConfig.enable_sms_ver !== false) {
+      if (captchaRequired(this.use, Constant.appConfig)) {
+        // The bind pages set the client up again before each check.
+        if (this.use === 'bind') await this.initCaptcha();
         const result = await captchaService.current.verify(this.config);
         if (!result || this.isDisposed) return;
         await this.sendVerificationCode(context, { ...result });

@@ -106,7 +106,7 @@ export async function upLoadImg(userImg: unknown): Promise<void> {
   try {
     const key = await TencentUploadHelper.instance.uploadFileFromUrl(userImg);
     if (!key) return;
-    await TarnNetWork.upLoadImgList([new ImgBean(null, null, key)]);
+    await TarnNetWork.upLoadImgList([new ImgBean({ key })]);
   } catch (e) {
     Log.w('first-login avatar not copied', e);
   }

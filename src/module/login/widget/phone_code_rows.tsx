@@ -2,7 +2,7 @@ import type { RefObject } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
 import { S } from '../../../generated/l10n';
 import { ThirdPlatform } from '../bean/third_platform';
-import { type SmsCodeNotifier, telCodeNumber } from '../notifier/sms_code_notifier';
+import { DIGITS_FIELD, type SmsCodeNotifier, telCodeNumber } from '../notifier/sms_code_notifier';
 import { toLogin, unfocus } from '../page/login_hand_over';
 import { GetCodeButton } from './get_code_button';
 import { TelCodeSelector } from './tel_code_selector';
@@ -60,8 +60,7 @@ export function PhoneCodeRows({
         <input
           ref={phoneField}
           className={inputClassName}
-          type="tel"
-          inputMode="numeric"
+          {...DIGITS_FIELD}
           aria-label={s.fillPhoneNum}
           placeholder={s.fillPhoneNum}
           value={sms.phone}
@@ -72,10 +71,8 @@ export function PhoneCodeRows({
         <input
           ref={codeField}
           className={inputClassName}
-          type="tel"
-          inputMode="numeric"
+          {...DIGITS_FIELD}
           aria-label="verification code"
-          maxLength={4}
           enterKeyHint="done"
           value={sms.code}
           onChange={(e) => sms.setCode(e.target.value)}

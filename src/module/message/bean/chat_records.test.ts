@@ -77,7 +77,9 @@ describe('the other chat records', () => {
       route: '',
       isOnline: false,
     });
-    expect(HistoryMessageBean.fromJson({})).toEqual(new HistoryMessageBean('', 0));
+    expect(HistoryMessageBean.fromJson({})).toEqual(
+      new HistoryMessageBean({ userId: '', conversationType: 0 }),
+    );
   });
 
   it('writes a conversation as userId then conversationType', () => {

@@ -1,29 +1,8 @@
-import { asMap, readList, readText } from '../../../bean/json_read';
+import { GifMessageItemShape, GifShape } from '../../../../contract/common';
+import { record } from '../../../bean/record';
 
 /** One stock picture message. */
-export class GifMessageItem {
-  /** Reported as "photo_id" when the picture is sent. */
-  id: string | null = null;
-  /** The picture's address; sent as "gifLink". */
-  path: string | null = null;
-
-  static fromJson(json: unknown): GifMessageItem {
-    const m = asMap(json, 'GIF');
-    const g = new GifMessageItem();
-    g.id = readText(m, 'id');
-    g.path = readText(m, 'path');
-    return g;
-  }
-}
+export class GifMessageItem extends record(GifMessageItemShape) {}
 
 /** The stock picture messages of the chat's GIF panel. */
-export class GifBean {
-  /** Absent when the reply has no "list". */
-  list: GifMessageItem[] | null = null;
-
-  static fromJson(json: unknown): GifBean {
-    const b = new GifBean();
-    b.list = readList(asMap(json, 'GIF catalogue'), 'list', GifMessageItem.fromJson);
-    return b;
-  }
-}
+export class GifBean extends record(GifShape, { nested: { list: GifMessageItem } }) {}

@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../../bean/json_read';
+import { JsonTypeError } from '../../../bean/record';
 import { MassSendBean } from './mass_send_bean';
 
 describe('MassSendBean', () => {

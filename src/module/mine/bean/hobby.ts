@@ -1,29 +1,8 @@
-import { asMap, readInt, readText } from '../../../bean/json_read';
+import { HobbyShape } from '../../../../contract/profile';
+import { record } from '../../../bean/record';
 
 /** A personality or interest tag. */
-export class Hobby {
+export class Hobby extends record(HobbyShape) {
   /** Local only: the home feed's tag card marks picked tags with it. */
   selected?: boolean;
-
-  constructor(
-    public id: string | null = null,
-    public hobby: string | null = null,
-    /** Not empty for a tag the user has saved. */
-    public recordId: string | null = null,
-    public hobbySort: number | null = null,
-  ) {}
-
-  static fromJson(json: unknown): Hobby {
-    const m = asMap(json, 'tag');
-    return new Hobby(
-      readText(m, 'id'),
-      readText(m, 'hobby'),
-      readText(m, 'recordId'),
-      readInt(m, 'hobbySort'),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, hobby: this.hobby, hobbySort: this.hobbySort, recordId: this.recordId };
-  }
 }

@@ -1,14 +1,5 @@
-import { asMap, readList, textItem } from '../../../bean/json_read';
+import { LimitUserShape } from '../../../../contract/limit';
+import { record } from '../../../bean/record';
 
 /** The steps a gated action needs first, as an ordered list of routes. */
-export class LimitUserBean {
-  constructor(public routeList: string[] | null = null) {}
-
-  static fromJson(json: unknown): LimitUserBean {
-    return new LimitUserBean(readList(asMap(json, 'preconditions'), 'routeList', textItem));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { routeList: this.routeList };
-  }
-}
+export class LimitUserBean extends record(LimitUserShape) {}

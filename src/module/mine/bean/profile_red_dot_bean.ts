@@ -1,4 +1,5 @@
+import { ProfileRedDotShape } from '../../../../contract/mine';
+import { record } from '../../../bean/record';
+
 /** Whether the profile-editing entry shows its red dot. */
-export class ProfileRedDotBean {
-  constructor(public redDotShow: boolean | null = null) {}
-}
+export class ProfileRedDotBean extends record(ProfileRedDotShape) {}

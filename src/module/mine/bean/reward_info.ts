@@ -1,14 +1,5 @@
-import { asMap, type JsonMap } from '../../../bean/json_read';
+import { RewardInfoShape } from '../../../../contract/task';
+import { record } from '../../../bean/record';
 
 /** The new-user reward. Until the task centre reads its fields it keeps the server's object. */
-export class RewardInfo {
-  private constructor(private readonly json: JsonMap) {}
-
-  static fromJson(json: unknown): RewardInfo {
-    return new RewardInfo({ ...asMap(json, 'reward') });
-  }
-
-  toJson(): JsonMap {
-    return { ...this.json };
-  }
-}
+export class RewardInfo extends record(RewardInfoShape) {}

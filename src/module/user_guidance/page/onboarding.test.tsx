@@ -27,9 +27,9 @@ import { UserInfoCollectPage } from './user_info_collect_page';
 
 // jsdom cannot reach the local service, so the server operations answer here.
 const LANGUAGES = [
-  new Language('zh', 'Chinese'),
-  new Language('en', 'English'),
-  new Language('ja', 'Japanese'),
+  new Language({ key: 'zh', value: 'Chinese' }),
+  new Language({ key: 'en', value: 'English' }),
+  new Language({ key: 'ja', value: 'Japanese' }),
 ];
 let net: {
   saveLanguages: ReturnType<typeof vi.fn>;
@@ -373,8 +373,9 @@ describe('BindPhoneCollectPage and BindPhonePage', () => {
     });
     expect(next).toBeDisabled();
     const code = screen.getByRole('textbox', { name: 'code' });
-    expect(code).toHaveAttribute('maxLength', '4');
-    fireEvent.change(code, { target: { value: '1234' } });
+    // Four digits at most, whatever is pasted.
+    fireEvent.change(code, { target: { value: 'a12345' } });
+    expect(code).toHaveValue('1234');
     expect(next).toBeEnabled();
     fireEvent.keyDown(code, { key: 'Enter' });
     expect(bind).not.toHaveBeenCalled();

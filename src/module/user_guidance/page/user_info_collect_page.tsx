@@ -164,7 +164,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
       if (key === null) {
         ToastUtil.showToast(S.current.currentNetworkError);
       } else if (key !== '') {
-        await TarnNetWork.upLoadImgList([new ImgBean(null, null, key)]);
+        await TarnNetWork.upLoadImgList([new ImgBean({ key })]);
         const sent = downloaded.current;
         if (sent && sent === avatarFile) {
           downloaded.current = null;
@@ -238,7 +238,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
             >
               <span className="guide-tick" data-checked={gender === g} />
               <AssetImage
-                name={`tarn_personal_setting_${g}.png`}
+                name={g === 'm' ? 'tarn_personal_setting_m.png' : 'tarn_personal_setting_f.png'}
                 style={{ width: adapt(36), height: adapt(36) }}
               />
               <span>{g === 'm' ? '♂' : '♀'}</span>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
 import { S } from '../../../generated/l10n';
-import { SmsCodeNotifier } from '../../login/notifier/sms_code_notifier';
+import { DIGITS_FIELD, SmsCodeNotifier } from '../../login/notifier/sms_code_notifier';
 import { GetCodeButton } from '../../login/widget/get_code_button';
 import { TelCodeSelector } from '../../login/widget/tel_code_selector';
 import { bindPhone } from '../notifier/bind_phone_action';
@@ -10,7 +10,7 @@ import './bind_phone_form.css';
 
 /** The page's (or step's) own SMS-code block, disposed with it. */
 export function useSmsCode(): SmsCodeNotifier {
-  const [sms] = useState(() => new SmsCodeNotifier());
+  const [sms] = useState(() => new SmsCodeNotifier('bind'));
   useEffect(() => {
     sms.start();
     return () => sms.dispose();
@@ -49,7 +49,7 @@ export function BindPhoneFields({ context, sms, bindOnDone, onBound }: BindPhone
         <TelCodeSelector context={context} sms={sms} color="#999999" />
         <input
           ref={phoneField}
-          inputMode="numeric"
+          {...DIGITS_FIELD}
           aria-label={S.current.fillPhoneNum}
           placeholder={S.current.fillPhoneNum}
           value={sms.phone}
@@ -60,8 +60,8 @@ export function BindPhoneFields({ context, sms, bindOnDone, onBound }: BindPhone
       <div className="bind-phone-row">
         <input
           ref={codeField}
+          {...DIGITS_FIELD}
           aria-label="code"
-          maxLength={4}
           enterKeyHint="done"
           value={sms.code}
           onChange={(e) => sms.setCode(e.target.value)}

@@ -1,0 +1,51 @@
+import * as v from 'valibot';
+
+/**
+ * One REST endpoint as the app and the local service both know it: its method, its path (without the
+ * "?" the app appends), the schema of its parameters and the schema of its reply's `data`.
+ */
+export interface Endpoint<
+  P extends v.GenericSchema = v.GenericSchema,
+  R extends v.GenericSchema = v.GenericSchema,
+> {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly params: P;
+  readonly reply: R;
+}
+
+export type ParamsOf<E extends Endpoint> = v.InferInput<E['params']>;
+export type ParsedParams<E extends Endpoint> = v.InferOutput<E['params']>;
+export type ReplyOf<E extends Endpoint> = v.InferOutput<E['reply']>;
+
+/**
+ * The parameters of a request. Keys not listed pass through unchecked (some endpoints take open sets
+ * of switches or extra fields); the listed ones are checked and read.
+ */
+export const params = <E extends v.ObjectEntries>(entries: E) => v.looseObject(entries);
+
+export const noParams = params({});
+
+/** The reply of an endpoint whose data the app does not read. */
+export const anyReply = v.unknown();
+
+function endpointOf(method: 'GET' | 'POST') {
+  return <P extends v.GenericSchema, R extends v.GenericSchema>(
+    path: string,
+    p: P,
+    reply: R,
+  ): Endpoint<P, R> => ({
+    method,
+    path,
+    params: p,
+    reply,
+  });
+}
+
+export const get = endpointOf('GET');
+export const post = endpointOf('POST');
+
+/** Each issue as "path: message", the path in dots ("card_info.color_value", "list.2.id"). */
+export function issuesText(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues.map((i) => `${v.getDotPath(i) ?? '(value)'}: ${i.message}`).join('; ');
+}

@@ -1,0 +1,158 @@
+import * as v from 'valibot';
+
+/**
+ * The building blocks of record and parameter schemas. A reply field is strict by default: absent or
+ * null reads as null (or the default given), any other type fails the whole record. Tolerant reads are
+ * transforms that say what they accept.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(value: unknown): value is JsonMap {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+const mapCheck = v.custom<JsonMap>(isMap, 'Invalid type: Expected a JSON object');
+
+/** A record: a JSON object (never a list) whose listed keys are read; other keys are dropped. */
+export function shape<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(mapCheck, v.object(entries));
+}
+
+/** A record that keeps every key as sent, besides checking the listed ones. */
+export function looseShape<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(mapCheck, v.looseObject(entries));
+}
+
+export type Shape = ReturnType<typeof shape> | ReturnType<typeof looseShape>;
+
+/** The object schema inside a `shape` or `looseShape`. */
+export function objectOf(
+  schema: Shape,
+): v.ObjectSchema<v.ObjectEntries, undefined> | v.LooseObjectSchema<v.ObjectEntries, undefined> {
+  return schema.pipe[1];
+}
+
+const integer = v.pipe(v.number(), v.integer());
+
+export const text = v.nullish(v.string(), null);
+export const int = v.nullish(integer, null);
+export const bool = v.nullish(v.boolean(), null);
+/** A JSON object kept as sent. */
+export const map = v.nullish(mapCheck, null);
+
+export const textOr = (fallback: string) => v.nullish(v.string(), fallback);
+export const intOr = (fallback: number) => v.nullish(integer, fallback);
+export const boolOr = (fallback: boolean) => v.nullish(v.boolean(), fallback);
+
+/** A nested record; null when absent. */
+export const nested = <S extends v.GenericSchema>(schema: S) => v.nullish(schema, null);
+
+/** A nested record read only when its key holds a JSON object; anything else there means none. */
+export const nestedIfMap = <S extends v.GenericSchema>(schema: S) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (isMap(value) ? value : null)),
+      v.nullable(schema),
+    ),
+    null,
+  );
+
+/** A list; null (not empty) when absent. */
+export const list = <S extends v.GenericSchema>(item: S) => v.nullish(v.array(item), null);
+
+/** A list; empty when absent. */
+export const listOrEmpty = <S extends v.GenericSchema>(item: S) => v.nullish(v.array(item), () => []);
+
+export const textItem = v.string();
+export const intItem = integer;
+
+/** A count sent as a text or a number; absent reads "0". */
+export const countText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value): string => {
+      if (typeof value === 'string') return value;
+      if (value == null) return '0';
+      if (typeof value === 'object') return JSON.stringify(value);
+      return String(value);
+    }),
+  ),
+  null,
+);
+
+/** A pair of a key and its display text, the shape of the server's option lists. */
+export const keyValueEntries = { key: text, value: text };
+
+/**
+ * When `toJson` writes a field: always (the default, null included), only when it holds a value, or
+ * never (a key that is checked but not kept).
+ */
+export type WritePolicy = 'always' | 'present' | 'never';
+
+export const writtenWhenPresent = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(schema, v.metadata({ write: 'present' as WritePolicy }));
+
+export const neverWritten = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(schema, v.metadata({ write: 'never' as WritePolicy }));
+
+/** A key that is checked but neither kept nor written: its type still fails the record. */
+export const checkedOnly = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(
+    schema,
+    v.transform((): undefined => undefined),
+    v.metadata({ write: 'never' as WritePolicy }),
+  );
+
+export function writePolicy(schema: v.GenericSchema): WritePolicy {
+  return ((v.getMetadata(schema as never) as { write?: WritePolicy }).write ?? 'always') as WritePolicy;
+}
+
+// Parameters. A GET request carries every value as text (null as "null"); a POST body carries JSON
+// values. Parameter fields accept both forms of the same value.
+
+const nullText = v.pipe(
+  v.literal('null'),
+  v.transform(() => null),
+);
+
+/** A text parameter; absent, null and "null" read as null. */
+export const textParam = (max = 500) =>
+  v.nullish(v.union([nullText, v.pipe(v.string(), v.maxLength(max, 'is too long'))]), null);
+
+/** A text parameter that must be given and not blank. */
+export const requiredText = (max = 500) =>
+  v.pipe(
+    v.string('is required'),
+    v.maxLength(max, 'is too long'),
+    v.check((s) => s.trim() !== '', 'is required'),
+  );
+
+const intText = v.pipe(v.string(), v.regex(/^-?\d{1,15}$/, 'must be an integer'), v.transform(Number));
+
+/** An integer parameter, as a number or its decimal text. */
+export const intParam = v.nullish(v.union([nullText, integer, intText], 'must be an integer'), null);
+
+export const requiredInt = v.union([integer, intText], 'must be an integer');
+
+/** A page number of a paged list: 1 when absent. */
+export const pageParam = v.pipe(
+  v.nullish(v.union([integer, intText], 'must be an integer'), 1),
+  v.minValue(1, 'starts at 1'),
+);
+
+const boolText = v.pipe(
+  v.picklist(['true', 'false']),
+  v.transform((t) => t === 'true'),
+);
+
+export const boolParam = v.nullish(v.union([nullText, v.boolean(), boolText], 'must be true or false'), null);
+
+/** A JSON object of a POST body; its members are checked by the handler. */
+export const mapParam = v.custom<JsonMap>(isMap, 'must be a map');
+
+/** A list of a POST body, absent read as empty; its elements are checked by the handler. */
+export const listParam = v.nullish(v.array(v.unknown(), 'must be a list'), () => []);
+
+/** A text that must be given, of any length (the handler cuts it). */
+export const anyText = v.string('is required');

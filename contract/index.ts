@@ -1,0 +1,40 @@
+import { AppContract } from './app';
+import { ChatContract } from './chat';
+import { CoinContract } from './coin';
+import { CommonContract } from './common';
+import type { Endpoint } from './endpoint';
+import { FriendContract } from './friend';
+import { HomeContract } from './home';
+import { ImContract } from './im';
+import { LimitContract } from './limit';
+import { LoginContract } from './login';
+import { MineContract } from './mine';
+import { ProfileContract } from './profile';
+import { PushContract } from './push';
+import { ReportContract } from './report';
+import { StartContract } from './start';
+import { TaskContract } from './task';
+
+/** Every endpoint group; a new group is added here. */
+export const contracts = {
+  AppContract,
+  ChatContract,
+  CoinContract,
+  CommonContract,
+  FriendContract,
+  HomeContract,
+  ImContract,
+  LimitContract,
+  LoginContract,
+  MineContract,
+  ProfileContract,
+  PushContract,
+  ReportContract,
+  StartContract,
+  TaskContract,
+};
+
+/** Every endpoint of every group. */
+export const allEndpoints: readonly Endpoint[] = Object.values(contracts).flatMap((group) =>
+  Object.values(group),
+);

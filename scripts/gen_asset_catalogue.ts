@@ -1,0 +1,41 @@
+/**
+ * Writes src/utils/asset_catalogue.ts, the list of every file under public/assets, so that the app asks
+ * only for files the build ships. Run it after adding or removing one:
+ *   npm run gen:assets
+ */
+import { readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const publicDir = join(root, 'public');
+export const cataloguePath = join(root, 'src', 'utils', 'asset_catalogue.ts');
+
+/** The shipped files as the app addresses them ("assets/…"), sorted. */
+export function shippedAssets(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) walk(path);
+      else out.push(relative(publicDir, path).split('\\').join('/'));
+    }
+  };
+  walk(join(publicDir, 'assets'));
+  return out.sort();
+}
+
+export function catalogueSource(files: readonly string[]): string {
+  return `// Written by \`npm run gen:assets\` from public/assets; a unit test fails while it is stale.
+
+/** Every file the build ships under assets/, as the app addresses it. */
+export const ASSET_FILES: ReadonlySet<string> = new Set([
+${files.map((f) => `  '${f}',`).join('\n')}
+]);
+`;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  writeFileSync(cataloguePath, catalogueSource(shippedAssets()));
+  process.stdout.write(`wrote ${cataloguePath}\n`);
+}

@@ -1,0 +1,289 @@
+import { checkPrivateMapKey, checkUserSig, issueRtcCredentials, type RtcSettings } from './rtc_credentials';
+import { MAX_FRAME_BYTES, MAX_MEMBERS, type RelayPeer, RtcClose, RtcDenied, RtcRelay } from './rtc_relay';
+
+const settings: RtcSettings = { sdkAppId: 1400000001, secret: 'test-secret', expireSeconds: 60 };
+const DAY0 = 1_700_000_000_000;
+
+class FakePeer implements RelayPeer {
+  frames: Record<string, unknown>[] = [];
+  closed: number | null = null;
+  send(frame: object): void {
+    this.frames.push(JSON.parse(JSON.stringify(frame)));
+  }
+  close(code: number): void {
+    this.closed = code;
+  }
+  kinds(): unknown[] {
+    return this.frames.map((f) => f.kind);
+  }
+  last(): Record<string, unknown> | undefined {
+    return this.frames.at(-1);
+  }
+}
+
+function setUp() {
+  let now = DAY0;
+  const granted = new Set<string>();
+  const relay = new RtcRelay({
+    settings,
+    now: () => now,
+    bindKeyValid: (roomId, userId, key) => granted.has(`${roomId}|${userId}|${key}`),
+    dismissed: (roomId) => {
+      for (const g of [...granted]) if (g.startsWith(`${roomId}|`)) granted.delete(g);
+    },
+  });
+  const enterFrame = (userId: string, roomId = 'r1', changes: Record<string, unknown> = {}) => {
+    granted.add(`${roomId}|${userId}|bk-${userId}`);
+    const creds = issueRtcCredentials(settings, now, { userId, roomId });
+    return {
+      kind: 'enter',
+      sdkAppId: creds.sdkAppId,
+      userId,
+      roomId,
+      userSig: creds.userSig,
+      privateMapKey: creds.privateMapKey,
+      businessInfo: JSON.stringify({ Str_uc_params: { userdefine_push_args: `vnBindkey=bk-${userId}` } }),
+      role: 20,
+      scene: 0,
+      ...changes,
+    };
+  };
+  const send = (peer: FakePeer, frame: unknown) => {
+    const text = JSON.stringify(frame);
+    relay.receive(peer, text, Buffer.byteLength(text));
+  };
+  const join = (userId: string, roomId = 'r1') => {
+    const peer = new FakePeer();
+    relay.connect(peer);
+    send(peer, enterFrame(userId, roomId));
+    return peer;
+  };
+  return {
+    relay,
+    enterFrame,
+    send,
+    join,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
+
+describe('room credentials', () => {
+  const creds = issueRtcCredentials(settings, DAY0, { userId: 'u1', roomId: 'room' });
+  const other = { ...settings, secret: 'another' };
+  it.each([
+    ['as issued', settings, DAY0, 'u1', 'room', creds.userSig, creds.privateMapKey, 'ok', 'ok'],
+    ['another user', settings, DAY0, 'u2', 'room', creds.userSig, creds.privateMapKey, 'bad', 'bad'],
+    ['another room', settings, DAY0, 'u1', 'room2', creds.userSig, creds.privateMapKey, 'ok', 'bad'],
+    ['another secret', other, DAY0, 'u1', 'room', creds.userSig, creds.privateMapKey, 'bad', 'bad'],
+    [
+      'another app',
+      { ...settings, sdkAppId: 7 },
+      DAY0,
+      'u1',
+      'room',
+      creds.userSig,
+      creds.privateMapKey,
+      'bad',
+      'bad',
+    ],
+    ['expired', settings, DAY0 + 60_000, 'u1', 'room', creds.userSig, creds.privateMapKey, 'stale', 'stale'],
+    ['tampered', settings, DAY0, 'u1', 'room', `x${creds.userSig}`, `${creds.privateMapKey}x`, 'bad', 'bad'],
+    ['not text', settings, DAY0, 'u1', 'room', 42, null, 'bad', 'bad'],
+  ] as const)('%s', (_, s, now, userId, roomId, sig, key, sigResult, keyResult) => {
+    expect(checkUserSig(s, now, userId, sig)).toBe(sigResult);
+    expect(checkPrivateMapKey(s, now, userId, roomId, key)).toBe(keyResult);
+  });
+});
+
+describe('entry', () => {
+  it('tells the newcomer who is there with their media, and the others of the newcomer', () => {
+    const { join, send } = setUp();
+    const a = join('A');
+    send(a, { kind: 'media', audio: true, video: true });
+    const b = join('B');
+    expect(a.kinds()).toEqual(['entered', 'memberEnter']);
+    expect(a.last()).toEqual({ kind: 'memberEnter', userId: 'B' });
+    expect(b.frames).toEqual([
+      { kind: 'entered', roomId: 'r1', members: [{ userId: 'A', media: { audio: true, video: true } }] },
+    ]);
+  });
+
+  it.each([
+    ['a wrong sdkAppId', { sdkAppId: 1 }, RtcDenied.wrongApp],
+    ['no user', { userId: '' }, RtcDenied.badEntry],
+    ['a forged user signature', { userSig: 'e30.AAAA' }, RtcDenied.badUserSig],
+    ["another user's signature", { userId: 'C' }, RtcDenied.badUserSig],
+    ['a private map key of another room', { roomId: 'r2' }, RtcDenied.badPrivateMapKey],
+    ['no bind key', { businessInfo: '{}' }, RtcDenied.badBindKey],
+    [
+      'a bind key never issued',
+      { businessInfo: JSON.stringify({ Str_uc_params: { userdefine_push_args: 'vnBindkey=x' } }) },
+      RtcDenied.badBindKey,
+    ],
+    ['business information that is not JSON', { businessInfo: 'vnBindkey=bk-A' }, RtcDenied.badBindKey],
+  ])('with %s is denied and the socket closed', (_, changes, code) => {
+    const { relay, enterFrame, send, join } = setUp();
+    const b = join('B');
+    const a = new FakePeer();
+    relay.connect(a);
+    send(a, enterFrame('A', 'r1', changes));
+    expect(a.frames).toEqual([{ kind: 'denied', code, message: expect.any(String) }]);
+    expect(a.closed).toBe(RtcClose.denied);
+    expect(b.kinds()).toEqual(['entered']);
+    expect(relay.list()).toEqual([{ roomId: 'r1', members: ['B'] }]);
+  });
+
+  it('with a stale signature is denied as expired', () => {
+    const { relay, enterFrame, send, advance } = setUp();
+    const frame = enterFrame('A');
+    advance(60_000);
+    const a = new FakePeer();
+    relay.connect(a);
+    send(a, frame);
+    expect(a.last()).toMatchObject({ kind: 'denied', code: RtcDenied.staleUserSig });
+    expect(a.closed).toBe(RtcClose.denied);
+  });
+
+  it("a user's second entry puts the first out with reason 1; the others see no leave", () => {
+    const { relay, join } = setUp();
+    const first = join('A');
+    const b = join('B');
+    const second = join('A');
+    expect(first.frames.slice(-1)).toEqual([{ kind: 'exit', reason: 1 }]);
+    expect(first.closed).toBe(RtcClose.putOut);
+    expect(b.frames.slice(1)).toEqual([{ kind: 'memberEnter', userId: 'A' }]);
+    expect(second.frames[0]).toMatchObject({ kind: 'entered', members: [{ userId: 'B' }] });
+    expect(relay.list()).toEqual([{ roomId: 'r1', members: ['B', 'A'] }]);
+    // The first connection closing afterwards changes nothing.
+    relay.disconnect(first);
+    expect(b.frames).toHaveLength(2);
+  });
+
+  it(`takes ${MAX_MEMBERS} members and denies the next`, () => {
+    const { join } = setUp();
+    for (let i = 0; i < MAX_MEMBERS; i++) expect(join(`u${i}`).kinds()).toEqual(['entered']);
+    expect(join('late').last()).toMatchObject({ kind: 'denied', code: RtcDenied.roomFull });
+  });
+});
+
+describe('signals', () => {
+  it('go only to the member named, stamped with the sender', () => {
+    const { join, send } = setUp();
+    const a = join('A');
+    const b = join('B');
+    const c = join('C', 'r2');
+    send(b, { kind: 'offer', to: 'A', sdp: 'v=0', from: 'C' });
+    send(a, { kind: 'answer', to: 'B', sdp: 'v=1' });
+    send(a, { kind: 'ice', to: 'B', candidate: { candidate: 'cand', sdpMid: '0' } });
+    send(a, { kind: 'ice', to: 'B', candidate: null });
+    expect(a.last()).toEqual({ kind: 'offer', from: 'B', sdp: 'v=0' });
+    expect(b.frames.slice(-3)).toEqual([
+      { kind: 'answer', from: 'A', sdp: 'v=1' },
+      { kind: 'ice', from: 'A', candidate: { candidate: 'cand', sdpMid: '0' } },
+      { kind: 'ice', from: 'A', candidate: null },
+    ]);
+    expect(c.kinds()).toEqual(['entered']);
+  });
+
+  it('media states go to the rest of the room', () => {
+    const { join, send } = setUp();
+    const a = join('A');
+    const b = join('B');
+    send(a, { kind: 'media', audio: 'yes', video: true, from: 'B' });
+    expect(b.last()).toEqual({ kind: 'media', from: 'A', audio: false, video: true });
+    expect(a.kinds()).toEqual(['entered', 'memberEnter']);
+  });
+
+  it.each([
+    ['to a member of another room', { kind: 'offer', to: 'C', sdp: 'x' }, 'not a member'],
+    ['to oneself', { kind: 'offer', to: 'A', sdp: 'x' }, 'not a member'],
+    ['to nobody', { kind: 'ice', candidate: null }, 'not a member'],
+    ['of an unknown kind', { kind: 'kick', to: 'B' }, 'unknown kind'],
+    ['without a kind', { to: 'B' }, 'unknown kind'],
+    ['an offer without a description', { kind: 'offer', to: 'B', sdp: 5 }, 'bad description'],
+    ['a candidate that is not an object', { kind: 'ice', to: 'B', candidate: 'x' }, 'bad candidate'],
+    ['a JSON value that is no object', [1, 2], 'not JSON'],
+  ])('%s are refused, and the socket stays', (_, frame, reason) => {
+    const { join, send } = setUp();
+    const a = join('A');
+    const b = join('B');
+    join('C', 'r2');
+    send(a, frame);
+    expect(a.last()).toEqual({ kind: 'refused', reason });
+    expect(a.closed).toBeNull();
+    expect(b.kinds()).toEqual(['entered']);
+  });
+
+  it('frames that are not JSON, binary or over 64 KiB are refused; so is anything before the entry', () => {
+    const { relay, join, send } = setUp();
+    const a = join('A');
+    const b = join('B');
+    relay.receive(a, '{"kind":"offer"', 15);
+    relay.receive(a, null, 10);
+    const big = JSON.stringify({ kind: 'offer', to: 'B', sdp: 'x'.repeat(MAX_FRAME_BYTES) });
+    relay.receive(a, big, Buffer.byteLength(big));
+    const stranger = new FakePeer();
+    relay.connect(stranger);
+    send(stranger, { kind: 'offer', to: 'A', sdp: 'x' });
+    expect(a.frames.slice(-3)).toEqual([
+      { kind: 'refused', reason: 'not JSON' },
+      { kind: 'refused', reason: 'not JSON' },
+      { kind: 'refused', reason: 'frame too large' },
+    ]);
+    expect(stranger.frames).toEqual([{ kind: 'refused', reason: 'not in a room' }]);
+    expect(b.kinds()).toEqual(['entered']);
+    expect(a.closed).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('an own exit is reason 0 and a dropped socket reason 1 for the others', () => {
+    const { relay, join, send } = setUp();
+    const a = join('A');
+    const b = join('B');
+    const c = join('C');
+    send(a, { kind: 'exit' });
+    relay.disconnect(b);
+    expect(c.frames.slice(-2)).toEqual([
+      { kind: 'memberLeave', userId: 'A', reason: 0 },
+      { kind: 'memberLeave', userId: 'B', reason: 1 },
+    ]);
+    send(a, { kind: 'offer', to: 'C', sdp: 'x' });
+    expect(a.last()).toEqual({ kind: 'refused', reason: 'not in a room' });
+    expect(relay.list()).toEqual([{ roomId: 'r1', members: ['C'] }]);
+  });
+
+  it('a dismissed room puts everyone out with reason 2 and its bind keys open it no more', () => {
+    const { relay, join, send, enterFrame } = setUp();
+    const a = join('A');
+    const b = join('B');
+    const other = join('C', 'r2');
+    expect(relay.dismiss('r1')).toBe(2);
+    for (const p of [a, b]) {
+      expect(p.last()).toEqual({ kind: 'exit', reason: 2 });
+      expect(p.closed).toBe(RtcClose.putOut);
+    }
+    expect(other.kinds()).toEqual(['entered']);
+    expect(relay.list()).toEqual([{ roomId: 'r2', members: ['C'] }]);
+    const frame = enterFrame('A');
+    relay.dismiss('r1');
+    const again = new FakePeer();
+    relay.connect(again);
+    send(again, { ...frame });
+    expect(again.last()).toMatchObject({ kind: 'denied', code: RtcDenied.badBindKey });
+  });
+
+  it('the test hook sends errors and puts a user out with any reason', () => {
+    const { relay, join } = setUp();
+    const a = join('A');
+    const b = join('B');
+    expect(relay.force('A', { error: { code: -7, message: 'forced' } })).toBe(1);
+    expect(a.last()).toEqual({ kind: 'error', code: -7, message: 'forced' });
+    expect(relay.force('A', { exitReason: 5 })).toBe(1);
+    expect(a.last()).toEqual({ kind: 'exit', reason: 5 });
+    expect(b.last()).toEqual({ kind: 'memberLeave', userId: 'A', reason: 2 });
+    expect(relay.force('nobody', { exitReason: 0 })).toBe(0);
+  });
+});

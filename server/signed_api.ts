@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type Api,
+  COMMON_KEYS,
+  type Handler,
+  type ReplyOverride,
+  type RequestContext,
+  type ServiceState,
+} from './api_context';
+import type { Db } from './db';
+import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
+import { langOf } from './messages';
+import { sessionUser } from './sessions';
+import { checkSignature, SEED_WINDOW_MS } from './signing';
+
+function isEnvelope(v: unknown): v is Envelope {
+  return (
+    Boolean(v) && typeof v === 'object' && typeof (v as Envelope).code === 'number' && 'msg' in (v as object)
+  );
+}
+
+/**
+ * Records a request's nonce until its seed leaves the time window (after which the seed alone refuses
+ * it); false when the nonce was seen before. Kept in the database, so a restart forgets none.
+ */
+function firstUse(db: Db, nonce: string, seed: number, now: number): boolean {
+  db.prepare('DELETE FROM request_nonces WHERE expires_at < ?').run(now);
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO request_nonces (nonce, expires_at) VALUES (?, ?)')
+      .run(nonce, seed + SEED_WINDOW_MS).changes === 1
+  );
+}
+
+/** The override that answers a request in place of its endpoint, spending one use of a one-shot one. */
+function takeOverride(state: ServiceState, method: string, path: string): ReplyOverride | null {
+  const at = state.overrides.findIndex((o) => o.path === path && (o.method === method || o.method === '*'));
+  if (at < 0) return null;
+  const { reply } = state.overrides[at];
+  if (reply.times !== undefined && --reply.times <= 0) state.overrides.splice(at, 1);
+  return reply;
+}
+
+/** Runs a handler in one transaction: a refusal (`ApiError`) keeps what it wrote, any other failure undoes it. */
+function runInTransaction(db: Db, handler: Handler, ctx: RequestContext): unknown {
+  const outcome = db.transaction(() => {
+    try {
+      const out = handler(ctx);
+      if (out instanceof Promise) throw new Error('handlers must be synchronous');
+      return { out };
+    } catch (e) {
+      if (e instanceof ApiError) return { refusal: e };
+      throw e;
+    }
+  })();
+  if ('refusal' in outcome) throw outcome.refusal;
+  return outcome.out;
+}
+
+/**
+ * The app's signed API: every request has its signature checked and names its user by the session token;
+ * endpoints registered with `{ auth: true }` answer 10004 without a live session.
+ */
+export function signedApi(app: FastifyInstance, state: ServiceState): Api {
+  const handle =
+    (method: 'GET' | 'POST', path: string, handler: Handler, auth: boolean) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const query = Object.fromEntries(
+        Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [
+          k,
+          Array.isArray(v) ? String(v[0]) : String(v),
+        ]),
+      );
+      const body = method === 'POST' ? ((req.body ?? {}) as unknown) : undefined;
+      // Seeds are the client's real time: the test hooks' clock moves only the service's own timers.
+      const wallNow = Date.now();
+      const check = checkSignature(
+        method,
+        query,
+        req.rawBody ?? (method === 'POST' ? '' : undefined),
+        state.settings,
+        wallNow,
+      );
+      const token = query.api_token ?? '';
+      const userId = check.ok ? sessionUser(state.db, token, state.clock.now()) : null;
+      const params: Record<string, unknown> =
+        method === 'GET'
+          ? Object.fromEntries(Object.entries(query).filter(([k]) => !COMMON_KEYS.has(k)))
+          : body && typeof body === 'object' && !Array.isArray(body)
+            ? (body as Record<string, unknown>)
+            : {};
+      const entry = state.log.add({
+        at: state.clock.now(),
+        method,
+        path,
+        query,
+        params,
+        verified: check.ok,
+        reason: check.ok ? undefined : check.reason,
+        userId,
+      });
+
+      const override = takeOverride(state, method, path);
+      if (override) {
+        if (override.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+        reply.status(override.status ?? 200);
+        if (override.rawBody !== undefined) {
+          return reply.type(override.contentType ?? 'text/plain').send(override.rawBody);
+        }
+        const env = fail(override.code ?? 200, override.msg ?? '', override.data);
+        entry.code = env.code;
+        return reply.send(env);
+      }
+
+      const send = (env: Envelope) => {
+        entry.code = env.code;
+        return reply.send(env);
+      };
+      if (!check.ok) return send(fail(Codes.badSignature, `invalid request signature: ${check.reason}`));
+      if (!firstUse(state.db, query.nonce, check.seed, wallNow)) {
+        return send(fail(Codes.badSignature, 'invalid request signature: replayed'));
+      }
+      if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
+        return send(fail(Codes.badRequest, 'the body must be a JSON object'));
+      }
+      if (auth && userId === null) {
+        return send(fail(Codes.sessionEnded, 'Your login has expired, please log in again'));
+      }
+      const ctx: RequestContext = {
+        db: state.db,
+        clock: state.clock,
+        settings: state.settings,
+        params,
+        common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
+        userId,
+        token,
+        lang: langOf(query.lang),
+      };
+      try {
+        const out = runInTransaction(state.db, handler, ctx);
+        return send(isEnvelope(out) ? out : ok(out ?? undefined));
+      } catch (e) {
+        if (e instanceof ApiError) return send(fail(e.code, e.message));
+        app.log.error(e);
+        return send(fail(Codes.serverError, 'server error'));
+      }
+    };
+
+  const register = (method: 'GET' | 'POST') => (path: string, handler: Handler, o?: { auth?: boolean }) => {
+    const auth = o?.auth === true;
+    app.route({ method, url: path, handler: handle(method, path, handler, auth) });
+  };
+  return { get: register('GET'), post: register('POST') } as Api;
+}

@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceSettings } from './settings';
+import { joinSorted } from './signing';
+
+/** Signing constants for tests. */
+export const TEST_SETTINGS: ServiceSettings = {
+  signHashKey: 'h'.repeat(64),
+  signKey: 's'.repeat(64),
+  appId: '1',
+  version: '1.0.0',
+};
+
+const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+let nonces = 0;
+
+export interface SignOptions {
+  token?: string;
+  /** The request's time (the seed), in ms; now by default. */
+  at?: number;
+  /** Extra common parameters (lang, device_id …) or replacements of the computed ones. */
+  common?: Record<string, string>;
+}
+
+/**
+ * The query (and body text) of a signed app request, made as the app's HTTP client makes it: GET
+ * parameters join the common ones, a POST's JSON body is covered by the signature as "body".
+ */
+export function signedRequest(
+  method: 'GET' | 'POST',
+  params: Record<string, unknown>,
+  { token = '', at = Date.now(), common = {} }: SignOptions = {},
+  settings: ServiceSettings = TEST_SETTINGS,
+): { query: string; body?: string } {
+  const seed = String(at);
+  const q: Record<string, string> = { api_key: 'k', api_token: token, seed, nonce: `n-${++nonces}-${at}` };
+  q.hash = md5(`k::${seed}::${settings.signHashKey}`);
+  Object.assign(q, common);
+  let body: string | undefined;
+  if (method === 'GET') {
+    for (const [k, v] of Object.entries(params)) q[k] = String(v);
+  } else body = JSON.stringify(params);
+  const sign = md5(joinSorted(method === 'GET' ? q : { ...q, body: body ?? '' }) + settings.signKey);
+  return { query: new URLSearchParams({ ...q, sign: sign.toUpperCase() }).toString(), body };
+}
+
+export interface Answer {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> & { [k: string]: unknown };
+}
+
+/** Calls a service in this process (no socket): signed API requests and test hooks. */
+export function injectClient(app: FastifyInstance, settings: ServiceSettings = TEST_SETTINGS) {
+  const send = async (method: string, url: string, body?: string) => {
+    const res = await app.inject({
+      method: method as 'GET',
+      url,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      payload: body,
+    });
+    return { status: res.statusCode, ...(res.json() as Answer) };
+  };
+  return {
+    api(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, options?: SignOptions) {
+      const { query, body } = signedRequest(method, params, options, settings);
+      return send(method, `${path}?${query}`, body);
+    },
+    hook(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown) {
+      return send(method, `/__test/${name}`, body === undefined ? undefined : JSON.stringify(body));
+    },
+    async session(userId = 10001): Promise<string> {
+      return (await this.hook('POST', 'session', { userId })).data.token as string;
+    },
+  };
+}
