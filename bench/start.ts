@@ -223,7 +223,8 @@ async function main() {
     url: `http://127.0.0.1:${port(app.server)}`,
     dist: 'dist',
     splash: '[data-splash]',
-    field: '.tarn-route-top [data-page="PhoneLoginPage"] input[type="tel"]',
+    // The first field of the login page is the phone number.
+    field: '.tarn-route-top [data-page="PhoneLoginPage"] input',
   };
   const baseTarget: Target = {
     label: 'empty page',

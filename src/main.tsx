@@ -8,6 +8,7 @@ import './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
 import { loadLocaleString } from './generated/l10n';
 import { MyApp } from './my_app';
+import { TarnNetWork } from './net/tarn_api';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
 import { systemUiService } from './platform/system_ui';
@@ -34,6 +35,8 @@ export async function main(): Promise<void> {
       deviceService.current.listCameras(),
     ]);
     cameras.splice(0, cameras.length, ...list);
+    // The root's configuration request, which the splash shares, leaves before the first render.
+    void TarnNetWork.startAppStatus();
     const applicationBloc = new ApplicationBloc();
     const netBloc = new NetBloc();
     const el = document.getElementById('root');

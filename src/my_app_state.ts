@@ -58,7 +58,7 @@ export class MyAppState {
     CommonInit.initCommonMyApp();
     this.applicationBloc = new ApplicationBloc();
     this.netBloc = new NetBloc();
-    void TarnNetWork.getAppStatus().then((config) => {
+    void TarnNetWork.startAppStatus().then((config) => {
       Constant.appConfig = config;
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });

@@ -15,8 +15,8 @@ import { SystemLocale } from './system_locale';
 export class CommonInit {
   /**
    * The common start-up: boxes and system locale (not awaited); user agent, storage, package
-   * information, preferences and then the request region, run together, since none reads another's
-   * result. Completes when all have.
+   * information and preferences, run together, since none reads another's result, and then the request
+   * region (not awaited). Completes when the four have.
    */
   static async initCommonMain(): Promise<void> {
     // Before any frame opens: frames of the app hold only the allow list's pages.
@@ -35,7 +35,8 @@ export class CommonInit {
       userAgent(),
       StorageManager.init(),
       PackageInfos.getInstance(),
-      SpUtil.getInstance().then(() => resolveRegion()),
+      // The first request waits for the region; the start-up does not.
+      SpUtil.getInstance().then(() => void resolveRegion().catch(() => undefined)),
     ]);
   }
 

@@ -4,6 +4,7 @@ import { navigatorKey } from '../common/navigator_key';
 import { PackageInfos } from '../common/package_infos';
 import { AccountManager } from '../common/user/user_manager';
 import { httpManager } from '../net/api';
+import { AppApi } from '../net/tarn_api/app_api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -215,4 +216,5 @@ export function restartApp(): void {
   Constant.resetForTest();
   NetChangeUtil.resetForTest();
   PackageInfos.resetForTest();
+  AppApi.resetStartForTest();
 }

@@ -73,7 +73,7 @@ export function SplashPage() {
       started.current = true;
       const isLogin = AccountManager.instance.isLogin;
       if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
-      const config = await TarnNetWork.getAppStatus();
+      const config = await TarnNetWork.startAppStatus();
       Constant.appConfig = config;
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
       await FirstIntoPermissionUtil.showFirstPermissionDialog(context);

@@ -4,6 +4,7 @@ import { Constant } from '../../common/constant';
 import { call } from './reply_util';
 
 let inFlight: Promise<AppConfig> | null = null;
+let startFetch: Promise<AppConfig> | null = null;
 
 async function fetchAppStatus(): Promise<AppConfig> {
   const data = await call(AppContract.appConfig, {}, { toast: false });
@@ -27,5 +28,19 @@ export const AppApi = {
       inFlight = null;
     });
     return inFlight;
+  },
+
+  /**
+   * The start's configuration: the root and the splash share one request per start, however their
+   * calls fall in time.
+   */
+  startAppStatus(): Promise<AppConfig> {
+    startFetch ??= AppApi.getAppStatus();
+    return startFetch;
+  },
+
+  /** A new run of the app starts with a new request. */
+  resetStartForTest(): void {
+    startFetch = null;
   },
 };
