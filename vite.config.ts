@@ -10,6 +10,8 @@ export default defineConfig({
       '^/(?!src/|@|node_modules/|assets/).*\\?': 'http://127.0.0.1:8787',
       // Uploaded objects live at the local service under the configuration's upload prefix.
       '^/cos/': 'http://127.0.0.1:8787',
+      // The IM relay's WebSocket.
+      '/im/ws': { target: 'ws://127.0.0.1:8787', ws: true },
       // The audio/video rooms' signalling socket.
       '/rtc': { target: 'ws://127.0.0.1:8787', ws: true },
     },

@@ -1,11 +1,17 @@
-import { params, post } from './endpoint';
+import * as v from 'valibot';
+import { get, noParams, params, post } from './endpoint';
 import {
   bool,
   boolOr,
   int,
   intOr,
+  intParam,
   list,
+  listOrEmpty,
+  mapParam,
   nested,
+  neverWritten,
+  requiredInt,
   requiredText,
   shape,
   text,
@@ -56,16 +62,187 @@ export const MassSendShape = shape({
   displayText: text,
 });
 
+const boolText = v.pipe(
+  v.picklist(['true', 'false']),
+  v.transform((t) => t === 'true'),
+);
+/** A truth value, as JSON or as its text. */
+const boolParam = v.nullish(v.union([v.boolean(), boolText], 'must be true or false'), null);
+
+/** Lists of ids or chat-list entries the service takes, at most this long. */
+export const MAX_CHAT_LIST = 200;
+
+const imIdItem = v.pipe(v.string('must be a list of texts'), v.minLength(1), v.maxLength(64));
+/** A list of IM user ids (texts). */
+export const idListParam = v.pipe(
+  v.array(imIdItem, 'must be a list'),
+  v.maxLength(MAX_CHAT_LIST, `holds at most ${MAX_CHAT_LIST} entries`),
+);
+const chatEntryParam = v.object({ userId: imIdItem, conversationType: v.pipe(v.number(), v.integer()) });
+export const chatListParam = v.pipe(
+  v.array(chatEntryParam, 'must be a list'),
+  v.maxLength(MAX_CHAT_LIST, `holds at most ${MAX_CHAT_LIST} entries`),
+);
+
+export const IcebreakerShape = shape({ id: text, topic: text });
+export const LastPostShape = shape({
+  imageUrl: text,
+  content: text,
+  threadId: text,
+  replyCount: int,
+  likeCount: int,
+});
+
+/** The relation of the user to a chat partner, as the chat page and the say-hi routine fetch it. */
+export const ChatRelevanceShape = shape({
+  relation: intOr(0),
+  hasChatNum: intOr(0),
+  route: textOr(''),
+  iceBreakingTips: text,
+  iceBreakingTipsType: text,
+  tips: text,
+  crushIceTopicList: listOrEmpty(IcebreakerShape),
+  lastPost: listOrEmpty(LastPostShape),
+  isOnline: boolOr(false),
+  isVip: bool,
+  noChatsText: neverWrittenText(),
+  exchangeWithPoints: neverWrittenText(),
+  translationNum: int,
+  translationBubble: bool,
+  video_call_cost: int,
+  voice_call_cost: int,
+  isShowImgMsg: bool,
+  intimacy: int,
+  intimacyThreshold: int,
+  meetingPlace: text,
+  canFree: bool,
+  discount: bool,
+});
+
+function neverWrittenText() {
+  return neverWritten(text);
+}
+
+export const InboxBannerItemShape = shape({ image: text, route: text, name: text, is_new: int });
+/** The inbox banner strip and how often (seconds) to ask again. */
+export const InboxBannerShape = shape({
+  refresh_time: intOr(60),
+  list: writtenWhenPresent(list(InboxBannerItemShape)),
+});
+
+export const HowIncreaseIntimacyItemShape = shape({
+  content: text,
+  rules: text,
+  imgUrl: text,
+  isReach: bool,
+});
+const intimacyEntries = {
+  title: text,
+  intimacy: int,
+  mes: writtenWhenPresent(list(HowIncreaseIntimacyItemShape)),
+};
+/** The nested tips: the same shape, one level down. */
+export const IntimacyTipsShape = shape(intimacyEntries);
+/** How to raise intimacy with a peer and what each level unlocks. */
+export const HowIncreaseIntimacyShape = shape({
+  ...intimacyEntries,
+  tips: writtenWhenPresent(nested(IntimacyTipsShape)),
+});
+
+const peerParams = params({ toUserId: requiredText(64) });
+const translateParams = params({
+  sentence: requiredText(2000),
+  source_lang: textParam(10),
+  needLimit: boolParam,
+  entrance_source: textParam(60),
+});
+const intimacyReply = shape({ intimacy: int });
+
 export const ChatContract = {
+  getChatList: get('/chat/getChatList', noParams, shape({ chatList: listOrEmpty(HistoryMessageShape) })),
+  setChatList: post('/chat/setChatList', params({ chatList: chatListParam }), anyReplyShape()),
+  updateChatList: post(
+    '/chat/updateChatList',
+    params({ type: v.picklist(['add', 'del'], 'must be "add" or "del"'), chatList: chatListParam }),
+    anyReplyShape(),
+  ),
+  getUserLiveStatus: post(
+    '/chat/getUserLiveStatus',
+    params({ userList: idListParam }),
+    v.array(ConversationLiveShape),
+  ),
+  inboxBanner: get('/Index/inboxBanner', noParams, InboxBannerShape),
+  getPotentialList: post('/chat/getPotentialList', noParams, MassSendShape),
+  getDaRenPotentialList: post('/chat/getDaRenPotentialList', noParams, MassSendShape),
+  getRelevance: post(
+    '/chat/getRelevance',
+    params({
+      toUserId: requiredText(64),
+      entrance_source: textParam(60),
+      source: textParam(60),
+      say_hi_type: textParam(60),
+      sayhi_type: textParam(60),
+    }),
+    ChatRelevanceShape,
+  ),
+  messageCheck: post(
+    '/chat/messageCheck',
+    params({
+      toUserId: requiredText(64),
+      message: v.pipe(v.string('is required'), v.maxLength(4000, 'is too long')),
+      messageId: v.union([requiredText(64), requiredInt], 'is required'),
+      source: textParam(60),
+      messageType: intParam,
+      entrance_source: textParam(60),
+    }),
+    intimacyReply,
+  ),
+  getIntimacyRights: post('/chat/getIntimacyRights', peerParams, HowIncreaseIntimacyShape),
+  getAddIntimacyTips: post('/chat/getAddIntimacyTips', peerParams, HowIncreaseIntimacyShape),
+  notShowPostInChat: post(
+    '/chat/notShowPostInChat',
+    params({ postId: v.union([requiredText(64), requiredInt], 'is required') }),
+    anyReplyShape(),
+  ),
+  givingGiftMsg: post(
+    '/chat/givingGiftMsg',
+    params({
+      toUserId: requiredText(64),
+      messageGift: v.pipe(
+        mapParam,
+        v.object({
+          giftName: v.nullish(v.string()),
+          giftId: v.pipe(v.number(), v.integer(), v.minValue(0)),
+          giftCount: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(9999)),
+          giftPrice: v.pipe(v.number(), v.integer(), v.minValue(0)),
+        }),
+      ),
+      entrance_source: textParam(60),
+    }),
+    shape({ remainCoins: int }),
+  ),
+  getTranslateSentence: post('/chat/getTranslateSentence', translateParams, TranslationShape),
+  oneClickTranslate: post('/chat/oneClickTranslate', translateParams, TranslationShape),
+  addChatNum: post('/chat/addChatNum', noParams, v.unknown()),
+  getUserChatStatus: post(
+    '/user/getUserChatStatus',
+    params({ to_user_id: requiredText(64) }),
+    shape({ status: int }),
+  ),
+
   /** Books a greeting with a small gift. */
   sayHiSendGift: post(
     '/chat/sayHiSendGift',
     params({
       to_user_id: requiredText(40),
-      entrance_source: textParam(60),
-      say_hi_type: textParam(60),
-      sayhi_type: textParam(60),
+      entrance_source: textParam(),
+      say_hi_type: textParam(),
+      sayhi_type: textParam(),
     }),
     SayHiSendGiftShape,
   ),
 };
+
+function anyReplyShape() {
+  return v.unknown();
+}

@@ -10,7 +10,7 @@ export const CouponShape = shape({ discount1v1: int, free1v1: int, freeRandom: i
 export const CoinContract = {
   getUserCoinsCanUse: post(
     '/PCCoinConfig/getUserCoinsCanUse',
-    params({ source: textParam(60) }),
+    params({ source: textParam() }),
     ChargeBasicInfoShape,
   ),
   getNoviceGiftRecord: post('/ChargeCoin/getNoviceGiftRecord', noParams, CouponShape),

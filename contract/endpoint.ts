@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { int, shape, text } from './fields';
 
 /**
  * One REST endpoint as the app and the local service both know it: its method, its path (without the
@@ -26,6 +27,9 @@ export const params = <E extends v.ObjectEntries>(entries: E) => v.looseObject(e
 
 export const noParams = params({});
 
+/** The envelope of every reply: "code" 200 is success, "msg" the text to show, "data" the endpoint's reply. */
+export const EnvelopeShape = shape({ code: int, msg: text, data: v.nullish(v.unknown(), null) });
+
 /** The reply of an endpoint whose data the app does not read. */
 export const anyReply = v.unknown();
 
@@ -48,4 +52,12 @@ export const post = endpointOf('POST');
 /** Each issue as "path: message", the path in dots ("card_info.color_value", "list.2.id"). */
 export function issuesText(issues: readonly v.BaseIssue<unknown>[]): string {
   return issues.map((i) => `${v.getDotPath(i) ?? '(value)'}: ${i.message}`).join('; ');
+}
+
+/** The first wrong parameter as the service words it: `"page" starts at 1`, `"phone" is required`. */
+export function paramsProblem(issues: readonly v.BaseIssue<unknown>[]): string {
+  const issue = issues[0];
+  const key = v.getDotPath(issue);
+  if (key === null) return 'the parameters must be a JSON object';
+  return `"${key}" ${issue.received === 'undefined' ? 'is required' : issue.message}`;
 }

@@ -23,13 +23,27 @@ export function looseShape<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(mapCheck, v.looseObject(entries));
 }
 
-export type Shape = ReturnType<typeof shape> | ReturnType<typeof looseShape>;
+/** A record schema: a `shape` or `looseShape`, possibly piped into a transform of the whole record. */
+export type Shape = v.GenericSchema<JsonMap, object>;
 
-/** The object schema inside a `shape` or `looseShape`. */
-export function objectOf(
-  schema: Shape,
-): v.ObjectSchema<v.ObjectEntries, undefined> | v.LooseObjectSchema<v.ObjectEntries, undefined> {
-  return schema.pipe[1];
+type ObjectLike =
+  v.ObjectSchema<v.ObjectEntries, undefined> | v.LooseObjectSchema<v.ObjectEntries, undefined>;
+
+function findObject(schema: v.GenericSchema): ObjectLike | null {
+  const s = schema as v.GenericSchema & { pipe?: readonly { kind: string }[] };
+  if (s.type === 'object' || s.type === 'loose_object') return s as unknown as ObjectLike;
+  for (const item of s.pipe ?? []) {
+    const found = item.kind === 'schema' && item !== s ? findObject(item as v.GenericSchema) : null;
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The object schema inside a record schema. */
+export function objectOf(schema: v.GenericSchema): ObjectLike {
+  const found = findObject(schema);
+  if (!found) throw new TypeError('not a record schema');
+  return found;
 }
 
 const integer = v.pipe(v.number(), v.integer());
@@ -140,13 +154,6 @@ export const pageParam = v.pipe(
   v.nullish(v.union([integer, intText], 'must be an integer'), 1),
   v.minValue(1, 'starts at 1'),
 );
-
-const boolText = v.pipe(
-  v.picklist(['true', 'false']),
-  v.transform((t) => t === 'true'),
-);
-
-export const boolParam = v.nullish(v.union([nullText, v.boolean(), boolText], 'must be true or false'), null);
 
 /** A JSON object of a POST body; its members are checked by the handler. */
 export const mapParam = v.custom<JsonMap>(isMap, 'must be a map');

@@ -1,3 +1,4 @@
+import { AnalyticsContract } from './analytics';
 import { AppContract } from './app';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
@@ -17,6 +18,7 @@ import { TaskContract } from './task';
 
 /** Every endpoint group; a new group is added here. */
 export const contracts = {
+  AnalyticsContract,
   AppContract,
   ChatContract,
   CoinContract,

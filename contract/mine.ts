@@ -109,10 +109,10 @@ export const MineContract = {
   followUnfollow: post(
     '/user/follow_unfollow',
     params({
-      room_id: textParam(60),
+      room_id: textParam(),
       action: requiredText(1),
       to_id: requiredText(20),
-      entrance_source: textParam(60),
+      entrance_source: textParam(),
     }),
     FollowShape,
   ),

@@ -125,7 +125,7 @@ export const UserInfoShape = shape({
   is_first_login: checkedOnly(int),
 });
 
-const entrance = { entrance_source: textParam(60) };
+const entrance = { entrance_source: textParam() };
 
 export const ProfileContract = {
   getUserInfo: post('/user/getUserInfo', noParams, UserInfoShape),

@@ -85,7 +85,7 @@ export const SignInResultShape = shape({
 });
 
 export const TaskContract = {
-  taskList: get('/index/taskList', params({ entrance_source: textParam(60) }), TaskPageShape),
+  taskList: get('/index/taskList', params({ entrance_source: textParam() }), TaskPageShape),
   /**
    * Completes a task. The app requests the path the task list names (checked to be a plain path);
    * the service serves one path per task under this prefix.

@@ -2,52 +2,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, type Plugin } from 'vite';
 import config from '../playwright.config';
+import { buildBench } from './bench_build';
 import type { LocalService } from './harness';
 import { test } from './harness';
 
 /** A fake camera and microphone that are granted without a prompt (and more browser switches). */
 export function grantFakeMediaDevices(moreArgs: string[] = []): void {
+  withBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...moreArgs]);
+}
+
+/** Chromium started with these switches besides the configuration's own. */
+export function withBrowserArgs(moreArgs: string[]): void {
   test.use({
     launchOptions: {
       ...config.use?.launchOptions,
-      args: [
-        ...(config.use?.launchOptions?.args ?? []),
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        ...moreArgs,
-      ],
+      args: [...(config.use?.launchOptions?.args ?? []), ...moreArgs],
     },
   });
-}
-
-/** The page every bench opens: an empty root and the bench's own `main.tsx`. */
-function benchHtml(title: string): string {
-  return `<!doctype html>
-<html lang="en">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
-    <title>${title}</title>
-  </head>
-  <body>
-    <div id="root"></div>
-    <script type="module" src="./main.tsx"></script>
-  </body>
-</html>
-`;
-}
-
-/** Serves `benchHtml` as the bench folder's index.html, which is not written on disk. */
-function benchHtmlPlugin(indexPath: string, title: string): Plugin {
-  return {
-    name: 'bench-index-html',
-    enforce: 'pre',
-    resolveId: (id) => (resolve(id) === indexPath ? indexPath : null),
-    load: (id) => (id === indexPath ? benchHtml(title) : null),
-  };
 }
 
 export interface BenchOptions {
@@ -75,17 +47,7 @@ export function setUpBench({ fixture, title, base, publicImages = false }: Bench
 
   test.beforeAll(async () => {
     benchDir = mkdtempSync(join(tmpdir(), `${fixture}-bench-`));
-    const root = resolve('e2e/fixtures', fixture);
-    const indexPath = join(root, 'index.html');
-    await build({
-      configFile: false,
-      root,
-      envDir: process.cwd(),
-      base,
-      logLevel: 'warn',
-      plugins: [benchHtmlPlugin(indexPath, title), react()],
-      build: { outDir: benchDir, emptyOutDir: true, rollupOptions: { input: indexPath } },
-    });
+    await buildBench(resolve('e2e/fixtures', fixture), title, base, benchDir);
   });
 
   test.afterAll(() => rmSync(benchDir, { recursive: true, force: true }));

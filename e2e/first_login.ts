@@ -26,3 +26,21 @@ export async function firstLogin(app: Page, service: LocalService, routeList: st
   await expect(pager(app)).toBeVisible();
   return userId;
 }
+
+/** A small picture with a shape in it, as a library pick would give. */
+export async function smallPng(app: Page): Promise<Buffer> {
+  const base64 = await app.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    g.fillStyle = '#5970ff';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#ffcc00';
+    g.fillRect(60, 40, 120, 120);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+    const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
+    return btoa(String.fromCharCode(...bytes));
+  });
+  return Buffer.from(base64, 'base64');
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { firstLogin } from './first_login';
+import { firstLogin, smallPng } from './first_login';
 import { expect, type LocalService, test } from './harness';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -50,14 +50,19 @@ async function expectAgreementPage(app: Page, title: string) {
 }
 
 test.describe('the agreements can be read', () => {
+  // The page lies above the dialog; back returns to the dialog, still open.
   test('from the consent dialog: relative addresses open on the web-page base', async ({ app, service }) => {
     await start(app, service, { region: '中国', agreed: false });
     const dialog = app.getByRole('dialog');
     await dialog.getByRole('button', { name: '《隐私政策》' }).click();
-    await expectAgreementPage(app, '隐私政策');
+    await expect(dialog).toBeHidden();
     await app.locator('.tarn-route-top').getByRole('button', { name: 'back' }).click();
     await dialog.getByRole('button', { name: '《用户服务协议》' }).click();
     await expectAgreementPage(app, '用户服务协议');
+    // The system back action closes the page too, not the dialog beneath it.
+    await app.goBack();
+    await expect(dialog).toBeVisible();
+    await expect(webPage(app)).toHaveCount(0);
   });
 
   test('from the login page, both links', async ({ app, service }) => {
@@ -126,6 +131,8 @@ async function smallControls(app: Page): Promise<string[]> {
     const selector = 'button, a[href], [role="button"], label, input:not([type="hidden"]), select, textarea';
     const small: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      // The dialling-code index is one strip that a finger slides along, not a row of targets.
+      if (el.closest('.country-index')) continue;
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (r.width < 2 || r.height < 2 || style.visibility === 'hidden' || style.pointerEvents === 'none')
@@ -171,6 +178,18 @@ test.describe('every control of the first screens can be hit', () => {
   });
 });
 
+test('every control of the splash can be hit', async ({ page: app, service }) => {
+  // The advert the first run received shows on the next one, with its skip button.
+  const { token } = await service.session(10001);
+  await app.addInitScript((t) => localStorage.setItem('capacitor-storage_api_token', t), token);
+  await app.goto(service.url);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await expect.poll(async () => (await service.requests('/common/appInit')).length).toBe(1);
+  await app.reload();
+  await expect(app.getByRole('button', { name: /skip$/ })).toBeVisible();
+  expect(await smallControls(app)).toEqual([]);
+});
+
 test.describe('every control of the onboarding steps can be hit', () => {
   test('each step, its sheets, the date picker and the gender confirm', async ({ app, service }) => {
     await firstLogin(app, service, [
@@ -184,6 +203,14 @@ test.describe('every control of the onboarding steps can be hit', () => {
     await step('bindPhone').getByRole('button', { name: 'SKIP' }).click();
     await expect(step('userInfo')).toBeVisible();
     expect(await smallControls(app)).toEqual([]);
+    const chooser = app.waitForEvent('filechooser');
+    await step('userInfo').getByRole('button', { name: 'avatar' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await smallPng(app) });
+    await expect(app.getByTestId('crop-cover')).toHaveCount(0);
+    await expect(app.getByTestId('cropper')).toBeVisible();
+    expect(await smallControls(app)).toEqual([]);
+    await app.getByRole('button', { name: 'Back' }).click();
+    await expect(app.getByTestId('cropper')).toHaveCount(0);
     await step('userInfo')
       .getByRole('button', { name: /Birthday/ })
       .click();
@@ -219,4 +246,33 @@ test.describe('a slow network', () => {
     await expect(app.getByRole('button', { name: 'WeChat' })).toHaveCount(0);
     await expect(app.getByRole('button', { name: 'WeChat' })).toBeVisible({ timeout: 10_000 });
   });
+});
+
+test.describe('a window shorter than the screen scrolls to the lower controls', () => {
+  // Each at a height below what it needs.
+  for (const [name, height, open, control] of [
+    [
+      'the phone login page',
+      320,
+      (app: Page, service: LocalService) => start(app, service, { region: '中国' }),
+      (app: Page) => app.getByRole('button', { name: '《Privacy Policy》' }),
+    ],
+    [
+      'an onboarding step',
+      420,
+      (app: Page, service: LocalService) =>
+        firstLogin(app, service, ['tarnapp://mine/informationCollectionPage']),
+      (app: Page) => app.locator('[data-step="userInfo"]').getByRole('button', { name: 'SKIP' }),
+    ],
+  ] as const) {
+    test(name, async ({ page: app, service }) => {
+      await app.setViewportSize({ width: 375, height });
+      await open(app, service);
+      await expect(control(app)).toBeAttached();
+      await expect(control(app)).not.toBeInViewport();
+      await app.mouse.move(187, 300);
+      await app.mouse.wheel(0, 800);
+      await expect(control(app)).toBeInViewport();
+    });
+  }
 });

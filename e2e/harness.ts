@@ -106,7 +106,11 @@ export const test = base.extend<
     const errors: string[] = [];
     const origin = new URL(workerService.url).origin;
     const watch = (p: Page) => {
-      p.on('pageerror', (e) => errors.push(`uncaught in ${p.url()}: ${e.stack ?? e.message}`));
+      p.on('pageerror', (e) => {
+        // A test's own init script also runs in the web page's sandboxed frame, which has no storage.
+        if (/The document is sandboxed/.test(e.message) && /<anonymous>/.test(e.stack ?? '')) return;
+        errors.push(`uncaught in ${p.url()}: ${e.stack ?? e.message}`);
+      });
       p.on('console', (m) => {
         if (fromAppCode(m, origin)) errors.push(`console error at ${m.location().url}: ${m.text()}`);
       });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { firstLogin, pager } from './first_login';
+import { firstLogin, pager, smallPng } from './first_login';
 import { expect, test } from './harness';
 
 const STEPS = [
@@ -12,23 +12,6 @@ const step = (app: Page, kind: string) => app.locator(`[data-step="${kind}"]`);
 const counter = (app: Page) => app.getByTestId('step-counter');
 
 const PHONE = '81299990077';
-
-async function smallPng(app: Page): Promise<Buffer> {
-  const base64 = await app.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-    g.fillStyle = '#5970ff';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#ffcc00';
-    g.fillRect(60, 40, 120, 120);
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
-    return btoa(String.fromCharCode(...bytes));
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 async function pickLanguage(app: Page, row: string, language: string, sheet: string) {
   await step(app, 'language').getByRole('button', { name: row }).click();

@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices, setUpBench } from './bench';
+import { countTracks } from './fixtures/track_count';
 import { expect, type LocalService, test } from './harness';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
@@ -12,33 +13,6 @@ grantFakeMediaDevices([
 ]);
 const bench = setUpBench({ fixture: 'rtc', title: 'Room test bench', base: '/__rtc_bench/' });
 test.describe.configure({ timeout: 60_000 });
-
-/** Counts every track the page gets (camera, microphone, received) and how many still run. */
-function countTracks() {
-  const all: MediaStreamTrack[] = [];
-  const w = window as unknown as { liveTracks(): number; allTracks(): number };
-  const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await gum(constraints);
-    all.push(...stream.getTracks());
-    return stream;
-  };
-  const clone = MediaStreamTrack.prototype.clone;
-  MediaStreamTrack.prototype.clone = function (this: MediaStreamTrack) {
-    const track = clone.call(this);
-    all.push(track);
-    return track;
-  };
-  const Native = RTCPeerConnection;
-  window.RTCPeerConnection = class extends Native {
-    constructor(conf?: RTCConfiguration) {
-      super(conf);
-      this.addEventListener('track', (e) => all.push(e.track));
-    }
-  };
-  w.liveTracks = () => all.filter((t) => t.readyState === 'live').length;
-  w.allTracks = () => all.length;
-}
 
 interface Member {
   page: Page;

@@ -212,16 +212,22 @@ test('the page runs without the app origin: it cannot read the session or reach 
   );
 });
 
-test('a link of another scheme is a load outside the allow list: the page closes', async ({
-  page: app,
-  service,
-}) => {
-  await openChannelPage(app, service);
-  await frame(app).getByRole('link', { name: 'Mail link' }).click();
-  await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+test.describe('loads outside the allow list', () => {
+  // The browser reports each refused load on the console, and the test's init script meets the error page.
+  test.use({ pageErrorsAllowed: true });
+
+  test('a link of another scheme is a load outside the allow list: the page closes', async ({
+    page: app,
+    service,
+  }) => {
+    await openChannelPage(app, service);
+    await frame(app).getByRole('link', { name: 'Mail link' }).click();
+    await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+  });
 });
 
 test.describe('a page on another origin', () => {
+  test.use({ pageErrorsAllowed: true });
   let other: Server;
   let otherUrl = '';
   const asked: string[] = [];

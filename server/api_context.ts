@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Endpoint, ParsedParams } from '../contract/endpoint';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
@@ -36,11 +37,22 @@ export type Reply =
 
 export type Handler<C extends RequestContext = RequestContext> = (ctx: C) => Reply;
 
+/** A handler of a contract's endpoint: its parameters come checked and read by the endpoint's schema. */
+export type EndpointHandler<E extends Endpoint, C extends RequestContext = RequestContext> = (
+  ctx: Omit<C, 'params'> & { params: ParsedParams<E> },
+) => Reply;
+
+/**
+ * The signed API. Every endpoint is declared in `contract/`; its handler runs only with parameters that
+ * pass the endpoint's schema (any other request gets an error envelope naming the first wrong one).
+ */
 export interface Api {
-  get(path: string, handler: Handler<UserContext>, options: { auth: true }): void;
-  get(path: string, handler: Handler, options?: { auth?: false }): void;
-  post(path: string, handler: Handler<UserContext>, options: { auth: true }): void;
-  post(path: string, handler: Handler, options?: { auth?: false }): void;
+  route<E extends Endpoint>(
+    endpoint: E,
+    handler: EndpointHandler<E, UserContext>,
+    options: { auth: true },
+  ): void;
+  route<E extends Endpoint>(endpoint: E, handler: EndpointHandler<E>, options?: { auth?: false }): void;
 }
 
 /**

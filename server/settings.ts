@@ -18,7 +18,15 @@ export interface ServiceSettings {
   cookieSignKey?: string;
   /** Folder of uploaded objects; a temporary one, removed when the service closes, when absent. */
   cosDir?: string;
+  /** The IM service's app key that connections must present. */
+  imAppKey?: string;
+  /** The IM ids of the service's system accounts; only they send system messages. */
+  imSystemAccounts?: string[];
 }
+
+/** The five system accounts of the IM service, as the app's build setting gives them. */
+export const DEFAULT_IM_SYSTEM_ACCOUNTS =
+  'system445a3f9bfdb2197e177080c1,__system__,user30f6bad607e2c6dc0846e759,user1b03f942fafca83b824e9cd7,rjao98ei9956i32v5t97o8t73936';
 
 export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   return {
@@ -27,5 +35,10 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     appId: env.VITE_APP_ID ?? '1',
     version: env.VITE_APP_VERSION ?? '1.0.0',
     cookieSignKey: env.VITE_COOKIE_SIGN_KEY ?? '',
+    imAppKey: env.VITE_IM_APP_KEY ?? '',
+    imSystemAccounts: (env.VITE_IM_SYSTEM_ACCOUNTS || DEFAULT_IM_SYSTEM_ACCOUNTS)
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
   };
 }

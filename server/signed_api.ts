@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
+import { type Endpoint, paramsProblem } from '../contract/endpoint';
 import {
   type Api,
   COMMON_KEYS,
@@ -63,8 +65,9 @@ function runInTransaction(db: Db, handler: Handler, ctx: RequestContext): unknow
  */
 export function signedApi(app: FastifyInstance, state: ServiceState): Api {
   const handle =
-    (method: 'GET' | 'POST', path: string, handler: Handler, auth: boolean) =>
+    (endpoint: Endpoint, handler: Handler, auth: boolean) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
+      const { method, path } = endpoint;
       const query = Object.fromEntries(
         Object.entries((req.query ?? {}) as Record<string, unknown>).map(([k, v]) => [
           k,
@@ -126,11 +129,13 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
       if (auth && userId === null) {
         return send(fail(Codes.sessionEnded, 'Your login has expired, please log in again'));
       }
+      const checked = v.safeParse(endpoint.params, params);
+      if (!checked.success) return send(fail(Codes.badRequest, paramsProblem(checked.issues)));
       const ctx: RequestContext = {
         db: state.db,
         clock: state.clock,
         settings: state.settings,
-        params,
+        params: checked.output as Record<string, unknown>,
         common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
         userId,
         token,
@@ -146,9 +151,13 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
       }
     };
 
-  const register = (method: 'GET' | 'POST') => (path: string, handler: Handler, o?: { auth?: boolean }) => {
-    const auth = o?.auth === true;
-    app.route({ method, url: path, handler: handle(method, path, handler, auth) });
-  };
-  return { get: register('GET'), post: register('POST') } as Api;
+  return {
+    route(endpoint: Endpoint, handler: Handler, o?: { auth?: boolean }) {
+      app.route({
+        method: endpoint.method,
+        url: endpoint.path,
+        handler: handle(endpoint, handler, o?.auth === true),
+      });
+    },
+  } as Api;
 }

@@ -1,14 +1,14 @@
 import { createRoot } from 'react-dom/client';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
+import { serverConfigBloc } from './blocs/server_config_bloc';
 import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
-import { LocaleModel } from './common/locale_model';
+import { LocaleModel } from './utils/locale_model';
 import './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
 import { loadLocaleString } from './generated/l10n';
 import { MyApp } from './my_app';
-import { TarnNetWork } from './net/tarn_api';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
 import { systemUiService } from './platform/system_ui';
@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
     ]);
     cameras.splice(0, cameras.length, ...list);
     // The root's configuration request, which the splash shares, leaves before the first render.
-    void TarnNetWork.startAppStatus();
+    void serverConfigBloc.startRefresh();
     const applicationBloc = new ApplicationBloc();
     const netBloc = new NetBloc();
     const el = document.getElementById('root');

@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider } from './blocs/bloc_provider';
 import { ModalHost } from './common/dialog/modal_host';
 import { HoldersContext } from './common/holders_context';
-import type { LocaleModel } from './common/locale_model';
 import { ProxyIndicator } from './common/widget/proxy_indicator';
 import { loadLocaleString } from './generated/l10n';
 import { SplashPage } from './module/splash_page/splash_page';
 import { MyAppState } from './my_app_state';
 import { NavigatorView } from './route_tool/navigator/navigator_view';
+import type { LocaleModel } from './utils/locale_model';
 import { ScreenUtil } from './utils/screen_util';
 import './my_app.css';
 

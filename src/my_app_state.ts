@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
 import { Subscription } from 'rxjs';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
+import { serverConfigBloc } from './blocs/server_config_bloc';
 import { AppHolders } from './common/app_holders';
 import { CommonInit } from './common/common_init';
 import { Constant } from './common/constant';
-import type { LocaleModel } from './common/locale_model';
 import { type NavigatorContext, navigatorKey } from './common/navigator_key';
 import { ROOT_HOLDERS } from './common/root_holders';
 import { AccountManager } from './common/user/user_manager';
 import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
-import { TarnNetWork } from './net/tarn_api';
 import type { ConnectivityResult } from './platform/network';
 import { hostPlatform } from './platform/slot';
 import { systemUiService } from './platform/system_ui';
@@ -20,6 +19,7 @@ import { routeObserver } from './route_tool/navigator/route_observer';
 import { screenViewObserver } from './route_tool/navigator/screen_view_observer';
 import { buildMainFrame, FMNavigator } from './route_tool/route/page_route_anim';
 import { Routes } from './route_tool/route/routes';
+import type { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
 
@@ -58,8 +58,7 @@ export class MyAppState {
     CommonInit.initCommonMyApp();
     this.applicationBloc = new ApplicationBloc();
     this.netBloc = new NetBloc();
-    void TarnNetWork.startAppStatus().then((config) => {
-      Constant.appConfig = config;
+    void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
     void NetChangeUtil.getInstance(this.netBloc);
@@ -70,9 +69,7 @@ export class MyAppState {
   private onConnectivity(result: ConnectivityResult | null): void {
     const kind = result ?? 'null';
     if (Constant.NETWORK_TYPE === 'none' && kind !== 'none' && !this.firstNetEvent) {
-      void TarnNetWork.getAppStatus().then((config) => {
-        Constant.appConfig = config;
-      });
+      void serverConfigBloc.refresh();
       void this.holders.read(TestScheduleNotifier).fetchHomeTest();
     }
     Constant.NETWORK_TYPE = kind;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AnalyticsContract } from '../../contract/analytics';
 import type { Feature } from '../api_context';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
@@ -101,10 +102,10 @@ export const analyticsFeature: Feature = {
   },
   routes(api) {
     // The SDK's anonymous visitor of the signed-in user.
-    api.get(
-      '/user/signUp',
+    api.route(
+      AnalyticsContract.signUp,
       ({ db, clock, params, userId }) => {
-        const anonymousId = shortText(params.anonymousId, 'anonymousId');
+        const { anonymousId } = params;
         db.prepare('INSERT INTO analytics_identities (at, user_id, anonymous_id) VALUES (?, ?, ?)').run(
           clock.now(),
           userId,
@@ -115,11 +116,8 @@ export const analyticsFeature: Feature = {
       { auth: true },
     );
     // The SDK's preset device properties of this installation, and of the user while signed in.
-    api.post('/user/preInit', ({ db, clock, params, common, userId }) => {
+    api.route(AnalyticsContract.preInit, ({ db, clock, params, common, userId }) => {
       const preset = params.preset_properties;
-      if (typeof preset !== 'string' || preset.length > MAX_PROPERTIES) {
-        throw new ApiError(Codes.badRequest, 'bad preset_properties');
-      }
       db.prepare(
         'INSERT INTO analytics_presets (at, user_id, api_key, preset_properties) VALUES (?, ?, ?, ?)',
       ).run(clock.now(), userId, common.api_key ?? '', preset);

@@ -1,7 +1,8 @@
+import { CommonContract } from '../../contract/common';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { patchProfile } from './account_store';
-import { optText, reqText } from './param_util';
+import { optText } from './param_util';
 
 const AGREEMENT = {
   pop: 'prompt',
@@ -77,7 +78,7 @@ export const appStatusFeature: Feature = {
     ).run('Faster voice rooms and a new word book.', '2.0.0', 'prompt');
   },
   routes(api) {
-    api.get('/common/appUpgrade', ({ db }) => {
+    api.route(CommonContract.appUpgrade, ({ db }) => {
       const row = db.prepare('SELECT * FROM app_upgrade WHERE id = 1').get() as {
         is_upgrade: number;
         text: string;
@@ -94,10 +95,10 @@ export const appStatusFeature: Feature = {
         privacyAgreement: { ...AGREEMENT, pop: row.agreement_pop },
       };
     });
-    api.get(
-      '/user/preDeviceToken',
+    api.route(
+      CommonContract.preDeviceToken,
       ({ db, params, userId, clock }) => {
-        const token = reqText(params, 'device_token', 4096);
+        const token = params.device_token;
         db.prepare('INSERT OR REPLACE INTO device_tokens (user_id, device_token, at) VALUES (?, ?, ?)').run(
           userId,
           token,
@@ -107,8 +108,8 @@ export const appStatusFeature: Feature = {
       },
       { auth: true },
     );
-    api.get(
-      '/user/editUserAttrArea',
+    api.route(
+      CommonContract.editUserAttrArea,
       ({ db, userId, common }) => {
         const area = optText(common, 'region', 100) ?? '';
         patchProfile(db, userId, { attr_area: area });
@@ -116,8 +117,8 @@ export const appStatusFeature: Feature = {
       },
       { auth: true },
     );
-    api.get('/common/getGiftList', () => ({ gift_list: GIFTS }));
-    api.get('/common/publicImgMsg', () => ({ list: GIFS }));
+    api.route(CommonContract.getGiftList, () => ({ gift_list: GIFTS }));
+    api.route(CommonContract.publicImgMsg, () => ({ list: GIFS }));
   },
 };
 

@@ -1,3 +1,4 @@
+import { CoinContract } from '../../contract/coin';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 
@@ -46,8 +47,8 @@ export const coinsFeature: Feature = {
   migrations: [{ version: 1, up: COINS_SCHEMA }],
   seed,
   routes(api) {
-    api.post(
-      '/PCCoinConfig/getUserCoinsCanUse',
+    api.route(
+      CoinContract.getUserCoinsCanUse,
       ({ db, userId }) => {
         const c = coinsOf(db, userId);
         return {
@@ -59,8 +60,8 @@ export const coinsFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/ChargeCoin/getNoviceGiftRecord',
+    api.route(
+      CoinContract.getNoviceGiftRecord,
       ({ db, userId }) => {
         const row = db
           .prepare('SELECT discount1v1, free1v1, free_random FROM user_coupons WHERE user_id = ?')

@@ -1,3 +1,4 @@
+import { AppContract } from '../../contract/app';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 
@@ -101,6 +102,6 @@ export const commonFeature: Feature = {
     for (const u of DEMO_USERS) addUser.run({ ...u, created_at: Date.now() });
   },
   routes(api) {
-    api.get('/common/appConfig', ({ db }) => appConfig(db));
+    api.route(AppContract.appConfig, ({ db }) => appConfig(db));
   },
 };

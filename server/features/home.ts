@@ -1,5 +1,5 @@
+import { HomeContract } from '../../contract/home';
 import type { Feature } from '../api_context';
-import { pageOf } from './param_util';
 
 const banner = (id: string, name: string, route: string, need_login = 0) => ({
   id,
@@ -44,9 +44,9 @@ const FEED = [
 export const homeFeature: Feature = {
   name: 'home',
   routes(api) {
-    api.get('/index/flowList', ({ params }) => ({ list: pageOf(params) === 1 ? FEED : [] }));
-    api.get('/index/menu', () => ({ should_show_live: true }));
-    api.get('/index/activityImage', () => ({
+    api.route(HomeContract.flowList, ({ params }) => ({ list: params.page === 1 ? FEED : [] }));
+    api.route(HomeContract.menu, () => ({ should_show_live: true }));
+    api.route(HomeContract.activityImage, () => ({
       id: 'pop1',
       name: 'Lucky draw',
       image: '/assets/images/3.0x/activity_pop.png',

@@ -9,7 +9,7 @@ import { commonFeature } from './common';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
-import { imFeature } from './im';
+import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';

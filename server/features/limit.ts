@@ -1,7 +1,7 @@
+import { LimitContract } from '../../contract/limit';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { readProfile, userRow } from './account_store';
-import { reqText } from './param_util';
 
 /** Rules set by the test hook; source "*" covers every action. */
 export const LIMIT_SCHEMA = `
@@ -108,17 +108,17 @@ export const limitFeature: Feature = {
     });
   },
   routes(api) {
-    api.post(
-      '/LimitUser/limitUser',
+    api.route(
+      LimitContract.limitUser,
       ({ db, userId, params }) => ({
-        routeList: preconditions(db, userId, reqText(params, 'source', 60)),
+        routeList: preconditions(db, userId, params.source),
       }),
       { auth: true },
     );
-    api.post(
-      '/LimitUser/pop',
+    api.route(
+      LimitContract.pop,
       ({ db, userId, params }) => ({
-        pop: popCondition(db, userId, reqText(params, 'source', 60)),
+        pop: popCondition(db, userId, params.source),
       }),
       { auth: true },
     );

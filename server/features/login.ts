@@ -1,3 +1,4 @@
+import { LoginContract } from '../../contract/login';
 import type { Feature, RequestContext } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
@@ -111,7 +112,7 @@ export const loginFeature: Feature = {
     });
   },
   routes(api) {
-    api.get('/user/sendCode', (ctx) => {
+    api.route(LoginContract.sendCode, (ctx) => {
       const { telCode, phone } = phoneParams(ctx, 'tel_code');
       checkCaptcha(ctx, phoneKey(telCode, phone));
       const sent = issueSmsCode(ctx.db, telCode, phone, ctx.clock.now(), ctx.common.device_id ?? '');
@@ -121,8 +122,8 @@ export const loginFeature: Feature = {
       return ok(undefined, say(ctx.lang, 'Verification code sent'));
     });
 
-    api.post('/user/login', (ctx) => {
-      const type = reqText(ctx.params, 'login_type', 20);
+    api.route(LoginContract.login, (ctx) => {
+      const type = ctx.params.login_type;
       const method = loginMethods.get(type);
       if (!method) bad('This sign-in method is not available');
       const { db, clock } = ctx;
@@ -151,8 +152,8 @@ export const loginFeature: Feature = {
       };
     });
 
-    api.post(
-      '/user/bindMobile',
+    api.route(
+      LoginContract.bindMobile,
       (ctx) => {
         const userId = ctx.userId;
         const { telCode, phone } = phoneParams(ctx, 'telCode');
@@ -165,11 +166,11 @@ export const loginFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/delUserInfo',
+    api.route(
+      LoginContract.delUserInfo,
       (ctx) => {
         const userId = ctx.userId;
-        const type = reqInt(ctx.params, 'del_type');
+        const type = ctx.params.del_type;
         if (type !== 0 && type !== 1) bad('invalid deletion type');
         const { db, clock } = ctx;
         db.transaction(() => {

@@ -1,3 +1,4 @@
+import { MineContract } from '../../contract/mine';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
@@ -12,7 +13,7 @@ import {
   userRecord,
   userRow,
 } from './account_store';
-import { bad, pageOf, reqText } from './param_util';
+import { bad } from './param_util';
 
 export const MINE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_history (
@@ -119,12 +120,12 @@ export const mineFeature: Feature = {
   migrations: [{ version: 1, up: MINE_SCHEMA }],
   seed,
   routes(api) {
-    api.post(
-      '/user/follow_unfollow',
+    api.route(
+      MineContract.followUnfollow,
       ({ db, userId, params, clock }) => {
         const me = userId;
-        const action = reqText(params, 'action', 1);
-        const to = Number(reqText(params, 'to_id', 20));
+        const { action } = params;
+        const to = Number(params.to_id);
         if (action !== '0' && action !== '1') bad('invalid action');
         if (!Number.isInteger(to) || !liveUser(db, to)) bad('This user does not exist');
         if (to === me) bad('You cannot follow yourself');
@@ -144,8 +145,8 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/followList',
+    api.route(
+      MineContract.followList,
       ({ db, userId, params, clock }) => {
         const me = userId;
         const ids = db
@@ -153,14 +154,14 @@ export const mineFeature: Feature = {
             'SELECT followee_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id',
           )
           .all(me) as { id: number }[];
-        const list = page(ids, pageOf(params)).map((r) => followRow(db, me, r.id, clock.now()));
-        return { list, page: pageOf(params) };
+        const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now()));
+        return { list, page: params.page };
       },
       { auth: true },
     );
 
-    api.get(
-      '/user/fansList',
+    api.route(
+      MineContract.fansList,
       ({ db, userId, params, clock }) => {
         const me = userId;
         const ids = db
@@ -168,14 +169,14 @@ export const mineFeature: Feature = {
             'SELECT follower_id AS id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id',
           )
           .all(me) as { id: number }[];
-        const list = page(ids, pageOf(params)).map((r) => followRow(db, me, r.id, clock.now()));
-        return { list, page: pageOf(params) };
+        const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now()));
+        return { list, page: params.page };
       },
       { auth: true },
     );
 
-    api.post(
-      '/user/whoViewdMeList',
+    api.route(
+      MineContract.whoViewedMeList,
       ({ db, userId, params, clock }) => {
         const me = userId;
         const ids = db
@@ -183,7 +184,7 @@ export const mineFeature: Feature = {
             'SELECT viewer_id AS id FROM profile_views WHERE viewed_id = ? ORDER BY viewed_at DESC, viewer_id',
           )
           .all(me) as { id: number }[];
-        const userList = page(ids, pageOf(params)).map(({ id }) => {
+        const userList = page(ids, params.page).map(({ id }) => {
           const rec = userRecord(db, id, clock.now());
           const p = readProfile(db, id);
           return {
@@ -203,8 +204,8 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/meExtraBubble',
+    api.route(
+      MineContract.meExtraBubble,
       ({ db, userId }) => ({
         popupType: 'profile',
         bubble: {
@@ -216,12 +217,12 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.post('/user/meExtraRedDot', ({ db, userId }) => ({ redDotShow: incomplete(db, userId) }), {
+    api.route(MineContract.meExtraRedDot, ({ db, userId }) => ({ redDotShow: incomplete(db, userId) }), {
       auth: true,
     });
 
-    api.get(
-      '/user/centerModule',
+    api.route(
+      MineContract.centerModule,
       ({ db, userId }) => {
         const me = userId;
         const active = readProfile(db, me).invitation_active === 1;
@@ -252,11 +253,11 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/activeInvitationCode',
+    api.route(
+      MineContract.activeInvitationCode,
       ({ db, userId, params, clock }) => {
         const me = userId;
-        const code = reqText(params, 'invitation_code', 20).trim().toUpperCase();
+        const code = params.invitation_code.trim().toUpperCase();
         const inviter = /^TARN(\d+)$/.exec(code);
         const inviterId = inviter ? Number(inviter[1]) : null;
         if (inviterId === null || !liveUser(db, inviterId) || invitationCodeOf(inviterId) !== code) {
@@ -274,11 +275,11 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/getScoreDetailList',
+    api.route(
+      MineContract.getScoreDetailList,
       ({ db, userId, params }) => {
         const me = userId;
-        const n = pageOf(params);
+        const n = params.page;
         const rows = db
           .prepare(
             'SELECT type, change_score, at FROM score_history WHERE user_id = ? ORDER BY at DESC, id DESC',
@@ -300,8 +301,8 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/cashDetail',
+    api.route(
+      MineContract.cashDetail,
       ({ db, userId }) => {
         const me = userId;
         const p = readProfile(db, me);
@@ -319,11 +320,11 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/cash',
+    api.route(
+      MineContract.cash,
       ({ db, userId, params, clock }) => {
         const me = userId;
-        const text = reqText(params, 'amount', 12).trim();
+        const text = params.amount.trim();
         if (!/^\d{1,6}$/.test(text) || Number(text) <= 0) bad('Please enter a whole amount above 0');
         const amount = Number(text);
         const p = readProfile(db, me);
@@ -343,13 +344,13 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/savePaccount',
+    api.route(
+      MineContract.savePaccount,
       ({ db, userId, params }) => {
         const me = userId;
-        const account = reqText(params, 'account', 100).trim();
-        const telCode = reqText(params, 'telCode', 6).replace(/^\+/, '');
-        const phone = reqText(params, 'paypal_phone_number', 20).replace(/\s+/g, '');
+        const account = params.account.trim();
+        const telCode = params.telCode.replace(/^\+/, '');
+        const phone = params.paypal_phone_number.replace(/\s+/g, '');
         if (!DIGITS.test(telCode) || !DIGITS.test(phone)) bad('Please enter a valid phone number');
         patchProfile(db, me, { paypal: account, paypal_tel_code: telCode, paypal_phone_number: phone });
         return ok(undefined, 'Saved');
@@ -357,12 +358,12 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/suggest',
+    api.route(
+      MineContract.suggest,
       ({ db, userId, params, clock }) => {
         const me = userId;
-        const content = reqText(params, 'content', 1000);
-        const images = params.images ?? [];
+        const { content } = params;
+        const images = params.images;
         if (!Array.isArray(images) || images.length > 9) bad('"images" must be a list of at most 9 keys');
         for (const k of images) if (typeof k !== 'string' || !OBJECT_KEY.test(k)) bad('invalid image key');
         db.prepare('INSERT INTO feedback (user_id, content, images, at) VALUES (?, ?, ?, ?)').run(

@@ -43,11 +43,4 @@ export function optBool(p: Params, key: string): boolean | null {
   bad(`"${key}" must be true or false`);
 }
 
-/** The page number of a paged list: 1 when absent. */
-export function pageOf(p: Params): number {
-  const page = optInt(p, 'page') ?? 1;
-  if (page < 1) bad('"page" starts at 1');
-  return page;
-}
-
 export { bad };

@@ -1,3 +1,4 @@
+import { PushContract } from '../../contract/push';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
@@ -32,8 +33,8 @@ export const pushSettingsFeature: Feature = {
   name: 'push_settings',
   migrations: [{ version: 1, up: PUSH_SCHEMA }],
   routes(api) {
-    api.get(
-      '/common/pushSetList',
+    api.route(
+      PushContract.pushSetList,
       ({ db, userId }) => {
         const me = userId;
         return PUSH_ITEMS.map((i) => ({ key: i.key, value: switchValue(db, me, i.key), name: i.name }));
@@ -41,8 +42,8 @@ export const pushSettingsFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/common/pushSet',
+    api.route(
+      PushContract.pushSet,
       ({ db, userId, params }) => {
         const me = userId;
         const entries = Object.entries(params);
@@ -62,8 +63,8 @@ export const pushSettingsFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/common/privacyManagement',
+    api.route(
+      PushContract.privacyManagement,
       ({ db, userId }) => {
         const me = userId;
         return [

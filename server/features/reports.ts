@@ -1,7 +1,7 @@
+import { ReportContract } from '../../contract/report';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
-import { optText } from './param_util';
 
 export const REPORTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_reasons (
@@ -64,8 +64,8 @@ export const reportsFeature: Feature = {
   migrations: [{ version: 1, up: REPORTS_SCHEMA }],
   seed,
   routes(api) {
-    api.get(
-      '/live/reportReasonList',
+    api.route(
+      ReportContract.reportReasonList,
       ({ db }) => ({
         list: (
           db.prepare('SELECT reason_key, value FROM report_reasons ORDER BY position').all() as {
@@ -77,13 +77,13 @@ export const reportsFeature: Feature = {
       { auth: true },
     );
 
-    for (const endpoint of ['/community/badReport', '/live/badReport']) {
-      api.get(
+    for (const endpoint of [ReportContract.communityBadReport, ReportContract.liveBadReport]) {
+      api.route(
         endpoint,
         ({ db, clock, params, userId }) => {
           const me = userId;
           const report: Record<string, string> = {};
-          for (const k of REPORT_KEYS) report[k] = optText(params, k, 2000) ?? '';
+          for (const k of REPORT_KEYS) report[k] = String(params[k] ?? '');
           const known = db
             .prepare('SELECT 1 FROM report_reasons WHERE reason_key = ?')
             .get(report.reason_key);
@@ -92,12 +92,12 @@ export const reportsFeature: Feature = {
             throw new ApiError(Codes.badRequest, '"block_user" must be 0 or 1');
           }
           if (report.to_id === String(me)) throw new ApiError(Codes.badRequest, 'You cannot report yourself');
-          if (endpoint === '/live/badReport' && report.room_id === '') {
+          if (endpoint === ReportContract.liveBadReport && report.room_id === '') {
             throw new ApiError(Codes.badRequest, '"room_id" is required');
           }
           db.prepare('INSERT INTO reports (reporter_id, endpoint, params, at) VALUES (?, ?, ?, ?)').run(
             me,
-            endpoint,
+            endpoint.path,
             JSON.stringify(report),
             clock.now(),
           );

@@ -1,5 +1,5 @@
+import { ChatContract } from '../../contract/chat';
 import type { Feature } from '../api_context';
-import { reqText } from './param_util';
 
 const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose', giftImg: '' };
 
@@ -7,11 +7,10 @@ const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose',
 export const sayHiFeature: Feature = {
   name: 'say_hi',
   routes(api) {
-    api.post(
-      '/chat/sayHiSendGift',
-      ({ db, params, userId }) => {
+    api.route(
+      ChatContract.sayHiSendGift,
+      ({ db, userId }) => {
         const me = userId;
-        reqText(params, 'to_user_id', 40);
         const paid = db
           .prepare(
             'UPDATE user_coins SET can_use = can_use - 1, count_coin = count_coin - 1 WHERE user_id = ? AND can_use > 0',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { StartContract } from '../../contract/start';
 import type { Feature } from '../api_context';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
@@ -47,13 +48,13 @@ CREATE TABLE IF NOT EXISTS crash_reports (
     hooks.get('crashes', () => crashReports(db));
   },
   routes(api) {
-    api.get('/common/appInit', ({ db }) => {
+    api.route(StartContract.appInit, ({ db }) => {
       const page = db.prepare('SELECT name, route, image FROM opening_page WHERE id = 1').get() as
         | { name: string; route: string; image: string }
         | undefined;
       return page ? { openingPage: page } : {};
     });
-    api.post('/common/app_crash/report', ({ db, params, userId, clock }) => {
+    api.route(StartContract.crashReport, ({ db, params, userId, clock }) => {
       const { title, content } = params;
       if (typeof title !== 'string' || typeof content !== 'string')
         throw new ApiError(Codes.badRequest, 'title and content are required');

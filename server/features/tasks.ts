@@ -1,9 +1,9 @@
+import { TaskContract } from '../../contract/task';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { patchProfile, readProfile } from './account_store';
 import { addPoints } from './mine';
-import { pageOf, reqInt, reqText } from './param_util';
 
 export const TASK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_done (
@@ -111,8 +111,8 @@ export const taskFeature: Feature = {
     ).run();
   },
   routes(api) {
-    api.get(
-      '/index/taskList',
+    api.route(
+      TaskContract.taskList,
       ({ db, userId, clock }) => {
         const id = userId;
         const p = readProfile(db, id);
@@ -158,8 +158,8 @@ export const taskFeature: Feature = {
       { auth: true },
     );
     for (const task of TASKS) {
-      api.get(
-        task.route,
+      api.route(
+        { ...TaskContract.finishTask, path: task.route },
         ({ db, userId, clock }) => {
           const id = userId;
           const r = db
@@ -171,8 +171,8 @@ export const taskFeature: Feature = {
         { auth: true },
       );
     }
-    api.get(
-      '/index/getRegisterReward',
+    api.route(
+      TaskContract.getRegisterReward,
       ({ db, userId, clock }) => {
         const id = userId;
         const claimed = db
@@ -193,8 +193,8 @@ export const taskFeature: Feature = {
       },
       { auth: true },
     );
-    api.post(
-      '/common/signIn',
+    api.route(
+      TaskContract.signIn,
       ({ db, userId, clock }) => {
         const id = userId;
         const now = clock.now();
@@ -233,8 +233,8 @@ export const taskFeature: Feature = {
       },
       { auth: true },
     );
-    api.get(
-      '/user/getUserCard',
+    api.route(
+      TaskContract.getUserCard,
       ({ db, params, userId, clock }) => {
         const id = userId;
         const size = 20;
@@ -242,18 +242,17 @@ export const taskFeature: Feature = {
           .prepare(
             'SELECT w.*, u.at FROM user_cards u JOIN word_cards w ON w.card_id = u.card_id WHERE u.user_id = ? ORDER BY u.at DESC, w.card_id LIMIT ? OFFSET ?',
           )
-          .all(id, size, (pageOf(params) - 1) * size) as Record<string, unknown>[];
+          .all(id, size, (params.page - 1) * size) as Record<string, unknown>[];
         return { list: rows.map((r) => cardJson(db, id, r, clock.now())) };
       },
       { auth: true },
     );
-    api.get(
-      '/user/cardLike',
+    api.route(
+      TaskContract.cardLike,
       ({ db, params, userId }) => {
         const id = userId;
-        const cardId = reqInt(params, 'card_id');
-        reqText(params, 'type', 20);
-        const like = reqInt(params, 'is_like');
+        const cardId = params.card_id;
+        const like = params.is_like;
         if (like === 1)
           db.prepare('INSERT OR IGNORE INTO card_likes (user_id, card_id) VALUES (?, ?)').run(id, cardId);
         else db.prepare('DELETE FROM card_likes WHERE user_id = ? AND card_id = ?').run(id, cardId);
@@ -264,14 +263,14 @@ export const taskFeature: Feature = {
       },
       { auth: true },
     );
-    api.get(
-      '/common/setShareNum',
+    api.route(
+      TaskContract.setShareNum,
       ({ db, params, userId, clock }) => {
         const id = userId;
         db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, ?, ?, ?)').run(
           id,
-          reqInt(params, 'card_id'),
-          reqInt(params, 'card_type'),
+          params.card_id,
+          params.card_type,
           clock.now(),
         );
         const r = db
@@ -282,8 +281,8 @@ export const taskFeature: Feature = {
       },
       { auth: true },
     );
-    api.get(
-      '/user/shareRecord',
+    api.route(
+      TaskContract.shareRecord,
       ({ db, userId, clock }) => {
         db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, NULL, NULL, ?)').run(
           userId,

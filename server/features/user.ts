@@ -1,3 +1,5 @@
+import { LoginContract } from '../../contract/login';
+import { ProfileContract } from '../../contract/profile';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
@@ -248,8 +250,8 @@ export const userFeature: Feature = {
   ],
   seed,
   routes(api) {
-    api.post(
-      '/user/logout',
+    api.route(
+      LoginContract.logout,
       ({ db, token, clock }) => {
         endSession(db, token, clock.now());
         return undefined;
@@ -257,17 +259,15 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post('/user/getUserInfo', ({ db, userId, clock }) => userRecord(db, userId, clock.now()), {
+    api.route(ProfileContract.getUserInfo, ({ db, userId, clock }) => userRecord(db, userId, clock.now()), {
       auth: true,
     });
 
-    api.post(
-      '/user/editUserInfo',
+    api.route(
+      ProfileContract.editUserInfo,
       ({ db, userId, params, clock }) => {
         const id = userId;
-        const name = optText(params, 'user_name', 30);
-        const sex = optText(params, 'sex', 2);
-        const birthday = optText(params, 'birthday', 40);
+        const { user_name: name, sex, birthday } = params;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
         if (sex !== null && sex !== 'm' && sex !== 'f') bad('invalid sex');
         const day = birthday === null ? null : birthdayDate(birthday, clock.now());
@@ -281,8 +281,8 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/editUserAttrInfo',
+    api.route(
+      ProfileContract.editUserAttrInfo,
       ({ db, userId, params }) => {
         const id = userId;
         const patch = attrPatch(params.data);
@@ -293,11 +293,11 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.get(
-      '/user/editUserBirthday',
+    api.route(
+      ProfileContract.editUserBirthday,
       ({ db, userId, params, clock }) => {
         const id = userId;
-        const text = optText(params, 'birthday', 40);
+        const text = params.birthday;
         if (text === null) bad('"birthday" is required');
         patchProfile(db, id, { birthday: birthdayDate(text, clock.now()) });
         return ok(undefined, 'Saved');
@@ -305,8 +305,8 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/saveInitTips',
+    api.route(
+      ProfileContract.saveInitTips,
       ({ db, userId, params }) => {
         const id = userId;
         const info = params.info;
@@ -319,15 +319,17 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.get('/user/languageList', () => ({ list: LANGUAGES.map(({ key, value }) => ({ key, value })) }));
+    api.route(ProfileContract.languageList, () => ({
+      list: LANGUAGES.map(({ key, value }) => ({ key, value })),
+    }));
 
-    api.get(
-      '/user/language_set',
+    api.route(
+      ProfileContract.languageSet,
       ({ db, userId, params }) => {
         const id = userId;
         const max = 3;
-        const mastered = languageKeys(optText(params, 'mastered_lang'), 'mastered_lang', max);
-        const learn = languageKeys(optText(params, 'learn_lang'), 'learn_lang', max);
+        const mastered = languageKeys(params.mastered_lang, 'mastered_lang', max);
+        const learn = languageKeys(params.learn_lang, 'learn_lang', max);
         patchProfile(db, id, { mastered_lang: mastered, learn_lang: learn });
         const masteredLanguage = languageNames(mastered);
         const learningLanguage = languageNames(learn);
@@ -339,11 +341,11 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/setSelfIntroduction',
+    api.route(
+      ProfileContract.setSelfIntroduction,
       ({ db, userId, params }) => {
         const id = userId;
-        const text = optText(params, 'selfIntroduction', 500);
+        const text = params.selfIntroduction;
         if (text === null) bad('"selfIntroduction" is required');
         patchProfile(db, id, { selfIntroduction: text.trim() === '' ? null : text });
         return ok(undefined, 'Saved');
@@ -351,8 +353,8 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post(
-      '/user/editPhotos',
+    api.route(
+      ProfileContract.editPhotos,
       ({ db, userId, params, clock }) => {
         const id = userId;
         const list = params.imgList;
@@ -373,12 +375,16 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.post('/User/getHobbyList', ({ db, userId, params }) => hobbyLists(db, userId, tagType(params)), {
-      auth: true,
-    });
+    api.route(
+      ProfileContract.getHobbyList,
+      ({ db, userId, params }) => hobbyLists(db, userId, tagType(params)),
+      {
+        auth: true,
+      },
+    );
 
-    api.post(
-      '/user/setHobbyListV2',
+    api.route(
+      ProfileContract.setHobbyListV2,
       ({ db, userId, params, clock }) => {
         const id = userId;
         const type = tagType(params);

@@ -1,27 +1,20 @@
-import { AppInitBean, OpeningPage } from './app_init_bean';
-import { JsonTypeError } from './record';
+import { replyTable } from '../test/reply_table';
+import { AppInitBean } from './app_init_bean';
 
-describe('AppInitBean', () => {
-  it('reads the opening advert and writes it back', () => {
-    const reply = { openingPage: { name: 'Spring', route: 'tarnapp://home', image: 'https://x/a.png' } };
-    expect(AppInitBean.fromJson(reply).toJson()).toEqual(reply);
-  });
+const advert = { name: 'Spring', route: 'tarnapp://home', image: 'https://x/a.png' };
 
-  it('has no opening page, and no "openingPage" key, when the reply has none', () => {
-    const b = AppInitBean.fromJson({});
-    expect(b.openingPage).toBeNull();
-    expect(b.toJson()).not.toHaveProperty('openingPage');
-  });
-
-  it('gives the empty text for the missing texts of an advert', () => {
-    expect(OpeningPage.fromJson({ name: 'Spring' }).toJson()).toEqual({
-      name: 'Spring',
-      route: '',
-      image: '',
-    });
-  });
-
-  it.each([{ openingPage: 'ad' }, { openingPage: { image: 5 } }])('refuses %j', (reply) => {
-    expect(() => AppInitBean.fromJson(reply)).toThrow(JsonTypeError);
-  });
+replyTable('the start-up reply', {
+  parse: AppInitBean.fromJson,
+  reads: {
+    'an opening advert, written back': { reply: { openingPage: advert }, writes: 'reply' },
+    'no advert, and no "openingPage" key': { reply: {}, fields: { openingPage: null }, writes: {} },
+    'an advert with missing texts as empty': {
+      reply: { openingPage: { name: 'Spring' } },
+      writes: { openingPage: { name: 'Spring', route: '', image: '' } },
+    },
+  },
+  refuses: {
+    'an advert that is text': [{ openingPage: 'ad' }, 'openingPage'],
+    'an image that is a number': [{ openingPage: { image: 5 } }, 'openingPage.image'],
+  },
 });

@@ -1,62 +1,73 @@
+import { replyTable } from '../test/reply_table';
 import { AppUpdate, PrivacyAgreement } from './app_update';
-import { JsonTypeError } from './record';
 
-describe('AppUpdate', () => {
-  it('reads the update status and the agreement with its linked pieces, and writes them back', () => {
-    const reply = {
-      appUpgrade: { isUpgrade: 2, text: 'New', newVersion: '2.0.0', apkUrl: 'https://x/app.apk' },
-      privacyAgreement: {
-        pop: 'updatePrompt',
-        title: 'Privacy',
-        promptTitle: 'Please read',
-        updatePromptTitle: 'We updated',
-        agreeButton: 'Agree',
-        disagreeButton: 'Disagree',
-        prompt: [
-          { value: 'Read the ', type: 'text', url: null },
-          { value: 'policy', type: 'url', url: 'https://x/privacy' },
-        ],
-        updatePrompt: [],
+const full = {
+  appUpgrade: { isUpgrade: 2, text: 'New', newVersion: '2.0.0', apkUrl: 'https://x/app.apk' },
+  privacyAgreement: {
+    pop: 'updatePrompt',
+    title: 'Privacy',
+    promptTitle: 'Please read',
+    updatePromptTitle: 'We updated',
+    agreeButton: 'Agree',
+    disagreeButton: 'Disagree',
+    prompt: [
+      { value: 'Read the ', type: 'text', url: null },
+      { value: 'policy', type: 'url', url: 'https://x/privacy' },
+    ],
+    updatePrompt: [],
+  },
+};
+
+const noParts = { fields: { appUpgrade: null, privacyAgreement: null }, writes: {} };
+
+replyTable('the update status and the privacy agreement', {
+  parse: AppUpdate.fromJson,
+  reads: {
+    'both parts with the linked pieces, written back': {
+      reply: full,
+      fields: {
+        appUpgrade: { isUpgrade: 2 },
+        privacyAgreement: { prompt: [{ type: 'text' }, { type: 'url' }] },
       },
-    };
-    const u = AppUpdate.fromJson(reply);
-    expect(u.appUpgrade?.isUpgrade).toBe(2);
-    expect(u.privacyAgreement?.prompt?.map((p) => p.type)).toEqual(['text', 'url']);
-    expect(u.toJson()).toEqual(reply);
-  });
+      writes: 'reply',
+    },
+    'parts that are text as none': { reply: { appUpgrade: 'none', privacyAgreement: 'none' }, ...noParts },
+    'parts that are lists as none': {
+      reply: { appUpgrade: [{ isUpgrade: 1 }], privacyAgreement: [] },
+      ...noParts,
+    },
+    'null parts as none': { reply: { appUpgrade: null, privacyAgreement: null }, ...noParts },
+    'parts that are numbers as none': { reply: { appUpgrade: 1, privacyAgreement: 1 }, ...noParts },
+    'absent parts as none': { reply: {}, ...noParts },
+  },
+  refuses: {
+    'isUpgrade as text': [{ appUpgrade: { isUpgrade: '1' } }, 'appUpgrade.isUpgrade'],
+    'apkUrl as number': [{ appUpgrade: { apkUrl: 3 } }, 'appUpgrade.apkUrl'],
+    'a prompt not a list': [{ privacyAgreement: { prompt: { value: 'x' } } }, 'privacyAgreement.prompt'],
+    'a prompt piece not a map': [{ privacyAgreement: { prompt: ['x'] } }, 'privacyAgreement.prompt.0'],
+    'a prompt url as bool': [
+      { privacyAgreement: { updatePrompt: [{ url: true }] } },
+      'privacyAgreement.updatePrompt.0.url',
+    ],
+    'title as a map': [{ privacyAgreement: { title: {} } }, 'privacyAgreement.title'],
+  },
+});
 
-  it.each([
-    ['a text', 'none'],
-    ['a list', [{ isUpgrade: 1 }]],
-    ['null', null],
-    ['a number', 1],
-  ])('has no update record when "appUpgrade" is %s', (_w, value) => {
-    const u = AppUpdate.fromJson({ appUpgrade: value, privacyAgreement: value });
-    expect([u.appUpgrade, u.privacyAgreement]).toEqual([null, null]);
-    expect(u.toJson()).toEqual({});
-  });
-
-  it('writes the six texts of an agreement without prompts, absent ones as null, and no prompt keys', () => {
-    const a = PrivacyAgreement.fromJson({ title: 'Privacy' });
-    expect(a.prompt).toBeNull();
-    expect(a.toJson()).toEqual({
-      pop: null,
-      title: 'Privacy',
-      promptTitle: null,
-      updatePromptTitle: null,
-      agreeButton: null,
-      disagreeButton: null,
-    });
-  });
-
-  it.each([
-    ['isUpgrade as text', { appUpgrade: { isUpgrade: '1' } }],
-    ['apkUrl as number', { appUpgrade: { apkUrl: 3 } }],
-    ['a prompt not a list', { privacyAgreement: { prompt: { value: 'x' } } }],
-    ['a prompt piece not a map', { privacyAgreement: { prompt: ['x'] } }],
-    ['a prompt url as bool', { privacyAgreement: { updatePrompt: [{ url: true }] } }],
-    ['title as a map', { privacyAgreement: { title: {} } }],
-  ])('refuses a reply with %s', (_w, reply) => {
-    expect(() => AppUpdate.fromJson(reply)).toThrow(JsonTypeError);
-  });
+replyTable('an agreement alone', {
+  parse: PrivacyAgreement.fromJson,
+  reads: {
+    'an agreement without prompts: the six texts, absent ones null, no prompt keys': {
+      reply: { title: 'Privacy' },
+      fields: { prompt: null, updatePrompt: null },
+      writes: {
+        pop: null,
+        title: 'Privacy',
+        promptTitle: null,
+        updatePromptTitle: null,
+        agreeButton: null,
+        disagreeButton: null,
+      },
+    },
+  },
+  refuses: {},
 });

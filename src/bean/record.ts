@@ -106,8 +106,10 @@ export function record<
   class Base {
     static readonly schema = schema;
 
-    constructor(init?: JsonMap) {
-      Object.assign(this, defaults(), init);
+    /** The schema's defaults, then the given fields; a field given as undefined keeps its default. */
+    constructor(init: JsonMap = {}) {
+      Object.assign(this, defaults());
+      for (const [k, value] of Object.entries(init)) if (value !== undefined) (this as JsonMap)[k] = value;
     }
 
     toJson(): JsonMap {

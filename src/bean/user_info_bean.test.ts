@@ -1,5 +1,6 @@
 import { AccountManager } from '../common/user/user_manager';
 import { restartApp } from '../test/memory_platform';
+import { replyTable } from '../test/reply_table';
 import { SpUtil } from '../utils/sp_util';
 import { UserInfoBean } from './user_info_bean';
 
@@ -33,17 +34,6 @@ const FULL = {
 };
 
 describe('UserInfoBean', () => {
-  it.each([
-    ['a text', '12', '12'],
-    ['a number', 12, '12'],
-    ['absent', undefined, '0'],
-    ['null', null, '0'],
-  ])('"following" given as %s reads %s', (_n, value, text) => {
-    const bean = UserInfoBean.fromJson({ following: value, followers: value });
-    expect(bean.following).toBe(text);
-    expect(bean.followers).toBe(text);
-  });
-
   it('has an empty photo wall without "imgList", and writes both photo keys as maps', () => {
     expect(UserInfoBean.fromJson({}).imgList).toEqual([]);
     const json = UserInfoBean.fromJson(FULL).toJson();
@@ -82,19 +72,6 @@ describe('UserInfoBean', () => {
     expect(keys).not.toContain('is_first_login');
   });
 
-  it.each([
-    ['a numeric integral', { integral: '12' }],
-    ['a numeric name', { user_name: 5 }],
-    ['a decimal level number', { test_level: 1.5 }],
-    ['a text first-login flag', { is_first_login: '1' }],
-    ['a photo wall that is no list', { imgList: 'a.jpg' }],
-    ['a sign-in reward that is text', { sign_coins: ['5'] }],
-    ['a social account that is text', { socialAccount: '@mei' }],
-    ['a tag with a numeric id', { hobbyList: [{ id: 3 }] }],
-  ])('refuses a record with %s', (_n, json) => {
-    expect(() => UserInfoBean.fromJson(json)).toThrow(TypeError);
-  });
-
   it('the cached current user keeps its photos and accounts through a restart', async () => {
     await SpUtil.getInstance();
     AccountManager.instance.setUserInfo(UserInfoBean.fromJson(FULL));
@@ -106,4 +83,40 @@ describe('UserInfoBean', () => {
     expect(cached?.socialAccount?.value).toBe('@mei');
     expect(cached?.isTalent).toBe(true);
   });
+});
+
+replyTable('user replies', {
+  parse: UserInfoBean.fromJson,
+  reads: {
+    'the follow counts as text': {
+      reply: { following: '12', followers: '12' },
+      fields: { following: '12', followers: '12' },
+    },
+    'the follow counts as numbers': {
+      reply: { following: 12, followers: 12 },
+      fields: { following: '12', followers: '12' },
+    },
+    'absent follow counts as "0"': {
+      reply: {},
+      fields: { following: '0', followers: '0', imgList: [], hobbyList: null },
+    },
+    'null follow counts as "0"': {
+      reply: { following: null, followers: null },
+      fields: { following: '0', followers: '0' },
+    },
+    'a full user': {
+      reply: FULL,
+      fields: { user_name: 'Mei', integral: 12, sign_coins: [5, 10], following: '3' },
+    },
+  },
+  refuses: {
+    'a numeric integral': [{ integral: '12' }, 'integral'],
+    'a numeric name': [{ user_name: 5 }, 'user_name'],
+    'a decimal level number': [{ test_level: 1.5 }, 'test_level'],
+    'a text first-login flag': [{ is_first_login: '1' }, 'is_first_login'],
+    'a photo wall that is no list': [{ imgList: 'a.jpg' }, 'imgList'],
+    'a sign-in reward that is text': [{ sign_coins: ['5'] }, 'sign_coins.0'],
+    'a social account that is text': [{ socialAccount: '@mei' }, 'socialAccount'],
+    'a tag with a numeric id': [{ hobbyList: [{ id: 3 }] }, 'hobbyList.0.id'],
+  },
 });

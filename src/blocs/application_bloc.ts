@@ -1,6 +1,6 @@
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
-import { LocaleModel } from '../common/locale_model';
 import type { ConnectivityResult } from '../platform/network';
+import { LocaleModel } from '../utils/locale_model';
 
 /** A stream holder that can be disposed with the view that holds it. */
 export interface BlocBase {

@@ -1,10 +1,10 @@
 import { ApplicationBloc } from '../blocs/application_bloc';
 import { platform } from '../test/memory_platform';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import { CommonInit } from './common_init';
 import { Constant } from './constant';
-import { GetStorageUtil } from './get_storage_util';
 import { PackageInfos } from './package_infos';
 
 describe('the common start-up', () => {

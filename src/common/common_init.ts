@@ -1,5 +1,6 @@
 import { resolveRegion } from '../net/api';
 import { deviceService } from '../platform/device';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { RongImManager } from '../utils/rong_im_util/rong_im_manager';
 import { setDesignWidth } from '../utils/screen_util';
@@ -7,18 +8,19 @@ import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import { Constant } from './constant';
-import { GetStorageUtil } from './get_storage_util';
 import { installFramePolicy } from './link_rule';
 import { PackageInfos } from './package_infos';
 import { SystemLocale } from './system_locale';
+import { installAccountSession } from './user/account_session';
 
 export class CommonInit {
   /**
-   * The common start-up: boxes and system locale (not awaited); user agent, storage, package
-   * information and preferences, run together, since none reads another's result, and then the request
-   * region (not awaited). Completes when the four have.
+   * The common start-up: the REST client's session (first), boxes and system locale (not awaited); user
+   * agent, storage, package information and preferences, run together, since none reads another's
+   * result, and then the request region (not awaited). Completes when the four have.
    */
   static async initCommonMain(): Promise<void> {
+    installAccountSession();
     // Before any frame opens: frames of the app hold only the allow list's pages.
     if (typeof document !== 'undefined') installFramePolicy();
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));

@@ -1,5 +1,18 @@
-import { AppConfig } from './app_config';
-import { Settings } from './settings';
+import type { AppConfig } from '../bean/app_config';
+import { busyBloc } from '../blocs/busy_bloc';
+import { openChatBloc } from '../blocs/open_chat_bloc';
+import { type PendingCallModel, pendingCallBloc } from '../blocs/pending_call_bloc';
+import { serverConfigBloc } from '../blocs/server_config_bloc';
+import { ValueBloc } from '../blocs/value_bloc';
+import {
+  CLIENT_IDENTITY_KEYS,
+  type ClientIdentity,
+  clientIdentity,
+  resetClientIdentity,
+} from '../net/client_identity';
+import { Settings } from '../utils/settings';
+
+export type { PendingCallModel };
 
 export interface SocialEntry {
   /** The icon asset's file name. */
@@ -7,22 +20,13 @@ export interface SocialEntry {
   title: string;
 }
 
-/** What the app reads of a parked call invitation (an IM message model). */
-export interface PendingCallModel {
-  sessionId?: string | null;
-  /** 1 for a video call. */
-  callingType?: number | null;
-  fromId?: string | null;
-  fromName?: string | null;
-  fromIcon?: string | null;
-  /** When the invitation was sent, in milliseconds since the epoch. */
-  sentTime?: number | null;
-}
-
 /** A local file: a host path, or the picked file itself in a browser. */
 export type LocalFile = string | Blob;
 
-/** Static configuration and run-time values shared by the whole app. Fields are read and set directly. */
+/**
+ * Values fixed at build or start-up. Run-time state shared across features lives in its holder
+ * (`src/blocs/`); Constant reads it under its old name.
+ */
 export class Constant {
   static get baseUrl(): string {
     return Settings.apiBaseUrl;
@@ -50,86 +54,101 @@ export class Constant {
     { img: 'social_tiktok.png', title: 'Tiktok' },
   ];
 
-  // Identifiers and request values, sent as common parameters.
-  static appID: string = Settings.appId;
-  static VERSION = '';
-  static userAgent = '';
-  /** The install key; empty until the first request creates or loads it. */
-  static APIKEY = '';
-  /** The device's time-zone name; empty until the first request loads or derives it. */
-  static region = '';
-  /** The connection kind: "wifi", "mobile", "none" … */
-  static NETWORK_TYPE = '';
-  /** "andr.tarn" on Android, "ios.tarn" on iOS. */
-  static agent = '';
-  static androidId = '';
-  static iosidfa = '';
-  static brand = '';
-  static model = '';
-  static gaid = '';
-  static oAid = '';
-  /** The install-attribution service's device identifier. */
-  static adid = '';
+  // Identifiers and request values, sent as common parameters: accessors onto the REST client's
+  // `clientIdentity` (see the loop below the class).
+  declare static appID: string;
+  declare static VERSION: string;
+  declare static userAgent: string;
+  declare static APIKEY: string;
+  declare static region: string;
+  declare static NETWORK_TYPE: string;
+  declare static agent: string;
+  declare static androidId: string;
+  declare static iosidfa: string;
+  declare static brand: string;
+  declare static model: string;
+  declare static gaid: string;
+  declare static oAid: string;
+  declare static adid: string;
   static readonly trtcAppId: number = Settings.trtcAppId;
 
   // Server configuration and review flags.
-  /** The current server configuration; the fall-back until a fetch succeeds. */
-  static appConfig: AppConfig = AppConfig.fallback();
+  /** The current server configuration (its holder's); the fall-back until a fetch succeeds. */
+  static get appConfig(): AppConfig {
+    return serverConfigBloc.value;
+  }
   /** On Android false while the configuration's review flag is set; elsewhere a build setting. */
   static isNotVersionCheck: boolean = Settings.notVersionCheck;
   /** Copied from `isNotVersionCheck` when the main frame is created: true shows the Live tab. */
   static isNotCheck: boolean = Settings.notVersionCheck;
 
-  // Run-time state shared across features.
-  /** Seated in a live room, in a call or matching: no other call, match or room may start. */
-  static busy = false;
+  // Run-time state shared across features, read here by its old names; each value lives in its holder.
+  /** In a call, seated in a live room, matching or a call ringing: no other call, match or room may start. */
+  static get busy(): boolean {
+    return busyBloc.value;
+  }
   /** The app is not in the foreground. */
-  static background = false;
+  static readonly backgroundBloc = new ValueBloc(false);
+  static get background(): boolean {
+    return Constant.backgroundBloc.value;
+  }
   /** A call invitation that arrived in the background or inside a live room. */
-  static handleModel: PendingCallModel | null = null;
+  static get handleModel(): PendingCallModel | null {
+    return pendingCallBloc.value;
+  }
   /** The target id of the chat on screen; empty when none is open. */
-  static targetId = '';
+  static get targetId(): string {
+    return openChatBloc.value;
+  }
   /** The Mate tab's sub-tab: 0 the partner list, 1 the hot grid. */
-  static mateSelectIndex = 0;
+  static readonly mateSelectIndexBloc = new ValueBloc(0);
+  static get mateSelectIndex(): number {
+    return Constant.mateSelectIndexBloc.value;
+  }
   /** The screen that last started a voice playback. */
-  static playSource = '';
+  static readonly playSourceBloc = new ValueBloc('');
+  static get playSource(): string {
+    return Constant.playSourceBloc.value;
+  }
 
-  // Caches of the process, never persisted.
+  // Caches of the process, created at start-up and never persisted.
   /** Gift animations by `svga_name`; an existing entry is never replaced. */
-  static giftMap = new Map<string, unknown>();
+  static readonly giftMap = new Map<string, unknown>();
   /** For videos this user sent: remote address → the local file. */
-  static selectVideoMap = new Map<string, LocalFile>();
-  static selectedVideoFile: LocalFile | null = null;
+  static readonly selectVideoMap = new Map<string, LocalFile>();
   /** Target ids of the conversations with automatic translation switched on. */
-  static oneKeyTranslateIdList: string[] = [];
+  static readonly oneKeyTranslateIdList: string[] = [];
+  /** The video file picked last. */
+  static readonly selectedVideoFileBloc = new ValueBloc<LocalFile | null>(null);
+  static get selectedVideoFile(): LocalFile | null {
+    return Constant.selectedVideoFileBloc.value;
+  }
 
   /** Back to the values of a fresh start (tests run each case as a new run). */
   static resetForTest(): void {
-    Constant.VERSION = '';
-    Constant.userAgent = '';
-    Constant.APIKEY = '';
-    Constant.region = '';
-    Constant.NETWORK_TYPE = '';
-    Constant.agent = '';
-    Constant.androidId = '';
-    Constant.iosidfa = '';
-    Constant.brand = '';
-    Constant.model = '';
-    Constant.gaid = '';
-    Constant.oAid = '';
-    Constant.adid = '';
-    Constant.appConfig = AppConfig.fallback();
+    resetClientIdentity();
     Constant.isNotVersionCheck = Settings.notVersionCheck;
     Constant.isNotCheck = Settings.notVersionCheck;
-    Constant.busy = false;
-    Constant.background = false;
-    Constant.handleModel = null;
-    Constant.targetId = '';
-    Constant.mateSelectIndex = 0;
-    Constant.playSource = '';
-    Constant.giftMap = new Map();
-    Constant.selectVideoMap = new Map();
-    Constant.selectedVideoFile = null;
-    Constant.oneKeyTranslateIdList = [];
+    serverConfigBloc.resetForTest();
+    busyBloc.resetForTest();
+    pendingCallBloc.resetForTest();
+    openChatBloc.resetForTest();
+    Constant.backgroundBloc.reset();
+    Constant.mateSelectIndexBloc.reset();
+    Constant.playSourceBloc.reset();
+    Constant.giftMap.clear();
+    Constant.selectVideoMap.clear();
+    Constant.oneKeyTranslateIdList.length = 0;
+    Constant.selectedVideoFileBloc.reset();
   }
+}
+
+for (const key of CLIENT_IDENTITY_KEYS) {
+  Object.defineProperty(Constant, key, {
+    get: () => clientIdentity[key],
+    set: (value: ClientIdentity[typeof key]) => {
+      clientIdentity[key] = value;
+    },
+    enumerable: true,
+  });
 }

@@ -1,6 +1,6 @@
 import { cosConfigFromEnv, cosEndpoint } from '../platform/cos';
 import { hostServiceUrl } from '../platform/host_endpoint';
-import { Settings } from './settings';
+import { Settings } from '../utils/settings';
 
 export type LinkTarget =
   | { kind: 'route'; url: URL }

@@ -2,13 +2,13 @@
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Constant } from '../common/constant';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { PlatformException } from '../platform/device';
 import { fakeRootContext } from '../test/fake_context';
 import { type TestService, withLocalService } from '../test/local_service';
 import { platform, restartApp } from '../test/memory_platform';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { SpUtil } from '../utils/sp_util';
 import { httpManager } from './api';
 import { TarnNetWork } from './tarn_api';

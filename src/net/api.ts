@@ -1,18 +1,16 @@
 import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { Constant } from '../common/constant';
-import { GetStorageUtil } from '../common/get_storage_util';
-import { navigatorKey } from '../common/navigator_key';
-import { AccountManager } from '../common/user/user_manager';
 import { S } from '../generated/l10n';
 import { restAdapter } from '../platform/http';
-import { toastLayer } from '../platform/toast';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
+import { Settings } from '../utils/settings';
 import { BoxKeys, PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { TIMEZONE_FAILED, TimeZoneUtil } from '../utils/time_zone_util';
-import { ToastUtil } from '../utils/toast_util';
+import { clientIdentity } from './client_identity';
 import { buildSignedQuery } from './common_params';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
+import { guestSession, type NetSession } from './net_session';
 import { MalformedReply, Result } from './result_data';
 import { EnDecodeUtil, type ParamMap } from './util';
 
@@ -48,16 +46,17 @@ function isNodeRuntime(): boolean {
 let regionRead: Promise<void> | null = null;
 
 /**
- * Sets `Constant.region`: the stored region, else the device's time zone, read once for the run (requests
- * that start together share the read). The start-up runs it, so no request of a screen waits for it.
+ * Sets the client's region: the stored region, else the device's time zone, read once for the run. The
+ * start-up starts the read; requests that come before it ends wait for that same read.
  */
 export function resolveRegion(): Promise<void> {
-  if (Constant.region) return Promise.resolve();
-  Constant.region = SpUtil.getString(PrefKeys.region.key);
-  if (Constant.region) return Promise.resolve();
+  const identity = clientIdentity;
+  if (identity.region) return Promise.resolve();
+  identity.region = SpUtil.getString(PrefKeys.region.key);
+  if (identity.region) return Promise.resolve();
   regionRead ??= TimeZoneUtil.getLocalTimezone()
     .then((zone) => {
-      Constant.region = zone;
+      identity.region = zone;
       // A failed lookup is used for this run only; the next start tries again.
       if (zone !== TIMEZONE_FAILED) void SpUtil.putString(PrefKeys.region.key, zone);
     })
@@ -73,7 +72,7 @@ export class HttpManager {
   private baseUrl: string | null = null;
   private adapterReady = false;
 
-  constructor() {
+  constructor(private readonly session: NetSession = guestSession) {
     this.dio = axios.create(this.getDefOptions());
     this.dio.interceptors.request.use((c) => LogsInterceptors.onRequest(c));
     this.dio.interceptors.response.use(
@@ -83,11 +82,11 @@ export class HttpManager {
   }
 
   getDefOptions(): CreateAxiosDefaults {
-    this.baseUrl ??= Constant.baseUrl;
+    this.baseUrl ??= Settings.apiBaseUrl;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     // A browser sends its own user agent and refuses to have it set; the native host's HTTP bridge sends ours.
     const adapter = restAdapter();
-    if (isNodeRuntime() || adapter) headers['user-agent'] = Constant.userAgent;
+    if (isNodeRuntime() || adapter) headers['user-agent'] = clientIdentity.userAgent;
     return {
       ...(adapter ? { adapter } : {}),
       baseURL: this.baseUrl,
@@ -112,25 +111,26 @@ export class HttpManager {
     }
   }
 
-  async parameter(params: ParamMap, method: string, apiToken = AccountManager.instance.api_token) {
+  async parameter(params: ParamMap, method: string, apiToken = this.session.apiToken()) {
     return { url: buildSignedQuery(params, method, apiToken).url };
   }
 
   async netFetch(method: Method, path: string, options: NetFetchOptions = {}): Promise<Result> {
     const { context, errorListener, params = {}, showLoading = false } = options;
     // Taken before the first wait: a logout right after the call still sends the token valid now.
-    const apiToken = AccountManager.instance.api_token;
-    if (!Constant.APIKEY) {
-      Constant.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
-      if (!Constant.APIKEY) {
-        Constant.APIKEY = EnDecodeUtil.encodeMd5(`${Date.now()}${Math.floor(Math.random() * 10000)}`);
-        void SpUtil.putString(PrefKeys.apiKey.key, Constant.APIKEY);
+    const apiToken = this.session.apiToken();
+    const identity = clientIdentity;
+    if (!identity.APIKEY) {
+      identity.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
+      if (!identity.APIKEY) {
+        identity.APIKEY = EnDecodeUtil.encodeMd5(`${Date.now()}${Math.floor(Math.random() * 10000)}`);
+        void SpUtil.putString(PrefKeys.apiKey.key, identity.APIKEY);
       }
     }
-    if (!Constant.region) await resolveRegion();
+    if (!identity.region) await resolveRegion();
     this.setUpAdapter();
     const { url } = await this.parameter(params, method, apiToken);
-    const release = context != null || showLoading ? toastLayer.current.showLoading() : null;
+    const release = context != null || showLoading ? this.session.showLoading() : null;
     let result: Result;
     try {
       const response = await this.dio.request<Result>({
@@ -148,12 +148,9 @@ export class HttpManager {
       }
       throw error;
     }
-    if (result.code === SESSION_ENDED && AccountManager.instance.isLogin) {
-      AccountManager.instance.logout({ isNeedServerLogout: false });
+    if (result.code === SESSION_ENDED && this.session.apiToken() !== '') {
+      this.session.sessionEnded(result.msg ?? '');
       errorListener?.(null);
-      ToastUtil.showToast(result.msg ?? '');
-      const nav = navigatorKey.currentContext;
-      if (nav?.hasScreen()) nav.resetToMainFrame();
     }
     release?.();
     return result;
@@ -161,12 +158,22 @@ export class HttpManager {
 }
 
 let instance: HttpManager | null = null;
+let session: NetSession = guestSession;
 
 /** The single client, built on first use. */
 export const httpManager = {
   get current(): HttpManager {
-    instance ??= new HttpManager();
+    instance ??= new HttpManager(session);
     return instance;
+  },
+  /** The session token now, as the session tells it; empty while signed out. */
+  apiToken(): string {
+    return session.apiToken();
+  },
+  /** Start-up gives the client its session; a client built before is built again. */
+  setSession(next: NetSession): void {
+    session = next;
+    instance = null;
   },
   netFetch(method: Method, path: string, options?: NetFetchOptions): Promise<Result> {
     return httpManager.current.netFetch(method, path, options);

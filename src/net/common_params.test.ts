@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { Constant } from '../common/constant';
-import { Settings } from '../common/settings';
 import { platform } from '../test/memory_platform';
+import { Settings } from '../utils/settings';
 import { SpUtil } from '../utils/sp_util';
 import { buildSignedQuery } from './common_params';
 import { Utils } from './util';

@@ -1,9 +1,9 @@
 import { v1 as uuidv1 } from 'uuid';
-import { Constant } from '../common/constant';
-import { LocaleModel } from '../common/locale_model';
-import { Settings } from '../common/settings';
+import { LocaleModel } from '../utils/locale_model';
+import { Settings } from '../utils/settings';
 import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
+import { clientIdentity as id } from './client_identity';
 import { EnDecodeUtil, type ParamMap, Utils } from './util';
 
 export interface SignedQuery {
@@ -25,28 +25,28 @@ export function buildSignedQuery(
   nonce: string = uuidv1(),
 ): SignedQuery {
   const seed = String(now);
-  if (!Constant.APIKEY) Constant.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
-  const apiKey = Constant.APIKEY;
+  if (!id.APIKEY) id.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
+  const apiKey = id.APIKEY;
   const map: ParamMap = {
     api_token: apiToken,
-    appid: Constant.appID,
-    version: Constant.VERSION,
+    appid: id.appID,
+    version: id.VERSION,
     api_key: apiKey,
     seed,
-    agent: Constant.agent,
-    device_id: Constant.androidId,
-    iosidfa: Constant.iosidfa,
-    brand: Constant.brand,
-    model: Constant.model,
-    network: Constant.NETWORK_TYPE,
+    agent: id.agent,
+    device_id: id.androidId,
+    iosidfa: id.iosidfa,
+    brand: id.brand,
+    model: id.model,
+    network: id.NETWORK_TYPE,
     lang: LocaleModel.localeString(SpUtil.getInt(PrefKeys.localeIndex.key, { defValue: 1 })),
-    region: Constant.region,
-    android_id: Constant.androidId,
-    gaid: Constant.gaid,
-    adid: Constant.adid,
+    region: id.region,
+    android_id: id.androidId,
+    gaid: id.gaid,
+    adid: id.adid,
     nonce,
     appChannel: Settings.appChannel,
-    oaid: Constant.oAid,
+    oaid: id.oAid,
   };
   if (method === 'GET') Object.assign(map, params);
   else map.body = JSON.stringify(params);

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import { EnvelopeShape, issuesText } from '../../contract/endpoint';
 /** The reply envelope of every REST request. */
 export class Result<T = unknown> {
   constructor(
@@ -8,14 +10,9 @@ export class Result<T = unknown> {
 
   /** Reads the envelope; a "code" that is not an integer or a "msg" that is not a text is refused. */
   static fromJson(json: unknown): Result {
-    if (!json || typeof json !== 'object' || Array.isArray(json))
-      throw new MalformedReply('reply is not a JSON object');
-    const map = json as Record<string, unknown>;
-    const code = map.code ?? null;
-    const msg = map.msg ?? null;
-    if (code !== null && !Number.isInteger(code)) throw new MalformedReply('"code" is not an integer');
-    if (msg !== null && typeof msg !== 'string') throw new MalformedReply('"msg" is not a text');
-    return new Result(code as number | null, msg as string | null, map.data ?? null);
+    const r = v.safeParse(EnvelopeShape, json);
+    if (!r.success) throw new MalformedReply(issuesText(r.issues));
+    return new Result(r.output.code, r.output.msg, r.output.data);
   }
 
   get isOk(): boolean {

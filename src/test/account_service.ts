@@ -1,5 +1,4 @@
 import type { HolderEntry } from '../common/app_holders';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { type NavigatorContext, navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { UserNotifier } from '../common/user/user_notifier';
@@ -7,6 +6,7 @@ import { httpManager } from '../net/api';
 import { ApplicationNotifier } from '../notifier/application_notifier';
 import { CoinNotifier } from '../notifier/coin_notifier';
 import { CouponNotifier } from '../notifier/coupon_notifier';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { SpUtil } from '../utils/sp_util';
 import { fakeRootContext } from './fake_context';
 import { startLocalService, type TestService } from './local_service';

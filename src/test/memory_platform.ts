@@ -1,10 +1,8 @@
 import { Constant } from '../common/constant';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { navigatorKey } from '../common/navigator_key';
 import { PackageInfos } from '../common/package_infos';
+import { installAccountSession } from '../common/user/account_session';
 import { AccountManager } from '../common/user/user_manager';
-import { httpManager } from '../net/api';
-import { AppApi } from '../net/tarn_api/app_api';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -25,7 +23,7 @@ import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
-import { imClient, NoopImClient } from '../platform/im';
+import { imClient, MemoryImClient } from '../platform/im';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
@@ -59,6 +57,7 @@ import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { AudioUtil } from '../utils/audio_util';
+import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { MediaUtil } from '../utils/media_util';
 import { NetChangeUtil } from '../utils/net_change_util';
@@ -77,7 +76,7 @@ export interface MemoryPlatform {
   snapshot: MemorySnapshot;
   permissions: MemoryPermissions;
   analytics: MemoryAnalytics;
-  im: NoopImClient;
+  im: MemoryImClient;
   cos: MemoryCos;
   imageCodec: MemoryImageCodec;
   mediaPicker: MemoryMediaPicker;
@@ -126,7 +125,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     snapshot: new MemorySnapshot(),
     permissions: new MemoryPermissions(),
     analytics: new MemoryAnalytics(),
-    im: new NoopImClient(),
+    im: new MemoryImClient(),
     cos: new MemoryCos(),
     imageCodec: new MemoryImageCodec(),
     mediaPicker: new MemoryMediaPicker(),
@@ -208,7 +207,7 @@ export function restartApp(): void {
   SpUtil.resetForTest();
   AccountManager.resetForTest();
   GetStorageUtil.resetForTest();
-  httpManager.resetForTest();
+  installAccountSession();
   StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
   MediaUtil.resetForTest();
@@ -216,5 +215,4 @@ export function restartApp(): void {
   Constant.resetForTest();
   NetChangeUtil.resetForTest();
   PackageInfos.resetForTest();
-  AppApi.resetStartForTest();
 }

@@ -1,4 +1,3 @@
-import { Settings } from '../common/settings';
 import { ThirdPlatform } from '../module/login/bean/third_platform';
 import type { ParamMap } from '../net/util';
 import { hostServiceUrl } from '../platform/host_endpoint';
@@ -6,6 +5,7 @@ import { appleSignIn, facebookLogin, googleSignIn, weChat } from '../platform/si
 import { DialogUtils } from './dialog_utils';
 import { keyChain } from './key_chain';
 import { Log } from './log_util';
+import { Settings } from './settings';
 
 const GRAPH_VERSION = '/v2.12';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppConfig } from '../common/app_config';
+import { AppConfig } from '../bean/app_config';
+import { serverConfigBloc } from '../blocs/server_config_bloc';
 import { Constant } from '../common/constant';
 import { closeAllModals, ModalHost } from '../common/dialog/modal_host';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { type BuildContext, navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
@@ -12,6 +12,7 @@ import { overrideHostPlatform } from '../platform/slot';
 import { fakeRootContext } from '../test/fake_context';
 import { platform } from '../test/memory_platform';
 import { FirstIntoPermissionUtil } from './first_into_permission_util';
+import { GetStorageUtil } from './get_storage_util';
 import { BoxKeys, PrefKeys } from './sp_keys';
 import { SpUtil } from './sp_util';
 
@@ -51,7 +52,7 @@ function requests(path: string) {
 }
 
 function region(name: string | null, isChinaIp = false) {
-  Constant.appConfig = AppConfig.fromJson({ region: name, isChinaIp });
+  serverConfigBloc.resetForTest(AppConfig.fromJson({ region: name, isChinaIp }));
 }
 
 beforeEach(async () => {

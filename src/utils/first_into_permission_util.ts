@@ -1,7 +1,6 @@
 import { AppUpdate } from '../bean/app_update';
 import { Constant } from '../common/constant';
 import { showAgreementDialog } from '../common/dialog/agreement_dialog';
-import { GetStorageUtil } from '../common/get_storage_util';
 import { type BuildContext, navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import type { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
@@ -13,6 +12,7 @@ import { deviceService } from '../platform/device';
 import { screenAnalytics } from '../platform/screen_analytics';
 import { hostPlatform } from '../platform/slot';
 import { APNSNotificationManager } from './fcm/apns_notification_manager';
+import { GetStorageUtil } from './get_storage_util';
 import { Log } from './log_util';
 import { RongImManager } from './rong_im_util/rong_im_manager';
 import { SensorEventUtil } from './sensor/sensor_event_util';
@@ -50,7 +50,7 @@ export class FirstIntoPermissionUtil {
     void FirstIntoPermissionUtil.initOAid();
     FirstIntoPermissionUtil.startLoginPlatform();
     SensorEventUtil.kRegisterSuperProperties();
-    void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties();
+    void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
     FirstIntoPermissionUtil.alreadyInit = true;
   }
 

@@ -1,8 +1,8 @@
-import { LocaleModel } from '../common/locale_model';
 import { filesService } from '../platform/files';
 import { galleryService } from '../platform/gallery';
 import { snapshotService } from '../platform/snapshot';
 import { ASSET_FILES } from './asset_catalogue';
+import { LocaleModel } from './locale_model';
 import { Log } from './log_util';
 import { PermissionHandlerUtil } from './permission_util';
 

@@ -5,7 +5,7 @@ import type { BuildContext } from '../common/navigator_key';
 import { fakeRootContext } from '../test/fake_context';
 import { platform } from '../test/memory_platform';
 import { LanguageLevelUtil } from './language_levle';
-import { PreconditionNavigation } from './precondition_util';
+import { PreconditionNavigation } from './precondition_navigation';
 
 const root: BuildContext = { ...fakeRootContext(), route: null, mounted: true };
 

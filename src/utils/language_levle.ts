@@ -3,7 +3,7 @@ import { showDialog } from '../common/dialog/modal_host';
 import type { BuildContext } from '../common/navigator_key';
 import { ParlacoveConfirmWidget } from '../common/widget/parlacove_confirm_widget';
 import { S } from '../generated/l10n';
-import { PreconditionNavigation } from './precondition_util';
+import { PreconditionNavigation } from './precondition_navigation';
 import { SensorEventUtil } from './sensor/sensor_event_util';
 
 export class LanguageLevelUtil {

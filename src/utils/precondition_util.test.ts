@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { BuildContext } from '../common/navigator_key';
+import { AccountManager } from '../common/user/user_manager';
 import { UserNotifier } from '../common/user/user_notifier';
 import { TarnNetWork } from '../net/tarn_api';
 import { withAccountService } from '../test/account_service';
@@ -142,7 +143,7 @@ describe('the gating protocol', () => {
     const s = spies();
     expect(await TarnNetWork.getPhoneCode(62, '81255550000', {})).toBe(true);
     const code = await local.smsCode('81255550000');
-    await TarnNetWork.login('phone', { tel_code: 62, phone: '81255550000', code });
+    await AccountManager.instance.login('phone', { tel_code: 62, phone: '81255550000', code });
     const action = vi.fn();
     await PreconditionUtil.runGatedAction({
       scene: 'collectInformation',

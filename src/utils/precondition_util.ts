@@ -1,10 +1,12 @@
 import type { BuildContext } from '../common/navigator_key';
 import type { UserNotifier } from '../common/user/user_notifier';
 import type { PopConditionBean } from '../module/mine/bean/pop_condition_bean';
-import { Application } from '../route_tool/config/application';
 import { InfoFillDialogUtil } from './dialog_utils';
 import { LanguageLevelUtil } from './language_levle';
+import { PreconditionNavigation } from './precondition_navigation';
 import { SensorEventUtil } from './sensor/sensor_event_util';
+
+export { PreconditionNavigation };
 
 /** The routes the server names for the onboarding steps and the level test. */
 export const PreconditionRoutes = {
@@ -19,21 +21,6 @@ const ONBOARDING_ROUTES = new Set<string>([
   PreconditionRoutes.setLanguage,
   PreconditionRoutes.informationCollection,
 ]);
-
-/** Where the gates lead; every opening goes through here. */
-export const PreconditionNavigation = {
-  /** Opens an app route by name. */
-  openRoute(context: BuildContext | null, route: string, params?: Record<string, string>): void {
-    void Application.navigateToPage(context, route, { params });
-  },
-  /** Opens a server link: an app route, a web page or nothing. */
-  openLink(context: BuildContext | null, url: string | null | undefined): void {
-    void Application.goRoute(context, url);
-  },
-  closeCurrent(context: BuildContext | null): void {
-    context?.navigator.pop();
-  },
-};
 
 export interface CheckOptions {
   finishCurrent?: boolean;

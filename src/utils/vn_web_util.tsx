@@ -1,11 +1,11 @@
 import { classifyLink, isAllowedWebPage } from '../common/link_rule';
-import { LocaleModel } from '../common/locale_model';
 import type { NavigatorContext } from '../common/navigator_key';
 import type { VornWebViewController } from '../common/widget/webview/vorn_web_view_controller';
 import { launcherService } from '../platform/launcher';
 import { lazyPage } from '../route_tool/route/lazy_page';
 import { FMNavigator } from '../route_tool/route/page_route_anim';
 import { parseArgb } from './color_util';
+import { LocaleModel } from './locale_model';
 import { Log } from './log_util';
 
 const OfficialWebViewPage = lazyPage('OfficialWebViewPage', () =>

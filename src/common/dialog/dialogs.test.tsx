@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { fakeRootContext } from '../../test/fake_context';
 import { platform } from '../../test/memory_platform';
@@ -39,6 +40,16 @@ function acted<T>(f: () => T): T {
 const surface = () => screen.getByRole('dialog').firstElementChild as HTMLElement;
 const barrier = () => screen.getAllByTestId('modal-barrier').at(-1) as HTMLElement;
 
+/** A modal body with state of its own, to see it kept. */
+function Counter() {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      taps {n}
+    </button>
+  );
+}
+
 afterEach(() => {
   act(() => closeAllModals());
   CommonDialog.dismiss(fakeRootContext());
@@ -60,6 +71,25 @@ describe('modal host', () => {
     await back();
     expect(screen.getByText('stay')).toBeInTheDocument();
     expect(ctx.navigator.routes).toHaveLength(1);
+  });
+
+  it('a page opened from a modal covers it and takes back; popped, the modal shows again as it was', async () => {
+    const { ctx, back } = setUp();
+    const handle = acted(() =>
+      showModal(() => <Counter />, { context: ctx, back: 'ignore', label: 'consent' }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'taps 0' }));
+    act(() => void ctx.navigator.push(new PageRoute(() => null, { name: 'agreement' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await back();
+    expect(ctx.navigator.routes).toHaveLength(1);
+    expect(handle.isOpen).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'consent' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'taps 1' })).toBeVisible();
+    // Uncovered, it takes the back action again (and keeps itself, by its rule).
+    await back();
+    expect(ctx.navigator.routes).toHaveLength(1);
+    expect(handle.isOpen).toBe(true);
   });
 
   it('a second modal with the same tag replaces the first', () => {

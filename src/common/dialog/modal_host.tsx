@@ -49,6 +49,8 @@ interface Entry {
   build: ModalBuilder<unknown>;
   options: ModalOptions;
   handle: ModalHandle<unknown>;
+  /** A page opened from the modal lies above it: the modal stays mounted but is not drawn. */
+  covered: boolean;
 }
 
 let nextId = 1;
@@ -102,12 +104,14 @@ export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOpt
     if (open && (options.back ?? 'close') === 'close') handle.close();
   };
   let removeOverlay: (() => void) | null = null;
+  let unsubscribe: (() => void) | null = null;
   const handle: ModalHandle<T> = {
     close(value?: T) {
       if (!open) return;
       open = false;
       entries = entries.filter((e) => e.id !== id);
       removeOverlay?.();
+      unsubscribe?.();
       changed();
       resolve(value);
     },
@@ -117,9 +121,23 @@ export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOpt
     },
   };
   removeOverlay = navigator?.addOverlay(onBack) ?? null;
+  unsubscribe =
+    navigator?.subscribe(() => {
+      const covered = navigator.isOverlayCovered(onBack);
+      if (entries.some((e) => e.id === id && e.covered !== covered)) {
+        entries = entries.map((e) => (e.id === id ? { ...e, covered } : e));
+        changed();
+      }
+    }) ?? null;
   entries = [
     ...entries,
-    { id, build: build as ModalBuilder<unknown>, options, handle: handle as ModalHandle<unknown> },
+    {
+      id,
+      build: build as ModalBuilder<unknown>,
+      options,
+      handle: handle as ModalHandle<unknown>,
+      covered: false,
+    },
   ];
   ensureHost();
   changed();
@@ -249,7 +267,10 @@ function ModalView({ entry }: { entry: Entry }) {
   return (
     <div
       className={`tarn-modal tarn-modal-${position}`}
-      style={{ background: options.barrierColor ?? 'transparent' }}
+      style={{
+        background: options.barrierColor ?? 'transparent',
+        display: entry.covered ? 'none' : undefined,
+      }}
       data-testid="modal-barrier"
       onClick={(e) => {
         if (e.target === e.currentTarget && options.barrierDismissible) handle.close();

@@ -63,7 +63,7 @@ describe('logout', () => {
     account().setApi_token('tok');
     account().setUser_id('5');
     account().setUserInfo(UserInfoBean.fromJson({ user_id: '5' }));
-    await SpUtil.putString('rong_token5', 'im');
+    await platform.secure.write('rong_token5', 'im');
     const holder = { setUser: vi.fn() };
     class UserNotifierStub {
       setUser = holder.setUser;
@@ -101,7 +101,7 @@ describe('logout', () => {
     expect(account().isLogin).toBe(false);
     expect(platform.preferences.data.get('user_id')).toBe('');
     expect(platform.preferences.data.get('tarn_user_info')).toBe('');
-    expect(platform.preferences.data.has('rong_token5')).toBe(false);
+    expect(platform.secure.data.has('rong_token5')).toBe(false);
     expect(platform.secure.data.has('api_token')).toBe(false);
     expect(holder.setUser).toHaveBeenCalledWith(null);
     let latest: unknown = 'none';
@@ -119,10 +119,10 @@ describe('logout', () => {
   });
 
   it('removes the bare "rong_token" key when no user id is known', async () => {
-    await SpUtil.putString('rong_token', 'x');
+    await platform.secure.write('rong_token', 'x');
     vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(200, 'ok'));
     account().logout();
     await Promise.resolve();
-    expect(platform.preferences.data.has('rong_token')).toBe(false);
+    expect(platform.secure.data.has('rong_token')).toBe(false);
   });
 });

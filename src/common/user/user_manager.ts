@@ -1,13 +1,25 @@
 import { UserInfoBean } from '../../bean/user_info_bean';
+import type { ThirdPlatform } from '../../module/login/bean/third_platform';
 import { TarnNetWork } from '../../net/tarn_api';
+import type { UpdateUserInfoArgs } from '../../net/tarn_api/profile_api';
+import type { ParamMap } from '../../net/util';
+import type { ApplicationNotifier } from '../../notifier/application_notifier';
+import { crashService } from '../../platform/crash';
+import { mobPush } from '../../platform/push';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
+import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
+import { setCurrentUserBan } from '../../utils/rong_im_util/message_model';
 import { rongIMConnectBloc, unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
+import { TranslationCache } from '../../utils/translation_cache';
 import { navigatorKey } from '../navigator_key';
+import type { LoginResultBean } from './bean/login_result_bean';
+import type { SignInResultBean } from './bean/sign_in_result_bean';
 import { userBloc } from './user_bloc';
 
 interface UserHolder {
@@ -107,13 +119,84 @@ export class AccountManager {
     void SpUtil.putString(PrefKeys.userInfo.key, JSON.stringify(user.toJson()));
   }
 
+  /**
+   * Signs in with the platform's fields and, on success, stores the session before answering; on
+   * failure the server's message is shown and nothing is stored.
+   */
+  async login(platform: ThirdPlatform, fields: ParamMap): Promise<LoginResultBean | null> {
+    const login = await TarnNetWork.login(platform, fields);
+    if (login) this.startSession(login);
+    return login;
+  }
+
+  /** The current user from the server, stored while the session that asked lasts. */
+  async refreshUserInfo(context?: unknown): Promise<UserInfoBean | null> {
+    const token = this.api_token;
+    const user = await TarnNetWork.getUserInfo(context);
+    // A reply that lands after the session ended (or changed) must not bring the old user back.
+    if (user && token !== '' && this.api_token === token) this.setUserInfo(user);
+    return user;
+  }
+
+  /** Changes name, sex or birthday; answers the cached user with the reply's name, avatar and sex. */
+  async updateUserInfo(context: unknown, args: UpdateUserInfoArgs = {}): Promise<UserInfoBean | null> {
+    const reply = await TarnNetWork.updateUserInfo(context, args);
+    if (!reply) return null;
+    const cached = this.userInfo ?? reply;
+    cached.user_name = reply.user_name;
+    cached.user_img = reply.user_img;
+    cached.sex = reply.sex;
+    this.setUserInfo(cached);
+    return cached;
+  }
+
+  /** The daily sign-in; on success the cached user is marked signed in with the reply's day count. */
+  async signIn(context?: unknown): Promise<SignInResultBean | null> {
+    const user = this.userInfo;
+    const result = await TarnNetWork.signIn(context);
+    if (result && user) {
+      user.setIsSign();
+      user.setSignNum(result.days);
+      this.setUserInfo(user);
+    }
+    return result;
+  }
+
+  /** Stores a new session, in the order the rest of the app relies on. */
+  startSession(login: LoginResultBean): void {
+    this.setApi_token(login.api_token);
+    this.setUser_id(login.user_id);
+    const user = new UserInfoBean();
+    user.setUserName(login.user_name);
+    user.setSex(login.sex);
+    this.setUserInfo(user);
+    const root = navigatorKey.currentContext;
+    root?.holder<UserHolder>('UserNotifier')?.setUser(user);
+    void SpUtil.putInt(PrefKeys.isFirstLogin.key, login.is_first_login ?? 0);
+    const userId = login.user_id ?? '';
+    SensorEventUtil.sensorsAnalyticsLogin(userId, this.api_token);
+    void mobPush.current.setAlias(userId).catch((e) => Log.w('push alias not set', e));
+    // A chat wake-up prepared for the previous account is not shown to this one.
+    const app = root?.holder<ApplicationNotifier>('ApplicationNotifier');
+    if (app) app.massSendBean = null;
+    try {
+      void crashService.current.setUserIdentifier(userId).catch(() => undefined);
+    } catch {
+      // The crash reporter's identity is best effort.
+    }
+  }
+
   /** Ends the session. Every local step runs before any reply of the server logout can arrive. */
   logout({ isNeedServerLogout = true }: { isNeedServerLogout?: boolean } = {}): void {
     if (isNeedServerLogout) void TarnNetWork.logout();
     RongImManager.disconnect();
     rongIMConnectBloc.setConnectState(false);
     unReadMsgCountBloc.updateUnReadMsgCount(0);
-    void SpUtil.remove(rongTokenKey(this.user_id));
+    void keyChain
+      .deleteValueForKey(rongTokenKey(this.user_id))
+      .catch((e) => Log.w('IM token delete failed', e));
+    ConversationDataSource.clearConversationUserInfo();
+    void TranslationCache.clear().catch((e) => Log.w('translation cache clear failed', e));
     this.token = '';
     this.persistedToken = '';
     void keyChain.deleteValueForKey(SecureKeys.apiToken).catch((e) => Log.w('token delete failed', e));
@@ -135,3 +218,13 @@ export class AccountManager {
 }
 
 SpUtil.onPersistedToken((token) => AccountManager.instance.receivePersistedToken(token));
+
+setCurrentUserBan({
+  userId: () => AccountManager.instance.user_id,
+  storeReleaseTime: (releaseDateTime) => {
+    const user = AccountManager.instance.userInfo;
+    if (!user) return;
+    user.releaseDateTime = releaseDateTime;
+    AccountManager.instance.setUserInfo(user);
+  },
+});

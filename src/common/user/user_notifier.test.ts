@@ -35,7 +35,7 @@ describe('setUser', () => {
     await vi.waitFor(() =>
       expect(local.requests('/im/userRegRongYun')[0]?.params).toMatchObject({ refresh: '1' }),
     );
-    await vi.waitFor(() => expect(SpUtil.getString('rong_token10001')).not.toBe(''));
+    await vi.waitFor(() => expect(platform.secure.data.get('rong_token10001')).toBeTruthy());
   });
 
   it.each([
@@ -47,7 +47,7 @@ describe('setUser', () => {
     await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(1));
     n.setUser(user(name));
     await new Promise((r) => setTimeout(r, 30));
-    expect(local.requests('/im/userRegRongYun')).toHaveLength(1 + requests);
+    await vi.waitFor(() => expect(local.requests('/im/userRegRongYun')).toHaveLength(1 + requests));
     expect(local.requests('/user/getUserInfo')).toHaveLength(1);
   });
 

@@ -29,10 +29,10 @@ export class UserNotifier extends ChangeNotifier {
   setUser(user: UserInfoBean | null): void {
     // A login or a new name registers the IM token again; a logout has no session to register.
     if (user && (this.user?.user_name ?? null) !== (user.user_name ?? null)) {
-      void TarnNetWork.getRongToken(true);
+      void TarnNetWork.getRongToken(true, AccountManager.instance.user_id);
     }
     // Refreshes the session's copy of a user who has just signed in.
-    if (!this.user && user) void TarnNetWork.getUserInfo();
+    if (!this.user && user) void AccountManager.instance.refreshUserInfo();
     this.user = user;
     AccountManager.instance.setUserInfo(user);
     this.notifyListeners();
@@ -41,7 +41,7 @@ export class UserNotifier extends ChangeNotifier {
   /** Refreshes the user from the server; a failed request keeps the user shown so far. */
   async fetchUserInfo({ context }: { context?: unknown } = {}): Promise<void> {
     const before = AccountManager.instance.user_id;
-    const user = await TarnNetWork.getUserInfo(context);
+    const user = await AccountManager.instance.refreshUserInfo(context);
     if (!user || !AccountManager.instance.isLogin) return;
     this.user = user;
     AccountManager.instance.setUserInfo(user);

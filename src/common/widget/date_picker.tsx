@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
+import { LocaleModel } from '../../utils/locale_model';
 import { ObjectUtil } from '../../utils/object_util';
 import { adapt } from '../../utils/screen_util';
 import { DIALOG_BARRIER, showModalBottomSheet, useModalRoute } from '../dialog/modal_host';
-import { LocaleModel } from '../locale_model';
 import type { NavigatorContext } from '../navigator_key';
 import { Button } from './button';
 import { WheelColumn } from './date_wheel';

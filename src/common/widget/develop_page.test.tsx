@@ -4,7 +4,7 @@ import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
 import { fakeRootContext } from '../../test/fake_context';
 import { platform } from '../../test/memory_platform';
-import { GetStorageUtil } from '../get_storage_util';
+import { GetStorageUtil } from '../../utils/get_storage_util';
 import { DevelopPage, isProxyHost } from './develop_page';
 import { ProxyIndicator } from './proxy_indicator';
 

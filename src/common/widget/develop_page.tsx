@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
+import { GetStorageUtil } from '../../utils/get_storage_util';
 import { BoxKeys } from '../../utils/sp_keys';
 import { ToastUtil } from '../../utils/toast_util';
-import { GetStorageUtil } from '../get_storage_util';
 import type { NavigatorContext } from '../navigator_key';
 import { MyAppBar } from './my_app_bar';
 import './develop_page.css';

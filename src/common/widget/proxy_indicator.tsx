@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { GetStorageUtil } from '../../utils/get_storage_util';
 import { BoxKeys } from '../../utils/sp_keys';
-import { GetStorageUtil } from '../get_storage_util';
 import './develop_page.css';
 
 /**

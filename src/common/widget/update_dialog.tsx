@@ -1,9 +1,9 @@
 import type { MouseEvent } from 'react';
 import { S } from '../../generated/l10n';
-import { Utils } from '../../net/util';
 import { ImageUtil } from '../../utils/image_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../utils/sensor/sensor_events';
+import { Utils } from '../app_utils';
 import { Constant } from '../constant';
 import { showDialog } from '../dialog/modal_host';
 import type { NavigatorContext } from '../navigator_key';

@@ -1,4 +1,4 @@
-import { Settings } from '../../common/settings';
+import { Settings } from '../../utils/settings';
 import type { MessageTable } from './message_lookup';
 
 export const messages: MessageTable = {

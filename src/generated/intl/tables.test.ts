@@ -1,4 +1,4 @@
-import { Settings } from '../../common/settings';
+import { Settings } from '../../utils/settings';
 import type { Message } from './message_lookup';
 import { messages as en } from './messages_en';
 import { messages as id } from './messages_id';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { UserInfoBean } from '../../bean/user_info_bean';
+import { pendingCallBloc } from '../../blocs/pending_call_bloc';
 import { Constant } from '../../common/constant';
 import { closeAllModals, ModalHost } from '../../common/dialog/modal_host';
-import { GetStorageUtil } from '../../common/get_storage_util';
 import type { BuildContext } from '../../common/navigator_key';
 import { userBloc } from '../../common/user/user_bloc';
 import { AccountManager } from '../../common/user/user_manager';
@@ -23,6 +23,7 @@ import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { platform } from '../../test/memory_platform';
 import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
 import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
+import { GetStorageUtil } from '../../utils/get_storage_util';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
@@ -338,7 +339,7 @@ describe('tab switches', () => {
     await signIn();
     await open({}, { live: false });
     frame.setTabIndex(0);
-    Constant.mateSelectIndex = 1;
+    Constant.mateSelectIndexBloc.set(1);
     frame.setTabIndex(0);
     frame.setTabIndex(2);
     frame.setTabIndex(2);
@@ -402,11 +403,13 @@ describe('tab switches', () => {
     const userFetches = () => paths().filter((p) => p === '/user/getUserInfo?').length;
     await vi.waitFor(() => expect(userFetches()).toBe(1));
     frame.setTabIndex(3);
-    expect(platform.im.unreadQueries).toEqual([]);
+    const meDotQueries = () =>
+      platform.im.unreadQueries.filter((q) => q.targetId === 'system445a3f9bfdb2197e177080c1');
+    expect(meDotQueries()).toEqual([]);
     frame.setTabIndex(0);
     frame.setTabIndex(3);
     await vi.waitFor(() => expect(userFetches()).toBe(2));
-    expect(platform.im.unreadQueries).toEqual([{ conversationType: 6, targetId: '10000' }]);
+    expect(meDotQueries()).toEqual([{ conversationType: 6, targetId: 'system445a3f9bfdb2197e177080c1' }]);
   });
 
   it.each([
@@ -505,16 +508,18 @@ describe('back and the app life cycle', () => {
   ])('an invitation parked %s ms before the resume opens the call page: %s', async (age, opens) => {
     await open();
     const now = Date.now();
-    Constant.busy = true;
-    Constant.handleModel = {
+    pendingCallBloc.park({
       sessionId: 's-1',
       callingType: 1,
       fromId: '10002',
       fromName: 'Budi',
       sentTime: age === null ? null : now - age,
-    };
+    });
+    expect(Constant.busy).toBe(true);
     frame.didChangeAppLifecycleState('resumed', now);
     expect(Constant.handleModel).toBeNull();
+    // The opened call keeps the invitation's claim; an expired one lets it go.
+    expect(Constant.busy).toBe(opens);
     if (opens) {
       expect(top()).toEqual({
         name: 'CallPage',
@@ -530,7 +535,6 @@ describe('back and the app life cycle', () => {
       });
     } else {
       expect(app.navigator.routes).toHaveLength(1);
-      expect(Constant.busy).toBe(false);
     }
     frame.didChangeAppLifecycleState('resumed', now);
     expect(app.navigator.routes).toHaveLength(opens ? 2 : 1);

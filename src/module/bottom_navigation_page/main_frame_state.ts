@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Subscription } from 'rxjs';
+import { Utils } from '../../common/app_utils';
 import { ChangeNotifier } from '../../common/base/change_notifier';
 import { Constant } from '../../common/constant';
 import { showModal } from '../../common/dialog/modal_host';
@@ -17,7 +18,6 @@ import {
 } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
-import { Utils } from '../../net/util';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { type AppLifecycleState, appStateService } from '../../platform/app_state';
@@ -35,7 +35,6 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CommunityUtil } from '../community/community_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
-import { LiveConfig } from '../live/live_config';
 import { TestScheduleNotifier } from '../main/notifier/test_schedule_notifier';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../message/widget/msg_mass_send_widget';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
@@ -150,10 +149,11 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     this.cleanups.push(() => app.removeListener(onApp));
     initStorageData();
     RongImManager.init();
-    if (AccountManager.instance.isLogin) void RongImManager.connectRongIM(false);
+    if (AccountManager.instance.isLogin)
+      void RongImManager.connectRongIM(false, AccountManager.instance.user_id);
     this.subscriptions.add(
       userBloc.stream.subscribe((user) => {
-        if (user) void RongImManager.connectRongIM(false);
+        if (user) void RongImManager.connectRongIM(false, AccountManager.instance.user_id);
       }),
     );
     this.subscriptions.add(
@@ -334,18 +334,15 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
   didChangeAppLifecycleState(state: AppLifecycleState, now: number = Date.now()): void {
     Log.d(`-didChangeAppLifecycleState-${state}`);
     if (state === 'inactive' || state === 'paused') {
-      Constant.background = true;
+      Constant.backgroundBloc.set(true);
       return;
     }
-    Constant.background = false;
+    Constant.backgroundBloc.set(false);
     void initDeepLink(this);
-    const hadCall = Constant.handleModel !== null;
-    const call = takePendingCall(now);
-    if (!call) {
-      // An invitation that rang out while parked no longer holds the line.
-      if (hadCall && !LiveConfig.sessionId) Constant.busy = false;
-      return;
-    }
+    // An invitation that rang out while parked lets its busy claim go inside.
+    const taken = takePendingCall(now);
+    if (!taken) return;
+    const { model: call, hold } = taken;
     const root = navigatorKey.currentContext;
     try {
       if (!root) throw new Error('no navigator');
@@ -366,7 +363,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
       );
     } catch (e) {
       Log.w('pending call not opened', e);
-      Constant.busy = false;
+      hold.release();
     }
   }
 

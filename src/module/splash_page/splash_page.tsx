@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Utils } from '../../common/app_utils';
 import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
 import { TarnNetWork } from '../../net/tarn_api';
-import { Utils } from '../../net/util';
 import { hostPlatform } from '../../platform/slot';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { useBuildContext } from '../../route_tool/navigator/navigator_view';
@@ -12,8 +12,9 @@ import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
-import { BottomNavigationPage } from '../bottom_navigation_page/bottom_navigation_page';
 import './splash_page.css';
+import { serverConfigBloc } from '../../blocs/server_config_bloc';
+import { buildMainFrame } from '../../route_tool/route/page_route_anim';
 
 const K_IMG = PrefKeys.kCachedImgUrl.key;
 const K_ROUTE = PrefKeys.kCachedSplashRoute.key;
@@ -73,20 +74,17 @@ export function SplashPage() {
       started.current = true;
       const isLogin = AccountManager.instance.isLogin;
       if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
-      const config = await TarnNetWork.startAppStatus();
-      Constant.appConfig = config;
+      const config = await serverConfigBloc.startRefresh();
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
       await FirstIntoPermissionUtil.showFirstPermissionDialog(context);
       if (!context.mounted) return;
       const route = advertRef.current?.route ?? '';
       const page =
-        inAndPush && isLogin && route ? (
-          <BottomNavigationPage route={route} />
-        ) : isLogin ? (
-          <BottomNavigationPage entranceSource="init" />
-        ) : (
-          Utils.loginPage('App启动自动弹出')
-        );
+        inAndPush && isLogin && route
+          ? buildMainFrame({ route })
+          : isLogin
+            ? buildMainFrame({ entranceSource: 'init' })
+            : Utils.loginPage('App启动自动弹出');
       void context.navigator.pushReplacement(new PageRoute(() => page, { name: '/root' }));
     },
     [context],

@@ -112,6 +112,17 @@ describe('the home feed', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('logs a reply of the wrong shape with the endpoint and the path of each wrong field', async () => {
+    await local.override('/index/flowList', {
+      code: 200,
+      data: { list: [{ type: 'post' }, { banners: [{ need_login: '1' }] }] },
+    });
+    await TarnNetWork.fetchHomeList(1);
+    const line = platform.logLines.find((l) => l.includes('malformed reply'));
+    expect(line).toContain('/index/flowList');
+    expect(line).toContain('list.1.banners.0.need_login');
+  });
+
   it('reads the menu switch and the activity pop-up, null on failure without a toast', async () => {
     expect((await TarnNetWork.fetchMenu())?.should_show_live).toBe(true);
     expect((await TarnNetWork.fetchActivity())?.name).toBe('Lucky draw');
@@ -174,7 +185,7 @@ describe('tasks and the daily sign-in', () => {
   it('marks the cached user signed in with the reply day count', async () => {
     const user = await TarnNetWork.getUserInfo();
     AccountManager.instance.setUserInfo(user);
-    const result = await TarnNetWork.signIn();
+    const result = await AccountManager.instance.signIn();
     expect(result?.days).toBe(1);
     expect(result?.card_info?.content).toBe('朋友');
     expect(local.requests('/common/signIn')[0]).toMatchObject({ method: 'POST', params: {} });
@@ -187,7 +198,7 @@ describe('tasks and the daily sign-in', () => {
     const user = await TarnNetWork.getUserInfo();
     AccountManager.instance.setUserInfo(user);
     await local.override('/common/signIn', { code: 10002, msg: 'no' });
-    expect(await TarnNetWork.signIn()).toBeNull();
+    expect(await AccountManager.instance.signIn()).toBeNull();
     expect(AccountManager.instance.userInfo?.is_sign).toBe(0);
     expect(toasts()).toEqual([]);
   });
@@ -225,14 +236,15 @@ describe('word cards and shares', () => {
     ['success', null],
     ['an error', { code: 500, msg: 'down' }],
   ])('a card share refreshes the task list and the user after %s', async (_what, reply) => {
-    navigatorKey.currentContext = fakeRootContext({
+    const root = fakeRootContext({
       entries: [
         { name: 'TaskNotifier', type: TaskNotifier },
         { name: 'UserNotifier', type: UserNotifier },
       ],
     });
+    navigatorKey.currentContext = root;
     if (reply) await local.override('/common/setShareNum', reply);
-    await TarnNetWork.setShareNum(3, 1);
+    await root.read(TaskNotifier).shareCard(3, 1);
     expect(local.requests('/common/setShareNum')[0].params).toEqual({ card_id: '3', card_type: '1' });
     await vi.waitFor(() => {
       expect(local.requests('/index/taskList').map((r) => r.params)).toEqual([{ entrance_source: '' }]);

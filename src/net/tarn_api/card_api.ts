@@ -1,8 +1,5 @@
 import { TaskContract } from '../../../contract/task';
-import { navigatorKey } from '../../common/navigator_key';
 import { CardInfo } from '../../common/user/bean/sign_in_result_bean';
-import type { UserNotifier } from '../../common/user/user_notifier';
-import type { TaskNotifier } from '../../module/mine/notifier/task_notifier';
 import type { Result } from '../result_data';
 import { call, send } from './reply_util';
 
@@ -20,13 +17,9 @@ export const CardApi = {
     return r.isOk ? r : null;
   },
 
-  /** Counts a card share; the task list and the user are refreshed whatever the reply. */
+  /** Counts a card share (`TaskNotifier.shareCard` also refreshes the task list and the user). */
   async setShareNum(card_id: number, card_type: number): Promise<void> {
     await send(TaskContract.setShareNum, { card_id, card_type });
-    const context = navigatorKey.currentContext;
-    if (!context) return;
-    void context.holder<TaskNotifier>('TaskNotifier')?.fetchTaskData('');
-    void context.holder<UserNotifier>('UserNotifier')?.fetchUserInfo();
   },
 
   /** Tells the server that the user shared something. */

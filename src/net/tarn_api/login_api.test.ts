@@ -69,7 +69,11 @@ describe('login by phone', () => {
     const code = await codeFor();
     order.length = 0;
 
-    const login = await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
+    const login = await AccountManager.instance.login(ThirdPlatform.phone, {
+      tel_code: 62,
+      phone: PHONE,
+      code,
+    });
 
     expect(login?.is_first_login).toBe(1);
     await vi.waitFor(() => expect(order).toContain('analytics:login'));
@@ -94,13 +98,19 @@ describe('login by phone', () => {
   it('a failing crash reporter does not fail the login', async () => {
     vi.spyOn(platform.crash, 'setUserIdentifier').mockRejectedValue(new Error('offline'));
     const code = await codeFor();
-    expect(await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code })).not.toBeNull();
+    expect(
+      await AccountManager.instance.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code }),
+    ).not.toBeNull();
   });
 
   it('an account that signed in before gets isFirstLogin 0', async () => {
     // Demo user 10001 has this number and has signed in before.
     const code = await codeFor('81200000001');
-    const login = await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: '81200000001', code });
+    const login = await AccountManager.instance.login(ThirdPlatform.phone, {
+      tel_code: 62,
+      phone: '81200000001',
+      code,
+    });
     expect(login?.user_id).toBe('10001');
     expect(login?.is_first_login).toBe(0);
     expect(platform.preferences.data.get('isFirstLogin')).toBe(0);
@@ -123,7 +133,7 @@ describe('login by phone', () => {
   ])('refuses %s, shows the message and stores nothing', async (_name, codeToSend, message) => {
     AccountManager.instance.setApi_token('previous-token');
     const code = await codeFor();
-    const login = await TarnNetWork.login(ThirdPlatform.phone, {
+    const login = await AccountManager.instance.login(ThirdPlatform.phone, {
       tel_code: 62,
       phone: PHONE,
       code: await codeToSend(code),
@@ -136,19 +146,24 @@ describe('login by phone', () => {
 
   it('spends a code once and gives up on it after five wrong tries', async () => {
     const code = await codeFor();
-    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code })).not.toBeNull();
-    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code })).toBeNull();
+    expect(await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code })).not.toBeNull();
+    expect(await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code })).toBeNull();
 
     const next = await codeFor();
     const wrong = next === '0000' ? '1111' : '0000';
-    for (let i = 0; i < 5; i++) await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code: wrong });
-    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code: next })).toBeNull();
+    for (let i = 0; i < 5; i++)
+      await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code: wrong });
+    expect(
+      await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code: next }),
+    ).toBeNull();
     expect(platform.toast.shown.at(-1)?.text).toBe('The verification code has expired, please get a new one');
   });
 
   it('a reply with a malformed record is a failure, with nothing stored', async () => {
     await local.override('/user/login', { code: 200, msg: 'ok', data: { api_token: 5 } });
-    expect(await TarnNetWork.login('phone', { tel_code: 62, phone: PHONE, code: '1' })).toBeNull();
+    expect(
+      await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code: '1' }),
+    ).toBeNull();
     expect(platform.toast.shown.at(-1)?.text).toBe('Network Error');
     expect(AccountManager.instance.isLogin).toBe(false);
   });
@@ -219,7 +234,11 @@ describe('account deletion', () => {
 describe('a whole session against the local service', () => {
   it('signs in with the SMS code, reads and edits the user, signs out, and the old token is refused', async () => {
     const code = await codeFor();
-    const login = await TarnNetWork.login(ThirdPlatform.phone, { tel_code: 62, phone: PHONE, code });
+    const login = await AccountManager.instance.login(ThirdPlatform.phone, {
+      tel_code: 62,
+      phone: PHONE,
+      code,
+    });
     const token = login?.api_token ?? '';
     expect(AccountManager.instance.isLogin).toBe(true);
 

@@ -1,21 +1,11 @@
 import type { ParamsOf } from '../../../contract/endpoint';
 import { LoginContract } from '../../../contract/login';
-import { UserInfoBean } from '../../bean/user_info_bean';
-import { navigatorKey } from '../../common/navigator_key';
 import { LoginResultBean } from '../../common/user/bean/login_result_bean';
-import { AccountManager } from '../../common/user/user_manager';
-import type { UserNotifier } from '../../common/user/user_notifier';
 import type { ThirdPlatform } from '../../module/login/bean/third_platform';
-import type { ApplicationNotifier } from '../../notifier/application_notifier';
 import { captchaService } from '../../platform/captcha';
-import { crashService } from '../../platform/crash';
-import { mobPush } from '../../platform/push';
 import { toastLayer } from '../../platform/toast';
 import { Log } from '../../utils/log_util';
-import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { SensorsAnalyticsPlugin } from '../../utils/sensor/sensors_analytics_plugin';
-import { PrefKeys } from '../../utils/sp_keys';
-import { SpUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { Result } from '../result_data';
 import type { ParamMap } from '../util';
@@ -53,36 +43,11 @@ async function loginExtras(): Promise<{ preset: string | null; yidunToken: strin
   }
 }
 
-/** Stores a new session, in the order the rest of the app relies on. */
-function storeSession(login: LoginResultBean): void {
-  const account = AccountManager.instance;
-  account.setApi_token(login.api_token);
-  account.setUser_id(login.user_id);
-  const user = new UserInfoBean();
-  user.setUserName(login.user_name);
-  user.setSex(login.sex);
-  account.setUserInfo(user);
-  const root = navigatorKey.currentContext;
-  root?.holder<UserNotifier>('UserNotifier')?.setUser(user);
-  void SpUtil.putInt(PrefKeys.isFirstLogin.key, login.is_first_login ?? 0);
-  const userId = login.user_id ?? '';
-  SensorEventUtil.sensorsAnalyticsLogin(userId);
-  void mobPush.current.setAlias(userId).catch((e) => Log.w('push alias not set', e));
-  // A chat wake-up prepared for the previous account is not shown to this one.
-  const app = root?.holder<ApplicationNotifier>('ApplicationNotifier');
-  if (app) app.massSendBean = null;
-  try {
-    void crashService.current.setUserIdentifier(userId).catch(() => undefined);
-  } catch {
-    // The crash reporter's identity is best effort.
-  }
-}
-
 /** Signing in and out, SMS codes, the phone number and account deletion. */
 export const LoginApi = {
   /**
-   * Signs in with the platform's fields. On success the session is stored before this returns;
-   * on failure the server's message is shown and nothing is stored.
+   * Signs in with the platform's fields; on failure the server's message is shown. The caller stores
+   * the session (`AccountManager.login` does both).
    */
   async login(platform: ThirdPlatform, fields: ParamMap): Promise<LoginResultBean | null> {
     const { preset, yidunToken } = await loginExtras();
@@ -94,9 +59,7 @@ export const LoginApi = {
       ...fields,
     };
     const data = await call(LoginContract.login, params, { showLoading: true });
-    const login = data && LoginResultBean.from(data);
-    if (login) storeSession(login);
-    return login;
+    return data && LoginResultBean.from(data);
   },
 
   /** Tells the server the session ends; the local session is ended by the caller. */

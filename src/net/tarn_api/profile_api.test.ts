@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 describe('the current user', () => {
   it('reads the record and stores it in the session', async () => {
-    const user = await TarnNetWork.getUserInfo();
+    const user = await AccountManager.instance.refreshUserInfo();
     expect(user).toMatchObject({
       user_id: '10001',
       user_name: 'Mei Lin',
@@ -31,6 +31,18 @@ describe('the current user', () => {
     expect(local.requests('/user/getUserInfo')[0].method).toBe('POST');
   });
 
+  it('does not store a user whose reply lands after the session ended', async () => {
+    await local.override('/user/getUserInfo', {
+      delayMs: 150,
+      data: { user_id: '10001', user_name: 'Late' },
+    });
+    const pending = AccountManager.instance.refreshUserInfo();
+    await vi.waitFor(() => expect(local.requests('/user/getUserInfo')).toHaveLength(1));
+    AccountManager.instance.logout({ isNeedServerLogout: false });
+    expect((await pending)?.user_id).toBe('10001');
+    expect(AccountManager.instance.userInfo).toBeNull();
+  });
+
   it.each([
     ['a refusal', { code: 10020, msg: 'Not now' }, 'Not now'],
     ['a transport failure', { status: 500 }, 'Network Error'],
@@ -39,7 +51,7 @@ describe('the current user', () => {
     const kept = UserInfoBean.fromJson({ user_id: '10001', user_name: 'Kept' });
     AccountManager.instance.setUserInfo(kept);
     await local.override('/user/getUserInfo', reply);
-    expect(await TarnNetWork.getUserInfo()).toBeNull();
+    expect(await AccountManager.instance.refreshUserInfo()).toBeNull();
     expect(toasts()).toEqual([toast]);
     expect(AccountManager.instance.userInfo).toBe(kept);
   });
@@ -52,7 +64,7 @@ describe('the current user', () => {
       selfIntroduction: 'mine',
     });
     AccountManager.instance.setUserInfo(cached);
-    const r = await TarnNetWork.updateUserInfo({}, { userName: 'Mei' });
+    const r = await AccountManager.instance.updateUserInfo({}, { userName: 'Mei' });
     expect(local.requests('/user/editUserInfo')[0].params).toEqual({
       entrance_source: '账号信息修改',
       sex: null,

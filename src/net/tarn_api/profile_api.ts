@@ -2,7 +2,6 @@ import { ProfileContract } from '../../../contract/profile';
 import { ImgBean } from '../../bean/img_bean';
 import { UserInfoBean } from '../../bean/user_info_bean';
 import type { UserSocialInfo } from '../../bean/user_social_info';
-import { AccountManager } from '../../common/user/user_manager';
 import type { Hobby } from '../../module/mine/bean/hobby';
 import { HobbyListBean } from '../../module/mine/bean/hobby_list_bean';
 import { Language } from '../../module/setting/bean/language';
@@ -36,19 +35,13 @@ export interface EditProfileArgs {
 
 /** The current user's record and profile editing. */
 export const ProfileApi = {
-  /** The current user from the server; also stored in the session while it lasts. */
+  /** The current user from the server (`AccountManager.refreshUserInfo` also stores it in the session). */
   async getUserInfo(context?: unknown): Promise<UserInfoBean | null> {
-    const token = AccountManager.instance.api_token;
     const data = await call(ProfileContract.getUserInfo, {}, { showLoading: context != null });
-    const user = data && UserInfoBean.from(data);
-    // A reply that lands after the session ended (or changed) must not bring the old user back.
-    if (user && token !== '' && AccountManager.instance.api_token === token) {
-      AccountManager.instance.setUserInfo(user);
-    }
-    return user;
+    return data && UserInfoBean.from(data);
   },
 
-  /** Changes name, sex or birthday; answers the cached user with the reply's name, avatar and sex. */
+  /** Changes name, sex or birthday; answers the reply (`AccountManager.updateUserInfo` merges it into the cached user). */
   async updateUserInfo(
     context: unknown,
     { userName = null, sex = null, birthday = null, source = '账号信息修改' }: UpdateUserInfoArgs = {},
@@ -58,14 +51,7 @@ export const ProfileApi = {
       { entrance_source: source, sex, user_img: null, user_name: userName, birthday },
       { context },
     );
-    if (!data) return null;
-    const reply = UserInfoBean.from(data);
-    const cached = AccountManager.instance.userInfo ?? reply;
-    cached.user_name = reply.user_name;
-    cached.user_img = reply.user_img;
-    cached.sex = reply.sex;
-    AccountManager.instance.setUserInfo(cached);
-    return cached;
+    return data && UserInfoBean.from(data);
   },
 
   /** Sends the given profile fields; null without a request when there is nothing to send. */

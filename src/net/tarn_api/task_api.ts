@@ -1,6 +1,5 @@
 import { TaskContract } from '../../../contract/task';
 import { SignInResultBean } from '../../common/user/bean/sign_in_result_bean';
-import { AccountManager } from '../../common/user/user_manager';
 import { RewardInfo } from '../../module/mine/bean/reward_info';
 import { TaskPageBean } from '../../module/mine/bean/task_page_bean';
 import { Log } from '../../utils/log_util';
@@ -32,16 +31,9 @@ export const TaskApi = {
     return data && RewardInfo.from(data.reward_info);
   },
 
-  /** The daily sign-in; on success the cached user is marked signed in with the reply's day count. */
+  /** The daily sign-in (`AccountManager.signIn` also marks the cached user). */
   async signIn(context?: unknown): Promise<SignInResultBean | null> {
-    const user = AccountManager.instance.userInfo;
     const data = await call(TaskContract.signIn, {}, { context, toast: false });
-    const result = data && SignInResultBean.from(data);
-    if (result && user) {
-      user.setIsSign();
-      user.setSignNum(result.days);
-      AccountManager.instance.setUserInfo(user);
-    }
-    return result;
+    return data && SignInResultBean.from(data);
   },
 };

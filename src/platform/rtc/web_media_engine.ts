@@ -242,6 +242,8 @@ export class WebMediaEngine implements RtcMediaEngine {
         case 'answer':
           if (pc.signalingState !== 'have-local-offer') return;
           await pc.setRemoteDescription({ type: 'answer', sdp: signal.sdp });
+          // The sender has its encodings only now: the bit rate limit can apply.
+          await this.limitBitrate(peer);
           await this.flushIce(peer);
           return;
         case 'ice':

@@ -9,6 +9,8 @@ export interface SystemUiService {
   /** Dark status-bar content over a transparent bar. */
   setDarkStatusBar(): Promise<void>;
   clearBadge(): Promise<void>;
+  /** The number on the app icon. */
+  setBadge(count: number): Promise<void>;
 }
 
 export class CapacitorSystemUi implements SystemUiService {
@@ -23,6 +25,9 @@ export class CapacitorSystemUi implements SystemUiService {
   async clearBadge(): Promise<void> {
     if (isNativeHost()) await Badge.clear();
   }
+  async setBadge(count: number): Promise<void> {
+    if (isNativeHost()) await Badge.set({ count });
+  }
 }
 
 export class MemorySystemUi implements SystemUiService {
@@ -35,6 +40,10 @@ export class MemorySystemUi implements SystemUiService {
   }
   async clearBadge(): Promise<void> {
     this.calls.push('clearBadge');
+  }
+  readonly badges: number[] = [];
+  async setBadge(count: number): Promise<void> {
+    this.badges.push(count);
   }
 }
 

@@ -49,12 +49,18 @@ type Listener = () => void;
 /** How an overlay (a dialog or sheet over the pages) answers a back press: it always takes it. */
 export type OverlayBack = () => void;
 
+interface Overlay {
+  onBack: OverlayBack;
+  /** How many pages lay beneath it; a page pushed later covers it until that page is popped. */
+  depth: number;
+}
+
 /** The stack of pages. The page under the top stays mounted. */
 export class NavigatorState {
   private stack: PageRoute[] = [];
   private readonly listeners = new Set<Listener>();
-  /** Dialogs and sheets over the pages, newest last; the newest takes the back action. */
-  private readonly overlays: OverlayBack[] = [];
+  /** Dialogs and sheets over the pages, newest last; the newest one not covered takes the back action. */
+  private readonly overlays: Overlay[] = [];
   /** Back presses run one after the other, each to its end. */
   private backChain: Promise<void> = Promise.resolve();
 
@@ -74,6 +80,8 @@ export class NavigatorState {
   }
 
   private changed(): void {
+    // An overlay whose pages were taken away lies above the ones that remain.
+    for (const o of this.overlays) o.depth = Math.min(o.depth, this.stack.length);
     for (const l of [...this.listeners]) l();
   }
 
@@ -150,11 +158,21 @@ export class NavigatorState {
 
   /** Puts an overlay above the pages; the returned function takes it away. */
   addOverlay(onBack: OverlayBack): () => void {
-    this.overlays.push(onBack);
+    const overlay = { onBack, depth: this.stack.length };
+    this.overlays.push(overlay);
     return () => {
-      const i = this.overlays.indexOf(onBack);
+      const i = this.overlays.indexOf(overlay);
       if (i >= 0) this.overlays.splice(i, 1);
     };
+  }
+
+  /**
+   * True while a page pushed after the overlay opened lies above it (a dialog's link opened a page):
+   * the page shows and takes the back action, and the overlay returns when the page is popped.
+   */
+  isOverlayCovered(onBack: OverlayBack): boolean {
+    const overlay = this.overlays.find((o) => o.onBack === onBack);
+    return overlay !== undefined && this.stack.length > overlay.depth;
   }
 
   get overlayCount(): number {
@@ -167,9 +185,9 @@ export class NavigatorState {
    * its own handler's decision.
    */
   async maybePop(): Promise<void> {
-    const overlay = this.overlays[this.overlays.length - 1];
+    const overlay = this.overlays.findLast((o) => this.stack.length <= o.depth);
     if (overlay) {
-      overlay();
+      overlay.onBack();
       return;
     }
     const route = this.current;

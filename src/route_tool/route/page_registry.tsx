@@ -1,6 +1,9 @@
+import { registerLoginPages } from '../../common/app_utils';
 import { BottomNavigationPage } from '../../module/bottom_navigation_page/bottom_navigation_page';
+import { AbroadPhoneLoginPage } from '../../module/login/page/abroad_phone_login_page';
 import { loginPageFor } from '../../module/login/page/login_page_choice';
-import { registerLoginPages } from '../../net/util';
+import { LoginPlatformPage } from '../../module/login/page/login_platform_page';
+import { PhoneLoginPage } from '../../module/login/page/phone_login_page';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -12,7 +15,7 @@ export const BindPhonePage = lazyPage('BindPhonePage', () =>
 );
 
 export const LanguageSelectPage = lazyPage('LanguageSelectPage', () =>
-  import('../../module/setting/page/language_select_page').then((m) => m.LanguageSelectPage),
+  import('../../module/user_guidance/page/language_select_page').then((m) => m.LanguageSelectPage),
 );
 
 export const InformationCollectionPage = lazyPage('InformationCollectionPage', () =>
@@ -23,6 +26,13 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
 
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
-  registerMainFrame(() => <BottomNavigationPage />);
-  registerLoginPages(loginPageFor);
+  registerMainFrame((props) => <BottomNavigationPage {...props} />);
+  registerLoginPages({
+    guest: loginPageFor,
+    named: (name, entranceSource) => {
+      if (name === 'phone') return <PhoneLoginPage entranceSource={entranceSource} />;
+      if (name === 'abroadPhone') return <AbroadPhoneLoginPage entranceSource={entranceSource} />;
+      return <LoginPlatformPage entranceSource={entranceSource} />;
+    },
+  });
 }

@@ -16,17 +16,24 @@ export function pageName(page: ReactElement): string | null {
   return typeof name === 'string' && name !== '' ? name : null;
 }
 
-/** The main frame; set by the frame itself so that navigation does not depend on it. */
-let mainFrame: () => ReactElement = () => {
+/** What the main frame is opened with. */
+export interface MainFrameProps {
+  /** A route to open once after the first frame. */
+  route?: string;
+  entranceSource?: string;
+}
+
+/** The main frame; set by the route table so that navigation and features do not depend on it. */
+let mainFrame: (props: MainFrameProps) => ReactElement = () => {
   throw new Error('no main frame registered');
 };
 
-export function registerMainFrame(build: () => ReactElement): void {
+export function registerMainFrame(build: (props: MainFrameProps) => ReactElement): void {
   mainFrame = build;
 }
 
-export function buildMainFrame(): ReactElement {
-  return mainFrame();
+export function buildMainFrame(props: MainFrameProps = {}): ReactElement {
+  return mainFrame(props);
 }
 
 /** Pushes, replaces and pops pages built directly; a pop never leaves the stack empty. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Utils } from '../../common/app_utils';
 import { Constant } from '../../common/constant';
 import type { BuildContext } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
@@ -7,7 +8,6 @@ import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import { LiveConfig } from '../../module/live/live_config';
-import { Utils } from '../../net/util';
 import { hostPlatform } from '../../platform/slot';
 import {
   type BottomTabId,

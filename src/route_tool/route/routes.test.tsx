@@ -1,4 +1,4 @@
-import { Constant } from '../../common/constant';
+import { busyBloc } from '../../blocs/busy_bloc';
 import type { BuildContext } from '../../common/navigator_key';
 import { VornWebViewController } from '../../common/widget/webview/vorn_web_view_controller';
 import { eventBus } from '../../event';
@@ -22,7 +22,6 @@ beforeEach(async () => {
   state = new MyAppState();
   state.initState(() => null as never);
   ctx = { ...state.rootContext, route: null, mounted: true };
-  Constant.busy = false;
 });
 
 /** The props of the page on top: placeholders carry the route's arguments, real pages their props. */
@@ -113,8 +112,9 @@ describe('the route table', () => {
     platform.secure.data.set('api_token', 'tok');
     const { AccountManager } = await import('../../common/user/user_manager');
     AccountManager.instance.setApi_token('tok');
-    Constant.busy = true;
+    const match = busyBloc.hold('match');
     await Application.navigateToPage(ctx, 'live/room?sessionId=9');
+    match.release();
     expect(platform.toast.shown.map((t) => t.text)).toEqual(["Can't use this function now"]);
   });
 

@@ -1,5 +1,5 @@
+import { Utils } from '../../common/app_utils';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
-import { Utils } from '../../net/util';
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,

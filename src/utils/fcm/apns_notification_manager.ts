@@ -1,6 +1,6 @@
-import { LocaleModel } from '../../common/locale_model';
 import { AccountManager } from '../../common/user/user_manager';
 import { mobPush, pushService } from '../../platform/push';
+import { LocaleModel } from '../locale_model';
 import { Log } from '../log_util';
 
 /** The push topic (cloud messaging) and tag (China-IP service) of the display language. */

@@ -1,3 +1,4 @@
+import { Utils } from '../../common/app_utils';
 import { showDialog } from '../../common/dialog/modal_host';
 import type { BuildContext } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
@@ -5,7 +6,6 @@ import type { UserNotifier } from '../../common/user/user_notifier';
 import { S } from '../../generated/l10n';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { TarnNetWork } from '../../net/tarn_api';
-import { Utils } from '../../net/util';
 import type { CoinNotifier } from '../../notifier/coin_notifier';
 import { Application } from '../../route_tool/config/application';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';

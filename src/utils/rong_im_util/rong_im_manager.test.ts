@@ -1,92 +1,222 @@
 import { AccountManager } from '../../common/user/user_manager';
+import { eventBus } from '../../event';
+import { RongConnectStateBean } from '../../event/app_events';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
-import { type ImConnectionStatus, imClient, NoopImClient } from '../../platform/im';
+import { ConversationType, ImCode, ImStatus, TextMessage } from '../../platform/im';
 import { platform } from '../../test/memory_platform';
+import { keyChain } from '../key_chain';
 import { rongTokenKey } from '../sp_keys';
 import { SpUtil } from '../sp_util';
 import { StorageManager } from '../storage_manager';
+import { PCCustomMessage } from './pc_custom_message';
 import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
-import { RongImManager } from './rong_im_manager';
+import { RongImManager, whoViewedMeAccount } from './rong_im_manager';
 
-/** A client that connects with the token "good" and knows three unread messages. */
-class FakeClient extends NoopImClient {
-  status: ImConnectionStatus = 'disconnected';
-  override async connectionStatus(): Promise<ImConnectionStatus> {
-    return this.status;
-  }
-  override async connect(token: string) {
-    this.connects.push(token);
-    return token === 'good' ? ('connected' as const) : ('tokenIncorrect' as const);
-  }
-  override async getTotalUnreadCount(): Promise<number> {
-    return 3;
-  }
-}
-
-let client: FakeClient;
 let served: string;
+let connected: boolean[];
+let states: boolean[];
+let counts: number[];
 
 beforeEach(async () => {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   AccountManager.instance.setApi_token('tok');
   AccountManager.instance.setUser_id('10001');
-  client = new FakeClient();
-  imClient.use(client);
-  served = 'good';
-  unReadMsgCountBloc.updateUnReadMsgCount(0);
+  RongImManager.resetForTest();
+  RongImManager.random = () => 1;
+  served = 'fresh';
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(
     async () => new Result(200, 'ok', { rongyun_token: served }),
   );
+  connected = [];
+  states = [];
+  counts = [];
+  const subs = [
+    rongIMConnectBloc.stream.subscribe((v) => connected.push(v)),
+    unReadMsgCountBloc.stream.subscribe((v) => counts.push(v)),
+    eventBus.on(RongConnectStateBean).subscribe((e) => states.push(e.connected)),
+  ];
+  connected.length = 0;
+  counts.length = 0;
+  return () => {
+    for (const s of subs) s.unsubscribe();
+    RongImManager.resetForTest();
+  };
 });
 
 const tokenRequests = () =>
   vi.mocked(httpManager.current.netFetch).mock.calls.map((c) => c[2]?.params?.refresh);
 
-describe('RongImManager', () => {
-  it('starts the client with the app key of the build', () => {
-    imClient.use(platform.im);
+describe('start and connect', () => {
+  it('starts the client with the app key and decodes the custom message kind', async () => {
     RongImManager.init();
     expect(platform.im.inits).toEqual(['localimappkey']);
+    const got: unknown[] = [];
+    platform.im.setReceiveMessageListener((m) => got.push(m.content));
+    await platform.im.receive({
+      getObjectName: () => 'Cust:TxtMsg',
+      encode: () => '{"content":"x","extra":{"msgType":5}}',
+    });
+    expect(got[0]).toBeInstanceOf(PCCustomMessage);
+    expect((got[0] as PCCustomMessage).extra).toBe('{"msgType":5}');
   });
 
-  it('reports a live connection without asking for a token', async () => {
-    client.status = 'connected';
-    await RongImManager.connectRongIM(false);
-    expect(rongIMConnectBloc.value).toBe(true);
-    expect(tokenRequests()).toEqual([]);
+  it('reports a live connection without asking for a token or refreshing the count', async () => {
+    platform.im.status = ImStatus.connected;
+    await RongImManager.connectRongIM(false, '10001');
+    expect([connected, tokenRequests(), counts, RongImManager.rongConnected]).toEqual([[true], [], [], 0]);
   });
 
-  it('connects with the stored token and publishes the unread count', async () => {
-    await SpUtil.putString(rongTokenKey('10001'), 'good');
-    await RongImManager.connectRongIM(false);
-    expect(client.connects).toEqual(['good']);
-    expect(tokenRequests()).toEqual([]);
-    expect([rongIMConnectBloc.value, unReadMsgCountBloc.value]).toEqual([true, 3]);
+  it('connects with the token kept in the secure store and publishes the unread count', async () => {
+    await keyChain.writeKeyWithValue(rongTokenKey('10001'), 'kept');
+    await RongImManager.connectRongIM(false, '10001');
+    await vi.waitFor(() => expect(counts).toEqual([0]));
+    expect([platform.im.connects, tokenRequests(), connected]).toEqual([['kept'], [], [true]]);
   });
 
   it.each([
-    ['forced', true, 'disconnected'],
-    ['a refused token', false, 'tokenIncorrect'],
-  ] as const)('asks for a new token when %s', async (_why, force, status) => {
-    await SpUtil.putString(rongTokenKey('10001'), 'stale');
-    client.status = status;
-    await RongImManager.connectRongIM(force);
-    expect(tokenRequests()).toEqual([1]);
-    expect(client.connects).toEqual(['good']);
-  });
+    ['forced', true, ImStatus.signedOut],
+    ['the client says the token was refused', false, ImStatus.tokenIncorrect],
+  ])(
+    'asks the server for a new token when %s, and keeps it in the secure store',
+    async (_, force, status) => {
+      await keyChain.writeKeyWithValue(rongTokenKey('10001'), 'stale');
+      platform.im.status = status;
+      await RongImManager.connectRongIM(force, '10001');
+      expect(tokenRequests()).toEqual([1]);
+      expect(platform.im.connects).toEqual(['fresh']);
+      expect(await keyChain.readValueForKey(rongTokenKey('10001'))).toBe('fresh');
+    },
+  );
 
-  it('reports not connected for an empty token', async () => {
+  it('reports not connected for an empty token, without connecting', async () => {
     served = '';
-    await RongImManager.connectRongIM(true);
-    expect(client.connects).toEqual([]);
-    expect(rongIMConnectBloc.value).toBe(false);
+    await RongImManager.connectRongIM(true, '10001');
+    expect([platform.im.connects, connected]).toEqual([[], [false]]);
   });
 
-  it('reads the system conversation unread count, 0 when the client fails', async () => {
-    client.getUnreadCount = async () => ({ count: 4, code: 0 });
-    expect(await RongImManager.systemUnreadCount()).toBe(4);
-    client.getUnreadCount = async () => ({ count: 4, code: 33003 });
+  it('runs one attempt at a time', async () => {
+    await Promise.all([
+      RongImManager.connectRongIM(false, '10001'),
+      RongImManager.connectRongIM(false, '10001'),
+    ]);
+    expect(platform.im.connects).toHaveLength(1);
+  });
+});
+
+describe('connect results, statuses and reconnects', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it.each([
+    ['0 with a user', { code: 0, userId: '10001' }, [true], true, 0],
+    ['0 without a user', { code: 0, userId: '' }, [false], false, 0],
+    ['34001 with a user', { code: ImCode.alreadyConnected, userId: '10001' }, [true], false, 0],
+    ['12', { code: ImCode.connectTimeout, userId: '' }, [false], false, 1],
+    ['31004', { code: ImCode.tokenIncorrect, userId: '' }, [], false, 1],
+    ['another code', { code: 30002, userId: '' }, [false], false, 0],
+  ])('result %s', async (_, result, pushed, refreshed, reconnects) => {
+    platform.im.connectResults.push(result);
+    await RongImManager.connectRongIM(false, '10001');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connected).toEqual(pushed);
+    expect(counts.length > 0).toBe(refreshed);
+    platform.im.connectResults.push({ code: 30002, userId: '' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(platform.im.connects.length - 1).toBe(reconnects);
+  });
+
+  it('31004 each time: one reconnect per refusal after a growing wait, three in all', async () => {
+    for (let i = 0; i < 5; i++) platform.im.connectResults.push({ code: ImCode.tokenIncorrect, userId: '' });
+    await RongImManager.connectRongIM(false, '10001');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(platform.im.connects).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.im.connects).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(platform.im.connects).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(platform.im.connects).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.im.connects).toHaveLength(4);
+    expect(tokenRequests()).toEqual([0, 1, 1, 1]);
+    expect(connected).toEqual([]);
+  });
+
+  it('a successful connect refills the retry budget', async () => {
+    platform.im.connectResults.push({ code: ImCode.tokenIncorrect, userId: '' });
+    await RongImManager.connectRongIM(false, '10001');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(RongImManager.reTryCount).toBe(0);
+    expect(connected).toEqual([true]);
+  });
+
+  it('status 2 pushes not connected and fires the event, with no reconnect', async () => {
+    RongImManager.init();
+    platform.im.emitStatus(ImStatus.kickedOffline);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([connected, states, platform.im.connects]).toEqual([[false], [false], []]);
+  });
+
+  it('status 4 reconnects once with a fresh token and fires the event', async () => {
+    RongImManager.init();
+    platform.im.emitStatus(ImStatus.tokenIncorrect);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([states, tokenRequests(), platform.im.connects]).toEqual([[false], [1], ['fresh']]);
+  });
+
+  it('status 0 refreshes the count and fires the event, leaving the stream alone', async () => {
+    RongImManager.init();
+    platform.im.emitStatus(ImStatus.connected);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([states, connected, counts]).toEqual([[true], [], []]);
+  });
+});
+
+describe('the unread count', () => {
+  async function unread(total: number, whoViewedMe: number) {
+    await platform.im.connect('t');
+    for (let i = 0; i < whoViewedMe; i++) {
+      await platform.im.receive(new TextMessage('v'), {
+        senderUserId: whoViewedMeAccount(),
+        conversationType: ConversationType.system,
+      });
+    }
+    for (let i = 0; i < total - whoViewedMe; i++)
+      await platform.im.receive(new TextMessage('m'), { senderUserId: `${10002 + (i % 2)}` });
+  }
+
+  it('leaves out the who-viewed-me conversation, and sets the app-icon badge when signed in', async () => {
+    await unread(12, 5);
+    await RongImManager.updateUnReadMsgCountTag();
+    expect([counts, platform.systemUi.badges]).toEqual([[7], [7]]);
+  });
+
+  it('pushes nothing when the total fails, and nothing after logout', async () => {
+    await unread(3, 0);
+    platform.im.totalUnreadOverride = { count: 3, code: 33003 };
+    await RongImManager.updateUnReadMsgCountTag();
+    platform.im.totalUnreadOverride = null;
+    AccountManager.instance.logout({ isNeedServerLogout: false });
+    await RongImManager.updateUnReadMsgCountTag();
+    expect([counts, platform.systemUi.badges]).toEqual([[0], []]);
+  });
+
+  it('clearing a conversation marks it read at the service and refreshes the count', async () => {
+    await unread(2, 0);
+    expect(await RongImManager.clearMessagesUnreadStatus(ConversationType.private, '10002')).toBe(true);
+    expect(counts).toEqual([1]);
+    expect(platform.im.received).toEqual([{ messageIds: [1], status: 1 }]);
+  });
+
+  it('reads the default system conversation for the Me tab, 0 when the client cannot tell', async () => {
     expect(await RongImManager.systemUnreadCount()).toBe(0);
+    await platform.im.connect('t');
+    await platform.im.receive(new TextMessage('n'), {
+      senderUserId: 'system445a3f9bfdb2197e177080c1',
+      conversationType: 6,
+    });
+    expect(await RongImManager.systemUnreadCount()).toBe(1);
   });
 });

@@ -1,51 +1,232 @@
-import { Settings } from '../../common/settings';
+import { eventBus } from '../../event';
+import { RongConnectStateBean } from '../../event/app_events';
+import { httpManager } from '../../net/api';
 import { TarnNetWork } from '../../net/tarn_api';
-import { imClient } from '../../platform/im';
+import {
+  ConversationType,
+  ImCode,
+  type ImConversation,
+  type ImMessage,
+  ImStatus,
+  imClient,
+  TextMessage,
+} from '../../platform/im';
+import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
+import { Settings } from '../settings';
+import type { MessageModel } from './message_model';
+import { outgoingExtra } from './message_model';
+import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
+import { handleReceivedMessage } from './received_message_handler';
 import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 
 /** The system account's conversation kind. */
-export const SYSTEM_CONVERSATION_TYPE = 6;
+export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
 
-/** The app's wrapper of the IM client. */
+/** The default system conversation, which the inbox always lists. */
+export function defaultSystemAccount(): string {
+  return Settings.imSystemAccountIds[0];
+}
+
+/** The who-viewed-me conversation, whose unread messages the badge leaves out. */
+export function whoViewedMeAccount(): string {
+  return Settings.imSystemAccountIds[Settings.imSystemAccountIds.length - 1];
+}
+
+const MAX_RETRIES = 3;
+const RETRY_BASE_MS = 500;
+const RETRY_MAX_MS = 8000;
+
+/**
+ * The app's one owner of the IM client: connects it with the server's token, retries within a budget,
+ * keeps the connection and unread streams and the app-icon badge.
+ */
 export class RongImManager {
-  /** Prepares the IM client without connecting it; safe to call more than once. */
+  /** The last connect result; -1 before the first, 0 once connected. */
+  static rongConnected = -1;
+  /** Automatic reconnects since the last successful connect. */
+  static reTryCount = 0;
+  static callingModels: MessageModel[] = [];
+  static finishModels: MessageModel[] = [];
+  private static attempt: Promise<void> | null = null;
+  /** The user of the last connect, whom the automatic reconnects are for. */
+  private static userId = '';
+  private static retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Jitter source of the retry back-off (tests fix it). */
+  static random: () => number = Math.random;
+
+  /** Prepares the IM client without connecting it; a repeated call replaces the listeners. */
   static init(): void {
-    imClient.current.init(Settings.imAppKey);
+    const client = imClient.current;
+    client.init(Settings.imAppKey, Settings.imRelayUrl);
+    client.setReceiveMessageListener((m, left, _hasPackage, offline) =>
+      handleReceivedMessage(m, left, offline, () => void RongImManager.updateUnReadMsgCountTag()),
+    );
+    client.setConnectionStatusListener((status) => RongImManager.onStatus(status));
+    client.registerMessageType(PC_CUSTOM_OBJECT_NAME, PCCustomMessage.fromContentText);
   }
 
   /**
-   * Connects with the stored IM token, or a new one when `force` is set or the client refused the
-   * stored one. An empty token, or a failed connection, reports not connected.
+   * Brings the connection up: nothing to do when connected; otherwise the stored token (a new one when
+   * `force`, or when the client says the token was refused). One attempt runs at a time. `userId` is
+   * the signed-in user's.
    */
-  static async connectRongIM(force: boolean): Promise<void> {
-    const client = imClient.current;
-    const status = await client.connectionStatus();
-    if (status === 'connected') {
+  static connectRongIM(force: boolean, userId: string): Promise<void> {
+    RongImManager.userId = userId;
+    RongImManager.attempt ??= RongImManager.runConnect(force, userId).finally(() => {
+      RongImManager.attempt = null;
+    });
+    return RongImManager.attempt;
+  }
+
+  private static async runConnect(force: boolean, userId: string): Promise<void> {
+    const status = await imClient.current.getConnectionStatus();
+    if (status === ImStatus.connected) {
+      RongImManager.rongConnected = 0;
       rongIMConnectBloc.setConnectState(true);
       return;
     }
-    const token = await TarnNetWork.getRongToken(force || status === 'tokenIncorrect');
+    if (status === ImStatus.tokenIncorrect) force = true;
+    const token = await TarnNetWork.getRongToken(force, userId);
     if (!token) {
       rongIMConnectBloc.setConnectState(false);
       return;
     }
-    const result = await client.connect(token);
-    Log.d(`IM connect: ${result}`);
-    rongIMConnectBloc.setConnectState(result === 'connected');
-    if (result === 'connected') unReadMsgCountBloc.updateUnReadMsgCount(await client.getTotalUnreadCount());
+    await RongImManager.connect(token);
   }
 
-  /** The unread count of the system account's conversation; 0 when the client fails to tell. */
+  /** One connect with the token; `onResult` sees the client's answer before the retry rule runs. */
+  static async connect(token: string, onResult?: (code: number, userId: string) => void): Promise<void> {
+    const { code, userId } = await imClient.current.connect(token);
+    Log.d(`IM connect result ${code}`);
+    onResult?.(code, userId);
+    RongImManager.rongConnected = code;
+    if ((code === ImCode.success || code === ImCode.alreadyConnected) && userId) {
+      RongImManager.rongConnected = 0;
+      RongImManager.reTryCount = 0;
+      rongIMConnectBloc.setConnectState(true);
+      if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
+      return;
+    }
+    if (code === ImCode.tokenIncorrect) {
+      RongImManager.scheduleRetry();
+      return;
+    }
+    rongIMConnectBloc.setConnectState(false);
+    if (code === ImCode.connectTimeout) RongImManager.scheduleRetry();
+  }
+
+  /** One forced reconnect after a capped, jittered wait, while the budget lasts and none is waiting. */
+  private static scheduleRetry(): void {
+    if (RongImManager.retryTimer || RongImManager.reTryCount >= MAX_RETRIES) return;
+    const wait = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** RongImManager.reTryCount);
+    RongImManager.reTryCount += 1;
+    RongImManager.retryTimer = setTimeout(
+      () => {
+        RongImManager.retryTimer = null;
+        void RongImManager.connectRongIM(true, RongImManager.userId);
+      },
+      wait * (0.5 + RongImManager.random() * 0.5),
+    );
+  }
+
+  private static onStatus(status: number): void {
+    if (status === ImStatus.connected) {
+      void RongImManager.updateUnReadMsgCountTag();
+      eventBus.fire(new RongConnectStateBean(true));
+      return;
+    }
+    if (status === ImStatus.tokenIncorrect) RongImManager.scheduleRetry();
+    // Signed in on another device: this one is no longer connected, and stays so.
+    if (status === ImStatus.kickedOffline) rongIMConnectBloc.setConnectState(false);
+    eventBus.fire(new RongConnectStateBean(false));
+  }
+
+  /** Ends the connection (logout); a waiting retry is dropped. */
+  static disconnect(): void {
+    if (RongImManager.retryTimer) clearTimeout(RongImManager.retryTimer);
+    RongImManager.retryTimer = null;
+    imClient.current.disconnect();
+  }
+
+  /**
+   * Pushes the unread count: all conversations but the who-viewed-me one. The app-icon badge follows
+   * only when both counts came back and a user is signed in.
+   */
+  static async updateUnReadMsgCountTag(): Promise<void> {
+    const client = imClient.current;
+    const total = await client.getTotalUnreadCount();
+    if (total.code !== 0) return;
+    const system = await client.getUnreadCount(SYSTEM_CONVERSATION_TYPE, whoViewedMeAccount());
+    // Signed out meanwhile: the logout has set the count to 0.
+    if (httpManager.apiToken() === '') return;
+    const count = total.count - (system.code === 0 ? system.count : 0);
+    unReadMsgCountBloc.updateUnReadMsgCount(count);
+    if (system.code === 0) {
+      void systemUiService.current.setBadge(count).catch((e: unknown) => Log.w('badge failed', e));
+    }
+  }
+
+  static async getTotalUnreadCount(callback: (count: number, code: number) => void): Promise<void> {
+    const { count, code } = await imClient.current.getTotalUnreadCount();
+    callback(count, code);
+  }
+
+  /** Marks the conversation read, refreshes the unread count and answers the client's answer. */
+  static async clearMessagesUnreadStatus(conversationType: number, targetId: string): Promise<boolean> {
+    const done = await imClient.current.clearMessagesUnreadStatus(conversationType, targetId);
+    await RongImManager.updateUnReadMsgCountTag();
+    return done;
+  }
+
+  /** The client's conversations of those types, or null when it has none to give. */
+  static async getConversationList(types: number[]): Promise<ImConversation[] | null> {
+    const list = await imClient.current.getConversationList(types);
+    return list ? [...list] : null;
+  }
+
+  /** The unread count of the default system conversation; 0 when the client cannot tell. */
   static async systemUnreadCount(): Promise<number> {
     const { count, code } = await imClient.current.getUnreadCount(
       SYSTEM_CONVERSATION_TYPE,
-      Settings.imSystemAccountId,
+      defaultSystemAccount(),
     );
     return code === 0 ? count : 0;
   }
 
-  static disconnect(): void {
-    imClient.current.disconnect();
+  /** A text into a chat room. */
+  static sendTextMessage(content: string, targetId: string): Promise<ImMessage | null> {
+    return imClient.current.sendMessage(ConversationType.chatRoom, targetId, new TextMessage(content));
+  }
+
+  /** A text message with the app's extra JSON; keys that only mean something on this device are left out. */
+  static sendMessage(
+    conversationType: number,
+    targetId: string,
+    content: string,
+    extra: Record<string, unknown>,
+  ): Promise<ImMessage | null> {
+    return imClient.current.sendMessage(
+      conversationType,
+      targetId,
+      new TextMessage(content, outgoingExtra(extra)),
+    );
+  }
+
+  /** A fresh run (tests). */
+  static resetForTest(): void {
+    RongImManager.disconnectTimersOnly();
+    RongImManager.rongConnected = -1;
+    RongImManager.reTryCount = 0;
+    RongImManager.attempt = null;
+    RongImManager.userId = '';
+    RongImManager.callingModels = [];
+    RongImManager.finishModels = [];
+    RongImManager.random = Math.random;
+  }
+
+  private static disconnectTimersOnly(): void {
+    if (RongImManager.retryTimer) clearTimeout(RongImManager.retryTimer);
+    RongImManager.retryTimer = null;
   }
 }

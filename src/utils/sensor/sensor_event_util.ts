@@ -20,8 +20,8 @@ export class SensorEventUtil {
   }
 
   /** Ties the SDK's anonymous visitor to the signed-in user and tells the server about it. */
-  static sensorsAnalyticsLogin(userId: string): void {
+  static sensorsAnalyticsLogin(userId: string, apiToken: string): void {
     void SensorsAnalyticsPlugin.login(userId).catch(() => undefined);
-    void SensorNewWork.synchronizeServerSensorAnalyticsAnonymousId();
+    void SensorNewWork.synchronizeServerSensorAnalyticsAnonymousId(apiToken, userId);
   }
 }

@@ -40,9 +40,9 @@ async function untilRequested(path: string, count = 1): Promise<void> {
 
 describe('SensorNewWork', () => {
   it('sends only the preset properties while logged out, and the token too while logged in', async () => {
-    await SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties();
+    await SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
     await signIn();
-    await SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties();
+    await SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
     const [out, inside] = requests('/user/preInit');
     expect(out.params).toEqual({ preset_properties: '{"$lib":"test"}' });
     expect(Object.keys(inside.params as object).sort()).toEqual(['api_token', 'preset_properties']);
@@ -51,7 +51,7 @@ describe('SensorNewWork', () => {
 
   it('ties the anonymous id to the signed-in user after the plug-in login', async () => {
     await signIn(10002);
-    SensorEventUtil.sensorsAnalyticsLogin('10002');
+    SensorEventUtil.sensorsAnalyticsLogin('10002', AccountManager.instance.api_token);
     await untilRequested('/user/signUp');
     expect(platform.analytics.calls.map((c) => c.method)).toEqual(['login', 'getAnonymousId']);
     expect(platform.analytics.calls[0].args).toEqual(['10002']);
@@ -72,15 +72,21 @@ describe('SensorNewWork', () => {
   ])('ignores %s without a toast or a retry', async (_w, reply) => {
     await signIn();
     await service.hook('POST', '/__test/override', { path: '/user/signUp', ...reply });
-    await SensorNewWork.synchronizeServerSensorAnalyticsAnonymousId();
+    await SensorNewWork.synchronizeServerSensorAnalyticsAnonymousId(
+      AccountManager.instance.api_token,
+      AccountManager.instance.user_id,
+    );
     expect(requests('/user/signUp')).toHaveLength(1);
     expect(platform.toast.shown).toEqual([]);
   });
 
   it('sends nothing and throws nothing when the plug-in fails', async () => {
     platform.analytics.failure = new Error('plug-in gone');
-    await SensorNewWork.synchronizeServerSensorAnalyticsAnonymousId();
-    await SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties();
+    await SensorNewWork.synchronizeServerSensorAnalyticsAnonymousId(
+      AccountManager.instance.api_token,
+      AccountManager.instance.user_id,
+    );
+    await SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
     expect(requests('/user/signUp')).toEqual([]);
     expect(requests('/user/preInit')).toEqual([]);
   });

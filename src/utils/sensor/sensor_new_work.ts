@@ -1,5 +1,5 @@
-import { AccountManager } from '../../common/user/user_manager';
-import { httpManager } from '../../net/api';
+import { AnalyticsContract } from '../../../contract/analytics';
+import { send } from '../../net/tarn_api/reply_util';
 import { Log } from '../log_util';
 import { SensorsAnalyticsPlugin } from './sensors_analytics_plugin';
 
@@ -8,28 +8,27 @@ import { SensorsAnalyticsPlugin } from './sensors_analytics_plugin';
  * analytics data. Fire and forget: the reply is ignored, and a failure waits for the next run or login.
  */
 export class SensorNewWork {
-  static async synchronizeServerSensorAnalyticsAnonymousId(): Promise<void> {
+  /** After a login: the session's token and user id. */
+  static async synchronizeServerSensorAnalyticsAnonymousId(apiToken: string, userId: string): Promise<void> {
     try {
       const anonymousId = await SensorsAnalyticsPlugin.getAnonymousId();
-      await httpManager.netFetch('GET', '/user/signUp?', {
-        params: {
-          api_token: AccountManager.instance.api_token,
-          anonymousId: anonymousId ?? '',
-          registerId: AccountManager.instance.user_id,
-        },
+      await send(AnalyticsContract.signUp, {
+        api_token: apiToken,
+        anonymousId: anonymousId ?? '',
+        registerId: userId,
       });
     } catch (e) {
       Log.w('anonymous id sync failed', e);
     }
   }
 
-  static async synchronizeServerSensorAnalyticsPresetProperties(): Promise<void> {
+  /** `apiToken` is the session's token, empty while signed out. */
+  static async synchronizeServerSensorAnalyticsPresetProperties(apiToken: string): Promise<void> {
     try {
       const presetProperties = await SensorsAnalyticsPlugin.getPresetProperties();
       const params: Record<string, unknown> = {};
-      if (AccountManager.instance.isLogin) params.api_token = AccountManager.instance.api_token;
-      params.preset_properties = presetProperties ?? '';
-      await httpManager.netFetch('POST', '/user/preInit?', { params });
+      if (apiToken !== '') params.api_token = apiToken;
+      await send(AnalyticsContract.preInit, { ...params, preset_properties: presetProperties ?? '' });
     } catch (e) {
       Log.w('preset properties sync failed', e);
     }

@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../../bean/record';
+import { replyTable } from '../../../test/reply_table';
 import { CardInfo, SignInResultBean } from './sign_in_result_bean';
 
 const card = {
@@ -50,23 +50,6 @@ describe('CardInfo', () => {
   ])('reads the colour %j as %j', (color_value, expected) => {
     expect(CardInfo.fromJson({ color_value }).color_value).toBe(expected);
   });
-
-  it.each(['red', '0x', '', '12px', '1.5', '0xFFFFFFFFFFFFFFFFFF'])(
-    'refuses the colour %j',
-    (color_value) => {
-      expect(() => CardInfo.fromJson({ color_value })).toThrow(JsonTypeError);
-      expect(() => SignInResultBean.fromJson({ days: 1, card_info: { color_value } })).toThrow(JsonTypeError);
-    },
-  );
-
-  it.each([
-    ['card_id as text', { card_id: '7' }],
-    ['pinyin as a list', { pinyin: ['ni'] }],
-    ['is_have as 1', { is_have: 1 }],
-    ['like_count fractional', { like_count: 1.5 }],
-  ])('refuses a card with %s', (_w, json) => {
-    expect(() => CardInfo.fromJson(json)).toThrow(JsonTypeError);
-  });
 });
 
 describe('SignInResultBean', () => {
@@ -95,4 +78,38 @@ describe('SignInResultBean', () => {
       expect(r.toJson()).not.toHaveProperty('card_info');
     }
   });
+});
+
+const badColours = ['red', '0x', '', '12px', '1.5', '0xFFFFFFFFFFFFFFFFFF'];
+
+replyTable('word cards', {
+  parse: CardInfo.fromJson,
+  reads: {
+    'a full card': {
+      reply: card,
+      fields: { pinyin: ['nǐ', 'hǎo'], color_value: 0xffe57373 },
+      keys: Object.keys(card),
+    },
+    'an empty card': { reply: {}, fields: { pinyin: [], color_value: null, card_id: null } },
+  },
+  refuses: {
+    'card_id as text': [{ card_id: '7' }, 'card_id'],
+    'pinyin as a list': [{ pinyin: ['ni'] }, 'pinyin'],
+    'is_have as 1': [{ is_have: 1 }, 'is_have'],
+    'like_count fractional': [{ like_count: 1.5 }, 'like_count'],
+    ...Object.fromEntries(
+      badColours.map((c) => [`the colour ${JSON.stringify(c)}`, [{ color_value: c }, 'color_value']]),
+    ),
+  },
+});
+
+replyTable('sign-in replies', {
+  parse: SignInResultBean.fromJson,
+  reads: { 'a reply without a card': { reply: { days: 1, integral: 5 }, fields: { card_info: null } } },
+  refuses: Object.fromEntries(
+    badColours.map((c) => [
+      `a card with the colour ${JSON.stringify(c)}`,
+      [{ days: 1, card_info: { color_value: c } }, 'card_info.color_value'],
+    ]),
+  ),
 });

@@ -2,7 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { v1 as uuidv1 } from 'uuid';
-import { Settings } from '../../settings';
+import { Settings } from '../../../utils/settings';
 
 export const SESSION_COOKIE_NAME = 'XXKEPA_SESSION';
 

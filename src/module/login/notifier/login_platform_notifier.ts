@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
-import { Settings } from '../../../common/settings';
 import { weChat } from '../../../platform/sign_in';
 import { urlSchemeService } from '../../../platform/url_scheme';
 import { Log } from '../../../utils/log_util';
+import { Settings } from '../../../utils/settings';
 
 /** How long one probe may take; an app that does not answer by then counts as absent. */
 export const PROBE_TIMEOUT_MS = 5000;

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
-import { LocaleModel } from '../../../common/locale_model';
 import { S } from '../../../generated/l10n';
 import { assetBundle } from '../../../platform/assets';
+import { LocaleModel } from '../../../utils/locale_model';
 import { Log } from '../../../utils/log_util';
 import { PinyinUtil } from '../../../utils/pinyin_util';
 import { CountryBean } from '../bean/country_bean';

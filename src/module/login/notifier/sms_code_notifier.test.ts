@@ -1,7 +1,7 @@
 // @vitest-environment node
 
-import { AppConfig } from '../../../common/app_config';
-import { Constant } from '../../../common/constant';
+import { AppConfig } from '../../../bean/app_config';
+import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
 import { GetPhoneCodeType } from '../bean/get_phone_code_type';
@@ -61,7 +61,7 @@ describe('the get-code button', () => {
     async (use, _n, config, times) => {
       sms.dispose();
       sms = new SmsCodeNotifier(use);
-      Constant.appConfig = config;
+      serverConfigBloc.resetForTest(config);
       platform.captcha.next = {
         ret: 0,
         ticket: 'tk',
@@ -131,7 +131,7 @@ describe('the get-code button', () => {
 describe('the countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    Constant.appConfig = AppConfig.fromJson({ enable_sms_ver: false });
+    serverConfigBloc.resetForTest(AppConfig.fromJson({ enable_sms_ver: false }));
   });
 
   it('counts 59s to 1s after a sent code and reads "Get Code" again at 59 seconds', async () => {

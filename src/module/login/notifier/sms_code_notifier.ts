@@ -1,12 +1,12 @@
-import type { AppConfig } from '../../../common/app_config';
+import type { AppConfig } from '../../../bean/app_config';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
-import { Settings } from '../../../common/settings';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { type CaptchaConfig, captchaService } from '../../../platform/captcha';
 import { CountryCodeUtil } from '../../../utils/country_code_util';
 import { Log } from '../../../utils/log_util';
+import { Settings } from '../../../utils/settings';
 import { ToastUtil } from '../../../utils/toast_util';
 import { GetPhoneCodeType } from '../bean/get_phone_code_type';
 

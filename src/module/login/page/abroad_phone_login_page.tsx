@@ -17,8 +17,8 @@ import { SmsCodeNotifier } from '../notifier/sms_code_notifier';
 import { loginWithPhoneCode, missingPhoneOrCode, PhoneCodeRows } from '../widget/phone_code_rows';
 import { blurOutsideControls } from '../widget/use_keyboard_visible';
 import { unfocus } from './login_hand_over';
-import { LoginPlatformPage } from './login_platform_page';
 import './abroad_phone_login_page.css';
+import { Utils } from '../../../common/app_utils';
 
 /** The phone field takes the focus this long after the page opens. */
 export const PHONE_FOCUS_DELAY_MS = 500;
@@ -26,7 +26,7 @@ export const PHONE_FOCUS_DELAY_MS = 500;
 /** Going back always leads to the sign-in choice page, opened as at start-up. */
 function backToChoice(context: NavigatorContext): void {
   unfocus();
-  void FMNavigator.pushReplacement(context, <LoginPlatformPage entranceSource="App启动自动弹出" />);
+  void FMNavigator.pushReplacement(context, Utils.namedLoginPage('platform', 'App启动自动弹出'));
 }
 
 /** Sign-in by phone number and SMS code for users who came through the sign-in choice page. */

@@ -6,6 +6,7 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { PageRoute } from '../../../route_tool/navigator/navigator_state';
+import { registerAppPages } from '../../../route_tool/route/page_registry';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
 import { CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
@@ -44,6 +45,7 @@ function topPage(context: BuildContext): ReactElement<{ entranceSource?: string 
 
 let committed: unknown[];
 beforeEach(() => {
+  registerAppPages();
   committed = [];
   CommonEventBus.instance.addListener(CommonEventNames.bottomTabChange, (tab) => committed.push(tab));
 });

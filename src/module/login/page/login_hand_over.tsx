@@ -1,12 +1,13 @@
 import { ImgBean } from '../../../bean/img_bean';
 import { Constant } from '../../../common/constant';
 import { type BuildContext, type NavigatorContext, navigatorKey } from '../../../common/navigator_key';
+import { AccountManager } from '../../../common/user/user_manager';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { UpdateDialogUtil } from '../../../common/widget/update_dialog';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { ParamMap } from '../../../net/util';
-import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { buildMainFrame, FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { TripartitePlatformUtil } from '../../../utils/common_platform_util';
 import { BottomTabs, CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
 import { Log } from '../../../utils/log_util';
@@ -17,7 +18,6 @@ import { SpUtil } from '../../../utils/sp_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 import { VNWebUtil } from '../../../utils/vn_web_util';
-import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { ThirdPlatform } from '../bean/third_platform';
 
 /** Login asked for from inside the main frame, which stays under the login page. */
@@ -61,7 +61,7 @@ export async function toLogin(
   entranceSource: string,
   { copyAvatar = false }: { copyAvatar?: boolean } = {},
 ): Promise<boolean> {
-  const result = await TarnNetWork.login(platform, params);
+  const result = await AccountManager.instance.login(platform, params);
   if (!result) return false;
   rootOr(context).holder<UserNotifier>('UserNotifier')?.setFirstLoginData(result);
   const handOver = handOverFor(entranceSource);
@@ -72,7 +72,7 @@ export async function toLogin(
   } else {
     void FMNavigator.pushReplacement(
       rootOr(context),
-      <BottomNavigationPage entranceSource={handOver.entranceSource} />,
+      buildMainFrame({ entranceSource: handOver.entranceSource }),
     );
   }
   if (copyAvatar && result.is_first_login === 1) void upLoadImg(params.user_img);
@@ -148,7 +148,7 @@ export function closeOpensInit(entranceSource: string): boolean {
 }
 
 export function mainFrameAt(context: NavigatorContext, entranceSource?: string): void {
-  void FMNavigator.pushReplacement(rootOr(context), <BottomNavigationPage entranceSource={entranceSource} />);
+  void FMNavigator.pushReplacement(rootOr(context), buildMainFrame({ entranceSource }));
 }
 
 /** Opens an agreement page in the in-app web page, with an app bar of its title. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { type LoginPageKind, Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
-import { type LoginPageKind, Utils } from '../../../net/util';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { LoginPlatformPage } from './login_platform_page';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { AppConfig } from '../../../common/app_config';
-import { Constant } from '../../../common/constant';
+import { AppConfig } from '../../../bean/app_config';
+import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
@@ -10,7 +10,7 @@ import { ApplicationNotifier } from '../../../notifier/application_notifier';
 import { overrideHostPlatform } from '../../../platform/slot';
 import { PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
-import { registerMainFrame } from '../../../route_tool/route/page_route_anim';
+import { registerAppPages } from '../../../route_tool/route/page_registry';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
@@ -44,7 +44,7 @@ const LOGIN_OK = () =>
 
 beforeEach(async () => {
   await Promise.all([SpUtil.getInstance(), StorageManager.init()]);
-  registerMainFrame(() => <BottomNavigationPage />);
+  registerAppPages();
   replies = {
     '/common/appUpgrade?': () => new Result(200, 'ok', {}),
     '/user/login?': LOGIN_OK,
@@ -54,7 +54,7 @@ beforeEach(async () => {
     const reply = replies[path];
     return reply ? reply((options?.params ?? {}) as Record<string, unknown>) : new Result(200, 'ok', null);
   });
-  Constant.appConfig = AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false });
+  serverConfigBloc.resetForTest(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false }));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -19,9 +19,9 @@ import {
   LoginIconRow,
   OtherLoginWayDivider,
 } from '../widget/other_login_way';
-import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
 import { closeOpensInit, loginPageEntry, mainFrameAt, outsideLogin } from './login_hand_over';
 import './login_platform_page.css';
+import { Utils } from '../../../common/app_utils';
 
 interface SingleLoginTab {
   platform: ThirdPlatform;
@@ -53,7 +53,7 @@ export function LoginPlatformPage({ entranceSource }: { entranceSource: string }
       platform_name: platform,
     });
     if (platform === ThirdPlatform.phone) {
-      void FMNavigator.pushReplacement(context, <AbroadPhoneLoginPage entranceSource={entranceSource} />);
+      void FMNavigator.pushReplacement(context, Utils.namedLoginPage('abroadPhone', entranceSource));
       return;
     }
     void outsideLogin(context, platform, entranceSource);

@@ -1,4 +1,5 @@
 import { Activity } from '../../../bean/activity';
+import { replyTable } from '../../../test/reply_table';
 import { PostBean } from '../../community/bean/post_bean';
 import { HomeBanner, HomeItemBean } from './home_item_bean';
 import { Menu } from './menu';
@@ -60,15 +61,6 @@ describe('feed entries', () => {
     const item = HomeItemBean.ofPost(PostBean.fromJson(post));
     expect(Object.keys(item.toJson())).toEqual(['type', 'post']);
   });
-
-  it.each([
-    ['a number for a text', { type: 3 }],
-    ['an object for a list', { banners: { a: banner } }],
-    ['a banner with a text need_login', { activity: { ...banner, need_login: '1' } }],
-    ['a post that is not an object', { post: 'hello' }],
-  ])('fails the entry for %s', (_what, json) => {
-    expect(() => HomeItemBean.fromJson(json)).toThrow();
-  });
 });
 
 describe('banners, menu and activity', () => {
@@ -97,4 +89,16 @@ describe('banners, menu and activity', () => {
     const a = Activity.fromJson({ id: '5', name: 'Lottery', image: 'p.png', route: 'tarnapp://x', extra: 1 });
     expect(a.toJson()).toEqual({ id: '5', name: 'Lottery', image: 'p.png', route: 'tarnapp://x' });
   });
+});
+
+replyTable('feed entries of the wrong shape', {
+  parse: HomeItemBean.fromJson,
+  reads: {},
+  refuses: {
+    'a number for a text': [{ type: 3 }, 'type'],
+    'an object for a list': [{ banners: { a: banner } }, 'banners'],
+    'a banner with a text need_login': [{ activity: { ...banner, need_login: '1' } }, 'activity.need_login'],
+    'a post that is not an object': [{ post: 'hello' }, 'post'],
+    'a tag of a wrong type in a list': [{ hobby: [{ hobbySort: '1' }] }, 'hobby.0.hobbySort'],
+  },
 });

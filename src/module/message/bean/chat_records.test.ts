@@ -1,3 +1,4 @@
+import { replyTable } from '../../../test/reply_table';
 import { ConversationLiveBean } from './conversation_live_bean';
 import { GifBean } from './gif_bean';
 import { HistoryMessageBean } from './history_message_bean';
@@ -37,14 +38,6 @@ describe('the gift catalogue', () => {
     const none = MessageGiftListBean.fromJson({});
     expect(none.giftList).toBeNull();
     expect(none.toJson()).toEqual({});
-  });
-
-  it.each([
-    ['a price given as text', { gift_list: [{ ...gift, gift_price: '10' }] }],
-    ['a gift that is not an object', { gift_list: ['rocket'] }],
-    ['a list that is not a list', { gift_list: { a: gift } }],
-  ])('fails as a whole for %s', (_what, json) => {
-    expect(() => MessageGiftListBean.fromJson(json)).toThrow();
   });
 });
 
@@ -88,15 +81,41 @@ describe('the other chat records', () => {
     );
   });
 
-  it.each([
-    ['"isLive" as a number', () => ConversationLiveBean.fromJson({ isLive: 1 })],
-    ['"conversationType" as text', () => HistoryMessageBean.fromJson({ conversationType: '1' })],
-  ])('refuses %s', (_what, parse) => {
-    expect(parse).toThrow();
-  });
-
   it('names the option kinds', () => {
     expect(String(MessageSelectedState.batchClean)).toBe('MessageSelectedState.batchClean');
     expect(MessageSelectedState.onlyCallers).not.toBe(MessageSelectedState.clearUnread);
   });
+});
+
+replyTable('gift catalogues of the wrong shape', {
+  parse: MessageGiftListBean.fromJson,
+  reads: {},
+  refuses: {
+    'a price given as text': [{ gift_list: [{ ...gift, gift_price: '10' }] }, 'gift_list.0.gift_price'],
+    'a gift that is not an object': [{ gift_list: ['rocket'] }, 'gift_list.0'],
+    'a list that is not a list': [{ gift_list: { a: gift } }, 'gift_list'],
+  },
+});
+
+replyTable('partner states', {
+  parse: ConversationLiveBean.fromJson,
+  reads: {
+    'a live partner': {
+      reply: { userId: 'u1', isLive: true, route: 'x' },
+      fields: { isOnline: false, isLive: true },
+    },
+  },
+  refuses: { '"isLive" as a number': [{ isLive: 1 }, 'isLive'] },
+});
+
+replyTable('conversations', {
+  parse: HistoryMessageBean.fromJson,
+  reads: { 'a conversation': { reply: { userId: 'u1', conversationType: 1 }, writes: 'reply' } },
+  refuses: { '"conversationType" as text': [{ conversationType: '1' }, 'conversationType'] },
+});
+
+replyTable('translations and stock pictures', {
+  parse: Translation.fromJson,
+  reads: {},
+  refuses: { 'a translated text that is a list': [{ targetText: ['Hello'] }, 'targetText'] },
 });

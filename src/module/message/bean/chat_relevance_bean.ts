@@ -1,12 +1,15 @@
-/** The relation of the user to a chat partner, as the chat page fetches it. */
-export class ChatRelevanceBean {
-  /** Translations the server still grants; none counts as 0. */
-  translationNum: number | null = null;
+import { ChatRelevanceShape, IcebreakerShape, LastPostShape } from '../../../../contract/chat';
+import { record } from '../../../bean/record';
 
+export class Icebreaker extends record(IcebreakerShape) {}
+export class LastPost extends record(LastPostShape) {}
+
+/** The relation of the user to a chat partner, as the chat page and the say-hi routine fetch it. */
+export class ChatRelevanceBean extends record(ChatRelevanceShape, {
+  nested: { crushIceTopicList: Icebreaker, lastPost: LastPost },
+}) {
   /** The record the chat page puts on `eventBus`: the remaining translation count alone. */
   static withTranslationNum(translationNum: number | null): ChatRelevanceBean {
-    const bean = new ChatRelevanceBean();
-    bean.translationNum = translationNum;
-    return bean;
+    return new ChatRelevanceBean({ translationNum });
   }
 }

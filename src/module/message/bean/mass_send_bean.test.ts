@@ -1,27 +1,34 @@
-import { JsonTypeError } from '../../../bean/record';
+import { replyTable } from '../../../test/reply_table';
 import { MassSendBean } from './mass_send_bean';
 
-describe('MassSendBean', () => {
-  it('reads the people in order and writes the same keys back', () => {
-    const reply = {
-      userList: [{ userId: '10002', userName: 'Budi', userImg: 'https://x/b.png', sex: 'm' }],
-      sendText: 'Hi!',
-      displayText: 'Say hi to them',
-    };
-    const b = MassSendBean.fromJson(reply);
-    expect(b.userList?.map((p) => p.userId)).toEqual(['10002']);
-    expect(b.toJson()).toEqual(reply);
-  });
+const reply = {
+  userList: [{ userId: '10002', userName: 'Budi', userImg: 'https://x/b.png', sex: 'm' }],
+  sendText: 'Hi!',
+  displayText: 'Say hi to them',
+};
 
-  it('has no list, and writes no "userList", when the key is missing or null', () => {
-    for (const reply of [{ sendText: 'Hi' }, { userList: null }]) {
-      const b = MassSendBean.fromJson(reply);
-      expect(b.userList).toBeNull();
-      expect(b.toJson()).not.toHaveProperty('userList');
-    }
-  });
-
-  it.each([{ userList: {} }, { userList: ['10002'] }, { sendText: 1 }])('refuses %j', (reply) => {
-    expect(() => MassSendBean.fromJson(reply)).toThrow(JsonTypeError);
-  });
+replyTable('the chat wake-up data', {
+  parse: MassSendBean.fromJson,
+  reads: {
+    'the people in order, written back': {
+      reply,
+      fields: { userList: [{ userId: '10002' }] },
+      writes: 'reply',
+    },
+    'no list when the key is missing, and no "userList" written': {
+      reply: { sendText: 'Hi' },
+      fields: { userList: null },
+      writes: { sendText: 'Hi', displayText: null },
+    },
+    'no list when it is null': {
+      reply: { userList: null },
+      fields: { userList: null },
+      keys: ['sendText', 'displayText'],
+    },
+  },
+  refuses: {
+    'a list that is a map': [{ userList: {} }, 'userList'],
+    'a person that is text': [{ userList: ['10002'] }, 'userList.0'],
+    'a text that is a number': [{ sendText: 1 }, 'sendText'],
+  },
 });

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { navigatorKey } from '../../../common/navigator_key';
+import type { UserNotifier } from '../../../common/user/user_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { TaskPageBean } from '../bean/task_page_bean';
 
@@ -10,5 +12,12 @@ export class TaskNotifier extends ChangeNotifier {
   async fetchTaskData(entranceSource: string, context?: unknown): Promise<void> {
     this.taskPageBean = await TarnNetWork.fetchTaskData(entranceSource, context);
     if (this.taskPageBean) this.notifyListeners();
+  }
+
+  /** Counts a card share; the task list and the user are refreshed whatever the reply. */
+  async shareCard(card_id: number, card_type: number): Promise<void> {
+    await TarnNetWork.setShareNum(card_id, card_type);
+    void this.fetchTaskData('');
+    void navigatorKey.currentContext?.holder<UserNotifier>('UserNotifier')?.fetchUserInfo();
   }
 }

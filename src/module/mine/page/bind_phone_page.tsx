@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
+import { BindPhoneFields, submitBind, useSmsCode } from '../../../common/widget/bind_phone_form';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { BindPhoneFields, submitBind, useSmsCode } from '../../user_guidance/widget/bind_phone_form';
 
 /** Adds a phone number to the signed-in account, then closes. */
 export function BindPhonePage({ entranceSource }: { entranceSource: string }) {

@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../../../bean/app_config';
 import { UserInfoBean } from '../../../bean/user_info_bean';
-import { AppConfig } from '../../../common/app_config';
+import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost } from '../../../common/dialog/modal_host';
 import { navigatorKey } from '../../../common/navigator_key';
@@ -27,7 +28,7 @@ function setUp(reply: Result) {
   vi.spyOn(TarnNetWork, 'getRongToken').mockResolvedValue('');
   vi.spyOn(TarnNetWork, 'getUserInfo').mockResolvedValue(null);
   const send = vi.spyOn(TarnNetWork, 'bindPhone').mockResolvedValue(reply);
-  const config = vi.spyOn(TarnNetWork, 'getAppStatus').mockResolvedValue(AppConfig.fallback());
+  const config = vi.spyOn(TarnNetWork, 'getAppStatus').mockResolvedValue(null);
   render(<ModalHost />);
   return { root, user, send, config };
 }
@@ -72,7 +73,7 @@ describe('bindPhone', () => {
   it('keeps the previous configuration when the configuration fetch fails after a bind', async () => {
     const { root } = setUp(new Result(200, 'ok'));
     const previous = Object.assign(AppConfig.fallback(), { language_max: 5 });
-    Constant.appConfig = previous;
+    serverConfigBloc.resetForTest(previous);
     await bindPhone(root, { telCode: '+1', phone: '2025550100', code: '1234' });
     expect(Constant.appConfig).toBe(previous);
   });

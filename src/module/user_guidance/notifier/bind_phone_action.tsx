@@ -1,3 +1,4 @@
+import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { showDialog } from '../../../common/dialog/modal_host';
 import type { NavigatorContext } from '../../../common/navigator_key';
 import type { UserNotifier } from '../../../common/user/user_notifier';
@@ -60,6 +61,6 @@ export async function bindPhone(context: NavigatorContext | null, fields: BindFi
   void inbox?.getInboxBanner?.();
   void context?.holder<TestScheduleNotifier>('TestScheduleNotifier')?.fetchHomeTest();
   // Keeps the previous configuration when the fetch fails.
-  await TarnNetWork.getAppStatus();
+  await serverConfigBloc.refresh();
   return true;
 }

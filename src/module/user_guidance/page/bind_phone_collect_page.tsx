@@ -1,7 +1,7 @@
+import { BindPhoneFields, submitBind, useSmsCode } from '../../../common/widget/bind_phone_form';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { BindPhoneFields, submitBind, useSmsCode } from '../widget/bind_phone_form';
 import { StepButtons } from '../widget/step_buttons';
 import type { OnboardingStepProps } from './step_props';
 import './user_guidance_steps.css';

@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppHolder } from '../../../common/holders_context';
 import type { BuildContext } from '../../../common/navigator_key';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { AssetImage } from '../../../common/widget/asset_image';
 import { Application } from '../../../route_tool/config/application';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -15,7 +16,6 @@ import {
   remainingRoutes,
   segmentWidth,
 } from '../notifier/onboarding_steps';
-import { AssetImage } from '../widget/asset_image';
 import { BindPhoneCollectPage } from './bind_phone_collect_page';
 import { LanguageCollectPage } from './language_collect_page';
 import type { OnboardingStepProps } from './step_props';

@@ -1,10 +1,10 @@
 import { Fragment, useRef, useState } from 'react';
 import { useModalRoute } from '../../../common/dialog/modal_host';
+import { AssetImage } from '../../../common/widget/asset_image';
+import { SheetConfirmBar } from '../../../common/widget/sheet_confirm_bar';
 import { S } from '../../../generated/l10n';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { AssetImage } from '../widget/asset_image';
-import { SheetConfirmBar } from '../widget/sheet_confirm_bar';
-import '../../setting/page/language_sheets.css';
+import '../../../common/widget/language_sheets.css';
 
 export interface Answer {
   picture: string;

@@ -4,11 +4,12 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { DIALOG_BARRIER, showDialog, useModalRoute } from '../../../common/dialog/modal_host';
 import { useAppHolder } from '../../../common/holders_context';
 import { openCropImagePage } from '../../../common/page/crop_image_open';
-import { Settings } from '../../../common/settings';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { AssetImage } from '../../../common/widget/asset_image';
 import { Button } from '../../../common/widget/button';
 import { DatePicker } from '../../../common/widget/date_picker';
 import { PRIMARY_GRADIENT } from '../../../common/widget/parlacove_confirm_widget';
+import { TextKeybordInputDialog } from '../../../common/widget/text_keybord_input_dialog';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { filesService } from '../../../platform/files';
@@ -21,17 +22,17 @@ import { Log } from '../../../utils/log_util';
 import { ObjectUtil } from '../../../utils/object_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { Settings } from '../../../utils/settings';
 import { downloadedAvatarPath, TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 import { VideoOrImagePicker } from '../../../utils/video_or_image_picker';
 import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
-import { TextKeybordInputDialog } from '../../setting/widget/text_keybord_input_dialog';
 import { birthdayLabel, birthdayText, editableName } from '../notifier/profile_values';
-import { AssetImage } from '../widget/asset_image';
 import { pageNavigatorOf } from '../widget/page_navigator';
 import { StepButtons } from '../widget/step_buttons';
 import type { OnboardingStepProps } from './step_props';
 import './user_guidance_steps.css';
+import { AccountManager } from '../../../common/user/user_manager';
 
 /** A local picture as an address the page can show. */
 function useFileUrl(file: LocalFile | null): string | null {
@@ -181,7 +182,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
 
   const submit = async () => {
     await uploadImage();
-    const reply = await TarnNetWork.updateUserInfo(context, {
+    const reply = await AccountManager.instance.updateUserInfo(context, {
       birthday,
       sex: gender,
       userName,

@@ -1,0 +1,102 @@
+// The layer rules of ARCHITECTURE.md ("Layers"), checked in `npm run lint`. They bind the app's and the
+// service's own code; tests sit beside it and may set up across layers (a unit test starts the local
+// service in-process, a service test checks a signature against the app's).
+const HOST_PACKAGES = '(@capacitor|@capgo|@capawesome|@aparajita)/|capacitor-';
+const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
+/** The route table and the app frame name every page, so they may import any feature. */
+const FRAME = '^src/module/bottom_navigation_page/';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment: 'Imports point one way; a type-only import does not make a cycle.',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'platform-is-the-base',
+      severity: 'error',
+      comment: 'The host services import nothing of the app.',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/platform/' },
+    },
+    {
+      name: 'net-knows-no-screens',
+      severity: 'error',
+      comment:
+        'net/ imports only platform/, utils/, records, the message tables, contract/ and itself: no holders, navigation or pages.',
+      from: { path: '^src/net/', pathNot: TESTS },
+      to: {
+        pathNot: [
+          '^src/(net|platform|utils|bean|generated)/',
+          '^src/module/[^/]+/bean/',
+          '^src/common/user/bean/',
+          '^contract/',
+          'node_modules/',
+        ],
+      },
+    },
+    {
+      name: 'net-no-react',
+      severity: 'error',
+      comment: 'net/ knows nothing of screens: no React.',
+      from: { path: '^src/net/', pathNot: TESTS },
+      to: { path: 'node_modules/(react|react-dom)/' },
+    },
+    {
+      name: 'host-packages-in-platform',
+      severity: 'error',
+      comment: 'Host packages are imported only inside src/platform/.',
+      from: { path: '^src/', pathNot: '^src/platform/' },
+      to: { path: `node_modules/(${HOST_PACKAGES})` },
+    },
+    {
+      name: 'app-not-service',
+      severity: 'error',
+      comment: 'The app and the local service share only contract/.',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'service-not-app',
+      severity: 'error',
+      comment: 'The app and the local service share only contract/.',
+      from: { path: '^server/', pathNot: TESTS },
+      to: { path: '^src/' },
+    },
+    {
+      name: 'contract-stands-alone',
+      severity: 'error',
+      comment: 'The shared contracts import neither the app nor the service.',
+      from: { path: '^contract/' },
+      to: { path: '^(src|server)/' },
+    },
+    {
+      name: 'pages-through-route-table',
+      severity: 'error',
+      comment: "A feature reaches another feature's pages only through the route table (route_tool/).",
+      from: { path: '^src/module/([^/]+)/', pathNot: [...TESTS, FRAME] },
+      to: { path: '^src/module/[^/]+/.*_page[.]tsx$', pathNot: '^src/module/$1/' },
+    },
+    {
+      name: 'shared-widgets-in-common',
+      severity: 'error',
+      comment: "A widget several features embed lives in src/common/widget/, not in one feature's widget/.",
+      from: { path: '^src/module/([^/]+)/', pathNot: [...TESTS, FRAME] },
+      to: { path: '^src/module/[^/]+/widget/', pathNot: '^src/module/$1/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|\\.data|test-results|playwright-report)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.jsx', '.d.ts'],
+    },
+  },
+};

@@ -1,0 +1,184 @@
+/**
+ * Room figures beside a baseline, until the call page exists: two pages on loopback with Chromium's fake
+ * media meet in one room, interleaved in one run with two bare pages joining one RTCPeerConnection pair
+ * through the same relay (bench/call_baseline). Per run: from the second member's entry to the first
+ * remote frame on both sides (`requestVideoFrameCallback`), from both exits to no live track on either
+ * side, and the tracks left live (an init script counts them). Medians are printed.
+ */
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, normalize, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { buildBench } from '../e2e/bench_build';
+import { countTracks } from '../e2e/fixtures/track_count';
+import { buildServer } from '../server/app';
+import { openDb } from '../server/db';
+import { loadEnv } from '../server/settings';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+
+interface Target {
+  label: string;
+  base: string;
+  dir: string;
+}
+
+interface Run {
+  firstFrames: number;
+  back: number;
+  leftLive: number;
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .toString()
+      .trim();
+  } catch {
+    return undefined;
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/**
+ * Resolves with the time (ms since the epoch) of the first remote frame that has a size. The script is
+ * text: tsx would wrap named inner functions in a helper the page does not have.
+ */
+const FIRST_REMOTE_FRAME = `new Promise((resolve) => {
+  const look = () => {
+    const video = document.querySelector('[aria-label="remote video"] video');
+    if (!video) return void setTimeout(look, 5);
+    const frame = () => video.requestVideoFrameCallback(() => (video.videoWidth > 0 ? resolve(Date.now()) : frame()));
+    frame();
+  };
+  look();
+})`;
+
+const firstRemoteFrame = (page: Page) => page.evaluate(FIRST_REMOTE_FRAME) as Promise<number>;
+
+const liveTracks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { liveTracks(): number }).liveTracks());
+
+async function oneRun(browser: Browser, url: string, post: Post, target: Target, n: number): Promise<Run> {
+  const roomId = `${target.label}-${n}`;
+  const pages: Page[] = [];
+  const contexts = [];
+  for (const [uid, peer] of [
+    ['10001', '10002'],
+    ['10002', '10001'],
+  ]) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    contexts.push(context);
+    await context.addInitScript(countTracks);
+    const page = await context.newPage();
+    await page.route(`${url}${target.base}**`, (route) => {
+      const rel = normalize(new URL(route.request().url()).pathname.slice(target.base.length));
+      if (rel.startsWith('..')) return route.fulfill({ status: 404 });
+      return route.fulfill({ path: join(target.dir, rel || 'index.html') });
+    });
+    const c = await post('/__test/rtc/sig', { userId: uid, roomId });
+    const q = new URLSearchParams({
+      uid,
+      peer,
+      room: roomId,
+      app: String(c.sdkAppId),
+      sig: String(c.userSig),
+      key: String(c.privateMapKey),
+      bind: String(c.bindKey),
+    });
+    await page.goto(`${url}${target.base}index.html?${q}`);
+    await page.getByRole('button', { name: 'Enter' }).waitFor();
+    pages.push(page);
+  }
+  const [a, b] = pages;
+  await a.getByRole('button', { name: 'Enter' }).click();
+  await waitUntil(async () => {
+    const rooms = (await post('/__test/rtc/rooms', undefined, 'GET')) as unknown as { roomId: string }[];
+    return rooms.some((r) => r.roomId === roomId);
+  });
+  const frames = [firstRemoteFrame(a), firstRemoteFrame(b)];
+  const entered = Date.now();
+  await b.getByRole('button', { name: 'Enter' }).click();
+  const firstFrames = Math.max(...(await Promise.all(frames))) - entered;
+
+  const left = Date.now();
+  await Promise.all(pages.map((p) => p.getByRole('button', { name: 'Exit' }).click()));
+  await waitUntil(async () => (await Promise.all(pages.map(liveTracks))).every((x) => x === 0), 3000);
+  const back = Date.now() - left;
+  const leftLive = (await Promise.all(pages.map(liveTracks))).reduce((s, x) => s + x, 0);
+  for (const c of contexts) await c.close();
+  return { firstFrames, back, leftLive };
+}
+
+async function waitUntil(done: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await done()) && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
+}
+
+type Post = (path: string, body: unknown, method?: string) => Promise<Record<string, unknown>>;
+
+async function main(): Promise<void> {
+  loadEnv();
+  const work = mkdtempSync(join(tmpdir(), 'call-bench-'));
+  const targets: Target[] = [
+    { label: 'platform', base: '/__rtc_bench/', dir: join(work, 'platform') },
+    { label: 'baseline', base: '/__rtc_baseline/', dir: join(work, 'baseline') },
+  ];
+  await buildBench(resolve('e2e/fixtures/rtc'), 'Room bench', targets[0].base, targets[0].dir);
+  await buildBench(resolve('bench/call_baseline'), 'Room baseline', targets[1].base, targets[1].dir);
+
+  const db = openDb(':memory:');
+  const { app } = await buildServer({ db, test: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const post: Post = async (path, body, method = 'POST') => {
+    const res = await fetch(`${url}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  };
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
+  });
+  const runs = new Map<string, Run[]>(targets.map((t) => [t.label, []]));
+  try {
+    for (let n = 0; n < RUNS; n++) {
+      for (const target of targets) runs.get(target.label)?.push(await oneRun(browser, url, post, target, n));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    db.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  console.log(`Rooms, ${RUNS} runs each, interleaved (medians):`);
+  for (const [label, rs] of runs) {
+    console.log(
+      `  ${label.padEnd(9)} entry → first remote frame on both sides ${median(rs.map((r) => r.firstFrames)).toFixed(0)} ms;` +
+        ` exit → no live track ${median(rs.map((r) => r.back)).toFixed(0)} ms;` +
+        ` tracks left live ${Math.max(...rs.map((r) => r.leftLive))}`,
+    );
+  }
+}
+
+await main();

@@ -1,0 +1,308 @@
+import { ChatContract } from '../../../contract/chat';
+import type { Endpoint, ParsedParams } from '../../../contract/endpoint';
+import { ImContract } from '../../../contract/im';
+import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
+import type { Db } from '../../db';
+import { fail, ok } from '../../envelope';
+import { readProfile, userRow } from '../account_store';
+import { CHAT_EXCHANGE, chatListOf, pairOf, quotaOf, raiseIntimacy } from './chat_store';
+import { issueImToken } from './im_store';
+
+/** What the endpoints ask of the IM relay. */
+export interface RelayView {
+  isSystemAccount(id: string): boolean;
+  isOnline(id: string): boolean;
+}
+
+/** Codes these endpoints answer besides 200. */
+export const ChatCodes = { coinsTooLow: 12001, translationLimit: 10031, notEnoughPoints: 70002 } as const;
+
+function numericId(id: string): number | null {
+  return /^\d{1,15}$/.test(id) ? Number(id) : null;
+}
+
+/** The peer record of the IM user list, or null for an id nobody has. */
+function peerRecord(db: Db, me: number, id: string, relay: RelayView): Record<string, unknown> | null {
+  if (relay.isSystemAccount(id)) {
+    return {
+      user_name: 'Parlacove',
+      user_img: '',
+      isVip: false,
+      intimacy: 0,
+      sex: '',
+      meetingPlace: '',
+      called: false,
+    };
+  }
+  const n = numericId(id);
+  const row = n === null ? undefined : userRow(db, n);
+  if (!row || n === null) return null;
+  const pair = pairOf(db, me, n);
+  return {
+    user_name: row.user_name,
+    user_img: row.user_img,
+    isVip: readProfile(db, n).isVip === true,
+    intimacy: pair?.intimacy ?? 0,
+    sex: row.sex,
+    meetingPlace: pair?.meeting_place ?? '',
+    called: pair?.called === 1,
+  };
+}
+
+/** A small phrase table; other sentences come back marked with the target language. */
+const PHRASES: Record<string, Record<string, string>> = {
+  hello: { 'zh-CN': '你好', 'th-CN': 'สวัสดี', 'id-CN': 'halo' },
+  你好: { en: 'Hello', 'th-CN': 'สวัสดี', 'id-CN': 'Halo' },
+  'thank you': { 'zh-CN': '谢谢', 'th-CN': 'ขอบคุณ', 'id-CN': 'terima kasih' },
+  谢谢: { en: 'Thank you', 'th-CN': 'ขอบคุณ', 'id-CN': 'Terima kasih' },
+};
+
+function translate(s: string, sourceLang: string): Record<string, string> {
+  const targetLang = sourceLang === 'zh-CN' ? 'en' : 'zh-CN';
+  const known = PHRASES[s.trim().toLowerCase()] ?? PHRASES[s.trim()];
+  const targetText =
+    known?.[sourceLang === 'zh-CN' ? 'en' : sourceLang] ?? known?.[targetLang] ?? `[${targetLang}] ${s}`;
+  return { source: sourceLang, target: targetLang, sourceText: s, targetText };
+}
+
+const BANNER = {
+  refresh_time: 60,
+  list: [
+    { image: '/images/banner_task.png', route: 'tarnapp://mine/taskPage', name: 'task', is_new: 1 },
+    { image: '/images/banner_live.png', route: 'tarnapp://live/list', name: 'live', is_new: 0 },
+  ],
+};
+
+function intimacyBean(intimacy: number, title: string) {
+  const rule = (content: string, rules: string, reach: number) => ({
+    content,
+    rules,
+    imgUrl: '',
+    isReach: intimacy >= reach,
+  });
+  return {
+    title,
+    intimacy,
+    mes: [
+      rule('Voice calls', 'Intimacy 5', 5),
+      rule('Video calls', 'Intimacy 10', 10),
+      rule('Photos', 'Intimacy 20', 20),
+    ],
+  };
+}
+
+function potentialList(db: Db, me: number) {
+  const users = db
+    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? ORDER BY id LIMIT 6')
+    .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+  return {
+    userList: users.map((u) => ({
+      userId: String(u.id),
+      userName: u.user_name,
+      userImg: u.user_img,
+      sex: u.sex,
+    })),
+    sendText: 'Hi! Shall we practise together?',
+    displayText: `${users.length} people are waiting for your message`,
+  };
+}
+
+/** The chat and IM endpoints. */
+export function chatRoutes(
+  api: Api,
+  relayOf: (db: Db, settings: RequestContext['settings']) => RelayView,
+): void {
+  const on = <E extends Endpoint>(
+    endpoint: E,
+    handler: (
+      ctx: Omit<UserContext, 'params'> & { params: ParsedParams<E> },
+      me: number,
+      relay: RelayView,
+    ) => Reply,
+  ) => api.route(endpoint, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), { auth: true });
+
+  on(ImContract.userRegRongYun, ({ db, params }, me) => {
+    const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
+      | { token: string }
+      | undefined;
+    if (existing && params.refresh !== 1) return { rongyun_token: existing.token };
+    // A new token supersedes the old one: connects with the old one are refused from now on.
+    return { rongyun_token: issueImToken(db, me) };
+  });
+
+  on(ImContract.getImUserList, ({ db, params }, me, relay) => {
+    const { user_ids } = params;
+    const lists: Record<string, unknown> = {};
+    for (const id of user_ids) {
+      const record = peerRecord(db, me, id, relay);
+      if (record) lists[id] = record;
+    }
+    return { lists };
+  });
+
+  on(ChatContract.getChatList, ({ db }, me) => ({ chatList: chatListOf(db, me) }));
+
+  on(ChatContract.setChatList, ({ db, params }, me) => {
+    const { chatList: list } = params;
+    const put = db.prepare(
+      'INSERT OR REPLACE INTO chat_lists (user_id, peer_id, conversation_type, position) VALUES (?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM chat_lists WHERE user_id = ?').run(me);
+      for (const [i, e] of list.entries()) put.run(me, e.userId, e.conversationType, i);
+    })();
+    return ok();
+  });
+
+  on(ChatContract.updateChatList, ({ db, params }, me) => {
+    const { type, chatList: list } = params;
+    db.transaction(() => {
+      for (const e of list) {
+        if (type === 'del') {
+          db.prepare(
+            'DELETE FROM chat_lists WHERE user_id = ? AND peer_id = ? AND conversation_type = ?',
+          ).run(me, e.userId, e.conversationType);
+        } else {
+          db.prepare(
+            `INSERT OR IGNORE INTO chat_lists (user_id, peer_id, conversation_type, position)
+             VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM chat_lists WHERE user_id = ?))`,
+          ).run(me, e.userId, e.conversationType, me);
+        }
+      }
+    })();
+    return ok();
+  });
+
+  on(ChatContract.getUserLiveStatus, ({ db, params }, _me, relay) => {
+    const { userList } = params;
+    const state = db.prepare('SELECT is_live, is_online, route FROM chat_live_states WHERE user_id = ?');
+    return userList.map((id) => {
+      const n = numericId(id);
+      const row = (n === null ? undefined : state.get(n)) as
+        | { is_live: number; is_online: number; route: string }
+        | undefined;
+      return {
+        userId: id,
+        isLive: row?.is_live === 1,
+        route: row?.is_live === 1 ? row.route : '',
+        isOnline: row?.is_online === 1 || relay.isOnline(id),
+      };
+    });
+  });
+
+  api.route(ChatContract.inboxBanner, () => BANNER);
+  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me));
+  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me));
+
+  on(ChatContract.getRelevance, ({ db, params }, me, relay) => {
+    const { toUserId } = params;
+    const n = numericId(toUserId);
+    if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+    const pair = pairOf(db, me, n);
+    const quota = quotaOf(db, me);
+    const chatted = (pair?.intimacy ?? 0) > 0;
+    return {
+      relation: pair?.called ? 2 : chatted ? 1 : 0,
+      hasChatNum: quota.chats_left,
+      route: '',
+      iceBreakingTips: chatted ? null : 'Say hello in Chinese!',
+      iceBreakingTipsType: null,
+      tips: null,
+      crushIceTopicList: [
+        { id: '1', topic: 'What are you learning this week?' },
+        { id: '2', topic: 'Your favourite Chinese food?' },
+      ],
+      lastPost: [],
+      isOnline: relay.isOnline(toUserId),
+      isVip: readProfile(db, n).isVip === true,
+      noChatsText: quota.chats_left > 0 ? null : 'You have no new chats left today.',
+      exchangeWithPoints:
+        quota.points >= CHAT_EXCHANGE.points ? `Exchange ${CHAT_EXCHANGE.points} points` : null,
+      translationNum: quota.translations_left,
+      translationBubble: false,
+      video_call_cost: 20,
+      voice_call_cost: 10,
+      isShowImgMsg: (pair?.intimacy ?? 0) >= 20,
+      intimacy: pair?.intimacy ?? 0,
+      intimacyThreshold: 10,
+      meetingPlace: pair?.meeting_place ?? null,
+      canFree: false,
+      discount: false,
+    };
+  });
+
+  on(ChatContract.messageCheck, ({ db, params }, me) => {
+    const { toUserId } = params;
+    const n = numericId(toUserId);
+    if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+    return { intimacy: raiseIntimacy(db, me, n) };
+  });
+
+  for (const [endpoint, title] of [
+    [ChatContract.getIntimacyRights, 'Intimacy rights'],
+    [ChatContract.getAddIntimacyTips, 'How to raise intimacy'],
+  ] as const) {
+    on(endpoint, ({ db, params }, me) => {
+      const { toUserId } = params;
+      const n = numericId(toUserId);
+      if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+      return intimacyBean(pairOf(db, me, n)?.intimacy ?? 0, title);
+    });
+  }
+
+  on(ChatContract.notShowPostInChat, ({ db, params }, me) => {
+    const { postId } = params;
+    db.prepare('INSERT OR IGNORE INTO chat_hidden_posts (user_id, post_id) VALUES (?, ?)').run(
+      me,
+      String(postId),
+    );
+    return ok();
+  });
+
+  on(ChatContract.givingGiftMsg, ({ db, params }, me) => {
+    const { messageGift } = params;
+    const cost = messageGift.giftCount * messageGift.giftPrice;
+    const paid = db
+      .prepare(
+        'UPDATE user_coins SET can_use = can_use - ?, count_coin = count_coin - ? WHERE user_id = ? AND can_use >= ?',
+      )
+      .run(cost, cost, me, cost).changes;
+    if (paid === 0) return fail(ChatCodes.coinsTooLow, 'Your coin balance is too low');
+    const row = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(me) as { can_use: number };
+    return { remainCoins: row.can_use };
+  });
+
+  on(ChatContract.getTranslateSentence, ({ db, params }, me) => {
+    const p = params;
+    if (p.needLimit === true) {
+      const quota = quotaOf(db, me);
+      if (quota.translations_left <= 0) {
+        return fail(ChatCodes.translationLimit, 'You have used up your translations for today');
+      }
+      db.prepare('UPDATE chat_quota SET translations_left = translations_left - 1 WHERE user_id = ?').run(me);
+    }
+    return translate(p.sentence, p.source_lang ?? 'en');
+  });
+
+  on(ChatContract.oneClickTranslate, ({ params }) => {
+    const p = params;
+    return translate(p.sentence, p.source_lang ?? 'en');
+  });
+
+  on(ChatContract.addChatNum, ({ db }, me) => {
+    const quota = quotaOf(db, me);
+    if (quota.points < CHAT_EXCHANGE.points) return fail(ChatCodes.notEnoughPoints, 'Not enough points');
+    db.prepare(
+      'UPDATE chat_quota SET points = points - ?, chats_left = chats_left + ? WHERE user_id = ?',
+    ).run(CHAT_EXCHANGE.points, CHAT_EXCHANGE.chats, me);
+    return ok(undefined, `You got ${CHAT_EXCHANGE.chats} more chats`);
+  });
+
+  on(ChatContract.getUserChatStatus, ({ db, params }, me) => {
+    const { to_user_id } = params;
+    const n = numericId(to_user_id);
+    if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
+    // 1: the pair already chats; 0: a greeting would open a new chat.
+    return { status: (pairOf(db, me, n)?.intimacy ?? 0) > 0 ? 1 : 0 };
+  });
+}

@@ -1,0 +1,114 @@
+import type { Db } from '../../db';
+
+export const CHAT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS chat_lists (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  peer_id TEXT NOT NULL,
+  conversation_type INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (user_id, peer_id, conversation_type)
+);
+-- one row per pair of users, the lower id first
+CREATE TABLE IF NOT EXISTS chat_peers (
+  user_a INTEGER NOT NULL,
+  user_b INTEGER NOT NULL,
+  intimacy INTEGER NOT NULL DEFAULT 0,
+  meeting_place TEXT NOT NULL DEFAULT '',
+  called INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_a, user_b)
+);
+CREATE TABLE IF NOT EXISTS chat_quota (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  chats_left INTEGER NOT NULL,
+  points INTEGER NOT NULL,
+  translations_left INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_live_states (
+  user_id INTEGER PRIMARY KEY,
+  is_live INTEGER NOT NULL,
+  is_online INTEGER NOT NULL,
+  route TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_hidden_posts (
+  user_id INTEGER NOT NULL,
+  post_id TEXT NOT NULL,
+  PRIMARY KEY (user_id, post_id)
+);
+`;
+
+/** Points one exchange of `addChatNum` costs, and the chats it gives. */
+export const CHAT_EXCHANGE = { points: 10, chats: 5 };
+
+export function seedChat(db: Db): void {
+  const peer = db.prepare(
+    'INSERT OR IGNORE INTO chat_peers (user_a, user_b, intimacy, meeting_place, called) VALUES (?, ?, ?, ?, ?)',
+  );
+  peer.run(10001, 10002, 12, 'Chinese corner', 1);
+  peer.run(10001, 10003, 3, 'Partner list', 0);
+  peer.run(10002, 10004, 30, 'Live room', 1);
+  const quota = db.prepare(
+    'INSERT OR IGNORE INTO chat_quota (user_id, chats_left, points, translations_left) VALUES (?, ?, ?, ?)',
+  );
+  quota.run(10001, 5, 120, 20);
+  quota.run(10002, 0, 40, 0);
+  quota.run(10003, 3, 0, 5);
+  quota.run(10004, 10, 300, 50);
+  const live = db.prepare(
+    'INSERT OR IGNORE INTO chat_live_states (user_id, is_live, is_online, route) VALUES (?, ?, ?, ?)',
+  );
+  live.run(10003, 1, 1, 'tarnapp://live/room?roomId=30003');
+  live.run(10004, 0, 1, '');
+  const list = db.prepare(
+    'INSERT OR IGNORE INTO chat_lists (user_id, peer_id, conversation_type, position) VALUES (?, ?, ?, ?)',
+  );
+  list.run(10001, '10002', 1, 0);
+  list.run(10001, '10003', 1, 1);
+  list.run(10002, '10001', 1, 0);
+}
+
+export interface Pair {
+  intimacy: number;
+  meeting_place: string;
+  called: number;
+}
+
+export function pairOf(db: Db, a: number, b: number): Pair | null {
+  const [lo, hi] = a < b ? [a, b] : [b, a];
+  return (
+    (db
+      .prepare('SELECT intimacy, meeting_place, called FROM chat_peers WHERE user_a = ? AND user_b = ?')
+      .get(lo, hi) as Pair | undefined) ?? null
+  );
+}
+
+/** Raises the pair's intimacy by one; answers the new value. */
+export function raiseIntimacy(db: Db, a: number, b: number): number {
+  const [lo, hi] = a < b ? [a, b] : [b, a];
+  db.prepare(
+    'INSERT INTO chat_peers (user_a, user_b, intimacy) VALUES (?, ?, 1) ON CONFLICT(user_a, user_b) DO UPDATE SET intimacy = intimacy + 1',
+  ).run(lo, hi);
+  return pairOf(db, a, b)?.intimacy ?? 0;
+}
+
+export interface Quota {
+  chats_left: number;
+  points: number;
+  translations_left: number;
+}
+
+export function quotaOf(db: Db, userId: number): Quota {
+  db.prepare(
+    'INSERT OR IGNORE INTO chat_quota (user_id, chats_left, points, translations_left) VALUES (?, 3, 0, 10)',
+  ).run(userId);
+  return db
+    .prepare('SELECT chats_left, points, translations_left FROM chat_quota WHERE user_id = ?')
+    .get(userId) as Quota;
+}
+
+export function chatListOf(db: Db, userId: number): { userId: string; conversationType: number }[] {
+  return (
+    db
+      .prepare('SELECT peer_id, conversation_type FROM chat_lists WHERE user_id = ? ORDER BY position')
+      .all(userId) as { peer_id: string; conversation_type: number }[]
+  ).map((r) => ({ userId: r.peer_id, conversationType: r.conversation_type }));
+}

@@ -1,0 +1,227 @@
+import { randomBytes } from 'node:crypto';
+import type { WireMessage } from '../../../contract/im_relay';
+import type { Db } from '../../db';
+
+/** The first step, as released: each user's IM token. */
+export const IM_TOKENS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS im_tokens (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  token TEXT NOT NULL
+);
+`;
+
+/** The relay's history, queues and lists. */
+export const IM_SCHEMA = `
+CREATE INDEX IF NOT EXISTS im_tokens_token ON im_tokens (token);
+CREATE TABLE IF NOT EXISTS im_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  conversation_type INTEGER NOT NULL,
+  sender TEXT NOT NULL,
+  -- the receiver of a private or system message, the room of a chat-room message
+  target TEXT NOT NULL,
+  object_name TEXT NOT NULL,
+  content TEXT NOT NULL,
+  sent_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS im_messages_pair ON im_messages (conversation_type, target, sender, sent_time);
+CREATE TABLE IF NOT EXISTS im_queue (
+  user_id TEXT NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES im_messages(id),
+  PRIMARY KEY (user_id, message_id)
+);
+CREATE TABLE IF NOT EXISTS im_received (
+  user_id TEXT NOT NULL,
+  message_id INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  PRIMARY KEY (user_id, message_id)
+);
+CREATE TABLE IF NOT EXISTS im_deleted (
+  user_id TEXT NOT NULL,
+  message_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, message_id)
+);
+CREATE TABLE IF NOT EXISTS im_blacklist (
+  owner TEXT NOT NULL,
+  blocked TEXT NOT NULL,
+  PRIMARY KEY (owner, blocked)
+);
+CREATE TABLE IF NOT EXISTS im_bans (
+  user_id TEXT PRIMARY KEY,
+  -- seconds since 1970
+  until INTEGER NOT NULL
+);
+`;
+
+/** A new IM token for the user; it supersedes the one before. */
+export function issueImToken(db: Db, userId: number): string {
+  const token = randomBytes(18).toString('base64url');
+  db.prepare(
+    'INSERT INTO im_tokens (user_id, token) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET token = excluded.token',
+  ).run(userId, token);
+  return token;
+}
+
+interface MessageRow {
+  id: number;
+  conversation_type: number;
+  sender: string;
+  target: string;
+  object_name: string;
+  content: string;
+  sent_time: number;
+}
+
+export interface NewMessage {
+  conversationType: number;
+  sender: string;
+  target: string;
+  objectName: string;
+  content: string;
+  sentTime: number;
+}
+
+/** The relay's state in SQLite: history, offline queues, received status, deletes, black list, bans. */
+export class ImStore {
+  constructor(private readonly db: Db) {}
+
+  userOfToken(token: string): string | null {
+    if (!token) return null;
+    const row = this.db.prepare('SELECT user_id FROM im_tokens WHERE token = ?').get(token) as
+      | { user_id: number }
+      | undefined;
+    return row ? String(row.user_id) : null;
+  }
+
+  add(m: NewMessage): MessageRow {
+    const r = this.db
+      .prepare(
+        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(m.conversationType, m.sender, m.target, m.objectName, m.content, m.sentTime);
+    return {
+      id: Number(r.lastInsertRowid),
+      conversation_type: m.conversationType,
+      sender: m.sender,
+      target: m.target,
+      object_name: m.objectName,
+      content: m.content,
+      sent_time: m.sentTime,
+    };
+  }
+
+  enqueue(userId: string, messageId: number): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO im_queue (user_id, message_id) VALUES (?, ?)')
+      .run(userId, messageId);
+  }
+
+  /** The user's undelivered messages, in the order they were sent. */
+  queued(userId: string): MessageRow[] {
+    return this.db
+      .prepare(
+        'SELECT m.* FROM im_queue q JOIN im_messages m ON m.id = q.message_id WHERE q.user_id = ? ORDER BY m.sent_time, m.id',
+      )
+      .all(userId) as MessageRow[];
+  }
+
+  delivered(userId: string, ids: number[]): void {
+    const del = this.db.prepare('DELETE FROM im_queue WHERE user_id = ? AND message_id = ?');
+    this.db.transaction(() => {
+      for (const id of ids) del.run(userId, id);
+    })();
+  }
+
+  setReceived(userId: string, ids: number[], status: number): void {
+    const put = this.db.prepare(
+      'INSERT INTO im_received (user_id, message_id, status) VALUES (?, ?, ?) ON CONFLICT(user_id, message_id) DO UPDATE SET status = excluded.status',
+    );
+    this.db.transaction(() => {
+      for (const id of ids) put.run(userId, id, status);
+    })();
+  }
+
+  /** Service history of one conversation as `userId` sees it, newest first. */
+  history(userId: string, type: number, peer: string, before: number, count: number): WireMessage[] {
+    const rows = this.db
+      .prepare(
+        `SELECT m.*, r.status AS received FROM im_messages m
+         LEFT JOIN im_received r ON r.user_id = @me AND r.message_id = m.id
+         WHERE m.conversation_type = @type
+           AND (CASE WHEN @type = 4 THEN m.target = @peer
+                ELSE (m.sender = @me AND m.target = @peer) OR (m.sender = @peer AND m.target = @me) END)
+           AND (@before = 0 OR m.sent_time < @before)
+           AND m.id NOT IN (SELECT message_id FROM im_deleted WHERE user_id = @me)
+         ORDER BY m.sent_time DESC, m.id DESC LIMIT @count`,
+      )
+      .all({ me: userId, type, peer, before, count }) as (MessageRow & { received: number | null })[];
+    return rows.map((r) => ({ ...toWire(r, userId), receivedStatus: r.received ?? 0 }));
+  }
+
+  /** Removes messages of that conversation from `userId`'s service history; others are ignored. */
+  deleteFor(userId: string, type: number, peer: string, ids: number[]): void {
+    const mine = this.db.prepare(
+      `SELECT 1 FROM im_messages WHERE id = @id AND conversation_type = @type
+       AND ((sender = @me AND target = @peer) OR (sender = @peer AND target = @me) OR (@type = 4 AND target = @peer))`,
+    );
+    const put = this.db.prepare('INSERT OR IGNORE INTO im_deleted (user_id, message_id) VALUES (?, ?)');
+    this.db.transaction(() => {
+      for (const id of ids) if (mine.get({ id, type, me: userId, peer })) put.run(userId, id);
+    })();
+  }
+
+  block(owner: string, blocked: string): void {
+    this.db.prepare('INSERT OR IGNORE INTO im_blacklist (owner, blocked) VALUES (?, ?)').run(owner, blocked);
+  }
+
+  isBlocked(owner: string, sender: string): boolean {
+    return Boolean(
+      this.db.prepare('SELECT 1 FROM im_blacklist WHERE owner = ? AND blocked = ?').get(owner, sender),
+    );
+  }
+
+  ban(userId: string, untilSeconds: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO im_bans (user_id, until) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET until = excluded.until',
+      )
+      .run(userId, untilSeconds);
+  }
+
+  isBanned(userId: string, nowMs: number): boolean {
+    const row = this.db.prepare('SELECT until FROM im_bans WHERE user_id = ?').get(userId) as
+      | { until: number }
+      | undefined;
+    return Boolean(row && row.until * 1000 > nowMs);
+  }
+
+  /** Every stored message, oldest first, with who still has it queued. */
+  all(userId?: string): (WireMessage & { queuedFor: string[]; target: string })[] {
+    const rows = (
+      userId
+        ? this.db
+            .prepare('SELECT * FROM im_messages WHERE sender = ? OR target = ? ORDER BY id')
+            .all(userId, userId)
+        : this.db.prepare('SELECT * FROM im_messages ORDER BY id').all()
+    ) as MessageRow[];
+    const queue = this.db.prepare('SELECT user_id FROM im_queue WHERE message_id = ?').pluck();
+    return rows.map((r) => ({
+      ...toWire(r, r.target),
+      target: r.target,
+      queuedFor: queue.all(r.id) as string[],
+    }));
+  }
+}
+
+/** The message as `viewer` sees it: private and system conversations are named after the other side. */
+export function toWire(r: MessageRow, viewer: string): WireMessage {
+  const targetId = r.conversation_type === 4 ? r.target : r.sender === viewer ? r.target : r.sender;
+  return {
+    messageId: r.id,
+    conversationType: r.conversation_type,
+    targetId,
+    senderUserId: r.sender,
+    sentTime: r.sent_time,
+    objectName: r.object_name,
+    content: r.content,
+  };
+}

@@ -1,0 +1,93 @@
+import * as v from 'valibot';
+import { ConversationType } from '../../../contract/im_relay';
+import type { TestHooks } from '../../api_context';
+import type { Db } from '../../db';
+import { fail } from '../../envelope';
+import { patchProfile } from '../account_store';
+import { issueImToken } from './im_store';
+import type { ImRelay } from './relay';
+
+const id = v.pipe(v.string(), v.minLength(1), v.maxLength(64));
+const int = v.pipe(v.number(), v.integer());
+
+const SendBody = v.object({
+  senderUserId: id,
+  /** A user, or the room when `conversationType` is 4. */
+  targetId: id,
+  /** Default: system (6) from a system account, else private (1). */
+  conversationType: v.optional(v.picklist([1, 4, 6])),
+  objectName: v.optional(v.string(), 'RC:TxtMsg'),
+  content: v.optional(v.string(), ''),
+  /** The extra of a text message: a JSON text, or an object that is encoded. */
+  extra: v.optional(v.union([v.string(), v.record(v.string(), v.unknown())])),
+  /** The content text as it stands, for other kinds (replaces content and extra). */
+  contentText: v.optional(v.string()),
+  sentTime: v.optional(int),
+});
+
+const StatusBody = v.object({
+  userId: id,
+  /** Ends the user's connection with this status (4). */
+  status: v.optional(int),
+  /** The user's next connect answers this code (12, 31004). */
+  result: v.optional(int),
+});
+
+const BanBody = v.object({ userId: id, until: int });
+
+function parse<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> | string {
+  const r = v.safeParse(schema, body ?? {});
+  return r.success ? r.output : r.issues.map((i) => i.message).join('; ');
+}
+
+/** The IM relay's test hooks. */
+export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): void {
+  /** A message from any sender, system accounts included, to a user or a room. */
+  hooks.post('im/send', ({ body }) => {
+    const b = parse(SendBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    const type =
+      b.conversationType ??
+      (relay.isSystemAccount(b.senderUserId) ? ConversationType.system : ConversationType.private);
+    const extra = typeof b.extra === 'object' ? JSON.stringify(b.extra) : b.extra;
+    const content =
+      b.contentText ??
+      JSON.stringify(extra === undefined ? { content: b.content } : { content: b.content, extra });
+    const r = relay.sendAs({
+      conversationType: type,
+      sender: b.senderUserId,
+      target: b.targetId,
+      objectName: b.objectName,
+      content,
+      sentTime: b.sentTime,
+    });
+    return r.code === 0 ? { messageId: r.messageId } : fail(400, `refused with ${r.code}`, { code: r.code });
+  });
+
+  hooks.post('im/status', ({ body }) => {
+    const b = parse(StatusBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    if (b.result !== undefined) relay.forceConnectResult(b.userId, b.result);
+    const ended = b.status !== undefined ? relay.forceStatus(b.userId, b.status) : false;
+    return { ended };
+  });
+
+  /** Bans the user from sending until `until` (seconds since 1970); the user record shows it too. */
+  hooks.post('im/ban', ({ body }) => {
+    const b = parse(BanBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    relay.store.ban(b.userId, b.until);
+    if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
+    return {};
+  });
+
+  /** Issues the user a new IM token, as a refresh does (the old one stops connecting). */
+  hooks.post('im/token', ({ body }) => {
+    const b = parse(v.object({ userId: id }), body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    return { token: issueImToken(db, Number(b.userId)) };
+  });
+
+  hooks.get('im/messages', ({ query }) => relay.store.all(query.userId || undefined));
+}

@@ -1,0 +1,433 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { IM_RELAY_PATH } from '../../../contract/im_relay';
+import { buildServer } from '../../app';
+import { type Db, openDb } from '../../db';
+import { loadEnv } from '../../settings';
+
+loadEnv();
+const APP_KEY = process.env.VITE_IM_APP_KEY ?? '';
+const SYSTEM = 'system445a3f9bfdb2197e177080c1';
+
+interface Frame {
+  t: string;
+  [k: string]: unknown;
+}
+
+/** One relay connection that records every frame it receives. */
+class Peer {
+  readonly frames: Frame[] = [];
+  private waiters: (() => void)[] = [];
+  closed = false;
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (d) => {
+      this.frames.push(JSON.parse(d.toString()) as Frame);
+      for (const w of this.waiters.splice(0)) w();
+    });
+    ws.on('close', () => {
+      this.closed = true;
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+  send(frame: unknown) {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+  /** The first frame (from `from` on) that matches, waiting for it. */
+  async next(match: (f: Frame) => boolean, from = 0): Promise<Frame> {
+    for (;;) {
+      const f = this.frames.slice(from).find(match);
+      if (f) return f;
+      if (this.closed) throw new Error(`closed without the frame; got ${JSON.stringify(this.frames)}`);
+      await new Promise<void>((r) => this.waiters.push(r));
+    }
+  }
+  async untilClosed(): Promise<void> {
+    while (!this.closed) await new Promise<void>((r) => this.waiters.push(r));
+  }
+  messages(): Frame[] {
+    return this.frames.filter((f) => f.t === 'message');
+  }
+}
+
+let db: Db;
+let url: string;
+let close: () => Promise<void>;
+let dir: string | null = null;
+
+async function start(path = ':memory:') {
+  db = openDb(path);
+  const { app } = await buildServer({ db, test: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  url = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  close = async () => {
+    await app.close();
+    db.close();
+  };
+}
+
+function tokenFor(userId: number, token = `tok-${userId}`): string {
+  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token) VALUES (?, ?)').run(userId, token);
+  return token;
+}
+
+async function open(token: string, appKey = APP_KEY): Promise<{ peer: Peer; result: Frame }> {
+  const ws = new WebSocket(`ws://${url}${IM_RELAY_PATH}`);
+  const peer = new Peer(ws);
+  await new Promise((r) => ws.once('open', r));
+  peer.send({ t: 'connect', appKey, token });
+  return { peer, result: await peer.next((f) => f.t === 'connectResult') };
+}
+
+async function connected(userId: number): Promise<Peer> {
+  const { peer, result } = await open(tokenFor(userId));
+  expect(result).toMatchObject({ code: 0, userId: String(userId) });
+  return peer;
+}
+
+let seq = 0;
+async function request(peer: Peer, frame: Record<string, unknown>): Promise<Frame> {
+  const s = ++seq;
+  const from = peer.frames.length;
+  peer.send({ ...frame, seq: s });
+  return peer.next((f) => f.t === 'result' && f.seq === s, from);
+}
+
+const text = (content: string, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ content, extra: JSON.stringify(extra) });
+
+async function hook(path: string, body: unknown) {
+  const res = await fetch(`http://${url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: unknown };
+}
+
+beforeEach(async () => {
+  await start();
+});
+afterEach(async () => {
+  await close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = null;
+});
+
+describe('connecting', () => {
+  it.each([
+    ['an unknown token', 'nope', APP_KEY, 31004],
+    ['a wrong app key', 'tok-10001', 'otherappkey00', 31002],
+  ])('refuses %s and closes the socket', async (_, token, appKey, code) => {
+    tokenFor(10001);
+    const { peer, result } = await open(token, appKey);
+    expect(result.code).toBe(code);
+    await peer.untilClosed();
+  });
+
+  it('a superseded token is refused once the user has a new one', async () => {
+    const old = tokenFor(10001, 'old');
+    tokenFor(10001, 'new');
+    expect((await open(old)).result.code).toBe(31004);
+    expect((await open('new')).result.code).toBe(0);
+  });
+
+  it('closes a socket whose first frame is not a connect', async () => {
+    const ws = new WebSocket(`ws://${url}${IM_RELAY_PATH}`);
+    const peer = new Peer(ws);
+    await new Promise((r) => ws.once('open', r));
+    peer.send({
+      t: 'send',
+      seq: 1,
+      conversationType: 1,
+      targetId: '10002',
+      objectName: 'RC:TxtMsg',
+      content: '{}',
+    });
+    await peer.untilClosed();
+    expect(peer.frames).toEqual([]);
+  });
+
+  it("a user's second connection ends the first with status 2", async () => {
+    const first = await connected(10002);
+    const second = await connected(10002);
+    expect(await first.next((f) => f.t === 'status')).toEqual({ t: 'status', status: 2 });
+    await first.untilClosed();
+    expect(second.closed).toBe(false);
+  });
+
+  it('answers a forced result once, then connects', async () => {
+    tokenFor(10001);
+    await hook('/__test/im/status', { userId: '10001', result: 12 });
+    expect((await open('tok-10001')).result.code).toBe(12);
+    expect((await open('tok-10001')).result.code).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  it('stamps id, time and sender itself, acks the send and delivers to the peer only', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    await hook('/__test/time', { at: 1_750_000_000_000 });
+    const ack = await request(a, {
+      t: 'send',
+      conversationType: 1,
+      targetId: '10002',
+      objectName: 'RC:TxtMsg',
+      content: text('hi', { fromId: '10004' }),
+      senderUserId: '10004',
+      messageId: 999,
+      sentTime: 1,
+    });
+    expect(ack).toMatchObject({
+      code: 0,
+      message: { senderUserId: '10001', targetId: '10002', sentTime: 1_750_000_000_000 },
+    });
+    const id = (ack.message as { messageId: number }).messageId;
+    expect(id).not.toBe(999);
+    const got = await b.next((f) => f.t === 'message');
+    expect(got).toMatchObject({
+      left: 0,
+      offline: false,
+      message: { messageId: id, senderUserId: '10001', targetId: '10001', sentTime: 1_750_000_000_000 },
+    });
+    expect(a.messages()).toEqual([]);
+  });
+
+  it('queues for a closed receiver and delivers one batch on connect, in order, with left down to 0', async () => {
+    const a = await connected(10001);
+    for (const t of ['one', 'two', 'three']) {
+      await request(a, {
+        t: 'send',
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: text(t),
+      });
+    }
+    const b = await connected(10002);
+    await b.next((f) => f.t === 'message' && f.left === 0);
+    const batch = b.messages();
+    expect(
+      batch.map((f) => [JSON.parse((f.message as { content: string }).content).content, f.left, f.offline]),
+    ).toEqual([
+      ['one', 2, true],
+      ['two', 1, true],
+      ['three', 0, true],
+    ]);
+    // Acknowledged messages are not delivered again; the rest are.
+    b.send({
+      t: 'delivered',
+      messageIds: batch.slice(0, 2).map((f) => (f.message as { messageId: number }).messageId),
+    });
+    await request(b, { t: 'blacklist', userId: '10009' });
+    b.ws.close();
+    await b.untilClosed();
+    const again = await connected(10002);
+    const redelivered = await again.next((f) => f.t === 'message');
+    expect(redelivered).toMatchObject({ left: 0, offline: true });
+    expect(JSON.parse((redelivered.message as { content: string }).content).content).toBe('three');
+  });
+
+  it("fails a banned user's send until the ban ends, and shows the ban on the user record", async () => {
+    const a = await connected(10001);
+    const now = Math.floor(Date.now() / 1000);
+    await hook('/__test/im/ban', { userId: '10001', until: now + 3600 });
+    const send = () =>
+      request(a, {
+        t: 'send',
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: text('x'),
+      });
+    expect((await send()).code).toBe(23408);
+    expect(db.prepare('SELECT data FROM user_profiles WHERE user_id = 10001').pluck().get()).toContain(
+      `"releaseDateTime":${now + 3600}`,
+    );
+    await hook('/__test/im/ban', { userId: '10001', until: now - 1 });
+    expect((await send()).code).toBe(0);
+  });
+
+  it("drops a blocked sender's messages for the user who blocked them", async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    expect((await request(b, { t: 'blacklist', userId: '10001' })).code).toBe(0);
+    const r = await request(a, {
+      t: 'send',
+      conversationType: 1,
+      targetId: '10002',
+      objectName: 'RC:TxtMsg',
+      content: text('x'),
+    });
+    expect(r.code).toBe(405);
+    const back = await request(b, {
+      t: 'send',
+      conversationType: 1,
+      targetId: '10001',
+      objectName: 'RC:TxtMsg',
+      content: text('y'),
+    });
+    expect(back.code).toBe(0);
+    expect(b.messages()).toEqual([]);
+    expect((await a.next((f) => f.t === 'message')).message).toMatchObject({ senderUserId: '10002' });
+  });
+
+  it('system messages come only from the system accounts', async () => {
+    const a = await connected(10001);
+    const r = await request(a, {
+      t: 'send',
+      conversationType: 6,
+      targetId: '10002',
+      objectName: 'RC:TxtMsg',
+      content: text('x'),
+    });
+    expect(r.code).toBe(10002);
+    expect(
+      (await hook('/__test/im/send', { senderUserId: SYSTEM, targetId: '10001', content: 'notice' })).code,
+    ).toBe(200);
+    expect((await a.next((f) => f.t === 'message')).message).toMatchObject({
+      conversationType: 6,
+      targetId: SYSTEM,
+      senderUserId: SYSTEM,
+    });
+  });
+
+  it('room members hear each other without echo; a room not joined is refused', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    const c = await connected(10003);
+    const room = { conversationType: 4, targetId: 'room-1', objectName: 'RC:TxtMsg', content: text('hey') };
+    expect((await request(a, { t: 'send', ...room })).code).toBe(23406);
+    await request(a, { t: 'joinRoom', roomId: 'room-1' });
+    await request(b, { t: 'joinRoom', roomId: 'room-1' });
+    expect((await request(a, { t: 'send', ...room })).code).toBe(0);
+    expect((await b.next((f) => f.t === 'message')).message).toMatchObject({
+      targetId: 'room-1',
+      senderUserId: '10001',
+    });
+    await request(b, { t: 'quitRoom', roomId: 'room-1' });
+    await request(a, { t: 'send', ...room });
+    await request(c, { t: 'joinRoom', roomId: 'room-1' });
+    await request(a, { t: 'send', ...room });
+    await c.next((f) => f.t === 'message');
+    expect(a.messages()).toEqual([]);
+    expect(b.messages()).toHaveLength(1);
+  });
+});
+
+describe('bad frames get an error result and the connection stays', () => {
+  it.each([
+    ['not JSON', '{nope'],
+    [
+      'over 16 KiB',
+      JSON.stringify({
+        t: 'send',
+        seq: 5,
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: 'x'.repeat(17 * 1024),
+      }),
+    ],
+    [
+      'a missing field',
+      JSON.stringify({ t: 'send', seq: 5, conversationType: 1, objectName: 'RC:TxtMsg', content: '' }),
+    ],
+    [
+      'a wrong-typed field',
+      JSON.stringify({
+        t: 'send',
+        seq: 5,
+        conversationType: 1,
+        targetId: 10002,
+        objectName: 'RC:TxtMsg',
+        content: '',
+      }),
+    ],
+    [
+      'an unknown conversation type',
+      JSON.stringify({
+        t: 'send',
+        seq: 5,
+        conversationType: 3,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: '',
+      }),
+    ],
+    ['an unknown frame', JSON.stringify({ t: 'explode', seq: 5 })],
+  ])('%s', async (_, raw) => {
+    const a = await connected(10001);
+    a.send(raw);
+    expect(await a.next((f) => f.t === 'result')).toMatchObject({ code: 10002 });
+    expect((await request(a, { t: 'joinRoom', roomId: 'r' })).code).toBe(0);
+  });
+});
+
+describe('history, received status and deletes', () => {
+  it('answers service history newest first, with received status, without deleted messages', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    const ids: number[] = [];
+    for (const [i, t] of ['a', 'b', 'c'].entries()) {
+      await hook('/__test/time', { at: 1_000_000 + i * 1000 });
+      const r = await request(a, {
+        t: 'send',
+        conversationType: 1,
+        targetId: '10002',
+        objectName: 'RC:TxtMsg',
+        content: text(t),
+      });
+      ids.push((r.message as { messageId: number }).messageId);
+    }
+    b.send({ t: 'received', messageIds: [ids[0]], status: 1 });
+    await request(b, { t: 'deleteRemote', conversationType: 1, targetId: '10001', messageIds: [ids[2]] });
+    const h = await request(b, {
+      t: 'history',
+      conversationType: 1,
+      targetId: '10001',
+      before: 0,
+      count: 10,
+    });
+    expect(
+      (h.messages as { messageId: number; receivedStatus: number }[]).map((m) => [
+        m.messageId,
+        m.receivedStatus,
+      ]),
+    ).toEqual([
+      [ids[1], 0],
+      [ids[0], 1],
+    ]);
+    const older = await request(a, {
+      t: 'history',
+      conversationType: 1,
+      targetId: '10002',
+      before: 1_002_000,
+      count: 1,
+    });
+    expect((older.messages as { messageId: number }[]).map((m) => m.messageId)).toEqual([ids[1]]);
+  });
+});
+
+it('keeps history and offline queues over a restart', async () => {
+  await close();
+  dir = mkdtempSync(join(tmpdir(), 'im-relay-'));
+  const file = join(dir, 'db.sqlite');
+  await start(file);
+  const a = await connected(10001);
+  await request(a, {
+    t: 'send',
+    conversationType: 1,
+    targetId: '10002',
+    objectName: 'RC:TxtMsg',
+    content: text('kept'),
+  });
+  await close();
+  await start(file);
+  const b = await connected(10002);
+  const got = await b.next((f) => f.t === 'message');
+  expect(got).toMatchObject({ offline: true, left: 0, message: { senderUserId: '10001' } });
+});

@@ -1,0 +1,289 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import * as v from 'valibot';
+import { type WebSocket, WebSocketServer } from 'ws';
+import {
+  ClientFrame,
+  ConversationType,
+  IM_MAX_FRAME_BYTES,
+  IM_RELAY_PATH,
+  ImCode,
+  ImStatus,
+  type ServerFrame,
+} from '../../../contract/im_relay';
+import type { Clock } from '../../clock';
+import type { Db } from '../../db';
+import { ImStore, type NewMessage, toWire } from './im_store';
+
+export interface RelaySettings {
+  appKey: string;
+  systemAccounts: string[];
+}
+
+/** A socket must present its token this soon after opening. */
+const CONNECT_WITHIN_MS = 10_000;
+
+interface Conn {
+  ws: WebSocket;
+  userId: string;
+  rooms: Set<string>;
+}
+
+/**
+ * The IM relay: checks each connection's app key and token, stamps id, time and sender on every message,
+ * delivers private and system messages (queued in SQLite until the receiver has them) and chat-room
+ * messages to the room's members, never back to the sender.
+ */
+export class ImRelay {
+  readonly store: ImStore;
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  private readonly conns = new Map<string, Conn>();
+  private readonly rooms = new Map<string, Set<string>>();
+  /** Results the next connects of a user answer instead of the real one (test hooks). */
+  private readonly forcedResults = new Map<string, number[]>();
+
+  constructor(
+    db: Db,
+    private readonly clock: Clock,
+    private readonly settings: RelaySettings,
+  ) {
+    this.store = new ImStore(db);
+  }
+
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path !== IM_RELAY_PATH) return;
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
+    });
+  }
+
+  close(): void {
+    for (const c of this.conns.values()) c.ws.terminate();
+    this.conns.clear();
+    this.rooms.clear();
+    this.wss.close();
+  }
+
+  isSystemAccount(id: string): boolean {
+    return this.settings.systemAccounts.includes(id);
+  }
+
+  isOnline(userId: string): boolean {
+    return this.conns.has(userId);
+  }
+
+  forceConnectResult(userId: string, code: number): void {
+    this.forcedResults.set(userId, [...(this.forcedResults.get(userId) ?? []), code]);
+  }
+
+  /** Ends the user's connection with a status (4: the token is no longer accepted). */
+  forceStatus(userId: string, status: number): boolean {
+    const c = this.conns.get(userId);
+    if (!c) return false;
+    this.conns.delete(userId);
+    this.leaveRooms(c);
+    send(c.ws, { t: 'status', status });
+    c.ws.close();
+    return true;
+  }
+
+  /** Forgets connections and forced results (the reset hook); stored state goes with the database. */
+  reset(): void {
+    for (const c of this.conns.values()) c.ws.terminate();
+    this.conns.clear();
+    this.rooms.clear();
+    this.forcedResults.clear();
+  }
+
+  private accept(ws: WebSocket): void {
+    let conn: Conn | null = null;
+    const timer = setTimeout(() => ws.close(), CONNECT_WITHIN_MS);
+    ws.on('message', (data, isBinary) => {
+      const text = isBinary ? null : data.toString();
+      const frame = this.parse(ws, text, conn !== null);
+      if (!frame) {
+        if (!conn) ws.close();
+        return;
+      }
+      if (!conn) {
+        clearTimeout(timer);
+        conn = this.connect(ws, frame);
+        if (!conn) ws.close();
+        return;
+      }
+      this.handle(conn, frame);
+    });
+    ws.on('close', () => {
+      clearTimeout(timer);
+      if (conn && this.conns.get(conn.userId) === conn) {
+        this.conns.delete(conn.userId);
+        this.leaveRooms(conn);
+      }
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  /** The frame, or null after answering an error result. */
+  private parse(ws: WebSocket, text: string | null, connected: boolean): ClientFrame | null {
+    const refuse = (reason: string, seq?: number) => {
+      if (connected) send(ws, { t: 'result', seq, code: ImCode.badFrame, reason });
+      return null;
+    };
+    if (text === null) return refuse('frames are JSON text');
+    if (Buffer.byteLength(text) > IM_MAX_FRAME_BYTES) return refuse('frame too large');
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return refuse('frame is not JSON');
+    }
+    const r = v.safeParse(ClientFrame, json);
+    if (r.success) return r.output;
+    const seq = (json as { seq?: unknown } | null)?.seq;
+    return refuse(
+      r.issues.map((i) => i.message).join('; '),
+      typeof seq === 'number' && Number.isInteger(seq) ? seq : undefined,
+    );
+  }
+
+  private connect(ws: WebSocket, frame: ClientFrame): Conn | null {
+    if (frame.t !== 'connect') return null;
+    if (frame.appKey !== this.settings.appKey) {
+      send(ws, { t: 'connectResult', code: ImCode.appKeyInvalid, userId: '' });
+      return null;
+    }
+    const userId = this.store.userOfToken(frame.token);
+    if (!userId) {
+      send(ws, { t: 'connectResult', code: ImCode.tokenIncorrect, userId: '' });
+      return null;
+    }
+    const forced = this.forcedResults.get(userId)?.shift();
+    if (forced !== undefined) {
+      send(ws, { t: 'connectResult', code: forced, userId: '' });
+      return null;
+    }
+    const previous = this.conns.get(userId);
+    if (previous) this.forceStatus(userId, ImStatus.kickedOffline);
+    const conn: Conn = { ws, userId, rooms: new Set() };
+    this.conns.set(userId, conn);
+    send(ws, { t: 'connectResult', code: ImCode.success, userId });
+    const queued = this.store.queued(userId);
+    queued.forEach((m, i) => {
+      send(ws, { t: 'message', message: toWire(m, userId), left: queued.length - 1 - i, offline: true });
+    });
+    return conn;
+  }
+
+  private handle(c: Conn, f: ClientFrame): void {
+    const me = c.userId;
+    const result = (seq: number, code: number, extra: Partial<Extract<ServerFrame, { t: 'result' }>> = {}) =>
+      send(c.ws, { t: 'result', seq, code, ...extra });
+    switch (f.t) {
+      case 'connect':
+        result(0, ImCode.alreadyConnected);
+        return;
+      case 'send': {
+        const code = this.checkSend(me, f.conversationType, f.targetId, c);
+        if (code !== ImCode.success) {
+          result(f.seq, code);
+          return;
+        }
+        const row = this.dispatch({
+          conversationType: f.conversationType,
+          sender: me,
+          target: f.targetId,
+          objectName: f.objectName,
+          content: f.content,
+          sentTime: this.clock.now(),
+        });
+        result(f.seq, ImCode.success, { message: toWire(row, me) });
+        return;
+      }
+      case 'history':
+        result(f.seq, ImCode.success, {
+          messages: this.store.history(me, f.conversationType, f.targetId, f.before, f.count),
+        });
+        return;
+      case 'deleteRemote':
+        this.store.deleteFor(me, f.conversationType, f.targetId, f.messageIds);
+        result(f.seq, ImCode.success);
+        return;
+      case 'received':
+        this.store.setReceived(me, f.messageIds, f.status);
+        return;
+      case 'delivered':
+        this.store.delivered(me, f.messageIds);
+        return;
+      case 'blacklist':
+        this.store.block(me, f.userId);
+        result(f.seq, ImCode.success);
+        return;
+      case 'joinRoom': {
+        c.rooms.add(f.roomId);
+        const members = this.rooms.get(f.roomId) ?? new Set<string>();
+        members.add(me);
+        this.rooms.set(f.roomId, members);
+        result(f.seq, ImCode.success);
+        return;
+      }
+      case 'quitRoom':
+        c.rooms.delete(f.roomId);
+        this.rooms.get(f.roomId)?.delete(me);
+        result(f.seq, ImCode.success);
+        return;
+    }
+  }
+
+  /** Why `sender` may not send there, or success. */
+  private checkSend(sender: string, type: number, target: string, c?: Conn): number {
+    if (type === ConversationType.system && !this.isSystemAccount(sender)) return ImCode.badFrame;
+    if (type !== ConversationType.chatRoom && target === sender) return ImCode.badFrame;
+    if (this.store.isBanned(sender, this.clock.now())) return ImCode.senderBanned;
+    if (type === ConversationType.chatRoom) {
+      const joined = c
+        ? c.rooms.has(target)
+        : this.rooms.get(target)?.has(sender) || this.isSystemAccount(sender);
+      return joined ? ImCode.success : ImCode.notInChatRoom;
+    }
+    if (this.store.isBlocked(target, sender)) return ImCode.rejectedByBlacklist;
+    return ImCode.success;
+  }
+
+  /** Stores a stamped message and hands it to its receivers. */
+  private dispatch(m: NewMessage) {
+    const row = this.store.add(m);
+    if (m.conversationType === ConversationType.chatRoom) {
+      for (const member of this.rooms.get(m.target) ?? []) {
+        if (member === m.sender) continue;
+        const to = this.conns.get(member);
+        if (to) send(to.ws, { t: 'message', message: toWire(row, member), left: 0, offline: false });
+      }
+      return row;
+    }
+    this.store.enqueue(m.target, row.id);
+    const to = this.conns.get(m.target);
+    if (to) send(to.ws, { t: 'message', message: toWire(row, m.target), left: 0, offline: false });
+    return row;
+  }
+
+  /**
+   * A message from any sender, system accounts included (test hook). System accounts send system
+   * messages to users; the relay's own checks apply as to any send.
+   */
+  sendAs(m: Omit<NewMessage, 'sentTime'> & { sentTime?: number }): { code: number; messageId?: number } {
+    const code = this.checkSend(m.sender, m.conversationType, m.target);
+    if (code !== ImCode.success) return { code };
+    const row = this.dispatch({ ...m, sentTime: m.sentTime ?? this.clock.now() });
+    return { code, messageId: row.id };
+  }
+
+  private leaveRooms(c: Conn): void {
+    for (const room of c.rooms) this.rooms.get(room)?.delete(c.userId);
+    c.rooms.clear();
+  }
+}
+
+function send(ws: WebSocket, frame: ServerFrame): void {
+  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+}

@@ -1,0 +1,42 @@
+import type { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
+import { SelectCountryCodePage } from '../../module/login/page/lazy_login_pages';
+import { unfocus } from '../../module/login/page/login_hand_over';
+import { FMNavigator } from '../../route_tool/route/page_route_anim';
+import { useNotifier } from '../base/change_notifier';
+import type { NavigatorContext } from '../navigator_key';
+import './phone_code_widgets.css';
+
+/** Opens the dialling-code picker; a chosen code replaces the shown one, going back keeps it. */
+export async function getZoneCode(context: NavigatorContext, sms: SmsCodeNotifier): Promise<void> {
+  const picked = FMNavigator.push<string>(context, <SelectCountryCodePage />);
+  unfocus();
+  const code = await picked;
+  if (typeof code === 'string' && code !== '') sms.setTelCode(code);
+}
+
+/** The dialling code beside the phone field, with its drop-down arrow. */
+export function TelCodeSelector({
+  context,
+  sms,
+  color,
+}: {
+  context: NavigatorContext;
+  sms: SmsCodeNotifier;
+  color: string;
+}) {
+  useNotifier(sms);
+  return (
+    <button
+      type="button"
+      className="tel-code"
+      style={{ color }}
+      aria-label={`dialling code ${sms.telCode}`}
+      onClick={() => void getZoneCode(context, sms)}
+    >
+      <span>{sms.telCode}</span>
+      <svg viewBox="0 0 10 10" aria-hidden="true">
+        <path d="M1 3l4 4 4-4" fill="none" stroke={color} strokeWidth="1.5" />
+      </svg>
+    </button>
+  );
+}

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+/** The repository's layer check, run over a small tree of probe files. */
+const ROOT = resolve(__dirname, '..');
+const run = promisify(execFile);
+
+/** Files of a clean tree: every import below is one the layers allow. */
+const CLEAN: Record<string, string> = {
+  'src/platform/toast/index.ts':
+    "import { Capacitor } from '@capacitor/core';\nexport const t = Capacitor;\n",
+  'src/utils/log_util.ts': 'export const log = 1;\n',
+  'src/bean/user.ts': 'export class User {}\n',
+  'src/module/b/bean/b_bean.ts': 'export class B {}\n',
+  'contract/login.ts': 'export const path = "/user/login?";\n',
+  'src/net/api.ts':
+    "import { t } from '../platform/toast';\nimport { log } from '../utils/log_util';\nimport { User } from '../bean/user';\nimport { B } from '../module/b/bean/b_bean';\nimport { path } from '../../contract/login';\nexport const api = [t, log, User, B, path];\n",
+  'src/common/user/user_manager.ts':
+    "import { api } from '../../net/api';\nexport class AccountManager { a = api; }\n",
+  'src/module/b/page/b_page.tsx': 'export function BPage() { return null; }\n',
+  'src/module/b/widget/b_widget.tsx': 'export function BWidget() { return null; }\n',
+  'src/module/a/page/a_page.tsx':
+    "import { AccountManager } from '../../../common/user/user_manager';\nimport { AWidget } from '../widget/a_widget';\nexport const a = [AccountManager, AWidget];\n",
+  'src/module/a/widget/a_widget.tsx': 'export function AWidget() { return null; }\n',
+  'src/module/bottom_navigation_page/frame.tsx':
+    "import { BPage } from '../b/page/b_page';\nimport { BWidget } from '../b/widget/b_widget';\nexport const f = [BPage, BWidget];\n",
+  'src/route_tool/routes.tsx': "import { BPage } from '../module/b/page/b_page';\nexport const r = BPage;\n",
+  'src/common/p.ts': "import type { Q } from './q';\nexport interface P { q?: Q }\n",
+  'src/common/q.ts': "import type { P } from './p';\nexport interface Q { p?: P }\n",
+  'server/app.ts': "import { path } from '../contract/login';\nexport const s = path;\n",
+  'src/a.test.ts': "import { s } from '../server/app';\nexport const x = s;\n",
+};
+
+/** Runs the check over the clean tree plus `extra`; answers "file: rule" per violation. */
+async function check(extra: Record<string, string>): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'layers-'));
+  try {
+    for (const [file, text] of Object.entries({ ...CLEAN, ...extra })) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      writeFileSync(join(dir, file), text);
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+    writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { jsx: 'react-jsx' } }));
+    const bin = join(ROOT, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+    const config = join(ROOT, '.dependency-cruiser.cjs');
+    const { stdout } = await run(
+      process.execPath,
+      [bin, 'src', 'server', '--config', config, '--output-type', 'json'],
+      { cwd: dir, maxBuffer: 1 << 24 },
+    );
+    const report = JSON.parse(stdout) as {
+      summary: { violations: { from: string; rule: { name: string } }[] };
+    };
+    return [...new Set(report.summary.violations.map((v) => `${v.from}: ${v.rule.name}`))].sort();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Each probe file breaks one rule. */
+const PROBES: [what: string, file: string, text: string, rule: string][] = [
+  [
+    'a host package imported by a feature',
+    'src/module/a/page/probe_page.tsx',
+    "import { Capacitor } from '@capacitor/core';\nexport const a = Capacitor;\n",
+    'host-packages-in-platform',
+  ],
+  [
+    'AccountManager imported by net/',
+    'src/net/probe_account.ts',
+    "import { AccountManager } from '../common/user/user_manager';\nexport const p = AccountManager;\n",
+    'net-knows-no-screens',
+  ],
+  [
+    'React imported by net/',
+    'src/net/probe_react.ts',
+    "import { useState } from 'react';\nexport const p = useState;\n",
+    'net-no-react',
+  ],
+  [
+    "another feature's page imported by a feature",
+    'src/module/a/probe_page_import.ts',
+    "import { BPage } from '../b/page/b_page';\nexport const x = BPage;\n",
+    'pages-through-route-table',
+  ],
+  [
+    "another feature's widget imported by a feature",
+    'src/module/a/probe_widget_import.ts',
+    "import { BWidget } from '../b/widget/b_widget';\nexport const x = BWidget;\n",
+    'shared-widgets-in-common',
+  ],
+  [
+    'the service imported by the app',
+    'src/probe_server.ts',
+    "import { s } from '../server/app';\nexport const x = s;\n",
+    'app-not-service',
+  ],
+  [
+    'the app imported by the service',
+    'server/probe_app.ts',
+    "import { log } from '../src/utils/log_util';\nexport const x = log;\n",
+    'service-not-app',
+  ],
+  [
+    'the app imported by a platform service',
+    'src/platform/probe/index.ts',
+    "import { AccountManager } from '../../common/user/user_manager';\nexport const x = AccountManager;\n",
+    'platform-is-the-base',
+  ],
+  [
+    'a cycle of value imports',
+    'src/common/cycle_a.ts',
+    "import { b } from './cycle_b';\nexport const a = () => b;\n",
+    'no-cycles',
+  ],
+];
+
+describe('the layer check', () => {
+  it('passes a tree whose imports point one way (type-only cycles, tests and the frame included)', async () => {
+    expect(await check({})).toEqual([]);
+  }, 30_000);
+
+  it('fails each probe import with its rule, and nothing else', async () => {
+    const files = Object.fromEntries(PROBES.map(([, file, text]) => [file, text]));
+    files['src/common/cycle_b.ts'] = "import { a } from './cycle_a';\nexport const b = () => a;\n";
+    const expected = PROBES.map(([, file, , rule]) => `${file}: ${rule}`);
+    expect(await check(files)).toEqual(expected.sort());
+  }, 30_000);
+});

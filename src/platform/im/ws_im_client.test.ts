@@ -1,0 +1,154 @@
+// @vitest-environment node
+import WebSocket from 'ws';
+import { startLocalService, type TestService } from '../../test/local_service';
+import { kvBoxService, MemoryBoxes } from '../kv_box';
+import { ConversationType, ImCode, type ImMessage, ImStatus, TextMessage } from '.';
+import { type SocketLike, WsImClient } from './ws_im_client';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startLocalService();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const clients: WsImClient[] = [];
+afterEach(() => {
+  for (const c of clients.splice(0)) c.disconnect();
+});
+
+function tokenFor(userId: number): string {
+  const token = `t${userId}-${Math.random().toString(36).slice(2)}`;
+  service.state.db
+    .prepare('INSERT OR REPLACE INTO im_tokens (user_id, token) VALUES (?, ?)')
+    .run(userId, token);
+  return token;
+}
+
+interface Device {
+  client: WsImClient;
+  got: { message: ImMessage; left: number; offline: boolean }[];
+  statuses: number[];
+  sockets: SocketLike[];
+}
+
+/** A client with its own boxes (one device), recording what it receives. */
+function device(boxes = new MemoryBoxes()): Device {
+  const sockets: SocketLike[] = [];
+  const client = new WsImClient({
+    socket: (url) => {
+      const s = new WebSocket(url) as unknown as SocketLike;
+      sockets.push(s);
+      return s;
+    },
+    backoffMs: { base: 20, max: 50 },
+    requestTimeoutMs: 2000,
+  });
+  client.init(process.env.VITE_IM_APP_KEY ?? '', `${service.url.replace('http', 'ws')}/im/ws`);
+  const d: Device = { client, got: [], statuses: [], sockets };
+  client.setReceiveMessageListener((message, left, _p, offline) => d.got.push({ message, left, offline }));
+  client.setConnectionStatusListener((s) => d.statuses.push(s));
+  clients.push(client);
+  // Each device reads its boxes through the platform slot while it opens its store.
+  kvBoxService.use(boxes);
+  return d;
+}
+
+beforeEach(async () => {
+  await service.hook('POST', '/__test/reset', {});
+});
+
+describe('WsImClient against the relay', () => {
+  it("delivers a text with the relay's sender, id and time, and keeps both sides' conversations", async () => {
+    const a = device();
+    expect(await a.client.connect(tokenFor(10001))).toEqual({ code: 0, userId: '10001' });
+    const b = device();
+    await b.client.connect(tokenFor(10002));
+    const sent = await a.client.sendMessage(
+      ConversationType.private,
+      '10002',
+      new TextMessage('hi', '{"fromId":"10004"}'),
+    );
+    expect(sent).toMatchObject({ senderUserId: '10001', targetId: '10002', sentStatus: 30 });
+    await vi.waitFor(() => expect(b.got).toHaveLength(1));
+    const got = b.got[0].message;
+    expect(got).toMatchObject({
+      messageId: sent?.messageId,
+      senderUserId: '10001',
+      targetId: '10001',
+      sentTime: sent?.sentTime,
+    });
+    expect((got.content as TextMessage).extra).toBe('{"fromId":"10004"}');
+    expect(await b.client.getTotalUnreadCount()).toEqual({ count: 1, code: 0 });
+    const [conv] = (await b.client.getConversationList([1, 6])) ?? [];
+    expect(conv).toMatchObject({ targetId: '10001', unreadMessageCount: 1 });
+    expect(await a.client.getHistoryMessages(1, '10002', 0, 10)).toHaveLength(1);
+    await b.client.clearMessagesUnreadStatus(1, '10001');
+    expect((await b.client.getUnreadCount(1, '10001')).count).toBe(0);
+  });
+
+  it('a new device gets the offline batch once; service history fills a later one', async () => {
+    const a = device();
+    await a.client.connect(tokenFor(10001));
+    for (const t of ['1', '2', '3']) await a.client.sendMessage(1, '10002', new TextMessage(t));
+    const token = tokenFor(10002);
+    const b = device();
+    await b.client.connect(token);
+    await vi.waitFor(() =>
+      expect(b.got.map((g) => [g.left, g.offline])).toEqual([
+        [2, true],
+        [1, true],
+        [0, true],
+      ]),
+    );
+    b.client.disconnect();
+    const fresh = device();
+    await fresh.client.connect(token);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fresh.got).toEqual([]);
+    const history = await fresh.client.getRemoteHistoryMessages(1, '10001', 0, 10);
+    expect(history.messages.map((m) => (m.content as TextMessage).content)).toEqual(['3', '2', '1']);
+    expect(await fresh.client.getHistoryMessages(1, '10001', 0, 2)).toHaveLength(2);
+  });
+
+  it('a second connection of the user signs the first out with status 2, which stays down', async () => {
+    const first = device();
+    const token = tokenFor(10002);
+    await first.client.connect(token);
+    const second = device();
+    await second.client.connect(token);
+    await vi.waitFor(() => expect(first.statuses).toEqual([ImStatus.connected, ImStatus.kickedOffline]));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await first.client.getConnectionStatus()).toBe(ImStatus.kickedOffline);
+    expect(await first.client.sendMessage(1, '10001', new TextMessage('x'))).toBeNull();
+  });
+
+  it('reconnects a dropped socket by itself', async () => {
+    const a = device();
+    await a.client.connect(tokenFor(10001));
+    a.sockets[0].close();
+    await vi.waitFor(() =>
+      expect(a.statuses).toEqual([ImStatus.connected, ImStatus.connecting, ImStatus.connected]),
+    );
+    expect(a.sockets).toHaveLength(2);
+  });
+
+  it('answers 31004 for an unknown token and 34001 when already connected', async () => {
+    const a = device();
+    expect((await a.client.connect('nope')).code).toBe(ImCode.tokenIncorrect);
+    await a.client.connect(tokenFor(10001));
+    expect(await a.client.connect('whatever')).toEqual({ code: ImCode.alreadyConnected, userId: '10001' });
+  });
+
+  it('skips frames it cannot read', async () => {
+    const a = device();
+    await a.client.connect(tokenFor(10001));
+    const s = a.sockets[0] as unknown as { onmessage: (e: { data: unknown }) => void };
+    s.onmessage({ data: '{nope' });
+    s.onmessage({ data: '{"t":"message","message":{"messageId":"x"},"left":0,"offline":false}' });
+    s.onmessage({ data: '{"t":"whatever"}' });
+    expect(await a.client.joinChatRoom('r')).toBe(0);
+    expect(a.got).toEqual([]);
+  });
+});

@@ -1,0 +1,344 @@
+import * as v from 'valibot';
+import { type ClientFrame, IM_RELAY_PATH, ServerFrame, type WireMessage } from '../../../contract/im_relay';
+import { BaseImClient } from './base_im_client';
+import type { StoredMessage } from './im_store';
+import {
+  ImCode,
+  type ImConnectResult,
+  type ImMessage,
+  ImStatus,
+  MessageDirection,
+  SentStatus,
+} from './types';
+
+/** The part of the WebSocket API the client uses (the browser's, or `ws` under Node). */
+export interface SocketLike {
+  send(text: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface WsImClientOptions {
+  socket?: SocketFactory;
+  /** Back-off of the reconnects after a dropped socket: doubling from `base`, capped at `max`, jittered. */
+  backoffMs?: { base: number; max: number };
+  random?: () => number;
+  requestTimeoutMs?: number;
+}
+
+type ResultFrame = Extract<ServerFrame, { t: 'result' }>;
+type Request = ClientFrame extends infer F ? (F extends { seq: number } ? Omit<F, 'seq'> : never) : never;
+
+function defaultRelayUrl(): string {
+  const loc = globalThis.location;
+  const origin = loc ? loc.origin : 'http://127.0.0.1:8787';
+  return origin.replace(/^http/, 'ws') + IM_RELAY_PATH;
+}
+
+/**
+ * The IM client over one WebSocket to the local service's relay. It keeps the connected user's messages
+ * in that user's box on this device and reconnects a dropped socket by itself; a connection ended by the
+ * service (signed in elsewhere, token refused) or by `disconnect` stays down.
+ */
+export class WsImClient extends BaseImClient {
+  private status: number = ImStatus.signedOut;
+  private socket: SocketLike | null = null;
+  private userId = '';
+  private token = '';
+  private connecting: Promise<ImConnectResult> | null = null;
+  /** Set when the connection must not come back by itself. */
+  private ended = true;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectAttempt = 0;
+  private seq = 0;
+  private readonly pending = new Map<number, (frame: ResultFrame) => void>();
+  private readonly makeSocket: SocketFactory;
+  private readonly backoff: { base: number; max: number };
+  private readonly random: () => number;
+  private readonly timeoutMs: number;
+
+  constructor(options: WsImClientOptions = {}) {
+    super();
+    this.makeSocket = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.backoff = options.backoffMs ?? { base: 1000, max: 30_000 };
+    this.random = options.random ?? Math.random;
+    this.timeoutMs = options.requestTimeoutMs ?? 10_000;
+  }
+
+  async getConnectionStatus(): Promise<number> {
+    return this.status;
+  }
+
+  connect(token: string): Promise<ImConnectResult> {
+    if (this.status === ImStatus.connected && this.socket) {
+      return Promise.resolve({ code: ImCode.alreadyConnected, userId: this.userId });
+    }
+    if (this.connecting) return this.connecting;
+    this.token = token;
+    this.ended = false;
+    this.cancelReconnect();
+    this.connecting = this.attempt(token).finally(() => {
+      this.connecting = null;
+    });
+    return this.connecting;
+  }
+
+  disconnect(): void {
+    this.ended = true;
+    this.cancelReconnect();
+    const s = this.socket;
+    this.socket = null;
+    s?.close();
+    this.failPending();
+    this.setStatus(ImStatus.signedOut);
+  }
+
+  private relayUrl(): string {
+    return this.server || defaultRelayUrl();
+  }
+
+  private attempt(token: string): Promise<ImConnectResult> {
+    return new Promise((resolve) => {
+      let settled = false;
+      let inbox = Promise.resolve();
+      const ws = this.makeSocket(this.relayUrl());
+      const finish = (r: ImConnectResult) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(r);
+      };
+      const timer = setTimeout(() => {
+        ws.close();
+        finish({ code: ImCode.connectTimeout, userId: '' });
+      }, this.timeoutMs);
+      ws.onopen = () => this.write(ws, { t: 'connect', appKey: this.appKey, token });
+      ws.onerror = () => undefined;
+      ws.onclose = () => {
+        if (!settled) finish({ code: ImCode.connectTimeout, userId: '' });
+        else this.onSocketClosed(ws);
+      };
+      // Frames are handled one after another: the offline batch waits for the store to open.
+      ws.onmessage = (ev) => {
+        const frame = parseFrame(ev.data);
+        if (!frame) return;
+        inbox = inbox.then(async () => {
+          if (frame.t === 'connectResult' && !settled) {
+            if (frame.code !== ImCode.success || !frame.userId) {
+              ws.close();
+              finish({ code: frame.code, userId: '' });
+              return;
+            }
+            await this.openStore(frame.userId);
+            this.socket = ws;
+            this.userId = frame.userId;
+            this.reconnectAttempt = 0;
+            this.setStatus(ImStatus.connected);
+            finish({ code: ImCode.success, userId: frame.userId });
+          } else if (settled && ws === this.socket) {
+            this.handle(ws, frame);
+          }
+        });
+      };
+    });
+  }
+
+  private handle(ws: SocketLike, frame: ServerFrame): void {
+    switch (frame.t) {
+      case 'result': {
+        if (frame.seq === undefined) return;
+        const done = this.pending.get(frame.seq);
+        this.pending.delete(frame.seq);
+        done?.(frame);
+        return;
+      }
+      case 'message': {
+        const m = this.fromWire(frame.message);
+        this.deliver(m, frame.left, frame.offline);
+        this.write(ws, { t: 'delivered', messageIds: [m.messageId] });
+        return;
+      }
+      case 'status': {
+        if (frame.status !== ImStatus.kickedOffline && frame.status !== ImStatus.tokenIncorrect) return;
+        this.ended = true;
+        this.socket = null;
+        ws.close();
+        this.failPending();
+        this.setStatus(frame.status);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  private onSocketClosed(ws: SocketLike): void {
+    if (ws !== this.socket) return;
+    this.socket = null;
+    this.failPending();
+    if (this.ended) return;
+    this.setStatus(ImStatus.connecting);
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    const delay = Math.min(this.backoff.max, this.backoff.base * 2 ** this.reconnectAttempt);
+    const jittered = delay * (0.5 + this.random() * 0.5);
+    this.reconnectAttempt++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.ended || this.connecting) return;
+      this.connecting = this.attempt(this.token).finally(() => {
+        this.connecting = null;
+      });
+      void this.connecting.then(({ code }) => {
+        if (code === ImCode.success || this.ended) return;
+        if (code === ImCode.tokenIncorrect) {
+          this.ended = true;
+          this.setStatus(ImStatus.tokenIncorrect);
+        } else {
+          this.scheduleReconnect();
+        }
+      });
+    }, jittered);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectAttempt = 0;
+  }
+
+  private setStatus(status: number): void {
+    if (status === this.status) return;
+    this.status = status;
+    this.statusListener?.(status);
+  }
+
+  private write(ws: SocketLike, frame: ClientFrame): void {
+    try {
+      ws.send(JSON.stringify(frame));
+    } catch {
+      // a closing socket: the close handler deals with it
+    }
+  }
+
+  private request(frame: Request): Promise<ResultFrame> {
+    const ws = this.socket;
+    if (!ws || this.status !== ImStatus.connected) {
+      return Promise.resolve({ t: 'result', code: ImCode.notConnected });
+    }
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(seq);
+        resolve({ t: 'result', seq, code: ImCode.connectTimeout });
+      }, this.timeoutMs);
+      this.pending.set(seq, (f) => {
+        clearTimeout(timer);
+        resolve(f);
+      });
+      this.write(ws, { ...frame, seq } as ClientFrame);
+    });
+  }
+
+  private failPending(): void {
+    for (const [seq, done] of this.pending) done({ t: 'result', seq, code: ImCode.notConnected });
+    this.pending.clear();
+  }
+
+  private fromWire(w: WireMessage): StoredMessage {
+    const mine = w.senderUserId === this.userId;
+    return {
+      messageId: w.messageId,
+      conversationType: w.conversationType,
+      targetId: w.targetId,
+      senderUserId: w.senderUserId,
+      sentTime: w.sentTime,
+      objectName: w.objectName,
+      contentText: w.content,
+      messageDirection: mine ? MessageDirection.send : MessageDirection.receive,
+      sentStatus: SentStatus.sent,
+      receivedStatus: w.receivedStatus ?? 0,
+    };
+  }
+
+  protected async transmit(m: StoredMessage): Promise<{ code: number; stamped?: StoredMessage }> {
+    const r = await this.request({
+      t: 'send',
+      conversationType: m.conversationType as 1 | 4 | 6,
+      targetId: m.targetId,
+      objectName: m.objectName,
+      content: m.contentText,
+    });
+    return {
+      code: r.code,
+      stamped: r.code === ImCode.success && r.message ? this.fromWire(r.message) : undefined,
+    };
+  }
+
+  protected reportReceived(messageIds: number[], status: number): void {
+    const ws = this.socket;
+    const ids = messageIds.filter((id) => id > 0);
+    if (ws && ids.length > 0) this.write(ws, { t: 'received', messageIds: ids, status });
+  }
+
+  async getRemoteHistoryMessages(
+    type: number,
+    targetId: string,
+    recordTime: number,
+    count: number,
+  ): Promise<{ code: number; messages: ImMessage[] }> {
+    const r = await this.request({
+      t: 'history',
+      conversationType: type as 1 | 4 | 6,
+      targetId,
+      before: recordTime,
+      count: Math.min(100, Math.max(1, count)),
+    });
+    if (r.code !== ImCode.success) return { code: r.code, messages: [] };
+    const messages = (r.messages ?? []).map((w) => {
+      const m = this.fromWire(w);
+      if (!this.store?.has(m.messageId)) this.store?.put(m);
+      return this.decode(m);
+    });
+    return { code: ImCode.success, messages };
+  }
+
+  async deleteRemoteMessages(type: number, targetId: string, messages: ImMessage[]): Promise<number> {
+    const ids = messages.map((m) => m.messageId).filter((id) => id > 0);
+    const r = await this.request({
+      t: 'deleteRemote',
+      conversationType: type as 1 | 4 | 6,
+      targetId,
+      messageIds: ids,
+    });
+    return r.code;
+  }
+
+  async addToBlacklist(userId: string): Promise<number> {
+    return (await this.request({ t: 'blacklist', userId })).code;
+  }
+
+  async joinChatRoom(roomId: string): Promise<number> {
+    return (await this.request({ t: 'joinRoom', roomId })).code;
+  }
+
+  async quitChatRoom(roomId: string): Promise<number> {
+    return (await this.request({ t: 'quitRoom', roomId })).code;
+  }
+}
+
+function parseFrame(data: unknown): ServerFrame | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const r = v.safeParse(ServerFrame, JSON.parse(data));
+    return r.success ? r.output : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,206 @@
+import * as v from 'valibot';
+import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
+
+const text = v.nullish(v.string());
+const int = v.nullish(v.pipe(v.number(), v.integer()));
+const bool = v.nullish(v.boolean());
+const socialInfo = v.nullish(v.object({ type: int, value: text }));
+
+/**
+ * The keys of the extra JSON that the model reads, with their JSON types; a present key of another
+ * type fails the whole model. `dataType` may also be a text (the live rooms' own format), then ignored.
+ */
+export const MessageExtra = v.looseObject({
+  msgType: int,
+  dataType: v.nullish(v.union([v.pipe(v.number(), v.integer()), v.string()])),
+  route_url: text,
+  sendUsername: text,
+  rejectUserId: text,
+  releaseDateTime: int,
+  forceMatch: int,
+  fake: bool,
+  callingType: int,
+  sessionId: text,
+  fromId: text,
+  fromName: text,
+  fromIcon: text,
+  fromLang: text,
+  toId: text,
+  toIcon: text,
+  toName: text,
+  svgaName: text,
+  giftId: int,
+  giftName: text,
+  giftImg: text,
+  giftSvga: text,
+  giftPrice: int,
+  giftCount: int,
+  fileRemotePath: text,
+  conversationType: int,
+  targetId: text,
+  deleteMsgId: int,
+  inviteeId: text,
+  inviteeName: text,
+  inviteeAvatar: text,
+  inviteeLang: text,
+  randomMatch: bool,
+  ignoreCount: bool,
+  noticeText: text,
+  highlightText: text,
+  highlightRoute: text,
+  noticeType: int,
+  intimacy: int,
+  socialAccount: socialInfo,
+  contactInfo: socialInfo,
+});
+export type MessageExtra = v.InferOutput<typeof MessageExtra>;
+
+/** Where a ban of the current user found in a received message is kept: the account's cached user. */
+export interface CurrentUserBan {
+  userId(): string;
+  storeReleaseTime(releaseDateTime: number | null): void;
+}
+
+let currentUser: CurrentUserBan = { userId: () => '', storeReleaseTime: () => undefined };
+
+/** The account layer says who the current user is and keeps the ban (set once at start-up). */
+export function setCurrentUserBan(keeper: CurrentUserBan): void {
+  currentUser = keeper;
+}
+
+/** A key of the extra held a value of another JSON type. */
+export class MessageExtraError extends TypeError {}
+
+function parseExtra(json: unknown): MessageExtra {
+  if (!json || typeof json !== 'object' || Array.isArray(json)) {
+    throw new MessageExtraError('the extra is not a JSON object');
+  }
+  const r = v.safeParse(MessageExtra, json);
+  if (!r.success) {
+    throw new MessageExtraError(r.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`).join('; '));
+  }
+  return r.output;
+}
+
+/** The app's view of one IM message: what its extra JSON says, with the types and defaults of that format. */
+export class MessageModel {
+  msg: ImMessage | null = null;
+  objectName = '';
+  /** The sender as the IM service stamped it; empty for a model built from a bare extra. */
+  senderUserId = '';
+  msgType: number | null = null;
+  dataType: number | null = null;
+  rejectUserId: string | null = null;
+  releaseDateTime: number | null = null;
+  forceMatch: number | null = null;
+  fake = false;
+  sessionId: string | null = null;
+  fromId: string | null = null;
+  fromName: string | null = null;
+  fromIcon: string | null = null;
+  fromLang: string | null = null;
+  callingType: number | null = null;
+  toId: string | null = null;
+  svgaName: string | null = null;
+  fileRemotePath: string | null = null;
+  conversationType: number | null = null;
+  targetId: string | null = null;
+  deleteMsgId: number | null = null;
+  inviteeId: string | null = null;
+  inviteeName: string | null = null;
+  inviteeAvatar: string | null = null;
+  noticeText: string | null = null;
+  highlightText: string | null = null;
+  highlightRoute: string | null = null;
+  noticeType: number | null = null;
+  /** Display flags of the chat page's voice bubble. */
+  isPlaying = false;
+  isListened = false;
+
+  /**
+   * Builds the model of an IM message. Only text messages carry the extra; other kinds keep just the
+   * message. `update` lets a ban of the current user found in it reach the cached user (receive path).
+   * Throws `MessageExtraError` (or a JSON syntax error) for an extra of the wrong shape.
+   */
+  static fromMessage(message: ImMessage | null, { update = false }: { update?: boolean } = {}): MessageModel {
+    const model = new MessageModel();
+    if (!message) return model;
+    model.msg = message;
+    model.objectName = message.objectName;
+    model.senderUserId = message.senderUserId;
+    if (message.objectName !== TEXT_OBJECT_NAME || !(message.content instanceof TextMessage)) return model;
+    const extraText = message.content.extra;
+    if (!extraText) return model;
+    const json = JSON.parse(extraText) as unknown;
+    if (
+      json === null ||
+      (typeof json === 'object' && !Array.isArray(json) && Object.keys(json).length === 0)
+    ) {
+      return model;
+    }
+    model.fill(parseExtra(json), json as Record<string, unknown>);
+    if (model.releaseDateTime !== null && update && model.rejectUserId === currentUser.userId()) {
+      model._updateMyReleaseTime();
+    }
+    return model;
+  }
+
+  /** Builds the model from a bare extra text (a custom message's); it never writes the current user. */
+  static fromExtra(extraText: string, senderUserId = ''): MessageModel {
+    const model = new MessageModel();
+    const json = JSON.parse(extraText) as unknown;
+    model.fill(parseExtra(json), json as Record<string, unknown>);
+    model.senderUserId = senderUserId;
+    if (senderUserId) model.fromId = senderUserId;
+    return model;
+  }
+
+  private fill(e: MessageExtra, raw: Record<string, unknown>): void {
+    // An absent msgType defaults to 1; a present null leaves it absent.
+    this.msgType = 'msgType' in raw ? (e.msgType ?? null) : 1;
+    this.dataType = typeof e.dataType === 'number' ? e.dataType : null;
+    this.rejectUserId = e.rejectUserId ?? null;
+    this.releaseDateTime = e.releaseDateTime ?? null;
+    this.forceMatch = e.forceMatch ?? null;
+    this.fake = e.fake ?? false;
+    this.callingType = e.callingType ?? null;
+    this.sessionId = e.sessionId ?? null;
+    // The sender is the one the IM service stamped, never what the extra claims.
+    this.fromId = this.msg ? this.senderUserId || null : (e.fromId ?? null);
+    this.fromName = e.fromName ?? e.sendUsername ?? null;
+    this.fromIcon = e.fromIcon ?? null;
+    this.fromLang = e.fromLang ?? null;
+    this.toId = e.toId ?? null;
+    this.svgaName = e.svgaName ?? null;
+    this.fileRemotePath = e.fileRemotePath ?? null;
+    this.conversationType = e.conversationType ?? null;
+    this.targetId = e.targetId ?? null;
+    this.deleteMsgId = e.deleteMsgId ?? null;
+    this.inviteeId = e.inviteeId ?? null;
+    this.inviteeName = e.inviteeName ?? null;
+    this.inviteeAvatar = e.inviteeAvatar ?? null;
+    this.noticeText = e.noticeText ?? null;
+    this.highlightText = e.highlightText ?? null;
+    this.highlightRoute = e.highlightRoute ?? null;
+    this.noticeType = e.noticeType ?? null;
+  }
+
+  toJson(): { msg: ImMessage | null } {
+    return { msg: this.msg };
+  }
+
+  /** Writes the ban end into the cached current user and stores it. */
+  _updateMyReleaseTime(): void {
+    currentUser.storeReleaseTime(this.releaseDateTime);
+  }
+}
+
+/** Keys that never leave the device in an extra the app sends: a local file path names nothing the peer can use. */
+const DEVICE_ONLY_KEYS = ['fileLocalPath'];
+
+/** The extra JSON text of a message the app sends. */
+export function outgoingExtra(extra: Record<string, unknown>): string {
+  const out = { ...extra };
+  for (const k of DEVICE_ONLY_KEYS) delete out[k];
+  return JSON.stringify(out);
+}
