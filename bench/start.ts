@@ -223,8 +223,7 @@ async function main() {
     url: `http://127.0.0.1:${port(app.server)}`,
     dist: 'dist',
     splash: '[data-splash]',
-    // The first field of the login page is the phone number.
-    field: '.tarn-route-top [data-page="PhoneLoginPage"] input',
+    field: '.tarn-route-top [data-page="PhoneLoginPage"] input[inputmode="numeric"]',
   };
   const baseTarget: Target = {
     label: 'empty page',

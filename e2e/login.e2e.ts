@@ -61,7 +61,8 @@ test.describe('phone sign-in', () => {
     await app.clock.fastForward(1000);
     await expect(countdown).toHaveText('58s');
     const [sent] = await service.requests('/user/sendCode');
-    expect(sent.params).toMatchObject({ tel_code: '1', phone: '13911112222', ticket: '***', randstr: '***' });
+    // The request log masks the number and the captcha's pair.
+    expect(sent.params).toMatchObject({ tel_code: '1', phone: '***', ticket: '***', randstr: '***' });
 
     const code = app.getByRole('textbox', { name: 'verification code' });
     const real = await service.smsCode('13911112222');

@@ -10,7 +10,8 @@ const bench = setUpBench({ fixture: 'media', title: 'Media test bench', base: '/
 /** Opens the bench on the local service's origin, signed in as a demo user. */
 async function openBench(page: Page, service: LocalService, userId = 10001): Promise<void> {
   await bench.serve(page, service);
-  await page.goto(`${service.url}${bench.base}index.html?uid=${userId}`);
+  const { token } = await service.session(userId);
+  await page.goto(`${service.url}${bench.base}index.html?uid=${userId}&token=${token}`);
   await expect(page.getByRole('button', { name: 'Record' })).toBeVisible();
 }
 
