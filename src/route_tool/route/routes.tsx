@@ -1,6 +1,9 @@
 import { Utils } from '../../common/app_utils';
 import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
 import { BindPhonePage } from '../../module/mine/page/bind_phone_page';
+import { PersonalDataPage } from '../../module/setting/page/personal_data_page';
+import { SettingPage } from '../../module/setting/page/setting_page';
+import { SystemAuthorityManagementPage } from '../../module/setting/page/system_authority_management_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
 import { LanguageSelectPage } from '../../module/user_guidance/page/language_select_page';
@@ -134,11 +137,24 @@ export class Routes {
     );
     router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
     router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
-    router.define('mine/accountInfo', pageHandler('PersonalDataPage'));
+    router.define(
+      'mine/accountInfo',
+      page(() => <PersonalDataPage />),
+    );
+    router.define(
+      'mine/setting',
+      page((p) => {
+        const given = param(p, 'pushInitialised');
+        return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
+      }),
+    );
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
     router.define('mate/mateSwipe', pageHandler('DragLikePage'));
     router.define('live/VideoRandomMatchPage', randomMatchHandler);
-    router.define('mine/appPermission', pageHandler('SystemAuthorityManagementPage'));
+    router.define(
+      'mine/appPermission',
+      page(() => <SystemAuthorityManagementPage />),
+    );
   }
 }
