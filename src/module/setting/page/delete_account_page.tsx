@@ -73,8 +73,7 @@ export function DeleteAccountPage() {
         <div className="tarn-delete-agree">
           <button
             type="button"
-            role="checkbox"
-            aria-checked={ticked}
+            aria-pressed={ticked}
             aria-label={s.agreedToTermsAbove}
             className="tarn-delete-tick"
             onClick={() => setTicked((t) => !t)}

@@ -40,6 +40,7 @@ export function NotificationSettingPage({ pushInitialised }: { pushInitialised?:
       {list.length === 0 ? null : (
         <div className="tarn-setting-scroll" style={{ marginTop: 'calc(6 * var(--adapt, 1px))' }}>
           {list.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's keys may be absent or repeated
             <div key={`${item.key ?? ''}-${i}`}>
               <SwitchRow
                 toggle={
