@@ -9,6 +9,8 @@ import { buildMainFrame, FMNavigator } from '../../../route_tool/route/page_rout
 import { ImageUtil } from '../../../utils/image_util';
 import { LocaleModel } from '../../../utils/locale_model';
 import { Log } from '../../../utils/log_util';
+import { PrefKeys } from '../../../utils/sp_keys';
+import { SpUtil } from '../../../utils/sp_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { MateFriendsNotifier } from '../../mate/notifier/mate_friends_notifier';
 import { LanguageItem } from '../bean/language_item';
@@ -54,6 +56,8 @@ export async function chooseLanguage(
   const root = ApplicationBloc.root;
   if (root) root.sendAppLocaleEvent(idx);
   else new LocaleModel().switchLocale(idx);
+  // Every request from now on carries the new language.
+  await SpUtil.putInt(PrefKeys.localeIndex.key, idx);
   void FMNavigator.pushAndRemoveUntil(context, buildMainFrame());
   void serverConfigBloc.refresh();
 }
