@@ -223,7 +223,7 @@ async function main() {
     url: `http://127.0.0.1:${port(app.server)}`,
     dist: 'dist',
     splash: '[data-splash]',
-    field: '.tarn-route-top [data-page="PhoneLoginPage"] input[type="tel"]',
+    field: '.tarn-route-top [data-page="PhoneLoginPage"] input[inputmode="numeric"]',
   };
   const baseTarget: Target = {
     label: 'empty page',

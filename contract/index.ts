@@ -15,6 +15,7 @@ import { PushContract } from './push';
 import { ReportContract } from './report';
 import { StartContract } from './start';
 import { TaskContract } from './task';
+import { UploadContract } from './upload';
 
 /** Every endpoint group; a new group is added here. */
 export const contracts = {
@@ -34,6 +35,7 @@ export const contracts = {
   ReportContract,
   StartContract,
   TaskContract,
+  UploadContract,
 };
 
 /** Every endpoint of every group. */

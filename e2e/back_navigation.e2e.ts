@@ -103,6 +103,8 @@ test('without a configuration the bind page asks for no captcha', async ({ page:
   await expect(toast(app)).toHaveText('Verification code sent');
   await expect(app.locator('iframe[title="Security check"]')).toHaveCount(0);
   const [sent] = await service.requests('/user/sendCode');
-  expect(sent.params).toMatchObject({ tel_code: '1', phone: '81299990123' });
+  // The request log masks the number; the code went to it.
+  expect(sent.params).toMatchObject({ tel_code: '1', phone: '***' });
+  expect(await service.smsCode('81299990123')).toMatch(/^\d{4}$/);
   expect(sent.params).not.toHaveProperty('ticket');
 });

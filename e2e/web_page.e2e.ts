@@ -298,3 +298,52 @@ test.describe('the report page', () => {
     });
   });
 });
+
+test.describe('the photo viewer', () => {
+  /** A mouse drag across the viewer by (dx, dy), in small steps as a finger moves; `slow` takes half a second. */
+  async function drag(app: Page, dx: number, dy = 0, slow = false) {
+    await app.mouse.move(187, 300);
+    await app.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await app.mouse.move(187 + (dx * i) / 10, 300 + (dy * i) / 10);
+      if (slow) await app.waitForTimeout(50);
+    }
+    await app.mouse.up();
+    // The page settles (or springs back) before the next drag.
+    await app.waitForTimeout(400);
+  }
+
+  test('pages with a sideways drag, stops at both ends, pans when zoomed, and closes when dragged away', async ({
+    app,
+    service,
+  }) => {
+    await openBench(app, service, {}, null);
+    await app.getByRole('button', { name: 'Photos' }).click();
+    const viewer = app.getByRole('dialog', { name: 'photos' });
+    const counter = viewer.getByRole('status');
+    await expect(counter).toHaveText('2/3');
+    // A drag turns the page once past half the width; a short slow one springs back.
+    for (const [dx, slow, shown] of [
+      [-260, false, '3/3'],
+      [-260, false, '3/3'],
+      [260, true, '2/3'],
+      [60, true, '2/3'],
+      [-60, true, '2/3'],
+      [260, false, '1/3'],
+      [260, false, '1/3'],
+      [-260, true, '2/3'],
+    ] as const) {
+      await drag(app, dx, 0, slow);
+      await expect(counter, `after ${dx}${slow ? ' slowly' : ''}`).toHaveText(shown);
+    }
+    // Zoomed by a double tap, the picture pans instead of paging; at its size again, it pages.
+    await app.mouse.dblclick(187, 300);
+    await drag(app, -260);
+    await expect(counter).toHaveText('2/3');
+    await app.mouse.dblclick(187, 300);
+    await drag(app, -260);
+    await expect(counter).toHaveText('3/3');
+    await drag(app, 0, 250);
+    await expect(viewer).toHaveCount(0);
+  });
+});

@@ -56,7 +56,8 @@ export async function buildServer(
   };
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 50 * 1024 * 1024,
+    // The largest request body is an analytics preset or crash report of some 100 KiB; uploads have their own limit.
+    bodyLimit: 512 * 1024,
     routerOptions: { caseSensitive: true },
   });
 

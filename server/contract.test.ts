@@ -53,6 +53,22 @@ const CALLS_FIXED = {
  */
 const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Params>> = {
   'GET /index/flowList': () => ({ page: 1 }),
+  'POST /im/getImUserList': () => ({ user_ids: ['10002', 'system445a3f9bfdb2197e177080c1'] }),
+  'POST /chat/setChatList': () => ({ chatList: [{ userId: '10002', conversationType: 1 }] }),
+  'POST /chat/updateChatList': () => ({ type: 'add', chatList: [{ userId: '10003', conversationType: 1 }] }),
+  'POST /chat/getUserLiveStatus': () => ({ userList: ['10003', '10004'] }),
+  'POST /chat/getRelevance': () => ({ toUserId: '10002', entrance_source: '' }),
+  'POST /chat/messageCheck': () => ({ toUserId: '10002', message: 'hi', messageId: 1 }),
+  'POST /chat/getIntimacyRights': () => ({ toUserId: '10002' }),
+  'POST /chat/getAddIntimacyTips': () => ({ toUserId: '10002' }),
+  'POST /chat/notShowPostInChat': () => ({ postId: '1' }),
+  'POST /chat/givingGiftMsg': () => ({
+    toUserId: '10002',
+    messageGift: { giftName: 'Rose', giftId: 1, giftCount: 1, giftPrice: 1 },
+  }),
+  'POST /chat/getTranslateSentence': () => ({ sentence: 'hello', source_lang: 'en', needLimit: true }),
+  'POST /chat/oneClickTranslate': () => ({ sentence: 'hello', source_lang: 'en' }),
+  'POST /user/getUserChatStatus': () => ({ to_user_id: '10002' }),
   'GET /user/getUserCard': () => ({ page: 1 }),
   'GET /user/followList': () => ({ page: 1 }),
   'GET /user/fansList': () => ({ page: 1 }),

@@ -1,13 +1,15 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { HttpCos } from '../src/platform/cos';
+import { HttpCos, type PutObjectRequest } from '../src/platform/cos';
 import { cosAuthorization } from '../src/platform/cos/cos_signature';
 import { buildServer } from './app';
 import { isValidKey, parseRange, registerCosStore } from './cos_store';
 import { openDb } from './db';
+import { injectClient, TEST_SETTINGS } from './test_client';
+import { checkSessionToken, MAX_UPLOAD_BYTES } from './upload_rules';
 
 const secret = { secretId: `AKID${'a'.repeat(32)}`, secretKey: 'k'.repeat(32) };
 let app: FastifyInstance;
@@ -15,9 +17,21 @@ let url: string;
 let dir: string;
 const nowSeconds = 1_700_000_000;
 
+/** Signs with the store's own key pair (or another), as the service's own uploads do. */
 function client(overrides: Partial<typeof secret> = {}, clock = () => nowSeconds) {
-  const config = { ...secret, ...overrides, bucket: '', region: 'ap-singapore', scheme: 'https' };
-  return new HttpCos({ ...config, endpoint: `${url}/cos` }, fetch, clock);
+  const cos = new HttpCos(
+    { bucket: '', region: 'ap-singapore', scheme: 'https', endpoint: `${url}/cos` },
+    fetch,
+    clock,
+  );
+  const { secretId, secretKey } = { ...secret, ...overrides };
+  const credentials = {
+    tmpSecretId: secretId,
+    tmpSecretKey: secretKey,
+    sessionToken: '',
+    expiredTime: nowSeconds + 3600,
+  };
+  return { putObject: (r: Omit<PutObjectRequest, 'credentials'>) => cos.putObject({ ...r, credentials }) };
 }
 
 beforeAll(async () => {
@@ -34,6 +48,8 @@ afterAll(async () => {
 });
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 4, 5, 6, 7]);
+const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4, 5, 6]);
+const mp4 = new Uint8Array([0, 0, 0, 0x20, ...Array.from('ftypisom', (c) => c.charCodeAt(0))]);
 
 describe('the local object store', () => {
   it('stores a signed upload under its key and serves it back with its type', async () => {
@@ -96,11 +112,11 @@ describe('the local object store', () => {
   });
 
   it('serves byte ranges, which media players ask for', async () => {
-    await client().putObject({ key: 'file/7_3_ef.webm', body: bytes, contentType: 'audio/webm' });
+    await client().putObject({ key: 'file/7_3_ef.webm', body: webm, contentType: 'audio/webm' });
     const res = await fetch(`${url}/cos/file/7_3_ef.webm`, { headers: { range: 'bytes=2-4' } });
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe('bytes 2-4/10');
-    expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([0xff, 1, 2]);
+    expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([0xdf, 0xa3, 1]);
     const none = await fetch(`${url}/cos/file/7_3_ef.webm`, { headers: { range: 'bytes=20-' } });
     expect(none.status).toBe(416);
   });
@@ -135,22 +151,138 @@ describe('object keys and ranges', () => {
 
 describe('the service in test mode', () => {
   it('keeps objects in a temporary folder that goes away when the service closes', async () => {
-    process.env.VITE_COS_SECRET_ID = secret.secretId;
-    process.env.VITE_COS_SECRET_KEY = secret.secretKey;
     const db = openDb(':memory:');
-    const service = await buildServer({ db, test: true });
+    const service = await buildServer({
+      db,
+      test: true,
+      settings: { ...TEST_SETTINGS, cosSecretId: secret.secretId, cosSecretKey: secret.secretKey },
+    });
     await service.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
-    const cos = new HttpCos({ ...secret, bucket: '', region: '', scheme: '', endpoint: `${base}/cos/` });
+    const cos = new HttpCos({ bucket: '', region: '', scheme: '', endpoint: `${base}/cos/` });
+    const credentials = await userCredentials(service.app, 10001);
     expect(
-      (await cos.putObject({ key: 'video/1_2_x.mp4', body: bytes, contentType: 'video/mp4' })).statusCode,
+      (await cos.putObject({ key: 'video/10001_2_x.mp4', body: mp4, contentType: 'video/mp4', credentials }))
+        .statusCode,
     ).toBe(200);
     const before = readdirSync(tmpdir()).filter((n) => n.startsWith('tarn-cos-'));
-    expect((await fetch(`${base}/cos/video/1_2_x.mp4`)).headers.get('content-type')).toBe('video/mp4');
+    expect((await fetch(`${base}/cos/video/10001_2_x.mp4`)).headers.get('content-type')).toBe('video/mp4');
     await service.app.close();
     db.close();
     const after = readdirSync(tmpdir()).filter((n) => n.startsWith('tarn-cos-'));
     expect(after.length).toBe(before.length - 1);
     expect(before.filter((n) => !after.includes(n)).every((n) => !existsSync(join(tmpdir(), n)))).toBe(true);
+  });
+});
+
+/** The upload credentials the service gives a signed-in user, as the app reads them. */
+async function userCredentials(service: FastifyInstance, userId: number) {
+  const client = injectClient(service);
+  const token = await client.session(userId);
+  const r = await client.api('GET', '/common/uploadCredentials', {}, { token });
+  const c = r.data.credentials as { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
+  return { ...c, expiredTime: r.data.expiredTime as number };
+}
+
+describe('uploads that could run as the app', () => {
+  const html = new TextEncoder().encode('<script>parent.localStorage</script>');
+  it.each([
+    ['an HTML file', html, 'text/html'],
+    ['HTML named as a picture', html, 'image/png'],
+    ['a script', new TextEncoder().encode('alert(1)'), 'application/javascript'],
+    ['a JPEG named as a video', bytes, 'video/mp4'],
+  ])('refuses %s and stores nothing', async (_name, body, contentType) => {
+    const put = await client().putObject({ key: 'image/7_9_zz.png', body, contentType });
+    expect(put.statusCode).toBe(400);
+    expect(put.body).toContain('<Code>InvalidArgument</Code>');
+    expect((await fetch(`${url}/cos/image/7_9_zz.png`)).status).toBe(404);
+  });
+
+  it('serves objects with their stored type, unsniffed and sandboxed; an unknown stored type as bytes', async () => {
+    await client().putObject({ key: 'image/7_8_ok.jpg', body: bytes, contentType: 'image/jpeg' });
+    const ok = await fetch(`${url}/cos/image/7_8_ok.jpg`);
+    expect(ok.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(ok.headers.get('content-security-policy')).toBe('sandbox');
+    // An object stored before types were checked.
+    mkdirSync(join(dir, 'objects', 'image'), { recursive: true });
+    mkdirSync(join(dir, 'types', 'image'), { recursive: true });
+    writeFileSync(join(dir, 'objects', 'image', 'old.html'), html);
+    writeFileSync(join(dir, 'types', 'image', 'old.html'), 'text/html');
+    const old = await fetch(`${url}/cos/image/old.html`);
+    expect(old.headers.get('content-type')).toBe('application/octet-stream');
+    expect(old.headers.get('content-security-policy')).toBe('sandbox');
+  });
+
+  it.each([
+    ['a key that names a folder', 'image/a_folder/x.jpg', 'image/a_folder'],
+    ['a key through an object', 'image/an_object.jpg', 'image/an_object.jpg/x.jpg'],
+  ])('answers %s with an error, never a failure of the service', async (_name, first, second) => {
+    expect(
+      (await client().putObject({ key: first, body: bytes, contentType: 'image/jpeg' })).statusCode,
+    ).toBe(200);
+    const put = await client().putObject({ key: second, body: bytes, contentType: 'image/jpeg' });
+    expect(put.statusCode).toBe(409);
+    expect((await fetch(`${url}/cos/${second}`)).status).toBe(404);
+  });
+});
+
+describe('upload credentials', () => {
+  let service: FastifyInstance;
+  let base: string;
+  const now = () => Math.floor(Date.now() / 1000);
+  beforeAll(async () => {
+    ({ app: service } = await buildServer({
+      db: openDb(':memory:'),
+      test: true,
+      settings: { ...TEST_SETTINGS, cosSecretId: secret.secretId, cosSecretKey: secret.secretKey },
+    }));
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => service.close());
+
+  const put = (
+    key: string,
+    credentials: Awaited<ReturnType<typeof userCredentials>>,
+    clock = now,
+    body = bytes,
+  ) =>
+    new HttpCos({ bucket: '', region: '', scheme: '', endpoint: `${base}/cos` }, fetch, clock).putObject({
+      key,
+      body,
+      contentType: 'image/jpeg',
+      credentials,
+    });
+
+  it("are limited to the user, and to the user's own keys", async () => {
+    const mine = await userCredentials(service, 10002);
+    expect((await put('image/10002_1_ab.jpg', mine)).statusCode).toBe(200);
+    expect((await put('chat/image/10002_1_ab.jpg', mine)).statusCode).toBe(200);
+    const other = await put('image/10001_1_ab.jpg', mine);
+    expect(other.statusCode).toBe(403);
+    expect(other.body).toContain('<Code>AccessDenied</Code>');
+    expect((await put('avatar/10002_1_ab.jpg', mine)).statusCode).toBe(403);
+  });
+
+  it('refuse an expired, forged or missing credential, and an upload over the size cap', async () => {
+    const mine = await userCredentials(service, 10002);
+    expect(checkSessionToken(secret.secretKey, mine.sessionToken, now() + 14 * 60)).toMatchObject({
+      ok: true,
+    });
+    expect(checkSessionToken(secret.secretKey, mine.sessionToken, now() + 16 * 60)).toMatchObject({
+      ok: false,
+      code: 'ExpiredToken',
+    });
+    const forged = { ...mine, sessionToken: mine.sessionToken.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) };
+    expect((await put('image/10002_3_ab.jpg', forged)).statusCode).toBe(403);
+    expect((await put('image/10002_4_ab.jpg', { ...mine, sessionToken: '' })).statusCode).toBe(403);
+    const big = new Uint8Array(MAX_UPLOAD_BYTES + 1);
+    big.set(bytes);
+    expect((await put('image/10002_5_ab.jpg', mine, now, big)).statusCode).toBe(413);
+  });
+
+  it('need a session', async () => {
+    const r = await injectClient(service).api('GET', '/common/uploadCredentials');
+    expect(r.code).toBe(10004);
   });
 });

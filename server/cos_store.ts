@@ -3,7 +3,16 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
+import { ApiError, Codes } from './envelope';
+import {
+  checkSessionToken,
+  checkUpload,
+  issueUploadCredentials,
+  MAX_UPLOAD_BYTES,
+  servedType,
+} from './upload_rules';
 
 /** Where objects are served and uploaded: the configuration's upload `prefix` + key. */
 export const COS_MOUNT = '/cos';
@@ -101,15 +110,21 @@ export function parseRange(header: string, length: number): { start: number; end
   return start <= end && start < length ? { start, end } : null;
 }
 
+/** Why a write under a key failed: the key names a folder, or passes through an object. */
+function keyConflict(e: unknown): boolean {
+  const code = (e as { code?: string }).code;
+  return code === 'EISDIR' || code === 'ENOTDIR' || code === 'EEXIST';
+}
+
 /**
  * The local stand-in of the object storage: signed PUT Object under COS_MOUNT + "/" + key, and the
  * stored objects served back at the same address (with byte ranges, which media players ask for).
+ * An upload is signed with the service's key pair or with a user's upload credentials (which also
+ * limit its key); it must be one of the app's media types, with bytes to match, and at most
+ * `MAX_UPLOAD_BYTES`. Objects are served with their stored type, never sniffed, and sandboxed.
  */
 export async function registerCosStore(app: FastifyInstance, options: CosStoreOptions): Promise<void> {
-  const secret = {
-    secretId: options.secretId ?? process.env.VITE_COS_SECRET_ID ?? '',
-    secretKey: options.secretKey ?? process.env.VITE_COS_SECRET_KEY ?? '',
-  };
+  const master = { secretId: options.secretId ?? '', secretKey: options.secretKey ?? '' };
   const now = options.nowSeconds ?? (() => Math.floor(Date.now() / 1000));
   let root = options.dir ? resolve(options.dir) : null;
   const temporary = !root;
@@ -125,14 +140,27 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     if (temporary && root) rmSync(root, { recursive: true, force: true });
   });
 
+  /** The key pair that must have signed a request, and the key prefixes it may write. */
+  const signer = (authorization: string | undefined, token: string | undefined) => {
+    const ak = /(?:^|&)q-ak=([^&]*)/.exec(authorization ?? '')?.[1];
+    if (master.secretId && ak === master.secretId) return { ok: true as const, ...master, prefixes: [''] };
+    if (!token) return { ok: false as const, code: 'InvalidAccessKeyId', message: 'unknown access key' };
+    return checkSessionToken(master.secretKey, token, now());
+  };
+
   await app.register(async (scope) => {
     // Objects arrive as raw bytes of any type.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_req, body, done) =>
+      done(null, body),
+    );
 
     scope.put(`${COS_MOUNT}/*`, async (req, reply) => {
       const key = (req.params as { '*': string })['*'];
       if (!isValidKey(key)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
+      const token = req.headers['x-cos-security-token'];
+      const who = signer(req.headers.authorization, typeof token === 'string' ? token : undefined);
+      if (!who.ok) return errorXml(reply, 403, who.code, who.message);
       const check = checkCosAuthorization(
         req.headers.authorization,
         {
@@ -140,17 +168,28 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
           pathname: `/${key}`,
           headers: req.headers as Record<string, string | undefined>,
         },
-        secret,
+        who,
         now(),
       );
       if (!check.ok) return errorXml(reply, 403, check.code, check.message);
+      if (!who.prefixes.some((p) => key.startsWith(p))) {
+        return errorXml(reply, 403, 'AccessDenied', 'these credentials may not write this key');
+      }
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      const media = checkUpload(req.headers['content-type'], body);
+      if (!media.ok) return errorXml(reply, 400, 'InvalidArgument', media.message);
       const file = objectPath(key);
       if (!inside(file)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
-      mkdirSync(dirname(file), { recursive: true });
-      writeFileSync(file, body);
-      mkdirSync(dirname(typePath(key)), { recursive: true });
-      writeFileSync(typePath(key), req.headers['content-type'] ?? 'application/octet-stream');
+      try {
+        mkdirSync(dirname(file), { recursive: true });
+        writeFileSync(file, body);
+        mkdirSync(dirname(typePath(key)), { recursive: true });
+        writeFileSync(typePath(key), media.type);
+      } catch (e) {
+        if (keyConflict(e))
+          return errorXml(reply, 409, 'KeyConflict', 'the key names a folder or passes through an object');
+        throw e;
+      }
       const etag = `"${createHash('md5').update(body).digest('hex')}"`;
       return reply.status(200).header('etag', etag).send('');
     });
@@ -161,18 +200,25 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
       let size: number;
       try {
         if (!file || !inside(file)) throw new Error('bad key');
-        size = statSync(file).size;
+        const stat = statSync(file);
+        if (!stat.isFile()) throw new Error('not an object');
+        size = stat.size;
       } catch {
         return errorXml(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
       }
       let type = 'application/octet-stream';
       try {
-        type = readFileSync(typePath(key), 'utf8');
+        type = servedType(readFileSync(typePath(key), 'utf8'));
       } catch {
         // an object without its type record is served as bytes
       }
       const bytes = readFileSync(file);
-      reply.header('accept-ranges', 'bytes').type(type);
+      // Served as what it was stored as, never sniffed, and never able to run as the app's page.
+      reply
+        .header('accept-ranges', 'bytes')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', 'sandbox')
+        .type(type);
       const rangeHeader = req.headers.range;
       if (!rangeHeader) return reply.status(200).send(bytes);
       const range = parseRange(rangeHeader, size);
@@ -185,8 +231,23 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
   });
 }
 
-/** The object storage stand-in, at the configuration's upload `prefix`. */
+/** The object storage stand-in, at the configuration's upload `prefix`, and its upload credentials. */
 export const cosStoreFeature: Feature = {
   name: 'cos_store',
-  outside: (app, { settings }) => registerCosStore(app, { dir: settings.cosDir }),
+  routes(api) {
+    api.route(
+      UploadContract.uploadCredentials,
+      ({ userId, settings }) => {
+        if (!settings.cosSecretKey) throw new ApiError(Codes.serverError, 'uploads are not set up');
+        return { ...issueUploadCredentials(settings.cosSecretKey, userId, Math.floor(Date.now() / 1000)) };
+      },
+      { auth: true },
+    );
+  },
+  outside: (app, { settings }) =>
+    registerCosStore(app, {
+      dir: settings.cosDir,
+      secretId: settings.cosSecretId,
+      secretKey: settings.cosSecretKey,
+    }),
 };

@@ -18,6 +18,9 @@ export interface ServiceSettings {
   cookieSignKey?: string;
   /** Folder of uploaded objects; a temporary one, removed when the service closes, when absent. */
   cosDir?: string;
+  /** The object storage's key pair: it signs the service's own uploads and the users' upload credentials. */
+  cosSecretId?: string;
+  cosSecretKey?: string;
   /** The IM service's app key that connections must present. */
   imAppKey?: string;
   /** The IM ids of the service's system accounts; only they send system messages. */
@@ -35,6 +38,8 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
     appId: env.VITE_APP_ID ?? '1',
     version: env.VITE_APP_VERSION ?? '1.0.0',
     cookieSignKey: env.VITE_COOKIE_SIGN_KEY ?? '',
+    cosSecretId: env.COS_SECRET_ID ?? '',
+    cosSecretKey: env.COS_SECRET_KEY ?? '',
     imAppKey: env.VITE_IM_APP_KEY ?? '',
     imSystemAccounts: (env.VITE_IM_SYSTEM_ACCOUNTS || DEFAULT_IM_SYSTEM_ACCOUNTS)
       .split(',')

@@ -29,7 +29,7 @@ describe('replayed and stale requests', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('refuses a replay after 100,000 other requests and after a restart', async () => {
+  it('refuses a replay after 100,000 other requests and after a restart', { timeout: 30_000 }, async () => {
     const path = join(dir, 'db.sqlite');
     const first = await serviceOn(path);
     const { query } = signedRequest('GET', {});
@@ -83,6 +83,36 @@ describe('idle sessions', () => {
     expect(s.db.prepare('SELECT ended_at FROM sessions WHERE token = ?').get(token)).not.toEqual({
       ended_at: null,
     });
+    await s.close();
+  });
+});
+
+describe('the request log', () => {
+  it('keeps phone numbers, payout accounts and credentials out', async () => {
+    const s = await serviceOn(':memory:');
+    const token = await s.client.session(10001);
+    await s.client.api(
+      'GET',
+      '/user/savePaccount',
+      { account: 'mei@example.com', telCode: '62', paypal_phone_number: '81211112222' },
+      { token },
+    );
+    await s.client.api('GET', '/user/sendCode', { tel_code: 62, phone: '81233334444' });
+    await s.client.api('POST', '/common/app_crash/report', {
+      title: 'TypeError',
+      content: 'reply {"data":{"api_token":"abc123tok","phone":"81255556666"}}',
+    });
+    const log = JSON.stringify((await s.client.hook('GET', 'requests')).data);
+    for (const secret of [
+      'mei@example.com',
+      '81211112222',
+      '81233334444',
+      '81255556666',
+      'abc123tok',
+      token,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
     await s.close();
   });
 });

@@ -9,6 +9,8 @@ export const TEST_SETTINGS: ServiceSettings = {
   signKey: 's'.repeat(64),
   appId: '1',
   version: '1.0.0',
+  cosSecretId: `AKID${'t'.repeat(32)}`,
+  cosSecretKey: 'c'.repeat(32),
 };
 
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');

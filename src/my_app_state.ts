@@ -59,7 +59,7 @@ export class MyAppState {
     this.applicationBloc = new ApplicationBloc();
     ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
-    void serverConfigBloc.refresh().then((config) => {
+    void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
     void NetChangeUtil.getInstance(this.netBloc);

@@ -13,7 +13,7 @@ import {
   userRecord,
   userRow,
 } from './account_store';
-import { bad } from './param_util';
+import { bad, reqId } from './param_util';
 
 export const MINE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_history (
@@ -64,7 +64,7 @@ function isFollowing(db: Db, from: number, to: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(from, to));
 }
 
-function liveUser(db: Db, id: number) {
+export function liveUser(db: Db, id: number) {
   const u = userRow(db, id);
   return u && !readProfile(db, id).deleted_at ? u : null;
 }
@@ -125,9 +125,9 @@ export const mineFeature: Feature = {
       ({ db, userId, params, clock }) => {
         const me = userId;
         const { action } = params;
-        const to = Number(params.to_id);
+        const to = reqId(params, 'to_id');
         if (action !== '0' && action !== '1') bad('invalid action');
-        if (!Number.isInteger(to) || !liveUser(db, to)) bad('This user does not exist');
+        if (!liveUser(db, to)) bad('This user does not exist');
         if (to === me) bad('You cannot follow yourself');
         if (action === '1') {
           db.prepare(

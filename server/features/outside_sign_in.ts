@@ -5,7 +5,7 @@ import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
 import { createAccount, registerLoginMethod } from './login';
-import { reqText } from './param_util';
+import { plainName, reqText } from './param_util';
 import { avatarPng, standInPage } from './stand_in_page';
 
 /**
@@ -98,7 +98,9 @@ function outsideAccount(
   if (existing) return { userId: existing.user_id, created: false };
   const userId = db.transaction(() => {
     const id = createAccount(db, clock.now());
-    const userName = (name ?? '').trim().slice(0, 40);
+    const userName = plainName(name ?? '')
+      .trim()
+      .slice(0, 40);
     if (userName) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(userName, id);
     db.prepare('INSERT INTO outside_accounts (provider, subject, user_id) VALUES (?, ?, ?)').run(
       provider,

@@ -43,4 +43,28 @@ export function optBool(p: Params, key: string): boolean | null {
   bad(`"${key}" must be true or false`);
 }
 
+/** A user id given as text or number: decimal digits only ("0x2711", "1.0001e4" and " 10001" are refused). */
+export function reqId(p: Params, key: string): number {
+  const v = p[key];
+  const id =
+    typeof v === 'number' ? v : typeof v === 'string' && /^[1-9]\d{0,14}$/.test(v) ? Number(v) : Number.NaN;
+  if (!Number.isSafeInteger(id) || id < 1) bad(`"${key}" must be a user id`);
+  return id;
+}
+
+/** NUL and other control characters, and the marks that reorder how text runs (bidi overrides, isolates). */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/;
+
+/** A name from an outside provider, with control characters and direction overrides taken out. */
+export function plainName(name: string): string {
+  return name.replace(new RegExp(UNSAFE_IN_NAMES.source, 'g'), '');
+}
+
+/** A name as people see it: refused when it holds control characters or direction overrides. */
+export function checkName(name: string, key: string): string {
+  if (UNSAFE_IN_NAMES.test(name)) bad(`"${key}" holds characters that are not allowed`);
+  return name;
+}
+
 export { bad };

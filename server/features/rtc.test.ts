@@ -71,6 +71,25 @@ describe('signalling socket', () => {
     }
   });
 
+  it('refuses binary and oversized frames and keeps the socket', async () => {
+    const s = await service();
+    try {
+      const a = await s.enter('10001', 'call-1');
+      await a.next('entered');
+      a.ws.send(Buffer.from('{"kind":"exit"}'), { binary: true });
+      a.ws.send(JSON.stringify({ kind: 'media', audio: true, pad: 'x'.repeat(70 * 1024) }));
+      for (let i = 0; i < 100 && a.frames.length < 3; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(a.frames.slice(1)).toEqual([
+        { kind: 'refused', reason: 'not JSON' },
+        { kind: 'refused', reason: 'frame too large' },
+      ]);
+      expect(a.ws.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      await s.app.close();
+      s.db.close();
+    }
+  });
+
   it('closes the socket on a forged signature', async () => {
     const s = await service();
     try {

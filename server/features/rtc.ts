@@ -63,7 +63,8 @@ function attachRtcSignalling(app: FastifyInstance, state: ServiceState): RtcRela
     serve(relay, ws);
   });
 
-  app.addHook('onClose', async () => {
+  // Before the server closes: an open room socket would keep it from closing.
+  app.addHook('preClose', async () => {
     clearInterval(pinger);
     for (const ws of wss.clients) ws.terminate();
     wss.close();
@@ -85,13 +86,12 @@ function serve(relay: RtcRelay, ws: WebSocket): void {
   };
   relay.connect(peer);
   ws.on('message', (data: RawData, isBinary: boolean) => {
-    const bytes = Array.isArray(data) ? data.reduce((n, b) => n + b.length, 0) : data.byteLength;
-    const text = isBinary
-      ? null
+    const bytes = Array.isArray(data)
+      ? Buffer.concat(data)
       : Buffer.isBuffer(data)
-        ? data.toString('utf8')
-        : Buffer.from(data as ArrayBuffer).toString('utf8');
-    relay.receive(peer, text, bytes);
+        ? data
+        : Buffer.from(data);
+    relay.receive(peer, isBinary ? null : bytes.toString('utf8'), bytes.length);
   });
   ws.on('close', () => relay.disconnect(peer));
   ws.on('error', () => relay.disconnect(peer));

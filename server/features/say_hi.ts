@@ -1,5 +1,7 @@
 import { ChatContract } from '../../contract/chat';
 import type { Feature } from '../api_context';
+import { liveUser } from './mine';
+import { bad, reqId } from './param_util';
 
 const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose', giftImg: '' };
 
@@ -9,8 +11,12 @@ export const sayHiFeature: Feature = {
   routes(api) {
     api.route(
       ChatContract.sayHiSendGift,
-      ({ db, userId }) => {
+      ({ db, userId, params }) => {
         const me = userId;
+        // Checked before any coin is taken.
+        const to = reqId(params, 'to_user_id');
+        if (to === userId) bad('You cannot greet yourself');
+        if (!liveUser(db, to)) bad('This user does not exist');
         const paid = db
           .prepare(
             'UPDATE user_coins SET can_use = can_use - 1, count_coin = count_coin - 1 WHERE user_id = ? AND can_use > 0',

@@ -70,6 +70,9 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 function registerCrashCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   app.post('/crashlytics/record', async (req) => {
     const { error, stack } = (req.body ?? {}) as { error?: unknown; stack?: unknown };
+    const isText = (v: unknown) => v == null || typeof v === 'string';
+    if (!isText(error) || !isText(stack))
+      throw new ApiError(Codes.badRequest, 'error and stack must be texts');
     state.db
       .prepare(
         'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (NULL, ?, ?, ?, ?)',

@@ -14,7 +14,7 @@ import {
   photosOf,
   userRecord,
 } from './account_store';
-import { bad, optBool, optInt, optText, reqInt } from './param_util';
+import { bad, checkName, optBool, optInt, optText, reqInt } from './param_util';
 
 const HOBBIES: [type: number, names: string[]][] = [
   [1, ['Outgoing', 'Calm', 'Humorous', 'Curious', 'Patient', 'Creative', 'Honest', 'Optimistic']],
@@ -269,6 +269,7 @@ export const userFeature: Feature = {
         const id = userId;
         const { user_name: name, sex, birthday } = params;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
+        if (name !== null) checkName(name, 'user_name');
         if (sex !== null && sex !== 'm' && sex !== 'f') bad('invalid sex');
         const day = birthday === null ? null : birthdayDate(birthday, clock.now());
         db.transaction(() => {
@@ -366,7 +367,8 @@ export const userFeature: Feature = {
           const m = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
           const key = typeof m.key === 'string' ? m.key.replace(/^\/+/, '') : '';
           if (!OBJECT_KEY.test(key)) bad('a photo has no valid object key');
-          const pid = typeof m.id === 'string' && m.id !== '' ? m.id : `p${stamp}-${i}`;
+          const given = optText(m, 'id', 64);
+          const pid = given !== null && given !== '' ? given : `p${stamp}-${i}`;
           return { id: pid, key };
         });
         const profile = patchProfile(db, id, { imgList: photos });

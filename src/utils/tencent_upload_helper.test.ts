@@ -1,4 +1,5 @@
 import { AccountManager } from '../common/user/user_manager';
+import { TarnNetWork } from '../net/tarn_api';
 import { platform } from '../test/memory_platform';
 import { LocalFile } from './local_file';
 import { TencentUploadHelper } from './tencent_upload_helper';
@@ -17,7 +18,11 @@ async function file(path: string, bytes: number[]): Promise<string> {
 const helper = () => TencentUploadHelper.instance;
 const NOW = 1_700_000_123_456;
 
+const CREDENTIALS = { tmpSecretId: 'TMP1', tmpSecretKey: 'k', sessionToken: 't', expiredTime: 2_000_000_000 };
+const credentialFetches = () => vi.mocked(TarnNetWork.getUploadCredentials).mock.calls.length;
+
 beforeEach(() => {
+  vi.spyOn(TarnNetWork, 'getUploadCredentials').mockClear().mockResolvedValue(CREDENTIALS);
   AccountManager.instance.setUser_id('123');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -82,6 +87,19 @@ describe('object keys and content types', () => {
     expect(platform.cos.objects.size).toBe(0);
   });
 
+  it('asks for credentials before each upload and signs with them; without any it uploads nothing', async () => {
+    const path = await file('/tmp/p.jpg', JPEG);
+    await helper().uploadImage(new LocalFile(path));
+    await helper().uploadChatFile(path, 'png');
+    expect(credentialFetches()).toBe(2);
+    const put = vi.spyOn(platform.cos, 'putObject');
+    await helper().uploadImage(new LocalFile(path));
+    expect(put.mock.calls[0][0].credentials).toBe(CREDENTIALS);
+    vi.mocked(TarnNetWork.getUploadCredentials).mockResolvedValue(null);
+    expect(await helper().uploadImage(new LocalFile(path))).toBeNull();
+    expect(put).toHaveBeenCalledTimes(1);
+  });
+
   it('fails when the file is missing', async () => {
     await expect(helper().uploadFile('/tmp/gone.m4a')).rejects.toThrow();
   });
@@ -109,6 +127,15 @@ describe('uploadImageList', () => {
     const keys = await helper().uploadImageList([a, null, c]);
     expect(keys[1]).toBe('');
     expect(platform.cos.puts.map((p) => p.key)).toEqual([keys[0], keys[2]]);
+  });
+
+  it('asks for credentials once for the batch; without any every file fails', async () => {
+    await helper().uploadImageList(await files());
+    expect(credentialFetches()).toBe(1);
+    vi.mocked(TarnNetWork.getUploadCredentials).mockResolvedValue(null);
+    const [a] = await files();
+    expect(await helper().uploadImageList([a, null])).toEqual([null, '']);
+    expect(platform.cos.puts).toHaveLength(3);
   });
 
   it('shows the overlay while uploading and removes it afterwards, also for an empty list', async () => {

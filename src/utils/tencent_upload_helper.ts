@@ -1,5 +1,6 @@
 import { AccountManager } from '../common/user/user_manager';
-import { cosService } from '../platform/cos';
+import { TarnNetWork } from '../net/tarn_api';
+import { cosService, type UploadCredentials } from '../platform/cos';
 import { filesService } from '../platform/files';
 import { toastLayer } from '../platform/toast';
 import { LocalFile } from './local_file';
@@ -56,9 +57,12 @@ export class TencentUploadHelper {
   }
 
   /** The key, null when the storage service refuses it, "" when there is no file. */
-  async uploadImage(file: LocalFile | null | undefined): Promise<string | null> {
+  async uploadImage(
+    file: LocalFile | null | undefined,
+    credentials?: UploadCredentials,
+  ): Promise<string | null> {
     if (file == null) return '';
-    return this.put(file.path, { folder: 'image/', kind: 'image', fallback: IMAGE });
+    return this.put(file.path, { folder: 'image/', kind: 'image', fallback: IMAGE }, credentials);
   }
 
   /** A voice recording; "" for an empty path. */
@@ -90,9 +94,13 @@ export class TencentUploadHelper {
     const release = showLoading ? toastLayer.current.showLoading() : null;
     const keys: (string | null)[] = [];
     try {
+      // One set of credentials for the whole batch.
+      const credentials = files.some((f) => f != null)
+        ? ((await TarnNetWork.getUploadCredentials()) ?? undefined)
+        : undefined;
       for (const file of files) {
         try {
-          keys.push(await this.uploadImage(file));
+          keys.push(file != null && !credentials ? null : await this.uploadImage(file, credentials));
         } catch (e) {
           Log.w('upload failed', file?.path ?? '', e);
           keys.push(null);
@@ -114,12 +122,23 @@ export class TencentUploadHelper {
     return this.uploadImage(new LocalFile(path));
   }
 
-  private async put(path: string, target: Target): Promise<string | null> {
+  /** Uploads one file, with the batch's credentials or, for a single upload, fresh ones. */
+  private async put(path: string, target: Target, batch?: UploadCredentials): Promise<string | null> {
     const name = `${AccountManager.instance.user_id}_${Date.now()}_${randomSuffix()}`;
     const bytes = await filesService.current.readBytes(path);
     const type = mediaTypeOf(bytes, target.kind, path, target.fallback);
     const key = `${target.folder}${name}.${type.ext}`;
-    const result = await cosService.current.putObject({ key, body: bytes, contentType: type.mime });
+    const credentials = batch ?? (await TarnNetWork.getUploadCredentials());
+    if (!credentials) {
+      Log.w('no upload credentials', key);
+      return null;
+    }
+    const result = await cosService.current.putObject({
+      key,
+      body: bytes,
+      contentType: type.mime,
+      credentials,
+    });
     if (result.statusCode === 200) return key;
     Log.w('upload refused', key, result.statusCode, result.body);
     return null;

@@ -43,18 +43,7 @@ describe('PhotoBroswerWidget paging', () => {
     expect(shownImage().getAttribute('src')).toBe('https://cdn.example.org/p3.jpg');
   });
 
-  it('pages with a sideways swipe and stops at both ends', () => {
-    const { root } = viewer({ index: 3 });
-    swipe(root, -400);
-    expect(counter()).toBe('5/5');
-    swipe(root, -400);
-    expect(counter()).toBe('5/5');
-    swipe(root, 400);
-    swipe(root, 400);
-    expect(counter()).toBe('3/5');
-    swipe(root, 50);
-    expect(counter()).toBe('3/5');
-  });
+  // Sideways paging is the pager's, which needs a laid-out page: the web-page bench test drives it.
 
   it('shows no counter for a single picture', () => {
     viewer({ urls: urls(1) });

@@ -1,4 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import { imageCodec } from '../../platform/image';
 import { ImageUtil } from '../../utils/image_util';
 import type { LocalFile } from '../../utils/local_file';
@@ -136,9 +139,9 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
   const count = type === PhotoType.file ? (files?.length ?? 0) : (urls?.length ?? 0);
   const total = ObjectUtil.isNotEmpty(urls) ? (urls?.length ?? 0) : (files?.length ?? 0);
   const [current, setCurrent] = useState(index);
-  const [swiper, setSwiper] = useState(true);
+  const [countShown, setCountShown] = useState(true);
   const [gestures, setGestures] = useState<Record<number, Gesture>>({});
-  const [pageDrag, setPageDrag] = useState(0);
+  const [pager, setPager] = useState<SwiperInstance | null>(null);
   const [slide, setSlide] = useState<{ x: number; y: number } | null>(null);
   const [animating, setAnimating] = useState<number | null>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -167,16 +170,19 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
   const g = gestures[current] ?? { scale: 1, x: 0, y: 0 };
   const setG = (next: Gesture) => setGestures((all) => ({ ...all, [current]: next }));
 
+  // The pager turns pages only while the picture is at its size: a zoomed picture pans instead.
+  const pageable = g.scale <= 1 && !slide;
+  const letPage = (on: boolean) => {
+    if (pager && !pager.destroyed) pager.allowTouchMove = on;
+  };
+  useEffect(() => {
+    if (pager && !pager.destroyed) pager.allowTouchMove = pageable;
+  }, [pager, pageable]);
+
   const close = () => {
     if (closed.current) return;
     closed.current = true;
     onClose();
-  };
-
-  const goTo = (i: number) => {
-    const next = Math.max(0, Math.min(count - 1, i));
-    if (next !== current) setCurrent(next);
-    setSwiper(true);
   };
 
   const doubleTap = (p: Pointer) => {
@@ -194,6 +200,7 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
     setAnimating(null);
     const list = [...pointers.current.values()];
     if (list.length === 2) {
+      letPage(false);
       start.current = {
         mode: 'pinch',
         down: list[0],
@@ -239,11 +246,11 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
       if (s.gesture.scale > 1) s.mode = 'pan';
       else s.mode = Math.abs(dx) > Math.abs(dy) ? 'page' : 'slide';
     }
+    // A sideways move at the picture's size is the pager's.
     if (s.mode === 'pan') setG({ ...s.gesture, x: s.gesture.x + dx, y: s.gesture.y + dy });
-    else if (s.mode === 'page') setPageDrag(dx);
     else if (s.mode === 'slide') {
       setSlide({ x: dx, y: dy });
-      setSwiper(false);
+      setCountShown(false);
     }
   };
 
@@ -254,17 +261,14 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
     if (s.mode === 'pinch') {
       if (pointers.current.size > 0) return;
       start.current = null;
+      const scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, g.scale));
+      letPage(scale <= 1);
       setAnimating(DOUBLE_TAP_MS * 4);
-      setG({ ...g, scale: Math.min(MAX_SCALE, Math.max(MIN_SCALE, g.scale)) });
+      setG({ ...g, scale });
       return;
     }
     start.current = null;
-    if (s.mode === 'page') {
-      const dx = e.clientX - s.down.x;
-      setPageDrag(0);
-      if (Math.abs(dx) > width() * 0.2) goTo(current + (dx < 0 ? 1 : -1));
-      return;
-    }
+    if (s.mode === 'page') return;
     if (s.mode === 'slide') {
       const d = Math.hypot(e.clientX - s.down.x, e.clientY - s.down.y);
       if (d > height() / 6) {
@@ -273,7 +277,7 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
       }
       setAnimating(SLIDE_BACK_MS);
       setSlide(null);
-      setSwiper(true);
+      setCountShown(true);
       return;
     }
     if (s.mode === 'pan' || s.moved) return;
@@ -311,37 +315,37 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
     >
-      <div
+      <Swiper
         className="tarn-photo-track"
-        style={{
-          transform: `translateX(calc(${-current * 100}% + ${pageDrag}px))`,
-          transition: start.current?.mode === 'page' ? 'none' : 'transform 250ms ease-out',
-        }}
+        initialSlide={index}
+        onSwiper={setPager}
+        onSlideChange={(p) => setCurrent(p.activeIndex)}
       >
         {Array.from({ length: count }, (_, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: one page per picture position
-            key={i}
-            className="tarn-photo-slot"
-            aria-hidden={i !== current}
-            style={
-              i === current && slide
-                ? { transform: `translate(${slide.x}px, ${slide.y}px)` }
-                : { transform: 'none', transition: i === current ? transition : 'none' }
-            }
-          >
-            <div className="tarn-photo-gesture" style={{ transition }}>
-              <Picture
-                type={type}
-                url={urls?.[i]}
-                file={files?.[i]}
-                gesture={gestures[i] ?? { scale: 1, x: 0, y: 0 }}
-              />
+          // biome-ignore lint/suspicious/noArrayIndexKey: one page per picture position
+          <SwiperSlide key={i} className="tarn-photo-page-slide">
+            <div
+              className="tarn-photo-slot"
+              aria-hidden={i !== current}
+              style={
+                i === current && slide
+                  ? { transform: `translate(${slide.x}px, ${slide.y}px)` }
+                  : { transform: 'none', transition: i === current ? transition : 'none' }
+              }
+            >
+              <div className="tarn-photo-gesture" style={{ transition }}>
+                <Picture
+                  type={type}
+                  url={urls?.[i]}
+                  file={files?.[i]}
+                  gesture={gestures[i] ?? { scale: 1, x: 0, y: 0 }}
+                />
+              </div>
             </div>
-          </div>
+          </SwiperSlide>
         ))}
-      </div>
-      {swiper && count !== 1 ? (
+      </Swiper>
+      {countShown && count !== 1 ? (
         <div className="tarn-photo-count-row" style={{ top: screenH / 2 + screenW / 2 + 24 }}>
           <PageCountWidget index={current} total={total} />
         </div>

@@ -15,6 +15,7 @@ import { PushApi } from './push_api';
 import { ReportApi } from './report_api';
 import { StartApi } from './start_api';
 import { TaskApi } from './task_api';
+import { UploadApi } from './upload_api';
 
 /** The catalogue of server operations, one per endpoint, grouped by feature in this folder. */
 export const TarnNetWork = {
@@ -35,4 +36,5 @@ export const TarnNetWork = {
   ...ChatApi,
   ...ReportApi,
   ...OnboardingApi,
+  ...UploadApi,
 };

@@ -36,7 +36,8 @@ describe('login by phone', () => {
         live_share_user: '',
         yidun_token: logged,
         tel_code: 62,
-        phone: PHONE,
+        // The request log masks the number and the code.
+        phone: '***',
         code: '***',
       });
       expect(req.verified).toBe(true);
@@ -178,11 +179,13 @@ describe('SMS codes and the phone number', () => {
     expect(req.method).toBe('GET');
     expect(req.params).toMatchObject({
       tel_code: '62',
-      phone: PHONE,
+      phone: '***',
       ticket: '***',
       randstr: '***',
       captcha_appid: 'captcha-app',
     });
+    // The request log masks the number: the code went to the number, not to the captcha's.
+    expect(await local.smsCode(PHONE)).toMatch(/^\d{4}$/);
     expect(req.verified).toBe(true);
     expect(req.query.appid).toBe(Constant.appID);
   });
@@ -204,7 +207,8 @@ describe('SMS codes and the phone number', () => {
     expect(platform.toast.shown.length).toBe(shown);
     const r = await TarnNetWork.bindPhone({ telCode: 62, phone: '81377770000', code });
     expect(r.code).toBe(200);
-    expect(local.requests('/user/bindMobile')[1].params).toMatchObject({ telCode: 62, phone: '81377770000' });
+    // The request log masks the number.
+    expect(local.requests('/user/bindMobile')[1].params).toMatchObject({ telCode: 62, phone: '***' });
     expect((await TarnNetWork.getUserInfo())?.phone).toBe('81377770000');
   });
 

@@ -126,10 +126,11 @@ describe('cash-out', () => {
     expect(toasts().at(-1)).toBe('Please add your payout account first');
 
     expect(await TarnNetWork.savePAccount('mei@example.com', 62, '81211112222')).toBe(true);
+    // The request log masks the account and the number; the detail below shows what was stored.
     expect(local.requests('/user/savePaccount')[0].params).toEqual({
-      account: 'mei@example.com',
+      account: '***',
       telCode: '62',
-      paypal_phone_number: '81211112222',
+      paypal_phone_number: '***',
     });
     expect(await TarnNetWork.fetchToAmount('5')).toBe(200);
     expect(toasts().at(-1)).toBe('Your cash-out request was sent');

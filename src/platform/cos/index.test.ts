@@ -1,8 +1,6 @@
 import { type CosConfig, cosEndpoint, HttpCos } from '.';
 
 const base: CosConfig = {
-  secretId: `AKID${'a'.repeat(32)}`,
-  secretKey: 'k'.repeat(32),
   bucket: '',
   region: 'ap-singapore',
   scheme: 'https',
@@ -32,7 +30,18 @@ describe('HttpCos.putObject', () => {
       () => 1_700_000_000,
     );
     const body = new Uint8Array([1, 2, 3]);
-    const result = await cos.putObject({ key: 'chat/audio/1_2_ab.webm', body, contentType: 'audio/webm' });
+    const credentials = {
+      tmpSecretId: 'TMPabc',
+      tmpSecretKey: 'k'.repeat(43),
+      sessionToken: 'payload.mac',
+      expiredTime: 1_700_000_300,
+    };
+    const result = await cos.putObject({
+      key: 'chat/audio/1_2_ab.webm',
+      body,
+      contentType: 'audio/webm',
+      credentials,
+    });
     expect(result).toEqual({ statusCode: 403, body: '<Error/>' });
     const [url, init] = send.mock.calls[0];
     expect(url).toBe('https://tarn-1.cos.ap-singapore.myqcloud.com/chat/audio/1_2_ab.webm');
@@ -40,9 +49,11 @@ describe('HttpCos.putObject', () => {
     expect(init.body).toBe(body);
     const headers = init.headers as Record<string, string>;
     expect(headers['content-type']).toBe('audio/webm');
+    expect(headers['x-cos-security-token']).toBe('payload.mac');
+    // Signed with the short-lived credentials, for no longer than they last.
     expect(headers.authorization).toMatch(
       new RegExp(
-        `^q-sign-algorithm=sha1&q-ak=${base.secretId}&q-sign-time=1700000000;1700000600&q-key-time=1700000000;1700000600` +
+        '^q-sign-algorithm=sha1&q-ak=TMPabc&q-sign-time=1700000000;1700000300&q-key-time=1700000000;1700000300' +
           '&q-header-list=content-length;content-type;host&q-url-param-list=&q-signature=[0-9a-f]{40}$',
       ),
     );

@@ -1,10 +1,20 @@
 import { slot } from '../slot';
 import { cosAuthorization } from './cos_signature';
 
+/** Short-lived upload credentials from the service, limited to the user's keys, the media types and a size. */
+export interface UploadCredentials {
+  tmpSecretId: string;
+  tmpSecretKey: string;
+  sessionToken: string;
+  /** Seconds since the epoch. */
+  expiredTime: number;
+}
+
 export interface PutObjectRequest {
   key: string;
   body: Uint8Array;
   contentType: string;
+  credentials: UploadCredentials;
 }
 
 export interface PutObjectResult {
@@ -13,14 +23,12 @@ export interface PutObjectResult {
   body: string;
 }
 
-/** Object storage: one signed PUT Object per upload. */
+/** Object storage: one PUT Object per upload, signed with the upload credentials it is given. */
 export interface CosService {
   putObject(request: PutObjectRequest): Promise<PutObjectResult>;
 }
 
 export interface CosConfig {
-  secretId: string;
-  secretKey: string;
   /** The bucket's name, a hyphen and the storage account's number. */
   bucket: string;
   region: string;
@@ -34,8 +42,6 @@ const SIGNATURE_LIFETIME_S = 600;
 /** The build settings of the storage client. Without a bucket, uploads go to the local service. */
 export function cosConfigFromEnv(env: Record<string, string | undefined> = import.meta.env): CosConfig {
   return {
-    secretId: env.VITE_COS_SECRET_ID ?? '',
-    secretKey: env.VITE_COS_SECRET_KEY ?? '',
     bucket: env.VITE_COS_BUCKET ?? '',
     region: env.VITE_COS_REGION || 'ap-singapore',
     scheme: env.VITE_COS_SCHEME || 'https',
@@ -57,20 +63,26 @@ export class HttpCos implements CosService {
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
   ) {}
 
-  async putObject({ key, body, contentType }: PutObjectRequest): Promise<PutObjectResult> {
+  async putObject({ key, body, contentType, credentials }: PutObjectRequest): Promise<PutObjectResult> {
     const url = new URL(`${cosEndpoint(this.config)}/${key.split('/').map(encodeURIComponent).join('/')}`);
+    const start = this.nowSeconds();
     const authorization = cosAuthorization({
-      secretId: this.config.secretId,
-      secretKey: this.config.secretKey,
+      secretId: credentials.tmpSecretId,
+      secretKey: credentials.tmpSecretKey,
       method: 'put',
       pathname: `/${key}`,
       headers: { 'content-length': String(body.byteLength), 'content-type': contentType, host: url.host },
-      startSeconds: this.nowSeconds(),
-      expiresSeconds: SIGNATURE_LIFETIME_S,
+      startSeconds: start,
+      // A signature never outlives the credentials it was made with.
+      expiresSeconds: Math.max(1, Math.min(SIGNATURE_LIFETIME_S, credentials.expiredTime - start)),
     });
     const res = await this.send(url.toString(), {
       method: 'PUT',
-      headers: { authorization, 'content-type': contentType },
+      headers: {
+        authorization,
+        'content-type': contentType,
+        'x-cos-security-token': credentials.sessionToken,
+      },
       body: body as BodyInit,
     });
     return { statusCode: res.status, body: await res.text() };

@@ -1,14 +1,16 @@
 import { Utils } from '../../common/app_utils';
-import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
-import { BindPhonePage } from '../../module/mine/page/bind_phone_page';
-import { PersonalDataPage } from '../../module/setting/page/personal_data_page';
-import { SettingPage } from '../../module/setting/page/setting_page';
-import { SystemAuthorityManagementPage } from '../../module/setting/page/system_authority_management_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
-import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
-import { LanguageSelectPage } from '../../module/user_guidance/page/language_select_page';
 import { param, type Router } from '../config/router';
-import { registerAppPages } from './page_registry';
+import {
+  BindPhonePage,
+  InformationCollectionPage,
+  LanguageSelectPage,
+  PersonalDataPage,
+  registerAppPages,
+  SelectCountryCodePage,
+  SettingPage,
+  SystemAuthorityManagementPage,
+} from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
   conversationHandler,

@@ -75,18 +75,20 @@ describe('the get-code button', () => {
         times ? [{ bizState: 'tencent-captcha', enableDarkMode: true }] : [],
       );
       const [req] = local.requests('/user/sendCode');
+      // The request log masks the number; the code went to it.
+      expect(await local.smsCode(PHONE)).toMatch(/^\d{4}$/);
       expect(req.params).toEqual(
         times
           ? {
               tel_code: '1',
-              phone: PHONE,
+              phone: '***',
               ret: '0',
               ticket: '***',
               randstr: '***',
               captcha_appid: 'captcha-app',
               bizState: 'tencent-captcha',
             }
-          : { tel_code: '1', phone: PHONE },
+          : { tel_code: '1', phone: '***' },
       );
     },
   );

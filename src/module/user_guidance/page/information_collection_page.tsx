@@ -1,4 +1,7 @@
 import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import { useAppHolder } from '../../../common/holders_context';
 import type { BuildContext } from '../../../common/navigator_key';
 import { UserNotifier } from '../../../common/user/user_notifier';
@@ -77,8 +80,13 @@ export function InformationCollectionPage({ entranceSource, routeList }: Informa
   const [target, setTarget] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const closed = useRef(false);
+  const [pager, setPager] = useState<SwiperInstance | null>(null);
 
   useBackHandler(() => true);
+
+  useEffect(() => {
+    if (pager && !pager.destroyed && pager.activeIndex !== target) pager.slideTo(target, PAGE_TURN_MS);
+  }, [pager, target]);
 
   useEffect(() => {
     if (target === currentIndex) return;
@@ -146,15 +154,25 @@ export function InformationCollectionPage({ entranceSource, routeList }: Informa
           {`${currentIndex + 1}/${steps.length}`}
         </span>
       </header>
-      <div className="info-collect-viewport">
-        <div className="info-collect-track" style={{ transform: `translateX(${-100 * target}%)` }}>
-          {steps.map((s, i) => (
-            <section key={s.id} className="info-collect-step" aria-hidden={i !== target} inert={i !== target}>
-              {i <= target ? stepPage(s, { callback, isLast: s.isLast, showSkip }) : null}
-            </section>
-          ))}
-        </div>
-      </div>
+      {/* Only the steps turn the page: a swipe does not. */}
+      <Swiper
+        className="info-collect-viewport"
+        allowTouchMove={false}
+        speed={PAGE_TURN_MS}
+        onSwiper={setPager}
+      >
+        {steps.map((s, i) => (
+          <SwiperSlide
+            key={s.id}
+            tag="section"
+            className="info-collect-step"
+            aria-hidden={i !== target}
+            inert={i !== target}
+          >
+            {i <= target ? stepPage(s, { callback, isLast: s.isLast, showSkip }) : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
     </div>
   );
 }

@@ -1,0 +1,142 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { loadEnv, serviceSettings } from './settings';
+import { signedRequest } from './test_client';
+
+loadEnv();
+const settings = serviceSettings();
+const TASKS = ['share', 'study', 'chat'];
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The service in its own process, on a database file, as `npm run serve` runs it. */
+async function startService(
+  db: string,
+  env: Record<string, string> = {},
+): Promise<{ child: ChildProcess; url: string }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--import',
+      './server/fixtures/kill_inside_write.ts',
+      'server/main.ts',
+      '--db',
+      db,
+      '--port',
+      String(port),
+      '--test',
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('local service on')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`the service ended (${code})`)));
+  });
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+const post = async (url: string, body: unknown) =>
+  (
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json();
+
+/** What finished tasks and sign-ins wrote, read back after the kill: the faults found. */
+function halfWritten(path: string): string[] {
+  const db = new Database(path);
+  const faults: string[] = [];
+  const users = db.prepare('SELECT user_id, data FROM user_profiles WHERE user_id > 10004').all() as {
+    user_id: number;
+    data: string;
+  }[];
+  const history = db.prepare('SELECT type, change_score FROM score_history WHERE user_id = ?');
+  const done = db.prepare('SELECT task_id FROM task_done WHERE user_id = ?');
+  const signed = db.prepare('SELECT COUNT(*) AS n FROM sign_ins WHERE user_id = ?');
+  for (const { user_id: id, data } of users) {
+    const rows = history.all(id) as { type: string; change_score: number }[];
+    const points = rows.reduce((sum, r) => sum + r.change_score, 0);
+    const integral = (JSON.parse(data) as { integral?: number }).integral ?? 0;
+    if (integral !== points) faults.push(`user ${id}: ${integral} points but a history of ${points}`);
+    for (const { task_id } of done.all(id) as { task_id: string }[]) {
+      if (!rows.some((r) => r.type === task_id))
+        faults.push(`user ${id}: task ${task_id} done without its reward`);
+    }
+    const signIns = (signed.get(id) as { n: number }).n;
+    if (signIns !== rows.filter((r) => r.type === 'sign').length)
+      faults.push(`user ${id}: sign-in without its points`);
+  }
+  db.close();
+  return faults;
+}
+
+describe('a service killed inside a burst of writes', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tarn-kill-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('leaves every task with its reward and every sign-in with its points, or neither', {
+    timeout: 60_000,
+  }, async () => {
+    const path = join(dir, 'db.sqlite');
+    for (let round = 0; round < 4; round++) {
+      // Each round dies at another reward: after its task was marked done, before its points were written.
+      const { child, url } = await startService(path, {
+        KILL_BEFORE: 'INSERT INTO score_history',
+        KILL_AT: String(10 + round * 17),
+      });
+      const tokens: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        tokens.push(((await post(`${url}/__test/newUser`, {})) as { data: { token: string } }).data.token);
+      }
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      const burst = [
+        ...tokens.flatMap((token) =>
+          TASKS.map((task) =>
+            fetch(`${url}/index/finishTask/${task}?${signedRequest('GET', {}, { token }, settings).query}`),
+          ),
+        ),
+        ...tokens.map((token) => {
+          const { query, body } = signedRequest('POST', {}, { token }, settings);
+          return fetch(`${url}/common/signIn?${query}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body,
+          });
+        }),
+      ].map((request) =>
+        request.then(
+          () => 'answered',
+          () => 'cut off',
+        ),
+      );
+      await exited;
+      const outcomes = await Promise.all(burst);
+      expect(outcomes).toContain('cut off');
+      expect(halfWritten(path)).toEqual([]);
+    }
+  });
+});
