@@ -1,4 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { serviceSettings } from '../server/settings';
+import { signedRequest } from '../server/test_client';
 import { expect, type LocalService, test } from './harness';
 
 const top = (app: Page) => app.locator('.tarn-route-top');
@@ -196,11 +198,13 @@ test('sign-out: Back keeps the user in; Sign Out leaves the login page alone and
   await expect(top(page).locator('[data-page$="LoginPage"]')).toBeVisible();
   await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
   // The old token is refused.
-  const me = await page.evaluate(async (t) => {
-    const r = await fetch(`/user/getUserInfo?api_token=${t}`, { method: 'POST', body: '{}' });
-    return r.status;
-  }, token);
-  expect(me).toBeGreaterThan(0);
+  const { query, body } = signedRequest('POST', {}, { token }, serviceSettings());
+  const me = await fetch(`${service.url}/user/getUserInfo?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  expect(((await me.json()) as { code: number }).code).toBe(10004);
 });
 
 async function secondDevice(context: BrowserContext, service: LocalService) {

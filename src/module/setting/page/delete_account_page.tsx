@@ -54,7 +54,7 @@ export function DeleteAccountPage() {
     if (ticked) run();
     else ToastUtil.showToast(s.agreeDeleteAgreement);
   };
-  const fallback = ImageUtil.getImagePath('tarn_user_default_img.png');
+  const fallback = ImageUtil.getImagePath('user_info_collect_avatar.png');
   return (
     <div className="tarn-setting-page tarn-delete-page" data-page="DeleteAccountPage">
       {customAppBarWidget({ context, title: s.deleteAccount })}
