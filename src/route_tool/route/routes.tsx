@@ -1,11 +1,16 @@
 import { Utils } from '../../common/app_utils';
-import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
-import { BindPhonePage } from '../../module/mine/page/bind_phone_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
-import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
-import { LanguageSelectPage } from '../../module/user_guidance/page/language_select_page';
 import { param, type Router } from '../config/router';
-import { registerAppPages } from './page_registry';
+import {
+  BindPhonePage,
+  InformationCollectionPage,
+  LanguageSelectPage,
+  PersonalDataPage,
+  registerAppPages,
+  SelectCountryCodePage,
+  SettingPage,
+  SystemAuthorityManagementPage,
+} from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
   conversationHandler,
@@ -134,11 +139,24 @@ export class Routes {
     );
     router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
     router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
-    router.define('mine/accountInfo', pageHandler('PersonalDataPage'));
+    router.define(
+      'mine/accountInfo',
+      page(() => <PersonalDataPage />),
+    );
+    router.define(
+      'mine/setting',
+      page((p) => {
+        const given = param(p, 'pushInitialised');
+        return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
+      }),
+    );
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
     router.define('mate/mateSwipe', pageHandler('DragLikePage'));
     router.define('live/VideoRandomMatchPage', randomMatchHandler);
-    router.define('mine/appPermission', pageHandler('SystemAuthorityManagementPage'));
+    router.define(
+      'mine/appPermission',
+      page(() => <SystemAuthorityManagementPage />),
+    );
   }
 }
