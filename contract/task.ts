@@ -15,8 +15,11 @@ import {
   writtenWhenPresent,
 } from './fields';
 
-/** The task centre's data, kept as sent until the task centre reads its fields. */
-export const TaskPageShape = looseShape({});
+/** The task centre's data, kept as sent until the task centre reads its other fields. */
+export const TaskPageShape = looseShape({
+  /** The points of tomorrow's sign-in. */
+  tomorrow_get_score: int,
+});
 
 /** The new-user reward, kept as sent. */
 export const RewardInfoShape = looseShape({});

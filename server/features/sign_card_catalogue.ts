@@ -34,7 +34,7 @@ const WORDS: readonly [string, string, string, string][] = [
   ['商店', 'shāng diàn', 'shop', 'A place where things are sold.'],
   ['名字', 'míng zi', 'name', 'Ask with 你叫什么名字？'],
   ['工作', 'gōng zuò', 'work; job', 'Both the activity and the position.'],
-  ['天气', 'tiān qì', 'weather', 'Heaven\'s air: how the sky behaves today.'],
+  ['天气', 'tiān qì', 'weather', "Heaven's air: how the sky behaves today."],
   ['猫', 'māo', 'cat', 'A small furry pet.'],
   ['小狗', 'xiǎo gǒu', 'puppy', 'A young or small dog.'],
   ['学校', 'xué xiào', 'school', 'Where students learn.'],
@@ -42,7 +42,7 @@ const WORDS: readonly [string, string, string, string][] = [
   ['音乐', 'yīn yuè', 'music', 'Sounds arranged to please.'],
   ['熊猫', 'xióng māo', 'panda', 'The "bear cat" of Sichuan.'],
   ['长城', 'cháng chéng', 'the Great Wall', 'The long wall across the north.'],
-  ['生日快乐', 'shēng rì kuài lè', 'happy birthday', 'Said on someone\'s birthday.'],
+  ['生日快乐', 'shēng rì kuài lè', 'happy birthday', "Said on someone's birthday."],
   ['书', 'shū', 'book', 'Pages bound together to read.'],
 ];
 

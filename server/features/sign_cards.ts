@@ -5,7 +5,13 @@ import { ApiError, Codes, ok } from '../envelope';
 import { say } from '../messages';
 import { patchProfile, readProfile } from './account_store';
 import { addPoints } from './mine';
-import { CARD_WITHOUT_CLIP, CATALOGUE, type CatalogueCard, cardClip, cardPicture } from './sign_card_catalogue';
+import {
+  CARD_WITHOUT_CLIP,
+  CATALOGUE,
+  type CatalogueCard,
+  cardClip,
+  cardPicture,
+} from './sign_card_catalogue';
 
 const DAY_MS = 86_400_000;
 /** The coins of the seven days of a sign-in week (the user record's `sign_coins`). */
@@ -96,7 +102,9 @@ export function tomorrowCoins(db: Db, userId: number, now: number): number {
 type Row = Omit<CatalogueCard, 'type'> & { type: string; at: number | null };
 
 function cardJson(db: Db, userId: number, row: Row, now: number) {
-  const likes = db.prepare('SELECT COUNT(*) AS n FROM sign_card_likes WHERE card_id = ?').get(row.card_id) as {
+  const likes = db
+    .prepare('SELECT COUNT(*) AS n FROM sign_card_likes WHERE card_id = ?')
+    .get(row.card_id) as {
     n: number;
   };
   const liked = db
@@ -244,7 +252,10 @@ export const signCardsFeature: Feature = {
             row.card_id,
           );
         else
-          db.prepare('DELETE FROM sign_card_likes WHERE user_id = ? AND card_id = ?').run(userId, row.card_id);
+          db.prepare('DELETE FROM sign_card_likes WHERE user_id = ? AND card_id = ?').run(
+            userId,
+            row.card_id,
+          );
         const card = cardJson(db, userId, row, clock.now());
         return ok(
           { success: 1, like_count: card.like_count, is_like: card.is_like },
@@ -290,7 +301,8 @@ export const signCardsFeature: Feature = {
               | CatalogueCard
               | undefined)
           : undefined;
-        const missing = !row || (kind === 'card_art' ? row.type !== 'card' : row.card_id === CARD_WITHOUT_CLIP);
+        const missing =
+          !row || (kind === 'card_art' ? row.type !== 'card' : row.card_id === CARD_WITHOUT_CLIP);
         if (missing) return reply.code(404).send({ code: 404, msg: 'not found' });
         reply.header('access-control-allow-origin', '*').header('cache-control', 'public, max-age=3600');
         return kind === 'card_art'
@@ -340,7 +352,10 @@ export const signCardsFeature: Feature = {
           card_id: number;
         }[];
         for (const { card_id } of ids)
-          db.prepare('INSERT INTO sign_card_owned (user_id, card_id, at) VALUES (?, ?, 0)').run(userId, card_id);
+          db.prepare('INSERT INTO sign_card_owned (user_id, card_id, at) VALUES (?, ?, 0)').run(
+            userId,
+            card_id,
+          );
       })();
       return { userId, owned: ownedCount(db, userId) };
     });

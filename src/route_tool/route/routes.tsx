@@ -1,5 +1,7 @@
 import { Utils } from '../../common/app_utils';
 import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
+import { MyCardPage } from '../../module/main/page/my_card_page';
+import { SignInBenchPage } from '../../module/main/page/sign_in_bench_page';
 import { BindPhonePage } from '../../module/mine/page/bind_phone_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
@@ -43,7 +45,11 @@ export class Routes {
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
       'mine/myCards',
-      pageHandler('MyCardPage', () => ({ entranceSource: '路由' })),
+      page(() => <MyCardPage entranceSource="路由" />),
+    );
+    router.define(
+      'root/signInBench',
+      page(() => <SignInBenchPage />),
     );
     router.define(
       'course/testPage',
