@@ -69,7 +69,7 @@ export function MyCardPage({ entranceSource }: { entranceSource: string }) {
   for (let i = 0; i < store.cardList.length; i += COLUMNS) rows.push(store.cardList.slice(i, i + COLUMNS));
 
   return (
-    <div className="tarn-my-cards">
+    <div className="tarn-my-cards" data-page="MyCardPage">
       <MyAppBar
         title={S.current.myCards}
         titleColor="#333333"

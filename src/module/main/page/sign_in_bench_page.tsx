@@ -52,7 +52,10 @@ export function SignInBenchPage() {
   };
 
   return (
-    <div style={{ height: '100%', background: '#F6F7FB', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-page="SignInBenchPage"
+      style={{ height: '100%', background: '#F6F7FB', display: 'flex', flexDirection: 'column' }}
+    >
       <MyAppBar title="Daily sign-in" titleColor="#333333" backgroundColor="#FFFFFF" height={56} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
         <Button width={220} height={44} text="Check in" fontSize={16} onTap={() => void signIn(false)} />

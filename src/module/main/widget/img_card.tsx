@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import type { CardInfo } from '../../../common/user/bean/sign_in_result_bean';
 import { S } from '../../../generated/l10n';
-import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import {
   CardControls,
@@ -89,12 +88,9 @@ export function ImgCard({
       <div className="tarn-card-picture-box" style={{ margin: a(12) }}>
         <CardPicture card={cardInfo} width={a(218)} height={a(176)} />
         {cardInfo.is_new === 1 ? (
-          <img
-            className="tarn-card-new"
-            alt="new"
-            src={ImageUtil.getImagePath('card_new.png')}
-            style={{ width: a(58), height: a(58) }}
-          />
+          <span className="tarn-card-new" style={{ width: a(58), height: a(58), fontSize: a(13) }}>
+            NEW
+          </span>
         ) : null}
       </div>
       <div style={{ height: a(5) - a(12) }} />

@@ -3,7 +3,6 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { AccountManager } from '../../../common/user/user_manager';
 import { S } from '../../../generated/l10n';
-import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { TaskNotifier } from '../../mine/notifier/task_notifier';
@@ -43,11 +42,7 @@ export function SignTipPage() {
           className="tarn-sign-day-box"
           style={{ width: a(44), height: a(55), borderRadius: a(14), padding: `${a(6)}px 0` }}
         >
-          <img
-            alt=""
-            src={ImageUtil.getImagePath(signed ? 'already_sign.png' : 'sign_coin.png')}
-            style={{ width: a(signed ? 22 : 20), height: a(signed ? 22 : 20) }}
-          />
+          {signed ? <SignedMark size={a(22)} /> : <Coin size={a(20)} />}
           {/* A week without its coin for the day shows no number. */}
           <span style={{ fontSize: a(14) }}>{coin === undefined ? '' : `+${coin}`}</span>
         </div>
@@ -64,12 +59,7 @@ export function SignTipPage() {
       style={{ width: a(270), paddingTop: a(44) }}
       onClick={(e) => e.stopPropagation()}
     >
-      <img
-        className="tarn-sign-light"
-        alt=""
-        src={ImageUtil.getImagePath('sign_bg.png')}
-        style={{ width: a(269), height: a(269) }}
-      />
+      <div className="tarn-sign-light" style={{ width: a(269), height: a(269), marginLeft: -a(269) / 2 }} />
       <div className="tarn-sign-head" style={{ height: a(227), paddingBottom: a(36) }}>
         <span style={{ fontSize: a(18), fontWeight: 700 }}>
           {s.signDaysTip(String(count), count < 2 ? s.day : s.days)}
@@ -89,5 +79,25 @@ export function SignTipPage() {
         ) : null}
       </div>
     </div>
+  );
+}
+
+/** A day already signed: a white tick in a ring. */
+function SignedMark({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 22 22" aria-label="signed">
+      <circle cx="11" cy="11" r="10" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
+      <path d="M6.5 11.2l3 3 6-6.2" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** A day still to come: a coin. */
+function Coin({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
+      <circle cx="10" cy="10" r="9" fill="#FFC533" />
+      <circle cx="10" cy="10" r="6" fill="none" stroke="#F29A00" strokeWidth="1.5" />
+    </svg>
   );
 }
