@@ -53,7 +53,7 @@ export class CardActions {
     card.like_count = (card.like_count ?? 0) + step;
     this.hooks.redraw();
     this.liking = true;
-    this.hooks.turnToBack?.();
+    if (this.of.kind === 'img') this.hooks.turnToBack?.();
     try {
       const reply = await TarnNetWork.likeOrDislikeCard(card.card_id ?? 0, card.type ?? '', status);
       if (reply) {
