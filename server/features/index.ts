@@ -1,5 +1,6 @@
 import type { Feature } from '../api_context';
 import { cosStoreFeature } from '../cos_store';
+import { accountDeletionFeature } from './account_deletion';
 import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
@@ -31,6 +32,7 @@ export const features: readonly Feature[] = [
   commonFeature,
   userFeature,
   loginFeature,
+  accountDeletionFeature,
   outsideSignInFeature,
   captchaFeature,
   limitFeature,

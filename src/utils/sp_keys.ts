@@ -35,6 +35,11 @@ export const PrefKeys = {
   legacyApiToken: str('api_token'),
 } as const;
 
+/** Whether the first opening of the notification settings has switched every push item on for one user. */
+export function pushInitialisedKey(userId: string): string {
+  return `kPushInitialised${userId}`;
+}
+
 /** The cached IM token of one user. */
 export function rongTokenKey(userId: string): string {
   return `rong_token${userId}`;

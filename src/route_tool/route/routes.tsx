@@ -5,8 +5,11 @@ import {
   BindPhonePage,
   InformationCollectionPage,
   LanguageSelectPage,
+  PersonalDataPage,
   registerAppPages,
   SelectCountryCodePage,
+  SettingPage,
+  SystemAuthorityManagementPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -136,11 +139,24 @@ export class Routes {
     );
     router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
     router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
-    router.define('mine/accountInfo', pageHandler('PersonalDataPage'));
+    router.define(
+      'mine/accountInfo',
+      page(() => <PersonalDataPage />),
+    );
+    router.define(
+      'mine/setting',
+      page((p) => {
+        const given = param(p, 'pushInitialised');
+        return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
+      }),
+    );
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
     router.define('mate/mateSwipe', pageHandler('DragLikePage'));
     router.define('live/VideoRandomMatchPage', randomMatchHandler);
-    router.define('mine/appPermission', pageHandler('SystemAuthorityManagementPage'));
+    router.define(
+      'mine/appPermission',
+      page(() => <SystemAuthorityManagementPage />),
+    );
   }
 }
