@@ -40,20 +40,11 @@ export function LoginPageChoice({ kind, entranceSource }: { kind: LoginPageKind;
 
 type ChoiceProps = { entranceSource: string };
 /** The route keeps the name of the page shown first, as when the page itself is pushed. */
-const PhoneFirst = ({ entranceSource }: ChoiceProps) => (
+export const PhoneFirst = ({ entranceSource }: ChoiceProps) => (
   <LoginPageChoice kind="phone" entranceSource={entranceSource} />
 );
 PhoneFirst.routeName = PhoneLoginPage.routeName;
-const PlatformFirst = ({ entranceSource }: ChoiceProps) => (
+export const PlatformFirst = ({ entranceSource }: ChoiceProps) => (
   <LoginPageChoice kind="platform" entranceSource={entranceSource} />
 );
 PlatformFirst.routeName = LoginPlatformPage.routeName;
-
-/** The login page of `kind` as a route's page. */
-export function loginPageFor(kind: LoginPageKind, entranceSource: string) {
-  return kind === 'phone' ? (
-    <PhoneFirst entranceSource={entranceSource} />
-  ) : (
-    <PlatformFirst entranceSource={entranceSource} />
-  );
-}

@@ -11,12 +11,12 @@ import { overrideHostPlatform } from '../../../platform/slot';
 import { PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { registerAppPages } from '../../../route_tool/route/page_registry';
+import { pageName } from '../../../route_tool/route/page_route_anim';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
-import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
 import { LoginPlatformPage } from './login_platform_page';
@@ -232,7 +232,7 @@ describe('PhoneLoginPage', () => {
       expect(ctx.navigator.routes).toHaveLength(1);
     } else {
       const top = topPage(ctx);
-      expect(top.type).toBe(BottomNavigationPage);
+      expect(pageName(top)).toBe('BottomNavigationPage');
       expect(top.props.entranceSource).toBe(outcome === 'init' ? 'init' : undefined);
     }
     await new Promise((r) => setTimeout(r, 20));
@@ -289,7 +289,7 @@ describe('LoginPlatformPage', () => {
     const { ctx } = open(<LoginPlatformPage entranceSource="mate-筛选" />);
     await user.click(screen.getByRole('button', { name: 'Phone' }));
     const top = topPage(ctx);
-    expect(top.type).toBe(AbroadPhoneLoginPage);
+    expect(pageName(top)).toBe(AbroadPhoneLoginPage.routeName);
     expect(top.props.entranceSource).toBe('mate-筛选');
     expect(ctx.navigator.routes).toHaveLength(2);
     expect(tracked('loginRegisterPlatformClick').at(-1)?.properties).toEqual({
@@ -317,7 +317,7 @@ describe('LoginPlatformPage', () => {
         expect(await popped).toBe(false);
       } else {
         const top = topPage(ctx);
-        expect(top.type).toBe(BottomNavigationPage);
+        expect(pageName(top)).toBe('BottomNavigationPage');
         expect(top.props.entranceSource).toBe(outcome === 'init' ? 'init' : undefined);
       }
     },
@@ -345,20 +345,20 @@ describe('AbroadPhoneLoginPage', () => {
     const { ctx } = open(<AbroadPhoneLoginPage entranceSource="mate-筛选" />);
     await user.click(screen.getByRole('button', { name: 'back' }));
     const top = topPage(ctx);
-    expect(top.type).toBe(LoginPlatformPage);
+    expect(pageName(top)).toBe(LoginPlatformPage.routeName);
     expect(top.props.entranceSource).toBe('App启动自动弹出');
   });
 
   it('keeps the system back from popping it: alone nothing happens, else the choice page replaces it', async () => {
     const alone = open(<AbroadPhoneLoginPage entranceSource="x" />, { alone: true });
     await act(() => alone.ctx.navigator.maybePop());
-    expect(topPage(alone.ctx).type).toBe(AbroadPhoneLoginPage);
+    expect(pageName(topPage(alone.ctx))).toBe(AbroadPhoneLoginPage.routeName);
   });
 
   it('answers the system back over another page with the choice page', async () => {
     const { ctx } = open(<AbroadPhoneLoginPage entranceSource="x" />);
     await act(() => ctx.navigator.maybePop());
     expect(ctx.navigator.routes).toHaveLength(2);
-    expect(topPage(ctx).type).toBe(LoginPlatformPage);
+    expect(pageName(topPage(ctx))).toBe(LoginPlatformPage.routeName);
   });
 });
