@@ -64,7 +64,9 @@ const LoginPlatformPage = lazyPage<LoginProps>('LoginPlatformPage', () =>
 
 /** Starts fetching the code of the first route: the main frame when signed in, else the login pages. */
 export function preloadFirstRoute(signedIn: boolean): void {
-  const load = signedIn ? BottomNavigationPage.preload() : loginPages();
+  const load = signedIn
+    ? BottomNavigationPage.preload()
+    : Promise.all([PhoneFirst.preload(), PlatformFirst.preload()]);
   // A failure shows on the page itself, with its retry.
   void load.catch(() => undefined);
 }

@@ -14,7 +14,8 @@ export function LoginPageChoice({ kind, entranceSource }: { kind: LoginPageKind;
   const context = useBuildContext();
   const platforms = context.read(LoginPlatformNotifier);
   const checked = useNotifier(platforms, (n) => n.checked);
-  const [shown, setShown] = useState(kind);
+  // A page that mounts after the probes answered (its code was still loading) is chosen anew at once.
+  const [shown, setShown] = useState(() => (checked ? Utils.loginPageKind() : kind));
   const settled = useRef(checked);
   const touched = useRef(false);
 

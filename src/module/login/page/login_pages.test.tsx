@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AppConfig } from '../../../bean/app_config';
 import { serverConfigBloc } from '../../../blocs/server_config_bloc';
+import { Utils } from '../../../common/app_utils';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
@@ -19,6 +20,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
+import { LoginPageChoice } from './login_page_choice';
 import { LoginPlatformPage } from './login_platform_page';
 import { PhoneLoginPage } from './phone_login_page';
 
@@ -360,5 +362,16 @@ describe('AbroadPhoneLoginPage', () => {
     await act(() => ctx.navigator.maybePop());
     expect(ctx.navigator.routes).toHaveLength(2);
     expect(pageName(topPage(ctx))).toBe(LoginPlatformPage.routeName);
+  });
+});
+
+describe('LoginPageChoice', () => {
+  it.each([
+    ['before the probes answered keeps the page chosen at the push', false, 'PhoneLoginPage'],
+    ['after the probes answered (its code came late) is chosen anew', true, 'LoginPlatformPage'],
+  ])('mounted %s', (_, checked, shown) => {
+    vi.spyOn(Utils, 'loginPageKind').mockReturnValue('platform');
+    open(<LoginPageChoice kind="phone" entranceSource="App启动自动弹出" />, { flags: { checked } });
+    expect(document.querySelector('[data-page]')?.getAttribute('data-page')).toBe(shown);
   });
 });
