@@ -19,6 +19,7 @@ import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
+import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
@@ -46,6 +47,7 @@ export const features: readonly Feature[] = [
   appStatusFeature,
   homeFeature,
   taskFeature,
+  signCardsFeature,
   hostServicesFeature,
   reportsFeature,
   sayHiFeature,

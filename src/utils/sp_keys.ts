@@ -26,6 +26,8 @@ export const PrefKeys = {
   kNeedLoadConversationList: bool('kNeedLoadConversationList'),
   showStack: bool('showStack', true),
   signDay: int('signDay'),
+  /** The day of the month (1 to 31) of the last word-card share. */
+  todayShareCard: int('todayShareCard'),
   localeIndex: int('TarnLocaleIndex', 1),
   kCachedImgUrl: str('kCachedImgUrl'),
   kCachedSplashRoute: str('kCachedSplashRoute'),

@@ -24,6 +24,14 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
   ),
 );
 
+export const MyCardPage = lazyPage('MyCardPage', () =>
+  import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
+);
+
+export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
+  import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );

@@ -5,10 +5,12 @@ import {
   BindPhonePage,
   InformationCollectionPage,
   LanguageSelectPage,
+  MyCardPage,
   PersonalDataPage,
   registerAppPages,
   SelectCountryCodePage,
   SettingPage,
+  SignInBenchPage,
   SystemAuthorityManagementPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
@@ -48,7 +50,11 @@ export class Routes {
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
       'mine/myCards',
-      pageHandler('MyCardPage', () => ({ entranceSource: '路由' })),
+      page(() => <MyCardPage entranceSource="路由" />),
+    );
+    router.define(
+      'root/signInBench',
+      page(() => <SignInBenchPage />),
     );
     router.define(
       'course/testPage',
