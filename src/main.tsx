@@ -5,6 +5,7 @@ import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
 import './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
+import { installAppReceiveEnv } from './module/bottom_navigation_page/receive_env';
 import { MyApp } from './my_app';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
@@ -14,6 +15,7 @@ import './main.css';
 /** The only entry: the guarded start-up, each step awaited in order. */
 export async function main(): Promise<void> {
   installZoneErrorHandler();
+  installAppReceiveEnv();
   try {
     await crashService.current.init();
     void systemUiService.current.lockPortrait().catch(() => undefined);

@@ -14,6 +14,7 @@ import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
@@ -45,6 +46,7 @@ export const features: readonly Feature[] = [
   homeFeature,
   taskFeature,
   hostServicesFeature,
+  pushRelayFeature,
   reportsFeature,
   sayHiFeature,
   webPagesFeature,
