@@ -18,7 +18,7 @@ export function installAppReceiveEnv(): void {
       const user = AccountManager.instance.userInfo;
       const release = user?.releaseDateTime;
       return {
-        userId: AccountManager.instance.user_id,
+        userId: user?.user_id || AccountManager.instance.user_id,
         userName: user?.user_name ?? '',
         userImg: user?.user_img ?? '',
         releaseDateTime: typeof release === 'number' ? release : null,
