@@ -57,8 +57,9 @@ export class MyAppState {
     if (hostPlatform() === 'ios') void systemUiService.current.clearBadge();
     CommonInit.initCommonMyApp();
     this.applicationBloc = new ApplicationBloc();
+    ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
-    void serverConfigBloc.refresh().then((config) => {
+    void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
     void NetChangeUtil.getInstance(this.netBloc);
