@@ -314,6 +314,13 @@ describe('call invitations of a batch', () => {
     busy?.release();
   });
 
+  it('while busy, an invitation whose fromId is not its sender gets no reply', async () => {
+    const call = busyBloc.hold('call');
+    await batch([message(73, 'C', { extra: { dataType: 5, fromId: 'A', callingType: 0, sessionId: 's9' } })]);
+    expect(im.sent).toEqual([]);
+    call.release();
+  });
+
   it('the busy reply goes to the inviter with the call-record row, and is published once sent', async () => {
     const stop = watch();
     busyBloc.hold('call');

@@ -189,7 +189,8 @@ export class ReceivedMessageHandler {
     if (this.firstSight(message.messageId)) {
       try {
         const outcome = await this.handleOne(message, offline);
-        model = outcome.model;
+        // Only a call signal its caller sent takes part in the batch's decision.
+        model = outcome.signal ? outcome.model : null;
         refresh = outcome.refresh;
       } catch (e) {
         // One bad message never stops its batch.
@@ -216,7 +217,7 @@ export class ReceivedMessageHandler {
   private async handleOne(
     message: ImMessage,
     offline: boolean,
-  ): Promise<{ model: MessageModel | null; refresh: boolean }> {
+  ): Promise<{ model: MessageModel | null; refresh: boolean; signal?: boolean }> {
     const sender = message.senderUserId;
     const fromSystem = isSystemAccount(sender);
     // 1. The random-match result: only from a system account while this device is matching.
@@ -260,14 +261,15 @@ export class ReceivedMessageHandler {
       void this.deleteOrdered(model.deleteMsgId, model.conversationType, model.targetId);
     }
     // 5. Call signals: from a private conversation, sent by the caller it names.
-    if (model.callingType !== null && extra && this.isOwnSignal(message, extra)) {
+    const own = model.callingType !== null && extra !== null && this.isOwnSignal(message, extra);
+    if (own) {
       const signal = { model, sentTime: message.sentTime ?? 0 };
       if (this.inWindow(signal)) {
         if (model.callingType === 0 || model.callingType === 1) this.calling.push(signal);
         else this.finishing.push(signal);
       }
     }
-    return { model, refresh: true };
+    return { model, refresh: true, signal: own };
   }
 
   private isOwnSignal(message: ImMessage, extra: Record<string, unknown>): boolean {
@@ -324,6 +326,7 @@ export class ReceivedMessageHandler {
   }
 
   /** The batch's decision, at its last message. */
+  /** `model` is the last message's when it is a call signal its caller sent, else null. */
   private async endBatch(message: ImMessage, model: MessageModel | null): Promise<void> {
     // Models that aged out of the window while the batch was handled no longer ring.
     const calling = this.calling.filter((s) => this.inWindow(s));
@@ -343,7 +346,7 @@ export class ReceivedMessageHandler {
       ) {
         pendingCallBloc.take()?.hold.release();
       }
-      if ((model.callingType === 0 || model.callingType === 1) && model.fromId === message.senderUserId) {
+      if (model.callingType === 0 || model.callingType === 1) {
         await this.sendBusyReply(message, model);
       }
       return;
