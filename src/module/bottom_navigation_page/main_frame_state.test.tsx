@@ -521,18 +521,22 @@ describe('back and the app life cycle', () => {
     // The opened call keeps the invitation's claim; an expired one lets it go.
     expect(Constant.busy).toBe(opens);
     if (opens) {
-      expect(top()).toEqual({
-        name: 'CallPage',
-        params: {
-          sessionId: 's-1',
-          isCaller: 'false',
-          isVideo: 'true',
-          fromId: '10002',
-          fromName: 'Budi',
-          fromIcon: '',
-          isMatch: 'false',
-        },
+      const page = app.navigator.current?.build() as { props: { args: unknown; hold: unknown } };
+      expect(page.props.args).toEqual({
+        sessionId: 's-1',
+        isCaller: false,
+        isVideo: true,
+        peerId: '10002',
+        peerName: 'Budi',
+        peerAvatar: '',
+        isMatch: false,
+        randomMatch: false,
+        remainTime: 0,
+        started: false,
+        userLangDest: null,
       });
+      // The page owns the claim now.
+      expect(page.props.hold).not.toBeNull();
     } else {
       expect(app.navigator.routes).toHaveLength(1);
     }
