@@ -18,7 +18,10 @@ test('a first start sends a verified signed configuration request and shows the 
 }) => {
   await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
   await expect(topPage(app)).toHaveAttribute('data-entrance-source', 'App启动自动弹出');
-  const [config] = await service.requests('/common/appConfig');
+  // The root and the splash share one configuration request.
+  const configs = await service.requests('/common/appConfig');
+  expect(configs).toHaveLength(1);
+  const [config] = configs;
   expect(config.verified).toBe(true);
   expect(config.method).toBe('GET');
   expect(Object.keys(config.query)).toEqual(
@@ -37,6 +40,7 @@ test('a stored session reaches the main frame, and the next run shows the cached
   await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
   await expect(topPage(page)).toHaveAttribute('data-entrance-source', 'init');
   await expect.poll(async () => (await service.requests('/common/appInit')).length).toBe(1);
+  expect(await service.requests('/common/appConfig')).toHaveLength(1);
 
   await page.reload();
   const skip = page.getByRole('button', { name: /skip$/ });

@@ -217,3 +217,24 @@ test('the dialling-code picker groups, indexes and searches, and its choice repl
   await picker.locator('.country-row', { hasText: 'China Mainland' }).first().click();
   await expect(app.getByRole('button', { name: 'dialling code +86' })).toBeVisible();
 });
+
+test.describe('a page whose code cannot be fetched', () => {
+  // The failed fetch is provoked on purpose, and React reports the error its boundary caught.
+  test.use({ pageErrorsAllowed: true });
+
+  test('shows the network failure, and its retry opens it', async ({ app, service }) => {
+    await app.route('**/assets/select_country_code_page-*.js', (route) => route.abort());
+    await start(app, service, { region: '中国' });
+    await app.getByRole('button', { name: 'dialling code +1' }).click();
+    const failed = app.locator('.tarn-route-top [data-page-load-failed]');
+    await expect(failed.getByText('Network Error')).toBeVisible();
+    await expect(failed.getByText('Please check your network and try again')).toBeVisible();
+
+    await app.unroute('**/assets/select_country_code_page-*.js');
+    await failed.getByRole('button', { name: 'Please try again～' }).click();
+    const picker = app.locator('.tarn-route-top [data-page="SelectCountryCodePage"]');
+    await expect(picker.getByRole('heading', { name: 'Select Your Region' })).toBeVisible();
+    await picker.locator('.country-row', { hasText: 'China Mainland' }).first().click();
+    await expect(app.getByRole('button', { name: 'dialling code +86' })).toBeVisible();
+  });
+});

@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { grantFakeMediaDevices, setUpBench } from './bench';
 import { expect, type LocalService, test } from './harness';
@@ -119,4 +120,44 @@ test('a short recording uploads under its real format and plays back from the se
 
   await page.getByRole('button', { name: 'Play' }).click();
   await expect(fact(page, 'playback')).toHaveText('ended', { timeout: 15_000 });
+});
+
+/** A minimal SVGA 2 file: the deflated movie record with its version and its canvas, no sprites. */
+function svgaMovie(width: number, height: number, fps: number, frames: number): Buffer {
+  const float = (tag: number, v: number) => {
+    const b = Buffer.alloc(5);
+    b[0] = tag;
+    b.writeFloatLE(v, 1);
+    return b;
+  };
+  const params = Buffer.concat([
+    float(0x0d, width),
+    float(0x15, height),
+    Buffer.from([0x18, fps, 0x20, frames]),
+  ]);
+  const movie = Buffer.concat([
+    Buffer.from([0x0a, 3]),
+    Buffer.from('2.0'),
+    Buffer.from([0x12, params.length]),
+    params,
+  ]);
+  return deflateSync(movie);
+}
+
+test('an SVGA animation decodes with the player, and a broken file fails without stopping the page', async ({
+  page,
+  service,
+}) => {
+  await page.route('**/__svga/*.svga', (route) =>
+    route.fulfill({
+      contentType: 'application/octet-stream',
+      body: route.request().url().endsWith('demo.svga')
+        ? svgaMovie(300, 200, 24, 48)
+        : Buffer.from('not svga'),
+    }),
+  );
+  await openBench(page, service);
+  await page.getByRole('button', { name: 'Decode animations' }).click();
+  await expect(fact(page, 'demo')).toHaveText('300x200, 48 frames at 24');
+  await expect(fact(page, 'broken')).toHaveText('not decoded');
 });

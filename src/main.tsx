@@ -1,24 +1,42 @@
 import { createRoot } from 'react-dom/client';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
+import { serverConfigBloc } from './blocs/server_config_bloc';
 import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
+import { LocaleModel } from './utils/locale_model';
 import './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
+import { loadLocaleString } from './generated/l10n';
 import { MyApp } from './my_app';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
 import { systemUiService } from './platform/system_ui';
+import { Log } from './utils/log_util';
 import './main.css';
 
-/** The only entry: the guarded start-up, each step awaited in order. */
+/** The saved display language's texts, so the first screen does not change language; English if it fails. */
+async function loadSavedLanguage(): Promise<void> {
+  await loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e));
+}
+
+/**
+ * The only entry: the guarded start-up. The page already shows the splash's look (index.html). Steps that
+ * do not read each other's results run together; the mount waits for all of them: the saved language
+ * needs the preferences, the first request the user agent, a video page the cameras.
+ */
 export async function main(): Promise<void> {
   installZoneErrorHandler();
   try {
-    await crashService.current.init();
     void systemUiService.current.lockPortrait().catch(() => undefined);
-    await CommonInit.initCommonMain();
-    cameras.splice(0, cameras.length, ...(await deviceService.current.listCameras()));
+    const [, , list] = await Promise.all([
+      crashService.current.init(),
+      CommonInit.initCommonMain().then(loadSavedLanguage),
+      deviceService.current.listCameras(),
+    ]);
+    cameras.splice(0, cameras.length, ...list);
+    // The root's configuration request, which the splash shares, leaves before the first render.
+    void serverConfigBloc.startRefresh();
     const applicationBloc = new ApplicationBloc();
     const netBloc = new NetBloc();
     const el = document.getElementById('root');

@@ -58,7 +58,7 @@ export class MyAppState {
     CommonInit.initCommonMyApp();
     this.applicationBloc = new ApplicationBloc();
     this.netBloc = new NetBloc();
-    void serverConfigBloc.refresh().then((config) => {
+    void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
     void NetChangeUtil.getInstance(this.netBloc);

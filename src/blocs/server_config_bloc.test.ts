@@ -26,6 +26,19 @@ describe('serverConfigBloc.refresh', () => {
     expect([c.isFallback, c.region, c.prefix]).toEqual([false, 'Indonesia', '/cos/']);
   });
 
+  it('sends one request for callers that ask while it is under way, and a new one afterwards', async () => {
+    const [a, b] = await Promise.all([serverConfigBloc.refresh(), serverConfigBloc.refresh()]);
+    expect(a).toBe(b);
+    await serverConfigBloc.refresh();
+    expect(service.state.log.list().filter((e) => e.path === '/common/appConfig')).toHaveLength(2);
+  });
+
+  it("gives the start's one request to every start caller, also after it has ended", async () => {
+    const first = await serverConfigBloc.startRefresh();
+    expect(await serverConfigBloc.startRefresh()).toBe(first);
+    expect(service.state.log.list().filter((e) => e.path === '/common/appConfig')).toHaveLength(1);
+  });
+
   it.each([
     ['an error code', { code: 500, msg: 'down' }],
     ['a transport failure', { status: 502, rawBody: '<html>bad gateway</html>' }],

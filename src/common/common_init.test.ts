@@ -10,7 +10,7 @@ import { PackageInfos } from './package_infos';
 describe('the common start-up', () => {
   beforeEach(() => PackageInfos.resetForTest());
 
-  it('runs user agent, storage, package information and preferences in that order', async () => {
+  it('runs user agent, storage, package information and preferences together, and ends when all have', async () => {
     const order: string[] = [];
     const spy = (obj: object, name: string, label: string) => {
       const target = obj as Record<string, (...a: unknown[]) => unknown>;
@@ -32,9 +32,12 @@ describe('the common start-up', () => {
 
     await CommonInit.initCommonMain();
 
-    const ends = order.filter((o) => o.endsWith('end') && !o.startsWith('boxes'));
-    expect(ends).toEqual(['user agent end', 'storage end', 'package end', 'preferences end']);
-    expect(order.indexOf('storage start')).toBeGreaterThan(order.indexOf('user agent end'));
+    const steps = ['user agent', 'storage', 'package', 'preferences'];
+    const firstEnd = order.findIndex((o) => o.endsWith('end') && !o.startsWith('boxes'));
+    for (const step of steps) {
+      expect(order.indexOf(`${step} start`)).toBeLessThan(firstEnd);
+      expect(order).toContain(`${step} end`);
+    }
     expect(order[0]).toBe('boxes start');
     expect(Constant.VERSION).toBe('3.2.1');
     expect(Constant.userAgent).toBe('Tarn/3.2.1 Mozilla/5.0 (Linux; Android 14)');

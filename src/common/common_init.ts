@@ -1,3 +1,4 @@
+import { resolveRegion } from '../net/api';
 import { deviceService } from '../platform/device';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
@@ -13,22 +14,32 @@ import { SystemLocale } from './system_locale';
 import { installAccountSession } from './user/account_session';
 
 export class CommonInit {
-  /** The common start-up: the REST client's session, boxes and system locale (not awaited), user agent, storage, package information, preferences. */
+  /**
+   * The common start-up: the REST client's session (first), boxes and system locale (not awaited); user
+   * agent, storage, package information and preferences, run together, since none reads another's
+   * result, and then the request region (not awaited). Completes when the four have.
+   */
   static async initCommonMain(): Promise<void> {
     installAccountSession();
     // Before any frame opens: frames of the app hold only the allow list's pages.
     if (typeof document !== 'undefined') installFramePolicy();
     void GetStorageUtil.init().catch((e) => Log.e('box init failed', e));
     void SystemLocale.load();
-    const [pkg, webViewAgent] = await Promise.all([
-      deviceService.current.packageInfo(),
-      deviceService.current.webViewUserAgent(),
+    const userAgent = async () => {
+      const [pkg, webViewAgent] = await Promise.all([
+        deviceService.current.packageInfo(),
+        deviceService.current.webViewUserAgent(),
+      ]);
+      Constant.VERSION = pkg.version;
+      Constant.userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
+    };
+    await Promise.all([
+      userAgent(),
+      StorageManager.init(),
+      PackageInfos.getInstance(),
+      // The first request waits for the region; the start-up does not.
+      SpUtil.getInstance().then(() => void resolveRegion().catch(() => undefined)),
     ]);
-    Constant.VERSION = pkg.version;
-    Constant.userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
-    await StorageManager.init();
-    await PackageInfos.getInstance();
-    await SpUtil.getInstance();
   }
 
   /** What the root does once when it starts: the design width, and the IM client after consent. */

@@ -186,6 +186,16 @@ describe('initializeMessages', () => {
     expect(findExact(name)?.localeName).toBe(name === table ? table : undefined);
   });
 
+  it('holds only the English table until another language is chosen', async () => {
+    const { initializeMessages } = await fresh();
+    const { findExact } = await import('./intl/messages_all');
+    expect(findExact('en')?.localeName).toBe('en');
+    expect(['id', 'th', 'zh'].map((n) => findExact(n))).toEqual([undefined, undefined, undefined]);
+    await initializeMessages('th_TH');
+    expect(findExact('th')?.localeName).toBe('th');
+    expect(findExact('zh')).toBeUndefined();
+  });
+
   it('adds tables without replacing the ones installed', async () => {
     const { S } = await fresh();
     await S.load(new Locale('th', 'CN'));

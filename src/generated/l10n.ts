@@ -3,7 +3,7 @@ import { canonicalizedLocale, catalogue } from './intl/message_catalogue';
 import type { Message, MessageArg, MessageArgs, MessageKey } from './intl/message_lookup';
 import { initializeMessages } from './intl/messages_all';
 import { messages as en } from './intl/messages_en';
-import { MessageMembers } from './l10n_members';
+import type { MessageMembers } from './l10n_members';
 
 /** Joins `S` to the app frame: which display languages exist, and how one is loaded. */
 export class AppLocalizationDelegate {
@@ -25,13 +25,56 @@ export class AppLocalizationDelegate {
   }
 }
 
+/** The member of one key: a getter for a plain text, a method of the English entry's arity otherwise. */
+function memberOf(
+  key: MessageKey,
+  english: Message,
+  message: (self: S, key: MessageKey, args: MessageArg[]) => string,
+): PropertyDescriptor {
+  if (typeof english !== 'function') {
+    return {
+      get(this: S) {
+        return message(this, key, []);
+      },
+      configurable: true,
+    };
+  }
+  const methods = [
+    function (this: S, a: MessageArg) {
+      return message(this, key, [a]);
+    },
+    function (this: S, a: MessageArg, b: MessageArg) {
+      return message(this, key, [a, b]);
+    },
+    function (this: S, a: MessageArg, b: MessageArg, c: MessageArg) {
+      return message(this, key, [a, b, c]);
+    },
+  ];
+  return { value: methods[english.length - 1], configurable: true, writable: true };
+}
+
+// The members' types come from the English table (l10n_members.ts, generated); `S` defines the members.
+export interface S extends MessageMembers {}
+
 /**
- * The localised texts: one getter per message key, one method per key with arguments. Every member asks
- * the catalogue for its key in the current display language and passes the English text as the default,
- * shown when that language's table lacks the key. Instances hold no state, so every instance answers
- * alike; the language is the one of the last completed `S.load`.
+ * The localised texts: one getter per message key, one method per key with arguments, defined from the
+ * English table when the class loads. Every member asks the catalogue for its key in the current
+ * display language and passes the English text as the default, shown when that language's table lacks
+ * the key. Instances hold no state, so every instance answers alike; the language is the one of the last
+ * completed `S.load`.
  */
-export class S extends MessageMembers {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the members are defined on the prototype below
+export class S {
+  static {
+    for (const key of Object.keys(en) as MessageKey[]) {
+      Object.defineProperty(
+        S.prototype,
+        key,
+        memberOf(key, en[key], (self, k, args) => self.message(k, ...(args as MessageArgs<typeof k>))),
+      );
+    }
+  }
+
   static readonly delegate = new AppLocalizationDelegate();
   private static loaded: S | undefined;
   // Answers with the English defaults until the first load completes.

@@ -9,12 +9,14 @@ describe('generated members of S', () => {
   });
 
   it('give every English key a getter or a method of the same arity', () => {
-    const proto = Object.getPrototypeOf(S.prototype);
+    const proto = S.prototype;
     for (const [key, message] of Object.entries(en)) {
       const member = Object.getOwnPropertyDescriptor(proto, key);
       if (typeof message === 'function') expect(member?.value?.length, key).toBe(message.length);
       else expect(typeof member?.get, key).toBe('function');
     }
-    expect(Object.getOwnPropertyNames(proto).filter((n) => n !== 'constructor')).toHaveLength(693);
+    expect(
+      Object.keys(Object.getOwnPropertyDescriptors(proto)).filter((n) => Object.hasOwn(en, n)),
+    ).toHaveLength(693);
   });
 });

@@ -196,6 +196,16 @@ describe('the request log', () => {
 });
 
 describe('the region', () => {
+  it('reads the time zone once for requests that start together', async () => {
+    const zone = vi.spyOn(platform.device, 'timeZoneName');
+    await Promise.all([
+      httpManager.netFetch('GET', '/common/appConfig?'),
+      httpManager.netFetch('GET', '/common/appInit?'),
+    ]);
+    expect(zone).toHaveBeenCalledOnce();
+    expect(logged().map((e) => e.query.region)).toEqual(['Asia/Jakarta', 'Asia/Jakarta']);
+  });
+
   it('is not stored when the time-zone lookup fails, so the next start tries again', async () => {
     platform.device.zone = new PlatformException('no zone service');
     await httpManager.netFetch('GET', '/common/appConfig?');

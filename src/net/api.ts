@@ -43,6 +43,29 @@ function isNodeRuntime(): boolean {
   return typeof window === 'undefined' && typeof process !== 'undefined' && Boolean(process.versions?.node);
 }
 
+let regionRead: Promise<void> | null = null;
+
+/**
+ * Sets the client's region: the stored region, else the device's time zone, read once for the run. The
+ * start-up starts the read; requests that come before it ends wait for that same read.
+ */
+export function resolveRegion(): Promise<void> {
+  const identity = clientIdentity;
+  if (identity.region) return Promise.resolve();
+  identity.region = SpUtil.getString(PrefKeys.region.key);
+  if (identity.region) return Promise.resolve();
+  regionRead ??= TimeZoneUtil.getLocalTimezone()
+    .then((zone) => {
+      identity.region = zone;
+      // A failed lookup is used for this run only; the next start tries again.
+      if (zone !== TIMEZONE_FAILED) void SpUtil.putString(PrefKeys.region.key, zone);
+    })
+    .finally(() => {
+      regionRead = null;
+    });
+  return regionRead;
+}
+
 /** The app's one REST client. */
 export class HttpManager {
   private readonly dio: AxiosInstance;
@@ -104,13 +127,7 @@ export class HttpManager {
         void SpUtil.putString(PrefKeys.apiKey.key, identity.APIKEY);
       }
     }
-    if (!identity.region) identity.region = SpUtil.getString(PrefKeys.region.key);
-    if (!identity.region) {
-      const zone = await TimeZoneUtil.getLocalTimezone();
-      identity.region = zone;
-      // A failed lookup is used for this run only; the next start tries again.
-      if (zone !== TIMEZONE_FAILED) void SpUtil.putString(PrefKeys.region.key, zone);
-    }
+    if (!identity.region) await resolveRegion();
     this.setUpAdapter();
     const { url } = await this.parameter(params, method, apiToken);
     const release = context != null || showLoading ? this.session.showLoading() : null;

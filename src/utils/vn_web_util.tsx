@@ -1,12 +1,16 @@
 import { classifyLink, isAllowedWebPage } from '../common/link_rule';
 import type { NavigatorContext } from '../common/navigator_key';
-import { OfficialWebViewPage } from '../common/widget/webview/official_webview_page';
 import type { VornWebViewController } from '../common/widget/webview/vorn_web_view_controller';
 import { launcherService } from '../platform/launcher';
+import { lazyPage } from '../route_tool/route/lazy_page';
 import { FMNavigator } from '../route_tool/route/page_route_anim';
 import { parseArgb } from './color_util';
 import { LocaleModel } from './locale_model';
 import { Log } from './log_util';
+
+const OfficialWebViewPage = lazyPage('OfficialWebViewPage', () =>
+  import('../common/widget/webview/official_webview_page').then((m) => m.OfficialWebViewPage),
+);
 
 /** The look of a web page, read from its address's query. */
 export interface WebPageOptions {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { platform } from '../../test/memory_platform';
 import { LocalFile } from '../../utils/local_file';
-import { CropImagePage, openCropImagePage, type PageNavigator } from './crop_image_page';
+import { openCropImagePage, type PageNavigator } from './crop_image_open';
+import { CropImagePage } from './crop_image_page';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
 
@@ -115,9 +116,9 @@ describe('CropImagePage', () => {
 describe('openCropImagePage', () => {
   it('pushes the page refusing the system back action, and resolves with what it pops with', async () => {
     let shown: ReactNode = null;
-    let options: { refuseBack?: boolean } | undefined;
+    let options: { refuseBack?: boolean; name?: string } | undefined;
     const navigator: PageNavigator = {
-      push: <T,>(build: (pop: (r?: T) => void) => ReactNode, o?: { refuseBack?: boolean }) => {
+      push: <T,>(build: (pop: (r?: T) => void) => ReactNode, o?: { refuseBack?: boolean; name?: string }) => {
         options = o;
         return new Promise<T | undefined>((resolve) => {
           shown = build((r) => resolve(r));
@@ -126,7 +127,7 @@ describe('openCropImagePage', () => {
     };
     await platform.files.writeBytes('/tmp/picked.jpg', JPEG);
     const result = openCropImagePage(navigator, new LocalFile('/tmp/picked.jpg'), '资料编辑');
-    expect(options).toEqual({ refuseBack: true });
+    expect(options).toEqual({ refuseBack: true, name: 'CropImagePage' });
     render(shown);
     await pictureReady(await picture());
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));

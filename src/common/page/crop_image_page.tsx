@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { v4 as uuidv4 } from 'uuid';
 import { S } from '../../generated/l10n';
@@ -9,18 +9,6 @@ import { Log } from '../../utils/log_util';
 import { adapt } from '../../utils/screen_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import './crop_image_page.css';
-
-/** What opening the crop page needs of the app's navigator. */
-export interface PageNavigator {
-  /**
-   * Shows the page on top and resolves with what it pops with. With `refuseBack` the system back
-   * action leaves the page open.
-   */
-  push<T>(
-    build: (pop: (result?: T) => void) => ReactNode,
-    options?: { refuseBack?: boolean },
-  ): Promise<T | undefined>;
-}
 
 export interface CropImagePageProps {
   file: LocalFile;
@@ -138,17 +126,5 @@ export function CropImagePage({ file, entranceSource, pop }: CropImagePageProps)
         {loading && <div className="crop-page-cover" data-testid="crop-cover" />}
       </div>
     </div>
-  );
-}
-
-/** Pushes the crop page; resolves with the square PNG, or undefined when the user goes back. */
-export function openCropImagePage(
-  navigator: PageNavigator,
-  file: LocalFile,
-  entranceSource: string,
-): Promise<LocalFile | undefined> {
-  return navigator.push<LocalFile>(
-    (pop) => <CropImagePage file={file} entranceSource={entranceSource} pop={pop} />,
-    { refuseBack: true },
   );
 }

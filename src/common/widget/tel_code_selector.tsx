@@ -1,6 +1,6 @@
 import type { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
+import { SelectCountryCodePage } from '../../module/login/page/lazy_login_pages';
 import { unfocus } from '../../module/login/page/login_hand_over';
-import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
 import { useNotifier } from '../base/change_notifier';
 import type { NavigatorContext } from '../navigator_key';

@@ -1,24 +1,22 @@
 import { catalogue, MessageLookup, verifiedLocale } from './message_catalogue';
 import type { MessageTable } from './message_lookup';
 import { messages as en } from './messages_en';
-import { messages as id } from './messages_id';
-import { messages as th } from './messages_th';
-import { messages as zh } from './messages_zh';
 
-// The tables are part of the program: each locale's loader has nothing to fetch.
-const loaded = (): Promise<void> => Promise.resolve();
+// English is the default text of every key, so it comes with the program; each other table is fetched
+// when its language is first chosen.
+const tables = new Map<string, MessageTable>([['en', en]]);
+
+function deferred(name: string, load: () => Promise<MessageTable>): () => Promise<void> {
+  return async () => {
+    if (!tables.has(name)) tables.set(name, await load());
+  };
+}
+
 const deferredLibraries = new Map<string, () => Promise<void>>([
-  ['en', loaded],
-  ['id', loaded],
-  ['th', loaded],
-  ['zh', loaded],
-]);
-
-const tables = new Map<string, MessageTable>([
-  ['en', en],
-  ['id', id],
-  ['th', th],
-  ['zh', zh],
+  ['en', () => Promise.resolve()],
+  ['id', deferred('id', () => import('./messages_id').then((m) => m.messages))],
+  ['th', deferred('th', () => import('./messages_th').then((m) => m.messages))],
+  ['zh', deferred('zh', () => import('./messages_zh').then((m) => m.messages))],
 ]);
 const lookups = new Map<string, MessageLookup>();
 

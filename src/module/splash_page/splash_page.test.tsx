@@ -45,7 +45,7 @@ describe('the splash page', () => {
     const configCalls = vi
       .mocked(httpManager.current.netFetch)
       .mock.calls.filter(([, p]) => p === '/common/appConfig?');
-    expect(configCalls).toHaveLength(2); // the root's and the one decision's
+    expect(configCalls).toHaveLength(1); // the root's, which the decision shares
   });
 
   it('opens the login page at once for a guest, with no advert', async () => {

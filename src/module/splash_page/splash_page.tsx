@@ -74,7 +74,7 @@ export function SplashPage() {
       started.current = true;
       const isLogin = AccountManager.instance.isLogin;
       if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
-      const config = await serverConfigBloc.refresh();
+      const config = await serverConfigBloc.startRefresh();
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
       await FirstIntoPermissionUtil.showFirstPermissionDialog(context);
       if (!context.mounted) return;

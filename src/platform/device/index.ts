@@ -47,6 +47,37 @@ export interface DeviceService {
 const BUILD_VERSION = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
 const BUILD_NUMBER = import.meta.env.VITE_APP_BUILD ?? '1';
 
+const ZONE_SCRIPT = 'postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)';
+
+/**
+ * The time-zone name read in a worker: the first read loads the engine's time-zone data, which takes
+ * long enough on a slow phone to hold the first screen back. Null where no worker can run.
+ */
+function zoneFromWorker(): Promise<string | null> {
+  if (typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function')
+    return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let url = '';
+    let worker: Worker | null = null;
+    // A worker that never answers (blocked by a content policy, say) gives way to the direct read.
+    const timer = setTimeout(() => done(null), 2000);
+    const done = (zone: string | null) => {
+      clearTimeout(timer);
+      worker?.terminate();
+      if (url) URL.revokeObjectURL(url);
+      resolve(zone);
+    };
+    try {
+      url = URL.createObjectURL(new Blob([ZONE_SCRIPT], { type: 'text/javascript' }));
+      worker = new Worker(url);
+      worker.onmessage = (e) => done(typeof e.data === 'string' && e.data !== '' ? e.data : null);
+      worker.onerror = () => done(null);
+    } catch {
+      done(null);
+    }
+  });
+}
+
 export class CapacitorDevice implements DeviceService {
   async listCameras(): Promise<CameraDescription[]> {
     const devices = (await globalThis.navigator?.mediaDevices?.enumerateDevices?.()) ?? [];
@@ -78,7 +109,7 @@ export class CapacitorDevice implements DeviceService {
     return globalThis.navigator?.userAgent ?? '';
   }
   async timeZoneName(): Promise<string> {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone = (await zoneFromWorker()) ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     if (!zone) throw new PlatformException('time zone unavailable');
     return zone;
   }

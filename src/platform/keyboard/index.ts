@@ -33,7 +33,8 @@ export class WebKeyboard implements KeyboardService {
     if (!this.attached) {
       this.attached = true;
       globalThis.visualViewport?.addEventListener('resize', this.measure);
-      this.measure();
+      // Read at the next frame: reading the viewport now would lay out a page that is still being built.
+      globalThis.requestAnimationFrame?.(this.measure);
     }
     return () => {
       this.listeners.delete(listener);

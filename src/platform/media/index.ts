@@ -1,5 +1,4 @@
 import { isNativeHost, slot } from '../slot';
-import { CapacitorMediaPicker } from './capacitor_media_picker';
 import { WebMediaPicker } from './web_media_picker';
 
 /** One picture or video the user chose or took, as bytes with the type the host reports. */
@@ -51,6 +50,27 @@ export class MemoryMediaPicker implements MediaPickerService {
   }
 }
 
+/** The native host's pickers; the camera plug-in loads with the first pick, so a browser never fetches it. */
+class NativeMediaPicker implements MediaPickerService {
+  private impl: Promise<MediaPickerService> | null = null;
+  private host(): Promise<MediaPickerService> {
+    this.impl ??= import('./capacitor_media_picker').then((m) => new m.CapacitorMediaPicker());
+    return this.impl;
+  }
+  async pickAssets(options: { maxAssets: number }): Promise<PickedMedia[]> {
+    return (await this.host()).pickAssets(options);
+  }
+  async pickImages(options: { limit: number }): Promise<PickedMedia[]> {
+    return (await this.host()).pickImages(options);
+  }
+  async takePhoto(options: { camera: CameraFacing }): Promise<PickedMedia | null> {
+    return (await this.host()).takePhoto(options);
+  }
+  async recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null> {
+    return (await this.host()).recordVideo(options);
+  }
+}
+
 export const mediaPicker = slot<MediaPickerService>(() =>
-  isNativeHost() ? new CapacitorMediaPicker() : new WebMediaPicker(),
+  isNativeHost() ? new NativeMediaPicker() : new WebMediaPicker(),
 );

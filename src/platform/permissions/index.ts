@@ -1,5 +1,4 @@
-import { isNativeHost, slot } from '../slot';
-import { CapacitorPermissions } from './capacitor_permissions';
+import { hostPlatform, isNativeHost, slot } from '../slot';
 
 export type PermissionKind =
   | 'camera'
@@ -85,6 +84,27 @@ export class MemoryPermissions implements PermissionsService {
   }
 }
 
+/** The native host's permissions; their plug-ins load with the first question, so a browser never fetches them. */
+class NativePermissions implements PermissionsService {
+  readonly platform = hostPlatform();
+  private impl: Promise<PermissionsService> | null = null;
+  private host(): Promise<PermissionsService> {
+    this.impl ??= import('./capacitor_permissions').then(
+      (m) => new m.CapacitorPermissions(new WebPermissions()),
+    );
+    return this.impl;
+  }
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return (await this.host()).status(kind);
+  }
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    return (await this.host()).request(kind);
+  }
+  async openAppSettings(): Promise<void> {
+    await (await this.host()).openAppSettings();
+  }
+}
+
 export const permissionsService = slot<PermissionsService>(() =>
-  isNativeHost() ? new CapacitorPermissions(new WebPermissions()) : new WebPermissions(),
+  isNativeHost() ? new NativePermissions() : new WebPermissions(),
 );

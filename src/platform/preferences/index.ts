@@ -1,5 +1,14 @@
-import { Preferences } from '@capacitor/preferences';
-import { slot } from '../slot';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { isNativeHost, slot } from '../slot';
+
+// In the browser the plug-in's web implementation is taken directly: through the plug-in it would come
+// as a chunk of its own, one round trip before the start-up's first read.
+let plugin: PreferencesPlugin | null = null;
+const host = (): PreferencesPlugin => {
+  plugin ??= isNativeHost() ? Preferences : new PreferencesWeb();
+  return plugin;
+};
 
 export type PrefValue = string | number | boolean;
 
@@ -13,10 +22,10 @@ export interface PreferencesService {
 /** Values are kept as JSON so that a number or a boolean reads back with its type. */
 export class CapacitorPreferences implements PreferencesService {
   async loadAll(): Promise<Record<string, PrefValue>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await host().keys();
     const out: Record<string, PrefValue> = {};
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await host().get({ key });
       if (value == null) continue;
       try {
         const parsed: unknown = JSON.parse(value);
@@ -30,10 +39,10 @@ export class CapacitorPreferences implements PreferencesService {
     return out;
   }
   async set(key: string, value: PrefValue): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await host().set({ key, value: JSON.stringify(value) });
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await host().remove({ key });
   }
 }
 

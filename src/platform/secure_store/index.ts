@@ -1,5 +1,19 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { slot } from '../slot';
+import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { isNativeHost, slot } from '../slot';
+
+type SecureStoragePlugin = Pick<
+  typeof SecureStorage,
+  'setDefaultKeychainAccess' | 'setSynchronize' | 'getItem' | 'setItem' | 'removeItem'
+>;
+
+// In the browser the plug-in's web implementation is taken directly: through the plug-in it would come
+// as a chunk of its own, one round trip before the session token is read.
+let plugin: SecureStoragePlugin | null = null;
+const host = (): SecureStoragePlugin => {
+  plugin ??= isNativeHost() ? SecureStorage : new SecureStorageWeb();
+  return plugin;
+};
 
 /** The host's secure store (Keychain / Keystore natively). */
 export interface SecureStoreService {
@@ -13,22 +27,22 @@ export class CapacitorSecureStore implements SecureStoreService {
   private setup(): Promise<void> {
     // Readable whenever the device is unlocked, never synchronised to other devices.
     this.ready ??= Promise.all([
-      SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
-      SecureStorage.setSynchronize(false),
+      host().setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+      host().setSynchronize(false),
     ]).then(() => undefined);
     return this.ready;
   }
   async read(key: string): Promise<string | null> {
     await this.setup();
-    return SecureStorage.getItem(key);
+    return host().getItem(key);
   }
   async write(key: string, value: string): Promise<void> {
     await this.setup();
-    await SecureStorage.setItem(key, value);
+    await host().setItem(key, value);
   }
   async delete(key: string): Promise<void> {
     await this.setup();
-    await SecureStorage.removeItem(key);
+    await host().removeItem(key);
   }
 }
 

@@ -1,4 +1,3 @@
-import { toPng } from 'html-to-image';
 import { slot } from '../slot';
 
 export interface SnapshotService {
@@ -8,6 +7,8 @@ export interface SnapshotService {
 
 export class HtmlSnapshot implements SnapshotService {
   async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+    // The snapshot library comes with the first snapshot, not with the start.
+    const { toPng } = await import('html-to-image');
     const dataUrl = await toPng(element, { pixelRatio });
     const bin = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
     const out = new Uint8Array(bin.length);

@@ -8,24 +8,37 @@ export interface SvgaDecoder {
   decode(url: string): Promise<SvgaAnimation>;
 }
 
-/** The SVGA player's own parser, loaded on first use. */
-export class WebSvgaDecoder implements SvgaDecoder {
-  async decode(url: string): Promise<SvgaAnimation> {
-    const mod = (await import('svgaplayerweb')) as unknown as {
-      Parser?: SvgaParserType;
-      default?: { Parser: SvgaParserType };
-    };
-    const Parser = mod.Parser ?? mod.default?.Parser;
-    if (!Parser) throw new Error('SVGA parser unavailable');
-    return new Promise((resolve, reject) => {
-      new Parser().load(url, resolve, (e) => reject(e ?? new Error(`cannot decode ${url}`)));
-    });
-  }
+/** A parse that has not answered by then is taken as failed: the player's worker does not report errors. */
+const PARSE_MS = 10_000;
+
+/** An SVGA 2 file is one zlib stream: a deflate header whose check bits hold (the player reads no other). */
+function isZlibStream(data: ArrayBuffer): boolean {
+  const b = new Uint8Array(data, 0, Math.min(2, data.byteLength));
+  return b.length === 2 && (b[0] & 0x0f) === 8 && ((b[0] << 8) | b[1]) % 31 === 0;
 }
 
-type SvgaParserType = new () => {
-  load(url: string, ok: (item: SvgaAnimation) => void, fail?: (e: Error) => void): void;
-};
+/** The SVGA player's downloader and parser (svga-web), loaded with the first animation. */
+export class WebSvgaDecoder implements SvgaDecoder {
+  async decode(url: string): Promise<SvgaAnimation> {
+    const { Downloader, Parser } = await import('svga-web');
+    let data: ArrayBuffer;
+    try {
+      data = await new Downloader().get(url);
+    } catch {
+      throw new Error(`cannot download ${url}`);
+    }
+    if (!isZlibStream(data)) throw new Error(`not an SVGA 2 file: ${url}`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`cannot decode ${url}`)), PARSE_MS);
+    });
+    try {
+      return await Promise.race([new Parser().do(data), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
 
 export class MemorySvgaDecoder implements SvgaDecoder {
   readonly requested: string[] = [];

@@ -1,8 +1,11 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -74,11 +77,25 @@ export function NavigatorView({ state, root }: { state: NavigatorState; root: Na
 
   useSystemBack(state);
 
+  // Routes whose page is still loading its code: they slide in once it is there.
+  const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
+  const onPending = useCallback((id: number, loading: boolean) => {
+    setPending((current) => {
+      if (current.has(id) === loading) return current;
+      const next = new Set(current);
+      if (loading) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
   const shown: Shown[] = [
     ...routes.map((route) => ({ route, exiting: false })),
     ...exiting.map((route) => ({ route, exiting: true })),
   ];
   const top = routes[routes.length - 1];
+  const topPending = top !== undefined && pending.has(top.id);
+  const underTop = routes[routes.length - 2];
   return (
     <div className="tarn-navigator">
       {shown.map(({ route, exiting: isExiting }) => (
@@ -88,6 +105,10 @@ export function NavigatorView({ state, root }: { state: NavigatorState; root: Na
           root={root}
           state={isExiting ? 'exiting' : route === top ? 'top' : 'covered'}
           first={routes[0] === route}
+          pending={pending.has(route.id)}
+          // The page below stays in sight until the new one can slide in over it.
+          stillShown={topPending && route === underTop}
+          onPending={onPending}
         />
       ))}
     </div>
@@ -99,11 +120,17 @@ function RouteView({
   root,
   state,
   first,
+  pending,
+  stillShown,
+  onPending,
 }: {
   route: PageRoute;
   root: NavigatorContext;
   state: 'top' | 'covered' | 'exiting';
   first: boolean;
+  pending: boolean;
+  stillShown: boolean;
+  onPending: (id: number, loading: boolean) => void;
 }) {
   const ctx = useMemo<BuildContext>(
     () => ({
@@ -117,17 +144,37 @@ function RouteView({
     [root, route],
   );
   const page = useMemo(() => route.build(), [route]);
-  const hidden = state !== 'top';
+  const hidden = state !== 'top' || pending;
+  const classes = [
+    'tarn-route',
+    `tarn-route-${route.transition}`,
+    `tarn-route-${state}`,
+    first ? 'tarn-route-first' : '',
+    pending ? 'tarn-route-pending' : '',
+    stillShown ? 'tarn-route-still-shown' : '',
+  ];
   return (
     <section
-      className={`tarn-route tarn-route-${route.transition} tarn-route-${state}${first ? ' tarn-route-first' : ''}`}
+      className={classes.filter(Boolean).join(' ')}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
+      aria-busy={pending || undefined}
       data-route={route.settings.name ?? ''}
     >
-      <PageContext.Provider value={ctx}>{page}</PageContext.Provider>
+      <PageContext.Provider value={ctx}>
+        <Suspense fallback={<PendingPage id={route.id} onPending={onPending} />}>{page}</Suspense>
+      </PageContext.Provider>
     </section>
   );
+}
+
+/** Stands in while a page's code loads, and tells the navigator when it started and ended. */
+function PendingPage({ id, onPending }: { id: number; onPending: (id: number, loading: boolean) => void }) {
+  useLayoutEffect(() => {
+    onPending(id, true);
+    return () => onPending(id, false);
+  }, [id, onPending]);
+  return null;
 }
 
 /** Every system back press (the browser's back button, Android's back button) is this navigator's back action. */

@@ -4,7 +4,25 @@ import { AbroadPhoneLoginPage } from '../../module/login/page/abroad_phone_login
 import { loginPageFor } from '../../module/login/page/login_page_choice';
 import { LoginPlatformPage } from '../../module/login/page/login_platform_page';
 import { PhoneLoginPage } from '../../module/login/page/phone_login_page';
+import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
+
+// The splash, the main frame and the login pages come with the start; every other page when first opened.
+export { SelectCountryCodePage } from '../../module/login/page/lazy_login_pages';
+
+export const BindPhonePage = lazyPage('BindPhonePage', () =>
+  import('../../module/mine/page/bind_phone_page').then((m) => m.BindPhonePage),
+);
+
+export const LanguageSelectPage = lazyPage('LanguageSelectPage', () =>
+  import('../../module/user_guidance/page/language_select_page').then((m) => m.LanguageSelectPage),
+);
+
+export const InformationCollectionPage = lazyPage('InformationCollectionPage', () =>
+  import('../../module/user_guidance/page/information_collection_page').then(
+    (m) => m.InformationCollectionPage,
+  ),
+);
 
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {

@@ -2,13 +2,18 @@ import { isValidElement, type ReactElement } from 'react';
 import type { BuildContext, NavigatorContext } from '../../common/navigator_key';
 import { PageRoute } from '../navigator/navigator_state';
 
-type PageType = { routeName?: string; displayName?: string; name?: string };
+/** What a page type declares about its route name. */
+type PageType = { routeName?: unknown; routeNameOf?: (props: unknown) => unknown };
 
-/** The route name of a page: the page type's declared name. */
-function pageName(page: ReactElement): string | null {
+/**
+ * The route name of a page: its type's declared `routeName` (or `routeNameOf` its props, for a page that
+ * stands in for others). Never the component's function name, which a production build shortens.
+ */
+export function pageName(page: ReactElement): string | null {
   if (!isValidElement(page) || typeof page.type === 'string') return null;
   const t = page.type as PageType;
-  return t.routeName ?? t.displayName ?? t.name ?? null;
+  const name = typeof t.routeNameOf === 'function' ? t.routeNameOf(page.props) : t.routeName;
+  return typeof name === 'string' && name !== '' ? name : null;
 }
 
 /** What the main frame is opened with. */
@@ -33,8 +38,13 @@ export function buildMainFrame(props: MainFrameProps = {}): ReactElement {
 
 /** Pushes, replaces and pops pages built directly; a pop never leaves the stack empty. */
 export class FMNavigator {
-  static push<T = unknown>(context: NavigatorContext, page: ReactElement): Promise<T | undefined> {
-    return context.navigator.push(new PageRoute<T>(() => page, { name: pageName(page) }));
+  /** Pushes the page under its declared route name, or under `name` where the caller gives one. */
+  static push<T = unknown>(
+    context: NavigatorContext,
+    page: ReactElement,
+    name: string | null = pageName(page),
+  ): Promise<T | undefined> {
+    return context.navigator.push(new PageRoute<T>(() => page, { name }));
   }
 
   static pushReplacement<T = unknown>(context: NavigatorContext, page: ReactElement): Promise<T | undefined> {

@@ -31,3 +31,5 @@ export function RoutePlaceholderPage({
     </div>
   );
 }
+// It stands in for the page it names, so its route takes that name.
+RoutePlaceholderPage.routeNameOf = (props: { name: string }) => props.name;

@@ -1,11 +1,13 @@
 import { Utils } from '../../common/app_utils';
-import { SelectCountryCodePage } from '../../module/login/page/select_country_code_page';
-import { BindPhonePage } from '../../module/mine/page/bind_phone_page';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
-import { InformationCollectionPage } from '../../module/user_guidance/page/information_collection_page';
-import { LanguageSelectPage } from '../../module/user_guidance/page/language_select_page';
 import { param, type Router } from '../config/router';
-import { registerAppPages } from './page_registry';
+import {
+  BindPhonePage,
+  InformationCollectionPage,
+  LanguageSelectPage,
+  registerAppPages,
+  SelectCountryCodePage,
+} from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
   conversationHandler,

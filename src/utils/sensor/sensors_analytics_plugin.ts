@@ -67,7 +67,8 @@ export class SensorsAnalyticsPlugin {
   static async nodeNameConvertToSimplifiedChinese(properties: JsonMap): Promise<JsonMap> {
     if (!('node_name' in properties)) return properties;
     const value = properties.node_name;
-    if (typeof value !== 'string' || value === '') return properties;
+    // Only a text with Han characters can change; the dictionary is not fetched for any other.
+    if (typeof value !== 'string' || !ChineseConvert.hasHan(value)) return properties;
     try {
       properties.node_name = await ChineseConvert.toSimplified(value);
     } catch (e) {
@@ -76,5 +77,3 @@ export class SensorsAnalyticsPlugin {
     return properties;
   }
 }
-
-ChineseConvert.preload();

@@ -16,6 +16,8 @@ export interface CommonEmptyWidgetProps {
   title?: string;
   content?: string;
   showButton?: boolean;
+  /** The button's text; the post prompt by default. */
+  buttonText?: string;
   onTap?: () => void;
 }
 
@@ -26,6 +28,7 @@ export function CommonEmptyWidget({
   title,
   content,
   showButton = false,
+  buttonText,
   onTap,
 }: CommonEmptyWidgetProps) {
   const image = ObjectUtil.isEmpty(imageName) ? 'common_empty_no_data.png' : (imageName as string);
@@ -40,7 +43,7 @@ export function CommonEmptyWidget({
       <p className="tarn-empty-content">{ObjectUtil.isEmpty(content) ? S.current.noDataRemind : content}</p>
       {showButton ? (
         <button type="button" className="tarn-empty-button" onClick={onTap}>
-          {S.current.gotoPost}
+          {buttonText ?? S.current.gotoPost}
         </button>
       ) : null}
     </div>

@@ -254,3 +254,4 @@ export function OfficialWebViewPage({
     </div>
   );
 }
+OfficialWebViewPage.routeName = 'OfficialWebViewPage';

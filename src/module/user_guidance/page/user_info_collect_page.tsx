@@ -3,7 +3,7 @@ import { ImgBean } from '../../../bean/img_bean';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { DIALOG_BARRIER, showDialog, useModalRoute } from '../../../common/dialog/modal_host';
 import { useAppHolder } from '../../../common/holders_context';
-import { openCropImagePage } from '../../../common/page/crop_image_page';
+import { openCropImagePage } from '../../../common/page/crop_image_open';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { AssetImage } from '../../../common/widget/asset_image';
 import { Button } from '../../../common/widget/button';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
-import type { PageNavigator } from '../../../common/page/crop_image_page';
+import type { PageNavigator } from '../../../common/page/crop_image_open';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 
@@ -19,13 +19,17 @@ function PushedPage({
 /** The page stack as the shared pages that take a `PageNavigator` see it. */
 export function pageNavigatorOf(context: BuildContext): PageNavigator {
   return {
-    push<T>(build: (pop: (result?: T) => void) => ReactNode, options?: { refuseBack?: boolean }) {
+    push<T>(
+      build: (pop: (result?: T) => void) => ReactNode,
+      options?: { refuseBack?: boolean; name?: string },
+    ) {
       return FMNavigator.push<T>(
         context,
         <PushedPage
           build={build as (pop: (result?: unknown) => void) => ReactNode}
           refuseBack={options?.refuseBack ?? false}
         />,
+        options?.name ?? null,
       );
     },
   };
