@@ -1,5 +1,6 @@
 import { Utils } from '../../common/app_utils';
 import { showDialog } from '../../common/dialog/modal_host';
+import { NotificationDialog } from '../../common/dialog/notification_dialog';
 import type { BuildContext } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
 import type { UserNotifier } from '../../common/user/user_notifier';
@@ -7,12 +8,29 @@ import { S } from '../../generated/l10n';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { TarnNetWork } from '../../net/tarn_api';
 import type { CoinNotifier } from '../../notifier/coin_notifier';
+import { ConversationType, type ImMessage } from '../../platform/im';
 import { Application } from '../../route_tool/config/application';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
 import { DialogUtils, InfoFillDialogUtil } from '../dialog_utils';
+import { GlobalEventBus } from '../eventbus/global_eventbus';
+import { Log } from '../log_util';
 import { PreconditionUtil } from '../precondition_util';
 import { SensorEventUtil } from '../sensor/sensor_event_util';
 import { ToastUtil } from '../toast_util';
+import { MessageModel } from './message_model';
+import { RongImManager } from './rong_im_manager';
+
+/** How long the sent-greeting banner stays. */
+const SAY_HI_BANNER_MS = 3000;
+
+/** Tells the open screens about a message the app sent; a malformed extra is only logged. */
+function publish(message: ImMessage): void {
+  try {
+    GlobalEventBus.instance.send(MessageModel.fromMessage(message));
+  } catch (e) {
+    Log.w('say hi publish failed', e);
+  }
+}
 
 export interface SayHiOptions {
   randomText?: string | null;
@@ -123,9 +141,57 @@ export class MessageSayHiUtil {
       ToastUtil.showToast('empty messageCheckSource text');
       return false;
     }
+    if (RongImManager.rongConnected !== 0) {
+      ToastUtil.showToast(`IM connect code:${RongImManager.rongConnected}. please retry`);
+      return false;
+    }
     const reply = await TarnNetWork.sayHiSendGift(userId, entrySource, sayhiType);
     if (!reply || reply.isGiftEnough === false) return false;
     void context.holder<CoinNotifier>('CoinNotifier')?.fetch();
-    return true;
+    const me = AccountManager.instance.userInfo;
+    const myName = me?.user_name ?? '';
+    const greeting = await RongImManager.sendMessage(ConversationType.private, userId, randomText, {
+      msgType: 2,
+      dataType: 1,
+      route_url: '',
+      sendUsername: myName,
+    }).catch(() => null);
+    if (!greeting) {
+      ToastUtil.showToast('empty say hi message');
+      return false;
+    }
+    const gift = reply.giftData;
+    NotificationDialog.show(
+      'rgba(0, 0, 0, 0.7)',
+      gift?.giftImg ?? '',
+      S.current.sayHiDialogTitle(gift?.giftName ?? ''),
+      reply.isDisplayTips === true ? S.current.sayHiDialogContent : '',
+      { displayTime: SAY_HI_BANNER_MS },
+    );
+    publish(greeting);
+    const giftMessage = await RongImManager.sendMessage(ConversationType.private, userId, '[GIFT]', {
+      msgType: 2,
+      dataType: 7,
+      route_url: '',
+      toId: userId,
+      sent: S.current.sent,
+      sendUsername: myName,
+      fromId: AccountManager.instance.user_id,
+      fromIcon: me?.user_img ?? '',
+      // the signed-in user's record carries no VIP flag in this service
+      isVip: false,
+      giftLink: gift?.giftImg ?? null,
+      giftCount: 1,
+      giftName: gift?.giftName ?? null,
+      giftId: gift?.giftId ?? null,
+      giftPrice: gift?.giftPrice ?? null,
+      ignoreCount: true,
+    }).catch(() => null);
+    if (giftMessage) publish(giftMessage);
+    await TarnNetWork.messageCheck(userId, randomText, String(greeting.messageId ?? ''), {
+      source: msgCheckSource,
+    }).catch(() => null);
+    // the server books the gift once it reached the peer; an undelivered gift is no greeting
+    return giftMessage != null;
   }
 }
