@@ -354,3 +354,15 @@ describe('InboxState menu', () => {
     expect(w.state.tailIndex).toBe(0);
   });
 });
+
+describe('InboxState reconnect', () => {
+  it('a second connected value re-reads the list, keeps the rows and still clears them', async () => {
+    const w = world(many(25));
+    await w.state.handleMessageList();
+    await w.state.handleMessageList();
+    expect(w.state.rows.length).toBe(25);
+    expect(new Set(w.ids()).size).toBe(25);
+    w.state.clearUnreads(() => {});
+    expect(w.state.rows.every((r) => r.unreadMessageCount === 0)).toBe(true);
+  });
+});

@@ -190,7 +190,7 @@ export class InboxState extends ChangeNotifier {
     for (const c of page) {
       // a record that left the list while the peers were asked is not placed
       if (!this.conversationList.includes(c)) continue;
-      if (this.topList.includes(c) || this.normalList.includes(c)) continue;
+      if (this.isPlaced(c.targetId)) continue;
       const caller = this.selectedOnlyCallers && this.called(c.targetId);
       if (isTop(c)) {
         this.topList.push(c);
@@ -238,8 +238,7 @@ export class InboxState extends ChangeNotifier {
       const old = this.conversationList[at];
       this.conversationList.splice(at, 1);
       this.conversationList.unshift(n);
-      const placed = this.topList.includes(old) || this.normalList.includes(old);
-      if (!placed) {
+      if (!this.isPlaced(old.targetId)) {
         // beyond the placed rows: the record moved to the head, so place it now
         if (at >= this.tailIndex) this.tailIndex += 1;
         this.placeAtHead(n);
@@ -263,6 +262,10 @@ export class InboxState extends ChangeNotifier {
     this.deps.updateChatList(entryOf(n), 'add');
   }
 
+  private isPlaced(id: string): boolean {
+    return this.topList.some((r) => r.targetId === id) || this.normalList.some((r) => r.targetId === id);
+  }
+
   private placeAtHead(n: ConversationRecord): void {
     (isTop(n) ? this.topList : this.normalList).unshift(n);
     if (this.selectedOnlyCallers && this.called(n.targetId)) {
@@ -271,7 +274,9 @@ export class InboxState extends ChangeNotifier {
   }
 
   private replaceAtHead(old: ConversationRecord, n: ConversationRecord): void {
-    const wasCaller = this.callerTopList.includes(old) || this.callerNormalList.includes(old);
+    const wasCaller = [...this.callerTopList, ...this.callerNormalList].some(
+      (r) => r.targetId === old.targetId,
+    );
     for (const list of [this.topList, this.normalList, this.callerTopList, this.callerNormalList]) {
       dropById(list, n.targetId);
     }
@@ -335,18 +340,34 @@ export class InboxState extends ChangeNotifier {
     return code;
   }
 
+  /** A read copy of `c` in every list that holds it; records stay immutable for the views. */
+  private zeroUnread(c: ConversationRecord): ConversationRecord {
+    const next = { ...c, unreadMessageCount: 0 };
+    for (const list of [
+      this.conversationList,
+      this.topList,
+      this.normalList,
+      this.callerTopList,
+      this.callerNormalList,
+    ]) {
+      const at = list.findIndex((r) => r.targetId === c.targetId);
+      if (at >= 0) list[at] = next;
+    }
+    return next;
+  }
+
   /** The chat page closed: its conversation reads as read. */
   cleanConversationUnread(id: string): void {
     const c = this.conversationList.find((r) => r.targetId === id);
     if (!c) return;
-    c.unreadMessageCount = 0;
+    this.zeroUnread(c);
     this.notifyListeners();
     this.deps.clearUnread(c.conversationType, id);
   }
 
   /** Zeroes a row tapped open. */
   markRead(c: ConversationRecord): void {
-    c.unreadMessageCount = 0;
+    this.zeroUnread(c);
     this.notifyListeners();
   }
 
@@ -362,9 +383,9 @@ export class InboxState extends ChangeNotifier {
   /** Clears every conversation's unread count, placed or not; who-viewed-me also drops the red dot. */
   clearUnreads(onWhoViewedMe: () => void): void {
     this.deps.track('chatListFunctionClick', { click_type: '清理未读消息' });
-    for (const c of this.conversationList) {
+    for (const c of [...this.conversationList]) {
       if ((c.unreadMessageCount ?? 0) <= 0 || c.conversationType == null || !c.targetId) continue;
-      c.unreadMessageCount = 0;
+      this.zeroUnread(c);
       this.deps.clearUnread(c.conversationType, c.targetId);
       if (c.targetId === WHO_VIEWED_ME_ID) onWhoViewedMe();
     }
@@ -387,7 +408,7 @@ export class InboxState extends ChangeNotifier {
       for (const list of [this.topList, this.normalList, this.callerTopList, this.callerNormalList]) {
         dropById(list, c.targetId);
       }
-      const at = this.conversationList.indexOf(c);
+      const at = this.conversationList.findIndex((r) => r.targetId === c.targetId);
       if (at >= 0) {
         this.conversationList.splice(at, 1);
         if (at < this.tailIndex) this.tailIndex -= 1;

@@ -284,11 +284,11 @@ export function MessagePage() {
         ref={list}
         className="tarn-inbox-list"
         data-testid="inbox-list"
-        totalCount={rows.length}
+        data={rows}
         fixedItemHeight={INBOX_ROW_HEIGHT}
         increaseViewportBy={INBOX_ROW_HEIGHT * 2}
         computeItemKey={(i) => `${rows[i]?.targetId ?? i}`}
-        itemContent={row}
+        itemContent={(i) => row(i)}
         rangeChanged={(range) => {
           if (state.shouldPrefetch() && rows.length - 1 - range.endIndex <= PREFETCH_ROWS) loadMore();
         }}
