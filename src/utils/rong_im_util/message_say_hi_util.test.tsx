@@ -129,3 +129,39 @@ describe('say hi with a gift', () => {
     expect(sends).toEqual([]);
   });
 });
+
+describe('say hi without a gift: the relevance path', () => {
+  beforeEach(() => local.signIn(10001));
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['relation 1', { relation: 1, hasChatNum: 0 }, 'chat'],
+    ['relation 0 with chats left', { relation: 0, hasChatNum: 2 }, 'chat'],
+    ['relation 0 without chats', { relation: 0, hasChatNum: 0 }, 'limit'],
+    ['a refused reply', null, 'nothing'],
+  ])('%s opens %s', async (_n, reply, opens) => {
+    const { ChatRelevanceBean } = await import('../../module/message/bean/chat_relevance_bean');
+    const { FMNavigator } = await import('../../route_tool/route/page_route_anim');
+    vi.spyOn(TarnNetWork, 'getRelevance').mockResolvedValue(reply && ChatRelevanceBean.fromJson(reply));
+    const push = vi.spyOn(FMNavigator, 'push').mockResolvedValue(undefined);
+    const limit = vi.spyOn(MessageSayHiUtil, 'addSayHiCount').mockImplementation(() => {});
+    await MessageSayHiUtil.sayHi(
+      local.root as never,
+      '10002',
+      'Budi',
+      '',
+      'profile',
+      'm',
+      '聊一聊',
+      'sayHi',
+      {
+        showLoading: false,
+      },
+    );
+    await vi.waitFor(() =>
+      expect(push.mock.calls.length + limit.mock.calls.length).toBe(opens === 'nothing' ? 0 : 1),
+    );
+    expect(push.mock.calls.length).toBe(opens === 'chat' ? 1 : 0);
+    expect(limit.mock.calls.length).toBe(opens === 'limit' ? 1 : 0);
+  });
+});

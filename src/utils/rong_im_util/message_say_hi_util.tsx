@@ -4,9 +4,14 @@ import { NotificationDialog } from '../../common/dialog/notification_dialog';
 import type { BuildContext } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
 import type { UserNotifier } from '../../common/user/user_notifier';
+import { ParlacoveConfirmWidget } from '../../common/widget/parlacove_confirm_widget';
 import { S } from '../../generated/l10n';
+import { ChatRelevanceBean } from '../../module/message/bean/chat_relevance_bean';
+import { MessageConversationPage } from '../../module/message/page/message_conversation_placeholder';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
+import { ChatLimitDialog } from '../../module/message/widget/chat_limit_dialog';
 import { TarnNetWork } from '../../net/tarn_api';
+import { ChatCodes } from '../../net/tarn_api/chat_api';
 import type { CoinNotifier } from '../../notifier/coin_notifier';
 import { ConversationType, type ImMessage } from '../../platform/im';
 import { Application } from '../../route_tool/config/application';
@@ -35,8 +40,8 @@ function publish(message: ImMessage): void {
 export interface SayHiOptions {
   randomText?: string | null;
   msgCheckSource?: string | null;
-  /** Runs once the greeting has gone out. */
-  sayHiAndSendGiftAction: () => void;
+  /** Chooses the greeting with a gift; runs once the greeting has gone out. Without it the chat opens. */
+  sayHiAndSendGiftAction?: (() => void) | null;
   showLoading?: boolean;
 }
 
@@ -45,12 +50,12 @@ export class MessageSayHiUtil {
   static async sayHi(
     context: BuildContext,
     userId: string,
-    _userName: string,
-    _userImg: string,
+    userName: string,
+    userImg: string,
     entrySource: string,
-    _sex: string | null,
+    sex: string | null,
     sayhiType: string,
-    _source: string,
+    source: string,
     { randomText, msgCheckSource, sayHiAndSendGiftAction, showLoading = true }: SayHiOptions,
   ): Promise<void> {
     if (!AccountManager.instance.isLogin) {
@@ -69,7 +74,21 @@ export class MessageSayHiUtil {
     }
     await user?.getPopConditionList('sayHi');
     const condition = user?.popConditionBean ?? null;
-    const greet = async () => {
+    const greet = async (loading: boolean) => {
+      if (!sayHiAndSendGiftAction) {
+        MessageSayHiUtil.getRelevance(
+          context,
+          userId,
+          userName,
+          userImg,
+          entrySource,
+          sex,
+          sayhiType,
+          loading,
+          source,
+        );
+        return;
+      }
       const sent = await MessageSayHiUtil._sayHiAndSendGift(
         context,
         userId,
@@ -90,11 +109,86 @@ export class MessageSayHiUtil {
           click_type: fill ? '去完善' : '取消',
         });
         if (fill) void Application.goRoute(context, condition.pop?.route ?? '');
-        else void greet();
+        else void greet(true);
       });
       return;
     }
-    await greet();
+    await greet(false);
+  }
+
+  /** Opens the chat when the relation or the quota allows it, else the chat-limit pop-up. */
+  static getRelevance(
+    context: BuildContext,
+    userId: string,
+    userName: string,
+    userImg: string,
+    entrySource: string,
+    _sex: string | null,
+    sayhiType: string,
+    showLoading: boolean,
+    source: string,
+  ): void {
+    void TarnNetWork.getRelevance(userId, entrySource, { source, sayhi_type: sayhiType, showLoading })
+      .catch(() => null)
+      .then((reply) => {
+        DialogUtils.dismiss();
+        if (!(reply instanceof ChatRelevanceBean)) return;
+        if (reply.relation === 1 || reply.relation === 2 || reply.hasChatNum !== 0) {
+          void FMNavigator.push(
+            context,
+            <MessageConversationPage
+              conversationType={ConversationType.private}
+              targetId={userId}
+              name={userName}
+              avatar={userImg}
+            />,
+          );
+          return;
+        }
+        MessageSayHiUtil.addSayHiCount(context, reply);
+      });
+  }
+
+  /** The chat-limit pop-up; its points button trades points for more chats. */
+  static addSayHiCount(context: BuildContext, reply: ChatRelevanceBean): void {
+    SensorEventUtil.track('matchUpperLimitPopViewShow');
+    let left = false;
+    const handle = showDialog(context, (close) => (
+      <ChatLimitDialog
+        text={reply.noChatsText ?? ''}
+        exchange={reply.exchangeWithPoints ?? null}
+        onClose={() => close()}
+        onExchange={() => {
+          left = true;
+          close();
+          SensorEventUtil.track('matchUpperLimitPopViewClick', { type: '积分兑换' });
+          void TarnNetWork.addChatNum().then((code) => {
+            if (code === ChatCodes.notEnoughPoints) MessageSayHiUtil.showNotEnoughPoints(context);
+          });
+        }}
+      />
+    ));
+    void handle.result.then(() => {
+      if (!left) SensorEventUtil.track('matchUpperLimitPopViewClick', { type: '取消' });
+    });
+  }
+
+  private static showNotEnoughPoints(context: BuildContext): void {
+    SensorEventUtil.track('notEnoughPointsPopViewShow', { entrance_source: '打招呼' });
+    showDialog(context, (close) => (
+      <ParlacoveConfirmWidget
+        title={S.current.insufficientPoints}
+        content={S.current.accomplishGetMorePoints}
+        confirmTitle={S.current.go}
+        showCancel={false}
+        canDismiss
+        onResult={(ok: boolean) => {
+          close();
+          SensorEventUtil.track('notEnoughPointsPopViewClick', { is_not_ok: ok });
+          if (ok) void Application.navigateToPage(context, 'root/taskPage');
+        }}
+      />
+    ));
   }
 
   /** False, with the ban dialog on screen, while the user's own chat ban runs. */

@@ -7,9 +7,13 @@ import { RoutePlaceholderPage } from '../../../route_tool/route/route_placeholde
 export function MessageConversationPage({
   conversationType,
   targetId,
+  name,
+  avatar,
 }: {
   conversationType: number;
   targetId: string;
+  name?: string | null;
+  avatar?: string | null;
 }) {
   useEffect(() => {
     const close = openChatBloc.open(targetId);
@@ -21,7 +25,12 @@ export function MessageConversationPage({
   return (
     <RoutePlaceholderPage
       name="MessageConversationPage"
-      params={{ userId: targetId, conversationType: String(conversationType) }}
+      params={{
+        userId: targetId,
+        conversationType: String(conversationType),
+        name: name ?? '',
+        avatar: avatar ?? '',
+      }}
     />
   );
 }
