@@ -41,6 +41,8 @@ interface Run {
   fcp: number;
   splash: number;
   ready: number;
+  /** When the program's own splash page replaced the splash of index.html (the app only). */
+  splashPage?: number;
 }
 
 function chromiumPath(): string | undefined {
@@ -129,6 +131,7 @@ function probe(splash: string, field: string): string {
   let last = '';
   const frame = (now) => {
     if (b.splashSeen === undefined && document.querySelector(${JSON.stringify(splash)})) b.splashSeen = now;
+    if (b.splashPage === undefined && document.querySelector('.splash-page')) b.splashPage = now;
     const el = document.querySelector(${JSON.stringify(field)});
     if (el && !el.closest('[inert],[aria-hidden="true"]')) {
       const r = el.getBoundingClientRect();
@@ -188,8 +191,11 @@ async function measure(browser: Browser, target: Target, latency = 0): Promise<R
       });
     const b = await page.evaluate(
       () =>
-        (window as unknown as { __bench: { fcp: number; splashSeen: number; ready: number; rect: number[] } })
-          .__bench,
+        (
+          window as unknown as {
+            __bench: { fcp: number; splashSeen: number; splashPage?: number; ready: number; rect: number[] };
+          }
+        ).__bench,
     );
     await page.mouse.click(b.rect[0], b.rect[1]);
     const focused = await page.evaluate(
@@ -198,7 +204,12 @@ async function measure(browser: Browser, target: Target, latency = 0): Promise<R
     );
     if (!focused) throw new Error(`${target.label}: the field did not take the tap`);
     // Nothing counts as shown before the first contentful paint.
-    return { fcp: b.fcp, splash: Math.max(b.splashSeen, b.fcp), ready: Math.max(b.ready, b.fcp) };
+    return {
+      fcp: b.fcp,
+      splash: Math.max(b.splashSeen, b.fcp),
+      ready: Math.max(b.ready, b.fcp),
+      splashPage: b.splashPage,
+    };
   } finally {
     await context.close();
   }
@@ -281,6 +292,13 @@ async function main() {
         `splash painted ${cell(slow.map((r) => r.splash))}, first route ready ${cell(slow.map((r) => r.ready))}; ` +
         `median route − splash ${(ready - splash).toFixed(0)} ms (target ≤ ${LATENCY_MS} ms)`,
     );
+    const pages = slow.flatMap((r) => (r.splashPage === undefined ? [] : [r.splashPage]));
+    if (pages.length > 0) {
+      out.push(
+        `  the program's splash page (after the JavaScript has run) ${cell(pages)}; ` +
+          `median route − splash page ${(ready - median(pages)).toFixed(0)} ms`,
+      );
+    }
   }
   rmSync(baselineDir, { recursive: true, force: true });
   process.stdout.write(`${out.join('\n')}\n`);

@@ -15,8 +15,11 @@ import {
   writtenWhenPresent,
 } from './fields';
 
-/** The task centre's data, kept as sent until the task centre reads its fields. */
-export const TaskPageShape = looseShape({});
+/** The task centre's data, kept as sent until the task centre reads its other fields. */
+export const TaskPageShape = looseShape({
+  /** The points of tomorrow's sign-in. */
+  tomorrow_get_score: int,
+});
 
 /** The new-user reward, kept as sent. */
 export const RewardInfoShape = looseShape({});
@@ -99,12 +102,17 @@ export const TaskContract = {
     params({ page: pageParam }),
     shape({ list: listOrEmpty(CardInfoShape) }),
   ),
-  /** `is_like` 1 likes the card, 0 takes the like back. */
+  /** `is_like` 1 likes the card, 0 takes the like back; `type` is the card's type text. */
   cardLike: get(
     '/user/cardLike',
     params({ card_id: requiredInt, is_like: requiredInt, type: requiredText(20) }),
     anyReply,
   ),
-  setShareNum: get('/common/setShareNum', params({ card_id: requiredInt, card_type: requiredInt }), anyReply),
+  /** Counts a share of the card; `card_type` is the card's type text. */
+  setShareNum: get(
+    '/common/setShareNum',
+    params({ card_id: requiredInt, card_type: requiredText(20) }),
+    anyReply,
+  ),
   shareRecord: get('/user/shareRecord', noParams, anyReply),
 };

@@ -48,6 +48,9 @@ const TEXTS = {
   ],
   'I am not a robot': ['Saya bukan robot', 'ฉันไม่ใช่โปรแกรมอัตโนมัติ', '我不是机器人'],
   Close: ['Tutup', 'ปิด', '关闭'],
+  Liked: ['Disukai', 'ถูกใจแล้ว', '已点赞'],
+  'Like taken back': ['Suka dibatalkan', 'ยกเลิกการถูกใจแล้ว', '已取消点赞'],
+  'This card does not exist': ['Kartu ini tidak ada', 'ไม่มีการ์ดนี้', '该卡片不存在'],
   Verify: ['Verifikasi', 'ยืนยัน', '验证'],
 } as const satisfies Record<string, readonly [string, string, string]>;
 

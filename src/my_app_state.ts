@@ -57,6 +57,7 @@ export class MyAppState {
     if (hostPlatform() === 'ios') void systemUiService.current.clearBadge();
     CommonInit.initCommonMyApp();
     this.applicationBloc = new ApplicationBloc();
+    ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
     void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;

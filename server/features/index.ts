@@ -1,5 +1,6 @@
 import type { Feature } from '../api_context';
 import { cosStoreFeature } from '../cos_store';
+import { accountDeletionFeature } from './account_deletion';
 import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
@@ -18,6 +19,7 @@ import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
+import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
@@ -31,6 +33,7 @@ export const features: readonly Feature[] = [
   commonFeature,
   userFeature,
   loginFeature,
+  accountDeletionFeature,
   outsideSignInFeature,
   captchaFeature,
   limitFeature,
@@ -44,6 +47,7 @@ export const features: readonly Feature[] = [
   appStatusFeature,
   homeFeature,
   taskFeature,
+  signCardsFeature,
   hostServicesFeature,
   reportsFeature,
   sayHiFeature,

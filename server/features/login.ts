@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { ok } from '../envelope';
 import { say, type Text } from '../messages';
 import { startSession } from '../sessions';
+import { purgeExpiredAccounts, restoreOnSignIn } from './account_deletion';
 import { patchProfile, readProfile } from './account_store';
 import { checkCaptcha } from './captcha';
 import { bad, reqInt, reqText } from './param_util';
@@ -127,8 +128,10 @@ export const loginFeature: Feature = {
       const method = loginMethods.get(type);
       if (!method) bad('This sign-in method is not available');
       const { db, clock } = ctx;
+      purgeExpiredAccounts(db, clock.now());
       // Not one transaction: a refused code must still count as a try.
       const { userId, created } = method(ctx);
+      restoreOnSignIn(db, userId);
       const profile = readProfile(db, userId);
       const logins = typeof profile.logins === 'number' ? profile.logins : 0;
       patchProfile(db, userId, { logins: logins + 1 });
@@ -162,27 +165,6 @@ export const loginFeature: Feature = {
         if (owner !== null && owner !== userId) bad('This phone number is already bound to another account');
         ctx.db.prepare('UPDATE users SET phone = ?, tel_code = ? WHERE id = ?').run(phone, telCode, userId);
         return ok({ phone, tel_code: String(telCode) }, 'Phone number bound');
-      },
-      { auth: true },
-    );
-
-    api.route(
-      LoginContract.delUserInfo,
-      (ctx) => {
-        const userId = ctx.userId;
-        const type = ctx.params.del_type;
-        if (type !== 0 && type !== 1) bad('invalid deletion type');
-        const { db, clock } = ctx;
-        db.transaction(() => {
-          // The phone is freed: signing in with it again makes a new account.
-          db.prepare("UPDATE users SET phone = '', tel_code = 0 WHERE id = ?").run(userId);
-          patchProfile(db, userId, { deleted_at: clock.now() });
-          db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
-            clock.now(),
-            userId,
-          );
-        })();
-        return ok(undefined, 'Your account has been deleted');
       },
       { auth: true },
     );

@@ -18,6 +18,7 @@ const PUSH_ITEMS = [
   { key: 'push', name: 'Notifications' },
   { key: 'community', name: 'Community' },
   { key: 'system', name: 'System messages' },
+  { key: 'live', name: 'Live rooms' },
 ] as const;
 
 const SWITCHES = new Set<string>([...PUSH_ITEMS.map((i) => i.key), 'recommendation']);
@@ -67,22 +68,19 @@ export const pushSettingsFeature: Feature = {
       PushContract.privacyManagement,
       ({ db, userId }) => {
         const me = userId;
+        // The service's own agreement pages open in the app; the partners' page is outside the allow list.
         return [
+          { key: 'Privacy Policy', url: '/src/privacy.html', value: null, nodeId: 'privacy_policy' },
+          { key: 'User Agreement', url: '/src/registration.html', value: null, nodeId: 'user_agreement' },
           {
-            key: 'Privacy Policy',
-            url: 'https://www.parlacove.example/privacy',
+            key: 'Third-party partners',
+            url: 'https://partners.parlacove.example/sdk-list',
             value: null,
-            nodeId: 'privacy_policy',
-          },
-          {
-            key: 'User Agreement',
-            url: 'https://www.parlacove.example/agreement',
-            value: null,
-            nodeId: 'user_agreement',
+            nodeId: 'third_party_list',
           },
           {
             key: 'Personalised recommendations',
-            url: '',
+            url: '/src/privacy.html',
             value: switchValue(db, me, 'recommendation'),
             nodeId: 'recommendation',
           },

@@ -2,8 +2,9 @@ import { TaskContract } from '../../contract/task';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
-import { patchProfile, readProfile } from './account_store';
+import { readProfile } from './account_store';
 import { addPoints } from './mine';
+import { tomorrowCoins } from './sign_cards';
 
 export const TASK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_done (
@@ -55,40 +56,7 @@ export const TASKS = [
   { id: 'chat', title: 'Say hi to a partner', score: 3, route: '/index/finishTask/chat' },
 ] as const;
 
-const CARDS = [
-  [1, 'word', '你好', 'nǐ hǎo', 'hello', 'N'],
-  [2, 'word', '谢谢', 'xiè xie', 'thank you', 'N'],
-  [3, 'word', '朋友', 'péng you', 'friend', 'R'],
-  [4, 'word', '学习', 'xué xí', 'to study', 'SR'],
-] as const;
-
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
-
-function cardJson(db: Db, userId: number, row: Record<string, unknown>, now: number) {
-  const likes = db.prepare('SELECT COUNT(*) AS n FROM card_likes WHERE card_id = ?').get(row.card_id) as {
-    n: number;
-  };
-  const liked = db
-    .prepare('SELECT 1 FROM card_likes WHERE user_id = ? AND card_id = ?')
-    .get(userId, row.card_id);
-  return {
-    type: row.type,
-    card_id: row.card_id,
-    image: `/assets/images/3.0x/card_${row.card_id}.png`,
-    content: row.content,
-    pinyin: row.pinyin,
-    audio: '',
-    is_new: 0,
-    translation: row.translation,
-    explain: '',
-    like_count: likes.n,
-    is_like: liked ? 1 : 0,
-    rarity: row.rarity,
-    classification: 'HSK 1',
-    is_have: true,
-    is_today: typeof row.at === 'number' && day(row.at) === day(now),
-  };
-}
 
 export function completedTasks(db: Db, userId: number): string[] {
   return (
@@ -101,15 +69,6 @@ export function completedTasks(db: Db, userId: number): string[] {
 export const taskFeature: Feature = {
   name: 'tasks',
   migrations: [{ version: 1, up: TASK_SCHEMA }],
-  seed(db) {
-    const put = db.prepare(
-      'INSERT OR REPLACE INTO word_cards (card_id, type, content, pinyin, translation, rarity) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const c of CARDS) put.run(...c);
-    db.prepare(
-      'INSERT OR IGNORE INTO user_cards (user_id, card_id, at) VALUES (10001, 1, 0), (10001, 2, 0)',
-    ).run();
-  },
   routes(api) {
     api.route(
       TaskContract.taskList,
@@ -134,7 +93,7 @@ export const taskFeature: Feature = {
             exchange_points: '100 points = $1',
           },
           rule_describe: 'Points can be cashed out once you have 100.',
-          tomorrow_get_score: 5,
+          tomorrow_get_score: tomorrowCoins(db, id, clock.now()),
           sign_num: p.sign_num ?? 0,
           again_sign_text: 'Check in tomorrow for more points',
           score_list: TASKS.map((t) => ({
@@ -190,94 +149,6 @@ export const taskFeature: Feature = {
             task_route: 'tarnapp://root/taskPage',
           },
         };
-      },
-      { auth: true },
-    );
-    api.route(
-      TaskContract.signIn,
-      ({ db, userId, clock }) => {
-        const id = userId;
-        const now = clock.now();
-        const today = day(now);
-        const p = readProfile(db, id);
-        const fresh = db
-          .prepare('INSERT OR IGNORE INTO sign_ins (user_id, day) VALUES (?, ?)')
-          .run(id, today);
-        const yesterday = day(now - 86_400_000);
-        const streak = db.prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?').get(id, yesterday);
-        const days =
-          fresh.changes === 0
-            ? ((p.sign_num as number) ?? 1)
-            : streak
-              ? ((p.sign_num as number) ?? 0) + 1
-              : 1;
-        patchProfile(db, id, { sign_num: days, is_sign: 1 });
-        let card = null;
-        if (fresh.changes > 0) {
-          addPoints(db, id, 5, 'sign', now);
-          const row = db
-            .prepare(
-              'SELECT * FROM word_cards WHERE card_id NOT IN (SELECT card_id FROM user_cards WHERE user_id = ?) ORDER BY card_id LIMIT 1',
-            )
-            .get(id) as Record<string, unknown> | undefined;
-          if (row) {
-            db.prepare('INSERT INTO user_cards (user_id, card_id, at) VALUES (?, ?, ?)').run(
-              id,
-              row.card_id,
-              now,
-            );
-            card = cardJson(db, id, { ...row, at: now }, now);
-          }
-        }
-        return { days, integral: fresh.changes > 0 ? 5 : 0, ...(card ? { card_info: card } : {}) };
-      },
-      { auth: true },
-    );
-    api.route(
-      TaskContract.getUserCard,
-      ({ db, params, userId, clock }) => {
-        const id = userId;
-        const size = 20;
-        const rows = db
-          .prepare(
-            'SELECT w.*, u.at FROM user_cards u JOIN word_cards w ON w.card_id = u.card_id WHERE u.user_id = ? ORDER BY u.at DESC, w.card_id LIMIT ? OFFSET ?',
-          )
-          .all(id, size, (params.page - 1) * size) as Record<string, unknown>[];
-        return { list: rows.map((r) => cardJson(db, id, r, clock.now())) };
-      },
-      { auth: true },
-    );
-    api.route(
-      TaskContract.cardLike,
-      ({ db, params, userId }) => {
-        const id = userId;
-        const cardId = params.card_id;
-        const like = params.is_like;
-        if (like === 1)
-          db.prepare('INSERT OR IGNORE INTO card_likes (user_id, card_id) VALUES (?, ?)').run(id, cardId);
-        else db.prepare('DELETE FROM card_likes WHERE user_id = ? AND card_id = ?').run(id, cardId);
-        const n = db.prepare('SELECT COUNT(*) AS n FROM card_likes WHERE card_id = ?').get(cardId) as {
-          n: number;
-        };
-        return { like_count: n.n, is_like: like === 1 ? 1 : 0 };
-      },
-      { auth: true },
-    );
-    api.route(
-      TaskContract.setShareNum,
-      ({ db, params, userId, clock }) => {
-        const id = userId;
-        db.prepare('INSERT INTO shares (user_id, card_id, card_type, at) VALUES (?, ?, ?, ?)').run(
-          id,
-          params.card_id,
-          params.card_type,
-          clock.now(),
-        );
-        const r = db
-          .prepare('INSERT OR IGNORE INTO task_done (user_id, task_id, day) VALUES (?, ?, ?)')
-          .run(id, 'share', day(clock.now()));
-        if (r.changes > 0) addPoints(db, id, 5, 'share', clock.now());
-        return undefined;
       },
       { auth: true },
     );

@@ -25,6 +25,8 @@ class LatestSubject<T> {
 
 /** Locale events: the display language chosen at run time. */
 export class ApplicationBloc implements BlocBase {
+  /** The root's own instance, whose events rebuild the app frame (set when the root starts). */
+  static root: ApplicationBloc | null = null;
   private readonly appEvent = new LatestSubject<LocaleModel>();
   readonly localeModel = new LocaleModel();
 

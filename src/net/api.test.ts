@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createElement } from 'react';
+import { registerLoginPages } from '../common/app_utils';
 import { Constant } from '../common/constant';
 import { navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { PlatformException } from '../platform/device';
+import { PageRoute } from '../route_tool/navigator/navigator_state';
 import { fakeRootContext } from '../test/fake_context';
 import { type TestService, withLocalService } from '../test/local_service';
 import { platform, restartApp } from '../test/memory_platform';
@@ -109,10 +112,12 @@ describe('transport failures become -111 with the "Network Error" text', () => {
 });
 
 describe('the end of a session (code 10004)', () => {
-  it('logs out locally, calls the listener, shows the message once and resets the stack', async () => {
+  it('logs out locally, calls the listener, shows the message once and leaves the login page alone', async () => {
     const token = await signIn();
-    const resetToMainFrame = vi.fn();
-    navigatorKey.currentContext = fakeRootContext({ hasScreen: true, resetToMainFrame });
+    const root = fakeRootContext({ hasScreen: true });
+    registerLoginPages({ guest: () => createElement('p'), named: () => createElement('p') });
+    void root.navigator.push(new PageRoute(() => null, { name: '/root' }));
+    navigatorKey.currentContext = root;
     await override('/common/appConfig', { code: 10004, msg: 'Logged in elsewhere' });
     const listener = vi.fn();
     const r = await httpManager.netFetch('GET', '/common/appConfig?', { errorListener: listener });
@@ -122,9 +127,9 @@ describe('the end of a session (code 10004)', () => {
     expect(platform.secure.data.has('api_token')).toBe(false);
     expect(listener).toHaveBeenCalledExactlyOnceWith(null);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['Logged in elsewhere']);
-    expect(resetToMainFrame).toHaveBeenCalledOnce();
-    // No server logout: the session already ended there.
-    expect(logged().map((e) => e.path)).toEqual(['/common/appConfig']);
+    await vi.waitFor(() => expect(root.navigator.routes.map((r) => r.settings.name)).toEqual([null]));
+    // No server logout: the session already ended there; the configuration is read again.
+    expect(logged().map((e) => e.path)).toEqual(['/common/appConfig', '/common/appConfig']);
     expect(logged()[0].query.api_token).toBe('***');
     expect(token).not.toBe('');
   });

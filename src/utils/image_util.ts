@@ -19,6 +19,9 @@ export const MISSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
 
 const reportedMissing = new Set<string>();
 
+/** The one file every captured card is written to (overwritten each time). */
+export const SIGN_CARD_FILE = 'tarn_sign_card.png';
+
 export class ImageUtil {
   /** The address of a shipped picture; a name the build does not ship gets the stand-in drawing. */
   static getImagePath(name: string | null | undefined): string {
@@ -61,15 +64,30 @@ export class ImageUtil {
 
   /** Captures the view as a PNG in the temporary directory and returns its path ("" when refused). */
   static async screenAndSave(key: SnapshotKey, isOnlySave: boolean): Promise<string> {
-    if (!(await PermissionHandlerUtil.handlerStorage())) return '';
+    return (await ImageUtil.screenAndSaveToGallery(key, isOnlySave)).path;
+  }
+
+  /**
+   * `screenAndSave`, also telling whether the gallery took the picture (false when it was not asked
+   * to, the photo permission was refused or the gallery failed).
+   */
+  static async screenAndSaveToGallery(
+    key: SnapshotKey,
+    toGallery: boolean,
+  ): Promise<{ path: string; gallerySaved: boolean }> {
+    if (!(await PermissionHandlerUtil.handlerStorage())) return { path: '', gallerySaved: false };
     const element = key.current;
     if (!element) throw new Error('nothing to capture');
     const bytes = await snapshotService.current.capturePng(element, 3.0);
-    const path = `${await filesService.current.temporaryDirectory()}/tarn_sign_card.png`;
+    const path = `${await filesService.current.temporaryDirectory()}/${SIGN_CARD_FILE}`;
     await filesService.current.writeBytes(path, bytes);
-    if (isOnlySave && (await PermissionHandlerUtil.handlerPhotos())) {
-      await galleryService.current.saveImage(path);
+    let gallerySaved = false;
+    if (toGallery && (await PermissionHandlerUtil.handlerPhotos())) {
+      gallerySaved = await galleryService.current.saveImage(path).catch((e) => {
+        Log.w('gallery refused the picture', e);
+        return false;
+      });
     }
-    return path;
+    return { path, gallerySaved };
   }
 }

@@ -26,6 +26,8 @@ export const PrefKeys = {
   kNeedLoadConversationList: bool('kNeedLoadConversationList'),
   showStack: bool('showStack', true),
   signDay: int('signDay'),
+  /** The day of the month (1 to 31) of the last word-card share. */
+  todayShareCard: int('todayShareCard'),
   localeIndex: int('TarnLocaleIndex', 1),
   kCachedImgUrl: str('kCachedImgUrl'),
   kCachedSplashRoute: str('kCachedSplashRoute'),
@@ -34,6 +36,11 @@ export const PrefKeys = {
   /** Only read to move a token kept by older installations into the secure store. */
   legacyApiToken: str('api_token'),
 } as const;
+
+/** Whether the first opening of the notification settings has switched every push item on for one user. */
+export function pushInitialisedKey(userId: string): string {
+  return `kPushInitialised${userId}`;
+}
 
 /** The cached IM token of one user. */
 export function rongTokenKey(userId: string): string {

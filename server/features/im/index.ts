@@ -14,6 +14,11 @@ function systemAccounts(settings: ServiceSettings): string[] {
   return settings.imSystemAccounts ?? DEFAULT_IM_SYSTEM_ACCOUNTS.split(',');
 }
 
+/** The relay of the service whose database this is (none before the service has started). */
+export function imRelayOf(db: Db): ImRelay | null {
+  return relays.get(db) ?? null;
+}
+
 const relayView = (db: Db, settings: ServiceSettings): RelayView => ({
   isSystemAccount: (id) => systemAccounts(settings).includes(id),
   isOnline: (id) => relays.get(db)?.isOnline(id) ?? false,

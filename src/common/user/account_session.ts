@@ -2,17 +2,15 @@ import { httpManager } from '../../net/api';
 import type { NetSession } from '../../net/net_session';
 import { toastLayer } from '../../platform/toast';
 import { ToastUtil } from '../../utils/toast_util';
-import { navigatorKey } from '../navigator_key';
+import { SESSION_ENDED_ENTRANCE, signOut } from './sign_out';
 import { AccountManager } from './user_manager';
 
 /** The REST client's view of the login session. */
 export const accountSession: NetSession = {
   apiToken: () => AccountManager.instance.api_token,
   sessionEnded(message) {
-    AccountManager.instance.logout({ isNeedServerLogout: false });
+    void signOut({ serverLogout: false, entrance: SESSION_ENDED_ENTRANCE });
     ToastUtil.showToast(message);
-    const nav = navigatorKey.currentContext;
-    if (nav?.hasScreen()) nav.resetToMainFrame();
   },
   showLoading: () => toastLayer.current.showLoading(),
 };

@@ -132,11 +132,13 @@ describe('push and privacy switches', () => {
       ['push', true],
       ['community', false],
       ['system', false],
+      ['live', false],
     ]);
     expect(local.requests('/common/pushSet')[0].params).toEqual({
       push: false,
       community: false,
       system: false,
+      live: false,
     });
   });
 

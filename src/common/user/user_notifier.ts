@@ -91,14 +91,28 @@ export class UserNotifier extends ChangeNotifier {
   }
 
   /** Turns every push item on or off; the master row follows the system permission, not this. */
-  async changePushStatus(on: boolean): Promise<void> {
-    if (await TarnNetWork.changePushStatus({ push: on, community: on, system: on })) {
+  async changePushStatus(on: boolean): Promise<boolean> {
+    // Every item the list names is sent, so that no row shows a state the server did not store.
+    const switches: Record<string, boolean> = { push: on, community: on, system: on };
+    for (const row of this.pushList) if (row.key) switches[row.key] = on;
+    const accepted = await TarnNetWork.changePushStatus(switches);
+    if (accepted) {
       for (const row of this.pushList) if (row.key !== 'push') row.value = on;
+    }
+    this.notifyListeners();
+    return accepted;
+  }
+
+  /** Tells the server the master switch alone (the return to the app after the system settings). */
+  async changeMasterPush(on: boolean): Promise<void> {
+    if (await TarnNetWork.changePushStatus({ push: on })) {
+      const row = this.pushList.find((r) => r.key === 'push');
+      if (row) row.value = on;
     }
     this.notifyListeners();
   }
 
-  setAllTrueStatus(): Promise<void> {
+  setAllTrueStatus(): Promise<boolean> {
     return this.changePushStatus(true);
   }
 

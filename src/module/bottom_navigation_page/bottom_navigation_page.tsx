@@ -8,6 +8,7 @@ import { ImageUtil } from '../../utils/image_util';
 import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { MessagePage } from '../message/page/message_page';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
+import { MinePage } from '../mine/page/mine_page';
 import { LanguageNotifier } from '../setting/notifier/language_notifier';
 import { MainFrameState } from './main_frame_state';
 import { type BottomTabItem, BottomTabs, badgeText } from './tab_layout';
@@ -59,7 +60,13 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
       <div className="tarn-main-pages">
         {state.layout.map((item, i) => (
           <div key={item.tab} className="tarn-main-page" hidden={i !== state.pagePosition}>
-            {item.tab === BottomTabs.chat ? <MessagePage /> : <TabPlaceholderPage tab={item.tab} />}
+            {item.tab === BottomTabs.chat ? (
+              <MessagePage />
+            ) : item.tab === BottomTabs.me ? (
+              <MinePage />
+            ) : (
+              <TabPlaceholderPage tab={item.tab} />
+            )}
           </div>
         ))}
       </div>

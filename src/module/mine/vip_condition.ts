@@ -1,4 +1,13 @@
-/** Values shared by the partner filter and the study tab. */
+/** One choice of the partner filter: the key sent to the server and its label. */
+export interface FilterOption {
+  key: string | null;
+  value: string | null;
+}
+
+const DEFAULT_START_AGE = 18;
+const DEFAULT_END_AGE = 60;
+
+/** The partner filter's choice in memory, and values shared by the partner list and the study tab. */
 export class VipCondition {
   /** The study tab's header collapse ratio, 0 to 1; the main frame resets it to 0. */
   static parlaRate = 0.0;
@@ -6,4 +15,25 @@ export class VipCondition {
   static entrySource = '';
   /** Sent as "coldStart" with the partner list request. */
   static isColdStart = false;
+  static selectGenderList: FilterOption[] = [];
+  static selectStartAge = DEFAULT_START_AGE;
+  static selectEndAge = DEFAULT_END_AGE;
+  static selectMasterLanguageList: FilterOption[] = [];
+  static selectLearnLanguageList: FilterOption[] = [];
+  static selectPostGenderList: string[] = [];
+  static selectPostMasterLanguageList: string[] = [];
+  static selectPostLearnLanguageList: string[] = [];
+
+  /** Back to the defaults: nothing chosen, ages 18 to 60, a cold start (the sign-out). */
+  static clearVipSelectData(): void {
+    VipCondition.selectGenderList = [];
+    VipCondition.selectMasterLanguageList = [];
+    VipCondition.selectLearnLanguageList = [];
+    VipCondition.selectPostGenderList = [];
+    VipCondition.selectPostMasterLanguageList = [];
+    VipCondition.selectPostLearnLanguageList = [];
+    VipCondition.selectStartAge = DEFAULT_START_AGE;
+    VipCondition.selectEndAge = DEFAULT_END_AGE;
+    VipCondition.isColdStart = true;
+  }
 }

@@ -209,17 +209,21 @@ describe('word cards and shares', () => {
 
   it('lists the cards of a page and likes one', async () => {
     const cards = await TarnNetWork.getMyCards(1);
-    expect(cards.map((c) => c.card_id)).toEqual([1, 2]);
-    expect(await TarnNetWork.getMyCards(2)).toEqual([]);
-    const liked = await TarnNetWork.likeOrDislikeCard(1, 1, 1);
-    expect(liked?.data).toEqual({ like_count: 1, is_like: 1 });
-    expect(local.requests('/user/cardLike')[0].params).toEqual({ card_id: '1', is_like: '1', type: '1' });
+    expect(cards.map((c) => [c.card_id, c.is_have])).toEqual([
+      [1, true],
+      [2, true],
+      ...Array.from({ length: 10 }, (_, i) => [i + 3, false]),
+    ]);
+    expect(await TarnNetWork.getMyCards(4)).toEqual([]);
+    const liked = await TarnNetWork.likeOrDislikeCard(1, 'card', 1);
+    expect(liked?.data).toEqual({ success: 1, like_count: cards[0].like_count! + 1, is_like: 1 });
+    expect(local.requests('/user/cardLike')[0].params).toEqual({ card_id: '1', is_like: '1', type: 'card' });
     expect((await TarnNetWork.getMyCards(1))[0].is_like).toBe(1);
   });
 
   it.each([
     ['getMyCards', '/user/getUserCard', () => TarnNetWork.getMyCards(1), []],
-    ['likeOrDislikeCard', '/user/cardLike', () => TarnNetWork.likeOrDislikeCard(1, 1, 0), null],
+    ['likeOrDislikeCard', '/user/cardLike', () => TarnNetWork.likeOrDislikeCard(1, 'card', 0), null],
     ['shareRecord', '/user/shareRecord', () => TarnNetWork.shareRecord(), null],
   ])('%s fails silently', async (_op, path, call, failed) => {
     await local.override(path, { code: 500, msg: 'down' });
@@ -244,8 +248,8 @@ describe('word cards and shares', () => {
     });
     navigatorKey.currentContext = root;
     if (reply) await local.override('/common/setShareNum', reply);
-    await root.read(TaskNotifier).shareCard(3, 1);
-    expect(local.requests('/common/setShareNum')[0].params).toEqual({ card_id: '3', card_type: '1' });
+    await root.read(TaskNotifier).shareCard(3, 'word');
+    expect(local.requests('/common/setShareNum')[0].params).toEqual({ card_id: '3', card_type: 'word' });
     await vi.waitFor(() => {
       expect(local.requests('/index/taskList').map((r) => r.params)).toEqual([{ entrance_source: '' }]);
       expect(local.requests('/user/getUserInfo')).toHaveLength(1);

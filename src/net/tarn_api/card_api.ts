@@ -11,14 +11,14 @@ export const CardApi = {
     return data?.list.map((c) => CardInfo.from(c)) ?? [];
   },
 
-  /** `is_like` 1 likes the card, 0 takes the like back. */
-  async likeOrDislikeCard(card_id: number, type: number, is_like: number): Promise<Result | null> {
-    const r = await send(TaskContract.cardLike, { card_id, is_like, type: String(type) });
+  /** `is_like` 1 likes the card, 0 takes the like back; `type` is the card's type text. */
+  async likeOrDislikeCard(card_id: number, type: string, is_like: number): Promise<Result | null> {
+    const r = await send(TaskContract.cardLike, { card_id, is_like, type });
     return r.isOk ? r : null;
   },
 
   /** Counts a card share (`TaskNotifier.shareCard` also refreshes the task list and the user). */
-  async setShareNum(card_id: number, card_type: number): Promise<void> {
+  async setShareNum(card_id: number, card_type: string): Promise<void> {
     await send(TaskContract.setShareNum, { card_id, card_type });
   },
 

@@ -183,6 +183,7 @@ describe('push and privacy switches', () => {
       ['push', true],
       ['community', true],
       ['system', true],
+      ['live', true],
     ]);
     expect(await TarnNetWork.changePushStatus({ community: false, push: true })).toBe(true);
     expect(local.requests('/common/pushSet')[0].params).toEqual({ community: false, push: true });

@@ -24,6 +24,28 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
   ),
 );
 
+export const MyCardPage = lazyPage('MyCardPage', () =>
+  import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
+);
+
+export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
+  import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
+);
+
+export const SettingPage = lazyPage('SettingPage', () =>
+  import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
+);
+
+export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
+  import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
+);
+
+export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
+  import('../../module/setting/page/system_authority_management_page').then(
+    (m) => m.SystemAuthorityManagementPage,
+  ),
+);
+
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
   registerMainFrame((props) => <BottomNavigationPage {...props} />);

@@ -5,8 +5,13 @@ import {
   BindPhonePage,
   InformationCollectionPage,
   LanguageSelectPage,
+  MyCardPage,
+  PersonalDataPage,
   registerAppPages,
   SelectCountryCodePage,
+  SettingPage,
+  SignInBenchPage,
+  SystemAuthorityManagementPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -45,7 +50,11 @@ export class Routes {
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
       'mine/myCards',
-      pageHandler('MyCardPage', () => ({ entranceSource: '路由' })),
+      page(() => <MyCardPage entranceSource="路由" />),
+    );
+    router.define(
+      'root/signInBench',
+      page(() => <SignInBenchPage />),
     );
     router.define(
       'course/testPage',
@@ -136,11 +145,24 @@ export class Routes {
     );
     router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
     router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
-    router.define('mine/accountInfo', pageHandler('PersonalDataPage'));
+    router.define(
+      'mine/accountInfo',
+      page(() => <PersonalDataPage />),
+    );
+    router.define(
+      'mine/setting',
+      page((p) => {
+        const given = param(p, 'pushInitialised');
+        return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
+      }),
+    );
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
     router.define('mate/mateSwipe', pageHandler('DragLikePage'));
     router.define('live/VideoRandomMatchPage', randomMatchHandler);
-    router.define('mine/appPermission', pageHandler('SystemAuthorityManagementPage'));
+    router.define(
+      'mine/appPermission',
+      page(() => <SystemAuthorityManagementPage />),
+    );
   }
 }

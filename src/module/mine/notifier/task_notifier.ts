@@ -15,7 +15,7 @@ export class TaskNotifier extends ChangeNotifier {
   }
 
   /** Counts a card share; the task list and the user are refreshed whatever the reply. */
-  async shareCard(card_id: number, card_type: number): Promise<void> {
+  async shareCard(card_id: number, card_type: string): Promise<void> {
     await TarnNetWork.setShareNum(card_id, card_type);
     void this.fetchTaskData('');
     void navigatorKey.currentContext?.holder<UserNotifier>('UserNotifier')?.fetchUserInfo();
