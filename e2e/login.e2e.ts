@@ -85,6 +85,55 @@ test.describe('phone sign-in', () => {
     expect(logins.map((l) => (l.params as Record<string, unknown>).yidun_token)).toEqual(['***', '***']);
   });
 
+  test('a captcha ticket is good once, and only for the number the check was opened for', async ({
+    app,
+    service,
+  }) => {
+    await app.clock.install();
+    await service.hook('/__test/captcha', { required: true });
+    await start(app, service, { region: '中国' });
+    const phone = app.getByRole('textbox', { name: 'Phone number' });
+    const check = app.frameLocator('iframe[title="Security check"]');
+    /** Asks for a code through the check; the service's answer. */
+    const askWithCheck = async (number: string) => {
+      const answer = app.waitForResponse((r) => new URL(r.url()).pathname === '/user/sendCode');
+      await phone.fill(number);
+      await app.getByRole('button', { name: 'Get Code' }).click();
+      await check.getByRole('checkbox', { name: 'I am not a robot' }).check();
+      await check.getByRole('button', { name: 'Verify' }).click();
+      return ((await (await answer).json()) as { msg: string }).msg;
+    };
+    const refused = 'Please complete the security check first';
+
+    const opened = app.waitForRequest((r) => new URL(r.url()).pathname === '/host/captcha');
+    const issued = app.waitForResponse((r) => new URL(r.url()).pathname === '/host/captcha/verify');
+    expect(await askWithCheck('13911113333')).toBe('Verification code sent');
+    expect(Object.fromEntries(new URL((await opened).url()).searchParams)).toMatchObject({
+      tel_code: '1',
+      phone: '13911113333',
+      lang: 'en',
+    });
+    const spent = await (await issued).json();
+    await expect(toast(app)).toHaveText('Verification code sent');
+    await app.clock.runFor(60_000);
+
+    // A check that hands back the spent ticket.
+    await app.route('**/host/captcha/verify', (r) => r.fulfill({ json: spent }));
+    expect(await askWithCheck('13911113333')).toBe(refused);
+    await expect(toast(app)).toHaveText(refused);
+    await app.unroute('**/host/captcha/verify');
+
+    // A ticket issued for another number than the one the code is asked for.
+    await app.route('**/host/captcha/verify', (r) =>
+      r.continue({ postData: JSON.stringify({ ...r.request().postDataJSON(), phone: '13911113333' }) }),
+    );
+    expect(await askWithCheck('13911114444')).toBe(refused);
+    await app.unroute('**/host/captcha/verify');
+
+    expect(await askWithCheck('13911114444')).toBe('Verification code sent');
+    expect(await service.smsCode('13911114444')).toMatch(/^\d{4}$/);
+  });
+
   test('the abroad phone page signs in without an agreement tick, after the choice page', async ({
     app,
     service,

@@ -32,7 +32,7 @@ function captchaRequired(db: Db): boolean {
 
 /**
  * Spends the captcha pair of a code request for the number `phoneKey`; refuses the request when one is
- * needed and it is missing, bad, already used, or was issued for another number.
+ * needed and it is missing, bad, already used, or was not issued for this number.
  */
 export function checkCaptcha(ctx: RequestContext, phoneKey: string): void {
   const { db, clock, params } = ctx;
@@ -43,8 +43,8 @@ export function checkCaptcha(ctx: RequestContext, phoneKey: string): void {
     .prepare('SELECT randstr, expires_at, phone_key FROM captcha_tickets WHERE ticket = ?')
     .get(ticket) as { randstr: string; expires_at: number; phone_key: string | null } | undefined;
   db.prepare('DELETE FROM captcha_tickets WHERE ticket = ?').run(ticket);
-  const boundElsewhere = row?.phone_key != null && row.phone_key !== phoneKey;
-  if (!row || row.randstr !== randstr || row.expires_at <= clock.now() || boundElsewhere) {
+  // A ticket from a page opened for no number is good for none.
+  if (!row || row.randstr !== randstr || row.expires_at <= clock.now() || row.phone_key !== phoneKey) {
     throw new ApiError(Codes.badRequest, say(ctx.lang, 'Please complete the security check first'));
   }
 }
@@ -89,7 +89,7 @@ function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; clock: Cl
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const ticket = `t03${randomBytes(24).toString('base64url')}`;
     const randstr = `@${randomBytes(3).toString('hex')}`;
-    // A page opened for a number binds its ticket to that number.
+    // The ticket is good only for the number the page was opened for.
     const telCode = typeof b.tel_code === 'string' ? b.tel_code : '';
     const phone = typeof b.phone === 'string' ? b.phone : '';
     const bound =
@@ -110,7 +110,8 @@ function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; clock: Cl
 /**
  * The captcha stand-in: a check page that issues a ticket and a random text, and the check of that pair
  * when an SMS code is asked for. While the configuration's "enable_sms_ver" is not false, a code request
- * must carry an unused pair. A service started for tests skips the check unless a test asks for it.
+ * must carry an unused pair issued for its number. A service started for tests skips the check unless a
+ * test asks for it.
  */
 export const captchaFeature: Feature = {
   name: 'captcha',

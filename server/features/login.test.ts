@@ -93,14 +93,19 @@ describe('SMS codes', () => {
         })
       ).json().data as { ticket: string; randstr: string };
 
-    const open = await ticket();
-    expect((await s.sendCode('81234500004', open)).code).toBe(200);
-    expect((await s.sendCode('81234500004', open)).msg).toBe('Please complete the security check first');
+    const refused = 'Please complete the security check first';
+    const once = await ticket('81234500004');
+    expect((await s.sendCode('81234500004', once)).code).toBe(200);
+    expect((await s.sendCode('81234500004', once)).msg).toBe(refused);
 
     const bound = await ticket('81234500005');
-    expect((await s.sendCode('81234500006', bound)).code).toBe(10002);
+    expect((await s.sendCode('81234500006', bound)).msg).toBe(refused);
+    // A ticket spent on a refused request is gone for its own number too.
+    expect((await s.sendCode('81234500005', bound)).msg).toBe(refused);
     const again = await ticket('81234500005');
     expect((await s.sendCode('81234500005', again)).code).toBe(200);
+    // A page opened for no number gives a ticket good for none.
+    expect((await s.sendCode('81234500007', await ticket())).msg).toBe(refused);
     expect((await s.sendCode('81234500007', {})).code).toBe(10002);
   });
 

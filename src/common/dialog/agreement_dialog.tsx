@@ -136,6 +136,8 @@ export function showAgreementDialog(
       tag: 'agreement',
       label: appUpdate.privacyAgreement?.title ?? 'agreement',
       context,
+      // Its links open the agreement pages, which must lie above it.
+      coveredByPages: true,
     },
   );
   return handle.result.then(() => undefined);

@@ -76,7 +76,7 @@ describe('modal host', () => {
   it('a page opened from a modal covers it and takes back; popped, the modal shows again as it was', async () => {
     const { ctx, back } = setUp();
     const handle = acted(() =>
-      showModal(() => <Counter />, { context: ctx, back: 'ignore', label: 'consent' }),
+      showModal(() => <Counter />, { context: ctx, back: 'ignore', label: 'consent', coveredByPages: true }),
     );
     await userEvent.click(screen.getByRole('button', { name: 'taps 0' }));
     act(() => void ctx.navigator.push(new PageRoute(() => null, { name: 'agreement' })));
@@ -90,6 +90,16 @@ describe('modal host', () => {
     await back();
     expect(ctx.navigator.routes).toHaveLength(1);
     expect(handle.isOpen).toBe(true);
+  });
+
+  it('any other modal stays above a page pushed after it and keeps the back action', async () => {
+    const { ctx, back } = setUp();
+    act(() => void showModal(() => <p>forced</p>, { context: ctx, back: 'ignore', label: 'update' }));
+    act(() => void ctx.navigator.push(new PageRoute(() => null, { name: 'deeplink' })));
+    expect(screen.getByRole('dialog', { name: 'update' })).toBeVisible();
+    await back();
+    expect(ctx.navigator.routes).toHaveLength(2);
+    expect(screen.getByText('forced')).toBeVisible();
   });
 
   it('a second modal with the same tag replaces the first', () => {

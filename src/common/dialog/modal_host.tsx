@@ -32,6 +32,11 @@ export interface ModalOptions {
   label?: string;
   /** The navigator whose back action the modal takes; the root's when absent. */
   context?: NavigatorContext | null;
+  /**
+   * A page pushed while the modal is open (one its own link opened) lies above it and takes the back
+   * action until it is popped; the modal stays mounted meanwhile. Otherwise the modal stays above every page.
+   */
+  coveredByPages?: boolean;
 }
 
 export interface ModalHandle<T> {
@@ -120,15 +125,16 @@ export function showModal<T = unknown>(build: ModalBuilder<T>, options: ModalOpt
       return open;
     },
   };
-  removeOverlay = navigator?.addOverlay(onBack) ?? null;
-  unsubscribe =
-    navigator?.subscribe(() => {
+  removeOverlay = navigator?.addOverlay(onBack, options.coveredByPages) ?? null;
+  if (options.coveredByPages && navigator) {
+    unsubscribe = navigator.subscribe(() => {
       const covered = navigator.isOverlayCovered(onBack);
       if (entries.some((e) => e.id === id && e.covered !== covered)) {
         entries = entries.map((e) => (e.id === id ? { ...e, covered } : e));
         changed();
       }
-    }) ?? null;
+    });
+  }
   entries = [
     ...entries,
     {

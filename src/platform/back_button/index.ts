@@ -19,26 +19,40 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
-const GUARD = { tarnBack: true } as const;
+/**
+ * How many entries of the app's own stand above the page's entry. Each press is seen only after the
+ * browser has stepped back, and the entries are put back only when the app's script runs next; presses
+ * that come before that (a busy page) each take one of them, so this many can come at once and stay.
+ */
+export const GUARD_ENTRIES = 3;
 /** How long a step out of the app may take before the app counts itself still open. */
 const LEAVE_SETTLE_MS = 1000;
 
-function isGuard(state: unknown): boolean {
-  return Boolean(state && typeof state === 'object' && (state as { tarnBack?: unknown }).tarnBack === true);
+/** The place of an entry above the page's own (0), or null for an entry that is not the app's. */
+function guardSlot(state: unknown): number | null {
+  if (!state || typeof state !== 'object' || (state as { tarnBack?: unknown }).tarnBack !== true) return null;
+  const slot = (state as { slot?: unknown }).slot;
+  // An entry of a load from before the entries were numbered stands right above the page's.
+  return typeof slot === 'number' && Number.isInteger(slot) && slot > 0 ? Math.min(slot, GUARD_ENTRIES) : 1;
 }
 
+const slotOf = (state: unknown): number => guardSlot(state) ?? 0;
+
 /**
- * The browser's back button. One history entry of the app's own (the guard) always stands above the
- * page's entry, at every depth of the page stack: a back press steps from the guard onto the page's
- * entry, the guard is put back at once, and the press goes to the app. So no press leaves the app by
- * itself, and presses that arrive faster than the app handles them each land on a fresh guard.
+ * The browser's back button. Entries of the app's own (the guards) always stand above the page's entry,
+ * at every depth of the page stack: a back press steps down onto one of them or onto the page's entry,
+ * the guards are put back at once, and the press goes to the app. So no press leaves the app by itself,
+ * also when several arrive before the app has put the guards back: each is one step down, each is heard.
  */
 export class HistoryBackButton implements BackButtonService {
   private readonly listeners = new Set<() => void>();
   private leaving = false;
-  private readonly onPopState = () => {
-    if (this.leaving || isGuard(this.history.state)) return;
-    this.history.pushState(GUARD, '');
+  private readonly onPopState = (event: Event) => {
+    if (this.leaving) return;
+    // The entry this step landed on: later steps may already have moved the history further down.
+    const landed = 'state' in event ? (event as { state: unknown }).state : this.history.state;
+    if (slotOf(landed) === GUARD_ENTRIES) return;
+    this.restore();
     for (const l of [...this.listeners]) l();
   };
 
@@ -47,10 +61,17 @@ export class HistoryBackButton implements BackButtonService {
     private readonly events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   ) {}
 
+  /** Pushes the guards missing above the current entry. */
+  private restore(): void {
+    for (let slot = slotOf(this.history.state) + 1; slot <= GUARD_ENTRIES; slot++) {
+      this.history.pushState({ tarnBack: true, slot }, '');
+    }
+  }
+
   addListener(listener: () => void): () => void {
     if (this.listeners.size === 0) {
-      // After a reload the guard of the previous load is still the current entry.
-      if (!isGuard(this.history.state)) this.history.pushState(GUARD, '');
+      // After a reload the guards of the previous load are still there.
+      this.restore();
       this.events.addEventListener('popstate', this.onPopState);
     }
     this.listeners.add(listener);
@@ -61,12 +82,12 @@ export class HistoryBackButton implements BackButtonService {
   }
 
   /**
-   * Steps back over the guard and the page's own entry to whatever came before the app. A tab opened on
+   * Steps back over the guards and the page's own entry to whatever came before the app. A tab opened on
    * the app has nothing before it: the step does not happen, and back presses reach the app again.
    */
   leave(): void {
     this.leaving = true;
-    this.history.go(-2);
+    this.history.go(-(slotOf(this.history.state) + 1));
     setTimeout(() => {
       this.leaving = false;
     }, LEAVE_SETTLE_MS);

@@ -7,6 +7,26 @@ export interface CaptchaConfig {
   enableDarkMode: boolean;
   /** The client's application id is used when this is absent. */
   appId?: string;
+  /** The number the code is asked for (dialling code and phone): the check's ticket is good for it alone. */
+  telCode?: number;
+  phone?: string;
+  /** The language the check shows its texts in ("zh-CN"). */
+  lang?: string;
+}
+
+/** The check page's parameters: the optional ones only when given. */
+function checkParams(config: CaptchaConfig, appId: string): Record<string, string> {
+  const params: Record<string, string> = {
+    appid: config.appId ?? appId,
+    bizState: config.bizState,
+    dark: config.enableDarkMode ? '1' : '0',
+  };
+  if (config.telCode !== undefined && config.phone) {
+    params.tel_code = String(config.telCode);
+    params.phone = config.phone;
+  }
+  if (config.lang) params.lang = config.lang;
+  return params;
 }
 
 /**
@@ -47,11 +67,7 @@ export class LocalCaptcha implements CaptchaService {
         {
           path: '/host/captcha',
           title: 'Security check',
-          params: {
-            appid: config.appId ?? this.appId,
-            bizState: config.bizState,
-            dark: config.enableDarkMode ? '1' : '0',
-          },
+          params: checkParams(config, this.appId),
         },
         (result) => resolve(result.ret === 0 ? result : null),
       );

@@ -1,12 +1,13 @@
 import { closeAllModals, showModal } from '../../common/dialog/modal_host';
 import type { NavigatorContext } from '../../common/navigator_key';
-import { HistoryBackButton, type HistoryLike } from '../../platform/back_button';
+import { GUARD_ENTRIES, HistoryBackButton, type HistoryLike } from '../../platform/back_button';
 import { toastLayer } from '../../platform/toast';
 import { NavigatorState, PageRoute } from './navigator_state';
 
 /**
- * A browser's session history: an entry of another site, then the app's page. Traversals run after the
- * current task, as a browser's do, and a step out of the app's document leaves it.
+ * A browser's session history: an entry of another site, then the app's page. A traversal moves the
+ * history at once, as the browser does, and the page hears of it only after the current task, with the
+ * state of the entry it landed on; a step out of the app's document leaves it.
  */
 class FakeHistory extends EventTarget implements HistoryLike {
   entries: unknown[] = ['another site', null];
@@ -21,13 +22,15 @@ class FakeHistory extends EventTarget implements HistoryLike {
     this.index++;
   }
   go(delta: number): void {
-    setTimeout(() => {
-      const target = this.index + delta;
-      if (target < 0 || target >= this.entries.length) return;
-      this.index = target;
-      if (target === 0) this.left = true;
-      else this.dispatchEvent(new Event('popstate'));
-    }, 0);
+    const target = this.index + delta;
+    if (this.left || target < 0 || target >= this.entries.length) return;
+    this.index = target;
+    if (target === 0) {
+      this.left = true;
+      return;
+    }
+    const state = this.entries[target];
+    setTimeout(() => this.dispatchEvent(Object.assign(new Event('popstate'), { state })), 0);
   }
   /** The user presses the browser's back button. */
   back(): void {
@@ -39,7 +42,7 @@ class FakeHistory extends EventTarget implements HistoryLike {
   }
 }
 
-const GUARDED = [null, { tarnBack: true }];
+const GUARDED = [null, ...Array.from({ length: GUARD_ENTRIES }, (_, i) => ({ tarnBack: true, slot: i + 1 }))];
 
 function setUp(depth: number) {
   const history = new FakeHistory();
@@ -83,7 +86,7 @@ describe('the browser back button', () => {
     [1, 'loading', 1, 0, 1],
     [2, 'loading', 1, 0, 0],
   ])(
-    'at depth %i with %s over it, one press leaves depth %i, %i modal(s), %i root press(es), and one entry in hand',
+    'at depth %i with %s over it, one press leaves depth %i, %i modal(s), %i root press(es), and the entries in hand',
     async (depth, overlay, depthAfter, modalsAfter, rootPresses) => {
       const { history, nav, presses, context } = setUp(depth);
       expect(history.appEntries).toEqual(GUARDED);
@@ -107,6 +110,32 @@ describe('the browser back button', () => {
     await settle();
     expect(nav.routes.map((r) => r.settings.name)).toEqual(['/root']);
     expect(history.appEntries).toEqual(GUARDED);
+  });
+
+  it('hears presses that come before the entries are back, and stays with the forced dialog open', async () => {
+    const { history, nav, presses, context } = setUp(1);
+    showModal(() => 'update', { context, back: 'ignore' });
+    for (let i = 0; i < GUARD_ENTRIES; i++) history.back();
+    await settle();
+    expect(history.left).toBe(false);
+    expect(nav.overlayCount).toBe(1);
+    expect(presses).toHaveLength(0);
+    expect(history.appEntries).toEqual(GUARDED);
+  });
+
+  it('pops one page for each press that came before the entries were back', async () => {
+    const { history, nav } = setUp(GUARD_ENTRIES + 1);
+    for (let i = 0; i < GUARD_ENTRIES; i++) history.back();
+    await settle();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/root']);
+    expect(history.appEntries).toEqual(GUARDED);
+  });
+
+  it('puts back the entries over a guard of a load from before they were numbered', () => {
+    const history = new FakeHistory();
+    history.pushState({ tarnBack: true });
+    new HistoryBackButton(history, history).addListener(() => undefined);
+    expect(history.appEntries.slice(2)).toEqual(GUARDED.slice(2));
   });
 
   it('leaves only when the root page decides, past the entries of the app', async () => {

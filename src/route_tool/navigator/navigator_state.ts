@@ -51,8 +51,11 @@ export type OverlayBack = () => void;
 
 interface Overlay {
   onBack: OverlayBack;
-  /** How many pages lay beneath it; a page pushed later covers it until that page is popped. */
-  depth: number;
+  /**
+   * For an overlay that pages may cover, how many pages lay beneath it: a page pushed later lies above
+   * it until that page is popped. Absent, it stays above every page.
+   */
+  depth?: number;
 }
 
 /** The stack of pages. The page under the top stays mounted. */
@@ -81,7 +84,7 @@ export class NavigatorState {
 
   private changed(): void {
     // An overlay whose pages were taken away lies above the ones that remain.
-    for (const o of this.overlays) o.depth = Math.min(o.depth, this.stack.length);
+    for (const o of this.overlays) if (o.depth !== undefined) o.depth = Math.min(o.depth, this.stack.length);
     for (const l of [...this.listeners]) l();
   }
 
@@ -156,9 +159,12 @@ export class NavigatorState {
     this.changed();
   }
 
-  /** Puts an overlay above the pages; the returned function takes it away. */
-  addOverlay(onBack: OverlayBack): () => void {
-    const overlay = { onBack, depth: this.stack.length };
+  /**
+   * Puts an overlay above the pages; the returned function takes it away. A `coverable` one lies under
+   * the pages pushed while it is open (a page its own link opened).
+   */
+  addOverlay(onBack: OverlayBack, coverable = false): () => void {
+    const overlay: Overlay = { onBack, depth: coverable ? this.stack.length : undefined };
     this.overlays.push(overlay);
     return () => {
       const i = this.overlays.indexOf(overlay);
@@ -172,7 +178,7 @@ export class NavigatorState {
    */
   isOverlayCovered(onBack: OverlayBack): boolean {
     const overlay = this.overlays.find((o) => o.onBack === onBack);
-    return overlay !== undefined && this.stack.length > overlay.depth;
+    return overlay?.depth !== undefined && this.stack.length > overlay.depth;
   }
 
   get overlayCount(): number {
@@ -185,7 +191,7 @@ export class NavigatorState {
    * its own handler's decision.
    */
   async maybePop(): Promise<void> {
-    const overlay = this.overlays.findLast((o) => this.stack.length <= o.depth);
+    const overlay = this.overlays.findLast((o) => o.depth === undefined || this.stack.length <= o.depth);
     if (overlay) {
       overlay.onBack();
       return;

@@ -72,7 +72,9 @@ describe('the get-code button', () => {
       sms.setPhone(PHONE);
       await sms.getPhoneCode({});
       expect(platform.captcha.shown).toEqual(
-        times ? [{ bizState: 'tencent-captcha', enableDarkMode: true }] : [],
+        times
+          ? [{ bizState: 'tencent-captcha', enableDarkMode: true, telCode: 1, phone: PHONE, lang: 'en' }]
+          : [],
       );
       const [req] = local.requests('/user/sendCode');
       // The request log masks the number; the code went to it.
@@ -115,18 +117,25 @@ describe('the get-code button', () => {
     expect(sms.busy).toBe(false);
   });
 
-  it('passes the captcha check of the service with the ticket it was given', async () => {
+  it.each([
+    ['the number it opened the check for', PHONE, true],
+    ['another number', '81300000001', false],
+  ])("passes the service's captcha check with a ticket issued for %s", async (_name, ticketPhone, sent) => {
     await local.service.hook('POST', '/__test/captcha', { required: true });
     const pass = await local.service.hook('POST', '/host/captcha/verify', {
       appid: '1',
       bizState: 'tencent-captcha',
+      tel_code: '62',
+      phone: ticketPhone,
     });
     platform.captcha.next = pass.data as Record<string, unknown>;
     sms.telCode = '+62';
     sms.setPhone(PHONE);
     await sms.getPhoneCode({});
-    expect(sms.getPhoneCodeType).toBe(GetPhoneCodeType.countDown);
-    expect(await local.smsCode(PHONE)).toMatch(/^\d{4}$/);
+    expect(platform.captcha.shown.map((c) => [c.telCode, c.phone])).toEqual([[62, PHONE]]);
+    expect(sms.getPhoneCodeType).toBe(sent ? GetPhoneCodeType.countDown : GetPhoneCodeType.readyToGet);
+    if (sent) expect(await local.smsCode(PHONE)).toMatch(/^\d{4}$/);
+    else expect(platform.toast.shown.at(-1)?.text).toBe('Please complete the security check first');
   });
 });
 

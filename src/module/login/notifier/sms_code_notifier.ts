@@ -5,6 +5,7 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { type CaptchaConfig, captchaService } from '../../../platform/captcha';
 import { CountryCodeUtil } from '../../../utils/country_code_util';
+import { LocaleModel } from '../../../utils/locale_model';
 import { Log } from '../../../utils/log_util';
 import { Settings } from '../../../utils/settings';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -120,7 +121,12 @@ export class SmsCodeNotifier extends ChangeNotifier {
       if (captchaRequired(this.use, Constant.appConfig)) {
         // The bind pages set the client up again before each check.
         if (this.use === 'bind') await this.initCaptcha();
-        const result = await captchaService.current.verify(this.config);
+        const result = await captchaService.current.verify({
+          ...this.config,
+          telCode: telCodeNumber(this.telCode),
+          phone: this.phone,
+          lang: LocaleModel.localeString(),
+        });
         if (!result || this.isDisposed) return;
         await this.sendVerificationCode(context, { ...result });
       } else {
