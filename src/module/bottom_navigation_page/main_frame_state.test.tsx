@@ -47,8 +47,12 @@ const notifier = () => ctx.read(ApplicationNotifier);
 /** Lets analytics deliveries and bus events through. */
 const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
 const top = () => {
-  const el = app.navigator.current?.build() as { props: { name?: string; params?: Record<string, string> } };
-  return { name: el?.props?.name, params: el?.props?.params ?? {} };
+  const el = app.navigator.current?.build() as {
+    type?: { routeName?: string };
+    props: { name?: string; params?: Record<string, string> };
+  };
+  // A placeholder names its page; a page that arrived is named by its route name.
+  return { name: el?.props?.name ?? el?.type?.routeName, params: el?.props?.params ?? {} };
 };
 
 /** The events of one kind fired during each test of the block. */
