@@ -183,6 +183,7 @@ test('My Cards: pages of 12, the tip on blurred cells, the viewer on the tapped 
     await app.waitForTimeout(300);
   }
   await expect(app.getByText('Stay tuned for more Chinese cards')).toBeVisible({ timeout: 10_000 });
+  await app.screenshot({ path: 'test-results/my-cards-end.png' });
   const pages = (await service.requests('/user/getUserCard')).map((r) => r.query.page);
   expect(pages).toEqual(['1', '2', '3', '4']);
 

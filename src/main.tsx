@@ -7,6 +7,7 @@ import { CommonInit } from './common/common_init';
 import { AccountManager } from './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
 import { loadLocaleString } from './generated/l10n';
+import { installAppReceiveEnv } from './module/bottom_navigation_page/receive_env';
 import { MyApp } from './my_app';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
@@ -28,6 +29,7 @@ async function loadSavedLanguage(): Promise<void> {
  */
 export async function main(): Promise<void> {
   installZoneErrorHandler();
+  installAppReceiveEnv();
   try {
     void systemUiService.current.lockPortrait().catch(() => undefined);
     const [, , list] = await Promise.all([

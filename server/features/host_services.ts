@@ -39,6 +39,13 @@ function queueLaunch(db: Db, launch: { link?: string | null; pushParams?: unknow
   ).run(launch.link ?? null, launch.pushParams === undefined ? null : JSON.stringify(launch.pushParams));
 }
 
+/** Queues a push's parameters for the next start's hand-over, keeping a queued link. */
+export function queueLaunchPush(db: Db, pushParams: unknown): void {
+  db.prepare(
+    'INSERT INTO pending_launch (id, link, push_params) VALUES (1, NULL, ?) ON CONFLICT(id) DO UPDATE SET push_params = excluded.push_params',
+  ).run(JSON.stringify(pushParams));
+}
+
 function hostRecords(db: Db) {
   return {
     push: db.prepare('SELECT provider, token, topic, alias FROM push_registrations ORDER BY id').all(),
@@ -70,10 +77,15 @@ function registerHostServices(app: FastifyInstance, state: { db: Db; clock: Cloc
   });
 
   /** Hands over the queued launch link and push parameters once. */
-  app.get('/host/launch', async () => {
+  app.get('/host/launch', async (req) => {
     const row = db.prepare('SELECT link, push_params FROM pending_launch WHERE id = 1').get() as
       | { link: string | null; push_params: string | null }
       | undefined;
+    // "part=push" takes only the push parameters and leaves a queued link for its own read.
+    if ((req.query as Record<string, unknown>).part === 'push') {
+      db.prepare('UPDATE pending_launch SET push_params = NULL WHERE id = 1').run();
+      return ok({ link: null, pushParams: row?.push_params ? JSON.parse(row.push_params) : null });
+    }
     db.prepare('DELETE FROM pending_launch').run();
     return ok({
       link: row?.link ?? null,

@@ -15,6 +15,7 @@ import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
@@ -49,6 +50,7 @@ export const features: readonly Feature[] = [
   taskFeature,
   signCardsFeature,
   hostServicesFeature,
+  pushRelayFeature,
   reportsFeature,
   sayHiFeature,
   webPagesFeature,

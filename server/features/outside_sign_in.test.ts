@@ -134,10 +134,15 @@ describe('the captcha before SMS codes', () => {
     await s.json('POST', '/__test/captcha', { required: true });
     const refused = await s.api('GET', '/user/sendCode', phone);
     expect(refused).toMatchObject({ code: 10002, msg: 'Please complete the security check first' });
-    const pass = await s.json('POST', '/host/captcha/verify', { appid: '1', bizState: 'tencent-captcha' });
+    const forPhone = { tel_code: '62', phone: phone.phone };
+    const pass = await s.json('POST', '/host/captcha/verify', {
+      appid: '1',
+      bizState: 'tencent-captcha',
+      ...forPhone,
+    });
     const { ticket, randstr } = pass.data;
     expect((await s.api('GET', '/user/sendCode', { ...phone, ticket, randstr: 'other' })).code).toBe(10002);
-    const pass2 = (await s.json('POST', '/host/captcha/verify', {})).data;
+    const pass2 = (await s.json('POST', '/host/captcha/verify', forPhone)).data;
     expect(
       (await s.api('GET', '/user/sendCode', { ...phone, ticket: pass2.ticket, randstr: pass2.randstr })).code,
     ).toBe(200);

@@ -28,6 +28,7 @@ import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
 import { launcherService, MemoryLauncher } from '../platform/launcher';
+import { localNotifications, MemoryLocalNotifications } from '../platform/local_notifications';
 import { MemoryMediaPicker, mediaPicker } from '../platform/media';
 import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
@@ -95,6 +96,7 @@ export interface MemoryPlatform {
   appState: MemoryAppState;
   backButton: MemoryBackButton;
   deepLink: MemoryDeepLinkChannel;
+  localNotifications: MemoryLocalNotifications;
   svga: MemorySvgaDecoder;
   google: MemoryGoogleSignIn;
   facebook: MemoryFacebookLogin;
@@ -142,6 +144,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     appState: new MemoryAppState(),
     backButton: new MemoryBackButton(),
     deepLink: new MemoryDeepLinkChannel(),
+    localNotifications: new MemoryLocalNotifications(),
     svga: new MemorySvgaDecoder(),
     google: new MemoryGoogleSignIn(),
     facebook: new MemoryFacebookLogin(),
@@ -183,6 +186,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   appStateService.use(platform.appState);
   backButtonService.use(platform.backButton);
   deepLinkChannel.use(platform.deepLink);
+  localNotifications.use(platform.localNotifications);
   svgaDecoder.use(platform.svga);
   googleSignIn.use(platform.google);
   facebookLogin.use(platform.facebook);

@@ -33,6 +33,8 @@ export const PrefKeys = {
   kCachedSplashRoute: str('kCachedSplashRoute'),
   kCachedSplashName: str('kCachedSplashName'),
   pkIntro: bool('pkIntro'),
+  /** The push topic the device was subscribed to. */
+  apnsSubscribeTag: str('APNS_subscribeTag'),
   /** Only read to move a token kept by older installations into the secure store. */
   legacyApiToken: str('api_token'),
 } as const;

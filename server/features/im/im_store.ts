@@ -195,7 +195,7 @@ export class ImStore {
   }
 
   /** Every stored message, oldest first, with who still has it queued. */
-  all(userId?: string): (WireMessage & { queuedFor: string[]; target: string })[] {
+  all(userId?: string): (WireMessage & { queuedFor: string[]; deletedFor: string[]; target: string })[] {
     const rows = (
       userId
         ? this.db
@@ -204,10 +204,12 @@ export class ImStore {
         : this.db.prepare('SELECT * FROM im_messages ORDER BY id').all()
     ) as MessageRow[];
     const queue = this.db.prepare('SELECT user_id FROM im_queue WHERE message_id = ?').pluck();
+    const deleted = this.db.prepare('SELECT user_id FROM im_deleted WHERE message_id = ?').pluck();
     return rows.map((r) => ({
       ...toWire(r, r.target),
       target: r.target,
       queuedFor: queue.all(r.id) as string[],
+      deletedFor: deleted.all(r.id) as string[],
     }));
   }
 }

@@ -32,7 +32,13 @@ interface UserScoped {
 }
 
 /** Holders emptied at logout, so the next account on the device starts clean. */
-const USER_SCOPED_HOLDERS = ['UserNotifier', 'CoinNotifier', 'CouponNotifier', 'CardNotifier'] as const;
+const USER_SCOPED_HOLDERS = [
+  'UserNotifier',
+  'CoinNotifier',
+  'CouponNotifier',
+  'CardNotifier',
+  'MessageNotifier',
+] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */
 export class AccountManager {

@@ -47,8 +47,12 @@ const notifier = () => ctx.read(ApplicationNotifier);
 /** Lets analytics deliveries and bus events through. */
 const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
 const top = () => {
-  const el = app.navigator.current?.build() as { props: { name?: string; params?: Record<string, string> } };
-  return { name: el?.props?.name, params: el?.props?.params ?? {} };
+  const el = app.navigator.current?.build() as {
+    type?: { routeName?: string };
+    props: { name?: string; params?: Record<string, string> };
+  };
+  // A placeholder names its page; a page that arrived is named by its route name.
+  return { name: el?.props?.name ?? el?.type?.routeName, params: el?.props?.params ?? {} };
 };
 
 /** The events of one kind fired during each test of the block. */
@@ -521,18 +525,22 @@ describe('back and the app life cycle', () => {
     // The opened call keeps the invitation's claim; an expired one lets it go.
     expect(Constant.busy).toBe(opens);
     if (opens) {
-      expect(top()).toEqual({
-        name: 'CallPage',
-        params: {
-          sessionId: 's-1',
-          isCaller: 'false',
-          isVideo: 'true',
-          fromId: '10002',
-          fromName: 'Budi',
-          fromIcon: '',
-          isMatch: 'false',
-        },
+      const page = app.navigator.current?.build() as { props: { args: unknown; hold: unknown } };
+      expect(page.props.args).toEqual({
+        sessionId: 's-1',
+        isCaller: false,
+        isVideo: true,
+        peerId: '10002',
+        peerName: 'Budi',
+        peerAvatar: '',
+        isMatch: false,
+        randomMatch: false,
+        remainTime: 0,
+        started: false,
+        userLangDest: null,
       });
+      // The page owns the claim now.
+      expect(page.props.hold).not.toBeNull();
     } else {
       expect(app.navigator.routes).toHaveLength(1);
     }

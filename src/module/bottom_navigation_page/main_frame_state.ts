@@ -22,11 +22,12 @@ import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { type AppLifecycleState, appStateService } from '../../platform/app_state';
 import { Application } from '../../route_tool/config/application';
+import { openCallPage } from '../../route_tool/route/call_route';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
-import { RoutePlaceholderPage } from '../../route_tool/route/route_placeholder_page';
 import { CommonEventBus, CommonEventNames } from '../../utils/eventbus/common_eventbus';
 import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { Log } from '../../utils/log_util';
+import { calleeArgs } from '../../utils/rong_im_util/received_message_handler';
 import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
@@ -343,28 +344,10 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     const taken = takePendingCall(now);
     if (!taken) return;
     const { model: call, hold } = taken;
-    const root = navigatorKey.currentContext;
-    try {
-      if (!root) throw new Error('no navigator');
-      void FMNavigator.push(
-        root,
-        createElement(RoutePlaceholderPage, {
-          name: 'CallPage',
-          params: {
-            sessionId: call.sessionId ?? '',
-            isCaller: 'false',
-            isVideo: String(call.callingType === 1),
-            fromId: call.fromId ?? '',
-            fromName: call.fromName ?? '',
-            fromIcon: call.fromIcon ?? '',
-            isMatch: 'false',
-          },
-        }),
-      );
-    } catch (e) {
+    openCallPage(calleeArgs(call), hold).catch((e: unknown) => {
       Log.w('pending call not opened', e);
       hold.release();
-    }
+    });
   }
 
   static resetForTest(): void {

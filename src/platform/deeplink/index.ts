@@ -28,8 +28,10 @@ export class WebDeepLinkChannel implements DeepLinkChannel {
 
   async invokeMethod(method: DeepLinkMethod): Promise<unknown> {
     if (method === 'getPushParams') {
-      const params = this.pushParams;
+      let params = this.pushParams;
       this.pushParams = null;
+      // A launch push queued at the service is handed over even when no link was read before.
+      params ??= (await getHost<{ pushParams: unknown }>('/host/launch?part=push')).pushParams ?? null;
       return params;
     }
     if (!this.launchRead) {

@@ -1,4 +1,5 @@
-import { postHost } from '../host_endpoint';
+import { hostServiceUrl, postHost } from '../host_endpoint';
+import { localNotifications } from '../local_notifications';
 import { slot } from '../slot';
 
 /** The China push service (MobPush): what the app tells it about the signed-in user. */
@@ -28,8 +29,30 @@ export interface PushRegistration {
   alias?: string;
 }
 
+/** A received push: its data map and, when the sender gave one, what the tray shows. */
+export interface PushMessage {
+  data: Record<string, unknown>;
+  notification: { title?: string; body?: string } | null;
+}
+
+/** Where the push layer hands what arrives. */
+export interface PushListeners {
+  /** Cloud messaging, while the app is on screen. */
+  foreground(message: PushMessage): void;
+  /** Cloud messaging, while the app is out of view. */
+  background(message: PushMessage): void;
+  /** Cloud messaging: the user opened the app through the push's notification. */
+  opened(message: PushMessage): void;
+  /** The China-IP service's event text: JSON {"action": 0 received | 2 opened, "result": {"extras": …}}. */
+  mobEvent(text: string): void;
+}
+
 /** The push services of the host. */
 export interface PushService {
+  /** Where received pushes go from now on. */
+  setListeners(listeners: PushListeners): void;
+  /** The cloud-messaging push whose notification started the app, once; null when none. */
+  initialMessage(): Promise<PushMessage | null>;
   /** Prepares local notifications and the push receiver. */
   initNotifications(): Promise<void>;
   /** Starts a provider for this device. */
@@ -38,17 +61,99 @@ export interface PushService {
   getToken(): Promise<string | null>;
 }
 
-/** Registers at the local service, which stands in for both providers and issues the token. */
+/** Reads one frame of the push socket; null for anything else than a push with a data map. */
+export function readPushFrame(text: string): PushMessage | null {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isMap(frame) || !isMap(frame.data)) return null;
+  const n = frame.notification;
+  const notification = isMap(n)
+    ? {
+        title: typeof n.title === 'string' ? n.title : undefined,
+        body: typeof n.body === 'string' ? n.body : undefined,
+      }
+    : null;
+  return { data: frame.data, notification };
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+}
+
+const RECONNECT_MS = 2000;
+
+/**
+ * Registers at the local service, which stands in for both providers, issues the token and delivers
+ * pushes over a socket: on screen to the foreground listener, out of view into the tray (a tap opens
+ * it); for the China-IP service as its events.
+ */
 export class LocalPushService implements PushService {
   private token: string | null = null;
   private registering: Promise<void> | null = null;
+  private listeners: PushListeners | null = null;
+  private socket: WebSocket | null = null;
+  private provider: PushProvider = 'fcm';
+  private trayId = 1;
+
   async initNotifications(): Promise<void> {}
+  setListeners(listeners: PushListeners): void {
+    this.listeners = listeners;
+  }
+  async initialMessage(): Promise<PushMessage | null> {
+    // The web build hands a launch push over through the deep-link channel's "getPushParams".
+    return null;
+  }
   register(registration: PushRegistration): Promise<void> {
+    this.provider = registration.provider;
     this.registering = postHost<{ token: string }>('/host/push/register', registration).then(({ token }) => {
       this.token = token;
+      this.listen(token);
     });
     return this.registering;
   }
+
+  private listen(token: string): void {
+    if (typeof WebSocket === 'undefined') return;
+    this.socket?.close();
+    const url = hostServiceUrl(`/host/push/ws?token=${encodeURIComponent(token)}`).replace(/^http/, 'ws');
+    const socket = new WebSocket(url);
+    this.socket = socket;
+    socket.onmessage = (e) => {
+      const message = typeof e.data === 'string' ? readPushFrame(e.data) : null;
+      if (message) this.deliver(message);
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      setTimeout(() => {
+        if (this.token === token && !this.socket) this.listen(token);
+      }, RECONNECT_MS);
+    };
+  }
+
+  private deliver(message: PushMessage): void {
+    const l = this.listeners;
+    if (!l) return;
+    const hidden = globalThis.document?.visibilityState === 'hidden';
+    const mob = this.provider === 'mob';
+    if (mob) l.mobEvent(JSON.stringify({ action: 0, result: { extras: message.data } }));
+    else if (hidden) l.background(message);
+    else l.foreground(message);
+    if (!hidden || !message.notification) return;
+    void localNotifications.current.show({
+      id: this.trayId++,
+      title: message.notification.title,
+      body: message.notification.body,
+      payload: '',
+      onTap: () =>
+        mob ? l.mobEvent(JSON.stringify({ action: 2, result: { extras: message.data } })) : l.opened(message),
+    });
+  }
+
   /** Waits for a registration under way, as the providers hand out the token once registered. */
   async getToken(): Promise<string | null> {
     await this.registering?.catch(() => undefined);
@@ -58,6 +163,16 @@ export class LocalPushService implements PushService {
 
 export class MemoryPushService implements PushService {
   initialised = 0;
+  listeners: PushListeners | null = null;
+  launchMessage: PushMessage | null = null;
+  setListeners(listeners: PushListeners): void {
+    this.listeners = listeners;
+  }
+  async initialMessage(): Promise<PushMessage | null> {
+    const m = this.launchMessage;
+    this.launchMessage = null;
+    return m;
+  }
   readonly registrations: PushRegistration[] = [];
   /** What `getToken` answers once a provider was registered. */
   token: string | null = 'memory-push-token';

@@ -20,6 +20,7 @@ import { PermissionUtil } from '../../utils/permission_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VNWebUtil } from '../../utils/vn_web_util';
 import { param, type RouteHandler, type RouteParams } from '../config/router';
+import { ChatPlaceholder } from './call_route';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
@@ -117,13 +118,7 @@ export const conversationHandler = action((context, p) => {
   const raw = p.conversationType[0];
   const conversationType = raw === undefined ? 1 : Number(raw);
   if (!Number.isInteger(conversationType)) return;
-  void FMNavigator.push(
-    context,
-    <RoutePlaceholderPage
-      name="MessageConversationPage"
-      params={{ userId, conversationType: String(conversationType) }}
-    />,
-  );
+  void FMNavigator.push(context, <ChatPlaceholder userId={userId} conversationType={conversationType} />);
 });
 
 export const openAppStoreHandler = action(async () => {

@@ -1,33 +1,464 @@
-import type { ImMessage } from '../../platform/im';
+import { type BusyHold, busyBloc } from '../../blocs/busy_bloc';
+import { openChatBloc } from '../../blocs/open_chat_bloc';
+import { pendingCallBloc } from '../../blocs/pending_call_bloc';
+import { eventBus } from '../../event';
+import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
+import { ConversationType, type ImMessage, imClient, ReceivedStatus, TextMessage } from '../../platform/im';
+import { localNotifications } from '../../platform/local_notifications';
+import { hostPlatform } from '../../platform/slot';
 import { GlobalEventBus } from '../eventbus/global_eventbus';
 import { Log } from '../log_util';
-import { MessageModel } from './message_model';
+import { Settings } from '../settings';
+import { MessageModel, outgoingExtra } from './message_model';
 import { PCCustomMessage } from './pc_custom_message';
 
-/**
- * Every received message: its model goes on the message bus (a ban of the current user in it is
- * stored), then the unread count is refreshed. A message whose extra has the wrong shape goes no
- * further than its model.
- */
-export function handleReceivedMessage(
-  message: ImMessage,
-  left: number,
-  offline: boolean,
-  refreshUnread: () => void,
-): void {
-  let model: MessageModel;
-  try {
-    model =
-      message.content instanceof PCCustomMessage
-        ? MessageModel.fromExtra(message.content.extra ?? '', message.senderUserId)
-        : MessageModel.fromMessage(message, { update: true });
-  } catch (e) {
-    Log.w(`IM message ${message.messageId} skipped: its extra is malformed`, e);
-    refreshUnread();
-    return;
-  }
-  if (message.content instanceof PCCustomMessage) model.msg = message;
-  Log.d(`IM message ${message.messageId} (${left} left${offline ? ', offline' : ''})`);
-  GlobalEventBus.instance.send(model);
-  refreshUnread();
+/** A call signal counts only when sent less than this long ago. */
+export const CALL_WINDOW_MS = 60_000;
+/** The notification payload's source of an IM message. */
+export const IM_NOTIFICATION_SOURCE = '融云消息';
+/** How many handled message ids are remembered to drop a second delivery. */
+const SEEN_IDS = 1000;
+
+/** The arguments of the call page, in its order. */
+export interface CallPageArgs {
+  sessionId: string;
+  isCaller: boolean;
+  isVideo: boolean;
+  peerId: string;
+  peerName: string;
+  peerAvatar: string;
+  isMatch: boolean;
+  randomMatch: boolean;
+  remainTime: number;
+  started: boolean;
+  userLangDest: string | null;
 }
+
+/** What opening a call reads of an invitation. */
+export interface CallInvitation {
+  sessionId?: string | null;
+  callingType?: number | null;
+  fromId?: string | null;
+  fromName?: string | null;
+  fromIcon?: string | null;
+  fromLang?: string | null;
+}
+
+/** The call page's arguments as the callee of `call`; a random match starts at once. */
+export function calleeArgs(call: CallInvitation, randomMatch = false): CallPageArgs {
+  return {
+    sessionId: call.sessionId ?? '',
+    isCaller: false,
+    isVideo: call.callingType === 1,
+    peerId: call.fromId ?? '',
+    peerName: call.fromName ?? '',
+    peerAvatar: call.fromIcon ?? '',
+    isMatch: false,
+    randomMatch,
+    remainTime: 0,
+    started: randomMatch,
+    userLangDest: call.fromLang ?? null,
+  };
+}
+
+export interface CurrentUserView {
+  userId: string;
+  userName: string;
+  userImg: string;
+  /** End of the user's own chat ban, in seconds; null when none. */
+  releaseDateTime: number | null;
+}
+
+/** What the handler needs of the rest of the app; installed once at start-up, replaced in tests. */
+export interface ReceiveEnv {
+  now(): number;
+  currentUser(): CurrentUserView;
+  background(): boolean;
+  /** The session of the open live room; null when none. */
+  liveSessionId(): string | null;
+  callEndText(): string;
+  peers: {
+    contains(id: string): boolean;
+    fetch(ids: string[]): Promise<unknown>;
+    /** Caches the peer from a message's extra when the server knew none. */
+    putFromExtra(id: string, name: string, avatar: string): void;
+    /** The cached display name and avatar, when known. */
+    get(id: string): { name: string; avatar: string } | null;
+  };
+  /** Pushes the call page; the hold passes to it (it releases it when it closes). Throws when it fails. */
+  openCallPage(args: CallPageArgs, hold: BusyHold | null): Promise<void>;
+  /** Asks the server for a random-match call with the matched user; null without answer. */
+  createPrivateChat(inviteeId: string): Promise<{ sessionId?: string | null } | null>;
+  reduceRandomVideoMatchCoupon(): void;
+  refreshUnread(): void;
+}
+
+const noPeers: ReceiveEnv['peers'] = {
+  contains: () => true,
+  fetch: async () => undefined,
+  putFromExtra: () => undefined,
+  get: () => null,
+};
+
+const defaultEnv: ReceiveEnv = {
+  now: () => Date.now(),
+  currentUser: () => ({ userId: '', userName: '', userImg: '', releaseDateTime: null }),
+  background: () => false,
+  liveSessionId: () => null,
+  callEndText: () => 'Call End',
+  peers: noPeers,
+  openCallPage: async () => {
+    throw new Error('no call page installed');
+  },
+  createPrivateChat: async () => null,
+  reduceRandomVideoMatchCoupon: () => undefined,
+  refreshUnread: () => undefined,
+};
+
+let env: ReceiveEnv = defaultEnv;
+
+/** Installs what the handler reaches of the app (start-up); a partial one keeps the rest. */
+export function installReceiveEnv(next: Partial<ReceiveEnv>): void {
+  env = { ...env, ...next };
+}
+
+function isSystemAccount(id: string): boolean {
+  return Settings.imSystemAccountIds.includes(id);
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The text message's extra as an object; null when the content is of another kind or the extra unreadable. */
+function readExtra(message: ImMessage): Record<string, unknown> | null {
+  if (!(message.content instanceof TextMessage) || !message.content.extra) return null;
+  try {
+    const json = JSON.parse(message.content.extra) as unknown;
+    return isMap(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** The link of a private chat with the peer, every value percent-encoded. */
+export function conversationRoute(targetId: string, conversationType: number): string {
+  return `tarnapp://mate/conversationPage?userId=${encodeURIComponent(targetId)}&conversationType=${encodeURIComponent(String(conversationType))}`;
+}
+
+/** A call signal of a batch, with its send time for the window test at the batch's decision. */
+interface Signal {
+  model: MessageModel;
+  sentTime: number;
+}
+
+/**
+ * Every received message, in arrival order, one at a time: the random-match result, the notification
+ * of a conversation not open, publication, deletion orders, and the call signals of the delivery batch
+ * (decided at its last message), then the unread count.
+ */
+export class ReceivedMessageHandler {
+  private calling: Signal[] = [];
+  private finishing: Signal[] = [];
+  private readonly seen = new Set<number>();
+  private queue: Promise<void> = Promise.resolve();
+
+  /** The invitations and other call signals of the batch under way. */
+  get callingModels(): MessageModel[] {
+    return this.calling.map((s) => s.model);
+  }
+  get finishModels(): MessageModel[] {
+    return this.finishing.map((s) => s.model);
+  }
+
+  /** Queues the message; the returned promise settles once it is handled. Never rejects. */
+  handle(message: ImMessage, left: number, offline: boolean): Promise<void> {
+    this.queue = this.queue.then(() =>
+      this.run(message, left, offline).catch((e: unknown) => {
+        Log.w(`IM message ${message.messageId} not handled`, e);
+      }),
+    );
+    return this.queue;
+  }
+
+  private async run(message: ImMessage, left: number, offline: boolean): Promise<void> {
+    let model: MessageModel | null = null;
+    let refresh = true;
+    if (this.firstSight(message.messageId)) {
+      try {
+        const outcome = await this.handleOne(message, offline);
+        // Only a call signal its caller sent takes part in the batch's decision.
+        model = outcome.signal ? outcome.model : null;
+        refresh = outcome.refresh;
+      } catch (e) {
+        // One bad message never stops its batch.
+        Log.w(`IM message ${message.messageId} skipped: its extra is malformed`, e);
+      }
+    }
+    if (left === 0) await this.endBatch(message, model);
+    if (refresh) env.refreshUnread();
+  }
+
+  private firstSight(id: number): boolean {
+    if (this.seen.has(id)) return false;
+    this.seen.add(id);
+    if (this.seen.size > SEEN_IDS) this.seen.delete(this.seen.values().next().value as number);
+    return true;
+  }
+
+  private markRead(message: ImMessage): void {
+    void imClient.current
+      .setMessageReceivedStatus(message.messageId, ReceivedStatus.read)
+      .catch((e: unknown) => Log.w('received status not written', e));
+  }
+
+  private async handleOne(
+    message: ImMessage,
+    offline: boolean,
+  ): Promise<{ model: MessageModel | null; refresh: boolean; signal?: boolean }> {
+    const sender = message.senderUserId;
+    const fromSystem = isSystemAccount(sender);
+    // 1. The random-match result: only from a system account while this device is matching.
+    if (message.content instanceof PCCustomMessage) {
+      const match = MessageModel.fromExtra(message.content.extra ?? '', sender);
+      match.msg = message;
+      if (match.msgType === 5 && !offline) {
+        this.markRead(message);
+        if (!fromSystem || !busyBloc.reasons.has('match')) return { model: null, refresh: true };
+        eventBus.fire(new RandomMatch(0));
+        if (match.inviteeId) void this.createRoomAndInviteUser(match);
+      }
+    }
+    const extra = readExtra(message);
+    // Kinds only the service may send go no further from anyone else.
+    if (!fromSystem && extra && isServiceOnly(extra)) {
+      this.markRead(message);
+      return { model: null, refresh: true };
+    }
+    // 2. The notification of a private conversation that is not open.
+    if (
+      message.targetId !== openChatBloc.value &&
+      message.conversationType === ConversationType.private &&
+      !offline
+    ) {
+      const release = env.currentUser().releaseDateTime;
+      if (release !== null && env.now() < release * 1000) return { model: null, refresh: false };
+      if (extra) {
+        const stop = await this.notify(message, extra);
+        if (stop) return { model: null, refresh: true };
+      }
+    }
+    // 3. Publication (a ban of the current user in it is stored).
+    const model =
+      message.content instanceof PCCustomMessage
+        ? Object.assign(MessageModel.fromExtra(message.content.extra ?? '', sender), { msg: message })
+        : MessageModel.fromMessage(message, { update: fromSystem });
+    GlobalEventBus.instance.send(model);
+    // 4. A deletion order.
+    if (model.deleteMsgId !== null && model.targetId && model.conversationType !== null) {
+      void this.deleteOrdered(model.deleteMsgId, model.conversationType, model.targetId);
+    }
+    // 5. Call signals: from a private conversation, sent by the caller it names.
+    const own = model.callingType !== null && extra !== null && this.isOwnSignal(message, extra);
+    if (own) {
+      const signal = { model, sentTime: message.sentTime ?? 0 };
+      if (this.inWindow(signal)) {
+        if (model.callingType === 0 || model.callingType === 1) this.calling.push(signal);
+        else this.finishing.push(signal);
+      }
+    }
+    return { model, refresh: true, signal: own };
+  }
+
+  private isOwnSignal(message: ImMessage, extra: Record<string, unknown>): boolean {
+    return (
+      message.conversationType === ConversationType.private && textOf(extra.fromId) === message.senderUserId
+    );
+  }
+
+  private inWindow(s: Signal): boolean {
+    return env.now() - s.sentTime < CALL_WINDOW_MS;
+  }
+
+  /** Answers true when the message ends here (a notice line). */
+  private async notify(message: ImMessage, extra: Record<string, unknown>): Promise<boolean> {
+    const sendUsername = textOf(extra.sendUsername);
+    const calling = extra.callingType !== undefined && extra.callingType !== null;
+    const route = calling ? '' : conversationRoute(message.targetId, message.conversationType);
+    const peers = env.peers;
+    if (!peers.contains(message.targetId)) {
+      await peers.fetch([message.targetId]).catch((e: unknown) => Log.w('peer details not fetched', e));
+      if (!peers.contains(message.targetId)) {
+        peers.putFromExtra(message.targetId, sendUsername ?? '', textOf(extra.fromIcon) ?? '');
+      }
+    }
+    const notifications = localNotifications.current;
+    if (hostPlatform() === 'ios') await notifications.requestPermission().catch(() => false);
+    if (extra.randomMatch === true) return false;
+    if ('noticeText' in extra) {
+      this.markRead(message);
+      return true;
+    }
+    const body = message.content instanceof TextMessage ? message.content.content : '';
+    void notifications
+      .show({
+        id: message.messageId,
+        title: sendUsername,
+        body,
+        payload: JSON.stringify({ route, source: IM_NOTIFICATION_SOURCE }),
+      })
+      .catch((e: unknown) => Log.w('notification not shown', e));
+    return false;
+  }
+
+  private async deleteOrdered(messageId: number, conversationType: number, targetId: string): Promise<void> {
+    try {
+      const client = imClient.current;
+      const found = await client.getMessage(messageId);
+      // Only a message of the conversation the order names.
+      if (!found || found.conversationType !== conversationType || found.targetId !== targetId) return;
+      await client.deleteRemoteMessages(conversationType, targetId, [found]);
+    } catch (e) {
+      Log.w('ordered deletion failed', e);
+    }
+  }
+
+  /** The batch's decision, at its last message. */
+  /** `model` is the last message's when it is a call signal its caller sent, else null. */
+  private async endBatch(message: ImMessage, model: MessageModel | null): Promise<void> {
+    // Models that aged out of the window while the batch was handled no longer ring.
+    const calling = this.calling.filter((s) => this.inWindow(s));
+    const withdrawn = new Set(this.finishing.map((s) => s.model.sessionId));
+    this.calling = [];
+    this.finishing = [];
+    const chosen = calling.find((s) => !withdrawn.has(s.model.sessionId))?.model ?? null;
+    const matching = busyBloc.reasons.has('match');
+    const isMatchInvite = (m: MessageModel | null) => m?.msgType === 5 && matching;
+    if (busyBloc.value && model && !isMatchInvite(model)) {
+      const kept = pendingCallBloc.value;
+      if (
+        kept &&
+        kept.sessionId === model.sessionId &&
+        (model.callingType === 2 || model.callingType === 5) &&
+        model.fromId === kept.fromId
+      ) {
+        pendingCallBloc.take()?.hold.release();
+      }
+      if (model.callingType === 0 || model.callingType === 1) {
+        await this.sendBusyReply(message, model);
+      }
+      return;
+    }
+    if (busyBloc.value && !model) return;
+    if (!chosen) return;
+    const liveRoom = env.liveSessionId();
+    if (liveRoom) {
+      if (!pendingCallBloc.value) {
+        pendingCallBloc.park(pendingOf(chosen));
+        eventBus.fire(new PrivateCallEventMsg());
+      }
+      return;
+    }
+    if (env.background()) {
+      pendingCallBloc.park(pendingOf(chosen));
+      return;
+    }
+    const hold = busyBloc.hold('invitation');
+    const random = isMatchInvite(chosen);
+    const peer = env.peers.get(chosen.fromId ?? '');
+    try {
+      await env.openCallPage(
+        calleeArgs(
+          { ...chosen, fromName: peer?.name || chosen.fromName, fromIcon: peer?.avatar || chosen.fromIcon },
+          random,
+        ),
+        hold,
+      );
+    } catch (e) {
+      Log.w('call page not opened', e);
+      hold.release();
+    }
+  }
+
+  private async sendBusyReply(message: ImMessage, invitation: MessageModel): Promise<void> {
+    const me = env.currentUser();
+    const extra = {
+      msgType: 2,
+      dataType: 5,
+      fromId: me.userId,
+      fromName: me.userName,
+      fromIcon: me.userImg,
+      toId: invitation.fromId,
+      toName: invitation.fromName,
+      toIcon: invitation.fromIcon,
+      callingType: 2,
+      callDuration: '00:00',
+      sessionId: invitation.sessionId,
+    };
+    try {
+      const sent = await imClient.current.sendMessage(
+        ConversationType.private,
+        message.targetId,
+        new TextMessage(`[${env.callEndText()}]`, outgoingExtra(extra)),
+      );
+      // A reply that did not go out is not shown as sent.
+      if (sent) GlobalEventBus.instance.send(MessageModel.fromMessage(sent));
+    } catch (e) {
+      Log.w('busy reply not sent', e);
+    }
+  }
+
+  /** Turns a random-match result into a call with the matched user. */
+  async createRoomAndInviteUser(model: MessageModel): Promise<void> {
+    const inviteeId = model.inviteeId ?? '';
+    const answer = await env.createPrivateChat(inviteeId).catch(() => null);
+    if (!answer) return;
+    env.reduceRandomVideoMatchCoupon();
+    try {
+      await env.openCallPage(
+        {
+          ...calleeArgs(
+            { sessionId: answer.sessionId, fromId: inviteeId, callingType: 1, fromLang: model.fromLang },
+            true,
+          ),
+          isCaller: true,
+          peerName: model.inviteeName ?? '',
+          peerAvatar: model.inviteeAvatar ?? '',
+        },
+        null,
+      );
+    } catch (e) {
+      Log.w('match call page not opened', e);
+    }
+  }
+
+  /** A fresh run (tests). */
+  reset(): void {
+    this.calling = [];
+    this.finishing = [];
+    this.seen.clear();
+    this.queue = Promise.resolve();
+  }
+}
+
+/** Kinds only the service sends: ban notices, deletion orders and notice lines. */
+function isServiceOnly(extra: Record<string, unknown>): boolean {
+  return (
+    ('releaseDateTime' in extra && 'rejectUserId' in extra) || 'deleteMsgId' in extra || 'noticeText' in extra
+  );
+}
+
+function pendingOf(model: MessageModel) {
+  return {
+    sessionId: model.sessionId,
+    callingType: model.callingType,
+    fromId: model.fromId,
+    fromName: model.fromName,
+    fromIcon: model.fromIcon,
+    sentTime: model.msg?.sentTime ?? null,
+  };
+}
+
+export const receivedMessageHandler = new ReceivedMessageHandler();

@@ -17,7 +17,7 @@ import { Settings } from '../settings';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
-import { handleReceivedMessage } from './received_message_handler';
+import { installReceiveEnv, receivedMessageHandler } from './received_message_handler';
 import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 
 /** The system account's conversation kind. */
@@ -46,8 +46,13 @@ export class RongImManager {
   static rongConnected = -1;
   /** Automatic reconnects since the last successful connect. */
   static reTryCount = 0;
-  static callingModels: MessageModel[] = [];
-  static finishModels: MessageModel[] = [];
+  /** The call invitations and other call signals of the delivery batch under way. */
+  static get callingModels(): MessageModel[] {
+    return receivedMessageHandler.callingModels;
+  }
+  static get finishModels(): MessageModel[] {
+    return receivedMessageHandler.finishModels;
+  }
   private static attempt: Promise<void> | null = null;
   /** The user of the last connect, whom the automatic reconnects are for. */
   private static userId = '';
@@ -59,8 +64,9 @@ export class RongImManager {
   static init(): void {
     const client = imClient.current;
     client.init(Settings.imAppKey, Settings.imRelayUrl);
-    client.setReceiveMessageListener((m, left, _hasPackage, offline) =>
-      handleReceivedMessage(m, left, offline, () => void RongImManager.updateUnReadMsgCountTag()),
+    installReceiveEnv({ refreshUnread: () => void RongImManager.updateUnReadMsgCountTag() });
+    client.setReceiveMessageListener(
+      (m, left, _hasPackage, offline) => void receivedMessageHandler.handle(m, left, offline),
     );
     client.setConnectionStatusListener((status) => RongImManager.onStatus(status));
     client.registerMessageType(PC_CUSTOM_OBJECT_NAME, PCCustomMessage.fromContentText);
@@ -213,6 +219,11 @@ export class RongImManager {
     );
   }
 
+  /** Turns a random-match result into a call with the matched user. */
+  static createRoomAndInviteUser(model: MessageModel): Promise<void> {
+    return receivedMessageHandler.createRoomAndInviteUser(model);
+  }
+
   /** A fresh run (tests). */
   static resetForTest(): void {
     RongImManager.disconnectTimersOnly();
@@ -220,8 +231,7 @@ export class RongImManager {
     RongImManager.reTryCount = 0;
     RongImManager.attempt = null;
     RongImManager.userId = '';
-    RongImManager.callingModels = [];
-    RongImManager.finishModels = [];
+    receivedMessageHandler.reset();
     RongImManager.random = Math.random;
   }
 

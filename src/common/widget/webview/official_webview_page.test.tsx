@@ -275,7 +275,7 @@ describe('the channels', () => {
 
   it('sayHi greets through the say-hi routine and answers sayHiSuccess on success', async () => {
     const sayHi = vi.spyOn(MessageSayHiUtil, 'sayHi').mockImplementation(async (...args) => {
-      args[8].sayHiAndSendGiftAction();
+      args[8].sayHiAndSendGiftAction?.();
     });
     const { view } = openPage();
     const message = {

@@ -112,6 +112,16 @@ describe('saving and sharing', () => {
     expect(platform.gallery.saved).toEqual([]);
   });
 
+  it.each([
+    ['closed by the user', Object.assign(new Error('Share canceled'), { name: 'AbortError' }), 1],
+    ['never opened', new Error('NotAllowedError'), 0],
+  ])('a share sheet %s counts the share %i times', async (_what, failure, counted) => {
+    vi.spyOn(platform.share, 'share').mockRejectedValue(failure);
+    const { actions, key, shares } = setUp(IMG);
+    await actions.share(key, null);
+    expect(shares).toHaveLength(counted);
+  });
+
   it('without a file nothing follows', async () => {
     platform.permissions.statuses.set('storage', 'permanentlyDenied');
     const { actions, key, shares } = setUp(LEARN);

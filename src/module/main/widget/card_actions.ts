@@ -98,12 +98,20 @@ export class CardActions {
     try {
       await SystemShareUtil.onShare(anchor, { sImagePaths: [path] });
     } catch (e) {
-      // The user closed the sheet, or the host has none: the share did not happen.
-      Log.w('share sheet closed', e);
-      return;
+      // Closing the sheet still means it opened; any other failure means it never did.
+      if (!isSheetClosed(e)) {
+        Log.w('share sheet did not open', e);
+        return;
+      }
     }
     this.hooks.countShare(this.card);
     void SpUtil.putInt(PrefKeys.todayShareCard.key, new Date().getDate());
     if (this.hooks.mounted()) this.hooks.redraw();
   }
+}
+
+/** The web's AbortError, or the host's "canceled", when the user closes an open share sheet. */
+function isSheetClosed(e: unknown): boolean {
+  const err = e as { name?: unknown; message?: unknown } | null;
+  return err?.name === 'AbortError' || /cancel/i.test(String(err?.message ?? ''));
 }

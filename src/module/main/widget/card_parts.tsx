@@ -6,7 +6,7 @@ import { IconfontIcon } from '../../../common/widget/iconfont_icon';
 import { S } from '../../../generated/l10n';
 import { audioPlayer } from '../../../platform/audio';
 import { IconfontUtil } from '../../../utils/iconfont_util';
-import { ImageUtil, type SnapshotKey } from '../../../utils/image_util';
+import { ImageUtil, MISSING_PICTURE, type SnapshotKey } from '../../../utils/image_util';
 import { Log } from '../../../utils/log_util';
 import { adapt } from '../../../utils/screen_util';
 import { CardActions, type CardKind } from './card_actions';
@@ -108,7 +108,8 @@ export function Horn({
         onTap();
       }}
     >
-      <img alt="" src={ImageUtil.getImagePath(`${tone}_horn.png`)} />
+      {/* One horn drawing for both tones: the white one is the blue one whitened. */}
+      <img alt="" src={ImageUtil.getImagePath(playing ? 'blue_horn_playing.svg' : 'blue_horn.png')} />
     </button>
   );
 }
@@ -204,7 +205,7 @@ export function CardControls({
 /** The picture of a card, from an address the card may load, the placeholder otherwise. */
 export function CardPicture({ card, width, height }: { card: CardInfo; width: number; height: number }) {
   const url = mediaUrl(card.image);
-  const placeholder = ImageUtil.getImagePath('tarn_placeholder_Fillet.png');
+  const placeholder = MISSING_PICTURE;
   const [failed, setFailed] = useState(false);
   return (
     <img

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+
+const chatTab = (app: Page) => app.locator('.tarn-route-top').getByRole('tab', { name: 'Chat' });
+const inbox = (app: Page) => app.locator('.tarn-route-top [data-page="MessagePage"]');
+const rowIds = (app: Page) =>
+  inbox(app)
+    .getByTestId('inbox-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-target-id')));
+
+async function openSignedIn(app: Page, service: LocalService) {
+  const { token } = await service.session(10001);
+  await app.addInitScript((t) => {
+    localStorage.setItem('capacitor-storage_api_token', t);
+    localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
+  }, token);
+  await app.goto(service.url);
+}
+
+const say = (service: LocalService, from: string, content: string) =>
+  service.hook('/__test/im/send', {
+    senderUserId: from,
+    targetId: '10001',
+    content,
+    extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
+  });
+
+test.use({ viewport: { width: 375, height: 667 } });
+
+test('the inbox places pages, lifts and adds rows, pins, deletes, clears unreads and filters callers', async ({
+  page,
+  service,
+}) => {
+  // 24 peers: more than one page of 20
+  for (let i = 0; i < 24; i++) await say(service, String(10002 + i), `hello ${i}`);
+  await openSignedIn(page, service);
+  await chatTab(page).click();
+  await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
+  // the wake-up pop-up comes on the Chat tab after the load
+  await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('inbox.png') });
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const first = await rowIds(page);
+  expect(first[0]).toBe('10025');
+
+  // scrolling to the end places the rest, then the footer
+  const scroller = inbox(page).locator('.tarn-inbox-list');
+  for (let i = 0; i < 6; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(inbox(page).getByTestId('inbox-no-more')).toHaveText('No further content');
+  await page.screenshot({ path: test.info().outputPath('inbox_end.png') });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+  // a placed peer's message lifts its row; a new peer adds one and reports "add"
+  await say(service, '10010', 'again');
+  await expect.poll(async () => (await rowIds(page))[0]).toBe('10010');
+  await say(service, '10100', 'new peer');
+  await expect.poll(async () => (await rowIds(page))[0]).toBe('10100');
+  await expect
+    .poll(async () =>
+      (await service.requests('/chat/updateChatList')).map((r) => (r.params as { type?: string }).type),
+    )
+    .toContain('add');
+
+  // pin the third row: it heads the list on grey
+  const third = inbox(page).locator('.tarn-swipe-cell').nth(2);
+  const pinnedId = await third.getByTestId('inbox-row').getAttribute('data-target-id');
+  await third.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+  await third.getByRole('button', { name: 'pin' }).click();
+  await expect.poll(async () => (await rowIds(page))[0]).toBe(pinnedId);
+  await expect(inbox(page).getByTestId('inbox-row').first()).toHaveClass(/is-top/);
+
+  // delete the second row with its confirm
+  const second = inbox(page).locator('.tarn-swipe-cell').nth(1);
+  const goneId = await second.getByTestId('inbox-row').getAttribute('data-target-id');
+  await second.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+  await second.getByRole('button', { name: 'delete' }).click();
+  await second.getByRole('button', { name: 'delete' }).click();
+  await expect.poll(async () => (await rowIds(page)).includes(goneId)).toBe(false);
+  await expect
+    .poll(
+      async () =>
+        (await service.requests('/chat/updateChatList')).filter(
+          (r) => (r.params as { type?: string }).type === 'del',
+        ).length,
+    )
+    .toBe(1);
+  await page.screenshot({ path: test.info().outputPath('after_delete.png') });
+
+  // clear unreads
+  await inbox(page).getByRole('button', { name: 'options' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Clear Unreads' }).click();
+  await expect(page.getByText('Message cleaned up')).toBeVisible();
+  await expect(inbox(page).getByTestId('inbox-badge')).toHaveCount(0);
+
+  // only 10002 has called: the filter shows that row; deleting it leaves the empty view
+  await inbox(page).getByRole('button', { name: 'options' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Only Callers' }).click();
+  await expect.poll(() => rowIds(page)).toEqual(['10002']);
+  await page.screenshot({ path: test.info().outputPath('callers.png') });
+  const caller = inbox(page).locator('.tarn-swipe-cell').first();
+  await caller.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+  await caller.getByRole('button', { name: 'delete' }).click();
+  await caller.getByRole('button', { name: 'delete' }).click();
+  await expect(inbox(page).getByTestId('inbox-no-callers')).toContainText('No calling yet,');
+  await page.screenshot({ path: test.info().outputPath('no_callers.png') });
+  await inbox(page).getByRole('button', { name: 'options' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Only Callers' }).click();
+  await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
+
+  // a fresh device restored once and uploaded its list once
+  expect((await service.requests('/chat/setChatList')).length).toBe(1);
+});

@@ -1,0 +1,271 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+
+// The app is user B (10001); A (10002) and C (10003) send over the relay, which stamps their ids.
+const B = '10001';
+const A = '10002';
+const C = '10003';
+const tray = (app: Page) => app.getByRole('region', { name: 'notifications' }).getByRole('button');
+const page = (app: Page, name: string) => app.locator(`[data-page="${name}"]`);
+
+async function openAsB(app: Page, service: LocalService) {
+  const { token } = await service.session(Number(B));
+  await app.addInitScript((t) => {
+    localStorage.setItem('capacitor-storage_api_token', t);
+    localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
+  }, token);
+  await app.goto(service.url);
+  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await untilOnline(service);
+}
+
+/** Waits until B's device is connected: a system notice to B leaves the relay's queue. */
+async function untilOnline(service: LocalService) {
+  const { messageId } = (await service.hook('/__test/im/send', {
+    senderUserId: 'system445a3f9bfdb2197e177080c1',
+    targetId: B,
+    content: 'welcome',
+  })) as { messageId: number };
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${service.url}/__test/im/messages?userId=${B}`).then((x) => x.json());
+      return (r.data as { messageId: number; queuedFor: string[] }[]).find((m) => m.messageId === messageId)
+        ?.queuedFor;
+    })
+    .toEqual([]);
+}
+
+function send(
+  service: LocalService,
+  from: string,
+  content: string,
+  extra: Record<string, unknown>,
+  sentTime?: number,
+) {
+  return service.hook('/__test/im/send', { senderUserId: from, targetId: B, content, extra, sentTime });
+}
+
+function invitation(
+  service: LocalService,
+  from: string,
+  session: string,
+  callingType = 1,
+  sentTime?: number,
+) {
+  return send(
+    service,
+    from,
+    'call',
+    {
+      msgType: 2,
+      dataType: 5,
+      fromId: from,
+      fromName: `user ${from}`,
+      fromIcon: '',
+      toId: B,
+      callingType,
+      callDuration: '00:00',
+      sessionId: session,
+    },
+    sentTime,
+  );
+}
+
+async function tracked(service: LocalService, event: string) {
+  return (await service.analytics()).filter((e) => e.event === event).map((e) => e.properties);
+}
+
+test("A's text lands in B's tray; its tap opens A's chat; none while that chat is open", async ({
+  page: app,
+  service,
+}) => {
+  await openAsB(app, service);
+  await send(service, A, 'Halo B!', { msgType: 2, dataType: 1, route_url: '', sendUsername: 'Budi' });
+  await expect(tray(app)).toHaveCount(1);
+  await expect(tray(app).first()).toContainText('Budi');
+  await expect(tray(app).first()).toContainText('Halo B!');
+  await app.screenshot({ path: test.info().outputPath('tray.png') });
+  await tray(app).first().click();
+  await expect(page(app, 'MessageConversationPage')).toBeVisible();
+  await expect(page(app, 'MessageConversationPage')).toContainText(A);
+  await expect
+    .poll(async () => (await tracked(service, 'pushClick')).map((p) => p.push_get_source))
+    .toEqual(['融云消息']);
+  await send(service, A, 'still there?', { msgType: 2, dataType: 1, route_url: '', sendUsername: 'Budi' });
+  await send(service, C, 'from C', { msgType: 2, dataType: 1, route_url: '', sendUsername: 'Citra' });
+  await expect(tray(app)).toHaveCount(1);
+  await expect(tray(app).first()).toContainText('Citra');
+});
+
+test("A's video invitation rings as callee; C's meanwhile gets a busy reply at the relay", async ({
+  page: app,
+  service,
+}) => {
+  await openAsB(app, service);
+  await invitation(service, A, 'sess-A');
+  const call = page(app, 'CallPage');
+  await expect(call).toBeVisible();
+  await expect(call).toContainText('sess-A');
+  await expect(call.locator('dt:text-is("isCaller") + dd')).toHaveText('false');
+  await expect(call.locator('dt:text-is("isVideo") + dd')).toHaveText('true');
+  await expect(call.locator('dt:text-is("peerId") + dd')).toHaveText(A);
+  await app.screenshot({ path: test.info().outputPath('call.png') });
+  await invitation(service, C, 'sess-C', 0);
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
+      return (res.data as { senderUserId: string; target: string; content: string }[])
+        .filter((m) => m.senderUserId === B)
+        .map((m) => JSON.parse(m.content) as { content: string; extra: string });
+    })
+    .toHaveLength(1);
+  const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
+  const reply = (res.data as { senderUserId: string; content: string }[]).find((m) => m.senderUserId === B);
+  const body = JSON.parse(reply?.content ?? '{}') as { content: string; extra: unknown };
+  const extra = typeof body.extra === 'string' ? JSON.parse(body.extra) : body.extra;
+  expect(body.content).toBe('[Call End]');
+  expect(extra).toMatchObject({ callingType: 2, dataType: 5, sessionId: 'sess-C', fromId: B, toId: C });
+  // Closing the call page frees B: the next invitation rings.
+  // The invitations' notifications carry no route: tapping them away opens nothing.
+  await expect(tray(app)).toHaveCount(2);
+  while ((await tray(app).count()) > 0) await tray(app).first().click();
+  await expect(call).toHaveCount(1);
+  await call.getByRole('button', { name: 'back' }).click();
+  await expect(call).toHaveCount(0);
+  await invitation(service, C, 'sess-C2');
+  await expect(call).toContainText('sess-C2');
+});
+
+test('offline: an invitation withdrawn in the same batch, or older than a minute, does not ring', async ({
+  page: app,
+  service,
+}) => {
+  await invitation(service, A, 'sess-1');
+  await send(service, A, 'cancel', {
+    msgType: 2,
+    dataType: 5,
+    fromId: A,
+    callingType: 2,
+    sessionId: 'sess-1',
+  });
+  await invitation(service, C, 'sess-old', 1, Date.now() - 61_000);
+  await openAsB(app, service);
+  await app.waitForTimeout(1000);
+  await expect(page(app, 'CallPage')).toHaveCount(0);
+});
+
+interface RelayMessage {
+  messageId: number;
+  senderUserId: string;
+  content: string;
+  deletedFor: string[];
+}
+async function relayMessages(service: LocalService, userId: string): Promise<RelayMessage[]> {
+  const r = await fetch(`${service.url}/__test/im/messages?userId=${userId}`).then((x) => x.json());
+  return r.data as RelayMessage[];
+}
+
+test("only a system account acts: its deletion order removes the message at the service; a peer's does not", async ({
+  page: app,
+  service,
+}) => {
+  await openAsB(app, service);
+  const { messageId } = (await send(service, A, 'to be deleted', { msgType: 2, dataType: 1 })) as {
+    messageId: number;
+  };
+  await expect(tray(app)).toHaveCount(1);
+  const order = { deleteMsgId: messageId, targetId: A, conversationType: 1 };
+  await send(service, C, 'x', order);
+  await send(service, C, 'marker', { msgType: 2, dataType: 1, sendUsername: 'Citra' });
+  await expect(tray(app)).toHaveCount(2);
+  const deletedFor = async () =>
+    (await relayMessages(service, A)).find((m) => m.messageId === messageId)?.deletedFor;
+  expect(await deletedFor()).toEqual([]);
+  await service.hook('/__test/im/send', {
+    senderUserId: 'system445a3f9bfdb2197e177080c1',
+    targetId: B,
+    content: 'cleanup',
+    extra: order,
+  });
+  await expect.poll(deletedFor).toEqual([B]);
+});
+
+test('pushes: topic by display language, pushGet in view, tray out of view, javascript: dropped, launch once', async ({
+  page: app,
+  service,
+}) => {
+  await openAsB(app, service);
+  await expect
+    .poll(async () => {
+      const host = await fetch(`${service.url}/__test/host`).then((r) => r.json());
+      return (host.data.push as { topic: string }[]).map((p) => p.topic);
+    })
+    .toContain('TarnChinese-en');
+  await expect
+    .poll(
+      async () =>
+        (
+          await service.hook('/__test/push', {
+            topic: 'TarnChinese-en',
+            data: { route: 'tarnapp://root', id: 'p1' },
+          })
+        ).delivered,
+    )
+    .toBe(1);
+  await expect
+    .poll(async () => (await tracked(service, 'pushGet')).map((p) => [p.push_id, p.push_get_source]))
+    .toContainEqual(['p1', '前台']);
+  await app.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
+  );
+  await service.hook('/__test/push', {
+    topic: 'TarnChinese-en',
+    data: { route: 'tarnapp://root/taskPage', id: 'p2' },
+    notification: { title: 'Tasks', body: 'New tasks' },
+  });
+  await expect(tray(app)).toHaveCount(1);
+  await app.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true }),
+  );
+  await tray(app).first().click();
+  await expect(page(app, 'TaskPage')).toBeVisible();
+  await expect
+    .poll(async () => (await tracked(service, 'pushClick')).map((p) => [p.push_id, p.push_get_source]))
+    .toContainEqual(['p2', '后台']);
+  // A javascript: route opens nothing, whether tapped in view (shown as a local notification) or from the tray.
+  const before = app.url();
+  for (const [id, visibility] of [
+    ['p3', 'visible'],
+    ['p4', 'hidden'],
+  ]) {
+    await app.evaluate(
+      (v) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true }),
+      visibility,
+    );
+    await service.hook('/__test/push', {
+      topic: 'TarnChinese-en',
+      data: { route: 'javascript:alert(1)', id },
+      notification: { title: 'Bad', body: id },
+    });
+    await expect(tray(app)).toHaveCount(1);
+    await tray(app).first().click();
+    await expect(tray(app)).toHaveCount(0);
+  }
+  await app.waitForTimeout(300);
+  expect(app.url()).toBe(before);
+  await expect(page(app, 'TaskPage')).toHaveCount(1);
+});
+
+test('a launch push opens its route once', async ({ page: app, service }) => {
+  await service.hook('/__test/push', {
+    topic: 'any',
+    data: { route: 'tarnapp://root/taskPage' },
+    launch: true,
+  });
+  await openAsB(app, service);
+  await expect(page(app, 'TaskPage')).toBeVisible();
+  await app.reload();
+  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await app.waitForTimeout(1000);
+  await expect(page(app, 'TaskPage')).toHaveCount(0);
+});

@@ -1,0 +1,338 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { Constant } from '../../../common/constant';
+import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
+import type { BuildContext } from '../../../common/navigator_key';
+import { AccountManager } from '../../../common/user/user_manager';
+import { UserNotifier } from '../../../common/user/user_notifier';
+import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { eventBus } from '../../../event';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { ApplicationNotifier } from '../../../notifier/application_notifier';
+import { Application } from '../../../route_tool/config/application';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { RoutePlaceholderPage } from '../../../route_tool/route/route_placeholder_page';
+import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
+import { ImageUtil } from '../../../utils/image_util';
+import { Log } from '../../../utils/log_util';
+import {
+  ConversationDataSource,
+  type ConversationRecord,
+} from '../../../utils/rong_im_util/conversation_data_source';
+import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { rongIMConnectBloc } from '../../../utils/rong_im_util/rong_im_bloc';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
+import { MassSendBean } from '../bean/mass_send_bean';
+import { InboxState, WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
+import { MessageNotifier } from '../notifier/message_notifier';
+import { BatchCleanWidget } from '../widget/batch_clean_widget';
+import { MessageConversationListItem } from '../widget/message_conversation_list_item';
+import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';
+import { InboxBannerStrip } from './inbox_banner_strip';
+import { liveInboxDeps } from './inbox_deps';
+import { InboxOptionMenu } from './inbox_option_menu';
+import { MessageConversationPage } from './message_conversation_placeholder';
+import './message_page.css';
+
+/** Row height in design units. */
+export const INBOX_ROW_HEIGHT = 72;
+const PREFETCH_ROWS = 5;
+
+/** The last message's text of a text or custom message; empty otherwise. */
+export function lastContent(c: ConversationRecord): string {
+  const m = c.latestMessage as { content?: unknown } | null | undefined;
+  return typeof m?.content === 'string' ? m.content : '';
+}
+
+/** Wake-up pop-up: shown on the Chat tab, otherwise parked for the main frame. */
+async function fetchMassSendData(context: BuildContext, mounted: () => boolean): Promise<void> {
+  const talent = context.read(UserNotifier).user?.isTalent === true;
+  const reply = await (talent ? TarnNetWork.getDaRenPotentialList() : TarnNetWork.getPotentialList()).catch(
+    () => null,
+  );
+  if (!(reply instanceof MassSendBean) || !Array.isArray(reply.userList) || reply.userList.length === 0)
+    return;
+  const bean = talent
+    ? reply
+    : MassSendBean.fromJson({
+        ...reply.toJson(),
+        userList: reply.userList.slice(0, 3).map((p) => p.toJson()),
+      });
+  const app = context.read(ApplicationNotifier);
+  const chatIndex = Constant.isNotCheck ? 3 : 2;
+  if (app.index !== chatIndex) {
+    app.massSendBean = bean;
+    return;
+  }
+  if (!mounted()) return;
+  const Widget = talent ? MsgTalentMassSendWidget : MsgUserMassSendWidget;
+  showDialog(context, () => <Widget bean={bean} />, { barrierColor: 'rgba(28, 28, 30, 0.8)' });
+  SensorEventUtil.mTrack('chatWakeUpShow', {
+    person_num: bean.userList?.length ?? 0,
+    popup_type: talent ? '达人弹窗' : '用户弹窗',
+  });
+}
+
+function NoMoreFooter({ context }: { context?: { noMore: boolean } }) {
+  if (!context?.noMore) return null;
+  return (
+    <div className="tarn-inbox-footer" data-testid="inbox-no-more">
+      {S.current.no_more}
+    </div>
+  );
+}
+
+function SwipeCell({
+  pinned,
+  onDelete,
+  onPin,
+  children,
+}: {
+  pinned: boolean;
+  onDelete: () => void;
+  onPin: () => void;
+  children: React.ReactNode;
+}) {
+  const [confirming, setConfirming] = useState(false);
+  return (
+    <div
+      className="tarn-swipe-cell"
+      onScroll={(e) => e.currentTarget.scrollLeft === 0 && setConfirming(false)}
+    >
+      <div className="tarn-swipe-content">{children}</div>
+      <button
+        type="button"
+        className={`tarn-swipe-delete${confirming ? ' confirming' : ''}`}
+        aria-label="delete"
+        onClick={() => (confirming ? onDelete() : setConfirming(true))}
+      >
+        {confirming ? (
+          S.current.confirm
+        ) : (
+          <img className="tarn-swipe-icon" src={ImageUtil.getImagePath('message_delete.png')} alt="" />
+        )}
+      </button>
+      <button type="button" className="tarn-swipe-pin" aria-label={pinned ? 'unpin' : 'pin'} onClick={onPin}>
+        <img
+          className="tarn-swipe-icon"
+          src={ImageUtil.getImagePath(pinned ? 'message_set_untop.png' : 'message_set_top.png')}
+          alt=""
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The Chat tab: the user's conversations, pinned first, placed page by page. */
+export function MessagePage() {
+  const context = useBuildContext();
+  const notifier = context.read(MessageNotifier);
+  const state = useMemo(() => new InboxState(liveInboxDeps(notifier)), [notifier]);
+  useNotifier(state);
+  useNotifier(notifier);
+  const list = useRef<VirtuosoHandle>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (AccountManager.instance.isLogin) notifier.getInboxBanner();
+    let bus: { unsubscribe(): void } | null = null;
+    const conn = rongIMConnectBloc.stream.subscribe((connected) => {
+      if (!connected) {
+        state._releaseMsg();
+        bus?.unsubscribe();
+        bus = null;
+        return;
+      }
+      bus ??= GlobalEventBus.instance.subscribe().subscribe((m) => {
+        if (!m.msg) return;
+        void state.onBusEvent({
+          conversationType: m.msg.conversationType,
+          targetId: m.msg.targetId,
+          senderUserId: m.msg.senderUserId,
+          fake: m.fake,
+        });
+      });
+      void state.handleMessageList().then(() => fetchMassSendData(context, () => mounted.current));
+    });
+    const texts = eventBus.on(String).subscribe((text) => {
+      if (!mounted.current) return;
+      if (text === 'chatMoveToTop') list.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      else if (text.startsWith('cleanConUnread')) state.cleanConversationUnread(text.slice(14));
+    });
+    return () => {
+      mounted.current = false;
+      conn.unsubscribe();
+      texts.unsubscribe();
+      bus?.unsubscribe();
+      state.dispose();
+    };
+  }, [context, notifier, state]);
+
+  state.blockUserAction(notifier.blackUserId);
+  const rows = state.rows;
+  const topCount = state.shownTop.length;
+
+  const openRow = async (r: ConversationRecord) => {
+    const peer = ConversationDataSource.userInfoMap.get(r.targetId);
+    SensorEventUtil.mTrack('mateMsgListItemClick', {
+      p_user_id: r.targetId,
+      p_user_name: peer?.user_name ?? '',
+      unread_msg_count: r.unreadMessageCount ?? 0,
+    });
+    const type = ConversationDataSource.getConversationType(r.targetId);
+    if (r.targetId === WHO_VIEWED_ME_ID) {
+      SensorEventUtil.mTrack('whoViewdMePageVisit', { entrance_source: 'Mate列表' });
+      void FMNavigator.push(context, <RoutePlaceholderPage name="ViewedMyProfilePage" />);
+      context.read(MinePageNotifier).updateShowRedDotStatus?.(false);
+      state.cleanConversationUnread(r.targetId);
+      return;
+    }
+    if (!ConversationDataSource.isSystemAccount(r.targetId) && !MessageSayHiUtil.checkMyBanState(context))
+      return;
+    void notifier.updateUserLiveStatus([r.targetId], true);
+    state.markRead(r);
+    await FMNavigator.push(
+      context,
+      <MessageConversationPage conversationType={type} targetId={r.targetId} />,
+    );
+  };
+
+  const avatarTap = (r: ConversationRecord) => {
+    const route = notifier.liveStatusOf(r.targetId)?.route;
+    if (route) void Application.goRoute(context, route);
+    else
+      void FMNavigator.push(
+        context,
+        <RoutePlaceholderPage
+          name="PersonalCenterPage"
+          params={{ uid: r.targetId, entranceSource: 'chat-list' }}
+        />,
+      );
+    void notifier.updateUserLiveStatus([r.targetId], true);
+  };
+
+  const row = (i: number) => {
+    const r = rows[i];
+    if (!r) return <div style={{ height: INBOX_ROW_HEIGHT }} />;
+    const peer = ConversationDataSource.userInfoMap.get(r.targetId);
+    const system = ConversationDataSource.isSystemAccount(r.targetId);
+    const item = (
+      <MessageConversationListItem
+        userName={peer?.user_name}
+        userImg={peer?.user_img}
+        unreadCount={r.targetId === WHO_VIEWED_ME_ID ? 0 : r.unreadMessageCount}
+        content={lastContent(r)}
+        isSystem={system}
+        showDivider={i < rows.length - 1}
+        intimacy={peer?.intimacy}
+        sex={peer?.sex ?? ''}
+        meetingPlace={peer?.meetingPlace}
+        isVip={peer?.isVip}
+        liveBean={system ? null : notifier.liveStatusOf(r.targetId)}
+        itemHeight={INBOX_ROW_HEIGHT}
+        conversation={r}
+        onTap={() => void openRow(r)}
+        onAvatarTap={() => avatarTap(r)}
+      />
+    );
+    if (system) return item;
+    return (
+      <SwipeCell
+        key={`${r.targetId}${r.isTop === true}`}
+        pinned={r.isTop === true}
+        onDelete={() => void state.removeConversation(r)}
+        onPin={() =>
+          void state.toggleTop(r).then((code) => {
+            if (code !== 0) ToastUtil.showToast(`set error, code: ${code}`);
+          })
+        }
+      >
+        {item}
+      </SwipeCell>
+    );
+  };
+
+  const loadMore = () => {
+    if (state.selectedOnlyCallers || state.noMore) return;
+    void state._getConversationUserInfo();
+  };
+
+  let body: React.ReactNode;
+  if (state.selectedOnlyCallers && rows.length === 0) {
+    body = (
+      <div className="tarn-inbox-empty" data-testid="inbox-no-callers">
+        <img src={ImageUtil.getImagePath('friend_live_no_data.png')} alt="" />
+        <p className="title">{S.current.messageNoCallersTitle}</p>
+        <p>{S.current.messageNoCallersSubTitle}</p>
+      </div>
+    );
+  } else if (!state.loaded || state.conversationList.length === 0) {
+    body = (
+      <div className="tarn-inbox-loading" data-testid="inbox-loading">
+        <CommonDialogLoadingWidget size={44} />
+      </div>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        ref={list}
+        className="tarn-inbox-list"
+        data-testid="inbox-list"
+        data={rows}
+        fixedItemHeight={INBOX_ROW_HEIGHT}
+        increaseViewportBy={INBOX_ROW_HEIGHT * 2}
+        computeItemKey={(i) => `${rows[i]?.targetId ?? i}`}
+        itemContent={(i) => row(i)}
+        rangeChanged={(range) => {
+          if (state.shouldPrefetch() && rows.length - 1 - range.endIndex <= PREFETCH_ROWS) loadMore();
+        }}
+        endReached={loadMore}
+        context={{ noMore: state.noMore && !state.selectedOnlyCallers }}
+        components={{ Footer: NoMoreFooter }}
+      />
+    );
+  }
+
+  return (
+    <div className="tarn-inbox-page" data-page="MessagePage" data-top-count={topCount}>
+      <header className="tarn-inbox-bar">
+        <img
+          className="tarn-inbox-title"
+          src={ImageUtil.getImagePath('parla_message_title.png')}
+          alt="Chat"
+        />
+        <InboxOptionMenu
+          selected={state.selectedOnlyCallers}
+          onOnlyCallers={() => state.setOnlyCallers(!state.selectedOnlyCallers)}
+          onClearUnread={() => {
+            state.clearUnreads(() => context.read(MinePageNotifier).updateShowRedDotStatus?.(false));
+            ToastUtil.showToast(S.current.messageCleanedUp);
+          }}
+          onBatchClean={() => {
+            SensorEventUtil.mTrack('chatListFunctionClick', { click_type: '批量清理消息' });
+            showModalBottomSheet(context, (close) => (
+              <BatchCleanWidget
+                close={() => close()}
+                onClean={(choice) => {
+                  void state.batchClean(choice).catch((e: unknown) => Log.w('batch clean failed', e));
+                  ToastUtil.showToast(S.current.messageCleanedUp);
+                }}
+              />
+            ));
+          }}
+        />
+      </header>
+      {state.loaded && rows.length > 0 ? (
+        <InboxBannerStrip context={context} bean={notifier.inboxBannerBean} />
+      ) : null}
+      <div className="tarn-inbox-body">{body}</div>
+    </div>
+  );
+}
+MessagePage.routeName = 'MessagePage';
