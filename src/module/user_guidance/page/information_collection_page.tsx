@@ -158,6 +158,7 @@ export function InformationCollectionPage({ entranceSource, routeList }: Informa
       <Swiper
         className="info-collect-viewport"
         allowTouchMove={false}
+        simulateTouch={false}
         speed={PAGE_TURN_MS}
         onSwiper={setPager}
       >
