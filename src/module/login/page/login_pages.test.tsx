@@ -117,7 +117,8 @@ describe('PhoneLoginPage', () => {
       phone: '81234567',
       code: '1234',
     });
-  });
+    // Typing with the user-event delays takes seconds on a loaded machine.
+  }, 20_000);
 
   it('opens the agreements in the in-app web page without touching the tick', async () => {
     const user = userEvent.setup();
