@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import type { BusyHold } from '../../blocs/busy_bloc';
-import { openChatBloc } from '../../blocs/open_chat_bloc';
 import { navigatorKey } from '../../common/navigator_key';
 import type { CallPageArgs } from '../../utils/rong_im_util/received_message_handler';
 import { FMNavigator } from './page_route_anim';
@@ -23,15 +22,4 @@ export async function openCallPage(args: CallPageArgs, hold: BusyHold | null): P
   const root = navigatorKey.currentContext;
   if (!root) throw new Error('no navigator');
   void FMNavigator.push(root, <CallPlaceholder args={args} hold={hold} />);
-}
-
-/** The chat page's stand-in: while open, its peer is the open chat's target. */
-export function ChatPlaceholder({ userId, conversationType }: { userId: string; conversationType: number }) {
-  useEffect(() => openChatBloc.open(userId), [userId]);
-  return (
-    <RoutePlaceholderPage
-      name="MessageConversationPage"
-      params={{ userId, conversationType: String(conversationType) }}
-    />
-  );
 }

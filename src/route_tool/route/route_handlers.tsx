@@ -8,6 +8,7 @@ import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import { LiveConfig } from '../../module/live/live_config';
+import { MessageConversationPage } from '../../module/message/page/message_conversation_placeholder';
 import { hostPlatform } from '../../platform/slot';
 import {
   type BottomTabId,
@@ -20,7 +21,6 @@ import { PermissionUtil } from '../../utils/permission_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VNWebUtil } from '../../utils/vn_web_util';
 import { param, type RouteHandler, type RouteParams } from '../config/router';
-import { ChatPlaceholder } from './call_route';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
@@ -118,7 +118,10 @@ export const conversationHandler = action((context, p) => {
   const raw = p.conversationType[0];
   const conversationType = raw === undefined ? 1 : Number(raw);
   if (!Number.isInteger(conversationType)) return;
-  void FMNavigator.push(context, <ChatPlaceholder userId={userId} conversationType={conversationType} />);
+  void FMNavigator.push(
+    context,
+    <MessageConversationPage targetId={userId} conversationType={conversationType} />,
+  );
 });
 
 export const openAppStoreHandler = action(async () => {
