@@ -52,6 +52,10 @@ export class LocalService {
   async analytics(): Promise<DeliveredAnalytics[]> {
     return ((await this.call('GET', '/__test/analytics')).data as { events: DeliveredAnalytics[] }).events;
   }
+  /** Reads one of the service's test hooks and answers its data. */
+  async get(path: string): Promise<unknown> {
+    return (await this.call('GET', path)).data;
+  }
   /** Posts `body` to one of the service's test hooks and answers its data. */
   async hook(path: string, body: unknown): Promise<Record<string, unknown>> {
     return (await this.call('POST', path, body)).data as Record<string, unknown>;

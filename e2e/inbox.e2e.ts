@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 
 const chatTab = (app: Page) => app.locator('.tarn-route-top').getByRole('tab', { name: 'Chat' });
-const inbox = (app: Page) => app.locator('.tarn-route-top [data-page="MessagePage"]');
+const inbox = (app: Page) => app.locator('.tarn-route-top [data-tab-page="MessagePage"]');
 const rowIds = (app: Page) =>
   inbox(app)
     .getByTestId('inbox-row')

@@ -4,8 +4,9 @@ import type { Page } from '@playwright/test';
 import { grantFakeMediaDevices, setUpBench } from './bench';
 import { expect, type LocalService, test } from './harness';
 
-// A fake microphone that is granted without a prompt, for the record-and-play channels.
-grantFakeMediaDevices();
+// A fake microphone that is granted without a prompt, for the record-and-play channels; the say-hi
+// channel's IM socket to the service on 127.0.0.1 needs the local-network check off.
+grantFakeMediaDevices(['--disable-features=LocalNetworkAccessChecks']);
 const bench = setUpBench({
   fixture: 'web_pages',
   title: 'Web page bench',
@@ -108,6 +109,10 @@ const channelTable: [string, (app: Page, service: LocalService) => Promise<void>
       await expect(answers(app)).toHaveText(['sayHiSuccess("10002")']);
       const [sent] = await service.requests('/chat/sayHiSendGift');
       expect(sent.params).toMatchObject({ to_user_id: '10002', entrance_source: 'h5', sayhi_type: '打招呼' });
+      // the greeting and its gift went to 10002 over IM, then the content check
+      const relayed = JSON.stringify(await service.get('/__test/im/messages?userId=10002'));
+      expect(relayed).toContain('[GIFT]');
+      await expect.poll(async () => (await service.requests('/chat/messageCheck')).length).toBe(1);
     },
   ],
   [

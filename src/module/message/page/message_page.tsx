@@ -300,12 +300,7 @@ export function MessagePage() {
   }
 
   return (
-    <div
-      className="tarn-inbox-page"
-      data-page="MessagePage"
-      data-tab-page="MessagePage"
-      data-top-count={topCount}
-    >
+    <div className="tarn-inbox-page" data-tab-page="MessagePage" data-top-count={topCount}>
       <header className="tarn-inbox-bar">
         <img
           className="tarn-inbox-title"
