@@ -62,7 +62,13 @@ export class LocalService {
   }
   /** The SMS code the service last sent to `phone`. */
   async smsCode(phone: string): Promise<string> {
-    return ((await this.call('GET', `/__test/sms?phone=${phone}`)).data as { code: string }).code;
+    // The count-down can show before the code request has reached the service.
+    for (let tries = 0; ; tries++) {
+      const r = await this.call('GET', `/__test/sms?phone=${phone}`);
+      const code = (r.data as { code?: string } | null)?.code;
+      if (code || tries >= 50) return code ?? '';
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
   async session(userId = 10001): Promise<{ token: string; user_id: string }> {
     return (await this.call('POST', '/__test/session', { userId })).data as {
