@@ -1,5 +1,47 @@
 import react from '@vitejs/plugin-react';
+import type { ManualChunkMeta } from 'rollup';
 import { defineConfig } from 'vitest/config';
+
+// The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
+// beyond the entry: on a slow link every extra file is another round trip once the browser's few
+// connections to the host are taken.
+const FIRST_ROUTES = [
+  ['login_pages', '/src/route_tool/route/login_pages.ts'],
+  ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
+] as const;
+const ENTRY = '/src/main.tsx';
+
+/** Ids statically reachable from `root`, leaving out those in `skip`. */
+function staticClosure(root: string | undefined, meta: ManualChunkMeta, skip: Set<string>): Set<string> {
+  const seen = new Set<string>();
+  const next = root ? [root] : [];
+  for (let id = next.pop(); id !== undefined; id = next.pop()) {
+    if (seen.has(id) || skip.has(id)) continue;
+    seen.add(id);
+    next.push(...(meta.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+let chunksOf: { meta: ManualChunkMeta['getModuleInfo']; chunk: Map<string, string> } | null = null;
+
+function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined {
+  if (chunksOf?.meta !== meta.getModuleInfo) {
+    const ids = [...meta.getModuleIds()];
+    const find = (path: string) => ids.find((i) => i.endsWith(path));
+    const taken = staticClosure(find(ENTRY), meta, new Set());
+    // The entry's own modules are named too: a manual chunk takes in every unnamed module it imports.
+    const chunk = new Map<string, string>([...taken].map((m) => [m, 'index']));
+    for (const [name, path] of FIRST_ROUTES) {
+      for (const m of staticClosure(find(path), meta, taken)) {
+        chunk.set(m, name);
+        taken.add(m);
+      }
+    }
+    chunksOf = { meta: meta.getModuleInfo, chunk };
+  }
+  return chunksOf.chunk.get(id);
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -16,7 +58,11 @@ export default defineConfig({
       '/rtc': { target: 'ws://127.0.0.1:8787', ws: true },
     },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rollupOptions: { output: { manualChunks: firstRouteChunk } },
+  },
   test: {
     projects: [
       {

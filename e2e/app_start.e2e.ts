@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 
-const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]');
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
+
+/** Waits until this run has cached the opening advert that the next run shows. */
+async function advertCached(app: Page) {
+  await expect
+    .poll(() => app.evaluate(() => localStorage.getItem('CapacitorStorage.kCachedImgUrl')))
+    .not.toBeNull();
+}
 
 /** Opens the app as a signed-in user: the token in the secure store, as a previous run left it. */
 async function openSignedIn(app: Page, service: LocalService) {
@@ -42,6 +49,7 @@ test('a stored session reaches the main frame, and the next run shows the cached
   await expect.poll(async () => (await service.requests('/common/appInit')).length).toBe(1);
   expect(await service.requests('/common/appConfig')).toHaveLength(1);
 
+  await advertCached(page);
   await page.reload();
   const skip = page.getByRole('button', { name: /skip$/ });
   await expect(skip).toHaveText('3s  skip');
@@ -57,6 +65,7 @@ test('a tap on the advert opens its tarnapp route with its parameters over the m
 }) => {
   await openSignedIn(page, service);
   await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await advertCached(page);
   await page.reload();
   await page.getByRole('button', { name: 'Spring speaking challenge' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', 'TaskPage');
@@ -79,6 +88,7 @@ test('an unregistered route opens the main frame on top', async ({ page, service
   });
   await openSignedIn(page, service);
   await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  await advertCached(page);
   await page.reload();
   await page.getByRole('button', { name: 'Odd' }).click();
   await expect(

@@ -89,6 +89,9 @@ test('the inbox places pages, lifts and adds rows, pins, deletes, clears unreads
     .toBe(1);
   await page.screenshot({ path: test.info().outputPath('after_delete.png') });
 
+  // the local-notification tray of the messages above sits over the app bar
+  await page.addStyleTag({ content: '.tarn-tray { display: none !important; }' });
+
   // clear unreads
   await inbox(page).getByRole('button', { name: 'options' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Clear Unreads' }).click();
@@ -112,4 +115,26 @@ test('the inbox places pages, lifts and adds rows, pins, deletes, clears unreads
 
   // a fresh device restored once and uploaded its list once
   expect((await service.requests('/chat/setChatList')).length).toBe(1);
+});
+
+test('a fresh device restores the server-listed conversations and uploads its list once', async ({
+  page,
+  service,
+}) => {
+  await service.hook('/__test/im/conversations', { userId: '10001', count: 30 });
+  await openSignedIn(page, service);
+  await chatTab(page).click();
+  await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const scroller = inbox(page).locator('.tarn-inbox-list');
+  for (let i = 0; i < 6; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(150);
+  }
+  await expect(inbox(page).getByTestId('inbox-no-more')).toBeVisible();
+  await expect.poll(async () => (await service.requests('/chat/setChatList')).length).toBe(1);
+  const uploaded = (await service.requests('/chat/setChatList'))[0].params as { chatList: unknown };
+  expect(JSON.stringify(uploaded.chatList)).toContain('500029');
+  // the row count never grows past what the screen holds
+  expect(await inbox(page).getByTestId('inbox-row').count()).toBeLessThanOrEqual(60);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 
-const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]');
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const tabs = (app: Page) => app.locator('.tarn-route-top').getByRole('tab');
 
 /** Opens the app as a signed-in user: the token in the secure store, as a previous run left it. */

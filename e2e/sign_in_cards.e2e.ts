@@ -32,8 +32,17 @@ const shared = (app: Page) =>
 async function swipe(app: Page, fromX: number, toX: number, y = 400) {
   await app.mouse.move(fromX, y);
   await app.mouse.down();
-  for (let i = 1; i <= 8; i++) await app.mouse.move(fromX + ((toX - fromX) * i) / 8, y);
+  await app.mouse.move(toX, y, { steps: 12 });
   await app.mouse.up();
+}
+
+/** Swipes the card viewer until its counter reads `counter` (a swipe into a running turn is dropped). */
+async function swipeViewer(app: Page, fromX: number, toX: number, counter: string) {
+  await expect(async () => {
+    const before = await app.getByTestId('viewer-counter').textContent();
+    if (before !== counter) await swipe(app, fromX, toX, 300);
+    await expect(app.getByTestId('viewer-counter')).toHaveText(counter, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** The width of a PNG and whether its centre pixel is opaque (read back through a canvas). */
@@ -210,11 +219,9 @@ test('My Cards: pages of 12, the tip on blurred cells, the viewer on the tapped 
   await expect(app.getByTestId('viewer-counter')).toHaveText('3/14');
   await app.waitForTimeout(1200);
   await app.screenshot({ path: 'test-results/my-cards-viewer.png' });
-  await swipe(app, 300, 60, 300);
-  await expect(app.getByTestId('viewer-counter')).toHaveText('4/14');
-  await swipe(app, 60, 300, 300);
-  await swipe(app, 60, 300, 300);
-  await expect(app.getByTestId('viewer-counter')).toHaveText('2/14');
+  await swipeViewer(app, 300, 60, '4/14');
+  await swipeViewer(app, 60, 300, '3/14');
+  await swipeViewer(app, 60, 300, '2/14');
   await app.getByRole('button', { name: 'close' }).click();
 
   // After a pull-to-refresh the viewer's list is made afresh and opens on the tapped card.

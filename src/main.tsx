@@ -4,8 +4,7 @@ import { BlocProvider } from './blocs/bloc_provider';
 import { serverConfigBloc } from './blocs/server_config_bloc';
 import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
-import { LocaleModel } from './utils/locale_model';
-import './common/user/user_manager';
+import { AccountManager } from './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
 import { loadLocaleString } from './generated/l10n';
 import { installAppReceiveEnv } from './module/bottom_navigation_page/receive_env';
@@ -13,6 +12,8 @@ import { MyApp } from './my_app';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
 import { systemUiService } from './platform/system_ui';
+import { preloadFirstRoute } from './route_tool/route/page_registry';
+import { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import './main.css';
 
@@ -33,12 +34,17 @@ export async function main(): Promise<void> {
     void systemUiService.current.lockPortrait().catch(() => undefined);
     const [, , list] = await Promise.all([
       crashService.current.init(),
-      CommonInit.initCommonMain().then(loadSavedLanguage),
+      CommonInit.initCommonMain().then(() => {
+        // The first route's code loads alongside the rest of the start, not after the splash.
+        preloadFirstRoute(AccountManager.instance.isLogin);
+        // The root's configuration request, which the splash shares, needs only the user agent and the
+        // region; it leaves before the texts, the crash reporter and the cameras are ready.
+        void serverConfigBloc.startRefresh();
+        return loadSavedLanguage();
+      }),
       deviceService.current.listCameras(),
     ]);
     cameras.splice(0, cameras.length, ...list);
-    // The root's configuration request, which the splash shares, leaves before the first render.
-    void serverConfigBloc.startRefresh();
     const applicationBloc = new ApplicationBloc();
     const netBloc = new NetBloc();
     const el = document.getElementById('root');

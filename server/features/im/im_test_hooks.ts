@@ -35,6 +35,11 @@ const StatusBody = v.object({
 
 const BanBody = v.object({ userId: id, until: int });
 
+const ConversationsBody = v.object({ userId: id, count: v.pipe(int, v.minValue(1), v.maxValue(5000)) });
+
+/** Peers made up by the conversations hook; far above the demo users' ids. */
+const FIRST_MADE_UP_PEER = 500_000;
+
 function parse<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> | string {
   const r = v.safeParse(schema, body ?? {});
   return r.success ? r.output : r.issues.map((i) => i.message).join('; ');
@@ -79,6 +84,41 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     relay.store.ban(b.userId, b.until);
     if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
     return {};
+  });
+
+  /**
+   * `count` peers with a message each in the relay's history and a row in the user's server chat list,
+   * after the rows it holds, as another device of the user would have left them; the newest is the first peer.
+   */
+  hooks.post('im/conversations', ({ body }) => {
+    const b = parse(ConversationsBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    const user = Number(b.userId);
+    const put = db.prepare(
+      'INSERT OR REPLACE INTO chat_lists (user_id, peer_id, conversation_type, position) VALUES (?, ?, ?, ?)',
+    );
+    const peers: string[] = [];
+    const now = Date.now();
+    const after = db
+      .prepare('SELECT COALESCE(MAX(position), -1) + 1 FROM chat_lists WHERE user_id = ?')
+      .pluck()
+      .get(user) as number;
+    for (let i = 0; i < b.count; i++) {
+      const peer = String(FIRST_MADE_UP_PEER + i);
+      const r = relay.sendAs({
+        conversationType: ConversationType.private,
+        sender: peer,
+        target: b.userId,
+        objectName: 'RC:TxtMsg',
+        content: JSON.stringify({ content: `hello ${i}` }),
+        sentTime: now - i * 1000,
+      });
+      if (r.code !== 0) return fail(400, `refused with ${r.code}`, { code: r.code });
+      put.run(user, peer, ConversationType.private, after + i);
+      peers.push(peer);
+    }
+    return { peers };
   });
 
   /** Issues the user a new IM token, as a refresh does (the old one stops connecting). */

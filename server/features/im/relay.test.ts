@@ -231,6 +231,32 @@ describe('sending', () => {
     expect(JSON.parse((redelivered.message as { content: string }).content).content).toBe('three');
   });
 
+  it('the conversations hook leaves peers with history in the server chat list, and refuses bad counts', async () => {
+    const r = (await hook('/__test/im/conversations', { userId: '10001', count: 3 })).data as {
+      peers: string[];
+    };
+    expect(r.peers).toEqual(['500000', '500001', '500002']);
+    expect(
+      db
+        .prepare('SELECT peer_id FROM chat_lists WHERE user_id = 10001 ORDER BY position')
+        .pluck()
+        .all()
+        .slice(-3),
+    ).toEqual(r.peers);
+    const a = await connected(10001);
+    const history = await request(a, {
+      t: 'history',
+      conversationType: 1,
+      targetId: '500002',
+      before: 0,
+      count: 10,
+    });
+    expect(JSON.stringify(history)).toContain('hello 2');
+    for (const bad of [{ userId: '10001', count: 0 }, { userId: 'x', count: 2 }, { userId: '10001' }]) {
+      expect((await hook('/__test/im/conversations', bad)).code).toBe(400);
+    }
+  });
+
   it("fails a banned user's send until the ban ends, and shows the ban on the user record", async () => {
     const a = await connected(10001);
     const now = Math.floor(Date.now() / 1000);

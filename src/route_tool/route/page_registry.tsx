@@ -1,9 +1,5 @@
+import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
-import { BottomNavigationPage } from '../../module/bottom_navigation_page/bottom_navigation_page';
-import { AbroadPhoneLoginPage } from '../../module/login/page/abroad_phone_login_page';
-import { loginPageFor } from '../../module/login/page/login_page_choice';
-import { LoginPlatformPage } from '../../module/login/page/login_platform_page';
-import { PhoneLoginPage } from '../../module/login/page/phone_login_page';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -46,11 +42,48 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
   ),
 );
 
+// The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
+// a signed-in user never the login pages'. The start preloads the one it will show (`preloadFirstRoute`).
+const BottomNavigationPage = lazyPage('BottomNavigationPage', () =>
+  import('../../module/bottom_navigation_page/bottom_navigation_page').then((m) => m.BottomNavigationPage),
+);
+
+const loginPages = () => import('./login_pages');
+type LoginProps = { entranceSource: string };
+const PhoneFirst = lazyPage('PhoneLoginPage', () => loginPages().then((m) => m.PhoneFirst));
+const PlatformFirst = lazyPage('LoginPlatformPage', () => loginPages().then((m) => m.PlatformFirst));
+const PhoneLoginPage = lazyPage<LoginProps>('PhoneLoginPage', () =>
+  loginPages().then((m) => m.PhoneLoginPage),
+);
+const AbroadPhoneLoginPage = lazyPage<LoginProps>('AbroadPhoneLoginPage', () =>
+  loginPages().then((m) => m.AbroadPhoneLoginPage),
+);
+const LoginPlatformPage = lazyPage<LoginProps>('LoginPlatformPage', () =>
+  loginPages().then((m) => m.LoginPlatformPage),
+);
+
+/** Starts fetching the code of the first route: the main frame when signed in, else the login pages. */
+export function preloadFirstRoute(signedIn: boolean): void {
+  const load = signedIn
+    ? BottomNavigationPage.preload()
+    : Promise.all([PhoneFirst.preload(), PlatformFirst.preload()]);
+  // A failure shows on the page itself, with its retry.
+  void load.catch(() => undefined);
+}
+
+function guestLoginPage(kind: LoginPageKind, entranceSource: string) {
+  return kind === 'phone' ? (
+    <PhoneFirst entranceSource={entranceSource} />
+  ) : (
+    <PlatformFirst entranceSource={entranceSource} />
+  );
+}
+
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
   registerMainFrame((props) => <BottomNavigationPage {...props} />);
   registerLoginPages({
-    guest: loginPageFor,
+    guest: guestLoginPage,
     named: (name, entranceSource) => {
       if (name === 'phone') return <PhoneLoginPage entranceSource={entranceSource} />;
       if (name === 'abroadPhone') return <AbroadPhoneLoginPage entranceSource={entranceSource} />;

@@ -1,3 +1,4 @@
+import { pageName } from '../../../route_tool/route/page_route_anim';
 // @vitest-environment node
 
 import type { ReactElement } from 'react';
@@ -12,7 +13,6 @@ import { platform } from '../../../test/memory_platform';
 import { CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
-import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { ThirdPlatform } from '../bean/third_platform';
 import { closeOpensInit, handOverFor, outsideLogin, toLogin } from './login_hand_over';
 
@@ -81,7 +81,7 @@ describe('where a successful login leads', () => {
     await toLogin(context, ThirdPlatform.phone, await phoneFields(), 'account info');
     expect(context.navigator.routes).toHaveLength(2);
     const top = topPage(context);
-    expect(top.type).toBe(BottomNavigationPage);
+    expect(pageName(top)).toBe('BottomNavigationPage');
     expect(top.props.entranceSource).toBe('account info');
     expect(committed).toEqual([]);
   });

@@ -14,7 +14,8 @@ export function LoginPageChoice({ kind, entranceSource }: { kind: LoginPageKind;
   const context = useBuildContext();
   const platforms = context.read(LoginPlatformNotifier);
   const checked = useNotifier(platforms, (n) => n.checked);
-  const [shown, setShown] = useState(kind);
+  // A page that mounts after the probes answered (its code was still loading) is chosen anew at once.
+  const [shown, setShown] = useState(() => (checked ? Utils.loginPageKind() : kind));
   const settled = useRef(checked);
   const touched = useRef(false);
 
@@ -40,20 +41,11 @@ export function LoginPageChoice({ kind, entranceSource }: { kind: LoginPageKind;
 
 type ChoiceProps = { entranceSource: string };
 /** The route keeps the name of the page shown first, as when the page itself is pushed. */
-const PhoneFirst = ({ entranceSource }: ChoiceProps) => (
+export const PhoneFirst = ({ entranceSource }: ChoiceProps) => (
   <LoginPageChoice kind="phone" entranceSource={entranceSource} />
 );
 PhoneFirst.routeName = PhoneLoginPage.routeName;
-const PlatformFirst = ({ entranceSource }: ChoiceProps) => (
+export const PlatformFirst = ({ entranceSource }: ChoiceProps) => (
   <LoginPageChoice kind="platform" entranceSource={entranceSource} />
 );
 PlatformFirst.routeName = LoginPlatformPage.routeName;
-
-/** The login page of `kind` as a route's page. */
-export function loginPageFor(kind: LoginPageKind, entranceSource: string) {
-  return kind === 'phone' ? (
-    <PhoneFirst entranceSource={entranceSource} />
-  ) : (
-    <PlatformFirst entranceSource={entranceSource} />
-  );
-}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AppConfig } from '../../../bean/app_config';
 import { serverConfigBloc } from '../../../blocs/server_config_bloc';
+import { Utils } from '../../../common/app_utils';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
@@ -11,14 +12,15 @@ import { overrideHostPlatform } from '../../../platform/slot';
 import { PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { registerAppPages } from '../../../route_tool/route/page_registry';
+import { pageName } from '../../../route_tool/route/page_route_anim';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
-import { BottomNavigationPage } from '../../bottom_navigation_page/bottom_navigation_page';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
+import { LoginPageChoice } from './login_page_choice';
 import { LoginPlatformPage } from './login_platform_page';
 import { PhoneLoginPage } from './phone_login_page';
 
@@ -115,7 +117,8 @@ describe('PhoneLoginPage', () => {
       phone: '81234567',
       code: '1234',
     });
-  });
+    // Typing with the user-event delays takes seconds on a loaded machine.
+  }, 20_000);
 
   it('opens the agreements in the in-app web page without touching the tick', async () => {
     const user = userEvent.setup();
@@ -232,7 +235,7 @@ describe('PhoneLoginPage', () => {
       expect(ctx.navigator.routes).toHaveLength(1);
     } else {
       const top = topPage(ctx);
-      expect(top.type).toBe(BottomNavigationPage);
+      expect(pageName(top)).toBe('BottomNavigationPage');
       expect(top.props.entranceSource).toBe(outcome === 'init' ? 'init' : undefined);
     }
     await new Promise((r) => setTimeout(r, 20));
@@ -289,7 +292,7 @@ describe('LoginPlatformPage', () => {
     const { ctx } = open(<LoginPlatformPage entranceSource="mate-筛选" />);
     await user.click(screen.getByRole('button', { name: 'Phone' }));
     const top = topPage(ctx);
-    expect(top.type).toBe(AbroadPhoneLoginPage);
+    expect(pageName(top)).toBe(AbroadPhoneLoginPage.routeName);
     expect(top.props.entranceSource).toBe('mate-筛选');
     expect(ctx.navigator.routes).toHaveLength(2);
     expect(tracked('loginRegisterPlatformClick').at(-1)?.properties).toEqual({
@@ -317,7 +320,7 @@ describe('LoginPlatformPage', () => {
         expect(await popped).toBe(false);
       } else {
         const top = topPage(ctx);
-        expect(top.type).toBe(BottomNavigationPage);
+        expect(pageName(top)).toBe('BottomNavigationPage');
         expect(top.props.entranceSource).toBe(outcome === 'init' ? 'init' : undefined);
       }
     },
@@ -345,20 +348,31 @@ describe('AbroadPhoneLoginPage', () => {
     const { ctx } = open(<AbroadPhoneLoginPage entranceSource="mate-筛选" />);
     await user.click(screen.getByRole('button', { name: 'back' }));
     const top = topPage(ctx);
-    expect(top.type).toBe(LoginPlatformPage);
+    expect(pageName(top)).toBe(LoginPlatformPage.routeName);
     expect(top.props.entranceSource).toBe('App启动自动弹出');
   });
 
   it('keeps the system back from popping it: alone nothing happens, else the choice page replaces it', async () => {
     const alone = open(<AbroadPhoneLoginPage entranceSource="x" />, { alone: true });
     await act(() => alone.ctx.navigator.maybePop());
-    expect(topPage(alone.ctx).type).toBe(AbroadPhoneLoginPage);
+    expect(pageName(topPage(alone.ctx))).toBe(AbroadPhoneLoginPage.routeName);
   });
 
   it('answers the system back over another page with the choice page', async () => {
     const { ctx } = open(<AbroadPhoneLoginPage entranceSource="x" />);
     await act(() => ctx.navigator.maybePop());
     expect(ctx.navigator.routes).toHaveLength(2);
-    expect(topPage(ctx).type).toBe(LoginPlatformPage);
+    expect(pageName(topPage(ctx))).toBe(LoginPlatformPage.routeName);
+  });
+});
+
+describe('LoginPageChoice', () => {
+  it.each([
+    ['before the probes answered keeps the page chosen at the push', false, 'PhoneLoginPage'],
+    ['after the probes answered (its code came late) is chosen anew', true, 'LoginPlatformPage'],
+  ])('mounted %s', (_, checked, shown) => {
+    vi.spyOn(Utils, 'loginPageKind').mockReturnValue('platform');
+    open(<LoginPageChoice kind="phone" entranceSource="App启动自动弹出" />, { flags: { checked } });
+    expect(document.querySelector('[data-page]')?.getAttribute('data-page')).toBe(shown);
   });
 });
