@@ -3,10 +3,12 @@ import { clampText as clamp, type LocalNotification, MAX_BODY, MAX_TITLE } from 
 import './web_tray.css';
 
 const MAX_SHOWN = 5;
+/** A notification shows this long at the top of the window, as a heads-up banner does. */
+export const TRAY_SHOW_MS = 6000;
 
 /**
  * The browser build's stand-in for the system tray: one button per notification at the top of the
- * window; a tap removes it and hands its payload over.
+ * window for a few seconds; a tap removes it and hands its payload over.
  */
 export class WebNotificationTray implements LocalNotificationService {
   private root: HTMLElement | null = null;
@@ -38,6 +40,7 @@ export class WebNotificationTray implements LocalNotificationService {
       else this.onTap?.(n.payload);
     });
     tray.prepend(button);
+    setTimeout(() => button.remove(), TRAY_SHOW_MS);
     while (tray.children.length > MAX_SHOWN) tray.lastElementChild?.remove();
   }
 
