@@ -5,7 +5,6 @@
  * remote frame on both sides (`requestVideoFrameCallback`), from both exits to no live track on either
  * side, and the tracks left live (an init script counts them). Medians are printed.
  */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, normalize, resolve } from 'node:path';
@@ -15,6 +14,7 @@ import { countTracks } from '../e2e/fixtures/track_count';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 
@@ -28,19 +28,6 @@ interface Run {
   firstFrames: number;
   back: number;
   leftLive: number;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    })
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
 }
 
 const median = (xs: number[]) => {

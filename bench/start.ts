@@ -7,7 +7,6 @@
  * field). Then the app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
  * and its static imports), raw and gzip.
  */
-import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +19,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
@@ -43,19 +43,6 @@ interface Run {
   ready: number;
   /** When the program's own splash page replaced the splash of index.html (the app only). */
   splashPage?: number;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    })
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);

@@ -1,26 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, type LocalService, test } from './harness';
+import { expect, test } from './harness';
+import { openSignedIn, say } from './signed_in';
 
 const WHO_VIEWED_ME = 'rjao98ei9956i32v5t97o8t73936';
 const tabs = (app: Page) => app.locator('.tarn-route-top').getByRole('tab');
 const badge = (app: Page) => app.locator('.tarn-route-top').getByTestId('unread-badge');
-
-async function openSignedIn(app: Page, service: LocalService) {
-  const { token } = await service.session(10001);
-  await app.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_api_token', t);
-    localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
-  }, token);
-  await app.goto(service.url);
-}
-
-const say = (service: LocalService, from: string, content: string) =>
-  service.hook('/__test/im/send', {
-    senderUserId: from,
-    targetId: '10001',
-    content,
-    extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
-  });
 
 test('messages raise the Chat badge, except in the who-viewed-me conversation; logout clears it', async ({
   page,

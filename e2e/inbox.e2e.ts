@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type LocalService, test } from './harness';
+import { expect, test } from './harness';
+import { openSignedIn, say } from './signed_in';
 
 const chatTab = (app: Page) => app.locator('.tarn-route-top').getByRole('tab', { name: 'Chat' });
 const inbox = (app: Page) => app.locator('.tarn-route-top [data-tab-page="MessagePage"]');
@@ -7,23 +8,6 @@ const rowIds = (app: Page) =>
   inbox(app)
     .getByTestId('inbox-row')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-target-id')));
-
-async function openSignedIn(app: Page, service: LocalService) {
-  const { token } = await service.session(10001);
-  await app.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_api_token', t);
-    localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
-  }, token);
-  await app.goto(service.url);
-}
-
-const say = (service: LocalService, from: string, content: string) =>
-  service.hook('/__test/im/send', {
-    senderUserId: from,
-    targetId: '10001',
-    content,
-    extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
-  });
 
 test.use({ viewport: { width: 375, height: 667 } });
 

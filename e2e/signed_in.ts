@@ -1,0 +1,24 @@
+import type { Page } from '@playwright/test';
+import type { LocalService } from './harness';
+
+/** Opens the app as a signed-in user: the token and user id in storage, as a previous run left them. */
+export async function openSignedIn(app: Page, service: LocalService, userId = 10001) {
+  const { token } = await service.session(userId);
+  await app.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('capacitor-storage_api_token', t);
+      localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+    },
+    [token, String(userId)],
+  );
+  await app.goto(service.url);
+}
+
+/** A text message from `from` to user 10001, sent through the relay's test hook. */
+export const say = (service: LocalService, from: string, content: string) =>
+  service.hook('/__test/im/send', {
+    senderUserId: from,
+    targetId: '10001',
+    content,
+    extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
+  });
