@@ -58,9 +58,19 @@ class IframeWebView implements WebViewController {
     this.callbacks.onMessage(e.data.channel, e.data.message, origin);
   };
 
+  /** When the frame last finished a load, for a refusal reported after the error page's `load`. */
+  private lastLoadAt: number | null = null;
+
   private readonly onViolation = (e: SecurityPolicyViolationEvent) => {
     if (e.effectiveDirective !== 'frame-src') return;
-    this.refused = { uri: e.blockedURI, at: performance.now() };
+    const now = performance.now();
+    // Browsers differ in whether the report comes before or after the error page's `load`.
+    if (this.lastLoadAt !== null && now - this.lastLoadAt < REFUSAL_WINDOW_MS) {
+      this.lastLoadAt = null;
+      this.callbacks.onLoadRefused(e.blockedURI);
+      return;
+    }
+    this.refused = { uri: e.blockedURI, at: now };
   };
 
   constructor(
@@ -88,9 +98,11 @@ class IframeWebView implements WebViewController {
     const refused = this.refused;
     this.refused = null;
     if (refused && performance.now() - refused.at < REFUSAL_WINDOW_MS) {
+      this.lastLoadAt = null;
       this.callbacks.onLoadRefused(refused.uri);
       return;
     }
+    this.lastLoadAt = performance.now();
     this.depth++;
     this.callbacks.onPageFinished(this.frame.src);
   }
