@@ -267,13 +267,36 @@ test('the dialling-code picker groups, indexes and searches, and its choice repl
   await expect(app.getByRole('button', { name: 'dialling code +86' })).toBeVisible();
 });
 
+/** Whether the browser fetches a module again after its first import failed (older Chromium keeps the failure). */
+async function retriesFailedImports(app: Page): Promise<boolean> {
+  const probe = '**/__import_probe.js';
+  await app.route(probe, (route) => route.abort());
+  const load = (url: string) =>
+    import(url).then(
+      () => true,
+      () => false,
+    );
+  const first = await app.evaluate(load, '/__import_probe.js');
+  await app.unroute(probe);
+  await app.route(probe, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'export const ok = true;' }),
+  );
+  const second = await app.evaluate(load, '/__import_probe.js');
+  await app.unroute(probe);
+  return !first && second;
+}
+
 test.describe('a page whose code cannot be fetched', () => {
   // The failed fetch is provoked on purpose, and React reports the error its boundary caught.
   test.use({ pageErrorsAllowed: true });
 
   test('shows the network failure, and its retry opens it', async ({ app, service }) => {
-    await app.route('**/assets/select_country_code_page-*.js', (route) => route.abort());
     await start(app, service, { region: '中国' });
+    test.skip(
+      !(await retriesFailedImports(app)),
+      'this browser keeps a failed module import until the page reloads',
+    );
+    await app.route('**/assets/select_country_code_page-*.js', (route) => route.abort());
     await app.getByRole('button', { name: 'dialling code +1' }).click();
     const failed = app.locator('.tarn-route-top [data-page-load-failed]');
     await expect(failed.getByText('Network Error')).toBeVisible();
