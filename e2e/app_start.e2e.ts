@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type LocalService, test } from './harness';
+import { expect, test } from './harness';
+import { openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 
@@ -8,15 +9,6 @@ async function advertCached(app: Page) {
   await expect
     .poll(() => app.evaluate(() => localStorage.getItem('CapacitorStorage.kCachedImgUrl')))
     .not.toBeNull();
-}
-
-/** Opens the app as a signed-in user: the token in the secure store, as a previous run left it. */
-async function openSignedIn(app: Page, service: LocalService) {
-  const { token } = await service.session(10001);
-  await app.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_api_token', t);
-  }, token);
-  await app.goto(service.url);
 }
 
 test('a first start sends a verified signed configuration request and shows the login page', async ({

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const tabs = (app: Page) => app.locator('.tarn-route-top').getByRole('tab');
-
-/** Opens the app as a signed-in user: the token in the secure store, as a previous run left it. */
-async function openSignedIn(app: Page, service: LocalService, query = '') {
-  const { token } = await service.session(10001);
-  await app.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_api_token', t);
-  }, token);
-  await app.goto(service.url + query);
-}
 
 /** The configuration as seeded, in another region. */
 async function inRegion(service: LocalService, region: string) {
@@ -131,7 +123,7 @@ test.describe('the main frame', () => {
     page,
     service,
   }) => {
-    await openSignedIn(page, service, `/?deeplink=${encodeURIComponent('tarnapp://tab/home')}`);
+    await openSignedIn(page, service, 10001, `/?deeplink=${encodeURIComponent('tarnapp://tab/home')}`);
     await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showDefaultTab'))).toBe('"home"');
     expect(new URL(page.url()).searchParams.has('deeplink')).toBe(false);

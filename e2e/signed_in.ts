@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LocalService } from './harness';
 
 /** Opens the app as a signed-in user: the token and user id in storage, as a previous run left them. */
-export async function openSignedIn(app: Page, service: LocalService, userId = 10001) {
+export async function openSignedIn(app: Page, service: LocalService, userId = 10001, query = '') {
   const { token } = await service.session(userId);
   await app.addInitScript(
     ([t, id]) => {
@@ -11,7 +11,7 @@ export async function openSignedIn(app: Page, service: LocalService, userId = 10
     },
     [token, String(userId)],
   );
-  await app.goto(service.url);
+  await app.goto(service.url + query);
 }
 
 /** A text message from `from` to user 10001, sent through the relay's test hook. */
