@@ -10,7 +10,7 @@ import { ImContract } from './im';
 import { LimitContract } from './limit';
 import { LoginContract } from './login';
 import { MineContract } from './mine';
-import { ProfileContract } from './profile';
+import { PersonalCenterContract, ProfileContract } from './profile';
 import { PushContract } from './push';
 import { ReportContract } from './report';
 import { StartContract } from './start';
@@ -30,6 +30,7 @@ export const contracts = {
   LimitContract,
   LoginContract,
   MineContract,
+  PersonalCenterContract,
   ProfileContract,
   PushContract,
   ReportContract,

@@ -73,6 +73,7 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /user/followList': () => ({ page: 1 }),
   'GET /user/fansList': () => ({ page: 1 }),
   'POST /user/whoViewdMeList': () => ({ page: 1 }),
+  'GET /community/getPostCenterList': () => ({ page: 1, be_user_id: '10002', source: 'me', entrance_source: 'me' }),
   'GET /user/getScoreDetailList': () => ({ page: 1 }),
   'GET /index/taskList': () => ({ entrance_source: 'tasks' }),
   'GET /user/sendCode': () => ({ tel_code: 62, phone: '81200000001' }),

@@ -15,6 +15,7 @@ import { limitFeature } from './limit';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { personalCenterFeature } from './personal_center';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
 import { reportsFeature } from './reports';
@@ -57,4 +58,5 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  personalCenterFeature,
 ];

@@ -17,6 +17,7 @@ import {
 } from '../platform/audio';
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
+import { clipboardService, MemoryClipboard } from '../platform/clipboard';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
 import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
@@ -73,6 +74,7 @@ export interface MemoryPlatform {
   toast: MemoryToastLayer;
   device: MemoryDevice;
   share: MemoryShare;
+  clipboard: MemoryClipboard;
   gallery: MemoryGallery;
   snapshot: MemorySnapshot;
   permissions: MemoryPermissions;
@@ -123,6 +125,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     toast: new MemoryToastLayer(),
     device: new MemoryDevice(),
     share: new MemoryShare(),
+    clipboard: new MemoryClipboard(),
     gallery: new MemoryGallery(),
     snapshot: new MemorySnapshot(),
     permissions: new MemoryPermissions(),
@@ -165,6 +168,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   toastLayer.use(platform.toast);
   deviceService.use(platform.device);
   shareService.use(platform.share);
+  clipboardService.use(platform.clipboard);
   galleryService.use(platform.gallery);
   snapshotService.use(platform.snapshot);
   permissionsService.use(platform.permissions);

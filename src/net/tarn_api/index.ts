@@ -10,6 +10,7 @@ import { LimitApi } from './limit_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
 import { OnboardingApi } from './onboarding_api';
+import { PersonalCenterApi } from './personal_center_api';
 import { ProfileApi } from './profile_api';
 import { PushApi } from './push_api';
 import { ReportApi } from './report_api';
@@ -37,4 +38,5 @@ export const TarnNetWork = {
   ...ReportApi,
   ...OnboardingApi,
   ...UploadApi,
+  ...PersonalCenterApi,
 };
