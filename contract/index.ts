@@ -8,6 +8,7 @@ import { FriendContract } from './friend';
 import { HomeContract } from './home';
 import { ImContract } from './im';
 import { LimitContract } from './limit';
+import { LiveContract } from './live';
 import { LoginContract } from './login';
 import { MineContract } from './mine';
 import { PersonalCenterContract, ProfileContract } from './profile';
@@ -28,6 +29,7 @@ export const contracts = {
   HomeContract,
   ImContract,
   LimitContract,
+  LiveContract,
   LoginContract,
   MineContract,
   PersonalCenterContract,

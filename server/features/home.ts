@@ -37,7 +37,16 @@ const FEED = [
       { id: '2', hobby: 'Travel', recordId: null, hobbySort: 2 },
     ],
   },
-  { type: 'live', live: { session_id: 'room-1', title: 'Tea and tones', live_user: { user_id: '10004' } } },
+  {
+    type: 'live',
+    live: {
+      id: 'room-1',
+      liver_id: '10004',
+      room_name: 'Tea and tones',
+      is_video: 1,
+      live_user: { user_id: '10004' },
+    },
+  },
   { type: 'post', post: post(103, 10004, '周末一起练口语吧') },
 ];
 

@@ -12,6 +12,7 @@ import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
+import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
@@ -58,5 +59,6 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  liveFeature,
   personalCenterFeature,
 ];

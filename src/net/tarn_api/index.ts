@@ -7,6 +7,7 @@ import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
 import { LimitApi } from './limit_api';
+import { LiveApi } from './live_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
 import { OnboardingApi } from './onboarding_api';
@@ -38,5 +39,6 @@ export const TarnNetWork = {
   ...ReportApi,
   ...OnboardingApi,
   ...UploadApi,
+  ...LiveApi,
   ...PersonalCenterApi,
 };

@@ -36,6 +36,14 @@ export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
 );
 
+export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>
+  import('../../module/mine/page/personal_center_page').then((m) => m.PersonalCenterPage),
+);
+
+export const ReportPage = lazyPage('ReportPage', () =>
+  import('../../module/live/widget/report_page').then((m) => m.ReportPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,

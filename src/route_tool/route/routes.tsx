@@ -1,4 +1,5 @@
 import { Utils } from '../../common/app_utils';
+import { AccountManager } from '../../common/user/user_manager';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { param, type Router } from '../config/router';
 import {
@@ -6,7 +7,9 @@ import {
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
+  PersonalCenterPage,
   PersonalDataPage,
+  ReportPage,
   registerAppPages,
   SelectCountryCodePage,
   SettingPage,
@@ -42,10 +45,26 @@ export class Routes {
     );
     router.define(
       'mine/personalCenter',
-      pageHandler('PersonalCenterPage', (p) => ({
-        uid: param(p, 'uid'),
-        source: param(p, 'source', 'push'),
-      })),
+      page((p) => {
+        const source = param(p, 'source', 'push');
+        // The same sign-in check as the opener's: a link never shows a profile to a visitor.
+        if (!AccountManager.instance.isLogin) return Utils.loginPage(source);
+        return <PersonalCenterPage source={source} uid={param(p, 'uid')} />;
+      }),
+    );
+    router.define(
+      'root/report',
+      page((p) => (
+        <ReportPage
+          toId={param(p, 'toId')}
+          toName={param(p, 'toName')}
+          entranceSource={param(p, 'entranceSource')}
+          reportType={param(p, 'reportType')}
+          postId={param(p, 'postId')}
+          commentId={param(p, 'commentId', '')}
+          commentType={param(p, 'commentType', '')}
+        />
+      )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
