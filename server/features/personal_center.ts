@@ -258,6 +258,12 @@ export const personalCenterFeature: Feature = {
     );
   },
   testHooks(hooks, { db }) {
+    /** Sets keys of the app configuration the service hands out: {key: value, …}. */
+    hooks.post('config', ({ body }) => {
+      const put = db.prepare('INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)');
+      for (const [k, v] of Object.entries(body)) put.run(k, JSON.stringify(v));
+      return {};
+    });
     /** Sets (or with null removes) profile fields of a user: {userId, …fields}. */
     hooks.post('profile', ({ body }) => {
       const { userId, ...fields } = body as { userId?: unknown } & Record<string, unknown>;

@@ -159,9 +159,15 @@ function ChatButton({ onTap }: { onTap: () => void }) {
 function GreetButton({ canSayHi, onTap }: { canSayHi: boolean; onTap: () => void }) {
   return (
     <button type="button" className="pc-greet-button" data-bar-button="greet" onClick={onTap}>
-      <span className="pc-wave" aria-hidden="true">
-        👋
-      </span>
+      <svg className="pc-wave" viewBox="0 0 32 32" aria-hidden="true">
+        <path
+          d="M9 20c3 5 11 6 14 0M7 14c2-6 8-8 12-5M12 11c2-2 5-2 7 0"
+          stroke="#fff"
+          strokeWidth="2.4"
+          fill="none"
+          strokeLinecap="round"
+        />
+      </svg>
       {canSayHi ? S.current.sayHi : S.current.sent}
     </button>
   );

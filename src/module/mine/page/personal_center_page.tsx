@@ -117,8 +117,9 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
   // Resolved once, when the page opens.
   const [opening] = useState(() => {
     const given = uid == null ? '' : String(uid);
-    const shown = given === '' && AccountManager.instance.isLogin ? AccountManager.instance.user_id : given;
-    const isSelf = isSelfId(shown, users.user?.user_id ?? AccountManager.instance.user_id);
+    const current = AccountManager.instance.user_id || (users.user?.user_id ?? '');
+    const shown = given === '' && AccountManager.instance.isLogin ? current : given;
+    const isSelf = isSelfId(shown, current);
     return { uid: shown, isSelf, entranceSource: personalEntranceSource(source, isSelf) };
   });
   const { isSelf, entranceSource } = opening;
