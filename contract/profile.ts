@@ -229,7 +229,7 @@ const softNestedOrEmpty = <S extends v.GenericSchema>(schema: S) =>
   );
 
 /** A list whose unreadable elements are left out; none when absent or not a list. */
-const softList = <S extends v.GenericSchema>(item: S) =>
+export const softList = <S extends v.GenericSchema>(item: S) =>
   soft((x) => {
     if (!Array.isArray(x)) return null;
     const kept: v.InferOutput<S>[] = [];

@@ -3,7 +3,7 @@ import { PersonalCenterContract } from '../../contract/profile';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail } from '../envelope';
-import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
+import type { ServiceSettings } from '../settings';
 import {
   followerCount,
   hobbiesOf,
@@ -17,6 +17,7 @@ import { pairOf } from './im/chat_store';
 import { imRelayOf } from './im/index';
 import { liveUser } from './mine';
 import { bad, reqId } from './param_util';
+import { sendViewNotice } from './view_notice';
 
 /** Posts of one profile page. */
 export const PROFILE_PAGE_SIZE = 10;
@@ -80,24 +81,12 @@ const DEMO_PAGES: Record<number, Record<string, unknown>> = {
   10003: { selfIntroduction: null },
 };
 
-function whoViewedMeAccount(settings: ServiceSettings): string {
-  const ids = settings.imSystemAccounts ?? DEFAULT_IM_SYSTEM_ACCOUNTS.split(',');
-  return ids[ids.length - 1];
-}
-
 /** Marks the view and sends the who-viewed-me notice from the system account over the relay. */
 function recordView(db: Db, settings: ServiceSettings, viewer: number, viewed: number, now: number): void {
   db.prepare(
     'INSERT INTO profile_views (viewer_id, viewed_id, viewed_at) VALUES (?, ?, ?) ON CONFLICT(viewer_id, viewed_id) DO UPDATE SET viewed_at = excluded.viewed_at',
   ).run(viewer, viewed, now);
-  const name = (userRecord(db, viewer, now)?.user_name as string | undefined) ?? '';
-  imRelayOf(db)?.sendAs({
-    conversationType: ConversationType.system,
-    sender: whoViewedMeAccount(settings),
-    target: String(viewed),
-    objectName: 'RC:TxtMsg',
-    content: JSON.stringify({ content: `${name} viewed your profile` }),
-  });
+  sendViewNotice(db, settings, viewer, viewed);
 }
 
 /** What the viewer may see of the user's accounts: a set level, else by how close the two are. */

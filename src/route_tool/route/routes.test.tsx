@@ -49,8 +49,8 @@ describe('the route table', () => {
       'InformationCollectionPage',
       { entranceSource: 'null', routeList: [] },
     ],
-    ['mine/followingFollowerPage', 'FollowingFollowerPage', { list: 'followers' }],
-    ['mine/followingFollowerPage?followers=0', 'FollowingFollowerPage', { list: 'following' }],
+    ['mine/followingFollowerPage', 'FollowingFollowerPage', { isFollowers: true }],
+    ['mine/followingFollowerPage?followers=0', 'FollowingFollowerPage', { isFollowers: false }],
     [
       'root/addPost?content=hi+there',
       'AddPostPage',

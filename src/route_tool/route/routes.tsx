@@ -4,6 +4,7 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  FollowingFollowerPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -15,6 +16,7 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  ViewedMyProfilePage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -125,12 +127,12 @@ export class Routes {
     );
     router.define(
       'mine/followingFollowerPage',
-      pageHandler('FollowingFollowerPage', (p) => {
+      page((p) => {
         const raw = param(p, 'followers', '1');
         const n = Number(raw);
-        return raw.trim() === '' || !Number.isInteger(n)
-          ? null
-          : { list: n === 1 ? 'followers' : 'following' };
+        return raw.trim() === '' || !Number.isInteger(n) ? null : (
+          <FollowingFollowerPage isFollowers={n === 1} />
+        );
       }),
     );
     router.define(
@@ -163,7 +165,12 @@ export class Routes {
       page(() => <LanguageSelectPage />),
     );
     router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
-    router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
+    router.define(
+      'mine/whoViewMe',
+      page(() => <ViewedMyProfilePage />),
+    );
+    router.define('mine/myPost', pageHandler('MyPostPage'));
+    router.define('mine/collectionWords', pageHandler('CollectionWordsPage'));
     router.define(
       'mine/accountInfo',
       page(() => <PersonalDataPage />),

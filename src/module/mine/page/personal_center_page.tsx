@@ -34,13 +34,11 @@ import {
   nextCollapsed,
   personalEntranceSource,
 } from './personal_center_rules';
+import { useScrollCounter } from './scroll_counter';
 import './personal_center.css';
 
 /** The label the page's voice player reports its failures under. */
 export const PROFILE_PLAY_SOURCE = '个人/他人主页-语音介绍';
-
-/** How long after the last scroll event a scroll counts as ended. */
-const SCROLL_END_MS = 150;
 
 type Load = 'loading' | 'loaded' | 'failed' | 'badId';
 
@@ -134,11 +132,6 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const photoRef = useRef<HTMLDivElement>(null);
   const live = useRef({ mounted: true, page: 1, loadingMore: false, generation: 0 });
-  const scrollTrack = useRef({
-    scrolling: false,
-    built: 0,
-    timer: null as ReturnType<typeof setTimeout> | null,
-  });
   const redDot = useNotifier(mine, (m) => m.profileRedDotBean?.redDotShow === true);
 
   const store = useCallback((reply: PersonalCenterBean | null) => {
@@ -229,32 +222,16 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
     setPaging({ page: next, loading: false, noMore: posts.length === 0 });
   }, [bean, community, entranceSource, opening.uid, paging.noMore]);
 
+  const { onScroll: trackScroll, built: cardBuilt } = useScrollCounter((count) => {
+    if (tab === 1 && waterfall && count > 0) {
+      SensorEventUtil.mTrack('postSliding', { post_num: count, entrance_source: entranceSource });
+    }
+  });
   const onScroll = () => {
     const top = scrollEl?.scrollTop ?? 0;
     setCollapsed((c) => nextCollapsed(top, width, c));
-    const t = scrollTrack.current;
-    if (!t.scrolling) {
-      t.scrolling = true;
-      t.built = 0;
-    }
-    if (t.timer) clearTimeout(t.timer);
-    t.timer = setTimeout(() => {
-      t.scrolling = false;
-      if (tab === 1 && waterfall && t.built > 0) {
-        SensorEventUtil.mTrack('postSliding', { post_num: t.built, entrance_source: entranceSource });
-      }
-    }, SCROLL_END_MS);
+    trackScroll();
   };
-  useEffect(
-    () => () => {
-      const t = scrollTrack.current.timer;
-      if (t) clearTimeout(t);
-    },
-    [],
-  );
-  const cardBuilt = useCallback(() => {
-    if (scrollTrack.current.scrolling) scrollTrack.current.built++;
-  }, []);
 
   const user = bean?.user_data ?? null;
   const actions = useProfileActions({ context, bean, setBean, isSelf, entranceSource, uid: opening.uid });
