@@ -1,2 +1,5 @@
+import { FriendHotShape } from '../../../../contract/friend';
+import { record } from '../../../bean/record';
+
 /** A user of the Mate tab's hot list. Sent empty on `eventBus`, it asks the hot grid to refresh. */
-export class FriendHotBean {}
+export class FriendHotBean extends record(FriendHotShape) {}
