@@ -1,5 +1,6 @@
 import { AnalyticsContract } from './analytics';
 import { AppContract } from './app';
+import { CallContract } from './call';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
@@ -21,6 +22,7 @@ import { UploadContract } from './upload';
 export const contracts = {
   AnalyticsContract,
   AppContract,
+  CallContract,
   ChatContract,
   CoinContract,
   CommonContract,

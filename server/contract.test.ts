@@ -122,7 +122,48 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /live/badReport': () => ({ ...CALLS_FIXED.report, room_id: 'room-1' }),
   'GET /user/signUp': () => ({ anonymousId: 'anon-1', registerId: '10001' }),
   'POST /user/preInit': () => ({ preset_properties: '{"$os":"web"}' }),
+  'POST /ChatRoom/createPrivateChat': () => ({ toUserId: '10002', callType: 'video_call' }),
+  'POST /ChatRoom/getPrivateChatBindKey': async (c: Client, token: string) => ({
+    session_id: await newCall(c, token),
+    live_id: '10001',
+    fans_id: '10002',
+    is_master: 1,
+    type: 2,
+    source: 0,
+  }),
+  'POST /ChatRoom/heartV1': async (c: Client, token: string) => ({
+    call_type: 'video_call',
+    user_id: '10001',
+    session_id: await newCall(c, token),
+    to_user_id: '10002',
+  }),
+  'POST /ChatRoom/updateTranslate': async (c: Client, token: string) => ({
+    roomId: await newCall(c, token),
+    switch: '1',
+  }),
+  'POST /chatRoom/randomVideoHeartbeat': async (c: Client, token: string) => {
+    await c.api('POST', '/ChatRoom/joinRandomVideo', {}, { token });
+    return {};
+  },
+  'POST /chat/getChatPartnerList': () => ({ matchAbType: '2', gender: [], itemCount: 10, page: 1 }),
 };
+
+/** Endpoints whose seeded reply is a refusal, with its code. */
+const REFUSED: Record<string, number> = {
+  // The live rooms' seats are not served yet.
+  'POST /ChatRoom/changeVideo': 10002,
+};
+
+/** A fresh call of 10001 to 10002: its session id. */
+async function newCall(c: Client, token: string): Promise<string> {
+  const r = await c.api(
+    'POST',
+    '/ChatRoom/createPrivateChat',
+    { toUserId: '10002', callType: 'video_call' },
+    { token },
+  );
+  return String((r.data as { sessionId: string }).sessionId);
+}
 
 /** These end the session they run in. */
 const OWN_SESSION = new Set(['POST /user/logout', 'POST /user/delUserInfo']);
@@ -167,6 +208,7 @@ describe('the seeded demo replies', () => {
       const token = await client.session(10001);
       const params = (await CALLS[name]?.(client, token)) ?? {};
       const r = await client.api(endpoint.method, endpoint.path, params, { token });
+      if (REFUSED[name]) return void expect(r.code).toBe(REFUSED[name]);
       expect([r.code, r.msg]).toEqual([200, expect.any(String)]);
       const declared = declaredFor(endpoint);
       if (!declared) throw new Error(`${name} is not in the contract`);

@@ -4,6 +4,7 @@ import { accountDeletionFeature } from './account_deletion';
 import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
+import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
@@ -17,6 +18,7 @@ import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
+import { randomMatchFeature } from './random_match';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
@@ -57,4 +59,6 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  callsFeature,
+  randomMatchFeature,
 ];

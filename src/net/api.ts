@@ -169,6 +169,10 @@ export const httpManager = {
   apiToken(): string {
     return session.apiToken();
   },
+  /** The signed-in user's id, as the session tells it; empty while signed out. */
+  userId(): string {
+    return session.userId();
+  },
   /** Start-up gives the client its session; a client built before is built again. */
   setSession(next: NetSession): void {
     session = next;

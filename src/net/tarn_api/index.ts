@@ -1,4 +1,5 @@
 import { AppApi } from './app_api';
+import { CallApi } from './call_api';
 import { CardApi } from './card_api';
 import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
@@ -28,6 +29,7 @@ export const TarnNetWork = {
   ...CoinApi,
   ...ImApi,
   ...FriendApi,
+  ...CallApi,
   ...StartApi,
   ...CommonApi,
   ...HomeApi,
