@@ -7,6 +7,7 @@ import { appStatusFeature } from './app_status';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
@@ -22,6 +23,7 @@ import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
+import { studyFeature } from './study';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
@@ -57,4 +59,6 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  evaluationFeature,
+  studyFeature,
 ];
