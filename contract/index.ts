@@ -8,6 +8,7 @@ import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
 import { ImContract } from './im';
+import { LearnContract } from './learn';
 import { LimitContract } from './limit';
 import { LoginContract } from './login';
 import { MineContract } from './mine';
@@ -29,6 +30,7 @@ export const contracts = {
   FriendContract,
   HomeContract,
   ImContract,
+  LearnContract,
   LimitContract,
   LoginContract,
   MineContract,

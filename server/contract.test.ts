@@ -146,6 +146,49 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
     return {};
   },
   'POST /chat/getChatPartnerList': () => ({ matchAbType: '2', gender: [], itemCount: 10, page: 1 }),
+  'GET /TestQuestion/getTestQuestionList': () => ({ head: true }),
+  'POST /TestQuestion/submitAnswer': () => ({
+    wordId: '1001',
+    level: '1',
+    answer: true,
+    testType: 3,
+    page: 1,
+  }),
+  'POST /TestQuestion/skipForNow': () => ({ wordId: '1001' }),
+  'POST /TestQuestion/collectWord': () => ({ wordId: '1001' }),
+  'POST /TestQuestion/cancelCollectWord': () => ({ wordId: '1001', source: 'me' }),
+  'POST /TestQuestion/storePassWorld': () => ({ wordId: '1001', type: 3 }),
+  'POST /TestQuestion/testDuration': () => ({ time: 12 }),
+  'GET /TestQuestion/getWrongQuestionBook': () => ({ page: 1 }),
+  'POST /TestQuestion/getCollectionWords': () => ({ page: 1 }),
+  'POST /TestQuestion/delWrongQuestionBook': async (c, token) => {
+    const batch = await c.api('GET', '/TestQuestion/getTestQuestionList', { head: false }, { token });
+    const q = (batch.data.questionList as { wordId: string; level: number }[])[0];
+    const answer = {
+      wordId: q.wordId,
+      level: String(q.level),
+      answer: false,
+      testType: 3,
+      page: batch.data.page,
+    };
+    await c.api('POST', '/TestQuestion/submitAnswer', answer, { token });
+    const book = await c.api('GET', '/TestQuestion/getWrongQuestionBook', { page: 1 }, { token });
+    return {
+      wrongQuestionBookId: (book.data.wordList as { wrongQuestionBookId: string }[])[0].wrongQuestionBookId,
+    };
+  },
+  'POST /Study/unlockGroup': () => ({ unitId: 'u1', groupId: 'g14', unlockType: '' }),
+  'POST /Study/getStudyDetail': () => ({ groupId: 'g13' }),
+  'POST /Study/submitAnswer': () => ({
+    unitId: 'u1',
+    unitSort: 1,
+    groupId: 'g13',
+    groupSort: 3,
+    incorrect: '1002',
+  }),
+  'GET /courseTest/courseTest': () => ({ course_id: 'c101', post_id: '', is_again: 0, source: null }),
+  'POST /Study/favoriteWordsList': () => ({ type: 2 }),
+  'POST /Study/favoriteWords': () => ({ incorrect: '1001', type: 1 }),
 };
 
 /** Endpoints whose seeded reply is a refusal, with its code. */

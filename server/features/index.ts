@@ -8,6 +8,7 @@ import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
@@ -24,6 +25,7 @@ import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
+import { studyFeature } from './study';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
@@ -61,4 +63,6 @@ export const features: readonly Feature[] = [
   rtcFeature,
   callsFeature,
   randomMatchFeature,
+  evaluationFeature,
+  studyFeature,
 ];

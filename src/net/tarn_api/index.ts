@@ -7,6 +7,7 @@ import { CommonApi } from './common_api';
 import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
+import { LearnApi } from './learn_api';
 import { LimitApi } from './limit_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
@@ -39,4 +40,5 @@ export const TarnNetWork = {
   ...ReportApi,
   ...OnboardingApi,
   ...UploadApi,
+  ...LearnApi,
 };
