@@ -3,6 +3,7 @@ import { AppContract } from './app';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
+import { CommunityContract } from './community';
 import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
@@ -24,6 +25,7 @@ export const contracts = {
   ChatContract,
   CoinContract,
   CommonContract,
+  CommunityContract,
   FriendContract,
   HomeContract,
   ImContract,

@@ -3,6 +3,7 @@ import { CardApi } from './card_api';
 import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
 import { CommonApi } from './common_api';
+import { CommunityApi } from './community_api';
 import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
@@ -37,4 +38,5 @@ export const TarnNetWork = {
   ...ReportApi,
   ...OnboardingApi,
   ...UploadApi,
+  ...CommunityApi,
 };
