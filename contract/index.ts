@@ -4,6 +4,7 @@ import { CallContract } from './call';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
+import { CommunityContract } from './community';
 import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
@@ -27,6 +28,7 @@ export const contracts = {
   ChatContract,
   CoinContract,
   CommonContract,
+  CommunityContract,
   FriendContract,
   HomeContract,
   ImContract,

@@ -53,6 +53,36 @@ const CALLS_FIXED = {
  */
 const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Params>> = {
   'GET /index/flowList': () => ({ page: 1 }),
+  'GET /community/getTopicList': () => ({ page: 1, is_recommend: 1 }),
+  'GET /community/getTopicDetail': () => ({ topic_id: 't1' }),
+  'POST /community/subscribeTopic': () => ({ topic_id: 't2', gid: 'g1' }),
+  'POST /community/unsubscribeTopic': () => ({ topic_id: 't1', gid: 'g1' }),
+  'GET /community/getPostsList': () => ({ page: 1, topic_id: 't1', gid: 'g1' }),
+  'GET /community/getPostCenterList': () => ({
+    page: 1,
+    be_user_id: '10002',
+    source: 'x',
+    entrance_source: 'x',
+  }),
+  'GET /community/getPostDetail': () => ({ page: 1, post_id: '40', is_report: 1 }),
+  'GET /community/getCommentReplyList': async (c) => {
+    const post = await c.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' });
+    const first = (post.data.data as { comment_list: { comment_id: string }[] }).comment_list[0];
+    return { page: 1, comment_id: first.comment_id, post_id: '40' };
+  },
+  'POST /community/post': () => ({ content: 'Hello', img_url: '', video_url: '', entrance_source: 'x' }),
+  'POST /community/addComment': () => ({ post_id: '1', reply_content: 'Nice', be_reply_user_id: '10002' }),
+  'GET /community/delPost': () => ({ post_id: '4' }),
+  'GET /community/deleteComment': async (c, token) => {
+    const r = await c.api('POST', '/community/addComment', { post_id: '2', reply_content: 'x' }, { token });
+    return { comment_id: (r.data as { comment_id: string }).comment_id, comment_type: 1, post_id: '2' };
+  },
+  'GET /community/starCancelPost': () => ({ post_id: '1', action: 1 }),
+  'GET /community/starCancelComment': async (c) => {
+    const post = await c.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' });
+    const first = (post.data.data as { comment_list: { comment_id: string }[] }).comment_list[0];
+    return { comment_id: first.comment_id, action: 1 };
+  },
   'POST /im/getImUserList': () => ({ user_ids: ['10002', 'system445a3f9bfdb2197e177080c1'] }),
   'POST /chat/setChatList': () => ({ chatList: [{ userId: '10002', conversationType: 1 }] }),
   'POST /chat/updateChatList': () => ({ type: 'add', chatList: [{ userId: '10003', conversationType: 1 }] }),

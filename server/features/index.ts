@@ -8,6 +8,7 @@ import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { communityFeature } from './community';
 import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
@@ -65,4 +66,5 @@ export const features: readonly Feature[] = [
   randomMatchFeature,
   evaluationFeature,
   studyFeature,
+  communityFeature,
 ];

@@ -4,6 +4,7 @@ import { CardApi } from './card_api';
 import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
 import { CommonApi } from './common_api';
+import { CommunityApi } from './community_api';
 import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
@@ -41,4 +42,5 @@ export const TarnNetWork = {
   ...OnboardingApi,
   ...UploadApi,
   ...LearnApi,
+  ...CommunityApi,
 };
