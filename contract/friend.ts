@@ -1,6 +1,19 @@
 import * as v from 'valibot';
-import { get, noParams, post } from './endpoint';
-import { bool, int, list, nested, shape, text, textItem, writtenWhenPresent } from './fields';
+import { get, noParams, params, post } from './endpoint';
+import {
+  bool,
+  int,
+  intParam,
+  list,
+  listParam,
+  looseShape,
+  nested,
+  shape,
+  text,
+  textItem,
+  textParam,
+  writtenWhenPresent,
+} from './fields';
 
 /** One card or banner of the Mate tab header. */
 export const LiveTipsShape = shape({ img: text, mes: text, subheading: text, route: text });
@@ -28,10 +41,7 @@ export const FriendHeaderShape = shape({
   videoMatchFreeNew: bool,
 });
 
-/** The Mate tab's sub-tab names, in order. */
-export const MateTabNamesShape = v.array(textItem);
-
-/** One user of the Mate tab's hot list. */
+/** A user of the hot list, ready for a call. */
 export const FriendHotShape = shape({
   user_id: text,
   user_name: text,
@@ -42,13 +52,43 @@ export const FriendHotShape = shape({
   coin_ticket: bool,
   video: text,
   videoImage: text,
+  /** 2 marks a match. */
   relation: int,
+  /** Coins per minute. */
   video_call_cost: int,
   voice_call_cost: int,
 });
 
+/** One page of the partner search; the partners stay as sent until the partner list reads them. */
+export const FindNewFriendShape = shape({
+  userList: list(looseShape({})),
+  matchSuccess: writtenWhenPresent(bool),
+  vipPopup: writtenWhenPresent(bool),
+  hasChatNum: writtenWhenPresent(int),
+  randomCopy: writtenWhenPresent(text),
+});
+
 export const FriendContract = {
   getHomeHeader: get('/index/getHomeHeader', noParams, FriendHeaderShape),
-  getMateTabName: post('/index/getMateTabName', noParams, v.nullish(MateTabNamesShape, null)),
+  /** The Mate tab's sub-tab names. */
+  getMateTabName: post('/index/getMateTabName', noParams, v.nullish(v.array(textItem), null)),
   hotTab: post('/live/hotTab', noParams, v.nullish(v.array(FriendHotShape), null)),
+  getChatPartnerList: post(
+    '/chat/getChatPartnerList',
+    params({
+      matchAbType: textParam(),
+      gender: listParam,
+      startAge: intParam,
+      endAge: intParam,
+      itemCount: intParam,
+      isDefault: v.nullish(v.boolean('must be a bool'), null),
+      masterLanguage: listParam,
+      learnLanguage: listParam,
+      entranceSource: textParam(),
+      coldStart: v.nullish(v.boolean('must be a bool'), null),
+      source: intParam,
+      page: intParam,
+    }),
+    FindNewFriendShape,
+  ),
 };

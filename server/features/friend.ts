@@ -2,7 +2,9 @@ import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
-import { patchProfile } from './account_store';
+import { patchProfile, readProfile } from './account_store';
+import { callPricesOf } from './calls';
+import { liveUser } from './mine';
 
 const FRIEND_SCHEMA = `
 CREATE TABLE IF NOT EXISTS mate_headers (
@@ -89,6 +91,22 @@ function giftPackageHeader(db: Db, userId: number, now: number): Record<string, 
   return { pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
 }
 
+const DEMO_USER_IDS = [10001, 10002, 10003, 10004];
+
+function othersOf(db: Db, me: number | null) {
+  return DEMO_USER_IDS.filter((id) => id !== me)
+    .map((id) => ({ id, user: liveUser(db, id) }))
+    .filter((u) => u.user !== null);
+}
+
+function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } {
+  if (me === null) return { free: false, coin: false };
+  const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(me) as
+    | { discount1v1: number; free1v1: number }
+    | undefined;
+  return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
+}
+
 const HOT_NAMES = ['Lina', 'Arif', 'Mali', 'Chen', 'Dewi', 'Nok', 'Rudi', 'Fang', 'Sari', 'Kai'];
 const HOT_LANGS = ['English', 'Indonesian', 'Thai', 'Chinese'];
 
@@ -155,7 +173,40 @@ export const friendFeature: Feature = {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[langOf(common.lang)];
     });
-    api.route(FriendContract.hotTab, ({ db }) => hotUsers(setting<number>(db, 'hotCount') ?? 6));
+    api.route(FriendContract.hotTab, ({ db, userId }) => {
+      const count = setting<number>(db, 'hotCount');
+      if (count !== null) return hotUsers(count);
+      const tickets = ticketsOf(db, userId);
+      return othersOf(db, userId).map(({ id, user }) => {
+        const prices = callPricesOf(db, id);
+        const profile = readProfile(db, id);
+        return {
+          user_id: String(id),
+          user_name: user?.user_name ?? '',
+          user_img: user?.user_img ?? '',
+          lang: typeof profile.lang_desc === 'string' ? profile.lang_desc : null,
+          isOnline: true,
+          free_ticket: tickets.free,
+          coin_ticket: tickets.coin,
+          video: null,
+          videoImage: null,
+          relation: 0,
+          video_call_cost: prices.video,
+          voice_call_cost: prices.voice,
+        };
+      });
+    });
+
+    api.route(FriendContract.getChatPartnerList, ({ db, userId }) => ({
+      userList: othersOf(db, userId).map(({ id, user }) => ({
+        userId: String(id),
+        sex: user?.sex ?? null,
+        userImg: user?.user_img ?? null,
+        userName: user?.user_name ?? null,
+      })),
+      matchSuccess: false,
+      vipPopup: false,
+    }));
   },
   outside(app) {
     app.get<{ Params: { name: string } }>('/mate/art/:name', async (req, reply) => {
