@@ -1,0 +1,112 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { grantFakeMediaDevices } from './bench';
+import { countTracks } from './fixtures/track_count';
+import { expect, type LocalService, test } from './harness';
+import { expectRemoteFrames, liveTracks } from './media_frames';
+import { openSignedIn, untilOnline } from './signed_in';
+
+// Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
+grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+test.describe.configure({ timeout: 90_000 });
+
+// A (10001) calls B (10002) from the call bench; B runs the app on its main frame.
+const A = '10001';
+const B = '10002';
+const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close();
+});
+
+async function device(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  opened.push(context);
+  await context.addInitScript(countTracks);
+  return context.newPage();
+}
+
+/** The caller on the bench and the callee on its main frame, both online. */
+async function twoSides(browser: Browser, service: LocalService) {
+  const caller = await device(browser);
+  const callee = await device(browser);
+  await openSignedIn(callee, service, Number(B));
+  await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
+  await untilOnline(service, B);
+  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
+  await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
+  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await untilOnline(service, A);
+  return { caller, callee };
+}
+
+async function requests(service: LocalService, path: string) {
+  const r = await fetch(`${service.url}/__test/requests?path=${encodeURIComponent(path)}`).then((x) =>
+    x.json(),
+  );
+  return r.data as { userId: number; params: Record<string, unknown> }[];
+}
+
+async function imMessages(service: LocalService, userId: string) {
+  const r = await fetch(`${service.url}/__test/im/messages?userId=${userId}`).then((x) => x.json());
+  return (r.data as { senderUserId: string; content: string }[]).map((m) => ({
+    from: m.senderUserId,
+    extra: JSON.parse((JSON.parse(m.content) as { extra?: string }).extra ?? '{}') as Record<string, unknown>,
+  }));
+}
+
+test('a video call rings, connects with video both ways, bills, and hangs up on both sides', async ({
+  browser,
+  service,
+}) => {
+  const { caller, callee } = await twoSides(browser, service);
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await expect(callPage(caller)).toContainText('Waiting for answering...');
+  await expect(callPage(caller).getByRole('button', { name: 'Cancelled' })).toBeVisible();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await expect(callPage(callee).getByRole('button', { name: 'Decline' })).toBeVisible();
+  await callee.screenshot({ path: test.info().outputPath('ringing-callee.png') });
+
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expectRemoteFrames(callee);
+  await expectRemoteFrames(caller);
+  await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
+  await expect.poll(async () => (await requests(service, '/ChatRoom/heartV1')).length).toBe(1);
+  const [heart] = await requests(service, '/ChatRoom/heartV1');
+  expect(heart).toMatchObject({ userId: Number(A), params: { call_type: 'video_call', to_user_id: B } });
+  await caller.screenshot({ path: test.info().outputPath('connected-caller.png') });
+
+  await callPage(caller).getByRole('button', { name: 'hang up' }).click();
+  await expect(caller.getByText('Call End').first()).toBeVisible();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('connected');
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(callee)).toBe(0);
+  const signals = (await imMessages(service, B)).filter((m) => m.from === A).map((m) => m.extra.callingType);
+  expect(signals).toEqual([1, 4]);
+});
+
+test('a cancelled call closes the callee; a declined one tells the caller; a voice call opens no camera', async ({
+  browser,
+  service,
+}) => {
+  const { caller, callee } = await twoSides(browser, service);
+  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  expect(await caller.locator('[aria-label="local video"]').count()).toBe(0);
+  await callPage(caller).getByRole('button', { name: 'Cancelled' }).click();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(callee.getByText('Cancelled').first()).toBeVisible();
+
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await callPage(callee).getByRole('button', { name: 'Decline' }).click();
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(caller.getByText('Sorry, the person is busy now').first()).toBeVisible();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('not connected');
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(callee)).toBe(0);
+});
