@@ -3,7 +3,7 @@ import { grantFakeMediaDevices } from './bench';
 import { countTracks } from './fixtures/track_count';
 import { expect, type LocalService, test } from './harness';
 import { expectRemoteFrames, liveTracks } from './media_frames';
-import { openSignedIn, untilOnline } from './signed_in';
+import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -109,4 +109,51 @@ test('a cancelled call closes the callee; a declined one tells the caller; a voi
   await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('not connected');
   await expect.poll(() => liveTracks(caller)).toBe(0);
   await expect.poll(() => liveTracks(callee)).toBe(0);
+});
+
+test("a system account's match result while matching opens the call with the matched user; no one else's", async ({
+  browser,
+  service,
+}) => {
+  const caller = await device(browser);
+  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
+  await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
+  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await untilOnline(service, A);
+  const result = async (sender: string) => {
+    const { messageId } = (await service.hook('/__test/im/send', {
+      senderUserId: sender,
+      targetId: A,
+      objectName: 'Cust:TxtMsg',
+      contentText: JSON.stringify({
+        content: '',
+        extra: { msgType: 5, inviteeId: B, inviteeName: 'Budi', inviteeAvatar: '', fromLang: 'Indonesian' },
+      }),
+    })) as { messageId: number };
+    await delivered(service, A, messageId);
+  };
+  // Not matching, or from a peer: marked read, nothing more.
+  await result('system445a3f9bfdb2197e177080c1');
+  await caller.getByRole('button', { name: 'Start matching' }).click();
+  await expect(caller.getByRole('button', { name: 'Stop matching' })).toBeVisible();
+  await result(B);
+  // Time for a wrong handling to ask the server.
+  await caller.waitForTimeout(500);
+  expect(await requests(service, '/ChatRoom/createPrivateChat')).toEqual([]);
+  await expect(callPage(caller)).toHaveCount(0);
+
+  await result('system445a3f9bfdb2197e177080c1');
+  await expect(callPage(caller)).toHaveAttribute('data-started', 'true');
+  const [create] = await requests(service, '/ChatRoom/createPrivateChat');
+  expect(create.params).toEqual({ toUserId: B, callType: 'random_video_call' });
+  // A random match shows the peer block in place of the call time and the report button.
+  await expect(callPage(caller)).toContainText('Budi');
+  await expect(callPage(caller)).toContainText('Indonesian');
+  await expect(callPage(caller).getByRole('button', { name: 'report' })).toHaveCount(0);
+  await caller.screenshot({ path: test.info().outputPath('random-match.png') });
+  const [key] = await requests(service, '/ChatRoom/getPrivateChatBindKey');
+  expect(key.params).toMatchObject({ live_id: A, fans_id: B, is_master: 1, type: 2, source: 1 });
+  await callPage(caller).getByRole('button', { name: 'hang up' }).click();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect.poll(() => liveTracks(caller)).toBe(0);
 });

@@ -32,6 +32,11 @@ export async function untilOnline(service: LocalService, userId: string): Promis
     targetId: userId,
     content: 'welcome',
   })) as { messageId: number };
+  await delivered(service, userId, messageId);
+}
+
+/** Waits until the user's device has taken the message from the relay's queue. */
+export async function delivered(service: LocalService, userId: string, messageId: number): Promise<void> {
   await expect
     .poll(async () => {
       const r = await fetch(`${service.url}/__test/im/messages?userId=${userId}`).then((x) => x.json());
