@@ -19,17 +19,20 @@ test.afterEach(async () => {
   for (const context of opened.splice(0)) await context.close();
 });
 
-async function device(browser: Browser): Promise<Page> {
+async function device(browser: Browser, { clock = false } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
   await context.addInitScript(countTracks);
-  return context.newPage();
+  const page = await context.newPage();
+  // A page's clock runs as usual until the test moves it on.
+  if (clock) await page.clock.install();
+  return page;
 }
 
 /** The caller on the bench and the callee on its main frame, both online. */
-async function twoSides(browser: Browser, service: LocalService) {
-  const caller = await device(browser);
-  const callee = await device(browser);
+async function twoSides(browser: Browser, service: LocalService, clock = false) {
+  const caller = await device(browser, { clock });
+  const callee = await device(browser, { clock });
   await openSignedIn(callee, service, Number(B));
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
@@ -38,6 +41,11 @@ async function twoSides(browser: Browser, service: LocalService) {
   await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
   await untilOnline(service, A);
   return { caller, callee };
+}
+
+async function callsAt(service: LocalService) {
+  const r = await fetch(`${service.url}/__test/calls`).then((x) => x.json());
+  return r.data as { sessionId: string }[];
 }
 
 async function requests(service: LocalService, path: string) {
@@ -156,4 +164,73 @@ test("a system account's match result while matching opens the call with the mat
   await callPage(caller).getByRole('button', { name: 'hang up' }).click();
   await expect(callPage(caller)).toHaveCount(0);
   await expect.poll(() => liveTracks(caller)).toBe(0);
+});
+
+/** A call signal from `from` to B, as the relay would carry a peer's. */
+const signalToB = (service: LocalService, from: string, sessionId: string, callingType: number) =>
+  service.hook('/__test/im/send', {
+    senderUserId: from,
+    targetId: B,
+    content: '[Cancelled]',
+    extra: { msgType: 2, dataType: 5, fromId: from, toId: B, callingType, callDuration: '00:00', sessionId },
+  });
+
+test('forged and stale signals do nothing; the ring time-out ends the call on each side', async ({
+  browser,
+  service,
+}) => {
+  const { caller, callee } = await twoSides(browser, service, true);
+  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  const [session] = await callsAt(service);
+  const forged = (await signalToB(service, '10003', session.sessionId, 2)) as { messageId: number };
+  const stale = (await signalToB(service, A, 'call_other', 5)) as { messageId: number };
+  await delivered(service, B, forged.messageId);
+  await delivered(service, B, stale.messageId);
+  await callee.waitForTimeout(300);
+  await expect(callPage(callee)).toContainText('is calling you...');
+
+  // The callee's minute runs out first: it closes without a word to the caller.
+  await callee.clock.runFor(60_000);
+  await expect(callee.getByText('Time out').first()).toBeVisible();
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(callPage(caller)).toContainText('Waiting for answering...');
+  await caller.clock.runFor(60_000);
+  await expect(caller.getByText('Sorry, the person is busy now').first()).toBeVisible();
+  await expect(callPage(caller)).toHaveCount(0);
+  const signals = (await imMessages(service, B)).filter((m) => m.from === A).map((m) => m.extra.callingType);
+  expect(signals).toEqual([0, 5, 5]);
+});
+
+test('a one-minute call shows its banner, then ends; the service dismissing a call closes both', async ({
+  browser,
+  service,
+}) => {
+  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 30 });
+  const { caller, callee } = await twoSides(browser, service, true);
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
+  await caller.clock.runFor(50_000);
+  await expect(caller.getByText('Call will end soon! (00:10)')).toBeVisible();
+  await caller.screenshot({ path: test.info().outputPath('ends-soon.png') });
+  await caller.clock.runFor(10_000);
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  const signals = (await imMessages(service, B)).filter((m) => m.from === A);
+  expect(signals.map((m) => [m.extra.callingType, m.extra.callDuration])).toEqual([
+    [1, '00:00'],
+    [4, '01:00'],
+  ]);
+
+  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 1000 });
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
+  const calls = await callsAt(service);
+  await service.hook('/__test/call/dismiss', { sessionId: calls[calls.length - 1].sessionId });
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(callee)).toBe(0);
 });

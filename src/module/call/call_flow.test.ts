@@ -193,6 +193,16 @@ describe('the call time', () => {
     expect(short(effects).filter((e) => e === 'endWarning')).toHaveLength(1);
   });
 
+  it('ends once: no tick or second hang-up after the end acts', () => {
+    const { effects } = replayCall(setup({ remainTime: 60 }), initialCallState(true), [
+      ...ticks(55, 62),
+      { type: 'hangUp' },
+    ]);
+    expect(short(effects).filter((e) => e === 'send:4')).toHaveLength(1);
+    const twice = replayCall(setup(), initialCallState(true), [{ type: 'hangUp' }, { type: 'hangUp' }]);
+    expect(short(twice.effects).filter((e) => e === 'send:4')).toHaveLength(1);
+  });
+
   it('a caller with no paid time ends on the first tick', () => {
     const { effects } = replayCall(setup({ remainTime: 0 }), initialCallState(true), ticks(1, 1));
     expect(short(effects)).toEqual(['endWarning', 'click:挂断', 'toast:callEnd', 'send:4', 'exitRoom']);

@@ -34,6 +34,8 @@ export interface CallFlowState {
   endWarningShown: boolean;
   backdropVisible: boolean;
   subPageOpen: boolean;
+  /** The call was ended here (hang-up or paid time); the room is being left. */
+  ending: boolean;
   /** The page has closed: nothing acts any more. */
   closed: boolean;
 }
@@ -47,6 +49,7 @@ export function initialCallState(started: boolean): CallFlowState {
     endWarningShown: false,
     backdropVisible: true,
     subPageOpen: false,
+    ending: false,
     closed: false,
   };
 }
@@ -165,6 +168,7 @@ export function stepCall(setup: CallSetup, state: CallFlowState, event: CallEven
       ]);
     }
     case 'callTick': {
+      if (state.ending) return same([]);
       const t = event.tick;
       const patch: Partial<CallFlowState> = { elapsedSeconds: t };
       if (t > 5) patch.backdropVisible = false;
@@ -179,6 +183,7 @@ export function stepCall(setup: CallSetup, state: CallFlowState, event: CallEven
       if (t < remain) {
         if ((t - 1) % 60 === 0) effects.push({ kind: 'heartbeat' });
       } else {
+        patch.ending = true;
         effects.push(
           { kind: 'click', click: '挂断' },
           toast('callEnd'),
@@ -189,7 +194,8 @@ export function stepCall(setup: CallSetup, state: CallFlowState, event: CallEven
       return next(patch, effects);
     }
     case 'hangUp':
-      return same([
+      if (state.ending) return same([]);
+      return next({ ending: true }, [
         { kind: 'playHangUp' },
         { kind: 'click', click: '挂断' },
         toast('callEnd'),
