@@ -15,14 +15,30 @@ import {
   writtenWhenPresent,
 } from './fields';
 
-/** The Mate tab header. The values the main frame reads are typed; the rest stays as sent. */
-export const FriendHeaderShape = looseShape({
-  /** The header pop-up; its "type" is an integer. */
-  pop: writtenWhenPresent(nested(looseShape({ type: int }))),
-  videoMatchPop: writtenWhenPresent(bool),
-  callCount: writtenWhenPresent(int),
-  sayHiCount: writtenWhenPresent(int),
-  matchCount: writtenWhenPresent(int),
+/** One card or banner of the Mate tab header. */
+export const LiveTipsShape = shape({ img: text, mes: text, subheading: text, route: text });
+
+/** The pop-up the header may carry: 2 and 3 the points lottery, 4 the new-user gift package. */
+export const HeaderPopShape = shape({
+  type: int,
+  route: text,
+  imgHeadUrl: text,
+  imgUrl: text,
+  button: text,
+});
+
+/** The Mate tab header. Every key is strict: one wrong-typed value fails the whole reply. */
+export const FriendHeaderShape = shape({
+  bannerList: writtenWhenPresent(list(LiveTipsShape)),
+  freeGift: writtenWhenPresent(nested(LiveTipsShape)),
+  cardMatch: writtenWhenPresent(nested(LiveTipsShape)),
+  pop: writtenWhenPresent(nested(HeaderPopShape)),
+  videoMatchPop: bool,
+  videoMatchFree: bool,
+  callCount: int,
+  sayHiCount: int,
+  matchCount: int,
+  videoMatchFreeNew: bool,
 });
 
 /** A user of the hot list, ready for a call. */

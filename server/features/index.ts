@@ -8,11 +8,14 @@ import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { communityFeature } from './community';
+import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
+import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
@@ -24,6 +27,7 @@ import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
+import { studyFeature } from './study';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
@@ -61,4 +65,8 @@ export const features: readonly Feature[] = [
   rtcFeature,
   callsFeature,
   randomMatchFeature,
+  evaluationFeature,
+  studyFeature,
+  communityFeature,
+  liveFeature,
 ];

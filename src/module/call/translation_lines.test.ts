@@ -44,16 +44,13 @@ describe('translation lines', () => {
     ['an extra that is no object', SYSTEM, '[1]', false],
     ['an extra that is no JSON', SYSTEM, '{', false],
     ['no extra', SYSTEM, null, false],
+    ['a wrong-typed key', SYSTEM, extra({ targetLanguage: 5 }), false],
   ])('%s', (_n, sender, text, taken) => {
     expect(translationLineOf(sender, text, PEER) !== null).toBe(taken);
   });
 
   it('cuts very long texts; an absent text shows empty', () => {
-    const got = translationLineOf(
-      SYSTEM,
-      extra({ sourceLanguage: 'x'.repeat(100_000), targetLanguage: 5 }),
-      PEER,
-    );
+    const got = translationLineOf(SYSTEM, extra({ sourceLanguage: 'x'.repeat(100_000) }), PEER);
     expect(got?.sourceLanguage.length).toBe(2000);
     expect(got?.targetLanguage).toBe('');
   });

@@ -1,4 +1,5 @@
 import { Settings } from '../../utils/settings';
+import { LiveRoomMessageBean } from '../live/bean/live_room_message_bean';
 
 /** One line of the live translation: what the peer said and its translation. */
 export interface TranslationLine {
@@ -13,15 +14,11 @@ export const MAX_TRANSLATION_LINES = 6;
 /** Longer texts are cut: a line is a sentence or two of speech. */
 const MAX_TEXT = 2000;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-}
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v.slice(0, MAX_TEXT) : '');
+const cut = (v: string | null | undefined) => (v ?? '').slice(0, MAX_TEXT);
 
 /**
  * The translation line a chat-room message carries, or null: only the service's own accounts send
- * lines, only "translationResult" lines of the peer count, and a malformed line is dropped.
+ * lines, only "translationResult" lines of the peer count, and a malformed signal is dropped.
  */
 export function translationLineOf(
   senderUserId: string,
@@ -29,21 +26,19 @@ export function translationLineOf(
   peerId: string,
 ): TranslationLine | null {
   if (!Settings.imSystemAccountIds.includes(senderUserId) || !extraText) return null;
-  let extra: unknown;
+  let signal: LiveRoomMessageBean;
   try {
-    extra = JSON.parse(extraText);
+    signal = LiveRoomMessageBean.fromJson(JSON.parse(extraText));
   } catch {
     return null;
   }
-  if (!isMap(extra) || extra.dataType !== 'translationResult') return null;
-  if (typeof extra.speakerId !== 'string' || extra.speakerId !== peerId) return null;
-  const index = extra.index;
-  if (index != null && !Number.isInteger(index)) return null;
+  if (signal.dataType !== 'translationResult' || !signal.speakerId || signal.speakerId !== peerId)
+    return null;
   return {
-    index: (index as number | null | undefined) ?? null,
-    speakerId: extra.speakerId,
-    sourceLanguage: textOf(extra.sourceLanguage),
-    targetLanguage: textOf(extra.targetLanguage),
+    index: signal.translationIndex ?? null,
+    speakerId: signal.speakerId,
+    sourceLanguage: cut(signal.sourceLanguage),
+    targetLanguage: cut(signal.targetLanguage),
   };
 }
 

@@ -1,8 +1,10 @@
 import { FriendContract } from '../../../contract/friend';
+import { JsonTypeError, parseWith } from '../../bean/record';
 import { FindNewFriendBean } from '../../module/friend/bean/find_new_friend_bean';
 import { FriendHeaderBean } from '../../module/friend/bean/friend_header_bean';
 import { FriendHotBean } from '../../module/friend/bean/friend_hot_bean';
 import { GetStorageUtil } from '../../utils/get_storage_util';
+import { Log } from '../../utils/log_util';
 import { BoxKeys } from '../../utils/sp_keys';
 import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
@@ -12,9 +14,22 @@ export const PARTNER_LIST_MIN_MS = 1500;
 
 /** The Mate tab. */
 export const FriendApi = {
+  /**
+   * The header, or null after a failed reply (its message shown). A 200 reply of the wrong shape
+   * throws, so that the record the caller holds stays as it was.
+   */
   async getHomeHeader(): Promise<FriendHeaderBean | null> {
-    const data = await call(FriendContract.getHomeHeader, {});
-    return data && FriendHeaderBean.from(data);
+    const r = await send(FriendContract.getHomeHeader, {});
+    if (!r.isOk) {
+      toastFailure(r);
+      return null;
+    }
+    try {
+      return FriendHeaderBean.from(parseWith(FriendContract.getHomeHeader.reply, r.data));
+    } catch (e) {
+      Log.w(`malformed reply of ${FriendContract.getHomeHeader.path}: ${String(e)}`);
+      throw e instanceof JsonTypeError ? e : new JsonTypeError(String(e));
+    }
   },
 
   /**
