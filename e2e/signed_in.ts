@@ -8,6 +8,8 @@ export async function openSignedIn(app: Page, service: LocalService, userId = 10
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+      // where a login leaves the user id: the preferences
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },
     [token, String(userId)],
   );

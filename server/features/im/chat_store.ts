@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
 
 export const CHAT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_lists (
@@ -36,6 +37,38 @@ CREATE TABLE IF NOT EXISTS chat_hidden_posts (
 );
 `;
 
+/** Per-pair relation fields that the test hook sets over what the pair's history gives (the user's view). */
+export const CHAT_PAIR_STATE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS chat_pair_state (
+  user_id INTEGER NOT NULL,
+  peer_id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  PRIMARY KEY (user_id, peer_id)
+);
+`;
+
+export function pairStateOf(db: Db, userId: number, peerId: string): Record<string, unknown> {
+  const row = db
+    .prepare('SELECT fields FROM chat_pair_state WHERE user_id = ? AND peer_id = ?')
+    .get(userId, peerId) as { fields: string } | undefined;
+  if (!row) return {};
+  try {
+    const parsed = JSON.parse(row.fields) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function setPairState(db: Db, userId: number, peerId: string, fields: Record<string, unknown>): void {
+  const merged = { ...pairStateOf(db, userId, peerId), ...fields };
+  db.prepare(
+    'INSERT INTO chat_pair_state (user_id, peer_id, fields) VALUES (?, ?, ?) ON CONFLICT(user_id, peer_id) DO UPDATE SET fields = excluded.fields',
+  ).run(userId, peerId, JSON.stringify(merged));
+}
+
 /** Points one exchange of `addChatNum` costs, and the chats it gives. */
 export const CHAT_EXCHANGE = { points: 10, chats: 5 };
 
@@ -64,6 +97,31 @@ export function seedChat(db: Db): void {
   list.run(10001, '10002', 1, 0);
   list.run(10001, '10003', 1, 1);
   list.run(10002, '10001', 1, 0);
+  // The service's notice account has written to the first demo user before (history only, read).
+  const system = DEFAULT_IM_SYSTEM_ACCOUNTS.split(',')[0];
+  const had = db
+    .prepare('SELECT 1 FROM im_messages WHERE sender = ? AND target = ? LIMIT 1')
+    .get(system, '10001');
+  if (!had) {
+    const r = db
+      .prepare(
+        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (6, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        system,
+        '10001',
+        'RC:TxtMsg',
+        JSON.stringify({
+          content: 'Welcome to Parlacove! Be kind and keep chats friendly.',
+          extra: JSON.stringify({ msgType: 2, dataType: 1, route_url: '' }),
+        }),
+        Date.UTC(2024, 0, 1),
+      );
+    db.prepare('INSERT OR IGNORE INTO im_received (user_id, message_id, status) VALUES (?, ?, 1)').run(
+      '10001',
+      Number(r.lastInsertRowid),
+    );
+  }
 }
 
 export interface Pair {
