@@ -11,7 +11,9 @@ const chatLink = (peer: string) =>
 
 const chat = (app: Page) => app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();
 const rows = (app: Page) => chat(app).getByTestId('chat-row');
-const rowTexts = (app: Page) => rows(app).locator('.tarn-chat-row-text').allTextContents();
+const rowTexts = (app: Page) => rows(app).getByTestId('bubble-text').allTextContents();
+/** The text bubble of a row. */
+const text = (row: ReturnType<Page['locator']>) => row.getByTestId('bubble-text');
 
 const opened: { close(): Promise<void> }[] = [];
 test.afterEach(async () => {
@@ -27,6 +29,12 @@ async function secondDevice(browser: Browser, service: LocalService, userId: num
   return page;
 }
 
+/** A link the app receives while it runs. */
+async function openLink(app: Page, service: LocalService, link: string) {
+  await service.hook('/__test/deeplink', { link });
+  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
 async function sendText(app: Page, text: string) {
   await chat(app).getByRole('textbox', { name: 'message' }).fill(text);
   await chat(app).getByRole('button', { name: 'Send' }).click();
@@ -40,10 +48,18 @@ test('the chat pages local then server history, and two users meet over the rela
   // 20 older messages only on the service, 18 newer ones delivered to A's device at connect
   await service.hook('/__test/im/history', { userId: A, peerId: B, count: 20 });
   for (let i = 1; i <= 18; i++) await say(service, B, `new ${i}`);
-  await openSignedIn(app, service, Number(A), chatLink(B));
+  await openSignedIn(app, service, Number(A));
+  // once the device holds the delivered ones, the chat opens by its link
+  await expect
+    .poll(async () => {
+      const all = (await service.get(`/__test/im/messages?userId=${A}`)) as { queuedFor: string[] }[];
+      return all.filter((m) => m.queuedFor.includes(A)).length;
+    })
+    .toBe(0);
+  await openLink(app, service, `tarnapp://mate/conversationPage?userId=${B}&conversationType=1`);
   await expect(chat(app)).toBeVisible();
-  await expect(rows(app)).toHaveCount(15);
-  expect((await rowTexts(app)).at(-1)).toBe('new 18');
+  await expect(chat(app)).toHaveAttribute('data-count', '15');
+  await expect(text(rows(app).last())).toHaveText('new 18');
   await app.screenshot({ path: test.info().outputPath('chat_open.png') });
 
   // pull-ups: the 3 older local ones and then the server's pages, until the history ends
@@ -52,7 +68,7 @@ test('the chat pages local then server history, and two users meet over the rela
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await app.waitForTimeout(200);
   }
-  await expect(rows(app).first()).toHaveText('history 1');
+  await expect(text(rows(app).first())).toHaveText('history 1');
   await expect(chat(app).getByTestId('chat-load-more')).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('chat_history_start.png') });
 
@@ -63,9 +79,9 @@ test('the chat pages local then server history, and two users meet over the rela
   await sendText(app, '  hello B  ');
   const mine = rows(app).last();
   await expect(mine).toHaveAttribute('data-state', 'sending');
-  await expect(mine).toHaveText('hello B');
+  await expect(text(mine)).toHaveText('hello B');
   await expect(mine).toHaveAttribute('data-state', 'delivered');
-  await expect(rows(b).last()).toHaveText('hello B');
+  await expect(text(rows(b).last())).toHaveText('hello B');
   await b.screenshot({ path: test.info().outputPath('chat_received.png') });
   await expect
     .poll(async () => (await service.requests('/chat/messageCheck')).map((r) => r.params))
@@ -85,11 +101,11 @@ test('the chat pages local then server history, and two users meet over the rela
   await expect(rows(app).last()).toHaveAttribute('data-state', 'failed');
   await rows(app).last().getByRole('button', { name: 'retry' }).click();
   await expect(rows(app).last()).toHaveAttribute('data-state', 'delivered');
-  await expect(rows(b).last()).toHaveText('second');
+  await expect(text(rows(b).last())).toHaveText('second');
 
   // B's reply reaches A's open chat, which clears its unread count
   await sendText(b, 'hi A');
-  await expect(rows(app).last()).toHaveText('hi A');
+  await expect(text(rows(app).last())).toHaveText('hi A');
   await expect(rows(app).last()).toHaveAttribute('data-state', 'received');
   await app.screenshot({ path: test.info().outputPath('chat_both.png') });
   // B's open chat has read it: back on B's inbox, A's row carries no unread badge

@@ -17,6 +17,7 @@ import {
 } from '../platform/audio';
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
+import { clipboardService, MemoryClipboard } from '../platform/clipboard';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
 import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
@@ -108,6 +109,7 @@ export interface MemoryPlatform {
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
   keyboard: MemoryKeyboard;
+  clipboard: MemoryClipboard;
   logLines: string[];
 }
 
@@ -156,6 +158,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
     keyboard: new MemoryKeyboard(),
+    clipboard: new MemoryClipboard(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -198,6 +201,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);
   keyboardService.use(platform.keyboard);
+  clipboardService.use(platform.clipboard);
   textMeasure.use(new MonospaceTextMeasure());
   overrideHostPlatform(null);
   const lines = platform.logLines;

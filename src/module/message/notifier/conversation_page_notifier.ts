@@ -9,6 +9,7 @@ import { PrivateCallEnd } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { CoinNotifier } from '../../../notifier/coin_notifier';
+import { audioPlayer } from '../../../platform/audio';
 import { ConversationType, type ImMessage, imClient, TextMessage } from '../../../platform/im';
 import { keyboardService } from '../../../platform/keyboard';
 import { type SvgaAnimation, svgaPlayer } from '../../../platform/svga';
@@ -22,6 +23,7 @@ import { sendResultOwners } from '../../../utils/rong_im_util/send_result_owners
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ChatRelevanceBean, type LastPost } from '../bean/chat_relevance_bean';
+import { uploadedMedia } from '../utils/bubble_choice';
 import { GiftAnimQueue } from './gift_anim_queue';
 import type { MessageNotifier } from './message_notifier';
 import { reduceSend, type SendEvent } from './send_pipeline';
@@ -71,6 +73,10 @@ export class ConversationPageNotifier extends ChangeNotifier {
   /** The partner's name, avatar and sex: the arguments, else the inbox's cached details. */
   peer: { name: string; avatar: string; sex: string };
 
+  /** The device path of each own voice recording sent from this page, by message id; never sent. */
+  readonly localRecordings = new Map<number, string>();
+  private readonly player = audioPlayer.current;
+  private playingId: number | null = null;
   private mounted = false;
   private readonly subs: Subscription[] = [];
   private readonly releases: (() => void)[] = [];
@@ -185,6 +191,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
     const [openChat, ...rest] = this.releases;
     openChat?.();
     this.giftQueue.dispose();
+    if (this.playingId !== null) void this.player.stop().catch(() => undefined);
     for (const s of this.subs) s.unsubscribe();
     for (const r of rest) r();
     this.releases.length = 0;
@@ -461,6 +468,77 @@ export class ConversationPageNotifier extends ChangeNotifier {
       Log.w('resend failed', e);
     }
     this.apply({ kind: 'returned', placeholder: retried, sent: sent ? tolerantModelOf(sent) : null });
+  }
+
+  /** Sends a failed file message again (the file pipeline's retry). */
+  async fileMsgRetrySend(entry: MessageModel, _fileType: 'aac' | 'png' | 'mp4'): Promise<void> {
+    // Without an upload to redo, a file message that has its remote path is resent like a text.
+    if (entry.fileRemotePath) await this.noFileMsgRetrySend(entry);
+  }
+
+  // ---- voice playing and translations ----
+
+  private refreshList(): void {
+    this.messages = [...this.messages];
+    this.rebuild();
+  }
+
+  /** A tap on a voice bubble: stops what plays, plays this one unless it was the one, marks it listened. */
+  async playVoice(entry: MessageModel): Promise<void> {
+    const msg = entry.msg;
+    if (!msg || msg.sentStatus === 10 || entry.isLoading) return;
+    if (this.playingId !== null) {
+      await this.player.stop().catch(() => undefined);
+      this.playingId = null;
+    }
+    const wasPlaying = entry.isPlaying;
+    if (!wasPlaying) {
+      const local = msg.senderUserId === this.me ? this.localRecordings.get(msg.messageId) : undefined;
+      const source = local ?? uploadedMedia(entry.fileRemotePath);
+      if (source) {
+        for (const m of this.messages) m.isLoading = m === entry;
+        this.refreshList();
+        try {
+          await this.player.play(source, { onEnded: () => this.onPlayerCompleted() });
+          this.audioUrl = source;
+          this.playingId = msg.messageId;
+        } catch (e) {
+          Log.w('voice load failed', e);
+          this.audioUrl = source;
+          eventBus.fire('loadingError');
+        }
+        entry.isLoading = false;
+      }
+    }
+    if (msg.receivedStatus !== 2) {
+      entry.msg = { ...msg, receivedStatus: 2 };
+      try {
+        await imClient.current.setMessageReceivedStatus(msg.messageId, 2);
+      } catch {
+        return;
+      }
+    }
+    if (!this.mounted) return;
+    const started = !wasPlaying && this.playingId === msg.messageId;
+    for (const m of this.messages) m.isPlaying = started && m === entry;
+    this.refreshList();
+  }
+
+  /** The player reached the end: nothing plays. */
+  onPlayerCompleted(): void {
+    this.playingId = null;
+    void this.player.stop().catch(() => undefined);
+    if (!this.mounted) return;
+    for (const m of this.messages) m.isPlaying = false;
+    this.refreshList();
+  }
+
+  /** A translation made in a bubble: kept for this run under the partner, with the rest of the chat's. */
+  onTranslated(messageId: string, text: string): void {
+    if (!text) return;
+    this.translations.set(messageId, text);
+    void GetStorageUtil.translateBox.write(this.peerId, Object.fromEntries(this.translations));
+    this.rebuild();
   }
 
   // ---- content check ----

@@ -14,7 +14,7 @@ import { MessageNotifier } from '../notifier/message_notifier';
 import { noFileHeader } from '../utils/message_header';
 import { ChatTextBar } from '../widget/chat_text_bar';
 import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
-import { MessagePlainRow } from '../widget/message_plain_row';
+import { MessageListItem } from '../widget/message_list_item';
 import './message_conversation_page.css';
 
 /** Far above any history length, so older pages can be put before the first item. */
@@ -68,7 +68,12 @@ export function MessageConversationPage(props: ConversationArgs) {
 
   const relationKey = state.relevance?.relation ?? 10;
   return (
-    <div className="tarn-chat-page" data-page="MessageConversationPage" data-peer={state.peerId}>
+    <div
+      className="tarn-chat-page"
+      data-page="MessageConversationPage"
+      data-peer={state.peerId}
+      data-count={state.messages.length}
+    >
       {customAppBarWidget({ context, title: state.peer.name, leftBarItemClicked: appBarBack })}
       <div className="tarn-chat-body">
         <ConversationList state={state} />
@@ -108,12 +113,15 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
     const added = at < 0 ? 0 : state.messages.length - 1 - at;
     older.current = { count: older.current.count + added, oldestId };
   }
+  // The list first settles at the newest message; only then does reaching the top mean "older, please".
+  const settled = useRef(false);
   const loadMore = () => {
-    if (loading || !state.canLoadMore) return;
+    if (!settled.current || loading || !state.canLoadMore) return;
     setLoading(true);
     void state.onLoad().finally(() => setLoading(false));
   };
 
+  const firstIndex = FIRST_INDEX - older.current.count;
   const firstLoadDone = state.messages.length > 0 || state.noMoreHistory;
   if (!firstLoadDone) return <div className="tarn-chat-list" />;
   return (
@@ -122,7 +130,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
       className="tarn-chat-list"
       data-testid="chat-list"
       data={rows}
-      firstItemIndex={FIRST_INDEX - older.current.count}
+      firstItemIndex={firstIndex}
       initialTopMostItemIndex={Math.max(0, rows.length - 1)}
       computeItemKey={(_, m: MessageModel) => String(m.msg?.messageId ?? '')}
       // New messages keep the list at the bottom while the user is there; an own send always goes there.
@@ -130,15 +138,14 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
         atBottom || state.messages[0]?.msg?.senderUserId === state.selfId ? 'auto' : false
       }
       startReached={loadMore}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) settled.current = true;
+      }}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       context={{ canLoadMore: state.canLoadMore, loading }}
       components={LIST_PARTS}
-      itemContent={(_, m: MessageModel) => (
-        <MessagePlainRow
-          model={m}
-          mine={m.msg?.senderUserId === state.selfId}
-          onRetry={(entry) => void state.noFileMsgRetrySend(entry)}
-        />
+      itemContent={(i, m: MessageModel) => (
+        <MessageListItem state={state} index={state.messages.length - 1 - (i - firstIndex)} model={m} />
       )}
     />
   );
