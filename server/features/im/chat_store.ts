@@ -1,5 +1,8 @@
 import type { Db } from '../../db';
-import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
+import { seedShowcase } from './chat_seed';
+
+/** The upload prefix of the demo configuration, which the showcase's file addresses begin with. */
+const SHOWCASE_PREFIX = '/cos/';
 
 export const CHAT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_lists (
@@ -97,31 +100,7 @@ export function seedChat(db: Db): void {
   list.run(10001, '10002', 1, 0);
   list.run(10001, '10003', 1, 1);
   list.run(10002, '10001', 1, 0);
-  // The service's notice account has written to the first demo user before (history only, read).
-  const system = DEFAULT_IM_SYSTEM_ACCOUNTS.split(',')[0];
-  const had = db
-    .prepare('SELECT 1 FROM im_messages WHERE sender = ? AND target = ? LIMIT 1')
-    .get(system, '10001');
-  if (!had) {
-    const r = db
-      .prepare(
-        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (6, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        system,
-        '10001',
-        'RC:TxtMsg',
-        JSON.stringify({
-          content: 'Welcome to Parlacove! Be kind and keep chats friendly.',
-          extra: JSON.stringify({ msgType: 2, dataType: 1, route_url: '' }),
-        }),
-        Date.UTC(2024, 0, 1),
-      );
-    db.prepare('INSERT OR IGNORE INTO im_received (user_id, message_id, status) VALUES (?, ?, 1)').run(
-      '10001',
-      Number(r.lastInsertRowid),
-    );
-  }
+  seedShowcase(db, SHOWCASE_PREFIX);
 }
 
 export interface Pair {

@@ -359,6 +359,54 @@ describe('sending', () => {
   });
 });
 
+describe('voice playing', () => {
+  it('plays one clip at a time, marks it listened in the store, and ignores clips still sending', async () => {
+    Constant.appConfig.prefix = '/cos/';
+    const clip = (n: number) =>
+      platform.im.receive(
+        text('[Audio]', { dataType: 8, fileRemotePath: `/cos/chat/audio/${n}.aac`, fileSeconds: 3 }),
+        {
+          senderUserId: PEER,
+        },
+      );
+    const a = await clip(1);
+    const b = await clip(2);
+    const state = page();
+    state.open();
+    await settle();
+    const entry = (id: number) => state.messages.find((m) => m.msg?.messageId === id) as MessageModel;
+    await state.playVoice(entry(a.messageId));
+    expect(platform.audioPlayer.playing).toMatch(/\/cos\/chat\/audio\/1\.aac$/);
+    expect(entry(a.messageId).isPlaying).toBe(true);
+    expect((await platform.im.getMessage(a.messageId))?.receivedStatus).toBe(2);
+    await state.playVoice(entry(b.messageId));
+    expect(state.messages.filter((m) => m.isPlaying).map((m) => m.msg?.messageId)).toEqual([b.messageId]);
+    // a tap on the playing one stops it
+    await state.playVoice(entry(b.messageId));
+    expect(state.messages.some((m) => m.isPlaying)).toBe(false);
+    expect(platform.audioPlayer.playing).toBeNull();
+    // the end of playback clears the mark
+    await state.playVoice(entry(a.messageId));
+    platform.audioPlayer.finish();
+    expect(state.messages.some((m) => m.isPlaying)).toBe(false);
+    state.dispose();
+  });
+
+  it('plays nothing from an address outside the upload prefix', async () => {
+    Constant.appConfig.prefix = '/cos/';
+    const m = await platform.im.receive(text('[Audio]', { dataType: 8, fileRemotePath: '/tmp/x.aac' }), {
+      senderUserId: PEER,
+    });
+    const state = page();
+    state.open();
+    await settle();
+    await state.playVoice(state.messages[0]);
+    expect(platform.audioPlayer.played).toEqual([]);
+    expect((await platform.im.getMessage(m.messageId))?.receivedStatus).toBe(2);
+    state.dispose();
+  });
+});
+
 describe('the send-result slot', () => {
   it('belongs to the newest chat; closing it hands results back to the one below', async () => {
     const first = page();

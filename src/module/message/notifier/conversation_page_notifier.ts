@@ -5,12 +5,12 @@ import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { eventBus } from '../../../event';
-import { PrivateCallEnd } from '../../../event/app_events';
+import { PrivateCallEnd, RongConnectStateBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { CoinNotifier } from '../../../notifier/coin_notifier';
 import { audioPlayer } from '../../../platform/audio';
-import { ConversationType, type ImMessage, imClient, TextMessage } from '../../../platform/im';
+import { ConversationType, type ImMessage, ImStatus, imClient, TextMessage } from '../../../platform/im';
 import { keyboardService } from '../../../platform/keyboard';
 import { type SvgaAnimation, svgaPlayer } from '../../../platform/svga';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
@@ -44,6 +44,9 @@ export interface ConversationArgs {
   forceShowOnline?: boolean;
 }
 
+/** How long a chat opened before the IM connection waits for it before reading history anyway. */
+const IM_WAIT_MS = 5000;
+
 /** Data types whose reported text is the object key of their file. */
 const FILE_TYPES = new Set([8, 9, 10]);
 const GIFT_TYPE = 7;
@@ -57,6 +60,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
   messages: MessageModel[] = [];
   receivedMessages: MessageModel[] = [];
   noMoreHistory = false;
+  /** The first page (device and service) has been read: the list can be laid out from the newest. */
+  firstLoaded = false;
   relevance: ChatRelevanceBean | null;
   lastPost: LastPost | null = null;
   intoTime = Date.now();
@@ -159,8 +164,30 @@ export class ConversationPageNotifier extends ChangeNotifier {
     if (this.translations.size > 0) this.rebuild();
   }
 
+  /** The device's store opens with the IM connection: a chat opened at start waits for it (a few seconds at most). */
+  private async imReady(): Promise<void> {
+    const client = imClient.current;
+    if ((await client.getConnectionStatus()) === ImStatus.connected) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(done, IM_WAIT_MS);
+      const sub = eventBus.on(RongConnectStateBean).subscribe((e) => {
+        if (e.connected) done();
+      });
+      function done() {
+        clearTimeout(timer);
+        sub.unsubscribe();
+        resolve();
+      }
+    });
+  }
+
   private async initData(): Promise<void> {
-    void this.loadLocalMsg();
+    void this.imReady()
+      .then(() => (this.mounted ? this.loadLocalMsg() : null))
+      .finally(() => {
+        this.firstLoaded = true;
+        this.rebuild();
+      });
     if (!this.isSystem) {
       const reply = await this.fetchRelevance(false);
       if (reply && this.mounted) {

@@ -122,8 +122,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   };
 
   const firstIndex = FIRST_INDEX - older.current.count;
-  const firstLoadDone = state.messages.length > 0 || state.noMoreHistory;
-  if (!firstLoadDone) return <div className="tarn-chat-list" />;
+  if (!state.firstLoaded) return <div className="tarn-chat-list" />;
   return (
     <Virtuoso
       ref={list}

@@ -31,9 +31,9 @@ interface Item {
 }
 
 /** The dark menu over a partner's text: one cell per entry, a small tail pointing at the bubble. */
-export function TextPopupWindow({ items }: { items: Item[] }) {
+export function TextPopupWindow({ items, below = false }: { items: Item[]; below?: boolean }) {
   return (
-    <div className="tarn-text-popup" role="menu">
+    <div className={`tarn-text-popup${below ? ' below' : ''}`} role="menu">
       <div className="tarn-text-popup-bar">
         {items.map((it) => (
           <button
@@ -60,6 +60,7 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
   const [translationString, setTranslation] = useState<string | null>(args.translation ?? null);
   const [isTranslating, setTranslating] = useState(false);
   const [menu, setMenu] = useState(false);
+  const [below, setBelow] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
@@ -136,6 +137,11 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
     if (text) args.onTranslated?.(text);
     setTranslating(false);
   };
+  // Attached above the bubble, or below it when the bubble is too near the top to hold the menu.
+  const openMenu = () => {
+    setBelow((box.current?.getBoundingClientRect().top ?? 0) < adapt(140));
+    setMenu(true);
+  };
   const dividerWidth = Math.max(
     Utils.calculateTextHeight(translationString ?? '', 14, 400, 230, 50).width,
     Utils.calculateTextHeight(args.content, 14, 400, 230, 50).width,
@@ -161,13 +167,13 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
         if (notice && args.fromSystem && args.onRoute) args.onRoute(textOf(e.route_url));
       }}
       onPointerDown={() => {
-        press.current = setTimeout(() => setMenu(true), LONG_PRESS_MS);
+        press.current = setTimeout(openMenu, LONG_PRESS_MS);
       }}
       onPointerUp={() => press.current && clearTimeout(press.current)}
       onPointerLeave={() => press.current && clearTimeout(press.current)}
       onContextMenu={(ev) => {
         ev.preventDefault();
-        setMenu(true);
+        openMenu();
       }}
     >
       {notice && args.fromSystem ? (
@@ -191,6 +197,7 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
       ) : null}
       {menu ? (
         <TextPopupWindow
+          below={below}
           items={[
             {
               icon: '⧉',
