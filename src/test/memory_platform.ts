@@ -13,6 +13,8 @@ import {
   audioRecorder,
   MemoryAudioPlayer,
   MemoryAudioRecorder,
+  MemoryVoicePlayer,
+  voicePlayers,
   WebAudioModule,
 } from '../platform/audio';
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
@@ -24,7 +26,8 @@ import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
-import { imClient, MemoryImClient } from '../platform/im';
+import { imClient } from '../platform/im';
+import { MemoryImClient } from '../platform/im/memory_im_client';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
@@ -178,6 +181,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   mediaPicker.use(platform.mediaPicker);
   audioRecorder.use(platform.audioRecorder);
   audioPlayer.use(platform.audioPlayer);
+  MemoryVoicePlayer.resetForTest();
+  voicePlayers.use(() => new MemoryVoicePlayer());
   audioModule.use(platform.audioModule);
   networkService.use(platform.network);
   systemUiService.use(platform.systemUi);

@@ -104,7 +104,7 @@ export class MemoryImClient extends BaseImClient {
       sentStatus: SentStatus.sent,
       receivedStatus: 0,
     };
-    this.deliver(m, left, offline);
+    void this.deliver(m, left, offline);
     return this.decode(m);
   }
 
@@ -161,7 +161,7 @@ export class MemoryImClient extends BaseImClient {
       .filter((m) => before === 0 || m.sentTime < before)
       .sort((a, b) => b.sentTime - a.sentTime)
       .slice(0, count);
-    for (const m of page) if (!this.store?.has(m.messageId)) this.store?.put(m);
+    for (const m of page) if (!this.store?.has(m.messageId)) void this.store?.put(m);
     return { code: ImCode.success, messages: page.map((m) => this.decode(m)) };
   }
 
