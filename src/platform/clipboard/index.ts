@@ -2,20 +2,21 @@ import { slot } from '../slot';
 
 /** The system clipboard. */
 export interface ClipboardService {
-  /** Puts the text on the clipboard; a refusal of the host is swallowed. */
   write(text: string): Promise<void>;
 }
 
+/** The web view's clipboard; a refusal of the host is swallowed. */
 export class WebClipboard implements ClipboardService {
   async write(text: string): Promise<void> {
     await globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
   }
 }
 
+/** Stand-in for tests: keeps what was written. */
 export class MemoryClipboard implements ClipboardService {
-  readonly written: string[] = [];
+  text: string | null = null;
   async write(text: string): Promise<void> {
-    this.written.push(text);
+    this.text = text;
   }
 }
 
