@@ -72,7 +72,8 @@ test("A's text lands in B's tray; its tap opens A's chat; none while that chat i
   await app.screenshot({ path: test.info().outputPath('tray.png') });
   await tray(app).first().click();
   await expect(page(app, 'MessageConversationPage')).toBeVisible();
-  await expect(page(app, 'MessageConversationPage')).toContainText(A);
+  await expect(page(app, 'MessageConversationPage')).toHaveAttribute('data-peer', A);
+  await expect(page(app, 'MessageConversationPage')).toContainText('Halo B!');
   await expect
     .poll(async () => (await tracked(service, 'pushClick')).map((p) => p.push_get_source))
     .toEqual(['融云消息']);

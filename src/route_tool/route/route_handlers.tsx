@@ -8,7 +8,7 @@ import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import { LiveConfig } from '../../module/live/live_config';
-import { MessageConversationPage } from '../../module/message/page/message_conversation_placeholder';
+import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
 import { hostPlatform } from '../../platform/slot';
 import {
   type BottomTabId,
