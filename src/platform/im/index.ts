@@ -9,4 +9,5 @@ export const imClient = slot<ImClient>(() => new WsImClient());
 
 export { ImLocalStore } from './im_store';
 export { MemoryImClient } from './memory_im_client';
+export { relayClock } from './relay_clock';
 export { WsImClient } from './ws_im_client';

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { navigatorKey } from '../../../common/navigator_key';
-import { AccountManager } from '../../../common/user/user_manager';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
@@ -15,7 +14,7 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { TalkerShowBean } from '../bean/room_users';
-import { LiveConfig } from '../live_config';
+import { LiveConfig, liveUserId } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
@@ -30,7 +29,7 @@ import './live_room_page.css';
 
 /** One seat's picture on the stage of a seated user: its own preview, or the remote view of another. */
 function SeatTile({ entry, session }: { entry: TalkerShowBean; session: LiveRoomSession }) {
-  const me = AccountManager.instance.user_id;
+  const me = liveUserId();
   const self = entry.user_id === me;
   return (
     <RtcVideoView
@@ -107,77 +106,78 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   const live = useAppHolder(LiveNotifier);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
-  const [session] = useState(
-    () =>
-      new LiveRoomSession(bean, room, mic, live, {
-        mounted: () => mounted.current,
-        rebuild: () => setTick((t) => t + 1),
-        context: () => navigatorKey.currentContext ?? ctx,
-        finishPage: (left, quitBySelf) => <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} />,
-        openCallPage,
-        showInvitation: (avatar, price, answer) =>
-          LiveDialogs.invite({
-            title: S.current.hostInvitesYou,
-            onResult: answer,
-            avatar,
-            pricePerMinute: price,
-            confirmText: S.current.invitesJoinNow,
-            cancelText: S.current.invitesNextTime,
-          }),
-        showPkInvitation: (_icon, name, accept) =>
-          LiveDialogs.confirm({
-            title: name,
-            content: '',
-            onConfirm: accept,
-            confirmText: S.current.YES,
-            cancelText: S.current.NO,
-          }),
-        confirmLeave: (title, confirm) =>
-          LiveDialogs.confirm({ title, content: '', onConfirm: confirm, seated: room.isSeated }),
-        showFollowPrompt: (host, follow) =>
-          LiveDialogs.follow({
-            name: host.user_name ?? '',
-            avatar: host.user_img ?? '',
-            sex: host.sex ?? '',
-            languageText: host.lang_desc ?? '',
-            content: S.current.liveRoomFollowAlert,
-            onFollow: follow,
-          }),
-        showRunOut: (canPay, pay) =>
-          canPay
-            ? LiveFreeWillRunOutDialog.show(
-                S.current.liveFreeWillRunOutTitle,
-                S.current.liveFreeWillRunOutSubtitle,
-                RoomTimes.bannerMs,
-                <button
-                  type="button"
-                  className="tarn-live-pay-pill"
-                  style={{
-                    width: adapt(80),
-                    height: adapt(32),
-                    borderRadius: adapt(16),
-                    fontSize: adapt(12),
-                  }}
-                  onClick={pay}
-                >
-                  <img
-                    src={ImageUtil.getImagePath('pc_coin.png')}
-                    alt=""
-                    style={{ width: adapt(12), height: adapt(12) }}
-                  />
-                  {`${bean.linkCost ?? 0}/min`}
-                </button>,
-              )
-            : LiveFreeWillRunOutDialog.show(
-                `${S.current.callWillEnd} (00:10)`,
-                S.current.liveFreeWillRunOut,
-                RoomTimes.bannerMs,
-              ),
-        closeRunOut: () => LiveFreeWillRunOutDialog.dismiss(),
-        hiddenIntro: () => undefined,
-        track: (event, properties) => SensorEventUtil.mTrack(event, properties),
-      }),
-  );
+  const [session] = useState(() => {
+    const made = new LiveRoomSession(bean, room, mic, live, {
+      mounted: () => mounted.current,
+      rebuild: () => setTick((t) => t + 1),
+      context: () => navigatorKey.currentContext ?? ctx,
+      finishPage: (left, quitBySelf) => <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} />,
+      openCallPage,
+      showInvitation: (avatar, price, answer) =>
+        LiveDialogs.invite({
+          title: S.current.hostInvitesYou,
+          onResult: answer,
+          avatar,
+          pricePerMinute: price,
+          confirmText: S.current.invitesJoinNow,
+          cancelText: S.current.invitesNextTime,
+        }),
+      showPkInvitation: (_icon, name, accept) =>
+        LiveDialogs.confirm({
+          title: name,
+          content: '',
+          onConfirm: accept,
+          confirmText: S.current.YES,
+          cancelText: S.current.NO,
+        }),
+      confirmLeave: (title, confirm) =>
+        LiveDialogs.confirm({ title, content: '', onConfirm: confirm, seated: room.isSeated }),
+      showFollowPrompt: (host, follow) =>
+        LiveDialogs.follow({
+          name: host.user_name ?? '',
+          avatar: host.user_img ?? '',
+          sex: host.sex ?? '',
+          languageText: host.lang_desc ?? '',
+          content: S.current.liveRoomFollowAlert,
+          onFollow: follow,
+        }),
+      showRunOut: (canPay, pay) =>
+        canPay
+          ? LiveFreeWillRunOutDialog.show(
+              S.current.liveFreeWillRunOutTitle,
+              S.current.liveFreeWillRunOutSubtitle,
+              RoomTimes.bannerMs,
+              <button
+                type="button"
+                className="tarn-live-pay-pill"
+                style={{
+                  width: adapt(80),
+                  height: adapt(32),
+                  borderRadius: adapt(16),
+                  fontSize: adapt(12),
+                }}
+                onClick={pay}
+              >
+                <img
+                  src={ImageUtil.getImagePath('pc_coin.png')}
+                  alt=""
+                  style={{ width: adapt(12), height: adapt(12) }}
+                />
+                {`${bean.linkCost ?? 0}/min`}
+              </button>,
+            )
+          : LiveFreeWillRunOutDialog.show(
+              `${S.current.callWillEnd} (00:10)`,
+              S.current.liveFreeWillRunOut,
+              RoomTimes.bannerMs,
+            ),
+      closeRunOut: () => LiveFreeWillRunOutDialog.dismiss(),
+      hiddenIntro: () => undefined,
+      track: (event, properties) => SensorEventUtil.mTrack(event, properties),
+    });
+    made.configure();
+    return made;
+  });
   useBackHandler(() => true);
   useEffect(() => {
     mounted.current = true;

@@ -31,7 +31,7 @@ import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { LeaveRoomBean } from '../bean/leave_room_bean';
 import { LiveMicState, micStateOfSignal } from '../bean/live_mic_state';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
-import { LiveConfig } from '../live_config';
+import { LiveConfig, liveUserId } from '../live_config';
 import type { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import type { LiveNotifier } from '../notifier/live_notifier';
 import type { LiveRoomNotifier } from '../notifier/live_room_notifier';
@@ -132,7 +132,7 @@ export class LiveRoomSession {
   ) {}
 
   get me(): string {
-    return AccountManager.instance.user_id;
+    return liveUserId();
   }
 
   get sessionId(): string {
@@ -145,7 +145,8 @@ export class LiveRoomSession {
 
   // Set-up and tear-down.
 
-  setUp(): void {
+  /** The room's shared values; before the page's first drawing, which reads the role. */
+  configure(): void {
     const bean = this.bean;
     LiveConfig.owner = bean.hostId !== null && bean.hostId === this.me;
     LiveConfig.ownerId = bean.hostId;
@@ -154,6 +155,11 @@ export class LiveRoomSession {
     LiveConfig.videoOpen = LiveConfig.owner && bean.isVideo;
     LiveConfig.micOpen = false;
     LiveConfig.joinRoomTime = Date.now();
+  }
+
+  setUp(): void {
+    const bean = this.bean;
+    this.configure();
     if (bean.canFree === false) this.linkPaid = true;
     this.room.resetForRoom();
     void this.live.fetchRoomUserList(this.sessionId);
@@ -431,7 +437,6 @@ export class LiveRoomSession {
     if (this.handled.has(d.messageId)) return;
     this.handled.add(d.messageId);
     if (this.handled.size > 2000) this.handled.delete(this.handled.values().next().value as number);
-    if (d.senderUserId !== this.me) RelayClock.observeReceived(d.sentTime);
     const s = d.signal;
     const own = d.senderUserId === this.me;
     switch (s.dataType) {

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Constant } from '../../../common/constant';
-import { AccountManager } from '../../../common/user/user_manager';
 import type { SvgaAnimation } from '../../../platform/svga';
 import { type SvgaController, svgaPlayer } from '../../../platform/svga/player';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
-import { LiveConfig } from '../live_config';
+import { LiveConfig, liveUserId } from '../live_config';
 import { decodeRoomSignal } from '../util/live_message_helper';
 import './live_room.css';
 
@@ -72,7 +71,7 @@ export function LiveGiftDisplayWidget() {
       if (d?.signal.dataType !== 'liveSendGift') return;
       // The sender is the relay's; a signal claiming another user is not a gift of anyone.
       if (d.signal.userId !== d.senderUserId) return;
-      if (d.senderUserId !== AccountManager.instance.user_id && !LiveConfig.owner) return;
+      if (d.senderUserId !== liveUserId() && !LiveConfig.owner) return;
       q.add(d.signal.svgaName);
     });
     return () => {
