@@ -21,7 +21,7 @@ async function enter(
   service: LocalService,
   userId: number,
   sessionId: string,
-  before?: (page: Page) => Promise<void>,
+  before?: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);

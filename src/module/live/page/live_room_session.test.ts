@@ -19,7 +19,9 @@ const SYSTEM = Settings.imSystemAccountIds[0];
 const toasts = () => platform.toast.shown.map((t) => t.text);
 const requests = (path: string) => local.requests(path).map((r) => r.params as Record<string, unknown>);
 
-function hooks(): RoomPageHooks & Record<string, ReturnType<typeof vi.fn>> {
+type Hooks = { [K in keyof RoomPageHooks]: ReturnType<typeof vi.fn> };
+
+function hooks(): Hooks {
   return {
     mounted: vi.fn(() => true),
     rebuild: vi.fn(),
