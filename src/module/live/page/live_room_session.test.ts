@@ -56,7 +56,7 @@ async function open(me: number, sessionId: string) {
     new LiveRoomNotifier(),
     new LiveMicNotifier(),
     new LiveNotifier(),
-    page,
+    page as unknown as RoomPageHooks,
   );
   session.configure();
   session.rtc = platform.rtc;
