@@ -1,12 +1,15 @@
 import { AnalyticsContract } from './analytics';
 import { AppContract } from './app';
+import { CallContract } from './call';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
+import { CommunityContract } from './community';
 import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
 import { ImContract } from './im';
+import { LearnContract } from './learn';
 import { LimitContract } from './limit';
 import { LiveContract } from './live';
 import { LoginContract } from './login';
@@ -22,12 +25,15 @@ import { UploadContract } from './upload';
 export const contracts = {
   AnalyticsContract,
   AppContract,
+  CallContract,
   ChatContract,
   CoinContract,
   CommonContract,
+  CommunityContract,
   FriendContract,
   HomeContract,
   ImContract,
+  LearnContract,
   LimitContract,
   LiveContract,
   LoginContract,

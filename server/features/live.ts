@@ -986,7 +986,6 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
     },
     { auth: true },
   );
-  api.route(LiveContract.updateTranslate, () => ok(null), { auth: true });
   api.route(LiveContract.ticketStatus, () => ({ free_ticket: false, coin_ticket: false }), { auth: true });
 }
 

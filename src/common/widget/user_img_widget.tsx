@@ -1,54 +1,81 @@
-import { useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 
-export interface UserImgProps {
-  url: string | null | undefined;
-  /** Design units. */
-  size: number;
-  isVip?: boolean;
-  badgeSize?: number;
-  onTap?: () => void;
-  sex?: string | null;
-}
-
-/** The default picture of a user without one (or whose picture fails): by sex, "m" when unknown. */
-export function defaultAvatar(sex: string | null | undefined): string {
+/** The default picture for a sex code ("m" when none is given). */
+export function defaultUserImg(sex?: string | null): string {
   return ImageUtil.getImagePath(`tarn_personal_setting_${sex || 'm'}.png`);
 }
 
-/** The circular avatar: the picture cover-fit, the sex's default while it loads or when it fails, a VIP badge. */
-export function UserImgWidget({ url, size, isVip = false, badgeSize, onTap, sex }: UserImgProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url && failed !== url ? url : defaultAvatar(sex);
-  const badge = badgeSize ?? (size / 2 > 25 ? 48 : 40);
-  const px = adapt(size);
-  return (
-    <span
-      className="tarn-user-img"
-      style={{ position: 'relative', display: 'inline-block', width: px, height: px, flex: 'none' }}
-      onClick={onTap}
-      onKeyDown={undefined}
-    >
-      <img
-        src={src}
-        alt=""
-        style={{ width: px, height: px, borderRadius: '50%', objectFit: 'cover', display: 'block' }}
-        onError={() => setFailed(url ?? null)}
-      />
-      {isVip ? (
+/**
+ * The round avatar: the network picture cropped to a circle, with the sex's default picture while it
+ * loads, when it fails and when the address is empty. `size` is in design units.
+ */
+export function UserImgWidget({
+  url,
+  size,
+  sex,
+  style,
+  onClick,
+}: {
+  url?: string | null;
+  size: number;
+  sex?: string | null;
+  style?: CSSProperties;
+  onClick?: () => void;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const d = adapt(size);
+  const fallback = defaultUserImg(sex);
+  const remote = url && url !== failedUrl ? url : null;
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'inline-block',
+    flex: 'none',
+    width: d,
+    height: d,
+    borderRadius: '50%',
+    overflow: 'hidden',
+    ...style,
+  };
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  };
+  const content = (
+    <>
+      {remote !== loadedUrl || !remote ? <img src={fallback} alt="" style={fill} data-default="" /> : null}
+      {remote ? (
         <img
-          src={ImageUtil.getImagePath('vip.png')}
+          src={remote}
           alt=""
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: adapt(badge) / 2,
-            height: adapt(badge) / 2,
-          }}
+          style={{ ...fill, visibility: loadedUrl === remote ? 'visible' : 'hidden' }}
+          onLoad={() => setLoadedUrl(remote)}
+          onError={() => setFailedUrl(remote)}
         />
       ) : null}
-    </span>
+    </>
+  );
+  if (!onClick) {
+    return (
+      <span className="user-img" style={box}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="user-img"
+      aria-label="avatar"
+      style={{ ...box, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+      onClick={onClick}
+    >
+      {content}
+    </button>
   );
 }
