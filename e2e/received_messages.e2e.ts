@@ -15,7 +15,7 @@ async function openAsB(app: Page, service: LocalService) {
     localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
   }, token);
   await app.goto(service.url);
-  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
   await untilOnline(service);
 }
 
@@ -265,7 +265,7 @@ test('a launch push opens its route once', async ({ page: app, service }) => {
   await openAsB(app, service);
   await expect(page(app, 'TaskPage')).toBeVisible();
   await app.reload();
-  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
   await app.waitForTimeout(1000);
   await expect(page(app, 'TaskPage')).toHaveCount(0);
 });

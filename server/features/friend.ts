@@ -76,8 +76,12 @@ function storedHeader(db: Db, userId: number): Record<string, unknown> | null {
   return row ? (JSON.parse(row.header) as Record<string, unknown>) : null;
 }
 
+/** Services started for tests: their new accounts get no gift package unless a test asks for it. */
+const testDbs = new WeakSet<Db>();
+
 /** A new account's first header carries the gift package; its matches become coupons right then. */
 function giftPackageHeader(db: Db, userId: number, now: number): Record<string, unknown> | null {
+  if (!(setting<boolean>(db, 'giftPackages') ?? !testDbs.has(db))) return null;
   const granted = db.prepare('SELECT 1 FROM mate_gift_packages WHERE user_id = ?').get(userId);
   if (granted) return null;
   db.prepare('INSERT INTO mate_gift_packages (user_id, granted_at) VALUES (?, ?)').run(userId, now);
@@ -88,7 +92,7 @@ function giftPackageHeader(db: Db, userId: number, now: number): Record<string, 
     GIFT_PACKAGE.matchCount,
     userId,
   );
-  return { pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
+  return { ...DEMO_HEADERS[10002], pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
 }
 
 const DEMO_USER_IDS = [10001, 10002, 10003, 10004];
@@ -160,15 +164,11 @@ export const friendFeature: Feature = {
     patchProfile(db, 10004, { isTalent: true });
   },
   routes(api) {
-    api.route(
-      FriendContract.getHomeHeader,
-      ({ db, userId, clock }) => {
-        const stored = storedHeader(db, userId);
-        if (stored) return stored;
-        return giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
-      },
-      { auth: true },
-    );
+    // A guest sees the two-part default; a new account's first header carries its gift package.
+    api.route(FriendContract.getHomeHeader, ({ db, userId, clock }) => {
+      if (userId === null) return DEMO_HEADERS[10002];
+      return storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
+    });
     api.route(FriendContract.getMateTabName, ({ db, common }) => {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[langOf(common.lang)];
@@ -224,6 +224,11 @@ export const friendFeature: Feature = {
   },
   testHooks(hooks, service) {
     const db = () => service.db;
+    testDbs.add(service.db);
+    hooks.post('mate/giftPackage', ({ body }) => {
+      putSetting(db(), 'giftPackages', body.on === true);
+      return {};
+    });
     hooks.post('mate/header', ({ body }) => {
       const userId = Number(body.userId);
       db()

@@ -13,6 +13,8 @@ import {
   audioRecorder,
   MemoryAudioPlayer,
   MemoryAudioRecorder,
+  MemoryVoicePlayer,
+  voicePlayers,
   WebAudioModule,
 } from '../platform/audio';
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
@@ -176,6 +178,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   mediaPicker.use(platform.mediaPicker);
   audioRecorder.use(platform.audioRecorder);
   audioPlayer.use(platform.audioPlayer);
+  MemoryVoicePlayer.resetForTest();
+  voicePlayers.use(() => new MemoryVoicePlayer());
   audioModule.use(platform.audioModule);
   networkService.use(platform.network);
   systemUiService.use(platform.systemUi);

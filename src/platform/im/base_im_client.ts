@@ -96,10 +96,12 @@ export abstract class BaseImClient implements ImClient {
   }
 
   /** Keeps a received message and hands it to the listener; a message already kept is not handed again. */
-  protected deliver(m: StoredMessage, left: number, offline: boolean): void {
-    if (this.store?.has(m.messageId)) return;
-    this.store?.put(m);
+  /** Stores and hands on a received message; settles once it is on this device's disk. */
+  protected deliver(m: StoredMessage, left: number, offline: boolean): Promise<void> {
+    if (!this.store || this.store.has(m.messageId)) return Promise.resolve();
+    const stored = this.store.put(m);
     this.receiveListener?.(this.decode(m), left, false, offline);
+    return stored;
   }
 
   async getConversationList(types: number[]): Promise<ImConversation[] | null> {
@@ -182,13 +184,13 @@ export abstract class BaseImClient implements ImClient {
     sentTime = Date.now(),
   ): Promise<ImMessage> {
     const m = this.outgoing(type, targetId, content, sentStatus, sentTime);
-    this.store?.put(m);
+    void this.store?.put(m);
     return this.decode(m);
   }
 
   async sendMessage(type: number, targetId: string, content: MessageContent): Promise<ImMessage | null> {
     const pending = this.outgoing(type, targetId, content, SentStatus.sending, Date.now());
-    this.store?.put(pending);
+    void this.store?.put(pending);
     const { code, stamped } = await this.transmit(pending);
     if (code === ImCode.success && stamped) {
       const sent = {
@@ -203,7 +205,7 @@ export abstract class BaseImClient implements ImClient {
       return message;
     }
     const failed = { ...pending, sentStatus: SentStatus.failed };
-    this.store?.put(failed);
+    void this.store?.put(failed);
     this.sendResultListener?.(code, this.decode(failed));
     return null;
   }

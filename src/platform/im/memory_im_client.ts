@@ -98,7 +98,7 @@ export class MemoryImClient extends BaseImClient {
       sentStatus: SentStatus.sent,
       receivedStatus: 0,
     };
-    this.deliver(m, left, offline);
+    void this.deliver(m, left, offline);
     return this.decode(m);
   }
 

@@ -160,8 +160,13 @@ export class WsImClient extends BaseImClient {
       case 'message': {
         if (frame.now !== undefined) relayClock.observe(frame.now);
         const m = this.fromWire(frame.message);
-        this.deliver(m, frame.left, frame.offline);
-        this.write(ws, { t: 'delivered', messageIds: [m.messageId] });
+        // Acknowledged only once it is on disk: the relay forgets what was delivered, and a restart
+        // before the write would lose it.
+        this.deliver(m, frame.left, frame.offline).then(
+          () => this.write(ws, { t: 'delivered', messageIds: [m.messageId] }),
+          // Not stored, not acknowledged: the relay sends it again on the next connection.
+          () => undefined,
+        );
         return;
       }
       case 'status': {
@@ -311,7 +316,7 @@ export class WsImClient extends BaseImClient {
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
     const messages = (r.messages ?? []).map((w) => {
       const m = this.fromWire(w);
-      if (!this.store?.has(m.messageId)) this.store?.put(m);
+      if (!this.store?.has(m.messageId)) void this.store?.put(m);
       return this.decode(m);
     });
     return { code: ImCode.success, messages };
