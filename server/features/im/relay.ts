@@ -315,13 +315,27 @@ export class ImRelay {
       for (const member of this.rooms.get(m.target) ?? []) {
         if (member === m.sender) continue;
         const to = this.conns.get(member);
-        if (to) send(to.ws, { t: 'message', message: toWire(row, member), left: 0, offline: false });
+        if (to)
+          send(to.ws, {
+            t: 'message',
+            message: toWire(row, member),
+            left: 0,
+            offline: false,
+            now: this.clock.now(),
+          });
       }
       return row;
     }
     this.store.enqueue(m.target, row.id);
     const to = this.conns.get(m.target);
-    if (to) send(to.ws, { t: 'message', message: toWire(row, m.target), left: 0, offline: false });
+    if (to)
+      send(to.ws, {
+        t: 'message',
+        message: toWire(row, m.target),
+        left: 0,
+        offline: false,
+        now: this.clock.now(),
+      });
     if (m.conversationType === ConversationType.private) for (const l of this.privateListeners) l(m);
     return row;
   }

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { type ClientFrame, IM_RELAY_PATH, ServerFrame, type WireMessage } from '../../../contract/im_relay';
 import { BaseImClient } from './base_im_client';
 import type { StoredMessage } from './im_store';
+import { relayClock } from './relay_clock';
 import {
   ImCode,
   type ImConnectResult,
@@ -157,6 +158,7 @@ export class WsImClient extends BaseImClient {
         return;
       }
       case 'message': {
+        if (frame.now !== undefined) relayClock.observe(frame.now);
         const m = this.fromWire(frame.message);
         // Acknowledged only once it is on disk: the relay forgets what was delivered, and a restart
         // before the write would lose it.
@@ -256,6 +258,12 @@ export class WsImClient extends BaseImClient {
     this.pending.clear();
   }
 
+  /** A send's answer: the message as the relay stamped it, just now on its clock. */
+  private stampedMessage(w: WireMessage): StoredMessage {
+    relayClock.observe(w.sentTime);
+    return this.fromWire(w);
+  }
+
   private fromWire(w: WireMessage): StoredMessage {
     const mine = w.senderUserId === this.userId;
     return {
@@ -282,7 +290,7 @@ export class WsImClient extends BaseImClient {
     });
     return {
       code: r.code,
-      stamped: r.code === ImCode.success && r.message ? this.fromWire(r.message) : undefined,
+      stamped: r.code === ImCode.success && r.message ? this.stampedMessage(r.message) : undefined,
     };
   }
 
