@@ -15,6 +15,7 @@ import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
+import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
@@ -67,4 +68,5 @@ export const features: readonly Feature[] = [
   evaluationFeature,
   studyFeature,
   communityFeature,
+  liveFeature,
 ];

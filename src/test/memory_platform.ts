@@ -18,6 +18,7 @@ import {
   WebAudioModule,
 } from '../platform/audio';
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
+import { callDevice, MemoryCallDevice } from '../platform/call_device';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
@@ -111,6 +112,7 @@ export interface MemoryPlatform {
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
   keyboard: MemoryKeyboard;
+  callDevice: MemoryCallDevice;
   logLines: string[];
 }
 
@@ -159,6 +161,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
     keyboard: new MemoryKeyboard(),
+    callDevice: new MemoryCallDevice(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -203,6 +206,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);
   keyboardService.use(platform.keyboard);
+  callDevice.use(platform.callDevice);
   textMeasure.use(new MonospaceTextMeasure());
   overrideHostPlatform(null);
   const lines = platform.logLines;

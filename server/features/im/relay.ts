@@ -42,6 +42,8 @@ export class ImRelay {
   private readonly privateListeners: ((m: NewMessage) => void)[] = [];
   /** Results the next connects of a user answer instead of the real one (test hooks). */
   private readonly forcedResults = new Map<string, number[]>();
+  /** What a feature says of a chat-room message before it goes out; success lets it through. */
+  private chatRoomGuard: ChatRoomGuard | null = null;
 
   constructor(
     db: Db,
@@ -64,6 +66,23 @@ export class ImRelay {
     this.conns.clear();
     this.rooms.clear();
     this.wss.close();
+  }
+
+  /** One guard for chat-room messages (the live rooms' signal rules). */
+  setChatRoomGuard(guard: ChatRoomGuard | null): void {
+    this.chatRoomGuard = guard;
+  }
+
+  /** Counts `userId` as a member of the room without a connection (scripted members of tests). */
+  addRoomMember(roomId: string, userId: string): void {
+    const members = this.rooms.get(roomId) ?? new Set<string>();
+    members.add(userId);
+    this.rooms.set(roomId, members);
+  }
+
+  /** The room's members, connected or not. */
+  roomMembers(roomId: string): string[] {
+    return [...(this.rooms.get(roomId) ?? [])];
   }
 
   isSystemAccount(id: string): boolean {
@@ -185,7 +204,7 @@ export class ImRelay {
         result(0, ImCode.alreadyConnected);
         return;
       case 'send': {
-        const code = this.checkSend(me, f.conversationType, f.targetId, c);
+        const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, f.content);
         if (code !== ImCode.success) {
           result(f.seq, code);
           return;
@@ -237,7 +256,14 @@ export class ImRelay {
   }
 
   /** Why `sender` may not send there, or success. */
-  private checkSend(sender: string, type: number, target: string, c?: Conn): number {
+  private checkSend(
+    sender: string,
+    type: number,
+    target: string,
+    c?: Conn,
+    objectName = '',
+    content = '',
+  ): number {
     if (type === ConversationType.system && !this.isSystemAccount(sender)) return ImCode.badFrame;
     if (type !== ConversationType.chatRoom && target === sender) return ImCode.badFrame;
     if (this.store.isBanned(sender, this.clock.now())) return ImCode.senderBanned;
@@ -245,7 +271,16 @@ export class ImRelay {
       const joined = c
         ? c.rooms.has(target)
         : this.rooms.get(target)?.has(sender) || this.isSystemAccount(sender);
-      return joined ? ImCode.success : ImCode.notInChatRoom;
+      if (!joined) return ImCode.notInChatRoom;
+      return (
+        this.chatRoomGuard?.({
+          sender,
+          roomId: target,
+          objectName,
+          content,
+          system: this.isSystemAccount(sender),
+        }) ?? ImCode.success
+      );
     }
     if (this.store.isBlocked(target, sender)) return ImCode.rejectedByBlacklist;
     return ImCode.success;
@@ -279,7 +314,7 @@ export class ImRelay {
    * messages to users; the relay's own checks apply as to any send.
    */
   sendAs(m: Omit<NewMessage, 'sentTime'> & { sentTime?: number }): { code: number; messageId?: number } {
-    const code = this.checkSend(m.sender, m.conversationType, m.target);
+    const code = this.checkSend(m.sender, m.conversationType, m.target, undefined, m.objectName, m.content);
     if (code !== ImCode.success) return { code };
     const row = this.dispatch({ ...m, sentTime: m.sentTime ?? this.clock.now() });
     return { code, messageId: row.id };
@@ -290,6 +325,15 @@ export class ImRelay {
     c.rooms.clear();
   }
 }
+
+/** A chat-room message as a feature's guard sees it; `content` is the encoded content text. */
+export type ChatRoomGuard = (m: {
+  sender: string;
+  roomId: string;
+  objectName: string;
+  content: string;
+  system: boolean;
+}) => number;
 
 function send(ws: WebSocket, frame: ServerFrame): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));

@@ -1,5 +1,6 @@
 import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
+import { registerCallReportPage } from '../../module/call/page/call_sub_pages';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -28,6 +29,10 @@ export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
   import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
 );
 
+export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchPage', () =>
+  import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );
@@ -40,6 +45,10 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
   ),
+);
+
+const ReportPage = lazyPage('ReportPage', () =>
+  import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
@@ -85,6 +94,7 @@ function guestLoginPage(kind: LoginPageKind, entranceSource: string) {
 
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
+  registerCallReportPage((toId, toName) => <ReportPage toId={toId} toName={toName} />);
   registerMainFrame((props) => <BottomNavigationPage {...props} />);
   registerLoginPages({
     guest: guestLoginPage,

@@ -3,6 +3,7 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  CallBenchPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -52,6 +53,10 @@ export class Routes {
     router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
+    );
+    router.define(
+      'root/callBench',
+      page((p) => <CallBenchPage to={param(p, 'to', '')} name={param(p, 'name', '')} />),
     );
     router.define(
       'root/signInBench',
