@@ -306,7 +306,10 @@ export function chatRoutes(
     const { to_user_id } = params;
     const n = numericId(to_user_id);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
-    // 1: the pair already chats; 0: a greeting would open a new chat.
-    return { status: (pairOf(db, me, n)?.intimacy ?? 0) > 0 ? 1 : 0 };
+    // 1: the pair already chats, or a greeting of mine reached the peer; 0: a greeting would open a chat.
+    const greeted = db
+      .prepare('SELECT 1 FROM im_messages WHERE conversation_type = 1 AND sender = ? AND target = ? LIMIT 1')
+      .get(String(me), String(n));
+    return { status: (pairOf(db, me, n)?.intimacy ?? 0) > 0 || greeted ? 1 : 0 };
   });
 }
