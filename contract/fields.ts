@@ -81,19 +81,26 @@ export const listOrEmpty = <S extends v.GenericSchema>(item: S) => v.nullish(v.a
 export const textItem = v.string();
 export const intItem = integer;
 
+/**
+ * Any JSON value read as text: a text as sent, a number or truth value as its digits, an object as its
+ * JSON; null or an absent key as `nullText`.
+ */
+export const anyAsText = (nullText: string) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): string => {
+        if (typeof value === 'string') return value;
+        if (value == null) return nullText;
+        if (typeof value === 'object') return JSON.stringify(value);
+        return String(value);
+      }),
+    ),
+    null,
+  );
+
 /** A count sent as a text or a number; absent reads "0". */
-export const countText = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): string => {
-      if (typeof value === 'string') return value;
-      if (value == null) return '0';
-      if (typeof value === 'object') return JSON.stringify(value);
-      return String(value);
-    }),
-  ),
-  null,
-);
+export const countText = anyAsText('0');
 
 /** A pair of a key and its display text, the shape of the server's option lists. */
 export const keyValueEntries = { key: text, value: text };
@@ -149,6 +156,16 @@ export const intParam = v.nullish(v.union([nullText, integer, intText], 'must be
 
 export const requiredInt = v.union([integer, intText], 'must be an integer');
 
+const boolText = v.pipe(
+  v.picklist(['true', 'false']),
+  v.transform((t) => t === 'true'),
+);
+/** A truth value, as JSON or as its text; absent reads as null. */
+export const boolParam = v.nullish(v.union([v.boolean(), boolText], 'must be true or false'), null);
+
+/** A truth value that must be given. */
+export const requiredBool = v.union([v.boolean(), boolText], 'must be true or false');
+
 /** A page number of a paged list: 1 when absent. */
 export const pageParam = v.pipe(
   v.nullish(v.union([integer, intText], 'must be an integer'), 1),
@@ -163,3 +180,47 @@ export const listParam = v.nullish(v.array(v.unknown(), 'must be a list'), () =>
 
 /** A text that must be given, of any length (the handler cuts it). */
 export const anyText = v.string('is required');
+
+/** Where the elements that a tolerant list leaves out are reported; the app logs them. */
+let reportDropped: (what: string, problem: string) => void = () => {};
+
+export function onDroppedElement(report: (what: string, problem: string) => void): void {
+  reportDropped = report;
+}
+
+/**
+ * A list whose elements are read one by one: an element of the wrong shape is left out (and
+ * reported), the others are kept in order. Absent reads as null.
+ */
+export function tolerantList<T>(item: v.GenericSchema<unknown, T>, what: string) {
+  return v.optional(v.pipe(v.nullable(v.array(v.unknown())), v.transform(keepReadable(item, what))), null);
+}
+
+/** A `tolerantList` that reads as empty when absent. */
+export function tolerantListOrEmpty<T>(item: v.GenericSchema<unknown, T>, what: string) {
+  const read = keepReadable(item, what);
+  return v.optional(
+    v.pipe(
+      v.nullable(v.array(v.unknown())),
+      v.transform((values): T[] => read(values) ?? []),
+    ),
+    () => [],
+  );
+}
+
+function keepReadable<T>(item: v.GenericSchema<unknown, T>, what: string) {
+  return (values: unknown[] | null): T[] | null => {
+    if (values === null) return null;
+    const kept: T[] = [];
+    for (const value of values) {
+      const r = v.safeParse(item, value);
+      if (r.success) kept.push(r.output);
+      else reportDropped(what, issuesOf(r.issues));
+    }
+    return kept;
+  };
+}
+
+function issuesOf(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues.map((i) => `${v.getDotPath(i) ?? '(value)'}: ${i.message}`).join('; ');
+}

@@ -312,10 +312,5 @@ export const LiveContract = {
     params({ session_id: sessionId, mikeStatus: v.picklist(['1', '2'], 'must be "1" or "2"') }),
     v.unknown(),
   ),
-  updateTranslate: post(
-    '/ChatRoom/updateTranslate',
-    params({ roomId: requiredText(64), switch: v.picklist(['1', '-1'], 'must be "1" or "-1"') }),
-    v.unknown(),
-  ),
   ticketStatus: post('/live/ticketStatus', noParams, TicketStatusShape),
 };

@@ -1,5 +1,4 @@
 import * as v from 'valibot';
-import { PostShape } from './community';
 import { anyReply, get, noParams, params, post } from './endpoint';
 import {
   bool,
@@ -14,9 +13,7 @@ import {
   mapParam,
   nested,
   neverWritten,
-  pageParam,
   requiredInt,
-  requiredText,
   shape,
   text,
   textItem,
@@ -119,6 +116,7 @@ export const UserInfoShape = shape({
   starSign: text,
   personalId: text,
   show18: bool,
+  isVip: bool,
   is_real: bool,
   location: text,
   isTalent: bool,
@@ -189,12 +187,12 @@ const soft = <T>(read: (value: unknown) => T | null) =>
   );
 
 /** Text; a number reads as its text form. */
-const softText = soft((x) =>
+export const softText = soft((x) =>
   typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : null,
 );
 
 /** A whole number; a fraction is cut, digits given as text are read. */
-const softInt = soft((x) => {
+export const softInt = soft((x) => {
   const n =
     typeof x === 'number' ? x : typeof x === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(x) ? Number(x) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : null;
@@ -209,7 +207,7 @@ const softBool = soft((x) => {
 });
 
 /** A nested record, none when it cannot be read. */
-const softNested = <S extends v.GenericSchema>(schema: S) =>
+export const softNested = <S extends v.GenericSchema>(schema: S) =>
   soft((x) => {
     const r = v.safeParse(schema, x);
     return r.success ? (r.output as v.InferOutput<S>) : null;
@@ -240,7 +238,7 @@ export const softList = <S extends v.GenericSchema>(item: S) =>
     return kept;
   });
 
-const softListOrEmpty = <S extends v.GenericSchema>(item: S) =>
+export const softListOrEmpty = <S extends v.GenericSchema>(item: S) =>
   v.pipe(
     softList(item),
     v.transform((x) => x ?? []),
@@ -337,26 +335,3 @@ export const UserDataShape = v.pipe(
     canSee: neverWritten(softInt),
   }),
 );
-
-/** A profile page's reply: the user and one page of the user's posts, in the server's order. */
-export const PersonalCenterShape = shape({
-  page: softInt,
-  page_size: softInt,
-  author_sayhi: softText,
-  user_data: writtenWhenPresent(softNested(UserDataShape)),
-  lists: writtenWhenPresent(softListOrEmpty(PostShape)),
-});
-
-/** Profile pages: the user and the user's posts, page by page. */
-export const PersonalCenterContract = {
-  getPostCenterList: get(
-    '/community/getPostCenterList',
-    params({
-      page: pageParam,
-      be_user_id: requiredText(64),
-      source: textParam(200),
-      entrance_source: textParam(200),
-    }),
-    PersonalCenterShape,
-  ),
-};

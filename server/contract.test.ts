@@ -83,6 +83,36 @@ const CALLS_FIXED = {
  */
 const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Params>> = {
   'GET /index/flowList': () => ({ page: 1 }),
+  'GET /community/getTopicList': () => ({ page: 1, is_recommend: 1 }),
+  'GET /community/getTopicDetail': () => ({ topic_id: 't1' }),
+  'POST /community/subscribeTopic': () => ({ topic_id: 't2', gid: 'g1' }),
+  'POST /community/unsubscribeTopic': () => ({ topic_id: 't1', gid: 'g1' }),
+  'GET /community/getPostsList': () => ({ page: 1, topic_id: 't1', gid: 'g1' }),
+  'GET /community/getPostCenterList': () => ({
+    page: 1,
+    be_user_id: '10002',
+    source: 'x',
+    entrance_source: 'x',
+  }),
+  'GET /community/getPostDetail': () => ({ page: 1, post_id: '40', is_report: 1 }),
+  'GET /community/getCommentReplyList': async (c) => {
+    const post = await c.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' });
+    const first = (post.data.data as { comment_list: { comment_id: string }[] }).comment_list[0];
+    return { page: 1, comment_id: first.comment_id, post_id: '40' };
+  },
+  'POST /community/post': () => ({ content: 'Hello', img_url: '', video_url: '', entrance_source: 'x' }),
+  'POST /community/addComment': () => ({ post_id: '1', reply_content: 'Nice', be_reply_user_id: '10002' }),
+  'GET /community/delPost': () => ({ post_id: '4' }),
+  'GET /community/deleteComment': async (c, token) => {
+    const r = await c.api('POST', '/community/addComment', { post_id: '2', reply_content: 'x' }, { token });
+    return { comment_id: (r.data as { comment_id: string }).comment_id, comment_type: 1, post_id: '2' };
+  },
+  'GET /community/starCancelPost': () => ({ post_id: '1', action: 1 }),
+  'GET /community/starCancelComment': async (c) => {
+    const post = await c.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' });
+    const first = (post.data.data as { comment_list: { comment_id: string }[] }).comment_list[0];
+    return { comment_id: first.comment_id, action: 1 };
+  },
   'POST /im/getImUserList': () => ({ user_ids: ['10002', 'system445a3f9bfdb2197e177080c1'] }),
   'POST /chat/setChatList': () => ({ chatList: [{ userId: '10002', conversationType: 1 }] }),
   'POST /chat/updateChatList': () => ({ type: 'add', chatList: [{ userId: '10003', conversationType: 1 }] }),
@@ -103,12 +133,6 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /user/followList': () => ({ page: 1 }),
   'GET /user/fansList': () => ({ page: 1 }),
   'POST /user/whoViewdMeList': () => ({ page: 1 }),
-  'GET /community/getPostCenterList': () => ({
-    page: 1,
-    be_user_id: '10002',
-    source: 'me',
-    entrance_source: 'me',
-  }),
   'GET /user/getScoreDetailList': () => ({ page: 1 }),
   'GET /index/taskList': () => ({ entrance_source: 'tasks' }),
   'GET /user/sendCode': () => ({ tel_code: 62, phone: '81200000001' }),
@@ -212,10 +236,93 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
     session_id: (await liveSeat(c, token)).session_id,
     mikeStatus: '2',
   }),
-  'POST /ChatRoom/updateTranslate': () => ({ roomId: 'call-1', switch: '1' }),
   'GET /user/signUp': () => ({ anonymousId: 'anon-1', registerId: '10001' }),
   'POST /user/preInit': () => ({ preset_properties: '{"$os":"web"}' }),
+  'POST /ChatRoom/createPrivateChat': () => ({ toUserId: '10002', callType: 'video_call' }),
+  'POST /ChatRoom/getPrivateChatBindKey': async (c: Client, token: string) => ({
+    session_id: await newCall(c, token),
+    live_id: '10001',
+    fans_id: '10002',
+    is_master: 1,
+    type: 2,
+    source: 0,
+  }),
+  'POST /ChatRoom/heartV1': async (c: Client, token: string) => ({
+    call_type: 'video_call',
+    user_id: '10001',
+    session_id: await newCall(c, token),
+    to_user_id: '10002',
+  }),
+  'POST /ChatRoom/updateTranslate': async (c: Client, token: string) => ({
+    roomId: await newCall(c, token),
+    switch: '1',
+  }),
+  'POST /chatRoom/randomVideoHeartbeat': async (c: Client, token: string) => {
+    await c.api('POST', '/ChatRoom/joinRandomVideo', {}, { token });
+    return {};
+  },
+  'POST /chat/getChatPartnerList': () => ({ matchAbType: '2', gender: [], itemCount: 10, page: 1 }),
+  'GET /TestQuestion/getTestQuestionList': () => ({ head: true }),
+  'POST /TestQuestion/submitAnswer': () => ({
+    wordId: '1001',
+    level: '1',
+    answer: true,
+    testType: 3,
+    page: 1,
+  }),
+  'POST /TestQuestion/skipForNow': () => ({ wordId: '1001' }),
+  'POST /TestQuestion/collectWord': () => ({ wordId: '1001' }),
+  'POST /TestQuestion/cancelCollectWord': () => ({ wordId: '1001', source: 'me' }),
+  'POST /TestQuestion/storePassWorld': () => ({ wordId: '1001', type: 3 }),
+  'POST /TestQuestion/testDuration': () => ({ time: 12 }),
+  'GET /TestQuestion/getWrongQuestionBook': () => ({ page: 1 }),
+  'POST /TestQuestion/getCollectionWords': () => ({ page: 1 }),
+  'POST /TestQuestion/delWrongQuestionBook': async (c, token) => {
+    const batch = await c.api('GET', '/TestQuestion/getTestQuestionList', { head: false }, { token });
+    const q = (batch.data.questionList as { wordId: string; level: number }[])[0];
+    const answer = {
+      wordId: q.wordId,
+      level: String(q.level),
+      answer: false,
+      testType: 3,
+      page: batch.data.page,
+    };
+    await c.api('POST', '/TestQuestion/submitAnswer', answer, { token });
+    const book = await c.api('GET', '/TestQuestion/getWrongQuestionBook', { page: 1 }, { token });
+    return {
+      wrongQuestionBookId: (book.data.wordList as { wrongQuestionBookId: string }[])[0].wrongQuestionBookId,
+    };
+  },
+  'POST /Study/unlockGroup': () => ({ unitId: 'u1', groupId: 'g14', unlockType: '' }),
+  'POST /Study/getStudyDetail': () => ({ groupId: 'g13' }),
+  'POST /Study/submitAnswer': () => ({
+    unitId: 'u1',
+    unitSort: 1,
+    groupId: 'g13',
+    groupSort: 3,
+    incorrect: '1002',
+  }),
+  'GET /courseTest/courseTest': () => ({ course_id: 'c101', post_id: '', is_again: 0, source: null }),
+  'POST /Study/favoriteWordsList': () => ({ type: 2 }),
+  'POST /Study/favoriteWords': () => ({ incorrect: '1001', type: 1 }),
 };
+
+/** Endpoints whose seeded reply is a refusal, with its code. */
+const REFUSED: Record<string, number> = {
+  // The live rooms' seats are not served yet.
+  'POST /ChatRoom/changeVideo': 10002,
+};
+
+/** A fresh call of 10001 to 10002: its session id. */
+async function newCall(c: Client, token: string): Promise<string> {
+  const r = await c.api(
+    'POST',
+    '/ChatRoom/createPrivateChat',
+    { toUserId: '10002', callType: 'video_call' },
+    { token },
+  );
+  return String((r.data as { sessionId: string }).sessionId);
+}
 
 /** These end the session they run in. */
 const OWN_SESSION = new Set(['POST /user/logout', 'POST /user/delUserInfo']);
@@ -260,6 +367,7 @@ describe('the seeded demo replies', () => {
       const token = await client.session(10001);
       const params = (await CALLS[name]?.(client, token)) ?? {};
       const r = await client.api(endpoint.method, endpoint.path, params, { token });
+      if (REFUSED[name]) return void expect(r.code).toBe(REFUSED[name]);
       expect([r.code, r.msg]).toEqual([200, expect.any(String)]);
       const declared = declaredFor(endpoint);
       if (!declared) throw new Error(`${name} is not in the contract`);

@@ -4,9 +4,12 @@ import { accountDeletionFeature } from './account_deletion';
 import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
+import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { communityFeature } from './community';
+import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
@@ -19,11 +22,13 @@ import { outsideSignInFeature } from './outside_sign_in';
 import { personalCenterFeature } from './personal_center';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
+import { randomMatchFeature } from './random_match';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
+import { studyFeature } from './study';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
@@ -59,6 +64,11 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  callsFeature,
+  randomMatchFeature,
+  evaluationFeature,
+  studyFeature,
+  communityFeature,
   liveFeature,
   personalCenterFeature,
 ];

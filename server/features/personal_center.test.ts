@@ -39,10 +39,11 @@ describe('profile pages', () => {
 
   it('pages of 10 posts, newest first, then an empty page', async () => {
     const s = await service();
-    await s.client.hook('POST', 'community/posts', { userId: 10002, count: 19 });
+    const held = s.db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = 10003').pluck().get() as number;
+    await s.client.hook('POST', 'community/posts', { userId: 10003, count: 22 - held });
     const sizes: number[] = [];
     for (const page of [1, 2, 3, 4])
-      sizes.push(((await s.page({ be_user_id: '10002', page })).data as { lists: unknown[] }).lists.length);
+      sizes.push(((await s.page({ be_user_id: '10003', page })).data as { lists: unknown[] }).lists.length);
     expect(sizes).toEqual([10, 10, 2, 0]);
   });
 
@@ -68,8 +69,11 @@ describe('profile pages', () => {
     expect((await s.page(params)).code).not.toBe(200);
   });
 
-  it('needs a session', async () => {
+  it('a visitor without a session gets the posts only, and no view is recorded', async () => {
     const s = await service();
-    expect((await s.page({ be_user_id: '10002' }, '')).code).toBe(10004);
+    const r = await s.page({ be_user_id: '10002' }, '');
+    expect(r.code).toBe(200);
+    expect(r.data.user_data).toBeUndefined();
+    expect(s.db.prepare('SELECT COUNT(*) FROM profile_views WHERE viewed_id = 10002').pluck().get()).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
 import { ConversationType } from '../../contract/im_relay';
-import { PersonalCenterContract } from '../../contract/profile';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail } from '../envelope';
@@ -16,29 +15,7 @@ import {
 import { pairOf } from './im/chat_store';
 import { imRelayOf } from './im/index';
 import { liveUser } from './mine';
-import { bad, reqId } from './param_util';
 import { sendViewNotice } from './view_notice';
-
-/** Posts of one profile page. */
-export const PROFILE_PAGE_SIZE = 10;
-
-/**
- * A user's posts as the profile page lists them. The community feature keeps the full post store;
- * until it lands here this table holds what the profile needs.
- */
-export const COMMUNITY_POSTS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS community_posts (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  post_type INTEGER NOT NULL,
-  content TEXT NOT NULL,
-  img_url TEXT NOT NULL DEFAULT '',
-  topic_id TEXT NOT NULL DEFAULT '',
-  topic_name TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS community_posts_user ON community_posts (user_id, created_at DESC, id DESC);
-`;
 
 /** Pictures the app ships, standing in for demo users' uploaded photos. */
 const DEMO_PICTURES = [
@@ -105,38 +82,24 @@ function chatStatusOf(db: Db, viewer: number, user: number): number {
   return sent ? 1 : 0;
 }
 
-function postsOf(db: Db, userId: number, page: number) {
-  const rows = db
-    .prepare(
-      'SELECT * FROM community_posts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, PROFILE_PAGE_SIZE, (page - 1) * PROFILE_PAGE_SIZE) as {
-    id: number;
-    post_type: number;
-    content: string;
-    img_url: string;
-    topic_id: string;
-    topic_name: string;
-    created_at: number;
-  }[];
-  const rec = userRecord(db, userId, Date.now());
-  return rows.map((r) => ({
-    post_id: String(r.id),
-    post_type: r.post_type,
-    content: r.content,
-    img_url: r.img_url,
-    video_url: '',
-    post_user_id: String(userId),
-    user_name: rec?.user_name ?? '',
-    user_img: rec?.user_img ?? '',
-    sex: rec?.sex ?? '',
-    like_count: '0',
-    is_like: 0,
-    reply_count: 0,
-    topic_id: r.topic_id,
-    topic_name: r.topic_name,
-    time: new Date(r.created_at).toISOString().slice(0, 10),
-  }));
+/**
+ * What a profile page adds to the user's posts: the user as the viewer sees them and the greeting bar's
+ * variant. Another user's first page records the view and tells them.
+ */
+export function profileOfPage(
+  db: Db,
+  settings: ServiceSettings,
+  viewer: number | null,
+  owner: number,
+  page: number,
+  now: number,
+): Record<string, unknown> {
+  if (viewer === null) return {};
+  if (page === 1 && owner !== viewer) recordView(db, settings, viewer, owner, now);
+  return {
+    author_sayhi: (readProfile(db, viewer).author_sayhi as string | undefined) ?? 'B',
+    user_data: userDataOf(db, viewer, owner, now),
+  };
 }
 
 /** The profile of `userId` as `viewer` sees it. */
@@ -208,44 +171,11 @@ export function userDataOf(db: Db, viewer: number, userId: number, now: number):
 
 function seed(db: Db): void {
   for (const [id, page] of Object.entries(DEMO_PAGES)) patchProfile(db, Number(id), page);
-  const add = db.prepare(
-    'INSERT INTO community_posts (user_id, post_type, content, img_url, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const now = Date.now();
-  ['Learning tones today', 'My first Chinese poem', 'Who wants to practise?'].forEach((text, i) => {
-    add.run(
-      10002,
-      i === 0 ? 2 : 1,
-      text,
-      i === 0 ? '/assets/images/3.0x/splash_advert_demo.png' : '',
-      now - i * 60_000,
-    );
-  });
 }
 
 export const personalCenterFeature: Feature = {
   name: 'personal_center',
-  migrations: [{ version: 5, up: COMMUNITY_POSTS_SCHEMA }],
   seed,
-  routes(api) {
-    api.route(
-      PersonalCenterContract.getPostCenterList,
-      ({ db, userId, params, clock, settings }) => {
-        const user = reqId(params, 'be_user_id');
-        if (!liveUser(db, user)) bad('This user does not exist');
-        const now = clock.now();
-        if (params.page === 1 && user !== userId) recordView(db, settings, userId, user, now);
-        return {
-          page: params.page,
-          page_size: PROFILE_PAGE_SIZE,
-          author_sayhi: (readProfile(db, userId).author_sayhi as string | undefined) ?? 'B',
-          user_data: userDataOf(db, userId, user, now),
-          lists: postsOf(db, user, params.page),
-        };
-      },
-      { auth: true },
-    );
-  },
   testHooks(hooks, { db }) {
     /** Sets keys of the app configuration the service hands out: {key: value, …}. */
     hooks.post('config', ({ body }) => {
@@ -258,29 +188,6 @@ export const personalCenterFeature: Feature = {
       const { userId, ...fields } = body as { userId?: unknown } & Record<string, unknown>;
       if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
       return patchProfile(db, userId, fields);
-    });
-    /** `count` posts by the user, newest first: {userId, count, imageEvery?}. */
-    hooks.post('community/posts', ({ body }) => {
-      const { userId, count, imageEvery } = body as {
-        userId?: unknown;
-        count?: unknown;
-        imageEvery?: unknown;
-      };
-      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 500)
-        return fail(400, 'count must be 0 to 500');
-      const every = typeof imageEvery === 'number' && imageEvery > 0 ? imageEvery : 0;
-      const add = db.prepare(
-        'INSERT INTO community_posts (user_id, post_type, content, img_url, created_at) VALUES (?, ?, ?, ?, ?)',
-      );
-      const base = Date.now() + 1000;
-      db.transaction(() => {
-        for (let i = 0; i < count; i++) {
-          const picture = every > 0 && i % every === 0;
-          add.run(userId, picture ? 2 : 1, `Post ${i + 1}`, picture ? `/${DEMO_PICTURES[0]}` : '', base - i);
-        }
-      })();
-      return { count };
     });
   },
 };

@@ -38,6 +38,7 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'CommunityNotifier',
   'MinePageNotifier',
   'ViewedMeNotifier',
 ] as const;

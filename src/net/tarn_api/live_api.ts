@@ -258,14 +258,6 @@ export const LiveApi = {
     return done(send(LiveContract.updateMikeRecord, { session_id: sessionId, mikeStatus }), false);
   },
 
-  /** Live translation of a call room on ("1") or off ("-1"). */
-  updateTranslate(roomId: string, on: boolean): Promise<boolean> {
-    return done(
-      send(LiveContract.updateTranslate, { roomId, switch: on ? '1' : '-1' }, { showLoading: true }),
-      true,
-    );
-  },
-
   async ticketStatus(): Promise<TicketStatusBean | null> {
     const data = await call(LiveContract.ticketStatus, {}, { showLoading: true });
     return data && TicketStatusBean.from(data);

@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { slot } from '../slot';
 
 /** The system clipboard. */
@@ -6,9 +5,10 @@ export interface ClipboardService {
   write(text: string): Promise<void>;
 }
 
-export class CapacitorClipboard implements ClipboardService {
+/** The web view's clipboard; a refusal of the host is swallowed. */
+export class WebClipboard implements ClipboardService {
   async write(text: string): Promise<void> {
-    await Clipboard.write({ string: text });
+    await globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
   }
 }
 
@@ -20,4 +20,4 @@ export class MemoryClipboard implements ClipboardService {
   }
 }
 
-export const clipboardService = slot<ClipboardService>(() => new CapacitorClipboard());
+export const clipboardService = slot<ClipboardService>(() => new WebClipboard());

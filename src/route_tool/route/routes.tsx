@@ -4,6 +4,7 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  CallBenchPage,
   FollowingFollowerPage,
   InformationCollectionPage,
   LanguageSelectPage,
@@ -17,6 +18,7 @@ import {
   SignInBenchPage,
   SystemAuthorityManagementPage,
   ViewedMyProfilePage,
+  VipSelectPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -72,6 +74,10 @@ export class Routes {
     router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
+    );
+    router.define(
+      'root/callBench',
+      page((p) => <CallBenchPage to={param(p, 'to', '')} name={param(p, 'name', '')} />),
     );
     router.define(
       'root/signInBench',
@@ -185,6 +191,10 @@ export class Routes {
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
     router.define('mate/mateSwipe', pageHandler('DragLikePage'));
+    router.define(
+      'mine/vipSelect',
+      page(() => <VipSelectPage />),
+    );
     router.define('live/VideoRandomMatchPage', randomMatchHandler);
     router.define(
       'mine/appPermission',

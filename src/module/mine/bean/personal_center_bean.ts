@@ -1,7 +1,7 @@
+import { PersonalCenterShape } from '../../../../contract/community';
 import {
   CompleteNodeItemShape,
   LanguageInfoShape,
-  PersonalCenterShape,
   ReceiveGiftShape,
   UserDataShape,
   VideoProveShape,
