@@ -7,6 +7,8 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/data/country_id.json',
   'assets/data/country_th.json',
   'assets/data/country_zh.json',
+  'assets/data/evaluation_node_audio.mp3',
+  'assets/data/evaluation_right_audio.mp3',
   'assets/images/3.0x/app_logo.png',
   'assets/images/3.0x/app_slogan.png',
   'assets/images/3.0x/apple.png',

@@ -11,5 +11,7 @@ export * from './recorder';
 export const audioRecorder = slot<AudioRecorder>(() => new WebAudioRecorder());
 /** The player of recordings and remote voice files. */
 export const audioPlayer = slot<AudioPlayer>(() => new WebAudioPlayer());
+/** The player of the app's own short sounds, beside the recordings' player. */
+export const soundPlayer = slot<AudioPlayer>(() => new WebAudioPlayer());
 /** The record-and-play module of in-app web pages, with its own recorder and player. */
 export const audioModule = slot<AudioModule>(() => new WebAudioModule());

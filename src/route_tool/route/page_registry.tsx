@@ -28,6 +28,10 @@ export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
   import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
 );
 
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );

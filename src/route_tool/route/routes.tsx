@@ -3,6 +3,7 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  EvaluationPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -138,7 +139,10 @@ export class Routes {
       'mine/bindPhonePage',
       page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
-    router.define('test/evaluationPage', pageHandler('EvaluationPage'));
+    router.define(
+      'test/evaluationPage',
+      page(() => <EvaluationPage />),
+    );
     router.define(
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),

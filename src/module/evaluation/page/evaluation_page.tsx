@@ -1,0 +1,386 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { useAppHolder } from '../../../common/holders_context';
+import { resolveWebAddress } from '../../../common/link_rule';
+import { AccountManager } from '../../../common/user/user_manager';
+import { UserNotifier } from '../../../common/user/user_notifier';
+import { Button } from '../../../common/widget/button';
+import { MyAppBar } from '../../../common/widget/my_app_bar';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { audioPlayer, soundPlayer } from '../../../platform/audio';
+import { Application } from '../../../route_tool/config/application';
+import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { Log } from '../../../utils/log_util';
+import { adapt } from '../../../utils/screen_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { SensorEvents } from '../../../utils/sensor/sensor_events';
+import { TestScheduleNotifier } from '../../main/notifier/test_schedule_notifier';
+import type { EvaluationOption, SingleQuestion } from '../bean/evaluation_bean';
+import { FlyAnimationController } from '../fly/fly_animation_controller';
+import { FlyAnimationWidget } from '../fly/fly_animation_widget';
+import { EvaluationNodeAlert } from '../widget/evaluation_node_alert';
+import { EvaluationFlow, type PointsLabel } from './evaluation_flow';
+import { ageOf, PointsQueue } from './evaluation_page_model';
+import './evaluation_page.css';
+
+const a = adapt;
+
+/** The level evaluation: the paged word test, its sheets, node popups, grade and review views. */
+export function EvaluationPage() {
+  const context = useBuildContext();
+  const schedule = useAppHolder(TestScheduleNotifier);
+  const users = useAppHolder(UserNotifier);
+  const [fly] = useState(() => new FlyAnimationController(10, 100));
+  const [points] = useState(() => new PointsQueue(fly));
+  const [flow] = useState(
+    () =>
+      new EvaluationFlow({
+        getTestQuestionList: (head, showLoading) => TarnNetWork.getTestQuestionList(head, showLoading),
+        submitEvaluationAnswer: (...args) => TarnNetWork.submitEvaluationAnswer(...args),
+        schedule,
+        track: (event, props) => SensorEventUtil.track(event, props ?? null),
+        userTestType: () => users.user?.testType ?? null,
+        userFacts: () => {
+          const info = AccountManager.instance.userInfo;
+          return { sex: info?.sex ?? null, age: info?.birthday ? ageOf(info.birthday) : null };
+        },
+        playAudio: (url) => {
+          const player = audioPlayer.current;
+          const done = () => flow.audioEnded();
+          player.play(url, { onEnded: done }).catch((e) => {
+            Log.w(`audioPlayer play result: ${e}`);
+            done();
+          });
+        },
+        playSound: (name) => {
+          soundPlayer.current.play(`/assets/data/${name}`).catch((e) => Log.w(`sound: ${e}`));
+        },
+        showPoints: (label: PointsLabel) => points.show(label),
+        gradeStarted: () => void users.fetchUserInfo(),
+        gradeEnded: () => {
+          const user = users.user;
+          if (user) {
+            user.hskGradingStageDone = true;
+            users.setUser(user);
+          }
+        },
+      }),
+  );
+  useNotifier(flow);
+  useNotifier(schedule);
+  const left = useRef(false);
+
+  useEffect(() => {
+    flow.started();
+    return () => {
+      flow.dispose();
+      points.dispose();
+      void audioPlayer.current.stop();
+      void schedule.fetchHomeTest();
+    };
+  }, [flow, points, schedule]);
+
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    const { seconds } = flow.leaving();
+    void TarnNetWork.testDuration(seconds);
+    FMNavigator.pop(context);
+  };
+
+  useBackHandler(() => {
+    if (flow.nodePopup) flow.nodePopupClosed();
+    else if (flow.wrongSheetOpen) flow.wrongSheetClosed();
+    else if (!flow.correctSheetOpen) leave();
+    return true;
+  });
+
+  const bean = flow.evaluationBean;
+  const closeTapped = () => {
+    if (flow.pageStatus === 'empty') {
+      SensorEventUtil.track(SensorEvents.vocabularyRepositoryRunout, {
+        test_type: users.user?.testType ?? null,
+        func_type: '退出',
+      });
+    }
+    leave();
+  };
+  const ruleTapped = () => {
+    SensorEventUtil.track(SensorEvents.newTestRuleVisit, { entrance_source: '测评页面' });
+    const rule = bean?.intergralRule;
+    if (rule) void Application.goRoute(context, resolveWebAddress(rule));
+  };
+
+  return (
+    <div
+      className="tarn-evaluation"
+      data-page="EvaluationPage"
+      data-status={flow.pageStatus}
+      data-audio={flow.audioPlaying}
+    >
+      <MyAppBar
+        title={bean?.testType === 1 ? S.current.evaluationTitle : ''}
+        titleColor="#333333"
+        backgroundColor="#FFFFFF"
+        height={56}
+        onBack={closeTapped}
+        actions={
+          bean
+            ? [
+                <button
+                  key="rule"
+                  type="button"
+                  className="tarn-eval-rule"
+                  aria-label="rule"
+                  onClick={ruleTapped}
+                >
+                  ?
+                </button>,
+              ]
+            : []
+        }
+      />
+      <div className="tarn-eval-body">{body(flow, schedule, fly, context)}</div>
+      {flow.correctSheetOpen && (
+        <div className="tarn-eval-sheet tarn-eval-correct" data-testid="correct-sheet">
+          {S.current.uRBest}
+        </div>
+      )}
+      {flow.wrongSheet && <WrongSheet flow={flow} />}
+      {flow.nodePopup && (
+        <EvaluationNodeAlert
+          title={flow.nodePopup.title}
+          msg={flow.nodePopup.msg}
+          animationName={flow.nodePopup.animationName}
+          onClose={() => flow.nodePopupClosed()}
+        />
+      )}
+    </div>
+  );
+}
+
+function body(
+  flow: EvaluationFlow,
+  schedule: TestScheduleNotifier,
+  fly: FlyAnimationController,
+  context: ReturnType<typeof useBuildContext>,
+): ReactNode {
+  if (flow.failedLoad && !flow.evaluationBean) {
+    return (
+      <div className="tarn-eval-failed">
+        <p>{S.current.networkError}</p>
+        <Button height={44} width={300} onTap={() => flow.retried()} text={S.current.refresh} />
+      </div>
+    );
+  }
+  switch (flow.pageStatus) {
+    case 'loading':
+      return <div className="tarn-eval-loading" data-testid="eval-loading" />;
+    case 'empty': {
+      const empty = flow.evaluationBean?.testSchedule?.emptyMes;
+      return (
+        <div className="tarn-eval-empty" data-testid="eval-empty">
+          <h2>{empty?.title ?? ''}</h2>
+          <p>{empty?.msg ?? ''}</p>
+          <Button
+            height={44}
+            width={300}
+            onTap={() => {
+              SensorEventUtil.track(SensorEvents.vocabularyRepositoryRunout, {
+                test_type: null,
+                func_type: empty?.route ?? null,
+              });
+              if (empty?.route) void Application.goRoute(context, empty.route, { replace: true });
+            }}
+            text={empty?.btnTitle ?? ''}
+          />
+        </div>
+      );
+    }
+    default:
+      return (
+        <>
+          <div className="tarn-eval-header">
+            <span className="tarn-eval-coin" data-testid="eval-coin">
+              {schedule.schedule?.integral ?? 0}
+            </span>
+            <span className="tarn-eval-progress" data-testid="eval-progress">
+              {schedule.schedule?.currentProgress ?? 0}/{schedule.schedule?.totalProgress ?? 1}
+            </span>
+            <div className="tarn-eval-fly">
+              <FlyAnimationWidget controller={fly} width={150} height={20} />
+            </div>
+          </div>
+          <div className="tarn-eval-stack">
+            {flow.evaluationBean && flow.questions.length > 0 && (
+              <div
+                className="tarn-eval-pager"
+                style={{ opacity: flow.pageStatus === 'testing' ? 1 : 0 }}
+                key={flow.pageViewKey}
+              >
+                {flow.currentQuestion && (
+                  <QuestionPage key={flow.currentIndex} flow={flow} question={flow.currentQuestion} />
+                )}
+              </div>
+            )}
+            {overlay(flow)}
+          </div>
+        </>
+      );
+  }
+}
+
+function overlay(flow: EvaluationFlow): ReactNode {
+  switch (flow.pageStatus) {
+    case 'more':
+      return <div className="tarn-eval-more" data-testid="eval-more" />;
+    case 'grade': {
+      const tips = flow.gradingResult?.gradingCompleteTips;
+      return (
+        <div className="tarn-eval-overlay" data-testid="eval-grade">
+          <h2>{tips?.title ?? ''}</h2>
+          <p className="tarn-eval-strong">{tips?.content ?? ''}</p>
+          <p>{tips?.msg ?? ''}</p>
+        </div>
+      );
+    }
+    case 'encourage':
+      return (
+        <div className="tarn-eval-overlay" data-testid="eval-encourage">
+          <p>{flow.evaluationBean?.gradingCongratulation ?? ''}</p>
+          <Button
+            height={44}
+            width={300}
+            onTap={() => flow.encourageClosed()}
+            text={S.current.evaluation_continue}
+          />
+        </div>
+      );
+    case 'review': {
+      const tips =
+        flow.evaluationBean?.todayAlreadyCompletedTips ?? flow.gradingResult?.todayAlreadyCompletedTips;
+      return (
+        <div className="tarn-eval-overlay" data-testid="eval-review">
+          <h2>{tips?.title ?? ''}</h2>
+          <p>{tips?.content ?? ''}</p>
+          <Button
+            height={44}
+            width={300}
+            onTap={() => flow.reviewTapped()}
+            text={S.current.evaluation_review}
+          />
+        </div>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+/** One question: its text and its options as buttons; the bottom row's buttons under them. */
+function QuestionPage({ flow, question }: { flow: EvaluationFlow; question: SingleQuestion }) {
+  const pick = (option: EvaluationOption) => flow.answered(question, option);
+  const selected = flow.selectedOption;
+  return (
+    <div className="tarn-eval-question" data-testid="eval-question" data-level={question.level ?? ''}>
+      <p className="tarn-eval-hsk">{question.hsk ?? ''}</p>
+      <h3 className="tarn-eval-text">{question.question ?? ''}</h3>
+      {question.level === 1 && (
+        <p className="tarn-eval-word" data-playing={flow.audioPlaying}>
+          {question.content ?? ''} {question.translation ?? ''}
+        </p>
+      )}
+      <div className="tarn-eval-options">
+        {question.options.map((o, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: options keep their server order
+            key={i}
+            type="button"
+            className="tarn-eval-option"
+            data-picked={selected === o}
+            onClick={() => pick(o)}
+          >
+            {[o.pinyin, o.word, o.translate].filter(Boolean).join(' · ') || o.audio}
+          </button>
+        ))}
+      </div>
+      <BottomRow flow={flow} question={question} />
+    </div>
+  );
+}
+
+function BottomRow({ flow, question }: { flow: EvaluationFlow; question: SingleQuestion }) {
+  const testType = flow.evaluationBean?.testType ?? null;
+  const learned = async () => {
+    if (await TarnNetWork.storePassWorld(question.wordId ?? '', testType ?? 0))
+      flow.skipWord(question.wordId);
+  };
+  const skip = async () => {
+    SensorEventUtil.track(SensorEvents.questionSkipClick, { subject_type: question.level });
+    if (await TarnNetWork.skipForNow(question.wordId ?? '')) flow.skipWord(null);
+  };
+  const toggle = async () => {
+    if (question.wordId == null || question.isCollected == null) return;
+    const collect = question.isCollected !== true;
+    if (await TarnNetWork.collectWord(question.wordId, collect))
+      flow.collectedChanged(question.wordId, collect);
+  };
+  let right: ReactNode = null;
+  if (testType !== 1 && question.level === 5) {
+    right = (
+      <button type="button" onClick={() => void skip()}>
+        {S.current.evaluation_skip}
+      </button>
+    );
+  } else if (testType !== 1 && question.level !== 6) {
+    right = (
+      <button
+        type="button"
+        data-testid="eval-favourite"
+        data-collected={question.isCollected === true}
+        onClick={() => void toggle()}
+      >
+        {question.isCollected ? S.current.evaluation_added : S.current.evaluation_add}
+      </button>
+    );
+  }
+  return (
+    <div className="tarn-eval-bottom" style={{ minHeight: a(44) }}>
+      <span>
+        {question.showPass && (
+          <button type="button" onClick={() => void learned()}>
+            {S.current.evaluation_learned}
+          </button>
+        )}
+      </span>
+      <span className="tarn-eval-learners">{flow.evaluationBean?.questionUsers.learningCount ?? ''}</span>
+      <span>{right}</span>
+    </div>
+  );
+}
+
+function WrongSheet({ flow }: { flow: EvaluationFlow }) {
+  const sheet = flow.wrongSheet;
+  if (!sheet) return null;
+  const { question, right } = sheet;
+  return (
+    <div className="tarn-eval-sheet tarn-eval-wrong" data-testid="wrong-sheet">
+      <p>
+        {S.current.correctAnswer}{' '}
+        {!question.explain && (
+          <>
+            {right?.pinyin ?? ''}
+            <br />
+            {right?.word ?? ''}
+          </>
+        )}
+      </p>
+      {question.explain && (
+        <p className={question.level === 6 ? 'tarn-eval-strong' : ''}>{question.explain}</p>
+      )}
+      <Button height={44} width={300} onTap={() => flow.wrongSheetClosed()} text={S.current.gotIt} />
+    </div>
+  );
+}
