@@ -1,8 +1,10 @@
 import { AnalyticsContract } from './analytics';
 import { AppContract } from './app';
+import { CallContract } from './call';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
+import { CommunityContract } from './community';
 import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
@@ -22,9 +24,11 @@ import { UploadContract } from './upload';
 export const contracts = {
   AnalyticsContract,
   AppContract,
+  CallContract,
   ChatContract,
   CoinContract,
   CommonContract,
+  CommunityContract,
   FriendContract,
   HomeContract,
   ImContract,

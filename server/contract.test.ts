@@ -53,6 +53,36 @@ const CALLS_FIXED = {
  */
 const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Params>> = {
   'GET /index/flowList': () => ({ page: 1 }),
+  'GET /community/getTopicList': () => ({ page: 1, is_recommend: 1 }),
+  'GET /community/getTopicDetail': () => ({ topic_id: 't1' }),
+  'POST /community/subscribeTopic': () => ({ topic_id: 't2', gid: 'g1' }),
+  'POST /community/unsubscribeTopic': () => ({ topic_id: 't1', gid: 'g1' }),
+  'GET /community/getPostsList': () => ({ page: 1, topic_id: 't1', gid: 'g1' }),
+  'GET /community/getPostCenterList': () => ({
+    page: 1,
+    be_user_id: '10002',
+    source: 'x',
+    entrance_source: 'x',
+  }),
+  'GET /community/getPostDetail': () => ({ page: 1, post_id: '40', is_report: 1 }),
+  'GET /community/getCommentReplyList': async (c) => {
+    const post = await c.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' });
+    const first = (post.data.data as { comment_list: { comment_id: string }[] }).comment_list[0];
+    return { page: 1, comment_id: first.comment_id, post_id: '40' };
+  },
+  'POST /community/post': () => ({ content: 'Hello', img_url: '', video_url: '', entrance_source: 'x' }),
+  'POST /community/addComment': () => ({ post_id: '1', reply_content: 'Nice', be_reply_user_id: '10002' }),
+  'GET /community/delPost': () => ({ post_id: '4' }),
+  'GET /community/deleteComment': async (c, token) => {
+    const r = await c.api('POST', '/community/addComment', { post_id: '2', reply_content: 'x' }, { token });
+    return { comment_id: (r.data as { comment_id: string }).comment_id, comment_type: 1, post_id: '2' };
+  },
+  'GET /community/starCancelPost': () => ({ post_id: '1', action: 1 }),
+  'GET /community/starCancelComment': async (c) => {
+    const post = await c.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' });
+    const first = (post.data.data as { comment_list: { comment_id: string }[] }).comment_list[0];
+    return { comment_id: first.comment_id, action: 1 };
+  },
   'POST /im/getImUserList': () => ({ user_ids: ['10002', 'system445a3f9bfdb2197e177080c1'] }),
   'POST /chat/setChatList': () => ({ chatList: [{ userId: '10002', conversationType: 1 }] }),
   'POST /chat/updateChatList': () => ({ type: 'add', chatList: [{ userId: '10003', conversationType: 1 }] }),
@@ -122,6 +152,30 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /live/badReport': () => ({ ...CALLS_FIXED.report, room_id: 'room-1' }),
   'GET /user/signUp': () => ({ anonymousId: 'anon-1', registerId: '10001' }),
   'POST /user/preInit': () => ({ preset_properties: '{"$os":"web"}' }),
+  'POST /ChatRoom/createPrivateChat': () => ({ toUserId: '10002', callType: 'video_call' }),
+  'POST /ChatRoom/getPrivateChatBindKey': async (c: Client, token: string) => ({
+    session_id: await newCall(c, token),
+    live_id: '10001',
+    fans_id: '10002',
+    is_master: 1,
+    type: 2,
+    source: 0,
+  }),
+  'POST /ChatRoom/heartV1': async (c: Client, token: string) => ({
+    call_type: 'video_call',
+    user_id: '10001',
+    session_id: await newCall(c, token),
+    to_user_id: '10002',
+  }),
+  'POST /ChatRoom/updateTranslate': async (c: Client, token: string) => ({
+    roomId: await newCall(c, token),
+    switch: '1',
+  }),
+  'POST /chatRoom/randomVideoHeartbeat': async (c: Client, token: string) => {
+    await c.api('POST', '/ChatRoom/joinRandomVideo', {}, { token });
+    return {};
+  },
+  'POST /chat/getChatPartnerList': () => ({ matchAbType: '2', gender: [], itemCount: 10, page: 1 }),
   'GET /TestQuestion/getTestQuestionList': () => ({ head: true }),
   'POST /TestQuestion/submitAnswer': () => ({
     wordId: '1001',
@@ -167,6 +221,23 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'POST /Study/favoriteWords': () => ({ incorrect: '1001', type: 1 }),
 };
 
+/** Endpoints whose seeded reply is a refusal, with its code. */
+const REFUSED: Record<string, number> = {
+  // The live rooms' seats are not served yet.
+  'POST /ChatRoom/changeVideo': 10002,
+};
+
+/** A fresh call of 10001 to 10002: its session id. */
+async function newCall(c: Client, token: string): Promise<string> {
+  const r = await c.api(
+    'POST',
+    '/ChatRoom/createPrivateChat',
+    { toUserId: '10002', callType: 'video_call' },
+    { token },
+  );
+  return String((r.data as { sessionId: string }).sessionId);
+}
+
 /** These end the session they run in. */
 const OWN_SESSION = new Set(['POST /user/logout', 'POST /user/delUserInfo']);
 
@@ -210,6 +281,7 @@ describe('the seeded demo replies', () => {
       const token = await client.session(10001);
       const params = (await CALLS[name]?.(client, token)) ?? {};
       const r = await client.api(endpoint.method, endpoint.path, params, { token });
+      if (REFUSED[name]) return void expect(r.code).toBe(REFUSED[name]);
       expect([r.code, r.msg]).toEqual([200, expect.any(String)]);
       const declared = declaredFor(endpoint);
       if (!declared) throw new Error(`${name} is not in the contract`);

@@ -39,6 +39,7 @@ export class ImRelay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly conns = new Map<string, Conn>();
   private readonly rooms = new Map<string, Set<string>>();
+  private readonly privateListeners: ((m: NewMessage) => void)[] = [];
   /** Results the next connects of a user answer instead of the real one (test hooks). */
   private readonly forcedResults = new Map<string, number[]>();
 
@@ -264,7 +265,13 @@ export class ImRelay {
     this.store.enqueue(m.target, row.id);
     const to = this.conns.get(m.target);
     if (to) send(to.ws, { t: 'message', message: toWire(row, m.target), left: 0, offline: false });
+    if (m.conversationType === ConversationType.private) for (const l of this.privateListeners) l(m);
     return row;
+  }
+
+  /** Called with each private message the relay accepted and queued for its receiver. */
+  onPrivateMessage(listener: (m: NewMessage) => void): void {
+    this.privateListeners.push(listener);
   }
 
   /**

@@ -38,6 +38,7 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'CommunityNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

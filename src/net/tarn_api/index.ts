@@ -1,8 +1,10 @@
 import { AppApi } from './app_api';
+import { CallApi } from './call_api';
 import { CardApi } from './card_api';
 import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
 import { CommonApi } from './common_api';
+import { CommunityApi } from './community_api';
 import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
@@ -29,6 +31,7 @@ export const TarnNetWork = {
   ...CoinApi,
   ...ImApi,
   ...FriendApi,
+  ...CallApi,
   ...StartApi,
   ...CommonApi,
   ...HomeApi,
@@ -39,4 +42,5 @@ export const TarnNetWork = {
   ...OnboardingApi,
   ...UploadApi,
   ...LearnApi,
+  ...CommunityApi,
 };

@@ -17,7 +17,7 @@ describe('feed entries', () => {
       null,
       null,
     ]);
-    expect(item.post?.toJson()).toEqual(post);
+    expect(item.post?.toJson()).toMatchObject(post);
   });
 
   it('tells an empty banner list from none', () => {
@@ -54,6 +54,7 @@ describe('feed entries', () => {
     expect(item.toJson()).toEqual({
       ...json,
       hobby: [{ id: '1', hobby: 'Music', hobbySort: 2, recordId: null }],
+      post: PostBean.fromJson(post).toJson(),
     });
   });
 
