@@ -1,59 +1,13 @@
-import type { Page } from '@playwright/test';
-import { expect, type LocalService, test } from './harness';
-import { openSignedIn } from './signed_in';
-
-interface Question {
-  wordId: string;
-  level: number;
-  options: {
-    word: string | null;
-    pinyin: string | null;
-    translate: string | null;
-    audio: string | null;
-    isRight: number;
-  }[];
-}
-
-const status = (app: Page) => app.locator('[data-page="EvaluationPage"]').first();
-const question = (app: Page) => app.getByTestId('eval-question');
-
-/** Keeps every question the service handed the page, in order. */
-function watchBatches(app: Page): Question[] {
-  const seen: Question[] = [];
-  app.on('response', async (r) => {
-    if (!r.url().includes('/TestQuestion/getTestQuestionList')) return;
-    const body = (await r.json()) as { data?: { questionList?: Question[] } };
-    seen.push(...(body.data?.questionList ?? []));
-  });
-  return seen;
-}
-
-const optionText = (o: Question['options'][number]) =>
-  [o.pinyin, o.word, o.translate].filter(Boolean).join(' · ') || (o.audio ?? '');
-
-/** Taps the right (or a wrong) option of the question on show. */
-async function answer(app: Page, q: Question, right: boolean) {
-  const option = q.options.find((o) => (o.isRight === 1) === right) ?? q.options[0];
-  await question(app)
-    .getByRole('button', { name: optionText(option), exact: true })
-    .first()
-    .click();
-}
-
-async function openEvaluation(app: Page, service: LocalService, userId: number) {
-  await openSignedIn(app, service, userId, '?deeplink=tarnapp://test/evaluationPage');
-  await expect(status(app)).toBeVisible();
-}
-
-const answers = async (service: LocalService, userId: number) =>
-  (await service.get(`/__test/evaluation?userId=${userId}`)) as {
-    testType: number;
-    points: number;
-    progress: number;
-    seconds: number;
-    batches: Record<string, unknown[]>;
-    verdicts: { wordId: string; counted: number; points: number }[];
-  };
+import {
+  answer,
+  answerAndGoOn,
+  answers,
+  openEvaluation,
+  question,
+  status,
+  watchBatches,
+} from './evaluation_steps';
+import { expect, test } from './harness';
 
 test('a new learner is graded after 8 answers, then practises by level with a prefetched batch', async ({
   page: app,
@@ -88,17 +42,22 @@ test('a new learner is graded after 8 answers, then practises by level with a pr
   await app.getByTestId('wrong-sheet').getByRole('button', { name: 'Got it' }).click();
   await expect(app.getByTestId('wrong-sheet')).toBeHidden();
 
-  for (let i = 2; i < 8; i++) {
+  for (let i = 2; i < 7; i++) {
     await expect(question(app)).toBeVisible();
-    await answer(app, seen[i], false);
-    await app.getByTestId('wrong-sheet').getByRole('button', { name: 'Got it' }).click();
+    await answerAndGoOn(app, seen[i], false);
     if (i === 3) {
       // Progress 4 of a grading test: the encouragement.
       await expect(app.getByTestId('eval-encourage')).toBeVisible();
       await app.getByTestId('eval-encourage').getByRole('button', { name: 'Continue' }).click();
     }
   }
-  // The eighth answer graded the learner: 3 s of the grade view, then a practice batch.
+  // The eighth answer grades the learner; its reply came during the wrong sheet, so the grade view
+  // waits for "Got it", then lasts 3 s before a practice batch.
+  await answer(app, seen[7], false);
+  await expect.poll(async () => (await service.requests('/TestQuestion/submitAnswer')).length).toBe(8);
+  await app.clock.runFor(100);
+  await expect(app.getByTestId('eval-grade')).toBeHidden();
+  await app.getByTestId('wrong-sheet').getByRole('button', { name: 'Got it' }).click();
   await expect(app.getByTestId('eval-grade')).toBeVisible();
   await app.clock.runFor(2900);
   await expect(app.getByTestId('eval-grade')).toBeVisible();
@@ -109,10 +68,7 @@ test('a new learner is graded after 8 answers, then practises by level with a pr
   expect((await answers(service, 10002)).testType).toBe(3);
 
   // testType 3 prefetches when the third-to-last question is answered, and never a page twice.
-  for (let i = 10; i < 18; i++) {
-    await answer(app, seen[i], false);
-    await app.getByTestId('wrong-sheet').getByRole('button', { name: 'Got it' }).click();
-  }
+  for (let i = 10; i < 18; i++) await answerAndGoOn(app, seen[i], false);
   await expect.poll(() => seen.length).toBe(30);
   const state = await answers(service, 10002);
   expect(Object.keys(state.batches)).toEqual(['1', '2', '3']);

@@ -179,7 +179,9 @@ describe('answers and their sheets', () => {
         }),
       ],
     }).questionList;
-    expect(matching.map(answerOptionIds)).toEqual(['b', 'c,e']);
+    expect(matching.map((x) => answerOptionIds(x, true))).toEqual(['b', 'c,e']);
+    // A wrong sort leaves its first option out, as if the verdict were written into it.
+    expect(answerOptionIds(matching[1], false)).toBe('e');
   });
 
   it.each([

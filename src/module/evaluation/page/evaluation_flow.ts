@@ -11,6 +11,7 @@ import type {
   SingleQuestion,
   TestNode,
 } from '../bean/evaluation_bean';
+import { sortOptionIds } from '../widget/question_model';
 
 /** The page's states: see `EvaluationFlow`. */
 export type PageStatus = 'loading' | 'testing' | 'more' | 'empty' | 'encourage' | 'grade' | 'review';
@@ -39,24 +40,27 @@ export const POINTS_RED = 0xffef5831;
 /** The label of an answer's or a node's points. */
 export function pointsLabel(
   question: SingleQuestion | null,
-  { node, option }: { node?: TestNode | null; option?: EvaluationOption | null },
+  { node, option, right }: { node?: TestNode | null; option?: EvaluationOption | null; right?: boolean },
 ): PointsLabel {
   let text = '';
   if (node) text = `+${node.integral ?? 0}pts`;
-  else if (option && option.isRight === 1) text = `+${question?.increaseValue ?? 1}pts`;
+  else if (option && (right ?? option.isRight === 1)) text = `+${question?.increaseValue ?? 1}pts`;
   else if (option) text = `${question?.decreaseValue ?? -1}pts`;
   return { text, color: text.includes('+') ? POINTS_BLUE : POINTS_RED };
 }
 
-/** The comma-joined word ids an answer carries: the right options of a matching or sort question. */
-export function answerOptionIds(question: SingleQuestion): string {
-  const right = question.options.filter((o) => o.isRight === 1);
-  if (question.level === 5)
-    return right
-      .filter((o) => (o.word ?? '') !== '')
+/**
+ * The comma-joined word ids an answer carries: the right options of a matching or sort question. A sort
+ * reports its verdict through its first option, as if the verdict were that option's `isRight`.
+ */
+export function answerOptionIds(question: SingleQuestion, right: boolean): string {
+  if (question.level === 5) {
+    return question.options
+      .filter((o) => o.isRight === 1 && (o.word ?? '') !== '')
       .map((o) => o.wordId ?? '')
       .join(',');
-  if (question.level === 6) return right.map((o) => o.wordId ?? '').join(',');
+  }
+  if (question.level === 6) return sortOptionIds(question.options, right);
   return '';
 }
 
@@ -98,6 +102,7 @@ export interface FailedLoad {
 interface AnswerContext {
   question: SingleQuestion;
   option: EvaluationOption;
+  right: boolean;
   index: number;
   progressBefore: number | null;
   lastNode: TestNode | null;
@@ -316,13 +321,16 @@ export class EvaluationFlow extends ChangeNotifier {
     this.changed();
   }
 
-  /** An option was picked (or a matching or sort question finished): right or wrong by its `isRight`. */
-  answered(question: SingleQuestion, option: EvaluationOption): void {
+  /**
+   * An option was picked, or a matching or sort question finished: right or wrong by the option's
+   * `isRight`, or by the question's own verdict when it gives one.
+   */
+  answered(question: SingleQuestion, option: EvaluationOption, verdict?: boolean): void {
     if (this.pageStatus !== 'testing' || this.overlayOpen) return;
     const bean = this.evaluationBean;
     if (!bean) return;
     this.selectedOption = option;
-    const right = option.isRight === 1;
+    const right = verdict ?? option.isRight === 1;
     this.answeredWordIds.push(question.wordId ?? '');
     const facts = this.ports.userFacts();
     this.ports.track(SensorEvents.mainTestAnswer, {
@@ -338,6 +346,7 @@ export class EvaluationFlow extends ChangeNotifier {
     const ctx: AnswerContext = {
       question,
       option,
+      right,
       index: this.currentIndex,
       progressBefore: this.progress,
       lastNode: nodes[nodes.length - 1] ?? null,
@@ -357,7 +366,7 @@ export class EvaluationFlow extends ChangeNotifier {
         bean.testType ?? 0,
         bean.page ?? 0,
         question.category?.id ?? '',
-        answerOptionIds(question),
+        answerOptionIds(question, right),
       )
       .then((reply) => {
         if (!this.disposedFlow) this.replied(ctx, reply);
@@ -372,7 +381,7 @@ export class EvaluationFlow extends ChangeNotifier {
     } else {
       if (this.pointsCount(ctx) && bean.isReset === false) {
         this.ports.schedule.increaseIntegral(question.decreaseValue);
-        this.ports.showPoints(pointsLabel(question, { option }));
+        this.ports.showPoints(pointsLabel(question, { option, right }));
       }
       if (bean.testType === 1) this.ports.schedule.increaseProgress();
       const rights = question.options.filter((o) => o.isRight === 1);
@@ -402,13 +411,13 @@ export class EvaluationFlow extends ChangeNotifier {
     if (!reply) return;
     const bean = this.evaluationBean;
     if (
-      ctx.option.isRight === 1 &&
+      ctx.right &&
       this.pointsCount({ ...ctx, flowBefore: this.flowMode }) &&
       (bean == null || bean.isReset !== true) &&
       reply.isAdd === true
     ) {
       this.ports.schedule.increaseIntegral(ctx.question.increaseValue);
-      this.ports.showPoints(pointsLabel(ctx.question, { option: ctx.option }));
+      this.ports.showPoints(pointsLabel(ctx.question, { option: ctx.option, right: true }));
     }
     this.rightNum = reply.answerRightCount ?? 0;
     this.mistakeNum = reply.answerWrongCount ?? 0;

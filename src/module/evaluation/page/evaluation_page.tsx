@@ -17,10 +17,18 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../../utils/sensor/sensor_events';
 import { TestScheduleNotifier } from '../../main/notifier/test_schedule_notifier';
-import type { EvaluationOption, SingleQuestion } from '../bean/evaluation_bean';
+import type { SingleQuestion } from '../bean/evaluation_bean';
 import { FlyAnimationController } from '../fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../fly/fly_animation_widget';
 import { EvaluationNodeAlert } from '../widget/evaluation_node_alert';
+import { optionLines } from '../widget/question_model';
+import {
+  CategorySort,
+  MatchingGrid,
+  OptionGrid,
+  ProgressBar,
+  QuestionHeader,
+} from '../widget/question_views';
 import { EvaluationFlow, type PointsLabel } from './evaluation_flow';
 import { ageOf, PointsQueue } from './evaluation_page_model';
 import './evaluation_page.css';
@@ -206,9 +214,12 @@ function body(
             <span className="tarn-eval-coin" data-testid="eval-coin">
               {schedule.schedule?.integral ?? 0}
             </span>
-            <span className="tarn-eval-progress" data-testid="eval-progress">
-              {schedule.schedule?.currentProgress ?? 0}/{schedule.schedule?.totalProgress ?? 1}
-            </span>
+            <div className="tarn-eval-progress" data-testid="eval-progress">
+              <ProgressBar
+                schedule={schedule.schedule}
+                avatar={AccountManager.instance.userInfo?.user_img ?? null}
+              />
+            </div>
             <div className="tarn-eval-fly">
               <FlyAnimationWidget controller={fly} width={150} height={20} />
             </div>
@@ -279,33 +290,19 @@ function overlay(flow: EvaluationFlow): ReactNode {
   }
 }
 
-/** One question: its text and its options as buttons; the bottom row's buttons under them. */
+/** One question page: its header, the option area of its kind, and the bottom row. */
 function QuestionPage({ flow, question }: { flow: EvaluationFlow; question: SingleQuestion }) {
-  const pick = (option: EvaluationOption) => flow.answered(question, option);
-  const selected = flow.selectedOption;
+  const context = useBuildContext();
+  let options: ReactNode = null;
+  if (question.options.length > 0) {
+    if (question.level === 5) options = <MatchingGrid flow={flow} question={question} />;
+    else if (question.level === 6) options = <CategorySort flow={flow} question={question} />;
+    else options = <OptionGrid flow={flow} question={question} />;
+  }
   return (
     <div className="tarn-eval-question" data-testid="eval-question" data-level={question.level ?? ''}>
-      <p className="tarn-eval-hsk">{question.hsk ?? ''}</p>
-      <h3 className="tarn-eval-text">{question.question ?? ''}</h3>
-      {question.level === 1 && (
-        <p className="tarn-eval-word" data-playing={flow.audioPlaying}>
-          {question.content ?? ''} {question.translation ?? ''}
-        </p>
-      )}
-      <div className="tarn-eval-options">
-        {question.options.map((o, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: options keep their server order
-            key={i}
-            type="button"
-            className="tarn-eval-option"
-            data-picked={selected === o}
-            onClick={() => pick(o)}
-          >
-            {[o.pinyin, o.word, o.translate].filter(Boolean).join(' · ') || o.audio}
-          </button>
-        ))}
-      </div>
+      <QuestionHeader flow={flow} question={question} context={context} />
+      {options}
       <BottomRow flow={flow} question={question} />
     </div>
   );
@@ -365,11 +362,17 @@ function WrongSheet({ flow }: { flow: EvaluationFlow }) {
   const sheet = flow.wrongSheet;
   if (!sheet) return null;
   const { question, right } = sheet;
+  const testType = flow.evaluationBean?.testType ?? null;
   return (
     <div className="tarn-eval-sheet tarn-eval-wrong" data-testid="wrong-sheet">
       <p>
         {S.current.correctAnswer}{' '}
-        {!question.explain && (
+        {testType === 2 &&
+          right &&
+          optionLines(question.level, 2, right)
+            .map((l) => l.text)
+            .join(' ')}
+        {testType !== 2 && !question.explain && (
           <>
             {right?.pinyin ?? ''}
             <br />
