@@ -153,3 +153,29 @@ test('a scene chip with a javascript: route opens nothing', async ({ page: app, 
     'EvaluationPage',
   );
 });
+
+test('the daily review: Post opens the poster, refresh draws a card, Post opens the composer with the picture', async ({
+  page: app,
+  service,
+}) => {
+  await service.hook('/__test/evaluation', { userId: 10001, quota: 0 });
+  await app.clock.install();
+  await openEvaluation(app, service, 10001);
+  await app.clock.runFor(2100);
+  await expect(status(app)).toHaveAttribute('data-status', 'review');
+  await app.getByTestId('eval-review').getByRole('button', { name: 'Post' }).click();
+  const poster = app.getByTestId('review-poster');
+  await expect(poster).toBeVisible();
+  const first = await poster.getByTestId('poster').getAttribute('data-word');
+  expect(first).toBeTruthy();
+  await poster.getByRole('button', { name: 'refresh' }).click();
+  await expect
+    .poll(async () => (await service.analytics()).filter((e) => e.event === 'posterExchange').length)
+    .toBe(1);
+  await poster.getByRole('button', { name: 'Post' }).click();
+  const composer = app.locator('.tarn-route-top [data-page="AddPostPage"]').first();
+  await expect(composer).toBeVisible();
+  await expect(composer).toContainText('shareEvaluationImg.png');
+  await expect(composer).toContainText('回顾复习');
+  await expect(poster).toBeHidden();
+});

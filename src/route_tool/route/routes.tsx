@@ -80,6 +80,7 @@ export class Routes {
         content: param(p, 'content', ''),
         topic_id: param(p, 'topic_id', ''),
         topic_name: param(p, 'topic_name', ''),
+        images: param(p, 'images', ''),
         source: param(p, 'source', '推送'),
       })),
     );

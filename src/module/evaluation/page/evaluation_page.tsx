@@ -12,6 +12,7 @@ import { audioPlayer, soundPlayer } from '../../../platform/audio';
 import { Application } from '../../../route_tool/config/application';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { ImageUtil } from '../../../utils/image_util';
 import { Log } from '../../../utils/log_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -21,6 +22,7 @@ import type { SingleQuestion } from '../bean/evaluation_bean';
 import { FlyAnimationController } from '../fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../fly/fly_animation_widget';
 import { EvaluationNodeAlert } from '../widget/evaluation_node_alert';
+import { showReviewPoster } from '../widget/evaluation_review_share_widget';
 import { optionLines } from '../widget/question_model';
 import {
   CategorySort,
@@ -269,22 +271,8 @@ function overlay(flow: EvaluationFlow): ReactNode {
           />
         </div>
       );
-    case 'review': {
-      const tips =
-        flow.evaluationBean?.todayAlreadyCompletedTips ?? flow.gradingResult?.todayAlreadyCompletedTips;
-      return (
-        <div className="tarn-eval-overlay" data-testid="eval-review">
-          <h2>{tips?.title ?? ''}</h2>
-          <p>{tips?.content ?? ''}</p>
-          <Button
-            height={44}
-            width={300}
-            onTap={() => flow.reviewTapped()}
-            text={S.current.evaluation_review}
-          />
-        </div>
-      );
-    }
+    case 'review':
+      return <ReviewView flow={flow} />;
     default:
       return null;
   }
@@ -384,6 +372,41 @@ function WrongSheet({ flow }: { flow: EvaluationFlow }) {
         <p className={question.level === 6 ? 'tarn-eval-strong' : ''}>{question.explain}</p>
       )}
       <Button height={44} width={300} onTap={() => flow.wrongSheetClosed()} text={S.current.gotIt} />
+    </div>
+  );
+}
+
+/** Today's test is done: the tip, a review button and the poster's Post button. */
+function ReviewView({ flow }: { flow: EvaluationFlow }) {
+  const context = useBuildContext();
+  const tips =
+    flow.evaluationBean?.todayAlreadyCompletedTips ?? flow.gradingResult?.todayAlreadyCompletedTips;
+  const post = async () => {
+    const schedule = flow.evaluationBean?.testSchedule;
+    SensorEventUtil.track(SensorEvents.testAchieveShareClick, {
+      right_num: flow.rightNum ?? schedule?.answerRightCount ?? null,
+      mistake_num: flow.mistakeNum ?? schedule?.answerWrongCount ?? null,
+      entrance_source: '达成页',
+    });
+    const card = await TarnNetWork.getShareCard();
+    if (card) showReviewPoster(context, card, { right: flow.rightNum ?? 0, mistakes: flow.mistakeNum ?? 0 });
+  };
+  return (
+    <div className="tarn-eval-overlay" data-testid="eval-review">
+      <h2>{tips?.title ?? ''}</h2>
+      <p>{tips?.content ?? ''}</p>
+      <img src={ImageUtil.getImagePath('evaluation_review_bg.png')} alt="" style={{ height: a(300) }} />
+      <button type="button" className="tarn-eval-review-btn" onClick={() => flow.reviewTapped()}>
+        {S.current.evaluation_review}
+      </button>
+      <button type="button" className="tarn-eval-post-btn" onClick={() => void post()}>
+        <img
+          src={ImageUtil.getImagePath('evaluation_post.png')}
+          alt=""
+          style={{ width: a(24), height: a(24) }}
+        />
+        {S.current.evaluation_post}
+      </button>
     </div>
   );
 }
