@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { LEARNING_PICTURES } from './learning_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -339,6 +340,7 @@ const PICTURES: Picture[] = [
     height: 16,
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
+  ...LEARNING_PICTURES,
 ];
 
 async function main(): Promise<void> {

@@ -37,6 +37,10 @@ export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchP
   import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
 );
 
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );

@@ -4,6 +4,7 @@ import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  EvaluationPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -84,6 +85,7 @@ export class Routes {
         content: param(p, 'content', ''),
         topic_id: param(p, 'topic_id', ''),
         topic_name: param(p, 'topic_name', ''),
+        images: param(p, 'images', ''),
         source: param(p, 'source', '推送'),
       })),
     );
@@ -144,7 +146,10 @@ export class Routes {
       'mine/bindPhonePage',
       page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
-    router.define('test/evaluationPage', pageHandler('EvaluationPage'));
+    router.define(
+      'test/evaluationPage',
+      page(() => <EvaluationPage />),
+    );
     router.define(
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),
