@@ -11,6 +11,7 @@ import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
+import { hskFeature } from './hsk';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { loginFeature } from './login';
@@ -61,4 +62,5 @@ export const features: readonly Feature[] = [
   rtcFeature,
   evaluationFeature,
   studyFeature,
+  hskFeature,
 ];

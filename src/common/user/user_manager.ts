@@ -38,6 +38,8 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'HskNotifier',
+  'TestNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

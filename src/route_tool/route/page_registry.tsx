@@ -42,6 +42,14 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
   ),
 );
 
+export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
+  import('../../module/hsk/page/hsk_list_page').then((m) => m.HskListPage),
+);
+
+export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
+  import('../../module/hsk/page/test_page').then((m) => m.TestPage),
+);
+
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
 // a signed-in user never the login pages'. The start preloads the one it will show (`preloadFirstRoute`).
 const BottomNavigationPage = lazyPage('BottomNavigationPage', () =>

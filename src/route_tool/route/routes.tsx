@@ -3,6 +3,7 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -12,6 +13,7 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TestPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -58,10 +60,9 @@ export class Routes {
     );
     router.define(
       'course/testPage',
-      pageHandler('TestPage', (p) => ({
-        course_id: param(p, 'course_id', ''),
-        course_name: param(p, 'course_name', ''),
-      })),
+      page((p) => (
+        <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
+      )),
     );
     router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
     router.define(
@@ -116,7 +117,7 @@ export class Routes {
     );
     router.define(
       'hsk/listPage',
-      pageHandler('HskListPage', (p) => ({ from: param(p, 'from', '路由跳转没有from') })),
+      page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
     router.define('tab/mate', tabHandlers.mate);
