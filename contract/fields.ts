@@ -180,3 +180,47 @@ export const listParam = v.nullish(v.array(v.unknown(), 'must be a list'), () =>
 
 /** A text that must be given, of any length (the handler cuts it). */
 export const anyText = v.string('is required');
+
+/** Where the elements that a tolerant list leaves out are reported; the app logs them. */
+let reportDropped: (what: string, problem: string) => void = () => {};
+
+export function onDroppedElement(report: (what: string, problem: string) => void): void {
+  reportDropped = report;
+}
+
+/**
+ * A list whose elements are read one by one: an element of the wrong shape is left out (and
+ * reported), the others are kept in order. Absent reads as null.
+ */
+export function tolerantList<T>(item: v.GenericSchema<unknown, T>, what: string) {
+  return v.optional(v.pipe(v.nullable(v.array(v.unknown())), v.transform(keepReadable(item, what))), null);
+}
+
+/** A `tolerantList` that reads as empty when absent. */
+export function tolerantListOrEmpty<T>(item: v.GenericSchema<unknown, T>, what: string) {
+  const read = keepReadable(item, what);
+  return v.optional(
+    v.pipe(
+      v.nullable(v.array(v.unknown())),
+      v.transform((values): T[] => read(values) ?? []),
+    ),
+    () => [],
+  );
+}
+
+function keepReadable<T>(item: v.GenericSchema<unknown, T>, what: string) {
+  return (values: unknown[] | null): T[] | null => {
+    if (values === null) return null;
+    const kept: T[] = [];
+    for (const value of values) {
+      const r = v.safeParse(item, value);
+      if (r.success) kept.push(r.output);
+      else reportDropped(what, issuesOf(r.issues));
+    }
+    return kept;
+  };
+}
+
+function issuesOf(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues.map((i) => `${v.getDotPath(i) ?? '(value)'}: ${i.message}`).join('; ');
+}

@@ -1,14 +1,17 @@
 import { AnalyticsContract } from './analytics';
 import { AppContract } from './app';
+import { CallContract } from './call';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
+import { CommunityContract } from './community';
 import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
 import { ImContract } from './im';
 import { LearnContract } from './learn';
 import { LimitContract } from './limit';
+import { LiveContract } from './live';
 import { LoginContract } from './login';
 import { MineContract } from './mine';
 import { ProfileContract } from './profile';
@@ -22,14 +25,17 @@ import { UploadContract } from './upload';
 export const contracts = {
   AnalyticsContract,
   AppContract,
+  CallContract,
   ChatContract,
   CoinContract,
   CommonContract,
+  CommunityContract,
   FriendContract,
   HomeContract,
   ImContract,
   LearnContract,
   LimitContract,
+  LiveContract,
   LoginContract,
   MineContract,
   ProfileContract,

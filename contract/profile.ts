@@ -114,6 +114,7 @@ export const UserInfoShape = shape({
   starSign: text,
   personalId: text,
   show18: bool,
+  isVip: bool,
   is_real: bool,
   location: text,
   isTalent: bool,

@@ -28,6 +28,14 @@ export interface CosStoreOptions {
 
 const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*$/;
 
+/** Objects that demo data refers to, made when first asked for; an uploaded object of the same key wins. */
+export interface SeededObject {
+  type: string;
+  bytes: () => Buffer;
+}
+
+export const seededObjects = new Map<string, SeededObject>();
+
 /** True for a key the store accepts: plain path segments, none of them "." or "..". */
 export function isValidKey(key: string): boolean {
   return KEY.test(key) && key.split('/').every((s) => s !== '.' && s !== '..');
@@ -197,22 +205,25 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     scope.get(`${COS_MOUNT}/*`, async (req, reply) => {
       const key = (req.params as { '*': string })['*'];
       const file = isValidKey(key) ? objectPath(key) : '';
-      let size: number;
+      let bytes: Buffer;
+      let type = 'application/octet-stream';
       try {
         if (!file || !inside(file)) throw new Error('bad key');
         const stat = statSync(file);
         if (!stat.isFile()) throw new Error('not an object');
-        size = stat.size;
+        bytes = readFileSync(file);
+        try {
+          type = servedType(readFileSync(typePath(key), 'utf8'));
+        } catch {
+          // an object without its type record is served as bytes
+        }
       } catch {
-        return errorXml(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+        const seeded = file ? seededObjects.get(key) : undefined;
+        if (!seeded) return errorXml(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+        bytes = seeded.bytes();
+        type = servedType(seeded.type);
       }
-      let type = 'application/octet-stream';
-      try {
-        type = servedType(readFileSync(typePath(key), 'utf8'));
-      } catch {
-        // an object without its type record is served as bytes
-      }
-      const bytes = readFileSync(file);
+      const size = bytes.length;
       // Served as what it was stored as, never sniffed, and never able to run as the app's page.
       reply
         .header('accept-ranges', 'bytes')

@@ -4,9 +4,11 @@ import { accountDeletionFeature } from './account_deletion';
 import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
+import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
+import { communityFeature } from './community';
 import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
@@ -14,11 +16,13 @@ import { hostServicesFeature } from './host_services';
 import { hskFeature } from './hsk';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
+import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
+import { randomMatchFeature } from './random_match';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
@@ -60,7 +64,11 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  callsFeature,
+  randomMatchFeature,
   evaluationFeature,
   studyFeature,
   hskFeature,
+  communityFeature,
+  liveFeature,
 ];

@@ -54,6 +54,12 @@ function rule(
   } | null;
 }
 
+/** The routes a test fixed for one user's action, or null when none were fixed. */
+export function ruleRoutes(db: Db, userId: number, source: string): string[] | null {
+  const r = rule(db, userId, source);
+  return r?.route_list ? (JSON.parse(r.route_list) as string[]) : null;
+}
+
 /** The profile steps the user has not done, in the onboarding order. */
 export function missingSteps(db: Db, userId: number): string[] {
   const u = userRow(db, userId);

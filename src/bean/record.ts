@@ -1,8 +1,19 @@
 import * as v from 'valibot';
 import { issuesText } from '../../contract/endpoint';
-import { isMap, type JsonMap, objectOf, type Shape, writePolicy } from '../../contract/fields';
+import {
+  isMap,
+  type JsonMap,
+  objectOf,
+  onDroppedElement,
+  type Shape,
+  writePolicy,
+} from '../../contract/fields';
+import { Log } from '../utils/log_util';
 
 export type { JsonMap };
+
+// A list element that cannot be read is left out of its list; the log says which and why.
+onDroppedElement((what, problem) => Log.w(`left out an element of "${what}": ${problem}`));
 
 /** A value of another type than its record's schema allows; the message names the field's path. */
 export class JsonTypeError extends TypeError {}
@@ -15,7 +26,7 @@ export function parseWith<S extends v.GenericSchema>(schema: S, json: unknown): 
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: any record class, whatever its constructor takes
-type RecordCtor = { from(data: any): object; new (...args: any[]): object };
+export type RecordCtor = { from(data: any): object; new (...args: any[]): object };
 
 type Wrap<V, I> = V extends null | undefined ? V : V extends readonly unknown[] ? I[] : I;
 

@@ -40,6 +40,7 @@ const USER_SCOPED_HOLDERS = [
   'MessageNotifier',
   'HskNotifier',
   'TestNotifier',
+  'CommunityNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

@@ -87,9 +87,9 @@ describe('push token, area, gifts and stock pictures', () => {
 });
 
 describe('the home feed', () => {
-  it('parses page 1 in order; a later page is empty', async () => {
+  it('parses page 1 in order; later pages carry posts until they run out', async () => {
     const items = await TarnNetWork.fetchHomeList(1);
-    expect(items.map((i) => i.kind)).toEqual([
+    expect(items.slice(0, 7).map((i) => i.kind)).toEqual([
       'banners',
       'post',
       'activity',
@@ -98,8 +98,10 @@ describe('the home feed', () => {
       'live',
       'post',
     ]);
+    expect(items.filter((i) => i.kind === 'post')).toHaveLength(10);
     expect(local.requests('/index/flowList')[0].params).toEqual({ page: '1' });
-    expect(await TarnNetWork.fetchHomeList(2)).toEqual([]);
+    expect((await TarnNetWork.fetchHomeList(2)).every((i) => i.kind === 'post')).toBe(true);
+    expect(await TarnNetWork.fetchHomeList(5)).toEqual([]);
   });
 
   it.each([

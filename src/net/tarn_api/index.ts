@@ -1,13 +1,16 @@
 import { AppApi } from './app_api';
+import { CallApi } from './call_api';
 import { CardApi } from './card_api';
 import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
 import { CommonApi } from './common_api';
+import { CommunityApi } from './community_api';
 import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
 import { LearnApi } from './learn_api';
 import { LimitApi } from './limit_api';
+import { LiveApi } from './live_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
 import { OnboardingApi } from './onboarding_api';
@@ -29,6 +32,7 @@ export const TarnNetWork = {
   ...CoinApi,
   ...ImApi,
   ...FriendApi,
+  ...CallApi,
   ...StartApi,
   ...CommonApi,
   ...HomeApi,
@@ -39,4 +43,6 @@ export const TarnNetWork = {
   ...OnboardingApi,
   ...UploadApi,
   ...LearnApi,
+  ...CommunityApi,
+  ...LiveApi,
 };

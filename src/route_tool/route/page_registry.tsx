@@ -50,6 +50,10 @@ export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string 
   import('../../module/hsk/page/test_page').then((m) => m.TestPage),
 );
 
+export const VipSelectPage = lazyPage('VipSelectPage', () =>
+  import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
+);
+
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
 // a signed-in user never the login pages'. The start preloads the one it will show (`preloadFirstRoute`).
 const BottomNavigationPage = lazyPage('BottomNavigationPage', () =>

@@ -14,6 +14,7 @@ import {
   SignInBenchPage,
   SystemAuthorityManagementPage,
   TestPage,
+  VipSelectPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -160,6 +161,10 @@ export class Routes {
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
     router.define('mate/mateSwipe', pageHandler('DragLikePage'));
+    router.define(
+      'mine/vipSelect',
+      page(() => <VipSelectPage />),
+    );
     router.define('live/VideoRandomMatchPage', randomMatchHandler);
     router.define(
       'mine/appPermission',

@@ -200,9 +200,13 @@ export class RongImManager {
     return code === 0 ? count : 0;
   }
 
-  /** A text into a chat room. */
-  static sendTextMessage(content: string, targetId: string): Promise<ImMessage | null> {
-    return imClient.current.sendMessage(ConversationType.chatRoom, targetId, new TextMessage(content));
+  /** A text into a chat room, with its extra JSON text when given. */
+  static sendTextMessage(
+    content: string,
+    targetId: string,
+    extra: string | null = null,
+  ): Promise<ImMessage | null> {
+    return imClient.current.sendMessage(ConversationType.chatRoom, targetId, new TextMessage(content, extra));
   }
 
   /** A text message with the app's extra JSON; keys that only mean something on this device are left out. */

@@ -1,8 +1,45 @@
 import { PostShape } from '../../../../contract/community';
 import { record } from '../../../bean/record';
+import { CommunityItemType, itemTypeOf } from './community_item_type';
+import { FirstLevelCommentBean } from './first_level_comment_bean';
 
 /**
- * A community post. Until the community screens read its fields it keeps the server's object as sent;
- * one instance is shared by every list that shows the post.
+ * A community post. One instance is shared by every list and page that shows the post, so a like, a
+ * count or a translation made through one of them shows in all.
  */
-export class PostBean extends record(PostShape) {}
+export class PostBean extends record(PostShape, {
+  rename: { comment_list: 'commentList' },
+  nested: { commentList: FirstLevelCommentBean },
+}) {
+  /** The translation is unfolded under the text. */
+  translationExpanded = false;
+
+  get itemType(): CommunityItemType {
+    return itemTypeOf(this.post_type);
+  }
+
+  /**
+   * The picture addresses of a picture post, in order, empty pieces kept; none for the other kinds.
+   * A picture post without "img_url" has no pictures.
+   */
+  get imageUrls(): string[] | null {
+    if (this.itemType !== CommunityItemType.image) return null;
+    return this.img_url == null ? [] : this.img_url.split(',');
+  }
+
+  get isLiked(): boolean {
+    return this.is_like === 1;
+  }
+
+  setIsLike(liked: boolean): void {
+    this.is_like = liked ? 1 : 0;
+  }
+
+  setLikeCount(count: string): void {
+    this.like_count = count;
+  }
+
+  setReplyCount(count: number): void {
+    this.reply_count = count;
+  }
+}

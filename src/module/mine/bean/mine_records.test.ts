@@ -191,10 +191,23 @@ replyTable('records kept as sent', {
 replyTable('the Mate tab header', {
   parse: FriendHeaderBean.fromJson,
   reads: {
-    'the typed counts and the rest as sent': {
-      reply: { callCount: 2, videoMatchPop: false, banner: 'x', pop: { type: 1, content: 'Hi' } },
-      fields: { callCount: 2, sayHiCount: null, pop: { type: 1, content: 'Hi' } },
-      writes: 'reply',
+    'the typed counts, unknown keys left out': {
+      reply: {
+        callCount: 2,
+        videoMatchPop: false,
+        banner: 'x',
+        pop: { type: 4, route: 'tarnapp://root/taskPage', imgHeadUrl: '', imgUrl: '', button: 'Open' },
+      },
+      fields: { callCount: 2, sayHiCount: null, pop: { type: 4, button: 'Open' } },
+      writes: {
+        callCount: 2,
+        matchCount: null,
+        pop: { type: 4, route: 'tarnapp://root/taskPage', imgHeadUrl: '', imgUrl: '', button: 'Open' },
+        sayHiCount: null,
+        videoMatchFree: null,
+        videoMatchFreeNew: null,
+        videoMatchPop: false,
+      },
     },
   },
   refuses: {
