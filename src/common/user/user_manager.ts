@@ -38,6 +38,8 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'HskNotifier',
+  'TestNotifier',
   'CommunityNotifier',
 ] as const;
 

@@ -59,6 +59,14 @@ const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 
+export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
+  import('../../module/hsk/page/hsk_list_page').then((m) => m.HskListPage),
+);
+
+export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
+  import('../../module/hsk/page/test_page').then((m) => m.TestPage),
+);
+
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
   import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
 );

@@ -5,6 +5,7 @@ import {
   BindPhonePage,
   CallBenchPage,
   EvaluationPage,
+  HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -14,6 +15,7 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TestPage,
   VipSelectPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
@@ -65,10 +67,9 @@ export class Routes {
     );
     router.define(
       'course/testPage',
-      pageHandler('TestPage', (p) => ({
-        course_id: param(p, 'course_id', ''),
-        course_name: param(p, 'course_name', ''),
-      })),
+      page((p) => (
+        <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
+      )),
     );
     router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
     router.define(
@@ -124,7 +125,7 @@ export class Routes {
     );
     router.define(
       'hsk/listPage',
-      pageHandler('HskListPage', (p) => ({ from: param(p, 'from', '路由跳转没有from') })),
+      page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
     router.define('tab/mate', tabHandlers.mate);
