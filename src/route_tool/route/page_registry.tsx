@@ -28,6 +28,11 @@ export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
   import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
 );
 
+export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
+  'CommunityFeedBenchPage',
+  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );
