@@ -39,6 +39,7 @@ const USER_SCOPED_HOLDERS = [
   'CardNotifier',
   'MessageNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

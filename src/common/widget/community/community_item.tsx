@@ -1,9 +1,10 @@
-import { useReducer, useRef, useState } from 'react';
+import { memo, useReducer, useRef, useState } from 'react';
 import type { PostBean } from '../../../module/community/bean/post_bean';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
 import { CommunityModalBottomSheet } from './community_modal_bottom_sheet';
 import { LikeBurst } from './like_burst';
@@ -51,7 +52,13 @@ function usePress(onTap: () => void, onLongPress: () => void) {
 }
 
 /** The two-column card of a post: cover, two lines of text with the topic, author and like. */
-export function CommunityItem({ post: given, entranceSource }: { post: PostBean; entranceSource: string }) {
+export const CommunityItem = memo(function CommunityItem({
+  post: given,
+  entranceSource,
+}: {
+  post: PostBean;
+  entranceSource: string;
+}) {
   const context = useBuildContext();
   const [post, setPost] = useState(given);
   const [index, setIndex] = useState(0);
@@ -163,7 +170,7 @@ export function CommunityItem({ post: given, entranceSource }: { post: PostBean;
       ) : null}
       <div className="tarn-card-bottom">
         <span className="tarn-card-author">
-          <UserImgWidget url={post.user_img} size={24} sex={post.sex} />
+          <UserImgWidget url={mediaUrl(post.user_img)} size={24} sex={post.sex} />
           <span className="tarn-card-name">{post.user_name ?? ''}</span>
         </span>
         <LikeButton liked={post.isLiked} onTap={() => void like()}>
@@ -173,10 +180,16 @@ export function CommunityItem({ post: given, entranceSource }: { post: PostBean;
       {post.recommendTag === 1 ? <span className="tarn-card-recommend">为你推荐</span> : null}
     </div>
   );
-}
+});
 
 /** The single-column row of a post: the full post body and a separator. */
-export function CommunityItemSingleRow({ post, source }: { post: PostBean; source: string }) {
+export const CommunityItemSingleRow = memo(function CommunityItemSingleRow({
+  post,
+  source,
+}: {
+  post: PostBean;
+  source: string;
+}) {
   const context = useBuildContext();
   return (
     <div
@@ -190,4 +203,4 @@ export function CommunityItemSingleRow({ post, source }: { post: PostBean; sourc
       <div className="tarn-post-separator" />
     </div>
   );
-}
+});

@@ -10,6 +10,7 @@ import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_uti
 import { adapt } from '../../../utils/screen_util';
 import { Utils } from '../../app_utils';
 import { AccountManager } from '../../user/user_manager';
+import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
 
 /** Where a greeting from a post's author row says it came from. */
@@ -78,7 +79,7 @@ export function CommunityUserHeaderWidget({
   return (
     <div className={`tarn-post-author${compact ? ' compact' : ''}`} style={{ width: width ?? undefined }}>
       <span className="tarn-post-author-avatar">
-        <UserImgWidget url={post.user_img} size={40} sex={post.sex} onClick={onTap} />
+        <UserImgWidget url={mediaUrl(post.user_img)} size={40} sex={post.sex} onClick={onTap} />
         {post.is_living === true && !compact ? (
           <img className="tarn-post-live-badge" src={ImageUtil.getImagePath('live.png')} alt="live" />
         ) : null}

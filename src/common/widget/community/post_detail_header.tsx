@@ -8,7 +8,6 @@ import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { useAppHolder } from '../../holders_context';
 import type { BuildContext } from '../../navigator_key';
 import { pushPersonalCenterPage } from '../../personal_center';
 import { mediaUrl } from '../media_url';
@@ -80,8 +79,8 @@ export function PostDetailHeader({
   foldText: boolean;
 }) {
   const context = useBuildContext();
-  const home = useAppHolder(HomePageNotifier);
-  const community = useAppHolder(CommunityNotifier);
+  const home = context.read(HomePageNotifier);
+  const community = context.read(CommunityNotifier);
   const [post, setPost] = useState(given);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [translateState, setTranslateState] = useState(TranslateState.none);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
@@ -51,7 +51,6 @@ export function CommunityFeedBenchPage({
   layout?: string;
 }) {
   const home = useAppHolder(HomePageNotifier);
-  useNotifier(home);
   const [userPosts, setUserPosts] = useState<PostBean[]>([]);
   const [page, setPage] = useState(0);
   const userList = list === 'user';
@@ -74,10 +73,13 @@ export function CommunityFeedBenchPage({
     if (bareStart) void loadUser(1);
   }, [bareStart]);
 
-  const posts = userList
-    ? userPosts
-    : home.list.flatMap((e) => (e.kind === 'post' && e.post ? [e.post] : []));
+  const version = useNotifier(home, (n) => n.changeCount);
+  const posts = useMemo(
+    () => (userList ? userPosts : feedPosts(home, version)),
+    [home, userList, userPosts, version],
+  );
   const twoColumns = layout ? layout === 'A' : Constant.appConfig.homeABTest === 'A';
+  const rows = useMemo(() => postRows(posts, twoColumns, SOURCE), [posts, twoColumns]);
   return (
     <div className="tarn-feed-bench" data-page="CommunityFeedBenchPage">
       <MyAppBar title="Community" titleColor="#333333" backgroundColor="#FFFFFF" height={44} />
@@ -104,11 +106,16 @@ export function CommunityFeedBenchPage({
             return n === 0 ? 'noMore' : 'success';
           }}
         >
-          {postRows(posts, twoColumns, SOURCE)}
+          {rows}
         </RefreshList>
       )}
     </div>
   );
+}
+
+/** The feed's posts as of the store's `version`-th change. */
+function feedPosts(home: HomePageNotifier, _version: number): PostBean[] {
+  return home.list.flatMap((e) => (e.kind === 'post' && e.post ? [e.post] : []));
 }
 
 /** A post as plain text and pictures, the yardstick of the benchmark. */
