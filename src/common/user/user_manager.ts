@@ -41,6 +41,7 @@ const USER_SCOPED_HOLDERS = [
   'HskNotifier',
   'TestNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

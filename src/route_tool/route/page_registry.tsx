@@ -41,6 +41,11 @@ export const EvaluationPage = lazyPage('EvaluationPage', () =>
   import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
 );
 
+export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
+  'CommunityFeedBenchPage',
+  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );

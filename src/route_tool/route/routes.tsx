@@ -4,6 +4,7 @@ import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  CommunityFeedBenchPage,
   EvaluationPage,
   HskListPage,
   InformationCollectionPage,
@@ -53,6 +54,20 @@ export class Routes {
       })),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/communityBench',
+      page((p) => (
+        <CommunityFeedBenchPage list={param(p, 'list')} uid={param(p, 'uid')} layout={param(p, 'layout')} />
+      )),
+    );
+    router.define(
+      'root/videoPlayPage',
+      pageHandler('VideoPlayPage', (p) => ({
+        video_url: param(p, 'video_url', ''),
+        post_id: param(p, 'post_id', ''),
+        source: param(p, 'source', ''),
+      })),
+    );
     router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
