@@ -38,7 +38,10 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'HskNotifier',
+  'TestNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
   'MinePageNotifier',
   'ViewedMeNotifier',
 ] as const;

@@ -5,9 +5,9 @@ import { adapt } from '../../utils/screen_util';
 /** The picture of the avatar's badge. */
 const USER_IMG_BADGE = 'live_small.png';
 
-/** The default picture for a sex code ("m" when none is given). */
+/** The default picture for a sex code: "m" when none is given, "f" for any other code. */
 export function defaultUserImg(sex?: string | null): string {
-  return ImageUtil.getImagePath(`tarn_personal_setting_${sex || 'm'}.png`);
+  return ImageUtil.getImagePath(`tarn_personal_setting_${!sex || sex === 'm' ? 'm' : 'f'}.png`);
 }
 
 /** The badge's side in design units: 24 on avatars wider than 50, else 20, unless the caller gives one. */

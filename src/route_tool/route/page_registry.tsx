@@ -37,6 +37,15 @@ export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchP
   import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
 );
 
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
+);
+
+export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
+  'CommunityFeedBenchPage',
+  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );
@@ -65,6 +74,14 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
 
 export const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
+);
+
+export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
+  import('../../module/hsk/page/hsk_list_page').then((m) => m.HskListPage),
+);
+
+export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
+  import('../../module/hsk/page/test_page').then((m) => m.TestPage),
 );
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>

@@ -5,7 +5,10 @@ import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  CommunityFeedBenchPage,
+  EvaluationPage,
   FollowingFollowerPage,
+  HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -17,6 +20,7 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TestPage,
   ViewedMyProfilePage,
   VipSelectPage,
 } from './page_registry';
@@ -72,6 +76,20 @@ export class Routes {
     );
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
+      'root/communityBench',
+      page((p) => (
+        <CommunityFeedBenchPage list={param(p, 'list')} uid={param(p, 'uid')} layout={param(p, 'layout')} />
+      )),
+    );
+    router.define(
+      'root/videoPlayPage',
+      pageHandler('VideoPlayPage', (p) => ({
+        video_url: param(p, 'video_url', ''),
+        post_id: param(p, 'post_id', ''),
+        source: param(p, 'source', ''),
+      })),
+    );
+    router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
     );
@@ -85,10 +103,9 @@ export class Routes {
     );
     router.define(
       'course/testPage',
-      pageHandler('TestPage', (p) => ({
-        course_id: param(p, 'course_id', ''),
-        course_name: param(p, 'course_name', ''),
-      })),
+      page((p) => (
+        <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
+      )),
     );
     router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
     router.define(
@@ -105,6 +122,7 @@ export class Routes {
         content: param(p, 'content', ''),
         topic_id: param(p, 'topic_id', ''),
         topic_name: param(p, 'topic_name', ''),
+        images: param(p, 'images', ''),
         source: param(p, 'source', '推送'),
       })),
     );
@@ -143,7 +161,7 @@ export class Routes {
     );
     router.define(
       'hsk/listPage',
-      pageHandler('HskListPage', (p) => ({ from: param(p, 'from', '路由跳转没有from') })),
+      page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
     router.define('tab/mate', tabHandlers.mate);
@@ -165,7 +183,10 @@ export class Routes {
       'mine/bindPhonePage',
       page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
-    router.define('test/evaluationPage', pageHandler('EvaluationPage'));
+    router.define(
+      'test/evaluationPage',
+      page(() => <EvaluationPage />),
+    );
     router.define(
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),
