@@ -39,7 +39,10 @@ describe('profile pages', () => {
 
   it('pages of 10 posts, newest first, then an empty page', async () => {
     const s = await service();
-    const held = s.db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = 10003').pluck().get() as number;
+    const held = s.db
+      .prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = 10003')
+      .pluck()
+      .get() as number;
     await s.client.hook('POST', 'community/posts', { userId: 10003, count: 22 - held });
     const sizes: number[] = [];
     for (const page of [1, 2, 3, 4])
