@@ -16,7 +16,7 @@ async function openAsB(app: Page, service: LocalService) {
     localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
   }, token);
   await app.goto(service.url);
-  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
   await untilOnline(service, B);
 }
 
@@ -72,7 +72,8 @@ test("A's text lands in B's tray; its tap opens A's chat; none while that chat i
   await app.screenshot({ path: test.info().outputPath('tray.png') });
   await tray(app).first().click();
   await expect(page(app, 'MessageConversationPage')).toBeVisible();
-  await expect(page(app, 'MessageConversationPage')).toContainText(A);
+  await expect(page(app, 'MessageConversationPage')).toHaveAttribute('data-peer', A);
+  await expect(page(app, 'MessageConversationPage')).toContainText('Halo B!');
   await expect
     .poll(async () => (await tracked(service, 'pushClick')).map((p) => p.push_get_source))
     .toEqual(['融云消息']);
@@ -264,7 +265,7 @@ test('a launch push opens its route once', async ({ page: app, service }) => {
   await openAsB(app, service);
   await expect(page(app, 'TaskPage')).toBeVisible();
   await app.reload();
-  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
   await app.waitForTimeout(1000);
   await expect(page(app, 'TaskPage')).toHaveCount(0);
 });

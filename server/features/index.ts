@@ -13,6 +13,7 @@ import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
+import { hskFeature } from './hsk';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { liveFeature } from './live';
@@ -67,6 +68,7 @@ export const features: readonly Feature[] = [
   randomMatchFeature,
   evaluationFeature,
   studyFeature,
+  hskFeature,
   communityFeature,
   liveFeature,
 ];

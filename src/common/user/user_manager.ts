@@ -38,7 +38,10 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'HskNotifier',
+  'TestNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

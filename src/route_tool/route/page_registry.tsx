@@ -21,6 +21,10 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
   ),
 );
 
+export const LiveRoomPage = lazyPage<{
+  bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
+}>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
+
 export const MyCardPage = lazyPage('MyCardPage', () =>
   import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
 );
@@ -31,6 +35,15 @@ export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
 
 export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchPage', () =>
   import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
+);
+
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
+);
+
+export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
+  'CommunityFeedBenchPage',
+  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
 );
 
 export const SettingPage = lazyPage('SettingPage', () =>
@@ -49,6 +62,14 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
 
 const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
+);
+
+export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
+  import('../../module/hsk/page/hsk_list_page').then((m) => m.HskListPage),
+);
+
+export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
+  import('../../module/hsk/page/test_page').then((m) => m.TestPage),
 );
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>

@@ -4,6 +4,9 @@ import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  CommunityFeedBenchPage,
+  EvaluationPage,
+  HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -13,6 +16,7 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TestPage,
   VipSelectPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
@@ -51,6 +55,20 @@ export class Routes {
     );
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
+      'root/communityBench',
+      page((p) => (
+        <CommunityFeedBenchPage list={param(p, 'list')} uid={param(p, 'uid')} layout={param(p, 'layout')} />
+      )),
+    );
+    router.define(
+      'root/videoPlayPage',
+      pageHandler('VideoPlayPage', (p) => ({
+        video_url: param(p, 'video_url', ''),
+        post_id: param(p, 'post_id', ''),
+        source: param(p, 'source', ''),
+      })),
+    );
+    router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
     );
@@ -64,10 +82,9 @@ export class Routes {
     );
     router.define(
       'course/testPage',
-      pageHandler('TestPage', (p) => ({
-        course_id: param(p, 'course_id', ''),
-        course_name: param(p, 'course_name', ''),
-      })),
+      page((p) => (
+        <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
+      )),
     );
     router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
     router.define(
@@ -84,6 +101,7 @@ export class Routes {
         content: param(p, 'content', ''),
         topic_id: param(p, 'topic_id', ''),
         topic_name: param(p, 'topic_name', ''),
+        images: param(p, 'images', ''),
         source: param(p, 'source', '推送'),
       })),
     );
@@ -122,7 +140,7 @@ export class Routes {
     );
     router.define(
       'hsk/listPage',
-      pageHandler('HskListPage', (p) => ({ from: param(p, 'from', '路由跳转没有from') })),
+      page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
     router.define('tab/mate', tabHandlers.mate);
@@ -144,7 +162,10 @@ export class Routes {
       'mine/bindPhonePage',
       page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
-    router.define('test/evaluationPage', pageHandler('EvaluationPage'));
+    router.define(
+      'test/evaluationPage',
+      page(() => <EvaluationPage />),
+    );
     router.define(
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),
