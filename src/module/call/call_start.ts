@@ -1,6 +1,6 @@
 import { busyBloc } from '../../blocs/busy_bloc';
 import type { NavigatorContext } from '../../common/navigator_key';
-import { preferTypeOf, VideoCallDialogUtil } from '../../common/widget/message_video_call_dialog';
+import { VideoCallDialogUtil } from '../../common/widget/message_video_call_dialog';
 import { S } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
 import { COINS_TOO_LOW } from '../../net/tarn_api/call_api';
@@ -77,13 +77,19 @@ export interface CallOffer extends Omit<CallPeer, 'isMatch'> {
   isCoinTicket: boolean;
 }
 
+/** "prefer_type" of a call button's "vchatClick": the one-coin ticket before the free one. */
+export function preferType(ticket: { free_ticket?: boolean | null; coin_ticket?: boolean | null }): string {
+  if (ticket.coin_ticket === true) return '1代币';
+  return ticket.free_ticket === true ? '免费' : '';
+}
+
 /** "vchatClick" of a call button, sent the same way by the profile, the hot grid and the video page. */
 export function trackVchatClick(entranceSource: string, offer: CallOffer): void {
   SensorEventUtil.mTrack(SensorEvents.vchatClick, {
     entrance_source: entranceSource,
     p_user_id: offer.userId,
     is_match: offer.relation === 2,
-    prefer_type: preferTypeOf(offer.isFree, offer.isCoinTicket),
+    prefer_type: preferType({ free_ticket: offer.isFree, coin_ticket: offer.isCoinTicket }),
     is_free: offer.isFree,
   });
 }
