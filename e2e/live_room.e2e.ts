@@ -31,6 +31,11 @@ async function enter(
   await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({
     timeout: 20_000,
   });
+  // In the room's chat room: signals reach the page from now on.
+  const members = async () =>
+    ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { chatRoomMembers: string[] })
+      .chatRoomMembers;
+  await expect.poll(members, { timeout: 20_000 }).toContain(String(userId));
   return page;
 }
 
