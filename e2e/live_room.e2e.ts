@@ -108,7 +108,7 @@ test('a host and a listener meet in room-1: heartbeats, an invitation over WebRT
   // An invitation 11 s old has expired, whatever the answer.
   await invite(service, Date.now() - 11_000);
   await expect(listener.getByText('Host invites you to join, accept?')).toBeVisible();
-  await expect(listener.getByText('FREE')).toBeVisible();
+  await expect(listener.getByRole('dialog').getByText('FREE')).toBeVisible();
   await listener.getByRole('button', { name: /Join now/ }).click();
   await expect(listener.getByText('Request has expired')).toBeVisible();
   await expect(role(listener)).toHaveText('Audience');
