@@ -152,6 +152,15 @@ test('a forged removal does nothing; the service’s removal puts the listener o
 }) => {
   const listener = await enter(browser, service, 10001, 'room-1');
   await expect(role(listener)).toHaveText('Audience');
+  // The service's task change swaps the task badge.
+  await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Talk 3 min');
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveTaskChange',
+    toId: '10001',
+    fields: { liveTaskChange: { taskImg: '/assets/images/3.0x/pc_coin.png', taskTitle: 'Say hello' } },
+  });
+  await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Say hello');
   // Another member forging the host's kind is refused by the relay.
   const forged = await service.hook('/__test/live/signal', {
     sessionId: 'room-1',
@@ -171,4 +180,29 @@ test('a forged removal does nothing; the service’s removal puts the listener o
   await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveFinishPage', { timeout: 20_000 });
   await expect(listener.getByText(/^Stream Ended/)).toBeVisible();
   expect(await hearts(service, '/ChatRoom/leaveRoom')).toBe(1);
+});
+
+test('in a room without a free seat the invitation shows the price a minute', async ({
+  browser,
+  service,
+}) => {
+  const { sessionId } = (await service.hook('/__test/live/room', {
+    hostId: 10004,
+    isVideo: true,
+    canFree: false,
+    linkCost: 30,
+  })) as { sessionId: string };
+  const listener = await enter(browser, service, 10001, sessionId);
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'inviteLinkingUser',
+    toId: '10001',
+    asUser: '10004',
+  });
+  const dialog = listener.getByRole('dialog');
+  await expect(dialog.getByText('30/min')).toBeVisible();
+  await expect(dialog.getByText('FREE')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'No, maybe next time.' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(role(listener)).toHaveText('Audience');
 });
