@@ -75,7 +75,7 @@ async function phase(listener: Page, load: (() => Promise<void>) | null): Promis
   })) as number[];
   const sorted = [...frames].sort((a, b) => a - b);
   const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-  const rows = await listener.locator('.tarn-live-chat-line, [data-chat-row]').count();
+  const rows = await listener.locator('[data-chat-row]').count();
   return { p95, rows, heap10: heap10 || (await heapMb(listener)), heapEnd: await heapMb(listener) };
 }
 
@@ -126,6 +126,8 @@ async function main(): Promise<void> {
     // The listener: a new account, and five scripted members beside it.
     const fresh = await post('/__test/newUser', {});
     const listenerId = Number(fresh.userId);
+    // The new account has no steps to complete first.
+    await post('/__test/limits', { userId: listenerId, source: '*', routeList: [] });
     const listener = await open(browser, url, post, listenerId);
     const members = (await post('/__test/live/members', { sessionId: 'room-1', count: 5 }))
       .userIds as string[];
