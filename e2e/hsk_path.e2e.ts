@@ -2,6 +2,9 @@ import type { Page, Response } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 import { openSignedIn } from './signed_in';
 
+// The Mate tab under these pages would otherwise ask for the notification permission.
+test.use({ permissions: ['notifications'] });
+
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const unit = (app: Page, title: string) => app.getByRole('region', { name: title });
 const lesson = (app: Page, title: string) => app.getByRole('button', { name: title, exact: true });

@@ -40,6 +40,9 @@ const USER_SCOPED_HOLDERS = [
   'MessageNotifier',
   'HskNotifier',
   'TestNotifier',
+  'WrongWordsNotifier',
+  'CollectionWordNotifier',
+  'LearnSummaryNotifier',
   'CommunityNotifier',
 ] as const;
 

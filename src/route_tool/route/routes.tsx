@@ -3,9 +3,11 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  CollectionWordsPage,
   HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
+  LearningSummaryPage,
   MyCardPage,
   PersonalDataPage,
   registerAppPages,
@@ -15,6 +17,7 @@ import {
   SystemAuthorityManagementPage,
   TestPage,
   VipSelectPage,
+  WrongWordsPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -65,7 +68,10 @@ export class Routes {
         <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
       )),
     );
-    router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
+    router.define(
+      'course/learningSummary',
+      page(() => <LearningSummaryPage />),
+    );
     router.define(
       'root/invitationCode',
       pageHandler('MyInvitationCodePage', (p) => ({
@@ -145,7 +151,15 @@ export class Routes {
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),
     );
-    router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
+    router.define(
+      'mine/wrongWord',
+      page(() => <WrongWordsPage />),
+    );
+    // The Me tab's collected words (the page takes no parameters).
+    router.define(
+      'mine/collectionWords',
+      page(() => <CollectionWordsPage />),
+    );
     router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
     router.define(
       'mine/accountInfo',
