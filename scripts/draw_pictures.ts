@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { LEARNING_PICTURES } from './learning_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -357,6 +358,7 @@ const PICTURES: Picture[] = [
     height: 16,
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
+  ...LEARNING_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
     name,
@@ -470,6 +472,118 @@ const PICTURES: Picture[] = [
   },
 ];
 
+/** The community's icons and placeholders. */
+const COMMUNITY_PICTURES: Picture[] = [
+  {
+    name: 'tarn_community_like.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 21s-7.5-4.6-9.6-9.2C1 8.6 3 5 6.5 5c2.1 0 3.6 1.2 4.5 2.6C11.9 6.2 13.4 5 15.5 5 19 5 21 8.6 19.6 11.8 17.5 16.4 12 21 12 21z" fill="#FF5A7A"/>`,
+  },
+  {
+    name: 'tarn_community_unlike.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 21s-7.5-4.6-9.6-9.2C1 8.6 3 5 6.5 5c2.1 0 3.6 1.2 4.5 2.6C11.9 6.2 13.4 5 15.5 5 19 5 21 8.6 19.6 11.8 17.5 16.4 12 21 12 21z" fill="none" stroke="#5F5F5F" stroke-width="1.8"/>`,
+  },
+  {
+    name: 'conversation_msg.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M5 5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#5F5F5F" stroke-width="1.8" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'tarn_placeholder_168x168_community.png',
+    width: 168,
+    height: 168,
+    svg: `<rect width="168" height="168" fill="${PALE}"/><path d="M52 112l26-30 18 20 12-12 22 22z" fill="${LIGHT}"/><circle cx="106" cy="64" r="10" fill="${LIGHT}"/>`,
+  },
+  {
+    name: 'tarn_placeholder_Fillet.png',
+    width: 168,
+    height: 168,
+    svg: `<rect width="168" height="168" rx="20" fill="#F2F2F2"/><path d="M64 64l40 40M104 64l-40 40" stroke="#D0D0D0" stroke-width="6" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'community_video_play.png',
+    width: 44,
+    height: 44,
+    svg: `<circle cx="22" cy="22" r="21" fill="rgba(0,0,0,0.45)" stroke="#FFF" stroke-width="2"/><path d="M18 14l12 8-12 8z" fill="#FFF"/>`,
+  },
+  {
+    name: 'tarn_community_topic_icon.png',
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="#007FE2"/><text x="7" y="10.5" text-anchor="middle" font-family="Arial" font-size="10" font-weight="700" fill="#FFF">#</text>`,
+  },
+  {
+    name: 'say_hi_new.png',
+    width: 16,
+    height: 16,
+    svg: `<path d="M4 9V5.5a1.2 1.2 0 0 1 2.4 0V8V3.8a1.2 1.2 0 0 1 2.4 0V8V4.6a1.2 1.2 0 0 1 2.4 0V9l.8-1.4a1.2 1.2 0 0 1 2 1.2L11.5 13a3 3 0 0 1-2.6 1.5H7A3 3 0 0 1 4 11.5z" fill="#FFF"/>`,
+  },
+  {
+    name: 'say_hi_chat.png',
+    width: 16,
+    height: 16,
+    svg: `<path d="M3 3h10a1.5 1.5 0 0 1 1.5 1.5v6A1.5 1.5 0 0 1 13 12H7l-3 2.5V12H3a1.5 1.5 0 0 1-1.5-1.5v-6A1.5 1.5 0 0 1 3 3z" fill="#FFF"/>`,
+  },
+  {
+    name: 'tarn_mine_m.png',
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="#5AA7FF"/><circle cx="6" cy="8" r="2.8" fill="none" stroke="#FFF" stroke-width="1.3"/><path d="M8 6l3-3M9 3h2v2" stroke="#FFF" stroke-width="1.3" fill="none"/>`,
+  },
+  {
+    name: 'tarn_mine_f.png',
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="${PINK}"/><circle cx="7" cy="6" r="2.8" fill="none" stroke="#FFF" stroke-width="1.3"/><path d="M7 9v3M5.5 10.8h3" stroke="#FFF" stroke-width="1.3"/>`,
+  },
+  {
+    name: 'live.png',
+    width: 32,
+    height: 14,
+    svg: `<rect width="32" height="14" rx="7" fill="#FF4D6D"/><text x="16" y="10.5" text-anchor="middle" font-family="Arial" font-size="9" font-weight="700" fill="#FFF">LIVE</text>`,
+  },
+  {
+    name: 'tarn_collect_delete.png',
+    width: 34,
+    height: 34,
+    svg: `<path d="M11 12h12l-1 14H12z" fill="none" stroke="#FF5A3C" stroke-width="2" stroke-linejoin="round"/><path d="M9 12h16M14 12V9h6v3" stroke="#FF5A3C" stroke-width="2" fill="none"/>`,
+  },
+  {
+    name: 'black_report.png',
+    width: 34,
+    height: 34,
+    svg: `<path d="M17 7l11 19H6z" fill="none" stroke="#1C1C1E" stroke-width="2" stroke-linejoin="round"/><path d="M17 14v6" stroke="#1C1C1E" stroke-width="2" stroke-linecap="round"/><circle cx="17" cy="23" r="1.3" fill="#1C1C1E"/>`,
+  },
+  {
+    name: 'tarn_post_share.png',
+    width: 34,
+    height: 34,
+    svg: `<circle cx="23" cy="10" r="3.5" fill="#1C1C1E"/><circle cx="11" cy="17" r="3.5" fill="#1C1C1E"/><circle cx="23" cy="24" r="3.5" fill="#1C1C1E"/><path d="M13.5 15.5l7-4M13.5 18.5l7 4" stroke="#1C1C1E" stroke-width="2"/>`,
+  },
+  {
+    name: 'tarn_community_more_grey.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="6" cy="12" r="2" fill="#8E8E93"/><circle cx="12" cy="12" r="2" fill="#8E8E93"/><circle cx="18" cy="12" r="2" fill="#8E8E93"/>`,
+  },
+  {
+    name: 'red_list.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M4 8l4 4 4-7 4 7 4-4-2 11H6z" fill="#FFC53D"/>`,
+  },
+  {
+    name: 'tarn_community_no_comment.png',
+    width: 120,
+    height: 90,
+    svg: `<rect x="20" y="14" width="80" height="54" rx="12" fill="${PALE}"/><path d="M40 68l-8 14 20-14" fill="${PALE}"/><path d="M38 36h44M38 48h28" stroke="${LIGHT}" stroke-width="6" stroke-linecap="round"/>`,
+  },
+];
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH ?? bundledChromium(root)?.executablePath;
   const browser = await chromium.launch({
@@ -479,7 +593,7 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   // ONLY=a.png,b.png draws just those, leaving the other files as they are
   const only = process.env.ONLY?.split(',');
-  for (const p of PICTURES.filter((x) => !only || only.includes(x.name))) {
+  for (const p of [...PICTURES, ...COMMUNITY_PICTURES].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,

@@ -260,14 +260,12 @@ export const callsFeature: Feature = {
       ({ db, clock, userId, params }) => {
         const s = openSession(db, params.session_id, userId);
         const party = partyOf(s, userId);
-        const random = s.call_type === 'random_video_call';
-        const video = s.call_type !== 'voice_call';
+        // The parties are checked; the media type and match flag are the asking side's own view (the
+        // callee of a match it was not waiting for rings it as an ordinary call).
         if (
           params.live_id !== String(s.caller_id) ||
           params.fans_id !== String(s.callee_id) ||
-          params.is_master !== (party === 'caller' ? 1 : 0) ||
-          params.type !== (video ? 2 : 1) ||
-          params.source !== (random ? 1 : 0)
+          params.is_master !== (party === 'caller' ? 1 : 0)
         ) {
           throw new ApiError(10002, 'These are not the parties of this call');
         }

@@ -4,7 +4,7 @@ import type { Feature, UserContext } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { BANK, type BankQuestion, picUrl, questionJson, WORDS } from './evaluation_bank';
-import { registerEvaluationMedia } from './evaluation_media';
+import { giftUrl, registerEvaluationMedia } from './evaluation_media';
 import { bookRow, bookTestType } from './hsk_books';
 
 /**
@@ -168,8 +168,8 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
     totalProgress: LAST_NODE,
     nodeList: NODES.map((n) => ({
       ...n,
-      img: `/assets/images/3.0x/evaluation_gift_${n.index}.png`,
-      finishedImage: `/assets/images/3.0x/evaluation_gift_open_${n.index}.png`,
+      img: giftUrl(n.index, false),
+      finishedImage: giftUrl(n.index, true),
     })),
     emptyMes: {
       title: 'No more words',
@@ -187,7 +187,7 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
       ? {
           completeNode: reached.map((n) => ({
             title: n.title,
-            icon: `/assets/images/3.0x/evaluation_gift_open_${n.index}.png`,
+            icon: giftUrl(n.index, true),
             type: `node${n.index}`,
             index: n.index,
           })),

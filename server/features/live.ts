@@ -803,7 +803,9 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
   api.route(
     LiveContract.linkMikeEnd,
     (ctx) => {
-      const room = liveRoom(ctx.db, ctx.params.session_id);
+      const room = liveRoom(ctx.db, ctx.params.session_id, { open: false });
+      // A room that ended has ended every seat with it.
+      if (room.status !== 'live') return ok(null);
       ownSeat(ctx.db, room, ctx.userId, ctx.params.bind_key);
       live(ctx).endSeat(room.session_id, ctx.userId);
       return ok(null);

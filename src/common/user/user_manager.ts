@@ -44,6 +44,7 @@ const USER_SCOPED_HOLDERS = [
   'CollectionWordNotifier',
   'LearnSummaryNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

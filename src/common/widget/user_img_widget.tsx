@@ -2,9 +2,9 @@ import { type CSSProperties, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 
-/** The default picture for a sex code ("m" when none is given). */
+/** The default picture for a sex code: "m" when none is given, "f" for any other code. */
 export function defaultUserImg(sex?: string | null): string {
-  return ImageUtil.getImagePath(`tarn_personal_setting_${sex || 'm'}.png`);
+  return ImageUtil.getImagePath(`tarn_personal_setting_${!sex || sex === 'm' ? 'm' : 'f'}.png`);
 }
 
 /**

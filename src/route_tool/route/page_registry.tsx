@@ -1,5 +1,6 @@
 import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
+import { registerCallReportPage } from '../../module/call/page/call_sub_pages';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -20,12 +21,29 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
   ),
 );
 
+export const LiveRoomPage = lazyPage<{
+  bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
+}>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
+
 export const MyCardPage = lazyPage('MyCardPage', () =>
   import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
 );
 
 export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
   import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
+);
+
+export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchPage', () =>
+  import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
+);
+
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
+);
+
+export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
+  'CommunityFeedBenchPage',
+  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
 );
 
 export const SettingPage = lazyPage('SettingPage', () =>
@@ -40,6 +58,10 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
   ),
+);
+
+const ReportPage = lazyPage('ReportPage', () =>
+  import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 
 export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
@@ -105,6 +127,7 @@ function guestLoginPage(kind: LoginPageKind, entranceSource: string) {
 
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
+  registerCallReportPage((toId, toName) => <ReportPage toId={toId} toName={toName} />);
   registerMainFrame((props) => <BottomNavigationPage {...props} />);
   registerLoginPages({
     guest: guestLoginPage,

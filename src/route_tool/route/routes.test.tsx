@@ -54,7 +54,7 @@ describe('the route table', () => {
     [
       'root/addPost?content=hi+there',
       'AddPostPage',
-      { content: 'hi there', topic_id: '', topic_name: '', source: '推送' },
+      { content: 'hi there', topic_id: '', topic_name: '', images: '', source: '推送' },
     ],
     ['hsk/listPage', 'HskListPage', { entranceSource: '路由跳转没有from' }],
     ['hsk/listPage?from=me', 'HskListPage', { entranceSource: 'me' }],

@@ -3,7 +3,10 @@ import { parseRouteListParam } from '../../module/user_guidance/notifier/onboard
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
+  CallBenchPage,
   CollectionWordsPage,
+  CommunityFeedBenchPage,
+  EvaluationPage,
   HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
@@ -55,8 +58,26 @@ export class Routes {
     );
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
+      'root/communityBench',
+      page((p) => (
+        <CommunityFeedBenchPage list={param(p, 'list')} uid={param(p, 'uid')} layout={param(p, 'layout')} />
+      )),
+    );
+    router.define(
+      'root/videoPlayPage',
+      pageHandler('VideoPlayPage', (p) => ({
+        video_url: param(p, 'video_url', ''),
+        post_id: param(p, 'post_id', ''),
+        source: param(p, 'source', ''),
+      })),
+    );
+    router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
+    );
+    router.define(
+      'root/callBench',
+      page((p) => <CallBenchPage to={param(p, 'to', '')} name={param(p, 'name', '')} />),
     );
     router.define(
       'root/signInBench',
@@ -86,6 +107,7 @@ export class Routes {
         content: param(p, 'content', ''),
         topic_id: param(p, 'topic_id', ''),
         topic_name: param(p, 'topic_name', ''),
+        images: param(p, 'images', ''),
         source: param(p, 'source', '推送'),
       })),
     );
@@ -146,7 +168,10 @@ export class Routes {
       'mine/bindPhonePage',
       page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
-    router.define('test/evaluationPage', pageHandler('EvaluationPage'));
+    router.define(
+      'test/evaluationPage',
+      page(() => <EvaluationPage />),
+    );
     router.define(
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),

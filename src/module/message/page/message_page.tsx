@@ -34,10 +34,10 @@ import { MessageNotifier } from '../notifier/message_notifier';
 import { BatchCleanWidget } from '../widget/batch_clean_widget';
 import { MessageConversationListItem } from '../widget/message_conversation_list_item';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';
+import { MessageConversationPage } from './conversation_page_loader';
 import { InboxBannerStrip } from './inbox_banner_strip';
 import { liveInboxDeps } from './inbox_deps';
 import { InboxOptionMenu } from './inbox_option_menu';
-import { MessageConversationPage } from './message_conversation_placeholder';
 import './message_page.css';
 
 /** Row height in design units. */
@@ -193,7 +193,13 @@ export function MessagePage() {
     state.markRead(r);
     await FMNavigator.push(
       context,
-      <MessageConversationPage conversationType={type} targetId={r.targetId} />,
+      <MessageConversationPage
+        conversationType={type}
+        targetId={r.targetId}
+        name={peer?.user_name}
+        avatar={peer?.user_img}
+        sex={peer?.sex}
+      />,
     );
   };
 
