@@ -150,6 +150,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tianzige.png',
   'assets/images/3.0x/user_info_collect_avatar.png',
   'assets/images/3.0x/user_info_collect_language.png',
+  'assets/images/3.0x/video_call.gif',
   'assets/images/3.0x/vip.png',
   'assets/images/3.0x/vip_check.png',
   'assets/images/3.0x/wechat.png',
