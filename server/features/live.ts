@@ -1126,6 +1126,8 @@ function testHooks(hooks: TestHooks, state: ServiceState): void {
       micRecords: db
         .prepare('SELECT * FROM live_mic_records WHERE session_id = ? ORDER BY id')
         .all(sessionId),
+      /** Who is in the room's chat room at the relay. */
+      chatRoomMembers: imRelayOf(db)?.roomMembers(sessionId) ?? [],
     };
   });
 }
