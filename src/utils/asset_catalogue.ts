@@ -174,6 +174,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/un_login_img.png',
   'assets/images/3.0x/user_info_collect_avatar.png',
   'assets/images/3.0x/user_info_collect_language.png',
+  'assets/images/3.0x/video_call.gif',
   'assets/images/3.0x/vip.png',
   'assets/images/3.0x/vip_check.png',
   'assets/images/3.0x/voice_pause.png',
