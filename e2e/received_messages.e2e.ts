@@ -99,13 +99,18 @@ test("A's video invitation rings as callee; C's meanwhile gets a busy reply at t
   await expect
     .poll(async () => {
       const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
-      return (res.data as { senderUserId: string; target: string; content: string }[])
-        .filter((m) => m.senderUserId === B)
-        .map((m) => JSON.parse(m.content) as { content: string; extra: string });
+      return (
+        (res.data as { senderUserId: string; target: string; content: string }[])
+          // the busy reply to this invitation (the pair's demo conversation is in the history too)
+          .filter((m) => m.senderUserId === B && m.content.includes('sess-C'))
+          .map((m) => JSON.parse(m.content) as { content: string; extra: string })
+      );
     })
     .toHaveLength(1);
   const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
-  const reply = (res.data as { senderUserId: string; content: string }[]).find((m) => m.senderUserId === B);
+  const reply = (res.data as { senderUserId: string; content: string }[]).find(
+    (m) => m.senderUserId === B && m.content.includes('sess-C'),
+  );
   const body = JSON.parse(reply?.content ?? '{}') as { content: string; extra: unknown };
   const extra = typeof body.extra === 'string' ? JSON.parse(body.extra) : body.extra;
   expect(body.content).toBe('[Call End]');
