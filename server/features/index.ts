@@ -14,12 +14,14 @@ import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
 import { hskFeature } from './hsk';
+import { hskBooksFeature } from './hsk_books';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { personalCenterFeature } from './personal_center';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
 import { randomMatchFeature } from './random_match';
@@ -69,6 +71,8 @@ export const features: readonly Feature[] = [
   evaluationFeature,
   studyFeature,
   hskFeature,
+  hskBooksFeature,
   communityFeature,
   liveFeature,
+  personalCenterFeature,
 ];

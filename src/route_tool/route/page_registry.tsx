@@ -54,13 +54,25 @@ export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
 );
 
+export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>
+  import('../../module/mine/page/personal_center_page').then((m) => m.PersonalCenterPage),
+);
+
+export const ViewedMyProfilePage = lazyPage('ViewedMyProfilePage', () =>
+  import('../../module/mine/page/viewed_my_profile_page').then((m) => m.ViewedMyProfilePage),
+);
+
+export const FollowingFollowerPage = lazyPage<{ isFollowers: boolean }>('FollowingFollowerPage', () =>
+  import('../../module/mine/page/following_follower_page').then((m) => m.FollowingFollowerPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
   ),
 );
 
-const ReportPage = lazyPage('ReportPage', () =>
+export const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 
@@ -70,6 +82,18 @@ export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', (
 
 export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
   import('../../module/hsk/page/test_page').then((m) => m.TestPage),
+);
+
+export const WrongWordsPage = lazyPage('WrongWordsPage', () =>
+  import('../../module/mine/page/wrong_words_page').then((m) => m.WrongWordsPage),
+);
+
+export const CollectionWordsPage = lazyPage('CollectionWordsPage', () =>
+  import('../../module/mine/page/collection_words_page').then((m) => m.CollectionWordsPage),
+);
+
+export const LearningSummaryPage = lazyPage('LearningSummaryPage', () =>
+  import('../../module/course/page/learning_summary_page').then((m) => m.LearningSummaryPage),
 );
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
