@@ -11,7 +11,7 @@ import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import type { CreateEnterBean } from '../../module/live/bean/create_enter_bean';
 import { LiveConfig } from '../../module/live/live_config';
-import { MessageConversationPage } from '../../module/message/page/message_conversation_placeholder';
+import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { TarnNetWork } from '../../net/tarn_api';
 import { LiveCodes } from '../../net/tarn_api/live_api';
