@@ -51,6 +51,10 @@ const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 
+export const DragLikePage = lazyPage('DragLikePage', () =>
+  import('../../module/mate/page/drag_like_page').then((m) => m.DragLikePage),
+);
+
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
   import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
 );

@@ -4,6 +4,7 @@ import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  DragLikePage,
   InformationCollectionPage,
   LanguageSelectPage,
   MyCardPage,
@@ -164,7 +165,10 @@ export class Routes {
     );
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
-    router.define('mate/mateSwipe', pageHandler('DragLikePage'));
+    router.define(
+      'mate/mateSwipe',
+      page(() => <DragLikePage />),
+    );
     router.define(
       'mine/vipSelect',
       page(() => <VipSelectPage />),
