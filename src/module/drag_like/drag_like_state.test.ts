@@ -38,13 +38,7 @@ describe('drags', () => {
     ['a flick of exactly 500 px/s, 20 px: thrown its way', [20], 500, 'right'],
     ['a flick leftwards after a right drag: thrown left', [200, 190], -600, 'left'],
     ['a fast right drag ending in a small left step: thrown right', [300, 298], 900, 'right'],
-    [
-      'a slow 376 px drag ending in a left step: thrown right, by its displacement',
-      [380, 376],
-      0,
-      null,
-      'right',
-    ],
+    ['a slow 376 px drag ending in a left step: thrown right, by its displacement', [380, 376], 0, 'right'],
   ])('%s', (_name, xs, vx, thrown) => {
     const { s, calls } = stack();
     drag(s, xs, vx);
