@@ -1,5 +1,4 @@
-import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { type DragCallbacks, type DragController, DragLikeState } from './drag_like_state';
 import './drag_like.css';
 
@@ -31,24 +30,47 @@ function NextLayer({ state, card }: { state: DragLikeState; card: ReactNode }) {
 /** The top card, turned about a pivot far below it; horizontal drags move it, vertical ones scroll it. */
 function TopLayer({ state, card }: { state: DragLikeState; card: ReactNode }) {
   useStateChanges(state);
-  const bind = useDrag(
-    ({ first, last, xy: [x], velocity: [v], direction: [d], canceled, touches, event, cancel, tap }) => {
-      if (tap) return;
-      if (first) state.down(x);
-      if (canceled || touches > 1 || event.type === 'pointercancel') {
-        state.cancelDrag();
-        if (!canceled) cancel();
-        return;
-      }
-      if (last) state.release(v * d * 1000);
-      else state.move(x);
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+  // One pointer drives a drag; the release speed comes from the last moves (pixels per second).
+  const drag = useRef<{ id: number; samples: { x: number; t: number }[] } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    if (drag.current) {
+      // A second finger: the drag gives up.
+      drag.current = null;
+      state.cancelDrag();
+      return;
+    }
+    drag.current = { id: e.pointerId, samples: [{ x: e.clientX, t: e.timeStamp }] };
+    state.down(e.clientX);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    d.samples.push({ x: e.clientX, t: e.timeStamp });
+    if (d.samples.length > 5) d.samples.shift();
+    state.move(e.clientX);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const from = d.samples[0];
+    const to = d.samples[d.samples.length - 1];
+    const dt = to.t - from.t;
+    state.release(dt > 0 ? ((to.x - from.x) / dt) * 1000 : 0);
+  };
+  const onPointerCancel = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    state.cancelDrag();
+  };
   const origin = `calc(50% + ${state.pivotX + state.angle}px) calc(100% + ${PIVOT_BELOW}px)`;
   return (
     <div
-      {...bind()}
+      onPointerDown={(e) => onPointerDown(e.nativeEvent)}
+      onPointerMove={(e) => onPointerMove(e.nativeEvent)}
+      onPointerUp={(e) => onPointerUp(e.nativeEvent)}
+      onPointerCancel={onPointerCancel}
+      onDragStart={(e) => e.preventDefault()}
       className="tarn-drag-top"
       data-angle={state.angle}
       style={{ transform: `rotate(${state.angle}rad)`, transformOrigin: origin }}
