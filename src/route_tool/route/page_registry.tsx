@@ -96,6 +96,10 @@ export const LearningSummaryPage = lazyPage('LearningSummaryPage', () =>
   import('../../module/course/page/learning_summary_page').then((m) => m.LearningSummaryPage),
 );
 
+export const DragLikePage = lazyPage('DragLikePage', () =>
+  import('../../module/mate/page/drag_like_page').then((m) => m.DragLikePage),
+);
+
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
   import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
 );

@@ -7,6 +7,7 @@ import {
   CallBenchPage,
   CollectionWordsPage,
   CommunityFeedBenchPage,
+  DragLikePage,
   EvaluationPage,
   FollowingFollowerPage,
   HskListPage,
@@ -224,7 +225,10 @@ export class Routes {
     );
     router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
     router.define('openAppStore', openAppStoreHandler);
-    router.define('mate/mateSwipe', pageHandler('DragLikePage'));
+    router.define(
+      'mate/mateSwipe',
+      page(() => <DragLikePage />),
+    );
     router.define(
       'mine/vipSelect',
       page(() => <VipSelectPage />),
