@@ -39,6 +39,8 @@ const USER_SCOPED_HOLDERS = [
   'CardNotifier',
   'MessageNotifier',
   'CommunityNotifier',
+  'TestScheduleNotifier',
+  'HomePageNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */
