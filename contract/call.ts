@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { anyReply, noParams, params, post } from './endpoint';
 import { bool, int, nested, requiredInt, shape, text, writtenWhenPresent } from './fields';
+import { TrtcInfoShape } from './live';
 
 /** A call's session id: the RTC room name, the chat room of its translation lines. */
 export const CALL_SESSION_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
@@ -30,9 +31,6 @@ export const PrivateChatShape = shape({
   route: text,
   remainTime: int,
 });
-
-/** The audio/video credentials of one user for one room. */
-export const TrtcInfoShape = shape({ genSig: text, privateMapKey: text });
 
 /** The key a call's party enters its room with, the credentials, and the translation flags. */
 export const PrivateChatBindKeyShape = shape({

@@ -2,18 +2,21 @@ import * as v from 'valibot';
 import { get, noParams, params, post } from './endpoint';
 import {
   bool,
+  checkedOnly,
   int,
   intParam,
+  isMap,
   list,
   listParam,
-  looseShape,
   nested,
+  neverWritten,
   shape,
   text,
   textItem,
   textParam,
   writtenWhenPresent,
 } from './fields';
+import { HobbyShape } from './profile';
 
 /** One card or banner of the Mate tab header. */
 export const LiveTipsShape = shape({ img: text, mes: text, subheading: text, route: text });
@@ -59,13 +62,68 @@ export const FriendHotShape = shape({
   voice_call_cost: int,
 });
 
-/** One page of the partner search; the partners stay as sent until the partner list reads them. */
+/** A nested object read only when it is a non-empty JSON object; anything else there means none. */
+const nestedIfFilled = <S extends v.GenericSchema>(schema: S) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => (isMap(value) && Object.keys(value).length > 0 ? value : null)),
+      v.nullable(schema),
+    ),
+    null,
+  );
+
+/** One photo of a partner. */
+export const UserImgShape = shape({ id: text, imgUrl: text });
+
+/** A partner's social-network account or messenger contact; `type` indexes the app's table of kinds. */
+export const SocialInfoShape = shape({ type: int, value: text });
+
+/**
+ * One suggested partner. Strict: a value of another type fails the whole reply; nothing is converted
+ * ("purpose" stays a text). The profile data is kept as sent while it is a non-empty object.
+ */
+export const FriendShape = shape({
+  userId: text,
+  sex: text,
+  userImg: text,
+  userName: text,
+  language: text,
+  isLive: bool,
+  liveRoute: text,
+  isVip: bool,
+  online: bool,
+  showUserImg: bool,
+  hobby: text,
+  type: text,
+  sayHiIcon: text,
+  sayHiType: text,
+  userImgList: list(UserImgShape),
+  hobbyList: list(HobbyShape),
+  age: int,
+  randomCopy: text,
+  extendedCopy: text,
+  purpose: text,
+  chatStatus: int,
+  userData: nestedIfFilled(v.custom<Record<string, unknown>>(isMap)),
+  is_real: bool,
+  isTalent: neverWritten(bool),
+  socialAccount: writtenWhenPresent(nestedIfFilled(SocialInfoShape)),
+  contactInfo: writtenWhenPresent(nestedIfFilled(SocialInfoShape)),
+  socialMes: text,
+  contactMes: text,
+  canSee: int,
+  popularRank: int,
+  popularRankRoute: text,
+});
+
+/** One page of the partner search; the four reply flags are checked but not kept. */
 export const FindNewFriendShape = shape({
-  userList: list(looseShape({})),
-  matchSuccess: writtenWhenPresent(bool),
-  vipPopup: writtenWhenPresent(bool),
-  hasChatNum: writtenWhenPresent(int),
-  randomCopy: writtenWhenPresent(text),
+  userList: list(FriendShape),
+  matchSuccess: checkedOnly(bool),
+  vipPopup: checkedOnly(bool),
+  hasChatNum: checkedOnly(int),
+  randomCopy: checkedOnly(text),
 });
 
 export const FriendContract = {

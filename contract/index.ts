@@ -11,6 +11,7 @@ import { HomeContract } from './home';
 import { ImContract } from './im';
 import { LearnContract } from './learn';
 import { LimitContract } from './limit';
+import { LiveContract } from './live';
 import { LoginContract } from './login';
 import { MineContract } from './mine';
 import { ProfileContract } from './profile';
@@ -34,6 +35,7 @@ export const contracts = {
   ImContract,
   LearnContract,
   LimitContract,
+  LiveContract,
   LoginContract,
   MineContract,
   ProfileContract,

@@ -1,9 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
 import { patchProfile, readProfile } from './account_store';
 import { callPricesOf } from './calls';
+import {
+  DEFAULT_BATCH,
+  DEFAULT_PARTNERS,
+  dealBatch,
+  ensurePartners,
+  MAX_PARTNERS,
+  offeredPartners,
+  PAGE_SIZE,
+  PARTNER_SCHEMA,
+  partnerFor,
+  registerVoiceClips,
+} from './mate_partners';
 import { liveUser } from './mine';
 
 const FRIEND_SCHEMA = `
@@ -76,8 +90,19 @@ function storedHeader(db: Db, userId: number): Record<string, unknown> | null {
   return row ? (JSON.parse(row.header) as Record<string, unknown>) : null;
 }
 
+/** The address each service is reached at, for the absolute addresses of its partner records. */
+const origins = new WeakMap<Db, string>();
+
+registerVoiceClips((n) =>
+  readFileSync(join(import.meta.dirname, '..', 'assets', 'community', `clip_${n}.webm`)),
+);
+
+/** Services started for tests: their new accounts get no gift package unless a test asks for it. */
+const testDbs = new WeakSet<Db>();
+
 /** A new account's first header carries the gift package; its matches become coupons right then. */
 function giftPackageHeader(db: Db, userId: number, now: number): Record<string, unknown> | null {
+  if (!(setting<boolean>(db, 'giftPackages') ?? !testDbs.has(db))) return null;
   const granted = db.prepare('SELECT 1 FROM mate_gift_packages WHERE user_id = ?').get(userId);
   if (granted) return null;
   db.prepare('INSERT INTO mate_gift_packages (user_id, granted_at) VALUES (?, ?)').run(userId, now);
@@ -88,7 +113,7 @@ function giftPackageHeader(db: Db, userId: number, now: number): Record<string, 
     GIFT_PACKAGE.matchCount,
     userId,
   );
-  return { pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
+  return { ...DEMO_HEADERS[10002], pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
 }
 
 const DEMO_USER_IDS = [10001, 10002, 10003, 10004];
@@ -149,7 +174,7 @@ function artSvg(name: string): string {
 
 export const friendFeature: Feature = {
   name: 'friend',
-  migrations: [{ version: 5, up: FRIEND_SCHEMA }],
+  migrations: [{ version: 5, up: FRIEND_SCHEMA + PARTNER_SCHEMA }],
   seed(db) {
     const put = db.prepare('INSERT OR REPLACE INTO mate_headers (user_id, header) VALUES (?, ?)');
     const mark = db.prepare('INSERT OR IGNORE INTO mate_gift_packages (user_id, granted_at) VALUES (?, 0)');
@@ -160,15 +185,11 @@ export const friendFeature: Feature = {
     patchProfile(db, 10004, { isTalent: true });
   },
   routes(api) {
-    api.route(
-      FriendContract.getHomeHeader,
-      ({ db, userId, clock }) => {
-        const stored = storedHeader(db, userId);
-        if (stored) return stored;
-        return giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
-      },
-      { auth: true },
-    );
+    // A guest sees the two-part default; a new account's first header carries its gift package.
+    api.route(FriendContract.getHomeHeader, ({ db, userId, clock }) => {
+      if (userId === null) return DEMO_HEADERS[10002];
+      return storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
+    });
     api.route(FriendContract.getMateTabName, ({ db, common }) => {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[langOf(common.lang)];
@@ -197,18 +218,36 @@ export const friendFeature: Feature = {
       });
     });
 
-    api.route(FriendContract.getChatPartnerList, ({ db, userId }) => ({
-      userList: othersOf(db, userId).map(({ id, user }) => ({
-        userId: String(id),
-        sex: user?.sex ?? null,
-        userImg: user?.user_img ?? null,
-        userName: user?.user_name ?? null,
-      })),
-      matchSuccess: false,
-      vipPopup: false,
-    }));
+    // Source 1 (the partner list) pages through the viewer's partners; source 0 without a page (the
+    // swipe cards) deals the viewer's next batch from the same partners.
+    api.route(FriendContract.getChatPartnerList, ({ db, userId, params, clock }) => {
+      // The partners are users of their own, made with the first search.
+      ensurePartners(db, DEFAULT_PARTNERS, clock.now());
+      const mine = userId === null ? null : setting<{ count: number }>(db, `partners:${userId}`);
+      const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
+      const origin = origins.get(db) ?? '';
+      const out = (list: typeof rows) => ({
+        userList: list.map((r) => partnerFor(db, userId, r, origin)),
+        matchSuccess: false,
+        vipPopup: false,
+      });
+      if (params.source === 0 && params.page === null) {
+        if (userId === null) return out(rows.slice(0, DEFAULT_BATCH));
+        const deck = setting<{ batch: number; total?: number }>(db, `deck:${userId}`);
+        const dealt = deck?.total === undefined ? rows : rows.slice(0, deck.total);
+        return out(dealBatch(db, userId, dealt, deck?.batch ?? DEFAULT_BATCH));
+      }
+      const page = params.page ?? 1;
+      if (userId === null && page > 1) return out([]);
+      return out(rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+    });
   },
-  outside(app) {
+  outside(app, service) {
+    // Voice addresses in partner records are absolute, as the object store's would be.
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/chat/getChatPartnerList'))
+        origins.set(service.db, `${req.protocol}://${req.headers.host}`);
+    });
     app.get<{ Params: { name: string } }>('/mate/art/:name', async (req, reply) => {
       const name = req.params.name.replace(/\.svg$/, '');
       if (!/^[a-z0-9_]{1,40}$/.test(name)) return reply.code(404).send();
@@ -224,6 +263,11 @@ export const friendFeature: Feature = {
   },
   testHooks(hooks, service) {
     const db = () => service.db;
+    testDbs.add(service.db);
+    hooks.post('mate/giftPackage', ({ body }) => {
+      putSetting(db(), 'giftPackages', body.on === true);
+      return {};
+    });
     hooks.post('mate/header', ({ body }) => {
       const userId = Number(body.userId);
       db()
@@ -234,6 +278,21 @@ export const friendFeature: Feature = {
     hooks.post('mate/tabs', ({ body }) => {
       putSetting(db(), 'tabs', body.names ?? null);
       return {};
+    });
+    hooks.post('mate/partners', ({ body }) => {
+      const userId = Number(body.userId);
+      const count = Math.max(0, Math.min(MAX_PARTNERS, Number(body.count) || 0));
+      ensurePartners(db(), count, service.clock.now(), body.voice === true);
+      putSetting(db(), `partners:${userId}`, { count });
+      return { userId, count };
+    });
+    hooks.post('mate/deck', ({ body }) => {
+      const userId = Number(body.userId);
+      const total = body.total === undefined ? undefined : Number(body.total);
+      putSetting(db(), `deck:${userId}`, { batch: Math.max(1, Number(body.batch) || DEFAULT_BATCH), total });
+      db().prepare('DELETE FROM mate_deck WHERE user_id = ?').run(userId);
+      if (total !== undefined) ensurePartners(db(), total, service.clock.now());
+      return { userId };
     });
     hooks.post('mate/hot', ({ body }) => {
       putSetting(db(), 'hotCount', Math.max(0, Math.min(500, Number(body.count) || 0)));

@@ -64,8 +64,10 @@ function hobbies(db: Db, n: number) {
 }
 
 const LIVE = {
-  session_id: 'room-1',
-  title: 'Tea and tones',
+  id: 'room-1',
+  liver_id: '10004',
+  room_name: 'Tea and tones',
+  is_video: 1,
   live_user: { user_id: '10004' },
 };
 
@@ -161,12 +163,6 @@ export const homeFeature: Feature = {
         JSON.stringify(items),
       );
       return { count: items.length };
-    });
-    /** Patches the app configuration ({"homeABTest": "A"} …). */
-    hooks.post('config', ({ body }) => {
-      const put = db.prepare('INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)');
-      for (const [key, value] of Object.entries(body)) put.run(key, JSON.stringify(value));
-      return null;
     });
   },
 };

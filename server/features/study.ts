@@ -78,68 +78,9 @@ const word = (w: (typeof WORDS)[number], favorite: boolean) => ({
   is_favorite: favorite,
 });
 
-const groupOf = (groupId: string) => UNITS.flatMap((u) => u.group).find((g) => g.groupId === groupId);
-
-function requireGroup(groupId: string) {
-  const g = groupOf(groupId);
-  if (!g) throw new ApiError(Codes.badRequest, '"groupId" is not a lesson');
-  return g;
-}
-
 export const studyFeature: Feature = {
   name: 'study',
   routes(api) {
-    api.route(LearnContract.getStudyList, () => UNITS, { auth: true });
-    api.route(
-      LearnContract.unlockGroup,
-      ({ params }) => {
-        requireGroup(params.groupId);
-        return null;
-      },
-      { auth: true },
-    );
-    api.route(
-      LearnContract.getStudyDetail,
-      ({ params }) => {
-        requireGroup(params.groupId);
-        return lessonContent(null);
-      },
-      { auth: true },
-    );
-    api.route(
-      LearnContract.submitStudyAnswer,
-      ({ params }) => {
-        requireGroup(params.groupId);
-        const wrong = (params.incorrect ?? '').split(',').filter((s) => s !== '');
-        return {
-          word_list: hsk1.slice(0, 5).map((w) => word(w, false)),
-          integral: 5,
-          show_treasure: 0,
-          show_favorite: 1,
-          correct_count: Math.max(0, 5 - wrong.length) * 2,
-          share_url: 'https://parlacove.example/share/lesson',
-          is_last: false,
-          next_group: {
-            unit_id: 'u1',
-            unit_sort: 1,
-            unit_name: UNITS[0].title,
-            group_id: 'g14',
-            group_sort: 4,
-            group_name: 'Lesson 1-4',
-            btn_title: 'Continue',
-          },
-        };
-      },
-      { auth: true },
-    );
-    api.route(
-      LearnContract.courseTest,
-      ({ params }) => {
-        if (params.course_id !== 'c101') throw new ApiError(Codes.badRequest, '"course_id" is not a course');
-        return lessonContent(params.course_id);
-      },
-      { auth: true },
-    );
     api.route(LearnContract.getTestWordRecord, () => ({ list: lessonContent('c101').test_list }), {
       auth: true,
     });

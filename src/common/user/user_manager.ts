@@ -38,7 +38,12 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'HskNotifier',
+  'TestNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
+  'MinePageNotifier',
+  'ViewedMeNotifier',
   'TestScheduleNotifier',
   'HomePageNotifier',
 ] as const;

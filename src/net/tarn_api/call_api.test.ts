@@ -123,7 +123,7 @@ describe('bind keys and heartbeats', () => {
     expect(mine?.bindKey).toBeTruthy();
     expect(mine?.trtcInfo?.genSig).toBeTruthy();
     expect(await TarnNetWork.getPrivateChatBindKey(id, '10001', '10002', 0, 2, 0)).toBeNull();
-    expect(await TarnNetWork.getPrivateChatBindKey(id, '10001', '10002', 1, 1, 0)).toBeNull();
+    expect(await TarnNetWork.getPrivateChatBindKey(id, '10002', '10001', 1, 2, 0)).toBeNull();
     await local.signIn(10002);
     expect((await TarnNetWork.getPrivateChatBindKey(id, '10001', '10002', 0, 2, 0))?.bindKey).toBeTruthy();
     await local.signIn(10003);

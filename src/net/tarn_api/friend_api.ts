@@ -55,7 +55,18 @@ export const FriendApi = {
 
   /** The users ready for a call, in the server's order; empty after a failure. */
   async hotTab(): Promise<FriendHotBean[]> {
-    const data = await call(FriendContract.hotTab, {});
+    return (await FriendApi.hotTabOrNull()) ?? [];
+  },
+
+  /** The hot list, or null after a failure (its message shown), so a refresh can keep what it shows. */
+  async hotTabOrNull(): Promise<FriendHotBean[] | null> {
+    const r = await send(FriendContract.hotTab, {});
+    if (!r.isOk) {
+      toastFailure(r);
+      return null;
+    }
+    const data = replyData(r, FriendContract.hotTab);
+    if (data === null && r.data != null) return null;
     return (data ?? []).map((row) => FriendHotBean.from(row));
   },
 

@@ -10,6 +10,7 @@ import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
 import { LearnApi } from './learn_api';
 import { LimitApi } from './limit_api';
+import { LiveApi } from './live_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
 import { OnboardingApi } from './onboarding_api';
@@ -43,4 +44,5 @@ export const TarnNetWork = {
   ...UploadApi,
   ...LearnApi,
   ...CommunityApi,
+  ...LiveApi,
 };

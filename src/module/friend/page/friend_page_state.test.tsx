@@ -230,7 +230,7 @@ describe('the sign-in reminder', () => {
   });
 
   it('a refused permission shows the notification dialog and no reminder', async () => {
-    platform.permissions.statuses.set('notification', 'denied');
+    vi.spyOn(platform.localNotifications, 'requestPermission').mockResolvedValue(false);
     await start();
     await act(() => vi.advanceTimersByTimeAsync(SIGN_REMINDER_MS + 10));
     expect(document.querySelector('[role="dialog"]')).toHaveTextContent(

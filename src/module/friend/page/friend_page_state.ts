@@ -12,7 +12,6 @@ import { FriendPageTabChangeBean, SignNoti } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { localNotifications } from '../../../platform/local_notifications';
-import { permissionsService } from '../../../platform/permissions';
 import { hostPlatform } from '../../../platform/slot';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -136,8 +135,8 @@ export class FriendPageState extends ChangeNotifier {
     const users = this.context.read(UserNotifier);
     if (users.loginResult?.is_first_login === 1) return;
     if (SpUtil.getString(PrefKeys.signDay.key) === localDay(new Date())) return;
-    const status = await permissionsService.current.request('notification');
-    if (status !== 'granted') {
+    // The local-notification service's own permission: the browser build's tray needs none.
+    if (!(await localNotifications.current.requestPermission())) {
       void PermissionDialog.show('notification');
       return;
     }
@@ -149,6 +148,7 @@ export class FriendPageState extends ChangeNotifier {
     const user = this.context.read(UserNotifier).user;
     if (!navigatorKey.currentContext || !user) return;
     if (user.is_sign === 1) return;
+    // iOS asks for alert, badge and sound apart.
     if (hostPlatform() === 'ios') await localNotifications.current.requestPermission();
     await SpUtil.putString(PrefKeys.signDay.key, localDay(new Date()));
     await localNotifications.current.show({

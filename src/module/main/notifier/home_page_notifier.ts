@@ -53,7 +53,7 @@ export class HomePageNotifier extends ChangeNotifier {
     return this.list.findIndex((e) => e.post != null && e.post.post_id === postId);
   }
 
-  get(postId: string): PostBean | null {
+  get(postId: string | null | undefined): PostBean | null {
     return this.list[this.indexOf(postId)]?.post ?? null;
   }
 
@@ -65,10 +65,9 @@ export class HomePageNotifier extends ChangeNotifier {
     return post;
   }
 
-  /** Shows or hides a post's translation; none when the feed does not hold the post. */
-  expandTranslation(postId: string): PostBean | null {
-    const post = this.get(postId);
-    if (!post) return null;
+  /** Folds or unfolds the translation of the feed's post; a post the feed does not hold is the caller's own. */
+  expandTranslation(postId: string | null | undefined, own: PostBean): PostBean {
+    const post = this.get(postId) ?? own;
     post.translationExpanded = !post.translationExpanded;
     this.notifyListeners();
     return post;
@@ -81,6 +80,12 @@ export class HomePageNotifier extends ChangeNotifier {
       this.updatePost(post);
     }
     return t;
+  }
+
+  /** Takes every entry of the post out of the feed; the deletion itself was confirmed by the server. */
+  removePost(postId: string): void {
+    this.list = this.list.filter((e) => e.post?.post_id !== postId);
+    this.notifyListeners();
   }
 
   /** Removes the post's entries at once; a refusal puts them back where they were, and says so. */

@@ -133,9 +133,8 @@ export function CommunityItem({ post, context }: { post: PostBean; context: Buil
 
 /** A live room. */
 export function LiveItem({ entry, context }: { entry: HomeItemBean; context: BuildContext }) {
-  const room = entry.live as { session_id?: unknown; title?: unknown } | null;
+  const room = entry.live;
   if (!room) return null;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return (
     <button
       type="button"
@@ -144,11 +143,11 @@ export function LiveItem({ entry, context }: { entry: HomeItemBean; context: Bui
       onClick={() =>
         void Application.goRoute(
           context,
-          `tarnapp://live/room?session_id=${encodeURIComponent(text(room.session_id))}`,
+          `tarnapp://live/room?session_id=${encodeURIComponent(room.id ?? '')}`,
         )
       }
     >
-      <span className="tarn-home-live-dot">LIVE</span> {text(room.title)}
+      <span className="tarn-home-live-dot">LIVE</span> {room.room_name ?? ''}
     </button>
   );
 }

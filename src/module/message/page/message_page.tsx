@@ -33,10 +33,10 @@ import { MessageNotifier } from '../notifier/message_notifier';
 import { BatchCleanWidget } from '../widget/batch_clean_widget';
 import { MessageConversationListItem } from '../widget/message_conversation_list_item';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';
+import { MessageConversationPage } from './conversation_page_loader';
 import { InboxBannerStrip } from './inbox_banner_strip';
 import { liveInboxDeps } from './inbox_deps';
 import { InboxOptionMenu } from './inbox_option_menu';
-import { MessageConversationPage } from './message_conversation_placeholder';
 import './message_page.css';
 
 /** Row height in design units. */
@@ -188,7 +188,7 @@ export function MessagePage() {
     const type = ConversationDataSource.getConversationType(r.targetId);
     if (r.targetId === WHO_VIEWED_ME_ID) {
       SensorEventUtil.mTrack('whoViewdMePageVisit', { entrance_source: 'Mate列表' });
-      void FMNavigator.push(context, <RoutePlaceholderPage name="ViewedMyProfilePage" />);
+      void Application.navigateToPage(context, 'mine/whoViewMe');
       context.read(MinePageNotifier).updateShowRedDotStatus?.(false);
       state.cleanConversationUnread(r.targetId);
       return;
@@ -199,7 +199,13 @@ export function MessagePage() {
     state.markRead(r);
     await FMNavigator.push(
       context,
-      <MessageConversationPage conversationType={type} targetId={r.targetId} />,
+      <MessageConversationPage
+        conversationType={type}
+        targetId={r.targetId}
+        name={peer?.user_name}
+        avatar={peer?.user_img}
+        sex={peer?.sex}
+      />,
     );
   };
 
