@@ -21,6 +21,7 @@ import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { personalCenterFeature } from './personal_center';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
 import { randomMatchFeature } from './random_match';
@@ -73,4 +74,5 @@ export const features: readonly Feature[] = [
   hskBooksFeature,
   communityFeature,
   liveFeature,
+  personalCenterFeature,
 ];

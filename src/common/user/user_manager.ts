@@ -45,6 +45,8 @@ const USER_SCOPED_HOLDERS = [
   'LearnSummaryNotifier',
   'CommunityNotifier',
   'TopicNotifier',
+  'MinePageNotifier',
+  'ViewedMeNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

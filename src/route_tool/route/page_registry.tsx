@@ -54,13 +54,25 @@ export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
 );
 
+export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>
+  import('../../module/mine/page/personal_center_page').then((m) => m.PersonalCenterPage),
+);
+
+export const ViewedMyProfilePage = lazyPage('ViewedMyProfilePage', () =>
+  import('../../module/mine/page/viewed_my_profile_page').then((m) => m.ViewedMyProfilePage),
+);
+
+export const FollowingFollowerPage = lazyPage<{ isFollowers: boolean }>('FollowingFollowerPage', () =>
+  import('../../module/mine/page/following_follower_page').then((m) => m.FollowingFollowerPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
   ),
 );
 
-const ReportPage = lazyPage('ReportPage', () =>
+export const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 

@@ -1,4 +1,5 @@
 import { Utils } from '../../common/app_utils';
+import { AccountManager } from '../../common/user/user_manager';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { param, type Router } from '../config/router';
 import {
@@ -7,18 +8,22 @@ import {
   CollectionWordsPage,
   CommunityFeedBenchPage,
   EvaluationPage,
+  FollowingFollowerPage,
   HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
+  PersonalCenterPage,
   PersonalDataPage,
+  ReportPage,
   registerAppPages,
   SelectCountryCodePage,
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
   TestPage,
+  ViewedMyProfilePage,
   VipSelectPage,
   WrongWordsPage,
 } from './page_registry';
@@ -51,10 +56,26 @@ export class Routes {
     );
     router.define(
       'mine/personalCenter',
-      pageHandler('PersonalCenterPage', (p) => ({
-        uid: param(p, 'uid'),
-        source: param(p, 'source', 'push'),
-      })),
+      page((p) => {
+        const source = param(p, 'source', 'push');
+        // The same sign-in check as the opener's: a link never shows a profile to a visitor.
+        if (!AccountManager.instance.isLogin) return Utils.loginPage(source);
+        return <PersonalCenterPage source={source} uid={param(p, 'uid')} />;
+      }),
+    );
+    router.define(
+      'root/report',
+      page((p) => (
+        <ReportPage
+          toId={param(p, 'toId')}
+          toName={param(p, 'toName')}
+          entranceSource={param(p, 'entranceSource')}
+          reportType={param(p, 'reportType')}
+          postId={param(p, 'postId')}
+          commentId={param(p, 'commentId', '')}
+          commentType={param(p, 'commentType', '')}
+        />
+      )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
@@ -136,12 +157,12 @@ export class Routes {
     );
     router.define(
       'mine/followingFollowerPage',
-      pageHandler('FollowingFollowerPage', (p) => {
+      page((p) => {
         const raw = param(p, 'followers', '1');
         const n = Number(raw);
-        return raw.trim() === '' || !Number.isInteger(n)
-          ? null
-          : { list: n === 1 ? 'followers' : 'following' };
+        return raw.trim() === '' || !Number.isInteger(n) ? null : (
+          <FollowingFollowerPage isFollowers={n === 1} />
+        );
       }),
     );
     router.define(
@@ -185,7 +206,11 @@ export class Routes {
       'mine/collectionWords',
       page(() => <CollectionWordsPage />),
     );
-    router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
+    router.define(
+      'mine/whoViewMe',
+      page(() => <ViewedMyProfilePage />),
+    );
+    router.define('mine/myPost', pageHandler('MyPostPage'));
     router.define(
       'mine/accountInfo',
       page(() => <PersonalDataPage />),

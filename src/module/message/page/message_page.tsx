@@ -182,7 +182,7 @@ export function MessagePage() {
     const type = ConversationDataSource.getConversationType(r.targetId);
     if (r.targetId === WHO_VIEWED_ME_ID) {
       SensorEventUtil.mTrack('whoViewdMePageVisit', { entrance_source: 'Mate列表' });
-      void FMNavigator.push(context, <RoutePlaceholderPage name="ViewedMyProfilePage" />);
+      void Application.navigateToPage(context, 'mine/whoViewMe');
       context.read(MinePageNotifier).updateShowRedDotStatus?.(false);
       state.cleanConversationUnread(r.targetId);
       return;
