@@ -75,6 +75,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tarn_close_grey_new.png',
   'assets/images/3.0x/tarn_close_white.png',
   'assets/images/3.0x/tarn_collect_delete.png',
+  'assets/images/3.0x/tarn_community_comment.png',
   'assets/images/3.0x/tarn_community_like.png',
   'assets/images/3.0x/tarn_community_more_grey.png',
   'assets/images/3.0x/tarn_community_no_comment.png',

@@ -33,6 +33,14 @@ export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; la
   () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
 );
 
+export const PostDetailPage = lazyPage<{
+  postId: string;
+  entranceSource: string;
+  scrollToComments?: boolean;
+}>('PostDetailPage', () =>
+  import('../../module/community/page/post_detail_page').then((m) => m.PostDetailPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );

@@ -8,6 +8,7 @@ import {
   LanguageSelectPage,
   MyCardPage,
   PersonalDataPage,
+  PostDetailPage,
   registerAppPages,
   SelectCountryCodePage,
   SettingPage,
@@ -39,7 +40,13 @@ export class Routes {
     );
     router.define(
       'post/detail',
-      pageHandler('PostDetailPage', (p) => ({ post_id: param(p, 'post_id'), source: param(p, 'source') })),
+      page((p) => (
+        <PostDetailPage
+          postId={param(p, 'post_id', '')}
+          entranceSource={param(p, 'source', '')}
+          scrollToComments={param(p, 'scrollToComment') === '1'}
+        />
+      )),
     );
     router.define(
       'mine/personalCenter',
