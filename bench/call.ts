@@ -1,9 +1,10 @@
 /**
- * Room figures beside a baseline, until the call page exists: two pages on loopback with Chromium's fake
- * media meet in one room, interleaved in one run with two bare pages joining one RTCPeerConnection pair
- * through the same relay (bench/call_baseline). Per run: from the second member's entry to the first
- * remote frame on both sides (`requestVideoFrameCallback`), from both exits to no live track on either
- * side, and the tracks left live (an init script counts them). Medians are printed.
+ * Call figures beside a baseline: ten video calls between two pages of the app (built into dist/) on
+ * loopback with Chromium's fake media, interleaved in one run with two bare pages joining one
+ * RTCPeerConnection pair through the same relay (bench/call_baseline). Per app run: from the callee's
+ * accept to the first remote frame on both sides (`requestVideoFrameCallback`), from the caller's hang-up
+ * to both pages back with no live track, and the tracks left live (an init script counts them); per
+ * baseline run the same from the second member's entry and from both exits. Medians are printed.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -105,6 +106,63 @@ async function oneRun(browser: Browser, url: string, post: Post, target: Target,
   return { firstFrames, back, leftLive };
 }
 
+/** One video call between two pages of the app: 10001 calls 10002 from the call bench. */
+async function appCall(browser: Browser, url: string, post: Post): Promise<Run> {
+  const pages: Page[] = [];
+  const contexts = [];
+  for (const [uid, query] of [
+    ['10002', ''],
+    ['10001', `?deeplink=${encodeURIComponent('tarnapp://root/callBench?to=10002')}`],
+  ]) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    contexts.push(context);
+    await context.addInitScript(countTracks);
+    const { token } = (await post('/__test/session', { userId: Number(uid) })) as { token: string };
+    await context.addInitScript(
+      ([t, id]) => {
+        localStorage.setItem('capacitor-storage_api_token', t);
+        localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
+      },
+      [token, uid],
+    );
+    const page = await context.newPage();
+    await page.goto(url + query);
+    pages.push(page);
+  }
+  const [callee, caller] = pages;
+  const call = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]');
+  await caller.getByRole('button', { name: 'Video call' }).waitFor();
+  await callee.getByRole('tab').first().waitFor();
+  // Both devices online: the caller's invitation reaches the callee's page.
+  let accept = call(callee).getByRole('button', { name: 'Accept' });
+  for (let tries = 0; tries < 3; tries++) {
+    await caller.getByRole('button', { name: 'Video call' }).click();
+    if (
+      await accept.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+    await call(caller).getByRole('button', { name: 'Cancelled' }).click();
+    await call(caller).waitFor({ state: 'detached' });
+    accept = call(callee).getByRole('button', { name: 'Accept' });
+  }
+  const frames = [firstRemoteFrame(caller), firstRemoteFrame(callee)];
+  const accepted = Date.now();
+  await accept.click();
+  const firstFrames = Math.max(...(await Promise.all(frames))) - accepted;
+
+  const hungUp = Date.now();
+  await call(caller).getByRole('button', { name: 'hang up' }).click();
+  await Promise.all(pages.map((p) => call(p).waitFor({ state: 'detached' })));
+  await waitUntil(async () => (await Promise.all(pages.map(liveTracks))).every((x) => x === 0), 3000);
+  const back = Date.now() - hungUp;
+  const leftLive = (await Promise.all(pages.map(liveTracks))).reduce((sum, x) => sum + x, 0);
+  for (const c of contexts) await c.close();
+  return { firstFrames, back, leftLive };
+}
+
 async function waitUntil(done: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (!(await done()) && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
@@ -115,15 +173,11 @@ type Post = (path: string, body: unknown, method?: string) => Promise<Record<str
 async function main(): Promise<void> {
   loadEnv();
   const work = mkdtempSync(join(tmpdir(), 'call-bench-'));
-  const targets: Target[] = [
-    { label: 'platform', base: '/__rtc_bench/', dir: join(work, 'platform') },
-    { label: 'baseline', base: '/__rtc_baseline/', dir: join(work, 'baseline') },
-  ];
-  await buildBench(resolve('e2e/fixtures/rtc'), 'Room bench', targets[0].base, targets[0].dir);
-  await buildBench(resolve('bench/call_baseline'), 'Room baseline', targets[1].base, targets[1].dir);
+  const baseline: Target = { label: 'baseline', base: '/__rtc_baseline/', dir: join(work, 'baseline') };
+  await buildBench(resolve('bench/call_baseline'), 'Room baseline', baseline.base, baseline.dir);
 
   const db = openDb(':memory:');
-  const { app } = await buildServer({ db, test: true });
+  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -146,10 +200,15 @@ async function main(): Promise<void> {
       '--disable-features=LocalNetworkAccessChecks',
     ],
   });
-  const runs = new Map<string, Run[]>(targets.map((t) => [t.label, []]));
+  const runs = new Map<string, Run[]>([
+    ['app call', []],
+    ['baseline', []],
+  ]);
   try {
     for (let n = 0; n < RUNS; n++) {
-      for (const target of targets) runs.get(target.label)?.push(await oneRun(browser, url, post, target, n));
+      await post('/__test/reset', {});
+      runs.get('app call')?.push(await appCall(browser, url, post));
+      runs.get('baseline')?.push(await oneRun(browser, url, post, baseline, n));
     }
   } finally {
     await browser.close();
@@ -158,11 +217,12 @@ async function main(): Promise<void> {
     rmSync(work, { recursive: true, force: true });
   }
 
-  console.log(`Rooms, ${RUNS} runs each, interleaved (medians):`);
+  console.log(`Video calls, ${RUNS} runs each, interleaved (medians):`);
   for (const [label, rs] of runs) {
+    const [start, end] = label === 'baseline' ? ['entry', 'exit'] : ['accept', 'hang-up'];
     console.log(
-      `  ${label.padEnd(9)} entry → first remote frame on both sides ${median(rs.map((r) => r.firstFrames)).toFixed(0)} ms;` +
-        ` exit → no live track ${median(rs.map((r) => r.back)).toFixed(0)} ms;` +
+      `  ${label.padEnd(9)} ${start} → first remote frame on both sides ${median(rs.map((r) => r.firstFrames)).toFixed(0)} ms;` +
+        ` ${end} → both back, no live track ${median(rs.map((r) => r.back)).toFixed(0)} ms;` +
         ` tracks left live ${Math.max(...rs.map((r) => r.leftLive))}`,
     );
   }

@@ -3,6 +3,7 @@ import { get, noParams, params, post } from './endpoint';
 import {
   bool,
   boolOr,
+  boolParam,
   int,
   intOr,
   intParam,
@@ -61,13 +62,6 @@ export const MassSendShape = shape({
   sendText: text,
   displayText: text,
 });
-
-const boolText = v.pipe(
-  v.picklist(['true', 'false']),
-  v.transform((t) => t === 'true'),
-);
-/** A truth value, as JSON or as its text. */
-const boolParam = v.nullish(v.union([v.boolean(), boolText], 'must be true or false'), null);
 
 /** Lists of ids or chat-list entries the service takes, at most this long. */
 export const MAX_CHAT_LIST = 200;

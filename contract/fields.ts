@@ -81,19 +81,26 @@ export const listOrEmpty = <S extends v.GenericSchema>(item: S) => v.nullish(v.a
 export const textItem = v.string();
 export const intItem = integer;
 
+/**
+ * Any JSON value read as text: a text as sent, a number or truth value as its digits, an object as its
+ * JSON; null or an absent key as `nullText`.
+ */
+export const anyAsText = <N extends string | null>(nullText: N) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): string | N => {
+        if (typeof value === 'string') return value;
+        if (value == null) return nullText;
+        if (typeof value === 'object') return JSON.stringify(value);
+        return String(value);
+      }),
+    ),
+    null,
+  );
+
 /** A count sent as a text or a number; absent reads "0". */
-export const countText = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): string => {
-      if (typeof value === 'string') return value;
-      if (value == null) return '0';
-      if (typeof value === 'object') return JSON.stringify(value);
-      return String(value);
-    }),
-  ),
-  null,
-);
+export const countText = anyAsText('0');
 
 /** A pair of a key and its display text, the shape of the server's option lists. */
 export const keyValueEntries = { key: text, value: text };
@@ -148,6 +155,16 @@ const intText = v.pipe(v.string(), v.regex(/^-?\d{1,15}$/, 'must be an integer')
 export const intParam = v.nullish(v.union([nullText, integer, intText], 'must be an integer'), null);
 
 export const requiredInt = v.union([integer, intText], 'must be an integer');
+
+const boolText = v.pipe(
+  v.picklist(['true', 'false']),
+  v.transform((t) => t === 'true'),
+);
+/** A truth value, as JSON or as its text; absent reads as null. */
+export const boolParam = v.nullish(v.union([v.boolean(), boolText], 'must be true or false'), null);
+
+/** A truth value that must be given. */
+export const requiredBool = v.union([v.boolean(), boolText], 'must be true or false');
 
 /** A page number of a paged list: 1 when absent. */
 export const pageParam = v.pipe(

@@ -1,5 +1,6 @@
 import { AnalyticsContract } from './analytics';
 import { AppContract } from './app';
+import { CallContract } from './call';
 import { ChatContract } from './chat';
 import { CoinContract } from './coin';
 import { CommonContract } from './common';
@@ -8,7 +9,9 @@ import type { Endpoint } from './endpoint';
 import { FriendContract } from './friend';
 import { HomeContract } from './home';
 import { ImContract } from './im';
+import { LearnContract } from './learn';
 import { LimitContract } from './limit';
+import { LiveContract } from './live';
 import { LoginContract } from './login';
 import { MineContract } from './mine';
 import { ProfileContract } from './profile';
@@ -22,6 +25,7 @@ import { UploadContract } from './upload';
 export const contracts = {
   AnalyticsContract,
   AppContract,
+  CallContract,
   ChatContract,
   CoinContract,
   CommonContract,
@@ -29,7 +33,9 @@ export const contracts = {
   FriendContract,
   HomeContract,
   ImContract,
+  LearnContract,
   LimitContract,
+  LiveContract,
   LoginContract,
   MineContract,
   ProfileContract,

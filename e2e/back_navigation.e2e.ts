@@ -25,7 +25,7 @@ test.describe('back on the main frame', () => {
   }) => {
     await app.clock.install();
     await openSignedIn(app, service);
-    await expect(app.getByRole('tab', { name: 'Mate' })).toBeVisible();
+    await expect(app.locator('.tarn-main-bar').getByRole('tab', { name: 'Mate' })).toBeVisible();
     await app.goBack();
     await expect(toast(app)).toHaveText('Press again to exit');
     await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');

@@ -3,7 +3,7 @@ import { expect, test } from './harness';
 import { openSignedIn, say } from './signed_in';
 
 const WHO_VIEWED_ME = 'rjao98ei9956i32v5t97o8t73936';
-const tabs = (app: Page) => app.locator('.tarn-route-top').getByRole('tab');
+const tabs = (app: Page) => app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab');
 const badge = (app: Page) => app.locator('.tarn-route-top').getByTestId('unread-badge');
 
 test('messages raise the Chat badge, except in the who-viewed-me conversation; logout clears it', async ({

@@ -34,6 +34,6 @@ for (const t of TABLES) {
     const { token } = await service.session(10001);
     await page.evaluate((tok) => localStorage.setItem('capacitor-storage_api_token', tok), token);
     await page.reload();
-    await expect(page.locator('.tarn-route-top').getByRole('tab')).toHaveText(t.tabs);
+    await expect(page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveText(t.tabs);
   });
 }

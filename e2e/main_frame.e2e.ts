@@ -3,7 +3,7 @@ import { expect, type LocalService, test } from './harness';
 import { openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
-const tabs = (app: Page) => app.locator('.tarn-route-top').getByRole('tab');
+const tabs = (app: Page) => app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab');
 
 /** The configuration as seeded, in another region. */
 async function inRegion(service: LocalService, region: string) {

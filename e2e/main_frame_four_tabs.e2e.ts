@@ -28,7 +28,7 @@ const test = base.extend<object, { reviewService: LocalService }>({
 
 test.describe.configure({ mode: 'serial' });
 
-const tabs = (page: Page) => page.locator('.tarn-route-top').getByRole('tab');
+const tabs = (page: Page) => page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab');
 
 async function openSignedIn(page: Page, service: LocalService, link?: string) {
   await service.reset();

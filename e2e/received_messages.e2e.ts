@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { untilOnline } from './signed_in';
 
 // The app is user B (10001); A (10002) and C (10003) send over the relay, which stamps their ids.
 const B = '10001';
@@ -15,24 +16,8 @@ async function openAsB(app: Page, service: LocalService) {
     localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
   }, token);
   await app.goto(service.url);
-  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
-  await untilOnline(service);
-}
-
-/** Waits until B's device is connected: a system notice to B leaves the relay's queue. */
-async function untilOnline(service: LocalService) {
-  const { messageId } = (await service.hook('/__test/im/send', {
-    senderUserId: 'system445a3f9bfdb2197e177080c1',
-    targetId: B,
-    content: 'welcome',
-  })) as { messageId: number };
-  await expect
-    .poll(async () => {
-      const r = await fetch(`${service.url}/__test/im/messages?userId=${B}`).then((x) => x.json());
-      return (r.data as { messageId: number; queuedFor: string[] }[]).find((m) => m.messageId === messageId)
-        ?.queuedFor;
-    })
-    .toEqual([]);
+  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
+  await untilOnline(service, B);
 }
 
 function send(
@@ -87,7 +72,8 @@ test("A's text lands in B's tray; its tap opens A's chat; none while that chat i
   await app.screenshot({ path: test.info().outputPath('tray.png') });
   await tray(app).first().click();
   await expect(page(app, 'MessageConversationPage')).toBeVisible();
-  await expect(page(app, 'MessageConversationPage')).toContainText(A);
+  await expect(page(app, 'MessageConversationPage')).toHaveAttribute('data-peer', A);
+  await expect(page(app, 'MessageConversationPage')).toContainText('Halo B!');
   await expect
     .poll(async () => (await tracked(service, 'pushClick')).map((p) => p.push_get_source))
     .toEqual(['融云消息']);
@@ -104,11 +90,10 @@ test("A's video invitation rings as callee; C's meanwhile gets a busy reply at t
   await openAsB(app, service);
   await invitation(service, A, 'sess-A');
   const call = page(app, 'CallPage');
-  await expect(call).toBeVisible();
-  await expect(call).toContainText('sess-A');
-  await expect(call.locator('dt:text-is("isCaller") + dd')).toHaveText('false');
-  await expect(call.locator('dt:text-is("isVideo") + dd')).toHaveText('true');
-  await expect(call.locator('dt:text-is("peerId") + dd')).toHaveText(A);
+  // B is the callee of A's video call: it rings with B's own camera large behind the buttons.
+  await expect(call).toContainText('is calling you...');
+  await expect(call.getByRole('button', { name: 'Accept' })).toBeVisible();
+  await expect(call.getByRole('img', { name: 'local video' })).toBeAttached();
   await app.screenshot({ path: test.info().outputPath('call.png') });
   await invitation(service, C, 'sess-C', 0);
   await expect
@@ -130,10 +115,25 @@ test("A's video invitation rings as callee; C's meanwhile gets a busy reply at t
   await expect(tray(app)).toHaveCount(2);
   while ((await tray(app).count()) > 0) await tray(app).first().click();
   await expect(call).toHaveCount(1);
-  await call.getByRole('button', { name: 'back' }).click();
+  await call.getByRole('button', { name: 'Decline' }).click();
   await expect(call).toHaveCount(0);
   await invitation(service, C, 'sess-C2');
-  await expect(call).toContainText('sess-C2');
+  await expect(call).toContainText('is calling you...');
+  // It is C's call that rings: declining it answers C's session.
+  await call.getByRole('button', { name: 'Decline' }).click();
+  await expect(call).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((x) => x.json());
+      return (r.data as { senderUserId: string; content: string }[])
+        .filter((m) => m.senderUserId === B)
+        .map((m) => JSON.parse((JSON.parse(m.content) as { extra: string }).extra) as Record<string, unknown>)
+        .map((e) => [e.sessionId, e.callingType]);
+    })
+    .toEqual([
+      ['sess-C', 2],
+      ['sess-C2', 2],
+    ]);
 });
 
 test('offline: an invitation withdrawn in the same batch, or older than a minute, does not ring', async ({
@@ -265,7 +265,7 @@ test('a launch push opens its route once', async ({ page: app, service }) => {
   await openAsB(app, service);
   await expect(page(app, 'TaskPage')).toBeVisible();
   await app.reload();
-  await expect(app.locator('.tarn-route-top').getByRole('tab')).toHaveCount(5);
+  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
   await app.waitForTimeout(1000);
   await expect(page(app, 'TaskPage')).toHaveCount(0);
 });

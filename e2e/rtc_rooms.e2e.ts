@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices, setUpBench } from './bench';
 import { countTracks } from './fixtures/track_count';
 import { expect, type LocalService, test } from './harness';
+import { expectRemoteFrames, liveTracks } from './media_frames';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
 // The bench page is handed over by the test, so Chromium cannot place it on the local network; its
@@ -59,31 +60,6 @@ async function enter(m: Member): Promise<void> {
   await m.page.getByRole('button', { name: 'Enter' }).click();
   await expect(fact(m.page, 'enterResult')).toHaveText('entered');
 }
-
-/** Resolves once the remote view presents a frame with a size. */
-async function expectRemoteFrames(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const video = document.querySelector<HTMLVideoElement>('[aria-label="remote video"] video');
-              if (!video) return resolve(0);
-              const timer = setTimeout(() => resolve(0), 1000);
-              video.requestVideoFrameCallback(() => {
-                clearTimeout(timer);
-                resolve(video.videoWidth);
-              });
-            }),
-        ),
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-}
-
-const liveTracks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { liveTracks(): number }).liveTracks());
 
 /** The volume the page last heard from a member ("local" for its own microphone), over several reports. */
 async function volumesHeard(page: Page, who: string, reports = 4): Promise<number[]> {

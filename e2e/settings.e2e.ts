@@ -74,14 +74,26 @@ test('the settings rows open their pages, quick taps on the version do nothing, 
   await expect(top(page).locator('[data-page="LanguageSettingPage"]')).toBeVisible();
 
   await languages.filter({ hasText: '简体中文' }).click();
-  await expect(top(page).getByRole('tab')).toHaveText(['语伴', '直播', '学习', '聊天', '我的']);
+  await expect(top(page).locator('.tarn-main-bar').getByRole('tab')).toHaveText([
+    '语伴',
+    '直播',
+    '学习',
+    '聊天',
+    '我的',
+  ]);
   await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
   await expect.poll(async () => (await service.requests('/common/appConfig')).length).toBe(configsBefore + 1);
   const last = (await service.requests('/common/appConfig')).at(-1);
   expect(last?.query.lang).toBe('zh-CN');
 
   await page.reload();
-  await expect(top(page).getByRole('tab')).toHaveText(['语伴', '直播', '学习', '聊天', '我的']);
+  await expect(top(page).locator('.tarn-main-bar').getByRole('tab')).toHaveText([
+    '语伴',
+    '直播',
+    '学习',
+    '聊天',
+    '我的',
+  ]);
   await openSettings(page);
   await expect(top(page).locator('.tarn-setting-row').first()).not.toHaveText('Account Info');
   await page.screenshot({ path: test.info().outputPath('settings-zh.png') });
@@ -210,7 +222,7 @@ test('sign-out: Back keeps the user in; Sign Out leaves the login page alone and
 async function secondDevice(context: BrowserContext, service: LocalService) {
   const other = await context.newPage();
   await signedIn(other, service);
-  await expect(top(other).getByRole('tab')).toHaveCount(5);
+  await expect(top(other).locator('.tarn-main-bar').getByRole('tab')).toHaveCount(5);
   return other;
 }
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import type { LocalService } from './harness';
+import { expect, type LocalService } from './harness';
 
 /** Opens the app as a signed-in user: the token and user id in storage, as a previous run left them. */
 export async function openSignedIn(app: Page, service: LocalService, userId = 10001, query = '') {
@@ -8,6 +8,8 @@ export async function openSignedIn(app: Page, service: LocalService, userId = 10
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+      // Where the preferences store keeps it: the signed-in user's id from the first frame on.
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },
     [token, String(userId)],
   );
@@ -29,4 +31,25 @@ export async function openDevice(browser: Browser, service: LocalService, userId
   const page = await context.newPage();
   await openSignedIn(page, service, userId, query);
   return { page, context };
+}
+
+/** Waits until a user's device is connected to the relay: a system notice to it leaves the relay's queue. */
+export async function untilOnline(service: LocalService, userId: string): Promise<void> {
+  const { messageId } = (await service.hook('/__test/im/send', {
+    senderUserId: 'system445a3f9bfdb2197e177080c1',
+    targetId: userId,
+    content: 'welcome',
+  })) as { messageId: number };
+  await delivered(service, userId, messageId);
+}
+
+/** Waits until the user's device has taken the message from the relay's queue. */
+export async function delivered(service: LocalService, userId: string, messageId: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${service.url}/__test/im/messages?userId=${userId}`).then((x) => x.json());
+      return (r.data as { messageId: number; queuedFor: string[] }[]).find((m) => m.messageId === messageId)
+        ?.queuedFor;
+    })
+    .toEqual([]);
 }

@@ -42,6 +42,36 @@ async function smsCode(client: Client, phone: string): Promise<string> {
   return (await client.hook('GET', `sms?phone=${phone}`)).data.code as string;
 }
 
+/** A room hosted by the caller (10001) with 10002 seated and 10003 watching. */
+async function ownRoom(c: Client): Promise<string> {
+  const r = await c.hook('POST', 'live/room', {
+    hostId: 10001,
+    isVideo: true,
+    talkers: [10002],
+    members: [10003],
+  });
+  return r.data.sessionId as string;
+}
+
+/** A seat of the caller in a room of 10004: its key, started unless `start` is false. */
+async function liveSeat(
+  c: Client,
+  token: string,
+  start = true,
+): Promise<{ session_id: string; bind_key: string }> {
+  const room = await c.hook('POST', 'live/room', {
+    hostId: 10004,
+    isVideo: false,
+    members: [10001],
+    linkCost: 0,
+  });
+  const session_id = room.data.sessionId as string;
+  const key = await c.api('GET', '/ChatRoom/getBindkey', { session_id }, { token });
+  const bind_key = key.data.bindkey as string;
+  if (start) await c.api('GET', '/ChatRoom/linkMikeStart', { session_id, bind_key }, { token });
+  return { session_id, bind_key };
+}
+
 const CALLS_FIXED = {
   payout: { account: 'mei@pay.example', telCode: '62', paypal_phone_number: '81200000009' },
   report: { reason_key: 'Fraud', block_user: 0, to_id: '10002' },
@@ -150,9 +180,146 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /common/setShareNum': () => ({ card_id: 1, card_type: 'card' }),
   'GET /community/badReport': () => ({ ...CALLS_FIXED.report, post_id: '101' }),
   'GET /live/badReport': () => ({ ...CALLS_FIXED.report, room_id: 'room-1' }),
+  'GET /live/recommend_rooms': () => ({ source: '首页live', page: 1, pageSize: 20 }),
+  'GET /ChatRoom/number': () => ({ session_id: 'room-1' }),
+  'GET /ChatRoom/avatarList': () => ({ session_id: 'room-2' }),
+  'POST /live/addNotify': () => ({
+    record_id: 'rec-room-3',
+    live_id: '20003',
+    live_time: 1,
+    is_cancel: false,
+  }),
+  'POST /ChatRoom/createRoom': () => ({ room_name: 'My room', room_image: '', is_video: 1 }),
+  'GET /ChatRoom/enterRoom': () => ({ session_id: 'room-1', entrance_source: 'test' }),
+  'GET /ChatRoom/leaveRoom': () => ({ session_id: 'room-2', bind_key: '' }),
+  'GET /ChatRoom/talkerShows': () => ({ session_id: 'room-2' }),
+  'GET /ChatRoom/getBindkey': async (c, token) => {
+    await c.api('GET', '/ChatRoom/enterRoom', { session_id: 'room-1' }, { token });
+    return { session_id: 'room-1', live_id: '10004', is_master: 0 };
+  },
+  'GET /ChatRoom/linkMikeStart': (c, token) => liveSeat(c, token, false),
+  'GET /ChatRoom/linkMikeEnd': async (c, token) => ({
+    ...(await liveSeat(c, token)),
+    down_link_type: '自主下麦',
+  }),
+  'GET /Onlive/heart': (c, token) => liveSeat(c, token),
+  'GET /Onlive/audienceHeart': async (c, token) => {
+    await c.api('GET', '/ChatRoom/enterRoom', { session_id: 'room-1' }, { token });
+    return { session_id: 'room-1' };
+  },
+  'POST /ChatRoom/userLinkByCoins': async (c, token) => {
+    const { session_id } = await liveSeat(c, token);
+    return { user_id: '10001', session_id };
+  },
+  'POST /ChatRoom/inviteViewerTalk': async (c) => ({ session_id: await ownRoom(c), to_user_id: '10003' }),
+  'POST /ChatRoom/removeLinkPerson': async (c, token) => {
+    const session_id = await ownRoom(c);
+    const key = await c.api('GET', '/ChatRoom/getBindkey', { session_id, is_master: 1 }, { token });
+    return { session_id, bind_key: key.data.bindkey, link_user_id: '10002' };
+  },
+  'POST /ChatRoom/removeRoomViewer': async (c) => ({ session_id: await ownRoom(c), to_id: '10003' }),
+  'GET /ChatRoom/viewerList': () => ({ session_id: 'room-2', page: 1, page_size: 20 }),
+  'POST /ChatRoom/getLiveRoomUserCard': () => ({ session_id: 'room-2', to_user_id: '10003' }),
+  'GET /live/share': () => ({ live_id: '10004', room_id: 'room-1' }),
+  'POST /live/beforePK': async (c) => ({ session_id: await ownRoom(c), live_id: '10001' }),
+  'POST /live/startPK': async (c) => ({ session_id: await ownRoom(c), participant_id: '10002' }),
+  'POST /live/pkChoiceSubmit': async (c, token) => {
+    const session_id = await ownRoom(c);
+    await c.api('POST', '/live/startPK', { session_id, participant_id: '10002' }, { token });
+    await c.hook('POST', 'time', { advanceMs: 3000 });
+    await new Promise((r) => setTimeout(r, 700));
+    const pk = (await c.hook('GET', `live/state?sessionId=${session_id}`)).data.pk as { pk_id: string }[];
+    return { session_id, pk_id: pk[0].pk_id, round_id: 1, choice: 3 };
+  },
+  'POST /ChatRoom/sayLog': () => ({ session_id: 'room-1', content: 'hello', messageId: 5, uid: '10001' }),
+  'GET /ChatRoom/updateMikeRecord': async (c, token) => ({
+    session_id: (await liveSeat(c, token)).session_id,
+    mikeStatus: '2',
+  }),
   'GET /user/signUp': () => ({ anonymousId: 'anon-1', registerId: '10001' }),
   'POST /user/preInit': () => ({ preset_properties: '{"$os":"web"}' }),
+  'POST /ChatRoom/createPrivateChat': () => ({ toUserId: '10002', callType: 'video_call' }),
+  'POST /ChatRoom/getPrivateChatBindKey': async (c: Client, token: string) => ({
+    session_id: await newCall(c, token),
+    live_id: '10001',
+    fans_id: '10002',
+    is_master: 1,
+    type: 2,
+    source: 0,
+  }),
+  'POST /ChatRoom/heartV1': async (c: Client, token: string) => ({
+    call_type: 'video_call',
+    user_id: '10001',
+    session_id: await newCall(c, token),
+    to_user_id: '10002',
+  }),
+  'POST /ChatRoom/updateTranslate': async (c: Client, token: string) => ({
+    roomId: await newCall(c, token),
+    switch: '1',
+  }),
+  'POST /chatRoom/randomVideoHeartbeat': async (c: Client, token: string) => {
+    await c.api('POST', '/ChatRoom/joinRandomVideo', {}, { token });
+    return {};
+  },
+  'POST /chat/getChatPartnerList': () => ({ matchAbType: '2', gender: [], itemCount: 10, page: 1 }),
+  'GET /TestQuestion/getTestQuestionList': () => ({ head: true }),
+  'POST /TestQuestion/submitAnswer': () => ({
+    wordId: '1001',
+    level: '1',
+    answer: true,
+    testType: 3,
+    page: 1,
+  }),
+  'POST /TestQuestion/skipForNow': () => ({ wordId: '1001' }),
+  'POST /TestQuestion/collectWord': () => ({ wordId: '1001' }),
+  'POST /TestQuestion/cancelCollectWord': () => ({ wordId: '1001', source: 'me' }),
+  'POST /TestQuestion/storePassWorld': () => ({ wordId: '1001', type: 3 }),
+  'POST /TestQuestion/testDuration': () => ({ time: 12 }),
+  'GET /TestQuestion/getWrongQuestionBook': () => ({ page: 1 }),
+  'POST /TestQuestion/getCollectionWords': () => ({ page: 1 }),
+  'POST /TestQuestion/delWrongQuestionBook': async (c, token) => {
+    const batch = await c.api('GET', '/TestQuestion/getTestQuestionList', { head: false }, { token });
+    const q = (batch.data.questionList as { wordId: string; level: number }[])[0];
+    const answer = {
+      wordId: q.wordId,
+      level: String(q.level),
+      answer: false,
+      testType: 3,
+      page: batch.data.page,
+    };
+    await c.api('POST', '/TestQuestion/submitAnswer', answer, { token });
+    const book = await c.api('GET', '/TestQuestion/getWrongQuestionBook', { page: 1 }, { token });
+    return {
+      wrongQuestionBookId: (book.data.wordList as { wrongQuestionBookId: string }[])[0].wrongQuestionBookId,
+    };
+  },
+  'POST /Study/unlockGroup': () => ({ unitId: '101', groupId: '1013', unlockType: '' }),
+  'POST /Study/getStudyDetail': () => ({ groupId: '1013' }),
+  'POST /Study/submitAnswer': async (c, token) => {
+    await c.api('POST', '/Study/getStudyDetail', { groupId: '1013' }, { token });
+    return { unitId: '101', unitSort: 1, groupId: '1013', groupSort: 3, incorrect: '' };
+  },
+  'GET /courseTest/courseTest': () => ({ course_id: 'c101', post_id: '', is_again: 0, source: null }),
+  'POST /Study/favoriteWordsList': () => ({ type: 2 }),
+  'POST /Study/favoriteWords': () => ({ incorrect: '1001', type: 1 }),
 };
+
+/** Endpoints whose seeded reply is a refusal, with its code. */
+const REFUSED: Record<string, number> = {
+  // The live rooms' seats are not served yet.
+  'POST /ChatRoom/changeVideo': 10002,
+};
+
+/** A fresh call of 10001 to 10002: its session id. */
+async function newCall(c: Client, token: string): Promise<string> {
+  const r = await c.api(
+    'POST',
+    '/ChatRoom/createPrivateChat',
+    { toUserId: '10002', callType: 'video_call' },
+    { token },
+  );
+  return String((r.data as { sessionId: string }).sessionId);
+}
 
 /** These end the session they run in. */
 const OWN_SESSION = new Set(['POST /user/logout', 'POST /user/delUserInfo']);
@@ -197,6 +364,7 @@ describe('the seeded demo replies', () => {
       const token = await client.session(10001);
       const params = (await CALLS[name]?.(client, token)) ?? {};
       const r = await client.api(endpoint.method, endpoint.path, params, { token });
+      if (REFUSED[name]) return void expect(r.code).toBe(REFUSED[name]);
       expect([r.code, r.msg]).toEqual([200, expect.any(String)]);
       const declared = declaredFor(endpoint);
       if (!declared) throw new Error(`${name} is not in the contract`);

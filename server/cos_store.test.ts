@@ -151,6 +151,14 @@ describe('object keys and ranges', () => {
 
 describe('the service in test mode', () => {
   it('keeps objects in a temporary folder that goes away when the service closes', async () => {
+    // A temporary folder of its own: other services on this machine make and remove theirs meanwhile.
+    const sharedTmp = process.env.TMPDIR;
+    process.env.TMPDIR = mkdtempSync(join(tmpdir(), 'cos-test-'));
+    onTestFinished(() => {
+      rmSync(tmpdir(), { recursive: true, force: true });
+      if (sharedTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = sharedTmp;
+    });
     const db = openDb(':memory:');
     const service = await buildServer({
       db,

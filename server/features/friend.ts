@@ -1,15 +1,302 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
+import type { Db } from '../db';
+import { type Lang, langOf } from '../messages';
+import { patchProfile, readProfile } from './account_store';
+import { callPricesOf } from './calls';
+import {
+  DEFAULT_BATCH,
+  DEFAULT_PARTNERS,
+  dealBatch,
+  ensurePartners,
+  MAX_PARTNERS,
+  offeredPartners,
+  PAGE_SIZE,
+  PARTNER_SCHEMA,
+  partnerFor,
+  registerVoiceClips,
+} from './mate_partners';
+import { liveUser } from './mine';
 
-/** The Mate tab header: no pop-up and no new-user gift counts for now. */
+const FRIEND_SCHEMA = `
+CREATE TABLE IF NOT EXISTS mate_headers (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  header TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mate_gift_packages (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  granted_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mate_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** The new-user gift package: its counts, and the free matches it grants as coupons. */
+export const GIFT_PACKAGE = { callCount: 1, sayHiCount: 5, matchCount: 2 } as const;
+
+const art = (name: string) => `/mate/art/${name}.svg`;
+const ACTIVITY_PAGE = '/h5/mate_activity.html';
+const CARD_MATCH = {
+  img: art('card_match'),
+  mes: 'Video Match',
+  subheading: 'Meet a partner face to face',
+  route: 'tarnapp://live/VideoRandomMatchPage',
+};
+const banner = (n: number, route: string) => ({ img: art(`banner${n}`), mes: null, subheading: null, route });
+
+/** The seeded headers: three-part, two-part, card-only, and a talent's. */
+const DEMO_HEADERS: Record<number, Record<string, unknown>> = {
+  10001: {
+    freeGift: { img: art('free_gift'), mes: 'Free gift', subheading: null, route: 'tarnapp://root/taskPage' },
+    bannerList: [
+      banner(1, ACTIVITY_PAGE),
+      banner(2, 'tarnapp://hsk/listPage?from=banner'),
+      banner(3, 'tarnapp://root/taskPage'),
+    ],
+    cardMatch: CARD_MATCH,
+  },
+  10002: { bannerList: [banner(1, ACTIVITY_PAGE)], cardMatch: CARD_MATCH },
+  10003: { cardMatch: CARD_MATCH },
+  10004: { bannerList: [banner(1, ACTIVITY_PAGE), banner(2, ACTIVITY_PAGE)], cardMatch: CARD_MATCH },
+};
+
+/** What getMateTabName names the sub-tabs, as the app's own texts in each display language. */
+const TAB_NAMES: Record<Lang, string[]> = {
+  en: ['Mate', 'Hot'],
+  id: ['Mate', 'Hot'],
+  th: ['Mate', 'ยอดนิยม'],
+  zh: ['语伴', '热门'],
+};
+
+function setting<T>(db: Db, key: string): T | null {
+  const row = db.prepare('SELECT value FROM mate_settings WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined;
+  return row ? (JSON.parse(row.value) as T) : null;
+}
+
+function putSetting(db: Db, key: string, value: unknown): void {
+  db.prepare('INSERT OR REPLACE INTO mate_settings (key, value) VALUES (?, ?)').run(
+    key,
+    JSON.stringify(value),
+  );
+}
+
+function storedHeader(db: Db, userId: number): Record<string, unknown> | null {
+  const row = db.prepare('SELECT header FROM mate_headers WHERE user_id = ?').get(userId) as
+    | { header: string }
+    | undefined;
+  return row ? (JSON.parse(row.header) as Record<string, unknown>) : null;
+}
+
+/** The address each service is reached at, for the absolute addresses of its partner records. */
+const origins = new WeakMap<Db, string>();
+
+registerVoiceClips((n) =>
+  readFileSync(join(import.meta.dirname, '..', 'assets', 'community', `clip_${n}.webm`)),
+);
+
+/** Services started for tests: their new accounts get no gift package unless a test asks for it. */
+const testDbs = new WeakSet<Db>();
+
+/** A new account's first header carries the gift package; its matches become coupons right then. */
+function giftPackageHeader(db: Db, userId: number, now: number): Record<string, unknown> | null {
+  if (!(setting<boolean>(db, 'giftPackages') ?? !testDbs.has(db))) return null;
+  const granted = db.prepare('SELECT 1 FROM mate_gift_packages WHERE user_id = ?').get(userId);
+  if (granted) return null;
+  db.prepare('INSERT INTO mate_gift_packages (user_id, granted_at) VALUES (?, ?)').run(userId, now);
+  db.prepare(
+    'INSERT OR IGNORE INTO user_coupons (user_id, discount1v1, free1v1, free_random) VALUES (?, 0, 0, 0)',
+  ).run(userId);
+  db.prepare('UPDATE user_coupons SET free_random = free_random + ? WHERE user_id = ?').run(
+    GIFT_PACKAGE.matchCount,
+    userId,
+  );
+  return { ...DEMO_HEADERS[10002], pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
+}
+
+const DEMO_USER_IDS = [10001, 10002, 10003, 10004];
+
+function othersOf(db: Db, me: number | null) {
+  return DEMO_USER_IDS.filter((id) => id !== me)
+    .map((id) => ({ id, user: liveUser(db, id) }))
+    .filter((u) => u.user !== null);
+}
+
+function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } {
+  if (me === null) return { free: false, coin: false };
+  const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(me) as
+    | { discount1v1: number; free1v1: number }
+    | undefined;
+  return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
+}
+
+const HOT_NAMES = ['Lina', 'Arif', 'Mali', 'Chen', 'Dewi', 'Nok', 'Rudi', 'Fang', 'Sari', 'Kai'];
+const HOT_LANGS = ['English', 'Indonesian', 'Thai', 'Chinese'];
+
+/** The hot list: demo users with videos, prices and tickets; the test hook may set its length. */
+export function hotUsers(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    // The first four are the demo users, so that a call from the grid rings a real peer.
+    user_id: String(i < 4 ? 10001 + i : 20001 + i),
+    user_name: HOT_NAMES[i % HOT_NAMES.length],
+    user_img: art(`avatar${i % 4}`),
+    lang: HOT_LANGS[i % HOT_LANGS.length],
+    isOnline: i % 3 !== 2,
+    free_ticket: i % 4 === 0,
+    coin_ticket: i % 4 === 1,
+    video: '/mate/video/demo.webm',
+    videoImage: art(`cover${i % 4}`),
+    relation: i % 5 === 0 ? 2 : 1,
+    video_call_cost: 30 + (i % 3) * 10,
+    voice_call_cost: 10 + (i % 3) * 5,
+  }));
+}
+
+const PALETTES = [
+  ['#8495FF', '#C7CEFF'],
+  ['#FF8FB1', '#FFD1DF'],
+  ['#FFB545', '#FF8A00'],
+  ['#5970FF', '#8FD3FF'],
+];
+
+/** A flat picture with its name written on it: enough for the header's cards and the hot tiles. */
+function artSvg(name: string): string {
+  let h = 0;
+  for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  const [a, b] = PALETTES[h % PALETTES.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/>
+<text x="40" y="360" font-family="sans-serif" font-size="40" fill="#ffffff" fill-opacity="0.8">${name}</text></svg>`;
+}
+
 export const friendFeature: Feature = {
   name: 'friend',
+  migrations: [{ version: 5, up: FRIEND_SCHEMA + PARTNER_SCHEMA }],
+  seed(db) {
+    const put = db.prepare('INSERT OR REPLACE INTO mate_headers (user_id, header) VALUES (?, ?)');
+    const mark = db.prepare('INSERT OR IGNORE INTO mate_gift_packages (user_id, granted_at) VALUES (?, 0)');
+    for (const [id, header] of Object.entries(DEMO_HEADERS)) {
+      put.run(Number(id), JSON.stringify(header));
+      mark.run(Number(id));
+    }
+    patchProfile(db, 10004, { isTalent: true });
+  },
   routes(api) {
-    api.route(FriendContract.getHomeHeader, () => ({
-      videoMatchPop: false,
-      callCount: 0,
-      sayHiCount: 0,
-      matchCount: 0,
-    }));
+    // A guest sees the two-part default; a new account's first header carries its gift package.
+    api.route(FriendContract.getHomeHeader, ({ db, userId, clock }) => {
+      if (userId === null) return DEMO_HEADERS[10002];
+      return storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
+    });
+    api.route(FriendContract.getMateTabName, ({ db, common }) => {
+      const names = setting<string[]>(db, 'tabs');
+      return names ?? TAB_NAMES[langOf(common.lang)];
+    });
+    api.route(FriendContract.hotTab, ({ db, userId }) => {
+      const count = setting<number>(db, 'hotCount');
+      if (count !== null) return hotUsers(count);
+      const tickets = ticketsOf(db, userId);
+      return othersOf(db, userId).map(({ id, user }) => {
+        const prices = callPricesOf(db, id);
+        const profile = readProfile(db, id);
+        return {
+          user_id: String(id),
+          user_name: user?.user_name ?? '',
+          user_img: user?.user_img ?? '',
+          lang: typeof profile.lang_desc === 'string' ? profile.lang_desc : null,
+          isOnline: true,
+          free_ticket: tickets.free,
+          coin_ticket: tickets.coin,
+          video: null,
+          videoImage: null,
+          relation: 0,
+          video_call_cost: prices.video,
+          voice_call_cost: prices.voice,
+        };
+      });
+    });
+
+    // Source 1 (the partner list) pages through the viewer's partners; source 0 without a page (the
+    // swipe cards) deals the viewer's next batch from the same partners.
+    api.route(FriendContract.getChatPartnerList, ({ db, userId, params, clock }) => {
+      // The partners are users of their own, made with the first search.
+      ensurePartners(db, DEFAULT_PARTNERS, clock.now());
+      const mine = userId === null ? null : setting<{ count: number }>(db, `partners:${userId}`);
+      const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
+      const origin = origins.get(db) ?? '';
+      const out = (list: typeof rows) => ({
+        userList: list.map((r) => partnerFor(db, userId, r, origin)),
+        matchSuccess: false,
+        vipPopup: false,
+      });
+      if (params.source === 0 && params.page === null) {
+        if (userId === null) return out(rows.slice(0, DEFAULT_BATCH));
+        const deck = setting<{ batch: number; total?: number }>(db, `deck:${userId}`);
+        const dealt = deck?.total === undefined ? rows : rows.slice(0, deck.total);
+        return out(dealBatch(db, userId, dealt, deck?.batch ?? DEFAULT_BATCH));
+      }
+      const page = params.page ?? 1;
+      if (userId === null && page > 1) return out([]);
+      return out(rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+    });
+  },
+  outside(app, service) {
+    // Voice addresses in partner records are absolute, as the object store's would be.
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/chat/getChatPartnerList'))
+        origins.set(service.db, `${req.protocol}://${req.headers.host}`);
+    });
+    app.get<{ Params: { name: string } }>('/mate/art/:name', async (req, reply) => {
+      const name = req.params.name.replace(/\.svg$/, '');
+      if (!/^[a-z0-9_]{1,40}$/.test(name)) return reply.code(404).send();
+      return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(artSvg(name));
+    });
+    app.get(ACTIVITY_PAGE, async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html><head><meta charset="utf-8"><title>Activity</title></head><body><h1>Mate activity</h1></body></html>',
+        ),
+    );
+  },
+  testHooks(hooks, service) {
+    const db = () => service.db;
+    testDbs.add(service.db);
+    hooks.post('mate/giftPackage', ({ body }) => {
+      putSetting(db(), 'giftPackages', body.on === true);
+      return {};
+    });
+    hooks.post('mate/header', ({ body }) => {
+      const userId = Number(body.userId);
+      db()
+        .prepare('INSERT OR REPLACE INTO mate_headers (user_id, header) VALUES (?, ?)')
+        .run(userId, JSON.stringify(body.header ?? {}));
+      return { userId };
+    });
+    hooks.post('mate/tabs', ({ body }) => {
+      putSetting(db(), 'tabs', body.names ?? null);
+      return {};
+    });
+    hooks.post('mate/partners', ({ body }) => {
+      const userId = Number(body.userId);
+      const count = Math.max(0, Math.min(MAX_PARTNERS, Number(body.count) || 0));
+      ensurePartners(db(), count, service.clock.now(), body.voice === true);
+      putSetting(db(), `partners:${userId}`, { count });
+      return { userId, count };
+    });
+    hooks.post('mate/deck', ({ body }) => {
+      const userId = Number(body.userId);
+      const total = body.total === undefined ? undefined : Number(body.total);
+      putSetting(db(), `deck:${userId}`, { batch: Math.max(1, Number(body.batch) || DEFAULT_BATCH), total });
+      db().prepare('DELETE FROM mate_deck WHERE user_id = ?').run(userId);
+      if (total !== undefined) ensurePartners(db(), total, service.clock.now());
+      return { userId };
+    });
+    hooks.post('mate/hot', ({ body }) => {
+      putSetting(db(), 'hotCount', Math.max(0, Math.min(500, Number(body.count) || 0)));
+      return {};
+    });
   },
 };

@@ -31,7 +31,16 @@ const EXTRAS: Record<number, Record<string, unknown>[]> = {
         { id: '2', hobby: 'Travel', recordId: null, hobbySort: 2 },
       ],
     },
-    { type: 'live', live: { session_id: 'room-1', title: 'Tea and tones', live_user: { user_id: '10004' } } },
+    {
+      type: 'live',
+      live: {
+        id: 'room-1',
+        liver_id: '10004',
+        room_name: 'Tea and tones',
+        is_video: 1,
+        live_user: { user_id: '10004' },
+      },
+    },
   ],
 };
 

@@ -4,25 +4,33 @@ import { accountDeletionFeature } from './account_deletion';
 import { agreementsFeature } from './agreements';
 import { analyticsFeature } from './analytics';
 import { appStatusFeature } from './app_status';
+import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
 import { communityFeature } from './community';
+import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
+import { hskFeature } from './hsk';
+import { hskBooksFeature } from './hsk_books';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
+import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { personalCenterFeature } from './personal_center';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
+import { randomMatchFeature } from './random_match';
 import { reportsFeature } from './reports';
 import { rtcFeature } from './rtc';
 import { sayHiFeature } from './say_hi';
 import { signCardsFeature } from './sign_cards';
 import { startFeature } from './start';
+import { studyFeature } from './study';
 import { taskFeature } from './tasks';
 import { userFeature } from './user';
 import { webPagesFeature } from './web_pages';
@@ -58,5 +66,13 @@ export const features: readonly Feature[] = [
   agreementsFeature,
   cosStoreFeature,
   rtcFeature,
+  callsFeature,
+  randomMatchFeature,
+  evaluationFeature,
+  studyFeature,
+  hskFeature,
+  hskBooksFeature,
   communityFeature,
+  liveFeature,
+  personalCenterFeature,
 ];

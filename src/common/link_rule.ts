@@ -1,4 +1,4 @@
-import { cosConfigFromEnv, cosEndpoint } from '../platform/cos';
+import { cosConfigFromEnv, cosEndpoint } from '../platform/cos/cos_endpoint';
 import { hostServiceUrl } from '../platform/host_endpoint';
 import { Settings } from '../utils/settings';
 

@@ -1,6 +1,12 @@
-import axios, { AxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { S } from '../generated/l10n';
-import { restAdapter } from '../platform/http';
+import {
+  HttpFailure,
+  type HttpRequest,
+  type HttpTransport,
+  nodeProxyTransport,
+  restTransport,
+  restTransportSetsUserAgent,
+} from '../platform/http';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { Settings } from '../utils/settings';
@@ -32,11 +38,9 @@ export const TRANSPORT_FAILURE = -111;
 const JSON_TYPE = /^(application|text)\/json\b|\+json\b/i;
 
 /** Decodes JSON bodies by content type; any other body stays text. */
-function decodeBody(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  const h = headers as { get?: (n: string) => unknown; [k: string]: unknown } | undefined;
-  const type = String((typeof h?.get === 'function' ? h.get('content-type') : h?.['content-type']) ?? '');
-  return JSON_TYPE.test(type) ? JSON.parse(data) : data;
+function decodeBody(body: string, headers: Record<string, string>): unknown {
+  if (body === '') return body;
+  return JSON_TYPE.test(headers['content-type'] ?? '') ? JSON.parse(body) : body;
 }
 
 function isNodeRuntime(): boolean {
@@ -66,48 +70,44 @@ export function resolveRegion(): Promise<void> {
   return regionRead;
 }
 
+const TIMEOUT_MS = 20000;
+
 /** The app's one REST client. */
 export class HttpManager {
-  private readonly dio: AxiosInstance;
-  private baseUrl: string | null = null;
-  private adapterReady = false;
+  private transport: HttpTransport | null = null;
+  private readonly baseUrl: string;
+  private readonly headers: Record<string, string>;
 
   constructor(private readonly session: NetSession = guestSession) {
-    this.dio = axios.create(this.getDefOptions());
-    this.dio.interceptors.request.use((c) => LogsInterceptors.onRequest(c));
-    this.dio.interceptors.response.use(
-      (r) => LogsInterceptors.onResponse(r),
-      (e) => LogsInterceptors.onError(e),
-    );
-  }
-
-  getDefOptions(): CreateAxiosDefaults {
-    this.baseUrl ??= Settings.apiBaseUrl;
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    this.baseUrl = Settings.apiBaseUrl.replace(/\/+$/, '');
+    this.headers = { 'content-type': 'application/json' };
     // A browser sends its own user agent and refuses to have it set; the native host's HTTP bridge sends ours.
-    const adapter = restAdapter();
-    if (isNodeRuntime() || adapter) headers['user-agent'] = clientIdentity.userAgent;
-    return {
-      ...(adapter ? { adapter } : {}),
-      baseURL: this.baseUrl,
-      timeout: 20000,
-      responseType: 'text',
-      transformResponse: [(data, responseHeaders) => decodeBody(data, responseHeaders)],
-      transitional: { silentJSONParsing: false, forcedJSONParsing: false },
-      headers,
-    };
+    if (isNodeRuntime() || restTransportSetsUserAgent())
+      this.headers['user-agent'] = clientIdentity.userAgent;
   }
 
-  /** Runs once, before the first request: the developer proxy from the default box. */
-  private setUpAdapter(): void {
-    if (this.adapterReady) return;
-    this.adapterReady = true;
+  /** Chosen once, before the first request: the developer proxy from the default box, else the host's. */
+  private transportFor(): HttpTransport {
+    if (this.transport) return this.transport;
     const proxyIp = GetStorageUtil.box.read<string>(BoxKeys.proxyIp);
-    if (!proxyIp) return;
-    if (isNodeRuntime()) {
-      this.dio.defaults.proxy = { protocol: 'http', host: proxyIp, port: 8888 };
+    if (proxyIp && isNodeRuntime()) {
+      this.transport = nodeProxyTransport(proxyIp, 8888);
     } else {
-      Log.w(`proxy ${proxyIp}:8888 is set; this host routes requests through its system proxy`);
+      if (proxyIp) Log.w(`proxy ${proxyIp}:8888 is set; this host routes requests through its system proxy`);
+      this.transport = restTransport();
+    }
+    return this.transport;
+  }
+
+  /** Sends one request through the log; answers the decoded envelope. */
+  private async exchange(request: HttpRequest): Promise<Result> {
+    LogsInterceptors.onRequest(request);
+    try {
+      const reply = await this.transportFor()(request);
+      return LogsInterceptors.onResponse(request, reply, decodeBody(reply.body, reply.headers));
+    } catch (e) {
+      if (e instanceof HttpFailure) LogsInterceptors.onError(request, e);
+      throw e;
     }
   }
 
@@ -128,21 +128,20 @@ export class HttpManager {
       }
     }
     if (!identity.region) await resolveRegion();
-    this.setUpAdapter();
     const { url } = await this.parameter(params, method, apiToken);
     const release = context != null || showLoading ? this.session.showLoading() : null;
     let result: Result;
     try {
-      const response = await this.dio.request<Result>({
+      result = await this.exchange({
         method,
-        url: path + url,
-        headers: {},
-        data: method === 'GET' ? undefined : JSON.stringify(params),
+        url: `${this.baseUrl}/${(path + url).replace(/^\/+/, '')}`,
+        headers: { ...this.headers },
+        body: method === 'GET' ? undefined : JSON.stringify(params),
+        timeoutMs: TIMEOUT_MS,
       });
-      result = response.data;
     } catch (error) {
       release?.();
-      if (error instanceof AxiosError || error instanceof MalformedReply || error instanceof SyntaxError) {
+      if (error instanceof HttpFailure || error instanceof MalformedReply || error instanceof SyntaxError) {
         Log.w(`请求发生错误：${error.message}`);
         return new Result(TRANSPORT_FAILURE, S.current.networkError);
       }
@@ -169,6 +168,10 @@ export const httpManager = {
   /** The session token now, as the session tells it; empty while signed out. */
   apiToken(): string {
     return session.apiToken();
+  },
+  /** The signed-in user's id, as the session tells it; empty while signed out. */
+  userId(): string {
+    return session.userId();
   },
   /** Start-up gives the client its session; a client built before is built again. */
   setSession(next: NetSession): void {

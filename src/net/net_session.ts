@@ -7,6 +7,8 @@ import { toastLayer } from '../platform/toast';
 export interface NetSession {
   /** The session token now; empty while signed out. */
   apiToken(): string;
+  /** The signed-in user's id; empty while signed out. Some requests name the user as a parameter. */
+  userId(): string;
   /**
    * The server ended the open session (code 10004): end it locally, show `message` and leave the
    * screens for the main frame.
@@ -19,6 +21,7 @@ export interface NetSession {
 /** A client without a session: guest requests, and nothing to end. */
 export const guestSession: NetSession = {
   apiToken: () => '',
+  userId: () => '',
   sessionEnded: () => undefined,
   showLoading: () => toastLayer.current.showLoading(),
 };

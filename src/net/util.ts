@@ -1,12 +1,11 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Settings } from '../utils/settings';
+import { md5Hex } from './md5';
 
 export type ParamMap = Record<string, unknown>;
 
 export class EnDecodeUtil {
   static encodeMd5(text: string): string {
-    return bytesToHex(md5(utf8ToBytes(text)));
+    return md5Hex(text);
   }
 }
 

@@ -6,11 +6,12 @@ import { TarnNetWork } from '../net/tarn_api';
 export class CouponNotifier extends ChangeNotifier {
   coupon: Coupon | null = null;
 
-  /** Refreshes the coupons; a failed refresh keeps the last good ones. */
-  async init(): Promise<void> {
+  /** Refreshes the coupons; a failed refresh keeps the last good ones. True when it got them. */
+  async init(): Promise<boolean> {
     const coupon = await TarnNetWork.getNoviceGiftRecord();
     if (coupon) this.coupon = coupon;
     this.notifyListeners();
+    return coupon !== null;
   }
 
   get canMatchFree(): boolean {

@@ -13,17 +13,22 @@ import {
   audioRecorder,
   MemoryAudioPlayer,
   MemoryAudioRecorder,
+  MemoryVoicePlayer,
+  voicePlayers,
   WebAudioModule,
 } from '../platform/audio';
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
+import { callDevice, MemoryCallDevice } from '../platform/call_device';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
+import { clipboardService, MemoryClipboard } from '../platform/clipboard';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
 import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
 import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
-import { imClient, MemoryImClient } from '../platform/im';
+import { imClient } from '../platform/im';
+import { MemoryImClient } from '../platform/im/memory_im_client';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
@@ -108,6 +113,8 @@ export interface MemoryPlatform {
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
   keyboard: MemoryKeyboard;
+  callDevice: MemoryCallDevice;
+  clipboard: MemoryClipboard;
   logLines: string[];
 }
 
@@ -156,6 +163,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
     keyboard: new MemoryKeyboard(),
+    callDevice: new MemoryCallDevice(),
+    clipboard: new MemoryClipboard(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -175,6 +184,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   mediaPicker.use(platform.mediaPicker);
   audioRecorder.use(platform.audioRecorder);
   audioPlayer.use(platform.audioPlayer);
+  MemoryVoicePlayer.resetForTest();
+  voicePlayers.use(() => new MemoryVoicePlayer());
   audioModule.use(platform.audioModule);
   networkService.use(platform.network);
   systemUiService.use(platform.systemUi);
@@ -198,6 +209,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);
   keyboardService.use(platform.keyboard);
+  callDevice.use(platform.callDevice);
+  clipboardService.use(platform.clipboard);
   textMeasure.use(new MonospaceTextMeasure());
   overrideHostPlatform(null);
   const lines = platform.logLines;

@@ -25,7 +25,8 @@ export const PrefKeys = {
   showDefaultTab: str('showDefaultTab'),
   kNeedLoadConversationList: bool('kNeedLoadConversationList'),
   showStack: bool('showStack', true),
-  signDay: int('signDay'),
+  /** The local date ("YYYY-MM-DD") of the last sign-in reminder. */
+  signDay: str('signDay'),
   /** The day of the month (1 to 31) of the last word-card share. */
   todayShareCard: int('todayShareCard'),
   localeIndex: int('TarnLocaleIndex', 1),

@@ -39,8 +39,16 @@ export class ImRelay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
   private readonly conns = new Map<string, Conn>();
   private readonly rooms = new Map<string, Set<string>>();
+  private readonly privateListeners: ((m: NewMessage) => void)[] = [];
   /** Results the next connects of a user answer instead of the real one (test hooks). */
   private readonly forcedResults = new Map<string, number[]>();
+  /**
+   * What the next sends of a user answer instead of being relayed: a code, or null for no answer at
+   * all; code 0 relays the send as usual after `delayMs`.
+   */
+  private readonly forcedSends = new Map<string, { code: number | null; delayMs: number }[]>();
+  /** What a feature says of a chat-room message before it goes out; success lets it through. */
+  private chatRoomGuard: ChatRoomGuard | null = null;
 
   constructor(
     db: Db,
@@ -65,6 +73,23 @@ export class ImRelay {
     this.wss.close();
   }
 
+  /** One guard for chat-room messages (the live rooms' signal rules). */
+  setChatRoomGuard(guard: ChatRoomGuard | null): void {
+    this.chatRoomGuard = guard;
+  }
+
+  /** Counts `userId` as a member of the room without a connection (scripted members of tests). */
+  addRoomMember(roomId: string, userId: string): void {
+    const members = this.rooms.get(roomId) ?? new Set<string>();
+    members.add(userId);
+    this.rooms.set(roomId, members);
+  }
+
+  /** The room's members, connected or not. */
+  roomMembers(roomId: string): string[] {
+    return [...(this.rooms.get(roomId) ?? [])];
+  }
+
   isSystemAccount(id: string): boolean {
     return this.settings.systemAccounts.includes(id);
   }
@@ -75,6 +100,13 @@ export class ImRelay {
 
   forceConnectResult(userId: string, code: number): void {
     this.forcedResults.set(userId, [...(this.forcedResults.get(userId) ?? []), code]);
+  }
+
+  /** The user's next `times` sends answer `code` (null: never answered) and reach nobody, or 0: late. */
+  forceSendResult(userId: string, code: number | null, times = 1, delayMs = 0): void {
+    const queue = this.forcedSends.get(userId) ?? [];
+    for (let i = 0; i < times; i++) queue.push({ code, delayMs });
+    this.forcedSends.set(userId, queue);
   }
 
   /** Ends the user's connection with a status (4: the token is no longer accepted). */
@@ -94,6 +126,7 @@ export class ImRelay {
     this.conns.clear();
     this.rooms.clear();
     this.forcedResults.clear();
+    this.forcedSends.clear();
   }
 
   private accept(ws: WebSocket): void {
@@ -184,7 +217,16 @@ export class ImRelay {
         result(0, ImCode.alreadyConnected);
         return;
       case 'send': {
-        const code = this.checkSend(me, f.conversationType, f.targetId, c);
+        const forced = this.forcedSends.get(me)?.shift();
+        if (forced && forced.code === 0) {
+          setTimeout(() => this.handle(c, f), forced.delayMs);
+          return;
+        }
+        if (forced) {
+          if (forced.code !== null) result(f.seq, forced.code);
+          return;
+        }
+        const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, f.content);
         if (code !== ImCode.success) {
           result(f.seq, code);
           return;
@@ -236,7 +278,14 @@ export class ImRelay {
   }
 
   /** Why `sender` may not send there, or success. */
-  private checkSend(sender: string, type: number, target: string, c?: Conn): number {
+  private checkSend(
+    sender: string,
+    type: number,
+    target: string,
+    c?: Conn,
+    objectName = '',
+    content = '',
+  ): number {
     if (type === ConversationType.system && !this.isSystemAccount(sender)) return ImCode.badFrame;
     if (type !== ConversationType.chatRoom && target === sender) return ImCode.badFrame;
     if (this.store.isBanned(sender, this.clock.now())) return ImCode.senderBanned;
@@ -244,7 +293,16 @@ export class ImRelay {
       const joined = c
         ? c.rooms.has(target)
         : this.rooms.get(target)?.has(sender) || this.isSystemAccount(sender);
-      return joined ? ImCode.success : ImCode.notInChatRoom;
+      if (!joined) return ImCode.notInChatRoom;
+      return (
+        this.chatRoomGuard?.({
+          sender,
+          roomId: target,
+          objectName,
+          content,
+          system: this.isSystemAccount(sender),
+        }) ?? ImCode.success
+      );
     }
     if (this.store.isBlocked(target, sender)) return ImCode.rejectedByBlacklist;
     return ImCode.success;
@@ -257,14 +315,34 @@ export class ImRelay {
       for (const member of this.rooms.get(m.target) ?? []) {
         if (member === m.sender) continue;
         const to = this.conns.get(member);
-        if (to) send(to.ws, { t: 'message', message: toWire(row, member), left: 0, offline: false });
+        if (to)
+          send(to.ws, {
+            t: 'message',
+            message: toWire(row, member),
+            left: 0,
+            offline: false,
+            now: this.clock.now(),
+          });
       }
       return row;
     }
     this.store.enqueue(m.target, row.id);
     const to = this.conns.get(m.target);
-    if (to) send(to.ws, { t: 'message', message: toWire(row, m.target), left: 0, offline: false });
+    if (to)
+      send(to.ws, {
+        t: 'message',
+        message: toWire(row, m.target),
+        left: 0,
+        offline: false,
+        now: this.clock.now(),
+      });
+    if (m.conversationType === ConversationType.private) for (const l of this.privateListeners) l(m);
     return row;
+  }
+
+  /** Called with each private message the relay accepted and queued for its receiver. */
+  onPrivateMessage(listener: (m: NewMessage) => void): void {
+    this.privateListeners.push(listener);
   }
 
   /**
@@ -272,7 +350,7 @@ export class ImRelay {
    * messages to users; the relay's own checks apply as to any send.
    */
   sendAs(m: Omit<NewMessage, 'sentTime'> & { sentTime?: number }): { code: number; messageId?: number } {
-    const code = this.checkSend(m.sender, m.conversationType, m.target);
+    const code = this.checkSend(m.sender, m.conversationType, m.target, undefined, m.objectName, m.content);
     if (code !== ImCode.success) return { code };
     const row = this.dispatch({ ...m, sentTime: m.sentTime ?? this.clock.now() });
     return { code, messageId: row.id };
@@ -283,6 +361,15 @@ export class ImRelay {
     c.rooms.clear();
   }
 }
+
+/** A chat-room message as a feature's guard sees it; `content` is the encoded content text. */
+export type ChatRoomGuard = (m: {
+  sender: string;
+  roomId: string;
+  objectName: string;
+  content: string;
+  system: boolean;
+}) => number;
 
 function send(ws: WebSocket, frame: ServerFrame): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));

@@ -8,6 +8,7 @@ import { AccountManager } from './user_manager';
 /** The REST client's view of the login session. */
 export const accountSession: NetSession = {
   apiToken: () => AccountManager.instance.api_token,
+  userId: () => AccountManager.instance.user_id,
   sessionEnded(message) {
     void signOut({ serverLogout: false, entrance: SESSION_ENDED_ENTRANCE });
     ToastUtil.showToast(message);

@@ -110,7 +110,7 @@ describe('the gating lists and the header', () => {
     await n.getPopConditionList('sayHi');
     expect(n.popConditionBean?.pop?.show).toBe(false);
     expect(await n.getHomeHeader()).toBe(n.homeHeader);
-    expect(n.homeHeader?.callCount).toBe(0);
+    expect(n.homeHeader?.cardMatch?.mes).toBe('Video Match');
   });
 
   it('stores none after a failed request', async () => {

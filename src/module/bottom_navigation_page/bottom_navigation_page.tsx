@@ -6,6 +6,7 @@ import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../utils/image_util';
 import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
+import { FriendPage } from '../friend/page/friend_page';
 import { MessagePage } from '../message/page/message_page';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { MinePage } from '../mine/page/mine_page';
@@ -60,7 +61,9 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
       <div className="tarn-main-pages">
         {state.layout.map((item, i) => (
           <div key={item.tab} className="tarn-main-page" hidden={i !== state.pagePosition}>
-            {item.tab === BottomTabs.chat ? (
+            {item.tab === BottomTabs.mate ? (
+              <FriendPage />
+            ) : item.tab === BottomTabs.chat ? (
               <MessagePage />
             ) : item.tab === BottomTabs.me ? (
               <MinePage />

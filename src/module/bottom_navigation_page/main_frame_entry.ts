@@ -19,7 +19,8 @@ import { Settings } from '../../utils/settings';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
-import { GiftPackageDialogUtil, ShareGiftDialogUtil } from '../friend/widget/home_pop_dialogs';
+import { GiftPackageDialogUtil } from '../friend/widget/gift_package_dialog';
+import { ShareGiftDialogUtil } from '../friend/widget/share_gift_dialog';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 
 /** What the entry work needs of the frame. */
@@ -205,7 +206,13 @@ export function fetchUserData(frame: EntryFrame): void {
 
 /** The home header's pop-ups: 4 the new-user gift package, 2 or 3 the points lottery. */
 export async function getActivityData(frame: EntryFrame): Promise<void> {
-  const header = await frame.context.read(UserNotifier).getHomeHeader();
+  let header: FriendHeaderBean | null;
+  try {
+    header = await frame.context.read(UserNotifier).getHomeHeader();
+  } catch {
+    // A malformed header: the holder keeps the record it had, and no pop-up opens.
+    return;
+  }
   if (!frame.mounted) return;
   frame.setHomeHeader(header);
   const type = header?.pop?.type;

@@ -256,13 +256,17 @@ describe('the entry work', () => {
   });
 
   it.each([
-    [{ pop: { type: 4 }, videoMatchPop: true }, 'GiftPackageDialog', ['📞 0', '👋 0', '🎲 0']],
+    [
+      { pop: { type: 4 }, videoMatchPop: true },
+      'GiftPackageDialog',
+      ['First Call 98%OFF*0', 'Free Video Match*0', 'Say hi Gifts*0'],
+    ],
     [
       { pop: { type: 4 }, videoMatchPop: true, callCount: 2, sayHiCount: 5, matchCount: 1 },
       'GiftPackageDialog',
-      ['📞 2', '👋 5', '🎲 1'],
+      ['First Call 98%OFF*2', 'Free Video Match*1', 'Say hi Gifts*5'],
     ],
-    [{ pop: { type: 3, content: 'Spin' } }, 'ShareGiftDialog', ['Spin']],
+    [{ pop: { type: 3, button: 'Spin' } }, 'ShareGiftDialog', ['Spin']],
     [{ pop: { type: 2 } }, 'ShareGiftDialog', []],
   ])('the home header %o shows %s', async (header, name, lines) => {
     replies['/index/getHomeHeader?'] = ok(header);
@@ -439,7 +443,7 @@ describe('tab switches', () => {
     ['mate', 0, null, '社交首页引导图'],
     ['mate', 1, null, '顶部收起按钮'],
     ['', 0, 'unrated', '立即定级'],
-    ['', 0, 'undone', '首页测评'],
+    ['', 0, 'undoneNode', '首页测评'],
     ['', 1, 'unrated', '顶部收起按钮'],
   ] as const)(
     'preference %j, header ratio %i, status %s: "mainNewTestShow" from %s',
@@ -449,7 +453,9 @@ describe('tab switches', () => {
       const { VipCondition } = await import('../mine/vip_condition');
       VipCondition.parlaRate = rate;
       const { TestScheduleNotifier } = await import('../main/notifier/test_schedule_notifier');
-      ctx.read(TestScheduleNotifier).headerStatus = status;
+      const { TestSchedule } = await import('../evaluation/bean/evaluation_bean');
+      const unrated = status === 'unrated' ? { btnTitle: 'Go', route: '' } : null;
+      ctx.read(TestScheduleNotifier).setSchedule(status ? TestSchedule.fromJson({ unrated }) : null);
       frame.setTabIndex(1);
       await vi.waitFor(() =>
         expect(events('mainNewTestShow')).toEqual([{ test_type: '未登录', entrance_source: source }]),

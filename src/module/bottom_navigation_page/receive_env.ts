@@ -2,6 +2,7 @@ import { Constant } from '../../common/constant';
 import { navigatorKey } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
 import { S } from '../../generated/l10n';
+import { TarnNetWork } from '../../net/tarn_api';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { openCallPage } from '../../route_tool/route/call_route';
 import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
@@ -38,6 +39,7 @@ export function installAppReceiveEnv(): void {
       },
     },
     openCallPage,
+    createPrivateChat: (inviteeId) => TarnNetWork.createPrivateChat(inviteeId, true, { random: true }),
     reduceRandomVideoMatchCoupon: () =>
       navigatorKey.currentContext?.read(CouponNotifier).reduceRandomVideoMatchCoupon(),
   });

@@ -1,3 +1,5 @@
+import { Constant } from '../../common/constant';
+
 /** One choice of the partner filter: the key sent to the server and its label. */
 export interface FilterOption {
   key: string | null;
@@ -23,6 +25,18 @@ export class VipCondition {
   static selectPostGenderList: string[] = [];
   static selectPostMasterLanguageList: string[] = [];
   static selectPostLearnLanguageList: string[] = [];
+
+  /** True while the choice equals the server's match defaults: its age range and nothing else chosen. */
+  static paramsIsDefault(): boolean {
+    const options = Constant.appConfig.matchOptions;
+    return (
+      VipCondition.selectStartAge === options?.startAge &&
+      VipCondition.selectEndAge === options?.endAge &&
+      VipCondition.selectPostGenderList.length === 0 &&
+      VipCondition.selectPostMasterLanguageList.length === 0 &&
+      VipCondition.selectPostLearnLanguageList.length === 0
+    );
+  }
 
   /** Back to the defaults: nothing chosen, ages 18 to 60, a cold start (the sign-out). */
   static clearVipSelectData(): void {

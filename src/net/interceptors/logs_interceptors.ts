@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { HttpFailure, HttpReply, HttpRequest } from '../../platform/http';
 import { Log } from '../../utils/log_util';
 import { redactQuery, redactValue } from '../../utils/redact';
 import { Result } from '../result_data';
@@ -15,8 +15,8 @@ function show(value: unknown, inReply = false): string {
   return JSON.stringify(redactValue(value, inReply));
 }
 
-function splitUrl(config: InternalAxiosRequestConfig): { address: string; path: string; query: string } {
-  const full = new URL(config.url ?? '', config.baseURL ?? 'http://localhost');
+function splitUrl(url: string): { address: string; path: string; query: string } {
+  const full = new URL(url, 'http://localhost');
   return {
     address: `${full.origin}${full.pathname}`,
     path: full.pathname,
@@ -26,27 +26,23 @@ function splitUrl(config: InternalAxiosRequestConfig): { address: string; path: 
 
 /** The request log: one line per request, response and error, never with a credential in it. */
 export const LogsInterceptors = {
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const { address, query } = splitUrl(config);
+  onRequest(request: HttpRequest): void {
+    const { address, query } = splitUrl(request.url);
     Log.raw(
       'debug',
-      `---REQUEST[${(config.method ?? 'get').toUpperCase()}] => url: ${address} ,data:${show(config.data)} ,query:${redactQuery(decodeSafe(query))}`,
+      `---REQUEST[${request.method.toUpperCase()}] => url: ${address} ,data:${show(request.body)} ,query:${redactQuery(decodeSafe(query))}`,
     );
-    return config;
   },
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const { path } = splitUrl(response.config);
-    Log.raw('debug', `---RESPONSE[${response.status}] => path:${path},response:${show(response.data, true)}`);
-    // Anything but a JSON object with a well-typed envelope fails the exchange.
-    response.data = Result.fromJson(response.data);
-    return response;
+  /** Logs the reply and decodes it: anything but a JSON object with a well-typed envelope fails the exchange. */
+  onResponse(request: HttpRequest, reply: HttpReply, data: unknown): Result {
+    const { path } = splitUrl(request.url);
+    Log.raw('debug', `---RESPONSE[${reply.status}] => path:${path},response:${show(data, true)}`);
+    return Result.fromJson(data);
   },
 
-  onError(error: AxiosError): Promise<never> {
-    const path = error.config ? splitUrl(error.config).path : 'null';
-    Log.raw('debug', `---ERROR[${error.response?.status ?? 'null'}] => PATH: ${path}`);
-    return Promise.reject(error);
+  onError(request: HttpRequest, error: HttpFailure): void {
+    Log.raw('debug', `---ERROR[${error.reply?.status ?? 'null'}] => PATH: ${splitUrl(request.url).path}`);
   },
 };
 

@@ -1,4 +1,5 @@
 import { AppApi } from './app_api';
+import { CallApi } from './call_api';
 import { CardApi } from './card_api';
 import { ChatApi } from './chat_api';
 import { CoinApi } from './coin_api';
@@ -7,7 +8,9 @@ import { CommunityApi } from './community_api';
 import { FriendApi } from './friend_api';
 import { HomeApi } from './home_api';
 import { ImApi } from './im_api';
+import { LearnApi } from './learn_api';
 import { LimitApi } from './limit_api';
+import { LiveApi } from './live_api';
 import { LoginApi } from './login_api';
 import { MineApi } from './mine_api';
 import { OnboardingApi } from './onboarding_api';
@@ -29,6 +32,7 @@ export const TarnNetWork = {
   ...CoinApi,
   ...ImApi,
   ...FriendApi,
+  ...CallApi,
   ...StartApi,
   ...CommonApi,
   ...HomeApi,
@@ -38,5 +42,7 @@ export const TarnNetWork = {
   ...ReportApi,
   ...OnboardingApi,
   ...UploadApi,
+  ...LearnApi,
   ...CommunityApi,
+  ...LiveApi,
 };

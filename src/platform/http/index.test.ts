@@ -1,35 +1,33 @@
 import type { HttpOptions } from '@capacitor/core';
-import axios from 'axios';
-import { nativeHttpAdapter } from '.';
+import { fetchTransport, HttpFailure, type HttpRequest, nativeTransport } from '.';
 
-function client(reply: { status: number; data: unknown; headers?: Record<string, string> } | Error) {
+const request: HttpRequest = {
+  method: 'POST',
+  url: 'http://127.0.0.1:8787/user/login?a=1',
+  headers: { 'content-type': 'application/json', 'user-agent': 'Tarn/1.0.0 Mozilla/5.0 (Linux; Android 14)' },
+  body: '{"x":1}',
+  timeoutMs: 20000,
+};
+
+function native(reply: { status: number; data: unknown; headers?: Record<string, string> } | Error) {
   const sent: HttpOptions[] = [];
-  const dio = axios.create({
-    baseURL: 'http://127.0.0.1:8787',
-    timeout: 20000,
-    responseType: 'text',
-    headers: {
-      'content-type': 'application/json',
-      'user-agent': 'Tarn/1.0.0 Mozilla/5.0 (Linux; Android 14)',
-    },
-    adapter: nativeHttpAdapter(async (o) => {
-      sent.push(o);
-      if (reply instanceof Error) throw reply;
-      return { url: o.url, headers: reply.headers ?? {}, ...reply };
-    }),
+  const transport = nativeTransport(async (o) => {
+    sent.push(o);
+    if (reply instanceof Error) throw reply;
+    return { url: o.url, headers: reply.headers ?? {}, ...reply };
   });
-  return { dio, sent };
+  return { transport, sent };
 }
 
 describe('REST calls over the native HTTP bridge', () => {
   it('send our user agent, the address, the method and the body text, and answer the reply text', async () => {
-    const { dio, sent } = client({
+    const { transport, sent } = native({
       status: 200,
       data: '{"code":200}',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'Content-Type': 'application/json' },
     });
-    const r = await dio.request({ method: 'POST', url: '/user/login?a=1', data: '{"x":1}' });
-    expect(r.data).toBe('{"code":200}');
+    const r = await transport(request);
+    expect(r).toEqual({ status: 200, body: '{"code":200}', headers: { 'content-type': 'application/json' } });
     expect(sent).toEqual([
       expect.objectContaining({
         url: 'http://127.0.0.1:8787/user/login?a=1',
@@ -44,15 +42,56 @@ describe('REST calls over the native HTTP bridge', () => {
   });
 
   it.each([
-    ['an HTTP status outside 2xx', { status: 502, data: 'bad gateway' }, 'ERR_BAD_RESPONSE'],
-    ['a failed exchange', new Error('offline'), 'ERR_NETWORK'],
-  ])('turn %s into the client error', async (_n, reply, code) => {
-    const { dio } = client(reply);
-    await expect(dio.get('/common/appConfig?')).rejects.toMatchObject({ name: 'AxiosError', code });
+    ['an HTTP status outside 2xx', { status: 502, data: 'bad gateway' }, 502],
+    ['a failed exchange', new Error('offline'), undefined],
+  ])('turn %s into a failure', async (_n, reply, status) => {
+    const { transport } = native(reply);
+    const failure = await transport(request).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).reply?.status).toBe(status);
   });
 
   it('give a reply the bridge already decoded back as text', async () => {
-    const { dio } = client({ status: 200, data: { code: 200 } });
-    expect((await dio.get('/x?')).data).toBe('{"code":200}');
+    const { transport } = native({ status: 200, data: { code: 200 } });
+    expect((await transport(request)).body).toBe('{"code":200}');
+  });
+});
+
+describe('REST calls over fetch', () => {
+  it('answer the status, lower-cased headers and the body text', async () => {
+    const transport = fetchTransport(async () => new Response('{"code":200}', { headers: { 'X-A': '1' } }));
+    const r = await transport(request);
+    expect(r.status).toBe(200);
+    expect(r.headers['x-a']).toBe('1');
+    expect(r.body).toBe('{"code":200}');
+  });
+
+  it.each([
+    ['a status outside 2xx', async () => new Response('no', { status: 500 }), /status code 500/],
+    [
+      'a refused connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      /Failed to fetch/,
+    ],
+  ])('fail on %s', async (_n, impl, message) => {
+    await expect(fetchTransport(impl)(request)).rejects.toThrow(message);
+  });
+
+  it('gives up after the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const hang: typeof fetch = (_u, init) =>
+        new Promise((_r, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const pending = fetchTransport(hang)({ ...request, timeoutMs: 50 });
+      const seen = expect(pending).rejects.toThrow('timeout of 50ms exceeded');
+      await vi.advanceTimersByTimeAsync(60);
+      await seen;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

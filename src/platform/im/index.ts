@@ -1,12 +1,11 @@
 import { slot } from '../slot';
+import { lazyImClient } from './lazy_im_client';
 import type { ImClient } from './types';
-import { WsImClient } from './ws_im_client';
 
 export * from './types';
 
-/** The active IM client. */
-export const imClient = slot<ImClient>(() => new WsImClient());
-
-export { ImLocalStore } from './im_store';
-export { MemoryImClient } from './memory_im_client';
-export { WsImClient } from './ws_im_client';
+/** The active IM client; the web client's code loads when the app first uses it. */
+export const imClient = slot<ImClient>(() =>
+  lazyImClient(() => import('./ws_im_client').then((m) => new m.WsImClient())),
+);
+export { relayClock } from './relay_clock';

@@ -1,6 +1,7 @@
 import { slot } from '../slot';
 import { WebRtcCloud } from './web_rtc_cloud';
 
+export { DEFAULT_ENCODER } from './media_engine';
 export { RtcVideoView } from './rtc_video_view';
 
 /** Role in a room: an anchor sends media; an audience member only receives. */

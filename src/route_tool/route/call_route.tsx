@@ -1,17 +1,20 @@
-import { useEffect } from 'react';
 import type { BusyHold } from '../../blocs/busy_bloc';
-import { navigatorKey } from '../../common/navigator_key';
+import { type NavigatorContext, navigatorKey } from '../../common/navigator_key';
 import type { CallPageArgs } from '../../utils/rong_im_util/received_message_handler';
+import { lazyPage } from './lazy_page';
 import { FMNavigator } from './page_route_anim';
-import { RoutePlaceholderPage } from './route_placeholder_page';
 
-/** The call page's stand-in: it shows its arguments and owns the busy claim it was opened with. */
-function CallPlaceholder({ args, hold }: { args: CallPageArgs; hold: BusyHold | null }) {
-  useEffect(() => () => hold?.release(), [hold]);
-  const params = Object.fromEntries(
-    Object.entries(args).map(([k, v]) => [k, v === null ? undefined : String(v)]),
-  );
-  return <RoutePlaceholderPage name="CallPage" params={params} />;
+const CallPage = lazyPage('CallPage', () =>
+  import('../../module/call/page/call_page').then((m) => m.CallPage),
+);
+
+/** Pushes the call page; resolves when it closes, with whether the call connected. */
+export function pushCallPage(
+  context: NavigatorContext,
+  args: CallPageArgs,
+  hold: BusyHold | null = null,
+): Promise<boolean | undefined> {
+  return FMNavigator.push<boolean>(context, <CallPage args={args} hold={hold} />, CallPage.routeName);
 }
 
 /**
@@ -21,5 +24,5 @@ function CallPlaceholder({ args, hold }: { args: CallPageArgs; hold: BusyHold | 
 export async function openCallPage(args: CallPageArgs, hold: BusyHold | null): Promise<void> {
   const root = navigatorKey.currentContext;
   if (!root) throw new Error('no navigator');
-  void FMNavigator.push(root, <CallPlaceholder args={args} hold={hold} />);
+  void pushCallPage(root, args, hold);
 }

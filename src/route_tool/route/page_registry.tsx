@@ -1,5 +1,6 @@
 import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
+import { registerCallReportPage } from '../../module/call/page/call_sub_pages';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -20,12 +21,24 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
   ),
 );
 
+export const LiveRoomPage = lazyPage<{
+  bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
+}>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
+
 export const MyCardPage = lazyPage('MyCardPage', () =>
   import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
 );
 
 export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
   import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
+);
+
+export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchPage', () =>
+  import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
+);
+
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
 );
 
 export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
@@ -49,10 +62,50 @@ export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
 );
 
+export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>
+  import('../../module/mine/page/personal_center_page').then((m) => m.PersonalCenterPage),
+);
+
+export const ViewedMyProfilePage = lazyPage('ViewedMyProfilePage', () =>
+  import('../../module/mine/page/viewed_my_profile_page').then((m) => m.ViewedMyProfilePage),
+);
+
+export const FollowingFollowerPage = lazyPage<{ isFollowers: boolean }>('FollowingFollowerPage', () =>
+  import('../../module/mine/page/following_follower_page').then((m) => m.FollowingFollowerPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
   ),
+);
+
+export const ReportPage = lazyPage('ReportPage', () =>
+  import('../../module/live/widget/report_page').then((m) => m.ReportPage),
+);
+
+export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
+  import('../../module/hsk/page/hsk_list_page').then((m) => m.HskListPage),
+);
+
+export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
+  import('../../module/hsk/page/test_page').then((m) => m.TestPage),
+);
+
+export const WrongWordsPage = lazyPage('WrongWordsPage', () =>
+  import('../../module/mine/page/wrong_words_page').then((m) => m.WrongWordsPage),
+);
+
+export const CollectionWordsPage = lazyPage('CollectionWordsPage', () =>
+  import('../../module/mine/page/collection_words_page').then((m) => m.CollectionWordsPage),
+);
+
+export const LearningSummaryPage = lazyPage('LearningSummaryPage', () =>
+  import('../../module/course/page/learning_summary_page').then((m) => m.LearningSummaryPage),
+);
+
+export const VipSelectPage = lazyPage('VipSelectPage', () =>
+  import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
 );
 
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
@@ -94,6 +147,7 @@ function guestLoginPage(kind: LoginPageKind, entranceSource: string) {
 
 /** Tells navigation and the login choice how the main frame and the login pages are built. */
 export function registerAppPages(): void {
+  registerCallReportPage((toId, toName) => <ReportPage toId={toId} toName={toName} />);
   registerMainFrame((props) => <BottomNavigationPage {...props} />);
   registerLoginPages({
     guest: guestLoginPage,

@@ -200,9 +200,22 @@ export class RongImManager {
     return code === 0 ? count : 0;
   }
 
-  /** A text into a chat room. */
-  static sendTextMessage(content: string, targetId: string): Promise<ImMessage | null> {
-    return imClient.current.sendMessage(ConversationType.chatRoom, targetId, new TextMessage(content));
+  /** The unread count of the who-viewed-me conversation; null when the client cannot tell. */
+  static async whoViewedMeUnreadCount(): Promise<number | null> {
+    const { count, code } = await imClient.current.getUnreadCount(
+      SYSTEM_CONVERSATION_TYPE,
+      whoViewedMeAccount(),
+    );
+    return code === 0 ? count : null;
+  }
+
+  /** A text into a chat room, with its extra JSON text when given. */
+  static sendTextMessage(
+    content: string,
+    targetId: string,
+    extra: string | null = null,
+  ): Promise<ImMessage | null> {
+    return imClient.current.sendMessage(ConversationType.chatRoom, targetId, new TextMessage(content, extra));
   }
 
   /** A text message with the app's extra JSON; keys that only mean something on this device are left out. */

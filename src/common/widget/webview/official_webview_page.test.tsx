@@ -264,7 +264,7 @@ describe('the channels', () => {
 
   it('fetchUser reloads the coins and refreshCoupon the coupons', async () => {
     const fetch = vi.spyOn(CoinNotifier.prototype, 'fetch').mockResolvedValue();
-    const init = vi.spyOn(CouponNotifier.prototype, 'init').mockResolvedValue();
+    const init = vi.spyOn(CouponNotifier.prototype, 'init').mockResolvedValue(true);
     const { view } = openPage();
     view.post('fetchUser', '', OWN);
     view.post('refreshCoupon', '', OWN);

@@ -1,5 +1,21 @@
-import { ChatRoomShape } from '../../../../contract/live';
+import {
+  ChatRoomShape,
+  LiveRecommendDataShape,
+  LiveUserShape,
+  ShouldShowImgShape,
+} from '../../../../contract/live';
 import { record } from '../../../bean/record';
 
-/** A live room as lists show it. Until the live screens read its fields it keeps the server's object. */
-export class ChatRoom extends record(ChatRoomShape) {}
+/** A room's host. */
+export class LiveUser extends record(LiveUserShape) {}
+
+/** A live room as lists show it; `id` is the session id a room is entered with. */
+export class ChatRoom extends record(ChatRoomShape, { nested: { live_user: LiveUser } }) {}
+
+/** A picture hint of the recommended rooms; nothing reads it. */
+export class ShouldShowImg extends record(ShouldShowImgShape) {}
+
+/** One page of recommended rooms. */
+export class LiveRecommendData extends record(LiveRecommendDataShape, {
+  nested: { list: ChatRoom, should_show_img: ShouldShowImg },
+}) {}

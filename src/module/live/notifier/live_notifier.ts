@@ -1,12 +1,41 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { ReportRequest } from '../../../net/tarn_api/report_api';
+import type { ChatRoom } from '../bean/chat_room';
 import type { ReportReason } from '../bean/report_reason';
+import type { RoomUsers } from '../bean/room_users';
 
-/** Live lobby state. */
+/** Live state that outlives a room: the lobby's rooms, the current room's people, report reasons. */
 export class LiveNotifier extends ChangeNotifier {
+  /** Absent until the first page arrives; absent and empty differ. */
+  chatRooms: ChatRoom[] | null = null;
+  hasMore = false;
   /** The report reasons, empty until the server has sent them; kept for the rest of the run. */
   reportList: ReportReason[] = [];
+  roomUsers: RoomUsers | null = null;
+  /** As the server sends it; "0" by default. */
+  personNumber = '0';
+
+  async fetchRoomPerson(sessionId: string): Promise<void> {
+    this.personNumber = await TarnNetWork.fetchRoomNumber(sessionId);
+    this.notifyListeners();
+  }
+
+  async fetchRoomUserList(sessionId: string): Promise<void> {
+    this.roomUsers = await TarnNetWork.fetchRoomUserList(sessionId);
+    if (this.roomUsers) this.notifyListeners();
+  }
+
+  /** One page of recommended rooms: page 1 replaces the list, later pages append. */
+  async fetchRecommendChatRooms(page: number): Promise<void> {
+    const data = await TarnNetWork.fetchRecommendChatRoom(page);
+    if (!data) return;
+    this.chatRooms ??= [];
+    if (page === 1) this.chatRooms.length = 0;
+    this.chatRooms.push(...data.list);
+    this.hasMore = data.has_more;
+    this.notifyListeners();
+  }
 
   async fetchReportList({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     this.reportList = await TarnNetWork.fetchReportList(showLoading);

@@ -1,6 +1,7 @@
 import { Activity } from '../../../bean/activity';
 import { replyTable } from '../../../test/reply_table';
 import { PostBean } from '../../community/bean/post_bean';
+import { ChatRoom } from '../../live/bean/chat_room';
 import { HomeBanner, HomeItemBean } from './home_item_bean';
 import { Menu } from './menu';
 
@@ -44,7 +45,7 @@ describe('feed entries', () => {
       type: 'live',
       banners: [banner],
       hobby: [{ id: '1', hobby: 'Music', recordId: null, hobbySort: 2 }],
-      live: { session_id: 's1' },
+      live: { id: 's1', room_name: 'Tea and tones' },
       activity: banner,
       post,
     };
@@ -54,8 +55,10 @@ describe('feed entries', () => {
     expect(item.toJson()).toEqual({
       ...json,
       hobby: [{ id: '1', hobby: 'Music', hobbySort: 2, recordId: null }],
+      live: ChatRoom.fromJson(json.live).toJson(),
       post: PostBean.fromJson(post).toJson(),
     });
+    expect(item.live?.room_name).toBe('Tea and tones');
   });
 
   it('writes exactly "type" and "post" for an entry made from a published post', () => {

@@ -106,8 +106,12 @@ replyTable('profile visitors', {
       fields: { userList: [{ userId: '10002', age: 24, userName: null }] },
     },
     'no list, which writes nothing': { reply: {}, fields: { userList: null }, writes: {} },
+    'a visitor of the wrong shape left out, the others kept in order': {
+      reply: { userList: [{ userId: '1' }, { userId: '2', age: '24' }, 7, { userId: '3' }] },
+      fields: { userList: [{ userId: '1' }, { userId: '3' }] },
+    },
   },
-  refuses: { 'an age that is text': [{ userList: [{ age: '24' }] }, 'userList.0.age'] },
+  refuses: { 'a list that is no list of rows': [[], '(value)'] },
 });
 
 replyTable('the points history', {
@@ -191,10 +195,23 @@ replyTable('records kept as sent', {
 replyTable('the Mate tab header', {
   parse: FriendHeaderBean.fromJson,
   reads: {
-    'the typed counts and the rest as sent': {
-      reply: { callCount: 2, videoMatchPop: false, banner: 'x', pop: { type: 1, content: 'Hi' } },
-      fields: { callCount: 2, sayHiCount: null, pop: { type: 1, content: 'Hi' } },
-      writes: 'reply',
+    'the typed counts, unknown keys left out': {
+      reply: {
+        callCount: 2,
+        videoMatchPop: false,
+        banner: 'x',
+        pop: { type: 4, route: 'tarnapp://root/taskPage', imgHeadUrl: '', imgUrl: '', button: 'Open' },
+      },
+      fields: { callCount: 2, sayHiCount: null, pop: { type: 4, button: 'Open' } },
+      writes: {
+        callCount: 2,
+        matchCount: null,
+        pop: { type: 4, route: 'tarnapp://root/taskPage', imgHeadUrl: '', imgUrl: '', button: 'Open' },
+        sayHiCount: null,
+        videoMatchFree: null,
+        videoMatchFreeNew: null,
+        videoMatchPop: false,
+      },
     },
   },
   refuses: {

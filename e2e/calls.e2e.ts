@@ -1,0 +1,227 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { grantFakeMediaDevices } from './bench';
+import { expect, type LocalService, test } from './harness';
+import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
+import { delivered, openSignedIn, untilOnline } from './signed_in';
+
+// Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
+grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+test.describe.configure({ timeout: 90_000 });
+
+// A (10001) calls B (10002) from the call bench; B runs the app on its main frame.
+const A = '10001';
+const B = '10002';
+const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close();
+});
+
+const device = (browser: Browser, options: { clock?: boolean } = {}) => callDevice(browser, opened, options);
+
+/** The caller on the bench and the callee on its main frame, both online. */
+async function twoSides(browser: Browser, service: LocalService, clock = false) {
+  const caller = await device(browser, { clock });
+  const callee = await device(browser, { clock });
+  await openSignedIn(callee, service, Number(B));
+  await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
+  await untilOnline(service, B);
+  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
+  await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
+  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await untilOnline(service, A);
+  return { caller, callee };
+}
+
+async function callsAt(service: LocalService) {
+  const r = await fetch(`${service.url}/__test/calls`).then((x) => x.json());
+  return r.data as { sessionId: string }[];
+}
+
+async function requests(service: LocalService, path: string) {
+  const r = await fetch(`${service.url}/__test/requests?path=${encodeURIComponent(path)}`).then((x) =>
+    x.json(),
+  );
+  return r.data as { userId: number; params: Record<string, unknown> }[];
+}
+
+async function imMessages(service: LocalService, userId: string) {
+  const r = await fetch(`${service.url}/__test/im/messages?userId=${userId}`).then((x) => x.json());
+  return (r.data as { senderUserId: string; content: string }[]).map((m) => ({
+    from: m.senderUserId,
+    extra: JSON.parse((JSON.parse(m.content) as { extra?: string }).extra ?? '{}') as Record<string, unknown>,
+  }));
+}
+
+test('a video call rings, connects with video both ways, bills, and hangs up on both sides', async ({
+  browser,
+  service,
+}) => {
+  const { caller, callee } = await twoSides(browser, service);
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await expect(callPage(caller)).toContainText('Waiting for answering...');
+  await expect(callPage(caller).getByRole('button', { name: 'Cancelled' })).toBeVisible();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await expect(callPage(callee).getByRole('button', { name: 'Decline' })).toBeVisible();
+  await callee.screenshot({ path: test.info().outputPath('ringing-callee.png') });
+
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expectRemoteFrames(callee);
+  await expectRemoteFrames(caller);
+  await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
+  await expect.poll(async () => (await requests(service, '/ChatRoom/heartV1')).length).toBe(1);
+  const [heart] = await requests(service, '/ChatRoom/heartV1');
+  expect(heart).toMatchObject({ userId: Number(A), params: { call_type: 'video_call', to_user_id: B } });
+  await caller.screenshot({ path: test.info().outputPath('connected-caller.png') });
+
+  await callPage(caller).getByRole('button', { name: 'hang up' }).click();
+  await expect(caller.getByText('Call End').first()).toBeVisible();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('connected');
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(callee)).toBe(0);
+  const signals = (await imMessages(service, B)).filter((m) => m.from === A).map((m) => m.extra.callingType);
+  expect(signals).toEqual([1, 4]);
+});
+
+test('a cancelled call closes the callee; a declined one tells the caller; a voice call opens no camera', async ({
+  browser,
+  service,
+}) => {
+  const { caller, callee } = await twoSides(browser, service);
+  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  expect(await caller.locator('[aria-label="local video"]').count()).toBe(0);
+  await callPage(caller).getByRole('button', { name: 'Cancelled' }).click();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(callee.getByText('Cancelled').first()).toBeVisible();
+
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await callPage(callee).getByRole('button', { name: 'Decline' }).click();
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(caller.getByText('Sorry, the person is busy now').first()).toBeVisible();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('not connected');
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(callee)).toBe(0);
+});
+
+test("a system account's match result while matching opens the call with the matched user; no one else's", async ({
+  browser,
+  service,
+}) => {
+  const caller = await device(browser);
+  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
+  await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
+  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await untilOnline(service, A);
+  const result = async (sender: string) => {
+    const { messageId } = (await service.hook('/__test/im/send', {
+      senderUserId: sender,
+      targetId: A,
+      objectName: 'Cust:TxtMsg',
+      contentText: JSON.stringify({
+        content: '',
+        extra: { msgType: 5, inviteeId: B, inviteeName: 'Budi', inviteeAvatar: '', fromLang: 'Indonesian' },
+      }),
+    })) as { messageId: number };
+    await delivered(service, A, messageId);
+  };
+  // Not matching, or from a peer: marked read, nothing more.
+  await result('system445a3f9bfdb2197e177080c1');
+  await caller.getByRole('button', { name: 'Start matching' }).click();
+  await expect(caller.getByRole('button', { name: 'Stop matching' })).toBeVisible();
+  await result(B);
+  // Time for a wrong handling to ask the server.
+  await caller.waitForTimeout(500);
+  expect(await requests(service, '/ChatRoom/createPrivateChat')).toEqual([]);
+  await expect(callPage(caller)).toHaveCount(0);
+
+  await result('system445a3f9bfdb2197e177080c1');
+  await expect(callPage(caller)).toHaveAttribute('data-started', 'true');
+  const [create] = await requests(service, '/ChatRoom/createPrivateChat');
+  expect(create.params).toEqual({ toUserId: B, callType: 'random_video_call' });
+  // A random match shows the peer block in place of the call time and the report button.
+  await expect(callPage(caller)).toContainText('Budi');
+  await expect(callPage(caller)).toContainText('Indonesian');
+  await expect(callPage(caller).getByRole('button', { name: 'report' })).toHaveCount(0);
+  await caller.screenshot({ path: test.info().outputPath('random-match.png') });
+  const [key] = await requests(service, '/ChatRoom/getPrivateChatBindKey');
+  expect(key.params).toMatchObject({ live_id: A, fans_id: B, is_master: 1, type: 2, source: 1 });
+  await callPage(caller).getByRole('button', { name: 'hang up' }).click();
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+});
+
+/** A call signal from `from` to B, as the relay would carry a peer's. */
+const signalToB = (service: LocalService, from: string, sessionId: string, callingType: number) =>
+  service.hook('/__test/im/send', {
+    senderUserId: from,
+    targetId: B,
+    content: '[Cancelled]',
+    extra: { msgType: 2, dataType: 5, fromId: from, toId: B, callingType, callDuration: '00:00', sessionId },
+  });
+
+test('forged and stale signals do nothing; the ring time-out ends the call on each side', async ({
+  browser,
+  service,
+}) => {
+  const { caller, callee } = await twoSides(browser, service, true);
+  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  const [session] = await callsAt(service);
+  const forged = (await signalToB(service, '10003', session.sessionId, 2)) as { messageId: number };
+  const stale = (await signalToB(service, A, 'call_other', 5)) as { messageId: number };
+  await delivered(service, B, forged.messageId);
+  await delivered(service, B, stale.messageId);
+  await callee.waitForTimeout(300);
+  await expect(callPage(callee)).toContainText('is calling you...');
+
+  // The callee's minute runs out first: it closes without a word to the caller.
+  await callee.clock.runFor(60_000);
+  await expect(callee.getByText('Time out').first()).toBeVisible();
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect(callPage(caller)).toContainText('Waiting for answering...');
+  await caller.clock.runFor(60_000);
+  await expect(caller.getByText('Sorry, the person is busy now').first()).toBeVisible();
+  await expect(callPage(caller)).toHaveCount(0);
+  const signals = (await imMessages(service, B)).filter((m) => m.from === A).map((m) => m.extra.callingType);
+  expect(signals).toEqual([0, 5, 5]);
+});
+
+test('a one-minute call shows its banner, then ends; the service dismissing a call closes both', async ({
+  browser,
+  service,
+}) => {
+  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 30 });
+  const { caller, callee } = await twoSides(browser, service, true);
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
+  await caller.clock.runFor(50_000);
+  await expect(caller.getByText('Call will end soon! (00:10)')).toBeVisible();
+  await caller.screenshot({ path: test.info().outputPath('ends-soon.png') });
+  await caller.clock.runFor(10_000);
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  const signals = (await imMessages(service, B)).filter((m) => m.from === A);
+  expect(signals.map((m) => [m.extra.callingType, m.extra.callDuration])).toEqual([
+    [1, '00:00'],
+    [4, '01:00'],
+  ]);
+
+  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 1000 });
+  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
+  const calls = await callsAt(service);
+  await service.hook('/__test/call/dismiss', { sessionId: calls[calls.length - 1].sessionId });
+  await expect(callPage(caller)).toHaveCount(0);
+  await expect(callPage(callee)).toHaveCount(0);
+  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(callee)).toBe(0);
+});

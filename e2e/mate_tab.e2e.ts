@@ -1,0 +1,252 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+const mate = (app: Page) => app.locator('[data-tab-page="FriendPage"]');
+const subTabs = (app: Page) => mate(app).getByRole('tab');
+const filter = (app: Page) => mate(app).getByRole('button', { name: 'filter' });
+/** The event's own properties, without the ones the analytics SDK adds to every event. */
+const tracked = async (service: LocalService, event: string) =>
+  (await service.analytics())
+    .filter((e) => e.event === event)
+    .map((e) =>
+      Object.fromEntries(
+        Object.entries(e.properties).filter(([k]) => !k.startsWith('$') && k !== 'product_name'),
+      ),
+    );
+
+/** A fresh account whose profile steps are done, opened as a login leaves it. */
+async function newAccount(app: Page, service: LocalService) {
+  await service.hook('/__test/mate/giftPackage', { on: true });
+  const { userId, token } = (await service.hook('/__test/newUser', {})) as { userId: number; token: string };
+  await service.hook('/__test/limits', { userId, source: 'collectInformation', routeList: [] });
+  await app.addInitScript(
+    ({ t, id }) => {
+      localStorage.setItem('capacitor-storage_api_token', t);
+      localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+    },
+    { t: token, id: String(userId) },
+  );
+  await app.goto(service.url);
+  return userId;
+}
+
+test.describe('the sub-tabs', () => {
+  test('without cache and with the names failing: one "Mate" title, the filter, no tab bar', async ({
+    page,
+    service,
+  }) => {
+    await service.override('/index/getMateTabName', { code: 500, msg: 'down' });
+    await openSignedIn(page, service);
+    await expect(mate(page).getByTestId('mate-title')).toHaveText('Mate');
+    await expect(filter(page)).toBeVisible();
+    await expect(subTabs(page)).toHaveCount(0);
+    await expect(mate(page).locator('[data-view="FriendMateListView"]')).toHaveCount(1);
+  });
+
+  test('names from the server, kept for the next start; switching reports and hides the filter', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service);
+    await expect(subTabs(page)).toHaveText(['Mate', 'Hot']);
+    await subTabs(page).nth(1).click();
+    await expect(subTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(filter(page)).toHaveCount(0);
+    await expect(mate(page).locator('[data-view="FriendHotGridView"]')).toBeVisible();
+    await subTabs(page).nth(0).click();
+    await expect(filter(page)).toBeVisible();
+    await expect
+      .poll(() => tracked(service, 'mateTabExchange'))
+      .toEqual([
+        { from_tab: 'mate', to_tab: 'Hot', is_red: false },
+        { from_tab: 'Hot', to_tab: 'mate', is_red: false },
+      ]);
+
+    // The next start shows the cached names before the (slow) reply, and keeps the selection when it comes.
+    await service.override('/index/getMateTabName', {
+      code: 200,
+      msg: 'ok',
+      data: ['Mate', 'Hot'],
+      delay: 5000,
+    });
+    const reloaded = Date.now();
+    await page.reload();
+    await subTabs(page).nth(1).click();
+    expect(Date.now() - reloaded).toBeLessThan(5000);
+    await page.waitForTimeout(5500 - (Date.now() - reloaded));
+    await expect
+      .poll(async () => (await service.requests('/index/getMateTabName')).length)
+      .toBeGreaterThan(1);
+    await expect(subTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+
+    // A third name: three tabs, the first selected, the third a hot grid.
+    await service.hook('/__test/mate/tabs', { names: ['Mate', 'Hot', 'Party'] });
+    await service.override('/index/getMateTabName', { code: 200, msg: 'ok', data: ['Mate', 'Hot', 'Party'] });
+    await page.reload();
+    await expect(subTabs(page)).toHaveText(['Mate', 'Hot', 'Party']);
+    await expect(subTabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+    await subTabs(page).nth(2).click();
+    await expect(mate(page).locator('[data-tab-index="2"] [data-view="FriendHotGridView"]')).toBeVisible();
+  });
+
+  test('"tarnapp://tab/friend?tabIndex=1" selects Hot', async ({ page, service }) => {
+    await openSignedIn(page, service);
+    await expect(subTabs(page)).toHaveText(['Mate', 'Hot']);
+    await page.locator('.tarn-main-bar').getByRole('tab', { name: 'Chat' }).click();
+    await service.hook('/__test/deeplink', { link: 'tarnapp://tab/friend?tabIndex=1' });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(subTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(mate(page).locator('[data-view="FriendHotGridView"]')).toBeVisible();
+  });
+
+  test("the filter's Submit turns the icon on and reloads once; back changes nothing", async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service);
+    await expect(filter(page)).toHaveAttribute('data-icon', 'vip_select_default.png');
+    await filter(page).click();
+    await expect(page.locator('.tarn-route-top [data-page="VipSelectPage"]').first()).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(filter(page)).toHaveAttribute('data-icon', 'vip_select_default.png');
+    await filter(page).click();
+    await page.getByRole('button', { name: 'Female' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(filter(page)).toHaveAttribute('data-icon', 'vip_select_selected.png');
+    await expect.poll(() => tracked(service, 'friendsFilterClick')).toHaveLength(2);
+  });
+});
+
+test.describe('the header', () => {
+  test('each seeded layout shows; a talent sees no badge', async ({ page, service }) => {
+    await openSignedIn(page, service, 10001);
+    const header = mate(page).locator('.tarn-friend-header');
+    await expect(header).toHaveAttribute('data-layout', 'three-part');
+    await expect(header.locator('[data-banner]')).not.toHaveCount(0);
+    await expect(header.locator('[data-part="card-match"]')).toContainText('Video Match');
+    await page.screenshot({ path: test.info().outputPath('three-part.png') });
+    for (const [user, layout] of [
+      [10002, 'two-part'],
+      [10003, 'card-only'],
+    ] as const) {
+      const other = await page.context().newPage();
+      await openSignedIn(other, service, user);
+      await expect(mate(other).locator('.tarn-friend-header')).toHaveAttribute('data-layout', layout);
+      if (layout === 'card-only')
+        await expect(mate(other).locator('[data-part="card-match"]')).toContainText('Meet a partner');
+      await other.close();
+    }
+    const talent = await page.context().newPage();
+    await openSignedIn(talent, service, 10004);
+    await expect(mate(talent).locator('.tarn-friend-header')).toHaveAttribute('data-layout', 'two-part');
+    await expect(mate(talent).locator('[data-part="card-match"]')).toContainText('Video Match');
+    await expect(mate(talent).getByTestId('match-badge')).toHaveCount(0);
+  });
+
+  test('banners turn every 3 s', async ({ page, service }) => {
+    await page.clock.install();
+    await openSignedIn(page, service, 10001);
+    const active = mate(page).locator('.tarn-header-banners .swiper-slide-active [data-banner]');
+    await expect(active).toHaveAttribute('data-banner', '0');
+    await page.clock.runFor(3400);
+    await expect(active).toHaveAttribute('data-banner', '1');
+    await page.clock.runFor(3400);
+    await expect(active).toHaveAttribute('data-banner', '2');
+  });
+
+  test('a javascript: route opens nothing', async ({ page, service }) => {
+    await service.hook('/__test/mate/header', {
+      userId: 10001,
+      header: { bannerList: [{ img: '/mate/art/banner1.svg', route: 'javascript:alert(1)' }], cardMatch: {} },
+    });
+    await openSignedIn(page, service, 10001);
+    await mate(page).locator('[data-banner="0"]').click();
+    await expect
+      .poll(() => tracked(service, 'mainActivityClick'))
+      .toEqual([{ position: 0, activity_id: '/mate/art/banner1.svg' }]);
+    await expect(page.locator('.tarn-route-top [data-page]').first()).toHaveAttribute(
+      'data-page',
+      'BottomNavigationPage',
+    );
+  });
+
+  test('without a free match the card shows its price', async ({ page, service }) => {
+    await openSignedIn(page, service, 10002);
+    const badge = mate(page).getByTestId('match-badge');
+    await expect(badge).toHaveText('10/Minute');
+  });
+});
+
+test.describe('the start-up pop-ups', () => {
+  test('a new account gets its gift package; an outside tap leaves it; after "Got it" the card reads FREE', async ({
+    page,
+    service,
+  }) => {
+    await newAccount(page, service);
+    const dialog = page.getByRole('dialog', { name: 'GiftPackageDialog' });
+    await expect(dialog).toContainText('First Call 98%OFF*1');
+    await expect(dialog).toContainText('Free Video Match*2');
+    await expect(dialog).toContainText('Say hi Gifts*5');
+    await page.screenshot({ path: test.info().outputPath('gift-package.png') });
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Got it' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(mate(page).getByTestId('match-badge')).toHaveText('FREE');
+    await expect.poll(() => tracked(service, 'randomFloatClick')).toEqual([{}]);
+  });
+
+  test('pop 3 reports its show and opens its route', async ({ page, service }) => {
+    await service.hook('/__test/mate/header', {
+      userId: 10001,
+      header: {
+        cardMatch: {},
+        pop: {
+          type: 3,
+          button: 'Draw now',
+          imgUrl: '/mate/art/lottery.svg',
+          route: 'tarnapp://root/taskPage',
+        },
+      },
+    });
+    await openSignedIn(page, service, 10001);
+    const dialog = page.getByRole('dialog', { name: 'ShareGiftDialog' });
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Draw now' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.tarn-route-top [data-page]').first()).toHaveAttribute(
+      'data-page',
+      /TaskPage/,
+    );
+    await expect
+      .poll(() => tracked(service, 'mainPagePopupShow'))
+      .toEqual([{ pop_view_type: '积分抽奖-抽奖', entrance_source: '首页悬浮窗' }]);
+    await expect
+      .poll(() => tracked(service, 'mainPagePopupClick'))
+      .toEqual([{ pop_view_type: '积分抽奖-抽奖', click_type: '确定' }]);
+  });
+});
+
+test('the sign-in reminder: a minute after the start the tray shows it; its tap opens the task centre', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await openSignedIn(page, service);
+  await expect(mate(page)).toBeVisible();
+  const tray = page.getByRole('region', { name: 'notifications' }).getByRole('button');
+  await page.clock.runFor(59_000);
+  await expect(tray).toHaveCount(0);
+  await page.clock.runFor(2_000);
+  await expect(tray).toContainText("NiHao, check in to earn today's learning grants!");
+  await tray.click();
+  await expect(page.locator('.tarn-route-top [data-page]').first()).toHaveAttribute('data-page', 'TaskPage');
+  await expect.poll(() => tracked(service, 'homeSigninClick')).toEqual([{ node_name: '首页签到' }]);
+  // The same day again: no reminder.
+  await page.reload();
+  await page.clock.runFor(61_000);
+  await expect(tray).toHaveCount(0);
+});

@@ -1,0 +1,12 @@
+import { LearnContract } from '../../contract/learn';
+import type { Feature } from '../api_context';
+
+/** The route the task centre's course-test task opens (the lesson path and word books are `hsk.ts`). */
+export const studyFeature: Feature = {
+  name: 'study',
+  routes(api) {
+    api.route(LearnContract.getTaskTestRoute, () => ({ route: 'tarnapp://course/testPage?course_id=c101' }), {
+      auth: true,
+    });
+  },
+};

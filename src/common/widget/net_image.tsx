@@ -1,0 +1,52 @@
+import { type CSSProperties, useEffect, useState } from 'react';
+import { ImageUtil } from '../../utils/image_util';
+
+export interface NetImageProps {
+  src: string | null | undefined;
+  /** The bundled picture shown while the image loads; none leaves the box empty meanwhile. */
+  placeholder?: string | null;
+  /** The bundled picture shown when it fails; none leaves the box empty. */
+  error?: string | null;
+  style?: CSSProperties;
+  className?: string;
+  fit?: CSSProperties['objectFit'];
+  alt?: string;
+}
+
+/** A remote picture with its placeholder while it loads and its error picture when it fails. */
+export function NetImage({
+  src,
+  placeholder,
+  error,
+  style,
+  className,
+  fit = 'cover',
+  alt = '',
+}: NetImageProps) {
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>(src ? 'loading' : 'failed');
+  useEffect(() => setState(src ? 'loading' : 'failed'), [src]);
+  const fallback = state === 'failed' ? error : state === 'loading' ? placeholder : null;
+  const box: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
+  const fill: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    display: 'block',
+  };
+  return (
+    <div className={className} style={box}>
+      {fallback ? <img src={ImageUtil.getImagePath(fallback)} alt="" style={fill} /> : null}
+      {src && state !== 'failed' ? (
+        <img
+          src={src}
+          alt={alt}
+          style={{ ...fill, visibility: state === 'done' ? 'visible' : 'hidden' }}
+          onLoad={() => setState('done')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { AccountManager } from '../../../common/user/user_manager';
+import { NetImage } from '../../../common/widget/net_image';
+import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_footer';
+import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_header';
+import { RefreshList } from '../../../common/widget/refresh/refresh_list';
+import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { S } from '../../../generated/l10n';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { ImageUtil } from '../../../utils/image_util';
+import { adapt } from '../../../utils/screen_util';
+import { LanguageNotifier } from '../../setting/notifier/language_notifier';
+import { type FriendBean, voiceParts } from '../bean/find_new_friend_bean';
+import { FriendMateListState, purposeText } from '../notifier/friend_mate_list_state';
+import { FriendMateItem } from '../widget/friend_mate_item';
+import './friend_mate_list_view.css';
+
+const HEADER = new MyClassicalHeader();
+const MAX_PHOTOS = 5;
+
+function PurposeLine({ purpose }: { purpose: string | null }) {
+  const purposes = useBuildContext().read(LanguageNotifier).purposeList;
+  const text = purposeText(purpose, purposes);
+  return text ? <span className="tarn-mate-purpose">{text}</span> : null;
+}
+
+/** The third part of a row: photos, the voice pill, or the description with the purpose. */
+function DescriptionOrAudioOrImg({ bean, state }: { bean: FriendBean; state: FriendMateListState }) {
+  if (bean.showUserImg === true) {
+    return (
+      <>
+        <div className="tarn-mate-photos" key={bean.userId ?? ''}>
+          {(bean.userImgList ?? []).slice(0, MAX_PHOTOS).map((img, i) => (
+            <NetImage
+              // biome-ignore lint/suspicious/noArrayIndexKey: photos are shown in their order
+              key={i}
+              src={img.imgUrl ?? ''}
+              style={{ width: adapt(36), height: adapt(36), borderRadius: adapt(6) }}
+            />
+          ))}
+        </div>
+        <PurposeLine purpose={bean.purpose} />
+      </>
+    );
+  }
+  const copy = bean.extendedCopy;
+  if (copy == null) return null;
+  if (bean.hasVoice) {
+    const icon = bean.isVoiceLoading
+      ? 'message_cache.gif'
+      : bean.isVoicePlaying
+        ? 'voice_play.png'
+        : 'voice_pause.png';
+    const state_ = bean.isVoiceLoading ? 'loading' : bean.isVoicePlaying ? 'playing' : 'idle';
+    return (
+      <button
+        type="button"
+        className={`tarn-mate-voice${bean.sex === 'm' ? ' tarn-mate-voice-m' : ''}`}
+        data-voice={state_}
+        data-icon={icon}
+        aria-label="voice introduction"
+        onClick={(e) => {
+          e.stopPropagation();
+          void state.voiceTap(bean);
+        }}
+      >
+        <span className="tarn-mate-voice-icon" aria-hidden="true">
+          {bean.isVoiceLoading ? '…' : bean.isVoicePlaying ? '❚❚' : '▶'}
+        </span>
+        <span className={`tarn-mate-voice-wave${bean.isVoicePlaying ? ' tarn-mate-voice-wave-on' : ''}`} />
+        <span>{`${voiceParts(copy).seconds}S`}</span>
+      </button>
+    );
+  }
+  return (
+    <>
+      {copy ? <span className="tarn-mate-description">{copy}</span> : null}
+      <PurposeLine purpose={bean.purpose} />
+    </>
+  );
+}
+
+function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateListState }) {
+  const male = bean.sex === 'm';
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    <div
+      className="tarn-mate-row"
+      role="button"
+      tabIndex={0}
+      data-user-id={bean.userId ?? ''}
+      data-testid="mate-row"
+      onClick={() => state.openProfile(bean.userId)}
+      onKeyDown={(e) => e.key === 'Enter' && state.openProfile(bean.userId)}
+    >
+      <UserImgWidget url={bean.userImg} size={60} sex={bean.sex} />
+      <div className="tarn-mate-middle">
+        <div className="tarn-mate-top">
+          <span className="tarn-mate-name" style={{ maxWidth: adapt(bean.isVip === true ? 123 : 139) }}>
+            {bean.userName ?? ''}
+          </span>
+          <span className="tarn-mate-sex" style={{ background: male ? '#8495FF' : '#FF739A' }}>
+            {male ? '♂' : '♀'}
+            {bean.age != null ? ` ${bean.age}` : ''}
+          </span>
+          {bean.isVip === true ? (
+            <img src={ImageUtil.getImagePath('vip.png')} alt="VIP" style={{ height: adapt(16) }} />
+          ) : null}
+          {bean.is_real === true ? (
+            <span className="tarn-mate-real" data-icon="real_name.png" title="verified" />
+          ) : null}
+        </div>
+        {bean.language ? <span className="tarn-mate-language">{bean.language}</span> : null}
+        <DescriptionOrAudioOrImg bean={bean} state={state} />
+      </div>
+      <FriendMateItem bean={bean} />
+    </div>
+  );
+}
+
+/** The "Mate" sub-tab: the partners the server suggests for the filter, page by page. */
+export function FriendMateListView() {
+  const context = useBuildContext();
+  const [state] = useState(() => new FriendMateListState(context));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const signedIn = AccountManager.instance.isLogin;
+  const noMoreText = signedIn ? S.current.no_more : `${S.current.loginTips1}~`;
+  const footer = useMemo(() => new MyClassicalFooter({ noMoreText }), [noMoreText]);
+
+  let body: ReactNode;
+  if (!state.networkAvailable || state.firstFailed) {
+    body = (
+      <div className="tarn-mate-state" data-testid="mate-network-error">
+        <img
+          src={ImageUtil.getImagePath('friend_mate_empty.png')}
+          alt=""
+          style={{ width: adapt(141), height: adapt(120) }}
+        />
+        <strong>{S.current.networkError}</strong>
+        <span>{S.current.tryToReloadThePage}</span>
+        <button type="button" className="tarn-mate-refresh" onClick={() => state.retry()}>
+          {S.current.refresh}
+        </button>
+      </div>
+    );
+  } else if (!state.current) {
+    body = (
+      <div className="tarn-mate-state" data-testid="mate-loading">
+        <img
+          src={ImageUtil.getImagePath('test_tarn.gif')}
+          alt=""
+          style={{ width: adapt(56), height: adapt(63) }}
+        />
+        <span>{`${S.current.loadingTips1}...`}</span>
+      </div>
+    );
+  } else if (!state.current.userList) {
+    body = <div className="tarn-mate-state" />;
+  } else {
+    const partners = state.current.userList;
+    body = (
+      <RefreshList
+        className="tarn-mate-list"
+        header={HEADER}
+        footer={footer}
+        controller={state.refreshController}
+        onRefresh={() => state.refreshData()}
+        onLoad={() => state.loadMore()}
+      >
+        {partners.length === 0 ? (
+          <div className="tarn-mate-state" key="empty" data-testid="mate-empty">
+            <img
+              src={ImageUtil.getImagePath('friend_mate_empty.png')}
+              alt=""
+              style={{ width: adapt(141), height: adapt(120) }}
+            />
+            <strong className="tarn-mate-empty-text">{S.current.noFitFriends}</strong>
+          </div>
+        ) : (
+          partners.map((p, i) => <MateRow key={p.userId ?? `row${i}`} bean={p} state={state} />)
+        )}
+      </RefreshList>
+    );
+  }
+  return (
+    <div className="tarn-friend-tab-body" data-view="FriendMateListView">
+      {body}
+    </div>
+  );
+}

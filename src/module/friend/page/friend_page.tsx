@@ -1,0 +1,138 @@
+import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { UserNotifier } from '../../../common/user/user_notifier';
+import { CustomTabIndicator } from '../../../common/widget/custom_tab_indicator';
+import { ScaleTabBar } from '../../../common/widget/noshake_tabbar';
+import { S } from '../../../generated/l10n';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { ImageUtil } from '../../../utils/image_util';
+import { LocaleModel } from '../../../utils/locale_model';
+import { adapt } from '../../../utils/screen_util';
+import { AssetIconButton } from '../widget/asset_icon_button';
+import { FriendHeaderWidget } from '../widget/friend_header_widget';
+import { FriendTabBarRightBtn } from '../widget/friend_tab_bar_right_btn';
+import { FriendHotGridView } from './friend_hot_grid_view';
+import { FriendMateListView } from './friend_mate_list_view';
+import { FriendPageState } from './friend_page_state';
+import './friend_page.css';
+
+const BLUE = 0xff8495ff;
+
+function SignIcon({ onTap }: { onTap: () => void }) {
+  const signed = useNotifier(useBuildContext().read(UserNotifier), (u) => u.user?.is_sign === 1);
+  const icon = signed ? 'sign_icon.png' : 'sign_icon.gif';
+  return <AssetIconButton icon={icon} size={32} label="sign in" className="tarn-friend-sign" onTap={onTap} />;
+}
+
+/** The Mate tab: the bar row, the header cards, the server's sub-tabs and the view of the one chosen. */
+export function FriendPage() {
+  const context = useBuildContext();
+  const [state] = useState(() => new FriendPageState(context));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+  const header = useNotifier(useBuildContext().read(UserNotifier), (u) => u.homeHeader);
+  const headerHeight = header?.freeGift?.img ? 160 : 120;
+  const collapsible = useRef<HTMLDivElement>(null);
+  const [collapse, setCollapse] = useState(0);
+  const names = state.tabNames;
+  const controller = state.controller;
+  const zh = LocaleModel.localeString() === 'zh-CN';
+
+  // The header scrolls away with the list under it, and comes back as the list returns to its top.
+  const onBodyScroll = (e: UIEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    const max = collapsible.current?.offsetHeight ?? 0;
+    setCollapse(Math.min(max, Math.max(0, target.scrollTop)));
+  };
+
+  const tabBar =
+    names.length === 1 || !controller ? (
+      <div className="tarn-friend-title" data-testid="mate-title">
+        <span style={{ fontSize: adapt(19) }}>{names[0]}</span>
+        <span className="tarn-friend-title-bar" style={{ width: adapt(16), height: adapt(4) }} />
+      </div>
+    ) : (
+      <div className="tarn-friend-tabs" style={{ height: adapt(44) }}>
+        <ScaleTabBar
+          controller={controller}
+          tabs={names.map((name) => (
+            <span key={name} className="tarn-friend-tab-label">
+              {name === S.current.hot ? (
+                <img
+                  src={ImageUtil.getImagePath('home_live_icon.png')}
+                  alt=""
+                  style={{ width: adapt(20), height: adapt(20) }}
+                />
+              ) : null}
+              {name}
+            </span>
+          ))}
+          indicator={
+            new CustomTabIndicator(
+              { color: BLUE, width: adapt(4) },
+              { bottom: zh ? -adapt(3) : 0 },
+              adapt(16),
+              'round',
+            )
+          }
+          indicatorWeight={adapt(4)}
+          labelColor={0xff2e2e2e}
+          unselectedLabelColor={0xff9295a0}
+          labelStyle={{ fontSize: adapt(20), fontWeight: 700 }}
+          unselectedLabelStyle={{ fontSize: adapt(20), fontWeight: 400 }}
+        />
+      </div>
+    );
+
+  const views =
+    names.length === 1 || !controller ? (
+      <FriendMateListView />
+    ) : (
+      names.map((name, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the server's list
+          key={`${i}:${name}`}
+          className="tarn-friend-tab-view"
+          hidden={i !== state.selectedIndex}
+          data-tab-index={i}
+        >
+          {name === S.current.tabHome ? (
+            <FriendMateListView />
+          ) : (
+            <FriendHotGridView hotUsers={state.hotList} />
+          )}
+        </div>
+      ))
+    );
+
+  return (
+    <div className="tarn-friend-page" data-tab-page="FriendPage">
+      <div className="tarn-friend-collapsible" ref={collapsible} style={{ marginTop: -collapse }}>
+        <div className="tarn-friend-bar" style={{ height: adapt(56) }}>
+          <div className="tarn-friend-bar-row" style={{ height: adapt(44) }}>
+            <img
+              className="tarn-friend-logo"
+              src={ImageUtil.getImagePath('tarn_main_logo.png')}
+              alt="Parlacove"
+              style={{ width: adapt(130), height: adapt(28) }}
+            />
+            <SignIcon onTap={() => state.sign()} />
+          </div>
+        </div>
+        <FriendHeaderWidget height={headerHeight} header={header} />
+        <div style={{ height: adapt(22) }} />
+      </div>
+      <div className="tarn-friend-tab-row">
+        {tabBar}
+        <FriendTabBarRightBtn index={state.selectedIndex} />
+      </div>
+      <div className="tarn-friend-body" onScrollCapture={onBodyScroll}>
+        {views}
+      </div>
+    </div>
+  );
+}
+FriendPage.routeName = 'FriendPage';

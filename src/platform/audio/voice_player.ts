@@ -1,0 +1,173 @@
+/** What a voice player is doing: `completed` once a recording has played to its end. */
+export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';
+
+export interface VoicePlayerState {
+  playing: boolean;
+  processingState: ProcessingState;
+}
+
+/** One player of remote recordings, owned by one screen: load, play, stop, release. */
+export interface VoicePlayer {
+  /** Loads a recording; completes when it can play, fails when it cannot be loaded. */
+  load(url: string): Promise<void>;
+  /** Plays the loaded recording; completes when playback stops (its end, `stop` or `dispose`). */
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): void;
+  /** Every change of state; returns the removal of the listener. */
+  onState(listener: (state: VoicePlayerState) => void): () => void;
+}
+
+/** Plays through an audio element of the page (also inside the native host's web view). */
+export class WebVoicePlayer implements VoicePlayer {
+  private audio: HTMLAudioElement | null = null;
+  private readonly listeners = new Set<(s: VoicePlayerState) => void>();
+  private ended: (() => void) | null = null;
+
+  private emit(state: VoicePlayerState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  private release(): void {
+    const a = this.audio;
+    this.audio = null;
+    if (a) {
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+    }
+  }
+
+  async load(url: string): Promise<void> {
+    await this.stop();
+    this.release();
+    const audio = new Audio();
+    audio.preload = 'auto';
+    this.audio = audio;
+    this.emit({ playing: false, processingState: 'loading' });
+    await new Promise<void>((resolve, reject) => {
+      const done = (ok: boolean) => {
+        audio.removeEventListener('canplay', onReady);
+        audio.removeEventListener('error', onError);
+        if (ok) resolve();
+        else reject(new Error(`cannot load ${url}`));
+      };
+      const onReady = () => done(true);
+      const onError = () => done(false);
+      audio.addEventListener('canplay', onReady);
+      audio.addEventListener('error', onError);
+      audio.src = url;
+      audio.load();
+    });
+    if (this.audio !== audio) throw new Error('replaced by a later load');
+    audio.addEventListener('ended', () => {
+      if (this.audio !== audio) return;
+      this.emit({ playing: false, processingState: 'completed' });
+      this.finish();
+    });
+    this.emit({ playing: false, processingState: 'ready' });
+  }
+
+  private finish(): void {
+    const e = this.ended;
+    this.ended = null;
+    e?.();
+  }
+
+  async play(): Promise<void> {
+    const audio = this.audio;
+    if (!audio) return;
+    const stopped = new Promise<void>((resolve) => {
+      this.ended = resolve;
+    });
+    await audio.play();
+    this.emit({ playing: true, processingState: 'ready' });
+    await stopped;
+  }
+
+  async stop(): Promise<void> {
+    const audio = this.audio;
+    if (audio && !audio.paused) {
+      audio.pause();
+      audio.currentTime = 0;
+      this.emit({ playing: false, processingState: 'ready' });
+    }
+    this.finish();
+  }
+
+  dispose(): void {
+    this.finish();
+    this.release();
+    this.listeners.clear();
+  }
+
+  onState(listener: (state: VoicePlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Stand-in for tests: addresses in `failing` fail to load; `finish()` plays the sound to its end. */
+export class MemoryVoicePlayer implements VoicePlayer {
+  static readonly failing = new Set<string>();
+  static readonly created: MemoryVoicePlayer[] = [];
+  loaded: string | null = null;
+  playing = false;
+  disposed = false;
+  readonly loads: string[] = [];
+  private readonly listeners = new Set<(s: VoicePlayerState) => void>();
+  private ended: (() => void) | null = null;
+  /** When set, loads wait until it is called. */
+  hold: Promise<void> | null = null;
+
+  constructor() {
+    MemoryVoicePlayer.created.push(this);
+  }
+  private emit(state: VoicePlayerState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+  async load(url: string): Promise<void> {
+    this.loads.push(url);
+    if (this.hold) await this.hold;
+    if (MemoryVoicePlayer.failing.has(url)) throw new Error(`cannot load ${url}`);
+    this.loaded = url;
+    this.emit({ playing: false, processingState: 'ready' });
+  }
+  async play(): Promise<void> {
+    if (!this.loaded) return;
+    this.playing = true;
+    this.emit({ playing: true, processingState: 'ready' });
+    await new Promise<void>((resolve) => {
+      this.ended = resolve;
+    });
+  }
+  async stop(): Promise<void> {
+    if (this.playing) {
+      this.playing = false;
+      this.emit({ playing: false, processingState: 'ready' });
+    }
+    this.ended?.();
+    this.ended = null;
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.playing = false;
+    this.ended?.();
+    this.listeners.clear();
+  }
+  onState(listener: (state: VoicePlayerState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The recording plays to its end. */
+  finish(): void {
+    this.playing = false;
+    this.emit({ playing: false, processingState: 'completed' });
+    this.ended?.();
+    this.ended = null;
+  }
+  static resetForTest(): void {
+    MemoryVoicePlayer.failing.clear();
+    MemoryVoicePlayer.created.length = 0;
+  }
+}
