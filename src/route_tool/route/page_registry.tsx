@@ -54,6 +54,14 @@ export const PostDetailPage = lazyPage<{
   import('../../module/community/page/post_detail_page').then((m) => m.PostDetailPage),
 );
 
+export const TopicDetailPage = lazyPage<{ topicId: string; gid: string }>('TopicDetailPage', () =>
+  import('../../module/community/page/topic_detail_page').then((m) => m.TopicDetailPage),
+);
+
+export const MyPostPage = lazyPage('MyPostPage', () =>
+  import('../../module/community/page/e05_my_post_page').then((m) => m.MyPostPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );

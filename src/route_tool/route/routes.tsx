@@ -14,6 +14,7 @@ import {
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
+  MyPostPage,
   PersonalCenterPage,
   PersonalDataPage,
   PostDetailPage,
@@ -24,6 +25,7 @@ import {
   SignInBenchPage,
   SystemAuthorityManagementPage,
   TestPage,
+  TopicDetailPage,
   ViewedMyProfilePage,
   VipSelectPage,
   WrongWordsPage,
@@ -156,11 +158,17 @@ export class Routes {
     );
     router.define(
       'root/topicDetailPage',
-      pageHandler('TopicDetailPage', (p) => {
+      page((p) => {
         const topicId = param(p, 'topic_id');
         const gid = param(p, 'gid');
-        return topicId === undefined || gid === undefined ? null : { topic_id: topicId, gid };
+        return topicId === undefined || gid === undefined ? null : (
+          <TopicDetailPage topicId={topicId} gid={gid} />
+        );
       }),
+    );
+    router.define(
+      'root/myPost',
+      page(() => <MyPostPage />),
     );
     router.define(
       'mine/followingFollowerPage',
