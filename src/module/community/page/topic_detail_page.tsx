@@ -63,8 +63,7 @@ export function TopicDetailPage({ topicId, gid }: { topicId: string; gid: string
       </button>
     );
   };
-  const toTop = () =>
-    list.current?.querySelector('[data-virtuoso-scroller]')?.scrollTo({ top: 0 });
+  const toTop = () => list.current?.querySelector('[data-virtuoso-scroller]')?.scrollTo({ top: 0 });
 
   return (
     <div className="tarn-topic-page" data-page="TopicDetailPage">
