@@ -15,8 +15,10 @@ import {
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
+  MyPostPage,
   PersonalCenterPage,
   PersonalDataPage,
+  PostDetailPage,
   ReportPage,
   registerAppPages,
   SelectCountryCodePage,
@@ -24,6 +26,7 @@ import {
   SignInBenchPage,
   SystemAuthorityManagementPage,
   TestPage,
+  TopicDetailPage,
   ViewedMyProfilePage,
   VipSelectPage,
   WrongWordsPage,
@@ -53,7 +56,13 @@ export class Routes {
     );
     router.define(
       'post/detail',
-      pageHandler('PostDetailPage', (p) => ({ post_id: param(p, 'post_id'), source: param(p, 'source') })),
+      page((p) => (
+        <PostDetailPage
+          postId={param(p, 'post_id', '')}
+          entranceSource={param(p, 'source', '')}
+          scrollToComments={param(p, 'scrollToComment') === '1'}
+        />
+      )),
     );
     router.define(
       'mine/personalCenter',
@@ -150,11 +159,17 @@ export class Routes {
     );
     router.define(
       'root/topicDetailPage',
-      pageHandler('TopicDetailPage', (p) => {
+      page((p) => {
         const topicId = param(p, 'topic_id');
         const gid = param(p, 'gid');
-        return topicId === undefined || gid === undefined ? null : { topic_id: topicId, gid };
+        return topicId === undefined || gid === undefined ? null : (
+          <TopicDetailPage topicId={topicId} gid={gid} />
+        );
       }),
+    );
+    router.define(
+      'root/myPost',
+      page(() => <MyPostPage />),
     );
     router.define(
       'mine/followingFollowerPage',
