@@ -56,7 +56,9 @@ describe('the route table', () => {
       'AddPostPage',
       { content: 'hi there', topic_id: '', topic_name: '', images: '', source: '推送' },
     ],
-    ['hsk/listPage', 'HskListPage', { from: '路由跳转没有from' }],
+    ['hsk/listPage', 'HskListPage', { entranceSource: '路由跳转没有from' }],
+    ['hsk/listPage?from=me', 'HskListPage', { entranceSource: 'me' }],
+    ['course/testPage?course_id=c101', 'TestPage', { testCourseId: 'c101', testCourseName: '' }],
   ])('%s opens %s with %o', async (text, name, props) => {
     void Application.navigateToPage(ctx, text);
     await vi.waitFor(() => expect(top().name).toBe(name));
