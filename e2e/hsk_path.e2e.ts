@@ -2,6 +2,9 @@ import type { Page, Response } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 import { openSignedIn } from './signed_in';
 
+// The Mate tab under these pages would otherwise ask for the notification permission.
+test.use({ permissions: ['notifications'] });
+
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const unit = (app: Page, title: string) => app.getByRole('region', { name: title });
 const lesson = (app: Page, title: string) => app.getByRole('button', { name: title, exact: true });
@@ -84,9 +87,9 @@ test('lesson 1-3: loading, overview, four right and one wrong, one star, the tas
 }) => {
   await openList(app, service);
   const questions = await openLesson(app, 'My name is');
-  await app.clock.runFor(1900);
+  // The 2 s of the loading view run on the page's clock (which also moves on by itself).
   await expect(app.getByText(loadingText)).toBeVisible();
-  await app.clock.runFor(200);
+  await app.clock.runFor(2100);
   await expect(app.getByRole('heading', { name: 'Vocabulary List' })).toBeVisible();
 
   // A tapped word's horn plays for 1.5 s.

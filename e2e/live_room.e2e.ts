@@ -31,6 +31,11 @@ async function enter(
   await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({
     timeout: 20_000,
   });
+  // In the room's chat room: signals reach the page from now on.
+  const members = async () =>
+    ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { chatRoomMembers: string[] })
+      .chatRoomMembers;
+  await expect.poll(members, { timeout: 20_000 }).toContain(String(userId));
   return page;
 }
 
@@ -103,7 +108,7 @@ test('a host and a listener meet in room-1: heartbeats, an invitation over WebRT
   // An invitation 11 s old has expired, whatever the answer.
   await invite(service, Date.now() - 11_000);
   await expect(listener.getByText('Host invites you to join, accept?')).toBeVisible();
-  await expect(listener.getByText('FREE')).toBeVisible();
+  await expect(listener.getByRole('dialog').getByText('FREE')).toBeVisible();
   await listener.getByRole('button', { name: /Join now/ }).click();
   await expect(listener.getByText('Request has expired')).toBeVisible();
   await expect(role(listener)).toHaveText('Audience');
@@ -147,6 +152,15 @@ test('a forged removal does nothing; the service’s removal puts the listener o
 }) => {
   const listener = await enter(browser, service, 10001, 'room-1');
   await expect(role(listener)).toHaveText('Audience');
+  // The service's task change swaps the task badge.
+  await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Talk 3 min');
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveTaskChange',
+    toId: '10001',
+    fields: { liveTaskChange: { taskImg: '/assets/images/3.0x/pc_coin.png', taskTitle: 'Say hello' } },
+  });
+  await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Say hello');
   // Another member forging the host's kind is refused by the relay.
   const forged = await service.hook('/__test/live/signal', {
     sessionId: 'room-1',
@@ -166,4 +180,29 @@ test('a forged removal does nothing; the service’s removal puts the listener o
   await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveFinishPage', { timeout: 20_000 });
   await expect(listener.getByText(/^Stream Ended/)).toBeVisible();
   expect(await hearts(service, '/ChatRoom/leaveRoom')).toBe(1);
+});
+
+test('in a room without a free seat the invitation shows the price a minute', async ({
+  browser,
+  service,
+}) => {
+  const { sessionId } = (await service.hook('/__test/live/room', {
+    hostId: 10004,
+    isVideo: true,
+    canFree: false,
+    linkCost: 30,
+  })) as { sessionId: string };
+  const listener = await enter(browser, service, 10001, sessionId);
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'inviteLinkingUser',
+    toId: '10001',
+    asUser: '10004',
+  });
+  const dialog = listener.getByRole('dialog');
+  await expect(dialog.getByText('30/min')).toBeVisible();
+  await expect(dialog.getByText('FREE')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'No, maybe next time.' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(role(listener)).toHaveText('Audience');
 });

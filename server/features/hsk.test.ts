@@ -107,6 +107,7 @@ describe('the lesson path', () => {
 
 describe('grading a lesson', () => {
   it('counts the wrong words, stars the lesson, fills the wrong-word book and gives the day’s task once', async () => {
+    await client.hook('POST', 'study/books', { userId: 10001, wrong: 0 });
     const { points } = await study();
     const qs = await questions('1013');
     const r = await submit(lesson13(qs[0].word_id));
@@ -170,6 +171,7 @@ describe('grading a lesson', () => {
   });
 
   it('answers a course test from the test it issued, as the last step, for the summary', async () => {
+    await client.hook('POST', 'study/books', { userId: 10001, summary: 0 });
     const qs = (await client.api('GET', '/courseTest/courseTest', { course_id: 'c101' }, as(token))).data
       .test_list as Question[];
     const r = await submit({ incorrect: qs[1].word_id });

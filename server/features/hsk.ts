@@ -225,7 +225,7 @@ function takeIssued(
   return { asked, wrong };
 }
 
-function favoritesOf(db: Db, userId: number): Set<string> {
+export function favoritesOf(db: Db, userId: number): Set<string> {
   const rows = db.prepare('SELECT word_id FROM hsk_favorites WHERE user_id = ?').all(userId) as {
     word_id: string;
   }[];

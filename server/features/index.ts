@@ -14,6 +14,7 @@ import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
 import { hskFeature } from './hsk';
+import { hskBooksFeature } from './hsk_books';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { liveFeature } from './live';
@@ -70,6 +71,7 @@ export const features: readonly Feature[] = [
   evaluationFeature,
   studyFeature,
   hskFeature,
+  hskBooksFeature,
   communityFeature,
   liveFeature,
   personalCenterFeature,

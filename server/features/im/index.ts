@@ -10,7 +10,7 @@ import { ImRelay } from './relay';
 /** The relay of each service built in this process, by its database. */
 const relays = new WeakMap<Db, ImRelay>();
 
-function systemAccounts(settings: ServiceSettings): string[] {
+export function systemAccounts(settings: ServiceSettings): string[] {
   return settings.imSystemAccounts ?? DEFAULT_IM_SYSTEM_ACCOUNTS.split(',');
 }
 

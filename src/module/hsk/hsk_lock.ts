@@ -14,12 +14,6 @@ export function isLessonLocked(lesson: HSKListGroupBean): boolean {
   return lesson.unlock !== true;
 }
 
-/** The three star slots of a lesson row: lit for the first `stars` (none below 0, all three above 3). */
-export function starSlots(stars: number | null | undefined): boolean[] {
-  const n = Math.max(0, Math.min(3, stars ?? 0));
-  return [0, 1, 2].map((k) => k < n);
-}
-
 /** The share of a unit's progress bar: 0 with no stars offered, never above the whole bar. */
 export function starFraction(current: number | null | undefined, all: number | null | undefined): number {
   if (!all || all <= 0) return 0;

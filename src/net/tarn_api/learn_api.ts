@@ -139,9 +139,10 @@ export const LearnApi = {
     return courseTestData(await call(LearnContract.courseTest, params, { toast: false }));
   },
 
-  async fetchLearnSummary(): Promise<CourseTest[]> {
+  /** The learning summary's records; null after a failure, silently. */
+  async fetchLearnSummary(): Promise<CourseTest[] | null> {
     const data = await call(LearnContract.getTestWordRecord, {}, { toast: false });
-    return data?.list.map((q) => CourseTest.from(q)) ?? [];
+    return data ? data.list.map((q) => CourseTest.from(q)) : null;
   },
 
   /** The route of the course-test task (null when the reply names none, empty text on failure). */

@@ -52,21 +52,3 @@ export class MemorySvgaDecoder implements SvgaDecoder {
 }
 
 export const svgaDecoder = slot<SvgaDecoder>(() => new WebSvgaDecoder());
-
-/** Plays one decoded animation once; the promise settles when it has played to its end. */
-export interface SvgaPlayer {
-  play(animation: SvgaAnimation): Promise<void>;
-}
-
-/**
- * The player of this build, which ships no SVGA files: the screen draws its stand-in picture while an
- * animation "plays", for a fixed time, and then it reports completion.
- */
-export class StandInSvgaPlayer implements SvgaPlayer {
-  constructor(readonly durationMs = 2000) {}
-  play(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, this.durationMs));
-  }
-}
-
-export const svgaPlayer = slot<SvgaPlayer>(() => new StandInSvgaPlayer());

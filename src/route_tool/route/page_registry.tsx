@@ -84,6 +84,18 @@ export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string 
   import('../../module/hsk/page/test_page').then((m) => m.TestPage),
 );
 
+export const WrongWordsPage = lazyPage('WrongWordsPage', () =>
+  import('../../module/mine/page/wrong_words_page').then((m) => m.WrongWordsPage),
+);
+
+export const CollectionWordsPage = lazyPage('CollectionWordsPage', () =>
+  import('../../module/mine/page/collection_words_page').then((m) => m.CollectionWordsPage),
+);
+
+export const LearningSummaryPage = lazyPage('LearningSummaryPage', () =>
+  import('../../module/course/page/learning_summary_page').then((m) => m.LearningSummaryPage),
+);
+
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
   import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
 );

@@ -5,12 +5,14 @@ import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  CollectionWordsPage,
   CommunityFeedBenchPage,
   EvaluationPage,
   FollowingFollowerPage,
   HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
+  LearningSummaryPage,
   MyCardPage,
   PersonalCenterPage,
   PersonalDataPage,
@@ -23,6 +25,7 @@ import {
   TestPage,
   ViewedMyProfilePage,
   VipSelectPage,
+  WrongWordsPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -107,7 +110,10 @@ export class Routes {
         <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
       )),
     );
-    router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
+    router.define(
+      'course/learningSummary',
+      page(() => <LearningSummaryPage />),
+    );
     router.define(
       'root/invitationCode',
       pageHandler('MyInvitationCodePage', (p) => ({
@@ -191,13 +197,20 @@ export class Routes {
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),
     );
-    router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
+    router.define(
+      'mine/wrongWord',
+      page(() => <WrongWordsPage />),
+    );
+    // The Me tab's collected words (the page takes no parameters).
+    router.define(
+      'mine/collectionWords',
+      page(() => <CollectionWordsPage />),
+    );
     router.define(
       'mine/whoViewMe',
       page(() => <ViewedMyProfilePage />),
     );
     router.define('mine/myPost', pageHandler('MyPostPage'));
-    router.define('mine/collectionWords', pageHandler('CollectionWordsPage'));
     router.define(
       'mine/accountInfo',
       page(() => <PersonalDataPage />),

@@ -1,8 +1,9 @@
 // @vitest-environment node
+
 import { withAccountService } from '../../../test/account_service';
 import { TestNotifier } from '../../course/notifier/test_notifier';
 import { HskListBean } from '../bean/hsk_list_bean';
-import { isUnitLocked, starFraction, starSlots } from '../hsk_lock';
+import { isUnitLocked, starFraction } from '../hsk_lock';
 import { HskNotifier } from './hsk_notifier';
 
 const local = withAccountService();
@@ -83,15 +84,6 @@ describe('unit locks and stars', () => {
     ['1-1', null, true],
   ])('a unit with jump %j and sort %j is locked: %s', (jump, sort, locked) => {
     expect(isUnitLocked(HskListBean.fromJson({ jump, sort }))).toBe(locked);
-  });
-
-  it.each([
-    [0, [false, false, false]],
-    [2, [true, true, false]],
-    [5, [true, true, true]],
-    [null, [false, false, false]],
-  ])('%j stars light %j', (stars, slots) => {
-    expect(starSlots(stars)).toEqual(slots);
   });
 
   it.each([

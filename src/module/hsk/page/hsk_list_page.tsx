@@ -4,6 +4,7 @@ import { useAppHolder } from '../../../common/holders_context';
 import type { BuildContext } from '../../../common/navigator_key';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { LoadFailedView } from '../../../common/widget/load_failed_view';
+import { StarRow } from '../../../common/widget/star_row';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -11,7 +12,7 @@ import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { HSKListGroupBean, HskListBean } from '../bean/hsk_list_bean';
-import { isLessonLocked, isUnitLocked, starFraction, starSlots } from '../hsk_lock';
+import { isLessonLocked, isUnitLocked, starFraction } from '../hsk_lock';
 import { HskNotifier } from '../notifier/hsk_notifier';
 import { type LessonPlace, unlockLesson } from '../widget/unlock_flow';
 import { HskWordBookPage } from './hsk_word_book_page';
@@ -249,16 +250,7 @@ function LessonRow({ lesson, onTap }: { lesson: HSKListGroupBean; onTap: () => v
         <span style={{ fontSize: a(13), color: '#8E8E93' }}>{lesson.pinyin ?? ''}</span>
         <span style={{ fontSize: a(16), fontWeight: 700 }}>{lesson.title ?? ''}</span>
         <span className="tarn-hsk-lesson-stars" data-testid="lesson-stars">
-          {starSlots(lesson.current_starts).map((lit, k) => (
-            <img
-              // biome-ignore lint/suspicious/noArrayIndexKey: the three fixed slots
-              key={k}
-              alt={lit ? 'star' : 'no star'}
-              data-lit={lit}
-              src={ImageUtil.getImagePath(lit ? 'test_star.png' : 'grey_star.png')}
-              style={{ width: a(18), height: a(18) }}
-            />
-          ))}
+          <StarRow count={lesson.current_starts} />
         </span>
       </span>
     </button>

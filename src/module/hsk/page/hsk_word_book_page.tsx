@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { Button } from '../../../common/widget/button';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
+import { OutlinedButton } from '../../../common/widget/star_row';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
@@ -89,8 +89,16 @@ export function HskWordBookPage() {
     setShowAll(!showAll);
     setShown(next.shown);
     setIndex(next.index);
-    swiper.current?.slideTo(next.index, 0);
   };
+
+  // The cards of the other mode are in place after the render: then the swiper moves to the kept unit.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new shown book moves the swiper
+  useEffect(() => {
+    const s = swiper.current;
+    if (!s || s.destroyed) return;
+    s.update();
+    s.slideTo(index, 0);
+  }, [shown]);
 
   const units = shown?.list ?? [];
   return (
@@ -171,16 +179,7 @@ export function HskWordBookPage() {
             style={{ width: a(187), height: a(115) }}
           />
           <p style={{ fontSize: 16, fontWeight: 700 }}>{S.current.wordbookEmpty}</p>
-          <Button
-            height={a(32)}
-            padding={`0 ${a(20)}px`}
-            color="#FFFFFF"
-            border="1px solid #8495FF"
-            textColor="#8495FF"
-            text={S.current.wordbookBtnTitle}
-            fontSize={a(14)}
-            onTap={() => FMNavigator.pop(context)}
-          />
+          <OutlinedButton text={S.current.wordbookBtnTitle} onTap={() => FMNavigator.pop(context)} />
         </div>
       ) : null}
       {full?.is_old === true ? (

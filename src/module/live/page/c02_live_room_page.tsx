@@ -18,6 +18,7 @@ import { LiveConfig, liveUserId } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
+import { LiveRoomChatListWidget } from '../widget/live_chat_list_widget';
 import { LiveDialogs } from '../widget/live_dialogs';
 import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
 import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
@@ -248,13 +249,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
           <SeatsStrip room={room} />
           <div
             className="tarn-live-chat"
-            role="log"
-            aria-label="room chat"
             style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
           >
-            {bean.system_msg?.content ? (
-              <p className="tarn-live-chat-line">{bean.system_msg.content}</p>
-            ) : null}
+            <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
           </div>
           <div className="tarn-live-task-slot" style={{ right: adapt(8), bottom: adapt(32) }}>
             <LiveTaskWidget bean={bean} notifier={room} />

@@ -164,15 +164,24 @@ export class LiveRoomSession {
     this.room.resetForRoom();
     void this.live.fetchRoomUserList(this.sessionId);
     void this.live.fetchRoomPerson(this.sessionId);
-    void imClient.current
-      .joinChatRoom(this.sessionId)
-      .catch((e: unknown) => Log.w('chat room not joined', e));
+    void this.joinRoom();
     void sharedInstance().then((rtc) => {
       if (!this.closed && rtc) void this.onRtcReady(rtc);
     });
     this.setMessageSubscriber();
     this.mic.micStates = [];
     if (!bean.isVideo) this.mic.micStates.push(...bean.micStates);
+  }
+
+  /**
+   * Joins the room's chat room; until the IM client is connected the join cannot go out, so it is tried
+   * again a second later (and after every reconnect, which the relay answers with no rooms).
+   */
+  private async joinRoom(tries = 30): Promise<void> {
+    if (this.closed) return;
+    const code = await imClient.current.joinChatRoom(this.sessionId).catch(() => -1);
+    if (code !== 0 && tries > 1) this.later(1000, () => void this.joinRoom(tries - 1));
+    else if (code !== 0) Log.w(`chat room ${this.sessionId} not joined: ${code}`);
   }
 
   /** After the first frame: the audience heartbeat for everyone but the host. */
@@ -410,6 +419,7 @@ export class LiveRoomSession {
       GlobalEventBus.instance.subscribe().subscribe((m) => void this.dispatch(m)),
       eventBus.on(RongConnectStateBean).subscribe((e) => {
         this.imDisconnected = !e.connected;
+        if (e.connected) void this.joinRoom();
         if (this.page.mounted()) this.page.rebuild();
       }),
       eventBus.on(PrivateCallEventMsg).subscribe(() => {

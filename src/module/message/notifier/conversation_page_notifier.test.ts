@@ -6,7 +6,7 @@ import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, type ImMessage, SentStatus, TextMessage } from '../../../platform/im';
-import { type SvgaAnimation, type SvgaPlayer, svgaPlayer } from '../../../platform/svga';
+import { MemorySvgaPlayer, svgaPlayer, type TimedSvgaController } from '../../../platform/svga/player';
 import { platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
@@ -429,38 +429,28 @@ describe('the send-result slot', () => {
 });
 
 describe('gift animations', () => {
-  class StepPlayer implements SvgaPlayer {
-    readonly started: string[] = [];
-    private ends: (() => void)[] = [];
-    play(a: SvgaAnimation): Promise<void> {
-      this.started.push((a as { svgaName: string }).svgaName);
-      return new Promise((r) => this.ends.push(r));
-    }
-    end(): void {
-      this.ends.shift()?.();
-    }
-  }
+  const names = (c: TimedSvgaController) => c.played.map((a) => (a as { svgaName: string }).svgaName);
 
   it('plays queued gifts in arrival order, each once', async () => {
-    const player = new StepPlayer();
-    const queue = new GiftAnimQueue(player, () => undefined);
+    const controller = new MemorySvgaPlayer().createController();
+    const queue = new GiftAnimQueue(controller, () => undefined);
     queue.add({ svgaName: 'rose' });
     queue.add({ svgaName: 'heart' });
     queue.add({ svgaName: 'rocket' });
-    expect(player.started).toEqual(['rose']);
-    player.end();
+    expect(names(controller)).toEqual(['rose']);
+    controller.complete();
     await settle();
-    expect(player.started).toEqual(['rose', 'heart']);
-    player.end();
+    expect(names(controller)).toEqual(['rose', 'heart']);
+    controller.complete();
     await settle();
-    player.end();
+    controller.complete();
     await settle();
-    expect(player.started).toEqual(['rose', 'heart', 'rocket']);
+    expect(names(controller)).toEqual(['rose', 'heart', 'rocket']);
     expect(queue.current).toBeNull();
   });
 
   it('plays only gifts to or from the user, and only known ones', async () => {
-    const player = new StepPlayer();
+    const player = new MemorySvgaPlayer();
     svgaPlayer.use(player);
     Constant.giftMap.set('rose', { svgaName: 'rose' });
     const state = page();
@@ -481,7 +471,7 @@ describe('gift animations', () => {
     state.showGiftAnim(gift('10009', 'rose', '10008'));
     state.showGiftAnim(gift(ME, 'unknown'));
     state.showGiftAnim(gift(ME, 'rose'));
-    expect(player.started).toEqual(['rose']);
+    expect(names(player.controllers[0])).toEqual(['rose']);
     state.dispose();
   });
 });

@@ -12,7 +12,8 @@ import type { CoinNotifier } from '../../../notifier/coin_notifier';
 import { audioPlayer } from '../../../platform/audio';
 import { ConversationType, type ImMessage, ImStatus, imClient, TextMessage } from '../../../platform/im';
 import { keyboardService } from '../../../platform/keyboard';
-import { type SvgaAnimation, svgaPlayer } from '../../../platform/svga';
+import type { SvgaAnimation } from '../../../platform/svga';
+import { svgaPlayer } from '../../../platform/svga/player';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
 import { Log } from '../../../utils/log_util';
@@ -95,7 +96,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
     super();
     this.relevance = args.relevanceBean ?? null;
     this.peer = { name: args.name ?? '', avatar: args.avatar ?? '', sex: args.sex ?? '' };
-    this.giftQueue = new GiftAnimQueue(svgaPlayer.current, () => this.rebuild());
+    this.giftQueue = new GiftAnimQueue(svgaPlayer.current.createController(), () => this.rebuild());
   }
 
   get peerId(): string {

@@ -1,4 +1,5 @@
-import type { SvgaAnimation, SvgaPlayer } from '../../../platform/svga';
+import type { SvgaAnimation } from '../../../platform/svga';
+import type { SvgaController } from '../../../platform/svga/player';
 
 /** Gift animations over the chat: each plays once, one after another in the order they arrived. */
 export class GiftAnimQueue {
@@ -6,7 +7,7 @@ export class GiftAnimQueue {
   private disposed = false;
 
   constructor(
-    private readonly player: SvgaPlayer,
+    private readonly controller: SvgaController,
     private readonly onChange: () => void,
   ) {}
 
@@ -26,15 +27,12 @@ export class GiftAnimQueue {
   }
 
   private async playHead(): Promise<void> {
-    const head = this.queue[0];
+    this.controller.current = this.queue[0];
     this.onChange();
-    try {
-      await this.player.play(head);
-    } catch {
-      // an animation that cannot play is skipped like one that ended
-    }
+    await this.controller.forward();
     if (this.disposed) return;
     this.queue.shift();
+    this.controller.reset();
     this.onChange();
     if (this.queue.length > 0) void this.playHead();
   }
@@ -42,5 +40,7 @@ export class GiftAnimQueue {
   dispose(): void {
     this.disposed = true;
     this.queue.length = 0;
+    this.controller.clear();
+    this.controller.dispose();
   }
 }

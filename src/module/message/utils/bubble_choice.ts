@@ -100,7 +100,7 @@ export function uploadedMedia(address: unknown): string | null {
   return prefix && url?.startsWith(prefix) ? url : null;
 }
 
-/** The cover of an uploaded video: the cover base, the name after "/video", less ".mp4", and "_0.jpg". */
+/** The cover of an uploaded video: the cover base, the name after "/video" less its extension, and _0.jpg. */
 export function videoCoverUrl(fileRemotePath: unknown): string | null {
   if (typeof fileRemotePath !== 'string' || !uploadedMedia(fileRemotePath)) return null;
   const at = fileRemotePath.indexOf('/video');
