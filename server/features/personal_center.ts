@@ -1,4 +1,3 @@
-import { ConversationType } from '../../contract/im_relay';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail } from '../envelope';
@@ -74,12 +73,9 @@ function canSeeOf(db: Db, viewer: number, user: number, profile: Record<string, 
   return intimacy >= 10 ? 2 : intimacy >= 3 ? 1 : 0;
 }
 
-/** 1 when the viewer has greeted the user or chatted with them. */
+/** 1 once the two chat (a greeting counts), as the chat-status endpoint answers. */
 function chatStatusOf(db: Db, viewer: number, user: number): number {
-  const sent = db
-    .prepare('SELECT 1 FROM im_messages WHERE conversation_type = ? AND sender = ? AND target = ? LIMIT 1')
-    .get(ConversationType.private, String(viewer), String(user));
-  return sent ? 1 : 0;
+  return (pairOf(db, viewer, user)?.intimacy ?? 0) > 0 ? 1 : 0;
 }
 
 /**
