@@ -73,3 +73,49 @@ test('the new bar: below the intimacy threshold the call button shows the intima
   await page.getByRole('button', { name: 'Understood' }).click();
   await page.screenshot({ path: test.info().outputPath('new-bar.png') });
 });
+
+test('tags: a pick past five refused, one moved back into place, a refused save keeps the edits, Save sends the split', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service, 10001, link('mine/hobbySelect?hobby_type=2'));
+  const picker = page.locator('.tarn-route-top [data-page="HobbySelectPage"]').first();
+  const chosen = picker.locator('[data-list="chosen"] [data-tag]');
+  const all = picker.locator('[data-list="all"] [data-tag]');
+  await expect(chosen).toHaveCount(1);
+  await expect(picker.getByText('Chosen 1/5')).toBeVisible();
+  for (let i = 0; i < 4; i++) await all.first().click();
+  await expect(picker.getByText('Chosen 5/5')).toBeVisible();
+  await all.first().click();
+  await expect(page.getByText('no more than 5 tags')).toBeVisible();
+  await expect(chosen).toHaveCount(5);
+
+  // The second pick goes back to its place among the tags to pick from.
+  const back = await chosen.nth(2).getAttribute('data-tag');
+  await chosen.nth(2).click();
+  const order = await all.evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')));
+  expect(order).toEqual([...order].sort((a, b) => Number(a?.split('-')[1]) - Number(b?.split('-')[1])));
+  expect(order).toContain(back);
+
+  await service.override('/user/setHobbyListV2', { code: 500, msg: 'Try again later', times: 1 });
+  await picker.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Try again later')).toBeVisible();
+  await expect(chosen).toHaveCount(4);
+
+  await picker.getByRole('button', { name: 'Save' }).click();
+  await expect(picker).toHaveCount(0);
+  const sent = (await service.requests('/user/setHobbyListV2')).at(-1)?.params as {
+    remainHobbyList: { id: string }[];
+    addHobbyList: { id: string }[];
+  };
+  expect(sent.remainHobbyList.map((h) => h.id)).toEqual(['h2-1']);
+  expect(sent.addHobbyList).toHaveLength(3);
+
+  await page.goto(service.url + link('mine/personalCenter'));
+  await expect(
+    page
+      .locator('.tarn-route-top [data-page="PersonalCenterPage"]')
+      .first()
+      .getByRole('heading', { name: 'Tags', exact: true }),
+  ).toBeVisible();
+});

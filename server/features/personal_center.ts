@@ -179,6 +179,23 @@ export const personalCenterFeature: Feature = {
       for (const [k, v] of Object.entries(body)) put.run(k, JSON.stringify(v));
       return {};
     });
+    /** Saves a user's tags of one kind as given, past the limit too: {userId, hobbyType, ids}. */
+    hooks.post('hobbies', ({ body }) => {
+      const { userId, hobbyType, ids } = body as { userId?: unknown; hobbyType?: unknown; ids?: unknown };
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      if (!Array.isArray(ids) || typeof hobbyType !== 'number')
+        return fail(400, 'hobbyType and ids are required');
+      db.transaction(() => {
+        db.prepare(
+          'DELETE FROM user_hobbies WHERE user_id = ? AND hobby_id IN (SELECT id FROM hobbies WHERE hobby_type = ?)',
+        ).run(userId, hobbyType);
+        const add = db.prepare(
+          'INSERT OR IGNORE INTO user_hobbies (user_id, hobby_id, record_id) VALUES (?, ?, ?)',
+        );
+        ids.forEach((h, i) => add.run(userId, String(h), `r${userId}-hook-${i}`));
+      })();
+      return {};
+    });
     /** Sets (or with null removes) profile fields of a user: {userId, …fields}. */
     hooks.post('profile', ({ body }) => {
       const { userId, ...fields } = body as { userId?: unknown } & Record<string, unknown>;

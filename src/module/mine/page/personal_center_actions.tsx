@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { BottomActionSheetWidget } from '../../../common/widget/bottom_action_sheet_widget';
+import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { SheetChoiceBean } from '../../../common/widget/sheet_choice_bean';
 import { S } from '../../../generated/l10n';
@@ -228,23 +229,20 @@ export function useProfileActions({
         relevance.current.discount = tickets.coin_ticket;
       }
     };
-    const cost = (n: number | null) => `${n ?? 0}`;
-    showModalBottomSheet(context, () => (
-      <BottomActionSheetWidget
-        actions={[
-          new SheetChoiceBean(
-            `${S.current.voiceCall} · ${cost(relation.voice_call_cost)}`,
-            '#2E2E2E',
-            () => void choose(false),
-          ),
-          new SheetChoiceBean(
-            `${S.current.videoCall} · ${cost(relation.video_call_cost)}`,
-            '#2E2E2E',
-            () => void choose(true),
-          ),
-        ]}
-      />
-    ));
+    VideoCallDialogUtil.showVideoCallDialog(
+      context,
+      text(user.user_id),
+      relation.relation ?? 0,
+      relation.video_call_cost ?? 0,
+      relation.voice_call_cost ?? 0,
+      relation.canFree === true,
+      relation.discount === true,
+      (isVideo) => {
+        (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+        void choose(isVideo);
+      },
+      '个人主页',
+    );
   }, [context, fetchRelevance, uid]);
 
   return { followTap, chat, greet, call: () => void call(), canSayHi };
