@@ -192,7 +192,9 @@ export const personalCenterFeature: Feature = {
         const add = db.prepare(
           'INSERT OR IGNORE INTO user_hobbies (user_id, hobby_id, record_id) VALUES (?, ?, ?)',
         );
-        ids.forEach((h, i) => add.run(userId, String(h), `r${userId}-hook-${i}`));
+        ids.forEach((h, i) => {
+          add.run(userId, String(h), `r${userId}-hook-${i}`);
+        });
       })();
       return {};
     });
