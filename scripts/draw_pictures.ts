@@ -605,6 +605,12 @@ const COMMUNITY_PICTURES: Picture[] = [
 /** The profile page, the Me tab and the social lists. */
 const PROFILE_PICTURES: Picture[] = [
   {
+    name: 'hobby_delete.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="6" cy="6" r="6" fill="${MID}"/><path d="M4 4l4 4M8 4l-4 4" stroke="#FFFFFF" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
+  {
     name: 'dynamic_no_data.png',
     width: 187,
     height: 115,

@@ -45,6 +45,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/gift_rose.png',
   'assets/images/3.0x/google.png',
   'assets/images/3.0x/grey_star.png',
+  'assets/images/3.0x/hobby_delete.png',
   'assets/images/3.0x/home_update.png',
   'assets/images/3.0x/horn.png',
   'assets/images/3.0x/horn.svg',

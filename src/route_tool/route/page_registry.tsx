@@ -82,6 +82,15 @@ export const FollowingFollowerPage = lazyPage<{ isFollowers: boolean }>('Followi
   import('../../module/mine/page/following_follower_page').then((m) => m.FollowingFollowerPage),
 );
 
+export const HobbySelectPage = lazyPage<{
+  source?: string | null;
+  entranceSource: string;
+  listEntranceSource?: string | null;
+  hobbyType: number;
+}>('HobbySelectPage', () =>
+  import('../../module/mine/page/hobby_select_page').then((m) => m.HobbySelectPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,

@@ -10,6 +10,7 @@ import {
   DragLikePage,
   EvaluationPage,
   FollowingFollowerPage,
+  HobbySelectPage,
   HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
@@ -231,6 +232,24 @@ export class Routes {
       page(() => <ViewedMyProfilePage />),
     );
     router.define('mine/myPost', pageHandler('MyPostPage'));
+    // The tag picker's bench: its openers (account info, the feed's tag card) arrive with their features.
+    router.define(
+      'mine/hobbySelect',
+      page((p) => {
+        const kind = Number(param(p, 'hobby_type', '1'));
+        if (![0, 1, 2].includes(kind)) return null;
+        const home = kind === 0;
+        const label = kind === 1 ? '个性标签' : '兴趣偏好';
+        return (
+          <HobbySelectPage
+            source={home ? 'homeHobby' : null}
+            entranceSource={home ? 'feed' : label}
+            listEntranceSource={home ? null : label}
+            hobbyType={kind}
+          />
+        );
+      }),
+    );
     router.define(
       'mine/accountInfo',
       page(() => <PersonalDataPage />),
