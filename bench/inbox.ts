@@ -32,33 +32,36 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
 }
 
-/** Counts the row nodes in the page after every change, keeping the most. */
-const COUNT_ROWS = `(() => {
+/**
+ * In the page: the most row nodes ever present (a live collection, so counting costs nothing), and one
+ * scroll step of the list that answers whether its footer is on screen.
+ */
+const PAGE_SCRIPT = `(() => {
   window.__maxRows = 0;
+  const rows = document.getElementsByClassName('tarn-inbox-row');
   new MutationObserver(() => {
-    const n = document.querySelectorAll('[data-testid="inbox-row"]').length;
-    if (n > window.__maxRows) window.__maxRows = n;
+    if (rows.length > window.__maxRows) window.__maxRows = rows.length;
   }).observe(document, { childList: true, subtree: true });
+  window.__step = (px) => {
+    const el = document.querySelector('.tarn-inbox-list');
+    if (!el) return false;
+    const atEnd = el.querySelector('[data-testid="inbox-no-more"]') !== null && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    if (!atEnd) el.scrollBy(0, px);
+    return atEnd;
+  };
 })()`;
 
 const maxRows = (page: Page) => page.evaluate(() => (window as unknown as { __maxRows: number }).__maxRows);
 
-/** Scrolls the list a page at a time until its footer is on screen; answers the script time it took. */
+/** Scrolls the list a page of rows at a time until its footer is on screen; answers the script time it took. */
 async function scrollToEnd(page: Page, cdp: CDPSession): Promise<number> {
   const before = await scriptSeconds(cdp);
-  const scroller = page.locator('.tarn-inbox-list').first();
-  const atEnd = () =>
-    scroller.evaluate(
-      (el) =>
-        el.querySelector('[data-testid="inbox-no-more"]') !== null &&
-        el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-    );
-  // A page of rows per step, for the app and the bare list alike.
-  for (let i = 0; i < 2000 && !(await atEnd()); i++) {
-    await scroller.evaluate((el, step) => el.scrollBy(0, step), STEP_PX);
-    await page.waitForTimeout(16);
+  let atEnd = false;
+  for (let i = 0; i < 2000 && !atEnd; i++) {
+    atEnd = (await page.evaluate(`window.__step(${STEP_PX})`)) as boolean;
+    if (!atEnd) await page.waitForTimeout(16);
   }
-  if (!(await atEnd())) throw new Error('the list never reached its end');
+  if (!atEnd) throw new Error('the list never reached its end');
   return (await scriptSeconds(cdp)) - before;
 }
 
@@ -102,7 +105,7 @@ async function main(): Promise<void> {
       },
       [token, '10001'],
     );
-    await context.addInitScript(COUNT_ROWS);
+    await context.addInitScript(PAGE_SCRIPT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -151,12 +154,16 @@ async function main(): Promise<void> {
 
     // The bare list.
     const bare = await browser.newContext({ viewport: { width: 375, height: 667 } });
-    await bare.addInitScript(COUNT_ROWS);
+    await bare.addInitScript(PAGE_SCRIPT);
     const bpage = await bare.newPage();
     await bpage.route(`${url}${baseline.base}**`, (route) => {
       const rel = normalize(new URL(route.request().url()).pathname.slice(baseline.base.length));
       if (rel.startsWith('..')) return route.fulfill({ status: 404 });
-      return route.fulfill({ path: join(baseline.dir, rel || 'index.html') });
+      // The app's pictures, as the built app ships them.
+      const file = rel.startsWith('assets/images/')
+        ? join('dist', rel)
+        : join(baseline.dir, rel || 'index.html');
+      return route.fulfill({ path: file });
     });
     const bcdp = await bare.newCDPSession(bpage);
     await bcdp.send('Performance.enable');

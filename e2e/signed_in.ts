@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService } from './harness';
 
 /** Opens the app as a signed-in user: the token and user id in storage, as a previous run left them. */
@@ -24,6 +24,14 @@ export const say = (service: LocalService, from: string, content: string) =>
     content,
     extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
   });
+
+/** A user's app, signed in, in a browser context of its own (a device of its own); close the context after. */
+export async function openDevice(browser: Browser, service: LocalService, userId: number, query = '') {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await openSignedIn(page, service, userId, query);
+  return { page, context };
+}
 
 /** Waits until a user's device is connected to the relay: a system notice to it leaves the relay's queue. */
 export async function untilOnline(service: LocalService, userId: string): Promise<void> {

@@ -1,44 +1,23 @@
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { MessageConversationListItem } from '../../src/module/message/widget/message_conversation_list_item';
+import type { ConversationRecord } from '../../src/utils/rong_im_util/conversation_data_source';
+import '../../src/main.css';
+import '../../src/module/message/page/message_page.css';
 
-// The same 1,000 rows the inbox places, in a bare virtualised list: 72 px rows, an avatar, two lines
-// and a time, in a 375 × 667 scroller.
-const rows = Array.from({ length: 1000 }, (_, i) => ({ id: String(500000 + i), text: `hello ${i}` }));
-
-function Row({ id, text }: { id: string; text: string }) {
-  return (
-    <div
-      data-testid="inbox-row"
-      style={{
-        height: 72,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 14,
-        padding: '0 14px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ width: 44, height: 44, borderRadius: '50%', background: '#eef0ff', flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {id}
-        </div>
-        <div
-          style={{
-            fontSize: 13,
-            color: '#999',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {text}
-        </div>
-      </div>
-      <span style={{ fontSize: 12, color: '#999' }}>20:00</span>
-    </div>
-  );
-}
+// The inbox's 1,000 rows, drawn by the inbox's own row widget, in a bare virtualised list of 72 px rows:
+// what remains of the inbox's cost beside this is its own state, paging and requests.
+const now = Date.now();
+const rows: ConversationRecord[] = Array.from({ length: 1000 }, (_, i) => ({
+  conversationType: 1,
+  targetId: String(500000 + i),
+  unreadMessageCount: 1,
+  sentTime: now - i * 1000,
+  isTop: false,
+  latestMessage: null,
+  objectName: 'RC:TxtMsg',
+  senderUserId: String(500000 + i),
+}));
 
 function Footer() {
   return <div data-testid="inbox-no-more">No further content</div>;
@@ -53,8 +32,22 @@ function App() {
       style={{ height: 667, width: 375 }}
       data={rows}
       fixedItemHeight={72}
-      computeItemKey={(_, r) => r.id}
-      itemContent={(_, r) => <Row id={r.id} text={r.text} />}
+      increaseViewportBy={144}
+      computeItemKey={(_, r) => r.targetId ?? ''}
+      itemContent={(i, r) => (
+        <MessageConversationListItem
+          userName={r.targetId}
+          content={`hello ${i}`}
+          unreadCount={1}
+          isSystem={false}
+          showDivider
+          intimacy={0}
+          sex=""
+          itemHeight={72}
+          conversation={r}
+          onAvatarTap={() => undefined}
+        />
+      )}
       components={COMPONENTS}
     />
   );

@@ -161,6 +161,15 @@ function tagIds(list: unknown, key: string): string[] {
   });
 }
 
+/** The record ids of a tag list as sent (none where a tag carries none). */
+function tagRecords(list: unknown): (string | null)[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((h) => {
+    const r = h && typeof h === 'object' ? (h as Record<string, unknown>).recordId : null;
+    return typeof r === 'string' ? r : null;
+  });
+}
+
 function hobbyLists(db: Db, userId: number, type: number) {
   const chosen = hobbiesOf(db, userId, type);
   const all = (
@@ -391,13 +400,17 @@ export const userFeature: Feature = {
       ({ db, userId, params, clock }) => {
         const id = userId;
         const type = tagType(params);
-        const ids = [
-          ...new Set([
-            ...tagIds(params.remainHobbyList, 'remainHobbyList'),
-            ...tagIds(params.addHobbyList, 'addHobbyList'),
-          ]),
-        ];
+        const remain = tagIds(params.remainHobbyList, 'remainHobbyList');
+        const added = tagIds(params.addHobbyList, 'addHobbyList');
+        const ids = [...new Set([...remain, ...added])];
         if (ids.length > MAX_TAGS) bad(`Choose at most ${MAX_TAGS} tags`);
+        // Kept tags are the caller's own saved ones, by their record; added ones are not held yet.
+        const held = new Map(hobbiesOf(db, id, type).map((h) => [h.id, h.recordId]));
+        const records = tagRecords(params.remainHobbyList);
+        remain.forEach((h, i) => {
+          if (!held.has(h) || held.get(h) !== records[i]) bad(`"${h}" is not one of your saved tags`);
+        });
+        for (const h of added) if (held.has(h)) bad(`"${h}" is already one of your tags`);
         const known = db.prepare('SELECT 1 FROM hobbies WHERE id = ? AND hobby_type = ?');
         for (const h of ids) if (!known.get(h, type)) bad(`unknown tag "${h}"`);
         db.transaction(() => {

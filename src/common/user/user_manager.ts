@@ -49,6 +49,7 @@ const USER_SCOPED_HOLDERS = [
   'ViewedMeNotifier',
   'TestScheduleNotifier',
   'HomePageNotifier',
+  'HobbyNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */
