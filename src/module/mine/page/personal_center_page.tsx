@@ -11,6 +11,7 @@ import { ModalBottomCustomSheet } from '../../../common/widget/custom_bottom_she
 import { IconfontIcon } from '../../../common/widget/iconfont_icon';
 import { BACK_GLYPH } from '../../../common/widget/my_app_bar';
 import { showPhotoBroswer } from '../../../common/widget/photo_broswer_widget';
+import { PROFILE_PLAY_SOURCE } from '../../../common/widget/self_voice_widget';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -36,9 +37,6 @@ import {
 } from './personal_center_rules';
 import { useScrollCounter } from './scroll_counter';
 import './personal_center.css';
-
-/** The label the page's voice player reports its failures under. */
-export const PROFILE_PLAY_SOURCE = '个人/他人主页-语音介绍';
 
 type Load = 'loading' | 'loaded' | 'failed' | 'badId';
 
