@@ -14,6 +14,7 @@ import {
   photosOf,
   userRecord,
 } from './account_store';
+import { markHobbyCardDone } from './home';
 import { bad, checkName, optBool, optInt, optText, reqInt } from './param_util';
 
 const HOBBIES: [type: number, names: string[]][] = [
@@ -422,6 +423,7 @@ export const userFeature: Feature = {
             add.run(id, h, kept.get(h) ?? `r${id}-${clock.now()}-${i}`);
           });
         })();
+        if (params.entrance_source === 'feed') markHobbyCardDone(db, id);
         return ok(hobbyLists(db, id, type), 'Saved');
       },
       { auth: true },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createElement } from 'react';
+import { FriendBean } from '../../module/friend/bean/find_new_friend_bean';
 import { MateFriendsNotifier } from '../../module/mate/notifier/mate_friends_notifier';
 import { VipCondition } from '../../module/mine/vip_condition';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
@@ -36,7 +37,7 @@ function setUp() {
   }
   navigatorKey.currentContext = root;
   const mate = root.read(MateFriendsNotifier);
-  mate.cards = ['card'];
+  mate.cards = [FriendBean.fromJson({ userId: '1' })];
   const events: string[] = [];
   mate.addListener(() => events.push(`mate notified, signed in: ${AccountManager.instance.isLogin}`));
   VipCondition.selectStartAge = 25;

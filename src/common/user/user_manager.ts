@@ -47,6 +47,8 @@ const USER_SCOPED_HOLDERS = [
   'TopicNotifier',
   'MinePageNotifier',
   'ViewedMeNotifier',
+  'TestScheduleNotifier',
+  'HomePageNotifier',
   'HobbyNotifier',
 ] as const;
 

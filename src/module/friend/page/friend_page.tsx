@@ -1,4 +1,4 @@
-import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CustomTabIndicator } from '../../../common/widget/custom_tab_indicator';
@@ -35,18 +35,9 @@ export function FriendPage() {
   useNotifier(state);
   const header = useNotifier(useBuildContext().read(UserNotifier), (u) => u.homeHeader);
   const headerHeight = header?.freeGift?.img ? 160 : 120;
-  const collapsible = useRef<HTMLDivElement>(null);
-  const [collapse, setCollapse] = useState(0);
   const names = state.tabNames;
   const controller = state.controller;
   const zh = LocaleModel.localeString() === 'zh-CN';
-
-  // The header scrolls away with the list under it, and comes back as the list returns to its top.
-  const onBodyScroll = (e: UIEvent<HTMLDivElement>) => {
-    const target = e.target as HTMLElement;
-    const max = collapsible.current?.offsetHeight ?? 0;
-    setCollapse(Math.min(max, Math.max(0, target.scrollTop)));
-  };
 
   const tabBar =
     names.length === 1 || !controller ? (
@@ -87,30 +78,27 @@ export function FriendPage() {
       </div>
     );
 
-  const views =
-    names.length === 1 || !controller ? (
-      <FriendMateListView />
-    ) : (
-      names.map((name, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the server's list
-          key={`${i}:${name}`}
-          className="tarn-friend-tab-view"
-          hidden={i !== state.selectedIndex}
-          data-tab-index={i}
-        >
-          {name === S.current.tabHome ? (
-            <FriendMateListView />
-          ) : (
-            <FriendHotGridView hotUsers={state.hotList} />
-          )}
-        </div>
-      ))
+  // One view per tab, keyed by place and kind, so the partner list of the single-tab layout is the same
+  // one (rows, page, scroll) once the server's tabs arrive.
+  const single = names.length === 1 || !controller;
+  const views = names.map((name, i) => {
+    const mate = single || name === S.current.tabHome;
+    return (
+      <div
+        // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the server's list
+        key={`${i}:${mate ? 'mate' : 'hot'}`}
+        className="tarn-friend-tab-view"
+        hidden={!single && i !== state.selectedIndex}
+        data-tab-index={i}
+      >
+        {mate ? <FriendMateListView /> : <FriendHotGridView hotUsers={state.hotList} />}
+      </div>
     );
+  });
 
   return (
     <div className="tarn-friend-page" data-tab-page="FriendPage">
-      <div className="tarn-friend-collapsible" ref={collapsible} style={{ marginTop: -collapse }}>
+      <div className="tarn-friend-collapsible">
         <div className="tarn-friend-bar" style={{ height: adapt(56) }}>
           <div className="tarn-friend-bar-row" style={{ height: adapt(44) }}>
             <img
@@ -129,9 +117,7 @@ export function FriendPage() {
         {tabBar}
         <FriendTabBarRightBtn index={state.selectedIndex} />
       </div>
-      <div className="tarn-friend-body" onScrollCapture={onBodyScroll}>
-        {views}
-      </div>
+      <div className="tarn-friend-body">{views}</div>
     </div>
   );
 }

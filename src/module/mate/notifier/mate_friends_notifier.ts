@@ -1,11 +1,41 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { TarnNetWork } from '../../../net/tarn_api';
+import type { FindNewFriendBean, FriendBean } from '../../friend/bean/find_new_friend_bean';
+import { VipCondition } from '../../mine/vip_condition';
 
-/** Partner lists of the Mate tab and the swipe-matching cards. */
+/** The swipe cards of the latest fetch, app-wide; the profile and language editors clear them. */
 export class MateFriendsNotifier extends ChangeNotifier {
-  /** The swipe-matching card stack. */
-  cards: unknown[] = [];
+  /** The users of the most recent fetch. */
+  cards: FriendBean[] = [];
 
-  /** Empties the card stack (a new language or user needs new cards). */
+  /**
+   * One batch of the partner search for the swipe page (source 0, no page), answered no sooner than
+   * 1500 ms after the request; the holder keeps its users.
+   */
+  async getFriendList(
+    endAge: number,
+    genders: string[],
+    isDefault: boolean,
+    learnLanguages: string[],
+    masterLanguages: string[],
+    startAge: number,
+  ): Promise<FindNewFriendBean | null> {
+    const reply = await TarnNetWork.getChatPartnerListTestPlan(
+      endAge,
+      genders,
+      false,
+      isDefault,
+      learnLanguages,
+      masterLanguages,
+      startAge,
+      { source: 0, entrySource: VipCondition.entrySource, isColdStart: VipCondition.isColdStart },
+    );
+    this.cards = [...(reply?.userList ?? [])];
+    this.notifyListeners();
+    return reply;
+  }
+
+  /** Empties the cards (a new language or profile needs new suggestions). */
   init(): void {
     this.cards = [];
     this.notifyListeners();

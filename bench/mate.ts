@@ -1,0 +1,150 @@
+/**
+ * Partner-list figures beside a baseline: a user offered 500 partners, each with a voice pill, pages them
+ * all in (built app in dist/, 375 × 667, 4× CPU throttling), then scrolls end to end and back at a fixed
+ * speed; interleaved in the same run, a bare react-virtuoso list of the same rows (bench/mate_baseline)
+ * scrolls alike. Prints the 95th-percentile frame time (from frame intervals) and the most row nodes in
+ * the document for each.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, normalize, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { buildBench } from '../e2e/bench_build';
+import { buildServer } from '../server/app';
+import { openDb } from '../server/db';
+import { loadEnv } from '../server/settings';
+import { chromiumPath } from './chromium_path';
+
+const PARTNERS = 500;
+const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+/** Pixels per frame of the fixed-speed scroll. */
+const STEP = 40;
+
+interface Figures {
+  p95: number;
+  maxRows: number;
+}
+
+/** Scrolls the list end to end and back one step per frame, recording frame intervals and row counts. */
+const SCROLL = `(async ({ selector, rowSelector, step }) => {
+  const el = document.querySelector(selector);
+  const intervals = [];
+  let maxRows = 0;
+  let last = performance.now();
+  const frame = () => new Promise((r) => requestAnimationFrame((t) => { intervals.push(t - last); last = t; r(); }));
+  await frame();
+  intervals.length = 0;
+  for (const dir of [1, -1]) {
+    for (;;) {
+      const before = el.scrollTop;
+      el.scrollTop = before + dir * step;
+      await frame();
+      maxRows = Math.max(maxRows, document.querySelectorAll(rowSelector).length);
+      if (el.scrollTop === before) break;
+    }
+  }
+  const sorted = intervals.sort((a, b) => a - b);
+  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, maxRows };
+})`;
+
+async function throttled(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+async function appRun(browser: Browser, url: string, token: string): Promise<Figures> {
+  const page = await throttled(browser);
+  await page.addInitScript((t) => {
+    localStorage.setItem('capacitor-storage_api_token', t);
+    localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('10001'));
+  }, token);
+  await page.goto(url);
+  const list = page.locator('[data-view="FriendMateListView"] .tarn-refresh-list');
+  await list.waitFor();
+  // Page every partner in: scroll to the end until the footer says there are no more.
+  for (let i = 0; i < 200; i++) {
+    if (await page.getByText('No further content').isVisible()) break;
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  const f = (await page.evaluate(
+    `${SCROLL}(${JSON.stringify({ selector: '[data-view="FriendMateListView"] .tarn-refresh-list', rowSelector: '[data-testid="mate-row"]', step: STEP })})`,
+  )) as Figures;
+  await page.context().close();
+  return f;
+}
+
+async function baselineRun(browser: Browser, url: string, base: string, dir: string): Promise<Figures> {
+  const page = await throttled(browser);
+  await page.route(`${url}${base}**`, (route) => {
+    const rel = normalize(new URL(route.request().url()).pathname.slice(base.length));
+    if (rel.startsWith('..')) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: join(dir, rel || 'index.html') });
+  });
+  await page.goto(`${url}${base}index.html?n=${PARTNERS}`);
+  await page.locator('.bench-list').waitFor();
+  await page.waitForTimeout(300);
+  const f = (await page.evaluate(
+    `${SCROLL}(${JSON.stringify({ selector: '.bench-list', rowSelector: '[data-row]', step: STEP })})`,
+  )) as Figures;
+  await page.context().close();
+  return f;
+}
+
+async function main(): Promise<void> {
+  loadEnv();
+  const work = mkdtempSync(join(tmpdir(), 'mate-bench-'));
+  const base = '/__mate_baseline/';
+  const dir = join(work, 'baseline');
+  await buildBench(resolve('bench/mate_baseline'), 'Partner list baseline', base, dir);
+  const db = openDb(':memory:');
+  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const post = async (path: string, body: unknown) =>
+    (
+      (await (
+        await fetch(`${url}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json()) as { data: Record<string, unknown> }
+    ).data;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
+  try {
+    for (let n = 0; n < RUNS; n++) {
+      await post('/__test/reset', {});
+      await post('/__test/mate/partners', { userId: 10001, count: PARTNERS, voice: true });
+      const { token } = (await post('/__test/session', { userId: 10001 })) as { token: string };
+      runs.app.push(await appRun(browser, url, token));
+      runs.baseline.push(await baselineRun(browser, url, base, dir));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    db.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  const worst = (fs: Figures[]) => ({
+    p95: Math.max(...fs.map((f) => f.p95)),
+    maxRows: Math.max(...fs.map((f) => f.maxRows)),
+  });
+  const a = worst(runs.app);
+  const b = worst(runs.baseline);
+  console.log(
+    `Partner list, ${PARTNERS} partners with voice pills, 4× CPU throttling, ${RUNS} runs each, interleaved:`,
+  );
+  console.log(`  app       p95 frame ${a.p95.toFixed(1)} ms; most row nodes ${a.maxRows}`);
+  console.log(`  baseline  p95 frame ${b.p95.toFixed(1)} ms; most row nodes ${b.maxRows}`);
+  console.log(`  ratio     ${(a.p95 / Math.max(b.p95, 0.1)).toFixed(2)}× the baseline`);
+}
+
+await main();

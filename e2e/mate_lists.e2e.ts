@@ -1,0 +1,149 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { grantFakeMediaDevices } from './bench';
+import { expect, type LocalService, test } from './harness';
+import { expectRemoteFrames } from './media_frames';
+import { openSignedIn, untilOnline } from './signed_in';
+
+grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+test.describe.configure({ timeout: 90_000 });
+
+const list = (app: Page) => app.locator('[data-view="FriendMateListView"]');
+const rows = (app: Page) => list(app).getByTestId('mate-row');
+const toasts = (app: Page) => app.getByRole('status');
+
+async function scrollToEnd(app: Page) {
+  await list(app)
+    .locator('.tarn-refresh-list')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+async function partnerPages(service: LocalService) {
+  return (await service.requests('/chat/getChatPartnerList')).map((r) => (r.params as { page: number }).page);
+}
+
+test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 1 with matching partners', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(rows(page).first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('partner-list.png') });
+  for (let i = 0; i < 6; i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+  }
+  await expect(list(page)).toContainText('No further content', { timeout: 15_000 });
+  expect(await partnerPages(service)).toEqual([1, 2, 3, 4]);
+  const ids = await rows(page).evaluateAll((r) => r.map((e) => e.getAttribute('data-user-id')));
+  expect(ids.length).toBeLessThanOrEqual(25);
+
+  await page.getByRole('button', { name: 'filter' }).click();
+  await page.getByRole('button', { name: 'Male', exact: true }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(async () => (await partnerPages(service)).slice(-1)[0]).toBe(1);
+  const last = (await service.requests('/chat/getChatPartnerList')).slice(-1)[0].params as Record<
+    string,
+    unknown
+  >;
+  expect(last).toMatchObject({ gender: ['m'], entranceSource: '筛选页面', isDefault: false, source: 1 });
+  await expect(rows(page).first()).toBeVisible();
+  await expect(list(page).locator('.tarn-mate-sex').first()).toContainText('♂');
+});
+
+test('a failed first page: the error view, whose Refresh loads', async ({ page, service }) => {
+  await service.override('/chat/getChatPartnerList', { code: 500, msg: 'busy', times: 1 });
+  await openSignedIn(page, service);
+  await expect(list(page).getByTestId('mate-network-error')).toBeVisible();
+  await list(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(rows(page).first()).toBeVisible();
+});
+
+test("a pill plays, another stops it, a clip's end returns to idle; the failing clip toasts and takes taps again", async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  const pills = list(page).locator('button.tarn-mate-voice');
+  await expect(pills.first()).toBeVisible();
+  const a = pills.nth(0);
+  const failing = list(page).locator('[data-user-id="20004"] button.tarn-mate-voice');
+  await a.click();
+  await expect(a).toHaveAttribute('data-voice', 'playing');
+  await expect(a).toHaveAttribute('data-voice', 'idle', { timeout: 10_000 });
+  await a.click();
+  await expect(a).toHaveAttribute('data-voice', 'playing');
+  // The fourth row is beyond the first screen: the list renders it once scrolled to.
+  await list(page)
+    .locator('.tarn-refresh-list')
+    .evaluate((el) => el.scrollTo({ top: 250 }));
+  await failing.click();
+  await expect(toasts(page)).toContainText('Loading failed, please check internet');
+  await expect(failing).toHaveAttribute('data-voice', 'idle');
+  await failing.click();
+  await expect(failing).toHaveAttribute('data-voice', /loading|idle/);
+});
+
+test('greeting: greet, the animation, the chat face; the greeting reaches the partner; one status request per quick taps', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  const row = list(page).locator('[data-user-id="20001"]');
+  const button = row.getByRole('button', { name: 'say hi' });
+  await expect(button).toBeVisible();
+  await button.click();
+  await page.waitForTimeout(500);
+  await button.click({ timeout: 1000 }).catch(() => undefined);
+  await expect(row.getByTestId('greeting-animation')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'chat' })).toBeVisible({ timeout: 10_000 });
+  expect(await service.requests('/user/getUserChatStatus')).toHaveLength(1);
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${service.url}/__test/im/messages?userId=20001`).then((x) => x.json());
+      return (r.data as { senderUserId: string }[]).filter((m) => m.senderUserId === '10001').length;
+    })
+    .toBeGreaterThanOrEqual(1);
+  // Status 1 now: the chat opens.
+  await row.getByRole('button', { name: 'chat' }).click();
+  await expect(page.locator('.tarn-route-top [data-page]').first()).not.toHaveAttribute(
+    'data-page',
+    'BottomNavigationPage',
+  );
+});
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close();
+});
+
+async function device(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  opened.push(context);
+  return context.newPage();
+}
+
+test('hot tab: the sheet, a video call that B accepts with video both ways; a failed refresh keeps the tiles', async ({
+  browser,
+  service,
+}) => {
+  const callee = await device(browser);
+  await openSignedIn(callee, service, 10002);
+  await untilOnline(service, '10002');
+  const caller = await device(browser);
+  await openSignedIn(caller, service, 10001);
+  const mate = caller.locator('[data-tab-page="FriendPage"]');
+  await mate.getByRole('tab', { name: 'Hot' }).click();
+  const tiles = mate.getByTestId('hot-tile');
+  await expect(tiles.first()).toBeVisible();
+  await caller.screenshot({ path: test.info().outputPath('hot-grid.png') });
+  const budi = tiles.filter({ hasText: 'Budi' });
+  await budi.getByRole('button', { name: 'call' }).click();
+  const sheet = caller.getByTestId('call-choice');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: /Video Call/ }).click();
+  const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
+  await expect(callPage(callee)).toContainText('is calling you...', { timeout: 20_000 });
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expectRemoteFrames(callee);
+  await expectRemoteFrames(caller);
+});

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+const swipe = (app: Page) => app.locator('.tarn-route-top [data-page="DragLikePage"]').first();
+const topCard = (app: Page) => swipe(app).locator('.tarn-drag-top .tarn-swipe-card');
+
+async function slides(service: LocalService) {
+  return (await service.analytics()).filter((e) => e.event === 'cardSlide').map((e) => e.properties);
+}
+
+/** A horizontal drag by touch on the top card: `steps` moves of `dx` each, `ms` apart. */
+async function dragBy(app: Page, dx: number, steps: number, ms: number) {
+  const box = await swipe(app).locator('.tarn-drag-top').boundingBox();
+  if (!box) throw new Error('no card');
+  const y = box.y + box.height / 2;
+  let x = box.x + box.width / 2 - (dx * steps) / 2;
+  await app.mouse.move(x, y);
+  await app.mouse.down();
+  for (let i = 0; i < steps; i++) {
+    x += dx;
+    await app.mouse.move(x, y);
+    await app.waitForTimeout(ms);
+  }
+  await app.mouse.up();
+}
+
+test('the loader, the guide once, a slow drag snaps back, a flick throws and greets, the deck refills once', async ({
+  page,
+  service,
+}) => {
+  await service.hook('/__test/mate/deck', { userId: 10001, batch: 6, total: 12 });
+  await openSignedIn(page, service, 10001, `?deeplink=${encodeURIComponent('tarnapp://mate/mateSwipe')}`);
+  await expect(swipe(page).getByTestId('swipe-loading')).toBeVisible();
+  await expect(topCard(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('swipe.png') });
+  await swipe(page).getByTestId('swipe-guide').click();
+  await expect(swipe(page).getByTestId('swipe-guide')).toHaveCount(0);
+  const first = await topCard(page).getAttribute('data-user-id');
+
+  // A slow 200 px drag swings back.
+  await dragBy(page, 10, 20, 40);
+  await page.waitForTimeout(600);
+  expect(await topCard(page).getAttribute('data-user-id')).toBe(first);
+
+  // A flick to the right throws the card and greets its user.
+  await dragBy(page, 30, 4, 5);
+  await expect.poll(() => topCard(page).getAttribute('data-user-id')).not.toBe(first);
+  await expect
+    .poll(() => slides(service))
+    .toEqual([expect.objectContaining({ result: '打招呼', position: 0, p_user_id: first })]);
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${service.url}/__test/im/messages?userId=${first}`).then((x) => x.json());
+      return (r.data as { senderUserId: string }[]).filter((m) => m.senderUserId === '10001').length;
+    })
+    .toBeGreaterThanOrEqual(1);
+
+  // The left button: at five left the next batch comes, no user twice.
+  await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
+  const deals = async () =>
+    (await service.requests('/chat/getChatPartnerList')).filter(
+      (r) => (r.params as { source: number }).source === 0,
+    ).length;
+  await expect.poll(deals).toBe(2);
+  await page.waitForTimeout(2000);
+  const seen = new Set<string>();
+  for (let i = 0; i < 10; i++) {
+    const id = await topCard(page).getAttribute('data-user-id');
+    if (!id) break;
+    expect(seen.has(id)).toBe(false);
+    seen.add(id);
+    await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
+    await page.waitForTimeout(650);
+  }
+  await expect(swipe(page).getByTestId('swipe-empty').or(topCard(page))).toBeVisible();
+});
+
+test('the guide shows on the first visit only; the voice pill plays and stops', async ({ page, service }) => {
+  await openSignedIn(page, service, 10001, `?deeplink=${encodeURIComponent('tarnapp://mate/mateSwipe')}`);
+  await swipe(page).getByTestId('swipe-guide').click();
+  const pill = topCard(page).locator('button.tarn-swipe-voice');
+  await pill.click();
+  await expect(pill).toHaveAttribute('data-voice', 'playing');
+  await pill.click();
+  await expect(pill).toHaveAttribute('data-voice', 'idle');
+  // Dismissed once, for good.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showStack'))).toBe('false');
+});

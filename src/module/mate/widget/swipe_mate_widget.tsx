@@ -1,0 +1,270 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Utils } from '../../../common/app_utils';
+import { Constant } from '../../../common/constant';
+import type { BuildContext } from '../../../common/navigator_key';
+import { pushPersonalCenterPage } from '../../../common/personal_center';
+import { AccountManager } from '../../../common/user/user_manager';
+import { NetImage } from '../../../common/widget/net_image';
+import { eventBus } from '../../../event';
+import { S } from '../../../generated/l10n';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { AudioPlayer, LOADING_ERROR } from '../../../utils/my_audio_player';
+import { adapt } from '../../../utils/screen_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { type FriendBean, voiceParts } from '../../friend/bean/find_new_friend_bean';
+import './swipe_mate_widget.css';
+
+export const CARD_VOICE_SOURCE = 'mate-语音介绍';
+
+/** The card's voice introduction: its address and length ("0" without a comma), or none. */
+export function cardVoice(
+  userData: Record<string, unknown> | null | undefined,
+): { address: string; seconds: string } | null {
+  const text = userData?.voiceIntroduction;
+  if (typeof text !== 'string' || text === '') return null;
+  return voiceParts(text);
+}
+
+export type PillState = 'idle' | 'loading' | 'playing';
+
+/**
+ * One card's voice player: a tap plays or stops; only the first load shows the loading icon; a
+ * "loadingError" of a load this card started returns it to idle with one toast and one event.
+ */
+export class CardVoice {
+  playing = false;
+  loading = false;
+  loadedOnce = false;
+  ready = true;
+  shown = true;
+  private pending = false;
+  readonly player = new AudioPlayer();
+  private readonly offs: (() => void)[] = [];
+
+  constructor(
+    private readonly address: string | null,
+    private readonly rebuild: () => void,
+  ) {
+    const a = this.player.playerStateStream.subscribe((s) => {
+      if (s.processingState !== 'completed') return;
+      void this.player.stop();
+      if (this.shown) {
+        this.playing = false;
+        this.rebuild();
+      }
+    });
+    const b = eventBus.on(String).subscribe((e) => {
+      if (e === LOADING_ERROR && this.pending) this.onLoadingError();
+    });
+    this.offs.push(
+      () => a.unsubscribe(),
+      () => b.unsubscribe(),
+    );
+  }
+
+  get state(): PillState {
+    return this.loading ? 'loading' : this.playing ? 'playing' : 'idle';
+  }
+
+  private onLoadingError(): void {
+    this.pending = false;
+    SensorEventUtil.mTrack('audioPlayFailure', {
+      audio_url: this.address,
+      entrance_source: CARD_VOICE_SOURCE,
+    });
+    if (!this.shown) return;
+    ToastUtil.showToast(S.current.voiceLoadFailed);
+    this.ready = true;
+    this.playing = false;
+    this.loading = false;
+    this.rebuild();
+  }
+
+  async tap(): Promise<void> {
+    Constant.playSourceBloc.set(CARD_VOICE_SOURCE);
+    if (this.player.playing) {
+      await this.player.stop();
+      if (this.shown) {
+        this.playing = false;
+        this.rebuild();
+      }
+      return;
+    }
+    if (!this.ready || !this.address) return;
+    this.ready = false;
+    if (this.shown && !this.loadedOnce) {
+      this.loading = true;
+      this.rebuild();
+    }
+    this.pending = true;
+    try {
+      await this.player.setUrl(this.address);
+    } catch {
+      // The failure event has set the pill idle; a load that failed without it does so here.
+      this.pending = false;
+      if (this.shown) {
+        this.ready = true;
+        this.loading = false;
+        this.rebuild();
+      }
+      return;
+    }
+    this.pending = false;
+    if (!this.shown) return;
+    this.loadedOnce = true;
+    this.ready = true;
+    void this.player.play();
+    this.loading = false;
+    this.playing = true;
+    this.rebuild();
+  }
+
+  /** The page is covered or left, or the card ends: nothing plays on. */
+  stop(): void {
+    void this.player.stop();
+    this.playing = false;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    for (const off of this.offs.splice(0)) off();
+    this.player.dispose();
+  }
+}
+
+function openProfile(context: BuildContext, bean: FriendBean, source: string, loginSource: string): void {
+  if (AccountManager.instance.isLogin) void pushPersonalCenterPage(context, source, { uid: bean.userId });
+  else void FMNavigator.push(context, Utils.loginPage(loginSource));
+}
+
+/** The body of one swipe card: the photos, online badge and voice pill, then the partner's info. */
+export function SwipeMatePlanBWidget({
+  bean,
+  coveredRef,
+}: {
+  bean: FriendBean;
+  coveredRef?: { current: boolean };
+}) {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const userData = (bean.userData ?? null) as Record<string, unknown> | null;
+  const voice = cardVoice(userData);
+  const [pill] = useState(() => new CardVoice(voice?.address ?? null, rebuild));
+  const [photo, setPhoto] = useState(0);
+  const [shaking, setShaking] = useState(false);
+  const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      pill.dispose();
+      if (shakeTimer.current) clearTimeout(shakeTimer.current);
+    },
+    [pill],
+  );
+  useEffect(() => {
+    if (coveredRef?.current) pill.stop();
+  });
+  const photos = bean.userImgList ?? [];
+  const shake = () => {
+    if (shaking) return;
+    setShaking(true);
+    shakeTimer.current = setTimeout(() => setShaking(false), 500);
+  };
+  const step = (d: number) => {
+    const next = photo + d;
+    if (next < 0 || next >= photos.length) shake();
+    else setPhoto(next);
+  };
+  const defaultSex = bean.sex ? bean.sex : 'm';
+  const sex = typeof userData?.sex === 'string' ? userData.sex : '';
+  const age = typeof userData?.age === 'number' ? userData.age : null;
+  return (
+    <div className={`tarn-swipe-card${shaking ? ' tarn-swipe-shake' : ''}`} data-user-id={bean.userId ?? ''}>
+      <div className="tarn-swipe-scroll">
+        <div className="tarn-swipe-header">
+          <div className="tarn-swipe-photo">
+            <NetImage
+              src={photos[photo]?.imgUrl ?? (photos.length ? '' : null)}
+              placeholder={`tarn_personal_setting_${defaultSex}.png`}
+              error={`tarn_personal_setting_${defaultSex}.png`}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+            {photos.length >= 2 ? (
+              <>
+                <button
+                  type="button"
+                  className="tarn-swipe-zone"
+                  aria-label="previous photo"
+                  onClick={() => step(-1)}
+                />
+                <button
+                  type="button"
+                  className="tarn-swipe-zone tarn-swipe-zone-right"
+                  aria-label="next photo"
+                  onClick={() => step(1)}
+                />
+                <span className="tarn-swipe-dots">
+                  {photos.map((_, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one dot per photo place
+                    <span key={i} className={i === photo ? 'on' : ''} />
+                  ))}
+                </span>
+              </>
+            ) : photos.length === 1 ? (
+              <button
+                type="button"
+                className="tarn-swipe-zone tarn-swipe-zone-all"
+                aria-label="photo"
+                onClick={shake}
+              />
+            ) : null}
+            {bean.online === true ? <span className="tarn-swipe-online">{S.current.userOnline}</span> : null}
+            {voice ? (
+              <button
+                type="button"
+                className="tarn-swipe-voice"
+                data-voice={pill.state}
+                aria-label="voice introduction"
+                onClick={() => void pill.tap()}
+              >
+                <span aria-hidden="true">
+                  {pill.state === 'loading' ? '…' : pill.state === 'playing' ? '❚❚' : '▶'}
+                </span>
+                <span className={`tarn-swipe-wave${pill.state === 'playing' ? ' on' : ''}`} />
+                <span>{`${voice.seconds}s`}</span>
+              </button>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            className="tarn-swipe-info"
+            onClick={() => openProfile(context, bean, 'mate-匹配', 'mate-匹配card')}
+          >
+            <span className="tarn-swipe-name-row">
+              <strong>{bean.userName ?? ''}</strong>
+              {sex ? (
+                <span className="tarn-swipe-sex" style={{ background: sex === 'm' ? '#8495FF' : '#FF739A' }}>
+                  {sex === 'm' ? '♂' : '♀'}
+                  {age !== null ? ` ${age}` : ''}
+                </span>
+              ) : null}
+              {bean.isVip === true ? <span className="tarn-swipe-badge">VIP</span> : null}
+              {bean.is_real === true ? <span className="tarn-swipe-badge">✔</span> : null}
+            </span>
+            {bean.language ? <span className="tarn-swipe-language">{bean.language}</span> : null}
+            {bean.hobby ? <span className="tarn-swipe-hobby">{bean.hobby.trimEnd()}</span> : null}
+          </button>
+        </div>
+        <button
+          type="button"
+          className="tarn-swipe-more"
+          style={{ margin: adapt(16) }}
+          onClick={() => openProfile(context, bean, 'mate', 'mate')}
+        >
+          {S.current.viewMore}
+        </button>
+      </div>
+    </div>
+  );
+}
