@@ -7,7 +7,6 @@ import {
   intOr,
   intParam,
   type JsonMap,
-  looseShape,
   pageParam,
   requiredText,
   shape,
@@ -18,6 +17,7 @@ import {
   writtenWhenPresent,
 } from './fields';
 import { LimitUserShape } from './limit';
+import { softInt, softNested, softText, UserDataShape } from './profile';
 
 /** Longest post text, in UTF-16 units. */
 export const MAX_POST_LENGTH = 500;
@@ -159,11 +159,13 @@ export const CommunityTopicListShape = shape({
 /** The reply of a post like: the new count as display text. */
 export const LikeCountShape = shape({ like_count: text });
 
-/** A user's posts; the profile adds the profiled user's fields. */
-export const PersonalCenterShape = looseShape({
-  page: int,
-  page_size: int,
-  lists: writtenWhenPresent(tolerantList(PostShape, 'lists')),
+/** A profile page's reply: the user and one page of the user's posts, in the server's order. */
+export const PersonalCenterShape = shape({
+  page: softInt,
+  page_size: softInt,
+  author_sayhi: softText,
+  user_data: writtenWhenPresent(softNested(UserDataShape)),
+  lists: writtenWhenPresent(tolerantListOrEmpty(PostShape, 'lists')),
 });
 
 const id = textParam(64);

@@ -85,11 +85,11 @@ export const intItem = integer;
  * Any JSON value read as text: a text as sent, a number or truth value as its digits, an object as its
  * JSON; null or an absent key as `nullText`.
  */
-export const anyAsText = (nullText: string) =>
+export const anyAsText = <N extends string | null>(nullText: N) =>
   v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((value): string => {
+      v.transform((value): string | N => {
         if (typeof value === 'string') return value;
         if (value == null) return nullText;
         if (typeof value === 'object') return JSON.stringify(value);

@@ -112,8 +112,17 @@ export const ServerFrame = v.variant('t', [
     messages: v.optional(v.array(WireMessage)),
     reason: v.optional(v.string()),
   }),
-  /** A delivered message: `left` more follow in this batch, `offline` for the queue of a new connection. */
-  v.object({ t: v.literal('message'), message: WireMessage, left: int, offline: v.boolean() }),
+  /**
+   * A delivered message: `left` more follow in this batch, `offline` for the queue of a new connection;
+   * `now` is the relay's clock when it sent the frame.
+   */
+  v.object({
+    t: v.literal('message'),
+    message: WireMessage,
+    left: int,
+    offline: v.boolean(),
+    now: v.optional(int),
+  }),
   /** A status change forced by the service (2 signed in elsewhere, 4 token no longer accepted). */
   v.object({ t: v.literal('status'), status: int }),
 ]);

@@ -175,8 +175,8 @@ export const EvaluationShareCardShape = shape({
 
 // Lessons and course tests: snake-case keys.
 
-/** An id read as the text of whatever the key holds: a number as its digits, absent or null as "null". */
-const idAsText = anyAsText('null');
+/** An id read as the text of whatever the key holds: a number as its digits; absent or null stays absent. */
+const idAsText = anyAsText(null);
 
 /** One answer tile of a lesson question, or one word of a lesson's overview. */
 export const OptionShape = shape({
@@ -385,14 +385,17 @@ export const LearnContract = {
     anyReply,
   ),
   getStudyDetail: post('/Study/getStudyDetail', params({ groupId: id }), CourseTestDataShape),
-  /** A finished lesson test; `incorrect` the word ids answered wrong, comma-separated. */
+  /**
+   * A finished lesson test; `incorrect` the word ids answered wrong, comma-separated. A course test is
+   * submitted without the unit and lesson values.
+   */
   submitStudyAnswer: post(
     '/Study/submitAnswer',
     params({
-      unitId: id,
-      unitSort: requiredInt,
-      groupId: id,
-      groupSort: requiredInt,
+      unitId: textParam(64),
+      unitSort: intParam,
+      groupId: textParam(64),
+      groupSort: intParam,
       incorrect: textParam(2000),
     }),
     HskResultShape,

@@ -1,9 +1,9 @@
+import * as v from 'valibot';
 import { anyReply, get, params, post } from './endpoint';
 import {
   bool,
   int,
   list,
-  listOrEmpty,
   listParam,
   nested,
   pageParam,
@@ -15,6 +15,30 @@ import {
   textParam,
   writtenWhenPresent,
 } from './fields';
+import { softList } from './profile';
+
+/** Where the rows a list leaves out are reported; the app logs them. */
+let reportSkipped: (list: string, count: number) => void = () => {};
+
+export function onSkippedRows(report: (list: string, count: number) => void): void {
+  reportSkipped = report;
+}
+
+/** Rows read one by one: a row of the wrong shape is left out and reported, the rest kept in order. */
+function rowsSkippingBad<S extends v.GenericSchema>(row: S, name: string) {
+  return v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value) => {
+        const rows = v.parse(softList(row), value);
+        const sent = Array.isArray(value) ? value.length : 0;
+        if (rows && rows.length < sent) reportSkipped(name, sent - rows.length);
+        return rows;
+      }),
+    ),
+    null,
+  );
+}
 
 /** The reply of a follow or unfollow: 0 not following, 1 following, 2 each other; the new follower count. */
 export const FollowShape = shape({ follow_status: int, follow_counts: text });
@@ -47,7 +71,9 @@ export const FilterFriendUserShape = shape({
 });
 
 /** One page of profile visitors. */
-export const FilterFriendShape = shape({ userList: writtenWhenPresent(list(FilterFriendUserShape)) });
+export const FilterFriendShape = shape({
+  userList: writtenWhenPresent(rowsSkippingBad(FilterFriendUserShape, 'userList')),
+});
 
 /** The Me tab's hint to complete the profile; `integral` is shown beside the points icon. */
 export const BubbleShape = shape({ show: bool, content: text, integral: int });
@@ -102,7 +128,12 @@ export const AmountDataShape = shape({
 });
 
 const page = params({ page: pageParam });
-const followRows = shape({ list: listOrEmpty(FollowingFollowerShape) });
+const followRows = shape({
+  list: v.pipe(
+    rowsSkippingBad(FollowingFollowerShape, 'list'),
+    v.transform((rows) => rows ?? []),
+  ),
+});
 
 export const MineContract = {
   /** `action` "1" follows, "0" unfollows; `room_id` is empty outside a live room. */

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { anyReply, get, noParams, params, post } from './endpoint';
 import {
   bool,
@@ -11,6 +12,7 @@ import {
   listParam,
   mapParam,
   nested,
+  neverWritten,
   requiredInt,
   shape,
   text,
@@ -170,3 +172,166 @@ export const ProfileContract = {
   ),
   getHobbyList: post('/User/getHobbyList', params({ ...entrance, hobby_type: requiredInt }), HobbyListShape),
 };
+
+// The profile page reads other users' records, which older servers fill loosely: a field of the wrong
+// type is read in its plain form where there is one (a number given as text) and as none otherwise, so
+// one odd field never hides a whole profile.
+
+const soft = <T>(read: (value: unknown) => T | null) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): T | null => (value == null ? null : read(value))),
+    ),
+    null,
+  );
+
+/** Text; a number reads as its text form. */
+export const softText = soft((x) =>
+  typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : null,
+);
+
+/** A whole number; a fraction is cut, digits given as text are read. */
+export const softInt = soft((x) => {
+  const n =
+    typeof x === 'number' ? x : typeof x === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(x) ? Number(x) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+});
+
+/** A flag; 1 and 0 and their texts read too. */
+const softBool = soft((x) => {
+  if (typeof x === 'boolean') return x;
+  if (x === 1 || x === '1' || x === 'true') return true;
+  if (x === 0 || x === '0' || x === 'false') return false;
+  return null;
+});
+
+/** A nested record, none when it cannot be read. */
+export const softNested = <S extends v.GenericSchema>(schema: S) =>
+  soft((x) => {
+    const r = v.safeParse(schema, x);
+    return r.success ? (r.output as v.InferOutput<S>) : null;
+  });
+
+/** A nested record that reads as an empty one when absent or unreadable. */
+const softNestedOrEmpty = <S extends v.GenericSchema>(schema: S) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): v.InferOutput<S> => {
+        const r = v.safeParse(schema, x);
+        return (r.success ? r.output : v.parse(schema, {})) as v.InferOutput<S>;
+      }),
+    ),
+    () => v.parse(schema, {}) as v.InferOutput<S>,
+  );
+
+/** A list whose unreadable elements are left out; none when absent or not a list. */
+export const softList = <S extends v.GenericSchema>(item: S) =>
+  soft((x) => {
+    if (!Array.isArray(x)) return null;
+    const kept: v.InferOutput<S>[] = [];
+    for (const e of x) {
+      const r = v.safeParse(item, e);
+      if (r.success) kept.push(r.output);
+    }
+    return kept;
+  });
+
+export const softListOrEmpty = <S extends v.GenericSchema>(item: S) =>
+  v.pipe(
+    softList(item),
+    v.transform((x) => x ?? []),
+  );
+
+/** The languages of a profiled user: names separated by three blanks. */
+export const LanguageInfoShape = shape({
+  mother_tongue: softText,
+  mastered_lang: softText,
+  learn_lang: softText,
+});
+
+/** A user's video proof; kept, not shown. */
+export const VideoProveShape = shape({ video_url: softText, video_cover: softText, hobby: softText });
+
+/** One cell of the profile's study strip: `title` is one value or two joined by ",". */
+export const CompleteNodeItemShape = shape({ title: softText, icon: softText, type: softText });
+
+/** One kind of gift a user received. */
+export const ReceiveGiftShape = shape({ gift_name: softText, gift_img: softText, gift_count: softInt });
+
+/** One entry of a user's study list on the profile; read like a Me-tab entry. */
+const StudyItemShape = shape({
+  id: softText,
+  img_url: softText,
+  title: softText,
+  num: softInt,
+  node_id: softText,
+  node_name: softText,
+  route: softText,
+});
+
+const softHobby = shape({ id: softText, hobby: softText, hobbySort: softInt, recordId: softText });
+const softSocial = shape({ type: softInt, value: softText });
+const softImg = shape({ id: softText, imgUrl: softText, key: softText });
+
+/**
+ * The user a profile page shows. Written back in this order; the study list, the social accounts and
+ * what the viewer may see of them are read only. The follower count comes as `follow_counts` or
+ * `followCount` and is written as `follow_counts`.
+ */
+export const UserDataShape = v.pipe(
+  v.custom<Record<string, unknown>>(
+    (x) => Boolean(x) && typeof x === 'object' && !Array.isArray(x),
+    'Invalid type: Expected a JSON object',
+  ),
+  v.transform((m) =>
+    'follow_counts' in m && m.follow_counts != null ? m : { ...m, follow_counts: m.followCount },
+  ),
+  v.object({
+    is_self: softInt,
+    user_id: softText,
+    user_name: softText,
+    user_img: softText,
+    sex: softText,
+    like_count_sum: softInt,
+    post_count_sum: softInt,
+    lang_desc: softText,
+    language_info: softNestedOrEmpty(LanguageInfoShape),
+    video_prove: softNestedOrEmpty(VideoProveShape),
+    follow_status: softInt,
+    follow_counts: softText,
+    following: softText,
+    followers: softText,
+    hobby: softText,
+    showSayHi: softBool,
+    isOnline: softBool,
+    age: softInt,
+    imgList: softListOrEmpty(softImg),
+    selfIntroduction: softText,
+    hobbyList: writtenWhenPresent(softList(softHobby)),
+    personalityLabel: writtenWhenPresent(softList(softHobby)),
+    receiveGiftList: writtenWhenPresent(softList(ReceiveGiftShape)),
+    starSign: softText,
+    purpose: softInt,
+    area: softText,
+    height: softInt,
+    attractivePart: softInt,
+    voiceIntroduction: softText,
+    randomCopy: softText,
+    chatStatus: softInt,
+    popularRank: softInt,
+    popularRankRoute: softText,
+    is_real: softBool,
+    location: softText,
+    medal: softText,
+    study: neverWritten(softList(StudyItemShape)),
+    completeNode: neverWritten(softList(CompleteNodeItemShape)),
+    socialAccount: neverWritten(softNested(softSocial)),
+    contactInfo: neverWritten(softNested(softSocial)),
+    isTalent: neverWritten(softBool),
+    socialMes: neverWritten(softText),
+    contactMes: neverWritten(softText),
+    canSee: neverWritten(softInt),
+  }),
+);

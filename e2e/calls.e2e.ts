@@ -1,8 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
-import { countTracks } from './fixtures/track_count';
 import { expect, type LocalService, test } from './harness';
-import { expectRemoteFrames, liveTracks } from './media_frames';
+import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
 import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
@@ -19,15 +18,7 @@ test.afterEach(async () => {
   for (const context of opened.splice(0)) await context.close();
 });
 
-async function device(browser: Browser, { clock = false } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  opened.push(context);
-  await context.addInitScript(countTracks);
-  const page = await context.newPage();
-  // A page's clock runs as usual until the test moves it on.
-  if (clock) await page.clock.install();
-  return page;
-}
+const device = (browser: Browser, options: { clock?: boolean } = {}) => callDevice(browser, opened, options);
 
 /** The caller on the bench and the callee on its main frame, both online. */
 async function twoSides(browser: Browser, service: LocalService, clock = false) {

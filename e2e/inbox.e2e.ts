@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { openSignedIn, say } from './signed_in';
 
-const chatTab = (app: Page) => app.locator('.tarn-route-top').getByRole('tab', { name: 'Chat' });
+const chatTab = (app: Page) =>
+  app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' });
 const inbox = (app: Page) => app.locator('.tarn-route-top [data-tab-page="MessagePage"]');
 const rowIds = (app: Page) =>
   inbox(app)
@@ -121,4 +122,82 @@ test('a fresh device restores the server-listed conversations and uploads its li
   expect(JSON.stringify(uploaded.chatList)).toContain('500029');
   // the row count never grows past what the screen holds
   expect(await inbox(page).getByTestId('inbox-row').count()).toBeLessThanOrEqual(60);
+});
+
+const DAY_MS = 86_400_000;
+const sayAt = (service: Parameters<typeof say>[0], from: string, sentTime: number) =>
+  service.hook('/__test/im/send', {
+    senderUserId: from,
+    targetId: '10001',
+    content: `from ${from}`,
+    extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
+    sentTime,
+  });
+
+test('batch clean removes exactly the rows old enough and below the chosen intimacy, with their "del"', async ({
+  page,
+  service,
+}) => {
+  const now = Date.now();
+  // intimacy with 10001: 10002 12, 10003 3, 10004 none; only 10004 is both a week old and below 4
+  await sayAt(service, '10002', now - 8 * DAY_MS);
+  await sayAt(service, '10003', now - 3 * DAY_MS);
+  await sayAt(service, '10004', now - 9 * DAY_MS);
+  await openSignedIn(page, service);
+  await chatTab(page).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  // the users' rows, newest first (system rows stay whatever the choice)
+  const userRows = async () => (await rowIds(page)).filter((id) => /^\d+$/.test(id ?? ''));
+  await expect.poll(() => userRows()).toEqual(['10003', '10002', '10004']);
+  await page.addStyleTag({ content: '.tarn-tray { display: none !important; }' });
+
+  await inbox(page).getByRole('button', { name: 'options' }).click();
+  await page.getByRole('menuitemcheckbox', { name: 'Batch Clean' }).click();
+  const sheet = page.getByTestId('batch-clean');
+  const clear = sheet.getByRole('button', { name: 'Clear' });
+  // nothing chosen yet: Clear does nothing
+  await expect(clear).toHaveAttribute('aria-disabled', 'true');
+  await clear.click({ force: true });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '7day' }).click();
+  await sheet.getByRole('slider', { name: 'intimacy' }).fill('4');
+  await expect(sheet).toContainText('Delete 7 days ago chats');
+  await expect(clear).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: test.info().outputPath('batch_clean.png') });
+  await clear.click();
+  await expect(sheet).toHaveCount(0);
+
+  await expect.poll(() => userRows()).toEqual(['10003', '10002']);
+  const deleted = async () =>
+    (await service.requests('/chat/updateChatList'))
+      .map((r) => r.params as { type?: string; chatList?: unknown })
+      .filter((p) => p.type === 'del')
+      .map((p) => JSON.stringify(p.chatList));
+  await expect.poll(async () => (await deleted()).length).toBe(1);
+  expect((await deleted())[0]).toContain('10004');
+});
+
+test('a wake-up pop-up that arrives while the Mate tab shows waits for the Chat tab', async ({
+  page,
+  service,
+}) => {
+  await say(service, '10002', 'hello');
+  await service.hook('/__test/override', {
+    path: '/chat/getPotentialList',
+    delayMs: 1500,
+    data: {
+      userList: [{ userId: '10003', userName: 'Lin', userImg: '', sex: '2' }],
+      sendText: 'Hi! Shall we practise together?',
+      displayText: '1 person is waiting for your message',
+    },
+  });
+  await openSignedIn(page, service);
+  await chatTab(page).click();
+  await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
+  await page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Mate' }).click();
+  await expect.poll(async () => (await service.requests('/chat/getPotentialList')).length).toBe(1);
+  await page.waitForTimeout(2000);
+  await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toHaveCount(0);
+  await chatTab(page).click();
+  await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
 });

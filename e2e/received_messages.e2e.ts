@@ -72,7 +72,8 @@ test("A's text lands in B's tray; its tap opens A's chat; none while that chat i
   await app.screenshot({ path: test.info().outputPath('tray.png') });
   await tray(app).first().click();
   await expect(page(app, 'MessageConversationPage')).toBeVisible();
-  await expect(page(app, 'MessageConversationPage')).toContainText(A);
+  await expect(page(app, 'MessageConversationPage')).toHaveAttribute('data-peer', A);
+  await expect(page(app, 'MessageConversationPage')).toContainText('Halo B!');
   await expect
     .poll(async () => (await tracked(service, 'pushClick')).map((p) => p.push_get_source))
     .toEqual(['融云消息']);
@@ -86,6 +87,8 @@ test("A's video invitation rings as callee; C's meanwhile gets a busy reply at t
   page: app,
   service,
 }) => {
+  // Notifications allowed: the Mate tab's request for them would otherwise lay its notice over the call.
+  await app.context().grantPermissions(['notifications']);
   await openAsB(app, service);
   await invitation(service, A, 'sess-A');
   const call = page(app, 'CallPage');
@@ -95,20 +98,19 @@ test("A's video invitation rings as callee; C's meanwhile gets a busy reply at t
   await expect(call.getByRole('img', { name: 'local video' })).toBeAttached();
   await app.screenshot({ path: test.info().outputPath('call.png') });
   await invitation(service, C, 'sess-C', 0);
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
-      return (res.data as { senderUserId: string; target: string; content: string }[])
-        .filter((m) => m.senderUserId === B)
-        .map((m) => JSON.parse(m.content) as { content: string; extra: string });
-    })
-    .toHaveLength(1);
-  const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
-  const reply = (res.data as { senderUserId: string; content: string }[]).find((m) => m.senderUserId === B);
-  const body = JSON.parse(reply?.content ?? '{}') as { content: string; extra: unknown };
-  const extra = typeof body.extra === 'string' ? JSON.parse(body.extra) : body.extra;
-  expect(body.content).toBe('[Call End]');
-  expect(extra).toMatchObject({ callingType: 2, dataType: 5, sessionId: 'sess-C', fromId: B, toId: C });
+  // B's messages to C of this test's sessions (the demo history holds older ones).
+  const fromB = async () => {
+    const res = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((r) => r.json());
+    return (res.data as { senderUserId: string; content: string }[])
+      .filter((m) => m.senderUserId === B)
+      .map((m) => JSON.parse(m.content) as { content: string; extra: string })
+      .map((b) => ({ content: b.content, extra: JSON.parse(b.extra) as Record<string, unknown> }))
+      .filter((b) => String(b.extra.sessionId ?? '').startsWith('sess-'));
+  };
+  await expect.poll(async () => (await fromB()).length).toBe(1);
+  const [reply] = await fromB();
+  expect(reply.content).toBe('[Call End]');
+  expect(reply.extra).toMatchObject({ callingType: 2, dataType: 5, sessionId: 'sess-C', fromId: B, toId: C });
   // Closing the call page frees B: the next invitation rings.
   // The invitations' notifications carry no route: tapping them away opens nothing.
   await expect(tray(app)).toHaveCount(2);
@@ -122,13 +124,7 @@ test("A's video invitation rings as callee; C's meanwhile gets a busy reply at t
   await call.getByRole('button', { name: 'Decline' }).click();
   await expect(call).toHaveCount(0);
   await expect
-    .poll(async () => {
-      const r = await fetch(`${service.url}/__test/im/messages?userId=${C}`).then((x) => x.json());
-      return (r.data as { senderUserId: string; content: string }[])
-        .filter((m) => m.senderUserId === B)
-        .map((m) => JSON.parse((JSON.parse(m.content) as { extra: string }).extra) as Record<string, unknown>)
-        .map((e) => [e.sessionId, e.callingType]);
-    })
+    .poll(async () => (await fromB()).map((b) => [b.extra.sessionId, b.extra.callingType]))
     .toEqual([
       ['sess-C', 2],
       ['sess-C2', 2],

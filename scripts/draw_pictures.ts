@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { LEARNING_PICTURES } from './learning_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -62,6 +63,24 @@ function shareFooter(tagline: string): string {
     <text x="62" y="45" font-family="Garuda" font-size="11" fill="#9A9A9A">${tagline}</text>
     <rect x="303" y="8" width="44" height="44" rx="4" fill="${PALE}"/>
     <path d="M309 14h12v12h-12zM329 14h12v12h-12zM309 34h12v12h-12zM329 34h5v5h-5zM336 41h5v5h-5z" fill="${DEEP}"/>`;
+}
+
+/** A five-pointed star of outer radius r. */
+function star(cx: number, cy: number, r: number, fill: string): string {
+  const pts = Array.from({ length: 10 }, (_, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const d = i % 2 === 0 ? r : r * 0.45;
+    return `${(cx + d * Math.cos(a)).toFixed(2)},${(cy + d * Math.sin(a)).toFixed(2)}`;
+  });
+  return `<polygon points="${pts.join(' ')}" fill="${fill}" stroke-linejoin="round"/>`;
+}
+
+/** A loudspeaker in a 28-unit box; `waves` arcs in front of it. */
+function horn(color: string, waves: number): string {
+  const arcs = ['M17 11a4.5 4.5 0 0 1 0 6', 'M19.5 8a8.5 8.5 0 0 1 0 12'].slice(0, waves);
+  return `<path d="M6 11h4l5-4v14l-5-4H6z" fill="${color}"/>${arcs
+    .map((d) => `<path d="${d}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round"/>`)
+    .join('')}`;
 }
 
 const PICTURES: Picture[] = [
@@ -339,6 +358,379 @@ const PICTURES: Picture[] = [
     height: 16,
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
+  ...LEARNING_PICTURES,
+  // The HSK lessons and word books.
+  ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
+    name,
+    width: 24,
+    height: 24,
+    svg: star(12, 12, 11, name === 'test_star.png' ? '#FFC53D' : '#D9DCE8'),
+  })),
+  {
+    name: 'horn.png',
+    width: 28,
+    height: 28,
+    svg: horn('#8495FF', 1),
+  },
+  {
+    name: 'hsk_unit_ph_img.png',
+    width: 120,
+    height: 120,
+    svg: `<rect width="120" height="120" rx="12" fill="${PALE}"/><path d="M30 86l22-26 16 18 10-12 16 20z" fill="${LIGHT}"/><circle cx="44" cy="40" r="9" fill="${LIGHT}"/>`,
+  },
+  {
+    name: 'hsk_unit_lock.png',
+    width: 32,
+    height: 32,
+    svg: `<rect x="7" y="14" width="18" height="14" rx="3" fill="#FFFFFF"/><path d="M11 14v-4a5 5 0 0 1 10 0v4" stroke="#FFFFFF" stroke-width="3" fill="none"/><circle cx="16" cy="21" r="2" fill="${DEEP}"/>`,
+  },
+  {
+    name: 'hsk_word_book.png',
+    width: 26,
+    height: 26,
+    svg: `<rect x="4" y="3" width="18" height="20" rx="3" fill="${MID}"/><rect x="4" y="3" width="4" height="20" rx="2" fill="${DEEP}"/><path d="M11 9h7M11 13h7" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'hsk_unlock_alert_img.png',
+    width: 198,
+    height: 80,
+    svg: `<ellipse cx="99" cy="70" rx="70" ry="8" fill="${PALE}"/><rect x="74" y="30" width="50" height="38" rx="8" fill="${MID}"/><path d="M84 30v-9a15 15 0 0 1 30 0v9" stroke="${DEEP}" stroke-width="7" fill="none"/><circle cx="99" cy="48" r="5" fill="#FFFFFF"/><rect x="97" y="50" width="4" height="9" rx="2" fill="#FFFFFF"/>${star(40, 30, 9, '#FFC53D')}${star(160, 24, 7, '#FFC53D')}`,
+  },
+  {
+    name: 'test_bgg_star.png',
+    width: 375,
+    height: 149,
+    svg: [20, 70, 130, 200, 260, 320, 350]
+      .map((x, i) => star(x, 20 + ((i * 37) % 90), 3 + (i % 3) * 2, '#FFFFFF'))
+      .join('')
+      .replace(/fill="#FFFFFF"/g, 'fill="#FFFFFF" opacity=".7"'),
+  },
+  {
+    name: 'finish_turn_bg_white.png',
+    width: 386,
+    height: 386,
+    svg: Array.from({ length: 12 }, (_, i) => {
+      const a = (i * Math.PI) / 6;
+      const b = a + Math.PI / 18;
+      const p = (t: number) => `${193 + 193 * Math.cos(t)} ${193 + 193 * Math.sin(t)}`;
+      return `<path d="M193 193L${p(a)}L${p(b)}z" fill="#FFFFFF" opacity=".55"/>`;
+    }).join(''),
+  },
+  {
+    name: 'hsk_result_zero.png',
+    width: 188,
+    height: 204,
+    svg: `<ellipse cx="94" cy="192" rx="60" ry="8" fill="${PALE}"/><circle cx="94" cy="104" r="70" fill="${LIGHT}"/><circle cx="70" cy="92" r="8" fill="#FFFFFF"/><circle cx="118" cy="92" r="8" fill="#FFFFFF"/><path d="M70 136q24-18 48 0" stroke="#FFFFFF" stroke-width="7" fill="none" stroke-linecap="round"/><path d="M132 58q10 10 4 22" stroke="#FFFFFF" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'hsk_result_not_zero.png',
+    width: 152,
+    height: 127,
+    svg: `<path d="M40 20h72v30a36 36 0 0 1-72 0z" fill="#FFC53D"/><path d="M40 28h-16a14 14 0 0 0 18 22M112 28h16a14 14 0 0 1-18 22" stroke="#FFC53D" stroke-width="6" fill="none"/><rect x="68" y="84" width="16" height="20" fill="#F5A623"/><rect x="50" y="102" width="52" height="14" rx="4" fill="#F5A623"/>${star(76, 44, 14, '#FFFFFF')}`,
+  },
+  {
+    name: 'hsk_word_book_favorite.png',
+    width: 28,
+    height: 28,
+    svg: star(14, 14, 12, '#FFC53D'),
+  },
+  {
+    name: 'hsk_word_book_unfavorite.png',
+    width: 28,
+    height: 28,
+    svg: star(14, 14, 12, 'none').replace('fill="none"', 'fill="none" stroke="#C7C7CC" stroke-width="2"'),
+  },
+  {
+    name: 'tarn_mine_note.png',
+    width: 28,
+    height: 28,
+    svg: `<rect x="5" y="3" width="18" height="22" rx="3" fill="${MID}"/><path d="M9 9h10M9 13h10M9 17h6" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'note_book.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="4" y="2" width="16" height="20" rx="3" fill="${DEEP}"/><path d="M8 8h8M8 12h8M8 16h5" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'note_edit.png',
+    width: 44,
+    height: 44,
+    svg: `<rect width="44" height="44" rx="12" fill="${PALE}"/><path d="M14 30l2-7 12-12 5 5-12 12z" fill="${MID}"/><path d="M14 32h16" stroke="${DEEP}" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_community_no_mypost.png',
+    width: 187,
+    height: 115,
+    svg: `<ellipse cx="94" cy="106" rx="70" ry="7" fill="${PALE}"/><rect x="54" y="14" width="80" height="84" rx="10" fill="${LIGHT}"/><path d="M70 38h48M70 54h48M70 70h30" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'no_favorite.png',
+    width: 163,
+    height: 114,
+    svg: `<ellipse cx="82" cy="106" rx="60" ry="7" fill="${PALE}"/>${star(82, 54, 44, LIGHT)}`,
+  },
+];
+
+/** The community's icons and placeholders. */
+const COMMUNITY_PICTURES: Picture[] = [
+  {
+    name: 'tarn_community_like.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 21s-7.5-4.6-9.6-9.2C1 8.6 3 5 6.5 5c2.1 0 3.6 1.2 4.5 2.6C11.9 6.2 13.4 5 15.5 5 19 5 21 8.6 19.6 11.8 17.5 16.4 12 21 12 21z" fill="#FF5A7A"/>`,
+  },
+  {
+    name: 'tarn_community_unlike.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 21s-7.5-4.6-9.6-9.2C1 8.6 3 5 6.5 5c2.1 0 3.6 1.2 4.5 2.6C11.9 6.2 13.4 5 15.5 5 19 5 21 8.6 19.6 11.8 17.5 16.4 12 21 12 21z" fill="none" stroke="#5F5F5F" stroke-width="1.8"/>`,
+  },
+  {
+    name: 'conversation_msg.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M5 5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#5F5F5F" stroke-width="1.8" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'tarn_placeholder_168x168_community.png',
+    width: 168,
+    height: 168,
+    svg: `<rect width="168" height="168" fill="${PALE}"/><path d="M52 112l26-30 18 20 12-12 22 22z" fill="${LIGHT}"/><circle cx="106" cy="64" r="10" fill="${LIGHT}"/>`,
+  },
+  {
+    name: 'tarn_placeholder_Fillet.png',
+    width: 168,
+    height: 168,
+    svg: `<rect width="168" height="168" rx="20" fill="#F2F2F2"/><path d="M64 64l40 40M104 64l-40 40" stroke="#D0D0D0" stroke-width="6" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'community_video_play.png',
+    width: 44,
+    height: 44,
+    svg: `<circle cx="22" cy="22" r="21" fill="rgba(0,0,0,0.45)" stroke="#FFF" stroke-width="2"/><path d="M18 14l12 8-12 8z" fill="#FFF"/>`,
+  },
+  {
+    name: 'tarn_community_topic_icon.png',
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="#007FE2"/><text x="7" y="10.5" text-anchor="middle" font-family="Arial" font-size="10" font-weight="700" fill="#FFF">#</text>`,
+  },
+  {
+    name: 'say_hi_new.png',
+    width: 16,
+    height: 16,
+    svg: `<path d="M4 9V5.5a1.2 1.2 0 0 1 2.4 0V8V3.8a1.2 1.2 0 0 1 2.4 0V8V4.6a1.2 1.2 0 0 1 2.4 0V9l.8-1.4a1.2 1.2 0 0 1 2 1.2L11.5 13a3 3 0 0 1-2.6 1.5H7A3 3 0 0 1 4 11.5z" fill="#FFF"/>`,
+  },
+  {
+    name: 'say_hi_chat.png',
+    width: 16,
+    height: 16,
+    svg: `<path d="M3 3h10a1.5 1.5 0 0 1 1.5 1.5v6A1.5 1.5 0 0 1 13 12H7l-3 2.5V12H3a1.5 1.5 0 0 1-1.5-1.5v-6A1.5 1.5 0 0 1 3 3z" fill="#FFF"/>`,
+  },
+  {
+    name: 'tarn_mine_m.png',
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="#5AA7FF"/><circle cx="6" cy="8" r="2.8" fill="none" stroke="#FFF" stroke-width="1.3"/><path d="M8 6l3-3M9 3h2v2" stroke="#FFF" stroke-width="1.3" fill="none"/>`,
+  },
+  {
+    name: 'tarn_mine_f.png',
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="${PINK}"/><circle cx="7" cy="6" r="2.8" fill="none" stroke="#FFF" stroke-width="1.3"/><path d="M7 9v3M5.5 10.8h3" stroke="#FFF" stroke-width="1.3"/>`,
+  },
+  {
+    name: 'live.png',
+    width: 32,
+    height: 14,
+    svg: `<rect width="32" height="14" rx="7" fill="#FF4D6D"/><text x="16" y="10.5" text-anchor="middle" font-family="Arial" font-size="9" font-weight="700" fill="#FFF">LIVE</text>`,
+  },
+  {
+    name: 'tarn_collect_delete.png',
+    width: 34,
+    height: 34,
+    svg: `<path d="M11 12h12l-1 14H12z" fill="none" stroke="#FF5A3C" stroke-width="2" stroke-linejoin="round"/><path d="M9 12h16M14 12V9h6v3" stroke="#FF5A3C" stroke-width="2" fill="none"/>`,
+  },
+  {
+    name: 'black_report.png',
+    width: 34,
+    height: 34,
+    svg: `<path d="M17 7l11 19H6z" fill="none" stroke="#1C1C1E" stroke-width="2" stroke-linejoin="round"/><path d="M17 14v6" stroke="#1C1C1E" stroke-width="2" stroke-linecap="round"/><circle cx="17" cy="23" r="1.3" fill="#1C1C1E"/>`,
+  },
+  {
+    name: 'tarn_post_share.png',
+    width: 34,
+    height: 34,
+    svg: `<circle cx="23" cy="10" r="3.5" fill="#1C1C1E"/><circle cx="11" cy="17" r="3.5" fill="#1C1C1E"/><circle cx="23" cy="24" r="3.5" fill="#1C1C1E"/><path d="M13.5 15.5l7-4M13.5 18.5l7 4" stroke="#1C1C1E" stroke-width="2"/>`,
+  },
+  {
+    name: 'tarn_community_more_grey.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="6" cy="12" r="2" fill="#8E8E93"/><circle cx="12" cy="12" r="2" fill="#8E8E93"/><circle cx="18" cy="12" r="2" fill="#8E8E93"/>`,
+  },
+  {
+    name: 'red_list.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M4 8l4 4 4-7 4 7 4-4-2 11H6z" fill="#FFC53D"/>`,
+  },
+  {
+    name: 'tarn_community_no_comment.png',
+    width: 120,
+    height: 90,
+    svg: `<rect x="20" y="14" width="80" height="54" rx="12" fill="${PALE}"/><path d="M40 68l-8 14 20-14" fill="${PALE}"/><path d="M38 36h44M38 48h28" stroke="${LIGHT}" stroke-width="6" stroke-linecap="round"/>`,
+  },
+];
+
+/** The profile page, the Me tab and the social lists. */
+const PROFILE_PICTURES: Picture[] = [
+  {
+    name: 'dynamic_no_data.png',
+    width: 187,
+    height: 115,
+    svg: `<rect x="48" y="18" width="92" height="70" rx="14" fill="${PALE}"/><path d="M66 44h56M66 60h36" stroke="${LIGHT}" stroke-width="8" stroke-linecap="round"/><ellipse cx="94" cy="104" rx="60" ry="6" fill="${PALE}"/>`,
+  },
+  {
+    name: 'edit_profile.png',
+    width: 26,
+    height: 26,
+    svg: `<path d="M6 20l1-5 10-10 4 4-10 10z" fill="none" stroke="#2E2E2E" stroke-width="2" stroke-linejoin="round"/><path d="M5 23h16" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_live_bg_edit.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M5 18l1-4 9-9 3 3-9 9z" fill="none" stroke="#2E2E2E" stroke-width="2" stroke-linejoin="round"/><path d="M4 21h16" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_mine_setting.png',
+    width: 26,
+    height: 26,
+    svg: `<circle cx="13" cy="13" r="8" fill="none" stroke="#2E2E2E" stroke-width="2"/><circle cx="13" cy="13" r="3" fill="#2E2E2E"/><path d="M13 2v3M13 21v3M2 13h3M21 13h3" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'female.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="6" cy="4.5" r="3" fill="none" stroke="#FFFFFF" stroke-width="1.4"/><path d="M6 7.5v4M4 10h4" stroke="#FFFFFF" stroke-width="1.4"/>`,
+  },
+  {
+    name: 'male.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="5" cy="7" r="3" fill="none" stroke="#FFFFFF" stroke-width="1.4"/><path d="M7 5l4-4M8 1h3v3" stroke="#FFFFFF" stroke-width="1.4" fill="none"/>`,
+  },
+  {
+    name: 'friend_hello_hello.png',
+    width: 44,
+    height: 44,
+    svg: `<circle cx="22" cy="22" r="22" fill="${PINK}"/><path d="M14 24c3 6 13 7 16 0M13 17c2-5 9-7 14-4" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'friend_chat_chat.png',
+    width: 44,
+    height: 44,
+    svg: `<circle cx="22" cy="22" r="22" fill="${MID}"/><path d="M13 15h18a3 3 0 0 1 3 3v8a3 3 0 0 1-3 3h-9l-6 5v-5h-3a3 3 0 0 1-3-3v-8a3 3 0 0 1 3-3z" fill="#FFFFFF"/>`,
+  },
+  {
+    name: 'item_default_img.png',
+    width: 343,
+    height: 135,
+    svg: `<rect width="343" height="135" rx="12" fill="${PALE}"/><circle cx="150" cy="58" r="12" fill="${LIGHT}"/><path d="M120 100l30-26 20 16 14-10 30 20z" fill="${LIGHT}"/>`,
+  },
+  {
+    name: 'message_cache.gif',
+    width: 28,
+    height: 28,
+    svg: `<circle cx="14" cy="14" r="10" fill="none" stroke="${LIGHT}" stroke-width="3"/><path d="M14 4a10 10 0 0 1 10 10" stroke="${DEEP}" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'voice_play.png',
+    width: 28,
+    height: 28,
+    svg: `<circle cx="14" cy="14" r="13" fill="${MID}"/><rect x="9" y="8" width="3.5" height="12" rx="1.5" fill="#FFFFFF"/><rect x="15.5" y="8" width="3.5" height="12" rx="1.5" fill="#FFFFFF"/>`,
+  },
+  {
+    name: 'voice_pause.png',
+    width: 28,
+    height: 28,
+    svg: `<circle cx="14" cy="14" r="13" fill="${MID}"/><path d="M11 8l9 6-9 6z" fill="#FFFFFF"/>`,
+  },
+  {
+    name: 'message_call.png',
+    width: 44,
+    height: 44,
+    svg: `<circle cx="22" cy="22" r="22" fill="#FFFFFF"/><circle cx="22" cy="22" r="18" fill="${MID}"/><path d="M15 14c1-1 3-1 4 1l1 3c0 1 0 2-1 2l-1 1c1 3 3 5 6 6l1-1c1-1 2-1 2-1l3 1c2 1 2 3 1 4l-2 2c-7 0-14-7-14-14z" fill="#FFFFFF"/>`,
+  },
+  {
+    name: 'psrson_chat.png',
+    width: 20,
+    height: 20,
+    svg: `<path d="M4 4h12a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2H9l-4 3v-3H4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="${MID}"/>`,
+  },
+  {
+    name: 'message_gif_placeholder.png',
+    width: 44,
+    height: 44,
+    svg: `<rect width="44" height="44" rx="10" fill="${PALE}"/><path d="M12 20h20v14H12zM10 15h24v5H10zM22 15v19" fill="${LIGHT}" stroke="#FFFFFF" stroke-width="1.5"/>`,
+  },
+  {
+    name: 'person_center_man.png',
+    width: 125,
+    height: 125,
+    svg: `<rect width="125" height="125" fill="${PALE}"/>${person(62, 70, 80, LIGHT)}`,
+  },
+  {
+    name: 'person_center_woman.png',
+    width: 125,
+    height: 125,
+    svg: `<rect width="125" height="125" fill="${PINK_PALE}"/>${person(62, 70, 80, PINK)}`,
+  },
+  { name: 'person_info.png', width: 18, height: 18, svg: `${person(9, 10, 16, '#2E2E2E')}` },
+  {
+    name: 'photo.png',
+    width: 18,
+    height: 18,
+    svg: `<rect x="2" y="3" width="14" height="12" rx="2" fill="none" stroke="#2E2E2E" stroke-width="1.6"/><path d="M4 13l4-4 3 3 2-2 3 3" stroke="#2E2E2E" stroke-width="1.6" fill="none"/>`,
+  },
+  {
+    name: 'profile_score.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="6" cy="6" r="5.5" fill="#FBE945"/><text x="6" y="8.6" font-size="7" font-family="sans-serif" font-weight="700" text-anchor="middle" fill="#B8860B">P</text>`,
+  },
+  {
+    name: 'real_name.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 2l8 3v6c0 5-3.5 9-8 11-4.5-2-8-6-8-11V5z" fill="${MID}"/><path d="M8 12l3 3 5-6" stroke="#FFFFFF" stroke-width="2" fill="none" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'social_cant_see.png',
+    width: 60,
+    height: 60,
+    svg: `<circle cx="30" cy="30" r="30" fill="${PALE}"/><rect x="18" y="27" width="24" height="18" rx="4" fill="${MID}"/><path d="M23 27v-5a7 7 0 0 1 14 0v5" stroke="${MID}" stroke-width="3.5" fill="none"/>`,
+  },
+  {
+    name: 'tarn_community_no_following.png',
+    width: 150,
+    height: 110,
+    svg: `<circle cx="75" cy="50" r="38" fill="${PALE}"/>${person(75, 56, 50, LIGHT)}<path d="M98 24h14M105 17v14" stroke="${MID}" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_mutual_follow.png',
+    width: 28,
+    height: 28,
+    svg: `<path d="M6 11h14l-4-4M22 17H8l4 4" stroke="#CCCCCC" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'un_login_img.png',
+    width: 136,
+    height: 136,
+    svg: `<circle cx="68" cy="68" r="60" fill="${PALE}"/>${person(68, 74, 80, LIGHT)}`,
+  },
 ];
 
 async function main(): Promise<void> {
@@ -350,7 +742,9 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   // ONLY=a.png,b.png draws just those, leaving the other files as they are
   const only = process.env.ONLY?.split(',');
-  for (const p of PICTURES.filter((x) => !only || only.includes(x.name))) {
+  for (const p of [...PICTURES, ...COMMUNITY_PICTURES, ...PROFILE_PICTURES].filter(
+    (x) => !only || only.includes(x.name),
+  )) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,

@@ -293,15 +293,12 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
       wrongQuestionBookId: (book.data.wordList as { wrongQuestionBookId: string }[])[0].wrongQuestionBookId,
     };
   },
-  'POST /Study/unlockGroup': () => ({ unitId: 'u1', groupId: 'g14', unlockType: '' }),
-  'POST /Study/getStudyDetail': () => ({ groupId: 'g13' }),
-  'POST /Study/submitAnswer': () => ({
-    unitId: 'u1',
-    unitSort: 1,
-    groupId: 'g13',
-    groupSort: 3,
-    incorrect: '1002',
-  }),
+  'POST /Study/unlockGroup': () => ({ unitId: '101', groupId: '1013', unlockType: '' }),
+  'POST /Study/getStudyDetail': () => ({ groupId: '1013' }),
+  'POST /Study/submitAnswer': async (c, token) => {
+    await c.api('POST', '/Study/getStudyDetail', { groupId: '1013' }, { token });
+    return { unitId: '101', unitSort: 1, groupId: '1013', groupSort: 3, incorrect: '' };
+  },
   'GET /courseTest/courseTest': () => ({ course_id: 'c101', post_id: '', is_again: 0, source: null }),
   'POST /Study/favoriteWordsList': () => ({ type: 2 }),
   'POST /Study/favoriteWords': () => ({ incorrect: '1001', type: 1 }),

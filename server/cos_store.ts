@@ -1,11 +1,13 @@
 import { createHash, createHmac } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
 import { ApiError, Codes } from './envelope';
+import { SHOWCASE_OBJECTS } from './features/im/chat_seed';
+import { avatarPng } from './features/stand_in_page';
 import {
   checkSessionToken,
   checkUpload,
@@ -16,6 +18,8 @@ import {
 
 /** Where objects are served and uploaded: the configuration's upload `prefix` + key. */
 export const COS_MOUNT = '/cos';
+/** Where the covers of chat videos are served. */
+export const VIDEO_COVER_PATH = '/chat/videoCover';
 
 export interface CosStoreOptions {
   /** Folder of the objects; a fresh temporary one (removed on close) when absent. */
@@ -156,6 +160,30 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     return checkSessionToken(master.secretKey, token, now());
   };
 
+  // The demo conversation's media, written when first asked for (the folder is made only when needed).
+  const ensureShowcase = (key: string) => {
+    const o = SHOWCASE_OBJECTS.find((x) => x.key === key);
+    const file = objectPath(key);
+    if (!o || existsSync(file)) return;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, o.bytes());
+    mkdirSync(dirname(typePath(key)), { recursive: true });
+    writeFileSync(typePath(key), o.type);
+  };
+
+  // The cover of an uploaded chat video, as the server side makes one: here a stand-in picture.
+  app.get(`${VIDEO_COVER_PATH}/:name`, async (req, reply) => {
+    const name = (req.params as { name: string }).name;
+    const m = /^([A-Za-z0-9_-]{1,80})_0\.jpg$/.exec(name);
+    if (m) ensureShowcase(`chat/video/${m[1]}.mp4`);
+    const video = m ? objectPath(`chat/video/${m[1]}.mp4`) : '';
+    if (!m || !inside(video) || !existsSync(video)) return reply.status(404).send('');
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .type('image/png')
+      .send(avatarPng(`cover-${m[1]}`, 128));
+  });
+
   await app.register(async (scope) => {
     // Objects arrive as raw bytes of any type.
     scope.removeAllContentTypeParsers();
@@ -204,6 +232,7 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
 
     scope.get(`${COS_MOUNT}/*`, async (req, reply) => {
       const key = (req.params as { '*': string })['*'];
+      if (isValidKey(key)) ensureShowcase(key);
       const file = isValidKey(key) ? objectPath(key) : '';
       let bytes: Buffer;
       let type = 'application/octet-stream';

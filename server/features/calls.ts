@@ -4,6 +4,7 @@ import type { Feature, ServiceState } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, fail } from '../envelope';
 import { appConfig } from './common';
+import { imRelayOf, systemAccounts } from './im/index';
 import { liveUser } from './mine';
 import { rtcRelayOf } from './rtc';
 import { grantRtcBindKey, issueRtcCredentials, revokeRtcBindKeys, rtcSettings } from './rtc_credentials';
@@ -14,6 +15,8 @@ export const RING_MS = 60_000;
 export const RING_GRACE_MS = 10_000;
 /** A connected call whose heartbeats stopped this long ago is dismissed. */
 export const HEART_SILENCE_MS = 120_000;
+/** A demo translation line this often while a call's translation is on. */
+const DEMO_LINE_SECONDS = 4;
 /** What one minute of a call costs when the callee set no price. */
 const FREE_CALL_SECONDS = 3600;
 
@@ -154,6 +157,62 @@ export function sweepCalls(state: Pick<ServiceState, 'db' | 'clock'>): void {
     const overTime = now > connected + s.remain_time * 1000 + RING_GRACE_MS;
     const silent = now > (s.last_heart_at ?? connected) + HEART_SILENCE_MS;
     if (overTime || silent) endSession(state, s.id, 'dismissed', true);
+  }
+}
+
+/** One translation line into a call's chat room, from the system account unless a sender is named. */
+export function sendTranslationLine(
+  state: Pick<ServiceState, 'db' | 'settings'>,
+  sessionId: string,
+  line: { speakerId: string; index?: number | null; sourceLanguage: string; targetLanguage: string },
+  senderId?: string,
+): { code: number; messageId?: number } {
+  const relay = imRelayOf(state.db);
+  if (!relay) return { code: -1 };
+  const extra = {
+    dataType: 'translationResult',
+    sessionId,
+    speakerId: line.speakerId,
+    index: line.index ?? null,
+    sourceLanguage: line.sourceLanguage,
+    targetLanguage: line.targetLanguage,
+  };
+  return relay.sendAs({
+    conversationType: 4,
+    sender: senderId ?? systemAccounts(state.settings)[0],
+    target: sessionId,
+    objectName: 'RC:TxtMsg',
+    content: JSON.stringify({ content: line.sourceLanguage, extra: JSON.stringify(extra) }),
+  });
+}
+
+/** What the demo speakers say, a sentence at a time, with its translation. */
+const DEMO_LINES: [string, string][] = [
+  ['你好，很高兴认识你。', 'Hello, nice to meet you.'],
+  ['你在学中文多久了？', 'How long have you been learning Chinese?'],
+  ['我每天练习口语。', 'I practise speaking every day.'],
+  ['周末你喜欢做什么？', 'What do you like to do at weekends?'],
+];
+
+/**
+ * While a connected call has its translation on, a line of one party's speech every few seconds; every
+ * third one refines the line before it (the same index).
+ */
+function sendDemoLines(state: Pick<ServiceState, 'db' | 'settings' | 'clock'>, tick: number): void {
+  const on = state.db
+    .prepare("SELECT * FROM call_sessions WHERE state = 'connected' AND translate_on = 1")
+    .all() as SessionRow[];
+  for (const s of on) {
+    const speaker = tick % 2 === 0 ? s.caller_id : s.callee_id;
+    const refine = tick % 3 === 2;
+    const index = refine ? tick - 1 : tick;
+    const [source, target] = DEMO_LINES[tick % DEMO_LINES.length];
+    sendTranslationLine(state, s.id, {
+      speakerId: String(speaker),
+      index,
+      sourceLanguage: source,
+      targetLanguage: target,
+    });
   }
 }
 
@@ -332,9 +391,12 @@ export const callsFeature: Feature = {
     api.route(CallContract.changeVideo, () => fail(10002, 'This room does not exist'), { auth: true });
   },
   outside(app, state) {
+    let seconds = 0;
     const timer = setInterval(() => {
+      seconds++;
       try {
         state.db.transaction(() => sweepCalls(state))();
+        if (seconds % DEMO_LINE_SECONDS === 0) sendDemoLines(state, seconds / DEMO_LINE_SECONDS);
       } catch {
         // A closed database at shutdown: nothing left to sweep.
       }
@@ -365,6 +427,45 @@ export const callsFeature: Feature = {
         )
         .run(userId, coins, coins);
       return { userId: String(userId), canUseCoin: coins };
+    });
+    /** A user's coupons: `{userId, free1v1?, discount1v1?, freeRandom?}` (the others stay). */
+    hooks.post('coupons', ({ body }) => {
+      const userId = Number(body.userId);
+      if (!Number.isInteger(userId)) return { code: 400, msg: 'userId is required' };
+      const n = (v: unknown) => (Number.isInteger(v) && (v as number) >= 0 ? (v as number) : null);
+      state.db
+        .prepare(
+          `INSERT INTO user_coupons (user_id, discount1v1, free1v1, free_random) VALUES (?, 0, 0, 0)
+           ON CONFLICT(user_id) DO NOTHING`,
+        )
+        .run(userId);
+      state.db
+        .prepare(
+          `UPDATE user_coupons SET free1v1 = COALESCE(?, free1v1), discount1v1 = COALESCE(?, discount1v1),
+             free_random = COALESCE(?, free_random) WHERE user_id = ?`,
+        )
+        .run(n(body.free1v1), n(body.discount1v1), n(body.freeRandom), userId);
+      return state.db
+        .prepare('SELECT discount1v1, free1v1, free_random FROM user_coupons WHERE user_id = ?')
+        .get(userId);
+    });
+    /** One translation line: `{sessionId, speakerId, index?, sourceLanguage, targetLanguage, senderId?}`. */
+    hooks.post('call/translation', ({ body }) => {
+      const { sessionId, speakerId, index, sourceLanguage, targetLanguage, senderId } = body;
+      if (typeof sessionId !== 'string' || typeof speakerId !== 'string')
+        return { code: 400, msg: 'sessionId and speakerId are required' };
+      const r = sendTranslationLine(
+        state,
+        sessionId,
+        {
+          speakerId,
+          index: typeof index === 'number' ? index : null,
+          sourceLanguage: String(sourceLanguage ?? ''),
+          targetLanguage: String(targetLanguage ?? ''),
+        },
+        typeof senderId === 'string' ? senderId : undefined,
+      );
+      return r.code === 0 ? { messageId: r.messageId } : { code: 400, msg: `refused with ${r.code}` };
     });
     /** Whether a user's calls show the translation panel and translated texts. */
     hooks.post('call/translate', ({ body }) => {

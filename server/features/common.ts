@@ -104,4 +104,17 @@ export const commonFeature: Feature = {
   routes(api) {
     api.route(AppContract.appConfig, ({ db }) => appConfig(db));
   },
+  testHooks(hooks, { db }) {
+    /** `{key: value, …}`: changes keys of the configuration the app fetches. */
+    hooks.post('appConfig', ({ body }) => {
+      const put = db.prepare('INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)');
+      for (const [k, v] of Object.entries(body)) put.run(k, JSON.stringify(v));
+      return appConfig(db);
+    });
+    /** `{userId, phone}`: changes a user's phone number ("" for none). */
+    hooks.post('user', ({ body }) => {
+      const { userId, phone } = body as { userId: number; phone: string };
+      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(String(phone ?? ''), userId);
+    });
+  },
 };

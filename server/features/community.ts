@@ -9,6 +9,7 @@ import { encodePng } from '../png';
 import { imagePrefix, readProfile, userRow } from './account_store';
 import { pairOf } from './im/chat_store';
 import { ruleRoutes } from './limit';
+import { profileOfPage } from './personal_center';
 
 /** Posts and comments per page; a replies page holds every reply up to it. */
 export const POST_PAGE = 10;
@@ -643,12 +644,13 @@ export const communityFeature: Feature = {
       page_size: POST_PAGE,
       lists: postsPage(db, userId, params.page, { topicId: params.topic_id ?? '' }),
     }));
-    api.route(C.getPostCenterList, ({ db, userId, params }) => {
+    api.route(C.getPostCenterList, ({ db, userId, params, settings, clock }) => {
       const owner = asId(params.be_user_id);
       if (owner === null || !userRow(db, owner)) return fail(NOT_FOUND, 'This user does not exist');
       return {
         page: params.page,
         page_size: POST_PAGE,
+        ...profileOfPage(db, settings, userId, owner, params.page, clock.now()),
         lists: postsPage(db, userId, params.page, { userId: owner }),
       };
     });

@@ -4,7 +4,8 @@ import type { Feature, UserContext } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { BANK, type BankQuestion, picUrl, questionJson, WORDS } from './evaluation_bank';
-import { registerEvaluationMedia } from './evaluation_media';
+import { giftUrl, registerEvaluationMedia } from './evaluation_media';
+import { bookRow, bookTestType } from './hsk_books';
 
 /**
  * The level test. A new account takes the grading test (testType 1) until 8 answers grade it, then
@@ -167,8 +168,8 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
     totalProgress: LAST_NODE,
     nodeList: NODES.map((n) => ({
       ...n,
-      img: `/assets/images/3.0x/evaluation_gift_${n.index}.png`,
-      finishedImage: `/assets/images/3.0x/evaluation_gift_open_${n.index}.png`,
+      img: giftUrl(n.index, false),
+      finishedImage: giftUrl(n.index, true),
     })),
     emptyMes: {
       title: 'No more words',
@@ -186,7 +187,7 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
       ? {
           completeNode: reached.map((n) => ({
             title: n.title,
-            icon: `/assets/images/3.0x/evaluation_gift_open_${n.index}.png`,
+            icon: giftUrl(n.index, true),
             type: `node${n.index}`,
             index: n.index,
           })),
@@ -384,21 +385,8 @@ function wordBookPage(
   testType: number,
 ): Record<string, unknown> {
   const rows = db.prepare(sql).all(userId, BATCH, (page - 1) * BATCH) as { word_id: string; id?: number }[];
-  const wordList = rows.flatMap((r) => {
-    const q = BANK.find((b) => b.wordId === r.word_id);
-    if (!q) return [];
-    return [
-      {
-        translate: q.translation,
-        word: q.content,
-        audio: q.audio,
-        pinyin: q.pinyin,
-        wordId: q.wordId,
-        wrongQuestionBookId: r.id == null ? null : String(r.id),
-      },
-    ];
-  });
-  return { wordList, testType, route: null };
+  const wordList = rows.flatMap((r) => bookRow(r.word_id, r.id ?? null) ?? []);
+  return { wordList, testType: bookTestType(db, userId) ?? testType, route: null };
 }
 
 const POSTER_COLOURS = ['4286944767', '4294478172', '4281644950', '4294936658'];
@@ -498,9 +486,11 @@ export const evaluationFeature: Feature = {
     api.route(
       LearnContract.cancelCollectWord,
       (ctx) => {
-        ctx.db
+        const r = ctx.db
           .prepare('DELETE FROM study_collected_words WHERE user_id = ? AND word_id = ?')
           .run(ctx.userId, ctx.params.wordId);
+        // The word book deletes one of its rows: a word it does not hold is refused.
+        if (ctx.params.source === 'me' && r.changes === 0) bad('"wordId" is not in your word book');
         return null;
       },
       { auth: true },

@@ -228,7 +228,7 @@ function sortQuestion(q: BankQuestion, sort: (typeof SORTS)[number]): BankQuesti
 
 /**
  * The bank in issue order. Each HSK level brings its six words as levels 1, 2, 3 and a picture
- * question; one word comes twice in a row (levels 1 and 2) so a learner can mark it learned once; a
+ * question; one word comes three times in a row (levels 1, 2 and 3) so a learner can mark it learned once; a
  * matching and a sort question close each level; every third question is a practice question
  * (questionType 2) that changes no points.
  */
@@ -246,7 +246,11 @@ function buildBank(): BankQuestion[] {
       if (i === 2) q = { ...q, scenes: [] };
       if (out.length % 3 === 2) q = { ...q, questionType: 2 };
       push(q);
-      if (i === 0) push(base(out.length, w, 2));
+      // The first word comes three times in a row, so "I know it" and a favourite span pages.
+      if (i === 0) {
+        push(base(out.length, w, 2));
+        push(base(out.length, w, 3));
+      }
     });
     push(matchingQuestion(base(out.length, words[0], 5), words[0]));
     push(sortQuestion(base(out.length, words[1], 6), SORTS[(hsk - 1) % SORTS.length]));

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type BankWord, bankWord } from './evaluation_bank';
 
 /**
@@ -59,6 +59,33 @@ export function wordPicture(w: BankWord): string {
 </svg>`;
 }
 
+/** A node's gift, closed or opened. */
+export const giftUrl = (index: number, open: boolean) => `/study/gift/${index}${open ? '_open' : ''}.svg`;
+
+function giftPicture(index: number, open: boolean): string {
+  const colour = ['#FFB648', '#FF7A8A', '#8495FF'][index % 3];
+  const lid = open
+    ? `<rect x="6" y="6" width="52" height="12" rx="3" fill="${colour}" transform="rotate(-20 10 18)"/><circle cx="32" cy="24" r="8" fill="#FFE27A"/>`
+    : `<rect x="6" y="18" width="52" height="12" rx="3" fill="${colour}"/><rect x="29" y="18" width="6" height="40" fill="#FFFFFF" opacity="0.8"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<rect x="10" y="30" width="44" height="28" rx="4" fill="${colour}"/>${lid}</svg>`;
+}
+
+/** A learner's stand-in avatar: a circle in a colour of the id. */
+function avatarPicture(id: number): string {
+  const hue = (id * 67) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+<circle cx="32" cy="32" r="32" fill="hsl(${hue},60%,70%)"/><circle cx="32" cy="26" r="11" fill="#fff"/>
+<path d="M12 56a20 16 0 0 1 40 0z" fill="#fff"/></svg>`;
+}
+
+const svg = (reply: FastifyReply, body: string) =>
+  reply
+    .header('Content-Type', 'image/svg+xml')
+    .header('Content-Security-Policy', 'sandbox')
+    .header('Cache-Control', 'max-age=86400')
+    .send(body);
+
 const clips = new Map<string, Buffer>();
 const pictures = new Map<string, string>();
 
@@ -75,10 +102,16 @@ export function registerEvaluationMedia(app: FastifyInstance): void {
     if (!w) return reply.code(404).send();
     const pic = pictures.get(w.id) ?? wordPicture(w);
     pictures.set(w.id, pic);
-    return reply
-      .header('Content-Type', 'image/svg+xml')
-      .header('Content-Security-Policy', 'sandbox')
-      .header('Cache-Control', 'max-age=86400')
-      .send(pic);
+    return svg(reply, pic);
+  });
+  app.get<{ Params: { name: string } }>('/study/gift/:name', (req, reply) => {
+    const m = /^(\d)(_open)?\.svg$/.exec(req.params.name);
+    if (!m) return reply.code(404).send();
+    return svg(reply, giftPicture(Number(m[1]), m[2] != null));
+  });
+  app.get<{ Params: { name: string } }>('/study/avatar/:name', (req, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec(req.params.name);
+    if (!m) return reply.code(404).send();
+    return svg(reply, avatarPicture(Number(m[1])));
   });
 }

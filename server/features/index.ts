@@ -13,12 +13,15 @@ import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
+import { hskFeature } from './hsk';
+import { hskBooksFeature } from './hsk_books';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { liveFeature } from './live';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
+import { personalCenterFeature } from './personal_center';
 import { pushRelayFeature } from './push_relay';
 import { pushSettingsFeature } from './push_settings';
 import { randomMatchFeature } from './random_match';
@@ -67,6 +70,9 @@ export const features: readonly Feature[] = [
   randomMatchFeature,
   evaluationFeature,
   studyFeature,
+  hskFeature,
+  hskBooksFeature,
   communityFeature,
   liveFeature,
+  personalCenterFeature,
 ];

@@ -803,7 +803,9 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
   api.route(
     LiveContract.linkMikeEnd,
     (ctx) => {
-      const room = liveRoom(ctx.db, ctx.params.session_id);
+      const room = liveRoom(ctx.db, ctx.params.session_id, { open: false });
+      // A room that ended has ended every seat with it.
+      if (room.status !== 'live') return ok(null);
       ownSeat(ctx.db, room, ctx.userId, ctx.params.bind_key);
       live(ctx).endSeat(room.session_id, ctx.userId);
       return ok(null);
@@ -984,7 +986,17 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
     },
     { auth: true },
   );
-  api.route(LiveContract.ticketStatus, () => ({ free_ticket: false, coin_ticket: false }), { auth: true });
+  // The call tickets are the user's one-to-one coupons: a free call, and a call for one coin.
+  api.route(
+    LiveContract.ticketStatus,
+    ({ db, userId }) => {
+      const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(userId) as
+        | { discount1v1: number; free1v1: number }
+        | undefined;
+      return { free_ticket: (row?.free1v1 ?? 0) > 0, coin_ticket: (row?.discount1v1 ?? 0) > 0 };
+    },
+    { auth: true },
+  );
 }
 
 const RoomHook = v.object({
@@ -1114,6 +1126,8 @@ function testHooks(hooks: TestHooks, state: ServiceState): void {
       micRecords: db
         .prepare('SELECT * FROM live_mic_records WHERE session_id = ? ORDER BY id')
         .all(sessionId),
+      /** Who is in the room's chat room at the relay. */
+      chatRoomMembers: imRelayOf(db)?.roomMembers(sessionId) ?? [],
     };
   });
 }

@@ -1,7 +1,7 @@
 import { MineContract } from '../../contract/mine';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
 import {
   followerCount,
   invitationCodeOf,
@@ -13,7 +13,9 @@ import {
   userRecord,
   userRow,
 } from './account_store';
+import { pairOf } from './im/chat_store';
 import { bad, reqId } from './param_util';
+import { sendViewNotice } from './view_notice';
 
 export const MINE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_history (
@@ -115,6 +117,63 @@ function seed(db: Db): void {
   patchProfile(db, 10001, { dollar: 12 });
 }
 
+/** The Me tab's blocks in their default order; a user's own order is kept in the profile. */
+const ME_SEQUENCE = ['inputCode', 'scholarship', 'shareCode', 'study'];
+
+const item = (id: string, title: string, img_url: string, route = '', node = `me_${id}`) => ({
+  id,
+  img_url,
+  title,
+  num: 0,
+  node_id: node,
+  node_name: title,
+  route,
+});
+
+const PICTURE = (name: string) => `/assets/images/3.0x/${name}`;
+
+/** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation block). */
+export function meModules(db: Db, userId: number | null) {
+  const profile = userId === null ? {} : readProfile(db, userId);
+  const stored = Array.isArray(profile.meSequence) ? (profile.meSequence as string[]) : ME_SEQUENCE;
+  const sequence = userId === null ? stored.filter((n) => n !== 'inputCode') : stored;
+  return {
+    ...(userId === null
+      ? {}
+      : {
+          inputCode: item(
+            'inputCode',
+            'Enter invitation code',
+            PICTURE('coin.png'),
+            'tarnapp://root/fillInvitationCode',
+          ),
+        }),
+    scholarship: item(
+      'scholarship',
+      'Task centre',
+      PICTURE('splash_advert_demo.png'),
+      'tarnapp://root/taskPage',
+    ),
+    shareCode: item(
+      'shareCode',
+      'Invite friends',
+      PICTURE('inbox_banner_new.png'),
+      'tarnapp://root/invitationCode',
+    ),
+    study: [
+      item('words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
+      item('collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),
+      item('cards', 'Word cards', PICTURE('language_answer_c.png'), '', 'node_410008'),
+      item('stars', 'Stars', PICTURE('language_answer_d.png'), '', 'node_410009'),
+      item('studyDays', 'Study days', PICTURE('test_language_level.png'), '', 'node_410012'),
+    ],
+    sequence,
+  };
+}
+
+/** First id of the made-up visitors the test hook adds. */
+const FIRST_VISITOR = 30001;
+
 export const mineFeature: Feature = {
   name: 'mine',
   migrations: [{ version: 1, up: MINE_SCHEMA }],
@@ -195,7 +254,8 @@ export const mineFeature: Feature = {
             language: languageNames(p.mastered_lang) ?? '',
             hobby: p.selfIntroduction ?? '',
             age: rec?.age ?? 0,
-            chatStatus: 0,
+            // 1 once the two chat, as the chat-status endpoint answers.
+            chatStatus: (pairOf(db, me, id)?.intimacy ?? 0) > 0 ? 1 : 0,
             randomCopy: 'Hi! Nice to meet you',
           };
         });
@@ -206,52 +266,30 @@ export const mineFeature: Feature = {
 
     api.route(
       MineContract.meExtraBubble,
-      ({ db, userId }) => ({
-        popupType: 'profile',
-        bubble: {
-          show: incomplete(db, userId),
-          content: 'Complete your profile to get points',
-          integral: 20,
-        },
-      }),
-      { auth: true },
-    );
-
-    api.route(MineContract.meExtraRedDot, ({ db, userId }) => ({ redDotShow: incomplete(db, userId) }), {
-      auth: true,
-    });
-
-    api.route(
-      MineContract.centerModule,
       ({ db, userId }) => {
-        const me = userId;
-        const active = readProfile(db, me).invitation_active === 1;
-        const sequence = [...(active ? [] : ['inputCode']), 'scholarship', 'shareCode', 'study'];
-        const item = (id: string, title: string, route: string) => ({
-          id,
-          img_url: '',
-          title,
-          num: 0,
-          node_id: `me_${id}`,
-          node_name: title,
-          route,
-        });
+        const set = readProfile(db, userId).meBubble;
         return {
-          ...(active
-            ? {}
-            : { inputCode: item('inputCode', 'Enter invitation code', 'tarnapp://root/fillInvitationCode') }),
-          scholarship: item('scholarship', 'Task centre', 'tarnapp://root/taskPage'),
-          shareCode: item('shareCode', 'Invite friends', 'tarnapp://root/invitationCode'),
-          study: [
-            item('words', 'Wrong words', 'tarnapp://mine/wrongWord'),
-            item('collect', 'Collected words', ''),
-            item('cards', 'Word cards', 'tarnapp://mine/myCards'),
-          ],
-          sequence,
+          popupType: 'profile',
+          bubble: {
+            show: typeof set === 'boolean' ? set : incomplete(db, userId),
+            content: 'Complete your profile to get points',
+            integral: 20,
+          },
         };
       },
       { auth: true },
     );
+
+    api.route(
+      MineContract.meExtraRedDot,
+      ({ db, userId }) => {
+        const set = readProfile(db, userId).meRedDot;
+        return { redDotShow: typeof set === 'boolean' ? set : incomplete(db, userId) };
+      },
+      { auth: true },
+    );
+
+    api.route(MineContract.centerModule, ({ db, userId }) => meModules(db, userId));
 
     api.route(
       MineContract.activeInvitationCode,
@@ -376,5 +414,40 @@ export const mineFeature: Feature = {
       },
       { auth: true },
     );
+  },
+  testHooks(hooks, { db, settings }) {
+    /** The Me tab of a user: {userId, sequence?, bubble?, redDot?} (null: the default again). */
+    hooks.post('me', ({ body }) => {
+      const { userId, sequence, bubble, redDot } = body as Record<string, unknown>;
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      const patch: Record<string, unknown> = {};
+      if ('sequence' in body) patch.meSequence = sequence ?? null;
+      if ('bubble' in body) patch.meBubble = bubble ?? null;
+      if ('redDot' in body) patch.meRedDot = redDot ?? null;
+      return patchProfile(db, userId, patch);
+    });
+    /** `count` made-up visitors of a user, the newest first: {userId, count}. */
+    hooks.post('visitors', ({ body }) => {
+      const { userId, count } = body as Record<string, unknown>;
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 500)
+        return fail(400, 'count must be 0 to 500');
+      const addUser = db.prepare(
+        'INSERT OR IGNORE INTO users (id, user_name, phone, tel_code, sex, created_at) VALUES (?, ?, ?, 62, ?, ?)',
+      );
+      const view = db.prepare(
+        'INSERT OR REPLACE INTO profile_views (viewer_id, viewed_id, viewed_at) VALUES (?, ?, ?)',
+      );
+      const now = Date.now();
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) {
+          const id = FIRST_VISITOR + i;
+          addUser.run(id, `Visitor ${i + 1}`, `8129${id}`, i % 2 ? 'f' : 'm', now);
+          view.run(id, userId, now - (i + 1) * 1000);
+        }
+      })();
+      for (let i = 0; i < count; i++) sendViewNotice(db, settings, FIRST_VISITOR + i, userId);
+      return { count };
+    });
   },
 };

@@ -86,6 +86,11 @@ export function cardPicture(card: CatalogueCard): string {
 
 /** A short mono tone standing in for the word's pronunciation. */
 export function cardClip(card: CatalogueCard): Buffer {
+  return toneClip(300 + card.card_id * 10);
+}
+
+/** A 0.6 s mono tone of `frequency` Hz as a WAV file: the stand-in for a recorded word. */
+export function toneClip(frequency: number): Buffer {
   const rate = 8000;
   const n = Math.round(rate * 0.6);
   const out = Buffer.alloc(44 + n);
@@ -101,7 +106,7 @@ export function cardClip(card: CatalogueCard): Buffer {
   out.writeUInt16LE(8, 34);
   out.write('data', 36);
   out.writeUInt32LE(n, 40);
-  const f = 300 + card.card_id * 10;
-  for (let i = 0; i < n; i++) out[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * f * i) / rate));
+  for (let i = 0; i < n; i++)
+    out[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * frequency * i) / rate));
   return out;
 }

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { OwnerStack } from '../utils/owner_stack';
 import { ValueBloc } from './value_bloc';
 
 /**
@@ -6,24 +7,12 @@ import { ValueBloc } from './value_bloc';
  * chat's profile): each owner opens its target and closes only its own entry, and the top one shows.
  */
 export class OpenChatBloc {
-  private readonly owners: { targetId: string }[] = [];
   private readonly top = new ValueBloc('');
+  private readonly owners = new OwnerStack<string>((targetId) => this.top.set(targetId ?? ''));
 
   /** Marks `targetId` as the chat on screen until the returned function is called. */
   open(targetId: string): () => void {
-    const entry = { targetId };
-    this.owners.push(entry);
-    this.update();
-    return () => {
-      const i = this.owners.indexOf(entry);
-      if (i < 0) return;
-      this.owners.splice(i, 1);
-      this.update();
-    };
-  }
-
-  private update(): void {
-    this.top.set(this.owners.at(-1)?.targetId ?? '');
+    return this.owners.hold(targetId);
   }
 
   get value(): string {
@@ -35,8 +24,7 @@ export class OpenChatBloc {
   }
 
   resetForTest(): void {
-    this.owners.length = 0;
-    this.update();
+    this.owners.clear();
   }
 }
 

@@ -45,6 +45,7 @@ describe('UserImgWidget', () => {
     [undefined, 'tarn_personal_setting_m.png'],
     ['f', 'tarn_personal_setting_f.png'],
     ['', 'tarn_personal_setting_m.png'],
+    ['x', 'tarn_personal_setting_f.png'],
   ])('shows the default picture for sex %o with no address', (sex, file) => {
     const { container } = render(<UserImgWidget url="" size={40} sex={sex} />);
     const imgs = container.querySelectorAll('img');

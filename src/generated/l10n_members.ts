@@ -391,6 +391,7 @@ export interface MessageMembers {
   readonly myInviteCode: string;
   readonly myLanguageLevel: string;
   readonly myNotebook: string;
+  readonly myPcCoin: string;
   readonly myPost: string;
   readonly myPrefer: string;
   readonly myTags: string;

@@ -17,6 +17,25 @@ describe('IndexedDB boxes', () => {
     await again.erase();
     expect((await boxes.open('t1')).keys()).toEqual([]);
   });
+
+  it('persists a burst of writes and removals as their last state, with an erase between them kept in order', async () => {
+    const boxes = new IndexedDbBoxes();
+    const box = await boxes.open('t2');
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 500; i++) writes.push(box.write(`m${i}`, { i }));
+    void box.remove('m3');
+    void box.write('m4', 'changed');
+    await Promise.all(writes);
+    const reopened = await boxes.open('t2');
+    expect(reopened.keys()).toHaveLength(499);
+    expect(reopened.read('m3')).toBeNull();
+    expect(reopened.read('m4')).toBe('changed');
+
+    void box.write('before', 1);
+    void box.erase();
+    await box.write('after', 2);
+    expect((await boxes.open('t2')).keys()).toEqual(['after']);
+  });
 });
 
 describe('Capacitor preferences (web)', () => {

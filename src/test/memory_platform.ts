@@ -20,6 +20,7 @@ import {
 import { backButtonService, MemoryBackButton } from '../platform/back_button';
 import { callDevice, MemoryCallDevice } from '../platform/call_device';
 import { captchaService, MemoryCaptcha } from '../platform/captcha';
+import { clipboardService, MemoryClipboard } from '../platform/clipboard';
 import { cosService, MemoryCos } from '../platform/cos';
 import { crashService, MemoryCrashService } from '../platform/crash';
 import { deepLinkChannel, MemoryDeepLinkChannel } from '../platform/deeplink';
@@ -113,6 +114,7 @@ export interface MemoryPlatform {
   captcha: MemoryCaptcha;
   keyboard: MemoryKeyboard;
   callDevice: MemoryCallDevice;
+  clipboard: MemoryClipboard;
   logLines: string[];
 }
 
@@ -162,6 +164,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     captcha: new MemoryCaptcha(),
     keyboard: new MemoryKeyboard(),
     callDevice: new MemoryCallDevice(),
+    clipboard: new MemoryClipboard(),
     logLines: [],
   };
   preferencesService.use(platform.preferences);
@@ -207,6 +210,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   captchaService.use(platform.captcha);
   keyboardService.use(platform.keyboard);
   callDevice.use(platform.callDevice);
+  clipboardService.use(platform.clipboard);
   textMeasure.use(new MonospaceTextMeasure());
   overrideHostPlatform(null);
   const lines = platform.logLines;

@@ -12,6 +12,10 @@ export const Settings = {
   get apiBaseUrl(): string {
     return env.VITE_API_BASE_URL || origin();
   },
+  /** Where chat video covers are: the image host followed by "/chat/videoCover"; empty means the API base's. */
+  get videoCoverBase(): string {
+    return env.VITE_VIDEO_COVER_BASE || `${Settings.apiBaseUrl.replace(/\/+$/, '')}/chat/videoCover`;
+  },
   get webBaseUrl(): string {
     return env.VITE_H5_BASE_URL || origin();
   },

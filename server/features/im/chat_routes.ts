@@ -5,7 +5,7 @@ import type { Api, Reply, RequestContext, UserContext } from '../../api_context'
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
-import { CHAT_EXCHANGE, chatListOf, pairOf, quotaOf, raiseIntimacy } from './chat_store';
+import { CHAT_EXCHANGE, chatListOf, pairOf, pairStateOf, quotaOf, raiseIntimacy } from './chat_store';
 import { issueImToken } from './im_store';
 
 /** What the endpoints ask of the IM relay. */
@@ -201,7 +201,7 @@ export function chatRoutes(
     const pair = pairOf(db, me, n);
     const quota = quotaOf(db, me);
     const chatted = (pair?.intimacy ?? 0) > 0;
-    return {
+    const base: Record<string, unknown> = {
       relation: pair?.called ? 2 : chatted ? 1 : 0,
       hasChatNum: quota.chats_left,
       route: '',
@@ -229,6 +229,10 @@ export function chatRoutes(
       canFree: false,
       discount: false,
     };
+    // What the test hook set for this pair stands over the derived values; intimacy lives in the pair.
+    const { intimacy: _set, ...overrides } = pairStateOf(db, me, toUserId);
+    for (const [k, val] of Object.entries(overrides)) if (k in base) base[k] = val;
+    return base;
   });
 
   on(ChatContract.messageCheck, ({ db, params }, me) => {

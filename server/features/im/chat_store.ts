@@ -1,4 +1,8 @@
 import type { Db } from '../../db';
+import { seedShowcase } from './chat_seed';
+
+/** The upload prefix of the demo configuration, which the showcase's file addresses begin with. */
+const SHOWCASE_PREFIX = '/cos/';
 
 export const CHAT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS chat_lists (
@@ -36,6 +40,38 @@ CREATE TABLE IF NOT EXISTS chat_hidden_posts (
 );
 `;
 
+/** Per-pair relation fields that the test hook sets over what the pair's history gives (the user's view). */
+export const CHAT_PAIR_STATE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS chat_pair_state (
+  user_id INTEGER NOT NULL,
+  peer_id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  PRIMARY KEY (user_id, peer_id)
+);
+`;
+
+export function pairStateOf(db: Db, userId: number, peerId: string): Record<string, unknown> {
+  const row = db
+    .prepare('SELECT fields FROM chat_pair_state WHERE user_id = ? AND peer_id = ?')
+    .get(userId, peerId) as { fields: string } | undefined;
+  if (!row) return {};
+  try {
+    const parsed = JSON.parse(row.fields) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export function setPairState(db: Db, userId: number, peerId: string, fields: Record<string, unknown>): void {
+  const merged = { ...pairStateOf(db, userId, peerId), ...fields };
+  db.prepare(
+    'INSERT INTO chat_pair_state (user_id, peer_id, fields) VALUES (?, ?, ?) ON CONFLICT(user_id, peer_id) DO UPDATE SET fields = excluded.fields',
+  ).run(userId, peerId, JSON.stringify(merged));
+}
+
 /** Points one exchange of `addChatNum` costs, and the chats it gives. */
 export const CHAT_EXCHANGE = { points: 10, chats: 5 };
 
@@ -64,6 +100,7 @@ export function seedChat(db: Db): void {
   list.run(10001, '10002', 1, 0);
   list.run(10001, '10003', 1, 1);
   list.run(10002, '10001', 1, 0);
+  seedShowcase(db, SHOWCASE_PREFIX);
 }
 
 export interface Pair {

@@ -124,6 +124,33 @@ export class ImStore {
       .all(userId) as MessageRow[];
   }
 
+  /** Old messages of a pair, read by the user and never queued; answers their ids, oldest first. */
+  seedHistory(userId: string, peerId: string, count: number, newestTime: number): number[] {
+    const add = this.db.prepare(
+      'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (1, ?, ?, ?, ?, ?)',
+    );
+    const read = this.db.prepare(
+      'INSERT OR IGNORE INTO im_received (user_id, message_id, status) VALUES (?, ?, 1)',
+    );
+    const ids: number[] = [];
+    this.db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const fromPeer = (count - 1 - i) % 2 === 0;
+        const [sender, target] = fromPeer ? [peerId, userId] : [userId, peerId];
+        const content = JSON.stringify({
+          content: `history ${i + 1}`,
+          extra: JSON.stringify({ msgType: 2, dataType: 1, route_url: '', fromId: sender }),
+        });
+        const r = add.run(sender, target, 'RC:TxtMsg', content, newestTime - (count - 1 - i) * 1000);
+        const messageId = Number(r.lastInsertRowid);
+        read.run(userId, messageId);
+        read.run(peerId, messageId);
+        ids.push(messageId);
+      }
+    })();
+    return ids;
+  }
+
   delivered(userId: string, ids: number[]): void {
     const del = this.db.prepare('DELETE FROM im_queue WHERE user_id = ? AND message_id = ?');
     this.db.transaction(() => {

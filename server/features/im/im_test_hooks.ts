@@ -4,6 +4,7 @@ import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
 import { fail } from '../../envelope';
 import { patchProfile } from '../account_store';
+import { setPairState } from './chat_store';
 import { issueImToken } from './im_store';
 import type { ImRelay } from './relay';
 
@@ -36,6 +37,21 @@ const StatusBody = v.object({
 const BanBody = v.object({ userId: id, until: int });
 
 const ConversationsBody = v.object({ userId: id, count: v.pipe(int, v.minValue(1), v.maxValue(5000)) });
+
+const RelationBody = v.looseObject({ userId: id, peerId: id });
+const HistoryBody = v.object({
+  userId: id,
+  peerId: id,
+  count: v.pipe(int, v.minValue(1), v.maxValue(20_000)),
+});
+const SendResultBody = v.object({
+  userId: id,
+  /** Absent: the sends get no answer at all. */
+  code: v.optional(int),
+  times: v.optional(v.pipe(int, v.minValue(1), v.maxValue(100)), 1),
+  /** With code 0: the send is relayed as usual, this late. */
+  delayMs: v.optional(v.pipe(int, v.minValue(0), v.maxValue(30_000)), 0),
+});
 
 /** Peers made up by the conversations hook; far above the demo users' ids. */
 const FIRST_MADE_UP_PEER = 500_000;
@@ -127,6 +143,41 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     if (typeof b === 'string') return fail(400, b);
     if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
     return { token: issueImToken(db, Number(b.userId)) };
+  });
+
+  /** Sets the pair's relation fields as `userId` sees them; `intimacy` is the pair's own score. */
+  hooks.post('relation', ({ body }) => {
+    const b = parse(RelationBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    const { userId, peerId, ...fields } = b as Record<string, unknown> & { userId: string; peerId: string };
+    if (typeof fields.intimacy === 'number' && /^\d+$/.test(peerId)) {
+      const [lo, hi] = [Number(userId), Number(peerId)].sort((x, y) => x - y);
+      db.prepare(
+        'INSERT INTO chat_peers (user_a, user_b, intimacy) VALUES (?, ?, ?) ON CONFLICT(user_a, user_b) DO UPDATE SET intimacy = excluded.intimacy',
+      ).run(lo, hi, fields.intimacy);
+    }
+    setPairState(db, Number(userId), peerId, fields);
+    return {};
+  });
+
+  /**
+   * `count` older messages of the pair in the relay's history only, as another device left them (read,
+   * never queued), the two taking turns, the peer first; the newest a minute ago, one a second before.
+   */
+  hooks.post('im/history', ({ body }) => {
+    const b = parse(HistoryBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    const now = Date.now() - 60_000;
+    const ids = relay.store.seedHistory(b.userId, b.peerId, b.count, now);
+    return { count: ids.length };
+  });
+
+  hooks.post('im/sendResult', ({ body }) => {
+    const b = parse(SendResultBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    relay.forceSendResult(b.userId, b.code ?? null, b.times, b.delayMs);
+    return {};
   });
 
   hooks.get('im/messages', ({ query }) => relay.store.all(query.userId || undefined));

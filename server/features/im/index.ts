@@ -2,7 +2,7 @@ import type { Feature } from '../../api_context';
 import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../../settings';
 import { chatRoutes, type RelayView } from './chat_routes';
-import { CHAT_SCHEMA, seedChat } from './chat_store';
+import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat } from './chat_store';
 import { IM_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
 import { ImRelay } from './relay';
@@ -10,7 +10,7 @@ import { ImRelay } from './relay';
 /** The relay of each service built in this process, by its database. */
 const relays = new WeakMap<Db, ImRelay>();
 
-function systemAccounts(settings: ServiceSettings): string[] {
+export function systemAccounts(settings: ServiceSettings): string[] {
   return settings.imSystemAccounts ?? DEFAULT_IM_SYSTEM_ACCOUNTS.split(',');
 }
 
@@ -30,6 +30,7 @@ export const imFeature: Feature = {
   migrations: [
     { version: 1, up: IM_TOKENS_SCHEMA },
     { version: 4, up: IM_SCHEMA + CHAT_SCHEMA },
+    { version: 5, up: CHAT_PAIR_STATE_SCHEMA },
   ],
   seed: seedChat,
   routes(api) {

@@ -438,6 +438,62 @@ describe('history, received status and deletes', () => {
   });
 });
 
+describe('the chat hooks', () => {
+  it('the history hook leaves read messages of the pair in the service history only', async () => {
+    expect((await hook('/__test/im/history', { userId: '10001', peerId: '10002', count: 3 })).data).toEqual({
+      count: 3,
+    });
+    const a = await connected(10001);
+    const h = await request(a, {
+      t: 'history',
+      conversationType: 1,
+      targetId: '10002',
+      before: 0,
+      count: 10,
+    });
+    const list = h.messages as { senderUserId: string; content: string; receivedStatus: number }[];
+    expect(list.map((m) => [m.senderUserId, JSON.parse(m.content).content, m.receivedStatus])).toEqual([
+      ['10002', 'history 3', 1],
+      ['10001', 'history 2', 1],
+      ['10002', 'history 1', 1],
+    ]);
+    // never queued: a connect delivers nothing
+    expect(a.messages()).toEqual([]);
+  });
+
+  it('the send-result hook answers the next sends with its code and relays nothing', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    await hook('/__test/im/sendResult', { userId: '10001', code: 405, times: 2 });
+    const send = {
+      t: 'send',
+      conversationType: 1,
+      targetId: '10002',
+      objectName: 'RC:TxtMsg',
+      content: text('x'),
+    };
+    expect((await request(a, send)).code).toBe(405);
+    expect((await request(a, send)).code).toBe(405);
+    expect((await request(a, send)).code).toBe(0);
+    expect(b.messages()).toHaveLength(1);
+  });
+
+  it('the relation hook sets what getRelevance answers for the pair, as the user sees it', async () => {
+    expect(
+      (await hook('/__test/relation', { userId: '10001', peerId: '10004', relation: 1, intimacy: 9 })).code,
+    ).toBe(200);
+    const fields = db
+      .prepare('SELECT fields FROM chat_pair_state WHERE user_id = 10001')
+      .pluck()
+      .get() as string;
+    expect(JSON.parse(fields)).toMatchObject({ relation: 1 });
+    expect(
+      db.prepare('SELECT intimacy FROM chat_peers WHERE user_a = 10001 AND user_b = 10004').pluck().get(),
+    ).toBe(9);
+    expect((await hook('/__test/relation', { userId: 'x', peerId: '1' })).code).toBe(400);
+  });
+});
+
 it('keeps history and offline queues over a restart', async () => {
   await close();
   dir = mkdtempSync(join(tmpdir(), 'im-relay-'));

@@ -42,6 +42,11 @@ export class ImRelay {
   private readonly privateListeners: ((m: NewMessage) => void)[] = [];
   /** Results the next connects of a user answer instead of the real one (test hooks). */
   private readonly forcedResults = new Map<string, number[]>();
+  /**
+   * What the next sends of a user answer instead of being relayed: a code, or null for no answer at
+   * all; code 0 relays the send as usual after `delayMs`.
+   */
+  private readonly forcedSends = new Map<string, { code: number | null; delayMs: number }[]>();
   /** What a feature says of a chat-room message before it goes out; success lets it through. */
   private chatRoomGuard: ChatRoomGuard | null = null;
 
@@ -97,6 +102,13 @@ export class ImRelay {
     this.forcedResults.set(userId, [...(this.forcedResults.get(userId) ?? []), code]);
   }
 
+  /** The user's next `times` sends answer `code` (null: never answered) and reach nobody, or 0: late. */
+  forceSendResult(userId: string, code: number | null, times = 1, delayMs = 0): void {
+    const queue = this.forcedSends.get(userId) ?? [];
+    for (let i = 0; i < times; i++) queue.push({ code, delayMs });
+    this.forcedSends.set(userId, queue);
+  }
+
   /** Ends the user's connection with a status (4: the token is no longer accepted). */
   forceStatus(userId: string, status: number): boolean {
     const c = this.conns.get(userId);
@@ -114,6 +126,7 @@ export class ImRelay {
     this.conns.clear();
     this.rooms.clear();
     this.forcedResults.clear();
+    this.forcedSends.clear();
   }
 
   private accept(ws: WebSocket): void {
@@ -204,6 +217,15 @@ export class ImRelay {
         result(0, ImCode.alreadyConnected);
         return;
       case 'send': {
+        const forced = this.forcedSends.get(me)?.shift();
+        if (forced && forced.code === 0) {
+          setTimeout(() => this.handle(c, f), forced.delayMs);
+          return;
+        }
+        if (forced) {
+          if (forced.code !== null) result(f.seq, forced.code);
+          return;
+        }
         const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, f.content);
         if (code !== ImCode.success) {
           result(f.seq, code);
@@ -293,13 +315,27 @@ export class ImRelay {
       for (const member of this.rooms.get(m.target) ?? []) {
         if (member === m.sender) continue;
         const to = this.conns.get(member);
-        if (to) send(to.ws, { t: 'message', message: toWire(row, member), left: 0, offline: false });
+        if (to)
+          send(to.ws, {
+            t: 'message',
+            message: toWire(row, member),
+            left: 0,
+            offline: false,
+            now: this.clock.now(),
+          });
       }
       return row;
     }
     this.store.enqueue(m.target, row.id);
     const to = this.conns.get(m.target);
-    if (to) send(to.ws, { t: 'message', message: toWire(row, m.target), left: 0, offline: false });
+    if (to)
+      send(to.ws, {
+        t: 'message',
+        message: toWire(row, m.target),
+        left: 0,
+        offline: false,
+        now: this.clock.now(),
+      });
     if (m.conversationType === ConversationType.private) for (const l of this.privateListeners) l(m);
     return row;
   }

@@ -38,7 +38,15 @@ const USER_SCOPED_HOLDERS = [
   'CouponNotifier',
   'CardNotifier',
   'MessageNotifier',
+  'HskNotifier',
+  'TestNotifier',
+  'WrongWordsNotifier',
+  'CollectionWordNotifier',
+  'LearnSummaryNotifier',
   'CommunityNotifier',
+  'TopicNotifier',
+  'MinePageNotifier',
+  'ViewedMeNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
+import { useTimedPlaying } from './horn';
 import './audio_play_widget.css';
 
 export interface AudioPlayWidgetProps {
@@ -11,25 +11,11 @@ export interface AudioPlayWidgetProps {
 
 /** A speaker that plays its sound on a tap and animates for `time` milliseconds. */
 export function AudioPlayWidget({ size, time, onPlay }: AudioPlayWidgetProps) {
-  const [playing, setPlaying] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    const own = timers.current;
-    return () => {
-      for (const t of own) clearTimeout(t);
-      own.clear();
-    };
-  }, []);
+  const [playing, start] = useTimedPlaying(time);
 
   const tap = () => {
     void onPlay();
-    setPlaying(true);
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setPlaying(false);
-    }, time);
-    timers.current.add(t);
+    start();
   };
 
   return (

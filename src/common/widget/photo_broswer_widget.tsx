@@ -54,7 +54,7 @@ export interface PhotoBroswerProps {
 }
 
 /** One picture's address: the web address, or a display address made from the file. */
-function usePictureSource(
+export function usePictureSource(
   type: PhotoType,
   url: string | undefined,
   file: LocalFile | undefined,

@@ -2,14 +2,23 @@ import { type CSSProperties, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 
-/** The default picture for a sex code ("m" when none is given). */
+/** The picture of the avatar's badge. */
+const USER_IMG_BADGE = 'live_small.png';
+
+/** The default picture for a sex code: "m" when none is given, "f" for any other code. */
 export function defaultUserImg(sex?: string | null): string {
-  return ImageUtil.getImagePath(`tarn_personal_setting_${sex || 'm'}.png`);
+  return ImageUtil.getImagePath(`tarn_personal_setting_${!sex || sex === 'm' ? 'm' : 'f'}.png`);
+}
+
+/** The badge's side in design units: 24 on avatars wider than 50, else 20, unless the caller gives one. */
+export function userImgBadgeSize(size: number, badgeSize?: number | null): number {
+  return badgeSize ?? (size / 2 > 25 ? 24 : 20);
 }
 
 /**
  * The round avatar: the network picture cropped to a circle, with the sex's default picture while it
- * loads, when it fails and when the address is empty. `size` is in design units.
+ * loads, when it fails and when the address is empty. `size` is in design units. A badge, when asked
+ * for, sits at the bottom right; without `onBadgeTap` taps on it reach the avatar.
  */
 export function UserImgWidget({
   url,
@@ -17,19 +26,25 @@ export function UserImgWidget({
   sex,
   style,
   onClick,
+  showBadge = false,
+  badgeSize,
+  onBadgeTap,
 }: {
   url?: string | null;
   size: number;
   sex?: string | null;
   style?: CSSProperties;
   onClick?: () => void;
+  showBadge?: boolean;
+  badgeSize?: number | null;
+  onBadgeTap?: () => void;
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const d = adapt(size);
   const fallback = defaultUserImg(sex);
   const remote = url && url !== failedUrl ? url : null;
-  const box: CSSProperties = {
+  const circle: CSSProperties = {
     position: 'relative',
     display: 'inline-block',
     flex: 'none',
@@ -37,8 +52,8 @@ export function UserImgWidget({
     height: d,
     borderRadius: '50%',
     overflow: 'hidden',
-    ...style,
   };
+  const box: CSSProperties = { ...circle, ...style };
   const fill: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -46,6 +61,30 @@ export function UserImgWidget({
     height: '100%',
     objectFit: 'cover',
   };
+  const b = adapt(userImgBadgeSize(size, badgeSize));
+  const badge = showBadge ? (
+    <img
+      src={ImageUtil.getImagePath(USER_IMG_BADGE)}
+      alt=""
+      data-badge=""
+      style={{
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        width: b,
+        height: b,
+        pointerEvents: onBadgeTap ? 'auto' : 'none',
+      }}
+      onClick={
+        onBadgeTap
+          ? (e) => {
+              e.stopPropagation();
+              onBadgeTap();
+            }
+          : undefined
+      }
+    />
+  ) : null;
   const content = (
     <>
       {remote !== loadedUrl || !remote ? <img src={fallback} alt="" style={fill} data-default="" /> : null}
@@ -60,6 +99,34 @@ export function UserImgWidget({
       ) : null}
     </>
   );
+  if (badge) {
+    // The badge overhangs the circle, so the box that clips the picture sits inside an unclipped one.
+    const outer: CSSProperties = {
+      position: 'relative',
+      display: 'inline-block',
+      flex: 'none',
+      width: d,
+      height: d,
+    };
+    const inner: CSSProperties = { ...circle, position: 'absolute', inset: 0 };
+    return onClick ? (
+      <button
+        type="button"
+        className="user-img"
+        aria-label="avatar"
+        style={{ ...outer, ...style, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        onClick={onClick}
+      >
+        <span style={inner}>{content}</span>
+        {badge}
+      </button>
+    ) : (
+      <span className="user-img" style={{ ...outer, ...style }}>
+        <span style={inner}>{content}</span>
+        {badge}
+      </span>
+    );
+  }
   if (!onClick) {
     return (
       <span className="user-img" style={box}>

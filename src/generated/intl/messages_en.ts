@@ -401,6 +401,7 @@ export const messages = {
   myInviteCode: 'My Referral Code',
   myLanguageLevel: 'Language Skill Level',
   myNotebook: 'My Notebook',
+  myPcCoin: 'My PC Coin',
   myPost: 'Posts',
   myPrefer: 'My prefer',
   myTags: 'My Tags',

@@ -1,3 +1,4 @@
+import { AccountManager } from '../../common/user/user_manager';
 import type { RtcCloud } from '../../platform/rtc';
 
 interface LiveRoomValues {
@@ -37,4 +38,10 @@ export function resetLiveConfigForTest(): void {
 /** The role the room's analytics name: "Host", "Talker" when seated, else "Audience". */
 export function personType(seated: boolean): 'Host' | 'Talker' | 'Audience' {
   return LiveConfig.owner ? 'Host' : seated ? 'Talker' : 'Audience';
+}
+
+/** The signed-in user's id: the session's, else the cached user's (a session restored without it). */
+export function liveUserId(): string {
+  const account = AccountManager.instance;
+  return account.user_id || account.userInfo?.user_id || '';
 }

@@ -1,5 +1,6 @@
 import { CommentLimitShape, CommunityContract } from '../../../contract/community';
 import { parseWith } from '../../bean/record';
+import { S } from '../../generated/l10n';
 import {
   CommunityListBean,
   CommunityTopicBean,
@@ -10,6 +11,8 @@ import {
 import { FirstLevelCommentBean } from '../../module/community/bean/first_level_comment_bean';
 import { PostBean } from '../../module/community/bean/post_bean';
 import { PersonalCenterBean } from '../../module/mine/bean/personal_center_bean';
+import { ToastUtil } from '../../utils/toast_util';
+import { SESSION_ENDED } from '../api';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
@@ -158,9 +161,10 @@ export const CommunityApi = {
     return { comment: data && FirstLevelCommentBean.from(data), routeList: null };
   },
 
-  /** The envelope on success; null, without a toast, otherwise. */
-  async deletePost(postId: string | null | undefined): Promise<Result | null> {
+  /** The envelope on success; null otherwise, shown only when `toast` is set. */
+  async deletePost(postId: string | null | undefined, { toast = false } = {}): Promise<Result | null> {
     const r = await send(CommunityContract.delPost, { post_id: orEmpty(postId) }, { showLoading: true });
+    if (!r.isOk && toast) toastFailure(r);
     return r.isOk ? r : null;
   },
 
@@ -181,7 +185,10 @@ export const CommunityApi = {
     return r.isOk;
   },
 
-  /** `action` 1 likes, 0 takes the like back; the new count, or null without a toast. */
+  /**
+   * `action` 1 likes, 0 takes the like back; the new count, or null. A failure shows nothing unless
+   * `showFailure`: then the server's message, or the network error when it sent none.
+   */
   async likePost(
     postId: string | null,
     postAuthorId: string | null,
@@ -189,19 +196,20 @@ export const CommunityApi = {
     entranceSource: string,
     topicName: string | null,
     topicId: string | null,
+    { showFailure = false }: { showFailure?: boolean } = {},
   ): Promise<LikeCountBean | null> {
-    const data = await call(
-      CommunityContract.starCancelPost,
-      {
-        post_id: orEmpty(postId),
-        post_user_id: orEmpty(postAuthorId),
-        action,
-        entrance_source: entranceSource,
-        topic_name: orEmpty(topicName),
-        topic_id: orEmpty(topicId),
-      },
-      { toast: false },
-    );
+    const endpoint = CommunityContract.starCancelPost;
+    const r = await send(endpoint, {
+      post_id: orEmpty(postId),
+      post_user_id: orEmpty(postAuthorId),
+      action,
+      entrance_source: entranceSource,
+      topic_name: orEmpty(topicName),
+      topic_id: orEmpty(topicId),
+    });
+    const data = replyData(r, endpoint, { toast: false });
+    if (!data && showFailure && r.code !== SESSION_ENDED)
+      ToastUtil.showToast(r.msg || S.current.networkError);
     return data && LikeCountBean.from(data);
   },
 

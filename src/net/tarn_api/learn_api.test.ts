@@ -113,9 +113,9 @@ describe('the lesson and word-book operations', () => {
       code: 200,
       data: [{ sort: 1, jump: '2-1' }, { sort: 2, jump: '2-1' }, { sort: 3 }],
     });
-    expect((await TarnNetWork.getStudyList()).map((u) => u.isOpen)).toEqual([false, true, false]);
+    expect((await TarnNetWork.getStudyList())?.map((u) => u.isOpen)).toEqual([false, true, false]);
     await local.override('/Study/getStudyList', { code: 500, msg: 'no' });
-    expect(await TarnNetWork.getStudyList()).toEqual([]);
+    expect(await TarnNetWork.getStudyList()).toBeNull();
     expect(toasts()).toEqual([]);
   });
 
@@ -128,7 +128,7 @@ describe('the lesson and word-book operations', () => {
   });
 
   it('reads a lesson and a course test; a failure gives two empty lists, with a toast only for the lesson', async () => {
-    const lesson = await TarnNetWork.getStudyDetail('g13');
+    const lesson = await TarnNetWork.getStudyDetail('1013');
     expect([lesson.testList.length > 0, lesson.wordList.length > 0]).toEqual([true, true]);
     await TarnNetWork.getCourseTest('c101');
     expect(last('/courseTest/courseTest').params).toEqual({
@@ -139,7 +139,7 @@ describe('the lesson and word-book operations', () => {
     });
     await local.override('/courseTest/courseTest', { code: 500, msg: 'course down' });
     await local.override('/Study/getStudyDetail', { code: 500, msg: 'lesson down' });
-    for (const data of [await TarnNetWork.getCourseTest('c101'), await TarnNetWork.getStudyDetail('g13')]) {
+    for (const data of [await TarnNetWork.getCourseTest('c101'), await TarnNetWork.getStudyDetail('1013')]) {
       expect([data.testList, data.wordList]).toEqual([[], []]);
     }
     expect(toasts()).toEqual(['lesson down']);
@@ -150,7 +150,7 @@ describe('the lesson and word-book operations', () => {
       code: 200,
       data: { test_list: [{ word_id: 1 }], word_list: [] },
     });
-    const data = await TarnNetWork.getStudyDetail('g13');
+    const data = await TarnNetWork.getStudyDetail('1013');
     expect([data.testList.length, data.wordList.length]).toEqual([1, 0]);
   });
 

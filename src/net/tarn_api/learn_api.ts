@@ -16,7 +16,7 @@ import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
 
 function courseTestData(data: ReplyOf<typeof LearnContract.getStudyDetail> | null): CourseTestData {
-  if (!data) return new CourseTestData();
+  if (!data) return new CourseTestData([], [], true);
   return new CourseTestData(
     data.test_list.map((q) => CourseTest.from(q)),
     data.word_list.map((w) => Option.from(w)),
@@ -100,10 +100,11 @@ export const LearnApi = {
     return data && TestSchedule.from(data);
   },
 
-  /** The HSK units; the one the learner has reached ("jump") comes open. Empty on failure. */
-  async getStudyList(showLoading = false): Promise<HskListBean[]> {
+  /** The HSK units; the one the learner has reached ("jump") comes open. Null on failure, silently. */
+  async getStudyList(showLoading = false): Promise<HskListBean[] | null> {
     const data = await call(LearnContract.getStudyList, {}, { showLoading, toast: false });
-    const units = (data ?? []).map((u) => HskListBean.from(u));
+    if (!data) return null;
+    const units = data.map((u) => HskListBean.from(u));
     for (const unit of units) unit.isOpen = unit.sort != null && unit.reachedUnit === unit.sort;
     return units;
   },
@@ -117,12 +118,12 @@ export const LearnApi = {
     return courseTestData(await call(LearnContract.getStudyDetail, { groupId }));
   },
 
-  /** A finished lesson test with the ids of the words answered wrong. */
+  /** A finished lesson test with the ids of the words answered wrong; a course test has no unit or lesson. */
   async submitAnswer(
-    unitId: string,
-    unitSort: number,
-    groupId: string,
-    groupSort: number,
+    unitId: string | null,
+    unitSort: number | null,
+    groupId: string | null,
+    groupSort: number | null,
     incorrect: string[],
   ): Promise<HskResultBean | null> {
     const data = await call(
@@ -138,9 +139,10 @@ export const LearnApi = {
     return courseTestData(await call(LearnContract.courseTest, params, { toast: false }));
   },
 
-  async fetchLearnSummary(): Promise<CourseTest[]> {
+  /** The learning summary's records; null after a failure, silently. */
+  async fetchLearnSummary(): Promise<CourseTest[] | null> {
     const data = await call(LearnContract.getTestWordRecord, {}, { toast: false });
-    return data?.list.map((q) => CourseTest.from(q)) ?? [];
+    return data ? data.list.map((q) => CourseTest.from(q)) : null;
   },
 
   /** The route of the course-test task (null when the reply names none, empty text on failure). */

@@ -77,7 +77,7 @@ describe('the Me tab', () => {
     expect((await TarnNetWork.getProfileBubbleStatus())?.bubble?.show).toBe(true);
     const data = await TarnNetWork.getMinePageData();
     expect(data?.sequence).toEqual(['inputCode', 'scholarship', 'shareCode', 'study']);
-    expect(data?.study?.map((s) => s.id)).toEqual(['words', 'collect', 'cards']);
+    expect(data?.study?.map((s) => s.id)).toEqual(['words', 'collect', 'cards', 'stars', 'studyDays']);
   });
 
   it('module data fails silently', async () => {

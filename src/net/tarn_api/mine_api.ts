@@ -1,4 +1,4 @@
-import { MineContract } from '../../../contract/mine';
+import { MineContract, onSkippedRows } from '../../../contract/mine';
 import { AmountData } from '../../module/mine/bean/amount_data';
 import { FilterFriendBean } from '../../module/mine/bean/filter_friend_bean';
 import { FollowBean } from '../../module/mine/bean/follow_bean';
@@ -7,10 +7,13 @@ import { MinePageData } from '../../module/mine/bean/mine_page_data';
 import { ProfileBubbleBean } from '../../module/mine/bean/profile_bubble_bean';
 import { ProfileRedDotBean } from '../../module/mine/bean/profile_red_dot_bean';
 import { ScoreHistoryBean } from '../../module/score/bean/score_history_bean';
+import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
 import { call, send } from './reply_util';
+
+onSkippedRows((list, count) => Log.w(`${count} rows of "${list}" could not be read and were left out`));
 
 /** One page of a follow list; null on failure, without a toast. */
 async function followRows(

@@ -15,5 +15,7 @@ export const audioRecorder = slot<AudioRecorder>(() => new WebAudioRecorder());
 export const audioPlayer = slot<AudioPlayer>(() => new WebAudioPlayer());
 /** Makes the player of one screen's remote voice recordings. */
 export const voicePlayers = slot<() => VoicePlayer>(() => () => new WebVoicePlayer());
+/** The player of the app's own short sounds, beside the recordings' player. */
+export const soundPlayer = slot<AudioPlayer>(() => new WebAudioPlayer());
 /** The record-and-play module of in-app web pages, with its own recorder and player. */
 export const audioModule = slot<AudioModule>(() => new WebAudioModule());

@@ -10,6 +10,7 @@ import {
   type MessageContent,
   MessageDirection,
   type ReceiveListener,
+  type SendResultListener,
   SentStatus,
   TEXT_OBJECT_NAME,
   TextMessage,
@@ -25,7 +26,7 @@ export abstract class BaseImClient implements ImClient {
   protected store: ImLocalStore | null = null;
   protected receiveListener: ReceiveListener | null = null;
   protected statusListener: ((status: number) => void) | null = null;
-  protected sendResultListener: ((code: number, message: ImMessage) => void) | null = null;
+  protected sendResultListener: SendResultListener | null = null;
   private readonly decoders = new Map<string, (text: string) => MessageContent>();
 
   init(appKey: string, server = ''): void {
@@ -38,7 +39,7 @@ export abstract class BaseImClient implements ImClient {
   setConnectionStatusListener(listener: ((status: number) => void) | null): void {
     this.statusListener = listener;
   }
-  setSendResultListener(listener: ((code: number, message: ImMessage) => void) | null): void {
+  setSendResultListener(listener: SendResultListener | null): void {
     this.sendResultListener = listener;
   }
   registerMessageType(objectName: string, decode: (contentText: string) => MessageContent): void {
@@ -96,10 +97,12 @@ export abstract class BaseImClient implements ImClient {
   }
 
   /** Keeps a received message and hands it to the listener; a message already kept is not handed again. */
-  protected deliver(m: StoredMessage, left: number, offline: boolean): void {
-    if (this.store?.has(m.messageId)) return;
-    this.store?.put(m);
+  /** Stores and hands on a received message; settles once it is on this device's disk. */
+  protected deliver(m: StoredMessage, left: number, offline: boolean): Promise<void> {
+    if (!this.store || this.store.has(m.messageId)) return Promise.resolve();
+    const stored = this.store.put(m);
     this.receiveListener?.(this.decode(m), left, false, offline);
+    return stored;
   }
 
   async getConversationList(types: number[]): Promise<ImConversation[] | null> {
@@ -182,13 +185,23 @@ export abstract class BaseImClient implements ImClient {
     sentTime = Date.now(),
   ): Promise<ImMessage> {
     const m = this.outgoing(type, targetId, content, sentStatus, sentTime);
-    this.store?.put(m);
+    void this.store?.put(m);
     return this.decode(m);
   }
 
-  async sendMessage(type: number, targetId: string, content: MessageContent): Promise<ImMessage | null> {
-    const pending = this.outgoing(type, targetId, content, SentStatus.sending, Date.now());
-    this.store?.put(pending);
+  async sendMessage(
+    type: number,
+    targetId: string,
+    content: MessageContent,
+    { localId }: { localId?: number } = {},
+  ): Promise<ImMessage | null> {
+    const kept = localId === undefined ? null : this.store?.get(localId);
+    const reused = kept && kept.conversationType === type && kept.targetId === targetId ? kept : null;
+    const pending = reused
+      ? { ...reused, contentText: content.encode(), sentStatus: SentStatus.sending }
+      : this.outgoing(type, targetId, content, SentStatus.sending, Date.now());
+    void this.store?.put(pending);
+    const reusedId = reused ? reused.messageId : undefined;
     const { code, stamped } = await this.transmit(pending);
     if (code === ImCode.success && stamped) {
       const sent = {
@@ -199,12 +212,12 @@ export abstract class BaseImClient implements ImClient {
       };
       this.store?.replace(pending.messageId, sent);
       const message = this.decode(sent);
-      this.sendResultListener?.(code, message);
+      this.sendResultListener?.(code, message, reusedId);
       return message;
     }
     const failed = { ...pending, sentStatus: SentStatus.failed };
-    this.store?.put(failed);
-    this.sendResultListener?.(code, this.decode(failed));
+    void this.store?.put(failed);
+    this.sendResultListener?.(code, this.decode(failed), reusedId);
     return null;
   }
 

@@ -71,11 +71,11 @@ export class ImLocalStore {
     return this.messages.get(messageId) ?? null;
   }
 
-  /** Kept unless it is a chat-room message. */
-  put(m: StoredMessage): void {
-    if (m.conversationType === ConversationType.chatRoom) return;
+  /** Kept unless it is a chat-room message; settles once it is on disk. */
+  put(m: StoredMessage): Promise<void> {
+    if (m.conversationType === ConversationType.chatRoom) return Promise.resolve();
     this.messages.set(m.messageId, m);
-    void this.box.write(`m${m.messageId}`, m);
+    return this.box.write(`m${m.messageId}`, m);
   }
 
   localId(): number {
@@ -87,7 +87,7 @@ export class ImLocalStore {
   /** Replaces a local message by its stored form under the service's id. */
   replace(oldId: number, m: StoredMessage): void {
     this.delete([oldId]);
-    this.put(m);
+    void this.put(m);
   }
 
   delete(ids: number[]): boolean {
@@ -153,7 +153,7 @@ export class ImLocalStore {
     const ids: number[] = [];
     for (const m of this.ofConversation(type, targetId)) {
       if (isUnread(m)) {
-        this.put({ ...m, receivedStatus: 1 });
+        void this.put({ ...m, receivedStatus: 1 });
         ids.push(m.messageId);
       }
     }
@@ -163,7 +163,7 @@ export class ImLocalStore {
   setReceivedStatus(messageId: number, status: number): boolean {
     const m = this.messages.get(messageId);
     if (!m) return false;
-    this.put({ ...m, receivedStatus: status });
+    void this.put({ ...m, receivedStatus: status });
     return true;
   }
 

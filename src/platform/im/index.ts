@@ -8,3 +8,4 @@ export * from './types';
 export const imClient = slot<ImClient>(() =>
   lazyImClient(() => import('./ws_im_client').then((m) => new m.WsImClient())),
 );
+export { relayClock } from './relay_clock';

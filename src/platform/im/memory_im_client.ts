@@ -30,6 +30,12 @@ export class MemoryImClient extends BaseImClient {
   readonly received: { messageIds: number[]; status: number }[] = [];
   /** The code the next sends answer (0 success). */
   sendCode: number = ImCode.success;
+  /** When set, every send waits for it before it answers. */
+  sendGate: Promise<void> | null = null;
+  /** The service's history that `getRemoteHistoryMessages` pages through; `remoteCode` fails it. */
+  readonly remote: StoredMessage[] = [];
+  remoteCode: number = ImCode.success;
+  readonly remoteQueries: { targetId: string; before: number }[] = [];
   /** A total-unread answer to give instead of the store's. */
   totalUnreadOverride: { count: number; code: number } | null = null;
   disconnects = 0;
@@ -98,7 +104,7 @@ export class MemoryImClient extends BaseImClient {
       sentStatus: SentStatus.sent,
       receivedStatus: 0,
     };
-    this.deliver(m, left, offline);
+    void this.deliver(m, left, offline);
     return this.decode(m);
   }
 
@@ -111,7 +117,22 @@ export class MemoryImClient extends BaseImClient {
     return super.getUnreadCount(type, targetId);
   }
 
+  /** A message in the service's history only, as if it had been sent from another device. */
+  addRemote(m: Partial<StoredMessage> & { targetId: string; senderUserId: string; contentText: string }) {
+    this.remote.push({
+      messageId: this.nextId++,
+      conversationType: ConversationType.private,
+      sentTime: this.clock++,
+      objectName: 'RC:TxtMsg',
+      messageDirection: m.senderUserId === this.userId ? MessageDirection.send : MessageDirection.receive,
+      sentStatus: SentStatus.sent,
+      receivedStatus: 0,
+      ...m,
+    });
+  }
+
   protected async transmit(m: StoredMessage): Promise<{ code: number; stamped?: StoredMessage }> {
+    if (this.sendGate) await this.sendGate;
     if (this.sendCode !== ImCode.success) return { code: this.sendCode };
     const stamped = {
       ...m,
@@ -127,8 +148,21 @@ export class MemoryImClient extends BaseImClient {
     this.received.push({ messageIds, status });
   }
 
-  async getRemoteHistoryMessages(): Promise<{ code: number; messages: ImMessage[] }> {
-    return { code: ImCode.success, messages: [] };
+  async getRemoteHistoryMessages(
+    type: number,
+    targetId: string,
+    before: number,
+    count: number,
+  ): Promise<{ code: number; messages: ImMessage[] }> {
+    this.remoteQueries.push({ targetId, before });
+    if (this.remoteCode !== ImCode.success) return { code: this.remoteCode, messages: [] };
+    const page = this.remote
+      .filter((m) => m.conversationType === type && m.targetId === targetId)
+      .filter((m) => before === 0 || m.sentTime < before)
+      .sort((a, b) => b.sentTime - a.sentTime)
+      .slice(0, count);
+    for (const m of page) if (!this.store?.has(m.messageId)) void this.store?.put(m);
+    return { code: ImCode.success, messages: page.map((m) => this.decode(m)) };
   }
 
   async deleteRemoteMessages(_type: number, _targetId: string, messages: ImMessage[]): Promise<number> {

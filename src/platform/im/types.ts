@@ -84,6 +84,8 @@ export interface ImConnectResult {
   userId: string;
 }
 
+export type SendResultListener = (code: number, message: ImMessage, localId?: number) => void;
+
 export type ReceiveListener = (
   message: ImMessage,
   left: number,
@@ -100,8 +102,11 @@ export interface ImClient {
   init(appKey: string, server?: string): void;
   setReceiveMessageListener(listener: ReceiveListener | null): void;
   setConnectionStatusListener(listener: ((status: number) => void) | null): void;
-  /** One handler for the result of every send: the code and the message as stored. */
-  setSendResultListener(listener: ((code: number, message: ImMessage) => void) | null): void;
+  /**
+   * One handler for the result of every send: the code, the message as stored and, for a send that
+   * reused a local message, that message's local id (the stamped message has the service's id).
+   */
+  setSendResultListener(listener: SendResultListener | null): void;
   /** Messages of this object name arrive with content decoded by `decode` from their content text. */
   registerMessageType(objectName: string, decode: (contentText: string) => MessageContent): void;
   getConnectionStatus(): Promise<number>;
@@ -140,8 +145,17 @@ export interface ImClient {
   deleteRemoteMessages(type: number, targetId: string, messages: ImMessage[]): Promise<number>;
   /** Deletes messages from this device. */
   deleteMessages(messageIds: number[]): Promise<boolean>;
-  /** Sends and answers the message as the service stamped it, or null when it failed. */
-  sendMessage(type: number, targetId: string, content: MessageContent): Promise<ImMessage | null>;
+  /**
+   * Sends and answers the message as the service stamped it, or null when it failed. With `localId` of
+   * a stored outgoing message, that message is the one sent: it becomes the stamped one or, on failure,
+   * stays stored as failed under its id.
+   */
+  sendMessage(
+    type: number,
+    targetId: string,
+    content: MessageContent,
+    options?: { localId?: number },
+  ): Promise<ImMessage | null>;
   /** Keeps an outgoing message on this device only (a failed or pending send shown in a chat). */
   insertOutgoingMessage(
     type: number,

@@ -112,6 +112,30 @@ describe('WsImClient against the relay', () => {
     expect(await fresh.client.getHistoryMessages(1, '10001', 0, 2)).toHaveLength(2);
   });
 
+  it('acknowledges a message only once it is on disk, so a restart before the write gets it again', async () => {
+    const sender = device();
+    await sender.client.connect(tokenFor(10001));
+    await sender.client.sendMessage(1, '10002', new TextMessage('kept'));
+    // A device whose disk never finishes a write.
+    const stuck = new MemoryBoxes();
+    const open = stuck.open.bind(stuck);
+    stuck.open = async (name) => {
+      const box = await open(name);
+      box.write = () => new Promise<void>(() => undefined);
+      return box;
+    };
+    const token = tokenFor(10002);
+    const first = device(stuck);
+    await first.client.connect(token);
+    await vi.waitFor(() => expect(first.got).toHaveLength(1));
+    first.client.disconnect();
+    const again = device();
+    await again.client.connect(token);
+    await vi.waitFor(() =>
+      expect(again.got.map((g) => (g.message.content as TextMessage).content)).toEqual(['kept']),
+    );
+  });
+
   it('a second connection of the user signs the first out with status 2, which stays down', async () => {
     const first = device();
     const token = tokenFor(10002);

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { type ClientFrame, IM_RELAY_PATH, ServerFrame, type WireMessage } from '../../../contract/im_relay';
 import { BaseImClient } from './base_im_client';
 import type { StoredMessage } from './im_store';
+import { relayClock } from './relay_clock';
 import {
   ImCode,
   type ImConnectResult,
@@ -157,9 +158,15 @@ export class WsImClient extends BaseImClient {
         return;
       }
       case 'message': {
+        if (frame.now !== undefined) relayClock.observe(frame.now);
         const m = this.fromWire(frame.message);
-        this.deliver(m, frame.left, frame.offline);
-        this.write(ws, { t: 'delivered', messageIds: [m.messageId] });
+        // Acknowledged only once it is on disk: the relay forgets what was delivered, and a restart
+        // before the write would lose it.
+        this.deliver(m, frame.left, frame.offline).then(
+          () => this.write(ws, { t: 'delivered', messageIds: [m.messageId] }),
+          // Not stored, not acknowledged: the relay sends it again on the next connection.
+          () => undefined,
+        );
         return;
       }
       case 'status': {
@@ -251,6 +258,12 @@ export class WsImClient extends BaseImClient {
     this.pending.clear();
   }
 
+  /** A send's answer: the message as the relay stamped it, just now on its clock. */
+  private stampedMessage(w: WireMessage): StoredMessage {
+    relayClock.observe(w.sentTime);
+    return this.fromWire(w);
+  }
+
   private fromWire(w: WireMessage): StoredMessage {
     const mine = w.senderUserId === this.userId;
     return {
@@ -277,7 +290,7 @@ export class WsImClient extends BaseImClient {
     });
     return {
       code: r.code,
-      stamped: r.code === ImCode.success && r.message ? this.fromWire(r.message) : undefined,
+      stamped: r.code === ImCode.success && r.message ? this.stampedMessage(r.message) : undefined,
     };
   }
 
@@ -303,7 +316,7 @@ export class WsImClient extends BaseImClient {
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
     const messages = (r.messages ?? []).map((w) => {
       const m = this.fromWire(w);
-      if (!this.store?.has(m.messageId)) this.store?.put(m);
+      if (!this.store?.has(m.messageId)) void this.store?.put(m);
       return this.decode(m);
     });
     return { code: ImCode.success, messages };

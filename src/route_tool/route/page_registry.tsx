@@ -21,6 +21,10 @@ export const InformationCollectionPage = lazyPage('InformationCollectionPage', (
   ),
 );
 
+export const LiveRoomPage = lazyPage<{
+  bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
+}>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
+
 export const MyCardPage = lazyPage('MyCardPage', () =>
   import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
 );
@@ -33,6 +37,15 @@ export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchP
   import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
 );
 
+export const EvaluationPage = lazyPage('EvaluationPage', () =>
+  import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
+);
+
+export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
+  'CommunityFeedBenchPage',
+  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );
@@ -41,18 +54,50 @@ export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
 );
 
+export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>
+  import('../../module/mine/page/personal_center_page').then((m) => m.PersonalCenterPage),
+);
+
+export const ViewedMyProfilePage = lazyPage('ViewedMyProfilePage', () =>
+  import('../../module/mine/page/viewed_my_profile_page').then((m) => m.ViewedMyProfilePage),
+);
+
+export const FollowingFollowerPage = lazyPage<{ isFollowers: boolean }>('FollowingFollowerPage', () =>
+  import('../../module/mine/page/following_follower_page').then((m) => m.FollowingFollowerPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
   ),
 );
 
-const ReportPage = lazyPage('ReportPage', () =>
+export const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
 );
 
 export const DragLikePage = lazyPage('DragLikePage', () =>
   import('../../module/mate/page/drag_like_page').then((m) => m.DragLikePage),
+);
+
+export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
+  import('../../module/hsk/page/hsk_list_page').then((m) => m.HskListPage),
+);
+
+export const TestPage = lazyPage<{ testCourseId: string; testCourseName: string }>('TestPage', () =>
+  import('../../module/hsk/page/test_page').then((m) => m.TestPage),
+);
+
+export const WrongWordsPage = lazyPage('WrongWordsPage', () =>
+  import('../../module/mine/page/wrong_words_page').then((m) => m.WrongWordsPage),
+);
+
+export const CollectionWordsPage = lazyPage('CollectionWordsPage', () =>
+  import('../../module/mine/page/collection_words_page').then((m) => m.CollectionWordsPage),
+);
+
+export const LearningSummaryPage = lazyPage('LearningSummaryPage', () =>
+  import('../../module/course/page/learning_summary_page').then((m) => m.LearningSummaryPage),
 );
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>

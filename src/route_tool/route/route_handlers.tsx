@@ -1,14 +1,20 @@
 import type { ReactNode } from 'react';
 import { Utils } from '../../common/app_utils';
 import { Constant } from '../../common/constant';
+import { showDialog } from '../../common/dialog/modal_host';
 import type { BuildContext } from '../../common/navigator_key';
+import { navigatorKey } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
 import { VornWebViewController } from '../../common/widget/webview/vorn_web_view_controller';
 import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
+import type { CreateEnterBean } from '../../module/live/bean/create_enter_bean';
 import { LiveConfig } from '../../module/live/live_config';
-import { MessageConversationPage } from '../../module/message/page/message_conversation_placeholder';
+import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
+import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
+import { TarnNetWork } from '../../net/tarn_api';
+import { LiveCodes } from '../../net/tarn_api/live_api';
 import { hostPlatform } from '../../platform/slot';
 import {
   type BottomTabId,
@@ -18,9 +24,13 @@ import {
 } from '../../utils/eventbus/common_eventbus';
 import { Log } from '../../utils/log_util';
 import { PermissionUtil } from '../../utils/permission_util';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { VNWebUtil } from '../../utils/vn_web_util';
+import { Application } from '../config/application';
 import { param, type RouteHandler, type RouteParams } from '../config/router';
+import { PageRoute } from '../navigator/navigator_state';
+import { LiveRoomPage } from './page_registry';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
@@ -109,8 +119,44 @@ export const liveRoomHandler = action(async (context, p) => {
   const source = param(p, 'source', '');
   if (!(await liveRoomPermissions())) return;
   const sessionId = param(p, 'sessionId', '');
-  void FMNavigator.push(context, <RoutePlaceholderPage name="LiveRoomPage" params={{ sessionId, source }} />);
+  const bean = await TarnNetWork.enterRoom(sessionId, source);
+  if (!bean) return;
+  if (bean.code === LiveCodes.liveBanned) {
+    showForbiddenDialog(bean, sessionId);
+    return;
+  }
+  void context.navigator.push(
+    new PageRoute(() => <LiveRoomPage bean={bean} />, { name: 'live/room' }, 'material'),
+  );
 });
+
+/** The live-room ban: a count-down to its end, with feedback as the second choice. */
+export function showForbiddenDialog(bean: CreateEnterBean, roomId: string): void {
+  const props = { host_id: bean.hostId ?? undefined, room_id: roomId };
+  SensorEventUtil.mTrack('liveProhibitedPopupShow', props);
+  const root = navigatorKey.currentContext;
+  showDialog(
+    root,
+    () => (
+      <BanCountDownWidget
+        endTime={(bean.endTime ?? 0) * 1000}
+        content={bean.showMsg ?? ''}
+        confirmTitle={S.current.iknow}
+        cancelTitle={S.current.sendFeedback}
+        onResult={(first) => {
+          SensorEventUtil.mTrack('liveProhibitedPopupClick', {
+            ...props,
+            click_type: first ? '关闭' : '反馈',
+          });
+          const ctx = navigatorKey.currentContext;
+          if (!first && ctx)
+            void Application.navigateToPage({ ...ctx, route: null, mounted: true }, 'root/feedBack');
+        }}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
 
 export const conversationHandler = action((context, p) => {
   const userId = param(p, 'userId');

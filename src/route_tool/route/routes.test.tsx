@@ -1,5 +1,6 @@
 import { busyBloc } from '../../blocs/busy_bloc';
 import type { BuildContext } from '../../common/navigator_key';
+import { AccountManager } from '../../common/user/user_manager';
 import { VornWebViewController } from '../../common/widget/webview/vorn_web_view_controller';
 import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
@@ -48,19 +49,31 @@ describe('the route table', () => {
       'InformationCollectionPage',
       { entranceSource: 'null', routeList: [] },
     ],
-    ['mine/personalCenter?uid=7', 'PersonalCenterPage', { uid: '7', source: 'push' }],
-    ['mine/followingFollowerPage', 'FollowingFollowerPage', { list: 'followers' }],
-    ['mine/followingFollowerPage?followers=0', 'FollowingFollowerPage', { list: 'following' }],
+    ['mine/followingFollowerPage', 'FollowingFollowerPage', { isFollowers: true }],
+    ['mine/followingFollowerPage?followers=0', 'FollowingFollowerPage', { isFollowers: false }],
     [
       'root/addPost?content=hi+there',
       'AddPostPage',
-      { content: 'hi there', topic_id: '', topic_name: '', source: '推送' },
+      { content: 'hi there', topic_id: '', topic_name: '', images: '', source: '推送' },
     ],
-    ['hsk/listPage', 'HskListPage', { from: '路由跳转没有from' }],
+    ['hsk/listPage', 'HskListPage', { entranceSource: '路由跳转没有from' }],
+    ['hsk/listPage?from=me', 'HskListPage', { entranceSource: 'me' }],
+    ['course/testPage?course_id=c101', 'TestPage', { testCourseId: 'c101', testCourseName: '' }],
   ])('%s opens %s with %o', async (text, name, props) => {
     void Application.navigateToPage(ctx, text);
     await vi.waitFor(() => expect(top().name).toBe(name));
     expect(top().props).toEqual(props);
+  });
+
+  it('mine/personalCenter opens the profile when signed in, else the login page for its source', async () => {
+    AccountManager.instance.setApi_token('tok');
+    void Application.navigateToPage(ctx, 'mine/personalCenter?uid=7');
+    await vi.waitFor(() => expect(top().name).toBe('PersonalCenterPage'));
+    expect(top().props).toEqual({ uid: '7', source: 'push' });
+    AccountManager.resetForTest();
+    void Application.navigateToPage(ctx, 'mine/personalCenter?uid=7&source=chat');
+    await vi.waitFor(() => expect(top().name).not.toBe('PersonalCenterPage'));
+    expect(top().props).toMatchObject({ entranceSource: 'chat' });
   });
 
   it.each([

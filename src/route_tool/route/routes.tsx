@@ -1,20 +1,32 @@
 import { Utils } from '../../common/app_utils';
+import { AccountManager } from '../../common/user/user_manager';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { param, type Router } from '../config/router';
 import {
   BindPhonePage,
   CallBenchPage,
+  CollectionWordsPage,
+  CommunityFeedBenchPage,
   DragLikePage,
+  EvaluationPage,
+  FollowingFollowerPage,
+  HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
+  LearningSummaryPage,
   MyCardPage,
+  PersonalCenterPage,
   PersonalDataPage,
+  ReportPage,
   registerAppPages,
   SelectCountryCodePage,
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TestPage,
+  ViewedMyProfilePage,
   VipSelectPage,
+  WrongWordsPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
 import {
@@ -45,12 +57,42 @@ export class Routes {
     );
     router.define(
       'mine/personalCenter',
-      pageHandler('PersonalCenterPage', (p) => ({
-        uid: param(p, 'uid'),
-        source: param(p, 'source', 'push'),
-      })),
+      page((p) => {
+        const source = param(p, 'source', 'push');
+        // The same sign-in check as the opener's: a link never shows a profile to a visitor.
+        if (!AccountManager.instance.isLogin) return Utils.loginPage(source);
+        return <PersonalCenterPage source={source} uid={param(p, 'uid')} />;
+      }),
+    );
+    router.define(
+      'root/report',
+      page((p) => (
+        <ReportPage
+          toId={param(p, 'toId')}
+          toName={param(p, 'toName')}
+          entranceSource={param(p, 'entranceSource')}
+          reportType={param(p, 'reportType')}
+          postId={param(p, 'postId')}
+          commentId={param(p, 'commentId', '')}
+          commentType={param(p, 'commentType', '')}
+        />
+      )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/communityBench',
+      page((p) => (
+        <CommunityFeedBenchPage list={param(p, 'list')} uid={param(p, 'uid')} layout={param(p, 'layout')} />
+      )),
+    );
+    router.define(
+      'root/videoPlayPage',
+      pageHandler('VideoPlayPage', (p) => ({
+        video_url: param(p, 'video_url', ''),
+        post_id: param(p, 'post_id', ''),
+        source: param(p, 'source', ''),
+      })),
+    );
     router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
@@ -65,12 +107,14 @@ export class Routes {
     );
     router.define(
       'course/testPage',
-      pageHandler('TestPage', (p) => ({
-        course_id: param(p, 'course_id', ''),
-        course_name: param(p, 'course_name', ''),
-      })),
+      page((p) => (
+        <TestPage testCourseId={param(p, 'course_id', '')} testCourseName={param(p, 'course_name', '')} />
+      )),
     );
-    router.define('course/learningSummary', pageHandler('LearningSummaryPage'));
+    router.define(
+      'course/learningSummary',
+      page(() => <LearningSummaryPage />),
+    );
     router.define(
       'root/invitationCode',
       pageHandler('MyInvitationCodePage', (p) => ({
@@ -85,6 +129,7 @@ export class Routes {
         content: param(p, 'content', ''),
         topic_id: param(p, 'topic_id', ''),
         topic_name: param(p, 'topic_name', ''),
+        images: param(p, 'images', ''),
         source: param(p, 'source', '推送'),
       })),
     );
@@ -113,17 +158,17 @@ export class Routes {
     );
     router.define(
       'mine/followingFollowerPage',
-      pageHandler('FollowingFollowerPage', (p) => {
+      page((p) => {
         const raw = param(p, 'followers', '1');
         const n = Number(raw);
-        return raw.trim() === '' || !Number.isInteger(n)
-          ? null
-          : { list: n === 1 ? 'followers' : 'following' };
+        return raw.trim() === '' || !Number.isInteger(n) ? null : (
+          <FollowingFollowerPage isFollowers={n === 1} />
+        );
       }),
     );
     router.define(
       'hsk/listPage',
-      pageHandler('HskListPage', (p) => ({ from: param(p, 'from', '路由跳转没有from') })),
+      page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
     router.define('tab/mate', tabHandlers.mate);
@@ -145,13 +190,28 @@ export class Routes {
       'mine/bindPhonePage',
       page((p) => <BindPhonePage entranceSource={String(param(p, 'source') ?? null)} />),
     );
-    router.define('test/evaluationPage', pageHandler('EvaluationPage'));
+    router.define(
+      'test/evaluationPage',
+      page(() => <EvaluationPage />),
+    );
     router.define(
       'mine/setLanguage',
       page(() => <LanguageSelectPage />),
     );
-    router.define('mine/wrongWord', pageHandler('WrongWordsPage'));
-    router.define('mine/whoViewMe', pageHandler('ViewedMyProfilePage'));
+    router.define(
+      'mine/wrongWord',
+      page(() => <WrongWordsPage />),
+    );
+    // The Me tab's collected words (the page takes no parameters).
+    router.define(
+      'mine/collectionWords',
+      page(() => <CollectionWordsPage />),
+    );
+    router.define(
+      'mine/whoViewMe',
+      page(() => <ViewedMyProfilePage />),
+    );
+    router.define('mine/myPost', pageHandler('MyPostPage'));
     router.define(
       'mine/accountInfo',
       page(() => <PersonalDataPage />),

@@ -115,6 +115,7 @@ export class MessageModel {
   noticeType: number | null = null;
   /** Display flags of the chat page's voice bubble. */
   isPlaying = false;
+  isLoading = false;
   isListened = false;
 
   /**
@@ -203,4 +204,27 @@ export function outgoingExtra(extra: Record<string, unknown>): string {
   const out = { ...extra };
   for (const k of DEVICE_ONLY_KEYS) delete out[k];
   return JSON.stringify(out);
+}
+
+/** The model of a message whose extra, if it is not a JSON object of the right types, counts as none. */
+export function tolerantModelOf(message: ImMessage | null): MessageModel {
+  try {
+    return MessageModel.fromMessage(message);
+  } catch {
+    const model = new MessageModel();
+    if (message) {
+      model.msg = message;
+      model.objectName = message.objectName;
+      model.senderUserId = message.senderUserId;
+      model.fromId = message.senderUserId || null;
+    }
+    return model;
+  }
+}
+
+/** A copy of the model whose message has another sent status. */
+export function withSentStatus(model: MessageModel, sentStatus: number): MessageModel {
+  const copy = Object.assign(new MessageModel(), model);
+  if (model.msg) copy.msg = { ...model.msg, sentStatus };
+  return copy;
 }

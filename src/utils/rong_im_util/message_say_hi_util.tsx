@@ -7,7 +7,7 @@ import type { UserNotifier } from '../../common/user/user_notifier';
 import { ParlacoveConfirmWidget } from '../../common/widget/parlacove_confirm_widget';
 import { S } from '../../generated/l10n';
 import { ChatRelevanceBean } from '../../module/message/bean/chat_relevance_bean';
-import { MessageConversationPage } from '../../module/message/page/message_conversation_placeholder';
+import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { ChatLimitDialog } from '../../module/message/widget/chat_limit_dialog';
 import { TarnNetWork } from '../../net/tarn_api';

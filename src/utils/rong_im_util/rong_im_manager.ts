@@ -200,6 +200,15 @@ export class RongImManager {
     return code === 0 ? count : 0;
   }
 
+  /** The unread count of the who-viewed-me conversation; null when the client cannot tell. */
+  static async whoViewedMeUnreadCount(): Promise<number | null> {
+    const { count, code } = await imClient.current.getUnreadCount(
+      SYSTEM_CONVERSATION_TYPE,
+      whoViewedMeAccount(),
+    );
+    return code === 0 ? count : null;
+  }
+
   /** A text into a chat room, with its extra JSON text when given. */
   static sendTextMessage(
     content: string,

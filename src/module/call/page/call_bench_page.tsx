@@ -4,7 +4,7 @@ import { Button } from '../../../common/widget/button';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { startVoiceOrVideo } from '../call_start';
+import { offerCall, startVoiceOrVideo, trackVchatClick } from '../call_start';
 
 /**
  * A bench that calls one user by voice or video through the shared call start, and joins the random
@@ -24,6 +24,24 @@ export function CallBenchPage({ to, name = '' }: { to: string; name?: string }) 
       video,
     );
     setNote(connected ? 'connected' : 'not connected');
+  };
+  // As the hot grid's call button: the tickets first (no answer, no sheet), then the choice sheet.
+  const choose = async () => {
+    const hot = (await TarnNetWork.hotTab()).find((h) => h.user_id === to);
+    const ticket = await TarnNetWork.ticketStatus();
+    if (!ticket) return;
+    const offer = {
+      userId: to,
+      name: hot?.user_name || name,
+      avatar: hot?.user_img ?? '',
+      relation: hot?.relation ?? 0,
+      videoCallCost: hot?.video_call_cost ?? 0,
+      voiceCallCost: hot?.voice_call_cost ?? 0,
+      isFree: ticket.free_ticket === true,
+      isCoinTicket: ticket.coin_ticket === true,
+    };
+    trackVchatClick('视频达人', offer);
+    offerCall(context, offer, 'HotTab');
   };
   const toggleMatch = async () => {
     if (matching.current) {
@@ -46,6 +64,7 @@ export function CallBenchPage({ to, name = '' }: { to: string; name?: string }) 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
         <Button width={220} height={44} text="Video call" fontSize={16} onTap={() => void call(true)} />
         <Button width={220} height={44} text="Voice call" fontSize={16} onTap={() => void call(false)} />
+        <Button width={220} height={44} text="Choose a call" fontSize={16} onTap={() => void choose()} />
         <Button
           width={220}
           height={44}

@@ -283,8 +283,10 @@ function Backdrop({ state }: { state: CallPageState }) {
   const visible = useNotifier(state, (s) => s.flow.backdropVisible);
   const started = useNotifier(state, (s) => s.flow.started);
   const { isVideo, peerAvatar } = state.args;
-  if (isVideo && !visible) return <div className="tarn-call-backdrop" style={{ background: '#000' }} />;
-  const style: CSSProperties = { background: '#2B3245' };
+  if (isVideo && !visible)
+    return <div className="tarn-call-backdrop" style={{ background: '#000' }} data-backdrop="black" />;
+  // A voice call's backdrop is light: the pale gradient over white; a video call's the dark blurred avatar.
+  const style: CSSProperties = { background: isVideo ? '#2B3245' : '#FFFFFF' };
   return (
     <div className="tarn-call-backdrop" style={style} data-backdrop={visible ? 'avatar' : 'black'}>
       {isVideo && peerAvatar && <img className="tarn-call-blur" src={peerAvatar} alt="" />}

@@ -225,10 +225,10 @@ describe('posts of user lists', () => {
     expect(store.expandTranslation('nowhere', own).translationExpanded).toBe(true);
   });
 
-  it('deletePost removes only the detailCache entry, and only for the author', async () => {
+  it('deletePost removes only the detailCache entry, and only for the author; a refusal shows its message', async () => {
     await store.getPostDetail(BUSY, 1);
     expect(await store.deletePost('39')).toBe(false);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['Only the author can delete this post']);
     expect(await store.deletePost(BUSY)).toBe(true);
     expect([store.detailCache.has(BUSY), store.postCache.has(BUSY)]).toEqual([false, true]);
   });

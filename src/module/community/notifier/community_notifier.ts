@@ -146,9 +146,9 @@ export class CommunityNotifier extends ChangeNotifier {
     return true;
   }
 
-  /** Removing the post from the feed and announcing it are the caller's steps. */
+  /** Removing the post from the feed and announcing it are the caller's steps; a refusal is shown. */
   async deletePost(postId: string): Promise<boolean> {
-    const reply = await TarnNetWork.deletePost(postId);
+    const reply = await TarnNetWork.deletePost(postId, { toast: true });
     if (!reply) return false;
     this.detailCache.delete(postId);
     this.notifyListeners();

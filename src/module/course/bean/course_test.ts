@@ -16,5 +16,7 @@ export class CourseTestData {
   constructor(
     readonly testList: CourseTest[] = [],
     readonly wordList: Option[] = [],
+    /** The fetch failed (both lists are empty then). */
+    readonly failed = false,
   ) {}
 }

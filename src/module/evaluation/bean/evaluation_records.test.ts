@@ -141,8 +141,9 @@ describe('the poster, lesson and word-book records', () => {
     expect(CourseTest.fromJson(json).word_type).toBe(kind);
   });
 
-  it('reads a word id as the text of its value, absent as "null", and keeps absent options apart', () => {
-    expect([Option.fromJson({ word_id: 12 }).word_id, Option.fromJson({}).word_id]).toEqual(['12', 'null']);
+  it('reads a word id as the text of its value, absent as no id, and keeps absent options apart', () => {
+    const ids = [{ word_id: 12 }, {}, { word_id: null }].map((json) => Option.fromJson(json).word_id);
+    expect(ids).toEqual(['12', null, null]);
     expect(CourseTest.fromJson({}).options).toBeNull();
     expect(CourseTest.fromJson({ options: [{ is_right: 1 }] }).options?.[0].isRightOption).toBe(true);
     expect(() => CourseTest.fromJson({ options: {} })).toThrow(JsonTypeError);

@@ -4,10 +4,8 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { RefreshController } from '../../../common/widget/refresh/refresh_list';
 import { eventBus } from '../../../event';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { startVoiceOrVideo } from '../../call/call_start';
+import { offerCall, trackVchatClick } from '../../call/call_start';
 import { FriendHotBean } from '../bean/friend_hot_bean';
-import { preferType, showCallChoice } from '../widget/call_choice_sheet';
 
 /** The hot grid's state: the users shown, refreshed by a pull or a `FriendHotBean` event only. */
 export class FriendHotGridState extends ChangeNotifier {
@@ -51,33 +49,18 @@ export class FriendHotGridState extends ChangeNotifier {
   async callBtnAction(record: FriendHotBean): Promise<void> {
     const ticket = await TarnNetWork.ticketStatus();
     if (!ticket) return;
-    SensorEventUtil.mTrack('vchatClick', {
-      entrance_source: '视频达人',
-      p_user_id: record.user_id,
-      is_match: record.relation === 2,
-      prefer_type: preferType(ticket),
-      is_free: ticket.free_ticket === true,
-    });
-    const isVideo = await showCallChoice(this.context, {
+    const offer = {
       userId: record.user_id ?? '',
+      name: record.user_name ?? '',
+      avatar: record.user_img ?? '',
       relation: record.relation ?? 0,
       videoCallCost: record.video_call_cost ?? 0,
       voiceCallCost: record.voice_call_cost ?? 0,
       isFree: ticket.free_ticket === true,
       isCoinTicket: ticket.coin_ticket === true,
-      entranceSource: 'HotTab',
-    });
-    if (isVideo === null) return;
-    await startVoiceOrVideo(
-      this.context,
-      {
-        userId: record.user_id ?? '',
-        name: record.user_name ?? '',
-        avatar: record.user_img ?? '',
-        isMatch: record.relation === 2,
-      },
-      isVideo,
-    );
+    };
+    trackVchatClick('视频达人', offer);
+    offerCall(this.context, offer, 'HotTab');
   }
 
   override dispose(): void {

@@ -4,9 +4,9 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
 import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { preferType } from '../../call/call_start';
 import { FriendBean } from '../bean/find_new_friend_bean';
 import { freeOrCoinLabel } from '../page/friend_hot_grid_view';
-import { preferType } from './call_choice_sheet';
 import { GreetingTap } from './friend_mate_item';
 
 const ctx = {} as BuildContext;

@@ -165,16 +165,11 @@ describe('decodeRoomSignal', () => {
   });
 
   it('measures ages in whole seconds on the relay clock, whatever the device clock says', () => {
-    // The device runs 50 s behind the relay: a send result stamped 1,050,000 comes back at 1,000,000.
+    // The device runs 50 s behind the relay: a frame says 1,050,000 when the device reads 1,000,000.
     RelayClock.observe(1_050_000, 1_000_000);
     expect(signalAgeSeconds(1_040_000, 1_000_000)).toBe(10);
     expect(signalAgeSeconds(1_039_000, 1_000_000)).toBe(11);
     expect(signalAgeSeconds(1_039_001, 1_000_000)).toBe(10);
-    // A late-arriving old message never lowers the offset; a current one raises it.
-    RelayClock.observeReceived(900_000, 1_000_000);
-    expect(RelayClock.now(1_000_000)).toBe(1_050_000);
-    RelayClock.observeReceived(1_060_000, 1_000_000);
-    expect(RelayClock.now(1_000_000)).toBe(1_060_000);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { AccountManager } from '../../../common/user/user_manager';
-import { LiveConfig } from '../live_config';
+import { LiveConfig, liveUserId } from '../live_config';
 
 /** The phase of a PK game. */
 export enum PKState {
@@ -140,7 +140,7 @@ export class LiveRoomMessageBean implements Fields {
     s.content = content;
     s.agree = false;
     const account = AccountManager.instance;
-    s.userId = account.user_id || null;
+    s.userId = liveUserId() || null;
     const user = account.userInfo;
     s.userIcon = user?.user_img ?? null;
     s.userName = user?.user_name ?? null;

@@ -1,13 +1,12 @@
 import type { BusyHold } from '../../../blocs/busy_bloc';
 import { busyBloc } from '../../../blocs/busy_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
-import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Log } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { type LiveRoomMessageBean, PKState } from '../bean/live_room_message_bean';
 import type { TalkerShowBean } from '../bean/room_users';
-import { LiveConfig } from '../live_config';
+import { LiveConfig, liveUserId } from '../live_config';
 
 /** How long an ended PK round shows before its next phase: a draw, and a win. */
 export const PK_DRAW_DELAY_MS = 3000;
@@ -74,7 +73,7 @@ export class LiveRoomNotifier extends ChangeNotifier {
     const state = PK_STATES[message.dataType ?? ''];
     if (state) message.state = state;
     if (message.dataType === 'endPK') {
-      const me = AccountManager.instance.user_id;
+      const me = liveUserId();
       if (message.winnerId && message.winnerId === me) ToastUtil.showToast(message.reward);
       if (message.finish === 1) {
         const draw = !message.winnerId;
@@ -108,7 +107,7 @@ export class LiveRoomNotifier extends ChangeNotifier {
     if (!sessionId) return;
     const list = await TarnNetWork.talkerShows(sessionId);
     if (seq !== this.reloadSeq) return;
-    const me = AccountManager.instance.user_id;
+    const me = liveUserId();
     let listed = false;
     for (const entry of list) {
       if (entry.user_id === me && !LiveConfig.owner) listed = true;

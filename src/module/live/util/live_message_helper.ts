@@ -1,4 +1,10 @@
-import { ConversationType, type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../../platform/im';
+import {
+  ConversationType,
+  type ImMessage,
+  relayClock,
+  TEXT_OBJECT_NAME,
+  TextMessage,
+} from '../../../platform/im';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { Log } from '../../../utils/log_util';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
@@ -7,32 +13,8 @@ import { RongImManager } from '../../../utils/rong_im_util/rong_im_manager';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
 import { LiveConfig } from '../live_config';
 
-/**
- * The relay's clock as this device sees it: the offset between the relay's stamps and the local clock.
- * A send result is stamped now, so it sets the offset; a received message was stamped at most now, so
- * it can only raise it. Invitation and request ages use it, so a skewed device clock neither expires
- * nor revives any.
- */
-export const RelayClock = {
-  offsetMs: 0,
-  seen: false,
-  observe(sentTime: number, localNow: number = Date.now()): void {
-    RelayClock.offsetMs = sentTime - localNow;
-    RelayClock.seen = true;
-  },
-  observeReceived(sentTime: number, localNow: number = Date.now()): void {
-    const d = sentTime - localNow;
-    RelayClock.offsetMs = RelayClock.seen ? Math.max(RelayClock.offsetMs, d) : d;
-    RelayClock.seen = true;
-  },
-  now(localNow: number = Date.now()): number {
-    return localNow + RelayClock.offsetMs;
-  },
-  reset(): void {
-    RelayClock.offsetMs = 0;
-    RelayClock.seen = false;
-  },
-};
+/** The relay's clock (the IM client keeps it from the relay's frames). */
+export const RelayClock = relayClock;
 
 /** A received room signal with what the envelope says about it. */
 export interface RoomSignal {
@@ -94,7 +76,6 @@ export class MessageSendHelper {
       roomId,
       JSON.stringify(signal.toJson()),
     ).catch(() => null);
-    if (sent) RelayClock.observe(sent.sentTime);
     return sent;
   }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { Constant } from '../../../common/constant';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { imClient } from '../../../platform/im';
 import { Log } from '../../../utils/log_util';
@@ -25,6 +26,12 @@ export class MessageNotifier extends ChangeNotifier {
     const reply = await TarnNetWork.getMessageGift(showLoading);
     this.giftList.splice(0, this.giftList.length, ...(reply?.giftList ?? []));
     this.giftListBean = reply;
+    // No SVGA files ship with this build: a gift's animation is the stand-in record of its name.
+    for (const g of this.giftList) {
+      if (g.svgaName && !Constant.giftMap.has(g.svgaName)) {
+        Constant.giftMap.set(g.svgaName, { svgaName: g.svgaName, url: g.giftSvga ?? '' });
+      }
+    }
     this.notifyListeners();
   }
 

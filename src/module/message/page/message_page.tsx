@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
@@ -7,6 +7,7 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { SwipeCell } from '../../../common/widget/swipe_cell';
 import { eventBus } from '../../../event';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -33,10 +34,10 @@ import { MessageNotifier } from '../notifier/message_notifier';
 import { BatchCleanWidget } from '../widget/batch_clean_widget';
 import { MessageConversationListItem } from '../widget/message_conversation_list_item';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';
+import { MessageConversationPage } from './conversation_page_loader';
 import { InboxBannerStrip } from './inbox_banner_strip';
 import { liveInboxDeps } from './inbox_deps';
 import { InboxOptionMenu } from './inbox_option_menu';
-import { MessageConversationPage } from './message_conversation_placeholder';
 import './message_page.css';
 
 /** Row height in design units. */
@@ -87,7 +88,7 @@ function NoMoreFooter({ context }: { context?: { noMore: boolean } }) {
   );
 }
 
-function SwipeCell({
+function PinnedSwipeCell({
   pinned,
   onDelete,
   onPin,
@@ -98,33 +99,26 @@ function SwipeCell({
   onPin: () => void;
   children: React.ReactNode;
 }) {
-  const [confirming, setConfirming] = useState(false);
   return (
-    <div
-      className="tarn-swipe-cell"
-      onScroll={(e) => e.currentTarget.scrollLeft === 0 && setConfirming(false)}
+    <SwipeCell
+      onDelete={onDelete}
+      extra={
+        <button
+          type="button"
+          className="tarn-swipe-pin"
+          aria-label={pinned ? 'unpin' : 'pin'}
+          onClick={onPin}
+        >
+          <img
+            className="tarn-swipe-icon"
+            src={ImageUtil.getImagePath(pinned ? 'message_set_untop.png' : 'message_set_top.png')}
+            alt=""
+          />
+        </button>
+      }
     >
-      <div className="tarn-swipe-content">{children}</div>
-      <button
-        type="button"
-        className={`tarn-swipe-delete${confirming ? ' confirming' : ''}`}
-        aria-label="delete"
-        onClick={() => (confirming ? onDelete() : setConfirming(true))}
-      >
-        {confirming ? (
-          S.current.confirm
-        ) : (
-          <img className="tarn-swipe-icon" src={ImageUtil.getImagePath('message_delete.png')} alt="" />
-        )}
-      </button>
-      <button type="button" className="tarn-swipe-pin" aria-label={pinned ? 'unpin' : 'pin'} onClick={onPin}>
-        <img
-          className="tarn-swipe-icon"
-          src={ImageUtil.getImagePath(pinned ? 'message_set_untop.png' : 'message_set_top.png')}
-          alt=""
-        />
-      </button>
-    </div>
+      {children}
+    </SwipeCell>
   );
 }
 
@@ -188,7 +182,7 @@ export function MessagePage() {
     const type = ConversationDataSource.getConversationType(r.targetId);
     if (r.targetId === WHO_VIEWED_ME_ID) {
       SensorEventUtil.mTrack('whoViewdMePageVisit', { entrance_source: 'Mate列表' });
-      void FMNavigator.push(context, <RoutePlaceholderPage name="ViewedMyProfilePage" />);
+      void Application.navigateToPage(context, 'mine/whoViewMe');
       context.read(MinePageNotifier).updateShowRedDotStatus?.(false);
       state.cleanConversationUnread(r.targetId);
       return;
@@ -199,7 +193,13 @@ export function MessagePage() {
     state.markRead(r);
     await FMNavigator.push(
       context,
-      <MessageConversationPage conversationType={type} targetId={r.targetId} />,
+      <MessageConversationPage
+        conversationType={type}
+        targetId={r.targetId}
+        name={peer?.user_name}
+        avatar={peer?.user_img}
+        sex={peer?.sex}
+      />,
     );
   };
 
@@ -243,7 +243,7 @@ export function MessagePage() {
     );
     if (system) return item;
     return (
-      <SwipeCell
+      <PinnedSwipeCell
         key={`${r.targetId}${r.isTop === true}`}
         pinned={r.isTop === true}
         onDelete={() => void state.removeConversation(r)}
@@ -254,7 +254,7 @@ export function MessagePage() {
         }
       >
         {item}
-      </SwipeCell>
+      </PinnedSwipeCell>
     );
   };
 

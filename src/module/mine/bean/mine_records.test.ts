@@ -106,8 +106,12 @@ replyTable('profile visitors', {
       fields: { userList: [{ userId: '10002', age: 24, userName: null }] },
     },
     'no list, which writes nothing': { reply: {}, fields: { userList: null }, writes: {} },
+    'a visitor of the wrong shape left out, the others kept in order': {
+      reply: { userList: [{ userId: '1' }, { userId: '2', age: '24' }, 7, { userId: '3' }] },
+      fields: { userList: [{ userId: '1' }, { userId: '3' }] },
+    },
   },
-  refuses: { 'an age that is text': [{ userList: [{ age: '24' }] }, 'userList.0.age'] },
+  refuses: { 'a list that is no list of rows': [[], '(value)'] },
 });
 
 replyTable('the points history', {

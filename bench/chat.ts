@@ -1,0 +1,286 @@
+/**
+ * Chat figures beside a baseline. A conversation of 10,000 texts (in the service's history) is opened in
+ * the app (built into dist/), paged back several pages and scrolled; interleaved in the same run, a bare
+ * react-virtuoso list of the same 10,000 rows (bench/chat_baseline) is opened and scrolled. Each run in a
+ * fresh browser context at 4× CPU throttling. Per run: the time from the open to the first messages
+ * painted, the DOM nodes in the list after paging and scrolling, the interaction-to-next-paint of a tap on
+ * a bubble while the list scrolls, and (the app) how far the first visible message moves when an older
+ * page arrives. Medians are printed.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { buildServer } from '../server/app';
+import { openDb } from '../server/db';
+import { loadEnv } from '../server/settings';
+import { chromiumPath } from './chromium_path';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PAGES_BACK = 4;
+const CPU_RATE = 4;
+const MESSAGES = 10_000;
+const ME = 10001;
+const PEER = '10002';
+
+interface Run {
+  firstShown: number;
+  domNodes: number;
+  inp: number;
+  shift?: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+/** Event timing of taps, and a frame probe for the first bubble; text, for the page has no tsx helpers. */
+const PROBE = `(() => {
+  const b = { events: [] };
+  window.__bench = b;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (['pointerdown', 'pointerup', 'click'].includes(e.name)) b.events.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  b.watch = (selector) => {
+    b.t0 = performance.now();
+    b.shown = undefined;
+    const frame = (now) => {
+      if (document.querySelector(selector)) b.shown = now - b.t0;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+})();`;
+
+async function throttled(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.addInitScript(PROBE);
+  return { context, page };
+}
+
+const waitShown = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { __bench: { shown?: number } }).__bench.shown !== undefined,
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 50,
+    },
+  );
+
+const shownAfter = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: { shown: number } }).__bench.shown);
+
+/** Scrolls the list with the wheel and taps a bubble in the middle of it; answers the longest tap event. */
+async function tapWhileScrolling(page: Page, list: string): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { events: number[] } }).__bench.events = [];
+  });
+  const box = await page.locator(list).boundingBox();
+  if (!box) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, i % 2 ? 120 : -240);
+  const bubble = page.locator(`${list} [data-testid="bubble-text"]`).nth(2);
+  await bubble.click({ timeout: 30_000 });
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+  await page.waitForTimeout(500);
+  const events = await page.evaluate(
+    () => (window as unknown as { __bench: { events: number[] } }).__bench.events,
+  );
+  return events.length ? Math.max(...events) : 0;
+}
+
+const domNodes = (page: Page, list: string) =>
+  page.locator(list).evaluate((el) => el.querySelectorAll('*').length);
+
+async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
+  const { token } = (await post('/__test/session', { userId: ME })) as { token: string };
+  const { context, page } = await throttled(browser);
+  try {
+    await page.addInitScript(
+      ([t, id]) => {
+        localStorage.setItem('capacitor-storage_api_token', t);
+        localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
+      },
+      [token, String(ME)],
+    );
+    await page.goto(url);
+    await page.locator('.tarn-route-top [role="tab"]').first().waitFor({ timeout: 120_000 });
+    // the IM connection is up: the chat reads the service's history at once
+    await page.waitForFunction(() => document.querySelector('.tarn-route-top') !== null);
+    await page.waitForTimeout(1500);
+    await post('/__test/deeplink', {
+      link: `tarnapp://mate/conversationPage?userId=${PEER}&conversationType=1`,
+    });
+    await page.evaluate(() => {
+      (window as unknown as { __bench: { watch(s: string): void } }).__bench.watch(
+        '[data-page="MessageConversationPage"] [data-testid="bubble-text"]',
+      );
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitShown(page);
+    const firstShown = await shownAfter(page);
+    const list = '[data-page="MessageConversationPage"] [data-testid="chat-list"]';
+    const chat = page.locator('[data-page="MessageConversationPage"]');
+    let shift = 0;
+    for (let i = 0; i < PAGES_BACK; i++) {
+      const before = Number(await chat.getAttribute('data-count'));
+      await page.locator(list).evaluate((el) => el.scrollTo(0, 0));
+      const first = await page.locator(list).evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        const rows = [...el.querySelectorAll('[data-testid="chat-row"]')] as HTMLElement[];
+        const row = rows.find((r) => r.getBoundingClientRect().bottom > top);
+        return row ? { id: row.dataset.id, top: row.getBoundingClientRect().top } : null;
+      });
+      await page.waitForFunction(
+        (n) =>
+          Number(
+            document.querySelector('[data-page="MessageConversationPage"]')?.getAttribute('data-count'),
+          ) > n,
+        before,
+        { timeout: 60_000 },
+      );
+      await page.waitForTimeout(300);
+      if (first && i === PAGES_BACK - 1) {
+        const after = await page.evaluate(
+          (id) =>
+            document.querySelector(`[data-testid="chat-row"][data-id="${id}"]`)?.getBoundingClientRect().top,
+          first.id,
+        );
+        shift = after === undefined ? Number.NaN : Math.abs(after - first.top);
+      }
+    }
+    const inp = await tapWhileScrolling(page, list);
+    return { firstShown, domNodes: await domNodes(page, list), inp, shift };
+  } finally {
+    await context.close();
+  }
+}
+
+async function baselineRun(browser: Browser, url: string): Promise<Run> {
+  const { context, page } = await throttled(browser);
+  try {
+    await page.goto(url);
+    await page.locator('[data-bench="open"]').waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { __bench: { watch(s: string): void } }).__bench.watch(
+        '[data-testid="bubble-text"]',
+      );
+      (document.querySelector('[data-bench="open"]') as HTMLButtonElement).click();
+    });
+    await waitShown(page);
+    const firstShown = await shownAfter(page);
+    const list = '[data-bench="list"]';
+    for (let i = 0; i < PAGES_BACK; i++) {
+      await page.mouse.move(180, 300);
+      await page.mouse.wheel(0, -1200);
+      await page.waitForTimeout(300);
+    }
+    const inp = await tapWhileScrolling(page, list);
+    return { firstShown, domNodes: await domNodes(page, list), inp };
+  } finally {
+    await context.close();
+  }
+}
+
+type Post = (path: string, body: unknown) => Promise<unknown>;
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+function serveStatic(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '');
+    if (path.startsWith('..')) return void res.writeHead(404).end();
+    try {
+      const file = path || 'index.html';
+      const body = readFileSync(join(dir, file));
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+async function main() {
+  loadEnv();
+  const baselineDir = mkdtempSync(join(tmpdir(), 'chat-baseline-'));
+  await build({
+    configFile: false,
+    root: resolve('bench/chat_baseline'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: baselineDir, emptyOutDir: true },
+  });
+  const db = openDb(':memory:');
+  const { app } = await buildServer({ db, staticDir: 'dist', test: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const post: Post = async (path, body) => {
+    const r = await fetch(url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return ((await r.json()) as { data: unknown }).data;
+  };
+  await post('/__test/im/history', { userId: String(ME), peerId: PEER, count: MESSAGES });
+  const baseline = await serveStatic(baselineDir);
+  const baseUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const appRuns: Run[] = [];
+  const baseRuns: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      if (i % 2) {
+        appRuns.push(await appRun(browser, url, post));
+        baseRuns.push(await baselineRun(browser, baseUrl));
+      } else {
+        baseRuns.push(await baselineRun(browser, baseUrl));
+        appRuns.push(await appRun(browser, url, post));
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    baseline.close();
+    db.close();
+    rmSync(baselineDir, { recursive: true, force: true });
+  }
+  const m = (runs: Run[], pick: (r: Run) => number) => median(runs.map(pick));
+  const out = [
+    `chat: ${MESSAGES} messages, ${RUNS} runs each, interleaved, ${CPU_RATE}x CPU throttling; medians`,
+    `${''.padEnd(44)}${'bare list'.padEnd(14)}${'chat page'.padEnd(14)}`,
+    `${'first messages shown after the open (ms)'.padEnd(44)}${m(baseRuns, (r) => r.firstShown)
+      .toFixed(0)
+      .padEnd(14)}${m(appRuns, (r) => r.firstShown)
+      .toFixed(0)
+      .padEnd(
+        14,
+      )}${(m(appRuns, (r) => r.firstShown) / m(baseRuns, (r) => r.firstShown)).toFixed(2)}× (target ≤ 1.2×)`,
+    `${'DOM nodes in the list'.padEnd(44)}${String(m(baseRuns, (r) => r.domNodes)).padEnd(14)}${String(m(appRuns, (r) => r.domNodes)).padEnd(14)}(target ≤ 300)`,
+    `${'tap on a bubble while scrolling, INP (ms)'.padEnd(44)}${m(baseRuns, (r) => r.inp)
+      .toFixed(0)
+      .padEnd(14)}${m(appRuns, (r) => r.inp)
+      .toFixed(0)
+      .padEnd(14)}(target ≤ 50)`,
+    `${'shift of the first visible message (px)'.padEnd(44)}${'-'.padEnd(14)}${m(appRuns, (r) => r.shift ?? 0)
+      .toFixed(1)
+      .padEnd(14)}(target 0)`,
+  ];
+  process.stdout.write(`${out.join('\n')}\n`);
+}
+
+void main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,208 @@
+import type { Browser, Page } from '@playwright/test';
+import { grantFakeMediaDevices } from './bench';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+// Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
+grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+test.describe.configure({ timeout: 90_000 });
+
+const opened: { close(): Promise<void> }[] = [];
+test.afterEach(async () => {
+  for (const context of opened.splice(0)) await context.close();
+});
+
+const roomLink = (sessionId: string) =>
+  `?deeplink=${encodeURIComponent(`tarnapp://live/room?sessionId=${sessionId}&source=test`)}`;
+
+/** A user's app in a browser context of its own, opened on the room's link. */
+async function enter(
+  browser: Browser,
+  service: LocalService,
+  userId: number,
+  sessionId: string,
+  before?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  opened.push(context);
+  const page = await context.newPage();
+  await before?.(page);
+  await openSignedIn(page, service, userId, roomLink(sessionId));
+  await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  // In the room's chat room: signals reach the page from now on.
+  const members = async () =>
+    ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { chatRoomMembers: string[] })
+      .chatRoomMembers;
+  await expect.poll(members, { timeout: 20_000 }).toContain(String(userId));
+  return page;
+}
+
+/** An init script: keeps every audio track the page receives over its peer connections. */
+function collectRemoteAudio() {
+  const w = window as unknown as { remoteAudio: MediaStreamTrack[] };
+  w.remoteAudio = [];
+  const Native = RTCPeerConnection;
+  window.RTCPeerConnection = class extends Native {
+    constructor(conf?: RTCConfiguration) {
+      super(conf);
+      this.addEventListener('track', (e) => {
+        if (e.track.kind === 'audio') w.remoteAudio.push(e.track);
+      });
+    }
+  };
+}
+
+const role = (page: Page) => page.getByRole('status', { name: 'role' });
+const topPage = (page: Page) => page.locator('.tarn-route-top [data-page]').first();
+const hearts = async (service: LocalService, path: string) =>
+  (await service.requests(path)).filter((r) => r.path === path).length;
+
+/** Messages of the room's chat room, as the relay stored them: kind and sender. */
+async function roomSignals(service: LocalService, sessionId: string) {
+  const all = (await service.get('/__test/im/messages')) as {
+    conversationType: number;
+    targetId: string;
+    senderUserId: string;
+    content: string;
+  }[];
+  return all
+    .filter((m) => m.conversationType === 4 && m.targetId === sessionId)
+    .map((m) => ({
+      kind: JSON.parse(JSON.parse(m.content).extra ?? '{}').dataType as string,
+      from: m.senderUserId,
+    }));
+}
+
+const invite = (service: LocalService, sentTime?: number) =>
+  service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'inviteLinkingUser',
+    toId: '10001',
+    asUser: '10004',
+    ...(sentTime ? { sentTime } : {}),
+  });
+
+test('a host and a listener meet in room-1: heartbeats, an invitation over WebRTC, and the end of the live', async ({
+  browser,
+  service,
+}) => {
+  const host = await enter(browser, service, 10004, 'room-1', (p) => p.addInitScript(collectRemoteAudio));
+  await expect(role(host)).toHaveText('Host');
+  // The host takes the first seat and is in the audio/video room.
+  await expect
+    .poll(async () => JSON.stringify(await service.get('/__test/rtc/rooms')), { timeout: 20_000 })
+    .toContain('10004');
+
+  const listener = await enter(browser, service, 10001, 'room-1', (p) => p.clock.install());
+  await expect(role(listener)).toHaveText('Audience');
+  await expect(listener.getByRole('button', { name: 'report' })).toBeVisible();
+  await expect(host.getByRole('button', { name: 'report' })).toHaveCount(0);
+
+  // The listener's heartbeat: at once, then every 30 s.
+  await expect.poll(() => hearts(service, '/Onlive/audienceHeart')).toBe(1);
+  await listener.clock.fastForward(30_000);
+  await expect.poll(() => hearts(service, '/Onlive/audienceHeart')).toBe(2);
+
+  // An invitation 11 s old has expired, whatever the answer.
+  await invite(service, Date.now() - 11_000);
+  await expect(listener.getByText('Host invites you to join, accept?')).toBeVisible();
+  await expect(listener.getByRole('dialog').getByText('FREE')).toBeVisible();
+  await listener.getByRole('button', { name: /Join now/ }).click();
+  await expect(listener.getByText('Request has expired')).toBeVisible();
+  await expect(role(listener)).toHaveText('Audience');
+
+  // A fresh one seats the listener; the host sees and hears the new talker.
+  await invite(service);
+  await listener.getByRole('button', { name: /Join now/ }).click();
+  await expect(role(listener)).toHaveText('Talker', { timeout: 20_000 });
+  await expect
+    .poll(async () => JSON.stringify(await service.get('/__test/rtc/rooms')), { timeout: 20_000 })
+    .toContain('10001');
+  await expect(host.getByRole('img', { name: 'seat 10001' })).toBeVisible({ timeout: 20_000 });
+  // Sound arrives: a remote audio track that runs and carries media.
+  await expect
+    .poll(
+      () =>
+        host.evaluate(() =>
+          (window as unknown as { remoteAudio: MediaStreamTrack[] }).remoteAudio.some(
+            (t) => t.readyState === 'live' && !t.muted,
+          ),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+
+  // The host's close asks first, then ends the live: both reach the finish page.
+  await host.getByRole('button', { name: 'close' }).click();
+  await expect(host.getByText('Do you want to end stream?')).toBeVisible();
+  const dialog = host.getByRole('dialog');
+  await expect(dialog.getByRole('button').first()).toHaveText('Cancel');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(topPage(host)).toHaveAttribute('data-page', 'LiveFinishPage', { timeout: 20_000 });
+  await expect(host.getByText(/^Stream Ended/)).toBeVisible();
+  await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveFinishPage', { timeout: 20_000 });
+  expect(await roomSignals(service, 'room-1')).toContainEqual({ kind: 'liveFinish', from: '10004' });
+});
+
+test('a forged removal does nothing; the service’s removal puts the listener out', async ({
+  browser,
+  service,
+}) => {
+  const listener = await enter(browser, service, 10001, 'room-1');
+  await expect(role(listener)).toHaveText('Audience');
+  // The service's task change swaps the task badge.
+  await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Talk 3 min');
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveTaskChange',
+    toId: '10001',
+    fields: { liveTaskChange: { taskImg: '/assets/images/3.0x/pc_coin.png', taskTitle: 'Say hello' } },
+  });
+  await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Say hello');
+  // Another member forging the host's kind is refused by the relay.
+  const forged = await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveKickOut',
+    toId: '10001',
+    asUser: '10002',
+  });
+  expect(forged).toMatchObject({ code: 10002 });
+  await listener.waitForTimeout(500);
+  await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveRoomPage');
+
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveQuitRoomServer',
+    toId: '10001',
+  });
+  await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveFinishPage', { timeout: 20_000 });
+  await expect(listener.getByText(/^Stream Ended/)).toBeVisible();
+  expect(await hearts(service, '/ChatRoom/leaveRoom')).toBe(1);
+});
+
+test('in a room without a free seat the invitation shows the price a minute', async ({
+  browser,
+  service,
+}) => {
+  const { sessionId } = (await service.hook('/__test/live/room', {
+    hostId: 10004,
+    isVideo: true,
+    canFree: false,
+    linkCost: 30,
+  })) as { sessionId: string };
+  const listener = await enter(browser, service, 10001, sessionId);
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'inviteLinkingUser',
+    toId: '10001',
+    asUser: '10004',
+  });
+  const dialog = listener.getByRole('dialog');
+  await expect(dialog.getByText('30/min')).toBeVisible();
+  await expect(dialog.getByText('FREE')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'No, maybe next time.' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(role(listener)).toHaveText('Audience');
+});

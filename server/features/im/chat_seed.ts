@@ -1,0 +1,107 @@
+import type { Db } from '../../db';
+import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
+import { avatarPng } from '../stand_in_page';
+
+/** The demo conversation of every message kind: user 10001 with user 10003, history only. */
+export const SHOWCASE = { user: '10001', peer: '10003' } as const;
+
+/** Objects the showcase's messages point at, written into the object store when missing. */
+export const SHOWCASE_OBJECTS: { key: string; type: string; bytes: () => Buffer }[] = [
+  { key: 'chat/image/10003_showcase.png', type: 'image/png', bytes: () => avatarPng('showcase-photo', 96) },
+  // Stand-in bytes in the media types' own framing: shown, not playable.
+  { key: 'chat/video/10003_showcase.mp4', type: 'video/mp4', bytes: () => isoStub('mp42') },
+  { key: 'chat/audio/10003_showcase.aac', type: 'audio/mp4', bytes: () => isoStub('M4A ') },
+];
+
+function isoStub(brand: string): Buffer {
+  const box = Buffer.alloc(16);
+  box.writeUInt32BE(16, 0);
+  box.write('ftyp', 4, 'ascii');
+  box.write(brand, 8, 'ascii');
+  return box;
+}
+
+const text = (content: string, extra: Record<string, unknown>) =>
+  JSON.stringify({ content, extra: JSON.stringify({ msgType: 2, route_url: '', ...extra }) });
+
+/** The showcase messages, oldest first: [sender, content text, listened/read by the user]. */
+function showcase(prefix: string): [string, string, boolean][] {
+  const { user, peer } = SHOWCASE;
+  const file = (key: string) => `${prefix}${key}`;
+  return [
+    [peer, text('Welcome to my chat!', { dataType: 1, fromId: peer }), true],
+    [user, text('Thanks! 你好', { dataType: 1, fromId: user }), true],
+    [
+      peer,
+      text('[Photo]', {
+        dataType: 9,
+        fileRemotePath: file(SHOWCASE_OBJECTS[0].key),
+        fileWidth: 1920,
+        fileHeight: 1080,
+      }),
+      true,
+    ],
+    [
+      peer,
+      text('[Video]', {
+        dataType: 10,
+        fileRemotePath: file(SHOWCASE_OBJECTS[1].key),
+        fileWidth: 720,
+        fileHeight: 1280,
+        isVertical: true,
+      }),
+      true,
+    ],
+    [
+      peer,
+      text('[Audio]', { dataType: 8, fileRemotePath: file(SHOWCASE_OBJECTS[2].key), fileSeconds: 3 }),
+      false,
+    ],
+    [user, text('', { dataType: 5, callingType: 4, callDuration: '03:07' }), true],
+    [peer, text('', { dataType: 5, callingType: 2, callDuration: '00:00' }), true],
+    [
+      peer,
+      text('[Live]', {
+        dataType: 4,
+        liveInfo: { liveBgUrl: '', topic: 'Chinese corner', roomName: 'Tea time' },
+        route_url: 'tarnapp://live/room?sessionId=30003',
+      }),
+      true,
+    ],
+    [peer, text('[New]', { dataType: 11 }), true],
+  ];
+}
+
+/** Seeds the showcase conversation and the system account's welcome, each once. */
+export function seedShowcase(db: Db, uploadPrefix: string): void {
+  const add = db.prepare(
+    'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const read = db.prepare('INSERT OR IGNORE INTO im_received (user_id, message_id, status) VALUES (?, ?, ?)');
+  const had = (sender: string, target: string) =>
+    db
+      .prepare(
+        'SELECT 1 FROM im_messages WHERE (sender = ? AND target = ?) OR (sender = ? AND target = ?) LIMIT 1',
+      )
+      .get(sender, target, target, sender);
+  const { user, peer } = SHOWCASE;
+  if (!had(user, peer)) {
+    const start = Date.UTC(2024, 0, 2, 9, 0);
+    showcase(uploadPrefix).forEach(([sender, content, done], i) => {
+      const r = add.run(1, sender, sender === user ? peer : user, 'RC:TxtMsg', content, start + i * 60_000);
+      if (done) read.run(user, Number(r.lastInsertRowid), 1);
+    });
+  }
+  const system = DEFAULT_IM_SYSTEM_ACCOUNTS.split(',')[0];
+  if (!had(system, user)) {
+    const r = add.run(
+      6,
+      system,
+      user,
+      'RC:TxtMsg',
+      text('Welcome to Parlacove! Be kind and keep chats friendly.', { dataType: 1 }),
+      Date.UTC(2024, 0, 1),
+    );
+    read.run(user, Number(r.lastInsertRowid), 1);
+  }
+}

@@ -1,0 +1,118 @@
+import { useReducer, useRef } from 'react';
+import { S } from '../../../generated/l10n';
+import type { PostBean } from '../../../module/community/bean/post_bean';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { DialogUtils } from '../../../utils/dialog_utils';
+import { ImageUtil } from '../../../utils/image_util';
+import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { adapt } from '../../../utils/screen_util';
+import { Utils } from '../../app_utils';
+import { AccountManager } from '../../user/user_manager';
+import { mediaUrl } from '../media_url';
+import { UserImgWidget } from '../user_img_widget';
+
+/** Where a greeting from a post's author row says it came from. */
+export function greetingSource(source: string): string {
+  if (source === '首页帖子') return '帖子列表';
+  if (source === '帖子详情') return '帖子详情';
+  return 'sayHi';
+}
+
+/** The author row of a post: avatar (with the live badge), name and sex, language, and the greeting. */
+export function CommunityUserHeaderWidget({
+  post,
+  source,
+  width,
+  onTap,
+}: {
+  post: PostBean;
+  source: string;
+  width?: number;
+  onTap?: () => void;
+}) {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const greeting = useRef(false);
+  const compact = source === '首页帖子';
+  const sex = post.sex ?? '';
+
+  const greet = async () => {
+    if (!AccountManager.instance.isLogin) {
+      void FMNavigator.push(context, Utils.loginPage('帖子列表'));
+      return;
+    }
+    // One greeting at a time.
+    if (greeting.current) return;
+    greeting.current = true;
+    DialogUtils.showLoadingDialog();
+    try {
+      const status = await TarnNetWork.getChatStatus(post.post_user_id ?? '');
+      const entry = greetingSource(source);
+      const author = [post.post_user_id ?? '', post.user_name ?? '', post.user_img ?? ''] as const;
+      if (status === 0) {
+        await MessageSayHiUtil.sayHi(context, ...author, entry, post.sex, '打招呼', 'sayHi', {
+          randomText: post.randomCopy ?? '',
+          msgCheckSource: entry,
+          showLoading: false,
+          sayHiAndSendGiftAction: () => {
+            post.chatStatus = 1;
+            if (context.mounted) rebuild();
+            DialogUtils.dismiss();
+          },
+        });
+      } else if (status === 1) {
+        post.chatStatus = 1;
+        rebuild();
+        await MessageSayHiUtil.sayHi(context, ...author, entry, post.sex, '聊一聊', 'sayHi', {
+          showLoading: false,
+        });
+      }
+    } finally {
+      DialogUtils.dismiss();
+      greeting.current = false;
+    }
+  };
+
+  const chatting = post.chatStatus === 1;
+  return (
+    <div className={`tarn-post-author${compact ? ' compact' : ''}`} style={{ width: width ?? undefined }}>
+      <span className="tarn-post-author-avatar">
+        <UserImgWidget url={mediaUrl(post.user_img)} size={40} sex={post.sex} onClick={onTap} />
+        {post.is_living === true && !compact ? (
+          <img className="tarn-post-live-badge" src={ImageUtil.getImagePath('live.png')} alt="live" />
+        ) : null}
+      </span>
+      <span className="tarn-post-author-text">
+        <span className="tarn-post-author-name-line">
+          <span className="tarn-post-author-name" style={{ maxWidth: adapt(110) }}>
+            {post.user_name ?? ''}
+          </span>
+          {sex ? (
+            <img
+              className="tarn-post-author-sex"
+              src={ImageUtil.getImagePath(sex === 'm' ? 'tarn_mine_m.png' : 'tarn_mine_f.png')}
+              alt=""
+            />
+          ) : null}
+        </span>
+        {post.lang_desc ? <span className="tarn-post-author-lang">{post.lang_desc}</span> : null}
+      </span>
+      <span className="tarn-post-author-space" />
+      {post.showSayHi ? (
+        <button
+          type="button"
+          className={`tarn-post-greet${chatting ? ' chatting' : ''}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void greet();
+          }}
+        >
+          <img src={ImageUtil.getImagePath(chatting ? 'say_hi_chat.png' : 'say_hi_new.png')} alt="" />
+          {chatting ? S.current.haveChatCommunity : S.current.sayHi}
+        </button>
+      ) : null}
+    </div>
+  );
+}

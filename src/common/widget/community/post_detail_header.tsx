@@ -1,0 +1,333 @@
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { S } from '../../../generated/l10n';
+import { CommunityItemType } from '../../../module/community/bean/community_item_type';
+import type { PostBean } from '../../../module/community/bean/post_bean';
+import { CommunityNotifier } from '../../../module/community/notifier/community_notifier';
+import { HomePageNotifier } from '../../../module/main/notifier/home_page_notifier';
+import { Application } from '../../../route_tool/config/application';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { ImageUtil } from '../../../utils/image_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import type { BuildContext } from '../../navigator_key';
+import { pushPersonalCenterPage } from '../../personal_center';
+import { mediaUrl } from '../media_url';
+import { showPhotoBroswer } from '../photo_broswer_widget';
+import { CommunityUserHeaderWidget } from './community_user_header_widget';
+import { LikeBurst } from './like_burst';
+import { LikeButton, ownTap } from './like_button';
+import { NetImage } from './net_image';
+import { plainText } from './plain_text';
+import { communityGate, likeCountText, togglePostLike } from './post_like';
+import { TranslateState } from './translate_state';
+import './community_post.css';
+
+/** Lines of a list row's text before it folds behind "Unfold". */
+export const FOLD_LINES = 7;
+
+/** Opens the post detail page by its route; completes with the post it closes with. */
+export function openPostDetail(
+  context: BuildContext,
+  postId: string | null,
+  source: string,
+  { scrollToComments = false } = {},
+): Promise<unknown> {
+  const params: Record<string, string> = { post_id: postId ?? '', source };
+  if (scrollToComments) params.scrollToComment = '1';
+  return Application.navigateToPage(context, 'post/detail', { params });
+}
+
+/** Opens a topic's page; needs no sign-in. */
+export function openTopic(context: BuildContext, post: PostBean, source: string): void {
+  SensorEventUtil.mTrack('postTopicClick', {
+    topic_name: post.topic_name,
+    topic_id: post.topic_id,
+    entrance_source: source,
+    post_id: post.post_id,
+    post_author_id: post.post_user_id,
+    post_tag: post.tag,
+  });
+  void Application.navigateToPage(context, 'root/topicDetailPage', {
+    params: { topic_id: post.topic_id ?? '', gid: post.gid ?? '' },
+  });
+}
+
+/** The full-screen video page of a post's video. */
+export function openPostVideo(context: BuildContext, post: PostBean): void {
+  void Application.navigateToPage(context, 'root/videoPlayPage', {
+    params: {
+      video_url: post.video_url ?? '',
+      post_id: post.post_id ?? '',
+      source: '社区帖子',
+      end_logo: '1',
+    },
+  });
+}
+
+/**
+ * The body of a post: author row, text with folding and translation, pictures or video cover, and the
+ * bottom row. List rows give their width and fold the text; the detail page ("帖子详情") does neither.
+ */
+export function PostDetailHeader({
+  post: given,
+  source,
+  width,
+  foldText,
+}: {
+  post: PostBean;
+  source: string;
+  width?: number;
+  foldText: boolean;
+}) {
+  const context = useBuildContext();
+  const home = context.read(HomePageNotifier);
+  const community = context.read(CommunityNotifier);
+  const [post, setPost] = useState(given);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [translateState, setTranslateState] = useState(TranslateState.none);
+  const [burst, setBurst] = useState(0);
+  const [unliking, setUnliking] = useState(false);
+  const swipeCard = source === '划卡匹配';
+  const detail = source === '帖子详情';
+  const state = post.translation && post.showTranslate ? TranslateState.done : translateState;
+
+  const authorTap = () => {
+    if (!communityGate(context, '社区互动')) return;
+    if (post.is_living === true && post.session_id) {
+      SensorEventUtil.mTrack('postToLive', {
+        post_id: post.post_id,
+        post_author_id: post.post_user_id,
+        post_author_name: post.user_name,
+        room_id: post.session_id,
+      });
+      void Application.navigateToPage(context, 'live/room', {
+        params: { sessionId: post.session_id, source },
+      });
+      return;
+    }
+    void pushPersonalCenterPage(context, source, { uid: post.post_user_id });
+  };
+
+  const translate = async () => {
+    if (!communityGate(context, source)) return;
+    setTranslateState(TranslateState.active);
+    post.showTranslate = true;
+    post.translationExpanded = true;
+    rebuild();
+    await home.translate(post);
+    // A translation without text leaves nothing to fold: the section returns to its start.
+    if (context.mounted) setTranslateState(post.translation ? TranslateState.done : TranslateState.none);
+  };
+
+  const translationTap = () => {
+    if (state === TranslateState.active) return;
+    if (!post.translation) {
+      void translate();
+      return;
+    }
+    const toggled = swipeCard
+      ? community.expandTranslation(post.post_id ?? '', post)
+      : home.expandTranslation(post.post_id, post);
+    setPost(toggled);
+    rebuild();
+  };
+
+  const like = async () => {
+    if (!communityGate(context, source, { like: true })) return;
+    const outcome = await togglePostLike(post, source, (liked) => {
+      if (liked) setBurst((n) => n + 1);
+      else setUnliking(true);
+      rebuild();
+    });
+    if (!context.mounted) return;
+    rebuild();
+    if (outcome === 'liked' || outcome === 'unliked') community.updatePost(post);
+  };
+
+  const comment = () => {
+    if (!communityGate(context, source)) return;
+    void openPostDetail(context, post.post_id, '首页-帖子评论按钮', { scrollToComments: true });
+  };
+
+  const images = post.itemType === CommunityItemType.image ? (post.imageUrls ?? []) : [];
+  return (
+    <div className="tarn-post-body">
+      {swipeCard ? null : (
+        <div className="tarn-post-author-row" onClick={ownTap(() => authorTap())}>
+          <CommunityUserHeaderWidget
+            post={post}
+            source={source}
+            width={width === undefined ? undefined : width - 16}
+            onTap={authorTap}
+          />
+        </div>
+      )}
+      {post.content ? <PostText text={post.content} fold={foldText} /> : null}
+      {post.showTranslate ? (
+        <div className="tarn-post-translation">
+          <div className="tarn-post-rule" />
+          {post.translationExpanded && post.translation ? (
+            <p className="tarn-post-translated">{plainText(post.translation)}</p>
+          ) : null}
+          <button type="button" className="tarn-post-link" onClick={ownTap(() => translationTap())}>
+            {state === TranslateState.active
+              ? S.current.translating
+              : state === TranslateState.done && post.translationExpanded
+                ? S.current.fold
+                : S.current.seeTranslation}
+          </button>
+        </div>
+      ) : null}
+      {images.length > 0 ? (
+        <CommunityImagesWidget
+          images={images}
+          source={source}
+          onTap={(index) => {
+            if (!communityGate(context, source)) return;
+            void showPhotoBroswer(context, { index, urls: images.map((u) => mediaUrl(u) ?? '') });
+          }}
+        />
+      ) : null}
+      {post.itemType === CommunityItemType.video ? (
+        <CommunityVideoWidget coverUrl={post.img_url} onTap={() => openPostVideo(context, post)} />
+      ) : null}
+      <div className="tarn-post-bottom">
+        <TopicAndReportWidget post={post} entranceSource={source} />
+        <span className="tarn-post-bottom-right">
+          {detail ? (
+            post.location ? (
+              <span className="tarn-post-ip">IP·{post.location}</span>
+            ) : null
+          ) : (
+            <>
+              <button
+                type="button"
+                className="tarn-post-control"
+                aria-label="comments"
+                onClick={ownTap(() => comment())}
+              >
+                <img src={ImageUtil.getImagePath('conversation_msg.png')} alt="" />
+                {likeCountText(post.reply_count == null ? '' : String(post.reply_count))}
+              </button>
+              <LikeButton
+                liked={post.isLiked}
+                onTap={() => void like()}
+                icon={unliking ? <LikeBurst kind="unlike" onEnd={() => setUnliking(false)} /> : undefined}
+              >
+                {likeCountText(post.like_count)}
+                {burst > 0 ? <LikeBurst key={burst} kind="like" onEnd={() => setBurst(0)} /> : null}
+              </LikeButton>
+            </>
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The post text; folded after seven lines behind "… Unfold", which shows it whole for good. */
+function PostText({ text, fold }: { text: string; fold: boolean }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [open, setOpen] = useState(!fold);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || open) return;
+    setOverflows(el.scrollHeight > el.clientHeight + 1);
+  }, [open]);
+  return (
+    <div className="tarn-post-text-box">
+      <p
+        ref={ref}
+        className={`tarn-post-text${open ? '' : ' folded'}`}
+        style={{ WebkitLineClamp: open ? undefined : FOLD_LINES }}
+      >
+        {plainText(text)}
+      </p>
+      {!open && overflows ? (
+        <button type="button" className="tarn-post-unfold" onClick={ownTap(() => setOpen(true))}>
+          … <span>{S.current.expansion}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The pictures of a post: one large tile, or a scrolling strip of tiles. */
+export function CommunityImagesWidget({
+  images,
+  source,
+  onTap,
+}: {
+  images: readonly string[];
+  source: string;
+  onTap?: (index: number, url: string) => void;
+}) {
+  if (images.length === 0) return null;
+  const tile = source === '划卡匹配' ? 260 : 300;
+  if (images.length === 1) {
+    return (
+      <div className="tarn-post-images single" onClick={ownTap(() => onTap?.(0, images[0]))}>
+        <NetImage url={images[0]} style={{ width: tile, height: tile, borderRadius: 16 }} />
+      </div>
+    );
+  }
+  return (
+    <div className="tarn-post-images strip" style={source === '划卡匹配' ? { width: 260 } : undefined}>
+      {images.map((url, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
+          key={i}
+          type="button"
+          className="tarn-post-image-tile"
+          style={{ width: tile, height: tile }}
+          onClick={ownTap(() => onTap?.(i, url))}
+        >
+          <NetImage
+            url={url}
+            errorPlaceholder="tarn_placeholder_Fillet.png"
+            style={{ width: tile, height: tile, borderRadius: 10 }}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A video post's cover with the play mark; the card never plays the video itself. */
+export function CommunityVideoWidget({ coverUrl, onTap }: { coverUrl: string | null; onTap?: () => void }) {
+  return (
+    <div className="tarn-post-video-row">
+      <button
+        type="button"
+        className="tarn-post-video"
+        aria-label="play video"
+        onClick={ownTap(() => onTap?.())}
+      >
+        <NetImage url={coverUrl} style={{ width: 300, height: 300, borderRadius: 16 }} />
+        <img className="tarn-post-play" src={ImageUtil.getImagePath('community_video_play.png')} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** The recommendation label and the topic chip of a post. */
+export function TopicAndReportWidget({ post, entranceSource }: { post: PostBean; entranceSource: string }) {
+  const context = useBuildContext();
+  return (
+    <span className="tarn-post-topic-row">
+      {post.recommendTag === 1 ? <span className="tarn-post-recommend">为你推荐</span> : null}
+      {post.topic_name ? (
+        <button
+          type="button"
+          className="tarn-post-topic"
+          onClick={ownTap(() => {
+            if (entranceSource !== '话题详情') openTopic(context, post, entranceSource);
+          })}
+        >
+          <img src={ImageUtil.getImagePath('tarn_community_topic_icon.png')} alt="" />
+          <span>{plainText(post.topic_name)}</span>
+        </button>
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { eventBus } from '../../event';
+import { RandomMatch } from '../../event/app_events';
+import { platform } from '../../test/memory_platform';
+import { Constant } from '../constant';
+import { isPlayableVoice, SelfVoiceWidget } from './self_voice_widget';
+import { UserImgWidget, userImgBadgeSize } from './user_img_widget';
+
+const URL_OK = 'https://cdn.example/v.m4a';
+const look = () => screen.getByRole('button').getAttribute('data-look');
+const tap = () => fireEvent.click(screen.getByRole('button'));
+/** Lets the bus (asynchronous delivery) and the player's promises run. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('SelfVoiceWidget', () => {
+  beforeEach(() => {
+    platform.audioPlayer.durations.set(URL_OK, 3000);
+  });
+
+  it('loads, plays to the end and comes back idle; the next tap loads again', async () => {
+    render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
+    expect(screen.getByRole('button')).toHaveTextContent('3s');
+    tap();
+    expect(look()).toBe('loading');
+    tap(); // ignored while loading
+    await settle();
+    expect(look()).toBe('playing');
+    expect(platform.audioPlayer.played).toHaveLength(1);
+    act(() => platform.audioPlayer.finish());
+    expect(look()).toBe('idle');
+    tap();
+    await settle();
+    expect(platform.audioPlayer.played).toHaveLength(2);
+    tap(); // stops
+    expect(look()).toBe('idle');
+    expect(platform.audioPlayer.playing).toBeNull();
+  });
+
+  it('stops on a random match', async () => {
+    render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
+    tap();
+    await settle();
+    eventBus.fire(new RandomMatch());
+    await settle();
+    expect(look()).toBe('idle');
+    expect(platform.audioPlayer.playing).toBeNull();
+  });
+
+  it.each([
+    ['a clip that fails to load', 'https://cdn.example/broken.m4a', '3'],
+    ['a clip without a length', URL_OK, ''],
+    ["another user's local file", '/tmp/voice.m4a', '3'],
+  ])('%s: toast, "audioPlayFailure" under the page\'s source, back to idle', async (_name, url, seconds) => {
+    platform.audioPlayer.durations.set('https://cdn.example/broken.m4a', new Error('404'));
+    Constant.playSourceBloc.set('个人/他人主页-语音介绍');
+    render(<SelfVoiceWidget audioUrl={url} durationText={seconds} />);
+    tap();
+    await settle();
+    expect(look()).toBe('idle');
+    expect(platform.toast.shown.map((t) => t.text)).toContain('Loading failed, please check internet');
+    expect(platform.analytics.tracked).toContainEqual({
+      event: 'audioPlayFailure',
+      properties: expect.objectContaining({ audio_url: url, entrance_source: '个人/他人主页-语音介绍' }),
+    });
+    expect(platform.audioPlayer.played).toHaveLength(0);
+  });
+
+  it('stops the sound when it goes away', async () => {
+    const { unmount } = render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
+    tap();
+    await settle();
+    unmount();
+    await settle();
+    expect(platform.audioPlayer.playing).toBeNull();
+  });
+
+  it.each([
+    ['https://cdn.example/v.m4a', false, true],
+    ['http://cdn.example/v.m4a', false, false],
+    ['/tmp/own.m4a', false, false],
+    ['/tmp/own.m4a', true, true],
+    ['javascript:alert(1)', false, false],
+    ['', true, false],
+  ])('%s (own: %s) may play: %s', (url, own, ok) => {
+    expect(isPlayableVoice(url, own)).toBe(ok);
+  });
+});
+
+describe('UserImgWidget badge', () => {
+  it.each([
+    [56, undefined, 24],
+    [50, undefined, 20],
+    [40, undefined, 20],
+    [80, 16, 16],
+  ])('size %i, badge %s → %i', (size, badgeSize, side) => {
+    expect(userImgBadgeSize(size, badgeSize)).toBe(side);
+  });
+
+  it('without a badge handler, a tap on the badge reaches the avatar', () => {
+    const avatar = vi.fn();
+    const { container } = render(<UserImgWidget url="" size={56} showBadge onClick={avatar} />);
+    fireEvent.click(container.querySelector('[data-badge]') as Element);
+    expect(avatar).toHaveBeenCalledTimes(1);
+  });
+
+  it('with one, the badge takes the tap', () => {
+    const avatar = vi.fn();
+    const badge = vi.fn();
+    const { container } = render(
+      <UserImgWidget url="" size={56} showBadge onClick={avatar} onBadgeTap={badge} />,
+    );
+    fireEvent.click(container.querySelector('[data-badge]') as Element);
+    expect([badge.mock.calls.length, avatar.mock.calls.length]).toEqual([1, 0]);
+  });
+});

@@ -1,0 +1,170 @@
+import { useEffect, useRef, useState } from 'react';
+import { eventBus } from '../../event';
+import { RandomMatch } from '../../event/app_events';
+import { S } from '../../generated/l10n';
+import { audioPlayer } from '../../platform/audio';
+import { ASSET_FILES } from '../../utils/asset_catalogue';
+import { ImageUtil } from '../../utils/image_util';
+import { adapt } from '../../utils/screen_util';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { Constant } from '../constant';
+import { isUploadAddress } from '../link_rule';
+
+/** The text event an audio load failure fires on the app event bus. */
+export const LOADING_ERROR = 'loadingError';
+
+/** The play sources whose failures are reported. */
+export const VOICE_PLAY_SOURCES = ['账户信息-语音介绍', '个人/他人主页-语音介绍'] as const;
+
+/**
+ * Whether a voice introduction may be played. Another user's comes only from the web over https, the
+ * object store or the app's own files; a path in the device's storage is the user's own recording.
+ */
+export function isPlayableVoice(address: string, allowLocal: boolean): boolean {
+  if (!address) return false;
+  if (allowLocal) return true;
+  let url: URL;
+  try {
+    url = new URL(address, globalThis.location?.href ?? 'http://localhost/');
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:' || isUploadAddress(url.href)) return true;
+  const own = globalThis.location?.origin;
+  return url.origin === own && ASSET_FILES.has(decodeURIComponent(url.pathname.slice(1)));
+}
+
+type Look = 'idle' | 'loading' | 'playing';
+
+/**
+ * The voice introduction's pill: a tap loads and plays, a tap while playing stops. Each playback loads
+ * the clip again; a failed load is announced on the event bus, where every pill on screen reports it.
+ */
+export function SelfVoiceWidget({
+  audioUrl,
+  durationText,
+  allowLocal = false,
+}: {
+  audioUrl: string;
+  durationText: string;
+  /** The user's own recording may be a local file. */
+  allowLocal?: boolean;
+}) {
+  const [look, setLook] = useState<Look>('idle');
+  const state = useRef({ playing: false, loading: false, ready: true, mounted: true });
+
+  useEffect(() => {
+    const s = state.current;
+    s.mounted = true;
+    const idle = () => {
+      s.playing = false;
+      s.loading = false;
+      s.ready = true;
+      if (s.mounted) setLook('idle');
+    };
+    const stop = eventBus.on(RandomMatch).subscribe(() => {
+      if (!s.playing) return;
+      void audioPlayer.current.stop();
+      idle();
+    });
+    const failed = eventBus.on(String).subscribe((text) => {
+      if (text !== LOADING_ERROR) return;
+      const source = Constant.playSource;
+      if ((VOICE_PLAY_SOURCES as readonly string[]).includes(source)) {
+        SensorEventUtil.mTrack('audioPlayFailure', { audio_url: audioUrl, entrance_source: source });
+      }
+      if (!s.mounted) return;
+      ToastUtil.showToast(S.current.voiceLoadFailed);
+      idle();
+    });
+    return () => {
+      s.mounted = false;
+      stop.unsubscribe();
+      failed.unsubscribe();
+      if (s.playing || s.loading) void audioPlayer.current.stop();
+      s.playing = false;
+      s.loading = false;
+    };
+  }, [audioUrl]);
+
+  const tap = async () => {
+    const s = state.current;
+    if (s.playing) {
+      void audioPlayer.current.stop();
+      s.playing = false;
+      setLook('idle');
+      return;
+    }
+    if (!s.ready) return;
+    s.ready = false;
+    s.loading = true;
+    setLook('loading');
+    let length: number | null = null;
+    try {
+      if (isPlayableVoice(audioUrl, allowLocal) && /^\d+$/.test(durationText)) {
+        length = await audioPlayer.current.duration(audioUrl);
+      }
+    } catch {
+      length = null;
+    }
+    if (!s.mounted || !s.loading) return;
+    if (length == null) {
+      eventBus.fire(LOADING_ERROR);
+      return;
+    }
+    s.ready = true;
+    s.loading = false;
+    s.playing = true;
+    setLook('playing');
+    audioPlayer.current
+      .play(audioUrl, {
+        onEnded: () => {
+          if (!s.playing) return;
+          s.playing = false;
+          if (s.mounted) setLook('idle');
+        },
+      })
+      .catch(() => {
+        s.playing = false;
+        eventBus.fire(LOADING_ERROR);
+      });
+  };
+
+  const icon =
+    look === 'loading' ? 'message_cache.gif' : look === 'playing' ? 'voice_play.png' : 'voice_pause.png';
+  return (
+    <button
+      type="button"
+      className="self-voice"
+      data-look={look}
+      onClick={() => void tap()}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: adapt(150),
+        height: adapt(36),
+        borderRadius: adapt(20),
+        border: 0,
+        padding: `0 ${adapt(12)}px 0 ${adapt(2)}px`,
+        background: 'rgba(132, 149, 255, 0.098)',
+        cursor: 'pointer',
+      }}
+    >
+      <img src={ImageUtil.getImagePath(icon)} alt="" style={{ width: adapt(28), height: adapt(28) }} />
+      <span
+        style={{
+          flex: 1,
+          margin: `0 ${adapt(12)}px 0 ${adapt(8)}px`,
+          height: look === 'playing' ? adapt(20) : adapt(5),
+          background:
+            look === 'playing'
+              ? 'repeating-linear-gradient(90deg, #8495FF 0 2px, transparent 2px 5px)'
+              : '#C7CEFF',
+          borderRadius: adapt(2),
+        }}
+      />
+      <span style={{ fontSize: adapt(14), color: '#8495FF' }}>{`${durationText}s`}</span>
+    </button>
+  );
+}

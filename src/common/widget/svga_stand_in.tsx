@@ -1,0 +1,44 @@
+import type { CSSProperties } from 'react';
+import { ASSET_FILES } from '../../utils/asset_catalogue';
+import { ImageUtil } from '../../utils/image_util';
+
+const BUNDLED_NAME = /^[A-Za-z0-9_-]+\.svga$/;
+
+/** The drawing that stands for a bundled SVGA animation: an animated SVG of the same name. */
+function twinOf(name: string): string {
+  return name.replace(/\.svga$/, '.svg');
+}
+
+/**
+ * Whether `name` names an animation the app bundles: a plain file name ending in ".svga" (no path, no
+ * address) whose drawing ships with the build. Names from server data go through this before they play.
+ */
+export function isBundledAnimation(name: string | null | undefined): name is string {
+  return name != null && BUNDLED_NAME.test(name) && ASSET_FILES.has(`assets/images/3.0x/${twinOf(name)}`);
+}
+
+/** A bundled vector animation, playing in a loop; nothing for a name the build does not bundle. */
+export function SvgaStandIn({
+  name,
+  width,
+  height,
+  className,
+  style,
+}: {
+  name: string;
+  width: number;
+  height: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  if (!isBundledAnimation(name)) return null;
+  return (
+    <img
+      alt=""
+      className={className}
+      data-animation={name}
+      src={ImageUtil.getImagePath(twinOf(name))}
+      style={{ width, height, ...style }}
+    />
+  );
+}

@@ -1,0 +1,276 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { useAppHolder } from '../../../common/holders_context';
+import { navigatorKey } from '../../../common/navigator_key';
+import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { S } from '../../../generated/l10n';
+import { RtcVideoView } from '../../../platform/rtc';
+import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { openCallPage } from '../../../route_tool/route/call_route';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { ImageUtil } from '../../../utils/image_util';
+import { adapt } from '../../../utils/screen_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import type { CreateEnterBean } from '../bean/create_enter_bean';
+import type { TalkerShowBean } from '../bean/room_users';
+import { LiveConfig, liveUserId } from '../live_config';
+import { LiveMicNotifier } from '../notifier/live_mic_notifier';
+import { LiveNotifier } from '../notifier/live_notifier';
+import { LiveRoomNotifier } from '../notifier/live_room_notifier';
+import { LiveRoomChatListWidget } from '../widget/live_chat_list_widget';
+import { LiveDialogs } from '../widget/live_dialogs';
+import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
+import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
+import { LiveTaskWidget } from '../widget/live_task_widget';
+import { ReportPage } from '../widget/report_page';
+import { LiveFinishPage } from './c04_live_finish_page';
+import { LIVE_ROOM_ROUTE, LiveRoomSession, RoomTimes } from './live_room_session';
+import './live_room_page.css';
+
+/** One seat's picture on the stage of a seated user: its own preview, or the remote view of another. */
+function SeatTile({ entry, session }: { entry: TalkerShowBean; session: LiveRoomSession }) {
+  const me = liveUserId();
+  const self = entry.user_id === me;
+  return (
+    <RtcVideoView
+      className="tarn-live-tile"
+      label={`seat ${entry.user_id}`}
+      onViewCreated={(viewId) => {
+        const rtc = session.rtc;
+        if (!rtc) return;
+        if (self) void rtc.startLocalPreview(true, viewId);
+        else if (entry.user_id) void rtc.startRemoteView(entry.user_id, 1, viewId);
+      }}
+    />
+  );
+}
+
+/** The stage: the video seats' pictures while seated in a video room, else the room's gradient. */
+function LiveShowVideoWidget({
+  bean,
+  session,
+  room,
+}: {
+  bean: CreateEnterBean;
+  session: LiveRoomSession;
+  room: LiveRoomNotifier;
+}) {
+  useNotifier(room);
+  if (!bean.isVideo || !room.isSeated) return <div className="tarn-live-stage tarn-live-stage-gradient" />;
+  const seats = room.talkers.filter((t) => t.user_id);
+  return (
+    <div className={`tarn-live-stage tarn-live-grid-${seats.length > 1 ? 2 : 1}`}>
+      {seats.map((t) => (
+        <SeatTile key={`${t.user_id}-${room.changeCount}`} entry={t} session={session} />
+      ))}
+    </div>
+  );
+}
+
+/** The seats in short: the host and the talkers on stage (the seat row and column come later). */
+function SeatsStrip({ room }: { room: LiveRoomNotifier }) {
+  useNotifier(room);
+  return (
+    <ul className="tarn-live-seats" aria-label="seats">
+      {room.talkers.map((t) => (
+        <li key={t.user_id ?? ''} aria-label={`seat ${t.user_name ?? ''}`}>
+          <UserImgWidget url={t.user_img} size={36} sex={t.sex} />
+          <span>{t.user_name}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function PersonNum({ live, isHost }: { live: LiveNotifier; isHost: boolean }) {
+  const count = useNotifier(live, (n) => n.personNumber);
+  return (
+    <span className="tarn-live-person" role="status" aria-label="person count">
+      <img
+        src={ImageUtil.getImagePath('person.png')}
+        alt=""
+        style={{ width: adapt(26), height: adapt(26) }}
+      />
+      <span style={{ width: adapt(2) }} />
+      {count}
+      <span style={{ width: isHost ? 1 : adapt(24) }} />
+    </span>
+  );
+}
+
+/** The full-screen page of one open live room, for its host, its talkers and its audience. */
+export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
+  const ctx = useBuildContext();
+  const room = useAppHolder(LiveRoomNotifier);
+  const mic = useAppHolder(LiveMicNotifier);
+  const live = useAppHolder(LiveNotifier);
+  const [, setTick] = useState(0);
+  const mounted = useRef(true);
+  const [session] = useState(() => {
+    const made = new LiveRoomSession(bean, room, mic, live, {
+      mounted: () => mounted.current,
+      rebuild: () => setTick((t) => t + 1),
+      context: () => navigatorKey.currentContext ?? ctx,
+      finishPage: (left, quitBySelf) => <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} />,
+      openCallPage,
+      showInvitation: (avatar, price, answer) =>
+        LiveDialogs.invite({
+          title: S.current.hostInvitesYou,
+          onResult: answer,
+          avatar,
+          pricePerMinute: price,
+          confirmText: S.current.invitesJoinNow,
+          cancelText: S.current.invitesNextTime,
+        }),
+      showPkInvitation: (_icon, name, accept) =>
+        LiveDialogs.confirm({
+          title: name,
+          content: '',
+          onConfirm: accept,
+          confirmText: S.current.YES,
+          cancelText: S.current.NO,
+        }),
+      confirmLeave: (title, confirm) =>
+        LiveDialogs.confirm({ title, content: '', onConfirm: confirm, seated: room.isSeated }),
+      showFollowPrompt: (host, follow) =>
+        LiveDialogs.follow({
+          name: host.user_name ?? '',
+          avatar: host.user_img ?? '',
+          sex: host.sex ?? '',
+          languageText: host.lang_desc ?? '',
+          content: S.current.liveRoomFollowAlert,
+          onFollow: follow,
+        }),
+      showRunOut: (canPay, pay) =>
+        canPay
+          ? LiveFreeWillRunOutDialog.show(
+              S.current.liveFreeWillRunOutTitle,
+              S.current.liveFreeWillRunOutSubtitle,
+              RoomTimes.bannerMs,
+              <button
+                type="button"
+                className="tarn-live-pay-pill"
+                style={{
+                  width: adapt(80),
+                  height: adapt(32),
+                  borderRadius: adapt(16),
+                  fontSize: adapt(12),
+                }}
+                onClick={pay}
+              >
+                <img
+                  src={ImageUtil.getImagePath('pc_coin.png')}
+                  alt=""
+                  style={{ width: adapt(12), height: adapt(12) }}
+                />
+                {`${bean.linkCost ?? 0}/min`}
+              </button>,
+            )
+          : LiveFreeWillRunOutDialog.show(
+              `${S.current.callWillEnd} (00:10)`,
+              S.current.liveFreeWillRunOut,
+              RoomTimes.bannerMs,
+            ),
+      closeRunOut: () => LiveFreeWillRunOutDialog.dismiss(),
+      hiddenIntro: () => undefined,
+      track: (event, properties) => SensorEventUtil.mTrack(event, properties),
+    });
+    made.configure();
+    return made;
+  });
+  useBackHandler(() => true);
+  useEffect(() => {
+    mounted.current = true;
+    session.setUp();
+    const first = requestAnimationFrame(() => session.afterFirstFrame());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(first);
+      session.tearDown();
+    };
+  }, [session]);
+  useNotifier(room, (n) => n.isSeated);
+
+  const report = async () => {
+    if (live.reportList.length === 0) await live.fetchReportList();
+    void FMNavigator.push(
+      ctx,
+      <ReportPage
+        roomId={bean.session_id ?? ''}
+        toId={bean.hostId ?? ''}
+        toName={bean.chatroom?.live_user?.user_name ?? ''}
+      />,
+    );
+  };
+
+  const chatHeight = 60 + (bean.isVideo ? 217 : 283);
+  return (
+    <div className="tarn-live-room" data-page="LiveRoomPage">
+      <div className="tarn-live-bg" />
+      <LiveShowVideoWidget bean={bean} session={session} room={room} />
+      <div
+        className="tarn-live-view"
+        onClick={(e) => {
+          if (e.target === e.currentTarget && room.keyboardShown) room.showKeyboardNow(false);
+        }}
+      >
+        <header className="tarn-live-top">
+          <button
+            type="button"
+            className="tarn-live-icon"
+            aria-label="close"
+            onClick={() => void session.quitLiveRoom()}
+          >
+            <img
+              src={ImageUtil.getImagePath('tarn_live_close_dark.png')}
+              alt=""
+              style={{ width: adapt(26), height: adapt(26) }}
+            />
+          </button>
+          <span style={{ flex: 1 }} />
+          <PersonNum live={live} isHost={LiveConfig.owner} />
+          {LiveConfig.owner ? null : (
+            <button
+              type="button"
+              className="tarn-live-icon"
+              aria-label="report"
+              onClick={() => void report()}
+            >
+              <img
+                src={ImageUtil.getImagePath('tarn_live_room_report.png')}
+                alt=""
+                style={{ width: adapt(26), height: adapt(26) }}
+              />
+            </button>
+          )}
+        </header>
+        <div className="tarn-live-body">
+          <SeatsStrip room={room} />
+          <div
+            className="tarn-live-chat"
+            style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
+          >
+            <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
+          </div>
+          <div className="tarn-live-task-slot" style={{ right: adapt(8), bottom: adapt(32) }}>
+            <LiveTaskWidget bean={bean} notifier={room} />
+          </div>
+          {session.imDisconnected ? (
+            <div className="tarn-live-im-lost" role="status">
+              <CommonDialogLoadingWidget size={40} />
+              <span>{S.current.rongRestartAgain}</span>
+            </div>
+          ) : null}
+        </div>
+        <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
+          <span className="tarn-live-role" role="status" aria-label="role">
+            {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
+          </span>
+        </footer>
+      </div>
+      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" />
+    </div>
+  );
+}
+LiveRoomPage.routeName = LIVE_ROOM_ROUTE;

@@ -1,0 +1,231 @@
+import { useEffect, useRef, useState } from 'react';
+import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
+import { adapt } from '../../../utils/screen_util';
+import { Settings } from '../../../utils/settings';
+import { ToastUtil } from '../../../utils/toast_util';
+import type { CreateEnterBean } from '../bean/create_enter_bean';
+import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
+import { LiveConfig, liveUserId } from '../live_config';
+import {
+  decodeRoomSignal,
+  MessageSendHelper,
+  type RoomSignal,
+  signalAgeSeconds,
+} from '../util/live_message_helper';
+import './live_room.css';
+
+/** The list keeps the newest rows only, so a busy room stays light. */
+export const MAX_CHAT_ROWS = 200;
+export const APPLY_WINDOW_S = 30;
+export const PK_APPLY_WINDOW_S = 120;
+/** How long a join banner shows (its two 600 ms halves). */
+export const JOIN_BANNER_MS = 1200;
+
+const isSystem = (id: string) => Settings.imSystemAccountIds.includes(id);
+
+/** A row of the list, or null: what one signal adds, by its kind, its sender and this device's role. */
+export function chatRowOf(d: RoomSignal, me: string, owner: boolean): LiveRoomMessageBean | null {
+  const s = d.signal;
+  // A row speaks for its sender only: the relay stamped the sender, the JSON may claim anyone.
+  if (s.userId !== d.senderUserId && !isSystem(d.senderUserId)) return null;
+  switch (s.dataType) {
+    case 'text':
+      if (!d.text) return null;
+      s.content = d.text;
+      return s;
+    case 'system':
+      if (!isSystem(d.senderUserId) || !d.text) return null;
+      s.content = d.text;
+      return s;
+    case 'applyLinkMic':
+    case 'applyPK':
+      return owner && d.senderUserId !== me ? s : null;
+    case 'removedLinkMic':
+      return isSystem(d.senderUserId) && s.toId === me ? s : null;
+    case 'liveSendGift':
+      return typeof s.giftCount === 'number' || s.giftCount === null ? s : null;
+    default:
+      return null;
+  }
+}
+
+/** The host agrees to a seat application: within 30 s, not during a PK, with a free seat. */
+export async function talkAgree(row: LiveRoomMessageBean): Promise<void> {
+  const done = () => {
+    row.agree = true;
+  };
+  if (signalAgeSeconds(row.sentTime ?? 0) > APPLY_WINDOW_S) {
+    ToastUtil.showToast(S.current.liveRequestExpired);
+    done();
+    return;
+  }
+  const seats = await TarnNetWork.talkerShows(LiveConfig.sessionId ?? '');
+  if (seats.some((t) => t.user_id === row.userId)) done();
+  const host = seats.find((t) => t.user_id === LiveConfig.ownerId);
+  if (host?.is_pk === 1) {
+    ToastUtil.showToast(S.current.livePKIsOngoing);
+    done();
+    return;
+  }
+  if (seats.length === 4) {
+    ToastUtil.showToast(S.current.chatFull);
+    done();
+    return;
+  }
+  const s = LiveRoomMessageBean.obtain('agreeLinkMic', '');
+  s.toId = row.userId;
+  void MessageSendHelper.sendTextMessage(s).catch(() => null);
+  done();
+}
+
+/** The host agrees to a PK application: within 120 s, once the service started it. */
+export async function pkAgree(row: LiveRoomMessageBean): Promise<void> {
+  if (signalAgeSeconds(row.sentTime ?? 0) > PK_APPLY_WINDOW_S) {
+    ToastUtil.showToast(S.current.liveRequestExpired);
+    row.agree = true;
+    return;
+  }
+  if (await TarnNetWork.startPK(LiveConfig.sessionId ?? '', row.userId ?? '')) {
+    const s = LiveRoomMessageBean.obtain('agreePK', '');
+    s.toId = row.userId;
+    await MessageSendHelper.sendAndEcho(s).catch(() => null);
+  }
+  row.agree = true;
+}
+
+function Row({ row, onAgree }: { row: LiveRoomMessageBean; onAgree: (row: LiveRoomMessageBean) => void }) {
+  const name = row.userName ?? '';
+  const avatar = <UserImgWidget url={row.userIcon} size={32} sex={row.sex} />;
+  if (row.dataType === 'liveSendGift') {
+    return (
+      <li className="tarn-live-chat-row" data-chat-row="gift">
+        {avatar}
+        <span className="tarn-live-chat-bubble">
+          <b>{name}:</b>
+          <br />
+          {`${S.current.liveGiftSent} ${row.giftName ?? ''}${row.giftCount != null ? `*${row.giftCount}` : ''}`}
+          {row.giftImg ? (
+            <img src={row.giftImg} alt="" style={{ width: adapt(44), height: adapt(44) }} />
+          ) : null}
+        </span>
+      </li>
+    );
+  }
+  if (row.dataType === 'applyLinkMic' || row.dataType === 'applyPK') {
+    const seat = row.dataType === 'applyLinkMic';
+    return (
+      <li className="tarn-live-chat-row" data-chat-row="apply">
+        {avatar}
+        <span
+          className="tarn-live-chat-bubble"
+          style={{ background: seat ? 'rgba(132,149,255,0.6)' : 'rgba(89,112,255,0.6)' }}
+        >
+          <b className="tarn-live-chat-apply-name">{name}:</b>
+          <br />
+          {seat ? S.current.liveAskJoin : S.current.livePkInvite}
+          {row.agree ? null : (
+            <button type="button" className="tarn-live-chat-agree" onClick={() => onAgree(row)}>
+              {seat ? S.current.agree : S.current.livePkStart}
+            </button>
+          )}
+        </span>
+      </li>
+    );
+  }
+  return (
+    <li className="tarn-live-chat-row" data-chat-row={row.dataType ?? ''}>
+      {avatar}
+      <span
+        className="tarn-live-chat-bubble"
+        style={row.dataType === 'system' ? { color: '#21D8FC' } : undefined}
+      >
+        <b>{`${name} : `}</b>
+        {row.content}
+      </span>
+    </li>
+  );
+}
+
+/** The room's chat column: the join banner and the rows, newest at the bottom. */
+export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean; height: number }) {
+  const [rows, setRows] = useState<LiveRoomMessageBean[]>(() => {
+    const m = bean.system_msg;
+    if (!m) return [];
+    return [
+      Object.assign(new LiveRoomMessageBean(), {
+        dataType: 'system',
+        userId: m.user_id,
+        userIcon: m.user_img,
+        userName: m.user_name,
+        content: m.content,
+      }),
+    ];
+  });
+  const [banner, setBanner] = useState<LiveRoomMessageBean | null>(null);
+  const bannerRef = useRef<LiveRoomMessageBean | null>(null);
+  const [, setTick] = useState(0);
+  const listRef = useRef<HTMLOListElement>(null);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const sub = GlobalEventBus.instance.subscribe().subscribe((model) => {
+      const d = decodeRoomSignal(model);
+      if (!d || d.targetId !== LiveConfig.sessionId) return;
+      if (d.signal.dataType === 'liveJoinRoom') {
+        if (!isSystem(d.senderUserId) || bannerRef.current) return;
+        bannerRef.current = d.signal;
+        setBanner(d.signal);
+        timer = setTimeout(() => {
+          bannerRef.current = null;
+          setBanner(null);
+        }, JOIN_BANNER_MS);
+        return;
+      }
+      const row = chatRowOf(d, liveUserId(), LiveConfig.owner);
+      if (!row) return;
+      setRows((old) => [row, ...old].slice(0, MAX_CHAT_ROWS));
+    });
+    return () => {
+      sub.unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  useEffect(() => {
+    const t = setTimeout(
+      () => listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }),
+      500,
+    );
+    return () => clearTimeout(t);
+  }, []);
+
+  const agree = (row: LiveRoomMessageBean) => {
+    void (row.dataType === 'applyPK' ? pkAgree(row) : talkAgree(row)).then(() => setTick((n) => n + 1));
+  };
+
+  return (
+    <div className="tarn-live-chat-column">
+      <div className="tarn-live-join" style={{ width: adapt(255), height: adapt(60) }} aria-live="polite">
+        {banner ? (
+          <span key={banner.userName ?? ''} className="tarn-live-join-pill">
+            <b>{`${banner.userName ?? ''} : `}</b>
+            {banner.content}
+          </span>
+        ) : null}
+      </div>
+      <ol
+        ref={listRef}
+        className="tarn-live-chat-list"
+        aria-label="room chat"
+        style={{ maxHeight: adapt(height - 8) }}
+      >
+        {[...rows].reverse().map((row, i) => (
+          <Row key={row.messageId ?? `w${i}`} row={row} onAgree={agree} />
+        ))}
+      </ol>
+    </div>
+  );
+}

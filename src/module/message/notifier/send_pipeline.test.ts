@@ -1,0 +1,107 @@
+import { type ImMessage, TextMessage } from '../../../platform/im';
+import { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { reduceSend, type SendEvent } from './send_pipeline';
+
+const PEER = '10002';
+const opts = { peerId: PEER, block405: 'blocked' };
+
+function model(messageId: number, sentStatus: number, o: Partial<ImMessage> = {}) {
+  return MessageModel.fromMessage({
+    conversationType: 1,
+    targetId: PEER,
+    messageId,
+    sentTime: 1,
+    senderUserId: '10001',
+    objectName: 'RC:TxtMsg',
+    messageDirection: 1,
+    sentStatus,
+    receivedStatus: 0,
+    content: new TextMessage(`m${messageId}`),
+    ...o,
+  });
+}
+
+const shape = (list: MessageModel[]) => list.map((m) => `${m.msg?.messageId}:${m.msg?.sentStatus}`);
+
+describe('send results', () => {
+  // code, what is listed, the result's message id and status, the local id it reused, then the list
+  // after, whether it is checked and published, and the toast
+  it.each([
+    [0, ['-1:10'], [7, 30], -1, ['7:30'], true, false, undefined],
+    [0, ['5:30'], [7, 30], undefined, ['7:30', '5:30'], true, true, undefined],
+    [0, ['7:10'], [7, 30], undefined, ['7:30'], true, false, undefined],
+    [405, ['-1:10'], [-1, 20], -1, ['-1:20'], false, false, 'blocked'],
+    [-1, ['-1:10'], [-1, 20], -1, ['-1:20'], false, false, 'MessageSendError -1'],
+    [23408, ['5:30'], [-4, 20], undefined, ['5:30'], false, false, 'MessageSendError 23408'],
+  ] as const)(
+    'code %i with %j listed',
+    (code, listed, [id, status], localId, after, checked, published, toast) => {
+      const list = listed.map((e) => {
+        const [mid, st] = e.split(':').map(Number);
+        return model(mid, st);
+      });
+      const step = reduceSend(list, { kind: 'result', code, model: model(id, status), localId }, opts);
+      expect(shape(step.messages)).toEqual(after);
+      expect(Boolean(step.check)).toBe(checked);
+      expect(Boolean(step.publish)).toBe(published);
+      expect(step.toast).toBe(toast);
+    },
+  );
+
+  it('ignores a result of another conversation', () => {
+    const step = reduceSend(
+      [model(-1, 10)],
+      { kind: 'result', code: 0, model: model(7, 30, { targetId: '9' }) },
+      opts,
+    );
+    expect(shape(step.messages)).toEqual(['-1:10']);
+    expect(step.check).toBeUndefined();
+  });
+});
+
+describe('the send pipeline replayed', () => {
+  function replay(events: (list: MessageModel[]) => SendEvent[]) {
+    let list: MessageModel[] = [model(1, 30)];
+    const log: string[] = [];
+    for (const make of events(list)) {
+      const step = reduceSend(list, make, opts);
+      list = step.messages;
+      log.push(shape(list).join(','));
+      if (step.toast) log.push(`toast ${step.toast}`);
+    }
+    return log;
+  }
+
+  it('placed, result, returned: the entry turns delivered in place and the late return changes nothing', () => {
+    const p = model(-2, 10);
+    expect(
+      replay(() => [
+        { kind: 'placed', placeholder: p },
+        { kind: 'result', code: 0, model: model(8, 30), localId: -2 },
+        { kind: 'returned', placeholder: p, sent: model(8, 30) },
+      ]),
+    ).toEqual(['-2:10,1:30', '8:30,1:30', '8:30,1:30']);
+  });
+
+  it('a send that returns nothing turns its entry failed; a retry that fails keeps it there, failed', () => {
+    const p = model(-2, 10);
+    const log = replay(() => [
+      { kind: 'placed', placeholder: p },
+      { kind: 'returned', placeholder: p, sent: null },
+    ]);
+    expect(log).toEqual(['-2:10,1:30', '-2:20,1:30', 'toast sendMessage = null']);
+  });
+
+  it('a returned send before its result replaces the placeholder by identity', () => {
+    const a = model(-2, 10);
+    const b = model(-3, 10);
+    expect(
+      replay(() => [
+        { kind: 'placed', placeholder: a },
+        { kind: 'placed', placeholder: b },
+        { kind: 'returned', placeholder: a, sent: model(8, 30) },
+        { kind: 'returned', placeholder: b, sent: model(9, 30) },
+      ]),
+    ).toEqual(['-2:10,1:30', '-3:10,-2:10,1:30', '-3:10,8:30,1:30', '9:30,8:30,1:30']);
+  });
+});

@@ -1,0 +1,77 @@
+import { ImCode, SentStatus } from '../../../platform/im';
+import type { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { withSentStatus } from '../../../utils/rong_im_util/message_model';
+
+/**
+ * What happens to a chat's sends, as past-tense events. `placed`: the placeholder was stored; `returned`:
+ * the send call answered (the sent message, or none); `result`: the IM client's send result, with the
+ * local id of the message it reused; `retried`: a failed entry is being sent again.
+ */
+export type SendEvent =
+  | { kind: 'placed'; placeholder: MessageModel }
+  | { kind: 'returned'; placeholder: MessageModel; sent: MessageModel | null }
+  | { kind: 'result'; code: number; model: MessageModel; localId?: number }
+  | { kind: 'retried'; entry: MessageModel };
+
+export interface SendStep {
+  /** The shown messages after the event, newest first. */
+  messages: MessageModel[];
+  /** A sent message to report to the content check. */
+  check?: MessageModel;
+  /** A model to put on the message bus. */
+  publish?: MessageModel;
+  /** A toast to show. */
+  toast?: string;
+}
+
+const idOf = (m: MessageModel) => m.msg?.messageId;
+
+/**
+ * One step of the send pipeline: pure, so a sequence of events can be replayed. Only code 0 is success;
+ * every other outcome leaves the entry failed (20) with its retry, so nothing stays "sending".
+ */
+export function reduceSend(
+  messages: MessageModel[],
+  event: SendEvent,
+  { peerId, block405 }: { peerId: string; block405: string },
+): SendStep {
+  const replaceAt = (i: number, m: MessageModel) => messages.map((e, j) => (j === i ? m : e));
+  switch (event.kind) {
+    case 'placed':
+      return { messages: [event.placeholder, ...messages], publish: event.placeholder };
+    case 'retried': {
+      const i = messages.indexOf(event.entry);
+      if (i < 0) return { messages };
+      return { messages: replaceAt(i, withSentStatus(event.entry, SentStatus.sending)) };
+    }
+    case 'returned': {
+      const i = messages.indexOf(event.placeholder);
+      // The send result came first and has already put the entry in place.
+      if (i < 0) return { messages };
+      if (!event.sent) {
+        return {
+          messages: replaceAt(i, withSentStatus(event.placeholder, SentStatus.failed)),
+          toast: 'sendMessage = null',
+        };
+      }
+      return { messages: replaceAt(i, event.sent), check: event.sent };
+    }
+    case 'result': {
+      const { code, model, localId } = event;
+      const id = idOf(model);
+      if (id === undefined) return { messages, toast: 'on messageId = null' };
+      if (model.msg?.targetId !== peerId) return { messages };
+      const i = messages.findIndex((e) => {
+        const eid = idOf(e);
+        return eid === id || (localId !== undefined && eid === localId);
+      });
+      if (code !== ImCode.success) {
+        const toast = code === ImCode.rejectedByBlacklist ? block405 : `MessageSendError ${code}`;
+        if (i < 0) return { messages, toast };
+        return { messages: replaceAt(i, withSentStatus(model, SentStatus.failed)), toast };
+      }
+      if (i < 0) return { messages: [model, ...messages], check: model, publish: model };
+      return { messages: replaceAt(i, model), check: model };
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
+import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { CoinNotifier } from '../../../notifier/coin_notifier';
+import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import type { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { adapt } from '../../../utils/screen_util';
+import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
+import { type ConversationArgs, ConversationPageNotifier } from '../notifier/conversation_page_notifier';
+import { MessageNotifier } from '../notifier/message_notifier';
+import { noFileHeader } from '../utils/message_header';
+import { ChatTextBar } from '../widget/chat_text_bar';
+import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
+import { MessageListItem } from '../widget/message_list_item';
+import './message_conversation_page.css';
+
+/** Far above any history length, so older pages can be put before the first item. */
+const FIRST_INDEX = 1_000_000_000;
+
+interface ListContext {
+  canLoadMore: boolean;
+  loading: boolean;
+}
+
+const LIST_PARTS = {
+  Header: ({ context }: { context: ListContext }) =>
+    context.canLoadMore ? (
+      <div className="tarn-chat-load-more" data-testid="chat-load-more">
+        {context.loading ? <CommonDialogLoadingWidget size={24} /> : null}
+      </div>
+    ) : null,
+  Footer: () => <div style={{ height: adapt(10) }} />,
+};
+
+/** The one-to-one chat with a partner. */
+export function MessageConversationPage(props: ConversationArgs) {
+  const context = useBuildContext();
+  const [state] = useState(
+    () =>
+      new ConversationPageNotifier(props, {
+        messages: context.read(MessageNotifier),
+        coins: context.read(CoinNotifier),
+      }),
+  );
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+  useNotifier(state);
+
+  const pop = useCallback((result: ChatRelevanceBean | null) => FMNavigator.pop(context, result), [context]);
+  useBackHandler(() => {
+    state.systemBack();
+    pop(state.popResult);
+    return true;
+  });
+  const appBarBack = () => {
+    const focused = globalThis.document?.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+    if (context.navigator.canPop()) {
+      pop(state.popResult);
+      state.appBarBack();
+    }
+  };
+
+  const relationKey = state.relevance?.relation ?? 10;
+  return (
+    <div
+      className="tarn-chat-page"
+      data-page="MessageConversationPage"
+      data-peer={state.peerId}
+      data-count={state.messages.length}
+    >
+      {customAppBarWidget({ context, title: state.peer.name, leftBarItemClicked: appBarBack })}
+      <div className="tarn-chat-body">
+        <ConversationList state={state} />
+        <GiftAnimOverlay animation={state.giftQueue.current} />
+      </div>
+      {state.isSystem ? (
+        <div className="tarn-chat-safe-strip" />
+      ) : (
+        <div className="tarn-chat-bottom">
+          <ChatTextBar
+            key={relationKey}
+            onSend={(text) =>
+              void state.sendNoFileMessage(noFileHeader(state.relevance, { dataType: 1 }), text)
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+MessageConversationPage.routeName = 'MessageConversationPage';
+
+/**
+ * The conversation, oldest at the top and newest at the bottom: the state keeps it newest first, the
+ * list shows it reversed. Older pages go before the first item, which keeps what the user sees in place.
+ */
+function ConversationList({ state }: { state: ConversationPageNotifier }) {
+  const list = useRef<VirtuosoHandle>(null);
+  const [loading, setLoading] = useState(false);
+  const rows = useMemo(() => [...state.messages].reverse(), [state.messages]);
+  const older = useRef({ count: 0, oldestId: undefined as number | undefined });
+  // Entries added at the old end move the first index down by as many.
+  const oldestId = state.messages.at(-1)?.msg?.messageId;
+  if (oldestId !== older.current.oldestId) {
+    const before = older.current.oldestId;
+    const at = before === undefined ? -1 : state.messages.findIndex((m) => m.msg?.messageId === before);
+    const added = at < 0 ? 0 : state.messages.length - 1 - at;
+    older.current = { count: older.current.count + added, oldestId };
+  }
+  // The list first settles at the newest message; only then does reaching the top mean "older, please".
+  const settled = useRef(false);
+  const loadMore = () => {
+    if (!settled.current || loading || !state.canLoadMore) return;
+    setLoading(true);
+    void state.onLoad().finally(() => setLoading(false));
+  };
+
+  const firstIndex = FIRST_INDEX - older.current.count;
+  if (!state.firstLoaded) return <div className="tarn-chat-list" />;
+  return (
+    <Virtuoso
+      ref={list}
+      className="tarn-chat-list"
+      data-testid="chat-list"
+      data={rows}
+      firstItemIndex={firstIndex}
+      initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+      computeItemKey={(_, m: MessageModel) => String(m.msg?.messageId ?? '')}
+      // New messages keep the list at the bottom while the user is there; an own send always goes there.
+      followOutput={(atBottom) =>
+        atBottom || state.messages[0]?.msg?.senderUserId === state.selfId ? 'auto' : false
+      }
+      startReached={loadMore}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) settled.current = true;
+      }}
+      increaseViewportBy={{ top: 400, bottom: 200 }}
+      context={{ canLoadMore: state.canLoadMore, loading }}
+      components={LIST_PARTS}
+      itemContent={(i, m: MessageModel) => (
+        <MessageListItem state={state} index={state.messages.length - 1 - (i - firstIndex)} model={m} />
+      )}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+import { AccountManager } from '../../../common/user/user_manager';
+import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
+
+/** The header of a chat message: the keys in the order they are written; null keys are written as null. */
+export type MessageHeader = Record<string, unknown>;
+
+export interface NoFileOptions {
+  dataType?: number;
+  toUserId?: string | null;
+  svgaName?: string | null;
+  sent?: string | null;
+  gifLink?: string | null;
+  giftLink?: string | null;
+  giftCount?: number;
+  giftName?: string | null;
+  giftId?: number | null;
+  giftPrice?: number | null;
+}
+
+function common(relevance: ChatRelevanceBean | null | undefined) {
+  const user = AccountManager.instance.userInfo;
+  return {
+    sendUsername: user?.user_name ?? '',
+    fromId: AccountManager.instance.user_id,
+    fromIcon: user?.user_img ?? '',
+    intimacy: relevance?.intimacy ?? 0,
+  };
+}
+
+/** The header of a text (1), GIF (6) or gift (7) message. */
+export function noFileHeader(
+  relevance: ChatRelevanceBean | null | undefined,
+  o: NoFileOptions = {},
+): MessageHeader {
+  const dataType = o.dataType ?? 1;
+  const header: MessageHeader = {
+    msgType: 2,
+    dataType,
+    route_url: '',
+    toId: o.toUserId ?? null,
+    svgaName: o.svgaName ?? null,
+    sent: o.sent ?? null,
+    ...common(relevance),
+  };
+  if (dataType === 6) header.gifLink = o.gifLink ?? null;
+  if (dataType === 7) {
+    header.giftLink = o.giftLink ?? null;
+    header.giftCount = o.giftCount ?? 1;
+    header.giftName = o.giftName ?? null;
+    header.giftId = o.giftId ?? null;
+    header.giftPrice = o.giftPrice ?? null;
+  }
+  return header;
+}
+
+/** The header of a voice (8), photo (9) or video (10) message before its upload. */
+export function fileHeader(
+  relevance: ChatRelevanceBean | null | undefined,
+  kind:
+    | { dataType: 8; path: string; seconds: number }
+    | { dataType: 9; path: string; width: number; height: number }
+    | { dataType: 10; path: string; width: number; height: number; isVertical: boolean },
+): MessageHeader {
+  const header: MessageHeader = {
+    msgType: 2,
+    dataType: kind.dataType,
+    route_url: '',
+    ...common(relevance),
+    fileLocalPath: kind.path,
+    fileRemotePath: '',
+  };
+  if (kind.dataType === 8) header.fileSeconds = kind.seconds;
+  else {
+    header.fileWidth = kind.width;
+    header.fileHeight = kind.height;
+    if (kind.dataType === 10) header.isVertical = kind.isVertical;
+  }
+  return header;
+}

@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showModalBottomSheet } from '../../../common/dialog/modal_host';
+import type { BuildContext } from '../../../common/navigator_key';
+import { BottomActionSheetWidget } from '../../../common/widget/bottom_action_sheet_widget';
+import { SheetChoiceBean } from '../../../common/widget/sheet_choice_bean';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { ImageUtil } from '../../../utils/image_util';
+import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import { LiveRoomNotifier } from '../../live/notifier/live_room_notifier';
+import type { PersonalCenterBean } from '../bean/personal_center_bean';
+import { followReplyState } from './personal_center_rules';
+
+export interface ProfileActions {
+  followTap: () => void;
+  /** The chat action ("Have a Chat", the social card's "Chat to increase"). */
+  chat: () => void;
+  greet: () => void;
+  call: () => void;
+  canSayHi: boolean;
+}
+
+interface ActionArgs {
+  context: BuildContext;
+  bean: PersonalCenterBean | null;
+  setBean: (bean: PersonalCenterBean) => void;
+  isSelf: boolean;
+  entranceSource: string;
+  uid: string;
+}
+
+const text = (x: string | null | undefined) => x ?? '';
+
+/** A copy of the record that renders anew (the page edits the record in place). */
+function touched(bean: PersonalCenterBean): PersonalCenterBean {
+  return Object.assign(Object.create(Object.getPrototypeOf(bean)), bean);
+}
+
+/** Follow, greeting, chat and call on another user's profile. */
+export function useProfileActions({ context, bean, setBean, entranceSource }: ActionArgs): ProfileActions {
+  const [canSayHi, setCanSayHi] = useState(true);
+  const state = useRef({ following: false, sayHiIdle: true, mounted: true });
+  const latest = useRef(bean);
+  latest.current = bean;
+
+  useEffect(() => {
+    state.current.mounted = true;
+    return () => {
+      state.current.mounted = false;
+    };
+  }, []);
+
+  // A user already greeted opens with the greeting sent.
+  useEffect(() => {
+    if (bean?.user_data?.chatStatus === 1) setCanSayHi(false);
+  }, [bean]);
+
+  const followAction = useCallback(async () => {
+    const b = latest.current;
+    const user = b?.user_data;
+    if (!b || !user || state.current.following) return;
+    state.current.following = true;
+    const wasFollowing = user.follow_status === 1;
+    try {
+      const reply = await TarnNetWork.followUnfollow(
+        '',
+        wasFollowing ? '0' : '1',
+        text(user.user_id),
+        entranceSource,
+      );
+      if (!reply || !state.current.mounted) return;
+      const next = followReplyState(reply, wasFollowing, user.followers);
+      user.followers = next.followers;
+      user.follow_status = next.followStatus;
+      context.read(LiveRoomNotifier).setFollowHostState?.(next.followStatus === 1);
+      setBean(touched(b));
+    } finally {
+      state.current.following = false;
+    }
+  }, [context, entranceSource, setBean]);
+
+  const followTap = useCallback(() => {
+    if (latest.current?.user_data?.follow_status === 1) {
+      showModalBottomSheet(context, () => (
+        <BottomActionSheetWidget
+          actions={[new SheetChoiceBean(S.current.unfollow, '#FA694B', () => void followAction())]}
+          countdown={0}
+        />
+      ));
+      return;
+    }
+    void followAction();
+  }, [context, followAction]);
+
+  const chat = useCallback(() => {
+    const user = latest.current?.user_data;
+    if (!user) return;
+    void MessageSayHiUtil.sayHi(
+      context,
+      text(user.user_id),
+      text(user.user_name),
+      text(user.user_img),
+      entranceSource,
+      user.sex,
+      '聊一聊',
+      'sayHi',
+      { randomText: text(user.randomCopy) },
+    );
+  }, [context, entranceSource]);
+
+  const greet = useCallback(() => {
+    const user = latest.current?.user_data;
+    if (!user) return;
+    if (!canSayHi) {
+      ToastUtil.showToast(S.current.isSayHiToast);
+      return;
+    }
+    if (!state.current.sayHiIdle) return;
+    state.current.sayHiIdle = false;
+    void MessageSayHiUtil.sayHi(
+      context,
+      text(user.user_id),
+      text(user.user_name),
+      text(user.user_img),
+      '个人他人主页',
+      user.sex,
+      '打招呼',
+      'sayHi',
+      {
+        msgCheckSource: '个人他人主页',
+        randomText: text(user.randomCopy),
+        showLoading: true,
+        sayHiAndSendGiftAction: () => {
+          if (state.current.mounted) setCanSayHi(false);
+        },
+      },
+    ).finally(() => {
+      state.current.sayHiIdle = true;
+    });
+  }, [canSayHi, context]);
+
+  const call = useCallback(() => {
+    ToastUtil.showToast('intimacy error');
+  }, []);
+
+  return { followTap, chat, greet, call, canSayHi };
+}
+
+function ChatButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="pc-chat-button" data-bar-button="chat" onClick={onTap}>
+      <img src={ImageUtil.getImagePath('psrson_chat.png')} alt="" />
+      {S.current.haveChat}
+    </button>
+  );
+}
+
+function GreetButton({ canSayHi, onTap }: { canSayHi: boolean; onTap: () => void }) {
+  return (
+    <button type="button" className="pc-greet-button" data-bar-button="greet" onClick={onTap}>
+      <svg className="pc-wave" viewBox="0 0 32 32" aria-hidden="true">
+        <path
+          d="M9 20c3 5 11 6 14 0M7 14c2-6 8-8 12-5M12 11c2-2 5-2 7 0"
+          stroke="#fff"
+          strokeWidth="2.4"
+          fill="none"
+          strokeLinecap="round"
+        />
+      </svg>
+      {canSayHi ? S.current.sayHi : S.current.sent}
+    </button>
+  );
+}
+
+/** The greeting bar at the foot of another user's profile; `author_sayhi` "A" picks the default one. */
+export function ProfileActionBar({ bean, actions }: { bean: PersonalCenterBean; actions: ProfileActions }) {
+  const variant = bean.author_sayhi === 'A' ? 'default' : 'new';
+  return (
+    <div className="pc-say-hi-bar" data-bar={variant}>
+      {variant === 'default' ? (
+        <>
+          <ChatButton onTap={actions.chat} />
+          <GreetButton canSayHi={actions.canSayHi} onTap={actions.greet} />
+        </>
+      ) : (
+        <>
+          <button
+            type="button"
+            className="pc-call-button"
+            aria-label="call"
+            data-bar-button="call"
+            onClick={actions.call}
+          >
+            <img src={ImageUtil.getImagePath('message_call.png')} alt="" />
+          </button>
+          {actions.canSayHi ? (
+            <GreetButton canSayHi onTap={actions.greet} />
+          ) : (
+            <ChatButton onTap={actions.chat} />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
