@@ -22,6 +22,16 @@ async function openChat(app: Page, service: LocalService, peer: string) {
   await expect(chat(app)).toHaveAttribute('data-peer', peer);
 }
 
+/** Scrolls the chat to its oldest message until the text bubble with `text` is drawn. */
+async function toTop(app: Page, text: string) {
+  await expect
+    .poll(async () => {
+      await list(app).evaluate((el) => el.scrollTo(0, 0));
+      return chat(app).getByTestId('bubble-text').filter({ hasText: text }).count();
+    })
+    .toBe(1);
+}
+
 test('the seeded conversation shows every kind in its bubble, copies, translates and plays', async ({
   page: app,
   service,
@@ -50,7 +60,7 @@ test('the seeded conversation shows every kind in its bubble, copies, translates
   await expect(voice.getByTestId('voice-unplayed')).toHaveCount(0);
 
   // older: the video (its cover), the photo (the viewer), the texts
-  await list(app).evaluate((el) => el.scrollTo(0, 0));
+  await toTop(app, 'Welcome to my chat!');
   const photo = chat(app).getByTestId('bubble-photo');
   await expect(photo).toBeVisible();
   await expect(photo.locator('img')).toHaveJSProperty('naturalWidth', 96);
@@ -84,7 +94,7 @@ test('the seeded conversation shows every kind in its bubble, copies, translates
   await app.goBack();
   await openChat(app, service, SHOWCASE_PEER);
   await expect(chat(app).getByTestId('bubble-voice').getByTestId('voice-unplayed')).toHaveCount(0);
-  await list(app).evaluate((el) => el.scrollTo(0, 0));
+  await toTop(app, 'Welcome to my chat!');
   await expect(
     chat(app)
       .getByTestId('bubble-text')

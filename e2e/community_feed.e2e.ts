@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn } from './signed_in';
+import { openDevice, openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const post = (app: Page, postId: string) => app.locator(`.tarn-route-top [data-post-id="${postId}"]`).first();
@@ -171,21 +171,13 @@ test('cards: the own post deletes with one request, another user post is reporte
   await expect(topPage(app)).toHaveAttribute('data-page', 'ReportPage');
 });
 
-/** A user's app in a browser context of its own. */
-async function device(browser: Browser, service: LocalService, userId: number, query: string) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  const page = await context.newPage();
-  await openSignedIn(page, service, userId, query);
-  return { page, context };
-}
-
 test('A greets B from B post: the greeting reaches B over the relay and A button reads Chat', async ({
   browser,
   service,
 }) => {
-  const b = await device(browser, service, 10004, '');
+  const b = await openDevice(browser, service, 10004);
   await expect(b.page.locator('.tarn-route-top').getByRole('tab', { name: 'Chat' })).toBeVisible();
-  const a = await device(browser, service, 10001, FEED);
+  const a = await openDevice(browser, service, 10001, FEED);
   try {
     const row = await reveal(a.page, P.greet);
     await row.getByRole('button', { name: 'Say Hi' }).click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService } from './harness';
 
 /** Opens the app as a signed-in user: the token and user id in storage, as a previous run left them. */
@@ -8,12 +8,21 @@ export async function openSignedIn(app: Page, service: LocalService, userId = 10
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
-      // Where the preferences store keeps it: the signed-in user's id from the first frame on.
-      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },
     [token, String(userId)],
   );
   await app.goto(service.url + query);
+}
+
+/**
+ * Keeps the user id where the preferences store reads it, as a login leaves it: the app knows its user
+ * from the first frame on (a call names its parties before the user record is fetched).
+ */
+export async function storeUserId(app: Page, userId: number): Promise<void> {
+  await app.addInitScript(
+    (id) => localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id)),
+    String(userId),
+  );
 }
 
 /** A text message from `from` to user 10001, sent through the relay's test hook. */
@@ -24,6 +33,14 @@ export const say = (service: LocalService, from: string, content: string) =>
     content,
     extra: { msgType: 2, dataType: 1, route_url: '', sendUsername: from },
   });
+
+/** A user's app, signed in, in a browser context of its own (a device of its own); close the context after. */
+export async function openDevice(browser: Browser, service: LocalService, userId: number, query = '') {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const page = await context.newPage();
+  await openSignedIn(page, service, userId, query);
+  return { page, context };
+}
 
 /** Waits until a user's device is connected to the relay: a system notice to it leaves the relay's queue. */
 export async function untilOnline(service: LocalService, userId: string): Promise<void> {

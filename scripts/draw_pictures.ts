@@ -493,6 +493,24 @@ const COMMUNITY_PICTURES: Picture[] = [
     svg: `<path d="M5 5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#5F5F5F" stroke-width="1.8" stroke-linejoin="round"/>`,
   },
   {
+    name: 'tarn_addpost.png',
+    width: 52,
+    height: 52,
+    svg: `<circle cx="26" cy="26" r="26" fill="${MID}"/><path d="M26 16v20M16 26h20" stroke="#FFF" stroke-width="4" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_user_default_img.png',
+    width: 52,
+    height: 52,
+    svg: `<rect width="52" height="52" fill="${PALE}"/>${person(26, 28, 36, LIGHT)}`,
+  },
+  {
+    name: 'tarn_community_comment.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M5 5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-4 3v-3H5a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z" fill="none" stroke="#8E8E93" stroke-width="1.6" stroke-linejoin="round"/>`,
+  },
+  {
     name: 'tarn_placeholder_168x168_community.png',
     width: 168,
     height: 168,
@@ -586,6 +604,12 @@ const COMMUNITY_PICTURES: Picture[] = [
 
 /** The profile page, the Me tab and the social lists. */
 const PROFILE_PICTURES: Picture[] = [
+  {
+    name: 'hobby_delete.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="6" cy="6" r="6" fill="${MID}"/><path d="M4 4l4 4M8 4l-4 4" stroke="#FFFFFF" stroke-width="1.4" stroke-linecap="round"/>`,
+  },
   {
     name: 'dynamic_no_data.png',
     width: 187,

@@ -157,7 +157,11 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'POST /user/editPhotos': () => ({ imgList: [{ key: 'img/a.jpg' }] }),
   'POST /user/setHobbyListV2': async (c, token) => {
     const lists = await c.api('POST', '/User/getHobbyList', { hobby_type: 1 }, { token });
-    const chosen = (lists.data.chosen as { id: string }[]).map((h) => ({ id: h.id }));
+    // Kept tags go back with their records.
+    const chosen = (lists.data.chosen as { id: string; recordId: string }[]).map((h) => ({
+      id: h.id,
+      recordId: h.recordId,
+    }));
     return { remainHobbyList: chosen, addHobbyList: [], hobby_type: 1 };
   },
   'POST /User/getHobbyList': () => ({ hobby_type: 1 }),

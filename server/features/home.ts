@@ -1,72 +1,168 @@
 import { HomeContract } from '../../contract/home';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
+import { Codes } from '../envelope';
 import { postsPage } from './community';
 
-const banner = (id: string, name: string, route: string, need_login = 0) => ({
+/**
+ * The study tab's feed: four pages of ten entries per user, then nothing. Posts come from the
+ * community's own (newest first); carousels, activity tiles, a hobby card (until the user saved tags)
+ * and a live room sit between them. A test hook replaces a user's feed with generated or given entries.
+ */
+
+export const FEED_PAGE = 10;
+export const FEED_PAGES = 4;
+
+const SCHEMA = `
+CREATE TABLE home_feed_overrides (user_id INTEGER PRIMARY KEY, items TEXT NOT NULL);
+CREATE TABLE home_hobby_done (user_id INTEGER PRIMARY KEY);
+`;
+
+/** The user saved tags from a feed card: the feed shows no more hobby cards. */
+export function markHobbyCardDone(db: Db, userId: number): void {
+  db.prepare('INSERT OR IGNORE INTO home_hobby_done (user_id) VALUES (?)').run(userId);
+}
+
+const banner = (id: string, name: string, route: string, need_login = 0, image: string | null = null) => ({
   id,
   name,
-  image: `/assets/images/3.0x/banner_${id}.png`,
+  image: image ?? `/study/pic/${id}.svg`,
   route,
   need_login,
 });
 
-/** The entries of the feed's first page that are not posts, each before the post of its position. */
-const EXTRAS: Record<number, Record<string, unknown>[]> = {
-  0: [
-    {
-      type: 'banners',
-      banners: [
-        banner('b1', 'HSK week', 'tarnapp://hsk/listPage', 1),
-        banner('b2', 'Invite', 'tarnapp://root/invitationCode'),
-      ],
-    },
+/** Carousels of 2 to 4 slides; the first leads to the HSK lessons. */
+const CAROUSELS = [
+  [
+    banner('1001', 'HSK week', 'tarnapp://hsk/listPage?from=banner', 1),
+    banner('2001', 'Invite friends', 'tarnapp://root/fillInvitationCode'),
+    banner('3001', 'Tones', 'tarnapp://test/evaluationPage'),
   ],
-  1: [{ type: 'activity', activity: banner('a1', 'Speaking challenge', 'tarnapp://root/taskPage', 1) }],
-  2: [
-    {
-      type: 'hobby',
-      hobby: [
-        { id: '1', hobby: 'Music', recordId: null, hobbySort: 1 },
-        { id: '2', hobby: 'Travel', recordId: null, hobbySort: 2 },
-      ],
-    },
-    {
-      type: 'live',
-      live: {
-        id: 'room-1',
-        liver_id: '10004',
-        room_name: 'Tea and tones',
-        is_video: 1,
-        live_user: { user_id: '10004' },
-      },
-    },
+  [
+    banner('4001', 'Speaking club', 'tarnapp://root/taskPage'),
+    banner('5001', 'Daily words', 'tarnapp://hsk/listPage'),
   ],
+  [
+    banner('1003', 'Fruit', 'tarnapp://hsk/listPage'),
+    banner('2004', 'Body', 'tarnapp://hsk/listPage'),
+    banner('3005', 'Music', 'tarnapp://hsk/listPage'),
+    banner('4005', 'Forest', 'tarnapp://hsk/listPage'),
+  ],
+];
+
+const TILES = [
+  banner('6004', 'Speaking challenge', 'tarnapp://root/taskPage?entrance_source=tile', 1),
+  { ...banner('6001', 'Word of the day', 'tarnapp://hsk/listPage'), image: null },
+];
+
+/** The first `n` interest tags (type 2). */
+function hobbies(db: Db, n: number) {
+  const all = db
+    .prepare('SELECT id, hobby, sort AS hobbySort FROM hobbies WHERE hobby_type = 2 ORDER BY sort LIMIT ?')
+    .all(n) as { id: string; hobby: string; hobbySort: number }[];
+  return all.map((h) => ({ ...h, recordId: null }));
+}
+
+const LIVE = {
+  id: 'room-1',
+  liver_id: '10004',
+  room_name: 'Tea and tones',
+  is_video: 1,
+  live_user: { user_id: '10004' },
 };
 
-/** One page of the feed: the community's posts, newest first, with the other entries on page 1. */
-function feedPage(db: Db, viewer: number | null, page: number): Record<string, unknown>[] {
-  const posts = postsPage(db, viewer, page);
-  const entries: Record<string, unknown>[] = [];
-  posts.forEach((post, i) => {
-    if (page === 1) entries.push(...(EXTRAS[i] ?? []));
-    entries.push({ type: 'post', post });
+function hasSavedHobbies(db: Db, userId: number | null): boolean {
+  if (userId === null) return false;
+  const row = db.prepare('SELECT profile FROM users WHERE id = ?').get(userId) as
+    | { profile: string }
+    | undefined;
+  const profile = row ? (JSON.parse(row.profile) as { hobbyList?: unknown[] }) : {};
+  return Array.isArray(profile.hobbyList) && profile.hobbyList.length > 0;
+}
+
+/** One page of a user's feed: posts of that page, with the other kinds at fixed places. */
+function feedPage(db: Db, userId: number | null, page: number): unknown[] {
+  if (page > FEED_PAGES) return [];
+  const posts = postsPage(db, userId, page).map((post) => ({ type: 'post', post }));
+  const extras: [number, unknown][] = [];
+  if (page <= CAROUSELS.length) extras.push([0, { type: 'banners', banners: CAROUSELS[page - 1] }]);
+  if (page === 1 && !hasSavedHobbies(db, userId)) extras.push([3, { type: 'hobby', hobby: hobbies(db, 20) }]);
+  if (page === 2)
+    extras.push([2, { type: 'activity', activity: TILES[0] }], [6, { type: 'live', live: LIVE }]);
+  if (page === 3) extras.push([4, { type: 'activity', activity: TILES[1] }]);
+  if (page === 4 && !hasSavedHobbies(db, userId)) extras.push([5, { type: 'hobby', hobby: hobbies(db, 4) }]);
+  const out: unknown[] = [...posts];
+  for (const [at, entry] of extras) out.splice(at, 0, entry);
+  return out.slice(0, FEED_PAGE);
+}
+
+/** `count` generated entries of every kind (posts with pictures among them), for benches and tests. */
+function generated(db: Db, count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => {
+    if (i % 10 === 0) return { type: 'banners', banners: CAROUSELS[(i / 10) % CAROUSELS.length] };
+    if (i % 10 === 4) return { type: 'activity', activity: TILES[0] };
+    if (i % 25 === 7) return { type: 'hobby', hobby: hobbies(db, 20) };
+    if (i % 25 === 13) return { type: 'live', live: LIVE };
+    const pictures = i % 3;
+    return {
+      type: 'post',
+      post: {
+        post_id: String(100_000 + i),
+        user_id: String(10002 + (i % 3)),
+        user_name: `Learner ${i}`,
+        content: `Post ${i}: practising tones today`,
+        post_type: pictures === 0 ? 1 : pictures === 1 ? 2 : 4,
+        img_url:
+          pictures === 0
+            ? null
+            : Array.from(
+                { length: pictures === 1 ? 1 : 3 },
+                (_, k) => `/study/pic/${1001 + ((i + k) % 6)}.svg`,
+              ).join(','),
+        like_count: String(i % 9),
+      },
+    };
   });
-  return entries;
+}
+
+function overrideOf(db: Db, userId: number | null): unknown[] | null {
+  const row = (db.prepare('SELECT items FROM home_feed_overrides WHERE user_id = ?').get(userId ?? 0) ??
+    db.prepare('SELECT items FROM home_feed_overrides WHERE user_id = 0').get()) as
+    | { items: string }
+    | undefined;
+  return row ? (JSON.parse(row.items) as unknown[]) : null;
 }
 
 export const homeFeature: Feature = {
   name: 'home',
+  migrations: [{ version: 5, up: SCHEMA }],
   routes(api) {
-    api.route(HomeContract.flowList, ({ db, userId, params }) => ({
-      list: feedPage(db, userId, params.page),
-    }));
+    api.route(HomeContract.flowList, ({ db, userId, params }) => {
+      const override = overrideOf(db, userId);
+      const list = override
+        ? override.slice((params.page - 1) * FEED_PAGE, params.page * FEED_PAGE)
+        : feedPage(db, userId, params.page);
+      return { list };
+    });
     api.route(HomeContract.menu, () => ({ should_show_live: true }));
     api.route(HomeContract.activityImage, () => ({
       id: 'pop1',
       name: 'Lucky draw',
-      image: '/assets/images/3.0x/activity_pop.png',
+      image: '/study/pic/2005.svg',
       route: 'tarnapp://root/taskPage?entrance_source=activity',
     }));
+  },
+  testHooks(hooks, { db }) {
+    /** A user's feed (every user's without `userId`): `count` generated entries, or `items` as sent. */
+    hooks.post('home/feed', ({ body }) => {
+      const userId = body.userId == null ? 0 : Number(body.userId);
+      if (!Number.isInteger(userId)) return { code: Codes.badRequest, msg: '"userId" must be an integer' };
+      const items = Array.isArray(body.items) ? body.items : generated(db, Number(body.count ?? 40));
+      db.prepare('INSERT OR REPLACE INTO home_feed_overrides (user_id, items) VALUES (?, ?)').run(
+        userId,
+        JSON.stringify(items),
+      );
+      return { count: items.length };
+    });
   },
 };

@@ -80,3 +80,36 @@ describe('profile pages', () => {
     expect(s.db.prepare('SELECT COUNT(*) FROM profile_views WHERE viewed_id = 10002').pluck().get()).toBe(0);
   });
 });
+
+describe('saving tags', () => {
+  const save = (s: Awaited<ReturnType<typeof service>>, remain: unknown, add: unknown, hobby_type = 2) =>
+    s.client.api(
+      'POST',
+      '/user/setHobbyListV2',
+      { remainHobbyList: remain, addHobbyList: add, entrance_source: 'x', hobby_type },
+      { token: s.token },
+    );
+  const held = (s: Awaited<ReturnType<typeof service>>) =>
+    s.db.prepare('SELECT hobby_id FROM user_hobbies WHERE user_id = 10001 ORDER BY hobby_id').pluck().all();
+
+  it('keeps the saved tag by its record and adds a new one', async () => {
+    const s = await service();
+    const r = await save(s, [{ id: 'h2-1', recordId: 'r10001-1' }], [{ id: 'h2-2' }]);
+    expect(r.code).toBe(200);
+    expect(held(s)).toEqual(['h1-3', 'h2-1', 'h2-2']);
+  });
+
+  it.each([
+    ['a list that is no list', 'x', []],
+    ['six tags', [], ['h2-1', 'h2-2', 'h2-3', 'h2-4', 'h2-5', 'h2-6'].map((id) => ({ id }))],
+    ['a tag of another kind', [], [{ id: 'h1-1' }]],
+    ["someone else's record", [{ id: 'h2-1', recordId: 'r10002-1' }], []],
+    ['a kept tag the user does not hold', [{ id: 'h2-3', recordId: 'r10001-1' }], []],
+    ['an added tag already held', [], [{ id: 'h2-1' }]],
+  ])('%s: refused, nothing changed', async (_name, remain, add) => {
+    const s = await service();
+    const before = held(s);
+    expect((await save(s, remain, add)).code).not.toBe(200);
+    expect(held(s)).toEqual(before);
+  });
+});

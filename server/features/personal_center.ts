@@ -1,4 +1,3 @@
-import { ConversationType } from '../../contract/im_relay';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail } from '../envelope';
@@ -74,12 +73,9 @@ function canSeeOf(db: Db, viewer: number, user: number, profile: Record<string, 
   return intimacy >= 10 ? 2 : intimacy >= 3 ? 1 : 0;
 }
 
-/** 1 when the viewer has greeted the user or chatted with them. */
+/** 1 once the two chat (a greeting counts), as the chat-status endpoint answers. */
 function chatStatusOf(db: Db, viewer: number, user: number): number {
-  const sent = db
-    .prepare('SELECT 1 FROM im_messages WHERE conversation_type = ? AND sender = ? AND target = ? LIMIT 1')
-    .get(ConversationType.private, String(viewer), String(user));
-  return sent ? 1 : 0;
+  return (pairOf(db, viewer, user)?.intimacy ?? 0) > 0 ? 1 : 0;
 }
 
 /**
@@ -181,6 +177,25 @@ export const personalCenterFeature: Feature = {
     hooks.post('config', ({ body }) => {
       const put = db.prepare('INSERT OR REPLACE INTO app_config (key, value) VALUES (?, ?)');
       for (const [k, v] of Object.entries(body)) put.run(k, JSON.stringify(v));
+      return {};
+    });
+    /** Saves a user's tags of one kind as given, past the limit too: {userId, hobbyType, ids}. */
+    hooks.post('hobbies', ({ body }) => {
+      const { userId, hobbyType, ids } = body as { userId?: unknown; hobbyType?: unknown; ids?: unknown };
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      if (!Array.isArray(ids) || typeof hobbyType !== 'number')
+        return fail(400, 'hobbyType and ids are required');
+      db.transaction(() => {
+        db.prepare(
+          'DELETE FROM user_hobbies WHERE user_id = ? AND hobby_id IN (SELECT id FROM hobbies WHERE hobby_type = ?)',
+        ).run(userId, hobbyType);
+        const add = db.prepare(
+          'INSERT OR IGNORE INTO user_hobbies (user_id, hobby_id, record_id) VALUES (?, ?, ?)',
+        );
+        ids.forEach((h, i) => {
+          add.run(userId, String(h), `r${userId}-hook-${i}`);
+        });
+      })();
       return {};
     });
     /** Sets (or with null removes) profile fields of a user: {userId, …fields}. */

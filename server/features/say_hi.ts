@@ -1,6 +1,7 @@
 import { ChatContract } from '../../contract/chat';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
+import { pairOf, raiseIntimacy } from './im/chat_store';
 import type { NewMessage } from './im/im_store';
 import { imRelayOf } from './im/index';
 import { liveUser } from './mine';
@@ -70,6 +71,8 @@ export const sayHiFeature: Feature = {
             clock.now(),
           );
         }
+        // A greeting starts the pair's chat: the profile then opens as greeted.
+        if (!pairOf(db, userId, to)) raiseIntimacy(db, userId, to);
         return { giftData: GREETING_GIFT, isGiftEnough: true, isDisplayTips: paying, route: null };
       },
       { auth: true },

@@ -14,6 +14,7 @@ import {
   photosOf,
   userRecord,
 } from './account_store';
+import { markHobbyCardDone } from './home';
 import { bad, checkName, optBool, optInt, optText, reqInt } from './param_util';
 
 const HOBBIES: [type: number, names: string[]][] = [
@@ -157,6 +158,15 @@ function tagIds(list: unknown, key: string): string[] {
     const id = h && typeof h === 'object' ? (h as Record<string, unknown>).id : undefined;
     if (typeof id !== 'string') bad(`"${key}" holds a tag without id`);
     return id;
+  });
+}
+
+/** The record ids of a tag list as sent (none where a tag carries none). */
+function tagRecords(list: unknown): (string | null)[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((h) => {
+    const r = h && typeof h === 'object' ? (h as Record<string, unknown>).recordId : null;
+    return typeof r === 'string' ? r : null;
   });
 }
 
@@ -390,13 +400,17 @@ export const userFeature: Feature = {
       ({ db, userId, params, clock }) => {
         const id = userId;
         const type = tagType(params);
-        const ids = [
-          ...new Set([
-            ...tagIds(params.remainHobbyList, 'remainHobbyList'),
-            ...tagIds(params.addHobbyList, 'addHobbyList'),
-          ]),
-        ];
+        const remain = tagIds(params.remainHobbyList, 'remainHobbyList');
+        const added = tagIds(params.addHobbyList, 'addHobbyList');
+        const ids = [...new Set([...remain, ...added])];
         if (ids.length > MAX_TAGS) bad(`Choose at most ${MAX_TAGS} tags`);
+        // Kept tags are the caller's own saved ones, by their record; added ones are not held yet.
+        const held = new Map(hobbiesOf(db, id, type).map((h) => [h.id, h.recordId]));
+        const records = tagRecords(params.remainHobbyList);
+        remain.forEach((h, i) => {
+          if (!held.has(h) || held.get(h) !== records[i]) bad(`"${h}" is not one of your saved tags`);
+        });
+        for (const h of added) if (held.has(h)) bad(`"${h}" is already one of your tags`);
         const known = db.prepare('SELECT 1 FROM hobbies WHERE id = ? AND hobby_type = ?');
         for (const h of ids) if (!known.get(h, type)) bad(`unknown tag "${h}"`);
         db.transaction(() => {
@@ -409,6 +423,7 @@ export const userFeature: Feature = {
             add.run(id, h, kept.get(h) ?? `r${id}-${clock.now()}-${i}`);
           });
         })();
+        if (params.entrance_source === 'feed') markHobbyCardDone(db, id);
         return ok(hobbyLists(db, id, type), 'Saved');
       },
       { auth: true },

@@ -35,9 +35,16 @@ function deliver(what: string, send: () => Promise<void>): void {
   }
 }
 
+/** What browsers report, without an error, when a resize observer's layout settles a frame later; nothing failed. */
+const RESIZE_OBSERVER_NOTICE =
+  /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /** The guarded zone: uncaught errors and unhandled rejections of the page go to the handler. */
 export function installZoneErrorHandler(target: Window = window): () => void {
-  const onError = (e: ErrorEvent) => reportUncaughtError(e.error ?? e.message, e.error?.stack);
+  const onError = (e: ErrorEvent) => {
+    if (!e.error && RESIZE_OBSERVER_NOTICE.test(e.message ?? '')) return;
+    reportUncaughtError(e.error ?? e.message, e.error?.stack);
+  };
   const onRejection = (e: PromiseRejectionEvent) => reportUncaughtError(e.reason, e.reason?.stack);
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);

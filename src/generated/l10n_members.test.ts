@@ -17,6 +17,6 @@ describe('generated members of S', () => {
     }
     expect(
       Object.keys(Object.getOwnPropertyDescriptors(proto)).filter((n) => Object.hasOwn(en, n)),
-    ).toHaveLength(694);
+    ).toHaveLength(695);
   });
 });

@@ -263,6 +263,7 @@ export interface MessageMembers {
   readonly interactive: string;
   readonly interests: string;
   readonly intermediate: string;
+  readonly intimacyError: string;
   intimacyLowerThan(value: MessageArg): string;
   readonly invCodeExplain: string;
   readonly invCodeExplain1: string;

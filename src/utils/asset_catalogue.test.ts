@@ -9,7 +9,13 @@ import { ImageUtil, MISSING_PICTURE } from './image_util';
 const SRC = join(__dirname, '..');
 const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i;
 /** Names of files the app writes or hands on (a download, a camera shot, a shared picture), not pictures it shows. */
-const FILE_NAMES = new Set(['image.png', 'photo.jpg', 'tarn_h5share.png', 'tarn_sign_card.png']);
+const FILE_NAMES = new Set([
+  'image.png',
+  'photo.jpg',
+  'tarn_h5share.png',
+  'tarn_sign_card.png',
+  'shareEvaluationImg.png',
+]);
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

@@ -47,6 +47,9 @@ const USER_SCOPED_HOLDERS = [
   'TopicNotifier',
   'MinePageNotifier',
   'ViewedMeNotifier',
+  'TestScheduleNotifier',
+  'HomePageNotifier',
+  'HobbyNotifier',
 ] as const;
 
 /** The login session: user id, API token, cached current user and first-launch marker. */

@@ -4,9 +4,9 @@ import { ImageUtil } from '../../utils/image_util';
 
 const BUNDLED_NAME = /^[A-Za-z0-9_-]+\.svga$/;
 
-/** The drawing that stands for a bundled SVGA animation: an animated SVG of the same name. */
+/** The drawing that stands for a bundled SVGA animation: the animated SVG of the same name, less its last letter. */
 function twinOf(name: string): string {
-  return name.replace(/\.svga$/, '.svg');
+  return name.replace(/a$/, '');
 }
 
 /**

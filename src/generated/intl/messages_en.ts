@@ -272,6 +272,7 @@ export const messages = {
   interactive: 'Engagements',
   interests: 'Interests',
   intermediate: 'Intermediate',
+  intimacyError: 'intimacy error',
   intimacyLowerThan: (value: MessageArg) => `❤️lower than ${value}`,
   invCodeExplain: 'What is Referral Code?',
   invCodeExplain1: 'Referral Code is a code used for binding relationships between invitees and inviters.',

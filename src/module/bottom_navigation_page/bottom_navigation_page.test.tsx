@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
@@ -74,6 +74,10 @@ describe('the bottom bar', () => {
     await mountFrame();
     fireEvent.click(screen.getByRole('tab', { name: 'Parla' }));
     expect(screen.getByRole('tab', { name: 'Parla' })).toHaveAttribute('aria-selected', 'true');
+    // The study tab's page comes in its own chunk.
+    await waitFor(() => expect(document.querySelector('[data-tab-page="HomePage"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(document.querySelector('[data-tab-page="HomePage"]')?.closest('[hidden]')).toBeNull();
     expect(document.querySelector('[data-tab-page="FriendPage"]')?.closest('[hidden]')).not.toBeNull();
   });

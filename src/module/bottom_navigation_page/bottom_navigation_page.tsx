@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNotifier } from '../../common/base/change_notifier';
 import { AccountManager } from '../../common/user/user_manager';
 import { S } from '../../generated/l10n';
@@ -14,6 +14,10 @@ import { LanguageNotifier } from '../setting/notifier/language_notifier';
 import { MainFrameState } from './main_frame_state';
 import { type BottomTabItem, BottomTabs, badgeText } from './tab_layout';
 import { TabPlaceholderPage } from './tab_placeholder_page';
+
+// The study tab comes in its own chunk, fetched when the frame first shows.
+const HomePage = lazy(() => import('../main/page/home_page').then((m) => ({ default: m.HomePage })));
+
 import './bottom_navigation_page.css';
 
 export interface BottomNavigationPageProps {
@@ -48,6 +52,9 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
   const unread = useUnreadCount();
   useBackHandler(() => state.onBack());
   const signedIn = AccountManager.instance.isLogin;
+  const studyAt = state.layout.findIndex((t) => t.tab === BottomTabs.parla);
+  const [studyShown, setStudyShown] = useState(false);
+  if (!studyShown && studyAt >= 0 && studyAt === state.pagePosition) setStudyShown(true);
 
   const label = (item: BottomTabItem) =>
     item.tab === BottomTabs.parla ? state.parlaLabel : S.current[item.title];
@@ -67,6 +74,13 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
               <MessagePage />
             ) : item.tab === BottomTabs.me ? (
               <MinePage />
+            ) : item.tab === BottomTabs.parla ? (
+              // Built when first shown, then kept: its first load (and its pop-up) come with the tab.
+              (i === state.pagePosition || studyShown) && (
+                <Suspense fallback={null}>
+                  <HomePage />
+                </Suspense>
+              )
             ) : (
               <TabPlaceholderPage tab={item.tab} />
             )}

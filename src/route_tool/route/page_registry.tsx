@@ -46,6 +46,22 @@ export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; la
   () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
 );
 
+export const PostDetailPage = lazyPage<{
+  postId: string;
+  entranceSource: string;
+  scrollToComments?: boolean;
+}>('PostDetailPage', () =>
+  import('../../module/community/page/post_detail_page').then((m) => m.PostDetailPage),
+);
+
+export const TopicDetailPage = lazyPage<{ topicId: string; gid: string }>('TopicDetailPage', () =>
+  import('../../module/community/page/topic_detail_page').then((m) => m.TopicDetailPage),
+);
+
+export const MyPostPage = lazyPage('MyPostPage', () =>
+  import('../../module/community/page/e05_my_post_page').then((m) => m.MyPostPage),
+);
+
 export const SettingPage = lazyPage('SettingPage', () =>
   import('../../module/setting/page/setting_page').then((m) => m.SettingPage),
 );
@@ -66,6 +82,15 @@ export const FollowingFollowerPage = lazyPage<{ isFollowers: boolean }>('Followi
   import('../../module/mine/page/following_follower_page').then((m) => m.FollowingFollowerPage),
 );
 
+export const HobbySelectPage = lazyPage<{
+  source?: string | null;
+  entranceSource: string;
+  listEntranceSource?: string | null;
+  hobbyType: number;
+}>('HobbySelectPage', () =>
+  import('../../module/mine/page/hobby_select_page').then((m) => m.HobbySelectPage),
+);
+
 export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagementPage', () =>
   import('../../module/setting/page/system_authority_management_page').then(
     (m) => m.SystemAuthorityManagementPage,
@@ -74,10 +99,6 @@ export const SystemAuthorityManagementPage = lazyPage('SystemAuthorityManagement
 
 export const ReportPage = lazyPage('ReportPage', () =>
   import('../../module/live/widget/report_page').then((m) => m.ReportPage),
-);
-
-export const DragLikePage = lazyPage('DragLikePage', () =>
-  import('../../module/mate/page/drag_like_page').then((m) => m.DragLikePage),
 );
 
 export const HskListPage = lazyPage<{ entranceSource: string }>('HskListPage', () =>
@@ -98,6 +119,10 @@ export const CollectionWordsPage = lazyPage('CollectionWordsPage', () =>
 
 export const LearningSummaryPage = lazyPage('LearningSummaryPage', () =>
   import('../../module/course/page/learning_summary_page').then((m) => m.LearningSummaryPage),
+);
+
+export const DragLikePage = lazyPage('DragLikePage', () =>
+  import('../../module/mate/page/drag_like_page').then((m) => m.DragLikePage),
 );
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>

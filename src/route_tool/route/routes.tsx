@@ -10,13 +10,16 @@ import {
   DragLikePage,
   EvaluationPage,
   FollowingFollowerPage,
+  HobbySelectPage,
   HskListPage,
   InformationCollectionPage,
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
+  MyPostPage,
   PersonalCenterPage,
   PersonalDataPage,
+  PostDetailPage,
   ReportPage,
   registerAppPages,
   SelectCountryCodePage,
@@ -24,6 +27,7 @@ import {
   SignInBenchPage,
   SystemAuthorityManagementPage,
   TestPage,
+  TopicDetailPage,
   ViewedMyProfilePage,
   VipSelectPage,
   WrongWordsPage,
@@ -53,7 +57,13 @@ export class Routes {
     );
     router.define(
       'post/detail',
-      pageHandler('PostDetailPage', (p) => ({ post_id: param(p, 'post_id'), source: param(p, 'source') })),
+      page((p) => (
+        <PostDetailPage
+          postId={param(p, 'post_id', '')}
+          entranceSource={param(p, 'source', '')}
+          scrollToComments={param(p, 'scrollToComment') === '1'}
+        />
+      )),
     );
     router.define(
       'mine/personalCenter',
@@ -150,11 +160,17 @@ export class Routes {
     );
     router.define(
       'root/topicDetailPage',
-      pageHandler('TopicDetailPage', (p) => {
+      page((p) => {
         const topicId = param(p, 'topic_id');
         const gid = param(p, 'gid');
-        return topicId === undefined || gid === undefined ? null : { topic_id: topicId, gid };
+        return topicId === undefined || gid === undefined ? null : (
+          <TopicDetailPage topicId={topicId} gid={gid} />
+        );
       }),
+    );
+    router.define(
+      'root/myPost',
+      page(() => <MyPostPage />),
     );
     router.define(
       'mine/followingFollowerPage',
@@ -171,6 +187,10 @@ export class Routes {
       page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
+    router.define(
+      'mine/hobbySelectPage',
+      pageHandler('HobbySelectPage', (p) => ({ source: param(p, 'source', '') })),
+    );
     router.define('tab/mate', tabHandlers.mate);
     router.define('tab/home', tabHandlers.home);
     router.define('tab/me', tabHandlers.me);
@@ -212,6 +232,24 @@ export class Routes {
       page(() => <ViewedMyProfilePage />),
     );
     router.define('mine/myPost', pageHandler('MyPostPage'));
+    // The tag picker's bench: its openers (account info, the feed's tag card) arrive with their features.
+    router.define(
+      'mine/hobbySelect',
+      page((p) => {
+        const kind = Number(param(p, 'hobby_type', '1'));
+        if (![0, 1, 2].includes(kind)) return null;
+        const home = kind === 0;
+        const label = kind === 1 ? '个性标签' : '兴趣偏好';
+        return (
+          <HobbySelectPage
+            source={home ? 'homeHobby' : null}
+            entranceSource={home ? 'feed' : label}
+            listEntranceSource={home ? null : label}
+            hobbyType={kind}
+          />
+        );
+      }),
+    );
     router.define(
       'mine/accountInfo',
       page(() => <PersonalDataPage />),

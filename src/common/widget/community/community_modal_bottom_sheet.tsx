@@ -3,7 +3,8 @@ import { PostDeleteBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import type { PostBean } from '../../../module/community/bean/post_bean';
 import { CommunityNotifier } from '../../../module/community/notifier/community_notifier';
-import { ReportPage } from '../../../module/live/widget/report_page';
+import { LiveNotifier } from '../../../module/live/notifier/live_notifier';
+import { ReportPage, type ReportPageProps } from '../../../module/live/widget/report_page';
 import { HomePageNotifier } from '../../../module/main/notifier/home_page_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -41,6 +42,13 @@ export function isSelfPost(post: PostBean): boolean {
 /** The text a post is shared with: its content (or the slogan) and its link. */
 export function shareText(post: PostBean): string {
   return `${post.content || S.current.slogon} ${post.share_url ?? ''}`;
+}
+
+/** Opens the shared report page, with the report reasons fetched first when none are loaded. */
+export async function openReportPage(context: BuildContext, props: ReportPageProps): Promise<void> {
+  const live = context.read(LiveNotifier);
+  if (live.reportList.length === 0) await live.fetchReportList();
+  void FMNavigator.push(context, <ReportPage {...props} />);
 }
 
 /** Deletions on their way, by post id: one request per post. */

@@ -18,7 +18,7 @@ import { LikeButton, ownTap } from './like_button';
 import { NetImage } from './net_image';
 import { plainText } from './plain_text';
 import { communityGate, likeCountText, togglePostLike } from './post_like';
-import { TranslateState } from './translate_state';
+import { TranslateState, translationLabel } from './translate_state';
 import './community_post.css';
 
 /** Lines of a list row's text before it folds behind "Unfold". */
@@ -169,11 +169,7 @@ export function PostDetailHeader({
             <p className="tarn-post-translated">{plainText(post.translation)}</p>
           ) : null}
           <button type="button" className="tarn-post-link" onClick={ownTap(() => translationTap())}>
-            {state === TranslateState.active
-              ? S.current.translating
-              : state === TranslateState.done && post.translationExpanded
-                ? S.current.fold
-                : S.current.seeTranslation}
+            {translationLabel(state, post.translationExpanded)}
           </button>
         </div>
       ) : null}

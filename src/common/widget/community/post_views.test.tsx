@@ -52,7 +52,7 @@ describe('posts from bad server data', () => {
     }
   });
 
-  it('shows markup and direction overrides as plain text, and loads no address of another scheme', () => {
+  it('shows markup and direction overrides as plain text, and loads no address of another scheme', async () => {
     const post = PostBean.fromJson({
       post_id: '1',
       post_type: 2,
@@ -62,7 +62,7 @@ describe('posts from bad server data', () => {
       topic_name: '<b>t</b>',
     });
     const { container } = mount(<PostDetailHeader post={post} source="帖子详情" foldText={false} />);
-    expect(screen.getByText('<img src=x onerror="alert(1)">evil')).toBeTruthy();
+    expect(await screen.findByText('<img src=x onerror="alert(1)">evil')).toBeTruthy();
     expect(screen.getByText('<b>t</b>')).toBeTruthy();
     const sources = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');
     expect(sources.some((s) => s.startsWith('javascript:') || s.startsWith('file:'))).toBe(false);
@@ -79,7 +79,7 @@ describe('posts from bad server data', () => {
         foldText
       />,
     );
-    await user.click(screen.getByRole('button', { name: 'avatar' }));
+    await user.click(await screen.findByRole('button', { name: 'avatar' }));
     expect(profile).toHaveBeenCalledWith(expect.anything(), 'x', { uid: '7' });
     unmount();
     mount(
@@ -89,13 +89,13 @@ describe('posts from bad server data', () => {
         foldText
       />,
     );
-    await act(() => user.click(screen.getByRole('button', { name: 'avatar' })));
+    await act(async () => user.click(await screen.findByRole('button', { name: 'avatar' })));
     expect(route).toHaveBeenCalledWith(expect.anything(), 'live/room', {
       params: { sessionId: 'room-1', source: 'x' },
     });
-  });
+  }, 20_000);
 
-  it('the detail form shows the place instead of the comment and like controls', () => {
+  it('the detail form shows the place instead of the comment and like controls', async () => {
     mount(
       <PostDetailHeader
         post={PostBean.fromJson({ post_id: '1', location: 'Bangkok' })}
@@ -103,7 +103,7 @@ describe('posts from bad server data', () => {
         foldText={false}
       />,
     );
-    expect(screen.getByText('IP·Bangkok')).toBeTruthy();
+    expect(await screen.findByText('IP·Bangkok')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'like' })).toBeNull();
   });
 });

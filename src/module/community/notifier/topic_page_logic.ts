@@ -84,46 +84,57 @@ export class TopicPageLogic {
   }
 
   /** Opens the composer with the topic, after the steps and the pop-up the server asks for. */
-  async addPostClick(context: BuildContext): Promise<void> {
-    if (!AccountManager.instance.isLogin) {
-      void FMNavigator.push(context, Utils.loginPage('话题详情'));
-      return;
-    }
-    const user = context.holder<UserNotifier>('UserNotifier');
-    if (!user) return;
-    await user.getPreConditionList('post');
-    // A failed request stops here: the service checks posting anyway.
-    const steps = user.limitUserBean;
-    if (!steps) return;
-    if ((steps.routeList ?? []).length > 0) {
-      PreconditionUtil.checkPrecondition(steps.routeList, context, { source: '互动发帖' });
-      return;
-    }
-    const condition = await PreconditionUtil.checkPopCondition('post', context);
-    // Without an answer there is nothing to show: the composer opens.
-    if (!condition?.pop || condition.pop.show === false) {
-      this.openComposer(context);
-      return;
-    }
-    SensorEventUtil.mTrack('infoPopupShow', { entrance_source: '发帖' });
-    InfoFillDialogUtil.showInfoFillDialog(context, condition, (fill) => {
-      SensorEventUtil.mTrack('infoPopupClick', {
-        entrance_source: '发帖',
-        click_type: fill ? '去完善' : '取消',
-      });
-      if (fill) void Application.goRoute(context, condition.pop?.route ?? '');
-      else this.openComposer(context);
+  addPostClick(context: BuildContext): Promise<void> {
+    return openComposerGated(context, {
+      topicId: this.topic?.topic_id ?? this.topicId,
+      topicName: this.topic?.topic_name ?? '',
+      source: '话题详情',
+      loginSource: '话题详情',
     });
   }
+}
 
-  private openComposer(context: BuildContext): void {
+/**
+ * Opens the post composer after what posting needs: the login page when signed out, the first step
+ * the server asks for, or the fill-in-your-information dialog whose answer decides.
+ */
+export async function openComposerGated(
+  context: BuildContext,
+  target: { topicId: string; topicName: string; source: string; loginSource?: string },
+): Promise<void> {
+  const open = () => {
     void Application.navigateToPage(context, 'root/addPost', {
-      params: {
-        topic_id: this.topic?.topic_id ?? this.topicId,
-        topic_name: this.topic?.topic_name ?? '',
-        source: '话题详情',
-      },
+      params: { topic_id: target.topicId, topic_name: target.topicName, source: target.source },
     });
     SensorEventUtil.mTrack('postPublishClick', { button_name: '发帖' });
+  };
+  if (!AccountManager.instance.isLogin) {
+    void FMNavigator.push(context, Utils.loginPage(target.loginSource ?? target.source));
+    return;
   }
+  const user = context.holder<UserNotifier>('UserNotifier');
+  if (!user) return;
+  await user.getPreConditionList('post');
+  // A failed request stops here: the service checks posting anyway.
+  const steps = user.limitUserBean;
+  if (!steps) return;
+  if ((steps.routeList ?? []).length > 0) {
+    PreconditionUtil.checkPrecondition(steps.routeList, context, { source: '互动发帖' });
+    return;
+  }
+  const condition = await PreconditionUtil.checkPopCondition('post', context);
+  // Without an answer there is nothing to show: the composer opens.
+  if (!condition?.pop || condition.pop.show === false) {
+    open();
+    return;
+  }
+  SensorEventUtil.mTrack('infoPopupShow', { entrance_source: '发帖' });
+  InfoFillDialogUtil.showInfoFillDialog(context, condition, (fill) => {
+    SensorEventUtil.mTrack('infoPopupClick', {
+      entrance_source: '发帖',
+      click_type: fill ? '去完善' : '取消',
+    });
+    if (fill) void Application.goRoute(context, condition.pop?.route ?? '');
+    else open();
+  });
 }

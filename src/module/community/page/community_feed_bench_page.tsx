@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { useAppHolder } from '../../../common/holders_context';
-import { CommunityItem, CommunityItemSingleRow } from '../../../common/widget/community/community_item';
+import { postRows } from '../../../common/widget/community/post_rows';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_footer';
 import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_header';
@@ -16,25 +16,6 @@ import './community_feed_bench_page.css';
 const HEADER = new MyClassicalHeader();
 const FOOTER = new MyClassicalFooter();
 const SOURCE = '首页帖子';
-
-/** Rows of the feed's posts: single rows, or pairs of cards in two columns for layout "A". */
-export function postRows(posts: readonly PostBean[], twoColumns: boolean, source: string): ReactNode[] {
-  if (!twoColumns) {
-    return posts.map((p) => <CommunityItemSingleRow key={`${p.post_id}`} post={p} source={source} />);
-  }
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < posts.length; i += 2) {
-    const pair = posts.slice(i, i + 2);
-    rows.push(
-      <div key={pair.map((p) => `${p.post_id}-${p.like_count}`).join('|')} className="tarn-feed-pair">
-        {pair.map((p) => (
-          <CommunityItem key={`${p.post_id}-${p.like_count}`} post={p} entranceSource={source} />
-        ))}
-      </div>,
-    );
-  }
-  return rows;
-}
 
 /**
  * The study tab's posts as a bench: the feed store's posts through the refresh list, in the layout the

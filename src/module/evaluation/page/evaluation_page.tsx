@@ -5,7 +5,9 @@ import { resolveWebAddress } from '../../../common/link_rule';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Button } from '../../../common/widget/button';
+import { showReviewPoster } from '../../../common/widget/evaluation_review_share_widget';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
+import { ProgressBar } from '../../../common/widget/test_progress_bar';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { audioPlayer, soundPlayer } from '../../../platform/audio';
@@ -22,15 +24,8 @@ import type { SingleQuestion } from '../bean/evaluation_bean';
 import { FlyAnimationController } from '../fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../fly/fly_animation_widget';
 import { EvaluationNodeAlert } from '../widget/evaluation_node_alert';
-import { showReviewPoster } from '../widget/evaluation_review_share_widget';
 import { optionLines } from '../widget/question_model';
-import {
-  CategorySort,
-  MatchingGrid,
-  OptionGrid,
-  ProgressBar,
-  QuestionHeader,
-} from '../widget/question_views';
+import { CategorySort, MatchingGrid, OptionGrid, QuestionHeader } from '../widget/question_views';
 import { EvaluationFlow, type PointsLabel } from './evaluation_flow';
 import { ageOf, PointsQueue } from './evaluation_page_model';
 import './evaluation_page.css';

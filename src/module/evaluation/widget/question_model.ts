@@ -1,4 +1,4 @@
-import type { EvaluationOption, SingleQuestion, TestSchedule } from '../bean/evaluation_bean';
+import type { EvaluationOption, SingleQuestion } from '../bean/evaluation_bean';
 
 export const ACCENT = '#8495FF';
 export const WRONG_RED = '#FC596F';
@@ -88,31 +88,6 @@ export function optionLines(level: number | null, testType: number | null, o: Ev
     default:
       return [line(o.word, 20, 600)];
   }
-}
-
-/** Where the progress bar draws its fill, gifts and avatar (design units). */
-export interface BarGeometry {
-  /** Fill width, not clamped; drawn clipped to the track. */
-  fill: number;
-  gifts: { left: number; reached: boolean }[];
-  avatarLeft: number;
-}
-
-export const BAR_WIDTH = 267;
-export const TRACK_WIDTH = 247;
-
-export function barGeometry(schedule: TestSchedule): BarGeometry {
-  const cur = schedule.currentProgress ?? 0;
-  const total = schedule.totalProgress || 1;
-  const r = (x: number) => Math.min(x / total, 1);
-  return {
-    fill: cur === 0 ? 0 : (TRACK_WIDTH * cur) / total + 10,
-    gifts: schedule.nodeList.map((n) => ({
-      left: (BAR_WIDTH - 32) * r(n.questionCount ?? 0),
-      reached: cur >= (n.questionCount ?? 0),
-    })),
-    avatarLeft: (BAR_WIDTH - 37) * r(cur),
-  };
 }
 
 /** Sort verdict: no wrong card placed and no right one left out; options without a verdict are not judged. */

@@ -4,27 +4,19 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { S } from '../../../generated/l10n';
 import { hapticsService } from '../../../platform/haptics';
 import { Application } from '../../../route_tool/config/application';
-import { ImageUtil, MISSING_PICTURE } from '../../../utils/image_util';
+import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
-import {
-  EvaluationOption,
-  type Scenes,
-  type SingleQuestion,
-  type TestSchedule,
-} from '../bean/evaluation_bean';
+import { EvaluationOption, type Scenes, type SingleQuestion } from '../bean/evaluation_bean';
 import type { EvaluationFlow } from '../page/evaluation_flow';
 import { MatchingGame } from './matching_game';
 import {
   ACCENT,
-  BAR_WIDTH,
-  barGeometry,
   blankedLines,
   hskColor,
   IDLE_GREY,
   MATCH_GREEN,
   optionLines,
   sortVerdict,
-  TRACK_WIDTH,
   tileColors,
   WRONG_RED,
 } from './question_model';
@@ -425,42 +417,6 @@ export function CategorySort({ flow, question }: { flow: EvaluationFlow; questio
       >
         {S.current.confirm}
       </button>
-    </div>
-  );
-}
-
-/** The progress bar: the fill, one gift per node and the learner's avatar. */
-export function ProgressBar({ schedule, avatar }: { schedule: TestSchedule | null; avatar: string | null }) {
-  if (!schedule) return <div style={{ width: a(BAR_WIDTH), height: a(36) }} />;
-  const g = barGeometry(schedule);
-  return (
-    <div className="tarn-q-bar" data-testid="progress-bar" style={{ width: a(BAR_WIDTH), height: a(36) }}>
-      <div className="tarn-q-track" style={{ width: a(TRACK_WIDTH), height: a(12), left: a(10) }}>
-        <div
-          className="tarn-q-fill"
-          data-testid="progress-fill"
-          data-width={g.fill}
-          style={{ width: a(g.fill) }}
-        />
-      </div>
-      {schedule.nodeList.map((n, i) => (
-        <img
-          // biome-ignore lint/suspicious/noArrayIndexKey: nodes keep their order
-          key={i}
-          className="tarn-q-gift"
-          data-testid="progress-gift"
-          alt=""
-          src={(g.gifts[i].reached ? n.finishedImage : n.img) ?? MISSING_PICTURE}
-          style={{ left: a(g.gifts[i].left), width: a(32), height: a(32) }}
-        />
-      ))}
-      <span
-        className="tarn-q-avatar"
-        data-testid="progress-avatar"
-        style={{ left: a(g.avatarLeft), width: a(36), height: a(36) }}
-      >
-        {avatar ? <img src={avatar} alt="" /> : null}
-      </span>
     </div>
   );
 }

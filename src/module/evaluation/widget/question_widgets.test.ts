@@ -1,9 +1,9 @@
+import { barGeometry } from '../../../common/widget/test_progress_bar';
 import { MemoryHaptics } from '../../../platform/haptics';
 import { EvaluationOption, SingleQuestion, TestSchedule } from '../bean/evaluation_bean';
 import { MatchingGame, MatchState, pairsIn, shakeOffset } from './matching_game';
 import {
   ACCENT,
-  barGeometry,
   blankedLines,
   HSK_COLORS,
   hskColor,

@@ -41,7 +41,7 @@ export class TestScheduleNotifier extends ChangeNotifier {
   }
 
   /** Forgets the progress (sign-out), so the next account never sees it. */
-  clear(): void {
+  reset(): void {
     if (!this.schedule) return;
     this.schedule = null;
     this.notifyListeners();

@@ -1,16 +1,43 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showModalBottomSheet } from '../../../common/dialog/modal_host';
+import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { BottomActionSheetWidget } from '../../../common/widget/bottom_action_sheet_widget';
+import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
+import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { SheetChoiceBean } from '../../../common/widget/sheet_choice_bean';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
+import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ImageUtil } from '../../../utils/image_util';
 import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { startVoiceOrVideo } from '../../call/call_start';
 import { LiveRoomNotifier } from '../../live/notifier/live_room_notifier';
+import type { ChatRelevanceBean } from '../../message/bean/chat_relevance_bean';
+import type { HowIncreaseIntimacyBean } from '../../message/bean/how_increase_intimacy_bean';
 import type { PersonalCenterBean } from '../bean/personal_center_bean';
-import { followReplyState } from './personal_center_rules';
+import { callGate, followReplyState } from './personal_center_rules';
+
+/** The intimacy dialog of the profile: what closeness unlocks; its only button closes it. */
+function showIntimacyUnreach(context: BuildContext, rights: HowIncreaseIntimacyBean): void {
+  showDialog(
+    context,
+    () => (
+      <ParlacoveConfirmWidget
+        title={rights.title ?? ''}
+        content={(rights.mes ?? [])
+          .map((m) => m.content ?? '')
+          .filter(Boolean)
+          .join('\n')}
+        showCancel={false}
+        confirmTitle={S.current.iknow}
+        onResult={() => undefined}
+      />
+    ),
+    { barrierColor: 'rgba(28, 28, 30, 0.8)' },
+  );
+}
 
 export interface ProfileActions {
   followTap: () => void;
@@ -38,7 +65,14 @@ function touched(bean: PersonalCenterBean): PersonalCenterBean {
 }
 
 /** Follow, greeting, chat and call on another user's profile. */
-export function useProfileActions({ context, bean, setBean, entranceSource }: ActionArgs): ProfileActions {
+export function useProfileActions({
+  context,
+  bean,
+  setBean,
+  entranceSource,
+  isSelf,
+  uid,
+}: ActionArgs): ProfileActions {
   const [canSayHi, setCanSayHi] = useState(true);
   const state = useRef({ following: false, sayHiIdle: true, mounted: true });
   const latest = useRef(bean);
@@ -140,11 +174,78 @@ export function useProfileActions({ context, bean, setBean, entranceSource }: Ac
     });
   }, [canSayHi, context]);
 
-  const call = useCallback(() => {
-    ToastUtil.showToast('intimacy error');
-  }, []);
+  // The relation decides the call gate; a call tap without one asks again, so one failed fetch does not
+  // disable calls for the page's life.
+  const relevance = useRef<ChatRelevanceBean | null>(null);
+  const fetchRelevance = useCallback(async () => {
+    if (isSelf || !uid) return null;
+    const r = await TarnNetWork.getRelevance(uid, '', { showLoading: false });
+    if (r && state.current.mounted) relevance.current = r;
+    return relevance.current;
+  }, [isSelf, uid]);
+  useEffect(() => {
+    void fetchRelevance();
+  }, [fetchRelevance]);
 
-  return { followTap, chat, greet, call, canSayHi };
+  const call = useCallback(async () => {
+    const user = latest.current?.user_data;
+    if (!user) return;
+    const relation = relevance.current ?? (await fetchRelevance());
+    const gate = callGate(relation);
+    if (gate === 'error' || !relation) {
+      ToastUtil.showToast(S.current.intimacyError);
+      return;
+    }
+    if (gate === 'intimacy') {
+      const rights = await TarnNetWork.getIntimacyRights(uid);
+      if (!rights || !state.current.mounted) return;
+      SensorEventUtil.mTrack('intimacyPopupShow', { entrance_source: '音视频' });
+      showIntimacyUnreach(context, rights);
+      return;
+    }
+    SensorEventUtil.mTrack('vchatClick', {
+      entrance_source: '个人主页',
+      p_user_id: text(user.user_id),
+      is_match: relation.relation === 2,
+      prefer_type: relation.discount === true ? '1代币' : relation.canFree === true ? '免费' : '',
+      is_free: relation.canFree === true,
+    });
+    const choose = async (isVideo: boolean) => {
+      const connected = await startVoiceOrVideo(
+        context,
+        {
+          userId: text(user.user_id),
+          name: text(user.user_name),
+          avatar: text(user.user_img),
+          isMatch: relation.relation === 2,
+        },
+        isVideo,
+      );
+      if (!connected) return;
+      void context.read(CoinNotifier).fetch();
+      const tickets = await TarnNetWork.ticketStatus();
+      if (tickets && relevance.current) {
+        relevance.current.canFree = tickets.free_ticket;
+        relevance.current.discount = tickets.coin_ticket;
+      }
+    };
+    VideoCallDialogUtil.showVideoCallDialog(
+      context,
+      text(user.user_id),
+      relation.relation ?? 0,
+      relation.video_call_cost ?? 0,
+      relation.voice_call_cost ?? 0,
+      relation.canFree === true,
+      relation.discount === true,
+      (isVideo) => {
+        (globalThis.document?.activeElement as HTMLElement | null)?.blur?.();
+        void choose(isVideo);
+      },
+      '个人主页',
+    );
+  }, [context, fetchRelevance, uid]);
+
+  return { followTap, chat, greet, call: () => void call(), canSayHi };
 }
 
 function ChatButton({ onTap }: { onTap: () => void }) {

@@ -2,6 +2,7 @@ import { S } from '../../../generated/l10n';
 import { UserData } from '../bean/personal_center_bean';
 import {
   aboutMeCards,
+  callGate,
   followReplyState,
   isEmptyProfile,
   isSelfId,
@@ -159,5 +160,16 @@ describe('follow replies', () => {
     ],
   ])('%s', (_name, reply, was, state) => {
     expect(followReplyState(reply, was, '3')).toEqual(state);
+  });
+});
+
+describe('the call gate', () => {
+  it.each([
+    ['no relation yet', null, 'error'],
+    ['no intimacy fields', { intimacy: null, intimacyThreshold: 5 }, 'error'],
+    ['below the threshold', { intimacy: 3, intimacyThreshold: 5 }, 'intimacy'],
+    ['at the threshold', { intimacy: 5, intimacyThreshold: 5 }, 'choose'],
+  ] as const)('%s', (_name, relation, gate) => {
+    expect(callGate(relation)).toBe(gate);
   });
 });

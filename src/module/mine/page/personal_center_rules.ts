@@ -193,3 +193,13 @@ export function followReplyState(
   const status = reply.follow_status ?? (wasFollowing ? 0 : 1);
   return { followStatus: status === 0 ? 0 : 1, followers: reply.follow_counts ?? shownFollowers ?? '' };
 }
+
+export type CallGate = 'error' | 'intimacy' | 'choose';
+
+/** The call button's gate: without a relation carrying both intimacy fields an error, below the threshold the intimacy dialog. */
+export function callGate(
+  relation: { intimacy: number | null; intimacyThreshold: number | null } | null | undefined,
+): CallGate {
+  if (!relation || relation.intimacy == null || relation.intimacyThreshold == null) return 'error';
+  return relation.intimacy < relation.intimacyThreshold ? 'intimacy' : 'choose';
+}

@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+const feed = (app: Page) => app.getByTestId('home-feed');
+const pagesAsked = async (service: LocalService) =>
+  (await service.requests('/index/flowList')).map((r) => Number((r.params as { page: string }).page));
+
+async function openTab(app: Page, service: LocalService, { popUp = false } = {}) {
+  // The operations pop-up of the first load, when not under test: no picture, no pop-up.
+  if (!popUp) await service.override('/index/activityImage', { code: 200, data: {} });
+  await app.context().grantPermissions(['notifications']);
+  await openSignedIn(app, service, 10001);
+  await app.getByRole('tab', { name: 'Parla' }).click();
+  await expect(feed(app)).toBeVisible();
+}
+
+/** Scrolls the feed's scroller to its end until the footer says the feed ended. */
+async function scrollToEnd(app: Page) {
+  await expect(async () => {
+    await app.evaluate(() => {
+      const feedEl = document.querySelector('[data-testid="home-feed"]') as HTMLElement | null;
+      const scroller = (
+        feedEl?.matches('.tarn-home-masonry') ? feedEl.querySelector('.tarn-home-masonry-host > div') : feedEl
+      ) as HTMLElement | null;
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+    });
+    await expect(feed(app).getByText('No further content')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}
+
+test('the feed in one column: four pages, an empty fifth, "No further content" and no sixth', async ({
+  page: app,
+  service,
+}) => {
+  await openTab(app, service);
+  await expect(feed(app)).toHaveAttribute('data-layout', 'B');
+  await expect(app.getByTestId('test-header')).toHaveAttribute('data-status', 'undoneNode');
+  await scrollToEnd(app);
+  expect(await pagesAsked(service)).toEqual([1, 2, 3, 4, 5]);
+  // Virtualised: only the rows near the viewport are in the DOM.
+  expect(await app.locator('.tarn-home-entry').count()).toBeLessThan(25);
+  await app.waitForTimeout(300);
+  expect(await pagesAsked(service)).toEqual([1, 2, 3, 4, 5]);
+});
+
+test('a re-tap on the tab goes back to the top and reloads one copy of the feed', async ({
+  page: app,
+  service,
+}) => {
+  await openTab(app, service);
+  await expect(app.getByTestId('home-post').first()).toBeVisible();
+  await app.getByRole('tab', { name: 'Parla' }).click();
+  await expect
+    .poll(async () => (await service.analytics()).filter((e) => e.event === 'backToTheTopClick').length)
+    .toBe(1);
+  await expect
+    .poll(async () => (await pagesAsked(service)).filter((p) => p === 1).length)
+    .toBeGreaterThanOrEqual(2);
+  const ids = await app
+    .getByTestId('home-post')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-post-id')));
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('layout "A": two columns, the carousel turning every 3 s', async ({ page: app, service }) => {
+  await service.hook('/__test/config', { homeABTest: 'A' });
+  await app.clock.install();
+  await openTab(app, service);
+  await expect(feed(app)).toHaveAttribute('data-layout', 'A');
+  const counter = app.getByTestId('banner-counter').first();
+  await expect(counter).toHaveText('1/3');
+  await app.clock.runFor(3100);
+  await expect(counter).toHaveText('2/3');
+  await app.clock.runFor(3000);
+  await expect(counter).toHaveText('3/3');
+});
+
+test('the hobby card: at most five tags, Submit saves them and removes the card', async ({
+  page: app,
+  service,
+}) => {
+  await openTab(app, service);
+  const card = app.getByTestId('home-hobby');
+  await expect(card).toBeVisible();
+  const submit = card.getByRole('button', { name: 'Submit' });
+  await expect(submit).toHaveAttribute('data-ready', 'false');
+  const tags = card.locator('.tarn-home-tag');
+  for (let i = 0; i < 6; i++) await tags.nth(i).click();
+  await expect(app.getByText('no more than 5 tags')).toBeVisible();
+  await expect(card.locator('.tarn-home-tag[data-selected="true"]')).toHaveCount(5);
+  await submit.click();
+  await expect(card).toHaveCount(0);
+  const [saved] = await service.requests('/user/setHobbyListV2');
+  expect((saved.params as { entrance_source: string; hobby_type: number }).hobby_type).toBe(2);
+});
+
+test('the operations pop-up shows once with the tab; its picture opens its link', async ({
+  page: app,
+  service,
+}) => {
+  await openTab(app, service, { popUp: true });
+  const pop = app.getByTestId('home-pop');
+  await expect(pop).toBeVisible();
+  await pop.locator('.tarn-home-pop-picture').click();
+  await expect(pop).toHaveCount(0);
+  await expect(app.locator('.tarn-route-top [data-page]').first()).toHaveAttribute('data-page', 'TaskPage');
+  const shown = (await service.analytics()).filter((e) => e.event === 'popViewDisplay');
+  expect(shown).toHaveLength(1);
+});

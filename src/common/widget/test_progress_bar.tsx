@@ -1,0 +1,67 @@
+import type { TestSchedule } from '../../module/evaluation/bean/evaluation_bean';
+import { MISSING_PICTURE } from '../../utils/image_util';
+import { adapt } from '../../utils/screen_util';
+import './test_progress_bar.css';
+
+const a = adapt;
+
+/** Where the progress bar draws its fill, gifts and avatar (design units). */
+export interface BarGeometry {
+  /** Fill width, not clamped; drawn clipped to the track. */
+  fill: number;
+  gifts: { left: number; reached: boolean }[];
+  avatarLeft: number;
+}
+
+export const BAR_WIDTH = 267;
+export const TRACK_WIDTH = 247;
+
+export function barGeometry(schedule: TestSchedule): BarGeometry {
+  const cur = schedule.currentProgress ?? 0;
+  const total = schedule.totalProgress || 1;
+  const r = (x: number) => Math.min(x / total, 1);
+  return {
+    fill: cur === 0 ? 0 : (TRACK_WIDTH * cur) / total + 10,
+    gifts: schedule.nodeList.map((n) => ({
+      left: (BAR_WIDTH - 32) * r(n.questionCount ?? 0),
+      reached: cur >= (n.questionCount ?? 0),
+    })),
+    avatarLeft: (BAR_WIDTH - 37) * r(cur),
+  };
+}
+
+/** The progress bar: the fill, one gift per node and the learner's avatar. */
+export function ProgressBar({ schedule, avatar }: { schedule: TestSchedule | null; avatar: string | null }) {
+  if (!schedule) return <div style={{ width: a(BAR_WIDTH), height: a(36) }} />;
+  const g = barGeometry(schedule);
+  return (
+    <div className="tarn-q-bar" data-testid="progress-bar" style={{ width: a(BAR_WIDTH), height: a(36) }}>
+      <div className="tarn-q-track" style={{ width: a(TRACK_WIDTH), height: a(12), left: a(10) }}>
+        <div
+          className="tarn-q-fill"
+          data-testid="progress-fill"
+          data-width={g.fill}
+          style={{ width: a(g.fill) }}
+        />
+      </div>
+      {schedule.nodeList.map((n, i) => (
+        <img
+          // biome-ignore lint/suspicious/noArrayIndexKey: nodes keep their order
+          key={i}
+          className="tarn-q-gift"
+          data-testid="progress-gift"
+          alt=""
+          src={(g.gifts[i].reached ? n.finishedImage : n.img) ?? MISSING_PICTURE}
+          style={{ left: a(g.gifts[i].left), width: a(32), height: a(32) }}
+        />
+      ))}
+      <span
+        className="tarn-q-avatar"
+        data-testid="progress-avatar"
+        style={{ left: a(g.avatarLeft), width: a(36), height: a(36) }}
+      >
+        {avatar ? <img src={avatar} alt="" /> : null}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,396 @@
+import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
+import { useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Utils } from '../../../common/app_utils';
+import { useNotifier } from '../../../common/base/change_notifier';
+import { Constant } from '../../../common/constant';
+import { showDialog } from '../../../common/dialog/modal_host';
+import type { BuildContext } from '../../../common/navigator_key';
+import { userBloc } from '../../../common/user/user_bloc';
+import { AccountManager } from '../../../common/user/user_manager';
+import { UserNotifier } from '../../../common/user/user_notifier';
+import { eventBus } from '../../../event';
+import { ScrollToTop } from '../../../event/app_events';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { Application } from '../../../route_tool/config/application';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { PreconditionUtil } from '../../../utils/precondition_util';
+import { adapt } from '../../../utils/screen_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { PrefKeys } from '../../../utils/sp_keys';
+import { SpUtil } from '../../../utils/sp_util';
+import { VipCondition } from '../../mine/vip_condition';
+import type { HomeItemBean } from '../bean/home_item_bean';
+import { HomePageNotifier } from '../notifier/home_page_notifier';
+import { TestScheduleNotifier } from '../notifier/test_schedule_notifier';
+import {
+  ActivityTile,
+  CommunityItem,
+  HomeBannerWidget,
+  HomeHobbyDoubleWidget,
+  HomeHobbySingleWidget,
+  LiveItem,
+  LoginCard,
+} from '../widget/home_feed_items';
+import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
+import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
+import './home_page.css';
+
+const a = adapt;
+
+/** One feed entry in its layout; a post reports "mainPostShow" once per reload. */
+function FeedEntry({
+  entry,
+  masonry,
+  context,
+  shown,
+}: {
+  entry: HomeItemBean;
+  masonry: boolean;
+  context: BuildContext;
+  shown: (postId: string) => void;
+}) {
+  const postId = entry.kind === 'post' ? entry.post?.post_id : null;
+  useEffect(() => {
+    if (postId) shown(postId);
+  }, [postId, shown]);
+  switch (entry.kind) {
+    case 'banners':
+      return entry.banners?.length ? <HomeBannerWidget banners={entry.banners} context={context} /> : null;
+    case 'activity':
+      return entry.activity ? <ActivityTile tile={entry.activity} context={context} /> : null;
+    case 'hobby':
+      if (!entry.hobby?.length) return null;
+      return masonry ? <HomeHobbyDoubleWidget context={context} /> : <HomeHobbySingleWidget entry={entry} />;
+    case 'live':
+      return <LiveItem entry={entry} context={context} />;
+    default:
+      return entry.post ? <CommunityItem post={entry.post} context={context} /> : null;
+  }
+}
+
+/** The study tab: the level-test header over the paged mixed feed, kept alive with the tab. */
+export function HomePage() {
+  const context = useBuildContext();
+  const store = context.read(HomePageNotifier);
+  const schedule = context.read(TestScheduleNotifier);
+  const users = context.read(UserNotifier);
+  useNotifier(store);
+  useNotifier(schedule);
+  const list = useRef<VirtuosoHandle>(null);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const shownIds = useRef(new Set<string>());
+  const firstLoad = useRef(true);
+  const loadingMore = useRef(false);
+  const mounted = useRef(true);
+  const [ended, setEnded] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // The tab's place in the frame, fixed at creation: behind the Live tab when it shows.
+  const [position] = useState(() => (Constant.isNotCheck ? 2 : 1));
+  const signedIn = AccountManager.instance.isLogin;
+  const masonry = isMasonry(Constant.appConfig.homeABTest);
+
+  const shown = useRef((postId: string) => {
+    if (shownIds.current.has(postId)) return;
+    shownIds.current.add(postId);
+    SensorEventUtil.mTrack('mainPostShow', { post_id: postId });
+  }).current;
+
+  const testShow = () => {
+    SensorEventUtil.mTrack('mainNewTestShow', {
+      test_type: users.user?.testType ?? '未登录',
+      entrance_source: testShowSource(
+        SpUtil.getString(PrefKeys.showDefaultTab.key),
+        VipCondition.parlaRate,
+        schedule.headerStatus,
+      ),
+    });
+  };
+
+  const fetchData = useRef(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    if (firstLoad.current) {
+      firstLoad.current = false;
+      void TarnNetWork.getTopicList(false);
+      void fetchActivity();
+    }
+    void schedule.fetchHomeTest();
+    void store.fetchMenu();
+    shownIds.current.clear();
+    await store.getHomeList({ page: 1 });
+    setEnded(false);
+    setLoaded(true);
+    if (mounted.current) testShow();
+  }).current;
+
+  const fetchActivity = async () => {
+    if (!AccountManager.instance.isLogin) return;
+    const activity = await TarnNetWork.fetchActivity();
+    if (!activity?.image) return;
+    await new Promise<void>((resolve) => {
+      const img = new Image();
+      img.onload = img.onerror = () => resolve();
+      img.src = activity.image ?? '';
+    });
+    // Only while the tab is on top: a page pushed meanwhile keeps the pop-up away.
+    if (!mounted.current || context.navigator.routes.length > 1 || !AccountManager.instance.isLogin) return;
+    const props = { pop_view_id: activity.id, pop_view_name: activity.name, pop_view_type: '运营活动' };
+    SensorEventUtil.mTrack('popViewDisplay', props);
+    showDialog(
+      context,
+      (close) => (
+        <div className="tarn-home-pop" data-testid="home-pop" style={{ width: a(242), height: a(320) }}>
+          <button
+            type="button"
+            className="tarn-home-pop-picture"
+            onClick={() => {
+              close();
+              void Application.goRoute(context, activity.route);
+              SensorEventUtil.mTrack('popViewClick', { ...props, is_not_ok: 1 });
+            }}
+          >
+            <img src={activity.image ?? ''} alt="" />
+          </button>
+          <button type="button" className="tarn-home-pop-close" aria-label="close" onClick={() => close()} />
+        </div>
+      ),
+      { barrierDismissible: true, label: 'activity' },
+    );
+  };
+
+  const loadMore = async () => {
+    if (!AccountManager.instance.isLogin || loadingMore.current || ended || !loaded) return;
+    loadingMore.current = true;
+    try {
+      if ((await store.getHomeList()) === 0) setEnded(true);
+    } finally {
+      loadingMore.current = false;
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchData();
+    const subs = [
+      userBloc.stream.subscribe(() => void fetchData()),
+      eventBus.on(ScrollToTop).subscribe((e) => {
+        if (e.index !== position) return;
+        SensorEventUtil.mTrack('backToTheTopClick', { is_login: AccountManager.instance.isLogin });
+        list.current?.scrollTo({ top: 0, behavior: 'smooth' });
+        wrapper.current?.querySelector('.tarn-home-masonry > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+        void fetchData();
+      }),
+    ];
+    return () => {
+      mounted.current = false;
+      for (const s of subs) s.unsubscribe();
+    };
+  }, [fetchData, position]);
+
+  const onScroll = (top: number) => {
+    const status = schedule.headerStatus;
+    if (!schedule.schedule || !status) return;
+    const divisor = a(headerDivisor(SpUtil.getString(PrefKeys.showDefaultTab.key), status));
+    VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
+  };
+
+  const openTest = async () => {
+    SensorEventUtil.mTrack('mainNewTestClick', {
+      test_type: AccountManager.instance.isLogin ? (users.user?.testType ?? null) : '未登录',
+      entrance_source: '顶部收起按钮',
+    });
+    if (!AccountManager.instance.isLogin) {
+      void FMNavigator.push(context, Utils.loginPage('首页测评'));
+      return;
+    }
+    await users.getPreConditionList('evaluation');
+    // A failed request stops after its message.
+    const steps = users.limitUserBean;
+    if (!steps) return;
+    const routes = steps.routeList ?? [];
+    if (routes.length === 0) void Application.navigateToPage(context, 'test/evaluationPage');
+    else PreconditionUtil.checkPrecondition(routes, context, { source: '测评' });
+  };
+
+  const header = <HomeTestScheduleHeader context={context} onTest={() => void openTest()} />;
+  const footer = () => {
+    if (!signedIn && loaded) return <LoginCard context={context} />;
+    if (ended) return <p className="tarn-home-end">{S.current.no_more}</p>;
+    return <div style={{ height: a(24) }} />;
+  };
+
+  let body: React.ReactNode;
+  if (!loaded && store.list.length === 0) {
+    body = (
+      <div className="tarn-home-skeleton" data-testid="home-skeleton">
+        {[0, 1, 2].map((i) => (
+          <div key={i} className="tarn-home-skeleton-row" />
+        ))}
+      </div>
+    );
+  } else if (masonry) {
+    body = (
+      <div className="tarn-home-masonry" data-testid="home-feed" data-layout="A" ref={wrapper}>
+        <MasonryFeed
+          entries={store.list}
+          context={context}
+          shown={shown}
+          onEnd={() => void loadMore()}
+          onScroll={onScroll}
+        />
+        {footer()}
+      </div>
+    );
+  } else {
+    body = (
+      <Virtuoso
+        ref={list}
+        className="tarn-home-list"
+        data-testid="home-feed"
+        data-layout="B"
+        data={store.list}
+        computeItemKey={(i, e) => e.post?.post_id ?? `${e.type}-${i}`}
+        endReached={() => void loadMore()}
+        onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
+        increaseViewportBy={200}
+        components={{ Header: () => header, Footer: footer }}
+        itemContent={(_, entry) => (
+          <div className="tarn-home-entry">
+            <FeedEntry entry={entry} masonry={false} context={context} shown={shown} />
+          </div>
+        )}
+      />
+    );
+  }
+
+  return (
+    <div className="tarn-home-page" data-tab-page="HomePage">
+      {masonry || (!loaded && store.list.length === 0) ? header : null}
+      {body}
+      <button
+        type="button"
+        className="tarn-home-add"
+        aria-label="add post"
+        onClick={() => void addPost(context, users)}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+/** Two columns, the shorter one first, with the next page asked for near the end. */
+function MasonryFeed({
+  entries,
+  context,
+  shown,
+  onEnd,
+  onScroll,
+}: {
+  entries: HomeItemBean[];
+  context: BuildContext;
+  shown: (postId: string) => void;
+  onEnd: () => void;
+  onScroll: (top: number) => void;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const ends = useRef(onEnd);
+  ends.current = onEnd;
+  const scrolls = useRef(onScroll);
+  scrolls.current = onScroll;
+  useEffect(() => {
+    const scroller = host.current?.firstElementChild as HTMLElement | null;
+    if (!scroller) return;
+    const check = () => {
+      scrolls.current(scroller.scrollTop);
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 300) ends.current();
+    };
+    scroller.addEventListener('scroll', check, { passive: true });
+    return () => scroller.removeEventListener('scroll', check);
+  }, []);
+  return (
+    <div ref={host} className="tarn-home-masonry-host">
+      <VirtuosoMasonry
+        columnCount={2}
+        data={entries}
+        style={{ height: '100%' }}
+        context={{ context, shown }}
+        ItemContent={MasonryItem}
+      />
+    </div>
+  );
+}
+
+function MasonryItem({
+  data,
+  context,
+}: {
+  data: HomeItemBean;
+  index: number;
+  context: { context: BuildContext; shown: (postId: string) => void };
+}) {
+  return (
+    <div className="tarn-home-entry tarn-home-cell">
+      <FeedEntry entry={data} masonry context={context.context} shown={context.shown} />
+    </div>
+  );
+}
+
+/** The add-post button: the login page, a step the server asks for, the information pop-up or the composer. */
+async function addPost(context: BuildContext, users: UserNotifier) {
+  if (!AccountManager.instance.isLogin) {
+    void FMNavigator.push(context, Utils.loginPage('社区互动'));
+    return;
+  }
+  await users.getPreConditionList('post');
+  const steps = users.limitUserBean;
+  if (!steps) return;
+  if ((steps.routeList ?? []).length > 0) {
+    PreconditionUtil.checkPrecondition(steps.routeList, context, { source: '互动发帖' });
+    return;
+  }
+  const pop = await PreconditionUtil.checkPopCondition('post', context);
+  if (!pop) return;
+  const compose = () => {
+    SensorEventUtil.mTrack('postPublishClick', { button_name: '发帖' });
+    void Application.navigateToPage(context, 'root/addPost', {
+      params: { topic_id: '', topic_name: '', source: '社区列表' },
+    });
+  };
+  if (pop.pop?.show === false) {
+    compose();
+    return;
+  }
+  SensorEventUtil.mTrack('infoPopupShow', { entrance_source: '发帖' });
+  showDialog(
+    context,
+    (close) => (
+      <div className="tarn-home-info" data-testid="info-popup">
+        <p>{pop.pop?.content ?? ''}</p>
+        <button
+          type="button"
+          onClick={() => {
+            close();
+            SensorEventUtil.mTrack('infoPopupClick', { entrance_source: '发帖', click_type: '去完善' });
+            void Application.goRoute(context, pop.pop?.route ?? '');
+          }}
+        >
+          {S.current.confirm}
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            close();
+            SensorEventUtil.mTrack('infoPopupClick', { entrance_source: '发帖', click_type: '取消' });
+            compose();
+          }}
+        >
+          {S.current.cancel}
+        </button>
+      </div>
+    ),
+    { label: 'information' },
+  );
+}

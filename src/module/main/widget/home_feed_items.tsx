@@ -1,0 +1,263 @@
+import { useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { Utils } from '../../../common/app_utils';
+import type { BuildContext } from '../../../common/navigator_key';
+import { AccountManager } from '../../../common/user/user_manager';
+import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { Application } from '../../../route_tool/config/application';
+import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { ImageUtil, MISSING_PICTURE } from '../../../utils/image_util';
+import { adapt } from '../../../utils/screen_util';
+import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { ToastUtil } from '../../../utils/toast_util';
+import type { PostBean } from '../../community/bean/post_bean';
+import type { Hobby } from '../../mine/bean/hobby';
+import type { HomeBanner, HomeItemBean } from '../bean/home_item_bean';
+import { HomePageNotifier } from '../notifier/home_page_notifier';
+
+const a = adapt;
+export const HOBBY_LIMIT = 5;
+export const TAGS_PER_PAGE = 9;
+
+/** The tags of page `p`: slots p·9 … p·9+8, slot i showing tag i mod n. */
+export function tagPage<T>(tags: readonly T[], p: number): T[] {
+  if (tags.length === 0) return [];
+  return Array.from({ length: TAGS_PER_PAGE }, (_, k) => tags[(p * TAGS_PER_PAGE + k) % tags.length]);
+}
+
+/** A banner or tile tap: the login page first where the banner needs a user, else its link. */
+function openBanner(context: BuildContext, b: HomeBanner, index: number) {
+  const signedIn = AccountManager.instance.isLogin;
+  if (b.needsLogin && !signedIn) void FMNavigator.push(context, Utils.loginPage('社区互动'));
+  else void Application.goRoute(context, b.route);
+  SensorEventUtil.mTrack('carouselActivityClick', {
+    activity_id: b.id,
+    activity_name: b.name,
+    element_idx: index,
+    is_login: signedIn,
+  });
+}
+
+/** A picture in a fixed-ratio box, its placeholder while it loads and when it fails. */
+export function RatioPicture({
+  src,
+  ratio,
+  className,
+}: {
+  src: string | null;
+  ratio: number;
+  className?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={`tarn-home-ratio ${className ?? ''}`} style={{ aspectRatio: String(ratio) }}>
+      <img
+        src={!src || failed ? MISSING_PICTURE : src}
+        alt=""
+        onError={() => setFailed(true)}
+        loading="lazy"
+      />
+    </div>
+  );
+}
+
+/** The carousel of a "banners" entry: a new slide every 3 s, looping, with its counter chip. */
+export function HomeBannerWidget({ banners, context }: { banners: HomeBanner[]; context: BuildContext }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <div className="tarn-home-banner" data-testid="home-banner" style={{ height: a(220) }}>
+      <Swiper
+        modules={[Autoplay]}
+        loop={banners.length > 1}
+        speed={300}
+        autoplay={{ delay: 3000, disableOnInteraction: false }}
+        onSlideChange={(s) => setIndex(s.realIndex)}
+        style={{ height: '100%' }}
+      >
+        {banners.map((b, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: slides are positional
+          <SwiperSlide key={i}>
+            <button type="button" className="tarn-home-slide" onClick={() => openBanner(context, b, i)}>
+              <RatioPicture src={b.image} ratio={16 / 9} className="tarn-home-fill" />
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <span className="tarn-home-counter" data-testid="banner-counter">
+        {index + 1}/{banners.length}
+      </span>
+    </div>
+  );
+}
+
+/** An activity tile: its picture (a plain card without one), a tap opens its link. */
+export function ActivityTile({ tile, context }: { tile: HomeBanner; context: BuildContext }) {
+  return (
+    <button
+      type="button"
+      className="tarn-home-card tarn-home-tile"
+      data-testid="home-tile"
+      onClick={() => openBanner(context, tile, 0)}
+    >
+      {tile.image ? <RatioPicture src={tile.image} ratio={2} /> : null}
+      <span>{tile.name ?? ''}</span>
+    </button>
+  );
+}
+
+/** A post: author, text and first picture; a tap opens its detail. */
+export function CommunityItem({ post, context }: { post: PostBean; context: BuildContext }) {
+  const first = post.img_url?.split(',').find((u) => u !== '') ?? null;
+  return (
+    <button
+      type="button"
+      className="tarn-home-card tarn-home-post"
+      data-testid="home-post"
+      data-post-id={post.post_id ?? ''}
+      onClick={() =>
+        void Application.navigateToPage(context, 'post/detail', {
+          params: { post_id: post.post_id ?? '', source: '首页' },
+        })
+      }
+    >
+      <span className="tarn-home-author">{post.user_name ?? ''}</span>
+      <span className="tarn-home-text">{post.content ?? ''}</span>
+      {first && <RatioPicture src={first} ratio={4 / 3} />}
+    </button>
+  );
+}
+
+/** A live room. */
+export function LiveItem({ entry, context }: { entry: HomeItemBean; context: BuildContext }) {
+  const room = entry.live;
+  if (!room) return null;
+  return (
+    <button
+      type="button"
+      className="tarn-home-card tarn-home-live"
+      data-testid="home-live"
+      onClick={() =>
+        void Application.goRoute(
+          context,
+          `tarnapp://live/room?session_id=${encodeURIComponent(room.id ?? '')}`,
+        )
+      }
+    >
+      <span className="tarn-home-live-dot">LIVE</span> {room.room_name ?? ''}
+    </button>
+  );
+}
+
+/** The tag picker of a "hobby" entry: pages of nine tags, at most five picked, then Submit. */
+export function HomeHobbySingleWidget({ entry }: { entry: HomeItemBean }) {
+  const store = useBuildContext().read(HomePageNotifier);
+  const [tags] = useState<Hobby[]>(() => entry.hobby ?? []);
+  const [picked, setPicked] = useState<Hobby[]>([]);
+  const [page, setPage] = useState(0);
+  if (tags.length === 0) return null;
+  const toggle = (t: Hobby) => {
+    if (t.selected) {
+      t.selected = false;
+      setPicked((list) => list.filter((x) => x !== t));
+    } else if (picked.length >= HOBBY_LIMIT) {
+      ToastUtil.showToast(S.current.hobbyLimitTip);
+    } else {
+      t.selected = true;
+      setPicked((list) => [...list, t]);
+    }
+  };
+  const submit = async () => {
+    if (picked.length === 0) return;
+    const r = await TarnNetWork.commitSelectHobby(picked, [], 'feed', 2);
+    ToastUtil.showToast(r.msg);
+    if (r.isOk) store.deleteHobby(entry);
+  };
+  return (
+    <div className="tarn-home-card tarn-home-hobby" data-testid="home-hobby">
+      <p className="tarn-home-hobby-title">{S.current.markTags}</p>
+      <p className="tarn-home-hobby-sub">{S.current.knowMoreAboutYou}</p>
+      <div className="tarn-home-tags" style={{ minHeight: a(114) }}>
+        {tagPage(tags, page).map((t, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: slots are positional
+            key={i}
+            type="button"
+            className="tarn-home-tag"
+            data-selected={t.selected === true}
+            onClick={() => toggle(t)}
+          >
+            {t.hobby ?? ''}
+          </button>
+        ))}
+      </div>
+      <div className="tarn-home-hobby-row">
+        <button
+          type="button"
+          className="tarn-home-change"
+          onClick={() => {
+            SensorEventUtil.mTrack('mainTagClick', {
+              entrance_source: 'feed',
+              style: 'card',
+              click_type: '换一批',
+              content_type: '个性标签/兴趣偏好',
+            });
+            setPage((p) => p + 1);
+          }}
+        >
+          {S.current.change}
+        </button>
+        <button
+          type="button"
+          className="tarn-home-submit"
+          data-ready={picked.length > 0}
+          onClick={() => void submit()}
+        >
+          {S.current.submit}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The tag poster of a "hobby" entry in two columns: a tap opens the tag page. */
+export function HomeHobbyDoubleWidget({ context }: { context: BuildContext }) {
+  return (
+    <button
+      type="button"
+      className="tarn-home-card tarn-home-hobby-poster"
+      data-testid="home-hobby"
+      onClick={() =>
+        void Application.navigateToPage(context, 'mine/hobbySelectPage', { params: { source: 'feed' } })
+      }
+    >
+      <span className="tarn-home-hobby-title">{S.current.markTags}</span>
+      <span className="tarn-home-hobby-sub">{S.current.knowMoreAboutYou}</span>
+    </button>
+  );
+}
+
+/** The sign-in card under a signed-out user's first page. */
+export function LoginCard({ context }: { context: BuildContext }) {
+  return (
+    <div className="tarn-home-card tarn-home-login" data-testid="home-login-card">
+      <img
+        src={ImageUtil.getImagePath('tarn_login_logo.png')}
+        alt=""
+        style={{ width: a(48), height: a(48) }}
+      />
+      <p>{S.current.loginTips1}</p>
+      <button
+        type="button"
+        className="tarn-home-submit"
+        data-ready
+        onClick={() => void FMNavigator.push(context, Utils.loginPage('社区互动'))}
+      >
+        {S.current.loginTips2}
+      </button>
+    </div>
+  );
+}
