@@ -47,7 +47,11 @@ export const MISSING_VOICE = 'chat/audio/mate_voice_missing.webm';
 export function registerVoiceClips(clip: (n: number) => Buffer): void {
   for (let n = 0; n < VOICE_CLIPS; n++)
     seededObjects.set(voiceKey(n), { type: 'audio/webm', bytes: () => clip(n) });
+  seededObjects.set(OWN_VOICE, { type: 'audio/webm', bytes: () => clip(0) });
 }
+
+/** A voice introduction saved by the recorder: an object key under "file/". */
+export const OWN_VOICE = 'file/10001_demo_intro.webm';
 
 const art = (name: string) => `/mate/art/${name}.svg`;
 

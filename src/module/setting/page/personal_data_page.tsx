@@ -204,7 +204,8 @@ function SocialValue({
 /** The signed-in user's profile as rows; each editable row opens its editor. */
 export function PersonalDataPage() {
   const context = useBuildContext();
-  const user = useNotifier(context.read(UserNotifier), (u) => u.user);
+  // Editors change the current user in place, so the page follows the store's changes, not the object.
+  const user = useNotifier(context.read(UserNotifier)).user;
   const mine = context.read(MinePageNotifier);
   const languages = context.read(LanguageNotifier);
   const s = S.current;
