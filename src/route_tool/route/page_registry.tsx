@@ -129,6 +129,10 @@ export const VipSelectPage = lazyPage('VipSelectPage', () =>
   import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
 );
 
+export const ScoreGetPage = lazyPage('ScoreGetPage', () =>
+  import('../../module/score/page/score_get_page').then((m) => m.ScoreGetPage),
+);
+
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
 // a signed-in user never the login pages'. The start preloads the one it will show (`preloadFirstRoute`).
 const BottomNavigationPage = lazyPage('BottomNavigationPage', () =>

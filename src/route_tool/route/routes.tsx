@@ -22,6 +22,7 @@ import {
   PostDetailPage,
   ReportPage,
   registerAppPages,
+  ScoreGetPage,
   SelectCountryCodePage,
   SettingPage,
   SignInBenchPage,
@@ -186,7 +187,10 @@ export class Routes {
       'hsk/listPage',
       page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
-    router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
+    router.define(
+      'mine/coinHistory',
+      page(() => <ScoreGetPage />),
+    );
     router.define(
       'mine/hobbySelectPage',
       pageHandler('HobbySelectPage', (p) => ({ source: param(p, 'source', '') })),
