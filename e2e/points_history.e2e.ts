@@ -6,7 +6,9 @@ const top = (app: Page) => app.locator('.tarn-route-top');
 const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
 const rows = (app: Page) => top(app).locator('[data-score-row]');
 const pages = async (service: LocalService) =>
-  (await service.requests('/user/getScoreDetailList')).map((r) => String(r.params.page));
+  (await service.requests('/user/getScoreDetailList')).map((r) =>
+    String((r.params as { page?: unknown }).page),
+  );
 
 test('points: three pages, then the end; a failed page is asked again; a pull replaces', async ({
   page: app,
@@ -36,7 +38,7 @@ test('points: three pages, then the end; a failed page is asked again; a pull re
   await expect(end).toBeVisible();
   // The failed page (2, or 3 when the list asked for page 2 before the override) is asked again next.
   const log = (await service.requests('/user/getScoreDetailList')).map((r) => [
-    String(r.params.page),
+    String((r.params as { page?: unknown }).page),
     r.code,
   ]);
   const failed = log.findIndex(([, code]) => code !== 200);
