@@ -133,6 +133,12 @@ export const ScoreGetPage = lazyPage('ScoreGetPage', () =>
   import('../../module/score/page/score_get_page').then((m) => m.ScoreGetPage),
 );
 
+export const InputInvitationCodePage = lazyPage('InputInvitationCodePage', () =>
+  import('../../module/invitation_code/page/input_invitation_code_page').then(
+    (m) => m.InputInvitationCodePage,
+  ),
+);
+
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
 // a signed-in user never the login pages'. The start preloads the one it will show (`preloadFirstRoute`).
 const BottomNavigationPage = lazyPage('BottomNavigationPage', () =>

@@ -13,6 +13,7 @@ import {
   HobbySelectPage,
   HskListPage,
   InformationCollectionPage,
+  InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
@@ -133,7 +134,10 @@ export class Routes {
       })),
     );
     router.define('root/feedBack', pageHandler('HelpFeedbackPage'));
-    router.define('root/fillInvitationCode', pageHandler('InputInvitationCodePage'));
+    router.define(
+      'root/fillInvitationCode',
+      page(() => <InputInvitationCodePage />),
+    );
     router.define(
       'root/addPost',
       pageHandler('AddPostPage', (p) => ({
