@@ -474,6 +474,59 @@ const PICTURES: Picture[] = [
 
 /** The community's icons and placeholders. */
 const COMMUNITY_PICTURES: Picture[] = [
+  // the composer's topic picker and the video page
+  {
+    name: 'tarn_setting_lan_sel.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="11" fill="${DEEP}"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'tarn_setting_lan_unsel.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="10.5" fill="#FFF" stroke="#CCCCCC" stroke-width="1.5"/>`,
+  },
+  {
+    name: 'tarn_course_video_finish_logo.png',
+    width: 88,
+    height: 130,
+    svg: `<rect x="4" y="8" width="80" height="80" rx="22" fill="${MID}"/>${person(44, 50, 56, '#FFF')}
+      <rect x="14" y="104" width="60" height="8" rx="4" fill="${LIGHT}"/><rect x="24" y="118" width="40" height="6" rx="3" fill="${LIGHT}"/>`,
+  },
+  {
+    name: 'unable_play.png',
+    width: 64,
+    height: 64,
+    svg: `<circle cx="32" cy="32" r="30" fill="rgba(0,0,0,0.45)" stroke="#FFF" stroke-width="2"/><path d="M26 20l20 12-20 12z" fill="#999"/><path d="M16 48L48 16" stroke="#FFF" stroke-width="3" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_course_play.png',
+    width: 64,
+    height: 64,
+    svg: `<circle cx="32" cy="32" r="30" fill="rgba(0,0,0,0.45)" stroke="#FFF" stroke-width="2"/><rect x="23" y="20" width="6" height="24" rx="2" fill="#FFF"/><rect x="35" y="20" width="6" height="24" rx="2" fill="#FFF"/>`,
+  },
+  {
+    name: 'tarn_course_thumb.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="6" cy="6" r="5.5" fill="#FFF"/><circle cx="6" cy="6" r="3" fill="#FF8A00"/>`,
+  },
+  {
+    name: 'tarn_course_detail_nowifi_242X111.png',
+    width: 242,
+    height: 111,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F8915F"/><stop offset="1" stop-color="#EF5831"/></linearGradient></defs>
+      <rect width="242" height="111" fill="url(#g)"/>
+      <g fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="5" stroke-linecap="round">
+        <path d="M176 52a40 40 0 0 1 56 0"/><path d="M186 64a26 26 0 0 1 36 0"/><path d="M196 76a12 12 0 0 1 16 0"/></g>`,
+  },
+  {
+    name: 'live_open_camera.png',
+    width: 56,
+    height: 56,
+    svg: `<circle cx="28" cy="28" r="28" fill="#FF8A00"/><rect x="14" y="20" width="20" height="16" rx="4" fill="#FFF"/><path d="M35 25l8-5v16l-8-5z" fill="#FFF"/>`,
+  },
   {
     name: 'tarn_community_like.png',
     width: 24,

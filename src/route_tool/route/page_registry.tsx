@@ -58,6 +58,11 @@ export const TopicDetailPage = lazyPage<{ topicId: string; gid: string }>('Topic
   import('../../module/community/page/topic_detail_page').then((m) => m.TopicDetailPage),
 );
 
+export const AddPostPage = lazyPage<import('../../module/community/notifier/add_post_logic').AddPostInputs>(
+  'AddPostPage',
+  () => import('../../module/community/page/c04_add_post_page').then((m) => m.AddPostPage),
+);
+
 export const MyPostPage = lazyPage('MyPostPage', () =>
   import('../../module/community/page/e05_my_post_page').then((m) => m.MyPostPage),
 );

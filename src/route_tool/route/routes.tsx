@@ -1,8 +1,10 @@
 import { Utils } from '../../common/app_utils';
 import { AccountManager } from '../../common/user/user_manager';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
+import { LocalFile } from '../../utils/local_file';
 import { param, type Router } from '../config/router';
 import {
+  AddPostPage,
   BindPhonePage,
   CallBenchPage,
   CollectionWordsPage,
@@ -47,6 +49,17 @@ import {
   tabHandlers,
   webViewHandler,
 } from './route_handlers';
+import { VideoPlayPage } from './video_route';
+
+/**
+ * The pictures a link hands to the composer: only files the app itself wrote to its temporary directory
+ * (the review poster); absent when none is named, so the draft's pictures apply.
+ */
+export function temporaryFiles(images: string | undefined): LocalFile[] | undefined {
+  if (images === undefined || images === '') return undefined;
+  const paths = images.split(',').filter((p) => /^\/tmp\/[A-Za-z0-9_.-]+$/.test(p));
+  return paths.map((p) => new LocalFile(p));
+}
 
 /** Registers every route path of the app with its handler. */
 export class Routes {
@@ -99,11 +112,14 @@ export class Routes {
     );
     router.define(
       'root/videoPlayPage',
-      pageHandler('VideoPlayPage', (p) => ({
-        video_url: param(p, 'video_url', ''),
-        post_id: param(p, 'post_id', ''),
-        source: param(p, 'source', ''),
-      })),
+      page((p) => (
+        <VideoPlayPage
+          url={param(p, 'video_url', '')}
+          showLogo
+          postId={param(p, 'post_id', '')}
+          entranceSource={param(p, 'source', '社区帖子')}
+        />
+      )),
     );
     router.define(
       'mine/myCards',
@@ -140,13 +156,15 @@ export class Routes {
     );
     router.define(
       'root/addPost',
-      pageHandler('AddPostPage', (p) => ({
-        content: param(p, 'content', ''),
-        topic_id: param(p, 'topic_id', ''),
-        topic_name: param(p, 'topic_name', ''),
-        images: param(p, 'images', ''),
-        source: param(p, 'source', '推送'),
-      })),
+      page((p) => (
+        <AddPostPage
+          topicId={param(p, 'topic_id', '')}
+          topicName={param(p, 'topic_name', '')}
+          content={param(p, 'content', '')}
+          files={temporaryFiles(param(p, 'images'))}
+          entranceSource={param(p, 'source', '推送')}
+        />
+      )),
     );
     router.define(
       'root/login',
