@@ -138,6 +138,10 @@ export const ScoreGetPage = lazyPage('ScoreGetPage', () =>
   import('../../module/score/page/score_get_page').then((m) => m.ScoreGetPage),
 );
 
+export const HelpFeedbackPage = lazyPage('HelpFeedbackPage', () =>
+  import('../../module/help_feedback/page/help_feedback_page').then((m) => m.HelpFeedbackPage),
+);
+
 export const InputInvitationCodePage = lazyPage('InputInvitationCodePage', () =>
   import('../../module/invitation_code/page/input_invitation_code_page').then(
     (m) => m.InputInvitationCodePage,

@@ -12,6 +12,7 @@ import {
   DragLikePage,
   EvaluationPage,
   FollowingFollowerPage,
+  HelpFeedbackPage,
   HobbySelectPage,
   HskListPage,
   InformationCollectionPage,
@@ -149,7 +150,10 @@ export class Routes {
         show_share_platform: param(p, 'show_share_platform', '0'),
       })),
     );
-    router.define('root/feedBack', pageHandler('HelpFeedbackPage'));
+    router.define(
+      'root/feedBack',
+      page(() => <HelpFeedbackPage />),
+    );
     router.define(
       'root/fillInvitationCode',
       page(() => <InputInvitationCodePage />),
