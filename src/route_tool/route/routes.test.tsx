@@ -9,6 +9,7 @@ import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { platform } from '../../test/memory_platform';
 import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
+import { LocalFile } from '../../utils/local_file';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { Application } from '../config/application';
@@ -54,7 +55,23 @@ describe('the route table', () => {
     [
       'root/addPost?content=hi+there',
       'AddPostPage',
-      { content: 'hi there', topic_id: '', topic_name: '', images: '', source: '推送' },
+      { content: 'hi there', topicId: '', topicName: '', entranceSource: '推送' },
+    ],
+    [
+      `root/addPost?images=${encodeURIComponent('/tmp/poster.png,/docs/../x.png')}&source=${encodeURIComponent('回顾复习')}`,
+      'AddPostPage',
+      {
+        topicId: '',
+        topicName: '',
+        content: '',
+        files: [new LocalFile('/tmp/poster.png')],
+        entranceSource: '回顾复习',
+      },
+    ],
+    [
+      'root/videoPlayPage?video_url=https%3A%2F%2Fv.example%2Fa.mp4&post_id=7',
+      'VideoPlayPage',
+      { url: 'https://v.example/a.mp4', postId: '7', showLogo: true, entranceSource: '社区帖子' },
     ],
     ['hsk/listPage', 'HskListPage', { entranceSource: '路由跳转没有from' }],
     ['hsk/listPage?from=me', 'HskListPage', { entranceSource: 'me' }],
