@@ -8,12 +8,21 @@ export async function openSignedIn(app: Page, service: LocalService, userId = 10
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
-      // Where the preferences store keeps it: the signed-in user's id from the first frame on.
-      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },
     [token, String(userId)],
   );
   await app.goto(service.url + query);
+}
+
+/**
+ * Keeps the user id where the preferences store reads it, as a login leaves it: the app knows its user
+ * from the first frame on (a call names its parties before the user record is fetched).
+ */
+export async function storeUserId(app: Page, userId: number): Promise<void> {
+  await app.addInitScript(
+    (id) => localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id)),
+    String(userId),
+  );
 }
 
 /** A text message from `from` to user 10001, sent through the relay's test hook. */
