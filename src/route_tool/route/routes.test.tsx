@@ -63,7 +63,6 @@ describe('the route table', () => {
       {
         topicId: '',
         topicName: '',
-        content: '',
         files: [new LocalFile('/tmp/poster.png')],
         entranceSource: '回顾复习',
       },
