@@ -88,12 +88,15 @@ function makeLogic(
   );
 }
 
-const BUTTON_IMAGES: Record<BottomButton, { image: string; w: number; h: number; circle: boolean }> = {
+const BUTTON_IMAGES: Record<
+  BottomButton,
+  { image: string; w: number; h: number; circle: boolean; white?: boolean }
+> = {
   pk: { image: 'tarn_live_pk_btn.png', w: 25, h: 14, circle: true },
-  settings: { image: 'tarn_live_room_setting.png', w: 20, h: 20, circle: true },
+  settings: { image: 'tarn_live_room_setting.png', w: 20, h: 20, circle: true, white: true },
   apply: { image: 'tarn_live_room_apply.png', w: 32, h: 32, circle: false },
   gift: { image: 'tarn_live_room_gift.png', w: 20, h: 20, circle: true },
-  share: { image: 'tarn_post_share.png', w: 24, h: 24, circle: true },
+  share: { image: 'tarn_post_share.png', w: 24, h: 24, circle: true, white: true },
 };
 
 /** The row of controls at the foot of the room: the text pill and the role's buttons. */
@@ -153,6 +156,7 @@ export function LiveRoomBottomWidget({
             <img
               src={ImageUtil.getImagePath(img.image)}
               alt=""
+              className={img.white ? 'tarn-live-tint-white' : undefined}
               style={{ width: adapt(img.w), height: adapt(img.h) }}
             />
           </button>
