@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { LIVE_TALK_PICTURES } from './live_talk_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -359,6 +360,7 @@ const PICTURES: Picture[] = [
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
   ...LEARNING_PICTURES,
+  ...LIVE_TALK_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
     name,
