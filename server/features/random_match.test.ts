@@ -23,14 +23,20 @@ async function as(userId: number) {
 }
 const post = async (userId: number, path: string, params: Record<string, unknown> = {}) =>
   client.api('POST', path, params, { token: await as(userId) });
-const join = (userId: number) => post(userId, '/ChatRoom/joinRandomVideo');
+const advance = (advanceMs: number) => client.hook('POST', 'time', { advanceMs });
+/** Joins; the service pairs the queue a moment later. */
+const join = async (userId: number) => {
+  const r = await post(userId, '/ChatRoom/joinRandomVideo');
+  await advance(500);
+  await client.hook('POST', 'match/sweep');
+  return r;
+};
 const heartbeat = (userId: number) => post(userId, '/chatRoom/randomVideoHeartbeat');
 const cancel = (userId: number) => post(userId, '/ChatRoom/cancelRandomVideo');
 const randomCall = (from: number, to: number) =>
   post(from, '/ChatRoom/createPrivateChat', { toUserId: String(to), callType: 'random_video_call' });
 const queue = async () =>
   ((await client.hook('GET', 'match')).data as unknown as { user_id: number }[]).map((r) => r.user_id);
-const advance = (advanceMs: number) => client.hook('POST', 'time', { advanceMs });
 const setCoins = (userId: number, coins: number, freeRandom: number) => {
   db.prepare('UPDATE user_coins SET can_use = ?, count_coin = ? WHERE user_id = ?').run(coins, coins, userId);
   db.prepare('UPDATE user_coupons SET free_random = ? WHERE user_id = ?').run(freeRandom, userId);

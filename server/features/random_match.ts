@@ -9,6 +9,10 @@ import { imRelayOf, systemAccounts } from './im/index';
 /** A talent stays queued this long after its last heartbeat; others this long after joining. */
 export const TALENT_QUEUE_MS = 60_000;
 export const MATCH_QUEUE_MS = 15_000;
+/** A join waits this long before it is paired, so that its answer reaches the app before the result. */
+export const PAIR_AFTER_MS = 400;
+/** How often the queue is paired. */
+const PAIR_EVERY_MS = 250;
 /** A pair may open its random-match call this long after it was matched. */
 export const PAIR_CALL_MS = 60_000;
 
@@ -89,7 +93,7 @@ export function pairQueue(state: Pick<ServiceState, 'db' | 'clock' | 'settings'>
   const all = db.prepare('SELECT * FROM random_match_queue ORDER BY joined_at, user_id').all() as QueueRow[];
   const expired = all.filter((r) => !stillQueued(r, now));
   for (const r of expired) db.prepare('DELETE FROM random_match_queue WHERE user_id = ?').run(r.user_id);
-  const waiting = all.filter((r) => stillQueued(r, now));
+  const waiting = all.filter((r) => stillQueued(r, now) && r.joined_at <= now - PAIR_AFTER_MS);
   for (let i = 0; i < waiting.length; i++) {
     for (let j = i + 1; j < waiting.length; j++) {
       const [callee, caller] = [waiting[i].user_id, waiting[j].user_id];
@@ -173,7 +177,7 @@ export const randomMatchFeature: Feature = {
   routes(api) {
     api.route(
       CallContract.joinRandomVideo,
-      ({ db, clock, settings, userId }) => {
+      ({ db, clock, userId }) => {
         if (!mayJoinRandomMatch(db, userId))
           throw new ApiError(12001, 'Your balance is not enough for a random match');
         const now = clock.now();
@@ -182,7 +186,6 @@ export const randomMatchFeature: Feature = {
            ON CONFLICT(user_id) DO UPDATE SET talent = excluded.talent, joined_at = excluded.joined_at,
              last_heart_at = excluded.last_heart_at`,
         ).run(userId, isTalent(db, userId) ? 1 : 0, now, now);
-        pairQueue({ db, clock, settings });
         return null;
       },
       { auth: true },
@@ -190,11 +193,10 @@ export const randomMatchFeature: Feature = {
 
     api.route(
       CallContract.randomVideoHeartbeat,
-      ({ db, clock, settings, userId }) => {
+      ({ db, clock, userId }) => {
         const now = clock.now();
         if (!queued(db, userId, now)) throw new ApiError(10002, 'You are not matching');
         db.prepare('UPDATE random_match_queue SET last_heart_at = ? WHERE user_id = ?').run(now, userId);
-        pairQueue({ db, clock, settings });
         return null;
       },
       { auth: true },
@@ -209,7 +211,23 @@ export const randomMatchFeature: Feature = {
       { auth: true },
     );
   },
+  outside(app, state) {
+    const timer = setInterval(() => {
+      try {
+        state.db.transaction(() => pairQueue(state))();
+      } catch {
+        // A closed database at shutdown: nothing left to pair.
+      }
+    }, PAIR_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  },
   testHooks(hooks, state) {
+    /** Pairs the queue now, as the service's timer does. */
+    hooks.post('match/sweep', () => {
+      state.db.transaction(() => pairQueue(state))();
+      return null;
+    });
     /** `{callerId, calleeId}`: records a match of the two, as if the queue had paired them now. */
     hooks.post('match/pair', ({ body }) => {
       const { callerId, calleeId } = body as { callerId?: unknown; calleeId?: unknown };
