@@ -33,8 +33,10 @@ async function requests(service: LocalService, path: string) {
   return r.data as { userId: number; params: Record<string, unknown> }[];
 }
 
-const matchButton = (p: Page) => matchPage(p).getByRole('button', { name: /^(Match|Try Again)$/ });
-const matching = (p: Page) => matchPage(p).getByRole('button', { name: 'Matching...' });
+// Both stay in the page for the cross-fade; the shown one is the one in front.
+const shown = (p: Page) => matchPage(p).locator('.tarn-match-fade[data-shown="true"]');
+const matchButton = (p: Page) => shown(p).getByRole('button', { name: /^(Match|Try Again)$/ });
+const matching = (p: Page) => shown(p).getByRole('button', { name: 'Matching...' });
 
 test('two users match and meet in a random-match video call; after it the talent matches again', async ({
   browser,
