@@ -76,7 +76,7 @@ test('two users match and meet in a random-match video call; after it the talent
   await expect(matchPage(a).locator('video[data-shown="true"]')).toHaveCount(1);
 });
 
-test('the floating window: the main frame is usable beneath, back does nothing, a tap or the route restores', async ({
+test('the floating window: the main frame is usable beneath, back does nothing, a tap restores, a match opens on top', async ({
   browser,
   service,
 }) => {
@@ -98,6 +98,19 @@ test('the floating window: the main frame is usable beneath, back does nothing, 
   await expect(window).toBeVisible();
   await window.click({ position: { x: 60, y: 60 } });
   await expect(window).toHaveCount(0);
+  await expect(matching(b)).toBeVisible();
+
+  // A match result while floating: the call opens over everything, the match page full screen beneath.
+  await matchPage(b).getByRole('button', { name: 'shrink' }).click();
+  await expect(window).toBeVisible();
+  const a = await onMatchPage(browser, service, 10001);
+  await matchButton(a).click();
+  await expect(callPage(b)).toHaveAttribute('data-started', 'true');
+  await expect(callPage(a)).toHaveAttribute('data-started', 'true');
+  await expect(window).toHaveCount(0);
+  await expect(b.locator('.tarn-pip-bottom')).toHaveCount(0);
+  await callPage(b).getByRole('button', { name: 'hang up' }).click();
+  await expect(callPage(b)).toHaveCount(0);
   await expect(matching(b)).toBeVisible();
 });
 
