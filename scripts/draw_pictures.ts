@@ -812,6 +812,41 @@ const PROFILE_PICTURES: Picture[] = [
   },
 ];
 
+/** The random match: the globe, its ring, the shrink button, the small window and the empty view. */
+const globe = (c: number, r: number) =>
+  `<circle cx="${c}" cy="${c}" r="${r}" fill="#5AB0FF"/>
+   <path d="M${c - r * 0.6} ${c - r * 0.3}q${r * 0.4} -${r * 0.4} ${r * 0.7} 0t${r * 0.3} ${r * 0.5}q-${r * 0.5} ${r * 0.3} -${r * 0.9} 0z" fill="#6ED38B"/>
+   <path d="M${c + r * 0.1} ${c + r * 0.3}q${r * 0.3} -${r * 0.2} ${r * 0.6} ${r * 0.1}l-${r * 0.2} ${r * 0.4}z" fill="#6ED38B"/>`;
+
+const MATCH_PICTURES: Picture[] = [
+  { name: 'earth.png', width: 28, height: 28, svg: globe(14, 13) },
+  { name: 'earth.gif', width: 65, height: 65, svg: globe(32.5, 30) },
+  {
+    name: 'earth_out.png',
+    width: 90,
+    height: 90,
+    svg: `<circle cx="45" cy="45" r="42" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="3"/><path d="M45 3a42 42 0 0 1 42 42" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/><circle cx="87" cy="45" r="3.5" fill="#F8915F"/>`,
+  },
+  {
+    name: 'narrow.png',
+    width: 26,
+    height: 26,
+    svg: `<rect x="1" y="1" width="24" height="24" rx="6" fill="#000000" fill-opacity="0.3"/><path d="M8 8l10 10M18 11v7h-7" stroke="#FFFFFF" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'small_window.png',
+    width: 125,
+    height: 125,
+    svg: `<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3B3F57"/><stop offset="1" stop-color="#1C1C1E"/></linearGradient></defs><rect width="125" height="125" rx="10" fill="url(#w)"/>`,
+  },
+  {
+    name: 'mate_no_data.png',
+    width: 160,
+    height: 110,
+    svg: `<ellipse cx="80" cy="98" rx="60" ry="8" fill="#FFFFFF" fill-opacity="0.2"/><circle cx="80" cy="50" r="38" fill="${PALE}"/>${person(80, 56, 50, LIGHT)}<text x="122" y="30" font-size="22" font-family="sans-serif" font-weight="700" fill="${MID}">?</text>`,
+  },
+];
+
 /** The Mate tab's pictures: the bar row, the filter, the header placeholders and the gift package. */
 const card = (w: number, h: number, a: string, b: string) =>
   `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="12" fill="url(#g)"/><circle cx="${w - 30}" cy="24" r="18" fill="#FFFFFF" fill-opacity="0.25"/>`;
@@ -998,6 +1033,7 @@ async function main(): Promise<void> {
     ...PROFILE_PICTURES,
     ...MATE_PICTURES,
     ...FEEDBACK_PICTURES,
+    ...MATCH_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
