@@ -187,10 +187,6 @@ export class Routes {
       page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
     router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
-    router.define(
-      'mine/hobbySelectPage',
-      pageHandler('HobbySelectPage', (p) => ({ source: param(p, 'source', '') })),
-    );
     router.define('tab/mate', tabHandlers.mate);
     router.define('tab/home', tabHandlers.home);
     router.define('tab/me', tabHandlers.me);
