@@ -57,6 +57,8 @@ export class VoiceOverlayState {
     // A press arriving while a recording runs is ignored: only its end counts.
     if (this.status === Status.recording && event.status === Status.waiting) return;
     if (this.status === Status.recording && event.status === Status.recording && !event.touchPoint) return;
+    // Moves without a press (after the limit, or a stray finger) show nothing.
+    if (this.status === Status.end && event.status === Status.recording) return;
     const cancel = this.inCancelZone;
     this.point = event.touchPoint;
     if (this.status === Status.waiting) {
