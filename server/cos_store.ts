@@ -5,7 +5,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
-import { ApiError, Codes } from './envelope';
+import { ApiError, Codes, fail } from './envelope';
 import { SHOWCASE_OBJECTS } from './features/im/chat_seed';
 import { avatarPng } from './features/stand_in_page';
 import {
@@ -21,7 +21,12 @@ export const COS_MOUNT = '/cos';
 /** Where the covers of chat videos are served. */
 export const VIDEO_COVER_PATH = '/chat/videoCover';
 
+/** Uploads the store refuses before it takes any again, per running service (a test hook sets it). */
+const refusals = new WeakMap<object, { left: number }>();
+
 export interface CosStoreOptions {
+  /** Counts the uploads still to be refused (test services only). */
+  refusals?: { left: number };
   /** Folder of the objects; a fresh temporary one (removed on close) when absent. */
   dir?: string;
   secretId?: string;
@@ -192,6 +197,10 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     );
 
     scope.put(`${COS_MOUNT}/*`, async (req, reply) => {
+      if (options.refusals && options.refusals.left > 0) {
+        options.refusals.left--;
+        return errorXml(reply, 503, 'ServiceUnavailable', 'uploads are refused for now');
+      }
       const key = (req.params as { '*': string })['*'];
       if (!isValidKey(key)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
       const token = req.headers['x-cos-security-token'];
@@ -284,10 +293,26 @@ export const cosStoreFeature: Feature = {
       { auth: true },
     );
   },
-  outside: (app, { settings }) =>
-    registerCosStore(app, {
-      dir: settings.cosDir,
-      secretId: settings.cosSecretId,
-      secretKey: settings.cosSecretKey,
-    }),
+  outside: (app, state) => {
+    const left = { left: 0 };
+    refusals.set(state, left);
+    return registerCosStore(app, {
+      dir: state.settings.cosDir,
+      secretId: state.settings.cosSecretId,
+      secretKey: state.settings.cosSecretKey,
+      refusals: left,
+    });
+  },
+  testHooks(hooks, state) {
+    /** `{refuse}`: the next `refuse` uploads answer 503. */
+    hooks.post('cos', ({ body }) => {
+      const { refuse } = body as { refuse?: unknown };
+      if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0) {
+        return fail(400, 'refuse must be a whole number');
+      }
+      const left = refusals.get(state);
+      if (left) left.left = refuse;
+      return { refuse };
+    });
+  },
 };
