@@ -12,9 +12,8 @@ import { join, normalize, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { buildBench } from '../e2e/bench_build';
 import { countTracks } from '../e2e/fixtures/track_count';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { type Post, startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -168,27 +167,13 @@ async function waitUntil(done: () => Promise<boolean>, timeoutMs = 10_000): Prom
   while (!(await done()) && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
 }
 
-type Post = (path: string, body: unknown, method?: string) => Promise<Record<string, unknown>>;
-
 async function main(): Promise<void> {
   loadEnv();
   const work = mkdtempSync(join(tmpdir(), 'call-bench-'));
   const baseline: Target = { label: 'baseline', base: '/__rtc_baseline/', dir: join(work, 'baseline') };
   await buildBench(resolve('bench/call_baseline'), 'Room baseline', baseline.base, baseline.dir);
 
-  const db = openDb(':memory:');
-  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const post: Post = async (path, body, method = 'POST') => {
-    const res = await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
+  const { url, post, close } = await startBenchService();
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -212,8 +197,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await close();
     rmSync(work, { recursive: true, force: true });
   }
 

@@ -7,9 +7,8 @@
  * post nodes in the document at once, and the `<video>` elements and video requests seen.
  */
 import { type Browser, chromium } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -102,26 +101,12 @@ async function measure(browser: Browser, url: string, token: string, variant: Va
 
 async function main() {
   loadEnv();
-  const db = openDb(':memory:');
-  const { app } = await buildServer({ db, staticDir: 'dist', test: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const hook = async (path: string, body: unknown) =>
-    (await (
-      await fetch(`${url}${path}`, {
-        method: 'POST',
-        body: JSON.stringify(body),
-        headers: { 'content-type': 'application/json' },
-      })
-    ).json()) as {
-      data: Record<string, unknown>;
-    };
+  const { url, db, post: hook, close } = await startBenchService();
   await hook('/__test/community/posts', { userId: AUTHOR, count: POSTS, kind: 'mixed' });
   const expected =
     (db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = ?').pluck().get(AUTHOR) as number) ??
     POSTS;
-  const token = (await hook('/__test/session', { userId: 10001 })).data.token as string;
+  const token = (await hook('/__test/session', { userId: 10001 })).token as string;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs = new Map<Variant, Run[]>(VARIANTS.map((v) => [v, []]));
   try {
@@ -131,8 +116,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await close();
   }
 
   const bareFrames = (runs.get(VARIANTS[2]) ?? []).flatMap((r) => r.frames);

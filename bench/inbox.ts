@@ -11,9 +11,8 @@ import { tmpdir } from 'node:os';
 import { join, normalize, resolve } from 'node:path';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { buildBench } from '../e2e/bench_build';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const ROWS = 1000;
@@ -22,8 +21,6 @@ const BURST_MESSAGES = 200;
 const FIRST_MADE_UP_PEER = 500_000;
 /** One scroll step: a page of 20 rows of 72 px. */
 const STEP_PX = 20 * 72;
-
-type Post = (path: string, body: unknown, method?: string) => Promise<Record<string, unknown>>;
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -74,19 +71,7 @@ async function main(): Promise<void> {
   const baseline = { base: '/__inbox_baseline/', dir: join(work, 'baseline') };
   await buildBench(resolve('bench/inbox_baseline'), 'Inbox baseline', baseline.base, baseline.dir);
 
-  const db = openDb(':memory:');
-  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const post: Post = async (path, body, method = 'POST') => {
-    const res = await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
+  const { url, post, close } = await startBenchService();
   const uploads = async () =>
     ((await post('/__test/requests?path=/chat/setChatList', undefined, 'GET')) as unknown as unknown[])
       .length;
@@ -188,8 +173,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await close();
     rmSync(work, { recursive: true, force: true });
   }
 }

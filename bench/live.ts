@@ -6,9 +6,8 @@
  * Set BENCH_SECONDS to shorten both phases.
  */
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { type Post, startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -79,23 +78,9 @@ async function phase(listener: Page, load: (() => Promise<void>) | null): Promis
   return { p95, rows, heap10: heap10 || (await heapMb(listener)), heapEnd: await heapMb(listener) };
 }
 
-type Post = (path: string, body: unknown, method?: string) => Promise<Record<string, unknown>>;
-
 async function main(): Promise<void> {
   loadEnv();
-  const db = openDb(':memory:');
-  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const post: Post = async (path, body, method = 'POST') => {
-    const res = await fetch(`${url}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
+  const { url, post, close } = await startBenchService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -179,8 +164,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await close();
   }
 }
 

@@ -16,7 +16,7 @@ import {
   textParam,
   writtenWhenPresent,
 } from './fields';
-import { HobbyShape } from './profile';
+import { HobbyShape, UserSocialInfoShape } from './profile';
 
 /** One card or banner of the Mate tab header. */
 export const LiveTipsShape = shape({ img: text, mes: text, subheading: text, route: text });
@@ -76,8 +76,8 @@ const nestedIfFilled = <S extends v.GenericSchema>(schema: S) =>
 /** One photo of a partner. */
 export const UserImgShape = shape({ id: text, imgUrl: text });
 
-/** A partner's social-network account or messenger contact; `type` indexes the app's table of kinds. */
-export const SocialInfoShape = shape({ type: int, value: text });
+/** A partner's social-network account or messenger contact: the users' own record. */
+export const SocialInfoShape = UserSocialInfoShape;
 
 /**
  * One suggested partner. Strict: a value of another type fails the whole reply; nothing is converted

@@ -141,6 +141,8 @@ test("a system account's match result while matching opens the call with the mat
   expect(await requests(service, '/ChatRoom/createPrivateChat')).toEqual([]);
   await expect(callPage(caller)).toHaveCount(0);
 
+  // The service opens a random-match call only for a pair it matched.
+  await service.hook('/__test/match/pair', { callerId: Number(A), calleeId: Number(B) });
   await result('system445a3f9bfdb2197e177080c1');
   await expect(callPage(caller)).toHaveAttribute('data-started', 'true');
   const [create] = await requests(service, '/ChatRoom/createPrivateChat');

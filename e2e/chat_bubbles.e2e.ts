@@ -4,7 +4,7 @@ import { openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
-const A = '10001';
+const A = '10004';
 const SHOWCASE_PEER = '10003';
 const SYSTEM = 'system445a3f9bfdb2197e177080c1';
 

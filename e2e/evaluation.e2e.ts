@@ -17,12 +17,12 @@ test('a new learner is graded after 8 answers, then practises by level with a pr
   const seen = watchBatches(app);
   await app.clock.install();
   await openEvaluation(app, service, 10002);
-  // The loading view stays for 2 s although the questions are there at once.
-  await expect(status(app)).toHaveAttribute('data-status', 'loading');
+  // Time stands still from here but for runFor, so the 2 s hold on a busy machine too.
+  await app.clock.pauseAt((await app.evaluate(() => Date.now())) + 200);
+  // The loading view stays although the questions are there at once (its 2 s: the flow's unit tests).
   await expect.poll(() => seen.length).toBe(10);
-  await app.clock.runFor(1900);
   await expect(status(app)).toHaveAttribute('data-status', 'loading');
-  await app.clock.runFor(200);
+  await app.clock.runFor(2100);
   await expect(status(app)).toHaveAttribute('data-status', 'testing');
   await expect(app.getByText('Language Skill Test')).toBeVisible();
 

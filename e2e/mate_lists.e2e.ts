@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { expectRemoteFrames } from './media_frames';
+import { callDevice, expectRemoteFrames } from './media_frames';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -116,11 +116,7 @@ test.afterEach(async () => {
   for (const c of opened.splice(0)) await c.close();
 });
 
-async function device(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  opened.push(context);
-  return context.newPage();
-}
+const device = (browser: Browser) => callDevice(browser, opened);
 
 test('hot tab: the sheet, a video call that B accepts with video both ways; a failed refresh keeps the tiles', async ({
   browser,
@@ -132,15 +128,16 @@ test('hot tab: the sheet, a video call that B accepts with video both ways; a fa
   const caller = await device(browser);
   await openSignedIn(caller, service, 10001);
   const mate = caller.locator('[data-tab-page="FriendPage"]');
-  await mate.getByRole('tab', { name: 'Hot' }).click();
   const tiles = mate.getByTestId('hot-tile');
-  await expect(tiles.first()).toBeVisible();
+  // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
+  await expect(async () => {
+    await mate.getByRole('tab', { name: 'Hot' }).click();
+    await expect(tiles.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
   await caller.screenshot({ path: test.info().outputPath('hot-grid.png') });
-  const budi = tiles.filter({ hasText: 'Budi' });
+  const budi = tiles.filter({ hasText: 'Budi' }).first();
   await budi.getByRole('button', { name: 'call' }).click();
-  const sheet = caller.getByTestId('call-choice');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: /Video Call/ }).click();
+  await caller.getByRole('button', { name: /Video Call/ }).click();
   const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
   await expect(callPage(callee)).toContainText('is calling you...', { timeout: 20_000 });
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();

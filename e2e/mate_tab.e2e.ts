@@ -172,7 +172,12 @@ test.describe('the header', () => {
   });
 
   test('without a free match the card shows its price', async ({ page, service }) => {
-    await openSignedIn(page, service, 10002);
+    await service.override('/ChargeCoin/getNoviceGiftRecord', {
+      code: 200,
+      msg: 'ok',
+      data: { freeRandom: 0 },
+    });
+    await openSignedIn(page, service, 10001);
     const badge = mate(page).getByTestId('match-badge');
     await expect(badge).toHaveText('10/Minute');
   });

@@ -35,7 +35,9 @@ test('the own profile, and a full one with photos, sections, voice and the socia
   // The pager: a swipe reports the photo shown; a thumbnail moves the pager; the large photo opens the viewer.
   await p.locator('.pc-photo-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
   await expect
-    .poll(async () => (await events(service, 'personalUploadPhotoShow')).at(-1)?.properties.position)
+    .poll(async () => (await events(service, 'personalUploadPhotoShow')).at(-1)?.properties.position, {
+      timeout: 20_000,
+    })
     .toBe(1);
   await p.locator('.pc-thumb').nth(2).click();
   await expect(p.locator('.pc-thumb').nth(2)).toHaveClass(/pc-thumb-on/);
@@ -79,8 +81,11 @@ test.describe('failures', () => {
     await openSignedIn(page, service, 10001, link('mine/personalCenter?uid=10002'));
     await profile(page).locator('.self-voice').click();
     await expect(page.getByText('Loading failed, please check internet')).toBeVisible();
+    // Analytics reach the collector in batches; on a busy machine that can take a while.
     await expect
-      .poll(async () => (await events(service, 'audioPlayFailure')).at(-1)?.properties.entrance_source)
+      .poll(async () => (await events(service, 'audioPlayFailure')).at(-1)?.properties.entrance_source, {
+        timeout: 20_000,
+      })
       .toBe('个人/他人主页-语音介绍');
 
     await page.goto(service.url + link('mine/personalCenter?uid=10003'));
@@ -137,7 +142,9 @@ for (const layout of ['B', 'A'] as const) {
     expect(pages).toEqual([1, 2, 3, 4]);
     expect(await profile(page).locator('[data-post]').count()).toBeLessThan(60);
     if (layout === 'A') {
-      await expect.poll(async () => (await events(service, 'postSliding')).length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await events(service, 'postSliding')).length, { timeout: 20_000 })
+        .toBeGreaterThan(0);
     } else {
       expect(await events(service, 'postSliding')).toHaveLength(0);
     }

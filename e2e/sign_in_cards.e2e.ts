@@ -186,7 +186,7 @@ test('My Cards: pages of 12, the tip on blurred cells, the viewer on the tapped 
   await expect(topPage(app)).toHaveAttribute('data-page', 'MyCardPage');
   await expect(app.locator('.tarn-my-card-cell[data-owned]').first()).toBeVisible();
   await app.screenshot({ path: 'test-results/my-cards.png' });
-  const list = app.locator('.tarn-refresh-list');
+  const list = app.locator('.tarn-my-cards .tarn-refresh-list');
   for (let i = 0; i < 8; i++) {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await app.waitForTimeout(300);

@@ -143,7 +143,7 @@ const channelTable: [string, (app: Page, service: LocalService) => Promise<void>
   [
     'Open app route',
     async (app) => {
-      await expect(topPage(app)).toContainText('HskListPage');
+      await expect(topPage(app).locator('[data-page="HskListPage"]')).toBeVisible();
       await app.goBack();
       await expect(frame(app).getByRole('status')).toHaveText('Signed in as 10001');
       await expect(answers(app)).toHaveCount(0);

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { LIVE_TALK_PICTURES } from './live_talk_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -359,6 +360,7 @@ const PICTURES: Picture[] = [
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
   ...LEARNING_PICTURES,
+  ...LIVE_TALK_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
     name,
@@ -810,6 +812,100 @@ const PROFILE_PICTURES: Picture[] = [
   },
 ];
 
+/** The random match: the globe, its ring, the shrink button, the small window and the empty view. */
+const globe = (c: number, r: number) =>
+  `<circle cx="${c}" cy="${c}" r="${r}" fill="#5AB0FF"/>
+   <path d="M${c - r * 0.6} ${c - r * 0.3}q${r * 0.4} -${r * 0.4} ${r * 0.7} 0t${r * 0.3} ${r * 0.5}q-${r * 0.5} ${r * 0.3} -${r * 0.9} 0z" fill="#6ED38B"/>
+   <path d="M${c + r * 0.1} ${c + r * 0.3}q${r * 0.3} -${r * 0.2} ${r * 0.6} ${r * 0.1}l-${r * 0.2} ${r * 0.4}z" fill="#6ED38B"/>`;
+
+const MATCH_PICTURES: Picture[] = [
+  { name: 'earth.png', width: 28, height: 28, svg: globe(14, 13) },
+  { name: 'earth.gif', width: 65, height: 65, svg: globe(32.5, 30) },
+  {
+    name: 'earth_out.png',
+    width: 90,
+    height: 90,
+    svg: `<circle cx="45" cy="45" r="42" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="3"/><path d="M45 3a42 42 0 0 1 42 42" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/><circle cx="87" cy="45" r="3.5" fill="#F8915F"/>`,
+  },
+  {
+    name: 'narrow.png',
+    width: 26,
+    height: 26,
+    svg: `<rect x="1" y="1" width="24" height="24" rx="6" fill="#000000" fill-opacity="0.3"/><path d="M8 8l10 10M18 11v7h-7" stroke="#FFFFFF" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'small_window.png',
+    width: 125,
+    height: 125,
+    svg: `<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3B3F57"/><stop offset="1" stop-color="#1C1C1E"/></linearGradient></defs><rect width="125" height="125" rx="10" fill="url(#w)"/>`,
+  },
+  {
+    name: 'mate_no_data.png',
+    width: 160,
+    height: 110,
+    svg: `<ellipse cx="80" cy="98" rx="60" ry="8" fill="#FFFFFF" fill-opacity="0.2"/><circle cx="80" cy="50" r="38" fill="${PALE}"/>${person(80, 56, 50, LIGHT)}<text x="122" y="30" font-size="22" font-family="sans-serif" font-weight="700" fill="${MID}">?</text>`,
+  },
+];
+
+/** The Mate tab's pictures: the bar row, the filter, the header placeholders and the gift package. */
+const card = (w: number, h: number, a: string, b: string) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="12" fill="url(#g)"/><circle cx="${w - 30}" cy="24" r="18" fill="#FFFFFF" fill-opacity="0.25"/>`;
+const signIcon = `<rect x="4" y="6" width="24" height="22" rx="5" fill="${MID}"/><rect x="4" y="6" width="24" height="7" rx="3" fill="${DEEP}"/><path d="M11 19l4 4 7-8" stroke="#FFFFFF" stroke-width="2.6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
+const funnel = (fill: string) =>
+  `<path d="M4 6h18l-7 8v6l-4 2v-8z" fill="${fill}" stroke="${fill}" stroke-width="1.5" stroke-linejoin="round"/>`;
+const MATE_PICTURES: Picture[] = [
+  {
+    name: 'tarn_main_logo.png',
+    width: 130,
+    height: 28,
+    svg: `<text x="0" y="22" font-family="sans-serif" font-size="22" font-weight="700" fill="${DEEP}">Parlacove</text>`,
+  },
+  { name: 'sign_icon.png', width: 32, height: 32, svg: signIcon },
+  {
+    name: 'sign_icon.gif',
+    width: 32,
+    height: 32,
+    svg: `${signIcon}<circle cx="26" cy="7" r="4" fill="#FF5A5A"/>`,
+  },
+  {
+    name: 'home_live_icon.png',
+    width: 20,
+    height: 20,
+    svg: `<circle cx="10" cy="10" r="9" fill="#FF5A7A"/><path d="M7 6l7 4-7 4z" fill="#FFFFFF"/>`,
+  },
+  { name: 'vip_select_default.png', width: 26, height: 26, svg: funnel('#9295A0') },
+  { name: 'vip_select_selected.png', width: 26, height: 26, svg: funnel(MID) },
+  { name: 'friend_header_one_plh.png', width: 343, height: 119, svg: card(343, 119, LIGHT, PALE) },
+  { name: 'friend_header_2left_plh.png', width: 222, height: 120, svg: card(222, 120, PINK, PINK_PALE) },
+  { name: 'friend_header_2right_plh.png', width: 152, height: 120, svg: card(152, 120, MID, LIGHT) },
+  { name: 'zuo_1.png', width: 195, height: 80, svg: card(195, 80, DEEP, LIGHT) },
+  { name: 'you_3.png', width: 160, height: 160, svg: card(160, 160, '#FFB545', '#FF8A00') },
+  {
+    name: 'friend_mate_empty.png',
+    width: 141,
+    height: 120,
+    svg: `<circle cx="70" cy="60" r="50" fill="${PALE}"/>${person(70, 66, 64, LIGHT)}`,
+  },
+  {
+    name: 'gift_package.png',
+    width: 160,
+    height: 110,
+    svg: `<rect x="30" y="40" width="100" height="62" rx="8" fill="${PINK}"/><rect x="22" y="28" width="116" height="20" rx="6" fill="${MID}"/><rect x="74" y="28" width="12" height="74" fill="#FFFFFF"/><path d="M80 28c-14-22-34-10-20 0M80 28c14-22 34-10 20 0" stroke="${DEEP}" stroke-width="5" fill="none"/>`,
+  },
+  {
+    name: 'gift_match_video.png',
+    width: 20,
+    height: 20,
+    svg: `<rect x="1" y="5" width="13" height="10" rx="3" fill="${MID}"/><path d="M14 9l5-3v8l-5-3z" fill="${MID}"/>`,
+  },
+  {
+    name: 'gift_package_say_hi.png',
+    width: 20,
+    height: 20,
+    svg: `<path d="M3 4h14a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H8l-4 3v-3H3a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="${PINK}"/>`,
+  },
+];
+
 const ORANGE = '#FF8A00';
 const ORANGE_DEEP = '#EF5831';
 const GOLD = '#FFC93C';
@@ -931,9 +1027,14 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   // ONLY=a.png,b.png draws just those, leaving the other files as they are
   const only = process.env.ONLY?.split(',');
-  for (const p of [...PICTURES, ...COMMUNITY_PICTURES, ...PROFILE_PICTURES, ...FEEDBACK_PICTURES].filter(
-    (x) => !only || only.includes(x.name),
-  )) {
+  for (const p of [
+    ...PICTURES,
+    ...COMMUNITY_PICTURES,
+    ...PROFILE_PICTURES,
+    ...MATE_PICTURES,
+    ...FEEDBACK_PICTURES,
+    ...MATCH_PICTURES,
+  ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,

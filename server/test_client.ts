@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { type Db, openDb } from './db';
 import type { ServiceSettings } from './settings';
 import { joinSorted } from './signing';
 
@@ -75,4 +77,26 @@ export function injectClient(app: FastifyInstance, settings: ServiceSettings = T
       return (await this.hook('POST', 'session', { userId })).data.token as string;
     },
   };
+}
+
+export interface SignedService {
+  app: FastifyInstance;
+  db: Db;
+  client: ReturnType<typeof injectClient>;
+  token: string;
+}
+
+/**
+ * Before each test of the file: a service on a fresh in-memory database and a session of `userId`, handed
+ * to `use`; the service closes after the test.
+ */
+export function eachTestSignedIn(use: (s: SignedService) => void, userId = 10001): void {
+  let app: FastifyInstance | null = null;
+  beforeEach(async () => {
+    const db = openDb(':memory:');
+    ({ app } = await buildServer({ db, settings: TEST_SETTINGS, test: true }));
+    const client = injectClient(app);
+    use({ app, db, client, token: await client.session(userId) });
+  });
+  afterEach(() => app?.close());
 }

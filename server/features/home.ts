@@ -55,11 +55,14 @@ const TILES = [
   { ...banner('6001', 'Word of the day', 'tarnapp://hsk/listPage'), image: null },
 ];
 
-/** The first `n` interest tags (type 2). */
-function hobbies(db: Db, n: number) {
+/** The first `n` interest tags (type 2) the user does not hold yet. */
+function hobbies(db: Db, n: number, userId: number | null = null) {
   const all = db
-    .prepare('SELECT id, hobby, sort AS hobbySort FROM hobbies WHERE hobby_type = 2 ORDER BY sort LIMIT ?')
-    .all(n) as { id: string; hobby: string; hobbySort: number }[];
+    .prepare(
+      `SELECT id, hobby, sort AS hobbySort FROM hobbies WHERE hobby_type = 2
+       AND id NOT IN (SELECT hobby_id FROM user_hobbies WHERE user_id = ?) ORDER BY sort LIMIT ?`,
+    )
+    .all(userId ?? 0, n) as { id: string; hobby: string; hobbySort: number }[];
   return all.map((h) => ({ ...h, recordId: null }));
 }
 
@@ -86,11 +89,13 @@ function feedPage(db: Db, userId: number | null, page: number): unknown[] {
   const posts = postsPage(db, userId, page).map((post) => ({ type: 'post', post }));
   const extras: [number, unknown][] = [];
   if (page <= CAROUSELS.length) extras.push([0, { type: 'banners', banners: CAROUSELS[page - 1] }]);
-  if (page === 1 && !hasSavedHobbies(db, userId)) extras.push([3, { type: 'hobby', hobby: hobbies(db, 20) }]);
+  if (page === 1 && !hasSavedHobbies(db, userId))
+    extras.push([3, { type: 'hobby', hobby: hobbies(db, 20, userId) }]);
   if (page === 2)
     extras.push([2, { type: 'activity', activity: TILES[0] }], [6, { type: 'live', live: LIVE }]);
   if (page === 3) extras.push([4, { type: 'activity', activity: TILES[1] }]);
-  if (page === 4 && !hasSavedHobbies(db, userId)) extras.push([5, { type: 'hobby', hobby: hobbies(db, 4) }]);
+  if (page === 4 && !hasSavedHobbies(db, userId))
+    extras.push([5, { type: 'hobby', hobby: hobbies(db, 4, userId) }]);
   const out: unknown[] = [...posts];
   for (const [at, entry] of extras) out.splice(at, 0, entry);
   return out.slice(0, FEED_PAGE);

@@ -1,21 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { type Db, openDb } from '../db';
-import { injectClient, TEST_SETTINGS as settings } from '../test_client';
+import type { Db } from '../db';
+import { eachTestSignedIn, type injectClient } from '../test_client';
 import { readIncorrect, STUDY_TASK_POINTS, UNLOCK_POINTS } from './hsk';
 
-let app: FastifyInstance;
 let db: Db;
 let client: ReturnType<typeof injectClient>;
 let token: string;
 
-beforeEach(async () => {
-  db = openDb(':memory:');
-  ({ app } = await buildServer({ db, settings, test: true }));
-  client = injectClient(app);
-  token = await client.session(10001);
+eachTestSignedIn((s) => {
+  ({ db, client, token } = s);
 });
-afterEach(() => app.close());
 
 type Question = { word_id: string; options: { word_id: string; is_right: number }[] };
 

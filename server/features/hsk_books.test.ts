@@ -1,20 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { type Db, openDb } from '../db';
-import { injectClient, TEST_SETTINGS as settings } from '../test_client';
+import { eachTestSignedIn, type injectClient } from '../test_client';
 
-let app: FastifyInstance;
-let db: Db;
 let client: ReturnType<typeof injectClient>;
 let token: string;
 
-beforeEach(async () => {
-  db = openDb(':memory:');
-  ({ app } = await buildServer({ db, settings, test: true }));
-  client = injectClient(app);
-  token = await client.session(10001);
+eachTestSignedIn((s) => {
+  ({ client, token } = s);
 });
-afterEach(() => app.close());
 
 type Row = { wordId: string; wrongQuestionBookId: string | null; word: string };
 const page = async (path: string, n: unknown, t = token) => {

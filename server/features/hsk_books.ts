@@ -119,9 +119,10 @@ export function setBooks(db: Db, userId: number, books: Books, now: number): voi
   }
   if (books.collected !== undefined) {
     db.prepare('DELETE FROM study_collected_words WHERE user_id = ?').run(userId);
+    // From the end of the level test's bank, so its first questions are not collected already.
     const ids = idsOf(
       books.collected,
-      [...BANK].map((b) => studyWord(b.id) as Word),
+      [...BANK].reverse().map((b) => studyWord(b.id) as Word),
     );
     fill(
       db,

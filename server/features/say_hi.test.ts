@@ -1,20 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { type Db, openDb } from '../db';
-import { injectClient, TEST_SETTINGS as settings } from '../test_client';
+import type { Db } from '../db';
+import { eachTestSignedIn, type injectClient } from '../test_client';
 
-let app: FastifyInstance;
 let db: Db;
 let client: ReturnType<typeof injectClient>;
 let token: string;
 
-beforeEach(async () => {
-  db = openDb(':memory:');
-  ({ app } = await buildServer({ db, settings, test: true }));
-  client = injectClient(app);
-  token = await client.session(10001);
+eachTestSignedIn((s) => {
+  ({ db, client, token } = s);
 });
-afterEach(() => app.close());
 
 const coins = () =>
   (db.prepare('SELECT can_use FROM user_coins WHERE user_id = 10001').get() as { can_use: number }).can_use;

@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { type Db, openDb } from '../db';
-import { injectClient, TEST_SETTINGS as settings, signedRequest } from '../test_client';
+import type { Db } from '../db';
+import { eachTestSignedIn, type injectClient, signedRequest } from '../test_client';
 
 let app: FastifyInstance;
 let db: Db;
 let client: ReturnType<typeof injectClient>;
 let token: string;
 
-beforeEach(async () => {
-  db = openDb(':memory:');
-  ({ app } = await buildServer({ db, settings, test: true }));
-  client = injectClient(app);
-  token = await client.session(10001);
+eachTestSignedIn((s) => {
+  ({ app, db, client, token } = s);
 });
-afterEach(() => app.close());
 
 const DAY = 86_400_000;
 const signIn = () => client.api('POST', '/common/signIn', {}, { token });

@@ -14,8 +14,11 @@ import { isUploadAddress } from '../link_rule';
 /** The text event an audio load failure fires on the app event bus. */
 export const LOADING_ERROR = 'loadingError';
 
+/** The play source of the profile page's voice introduction. */
+export const PROFILE_PLAY_SOURCE = '个人/他人主页-语音介绍';
+
 /** The play sources whose failures are reported. */
-export const VOICE_PLAY_SOURCES = ['账户信息-语音介绍', '个人/他人主页-语音介绍'] as const;
+export const VOICE_PLAY_SOURCES = ['账户信息-语音介绍', PROFILE_PLAY_SOURCE] as const;
 
 /**
  * Whether a voice introduction may be played. Another user's comes only from the web over https, the
@@ -45,9 +48,15 @@ export function SelfVoiceWidget({
   audioUrl,
   durationText,
   allowLocal = false,
+  playSource,
 }: {
   audioUrl: string;
   durationText: string;
+  /**
+   * The showing page's play source, taken again at each tap: a page underneath (the Mate list) may
+   * have set its own since this page opened.
+   */
+  playSource?: string;
   /** The user's own recording may be a local file. */
   allowLocal?: boolean;
 }) {
@@ -97,6 +106,7 @@ export function SelfVoiceWidget({
       return;
     }
     if (!s.ready) return;
+    if (playSource) Constant.playSourceBloc.set(playSource);
     s.ready = false;
     s.loading = true;
     setLook('loading');

@@ -152,6 +152,10 @@ export const InputInvitationCodePage = lazyPage('InputInvitationCodePage', () =>
   ),
 );
 
+export const VideoRandomMatchPage = lazyPage('VideoRandomMatchPage', () =>
+  import('../../module/live/page/video_random_match_page').then((m) => m.VideoRandomMatchPage),
+);
+
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,
 // a signed-in user never the login pages'. The start preloads the one it will show (`preloadFirstRoute`).
 const BottomNavigationPage = lazyPage('BottomNavigationPage', () =>

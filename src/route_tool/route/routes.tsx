@@ -163,7 +163,8 @@ export class Routes {
         <AddPostPage
           topicId={param(p, 'topic_id', '')}
           topicName={param(p, 'topic_name', '')}
-          content={param(p, 'content', '')}
+          // The app's own openers name no text, so the draft's text comes back; a link's text replaces it.
+          content={param(p, 'content')}
           files={temporaryFiles(param(p, 'images'))}
           entranceSource={param(p, 'source', '推送')}
         />

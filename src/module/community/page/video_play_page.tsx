@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
-import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
-import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
-import { startVoiceOrVideo, trackVchatClick } from '../../call/call_start';
+import { callHotUser } from '../../call/call_start';
 import type { FriendHotBean } from '../../friend/bean/friend_hot_bean';
 import {
   formatTime,
@@ -19,41 +17,6 @@ import {
 import './video_play_page.css';
 
 const HOT_SOURCE = '达人视频';
-
-/** The hot-listed user's call: the tickets, the voice-or-video sheet, then the shared call start. */
-async function callBtnAction(
-  context: ReturnType<typeof useBuildContext>,
-  logic: VideoPlayLogic,
-  user: FriendHotBean,
-) {
-  const ticket = await TarnNetWork.ticketStatus();
-  if (!ticket) return;
-  const offer = {
-    userId: user.user_id ?? '',
-    name: user.user_name ?? '',
-    avatar: user.user_img ?? '',
-    relation: user.relation ?? 0,
-    videoCallCost: user.video_call_cost ?? 0,
-    voiceCallCost: user.voice_call_cost ?? 0,
-    isFree: ticket.free_ticket === true,
-    isCoinTicket: ticket.coin_ticket === true,
-  };
-  trackVchatClick('视频达人', offer);
-  VideoCallDialogUtil.showVideoCallDialog(
-    context,
-    offer.userId,
-    offer.relation,
-    offer.videoCallCost,
-    offer.voiceCallCost,
-    offer.isFree,
-    offer.isCoinTicket,
-    (isVideo) => {
-      void logic.player.pause();
-      void startVoiceOrVideo(context, { ...offer, isMatch: offer.relation === 2 }, isVideo);
-    },
-    HOT_SOURCE,
-  );
-}
 
 function HotUserHeader({ user, onAvatar }: { user: FriendHotBean; onAvatar: () => void }) {
   return (
@@ -168,7 +131,12 @@ export function VideoPlayPage(props: VideoPageInputs) {
               void logic.player.pause();
             }}
           />
-          <CallButton user={user} onTap={() => void callBtnAction(context, logic, user)} />
+          <CallButton
+            user={user}
+            onTap={() =>
+              void callHotUser(context, user, HOT_SOURCE, { onChoose: () => void logic.player.pause() })
+            }
+          />
         </>
       ) : null}
       {logic.controlsVisible ? (

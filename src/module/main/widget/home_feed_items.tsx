@@ -231,7 +231,7 @@ export function HomeHobbyDoubleWidget({ context }: { context: BuildContext }) {
       className="tarn-home-card tarn-home-hobby-poster"
       data-testid="home-hobby"
       onClick={() =>
-        void Application.navigateToPage(context, 'mine/hobbySelectPage', { params: { source: 'feed' } })
+        void Application.navigateToPage(context, 'mine/hobbySelect', { params: { hobby_type: '0' } })
       }
     >
       <span className="tarn-home-hobby-title">{S.current.markTags}</span>

@@ -176,7 +176,7 @@ export function SwipeMatePlanBWidget({
     if (next < 0 || next >= photos.length) shake();
     else setPhoto(next);
   };
-  const defaultSex = bean.sex ? bean.sex : 'm';
+  const defaultPicture = bean.sex === 'f' ? 'tarn_personal_setting_f.png' : 'tarn_personal_setting_m.png';
   const sex = typeof userData?.sex === 'string' ? userData.sex : '';
   const age = typeof userData?.age === 'number' ? userData.age : null;
   return (
@@ -186,8 +186,8 @@ export function SwipeMatePlanBWidget({
           <div className="tarn-swipe-photo">
             <NetImage
               src={photos[photo]?.imgUrl ?? (photos.length ? '' : null)}
-              placeholder={`tarn_personal_setting_${defaultSex}.png`}
-              error={`tarn_personal_setting_${defaultSex}.png`}
+              placeholder={defaultPicture}
+              error={defaultPicture}
               style={{ position: 'absolute', inset: 0 }}
             />
             {photos.length >= 2 ? (

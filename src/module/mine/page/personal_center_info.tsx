@@ -4,7 +4,7 @@ import { showDialog } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
-import { SelfVoiceWidget } from '../../../common/widget/self_voice_widget';
+import { PROFILE_PLAY_SOURCE, SelfVoiceWidget } from '../../../common/widget/self_voice_widget';
 import { S } from '../../../generated/l10n';
 import { clipboardService } from '../../../platform/clipboard';
 import { ImageUtil } from '../../../utils/image_util';
@@ -103,7 +103,12 @@ function VoiceIntro({ user, isSelf }: { user: UserData; isSelf: boolean }) {
   if (!voice) return null;
   return (
     <Section title={S.current.voiceIntroduction}>
-      <SelfVoiceWidget audioUrl={voice.url} durationText={voice.seconds} allowLocal={isSelf} />
+      <SelfVoiceWidget
+        audioUrl={voice.url}
+        durationText={voice.seconds}
+        allowLocal={isSelf}
+        playSource={PROFILE_PLAY_SOURCE}
+      />
     </Section>
   );
 }

@@ -7,10 +7,12 @@ import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { CommunityItem, CommunityItemSingleRow } from '../../../common/widget/community/community_item';
 import { ModalBottomCustomSheet } from '../../../common/widget/custom_bottom_sheet/modal_bottom_custom_sheet';
 import { IconfontIcon } from '../../../common/widget/iconfont_icon';
 import { BACK_GLYPH } from '../../../common/widget/my_app_bar';
 import { showPhotoBroswer } from '../../../common/widget/photo_broswer_widget';
+import { PROFILE_PLAY_SOURCE } from '../../../common/widget/self_voice_widget';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -37,9 +39,6 @@ import {
 import { useScrollCounter } from './scroll_counter';
 import './personal_center.css';
 
-/** The label the page's voice player reports its failures under. */
-export const PROFILE_PLAY_SOURCE = '个人/他人主页-语音介绍';
-
 type Load = 'loading' | 'loaded' | 'failed' | 'badId';
 
 interface Paging {
@@ -54,7 +53,7 @@ function postField(post: PostBean, key: string): string {
   return v == null ? '' : String(v);
 }
 
-/** A post of the user's list: opens the post. */
+/** A post of the user's list: the feed's card or row, which opens the post itself. */
 function PostRow({
   post,
   source,
@@ -66,32 +65,17 @@ function PostRow({
   card: boolean;
   onBuilt?: () => void;
 }) {
-  const context = useBuildContext();
   useEffect(() => {
     onBuilt?.();
   }, [onBuilt]);
-  const picture = postField(post, 'img_url').split(',')[0];
   return (
-    <button
-      type="button"
-      className={card ? 'pc-post-card' : 'pc-post-row'}
-      data-post={postField(post, 'post_id')}
-      onClick={() =>
-        void Application.navigateToPage(context, 'post/detail', {
-          params: { post_id: postField(post, 'post_id'), source },
-        })
-      }
-    >
-      {picture ? (
-        <NetPicture
-          url={picture}
-          fallback="tarn_placeholder_168x168_community.png"
-          className="pc-post-picture"
-        />
-      ) : null}
-      <span className="pc-post-text">{postField(post, 'content')}</span>
-      <span className="pc-post-topic">{postField(post, 'topic_name')}</span>
-    </button>
+    <div className={card ? 'pc-post-card' : 'pc-post-row'} data-post={postField(post, 'post_id')}>
+      {card ? (
+        <CommunityItem post={post} entranceSource={source} />
+      ) : (
+        <CommunityItemSingleRow post={post} source={source} />
+      )}
+    </div>
   );
 }
 
