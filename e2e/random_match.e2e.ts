@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
-import { openSignedIn, storeUserId, untilOnline } from './signed_in';
+import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 test.describe.configure({ timeout: 90_000 });
@@ -18,7 +18,6 @@ test.afterEach(async () => {
 /** A device on the match page, opened by its route, online. */
 async function onMatchPage(browser: Browser, service: LocalService, userId: number, clock = false) {
   const page = await callDevice(browser, opened, { clock });
-  await storeUserId(page, userId);
   const link = encodeURIComponent('tarnapp://live/VideoRandomMatchPage');
   await openSignedIn(page, service, userId, `?deeplink=${link}`);
   await expect(matchPage(page)).toBeVisible();
