@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, test } from './harness';
 import { expectRemoteFrames } from './media_frames';
-import { openSignedIn, untilOnline } from './signed_in';
+import { openSignedIn, storeUserId, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 
@@ -21,8 +21,13 @@ const videoPage = (app: Page) => app.locator('.tarn-route-top [data-page="VideoP
 
 async function openHotVideo(app: Page, name: string) {
   const mate = app.locator('[data-tab-page="FriendPage"]');
-  await mate.getByRole('tab', { name: 'Hot' }).click();
-  await mate.getByTestId('hot-tile').filter({ hasText: name }).first().click();
+  const tiles = mate.getByTestId('hot-tile');
+  // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
+  await expect(async () => {
+    await mate.getByRole('tab', { name: 'Hot' }).click();
+    await expect(tiles.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await tiles.filter({ hasText: name }).first().click();
   await expect(videoPage(app)).toBeVisible();
   await expect(videoPage(app)).toHaveAttribute('data-state', /started|completed/, { timeout: 15_000 });
 }
@@ -32,9 +37,11 @@ test("a hot-listed user's video: the header, and a call that rings on that user'
   service,
 }) => {
   const callee = await device(browser);
+  await storeUserId(callee, 10002);
   await openSignedIn(callee, service, 10002);
   await untilOnline(service, '10002');
   const caller = await device(browser);
+  await storeUserId(caller, 10001);
   await openSignedIn(caller, service, 10001);
   await openHotVideo(caller, 'Budi');
   await expect(videoPage(caller).getByText('Budi').first()).toBeVisible();
