@@ -28,6 +28,8 @@ export interface CosStoreOptions {
   secretKey?: string;
   /** Seconds since the epoch; signatures are checked against it. */
   nowSeconds?: () => number;
+  /** Uploads still to refuse (a test hook sets it), counted down by each refused one. */
+  failing?: { next: number };
 }
 
 const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*$/;
@@ -208,6 +210,10 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
         now(),
       );
       if (!check.ok) return errorXml(reply, 403, check.code, check.message);
+      if (options.failing && options.failing.next > 0) {
+        options.failing.next--;
+        return errorXml(reply, 503, 'ServiceUnavailable', 'refused for a test');
+      }
       if (!who.prefixes.some((p) => key.startsWith(p))) {
         return errorXml(reply, 403, 'AccessDenied', 'these credentials may not write this key');
       }
@@ -272,6 +278,16 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
 }
 
 /** The object storage stand-in, at the configuration's upload `prefix`, and its upload credentials. */
+const failingUploads = new WeakMap<object, { next: number }>();
+function failingOf(service: object): { next: number } {
+  let f = failingUploads.get(service);
+  if (!f) {
+    f = { next: 0 };
+    failingUploads.set(service, f);
+  }
+  return f;
+}
+
 export const cosStoreFeature: Feature = {
   name: 'cos_store',
   routes(api) {
@@ -284,10 +300,19 @@ export const cosStoreFeature: Feature = {
       { auth: true },
     );
   },
-  outside: (app, { settings }) =>
+  outside: (app, service) =>
     registerCosStore(app, {
-      dir: settings.cosDir,
-      secretId: settings.cosSecretId,
-      secretKey: settings.cosSecretKey,
+      dir: service.settings.cosDir,
+      secretId: service.settings.cosSecretId,
+      secretKey: service.settings.cosSecretKey,
+      failing: failingOf(service),
     }),
+  testHooks(hooks, service) {
+    // {fail: n}: the next n uploads are refused.
+    hooks.post('cos', ({ body }) => {
+      const n = Number(body.fail);
+      failingOf(service).next = Number.isInteger(n) && n > 0 ? n : 0;
+      return { fail: failingOf(service).next };
+    });
+  },
 };
