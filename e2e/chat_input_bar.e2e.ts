@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { chatLink, chatPage, openSignedIn, storeUserId } from './signed_in';
+import { chatLink, chatPage, openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 grantFakeMediaDevices();
@@ -20,7 +20,6 @@ async function secondDevice(browser: Browser, service: LocalService, userId: num
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
   const page = await context.newPage();
-  await storeUserId(page, userId);
   await openSignedIn(page, service, userId, query);
   return page;
 }
@@ -64,7 +63,6 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   service,
   browser,
 }) => {
-  await storeUserId(app, Number(A));
   await openSignedIn(app, service, Number(A), chatLink(B));
   await expect(chat(app)).toBeVisible();
   const b = await secondDevice(browser, service, Number(B), chatLink(A));

@@ -5,7 +5,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
-import { ApiError, Codes } from './envelope';
+import { ApiError, Codes, fail } from './envelope';
 import { SHOWCASE_OBJECTS } from './features/im/chat_seed';
 import { avatarPng } from './features/stand_in_page';
 import {
@@ -21,15 +21,18 @@ export const COS_MOUNT = '/cos';
 /** Where the covers of chat videos are served. */
 export const VIDEO_COVER_PATH = '/chat/videoCover';
 
+/** Uploads the store refuses before it takes any again, per running service (a test hook sets it). */
+const refusals = new WeakMap<object, { left: number }>();
+
 export interface CosStoreOptions {
+  /** Counts the uploads still to be refused (test services only). */
+  refusals?: { left: number };
   /** Folder of the objects; a fresh temporary one (removed on close) when absent. */
   dir?: string;
   secretId?: string;
   secretKey?: string;
   /** Seconds since the epoch; signatures are checked against it. */
   nowSeconds?: () => number;
-  /** Uploads still to refuse (a test hook sets it), counted down by each refused one. */
-  failing?: { next: number };
 }
 
 const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*$/;
@@ -194,6 +197,10 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     );
 
     scope.put(`${COS_MOUNT}/*`, async (req, reply) => {
+      if (options.refusals && options.refusals.left > 0) {
+        options.refusals.left--;
+        return errorXml(reply, 503, 'ServiceUnavailable', 'uploads are refused for now');
+      }
       const key = (req.params as { '*': string })['*'];
       if (!isValidKey(key)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
       const token = req.headers['x-cos-security-token'];
@@ -210,10 +217,6 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
         now(),
       );
       if (!check.ok) return errorXml(reply, 403, check.code, check.message);
-      if (options.failing && options.failing.next > 0) {
-        options.failing.next--;
-        return errorXml(reply, 503, 'ServiceUnavailable', 'refused for a test');
-      }
       if (!who.prefixes.some((p) => key.startsWith(p))) {
         return errorXml(reply, 403, 'AccessDenied', 'these credentials may not write this key');
       }
@@ -278,16 +281,6 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
 }
 
 /** The object storage stand-in, at the configuration's upload `prefix`, and its upload credentials. */
-const failingUploads = new WeakMap<object, { next: number }>();
-function failingOf(service: object): { next: number } {
-  let f = failingUploads.get(service);
-  if (!f) {
-    f = { next: 0 };
-    failingUploads.set(service, f);
-  }
-  return f;
-}
-
 export const cosStoreFeature: Feature = {
   name: 'cos_store',
   routes(api) {
@@ -300,19 +293,26 @@ export const cosStoreFeature: Feature = {
       { auth: true },
     );
   },
-  outside: (app, service) =>
-    registerCosStore(app, {
-      dir: service.settings.cosDir,
-      secretId: service.settings.cosSecretId,
-      secretKey: service.settings.cosSecretKey,
-      failing: failingOf(service),
-    }),
-  testHooks(hooks, service) {
-    // {fail: n}: the next n uploads are refused.
+  outside: (app, state) => {
+    const left = { left: 0 };
+    refusals.set(state, left);
+    return registerCosStore(app, {
+      dir: state.settings.cosDir,
+      secretId: state.settings.cosSecretId,
+      secretKey: state.settings.cosSecretKey,
+      refusals: left,
+    });
+  },
+  testHooks(hooks, state) {
+    /** `{refuse}` (or `{fail}`): the next `refuse` uploads answer 503. */
     hooks.post('cos', ({ body }) => {
-      const n = Number(body.fail);
-      failingOf(service).next = Number.isInteger(n) && n > 0 ? n : 0;
-      return { fail: failingOf(service).next };
+      const { refuse = body.fail } = body as { refuse?: unknown };
+      if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0) {
+        return fail(400, 'refuse must be a whole number');
+      }
+      const left = refusals.get(state);
+      if (left) left.left = refuse;
+      return { refuse };
     });
   },
 };

@@ -18,40 +18,63 @@ export interface LanguageListPageProps {
   preselected: readonly Language[];
 }
 
+/** How many spoken languages may be chosen: the configuration's number, else three. */
+export function languageCap(languageMax: number | null | undefined): number {
+  return languageMax != null && languageMax >= 1 ? languageMax : MAX_SELECTED_LANGUAGES;
+}
+
+/** Whether two entries name the same language; entries are matched by key across refetched lists. */
+const sameLanguage = (a: Language, b: Language) => a === b || (a.key != null && a.key === b.key);
+
+export function isChosen(selected: readonly Language[], l: Language): boolean {
+  return selected.some((s) => sameLanguage(s, l));
+}
+
 /** The start of the selection: the preselected set, else nothing (multiple) or the first language. */
 export function initialSelection(
   preselected: readonly Language[],
   languages: readonly Language[],
   multiple: boolean,
 ): Language[] {
-  if (preselected.length > 0) return [...preselected];
-  if (multiple || languages.length === 0) return [];
-  return [languages[0]];
+  const out: Language[] = [];
+  for (const l of preselected) if (l.key != null && !isChosen(out, l)) out.push(l);
+  if (out.length > 0) return out;
+  if (multiple) return [];
+  const first = languages.find((l) => l.key != null);
+  return first ? [first] : [];
+}
+
+/**
+ * The selection after a tap on `l`, or the cap when the tap would pass it. A row without a key is
+ * inert: its choice could not be saved.
+ */
+export function tapLanguage(
+  selected: readonly Language[],
+  l: Language,
+  multiple: boolean,
+  cap: number,
+): { selected: readonly Language[]; refusedAt?: number } {
+  if (l.key == null) return { selected };
+  if (!multiple) return { selected: [l] };
+  if (isChosen(selected, l)) return { selected: selected.filter((s) => !sameLanguage(s, l)) };
+  if (selected.length >= cap) return { selected, refusedAt: cap };
+  return { selected: [...selected, l] };
 }
 
 /** The server's languages in a sheet; closes with the chosen set, or with nothing. */
 export function LanguageListPage({ title, multiple, preselected }: LanguageListPageProps) {
   const modal = useModalRoute<Language[]>();
   const notifier = useNotifier(useAppHolder(LanguageNotifier));
-  const languages = notifier.languages;
+  const languages = notifier.languageList;
   const [selected, setSelected] = useState<Language[]>(() =>
     initialSelection(preselected, languages, multiple),
   );
-  // Entries are compared by key: a refreshed list brings new objects for the same languages.
-  const isSelected = (l: Language) => selected.some((s) => s === l || (s.key != null && s.key === l.key));
+  const isSelected = (l: Language) => isChosen(selected, l);
 
   const tap = (l: Language) => {
-    if (!multiple) {
-      setSelected([l]);
-      return;
-    }
-    if (isSelected(l)) {
-      setSelected(selected.filter((s) => !(s === l || (s.key != null && s.key === l.key))));
-    } else if (selected.length < MAX_SELECTED_LANGUAGES) {
-      setSelected([...selected, l]);
-    } else {
-      ToastUtil.showToast(S.current.langMax(Constant.appConfig.language_max ?? MAX_SELECTED_LANGUAGES));
-    }
+    const next = tapLanguage(selected, l, multiple, languageCap(Constant.appConfig.language_max));
+    if (next.refusedAt != null) ToastUtil.showToast(S.current.langMax(next.refusedAt));
+    else if (next.selected !== selected) setSelected([...next.selected]);
   };
 
   return (

@@ -44,7 +44,7 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    (LanguageNotifier as unknown as { initLanguage?: (c: unknown) => void }).initLanguage?.(context);
+    LanguageNotifier.initLanguage(context);
   }, [context]);
   useNotifier(state);
   const selected = useNotifier(context.read(ApplicationNotifier), (a) => a.index);

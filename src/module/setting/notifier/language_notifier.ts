@@ -3,29 +3,63 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { Language } from '../bean/language';
 
-/** The server's language lists. */
+/**
+ * The languages the service offers as spoken and learning languages, and the profile's option lists,
+ * whose positions are the values a profile stores.
+ */
 export class LanguageNotifier extends ChangeNotifier {
-  languages: Language[] = [];
+  static purposeList: string[] = [];
+  static canDateList: string[] = [];
+  static emotionStatusList: string[] = [];
+  static attractivePart: string[] = [];
 
-  /** The five purposes a user may give, in the current display language; a purpose value indexes it. */
+  /** The server's languages in its order; replaced as a whole by each fetch. */
+  languageList: Language[] = [];
+
+  /** Builds the option lists in the display language of `context`; the main frame runs it at each set-up. */
+  static initLanguage(context?: unknown): void {
+    const s = S.of(context);
+    LanguageNotifier.purposeList = [
+      s.hereToDate,
+      s.openToChat,
+      s.readyRelationship,
+      s.improveLanguageSkill,
+      s.letMeThink,
+    ];
+    LanguageNotifier.canDateList = [s.YES, s.NO];
+    LanguageNotifier.emotionStatusList = [s.married, s.unmarried, s.divorced];
+    LanguageNotifier.attractivePart = [s.eyes, s.nose, s.ear, s.face, s.figure, s.mouth, s.hand, s.leg];
+  }
+
+  /** The option lists, built on first use where a screen is shown outside the main frame. */
+  private static lists() {
+    if (LanguageNotifier.purposeList.length === 0) LanguageNotifier.initLanguage();
+    return LanguageNotifier;
+  }
+
   get purposeList(): string[] {
-    const s = S.current;
-    return [s.hereToDate, s.openToChat, s.readyRelationship, s.improveLanguageSkill, s.letMeThink];
+    return LanguageNotifier.lists().purposeList;
   }
 
-  /** The eight attractive parts, in the current display language; a part's value indexes it. */
+  get canDateList(): string[] {
+    return LanguageNotifier.lists().canDateList;
+  }
+
+  get emotionStatusList(): string[] {
+    return LanguageNotifier.lists().emotionStatusList;
+  }
+
   get attractivePart(): string[] {
-    const s = S.current;
-    return [s.eyes, s.nose, s.ear, s.face, s.figure, s.mouth, s.hand, s.leg];
+    return LanguageNotifier.lists().attractivePart;
   }
 
-  /** Reloads the list; a failed request leaves it empty. */
+  /** Reloads the list; a failed request leaves it empty. Listeners hear of every outcome. */
   async fetchLanguage(): Promise<void> {
-    this.languages = await TarnNetWork.fetchLanguageList();
+    this.languageList = await TarnNetWork.fetchLanguageList();
     this.notifyListeners();
   }
 
-  /** Saves the spoken and learning languages; the reply's data, empty when refused. */
+  /** Saves the spoken and learning languages; the reply's data, empty when refused or not sent. */
   postLanguage(sets: readonly (readonly Language[])[]): Promise<Record<string, unknown>> {
     return TarnNetWork.postLanguage(sets);
   }

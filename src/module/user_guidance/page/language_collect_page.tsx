@@ -81,7 +81,7 @@ export function LanguageCollectPage({ callback, isLast, showSkip }: OnboardingSt
     void (async () => {
       await languageNotifier.fetchLanguage();
       const u = userNotifier.user;
-      const list = languageNotifier.languages;
+      const list = languageNotifier.languageList;
       setMastered(languagesOfKeys(u?.masteredLanguage, list));
       if (!ObjectUtil.isEmpty(u?.learningLanguage)) {
         setLearning(list.filter((l) => l.key === u?.learningLanguage));

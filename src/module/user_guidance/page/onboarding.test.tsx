@@ -228,7 +228,7 @@ function languageRow(name: string) {
 }
 
 async function languagesLoaded() {
-  await waitFor(() => expect(holders.read(LanguageNotifier).languages.length).toBeGreaterThan(0));
+  await waitFor(() => expect(holders.read(LanguageNotifier).languageList.length).toBeGreaterThan(0));
 }
 
 async function chooseLanguages() {
