@@ -55,3 +55,11 @@ export async function delivered(service: LocalService, userId: string, messageId
     })
     .toEqual([]);
 }
+
+/** The query that opens the app on the chat with `peer`. */
+export const chatLink = (peer: string) =>
+  `?deeplink=${encodeURIComponent(`tarnapp://mate/conversationPage?userId=${peer}&conversationType=1`)}`;
+
+/** The chat page on top. */
+export const chatPage = (app: Page) =>
+  app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();

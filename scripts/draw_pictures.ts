@@ -907,13 +907,13 @@ const INPUT_BAR_PICTURES: Picture[] = [
     name: 'translate_on.png',
     width: 20,
     height: 20,
-    svg: `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/><text x="10" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="700" text-anchor="middle" fill="#4CAF50">译</text>`,
+    svg: `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/><text x="10" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="700" text-anchor="middle" fill="#4CAF50">T</text>`,
   },
   {
     name: 'translate_off.png',
     width: 20,
     height: 20,
-    svg: `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/><text x="10" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="700" text-anchor="middle" fill="#9E9E9E">译</text>`,
+    svg: `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/><text x="10" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="700" text-anchor="middle" fill="#9E9E9E">T</text>`,
   },
   {
     name: 'voice_send.gif',

@@ -304,9 +304,9 @@ export const cosStoreFeature: Feature = {
     });
   },
   testHooks(hooks, state) {
-    /** `{refuse}`: the next `refuse` uploads answer 503. */
+    /** `{refuse}` (or `{fail}`): the next `refuse` uploads answer 503. */
     hooks.post('cos', ({ body }) => {
-      const { refuse } = body as { refuse?: unknown };
+      const { refuse = body.fail } = body as { refuse?: unknown };
       if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0) {
         return fail(400, 'refuse must be a whole number');
       }

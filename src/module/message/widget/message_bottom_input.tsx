@@ -410,7 +410,7 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
         <div className="tarn-tool-middle">
           <button
             type="button"
-            aria-label="photo"
+            aria-label="gallery"
             onClick={() => void pickChatMedia({ photo: sendImgMessage, video: sendVideoMessage })}
           >
             {icon('message_pic.png')}
