@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn, storeUserId } from './signed_in';
+import { openSignedIn } from './signed_in';
 
 grantFakeMediaDevices();
 
@@ -35,7 +35,6 @@ async function addFromLibrary(app: Page) {
 async function openComposerFromFeed(app: Page, service: LocalService) {
   await service.override('/index/activityImage', { code: 200, data: {} });
   // Object keys carry the stored user id.
-  await storeUserId(app, 10001);
   await openSignedIn(app, service, 10001);
   await app.getByRole('tab', { name: 'Parla' }).click();
   await app.getByRole('button', { name: 'add post' }).click();

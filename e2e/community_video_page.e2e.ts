@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, test } from './harness';
 import { expectRemoteFrames } from './media_frames';
-import { openSignedIn, storeUserId, untilOnline } from './signed_in';
+import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 
@@ -37,11 +37,9 @@ test("a hot-listed user's video: the header, and a call that rings on that user'
   service,
 }) => {
   const callee = await device(browser);
-  await storeUserId(callee, 10002);
   await openSignedIn(callee, service, 10002);
   await untilOnline(service, '10002');
   const caller = await device(browser);
-  await storeUserId(caller, 10001);
   await openSignedIn(caller, service, 10001);
   await openHotVideo(caller, 'Budi');
   await expect(videoPage(caller).getByText('Budi').first()).toBeVisible();
