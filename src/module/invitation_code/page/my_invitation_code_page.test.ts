@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { UserInfoBean } from '../../../bean/user_info_bean';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -71,6 +72,13 @@ describe('sharing the referral code', () => {
     expect(platform.share.requests.map((r) => [r.text, r.files])).toEqual([[text, undefined]]);
     expect(local.requests('/user/shareRecord')).toHaveLength(0);
     expect(tracked()).toHaveLength(1);
+  });
+
+  it('a cached user without a code shares nothing', async () => {
+    await local.signIn(10003);
+    AccountManager.instance.setUserInfo(UserInfoBean.fromJson({ user_id: '10003' }));
+    await shareInviteCode(pageContext(), card, null);
+    expect([platform.share.requests, tracked()]).toEqual([[], []]);
   });
 
   it.each([

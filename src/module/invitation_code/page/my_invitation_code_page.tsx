@@ -38,8 +38,9 @@ export async function shareInviteCode(
   card: HTMLElement | null,
   anchor: Element | null,
 ) {
-  if (!topMost(context)) return;
   const user = AccountManager.instance.userInfo;
+  // Without a cached user or code there is nothing to share.
+  if (!topMost(context) || !user?.invitation_code) return;
   const track = () => SensorEventUtil.mTrack('shareClick', { share_type: '邀请码' });
   if (user?.share_url == null) {
     const capturing = captureShareCard(card);
