@@ -127,6 +127,12 @@ test('a camera video posts, and its page plays it: controls hide after 5 s, the 
   await camera.getByRole('button', { name: 'Stop' }).click();
   await expect(composer(app).getByTestId('media-video')).toBeVisible();
   await expect(composer(app).getByTestId('media-add')).toHaveCount(0);
+  // the preview plays the composer's own file
+  await composer(app).getByTestId('media-video').click();
+  const preview = app.locator('.tarn-route-top [data-page="VideoPlayPage"]').first();
+  await expect(preview).toHaveAttribute('data-state', /started|completed/, { timeout: 15_000 });
+  await app.goBack();
+  await expect(composer(app)).toBeVisible();
   await send(app).click();
   // compression and uploads take their time on a loaded machine
   await expect(composer(app)).toHaveCount(0, { timeout: 20_000 });

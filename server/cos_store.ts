@@ -2,6 +2,7 @@ import { createHash, createHmac } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
@@ -44,6 +45,38 @@ export interface SeededObject {
 }
 
 export const seededObjects = new Map<string, SeededObject>();
+
+/**
+ * How videos are served while a test asks: without a length (chunked) and at most `bytesPerSecond`, the
+ * way a slow network delivers them to the video page's speed measurement. Null serves them as stored.
+ */
+export interface VideoServing {
+  lengthless: boolean;
+  bytesPerSecond: number | null;
+}
+let videoServing: VideoServing | null = null;
+
+export function setVideoServing(next: VideoServing | null): void {
+  videoServing = next;
+}
+
+/** The bytes as a stream of tenth-of-a-second chunks, at the given rate when one is set. */
+function throttled(bytes: Buffer, bytesPerSecond: number | null): Readable {
+  const chunk = bytesPerSecond ? Math.max(1, Math.floor(bytesPerSecond / 10)) : 64 * 1024;
+  let at = 0;
+  return new Readable({
+    read() {
+      if (at >= bytes.length) {
+        this.push(null);
+        return;
+      }
+      const part = bytes.subarray(at, at + chunk);
+      at += part.length;
+      if (bytesPerSecond) setTimeout(() => this.push(part), 100);
+      else this.push(part);
+    },
+  });
+}
 
 /** True for a key the store accepts: plain path segments, none of them "." or "..". */
 export function isValidKey(key: string): boolean {
@@ -269,6 +302,12 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
         .header('content-security-policy', 'sandbox')
         .type(type);
       const rangeHeader = req.headers.range;
+      const slow = type.startsWith('video/') ? videoServing : null;
+      if (slow && !rangeHeader) {
+        // A stream has no length of its own; a known length is still sent unless the test withholds it.
+        if (!slow.lengthless) reply.header('content-length', String(size));
+        return reply.status(200).send(throttled(bytes, slow.bytesPerSecond));
+      }
       if (!rangeHeader) return reply.status(200).send(bytes);
       const range = parseRange(rangeHeader, size);
       if (!range) return reply.status(416).header('content-range', `bytes */${size}`).send('');
@@ -313,6 +352,16 @@ export const cosStoreFeature: Feature = {
       const left = refusals.get(state);
       if (left) left.left = refuse;
       return { refuse };
+    });
+    /** `{lengthless?: boolean, bytesPerSecond?: number}`: how videos are served; DELETE restores. */
+    hooks.post('cos/videoServing', ({ body }) => {
+      const b = (body ?? {}) as { lengthless?: boolean; bytesPerSecond?: number };
+      setVideoServing({ lengthless: b.lengthless === true, bytesPerSecond: b.bytesPerSecond ?? null });
+      return {};
+    });
+    hooks.delete('cos/videoServing', () => {
+      setVideoServing(null);
+      return {};
     });
   },
 };
