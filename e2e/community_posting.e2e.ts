@@ -34,6 +34,7 @@ async function addFromLibrary(app: Page) {
 
 async function openComposerFromFeed(app: Page, service: LocalService) {
   await service.override('/index/activityImage', { code: 200, data: {} });
+  // Object keys carry the stored user id.
   await openSignedIn(app, service, 10001);
   await app.getByRole('tab', { name: 'Parla' }).click();
   await app.getByRole('button', { name: 'add post' }).click();
@@ -70,7 +71,8 @@ test('pictures from the library and the camera with a topic post first in the fe
   await app.screenshot({ path: test.info().outputPath('composer.png') });
 
   await send(app).click();
-  await expect(composer(app)).toHaveCount(0);
+  // compression and uploads take their time on a loaded machine
+  await expect(composer(app)).toHaveCount(0, { timeout: 20_000 });
   const [posted] = await service.requests('/community/post');
   expect(posted.params).toMatchObject({ topic_id: 't3', content: text, video_url: '' });
   expect(String((posted.params as { img_url: string }).img_url).split(',')).toHaveLength(2);
@@ -126,7 +128,8 @@ test('a camera video posts, and its page plays it: controls hide after 5 s, the 
   await expect(composer(app).getByTestId('media-video')).toBeVisible();
   await expect(composer(app).getByTestId('media-add')).toHaveCount(0);
   await send(app).click();
-  await expect(composer(app)).toHaveCount(0);
+  // compression and uploads take their time on a loaded machine
+  await expect(composer(app)).toHaveCount(0, { timeout: 20_000 });
   const [posted] = await service.requests('/community/post');
   const key = String((posted.params as { video_url: string }).video_url);
   expect(key).toMatch(/^video\/10001_/);

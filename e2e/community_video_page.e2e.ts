@@ -21,8 +21,13 @@ const videoPage = (app: Page) => app.locator('.tarn-route-top [data-page="VideoP
 
 async function openHotVideo(app: Page, name: string) {
   const mate = app.locator('[data-tab-page="FriendPage"]');
-  await mate.getByRole('tab', { name: 'Hot' }).click();
-  await mate.getByTestId('hot-tile').filter({ hasText: name }).first().click();
+  const tiles = mate.getByTestId('hot-tile');
+  // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
+  await expect(async () => {
+    await mate.getByRole('tab', { name: 'Hot' }).click();
+    await expect(tiles.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  await tiles.filter({ hasText: name }).first().click();
   await expect(videoPage(app)).toBeVisible();
   await expect(videoPage(app)).toHaveAttribute('data-state', /started|completed/, { timeout: 15_000 });
 }

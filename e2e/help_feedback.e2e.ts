@@ -78,9 +78,9 @@ test('feedback: pictures arrive in screen order; a refused upload keeps the form
   await expect(tiles(app)).toHaveCount(3);
   await expect(top(app).getByTestId('media-add')).toHaveCount(0);
   // The middle one goes, another comes after the last.
-  const second = await tiles(app).nth(1).locator('img').getAttribute('src');
-  await tiles(app).nth(1).getByRole('button', { name: 'delete' }).dispatchEvent('click');
-  await expect(tiles(app).nth(1).locator('img')).not.toHaveAttribute('src', second ?? '');
+  const second = await tiles(app).nth(1).locator('img.tarn-media-tile-img').getAttribute('src');
+  await tiles(app).nth(1).getByRole('button', { name: 'delete' }).click();
+  await expect(tiles(app).nth(1).locator('img.tarn-media-tile-img')).not.toHaveAttribute('src', second ?? '');
   await expect(top(app).getByTestId('media-add')).toHaveCount(1);
   await pick(app, ['d']);
   await expect(top(app).getByTestId('media-image')).toHaveCount(3);

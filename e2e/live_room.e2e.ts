@@ -254,3 +254,53 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
   await expect(chat(host).getByRole('button', { name: 'Agree' })).toHaveCount(0);
   await listener.screenshot({ path: 'test-results/live_talk_listener.png' });
 });
+
+test('the host’s applications expire past their window; a gift shows on both; open steps make Send leave the room', async ({
+  browser,
+  service,
+}) => {
+  await service.hook('/__test/limits', {
+    userId: 10001,
+    source: 'sendMesInLiveRoom',
+    routeList: ['tarnapp://mine/bindPhonePage'],
+  });
+  const host = await enter(browser, service, 10004, 'room-1');
+  const listener = await enter(browser, service, 10001, 'room-1');
+  const chat = (page: Page) => page.getByRole('region', { name: 'room chat' });
+  const apply = (asUser: string, ageMs: number) =>
+    service.hook('/__test/live/signal', {
+      sessionId: 'room-1',
+      dataType: 'applyLinkMic',
+      asUser,
+      fields: { userId: asUser, userName: `User ${asUser}` },
+      sentTime: Date.now() - ageMs,
+    });
+  const agreed = async () =>
+    (await roomSignals(service, 'room-1')).filter((s) => s.kind === 'agreeLinkMic').length;
+
+  await apply('10002', 31_000);
+  await chat(host).getByRole('button', { name: 'Agree' }).click();
+  await expect(host.getByText('Request has expired')).toBeVisible();
+  await expect(chat(host).getByRole('button', { name: 'Agree' })).toHaveCount(0);
+  await apply('10003', 5_000);
+  await expect(chat(listener).getByText('wants to join chat')).toHaveCount(0);
+  await chat(host).getByRole('button', { name: 'Agree' }).click();
+  await expect.poll(agreed).toBe(1);
+
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveSendGift',
+    asUser: '10002',
+    fields: { userId: '10002', userName: 'Giver', giftName: 'Rose', giftCount: 2 },
+  });
+  for (const page of [host, listener]) await expect(chat(page).getByText('sent Rose*2')).toBeVisible();
+
+  await listener.getByRole('button', { name: 'Share your thoughts...' }).click();
+  await listener.getByRole('textbox', { name: 'room message' }).fill('hi');
+  await listener.getByRole('button', { name: 'Send' }).click();
+  await expect(topPage(listener)).toHaveAttribute('data-page', 'InformationCollectionPage', {
+    timeout: 20_000,
+  });
+  expect(await hearts(service, '/ChatRoom/leaveRoom')).toBe(1);
+  expect((await roomSignals(service, 'room-1')).filter((s) => s.kind === 'text')).toEqual([]);
+});

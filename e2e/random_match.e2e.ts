@@ -92,9 +92,23 @@ test('the floating window: the main frame is usable beneath, back does nothing, 
   await expect(frame.getByRole('tab', { name: /Chat/ })).toBeVisible();
   await b.screenshot({ path: test.info().outputPath('match-floating.png') });
 
-  await b.goBack();
-  await b.waitForTimeout(300);
+  // The first back may close a pop-up of the main frame; none closes the page.
+  for (let i = 0; i < 2; i++) {
+    await b.goBack();
+    await b.waitForTimeout(300);
+  }
   await expect(window).toBeVisible();
+  await expect(matchPage(b)).toHaveCount(1);
+  // Dragged, it settles in the nearest corner; a drag is not a tap.
+  await b.mouse.move(60, 600);
+  await b.mouse.down();
+  await b.mouse.move(200, 300, { steps: 5 });
+  await b.mouse.move(330, 80, { steps: 5 });
+  await b.mouse.up();
+
+  await expect(b.locator('.tarn-pip-window')).toHaveAttribute('data-corner', 'topRight');
+  await expect(window).toBeVisible();
+
   await window.click({ position: { x: 60, y: 60 } });
   await expect(window).toHaveCount(0);
   await expect(matching(b)).toBeVisible();

@@ -684,6 +684,12 @@ const PROFILE_PICTURES: Picture[] = [
     svg: `<path d="M5 18l1-4 9-9 3 3-9 9z" fill="none" stroke="#2E2E2E" stroke-width="2" stroke-linejoin="round"/><path d="M4 21h16" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
   },
   {
+    name: 'tarn_arrow_right_grey.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M10 6l6 6-6 6" fill="none" stroke="#BBBBBB" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
     name: 'tarn_mine_setting.png',
     width: 26,
     height: 26,

@@ -31,6 +31,11 @@ export class RandomMatch {
   constructor(readonly behavior = 0) {}
 }
 
+/** A voice clip failed to load; beside the text event "loadingError", it names the failing location. */
+export class AudioLoadFailed {
+  constructor(readonly location: string) {}
+}
+
 /** A call invitation arrived while none was pending. */
 export class PrivateCallEventMsg {}
 

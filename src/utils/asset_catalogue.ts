@@ -154,6 +154,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tarn_addpost.png',
   'assets/images/3.0x/tarn_agreement_sel.png',
   'assets/images/3.0x/tarn_agreement_unsel.png',
+  'assets/images/3.0x/tarn_arrow_right_grey.png',
   'assets/images/3.0x/tarn_back_black.png',
   'assets/images/3.0x/tarn_close_black.png',
   'assets/images/3.0x/tarn_close_grey_new.png',

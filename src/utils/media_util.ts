@@ -21,6 +21,8 @@ export class MediaUtil {
 
   /** The path of the current or last recording; unset until the first one starts. */
   filePath: string | undefined;
+  /** The object key the last recording was uploaded under in this run; unset until an upload. */
+  uploadedKey: string | undefined;
   private recordingFlag = false;
   private lastStartMs = 0;
   /** Start and stop run one after another, in the order they were asked for. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { eventBus } from '../../event';
-import { RandomMatch } from '../../event/app_events';
+import { AudioLoadFailed, RandomMatch } from '../../event/app_events';
 import { platform } from '../../test/memory_platform';
 import { Constant } from '../constant';
 import { isPlayableVoice, SelfVoiceWidget } from './self_voice_widget';
@@ -67,6 +67,45 @@ describe('SelfVoiceWidget', () => {
       properties: expect.objectContaining({ audio_url: url, entrance_source: '个人/他人主页-语音介绍' }),
     });
     expect(platform.audioPlayer.played).toHaveLength(0);
+  });
+
+  it('only the control loading the failing clip answers: one toast, one event; others keep their state', async () => {
+    const BROKEN = 'https://cdn.example/gone.m4a';
+    platform.audioPlayer.durations.set(BROKEN, new Error('404'));
+    Constant.playSourceBloc.set('账户信息-语音介绍');
+    render(
+      <>
+        <SelfVoiceWidget audioUrl={BROKEN} durationText="3" />
+        <SelfVoiceWidget audioUrl={URL_OK} durationText="3" />
+        <SelfVoiceWidget audioUrl={BROKEN} durationText="3" />
+      </>,
+    );
+    const [failing, playing, idle] = screen.getAllByRole('button');
+    fireEvent.click(playing);
+    await settle();
+    fireEvent.click(failing);
+    await settle();
+    const looks = screen.getAllByRole('button').map((b) => b.getAttribute('data-look'));
+    expect(looks).toEqual(['idle', 'playing', 'idle']);
+    expect(
+      platform.toast.shown.filter((t) => t.text === 'Loading failed, please check internet'),
+    ).toHaveLength(1);
+    expect(platform.analytics.tracked.filter((t) => t.event === 'audioPlayFailure')).toHaveLength(1);
+    // A failure named for another clip, or the bare text event, leaves a loading control alone.
+    fireEvent.click(idle);
+    eventBus.fire(new AudioLoadFailed('https://cdn.example/other.m4a'));
+    eventBus.fire('loadingError');
+    expect(screen.getAllByRole('button')[2].getAttribute('data-look')).toBe('loading');
+    await settle();
+  });
+
+  it('a clip gone while loading, after the control went away, toasts nothing', async () => {
+    const { unmount } = render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
+    tap();
+    unmount();
+    eventBus.fire(new AudioLoadFailed(URL_OK));
+    await settle();
+    expect(platform.toast.shown).toHaveLength(0);
   });
 
   it('stops the sound when it goes away', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { eventBus } from '../../event';
-import { RandomMatch } from '../../event/app_events';
+import { AudioLoadFailed, RandomMatch } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import { audioPlayer } from '../../platform/audio';
 import { ASSET_FILES } from '../../utils/asset_catalogue';
@@ -40,6 +40,12 @@ export function isPlayableVoice(address: string, allowLocal: boolean): boolean {
 
 type Look = 'idle' | 'loading' | 'playing';
 
+/** Announces a failed load: the text event every player's listeners know, and the failing location. */
+function failLoad(location: string): void {
+  eventBus.fire(LOADING_ERROR);
+  eventBus.fire(new AudioLoadFailed(location));
+}
+
 /**
  * The voice introduction's pill: a tap loads and plays, a tap while playing stops. Each playback loads
  * the clip again; a failed load is announced on the event bus, where every pill on screen reports it.
@@ -77,8 +83,9 @@ export function SelfVoiceWidget({
       void audioPlayer.current.stop();
       idle();
     });
-    const failed = eventBus.on(String).subscribe((text) => {
-      if (text !== LOADING_ERROR) return;
+    // Only the control loading the failing clip answers, so one failure gives one toast and one event.
+    const failed = eventBus.on(AudioLoadFailed).subscribe((e) => {
+      if (e.location !== audioUrl || !s.loading) return;
       const source = Constant.playSource;
       if ((VOICE_PLAY_SOURCES as readonly string[]).includes(source)) {
         SensorEventUtil.mTrack('audioPlayFailure', { audio_url: audioUrl, entrance_source: source });
@@ -120,7 +127,7 @@ export function SelfVoiceWidget({
     }
     if (!s.mounted || !s.loading) return;
     if (length == null) {
-      eventBus.fire(LOADING_ERROR);
+      failLoad(audioUrl);
       return;
     }
     s.ready = true;
@@ -137,7 +144,8 @@ export function SelfVoiceWidget({
       })
       .catch(() => {
         s.playing = false;
-        eventBus.fire(LOADING_ERROR);
+        s.loading = true;
+        failLoad(audioUrl);
       });
   };
 

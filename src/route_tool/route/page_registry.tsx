@@ -142,6 +142,10 @@ export const HelpFeedbackPage = lazyPage('HelpFeedbackPage', () =>
   import('../../module/help_feedback/page/help_feedback_page').then((m) => m.HelpFeedbackPage),
 );
 
+export const MyInvitationCodePage = lazyPage<{ show_share_platform?: string }>('MyInvitationCodePage', () =>
+  import('../../module/invitation_code/page/my_invitation_code_page').then((m) => m.MyInvitationCodePage),
+);
+
 export const InputInvitationCodePage = lazyPage('InputInvitationCodePage', () =>
   import('../../module/invitation_code/page/input_invitation_code_page').then(
     (m) => m.InputInvitationCodePage,

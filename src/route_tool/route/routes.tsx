@@ -20,6 +20,7 @@ import {
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
+  MyInvitationCodePage,
   MyPostPage,
   PersonalCenterPage,
   PersonalDataPage,
@@ -146,9 +147,7 @@ export class Routes {
     );
     router.define(
       'root/invitationCode',
-      pageHandler('MyInvitationCodePage', (p) => ({
-        show_share_platform: param(p, 'show_share_platform', '0'),
-      })),
+      page((p) => <MyInvitationCodePage show_share_platform={param(p, 'show_share_platform', '0')} />),
     );
     router.define(
       'root/feedBack',

@@ -24,7 +24,7 @@ export function slideIndex(index: number, count: number, step: 1 | -1): number {
 }
 
 /** Tap and long-press handlers for a card: a long press opens the sheet and swallows its click. */
-function usePress(onTap: () => void, onLongPress: () => void) {
+export function usePress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const long = useRef(false);
   const clear = () => {

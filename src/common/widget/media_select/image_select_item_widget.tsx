@@ -28,17 +28,23 @@ export interface ImageSelectItemProps {
 }
 
 function DeleteCorner({ onDelete }: { onDelete?: () => void }) {
+  // A 44-unit tap area over the corner, so the small mark is easy to hit.
   return (
     <button
       type="button"
       className="tarn-media-tile-delete"
       aria-label="delete"
+      style={{ width: adapt(44), height: adapt(44) }}
       onClick={(e) => {
         e.stopPropagation();
         onDelete?.();
       }}
     >
-      ×
+      <img
+        src={ImageUtil.getImagePath('tarn_image_delete.png')}
+        alt=""
+        style={{ width: adapt(20), height: adapt(20) }}
+      />
     </button>
   );
 }
@@ -82,7 +88,11 @@ export function ImageSelectItemWidget({
           );
         }}
       >
-        <span style={{ fontSize: adapt(32) }}>+</span>
+        <img
+          src={ImageUtil.getImagePath('tarn_QA_add.png')}
+          alt=""
+          style={{ width: adapt(36), height: adapt(36) }}
+        />
       </button>
     );
   }

@@ -90,7 +90,8 @@ export class LiveInputLogic {
 
   /** Loads the steps once; a failed request leaves them unknown, which allows no line. */
   async getSendMsgCondition(): Promise<void> {
-    await this.ui.users.getPreConditionList('sendMesInLiveRoom');
+    // Without the loading overlay: it would sit over the room's dialogs as the page opens.
+    await this.ui.users.getPreConditionList('sendMesInLiveRoom', { showLoading: false });
     const limits = this.ui.users.limitUserBean;
     this.sendConditions = limits ? [...(limits.routeList ?? [])] : null;
     this.onChange();

@@ -117,7 +117,7 @@ function TopWindow({
   const area = useArea();
   const [corner, setCorner] = useState<PipCorner>('bottomLeft');
   const [drag, setDrag] = useState<{ dx: number; dy: number } | null>(null);
-  const start = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
   useEffect(() => {
     if (!floating) setCorner('bottomLeft');
   }, [floating]);
@@ -130,30 +130,36 @@ function TopWindow({
     <div
       className="tarn-pip-top tarn-pip-window"
       data-corner={corner}
+      data-dragging={String(drag !== null)}
       style={{ left, top, width, height }}
+      // The pictures inside would start the browser's own drag of an image.
+      onDragStart={(e) => e.preventDefault()}
       onPointerDown={(e) => {
-        start.current = { x: e.clientX, y: e.clientY, moved: false };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (!s) return;
-        const dx = e.clientX - s.x;
-        const dy = e.clientY - s.y;
-        if (Math.abs(dx) + Math.abs(dy) > 6) s.moved = true;
-        if (s.moved) setDrag({ dx, dy });
-      }}
-      onPointerUp={() => {
-        const s = start.current;
-        start.current = null;
-        if (s?.moved && drag) {
-          setCorner(nearestCorner(left + width / 2, top + height / 2, area.w, area.h));
+        const s = { x: e.clientX, y: e.clientY, moved: false };
+        let last = { dx: 0, dy: 0 };
+        // Followed on the whole window: the window moves under the pointer while it is dragged.
+        const move = (ev: PointerEvent) => {
+          last = { dx: ev.clientX - s.x, dy: ev.clientY - s.y };
+          if (Math.abs(last.dx) + Math.abs(last.dy) > 6) s.moved = true;
+          if (s.moved) setDrag(last);
+        };
+        const up = () => {
+          globalThis.removeEventListener('pointermove', move);
+          globalThis.removeEventListener('pointerup', up);
+          dragged.current = s.moved;
+          if (!s.moved) return;
+          setCorner(
+            nearestCorner(at.left + last.dx + width / 2, at.top + last.dy + height / 2, area.w, area.h),
+          );
           setDrag(null);
-        }
+        };
+        globalThis.addEventListener('pointermove', move);
+        globalThis.addEventListener('pointerup', up);
       }}
       onClickCapture={(e) => {
         // A drag is not a tap.
-        if (drag) e.stopPropagation();
+        if (dragged.current) e.stopPropagation();
+        dragged.current = false;
       }}
       onClick={onTap}
     >
