@@ -141,3 +141,57 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   expect(sent[3].header).toMatchObject({ dataType: 8, fileSeconds: 3 });
   await b.screenshot({ path: test.info().outputPath('input_bar_partner.png') });
 });
+
+/** A second of video recorded by the browser from a drawn canvas. */
+async function clip(app: Page): Promise<{ buffer: Buffer; mimeType: string }> {
+  const [base64, mimeType] = await app.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 180;
+    c.height = 320;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    const stream = c.captureStream(10);
+    const recorder = new MediaRecorder(stream);
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => {
+      recorder.onstop = r;
+    });
+    recorder.start();
+    for (let i = 0; i < 10; i++) {
+      g.fillStyle = i % 2 ? '#8495ff' : '#ff8fb1';
+      g.fillRect(0, 0, 180, 320);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    recorder.stop();
+    await stopped;
+    const blob = new Blob(chunks, { type: recorder.mimeType });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return [btoa(s), recorder.mimeType.split(';')[0]];
+  });
+  return { buffer: Buffer.from(base64, 'base64'), mimeType };
+}
+
+test('a picked video arrives with its cover, upright and in the portrait size', async ({
+  page: app,
+  service,
+  browser,
+}) => {
+  await openSignedIn(app, service, Number(A), chatLink(B));
+  await expect(chat(app)).toBeVisible();
+  const b = await secondDevice(browser, service, Number(B), chatLink(A));
+  await expect(chat(b)).toBeVisible();
+  const video = await clip(app);
+  const chooser = app.waitForEvent('filechooser');
+  await chat(app).getByRole('button', { name: 'gallery' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', ...video });
+  // the sender sees its own cover; the partner the service's
+  await expect(rows(app).last().getByTestId('bubble-video').locator('img')).toBeVisible();
+  await expect(rows(b).last().getByTestId('bubble-video').locator('img')).toBeVisible();
+  const [sent] = (await wire(service)).filter((m) => m.content === '[Video]');
+  expect(sent.extra).not.toContain('fileLocalPath');
+  expect(sent.header).toMatchObject({ dataType: 10, isVertical: true, fileWidth: 90, fileHeight: 160 });
+  expect(sent.header.fileRemotePath).toMatch(/\/chat\/video\/10001_\d+_[a-z0-9]+\.webm$/);
+  await app.screenshot({ path: test.info().outputPath('input_bar_video.png') });
+});

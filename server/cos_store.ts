@@ -214,7 +214,10 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     const name = (req.params as { name: string }).name;
     const m = /^([A-Za-z0-9_-]{1,80})_0\.jpg$/.exec(name);
     if (m) ensureShowcase(`chat/video/${m[1]}.mp4`);
-    const video = m ? objectPath(`chat/video/${m[1]}.mp4`) : '';
+    const video =
+      [`chat/video/${m?.[1]}.mp4`, `chat/video/${m?.[1]}.webm`]
+        .map(objectPath)
+        .find((f) => m && existsSync(f)) ?? '';
     if (!m || !inside(video) || !existsSync(video)) return reply.status(404).send('');
     return reply
       .header('x-content-type-options', 'nosniff')

@@ -60,9 +60,10 @@ export function reduceSend(
       // Found by id: a retry or a status change may have put a copy in its place.
       const pid = idOf(event.placeholder);
       const i = messages.findIndex((m) => m === event.placeholder || (pid !== undefined && idOf(m) === pid));
-      // The send result came first and has already put the entry in place.
+      // The send result came first and has already put the entry in place, or marked it failed.
       if (i < 0) return { messages };
       if (!event.sent) {
+        if (messages[i].msg?.sentStatus !== SentStatus.sending) return { messages };
         return {
           messages: replaceAt(i, withSentStatus(event.placeholder, SentStatus.failed)),
           toast: 'sendMessage = null',

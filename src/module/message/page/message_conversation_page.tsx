@@ -3,6 +3,8 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { eventBus } from '../../../event';
+import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -77,7 +79,8 @@ export function MessageConversationPage(props: ConversationArgs) {
       data-count={state.messages.length}
     >
       {customAppBarWidget({ context, title: state.peer.name, leftBarItemClicked: appBarBack })}
-      <div className="tarn-chat-body">
+      {/* A tap on the messages puts the emoji and GIF panel away. */}
+      <div className="tarn-chat-body" onClickCapture={() => eventBus.fire(TextEvents.hideSmilePad)}>
         <ConversationList state={state} />
         <GiftAnimOverlay animation={state.giftQueue.current} />
       </div>
