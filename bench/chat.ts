@@ -15,9 +15,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { type Post, startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -191,8 +190,6 @@ async function baselineRun(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-type Post = (path: string, body: unknown) => Promise<unknown>;
-
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
 function serveStatic(dir: string): Promise<Server> {
@@ -221,18 +218,7 @@ async function main() {
     plugins: [react()],
     build: { outDir: baselineDir, emptyOutDir: true },
   });
-  const db = openDb(':memory:');
-  const { app } = await buildServer({ db, staticDir: 'dist', test: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const post: Post = async (path, body) => {
-    const r = await fetch(url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return ((await r.json()) as { data: unknown }).data;
-  };
+  const { url, post, close } = await startBenchService();
   await post('/__test/im/history', { userId: String(ME), peerId: PEER, count: MESSAGES });
   const baseline = await serveStatic(baselineDir);
   const baseUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}`;
@@ -251,9 +237,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await app.close();
+    await close();
     baseline.close();
-    db.close();
     rmSync(baselineDir, { recursive: true, force: true });
   }
   const m = (runs: Run[], pick: (r: Run) => number) => median(runs.map(pick));

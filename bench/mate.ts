@@ -10,9 +10,8 @@ import { tmpdir } from 'node:os';
 import { join, normalize, resolve } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { buildBench } from '../e2e/bench_build';
-import { buildServer } from '../server/app';
-import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const PARTNERS = 500;
@@ -102,21 +101,7 @@ async function main(): Promise<void> {
   const base = '/__mate_baseline/';
   const dir = join(work, 'baseline');
   await buildBench(resolve('bench/mate_baseline'), 'Partner list baseline', base, dir);
-  const db = openDb(':memory:');
-  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const post = async (path: string, body: unknown) =>
-    (
-      (await (
-        await fetch(`${url}${path}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).json()) as { data: Record<string, unknown> }
-    ).data;
+  const { url, post, close } = await startBenchService();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
   try {
@@ -129,8 +114,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await app.close();
-    db.close();
+    await close();
     rmSync(work, { recursive: true, force: true });
   }
   const worst = (fs: Figures[]) => ({

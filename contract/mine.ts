@@ -15,7 +15,7 @@ import {
   textParam,
   writtenWhenPresent,
 } from './fields';
-import { softList } from './profile';
+import { softInt, softList, softText } from './profile';
 
 /** Where the rows a list leaves out are reported; the app logs them. */
 let reportSkipped: (list: string, count: number) => void = () => {};
@@ -103,16 +103,24 @@ export const MinePageDataShape = shape({
   sequence: list(textItem),
 });
 
-/** One entry of the points history; `change_type` above 0: points gained. */
-export const HistoryListsShape = shape({ type: text, date: text, change_score: text, change_type: int });
+/**
+ * One entry of the points history; `change_type` above 0: points gained. Read softly: a number sent as
+ * text reads as the number, an odd field as none, so one entry never hides the page.
+ */
+export const HistoryListsShape = shape({
+  type: softText,
+  date: softText,
+  change_score: softText,
+  change_type: softInt,
+});
 
-/** One page of the points history. */
+/** One page of the points history; unreadable entries are left out. */
 export const ScoreHistoryShape = shape({
-  lists: writtenWhenPresent(list(HistoryListsShape)),
-  current_page: int,
-  count_page: int,
-  page_size: int,
-  grant_reset_text: text,
+  lists: writtenWhenPresent(softList(HistoryListsShape)),
+  current_page: softInt,
+  count_page: softInt,
+  page_size: softInt,
+  grant_reset_text: softText,
 });
 
 /** One cash-out request. */

@@ -74,8 +74,10 @@ test('a pushed page pops, also when back comes while it still slides in', async 
   await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
   await expect(toast(app)).toHaveCount(0);
 
-  // Back while the page still slides in: it leaves, the frame stays.
-  await service.hook('/__test/deeplink', { link: 'tarnapp://mine/myCards' });
+  // Back while the page still slides in: it leaves, the frame stays. The first page has slid out, and
+  // the link differs from the one handled last, which the frame drops when a host hands it over again.
+  await expect(app.locator('[data-page="MyCardPage"]')).toHaveCount(0);
+  await service.hook('/__test/deeplink', { link: 'tarnapp://mine/myCards?again=1' });
   await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(app.locator('[data-page="MyCardPage"]')).toHaveCount(1);
   await app.goBack();

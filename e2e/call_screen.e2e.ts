@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames } from './media_frames';
-import { openSignedIn, storeUserId, untilOnline } from './signed_in';
+import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 test.describe.configure({ timeout: 90_000 });
@@ -22,7 +22,6 @@ const device = (browser: Browser) => callDevice(browser, opened, { clock: true }
 
 async function onBench(page: Page, service: LocalService) {
   const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
-  await storeUserId(page, Number(A));
   await openSignedIn(page, service, Number(A), `?deeplink=${link}`);
   await expect(page.locator('[data-page="CallBenchPage"]')).toBeVisible();
   await untilOnline(service, A);
@@ -89,7 +88,6 @@ test('connected: the time, the view swap, the black backdrop, translation lines 
   service,
 }) => {
   const callee = await device(browser);
-  await storeUserId(callee, Number(B));
   await openSignedIn(callee, service, Number(B));
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
@@ -160,7 +158,6 @@ test('connected: the time, the view swap, the black backdrop, translation lines 
 
 test('a connected voice call has only the hang-up at the top left', async ({ browser, service }) => {
   const callee = await device(browser);
-  await storeUserId(callee, Number(B));
   await openSignedIn(callee, service, Number(B));
   await untilOnline(service, B);
   const caller = await device(browser);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
-import { delivered, openSignedIn, storeUserId, untilOnline } from './signed_in';
+import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -24,12 +24,10 @@ const device = (browser: Browser, options: { clock?: boolean } = {}) => callDevi
 async function twoSides(browser: Browser, service: LocalService, clock = false) {
   const caller = await device(browser, { clock });
   const callee = await device(browser, { clock });
-  await storeUserId(callee, Number(B));
   await openSignedIn(callee, service, Number(B));
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
   const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
-  await storeUserId(caller, Number(A));
   await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
   await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
   await untilOnline(service, A);
@@ -118,7 +116,6 @@ test("a system account's match result while matching opens the call with the mat
 }) => {
   const caller = await device(browser);
   const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
-  await storeUserId(caller, Number(A));
   await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
   await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
   await untilOnline(service, A);
@@ -144,6 +141,8 @@ test("a system account's match result while matching opens the call with the mat
   expect(await requests(service, '/ChatRoom/createPrivateChat')).toEqual([]);
   await expect(callPage(caller)).toHaveCount(0);
 
+  // The service opens a random-match call only for a pair it matched.
+  await service.hook('/__test/match/pair', { callerId: Number(A), calleeId: Number(B) });
   await result('system445a3f9bfdb2197e177080c1');
   await expect(callPage(caller)).toHaveAttribute('data-started', 'true');
   const [create] = await requests(service, '/ChatRoom/createPrivateChat');

@@ -1,15 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn, say } from './signed_in';
+import { chatLink, chatPage, openSignedIn, say } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
 const A = '10001';
 const B = '10002';
-const chatLink = (peer: string) =>
-  `?deeplink=${encodeURIComponent(`tarnapp://mate/conversationPage?userId=${peer}&conversationType=1`)}`;
 
-const chat = (app: Page) => app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();
+const chat = chatPage;
 const rows = (app: Page) => chat(app).getByTestId('chat-row');
 const rowTexts = (app: Page) => rows(app).getByTestId('bubble-text').allTextContents();
 /** The text bubble of a row. */

@@ -178,7 +178,7 @@ test('the daily review: Post opens the poster, refresh draws a card, Post opens 
   await poster.getByRole('button', { name: 'Post' }).click();
   const composer = app.locator('.tarn-route-top [data-page="AddPostPage"]').first();
   await expect(composer).toBeVisible();
-  await expect(composer).toContainText('shareEvaluationImg.png');
-  await expect(composer).toContainText('回顾复习');
+  // the captured poster is the composer's one picture
+  await expect(composer.getByTestId('media-image')).toHaveCount(1);
   await expect(poster).toBeHidden();
 });

@@ -206,3 +206,101 @@ test('in a room without a free seat the invitation shows the price a minute', as
   await expect(dialog).toHaveCount(0);
   await expect(role(listener)).toHaveText('Audience');
 });
+
+test('room talk: each role’s buttons, a listener’s line on both pages, and the host agreeing to a seat', async ({
+  browser,
+  service,
+}) => {
+  const host = await enter(browser, service, 10004, 'room-1');
+  await expect(role(host)).toHaveText('Host');
+  const listener = await enter(browser, service, 10001, 'room-1');
+  const buttons = (page: Page) =>
+    page.locator('.tarn-live-bar .tarn-live-round').evaluateAll((els) => els.map((e) => e.ariaLabel));
+  await expect.poll(() => buttons(host)).toEqual(['pk', 'settings', 'share']);
+  await expect.poll(() => buttons(listener)).toEqual(['pk', 'apply', 'gift', 'share']);
+
+  // A line with blanks at both ends goes out without the leading ones, on both pages, logged once.
+  await listener.getByRole('button', { name: 'Share your thoughts...' }).click();
+  const field = listener.getByRole('textbox', { name: 'room message' });
+  await expect(field).toBeFocused();
+  await field.fill(`  ${'y'.repeat(120)}`);
+  await expect(field).toHaveValue(`  ${'y'.repeat(98)}`);
+  await field.fill('   hello room  ');
+  await listener.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  const chat = (page: Page) => page.getByRole('region', { name: 'room chat' });
+  for (const page of [host, listener]) await expect(chat(page).getByText('hello room')).toBeVisible();
+  const state = async () =>
+    (await service.get('/__test/live/state?sessionId=room-1')) as { sayLog: { content: string }[] };
+  await expect.poll(async () => (await state()).sayLog.map((l) => l.content)).toEqual(['hello room  ']);
+
+  // A member's "system" line and a line naming another user show nothing.
+  await service.hook('/__test/live/signal', { sessionId: 'room-1', dataType: 'system', asUser: '10002' });
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'text',
+    asUser: '10002',
+    fields: { userId: '10003', content: 'forged' },
+  });
+  await listener.waitForTimeout(500);
+  await expect(chat(host).locator('[data-chat-row]')).toHaveCount(2);
+
+  // The listener asks for a seat; the host's "Agree" seats the listener.
+  await listener.getByRole('button', { name: 'apply' }).click();
+  await listener.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(listener.getByText('Request submitted')).toBeVisible();
+  await chat(host).getByRole('button', { name: 'Agree' }).click();
+  await expect(role(listener)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(chat(host).getByRole('button', { name: 'Agree' })).toHaveCount(0);
+  await listener.screenshot({ path: 'test-results/live_talk_listener.png' });
+});
+
+test('the host’s applications expire past their window; a gift shows on both; open steps make Send leave the room', async ({
+  browser,
+  service,
+}) => {
+  await service.hook('/__test/limits', {
+    userId: 10001,
+    source: 'sendMesInLiveRoom',
+    routeList: ['tarnapp://mine/bindPhonePage'],
+  });
+  const host = await enter(browser, service, 10004, 'room-1');
+  const listener = await enter(browser, service, 10001, 'room-1');
+  const chat = (page: Page) => page.getByRole('region', { name: 'room chat' });
+  const apply = (asUser: string, ageMs: number) =>
+    service.hook('/__test/live/signal', {
+      sessionId: 'room-1',
+      dataType: 'applyLinkMic',
+      asUser,
+      fields: { userId: asUser, userName: `User ${asUser}` },
+      sentTime: Date.now() - ageMs,
+    });
+  const agreed = async () =>
+    (await roomSignals(service, 'room-1')).filter((s) => s.kind === 'agreeLinkMic').length;
+
+  await apply('10002', 31_000);
+  await chat(host).getByRole('button', { name: 'Agree' }).click();
+  await expect(host.getByText('Request has expired')).toBeVisible();
+  await expect(chat(host).getByRole('button', { name: 'Agree' })).toHaveCount(0);
+  await apply('10003', 5_000);
+  await expect(chat(listener).getByText('wants to join chat')).toHaveCount(0);
+  await chat(host).getByRole('button', { name: 'Agree' }).click();
+  await expect.poll(agreed).toBe(1);
+
+  await service.hook('/__test/live/signal', {
+    sessionId: 'room-1',
+    dataType: 'liveSendGift',
+    asUser: '10002',
+    fields: { userId: '10002', userName: 'Giver', giftName: 'Rose', giftCount: 2 },
+  });
+  for (const page of [host, listener]) await expect(chat(page).getByText('sent Rose*2')).toBeVisible();
+
+  await listener.getByRole('button', { name: 'Share your thoughts...' }).click();
+  await listener.getByRole('textbox', { name: 'room message' }).fill('hi');
+  await listener.getByRole('button', { name: 'Send' }).click();
+  await expect(topPage(listener)).toHaveAttribute('data-page', 'InformationCollectionPage', {
+    timeout: 20_000,
+  });
+  expect(await hearts(service, '/ChatRoom/leaveRoom')).toBe(1);
+  expect((await roomSignals(service, 'room-1')).filter((s) => s.kind === 'text')).toEqual([]);
+});

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames } from './media_frames';
-import { openSignedIn, storeUserId, untilOnline } from './signed_in';
+import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 test.describe.configure({ timeout: 90_000 });
@@ -123,11 +123,9 @@ test('hot tab: the sheet, a video call that B accepts with video both ways; a fa
   service,
 }) => {
   const callee = await device(browser);
-  await storeUserId(callee, 10002);
   await openSignedIn(callee, service, 10002);
   await untilOnline(service, '10002');
   const caller = await device(browser);
-  await storeUserId(caller, 10001);
   await openSignedIn(caller, service, 10001);
   const mate = caller.locator('[data-tab-page="FriendPage"]');
   const tiles = mate.getByTestId('hot-tile');

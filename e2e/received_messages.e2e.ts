@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { untilOnline } from './signed_in';
+import { openSignedIn, untilOnline } from './signed_in';
 
 // The app is user B (10001); A (10002) and C (10003) send over the relay, which stamps their ids.
 const B = '10001';
@@ -10,13 +10,12 @@ const tray = (app: Page) => app.getByRole('region', { name: 'notifications' }).g
 const page = (app: Page, name: string) => app.locator(`[data-page="${name}"]`);
 
 async function openAsB(app: Page, service: LocalService) {
-  const { token } = await service.session(Number(B));
-  await app.addInitScript((t) => {
-    localStorage.setItem('capacitor-storage_api_token', t);
-    localStorage.setItem('capacitor-storage_user_id', JSON.stringify('10001'));
-  }, token);
-  await app.goto(service.url);
-  await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
+  await openSignedIn(app, service, Number(B));
+  // The main frame is up; a launch push may already have opened its page above it.
+  await expect(
+    // Its tabs by their role attribute: a covered page is hidden from the accessibility tree.
+    app.locator('[data-page="BottomNavigationPage"] .tarn-main-bar [role="tab"]'),
+  ).toHaveCount(5);
   await untilOnline(service, B);
 }
 

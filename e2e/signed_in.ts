@@ -1,28 +1,21 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService } from './harness';
 
-/** Opens the app as a signed-in user: the token and user id in storage, as a previous run left them. */
+/**
+ * Opens the app as a signed-in user, as a login leaves it: the token in the secure store and the user id
+ * where the preferences store reads it, so the app knows its user from the first frame on (a chat tells
+ * its own messages apart, a call names its parties before the user record is fetched).
+ */
 export async function openSignedIn(app: Page, service: LocalService, userId = 10001, query = '') {
   const { token } = await service.session(userId);
   await app.addInitScript(
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
-      localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },
     [token, String(userId)],
   );
   await app.goto(service.url + query);
-}
-
-/**
- * Keeps the user id where the preferences store reads it, as a login leaves it: the app knows its user
- * from the first frame on (a call names its parties before the user record is fetched).
- */
-export async function storeUserId(app: Page, userId: number): Promise<void> {
-  await app.addInitScript(
-    (id) => localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id)),
-    String(userId),
-  );
 }
 
 /** A text message from `from` to user 10001, sent through the relay's test hook. */
@@ -62,3 +55,11 @@ export async function delivered(service: LocalService, userId: string, messageId
     })
     .toEqual([]);
 }
+
+/** The query that opens the app on the chat with `peer`. */
+export const chatLink = (peer: string) =>
+  `?deeplink=${encodeURIComponent(`tarnapp://mate/conversationPage?userId=${peer}&conversationType=1`)}`;
+
+/** The chat page on top. */
+export const chatPage = (app: Page) =>
+  app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();

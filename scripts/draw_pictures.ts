@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { LIVE_TALK_PICTURES } from './live_talk_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -359,6 +360,7 @@ const PICTURES: Picture[] = [
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
   ...LEARNING_PICTURES,
+  ...LIVE_TALK_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
     name,
@@ -474,6 +476,59 @@ const PICTURES: Picture[] = [
 
 /** The community's icons and placeholders. */
 const COMMUNITY_PICTURES: Picture[] = [
+  // the composer's topic picker and the video page
+  {
+    name: 'tarn_setting_lan_sel.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="11" fill="${DEEP}"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'tarn_setting_lan_unsel.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="10.5" fill="#FFF" stroke="#CCCCCC" stroke-width="1.5"/>`,
+  },
+  {
+    name: 'tarn_course_video_finish_logo.png',
+    width: 88,
+    height: 130,
+    svg: `<rect x="4" y="8" width="80" height="80" rx="22" fill="${MID}"/>${person(44, 50, 56, '#FFF')}
+      <rect x="14" y="104" width="60" height="8" rx="4" fill="${LIGHT}"/><rect x="24" y="118" width="40" height="6" rx="3" fill="${LIGHT}"/>`,
+  },
+  {
+    name: 'unable_play.png',
+    width: 64,
+    height: 64,
+    svg: `<circle cx="32" cy="32" r="30" fill="rgba(0,0,0,0.45)" stroke="#FFF" stroke-width="2"/><path d="M26 20l20 12-20 12z" fill="#999"/><path d="M16 48L48 16" stroke="#FFF" stroke-width="3" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_course_play.png',
+    width: 64,
+    height: 64,
+    svg: `<circle cx="32" cy="32" r="30" fill="rgba(0,0,0,0.45)" stroke="#FFF" stroke-width="2"/><rect x="23" y="20" width="6" height="24" rx="2" fill="#FFF"/><rect x="35" y="20" width="6" height="24" rx="2" fill="#FFF"/>`,
+  },
+  {
+    name: 'tarn_course_thumb.png',
+    width: 12,
+    height: 12,
+    svg: `<circle cx="6" cy="6" r="5.5" fill="#FFF"/><circle cx="6" cy="6" r="3" fill="#FF8A00"/>`,
+  },
+  {
+    name: 'tarn_course_detail_nowifi_242X111.png',
+    width: 242,
+    height: 111,
+    svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F8915F"/><stop offset="1" stop-color="#EF5831"/></linearGradient></defs>
+      <rect width="242" height="111" fill="url(#g)"/>
+      <g fill="none" stroke="rgba(255,255,255,0.35)" stroke-width="5" stroke-linecap="round">
+        <path d="M176 52a40 40 0 0 1 56 0"/><path d="M186 64a26 26 0 0 1 36 0"/><path d="M196 76a12 12 0 0 1 16 0"/></g>`,
+  },
+  {
+    name: 'live_open_camera.png',
+    width: 56,
+    height: 56,
+    svg: `<circle cx="28" cy="28" r="28" fill="#FF8A00"/><rect x="14" y="20" width="20" height="16" rx="4" fill="#FFF"/><path d="M35 25l8-5v16l-8-5z" fill="#FFF"/>`,
+  },
   {
     name: 'tarn_community_like.png',
     width: 24,
@@ -763,6 +818,129 @@ const PROFILE_PICTURES: Picture[] = [
   },
 ];
 
+/** The random match: the globe, its ring, the shrink button, the small window and the empty view. */
+const globe = (c: number, r: number) =>
+  `<circle cx="${c}" cy="${c}" r="${r}" fill="#5AB0FF"/>
+   <path d="M${c - r * 0.6} ${c - r * 0.3}q${r * 0.4} -${r * 0.4} ${r * 0.7} 0t${r * 0.3} ${r * 0.5}q-${r * 0.5} ${r * 0.3} -${r * 0.9} 0z" fill="#6ED38B"/>
+   <path d="M${c + r * 0.1} ${c + r * 0.3}q${r * 0.3} -${r * 0.2} ${r * 0.6} ${r * 0.1}l-${r * 0.2} ${r * 0.4}z" fill="#6ED38B"/>`;
+
+const MATCH_PICTURES: Picture[] = [
+  { name: 'earth.png', width: 28, height: 28, svg: globe(14, 13) },
+  { name: 'earth.gif', width: 65, height: 65, svg: globe(32.5, 30) },
+  {
+    name: 'earth_out.png',
+    width: 90,
+    height: 90,
+    svg: `<circle cx="45" cy="45" r="42" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="3"/><path d="M45 3a42 42 0 0 1 42 42" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/><circle cx="87" cy="45" r="3.5" fill="#F8915F"/>`,
+  },
+  {
+    name: 'narrow.png',
+    width: 26,
+    height: 26,
+    svg: `<rect x="1" y="1" width="24" height="24" rx="6" fill="#000000" fill-opacity="0.3"/><path d="M8 8l10 10M18 11v7h-7" stroke="#FFFFFF" stroke-width="2.2" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'small_window.png',
+    width: 125,
+    height: 125,
+    svg: `<defs><linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3B3F57"/><stop offset="1" stop-color="#1C1C1E"/></linearGradient></defs><rect width="125" height="125" rx="10" fill="url(#w)"/>`,
+  },
+  {
+    name: 'mate_no_data.png',
+    width: 160,
+    height: 110,
+    svg: `<ellipse cx="80" cy="98" rx="60" ry="8" fill="#FFFFFF" fill-opacity="0.2"/><circle cx="80" cy="50" r="38" fill="${PALE}"/>${person(80, 56, 50, LIGHT)}<text x="122" y="30" font-size="22" font-family="sans-serif" font-weight="700" fill="${MID}">?</text>`,
+  },
+];
+
+/** The chat input bar's tool row, panel tabs and the hold-to-record overlay. */
+const INPUT_BAR_PICTURES: Picture[] = [
+  {
+    name: 'message_voice.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="8.5" y="3" width="7" height="12" rx="3.5" fill="none" stroke="${MID}" stroke-width="2"/><path d="M5 11a7 7 0 0 0 14 0M12 18v3" fill="none" stroke="${MID}" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'message_keyboard.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="2" y="6" width="20" height="13" rx="2.5" fill="none" stroke="${MID}" stroke-width="2"/><path d="M6 10h1M10 10h1M14 10h1M18 10h0M7 15h10" stroke="${MID}" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'message_pic.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="3" y="4" width="18" height="16" rx="3" fill="none" stroke="${MID}" stroke-width="2"/><circle cx="9" cy="10" r="2" fill="${MID}"/><path d="M4 18l5-5 4 3 3-2 5 4" fill="none" stroke="${MID}" stroke-width="2" stroke-linejoin="round"/>`,
+  },
+  {
+    name: 'message_gif_normal.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${MID}" stroke-width="2"/><circle cx="9" cy="10" r="1.3" fill="${MID}"/><circle cx="15" cy="10" r="1.3" fill="${MID}"/><path d="M8 14.5a4.5 4.5 0 0 0 8 0" fill="none" stroke="${MID}" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'message_gif.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="10.5" fill="${MID}"/><circle cx="9" cy="10" r="1.3" fill="#FFFFFF"/><circle cx="15" cy="10" r="1.3" fill="#FFFFFF"/><path d="M8 14.5a4.5 4.5 0 0 0 8 0" fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'message_gift.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="3" y="9" width="18" height="12" rx="2" fill="${PINK}"/><rect x="2" y="6" width="20" height="4" rx="1.5" fill="${PINK}"/><path d="M12 6v15" stroke="#FFFFFF" stroke-width="2"/><path d="M12 6c-2-4-6-3-5 0M12 6c2-4 6-3 5 0" fill="none" stroke="${PINK}" stroke-width="2"/>`,
+  },
+  {
+    name: 'emotion_normal.png',
+    width: 24,
+    height: 24,
+    svg: `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#5F5F5F" stroke-width="2"/><circle cx="9" cy="10" r="1.3" fill="#5F5F5F"/><circle cx="15" cy="10" r="1.3" fill="#5F5F5F"/><path d="M8 14.5a4.5 4.5 0 0 0 8 0" fill="none" stroke="#5F5F5F" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'message_gif_icon.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="2" y="5" width="20" height="14" rx="3" fill="none" stroke="#5F5F5F" stroke-width="2"/><text x="12" y="15.5" font-family="Arial, sans-serif" font-size="8" font-weight="700" text-anchor="middle" fill="#5F5F5F">GIF</text>`,
+  },
+  {
+    name: 'emotion_delete.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M8 5h13v14H8l-6-7z" fill="none" stroke="#5F5F5F" stroke-width="2" stroke-linejoin="round"/><path d="M11 9l6 6M17 9l-6 6" stroke="#5F5F5F" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'translate_on.png',
+    width: 20,
+    height: 20,
+    svg: `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/><text x="10" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="700" text-anchor="middle" fill="#4CAF50">T</text>`,
+  },
+  {
+    name: 'translate_off.png',
+    width: 20,
+    height: 20,
+    svg: `<circle cx="10" cy="10" r="10" fill="#FFFFFF"/><text x="10" y="14" font-family="Arial, sans-serif" font-size="10" font-weight="700" text-anchor="middle" fill="#9E9E9E">T</text>`,
+  },
+  {
+    name: 'voice_send.gif',
+    width: 160,
+    height: 54,
+    svg: `${[8, 18, 30, 40, 26, 14, 34, 44, 30, 18, 38, 24, 12, 28, 40, 20, 10].map((h, i) => `<rect x="${8 + i * 9}" y="${27 - h / 2}" width="4" height="${h}" rx="2" fill="#FFFFFF"/>`).join('')}`,
+  },
+  {
+    name: 'message_voice_cancel.png',
+    width: 64,
+    height: 64,
+    svg: `<circle cx="32" cy="32" r="32" fill="#FFFFFF"/><path d="M22 22l20 20M42 22L22 42" stroke="#3C3C3E" stroke-width="5" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'message_voice_cancel_default.png',
+    width: 64,
+    height: 64,
+    svg: `<circle cx="32" cy="32" r="32" fill="#3C3C3E"/><path d="M22 22l20 20M42 22L22 42" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>`,
+  },
+];
+
 /** The Mate tab's pictures: the bar row, the filter, the header placeholders and the gift package. */
 const card = (w: number, h: number, a: string, b: string) =>
   `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="12" fill="url(#g)"/><circle cx="${w - 30}" cy="24" r="18" fill="#FFFFFF" fill-opacity="0.25"/>`;
@@ -822,6 +1000,118 @@ const MATE_PICTURES: Picture[] = [
   },
 ];
 
+const ORANGE = '#FF8A00';
+const ORANGE_DEEP = '#EF5831';
+const GOLD = '#FFC93C';
+
+/** The how-to strip of the referral pages: three numbered steps with their captions (pinyin for Chinese: the drawing machine has no Chinese font). */
+function inviteSteps(captions: [string, string, string]): string {
+  return `<rect width="331" height="150" rx="12" fill="#FFF6EC"/>
+    ${captions
+      .map((c, i) => {
+        const x = 56 + i * 110;
+        return `<circle cx="${x}" cy="52" r="30" fill="${i === 2 ? ORANGE_DEEP : ORANGE}"/>
+          <text x="${x}" y="64" font-family="Garuda" font-size="32" font-weight="700" fill="#FFFFFF" text-anchor="middle">${i + 1}</text>
+          <text x="${x}" y="112" font-family="Garuda" font-size="13" fill="#6B4A2B" text-anchor="middle">${c}</text>
+          ${i < 2 ? `<path d="M${x + 38} 52h30m-8-7 8 7-8 7" stroke="${GOLD}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` : ''}`;
+      })
+      .join('')}`;
+}
+
+/** Pictures of the feedback form, the referral pages and the points history. */
+const FEEDBACK_PICTURES: Picture[] = [
+  {
+    name: 'sign_coin.png',
+    width: 32,
+    height: 32,
+    svg: `<circle cx="16" cy="16" r="15" fill="${GOLD}"/><circle cx="16" cy="16" r="11" fill="#FFB020"/>
+      <text x="16" y="21.5" font-family="Arial" font-size="15" font-weight="700" fill="#FFFFFF" text-anchor="middle">P</text>`,
+  },
+  {
+    name: 'exclamationmark_white.png',
+    width: 16,
+    height: 16,
+    svg: `<circle cx="8" cy="8" r="7" fill="none" stroke="#FFFFFF" stroke-width="1.5"/>
+      <path d="M8 4.2v5" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round"/><circle cx="8" cy="11.6" r="1" fill="#FFFFFF"/>`,
+  },
+  {
+    name: 'tarn_QA_add.png',
+    width: 36,
+    height: 36,
+    svg: `<path d="M18 6v24M6 18h24" stroke="#BBBBBB" stroke-width="3" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_image_delete.png',
+    width: 20,
+    height: 20,
+    svg: `<circle cx="10" cy="10" r="10" fill="rgba(0,0,0,0.55)"/>
+      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'question_mark.png',
+    width: 26,
+    height: 26,
+    svg: `<circle cx="13" cy="13" r="11.5" fill="none" stroke="#FFFFFF" stroke-width="2"/>
+      <path d="M9.5 10a3.5 3.5 0 1 1 5 3.2c-1 .5-1.5 1.2-1.5 2.3v.5" stroke="#FFFFFF" stroke-width="2" fill="none" stroke-linecap="round"/>
+      <circle cx="13" cy="19.5" r="1.3" fill="#FFFFFF"/>`,
+  },
+  {
+    name: 'paste.png',
+    width: 20,
+    height: 20,
+    svg: `<rect x="3.5" y="3.5" width="13" height="15" rx="2" fill="none" stroke="${DEEP}" stroke-width="1.6"/>
+      <rect x="7" y="1.5" width="6" height="4" rx="1" fill="${DEEP}"/>
+      <path d="M7 10h6M7 13.5h4" stroke="${DEEP}" stroke-width="1.6" stroke-linecap="round"/>`,
+  },
+  {
+    name: 'tarn_invite_bg.png',
+    width: 375,
+    height: 300,
+    svg: `<defs><linearGradient id="ib" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB23C"/><stop offset="1" stop-color="${ORANGE_DEEP}"/></linearGradient></defs>
+      <rect width="375" height="300" fill="url(#ib)"/>
+      <circle cx="330" cy="40" r="70" fill="#FFFFFF" opacity="0.12"/><circle cx="40" cy="230" r="50" fill="#FFFFFF" opacity="0.1"/>
+      ${star(70, 70, 14, GOLD)}${star(300, 150, 10, GOLD)}`,
+  },
+  {
+    name: 'tarn_invite_bg_blank.png',
+    width: 375,
+    height: 150,
+    svg: `<defs><linearGradient id="ibb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFB23C"/><stop offset="1" stop-color="${ORANGE_DEEP}"/></linearGradient></defs>
+      <rect width="375" height="150" fill="url(#ibb)"/>
+      <circle cx="320" cy="30" r="50" fill="#FFFFFF" opacity="0.12"/>${star(60, 40, 12, GOLD)}${star(310, 110, 9, GOLD)}`,
+  },
+  {
+    name: 'tarn_invite_separator.png',
+    width: 300,
+    height: 12,
+    svg: `<path d="M10 6h120M170 6h120" stroke="#FFD7B0" stroke-width="2" stroke-dasharray="4 4"/>${star(150, 6, 6, ORANGE)}`,
+  },
+  {
+    name: 'tarn_invite_step_en.png',
+    width: 331,
+    height: 150,
+    svg: inviteSteps(['Share your code', 'Friend enters it', 'Both get points']),
+  },
+  {
+    name: 'tarn_invite_step_id.png',
+    width: 331,
+    height: 150,
+    svg: inviteSteps(['Bagikan kode', 'Teman memasukkan', 'Dapat poin']),
+  },
+  {
+    name: 'tarn_invite_step_th.png',
+    width: 331,
+    height: 150,
+    svg: inviteSteps(['แชร์รหัส', 'เพื่อนกรอกรหัส', 'รับแต้มทั้งคู่']),
+  },
+  {
+    name: 'tarn_invite_step_zh.png',
+    width: 331,
+    height: 150,
+    svg: inviteSteps(['Fēnxiǎng', 'Hǎoyǒu tiánxiě', 'Shuāngfāng dé fēn']),
+  },
+];
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROME_PATH ?? bundledChromium(root)?.executablePath;
   const browser = await chromium.launch({
@@ -831,9 +1121,15 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   // ONLY=a.png,b.png draws just those, leaving the other files as they are
   const only = process.env.ONLY?.split(',');
-  for (const p of [...PICTURES, ...COMMUNITY_PICTURES, ...PROFILE_PICTURES, ...MATE_PICTURES].filter(
-    (x) => !only || only.includes(x.name),
-  )) {
+  for (const p of [
+    ...PICTURES,
+    ...COMMUNITY_PICTURES,
+    ...PROFILE_PICTURES,
+    ...MATE_PICTURES,
+    ...FEEDBACK_PICTURES,
+    ...MATCH_PICTURES,
+    ...INPUT_BAR_PICTURES,
+  ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,

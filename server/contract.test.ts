@@ -168,7 +168,7 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'POST /LimitUser/limitUser': () => ({ source: 'chat' }),
   'POST /LimitUser/pop': () => ({ source: 'chat' }),
   'POST /user/follow_unfollow': () => ({ action: '1', to_id: '10002', room_id: '' }),
-  'GET /user/activeInvitationCode': () => ({ invitation_code: 'TARN10002' }),
+  'GET /user/activeInvitationCode': () => ({ invitation_code: 'USLIM6' }),
   'GET /user/cash': async (c, token) => {
     await c.api('GET', '/user/savePaccount', CALLS_FIXED.payout, { token });
     return { amount: '5' };

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { HttpCos, type PutObjectRequest } from '../src/platform/cos';
 import { cosAuthorization } from '../src/platform/cos/cos_signature';
 import { buildServer } from './app';
-import { isValidKey, parseRange, registerCosStore } from './cos_store';
+import { isValidKey, parseRange, registerCosStore, setVideoServing } from './cos_store';
 import { openDb } from './db';
 import { injectClient, TEST_SETTINGS } from './test_client';
 import { checkSessionToken, MAX_UPLOAD_BYTES } from './upload_rules';
@@ -119,6 +119,30 @@ describe('the local object store', () => {
     expect(Array.from(new Uint8Array(await res.arrayBuffer()))).toEqual([0xdf, 0xa3, 1]);
     const none = await fetch(`${url}/cos/file/7_3_ef.webm`, { headers: { range: 'bytes=20-' } });
     expect(none.status).toBe(416);
+  });
+
+  it('serves videos without their length and slowly while a test asks; other objects as stored', async () => {
+    const video = new Uint8Array(3000);
+    video.set(webm);
+    await client().putObject({ key: 'video/7_4_ab.webm', body: video, contentType: 'video/webm' });
+    await client().putObject({ key: 'image/7_4_ab.jpg', body: bytes, contentType: 'image/jpeg' });
+    setVideoServing({ lengthless: true, bytesPerSecond: 10_000 });
+    try {
+      const started = Date.now();
+      const res = await fetch(`${url}/cos/video/7_4_ab.webm`);
+      expect(res.headers.get('content-length')).toBeNull();
+      expect((await res.arrayBuffer()).byteLength).toBe(3000);
+      // 3 chunks of 1000 bytes, a tenth of a second apart
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      const image = await fetch(`${url}/cos/image/7_4_ab.jpg`);
+      expect(image.headers.get('content-length')).toBe(String(bytes.length));
+      setVideoServing({ lengthless: false, bytesPerSecond: null });
+      const known = await fetch(`${url}/cos/video/7_4_ab.webm`);
+      expect(known.headers.get('content-length')).toBe('3000');
+      expect((await known.arrayBuffer()).byteLength).toBe(3000);
+    } finally {
+      setVideoServing(null);
+    }
   });
 });
 

@@ -2,10 +2,11 @@ import { createHash, createHmac } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UploadContract } from '../contract/upload';
 import type { Feature } from './api_context';
-import { ApiError, Codes } from './envelope';
+import { ApiError, Codes, fail } from './envelope';
 import { SHOWCASE_OBJECTS } from './features/im/chat_seed';
 import { avatarPng } from './features/stand_in_page';
 import {
@@ -21,7 +22,12 @@ export const COS_MOUNT = '/cos';
 /** Where the covers of chat videos are served. */
 export const VIDEO_COVER_PATH = '/chat/videoCover';
 
+/** Uploads the store refuses before it takes any again, per running service (a test hook sets it). */
+const refusals = new WeakMap<object, { left: number }>();
+
 export interface CosStoreOptions {
+  /** Counts the uploads still to be refused (test services only). */
+  refusals?: { left: number };
   /** Folder of the objects; a fresh temporary one (removed on close) when absent. */
   dir?: string;
   secretId?: string;
@@ -39,6 +45,38 @@ export interface SeededObject {
 }
 
 export const seededObjects = new Map<string, SeededObject>();
+
+/**
+ * How videos are served while a test asks: without a length (chunked) and at most `bytesPerSecond`, the
+ * way a slow network delivers them to the video page's speed measurement. Null serves them as stored.
+ */
+export interface VideoServing {
+  lengthless: boolean;
+  bytesPerSecond: number | null;
+}
+let videoServing: VideoServing | null = null;
+
+export function setVideoServing(next: VideoServing | null): void {
+  videoServing = next;
+}
+
+/** The bytes as a stream of tenth-of-a-second chunks, at the given rate when one is set. */
+function throttled(bytes: Buffer, bytesPerSecond: number | null): Readable {
+  const chunk = bytesPerSecond ? Math.max(1, Math.floor(bytesPerSecond / 10)) : 64 * 1024;
+  let at = 0;
+  return new Readable({
+    read() {
+      if (at >= bytes.length) {
+        this.push(null);
+        return;
+      }
+      const part = bytes.subarray(at, at + chunk);
+      at += part.length;
+      if (bytesPerSecond) setTimeout(() => this.push(part), 100);
+      else this.push(part);
+    },
+  });
+}
 
 /** True for a key the store accepts: plain path segments, none of them "." or "..". */
 export function isValidKey(key: string): boolean {
@@ -176,7 +214,10 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     const name = (req.params as { name: string }).name;
     const m = /^([A-Za-z0-9_-]{1,80})_0\.jpg$/.exec(name);
     if (m) ensureShowcase(`chat/video/${m[1]}.mp4`);
-    const video = m ? objectPath(`chat/video/${m[1]}.mp4`) : '';
+    const video =
+      [`chat/video/${m?.[1]}.mp4`, `chat/video/${m?.[1]}.webm`]
+        .map(objectPath)
+        .find((f) => m && existsSync(f)) ?? '';
     if (!m || !inside(video) || !existsSync(video)) return reply.status(404).send('');
     return reply
       .header('x-content-type-options', 'nosniff')
@@ -192,6 +233,10 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
     );
 
     scope.put(`${COS_MOUNT}/*`, async (req, reply) => {
+      if (options.refusals && options.refusals.left > 0) {
+        options.refusals.left--;
+        return errorXml(reply, 503, 'ServiceUnavailable', 'uploads are refused for now');
+      }
       const key = (req.params as { '*': string })['*'];
       if (!isValidKey(key)) return errorXml(reply, 400, 'InvalidURI', 'invalid object key');
       const token = req.headers['x-cos-security-token'];
@@ -260,6 +305,12 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
         .header('content-security-policy', 'sandbox')
         .type(type);
       const rangeHeader = req.headers.range;
+      const slow = type.startsWith('video/') ? videoServing : null;
+      if (slow && !rangeHeader) {
+        // A stream has no length of its own; a known length is still sent unless the test withholds it.
+        if (!slow.lengthless) reply.header('content-length', String(size));
+        return reply.status(200).send(throttled(bytes, slow.bytesPerSecond));
+      }
       if (!rangeHeader) return reply.status(200).send(bytes);
       const range = parseRange(rangeHeader, size);
       if (!range) return reply.status(416).header('content-range', `bytes */${size}`).send('');
@@ -284,10 +335,36 @@ export const cosStoreFeature: Feature = {
       { auth: true },
     );
   },
-  outside: (app, { settings }) =>
-    registerCosStore(app, {
-      dir: settings.cosDir,
-      secretId: settings.cosSecretId,
-      secretKey: settings.cosSecretKey,
-    }),
+  outside: (app, state) => {
+    const left = { left: 0 };
+    refusals.set(state, left);
+    return registerCosStore(app, {
+      dir: state.settings.cosDir,
+      secretId: state.settings.cosSecretId,
+      secretKey: state.settings.cosSecretKey,
+      refusals: left,
+    });
+  },
+  testHooks(hooks, state) {
+    /** `{refuse}` (or `{fail}`): the next `refuse` uploads answer 503. */
+    hooks.post('cos', ({ body }) => {
+      const { refuse = body.fail } = body as { refuse?: unknown };
+      if (typeof refuse !== 'number' || !Number.isInteger(refuse) || refuse < 0) {
+        return fail(400, 'refuse must be a whole number');
+      }
+      const left = refusals.get(state);
+      if (left) left.left = refuse;
+      return { refuse };
+    });
+    /** `{lengthless?: boolean, bytesPerSecond?: number}`: how videos are served; DELETE restores. */
+    hooks.post('cos/videoServing', ({ body }) => {
+      const b = (body ?? {}) as { lengthless?: boolean; bytesPerSecond?: number };
+      setVideoServing({ lengthless: b.lengthless === true, bytesPerSecond: b.bytesPerSecond ?? null });
+      return {};
+    });
+    hooks.delete('cos/videoServing', () => {
+      setVideoServing(null);
+      return {};
+    });
+  },
 };

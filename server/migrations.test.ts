@@ -120,7 +120,7 @@ describe('prepared statements', () => {
     const sql = 'SELECT COUNT(*) AS n FROM users';
     expect(a.prepare(sql)).toBe(a.prepare(sql));
     expect(a.prepare(sql)).not.toBe(b.prepare(sql));
-    expect(a.prepare(sql).get()).toEqual({ n: 4 });
+    expect(a.prepare(sql).get()).toEqual({ n: 6 });
     a.close();
     b.close();
   });

@@ -89,9 +89,32 @@ export function patchProfile(db: Db, userId: number, patch: Profile): Profile {
   return next;
 }
 
-/** A user's own invitation code. */
+const CODE_SPACE = 36n ** 6n;
+// Odd and not a multiple of 3, so multiplying by it permutes the code space: every user gets their own code.
+const CODE_FACTOR = 1_000_000_007n;
+
+function inverseMod(a: bigint, m: bigint): bigint {
+  let [r0, r1, s0, s1] = [a % m, m, 1n, 0n];
+  while (r1 !== 0n) {
+    const q = r0 / r1;
+    [r0, r1] = [r1, r0 - q * r1];
+    [s0, s1] = [s1, s0 - q * s1];
+  }
+  return ((s0 % m) + m) % m;
+}
+
+const CODE_INVERSE = inverseMod(CODE_FACTOR, CODE_SPACE);
+
+/** A user's own invitation code: 6 letters and digits, the same for the user every time. */
 export function invitationCodeOf(userId: number): string {
-  return `TARN${userId}`;
+  return ((BigInt(userId) * CODE_FACTOR) % CODE_SPACE).toString(36).toUpperCase().padStart(6, '0');
+}
+
+/** The user whose invitation code this is (case ignored), or null for text that is no code. */
+export function userOfInvitationCode(code: string): number | null {
+  if (!/^[A-Za-z0-9]{6}$/.test(code)) return null;
+  const id = Number((BigInt(Number.parseInt(code, 36)) * CODE_INVERSE) % CODE_SPACE);
+  return id > 0 && invitationCodeOf(id) === code.toUpperCase() ? id : null;
 }
 
 export function imagePrefix(db: Db): string {
@@ -172,8 +195,17 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     is_sign: p.is_sign ?? 0,
     invitation_code: invitationCodeOf(u.id),
     invitation_tips: 'Invite a friend and both of you get 50 points',
-    share_url: `https://parlacove.example/invite?code=${invitationCodeOf(u.id)}`,
-    share_content: 'Learn Chinese with me on Parlacove!',
+    // A user may have no share link (then the app shares a picture of the code).
+    ...(p.no_share_url
+      ? {}
+      : {
+          share_url:
+            typeof p.share_url === 'string'
+              ? p.share_url
+              : `https://parlacove.example/invite?code=${invitationCodeOf(u.id)}`,
+          share_content:
+            typeof p.share_content === 'string' ? p.share_content : 'Learn Chinese with me on Parlacove!',
+        }),
     invitation_active: p.invitation_active ?? 0,
     like_count_sum: p.like_count_sum ?? 0,
     test_level: p.test_level ?? null,

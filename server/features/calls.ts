@@ -6,6 +6,7 @@ import { ApiError, fail } from '../envelope';
 import { appConfig } from './common';
 import { imRelayOf, systemAccounts } from './im/index';
 import { liveUser } from './mine';
+import { claimMatchedPair } from './random_match';
 import { rtcRelayOf } from './rtc';
 import { grantRtcBindKey, issueRtcCredentials, revokeRtcBindKeys, rtcSettings } from './rtc_credentials';
 
@@ -249,6 +250,19 @@ function chargeMinute(db: Db, s: SessionRow, now: number): void {
   ).run(s.price, s.price, s.caller_id);
 }
 
+/** A free match coupon, when the caller holds one, pays the first minute of a random-match call. */
+function spendFreeMatch(db: Db, sessionId: string, caller: number, now: number): void {
+  const spent = db
+    .prepare('UPDATE user_coupons SET free_random = free_random - 1 WHERE user_id = ? AND free_random > 0')
+    .run(caller).changes;
+  if (spent === 0) return;
+  db.prepare('INSERT INTO call_charges (session_id, minute, user_id, coins, at) VALUES (?, 0, ?, 0, ?)').run(
+    sessionId,
+    caller,
+    now,
+  );
+}
+
 function openSession(db: Db, id: string, userId: number): SessionRow {
   const s = sessionOf(db, id);
   if (!s || !partyOf(s, userId)) throw new ApiError(10002, 'This call does not exist');
@@ -304,11 +318,15 @@ export const callsFeature: Feature = {
             remainTime: 0,
           });
         }
+        const random = params.callType === 'random_video_call';
+        if (random && !claimMatchedPair(db, userId, callee, clock.now()))
+          throw new ApiError(10002, 'You were not matched with this user');
         const id = newSessionId();
         db.prepare(
           `INSERT INTO call_sessions (id, caller_id, callee_id, call_type, state, price, remain_time, created_at)
            VALUES (?, ?, ?, ?, 'ringing', ?, ?, ?)`,
         ).run(id, userId, callee, params.callType, price, remainTime, clock.now());
+        if (random) spendFreeMatch(db, id, userId, clock.now());
         return { onLine: true, sessionId: id, code: 200, route: null, remainTime };
       },
       { auth: true },

@@ -85,7 +85,8 @@ const VIDEOS = 3;
 const VIDEO_DIR = join(import.meta.dirname, '..', 'assets', 'community');
 
 const pictureKey = (n: number) => `${SEED_FOLDER}/pic_${n % PICTURES}.png`;
-const videoKey = (n: number) => `${SEED_FOLDER}/video_${n % VIDEOS}.webm`;
+/** The object key of seeded clip `n`, also the hot list's videos. */
+export const videoKey = (n: number) => `${SEED_FOLDER}/video_${n % VIDEOS}.webm`;
 const topicCoverKey = (n: number) => `${SEED_FOLDER}/topic_${n}.png`;
 
 function hsl(h: number, s: number, l: number): [number, number, number] {

@@ -4,8 +4,9 @@ import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
-import { patchProfile, readProfile } from './account_store';
+import { imagePrefix, patchProfile, readProfile } from './account_store';
 import { callPricesOf } from './calls';
+import { videoKey } from './community';
 import {
   DEFAULT_BATCH,
   DEFAULT_PARTNERS,
@@ -198,7 +199,7 @@ export const friendFeature: Feature = {
       const count = setting<number>(db, 'hotCount');
       if (count !== null) return hotUsers(count);
       const tickets = ticketsOf(db, userId);
-      return othersOf(db, userId).map(({ id, user }) => {
+      return othersOf(db, userId).map(({ id, user }, i) => {
         const prices = callPricesOf(db, id);
         const profile = readProfile(db, id);
         return {
@@ -209,7 +210,8 @@ export const friendFeature: Feature = {
           isOnline: true,
           free_ticket: tickets.free,
           coin_ticket: tickets.coin,
-          video: null,
+          // A seeded clip under the upload prefix, so the hot tile's video page plays it.
+          video: `${imagePrefix(db)}${videoKey(i)}`,
           videoImage: null,
           relation: 0,
           video_call_cost: prices.video,

@@ -251,4 +251,18 @@ describe('the service’s signals', () => {
       ['text', '10001'],
     ]);
   });
+
+  it('refuses room text while the sender has open steps for room messages', async () => {
+    const id = await room({ hostId: 10004, isVideo: true, members: [10001] });
+    const text = () =>
+      client.hook('POST', 'live/signal', { sessionId: id, dataType: 'text', asUser: '10001' });
+    await client.hook('POST', 'limits', {
+      userId: 10001,
+      source: 'sendMesInLiveRoom',
+      routeList: ['tarnapp://mine/bindPhonePage'],
+    });
+    expect((await text()).code).toBe(400);
+    await client.hook('POST', 'limits', { userId: 10001, source: 'sendMesInLiveRoom', routeList: [] });
+    expect((await text()).code).toBe(200);
+  });
 });

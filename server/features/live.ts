@@ -8,6 +8,7 @@ import { ApiError, Codes, fail, ok } from '../envelope';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
 import { coinsOf } from './coins';
 import { imRelayOf } from './im/index';
+import { preconditions } from './limit';
 import {
   addMember,
   FREE_SEAT_MS,
@@ -567,6 +568,10 @@ export class LiveRooms {
     if (HOST_ONLY_SIGNALS.has(dataType)) {
       const room = roomOf(this.db, m.roomId);
       if (room && String(room.host_id) !== m.sender) return ImCode.badFrame;
+    }
+    // The app asks first; a client that does not is held to the same steps.
+    if (dataType === 'text' && preconditions(this.db, Number(m.sender), 'sendMesInLiveRoom').length > 0) {
+      return ImCode.badFrame;
     }
     return ImCode.success;
   }

@@ -4,12 +4,12 @@ import type { Db } from '../db';
 import { fail, ok } from '../envelope';
 import {
   followerCount,
-  invitationCodeOf,
   joinDays,
   languageNames,
   patchProfile,
   photosOf,
   readProfile,
+  userOfInvitationCode,
   userRecord,
   userRow,
 } from './account_store';
@@ -44,6 +44,9 @@ CREATE TABLE IF NOT EXISTS feedback (
 export const PAGE_SIZE = 20;
 export const INVITE_REWARD = 50;
 const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
+/** Feedback takes at most this many pictures, each under the sender's own upload prefix, and this many characters. */
+export const FEEDBACK_IMAGES = 3;
+export const FEEDBACK_LENGTH = 500;
 const DIGITS = /^\d{1,15}$/;
 
 function day(at: number): string {
@@ -99,22 +102,23 @@ function incomplete(db: Db, userId: number): boolean {
 
 function seed(db: Db): void {
   const now = Date.now();
-  const history: [string, number][] = [
+  const kinds: [string, number][] = [
     ['Daily sign-in', 5],
     ['Invitation reward', 50],
     ['Lesson completed', 20],
     ['Greeting exchange', -10],
     ['Daily sign-in', 5],
   ];
-  history.forEach(([type, delta], i) => {
-    db.prepare('INSERT INTO score_history (user_id, type, change_score, at) VALUES (?, ?, ?, ?)').run(
-      10001,
-      type,
-      delta,
-      now - (history.length - i) * 86_400_000,
-    );
-  });
+  // Enough entries for three pages of the points history.
+  const history = Array.from({ length: 2 * PAGE_SIZE + 5 }, (_, i) => kinds[i % kinds.length]);
+  // One statement for the whole seed.
+  db.prepare(
+    `INSERT INTO score_history (user_id, type, change_score, at) VALUES ${history.map(() => '(?, ?, ?, ?)').join(', ')}`,
+  ).run(
+    ...history.flatMap(([type, delta], i) => [10001, type, delta, now - (history.length - i) * 86_400_000]),
+  );
   patchProfile(db, 10001, { dollar: 12 });
+  patchProfile(db, 10003, { no_share_url: true });
 }
 
 /** The Me tab's blocks in their default order; a user's own order is kept in the profile. */
@@ -295,12 +299,8 @@ export const mineFeature: Feature = {
       MineContract.activeInvitationCode,
       ({ db, userId, params, clock }) => {
         const me = userId;
-        const code = params.invitation_code.trim().toUpperCase();
-        const inviter = /^TARN(\d+)$/.exec(code);
-        const inviterId = inviter ? Number(inviter[1]) : null;
-        if (inviterId === null || !liveUser(db, inviterId) || invitationCodeOf(inviterId) !== code) {
-          bad('This invitation code does not exist');
-        }
+        const inviterId = userOfInvitationCode(params.invitation_code.trim());
+        if (inviterId === null || !liveUser(db, inviterId)) bad('This invitation code does not exist');
         if (inviterId === me) bad('You cannot use your own invitation code');
         if (readProfile(db, me).invitation_active === 1) bad('You have already entered an invitation code');
         db.transaction(() => {
@@ -402,8 +402,13 @@ export const mineFeature: Feature = {
         const me = userId;
         const { content } = params;
         const images = params.images;
-        if (!Array.isArray(images) || images.length > 9) bad('"images" must be a list of at most 9 keys');
-        for (const k of images) if (typeof k !== 'string' || !OBJECT_KEY.test(k)) bad('invalid image key');
+        if ([...content].length > FEEDBACK_LENGTH)
+          bad(`"content" must be at most ${FEEDBACK_LENGTH} characters`);
+        if (images.length > FEEDBACK_IMAGES) bad(`"images" must be at most ${FEEDBACK_IMAGES} keys`);
+        const own = `image/${me}_`;
+        for (const k of images) {
+          if (typeof k !== 'string' || !OBJECT_KEY.test(k) || !k.startsWith(own)) bad('invalid image key');
+        }
         db.prepare('INSERT INTO feedback (user_id, content, images, at) VALUES (?, ?, ?, ?)').run(
           me,
           content,
@@ -448,6 +453,24 @@ export const mineFeature: Feature = {
       })();
       for (let i = 0; i < count; i++) sendViewNotice(db, settings, FIRST_VISITOR + i, userId);
       return { count };
+    });
+    /** The feedback a user sent, oldest first: [{content, images}]. */
+    hooks.get('feedback', ({ query }) => {
+      const userId = Number(query.userId ?? 10001);
+      const rows = db
+        .prepare('SELECT content, images FROM feedback WHERE user_id = ? ORDER BY id')
+        .all(userId) as { content: string; images: string }[];
+      return rows.map((r) => ({ content: r.content, images: JSON.parse(r.images) as string[] }));
+    });
+    /** A user's share link: {userId, share_url, share_content}; share_url null: no link at all. */
+    hooks.post('share_url', ({ body }) => {
+      const { userId, share_url, share_content } = body as Record<string, unknown>;
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      return patchProfile(db, userId, {
+        no_share_url: share_url === null ? true : null,
+        share_url: typeof share_url === 'string' ? share_url : null,
+        share_content: typeof share_content === 'string' ? share_content : null,
+      });
     });
   },
 };

@@ -15,6 +15,7 @@ const FILE_NAMES = new Set([
   'tarn_h5share.png',
   'tarn_sign_card.png',
   'shareEvaluationImg.png',
+  'shareInviteCode.png',
 ]);
 
 function sources(dir: string): string[] {

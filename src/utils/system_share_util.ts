@@ -1,4 +1,4 @@
-import { shareService } from '../platform/share';
+import { type ShareOutcome, shareService } from '../platform/share';
 import { ObjectUtil } from './object_util';
 
 export class SystemShareUtil {
@@ -6,11 +6,11 @@ export class SystemShareUtil {
   static async onShare(
     context: Element | null,
     { sImagePaths, sText }: { sImagePaths?: string[]; sText?: string } = {},
-  ): Promise<void> {
+  ): Promise<ShareOutcome> {
     const text = ObjectUtil.isNotEmpty(sText) ? (sText as string) : '';
     const r = context?.getBoundingClientRect();
     const anchor = r ? { x: r.x, y: r.y, width: r.width, height: r.height } : undefined;
     const files = sImagePaths && sImagePaths.length > 0 ? sImagePaths : undefined;
-    await shareService.current.share({ text, subject: '', files, anchor });
+    return shareService.current.share({ text, subject: '', files, anchor });
   }
 }

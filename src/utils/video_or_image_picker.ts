@@ -3,7 +3,7 @@ import { PermissionDialog } from '../common/dialog/permission_dialog';
 import { eventBus } from '../event';
 import { TextEvents } from '../event/app_events';
 import { deviceService } from '../platform/device';
-import { mediaPicker, type PickedMedia } from '../platform/media';
+import { type MediaInfo, mediaPicker, type PickedMedia } from '../platform/media';
 import { type PermissionKind, permissionsService } from '../platform/permissions';
 import { LocalFile } from './local_file';
 import { Log } from './log_util';
@@ -14,6 +14,9 @@ export interface GalleryAsset {
   type: 'image' | 'video';
   mimeType: string;
   file: LocalFile;
+  /** Size of the file in bytes. */
+  bytes: number;
+  info?: MediaInfo;
 }
 
 /** The last Android SDK level whose gallery access is the storage permission (Android 12L). */
@@ -54,7 +57,14 @@ export class VideoOrImagePicker {
     return Promise.all(
       picked.map(async (media) => {
         const type = media.mimeType.startsWith('video/') ? 'video' : 'image';
-        return { type, mimeType: media.mimeType, file: await copyToTemporary(media, type) } as GalleryAsset;
+        const file = await copyToTemporary(media, type);
+        return {
+          type,
+          mimeType: media.mimeType,
+          file,
+          bytes: media.bytes.byteLength,
+          info: media.info,
+        } as GalleryAsset;
       }),
     );
   }

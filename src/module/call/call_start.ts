@@ -9,6 +9,7 @@ import { pushCallPage } from '../../route_tool/route/call_route';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../utils/sensor/sensor_events';
 import { ToastUtil } from '../../utils/toast_util';
+import type { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import type { TicketStatusBean } from '../live/bean/live_header_bean';
 import { CallPermissionUtil } from '../message/utils/call_permission_util';
 
@@ -102,7 +103,11 @@ export function offerCall(
   context: NavigatorContext,
   offer: CallOffer,
   entranceSource: string,
-  options: { afterConnected?: (ticket: TicketStatusBean) => void } = {},
+  options: {
+    afterConnected?: (ticket: TicketStatusBean) => void;
+    /** Runs when the user has chosen, before the call starts (a video page pauses). */
+    onChoose?: () => void;
+  } = {},
 ): void {
   VideoCallDialogUtil.showVideoCallDialog(
     context,
@@ -112,8 +117,36 @@ export function offerCall(
     offer.voiceCallCost,
     offer.isFree,
     offer.isCoinTicket,
-    (isVideo) =>
-      void startVoiceOrVideo(context, { ...offer, isMatch: offer.relation === 2 }, isVideo, options),
+    (isVideo) => {
+      options.onChoose?.();
+      void startVoiceOrVideo(context, { ...offer, isMatch: offer.relation === 2 }, isVideo, options);
+    },
     entranceSource,
   );
+}
+
+/**
+ * The call button of a hot-listed user (the hot grid, the video page): the tickets, "vchatClick" with the
+ * ticket reply's flags, then the voice-or-video sheet of `sheetSource`.
+ */
+export async function callHotUser(
+  context: NavigatorContext,
+  user: FriendHotBean,
+  sheetSource: string,
+  options: { onChoose?: () => void } = {},
+): Promise<void> {
+  const ticket = await TarnNetWork.ticketStatus();
+  if (!ticket) return;
+  const offer: CallOffer = {
+    userId: user.user_id ?? '',
+    name: user.user_name ?? '',
+    avatar: user.user_img ?? '',
+    relation: user.relation ?? 0,
+    videoCallCost: user.video_call_cost ?? 0,
+    voiceCallCost: user.voice_call_cost ?? 0,
+    isFree: ticket.free_ticket === true,
+    isCoinTicket: ticket.coin_ticket === true,
+  };
+  trackVchatClick('视频达人', offer);
+  offerCall(context, offer, sheetSource, options);
 }

@@ -1,17 +1,36 @@
 import { TarnNetWork } from '../../net/tarn_api';
+import type { LocalFile } from '../../utils/local_file';
 import { ObjectUtil } from '../../utils/object_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import type { CommunityTopicBean, CommunityTopicListBean } from './bean/community_records';
 
 /**
- * Static community state, kept in memory only: the clock of the current community visit and the
- * topics the post composer offers.
+ * Static community state, kept in memory only: the clock of the current community visit, the topics
+ * the post composer offers and the one unsent post draft.
  */
 export class CommunityUtil {
   private static enteredAt: number | null = null;
 
   /** The topics the composer's topic picker offers: the recommended topics that have an id. */
   static topicChooseList: CommunityTopicBean[] = [];
+
+  static draftText = '';
+  static draftFiles: LocalFile[] = [];
+  /** The local path of the draft's video. */
+  static video = '';
+
+  /** Keeps a copy of the list, so the composer that saved it cannot change the draft afterwards. */
+  static saveDraft(text: string, files: readonly LocalFile[], videoPath: string): void {
+    CommunityUtil.draftText = text;
+    CommunityUtil.draftFiles = [...files];
+    CommunityUtil.video = videoPath;
+  }
+
+  static clearDraft(): void {
+    CommunityUtil.draftText = '';
+    CommunityUtil.draftFiles = [];
+    CommunityUtil.video = '';
+  }
 
   /** Starts a visit of the community tab; a visit already open keeps its start. */
   static enterCommunity(now: number = Date.now()): void {
@@ -38,5 +57,6 @@ export class CommunityUtil {
   static resetForTest(): void {
     CommunityUtil.enteredAt = null;
     CommunityUtil.topicChooseList = [];
+    CommunityUtil.clearDraft();
   }
 }

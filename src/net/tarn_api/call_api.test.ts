@@ -78,6 +78,9 @@ describe('creating a call', () => {
     '%s: sends its call type, gets a session priced by the callee',
     async (_k, video, random, type, price) => {
       await local.signIn(10001);
+      // A random-match call opens only for a pair the service has just matched.
+      if (random)
+        await local.service.hook('POST', '/__test/match/pair', { callerId: 10001, calleeId: 10002 });
       const chat = await TarnNetWork.createPrivateChat('10002', video, { random });
       expect(local.requests('/ChatRoom/createPrivateChat')[0].params).toMatchObject({ callType: type });
       expect(chat?.code).toBe(200);

@@ -89,7 +89,9 @@ describe('the Me tab', () => {
 
 describe('invitation codes and points', () => {
   it('an invitation code answers the route and adds points to both users', async () => {
-    expect(await TarnNetWork.activeInviteCode('tarn10002', {})).toBe('tarnapp://root/taskPage');
+    // Codes are six letters and digits, case ignored; 10002's is USLIM6.
+    expect((await TarnNetWork.getUserInfo())?.invitation_code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(await TarnNetWork.activeInviteCode('uslim6', {})).toBe('tarnapp://root/taskPage');
     const history = await TarnNetWork.getScoreHistoryList(1);
     expect(history?.lists?.[0]).toMatchObject({
       type: 'Invitation reward',
@@ -97,13 +99,22 @@ describe('invitation codes and points', () => {
       change_type: 1,
     });
     expect((await TarnNetWork.getUserInfo())?.integral).toBe(170);
-    expect(await TarnNetWork.activeInviteCode('TARN10002', {})).toBeNull();
+    expect(await TarnNetWork.activeInviteCode('USLIM6', {})).toBeNull();
     expect(toasts()).toEqual(['You have already entered an invitation code']);
+  });
+
+  it('an accepted code whose reply names no route answers ""', async () => {
+    await local.override('/user/activeInvitationCode', { code: 200, data: {} });
+    expect(await TarnNetWork.activeInviteCode('USLIM6', {})).toBe('');
+    await local.override('/user/activeInvitationCode', { code: 200 });
+    expect(await TarnNetWork.activeInviteCode('USLIM6', {})).toBe('');
+    expect(toasts()).toEqual([]);
   });
 
   it.each([
     ['an unknown code', 'NOPE'],
-    ['the own code', 'TARN10001'],
+    ['a code of no user', 'ZZZZZZ'],
+    ['the own code', 'E981O7'],
   ])('refuses %s', async (_n, code) => {
     expect(await TarnNetWork.activeInviteCode(code, {})).toBeNull();
     expect(toasts()).toHaveLength(1);
@@ -112,7 +123,8 @@ describe('invitation codes and points', () => {
   it('the points history pages with "page" and shows the loading overlay only with a context', async () => {
     const spy = vi.spyOn(platform.toast, 'showLoading');
     const first = await TarnNetWork.getScoreHistoryList(1);
-    expect(first?.lists).toHaveLength(5);
+    expect(first).toMatchObject({ current_page: 1, count_page: 3 });
+    expect(first?.lists).toHaveLength(20);
     expect(first?.lists?.map((l) => l.change_type)).toContain(0);
     expect(spy).not.toHaveBeenCalled();
     await TarnNetWork.getScoreHistoryList(2, {});
@@ -165,14 +177,33 @@ describe('cash-out', () => {
 
 describe('feedback', () => {
   it('sends the text and the image keys', async () => {
-    const r = await TarnNetWork.submitHelpFeedback('The app is great', {}, ['fb/1.jpg']);
+    const r = await TarnNetWork.submitHelpFeedback('The app is great', {}, ['image/10001_1.png']);
     expect(r?.code).toBe(200);
     expect(local.requests('/user/suggest')[0].params).toEqual({
-      images: ['fb/1.jpg'],
+      images: ['image/10001_1.png'],
       content: 'The app is great',
     });
     expect(await TarnNetWork.submitHelpFeedback('', {}, [])).toBeNull();
     expect(toasts()).toEqual(['"content" is required']);
+  });
+
+  it.each([
+    ['a key of another user', 'ok', ['image/10002_1.png'], 'invalid image key'],
+    [
+      'four pictures',
+      'ok',
+      [1, 2, 3, 4].map((n) => `image/10001_${n}.png`),
+      '"images" must be at most 3 keys',
+    ],
+    ['501 characters', '好'.repeat(501), [], '"content" must be at most 500 characters'],
+  ])('refuses %s', async (_n, content, images, msg) => {
+    expect(await TarnNetWork.submitHelpFeedback(content, {}, images)).toBeNull();
+    expect(toasts()).toEqual([msg]);
+  });
+
+  it('takes 500 emoji and three own keys', async () => {
+    const keys = [1, 2, 3].map((n) => `image/10001_${n}.png`);
+    expect((await TarnNetWork.submitHelpFeedback('😀'.repeat(500), {}, keys))?.code).toBe(200);
   });
 });
 

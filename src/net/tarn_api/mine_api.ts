@@ -11,7 +11,7 @@ import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
-import { call, send } from './reply_util';
+import { call, replyData, send } from './reply_util';
 
 onSkippedRows((list, count) => Log.w(`${count} rows of "${list}" could not be read and were left out`));
 
@@ -71,10 +71,18 @@ export const MineApi = {
     return data && MinePageData.from(data);
   },
 
-  /** Enters an invitation code; answers the route the server sends back (null when it sends none). */
+  /**
+   * Enters an invitation code. Accepted: the route the server sends back, "" when it sends none;
+   * refused: null, after the server's message.
+   */
   async activeInviteCode(code: string, context: unknown): Promise<string | null> {
-    const data = await call(MineContract.activeInvitationCode, { invitation_code: code }, { context });
-    return data?.route ?? null;
+    const r = await send(MineContract.activeInvitationCode, { invitation_code: code }, { context });
+    if (!r.isOk) {
+      toastFailure(r);
+      return null;
+    }
+    const data = replyData(r, MineContract.activeInvitationCode, { toast: false });
+    return data?.route ?? '';
   },
 
   async getScoreHistoryList(page: number, context?: unknown): Promise<ScoreHistoryBean | null> {

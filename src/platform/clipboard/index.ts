@@ -20,7 +20,8 @@ export class WebClipboard implements ClipboardService {
   }
 
   async read(): Promise<string> {
-    return (await globalThis.navigator?.clipboard?.readText().catch(() => '')) ?? '';
+    const text = await globalThis.navigator?.clipboard?.readText().catch(() => '');
+    return typeof text === 'string' ? text : '';
   }
 }
 

@@ -6,6 +6,16 @@ export interface PickedMedia {
   name: string;
   mimeType: string;
   bytes: Uint8Array;
+  /** What the host knows of the picture or video; absent when it could not be read. */
+  info?: MediaInfo;
+}
+
+/** Stored pixel sizes, rotation in degrees (0, 90, 180, 270) and, for videos, whole seconds. */
+export interface MediaInfo {
+  width: number;
+  height: number;
+  orientation: number;
+  durationSec: number;
 }
 
 export type CameraFacing = 'front' | 'rear';

@@ -1,5 +1,36 @@
 import { CameraCapture } from './camera_capture';
-import type { CameraFacing, MediaPickerService, PickedMedia } from './index';
+import type { CameraFacing, MediaInfo, MediaPickerService, PickedMedia } from './index';
+
+/** Sizes and length of a chosen file, read by the browser (which shows pictures upright, so rotation 0). */
+export async function probeMedia(file: Blob): Promise<MediaInfo | undefined> {
+  try {
+    if (file.type.startsWith('image/')) {
+      const bitmap = await createImageBitmap(file);
+      const info = { width: bitmap.width, height: bitmap.height, orientation: 0, durationSec: 0 };
+      bitmap.close();
+      return info;
+    }
+    if (!file.type.startsWith('video/')) return undefined;
+    const url = URL.createObjectURL(file);
+    try {
+      const v = document.createElement('video');
+      v.preload = 'metadata';
+      v.muted = true;
+      v.src = url;
+      await new Promise<void>((resolve, reject) => {
+        v.addEventListener('loadedmetadata', () => resolve(), { once: true });
+        v.addEventListener('error', () => reject(new Error('no metadata')), { once: true });
+        setTimeout(() => reject(new Error('no metadata in time')), 5000);
+      });
+      const seconds = Number.isFinite(v.duration) ? Math.round(v.duration) : 0;
+      return { width: v.videoWidth, height: v.videoHeight, orientation: 0, durationSec: seconds };
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  } catch {
+    return undefined;
+  }
+}
 
 /** Opens the browser's file chooser; resolves with the chosen files, or none when it is dismissed. */
 export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
@@ -31,7 +62,11 @@ export async function toPicked(file: File | Blob, name: string): Promise<PickedM
 export class WebMediaPicker implements MediaPickerService {
   async pickAssets({ maxAssets }: { maxAssets: number }): Promise<PickedMedia[]> {
     const files = await chooseFiles('image/*,video/*', maxAssets > 1);
-    return Promise.all(files.slice(0, maxAssets).map((f) => toPicked(f, f.name)));
+    return Promise.all(
+      files
+        .slice(0, maxAssets)
+        .map(async (f) => ({ ...(await toPicked(f, f.name)), info: await probeMedia(f) })),
+    );
   }
 
   async pickImages({ limit }: { limit: number }): Promise<PickedMedia[]> {

@@ -11,12 +11,25 @@ export interface ShareRequest {
   anchor?: { x: number; y: number; width: number; height: number };
 }
 
+/** What the host says of a share: the user picked a target, closed the sheet, or it tells nothing. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unknown';
+
 export interface ShareService {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
+}
+
+/** A refused share sheet (closed, or not allowed) shared nothing; only a completed one shared. */
+async function outcomeOf(sharing: Promise<unknown>): Promise<ShareOutcome> {
+  try {
+    await sharing;
+    return 'shared';
+  } catch {
+    return 'cancelled';
+  }
 }
 
 /** A browser shares app files as files (PNG and the like); where it cannot, they are downloaded. */
-async function shareFilesOnWeb(request: ShareRequest, paths: string[]): Promise<void> {
+async function shareFilesOnWeb(request: ShareRequest, paths: string[]): Promise<ShareOutcome> {
   const files = await Promise.all(
     paths.map(async (path) => {
       const name = path.split('/').pop() || 'file';
@@ -26,8 +39,9 @@ async function shareFilesOnWeb(request: ShareRequest, paths: string[]): Promise<
   );
   const nav = globalThis.navigator;
   if (nav?.share && nav.canShare?.({ files })) {
-    await nav.share({ files, text: request.text || undefined, title: request.subject || undefined });
-    return;
+    return outcomeOf(
+      nav.share({ files, text: request.text || undefined, title: request.subject || undefined }),
+    );
   }
   for (const file of files) {
     const url = URL.createObjectURL(file);
@@ -37,28 +51,34 @@ async function shareFilesOnWeb(request: ShareRequest, paths: string[]): Promise<
     a.click();
     setTimeout(() => URL.revokeObjectURL(url), 1000);
   }
+  return 'unknown';
 }
 
 export class CapacitorShare implements ShareService {
-  async share(request: ShareRequest): Promise<void> {
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     const files = request.files?.length ? request.files : undefined;
+    // The plug-in shares files only natively: a browser is handed app files itself.
     if (files && !isNativeHost() && files.every((f) => /^\/(tmp|docs)\//.test(f))) {
-      await shareFilesOnWeb(request, files);
-      return;
+      return shareFilesOnWeb(request, files);
     }
     if (!(await Share.canShare()).value) {
       // A desktop browser without a share sheet: copy the text instead of failing.
       await globalThis.navigator?.clipboard?.writeText(request.text).catch(() => undefined);
-      return;
+      return 'unknown';
     }
-    await Share.share({ text: request.text || undefined, title: request.subject || undefined, files });
+    return outcomeOf(
+      Share.share({ text: request.text || undefined, title: request.subject || undefined, files }),
+    );
   }
 }
 
 export class MemoryShare implements ShareService {
   readonly requests: ShareRequest[] = [];
-  async share(request: ShareRequest): Promise<void> {
+  /** What the next shares report. */
+  outcome: ShareOutcome = 'shared';
+  async share(request: ShareRequest): Promise<ShareOutcome> {
     this.requests.push(request);
+    return this.outcome;
   }
 }
 

@@ -50,7 +50,16 @@ interface Shown {
 }
 
 /** The stack of pages as a phone shows it: the top page slides in, the pages under it stay mounted. */
-export function NavigatorView({ state, root }: { state: NavigatorState; root: NavigatorContext }) {
+export function NavigatorView({
+  state,
+  root,
+  systemBack = true,
+}: {
+  state: NavigatorState;
+  root: NavigatorContext;
+  /** False for a navigator inside a page, whose back action its page decides. */
+  systemBack?: boolean;
+}) {
   const routes = useSyncExternalStore(
     (l) => state.subscribe(l),
     () => state.routes,
@@ -75,7 +84,7 @@ export function NavigatorView({ state, root }: { state: NavigatorState; root: Na
     return () => clearTimeout(t);
   }, [exiting]);
 
-  useSystemBack(state);
+  useSystemBack(state, systemBack);
 
   // Routes whose page is still loading its code: they slide in once it is there.
   const [pending, setPending] = useState<ReadonlySet<number>>(() => new Set());
@@ -178,14 +187,13 @@ function PendingPage({ id, onPending }: { id: number; onPending: (id: number, lo
 }
 
 /** Every system back press (the browser's back button, Android's back button) is this navigator's back action. */
-function useSystemBack(state: NavigatorState): void {
-  useEffect(
-    () =>
-      backButtonService.current.addListener(() => {
-        state.back().catch((e) => Log.w('back action failed', e));
-      }),
-    [state],
-  );
+function useSystemBack(state: NavigatorState, on: boolean): void {
+  useEffect(() => {
+    if (!on) return;
+    return backButtonService.current.addListener(() => {
+      state.back().catch((e) => Log.w('back action failed', e));
+    });
+  }, [state, on]);
 }
 
 /** Subscribes a page to the route observer: covered and shown-again callbacks. */

@@ -58,6 +58,11 @@ export const TopicDetailPage = lazyPage<{ topicId: string; gid: string }>('Topic
   import('../../module/community/page/topic_detail_page').then((m) => m.TopicDetailPage),
 );
 
+export const AddPostPage = lazyPage<import('../../module/community/notifier/add_post_logic').AddPostInputs>(
+  'AddPostPage',
+  () => import('../../module/community/page/c04_add_post_page').then((m) => m.AddPostPage),
+);
+
 export const MyPostPage = lazyPage('MyPostPage', () =>
   import('../../module/community/page/e05_my_post_page').then((m) => m.MyPostPage),
 );
@@ -127,6 +132,28 @@ export const DragLikePage = lazyPage('DragLikePage', () =>
 
 export const VipSelectPage = lazyPage('VipSelectPage', () =>
   import('../../module/mine/page/vip_select_page').then((m) => m.VipSelectPage),
+);
+
+export const ScoreGetPage = lazyPage('ScoreGetPage', () =>
+  import('../../module/score/page/score_get_page').then((m) => m.ScoreGetPage),
+);
+
+export const HelpFeedbackPage = lazyPage('HelpFeedbackPage', () =>
+  import('../../module/help_feedback/page/help_feedback_page').then((m) => m.HelpFeedbackPage),
+);
+
+export const MyInvitationCodePage = lazyPage<{ show_share_platform?: string }>('MyInvitationCodePage', () =>
+  import('../../module/invitation_code/page/my_invitation_code_page').then((m) => m.MyInvitationCodePage),
+);
+
+export const InputInvitationCodePage = lazyPage('InputInvitationCodePage', () =>
+  import('../../module/invitation_code/page/input_invitation_code_page').then(
+    (m) => m.InputInvitationCodePage,
+  ),
+);
+
+export const VideoRandomMatchPage = lazyPage('VideoRandomMatchPage', () =>
+  import('../../module/live/page/video_random_match_page').then((m) => m.VideoRandomMatchPage),
 );
 
 // The main frame and the login pages are routes too: a guest never needs the main frame's code at start,

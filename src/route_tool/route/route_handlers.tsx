@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Utils } from '../../common/app_utils';
 import { Constant } from '../../common/constant';
 import { showDialog } from '../../common/dialog/modal_host';
+import { PermissionDialog } from '../../common/dialog/permission_dialog';
 import type { BuildContext } from '../../common/navigator_key';
 import { navigatorKey } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
@@ -11,10 +12,13 @@ import { FriendBottomTabChangeBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
 import type { CreateEnterBean } from '../../module/live/bean/create_enter_bean';
 import { LiveConfig } from '../../module/live/live_config';
+import { pipView } from '../../module/live/widget/my_pip_view_state';
 import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { TarnNetWork } from '../../net/tarn_api';
 import { LiveCodes } from '../../net/tarn_api/live_api';
+import { CouponNotifier } from '../../notifier/coupon_notifier';
+import { permissionsService } from '../../platform/permissions';
 import { hostPlatform } from '../../platform/slot';
 import {
   type BottomTabId,
@@ -25,12 +29,13 @@ import {
 import { Log } from '../../utils/log_util';
 import { PermissionUtil } from '../../utils/permission_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { SensorEvents } from '../../utils/sensor/sensor_events';
 import { ToastUtil } from '../../utils/toast_util';
 import { VNWebUtil } from '../../utils/vn_web_util';
 import { Application } from '../config/application';
 import { param, type RouteHandler, type RouteParams } from '../config/router';
 import { PageRoute } from '../navigator/navigator_state';
-import { LiveRoomPage } from './page_registry';
+import { LiveRoomPage, VideoRandomMatchPage } from './page_registry';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
@@ -174,9 +179,25 @@ export const openAppStoreHandler = action(async () => {
   await Utils.openAppStore();
 });
 
-export const randomMatchHandler = action((context) => {
+export const randomMatchHandler = action(async (context) => {
   if (!context) return;
-  void FMNavigator.push(context, <RoutePlaceholderPage name="VideoRandomMatchPage" />);
+  SensorEventUtil.track(SensorEvents.mainRandomMatchClick, {
+    is_free: context.read(CouponNotifier).canMatchFree,
+  });
+  // A match page exists already: it floats, and comes back to full screen.
+  if (pipView.state) {
+    pipView.state.stopFloating();
+    return;
+  }
+  const service = permissionsService.current;
+  const [microphone, camera] = await Promise.all([service.request('microphone'), service.request('camera')]);
+  Log.d(`microphone : ${microphone}`);
+  Log.d(`camera : ${camera}`);
+  if (microphone === 'granted' && camera === 'granted') {
+    void FMNavigator.push(context, <VideoRandomMatchPage />);
+  } else {
+    void PermissionDialog.show('camera', { title: S.current.permissionTitleCameraMic });
+  }
 });
 
 export const webViewHandler = action((context, p) => {

@@ -1,14 +1,17 @@
 import { busyBloc } from '../../blocs/busy_bloc';
+import { closeAllModals, openModalCount } from '../../common/dialog/modal_host';
 import type { BuildContext } from '../../common/navigator_key';
 import { AccountManager } from '../../common/user/user_manager';
 import { VornWebViewController } from '../../common/widget/webview/vorn_web_view_controller';
 import { eventBus } from '../../event';
 import { FriendBottomTabChangeBean } from '../../event/app_events';
+import { MyPIPViewState, pipView } from '../../module/live/widget/my_pip_view_state';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { platform } from '../../test/memory_platform';
 import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
+import { LocalFile } from '../../utils/local_file';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { Application } from '../config/application';
@@ -54,7 +57,22 @@ describe('the route table', () => {
     [
       'root/addPost?content=hi+there',
       'AddPostPage',
-      { content: 'hi there', topic_id: '', topic_name: '', images: '', source: '推送' },
+      { content: 'hi there', topicId: '', topicName: '', entranceSource: '推送' },
+    ],
+    [
+      `root/addPost?images=${encodeURIComponent('/tmp/poster.png,/docs/../x.png')}&source=${encodeURIComponent('回顾复习')}`,
+      'AddPostPage',
+      {
+        topicId: '',
+        topicName: '',
+        files: [new LocalFile('/tmp/poster.png')],
+        entranceSource: '回顾复习',
+      },
+    ],
+    [
+      'root/videoPlayPage?video_url=https%3A%2F%2Fv.example%2Fa.mp4&post_id=7',
+      'VideoPlayPage',
+      { url: 'https://v.example/a.mp4', postId: '7', showLogo: true, entranceSource: '社区帖子' },
     ],
     ['hsk/listPage', 'HskListPage', { entranceSource: '路由跳转没有from' }],
     ['hsk/listPage?from=me', 'HskListPage', { entranceSource: 'me' }],
@@ -153,5 +171,39 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(state.navigator.routes.length).toBe(before + 1));
     expect(top().name).toBe('BottomNavigationPage');
     expect(platform.logLines.some((l) => l.startsWith('ROUTE WAS NOT FOUND !!!  '))).toBe(true);
+  });
+});
+
+describe('the random match route', () => {
+  afterEach(() => {
+    pipView.state = null;
+    platform.permissions.statuses.clear();
+    closeAllModals();
+  });
+  const tracked = () => platform.analytics.tracked.filter((t) => t.event === 'mainRandomMatchClick');
+
+  it('asks for both permissions and opens the match page', async () => {
+    void Application.navigateToPage(ctx, 'live/VideoRandomMatchPage');
+    await vi.waitFor(() => expect(top().name).toBe('VideoRandomMatchPage'));
+    expect(platform.permissions.requested.slice(-2).sort()).toEqual(['camera', 'microphone']);
+    await vi.waitFor(() => expect(tracked().at(-1)?.properties).toMatchObject({ is_free: false }));
+  });
+
+  it('brings a floating page back instead of opening a second one', async () => {
+    const pip = new MyPIPViewState();
+    pip.presentBelow('frame');
+    pipView.state = pip;
+    const before = state.navigator.routes.length;
+    void Application.navigateToPage(ctx, 'live/VideoRandomMatchPage');
+    await vi.waitFor(() => expect(pip.floating).toBe(false));
+    expect(state.navigator.routes.length).toBe(before);
+  });
+
+  it('shows the permission dialog when one is refused', async () => {
+    platform.permissions.statuses.set('microphone', 'permanentlyDenied');
+    const before = state.navigator.routes.length;
+    void Application.navigateToPage(ctx, 'live/VideoRandomMatchPage');
+    await vi.waitFor(() => expect(openModalCount()).toBe(1));
+    expect(state.navigator.routes.length).toBe(before);
   });
 });

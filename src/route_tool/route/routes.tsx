@@ -1,8 +1,10 @@
 import { Utils } from '../../common/app_utils';
 import { AccountManager } from '../../common/user/user_manager';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
+import { LocalFile } from '../../utils/local_file';
 import { param, type Router } from '../config/router';
 import {
+  AddPostPage,
   BindPhonePage,
   CallBenchPage,
   CollectionWordsPage,
@@ -10,18 +12,22 @@ import {
   DragLikePage,
   EvaluationPage,
   FollowingFollowerPage,
+  HelpFeedbackPage,
   HobbySelectPage,
   HskListPage,
   InformationCollectionPage,
+  InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
   MyCardPage,
+  MyInvitationCodePage,
   MyPostPage,
   PersonalCenterPage,
   PersonalDataPage,
   PostDetailPage,
   ReportPage,
   registerAppPages,
+  ScoreGetPage,
   SelectCountryCodePage,
   SettingPage,
   SignInBenchPage,
@@ -45,6 +51,17 @@ import {
   tabHandlers,
   webViewHandler,
 } from './route_handlers';
+import { VideoPlayPage } from './video_route';
+
+/**
+ * The pictures a link hands to the composer: only files the app itself wrote to its temporary directory
+ * (the review poster); absent when none is named, so the draft's pictures apply.
+ */
+export function temporaryFiles(images: string | undefined): LocalFile[] | undefined {
+  if (images === undefined || images === '') return undefined;
+  const paths = images.split(',').filter((p) => /^\/tmp\/[A-Za-z0-9_.-]+$/.test(p));
+  return paths.map((p) => new LocalFile(p));
+}
 
 /** Registers every route path of the app with its handler. */
 export class Routes {
@@ -97,11 +114,14 @@ export class Routes {
     );
     router.define(
       'root/videoPlayPage',
-      pageHandler('VideoPlayPage', (p) => ({
-        video_url: param(p, 'video_url', ''),
-        post_id: param(p, 'post_id', ''),
-        source: param(p, 'source', ''),
-      })),
+      page((p) => (
+        <VideoPlayPage
+          url={param(p, 'video_url', '')}
+          showLogo
+          postId={param(p, 'post_id', '')}
+          entranceSource={param(p, 'source', '社区帖子')}
+        />
+      )),
     );
     router.define(
       'mine/myCards',
@@ -127,21 +147,28 @@ export class Routes {
     );
     router.define(
       'root/invitationCode',
-      pageHandler('MyInvitationCodePage', (p) => ({
-        show_share_platform: param(p, 'show_share_platform', '0'),
-      })),
+      page((p) => <MyInvitationCodePage show_share_platform={param(p, 'show_share_platform', '0')} />),
     );
-    router.define('root/feedBack', pageHandler('HelpFeedbackPage'));
-    router.define('root/fillInvitationCode', pageHandler('InputInvitationCodePage'));
+    router.define(
+      'root/feedBack',
+      page(() => <HelpFeedbackPage />),
+    );
+    router.define(
+      'root/fillInvitationCode',
+      page(() => <InputInvitationCodePage />),
+    );
     router.define(
       'root/addPost',
-      pageHandler('AddPostPage', (p) => ({
-        content: param(p, 'content', ''),
-        topic_id: param(p, 'topic_id', ''),
-        topic_name: param(p, 'topic_name', ''),
-        images: param(p, 'images', ''),
-        source: param(p, 'source', '推送'),
-      })),
+      page((p) => (
+        <AddPostPage
+          topicId={param(p, 'topic_id', '')}
+          topicName={param(p, 'topic_name', '')}
+          // The app's own openers name no text, so the draft's text comes back; a link's text replaces it.
+          content={param(p, 'content')}
+          files={temporaryFiles(param(p, 'images'))}
+          entranceSource={param(p, 'source', '推送')}
+        />
+      )),
     );
     router.define(
       'root/login',
@@ -186,7 +213,14 @@ export class Routes {
       'hsk/listPage',
       page((p) => <HskListPage entranceSource={param(p, 'from', '路由跳转没有from')} />),
     );
-    router.define('mine/coinHistory', pageHandler('ScoreGetPage'));
+    router.define(
+      'mine/coinHistory',
+      page(() => <ScoreGetPage />),
+    );
+    router.define(
+      'mine/hobbySelectPage',
+      pageHandler('HobbySelectPage', (p) => ({ source: param(p, 'source', '') })),
+    );
     router.define('tab/mate', tabHandlers.mate);
     router.define('tab/home', tabHandlers.home);
     router.define('tab/me', tabHandlers.me);

@@ -552,6 +552,29 @@ describe('the random-match result', () => {
     match?.release();
   });
 
+  it.each([
+    ['names this user', () => [result(33, SYSTEM, 'me')]],
+    [
+      'names a number',
+      () => [message(34, SYSTEM, { custom: true, type: 6, extra: { msgType: 5, inviteeId: 7 } })],
+    ],
+  ])('one that %s opens no call', async (_name, messages) => {
+    const match = busyBloc.hold('match');
+    await batch(messages());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(chats).toEqual([]);
+    match.release();
+  });
+
+  it('delivered twice opens one call', async () => {
+    const match = busyBloc.hold('match');
+    await batch([result(35, SYSTEM)]);
+    await batch([result(35, SYSTEM)]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(chats).toEqual(['M']);
+    match.release();
+  });
+
   it('with an empty invitee: RandomMatch fires, no call', async () => {
     const stop = watch();
     const match = busyBloc.hold('match');

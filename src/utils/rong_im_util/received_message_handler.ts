@@ -228,7 +228,9 @@ export class ReceivedMessageHandler {
         this.markRead(message);
         if (!fromSystem || !busyBloc.reasons.has('match')) return { model: null, refresh: true };
         eventBus.fire(new RandomMatch(0));
-        if (match.inviteeId) void this.createRoomAndInviteUser(match);
+        // A result naming this user would call itself.
+        if (match.inviteeId && match.inviteeId !== env.currentUser().userId)
+          void this.createRoomAndInviteUser(match);
       }
     }
     const extra = readExtra(message);

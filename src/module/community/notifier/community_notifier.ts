@@ -5,6 +5,7 @@ import { PreconditionUtil } from '../../../utils/precondition_util';
 import type { PersonalCenterBean } from '../../mine/bean/personal_center_bean';
 import type { FirstLevelCommentBean } from '../bean/first_level_comment_bean';
 import type { PostBean } from '../bean/post_bean';
+import { CommunityUtil } from '../community_util';
 
 /** The precondition source of a comment the server holds back (code 10019). */
 const COMMENT_SOURCE = '评论';
@@ -207,6 +208,8 @@ export class CommunityNotifier extends ChangeNotifier {
     this.detailCache.clear();
     this.openedPosts.clear();
     this.listedPosts = [];
+    // The unsent draft belongs to the account that wrote it.
+    CommunityUtil.clearDraft();
     this.notifyListeners();
   }
 }

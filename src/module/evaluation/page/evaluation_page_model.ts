@@ -1,6 +1,6 @@
 import { createElement } from 'react';
+import type { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
 import { adapt } from '../../../utils/screen_util';
-import type { FlyAnimationController } from '../fly/fly_animation_controller';
 import type { PointsLabel } from './evaluation_flow';
 
 /** Whole years since a birthday ("yyyy-MM-dd …"); null when it does not read as a date. */

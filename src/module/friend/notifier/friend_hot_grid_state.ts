@@ -4,7 +4,7 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { RefreshController } from '../../../common/widget/refresh/refresh_list';
 import { eventBus } from '../../../event';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { offerCall, trackVchatClick } from '../../call/call_start';
+import { callHotUser } from '../../call/call_start';
 import { FriendHotBean } from '../bean/friend_hot_bean';
 
 /** The hot grid's state: the users shown, refreshed by a pull or a `FriendHotBean` event only. */
@@ -46,21 +46,8 @@ export class FriendHotGridState extends ChangeNotifier {
   }
 
   /** The call button: the tickets, the analytics, the voice-or-video choice, then the shared call start. */
-  async callBtnAction(record: FriendHotBean): Promise<void> {
-    const ticket = await TarnNetWork.ticketStatus();
-    if (!ticket) return;
-    const offer = {
-      userId: record.user_id ?? '',
-      name: record.user_name ?? '',
-      avatar: record.user_img ?? '',
-      relation: record.relation ?? 0,
-      videoCallCost: record.video_call_cost ?? 0,
-      voiceCallCost: record.voice_call_cost ?? 0,
-      isFree: ticket.free_ticket === true,
-      isCoinTicket: ticket.coin_ticket === true,
-    };
-    trackVchatClick('视频达人', offer);
-    offerCall(this.context, offer, 'HotTab');
+  callBtnAction(record: FriendHotBean): Promise<void> {
+    return callHotUser(this.context, record, 'HotTab');
   }
 
   override dispose(): void {

@@ -8,7 +8,7 @@ import { RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { RoutePlaceholderPage } from '../../../route_tool/route/route_placeholder_page';
+import { pushVideoPlayPage } from '../../../route_tool/route/video_route';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -54,19 +54,13 @@ function HotTile({
       return;
     }
     SensorEventUtil.mTrack('hotExpertClick', { p_user_id: record.user_id, position: index });
-    // The community's video page arrives with its feature; its stand-in shows what it was given.
-    void FMNavigator.push(
-      context,
-      <RoutePlaceholderPage
-        name="VideoPlayPage"
-        params={{
-          url: record.video ?? '',
-          showLogo: 'false',
-          postId: record.user_id ?? '',
-          entranceSource: '达人视频',
-        }}
-      />,
-    );
+    void pushVideoPlayPage(context, {
+      url: record.video ?? '',
+      showLogo: false,
+      postId: record.user_id ?? '',
+      entranceSource: '达人视频',
+      hotUser: record,
+    });
   };
   return (
     // biome-ignore lint/a11y/useSemanticElements: the tile holds the call button of its own

@@ -5,6 +5,7 @@ import { navigatorKey } from '../../../common/navigator_key';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
+import { TarnNetWork } from '../../../net/tarn_api';
 import { RtcVideoView } from '../../../platform/rtc';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { openCallPage } from '../../../route_tool/route/call_route';
@@ -12,16 +13,19 @@ import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { SystemShareUtil } from '../../../utils/system_share_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { TalkerShowBean } from '../bean/room_users';
 import { LiveConfig, liveUserId } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
+import { LiveRoomBottomWidget } from '../widget/live_bottom_widget';
 import { LiveRoomChatListWidget } from '../widget/live_chat_list_widget';
 import { LiveDialogs } from '../widget/live_dialogs';
 import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
 import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
+import { LiveInputWidget } from '../widget/live_input_widget';
 import { LiveTaskWidget } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
@@ -204,6 +208,13 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
     );
   };
 
+  const shareRoom = () => {
+    void TarnNetWork.shareLiveRoom(bean.hostId ?? '', bean.session_id ?? '');
+    void SystemShareUtil.onShare(null, {
+      sText: `tarnapp://live/room?sessionId=${encodeURIComponent(bean.session_id ?? '')}&source=share`,
+    });
+  };
+
   const chatHeight = 60 + (bean.isVideo ? 217 : 283);
   return (
     <div className="tarn-live-room" data-page="LiveRoomPage">
@@ -267,7 +278,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
           <span className="tarn-live-role" role="status" aria-label="role">
             {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
           </span>
+          <LiveRoomBottomWidget session={session} room={room} shareRoom={shareRoom} />
         </footer>
+        <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
       </div>
       <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" />
     </div>

@@ -6,7 +6,7 @@ import { Settings } from '../../../utils/settings';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
 import { LiveConfig, resetLiveConfigForTest } from '../live_config';
 import type { RoomSignal } from '../util/live_message_helper';
-import { chatRowOf, pkAgree, talkAgree } from './live_chat_list_widget';
+import { avatarClick, chatRowOf, pkAgree, talkAgree } from './live_chat_list_widget';
 
 const local = withAccountService();
 const SYSTEM = Settings.imSystemAccountIds[0];
@@ -54,7 +54,10 @@ describe('agreeing on the host’s page', () => {
     });
 
   it('agrees within 30 s and sends "agreeLinkMic" unechoed; 31 s has expired and sends nothing', async () => {
-    LiveConfig.sessionId = 'room-1';
+    const { sessionId } = (
+      await local.service.hook('POST', '/__test/live/room', { hostId: 10004, isVideo: true })
+    ).data as { sessionId: string };
+    LiveConfig.sessionId = sessionId;
     LiveConfig.ownerId = '10004';
     const late = apply(31);
     await talkAgree(late);
@@ -106,3 +109,28 @@ async function TarnNetworkStartPk(sessionId: string) {
   const { TarnNetWork } = await import('../../../net/tarn_api');
   expect(await TarnNetWork.startPK(sessionId, '10002')).toBe(true);
 }
+
+describe('the avatar tap', () => {
+  it('does nothing for the service’s account, and asks for the card of anyone else', async () => {
+    LiveConfig.sessionId = 'room-1';
+    await avatarClick(Object.assign(new LiveRoomMessageBean(), { userId: SYSTEM }));
+    expect(local.requests('/ChatRoom/getLiveRoomUserCard')).toEqual([]);
+    await avatarClick(Object.assign(new LiveRoomMessageBean(), { userId: '10002' }));
+    expect(local.requests('/ChatRoom/getLiveRoomUserCard')).toHaveLength(1);
+  });
+});
+
+describe('a failed seat reload', () => {
+  it('stops after its toast and keeps the row open', async () => {
+    LiveConfig.sessionId = 'room-1';
+    LiveConfig.ownerId = '10004';
+    await local.override('/ChatRoom/talkerShows', { code: 500, msg: 'down', times: 1 });
+    const row = Object.assign(new LiveRoomMessageBean(), {
+      dataType: 'applyLinkMic',
+      userId: '10001',
+      sentTime: Date.now(),
+    });
+    await talkAgree(row);
+    expect([row.agree, toasts(), sentKinds()]).toEqual([false, ['down'], []]);
+  });
+});

@@ -1,4 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { navigatorKey } from '../../../common/navigator_key';
+import { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
+import { FlyAnimationWidget } from '../../../common/widget/fly/fly_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -15,14 +19,13 @@ import {
   type RoomSignal,
   signalAgeSeconds,
 } from '../util/live_message_helper';
+import { showUserOperationSheet } from './live_user_operation_widget';
 import './live_room.css';
 
 /** The list keeps the newest rows only, so a busy room stays light. */
 export const MAX_CHAT_ROWS = 200;
 export const APPLY_WINDOW_S = 30;
 export const PK_APPLY_WINDOW_S = 120;
-/** How long a join banner shows (its two 600 ms halves). */
-export const JOIN_BANNER_MS = 1200;
 
 const isSystem = (id: string) => Settings.imSystemAccountIds.includes(id);
 
@@ -63,6 +66,8 @@ export async function talkAgree(row: LiveRoomMessageBean): Promise<void> {
     return;
   }
   const seats = await TarnNetWork.talkerShows(LiveConfig.sessionId ?? '');
+  // A failed reload has toasted; the row keeps its button for another try (a room always lists its host).
+  if (seats.length === 0) return;
   if (seats.some((t) => t.user_id === row.userId)) done();
   const host = seats.find((t) => t.user_id === LiveConfig.ownerId);
   if (host?.is_pk === 1) {
@@ -96,12 +101,55 @@ export async function pkAgree(row: LiveRoomMessageBean): Promise<void> {
   row.agree = true;
 }
 
-function Row({ row, onAgree }: { row: LiveRoomMessageBean; onAgree: (row: LiveRoomMessageBean) => void }) {
+/** The avatar tap: nothing for the service's account, else the user's card in the role's sheet. */
+export async function avatarClick(row: LiveRoomMessageBean): Promise<void> {
+  const userId = row.userId ?? '';
+  if (!userId || isSystem(userId)) return;
+  const card = await TarnNetWork.getLiveRoomUserCard(LiveConfig.sessionId ?? '', userId);
+  showUserOperationSheet(navigatorKey.currentContext, LiveConfig.owner, { signal: row, card });
+}
+
+/** The join banner's content: the joining user's name and the notice. */
+function JoinPill({ signal }: { signal: LiveRoomMessageBean }) {
+  return (
+    <span className="tarn-live-join-pill" style={{ borderRadius: adapt(16) }}>
+      <b>{`${signal.userName ?? ''} : `}</b>
+      {signal.content}
+    </span>
+  );
+}
+
+/** Shows a join in the banner when it is idle; a join meanwhile is dropped, never queued. */
+export function showJoin(fly: FlyAnimationController, signal: LiveRoomMessageBean): boolean {
+  if (!fly.attached || fly.showing) return false;
+  fly.startAnimation();
+  fly.switchContent(<JoinPill key={signal.userName ?? ''} signal={signal} />);
+  return true;
+}
+
+const Row = memo(function Row({
+  row,
+  onAgree,
+}: {
+  row: LiveRoomMessageBean;
+  /** Bumped when the row is answered, so the memoised row draws again. */
+  agreed: boolean;
+  onAgree: (row: LiveRoomMessageBean) => void;
+}) {
   const name = row.userName ?? '';
-  const avatar = <UserImgWidget url={row.userIcon} size={32} sex={row.sex} />;
+  const avatar = (
+    <button
+      type="button"
+      className="tarn-live-chat-avatar"
+      aria-label={`user ${name}`}
+      onClick={() => void avatarClick(row)}
+    >
+      <UserImgWidget url={row.userIcon} size={32} sex={row.sex} />
+    </button>
+  );
   if (row.dataType === 'liveSendGift') {
     return (
-      <li className="tarn-live-chat-row" data-chat-row="gift">
+      <div className="tarn-live-chat-row" data-chat-row="gift">
         {avatar}
         <span className="tarn-live-chat-bubble">
           <b>{name}:</b>
@@ -111,13 +159,13 @@ function Row({ row, onAgree }: { row: LiveRoomMessageBean; onAgree: (row: LiveRo
             <img src={row.giftImg} alt="" style={{ width: adapt(44), height: adapt(44) }} />
           ) : null}
         </span>
-      </li>
+      </div>
     );
   }
   if (row.dataType === 'applyLinkMic' || row.dataType === 'applyPK') {
     const seat = row.dataType === 'applyLinkMic';
     return (
-      <li className="tarn-live-chat-row" data-chat-row="apply">
+      <div className="tarn-live-chat-row" data-chat-row="apply">
         {avatar}
         <span
           className="tarn-live-chat-bubble"
@@ -132,11 +180,11 @@ function Row({ row, onAgree }: { row: LiveRoomMessageBean; onAgree: (row: LiveRo
             </button>
           )}
         </span>
-      </li>
+      </div>
     );
   }
   return (
-    <li className="tarn-live-chat-row" data-chat-row={row.dataType ?? ''}>
+    <div className="tarn-live-chat-row" data-chat-row={row.dataType ?? ''}>
       {avatar}
       <span
         className="tarn-live-chat-bubble"
@@ -145,12 +193,13 @@ function Row({ row, onAgree }: { row: LiveRoomMessageBean; onAgree: (row: LiveRo
         <b>{`${name} : `}</b>
         {row.content}
       </span>
-    </li>
+    </div>
   );
-}
+});
 
-/** The room's chat column: the join banner and the rows, newest at the bottom. */
+/** The room's chat column: the join banner and the rows, newest at the bottom; only rows in view are drawn. */
 export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean; height: number }) {
+  // Oldest first, as drawn: the newest row sits at the bottom edge.
   const [rows, setRows] = useState<LiveRoomMessageBean[]>(() => {
     const m = bean.system_msg;
     if (!m) return [];
@@ -164,68 +213,67 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
       }),
     ];
   });
-  const [banner, setBanner] = useState<LiveRoomMessageBean | null>(null);
-  const bannerRef = useRef<LiveRoomMessageBean | null>(null);
+  const [fly] = useState(() => new FlyAnimationController(2, 18, 600, 600));
   const [, setTick] = useState(0);
-  const listRef = useRef<HTMLOListElement>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const [listHeight, setListHeight] = useState(0);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
     const sub = GlobalEventBus.instance.subscribe().subscribe((model) => {
       const d = decodeRoomSignal(model);
       if (!d || d.targetId !== LiveConfig.sessionId) return;
       if (d.signal.dataType === 'liveJoinRoom') {
-        if (!isSystem(d.senderUserId) || bannerRef.current) return;
-        bannerRef.current = d.signal;
-        setBanner(d.signal);
-        timer = setTimeout(() => {
-          bannerRef.current = null;
-          setBanner(null);
-        }, JOIN_BANNER_MS);
+        if (isSystem(d.senderUserId)) showJoin(fly, d.signal);
         return;
       }
       const row = chatRowOf(d, liveUserId(), LiveConfig.owner);
       if (!row) return;
-      setRows((old) => [row, ...old].slice(0, MAX_CHAT_ROWS));
+      setRows((old) => {
+        const next = old.length >= MAX_CHAT_ROWS ? old.slice(old.length - MAX_CHAT_ROWS + 1) : old.slice();
+        next.push(row);
+        return next;
+      });
     });
     return () => {
       sub.unsubscribe();
-      if (timer) clearTimeout(timer);
+      fly.dispose();
     };
-  }, []);
+  }, [fly]);
 
   useEffect(() => {
     const t = setTimeout(
-      () => listRef.current?.scrollTo({ top: listRef.current.scrollHeight, behavior: 'smooth' }),
+      () => list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
       500,
     );
     return () => clearTimeout(t);
   }, []);
 
-  const agree = (row: LiveRoomMessageBean) => {
+  const agree = useCallback((row: LiveRoomMessageBean) => {
     void (row.dataType === 'applyPK' ? pkAgree(row) : talkAgree(row)).then(() => setTick((n) => n + 1));
-  };
+  }, []);
 
+  const cap = adapt(height - 8);
   return (
     <div className="tarn-live-chat-column">
       <div className="tarn-live-join" style={{ width: adapt(255), height: adapt(60) }} aria-live="polite">
-        {banner ? (
-          <span key={banner.userName ?? ''} className="tarn-live-join-pill">
-            <b>{`${banner.userName ?? ''} : `}</b>
-            {banner.content}
-          </span>
-        ) : null}
+        <FlyAnimationWidget controller={fly} width={255} height={60} />
       </div>
-      <ol
-        ref={listRef}
-        className="tarn-live-chat-list"
-        aria-label="room chat"
-        style={{ maxHeight: adapt(height - 8) }}
-      >
-        {[...rows].reverse().map((row, i) => (
-          <Row key={row.messageId ?? `w${i}`} row={row} onAgree={agree} />
-        ))}
-      </ol>
+      <section className="tarn-live-chat-list" aria-label="room chat">
+        <Virtuoso
+          ref={list}
+          style={{ height: Math.min(cap, listHeight || cap) }}
+          data={rows}
+          totalListHeightChanged={setListHeight}
+          followOutput="smooth"
+          initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+          computeItemKey={(i, row) => row.messageId ?? `w${i}`}
+          itemContent={(_i, row) => (
+            <div className="tarn-live-chat-item">
+              <Row row={row} agreed={row.agree} onAgree={agree} />
+            </div>
+          )}
+        />
+      </section>
     </div>
   );
 }

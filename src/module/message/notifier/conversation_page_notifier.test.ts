@@ -4,6 +4,7 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { eventBus } from '../../../event';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
+import { TarnNetWork } from '../../../net/tarn_api';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, type ImMessage, SentStatus, TextMessage } from '../../../platform/im';
 import { MemorySvgaPlayer, svgaPlayer, type TimedSvgaController } from '../../../platform/svga/player';
@@ -472,6 +473,131 @@ describe('gift animations', () => {
     state.showGiftAnim(gift(ME, 'unknown'));
     state.showGiftAnim(gift(ME, 'rose'));
     expect(names(player.controllers[0])).toEqual(['rose']);
+    state.dispose();
+  });
+});
+
+describe('file messages', () => {
+  const CREDENTIALS = { tmpSecretId: 'T', tmpSecretKey: 'k', sessionToken: 's', expiredTime: 2_000_000_000 };
+  const photo = (path: string) => ({
+    msgType: 2,
+    dataType: 9,
+    route_url: '',
+    fileLocalPath: path,
+    fileRemotePath: '',
+    fileWidth: 3,
+    fileHeight: 2,
+  });
+  const extraOf = (m: { msg?: { content?: unknown } | null }) =>
+    JSON.parse((m.msg?.content as TextMessage | undefined)?.extra ?? '{}') as Record<string, unknown>;
+
+  beforeEach(async () => {
+    vi.spyOn(TarnNetWork, 'getUploadCredentials').mockResolvedValue(CREDENTIALS);
+    Constant.appConfig.prefix = '/cos/';
+    platform.cos.replies.length = 0;
+    await platform.files.writeBytes('/tmp/a.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0]));
+  });
+
+  it('without an upload prefix nothing is stored or listed', async () => {
+    Constant.appConfig.prefix = '';
+    const state = page();
+    state.open();
+    await settle();
+    await state.sendFileMessage(photo('/tmp/a.png'), 'png', '[Photo]');
+    expect(state.messages).toEqual([]);
+    expect(platform.toast.visibleToast).toBe('prefix empty!!!');
+    state.dispose();
+  });
+
+  it('uploads, sends the remote path only, and keeps the device path here by message id', async () => {
+    const state = page();
+    state.open();
+    await settle();
+    await state.sendFileMessage(photo('/tmp/a.png'), 'png', '[Photo]');
+    await settle();
+    expect(statuses(state)).toEqual([SentStatus.sent]);
+    const wire = JSON.parse((platform.im.sent[0].content as TextMessage).extra ?? '{}');
+    expect(wire.fileLocalPath).toBeUndefined();
+    expect(wire.fileRemotePath).toMatch(/^\/cos\/chat\/image\/10001_\d+_[a-z0-9]+\.png$/);
+    const id = state.messages[0].msg?.messageId ?? -1;
+    expect(state.localFiles.get(id)?.path).toBe('/tmp/a.png');
+    state.dispose();
+  });
+
+  it('a failed upload lists the failed copy at the top; its retry uploads the file as it is and sends it', async () => {
+    const state = page();
+    state.open();
+    await settle();
+    await state.sendNoFileMessage({ msgType: 2, dataType: 1 }, 'before');
+    platform.cos.replies.push(500);
+    await state.sendFileMessage(photo('/tmp/a.png'), 'png', '[Photo]');
+    await settle();
+    expect(statuses(state)).toEqual([SentStatus.failed, SentStatus.sent]);
+    expect(texts(state)).toEqual(['[Photo]', 'before']);
+    const failed = state.messages[0];
+    // the retry fails once more: failed again, never left sending
+    platform.cos.replies.push(new Error('offline'));
+    await state.fileMsgRetrySend(failed, 'png');
+    expect(statuses(state)).toEqual([SentStatus.failed, SentStatus.sent]);
+    const puts = platform.cos.puts.length;
+    await state.fileMsgRetrySend(state.messages[0], 'png');
+    await settle();
+    expect(statuses(state)).toEqual([SentStatus.sent, SentStatus.sent]);
+    expect(platform.cos.puts.length).toBe(puts + 1);
+    expect(extraOf(state.messages[0]).fileRemotePath).toMatch(/^\/cos\/chat\/image\//);
+    expect(platform.im.sent.map((m) => (m.content as TextMessage).content)).toEqual(['before', '[Photo]']);
+    state.dispose();
+  });
+
+  it('one file sent twice: each send replaces its own placeholder, and a video keeps its own cover', async () => {
+    const state = page();
+    state.open();
+    await settle();
+    let open!: () => void;
+    platform.im.sendGate = new Promise((r) => {
+      open = r;
+    });
+    await platform.files.writeBytes('/tmp/v.mp4', new Uint8Array([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70]));
+    const video = { ...photo('/tmp/v.mp4'), dataType: 10, isVertical: false };
+    const first = state.sendFileMessage(video, 'mp4', '[Video]', '/tmp/cover1.jpg');
+    const second = state.sendFileMessage(video, 'mp4', '[Video]', '/tmp/cover2.jpg');
+    await settle(12);
+    expect(statuses(state)).toEqual([SentStatus.sending, SentStatus.sending]);
+    open();
+    await Promise.all([first, second]);
+    await settle();
+    expect(statuses(state)).toEqual([SentStatus.sent, SentStatus.sent]);
+    const remotes = state.messages.map((m) => String(extraOf(m).fileRemotePath));
+    expect(new Set(remotes).size).toBe(2);
+    expect(remotes.map((r) => Constant.selectVideoMap.get(r)).sort()).toEqual([
+      '/tmp/cover1.jpg',
+      '/tmp/cover2.jpg',
+    ]);
+    state.dispose();
+  });
+
+  it('a voice report builds the voice header and sends it; a cancelled one sends nothing', async () => {
+    await platform.files.writeBytes('/tmp/1.aac', new Uint8Array([0xff, 0xf1, 0x50, 0x80, 0, 0x1f, 0xfc]));
+    const state = page({ relevanceBean: new ChatRelevanceBean({ intimacy: 9 }) });
+    state.open();
+    await settle();
+    state.onVoiceFinished(true, '', 2);
+    state.onVoiceFinished(false, '/tmp/1.aac', 3);
+    await settle(12);
+    expect(texts(state)).toEqual(['[Audio]']);
+    const wire = JSON.parse((platform.im.sent[0].content as TextMessage).extra ?? '{}');
+    expect(Object.keys(wire)).toEqual([
+      'msgType',
+      'dataType',
+      'route_url',
+      'sendUsername',
+      'fromId',
+      'fromIcon',
+      'intimacy',
+      'fileRemotePath',
+      'fileSeconds',
+    ]);
+    expect(wire).toMatchObject({ dataType: 8, intimacy: 9, fileSeconds: 3 });
     state.dispose();
   });
 });

@@ -14,20 +14,54 @@ import { ConversationType, type ImMessage, ImStatus, imClient, TextMessage } fro
 import { keyboardService } from '../../../platform/keyboard';
 import type { SvgaAnimation } from '../../../platform/svga';
 import { svgaPlayer } from '../../../platform/svga/player';
+import { videoTools } from '../../../platform/video';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
+import { ImageCompressUtil } from '../../../utils/image_compress_util';
+import { LocalFile } from '../../../utils/local_file';
 import { Log } from '../../../utils/log_util';
+import { QueueUtil } from '../../../utils/queue_util';
 import { ConversationDataSource } from '../../../utils/rong_im_util/conversation_data_source';
 import { type MessageModel, outgoingExtra, tolerantModelOf } from '../../../utils/rong_im_util/message_model';
 import { RongImManager } from '../../../utils/rong_im_util/rong_im_manager';
 import { sendResultOwners } from '../../../utils/rong_im_util/send_result_owners';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ChatRelevanceBean, type LastPost } from '../bean/chat_relevance_bean';
 import { uploadedMedia } from '../utils/bubble_choice';
+import { fileHeader } from '../utils/message_header';
 import { GiftAnimQueue } from './gift_anim_queue';
 import type { MessageNotifier } from './message_notifier';
 import { reduceSend, type SendEvent } from './send_pipeline';
+
+/** The entrance the chat's analytics name. */
+const CHAT_PLAY_SOURCE_ENTRANCE = '私聊会话';
+
+export type FileType = 'aac' | 'png' | 'mp4';
+
+/** What only this device knows of a file message: the file, and for a video its cover. */
+export interface LocalSend {
+  path: string;
+  cover?: string;
+}
+
+function extraOf(text: TextMessage): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text.extra ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...parsed } : {};
+  } catch {
+    return {};
+  }
+}
+
+/** What goes up for each kind: a compressed picture, the compressor's video (or the file), the clip itself. */
+export async function prepareFile(path: string, fileType: FileType): Promise<string | null> {
+  if (fileType === 'png')
+    return (await ImageCompressUtil.imageCompressAndGetFile(new LocalFile(path)))?.path ?? null;
+  if (fileType === 'mp4') return (await videoTools.current.compress(path)) ?? path;
+  return path;
+}
 
 /** Messages per history page, from the local store and from the service alike. */
 export const PAGE_SIZE = 15;
@@ -79,8 +113,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
   /** The partner's name, avatar and sex: the arguments, else the inbox's cached details. */
   peer: { name: string; avatar: string; sex: string };
 
-  /** The device path of each own voice recording sent from this page, by message id; never sent. */
-  readonly localRecordings = new Map<number, string>();
+  /** The device file of each own file message sent from this page, by message id; never sent. */
+  readonly localFiles = new Map<number, LocalSend>();
   private readonly player = audioPlayer.current;
   private playingId: number | null = null;
   private mounted = false;
@@ -428,6 +462,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
 
   /** The IM client's result of a send. */
   onSendResult(code: number, message: ImMessage, localId?: number): void {
+    if (localId !== undefined) this.keepLocalFile(localId, message.messageId);
     this.apply({ kind: 'result', code, model: tolerantModelOf(message), localId });
   }
 
@@ -498,10 +533,188 @@ export class ConversationPageNotifier extends ChangeNotifier {
     this.apply({ kind: 'returned', placeholder: retried, sent: sent ? tolerantModelOf(sent) : null });
   }
 
-  /** Sends a failed file message again (the file pipeline's retry). */
-  async fileMsgRetrySend(entry: MessageModel, _fileType: 'aac' | 'png' | 'mp4'): Promise<void> {
-    // Without an upload to redo, a file message that has its remote path is resent like a text.
-    if (entry.fileRemotePath) await this.noFileMsgRetrySend(entry);
+  /** The sender's own cover of a sent video, by its remote address. */
+  private keepCover(fileType: FileType, remote: string, cover: string | undefined): void {
+    if (fileType === 'mp4' && cover && !Constant.selectVideoMap.has(remote))
+      Constant.selectVideoMap.set(remote, cover);
+  }
+
+  /** The overlay's report of a recording: a cancelled one sends nothing. */
+  onVoiceFinished(cancelled: boolean, path: string, seconds: number): void {
+    if (cancelled || !path) return;
+    const extra = fileHeader(this.args.relevanceBean ?? null, { dataType: 8, path, seconds });
+    SensorEventUtil.mTrack('chatVoicePostClick', {
+      voice_time: seconds,
+      entrance_source: CHAT_PLAY_SOURCE_ENTRANCE,
+    });
+    void this.sendFileMessage(extra, 'aac', `[${S.current.audioMessage}]`);
+  }
+
+  /** The device file follows its message when a send gives the message a new id. */
+  private keepLocalFile(from: number | undefined, to: number | undefined): void {
+    if (from === undefined || to === undefined || from === to) return;
+    const path = this.localFiles.get(from);
+    if (path !== undefined) this.localFiles.set(to, path);
+  }
+
+  /**
+   * A photo, video or voice message: a placeholder at once, then in the background the file is
+   * prepared, uploaded and sent. The device path stays in `localFiles`; the peer sees only the remote one.
+   */
+  async sendFileMessage(
+    extra: Record<string, unknown>,
+    fileType: FileType,
+    content: string,
+    cover?: string,
+  ): Promise<void> {
+    const prefix = Constant.appConfig.prefix;
+    if (!prefix) {
+      ToastUtil.showToast('prefix empty!!!');
+      return;
+    }
+    const localPath = typeof extra.fileLocalPath === 'string' ? extra.fileLocalPath : '';
+    const client = imClient.current;
+    let stored: ImMessage | null;
+    try {
+      stored = await client.insertOutgoingMessage(
+        ConversationType.private,
+        this.peerId,
+        new TextMessage(content, outgoingExtra(extra)),
+        10,
+        Date.now(),
+      );
+    } catch (e) {
+      ToastUtil.showToast(`code = ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (!stored) {
+      ToastUtil.showToast('outgoing = null');
+      return;
+    }
+    this.localFiles.set(stored.messageId, { path: localPath, cover });
+    const placeholder = tolerantModelOf(stored);
+    this.apply({ kind: 'placed', placeholder });
+    const queue = QueueUtil.get(`${localPath}${Date.now()}`);
+    await queue
+      .addTask(() => this.uploadAndSend(placeholder, extra, fileType, content, prepareFile))
+      .catch((e) => Log.w('file send failed', e));
+  }
+
+  /** Uploads the file of a placeholder and sends it; any failure leaves a failed entry with its retry. */
+  private async uploadAndSend(
+    entry: MessageModel,
+    extra: Record<string, unknown>,
+    fileType: FileType,
+    content: string,
+    prepare: (path: string, fileType: FileType) => Promise<string | null>,
+  ): Promise<void> {
+    const id = entry.msg?.messageId ?? 0;
+    const local = this.localFiles.get(id);
+    const localPath = local?.path ?? '';
+    let key: string | null = null;
+    try {
+      const path = localPath ? await prepare(localPath, fileType) : null;
+      if (!path) ToastUtil.showToast('path = null');
+      else key = await TencentUploadHelper.instance.uploadChatFile(path, fileType);
+    } catch (e) {
+      Log.w('upload failed', e);
+    }
+    const prefix = Constant.appConfig.prefix ?? '';
+    if (!key || !prefix) {
+      await this.markUploadFailed(entry, content, extra);
+      return;
+    }
+    const remote = prefix + key;
+    this.keepCover(fileType, remote, local?.cover);
+    const text = new TextMessage(content, outgoingExtra({ ...extra, fileRemotePath: remote }));
+    let sent: ImMessage | null = null;
+    try {
+      sent = await imClient.current.sendMessage(ConversationType.private, this.peerId, text, { localId: id });
+    } catch (e) {
+      Log.w('send failed', e);
+    }
+    this.keepLocalFile(id, sent?.messageId);
+    this.apply({ kind: 'returned', placeholder: entry, sent: sent ? tolerantModelOf(sent) : null });
+  }
+
+  /** The placeholder gives way to a failed copy at the top, which keeps the device file for its retry. */
+  private async markUploadFailed(entry: MessageModel, content: string, extra: Record<string, unknown>) {
+    const id = entry.msg?.messageId ?? 0;
+    let failed: ImMessage | null = null;
+    try {
+      failed = await imClient.current.insertOutgoingMessage(
+        ConversationType.private,
+        this.peerId,
+        new TextMessage(content, outgoingExtra({ ...extra, fileRemotePath: '' })),
+        20,
+        Date.now(),
+      );
+    } catch (e) {
+      Log.w('failed copy not stored', e);
+    }
+    if (!failed) {
+      this.apply({ kind: 'stillFailed', id });
+      return;
+    }
+    this.keepLocalFile(id, failed.messageId);
+    void imClient.current.deleteMessages([id]).catch(() => undefined);
+    this.apply({ kind: 'uploadFailed', placeholderId: id, failed: tolerantModelOf(failed) });
+  }
+
+  /**
+   * The failure mark of a file message: without a remote path the device file goes up as it is (no
+   * second compression), else the message is only sent again. It keeps its place meanwhile.
+   */
+  async fileMsgRetrySend(entry: MessageModel, fileType: FileType): Promise<void> {
+    const id = entry.msg?.messageId;
+    if (id === undefined || !(entry.msg?.content instanceof TextMessage)) return;
+    if (entry.fileRemotePath) {
+      await this.noFileMsgRetrySend(entry);
+      return;
+    }
+    if (!Constant.appConfig.prefix) {
+      this.apply({ kind: 'stillFailed', id, toast: 'prefix empty!!!' });
+      return;
+    }
+    if (!this.localFiles.get(id)?.path) {
+      // A file sent from another run or device: there is nothing here to upload.
+      this.apply({ kind: 'stillFailed', id, toast: 'path = null' });
+      return;
+    }
+    this.apply({ kind: 'retried', entry });
+    const retried = this.messages.find((m) => m.msg?.messageId === id) ?? entry;
+    const content = entry.msg.content.content;
+    const extra = extraOf(entry.msg.content);
+    const queue = QueueUtil.get(`${this.localFiles.get(id)?.path}${Date.now()}`);
+    await queue
+      .addTask(async () => {
+        const path = this.localFiles.get(id)?.path ?? '';
+        let key: string | null = null;
+        try {
+          key = await TencentUploadHelper.instance.uploadChatFile(path, fileType);
+        } catch (e) {
+          Log.w('retry upload failed', e);
+        }
+        const prefix = Constant.appConfig.prefix ?? '';
+        if (!key || !prefix) {
+          this.apply({ kind: 'stillFailed', id, toast: 'path = null' });
+          return;
+        }
+        const remote = prefix + key;
+        this.keepCover(fileType, remote, this.localFiles.get(id)?.cover);
+        const text = new TextMessage(content, outgoingExtra({ ...extra, fileRemotePath: remote }));
+        let sent: ImMessage | null = null;
+        try {
+          sent = await imClient.current.sendMessage(ConversationType.private, this.peerId, text, {
+            localId: id,
+          });
+        } catch (e) {
+          Log.w('resend failed', e);
+        }
+        this.keepLocalFile(id, sent?.messageId);
+        this.apply({ kind: 'returned', placeholder: retried, sent: sent ? tolerantModelOf(sent) : null });
+      })
+      .catch((e) => Log.w('file retry failed', e));
   }
 
   // ---- voice playing and translations ----
@@ -521,7 +734,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
     }
     const wasPlaying = entry.isPlaying;
     if (!wasPlaying) {
-      const local = msg.senderUserId === this.me ? this.localRecordings.get(msg.messageId) : undefined;
+      const local = msg.senderUserId === this.me ? this.localFiles.get(msg.messageId)?.path : undefined;
       const source = local ?? uploadedMedia(entry.fileRemotePath);
       if (source) {
         for (const m of this.messages) m.isLoading = m === entry;

@@ -105,3 +105,41 @@ describe('the send pipeline replayed', () => {
     ).toEqual(['-2:10,1:30', '-3:10,-2:10,1:30', '-3:10,8:30,1:30', '9:30,8:30,1:30']);
   });
 });
+
+describe('file sends replayed', () => {
+  it('a refused result then a send that returns nothing keeps the failure; an upload failure goes to the top', () => {
+    const events: SendEvent[] = [];
+    const placeholder = model(-1, 10);
+    events.push({ kind: 'placed', placeholder });
+    events.push({ kind: 'result', code: 23408, model: model(-1, 20), localId: -1 });
+    events.push({ kind: 'returned', placeholder, sent: null });
+    let list = [model(5, 30)];
+    const toasts: (string | undefined)[] = [];
+    for (const e of events) {
+      const step = reduceSend(list, e, opts);
+      list = step.messages;
+      toasts.push(step.toast);
+    }
+    expect(shape(list)).toEqual(['-1:20', '5:30']);
+    expect(toasts).toEqual([undefined, 'MessageSendError 23408', undefined]);
+
+    // the same file twice: the second upload fails, its copy goes on top, the first is delivered
+    const a = model(-2, 10);
+    const b = model(-3, 10);
+    list = [a, ...list];
+    list = [b, ...list];
+    list = reduceSend(
+      list,
+      { kind: 'uploadFailed', placeholderId: -3, failed: model(-4, 20) },
+      opts,
+    ).messages;
+    list = reduceSend(list, { kind: 'returned', placeholder: a, sent: model(9, 30) }, opts).messages;
+    expect(shape(list)).toEqual(['-4:20', '9:30', '-1:20', '5:30']);
+    // a retry that cannot start is failed again, never left sending
+    list = reduceSend(list, { kind: 'retried', entry: list[0] }, opts).messages;
+    expect(shape(list)[0]).toBe('-4:10');
+    const again = reduceSend(list, { kind: 'stillFailed', id: -4, toast: 'path = null' }, opts);
+    expect(shape(again.messages)[0]).toBe('-4:20');
+    expect(again.toast).toBe('path = null');
+  });
+});

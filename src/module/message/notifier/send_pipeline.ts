@@ -5,13 +5,17 @@ import { withSentStatus } from '../../../utils/rong_im_util/message_model';
 /**
  * What happens to a chat's sends, as past-tense events. `placed`: the placeholder was stored; `returned`:
  * the send call answered (the sent message, or none); `result`: the IM client's send result, with the
- * local id of the message it reused; `retried`: a failed entry is being sent again.
+ * local id of the message it reused; `retried`: a failed entry is being sent again; `uploadFailed`: a
+ * file's upload failed, and its failed copy takes the placeholder's place at the top; `stillFailed`:
+ * a retry could not even start, so the entry is failed again.
  */
 export type SendEvent =
   | { kind: 'placed'; placeholder: MessageModel }
   | { kind: 'returned'; placeholder: MessageModel; sent: MessageModel | null }
   | { kind: 'result'; code: number; model: MessageModel; localId?: number }
-  | { kind: 'retried'; entry: MessageModel };
+  | { kind: 'retried'; entry: MessageModel }
+  | { kind: 'uploadFailed'; placeholderId: number; failed: MessageModel }
+  | { kind: 'stillFailed'; id: number; toast?: string };
 
 export interface SendStep {
   /** The shown messages after the event, newest first. */
@@ -44,11 +48,22 @@ export function reduceSend(
       if (i < 0) return { messages };
       return { messages: replaceAt(i, withSentStatus(event.entry, SentStatus.sending)) };
     }
+    case 'uploadFailed':
+      return { messages: [event.failed, ...messages.filter((m) => idOf(m) !== event.placeholderId)] };
+    case 'stillFailed': {
+      const i = messages.findIndex((m) => idOf(m) === event.id);
+      const toast = event.toast;
+      if (i < 0) return { messages, toast };
+      return { messages: replaceAt(i, withSentStatus(messages[i], SentStatus.failed)), toast };
+    }
     case 'returned': {
-      const i = messages.indexOf(event.placeholder);
-      // The send result came first and has already put the entry in place.
+      // Found by id: a retry or a status change may have put a copy in its place.
+      const pid = idOf(event.placeholder);
+      const i = messages.findIndex((m) => m === event.placeholder || (pid !== undefined && idOf(m) === pid));
+      // The send result came first and has already put the entry in place, or marked it failed.
       if (i < 0) return { messages };
       if (!event.sent) {
+        if (messages[i].msg?.sentStatus !== SentStatus.sending) return { messages };
         return {
           messages: replaceAt(i, withSentStatus(event.placeholder, SentStatus.failed)),
           toast: 'sendMessage = null',

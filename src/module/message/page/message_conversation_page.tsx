@@ -3,6 +3,9 @@ import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { eventBus } from '../../../event';
+import { TextEvents } from '../../../event/app_events';
+import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -11,10 +14,10 @@ import { adapt } from '../../../utils/screen_util';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import { type ConversationArgs, ConversationPageNotifier } from '../notifier/conversation_page_notifier';
 import { MessageNotifier } from '../notifier/message_notifier';
-import { noFileHeader } from '../utils/message_header';
-import { ChatTextBar } from '../widget/chat_text_bar';
 import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
+import { MessageBottomInput } from '../widget/message_bottom_input';
 import { MessageListItem } from '../widget/message_list_item';
+import { VoiceMessageSendWidget } from '../widget/voice_send_widget/voice_message_send_widget';
 import './message_conversation_page.css';
 
 /** Far above any history length, so older pages can be put before the first item. */
@@ -50,6 +53,7 @@ export function MessageConversationPage(props: ConversationArgs) {
     return () => state.dispose();
   }, [state]);
   useNotifier(state);
+  const messages = context.read(MessageNotifier);
 
   const pop = useCallback((result: ChatRelevanceBean | null) => FMNavigator.pop(context, result), [context]);
   useBackHandler(() => {
@@ -75,18 +79,32 @@ export function MessageConversationPage(props: ConversationArgs) {
       data-count={state.messages.length}
     >
       {customAppBarWidget({ context, title: state.peer.name, leftBarItemClicked: appBarBack })}
-      <div className="tarn-chat-body">
+      {/* A tap on the messages puts the emoji and GIF panel away. */}
+      <div className="tarn-chat-body" onClickCapture={() => eventBus.fire(TextEvents.hideSmilePad)}>
         <ConversationList state={state} />
         <GiftAnimOverlay animation={state.giftQueue.current} />
       </div>
+      {state.isSystem ? null : (
+        <VoiceMessageSendWidget
+          onFinished={(cancelled, path, seconds) => state.onVoiceFinished(cancelled, path, seconds)}
+          onLimit={() => messages.setVoiceSendEnough(true)}
+        />
+      )}
       {state.isSystem ? (
         <div className="tarn-chat-safe-strip" />
       ) : (
         <div className="tarn-chat-bottom">
-          <ChatTextBar
+          <MessageBottomInput
             key={relationKey}
-            onSend={(text) =>
-              void state.sendNoFileMessage(noFileHeader(state.relevance, { dataType: 1 }), text)
+            messages={messages}
+            notContinue={false}
+            translateOn={state.autoTranslate}
+            isShowImgMsg={state.relevance?.isShowImgMsg}
+            relevanceBean={state.relevance}
+            onSendText={(header, text) => void state.sendNoFileMessage(header, text)}
+            onSendPhoto={(header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`)}
+            onSendVideo={(header, video) =>
+              void state.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path)
             }
           />
         </div>

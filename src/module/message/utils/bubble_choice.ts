@@ -105,7 +105,8 @@ export function videoCoverUrl(fileRemotePath: unknown): string | null {
   if (typeof fileRemotePath !== 'string' || !uploadedMedia(fileRemotePath)) return null;
   const at = fileRemotePath.indexOf('/video');
   if (at < 0) return null;
-  const rest = fileRemotePath.slice(at + '/video'.length, -4);
+  // The extension goes: ".mp4", or ".webm" for a clip a browser recorded.
+  const rest = fileRemotePath.slice(at + '/video'.length).replace(/\.[A-Za-z0-9]{3,4}$/, '');
   if (!rest) return null;
   return `${Settings.videoCoverBase.replace(/\/+$/, '')}${rest}_0.jpg`;
 }

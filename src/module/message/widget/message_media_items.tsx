@@ -2,8 +2,7 @@ import { useMemo, useState } from 'react';
 import { Constant } from '../../../common/constant';
 import { PhotoType, showPhotoBroswer, usePictureSource } from '../../../common/widget/photo_broswer_widget';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { RoutePlaceholderPage } from '../../../route_tool/route/route_placeholder_page';
+import { pushVideoPlayPage } from '../../../route_tool/route/video_route';
 import { LocalFile } from '../../../utils/local_file';
 import { adapt } from '../../../utils/screen_util';
 import { displaySize, isCoverUrl, uploadedMedia, videoCoverUrl } from '../utils/bubble_choice';
@@ -146,13 +145,7 @@ export function MessageVideoItem({ args }: { args: BubbleArgs }) {
               aria-label="video"
               onClick={() => {
                 if (!video) return;
-                void FMNavigator.push(
-                  context,
-                  <RoutePlaceholderPage
-                    name="VideoPlayPage"
-                    params={{ url: video, entranceSource: '社区帖子' }}
-                  />,
-                );
+                void pushVideoPlayPage(context, { url: video, showLogo: false, entranceSource: '社区帖子' });
               }}
             >
               {local ? (

@@ -132,8 +132,12 @@ replyTable('the points history', {
       fields: { lists: null },
       keys: ['current_page', 'count_page', 'page_size', 'grant_reset_text'],
     },
+    'a change sent as a number, a kind sent as text': {
+      reply: { lists: [{ change_score: 5, change_type: '-1' }] },
+      fields: { lists: [{ change_score: '5', change_type: -1 }] },
+    },
   },
-  refuses: { 'a change that is a number': [{ lists: [{ change_score: 5 }] }, 'lists.0.change_score'] },
+  refuses: {},
 });
 
 replyTable('the cash-out data', {

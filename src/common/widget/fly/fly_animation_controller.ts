@@ -31,6 +31,16 @@ export class FlyAnimationController {
     return this.state;
   }
 
+  /** A view is attached: calls take effect. */
+  get attached(): boolean {
+    return this.listener !== null;
+  }
+
+  /** Content is on screen (started, and not yet flown out). */
+  get showing(): boolean {
+    return this.state.started && this.state.content != null;
+  }
+
   /** The slot's view attaches itself; without a view the calls do nothing. */
   attach(listener: (s: FlyState) => void): () => void {
     this.listener = listener;
@@ -53,10 +63,8 @@ export class FlyAnimationController {
     if (!this.listener) return;
     this.stopAutoplay();
     if (content != null) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.switchContent(null);
-      }, this.switchMs + this.holdMs);
+      // Its end stops the autoplay like any switch, so the slot is idle again.
+      this.timer = setTimeout(() => this.switchContent(null), this.switchMs + this.holdMs);
     }
     this.set({ ...this.state, content, key: this.state.key + 1 });
   }

@@ -1,0 +1,133 @@
+import { useMemo } from 'react';
+import { ImageUtil } from '../../../utils/image_util';
+import type { LocalFile } from '../../../utils/local_file';
+import { adapt } from '../../../utils/screen_util';
+import type { NavigatorContext } from '../../navigator_key';
+import { PhotoType, usePictureSource } from '../photo_broswer_widget';
+import { type MediaChoice, SettingMediaChooseTypeDialog } from './setting_media_choose_type_dialog';
+import './media_select.css';
+
+export const HelpFeedbackImageType = { add: 'add', image: 'image', video: 'video' } as const;
+export type HelpFeedbackImageType = (typeof HelpFeedbackImageType)[keyof typeof HelpFeedbackImageType];
+
+/** One tile of a media grid, as the forms keep it in their list. */
+export type MediaTile =
+  | { type: typeof HelpFeedbackImageType.add; key: string; imageCount: number; showVideo: boolean }
+  | { type: typeof HelpFeedbackImageType.image; key: string; file: LocalFile }
+  | { type: typeof HelpFeedbackImageType.video; key: string; path: string; cover: Uint8Array | null };
+
+export interface ImageSelectItemProps {
+  tile: MediaTile;
+  size: number;
+  context: NavigatorContext | null;
+  /** Runs before the add tile opens its sheet (the forms drop the keyboard). */
+  onAdd?: () => void;
+  onChoice?: (choice: MediaChoice) => void;
+  onTap?: () => void;
+  onDelete?: () => void;
+}
+
+function DeleteCorner({ onDelete }: { onDelete?: () => void }) {
+  // A 44-unit tap area over the corner, so the small mark is easy to hit.
+  return (
+    <button
+      type="button"
+      className="tarn-media-tile-delete"
+      aria-label="delete"
+      style={{ width: adapt(44), height: adapt(44) }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onDelete?.();
+      }}
+    >
+      <img
+        src={ImageUtil.getImagePath('tarn_image_delete.png')}
+        alt=""
+        style={{ width: adapt(20), height: adapt(20) }}
+      />
+    </button>
+  );
+}
+
+function CoverPicture({ file, bytes }: { file?: LocalFile; bytes?: Uint8Array | null }) {
+  const fromFile = usePictureSource(PhotoType.file, undefined, file);
+  const fromBytes = useMemo(
+    () => (bytes && bytes.byteLength > 0 ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null),
+    [bytes],
+  );
+  const src = file ? fromFile : fromBytes;
+  return src ? <img className="tarn-media-tile-img" src={src} alt="" draggable={false} /> : null;
+}
+
+/** A media tile: the add tile with its sheet, a picture, or a video cover with the play mark. */
+export function ImageSelectItemWidget({
+  tile,
+  size,
+  context,
+  onAdd,
+  onChoice,
+  onTap,
+  onDelete,
+}: ImageSelectItemProps) {
+  const box = { width: size, height: size };
+  if (tile.type === HelpFeedbackImageType.add) {
+    return (
+      <button
+        type="button"
+        className="tarn-media-tile tarn-media-tile-add"
+        aria-label="add media"
+        data-testid="media-add"
+        style={box}
+        onClick={() => {
+          onAdd?.();
+          SettingMediaChooseTypeDialog.showDialog(
+            context,
+            (c) => onChoice?.(c),
+            tile.imageCount,
+            tile.showVideo,
+          );
+        }}
+      >
+        <img
+          src={ImageUtil.getImagePath('tarn_QA_add.png')}
+          alt=""
+          style={{ width: adapt(36), height: adapt(36) }}
+        />
+      </button>
+    );
+  }
+  if (tile.type === HelpFeedbackImageType.image) {
+    return (
+      // biome-ignore lint/a11y/useSemanticElements: the tile holds its delete button
+      <div
+        className="tarn-media-tile"
+        role="button"
+        tabIndex={0}
+        data-testid="media-image"
+        style={box}
+        onClick={onTap}
+        onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
+      >
+        <CoverPicture file={tile.file} />
+        <DeleteCorner onDelete={onDelete} />
+      </div>
+    );
+  }
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the tile holds its delete button
+    <div
+      className="tarn-media-tile tarn-media-tile-video"
+      role="button"
+      tabIndex={0}
+      data-testid="media-video"
+      style={box}
+      onClick={onTap}
+      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
+    >
+      <CoverPicture bytes={tile.cover} />
+      <div className="tarn-media-tile-veil" />
+      <img className="tarn-media-tile-play" src={ImageUtil.getImagePath('community_video_play.png')} alt="" />
+      <DeleteCorner onDelete={onDelete} />
+    </div>
+  );
+}
