@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { TASK_PICTURES } from './task_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -766,7 +767,7 @@ async function main(): Promise<void> {
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   // ONLY=a.png,b.png draws just those, leaving the other files as they are
   const only = process.env.ONLY?.split(',');
-  for (const p of [...PICTURES, ...COMMUNITY_PICTURES, ...PROFILE_PICTURES].filter(
+  for (const p of [...PICTURES, ...COMMUNITY_PICTURES, ...PROFILE_PICTURES, ...TASK_PICTURES].filter(
     (x) => !only || only.includes(x.name),
   )) {
     await page.setViewportSize({ width: p.width, height: p.height });

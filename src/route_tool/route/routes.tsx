@@ -26,6 +26,7 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TaskPage,
   TestPage,
   TopicDetailPage,
   ViewedMyProfilePage,
@@ -149,7 +150,7 @@ export class Routes {
     );
     router.define(
       'root/taskPage',
-      pageHandler('TaskPage', (p) => ({ entrance_source: param(p, 'entrance_source', '') })),
+      page((p) => <TaskPage entranceSource={param(p, 'entrance_source', '') ?? ''} />),
     );
     router.define('root/withdrawPage', pageHandler('WithdrawPage'));
     router.define('live/create', liveCreateHandler);
