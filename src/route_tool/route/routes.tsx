@@ -31,6 +31,7 @@ import {
   TopicDetailPage,
   ViewedMyProfilePage,
   VipSelectPage,
+  WithdrawPage,
   WrongWordsPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
@@ -152,7 +153,10 @@ export class Routes {
       'root/taskPage',
       page((p) => <TaskPage entranceSource={param(p, 'entrance_source', '') ?? ''} />),
     );
-    router.define('root/withdrawPage', pageHandler('WithdrawPage'));
+    router.define(
+      'root/withdrawPage',
+      page(() => <WithdrawPage />),
+    );
     router.define('live/create', liveCreateHandler);
     router.define('live/room', liveRoomHandler);
     router.define(
