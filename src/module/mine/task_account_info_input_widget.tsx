@@ -1,21 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '../../common/navigator_key';
 import { S } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
 import { Application } from '../../route_tool/config/application';
-import { useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { CountryCodeUtil } from '../../utils/country_code_util';
 import { ImageUtil } from '../../utils/image_util';
 import { accountComplete, dialCode } from './page/withdraw_rules';
 
 export interface TaskAccountInfoInputWidgetProps {
+  /** The page that opened the sheet; the dialling-code picker opens above it. */
+  context: BuildContext;
   /** The saved account, and the dialling code and phone number joined by a blank. */
   onSaved: (account: string, phone: string) => void;
   close: () => void;
 }
 
 /** The payout account sheet: a PayPal account and a phone number, saved once. */
-export function TaskAccountInfoInputWidget({ onSaved, close }: TaskAccountInfoInputWidgetProps) {
-  const context = useBuildContext();
+export function TaskAccountInfoInputWidget({ context, onSaved, close }: TaskAccountInfoInputWidgetProps) {
   const [account, setAccount] = useState('');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('+1');

@@ -58,6 +58,7 @@ export function WithdrawPage() {
       context,
       (close) => (
         <TaskAccountInfoInputWidget
+          context={context}
           onSaved={(a) => {
             if (live.current) setAccount(a);
           }}
@@ -173,6 +174,7 @@ export function WithdrawPage() {
           )}
           <div className="withdraw-confirm">
             <Button
+              width={343}
               height={48}
               colors={['#8495FF', '#5970FF']}
               enabled={amount !== '' && detail.state === 'ready'}
