@@ -4,7 +4,6 @@ import {
   bool,
   int,
   listOrEmpty,
-  looseShape,
   nested,
   pageParam,
   requiredInt,
@@ -12,17 +11,60 @@ import {
   shape,
   text,
   textParam,
+  tolerantListOrEmpty,
   writtenWhenPresent,
 } from './fields';
 
-/** The task centre's data, kept as sent until the task centre reads its other fields. */
-export const TaskPageShape = looseShape({
-  /** The points of tomorrow's sign-in. */
-  tomorrow_get_score: int,
+/** The points card of the task centre. */
+export const ExchangeShape = shape({
+  value: text,
+  today_score: text,
+  route: text,
+  title: text,
+  btn_text: text,
+  exchange_points: text,
 });
 
-/** The new-user reward, kept as sent. */
-export const RewardInfoShape = looseShape({});
+/** The progress of a counted task. */
+export const ProgressShape = shape({ finished: int, total: int });
+
+/** One task row; `id` picks what its button does, `routeGroup` the daily-learning preconditions. */
+export const ScoreShape = shape({
+  id: text,
+  title: text,
+  image: text,
+  progress: writtenWhenPresent(nested(ProgressShape)),
+  describe: text,
+  score_text: text,
+  route: text,
+  button: text,
+  node_name: text,
+  node_des: text,
+  routeGroup: listOrEmpty(v.string()),
+});
+
+/** The task centre's data; every field may be absent, a task row of the wrong shape is left out. */
+export const TaskPageShape = shape({
+  exchange: writtenWhenPresent(nested(ExchangeShape)),
+  rule_describe: text,
+  /** The points of tomorrow's sign-in. */
+  tomorrow_get_score: int,
+  sign_num: int,
+  again_sign_text: text,
+  score_list: tolerantListOrEmpty(ScoreShape, 'task row'),
+  is_shared: int,
+  withdraw_url: text,
+  grant_reset_text: text,
+});
+
+/** The new-user reward. */
+export const RewardInfoShape = shape({
+  task_finish_title: text,
+  task_finish_text: text,
+  task_finish_button: text,
+  task_finish_img: text,
+  task_route: text,
+});
 
 const INTEGER_TEXT = /^[+-]?(0[xX][0-9a-fA-F]+|[0-9]+)$/;
 

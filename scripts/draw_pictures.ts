@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
+import { TASK_PICTURES } from './task_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'public', 'assets', 'images', '3.0x');
@@ -1129,6 +1130,7 @@ async function main(): Promise<void> {
     ...FEEDBACK_PICTURES,
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
+    ...TASK_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(

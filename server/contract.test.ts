@@ -173,7 +173,11 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
     await c.api('GET', '/user/savePaccount', CALLS_FIXED.payout, { token });
     return { amount: '5' };
   },
-  'GET /user/savePaccount': () => CALLS_FIXED.payout,
+  // The account is saved once; the cash-out call above has saved it already.
+  'GET /user/savePaccount': async (c) => {
+    await c.hook('POST', 'cash', { userId: 10001, paypal: null });
+    return CALLS_FIXED.payout;
+  },
   'POST /user/suggest': () => ({ content: 'The app is great', images: [] }),
   'POST /common/pushSet': () => ({ push: true }),
   'GET /user/preDeviceToken': () => ({ device_token: 'device-token-1' }),

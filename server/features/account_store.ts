@@ -192,7 +192,12 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     sex: u.sex,
     learn_time_minute: p.learn_time_minute ?? 0,
     sign_num: p.sign_num ?? 0,
-    is_sign: p.is_sign ?? 0,
+    // Checked in today by the service's clock: a stored flag from yesterday does not count.
+    is_sign: db
+      .prepare('SELECT 1 FROM sign_ins WHERE user_id = ? AND day = ?')
+      .get(userId, new Date(now).toISOString().slice(0, 10))
+      ? 1
+      : 0,
     invitation_code: invitationCodeOf(u.id),
     invitation_tips: 'Invite a friend and both of you get 50 points',
     // A user may have no share link (then the app shares a picture of the code).

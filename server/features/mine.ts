@@ -100,6 +100,12 @@ function incomplete(db: Db, userId: number): boolean {
   return !p.selfIntroduction || photosOf(db, p).length === 0;
 }
 
+/** Demo cash balances: 10001 types the amount, 10002 cashes out the whole balance. */
+const CASH_SEEDS = [
+  { userId: 10001, dollar: 12, can_edit: 1 },
+  { userId: 10002, dollar: 12, can_edit: 0 },
+];
+
 function seed(db: Db): void {
   const now = Date.now();
   const kinds: [string, number][] = [
@@ -117,7 +123,7 @@ function seed(db: Db): void {
   ).run(
     ...history.flatMap(([type, delta], i) => [10001, type, delta, now - (history.length - i) * 86_400_000]),
   );
-  patchProfile(db, 10001, { dollar: 12 });
+  for (const { userId, ...cash } of CASH_SEEDS) if (userRow(db, userId)) patchProfile(db, userId, cash);
   patchProfile(db, 10003, { no_share_url: true });
 }
 
@@ -352,7 +358,7 @@ export const mineFeature: Feature = {
           paypal_phone_number: p.paypal_phone_number ?? '',
           list: list.map((r) => ({ status: r.status, time: day(r.at), value: `$${r.amount}` })),
           dollar: p.dollar ?? 0,
-          can_edit: 1,
+          can_edit: p.can_edit ?? 1,
         };
       },
       { auth: true },
@@ -390,6 +396,7 @@ export const mineFeature: Feature = {
         const telCode = params.telCode.replace(/^\+/, '');
         const phone = params.paypal_phone_number.replace(/\s+/g, '');
         if (!DIGITS.test(telCode) || !DIGITS.test(phone)) bad('Please enter a valid phone number');
+        if (readProfile(db, me).paypal) bad('Your payout account is already saved');
         patchProfile(db, me, { paypal: account, paypal_tel_code: telCode, paypal_phone_number: phone });
         return ok(undefined, 'Saved');
       },
@@ -421,6 +428,36 @@ export const mineFeature: Feature = {
     );
   },
   testHooks(hooks, { db, settings }) {
+    /** A user's cash-out state: {userId, dollar?, can_edit?, paypal?} (paypal null: no account). */
+    hooks.post('cash', ({ body }) => {
+      const { userId, dollar, can_edit, paypal } = body as Record<string, unknown>;
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      const patch: Record<string, unknown> = {};
+      if (typeof dollar === 'number') patch.dollar = dollar;
+      if (typeof can_edit === 'number') patch.can_edit = can_edit;
+      if ('paypal' in body) patch.paypal = paypal ?? null;
+      return patchProfile(db, userId, patch);
+    });
+    /** Reviews the user's oldest pending cash-out: {userId, status} (1 approved, 2 rejected and refunded). */
+    hooks.post('cash/review', ({ body }) => {
+      const { userId, status } = body as Record<string, unknown>;
+      if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      if (status !== 1 && status !== 2) return fail(400, 'status must be 1 or 2');
+      return db.transaction(() => {
+        const row = db
+          .prepare(
+            'SELECT id, amount FROM cash_requests WHERE user_id = ? AND status = 0 ORDER BY id LIMIT 1',
+          )
+          .get(userId) as { id: number; amount: number } | undefined;
+        if (!row) return fail(404, 'no pending cash-out');
+        db.prepare('UPDATE cash_requests SET status = ? WHERE id = ?').run(status, row.id);
+        if (status === 2) {
+          const balance = (readProfile(db, userId).dollar as number | undefined) ?? 0;
+          patchProfile(db, userId, { dollar: balance + row.amount });
+        }
+        return { id: row.id, status };
+      })();
+    });
     /** The Me tab of a user: {userId, sequence?, bubble?, redDot?} (null: the default again). */
     hooks.post('me', ({ body }) => {
       const { userId, sequence, bubble, redDot } = body as Record<string, unknown>;

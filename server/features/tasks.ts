@@ -49,12 +49,26 @@ CREATE TABLE IF NOT EXISTS welfare_claims (
   at INTEGER NOT NULL
 );`;
 
-/** The tasks of the task centre; each completes at its own path. */
+/** The tasks that complete at their own path, with the points each earns once a day. */
 export const TASKS = [
-  { id: 'share', title: 'Share a word card', score: 5, route: '/index/finishTask/share' },
-  { id: 'study', title: 'Study one lesson', score: 10, route: '/index/finishTask/study' },
-  { id: 'chat', title: 'Say hi to a partner', score: 3, route: '/index/finishTask/chat' },
-] as const;
+  { id: 'userInfo', title: 'Complete your profile', score: 10 },
+  { id: 'moreImg', title: 'Add more photos', score: 10 },
+  { id: 'chineseRating', title: 'Rate your Chinese', score: 15 },
+  { id: 'sayHi', title: 'Say hi to a partner', score: 3 },
+  { id: 'share', title: 'Share a word card', score: 5 },
+  { id: 'study', title: 'Study one lesson', score: 10 },
+  { id: 'chat', title: 'Chat with a partner', score: 3 },
+].map((t) => ({ ...t, route: `/index/finishTask/${t.id}` }));
+
+/** The rows the task centre lists besides the ones above, which open a page. */
+const LINK_TASKS = [
+  { id: 'course_test', title: 'Pass a lesson test', score: 20, route: '' },
+  { id: 'start_live', title: 'Start a live room', score: 10, route: 'tarnapp://live/create' },
+  { id: 'dailyLearning', title: 'Daily learning', score: 5, route: 'tarnapp://course/learningSummary' },
+];
+const LISTED = ['userInfo', 'moreImg', 'chineseRating', 'sayHi'];
+/** The steps the daily-learning task asks for first. */
+const DAILY_LEARNING_STEPS = ['tarnapp://mine/setLanguage', 'tarnapp://test/evaluationPage'];
 
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 
@@ -76,6 +90,7 @@ export const taskFeature: Feature = {
         const id = userId;
         const p = readProfile(db, id);
         const today = day(clock.now());
+        const claimed = db.prepare('SELECT 1 FROM welfare_claims WHERE user_id = ?').get(id) !== undefined;
         const done = new Set(
           (
             db.prepare('SELECT task_id FROM task_done WHERE user_id = ? AND day = ?').all(id, today) as {
@@ -96,18 +111,34 @@ export const taskFeature: Feature = {
           tomorrow_get_score: tomorrowCoins(db, id, clock.now()),
           sign_num: p.sign_num ?? 0,
           again_sign_text: 'Check in tomorrow for more points',
-          score_list: TASKS.map((t) => ({
+          score_list: [
+            {
+              id: 'register',
+              title: 'New-user gift',
+              score: 20,
+              route: claimed ? '' : 'tarnapp://root/taskPage',
+              button: claimed ? 'Claimed' : 'Claim',
+              done: claimed,
+            },
+            ...TASKS.filter((t) => LISTED.includes(t.id)).map((t) => ({
+              ...t,
+              route: done.has(t.id) ? '' : t.route,
+              button: done.has(t.id) ? 'Done' : 'Go',
+              done: done.has(t.id),
+            })),
+            ...LINK_TASKS.map((t) => ({ ...t, button: 'Go', done: false })),
+          ].map((t) => ({
             id: t.id,
             title: t.title,
-            image: `/assets/images/3.0x/task_${t.id}.png`,
-            progress: { finished: done.has(t.id) ? 1 : 0, total: 1 },
+            image: `/assets/images/3.0x/tarn_user_default_img.png`,
+            progress: { finished: t.done ? 1 : 0, total: 1 },
             describe: `+${t.score} points`,
             score_text: String(t.score),
             route: t.route,
-            button: done.has(t.id) ? 'Done' : 'Go',
+            button: t.button,
             node_name: t.title,
             node_des: String(t.score),
-            routeGroup: [],
+            routeGroup: t.id === 'dailyLearning' ? DAILY_LEARNING_STEPS : [],
           })),
           is_shared: done.has('share') ? 1 : 0,
           withdraw_url: 'tarnapp://root/withdrawPage',

@@ -1,7 +1,10 @@
 // @vitest-environment node
+
 import { createElement } from 'react';
 import { FriendBean } from '../../module/friend/bean/find_new_friend_bean';
 import { MateFriendsNotifier } from '../../module/mate/notifier/mate_friends_notifier';
+import { TaskPageBean } from '../../module/mine/bean/task_page_bean';
+import { TaskNotifier } from '../../module/mine/notifier/task_notifier';
 import { VipCondition } from '../../module/mine/vip_condition';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { withAccountService } from '../../test/account_service';
@@ -23,6 +26,7 @@ function setUp() {
     entries: [
       { name: 'UserNotifier', type: UserNotifier },
       { name: 'MateFriendsNotifier', type: MateFriendsNotifier },
+      { name: 'TaskNotifier', type: TaskNotifier },
     ],
   });
   registerLoginPages({
@@ -55,6 +59,7 @@ describe('the sign-out', () => {
     const token = await local.signIn(10001);
     await SpUtil.putBool(PrefKeys.kNeedLoadConversationList.key, true);
     const { root, mate, events } = setUp();
+    root.read(TaskNotifier).taskPageBean = TaskPageBean.fromJson({ sign_num: 3 });
 
     await signOut({ serverLogout: true, entrance: 'account info' });
 
@@ -71,6 +76,7 @@ describe('the sign-out', () => {
       true,
     ]);
     expect(VipCondition.selectGenderList).toEqual([]);
+    expect(root.read(TaskNotifier).taskPageBean).toBeNull();
     await vi.waitFor(() => expect(local.requests('/user/logout')).toHaveLength(1));
     expect(local.requests('/user/logout')[0].userId).toBe(10001);
     const config = local.requests('/common/appConfig');

@@ -1,5 +1,6 @@
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import type { MateFriendsNotifier } from '../../module/mate/notifier/mate_friends_notifier';
+import type { TaskNotifier } from '../../module/mine/notifier/task_notifier';
 import { VipCondition } from '../../module/mine/vip_condition';
 import { facebookLogin, googleSignIn } from '../../platform/sign_in';
 import { systemUiService } from '../../platform/system_ui';
@@ -39,6 +40,8 @@ async function runSignOut({ serverLogout, entrance, landing = 'alone' }: SignOut
   const mate = root?.holder<MateFriendsNotifier>('MateFriendsNotifier');
   mate?.init();
   mate?.initLoadingStatus();
+  // The next user must not see this user's points or tasks.
+  root?.holder<TaskNotifier>('TaskNotifier')?.clear();
   void SpUtil.remove(PrefKeys.kNeedLoadConversationList.key);
   // The server logout leaves with the token of this session, before the local data are cleared.
   AccountManager.instance.logout({ isNeedServerLogout: serverLogout });

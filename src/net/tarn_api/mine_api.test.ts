@@ -133,6 +133,48 @@ describe('invitation codes and points', () => {
 });
 
 describe('cash-out', () => {
+  const balance = async () => (await TarnNetWork.fetchAmountHistory())?.dollar;
+  const withAccount = () =>
+    local.service.hook('POST', '/__test/cash', { userId: 10001, dollar: 12, paypal: 'mei@example.com' });
+
+  it.each(['0', '-5', '5.5', '1e3', '٥', ' ', '13'])(
+    'refuses the amount %j and keeps the balance',
+    async (amount) => {
+      await withAccount();
+      expect(await TarnNetWork.fetchToAmount(amount)).toBe(10002);
+      expect(await balance()).toBe(12);
+      expect((await TarnNetWork.fetchAmountHistory())?.list).toEqual([]);
+    },
+  );
+
+  it('saves the payout account once', async () => {
+    expect(await TarnNetWork.savePAccount('mei@example.com', '+62', '81211112222')).toBe(true);
+    expect(await TarnNetWork.savePAccount('other@example.com', '+62', '81211113333')).toBe(false);
+    expect(toasts().at(-1)).toBe('Your payout account is already saved');
+    expect((await TarnNetWork.fetchAmountHistory())?.paypal).toBe('mei@example.com');
+  });
+
+  it('refunds a rejected cash-out and keeps an approved one taken', async () => {
+    await withAccount();
+    expect(await TarnNetWork.fetchToAmount('5')).toBe(200);
+    expect(await TarnNetWork.fetchToAmount('4')).toBe(200);
+    expect(await balance()).toBe(3);
+    await local.service.hook('POST', '/__test/cash/review', { userId: 10001, status: 2 });
+    await local.service.hook('POST', '/__test/cash/review', { userId: 10001, status: 1 });
+    const detail = await TarnNetWork.fetchAmountHistory();
+    expect(detail?.dollar).toBe(8);
+    expect(detail?.list?.map((r) => [r.value, r.status])).toEqual([
+      ['$4', 1],
+      ['$5', 2],
+    ]);
+  });
+
+  it('answers can_edit as the user has it', async () => {
+    expect((await TarnNetWork.fetchAmountHistory())?.can_edit).toBe(1);
+    await local.service.hook('POST', '/__test/cash', { userId: 10001, can_edit: 0 });
+    expect((await TarnNetWork.fetchAmountHistory())?.can_edit).toBe(0);
+  });
+
   it('needs a payout account, then takes a whole amount from the balance and lists it', async () => {
     expect(await TarnNetWork.fetchToAmount('5')).toBe(10002);
     expect(toasts().at(-1)).toBe('Please add your payout account first');

@@ -6,8 +6,8 @@ import { Log } from '../../utils/log_util';
 import { httpManager } from '../api';
 import { call } from './reply_util';
 
-/** A path taken from server data: only plain path characters, always under the API base address. */
-const SERVER_PATH = /^\/[A-Za-z0-9_/]+$/;
+/** A path taken from server data: plain segments only (no "//", which would name another host), under the API base. */
+const SERVER_PATH = /^(\/[A-Za-z0-9_]+)+$/;
 
 /** The task centre: tasks, task completion, the new-user reward and the daily sign-in. */
 export const TaskApi = {

@@ -15,6 +15,14 @@ export const LanguageSelectPage = lazyPage('LanguageSelectPage', () =>
   import('../../module/user_guidance/page/language_select_page').then((m) => m.LanguageSelectPage),
 );
 
+export const TaskPage = lazyPage<{ entranceSource: string }>('TaskPage', () =>
+  import('../../module/mine/page/b01_task_page').then((m) => m.TaskPage),
+);
+
+export const WithdrawPage = lazyPage('WithdrawPage', () =>
+  import('../../module/mine/page/withdraw_page').then((m) => m.WithdrawPage),
+);
+
 export const InformationCollectionPage = lazyPage('InformationCollectionPage', () =>
   import('../../module/user_guidance/page/information_collection_page').then(
     (m) => m.InformationCollectionPage,

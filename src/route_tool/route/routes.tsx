@@ -32,10 +32,12 @@ import {
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
+  TaskPage,
   TestPage,
   TopicDetailPage,
   ViewedMyProfilePage,
   VipSelectPage,
+  WithdrawPage,
   WrongWordsPage,
 } from './page_registry';
 import { buildMainFrame } from './page_route_anim';
@@ -176,9 +178,12 @@ export class Routes {
     );
     router.define(
       'root/taskPage',
-      pageHandler('TaskPage', (p) => ({ entrance_source: param(p, 'entrance_source', '') })),
+      page((p) => <TaskPage entranceSource={param(p, 'entrance_source', '') ?? ''} />),
     );
-    router.define('root/withdrawPage', pageHandler('WithdrawPage'));
+    router.define(
+      'root/withdrawPage',
+      page(() => <WithdrawPage />),
+    );
     router.define('live/create', liveCreateHandler);
     router.define('live/room', liveRoomHandler);
     router.define(

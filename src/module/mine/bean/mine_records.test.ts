@@ -188,9 +188,15 @@ replyTable('a report reason', {
 replyTable('records kept as sent', {
   parse: RewardInfo.fromJson,
   reads: {
-    'a reward, written back whole': {
-      reply: { task_finish_title: 'Welcome gift', coins: 5, extra: { a: 1 } },
-      writes: 'reply',
+    'a reward, its five texts written back and unknown keys left out': {
+      reply: { task_finish_title: 'Welcome gift', task_finish_text: 'You got 20 points', coins: 5 },
+      writes: {
+        task_finish_title: 'Welcome gift',
+        task_finish_text: 'You got 20 points',
+        task_finish_button: null,
+        task_finish_img: null,
+        task_route: null,
+      },
     },
   },
   refuses: { 'a reward that is a list': [[], '(value)'] },

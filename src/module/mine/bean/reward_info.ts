@@ -1,5 +1,5 @@
 import { RewardInfoShape } from '../../../../contract/task';
 import { record } from '../../../bean/record';
 
-/** The new-user reward. Until the task centre reads its fields it keeps the server's object. */
+/** The new-user reward that the task centre's reward dialog shows. */
 export class RewardInfo extends record(RewardInfoShape) {}

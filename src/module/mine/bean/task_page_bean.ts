@@ -1,5 +1,16 @@
-import { TaskPageShape } from '../../../../contract/task';
+import { ExchangeShape, ProgressShape, ScoreShape, TaskPageShape } from '../../../../contract/task';
 import { record } from '../../../bean/record';
 
-/** The task centre's data. Until the task centre reads its fields it keeps the server's object. */
-export class TaskPageBean extends record(TaskPageShape) {}
+/** The points card of the task centre. */
+export class Exchange extends record(ExchangeShape) {}
+
+/** How far a counted task is. */
+export class Progress extends record(ProgressShape) {}
+
+/** One task row of the task centre. */
+export class Score extends record(ScoreShape, { nested: { progress: Progress } }) {}
+
+/** The task centre's data: the points card, the task rows and the check-in block. */
+export class TaskPageBean extends record(TaskPageShape, {
+  nested: { exchange: Exchange, score_list: Score },
+}) {}

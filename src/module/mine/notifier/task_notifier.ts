@@ -14,6 +14,12 @@ export class TaskNotifier extends ChangeNotifier {
     if (this.taskPageBean) this.notifyListeners();
   }
 
+  /** Drops the held list (sign-out). */
+  clear(): void {
+    this.taskPageBean = null;
+    this.notifyListeners();
+  }
+
   /** Counts a card share; the task list and the user are refreshed whatever the reply. */
   async shareCard(card_id: number, card_type: string): Promise<void> {
     await TarnNetWork.setShareNum(card_id, card_type);

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
+const sheet = (app: Page) => app.locator('[data-dialog="payout-account"]');
+const link = `?deeplink=${encodeURIComponent('tarnapp://root/withdrawPage')}`;
+
+test('cash-out: the account once, chip 5, one request per tap, a refund on rejection', async ({
+  page: app,
+  service,
+}) => {
+  await service.hook('/__test/cash', { userId: 10001, dollar: 12, can_edit: 1, paypal: null });
+  await openSignedIn(app, service, 10001, link);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'WithdrawPage');
+  const confirm = app.getByRole('button', { name: 'Confirm', exact: true }).first();
+
+  // Without an account Confirm opens the sheet; its Confirm needs both fields.
+  await app.getByRole('button', { name: '5', exact: true }).click();
+  await confirm.click();
+  await expect(sheet(app)).toBeVisible();
+  await sheet(app).getByPlaceholder('input email').fill('mei@example.com');
+  await sheet(app).getByLabel('Phone Number').fill('81211112222');
+  await app.screenshot({ path: 'test-results/cash_out_sheet.png' });
+  await sheet(app).getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet(app)).toBeHidden();
+  await expect(app.locator('[data-account="set"]')).toHaveText('mei@example.com');
+  const saved = (await service.requests('/user/savePaccount'))[0];
+  expect(saved.params).toMatchObject({ telCode: '+1' });
+
+  // A double tap sends one cash-out.
+  await confirm.dblclick();
+  await expect(app.getByText('Your cash-out request was sent')).toBeVisible();
+  await expect(app.locator('[data-list="history"] [data-status="0"]')).toHaveCount(1);
+  expect(await service.requests('/user/cash')).toHaveLength(1);
+  await app.screenshot({ path: 'test-results/cash_out.png' });
+
+  // Above the balance: refused, nothing listed.
+  await app.getByLabel('Amount').fill('8');
+  // The button takes one tap per 300 ms.
+  await app.waitForTimeout(350);
+  await confirm.click();
+  await expect.poll(async () => (await service.requests('/user/cash')).length).toBe(2);
+  await expect(app.getByText('Your balance is not enough')).toBeVisible();
+  await expect(app.locator('[data-list="history"] [data-status]')).toHaveCount(1);
+
+  // A rejection refunds: 8 goes through afterwards.
+  await service.hook('/__test/cash/review', { userId: 10001, status: 2 });
+  await app.goto(service.url + link);
+  await expect(app.locator('[data-list="history"] [data-status="2"]')).toHaveCount(1);
+  await app.getByLabel('Amount').fill('8');
+  await confirm.click();
+  await expect(app.locator('[data-list="history"] [data-status="0"]')).toHaveCount(1);
+});

@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
+const popup = (app: Page) => app.getByTestId('sign-popup');
+const row = (app: Page, id: string) => app.locator(`[data-task="${id}"]`);
+const count = async (service: LocalService, path: string) => (await service.requests(path)).length;
+
+const TASKS_LINK = `?deeplink=${encodeURIComponent('tarnapp://root/taskPage?entrance_source=我')}`;
+
+async function openTasks(app: Page, service: LocalService) {
+  await openSignedIn(app, service, 10001, TASKS_LINK);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+}
+
+/** Starts the app again on the task centre (the link leaves the address once it is read). */
+async function reopenTasks(app: Page, service: LocalService) {
+  await app.goto(service.url + TASKS_LINK);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+}
+
+test('the task centre checks in once a day, and its rows do what their ids say', async ({
+  page: app,
+  service,
+}) => {
+  await openTasks(app, service);
+  await expect(popup(app)).toBeVisible();
+  await expect.poll(() => count(service, '/index/taskList')).toBe(1);
+  expect(await count(service, '/common/signIn')).toBe(1);
+  expect((await service.requests('/index/taskList'))[0].params).toEqual({ entrance_source: '我' });
+  await app.screenshot({ path: 'test-results/task_centre_popup.png' });
+  await popup(app).click({ position: { x: 10, y: 10 } });
+  await expect(popup(app)).toBeHidden();
+  await expect(app.getByText('1 Day in a row 💪')).toBeVisible();
+  await app.screenshot({ path: 'test-results/task_centre.png' });
+
+  // A finish route completes the task with its points and reloads; no page opens.
+  await row(app, 'sayHi').getByRole('button', { name: 'Go' }).click();
+  await expect(row(app, 'sayHi').getByRole('button', { name: 'Done' })).toBeVisible();
+  expect(await count(service, '/index/finishTask/sayHi')).toBe(1);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+
+  // Again that day: no second check-in.
+  await reopenTasks(app, service);
+  await expect.poll(() => count(service, '/index/taskList')).toBe(3);
+  expect(await count(service, '/common/signIn')).toBe(1);
+  await expect(popup(app)).toBeHidden();
+
+  // Back from the points history reloads the list with an empty source and no overlay.
+  await app.getByRole('button', { name: 'points history' }).click();
+  await expect(topPage(app)).not.toHaveAttribute('data-page', 'TaskPage');
+  await app.goBack();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+  await expect
+    .poll(async () => (await service.requests('/index/taskList')).at(-1)?.params)
+    .toEqual({
+      entrance_source: '',
+    });
+
+  // A day on: checked in again.
+  // A day on: the user record the app fetches at start says not checked in, so the Me tab's entry checks in.
+  await service.hook('/__test/time', { advanceMs: 24 * 3600 * 1000 });
+  const fetched = await count(service, '/user/getUserInfo');
+  await app.goto(service.url);
+  await expect.poll(() => count(service, '/user/getUserInfo')).toBeGreaterThan(fetched);
+  await topPage(app).getByRole('tab', { name: 'Me' }).click();
+  await app.locator('[data-block="scholarship"]').click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+  await expect(popup(app)).toBeVisible();
+  expect(await count(service, '/common/signIn')).toBe(2);
+});
+
+test('a "//" task route sends nothing and opens nothing', async ({ page: app, service }) => {
+  await service.hook('/__test/signIn', { userId: 10001, signNum: 1, signedToday: true });
+  await service.hook('/__test/override', {
+    path: '/index/taskList',
+    data: {
+      sign_num: 2,
+      tomorrow_get_score: 10,
+      score_list: [
+        { id: 'sayHi', title: 'Far', route: '//host/x', button: 'Go' },
+        { id: 'other', title: 'Script', route: 'javascript:alert(1)', button: 'Open' },
+        { id: 'course_test', title: 'Test', progress: { finished: 5, total: 2 }, button: 'Test' },
+      ],
+    },
+  });
+  await openTasks(app, service);
+  await expect(row(app, 'sayHi')).toBeVisible();
+  // Opened before the user record has arrived, the page checks in (the service answers the same card).
+  if (await popup(app).count()) await popup(app).click({ position: { x: 10, y: 10 } });
+  await row(app, 'sayHi').getByRole('button', { name: 'Go' }).click();
+  await row(app, 'other').getByRole('button', { name: 'Open' }).click();
+  await expect(row(app, 'course_test')).toContainText('2/2');
+  await expect(app.getByText('2 Days in a row 💪')).toBeVisible();
+  await app.waitForTimeout(300);
+  const paths = (await service.requests()).map((r) => r.path);
+  expect(paths.filter((p) => p.includes('host') || p.startsWith('//'))).toEqual([]);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+});
