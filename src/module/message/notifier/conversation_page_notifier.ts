@@ -482,27 +482,30 @@ export class ConversationPageNotifier extends ChangeNotifier {
 
   // ---- sending ----
 
+  /** The outgoing message kept on this device as "sending"; null, after a toast, when the store refused it. */
+  private async insertPlaceholder(content: TextMessage): Promise<ImMessage | null> {
+    try {
+      const stored = await imClient.current.insertOutgoingMessage(
+        ConversationType.private,
+        this.peerId,
+        content,
+        10,
+        Date.now(),
+      );
+      if (!stored) ToastUtil.showToast('outgoing = null');
+      return stored ?? null;
+    } catch (e) {
+      ToastUtil.showToast(`code = ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
   /** A text, GIF or gift: placeholder first, then the send, then the sent message in its place. */
   async sendNoFileMessage(extra: Record<string, unknown>, content: string): Promise<void> {
     const client = imClient.current;
     const text = new TextMessage(content, outgoingExtra(extra));
-    let stored: ImMessage | null;
-    try {
-      stored = await client.insertOutgoingMessage(
-        ConversationType.private,
-        this.peerId,
-        text,
-        10,
-        Date.now(),
-      );
-    } catch (e) {
-      ToastUtil.showToast(`code = ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!stored) {
-      ToastUtil.showToast('outgoing = null');
-      return;
-    }
+    const stored = await this.insertPlaceholder(text);
+    if (!stored) return;
     const placeholder = tolerantModelOf(stored);
     this.apply({ kind: 'placed', placeholder });
     let sent: ImMessage | null = null;
@@ -573,24 +576,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
       return;
     }
     const localPath = typeof extra.fileLocalPath === 'string' ? extra.fileLocalPath : '';
-    const client = imClient.current;
-    let stored: ImMessage | null;
-    try {
-      stored = await client.insertOutgoingMessage(
-        ConversationType.private,
-        this.peerId,
-        new TextMessage(content, outgoingExtra(extra)),
-        10,
-        Date.now(),
-      );
-    } catch (e) {
-      ToastUtil.showToast(`code = ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    if (!stored) {
-      ToastUtil.showToast('outgoing = null');
-      return;
-    }
+    const stored = await this.insertPlaceholder(new TextMessage(content, outgoingExtra(extra)));
+    if (!stored) return;
     this.localFiles.set(stored.messageId, { path: localPath, cover });
     const placeholder = tolerantModelOf(stored);
     this.apply({ kind: 'placed', placeholder });
