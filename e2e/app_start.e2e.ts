@@ -61,9 +61,21 @@ test('a tap on the advert opens its tarnapp route with its parameters over the m
   await page.reload();
   await page.getByRole('button', { name: 'Spring speaking challenge' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', 'TaskPage');
-  await expect(page.locator('.tarn-route-top')).toContainText('opening');
-  await page.goBack();
-  await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage');
+  // the route's parameter reached the page: its task list asks with it
+  await expect
+    .poll(async () =>
+      (await service.requests('/index/taskList')).map(
+        (r) => (r.params as { entrance_source?: string }).entrance_source,
+      ),
+    )
+    .toContain('opening');
+  // The task centre checks in on opening: back closes its sign-in pop-up first when it shows, then the page.
+  const signIn = page.locator('.tarn-modal-host .tarn-sign-page1');
+  await expect(async () => {
+    await page.goBack();
+    if ((await signIn.count()) > 0) await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', 'BottomNavigationPage', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 });
 
 test('an unregistered route opens the main frame on top', async ({ page, service }) => {

@@ -118,8 +118,15 @@ test('lesson 1-3: loading, overview, four right and one wrong, one star, the tas
   const task = app.getByRole('dialog', { name: 'Task complete!' });
   await task.getByRole('button', { name: 'task' }).click();
   await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
-  await app.goBack();
-  await expect(topPage(app)).toHaveAttribute('data-page', 'HskTestResultPage');
+  // The task centre checks in on opening, and its sign-in pop-up may come at any moment: close it when it
+  // shows, else leave the page by its back button.
+  const signIn = app.locator('.tarn-modal-host .tarn-sign-page1');
+  await app.clock.resume();
+  await expect(async () => {
+    if ((await signIn.count()) > 0) await app.goBack();
+    else await topPage(app).getByRole('button', { name: 'back' }).first().click({ timeout: 1000 });
+    await expect(topPage(app)).toHaveAttribute('data-page', 'HskTestResultPage', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
 
   const next = lessonReply(app);
   await app.getByRole('button', { name: 'Continue', exact: true }).click();

@@ -66,11 +66,11 @@ export class WebCallDevice implements CallDeviceService {
     if (!Ctor) return { stop: () => undefined };
     this.context ??= new Ctor();
     const ctx = this.context;
-    const spec = TONES[kind];
+    const tone = TONES[kind];
     const gain = ctx.createGain();
     gain.gain.value = 0;
     gain.connect(ctx.destination);
-    const oscillators = spec.freqs.map((f) => {
+    const oscillators = tone.freqs.map((f) => {
       const o = ctx.createOscillator();
       o.frequency.value = f;
       o.connect(gain);
@@ -80,10 +80,10 @@ export class WebCallDevice implements CallDeviceService {
     const beep = () => {
       const t = ctx.currentTime;
       gain.gain.setValueAtTime(0.08, t);
-      gain.gain.setValueAtTime(0, t + spec.onMs / 1000);
+      gain.gain.setValueAtTime(0, t + tone.onMs / 1000);
     };
     beep();
-    const timer = spec.repeat ? setInterval(beep, spec.periodMs) : null;
+    const timer = tone.repeat ? setInterval(beep, tone.periodMs) : null;
     let stopped = false;
     const stop = () => {
       if (stopped) return;
@@ -92,7 +92,7 @@ export class WebCallDevice implements CallDeviceService {
       for (const o of oscillators) o.stop();
       gain.disconnect();
     };
-    if (!spec.repeat) setTimeout(stop, spec.onMs + 50);
+    if (!tone.repeat) setTimeout(stop, tone.onMs + 50);
     return { stop };
   }
 }
