@@ -133,6 +133,8 @@ export class MemoryRtcHub {
       room.set(frame.userId, c);
       return;
     }
+    // Listeners' pulls are the service relay's; tests play them with the memory pull player.
+    if (frame.kind === 'pull') return c.deliver({ kind: 'refused', reason: 'no pulls here' });
     const from = c.userId;
     const roomId = c.roomId;
     if (!from || !roomId) return c.deliver({ kind: 'refused', reason: 'not in a room' });
