@@ -76,6 +76,11 @@ export class MemoryRtcHub {
     }
   }
 
+  /** Hands a member a frame as the service's relay would (its listeners' pulls). */
+  deliverTo(userId: string, frame: ServerFrame): void {
+    for (const room of this.rooms.values()) room.get(userId)?.deliver(frame);
+  }
+
   /** Sends an error to a member, or puts it out of its room with a reason. */
   force(userId: string, what: { error?: { code: number; message: string }; exitReason?: number }): void {
     for (const room of this.rooms.values()) {
