@@ -16,7 +16,7 @@ import { SheetActions, sheetButtons, shownUser } from './live_user_operation_wid
 const local = withAccountService();
 
 const seat = (user_id: string, fields: Partial<TalkerShowBean> = {}) =>
-  TalkerShowBean.from({
+  TalkerShowBean.fromJson({
     user_id,
     is_video: 1,
     laliu_url: `rtcpull://r/${user_id}?viewer=1&ticket=t`,
@@ -305,7 +305,7 @@ describe('the stage', () => {
 
 describe('the user sheets', () => {
   const card = (fields: Partial<LiveRoomUserCard> = {}) =>
-    LiveRoomUserCard.from({ isFollow: false, ...fields });
+    LiveRoomUserCard.fromJson({ isFollow: false, ...fields });
   const seats = [host(), seat('10002')];
 
   it.each([
