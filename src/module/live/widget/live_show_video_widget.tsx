@@ -65,6 +65,13 @@ export const videoTiles = (seats: readonly TalkerShowBean[]) =>
 
 export type Crown = 'gold' | 'grey' | 'half';
 
+const CROWN_IMAGES: Record<Crown, string> = {
+  gold: 'tarn_live_crown_gold.png',
+  grey: 'tarn_live_crown_grey.png',
+  half: 'tarn_live_crown_half.png',
+};
+const MARK_IMAGES = { win: 'tarn_live_pk_win.png', lose: 'tarn_live_pk_lose.png' } as const;
+
 /** The crown row of one tile in a PK phase. */
 export function crownRow(pk: LiveRoomMessageBean, userId: string): Crown[] {
   if (pk.state === PKState.prepare) return ['grey', 'grey', 'grey'];
@@ -97,14 +104,14 @@ function PkMask({ pk, userId }: { pk: LiveRoomMessageBean; userId: string }) {
           <img
             // biome-ignore lint/suspicious/noArrayIndexKey: a crown is its round
             key={i}
-            src={ImageUtil.getImagePath(`tarn_live_crown_${c}.png`)}
+            src={ImageUtil.getImagePath(CROWN_IMAGES[c])}
             alt={c}
             style={{ width: adapt(28), height: adapt(28), marginRight: adapt(4) }}
           />
         ))}
         {mark ? (
           <img
-            src={ImageUtil.getImagePath(`tarn_live_pk_${mark}.png`)}
+            src={ImageUtil.getImagePath(MARK_IMAGES[mark])}
             alt={mark}
             style={{ display: 'block', width: adapt(108), height: adapt(56) }}
           />
