@@ -107,3 +107,56 @@ test('the host invites a listener from the people panel, who goes on stage; the 
   await host.getByRole('button', { name: 'close people' }).click({ position: { x: 20, y: 300 } });
   await expect(panel).toHaveCount(0);
 });
+
+test('a voice room: a talker’s MIC OFF shows closed on the host’s seat row; a member’s gift plays on the host’s page only', async ({
+  browser,
+  service,
+}) => {
+  const { sessionId } = (await service.hook('/__test/live/room', {
+    hostId: 10004,
+    isVideo: false,
+    linkCost: 0,
+  })) as { sessionId: string };
+  const host = await enter(browser, service, 10004, sessionId);
+  await expect.poll(() => rtcMembers(service, sessionId), { timeout: 20_000 }).toContain('10004');
+  const talker = await enter(browser, service, 10002, sessionId);
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'inviteLinkingUser',
+    toId: '10002',
+    asUser: '10004',
+  });
+  await talker
+    .getByRole('dialog')
+    .getByRole('button', { name: /Join now/ })
+    .click();
+  await expect(role(talker)).toHaveText('Talker', { timeout: 20_000 });
+  const budi = host.getByRole('listitem', { name: 'seat Budi' });
+  await expect(budi.getByRole('img', { name: 'mic open' })).toBeVisible({ timeout: 20_000 });
+  await expect(host.getByRole('listitem', { name: 'free seat' })).toHaveCount(2);
+
+  await talker.getByRole('button', { name: 'settings' }).click();
+  await talker.getByRole('button', { name: 'MIC OFF' }).click();
+  const records = async () =>
+    ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { micRecords: { status: string }[] })
+      .micRecords;
+  await expect.poll(async () => (await records()).map((r) => r.status)).toEqual(['2']);
+  await expect(budi.getByRole('img', { name: 'mic close' })).toBeVisible({ timeout: 10_000 });
+  await host.screenshot({ path: 'test-results/live_seats_voice_host.png' });
+
+  // A listener hears both seats from their streams, with no tile on the voice room's gradient.
+  const listener = await enter(browser, service, 10001, sessionId);
+  await expect(listener.locator('[data-stage="voice"] video')).toHaveCount(2, { timeout: 20_000 });
+  await expect(listener.locator('.tarn-live-tile')).toHaveCount(0);
+
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'liveSendGift',
+    asUser: '10003',
+    fields: { userId: '10003', userName: 'Somchai', giftName: 'Rose', giftCount: 1, svgaName: 'rose' },
+  });
+  await expect(host.getByRole('img', { name: 'gift animation' })).toBeVisible({ timeout: 10_000 });
+  await expect(listener.getByRole('region', { name: 'room chat' }).getByText('sent Rose*1')).toBeVisible();
+  await expect(listener.getByRole('img', { name: 'gift animation' })).toHaveCount(0);
+  await expect(host.getByRole('img', { name: 'gift animation' })).toHaveCount(0, { timeout: 10_000 });
+});

@@ -121,6 +121,8 @@ function PkMask({ pk, userId }: { pk: LiveRoomMessageBean; userId: string }) {
   );
 }
 
+const TILE_VIEW = { position: 'absolute', inset: 0, background: 'transparent' } as const;
+
 /** A seated viewer's tile: the own preview or another seat's remote view, restarted on every rebuild. */
 function SeatTile({ userId, tables, rebuild }: { userId: string; tables: StageTables; rebuild: () => void }) {
   const me = liveUserId();
@@ -133,7 +135,7 @@ function SeatTile({ userId, tables, rebuild }: { userId: string; tables: StageTa
   if (!record) tables.views.set(userId, { id: null });
   return (
     <RtcVideoView
-      className="tarn-live-tile-view"
+      style={TILE_VIEW}
       label={`seat ${userId}`}
       onViewCreated={(viewId) => {
         const r = tables.views.get(userId) ?? { id: null };
@@ -206,7 +208,7 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
               {seated ? (
                 <SeatTile userId={id} tables={tables} rebuild={rebuild} />
               ) : player ? (
-                <PullStreamView player={player} className="tarn-live-tile-view" label={`stream ${id}`} />
+                <PullStreamView player={player} style={TILE_VIEW} label={`stream ${id}`} />
               ) : null}
               {masked && pk ? <PkMask pk={pk} userId={id} /> : null}
             </div>
