@@ -17,7 +17,13 @@ const frames = (page: Page, userId: string) =>
   page
     .getByRole('img', { name: `stream ${userId}` })
     .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, time: v.currentTime }));
+    .evaluate((v: HTMLVideoElement) => ({
+      width: v.videoWidth,
+      time: v.currentTime,
+      sound: ((v.srcObject as MediaStream | null)?.getAudioTracks() ?? []).some(
+        (t) => t.readyState === 'live' && !t.muted,
+      ),
+    }));
 
 async function seat(page: Page, service: LocalService, userId: string) {
   await invite(service, userId);
@@ -47,6 +53,7 @@ test('a listener sees and hears the seats from their pull streams; End Chat ends
       .poll(async () => (await frames(listener, id)).time, { timeout: 10_000 })
       .toBeGreaterThan(first);
   }
+  for (const id of ['10004', '10002']) expect((await frames(listener, id)).sound).toBe(true);
   // The listener never joins the audio/video room.
   expect(await rtcMembers(service, 'room-1')).not.toContain('10003');
   await listener.screenshot({ path: 'test-results/live_seats_listener.png' });
