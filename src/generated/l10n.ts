@@ -58,21 +58,34 @@ export interface S extends MessageMembers {}
 
 /**
  * The localised texts: one getter per message key, one method per key with arguments, defined from the
- * English table when the class loads. Every member asks the catalogue for its key in the current
- * display language and passes the English text as the default, shown when that language's table lacks
- * the key. Instances hold no state, so every instance answers alike; the language is the one of the last
+ * English table on the prototype when a key is first read (defining all of them as the class loads
+ * would hold the start-up back). Every member asks the catalogue for its key in the current display
+ * language and passes the English text as the default, shown when that language's table lacks the key.
+ * Instances hold no state, so every instance answers alike; the language is the one of the last
  * completed `S.load`.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the members are defined on the prototype below
 export class S {
   static {
-    for (const key of Object.keys(en) as MessageKey[]) {
-      Object.defineProperty(
-        S.prototype,
-        key,
-        memberOf(key, en[key], (self, k, args) => self.message(k, ...(args as MessageArgs<typeof k>))),
-      );
-    }
+    const proto = S.prototype;
+    const rest = Object.getPrototypeOf(proto) as object;
+    // Reached only for a name the prototype does not have yet: an English key gets its member there.
+    Object.setPrototypeOf(
+      proto,
+      new Proxy(rest, {
+        get(target, name, receiver) {
+          if (typeof name !== 'string' || !Object.hasOwn(en, name))
+            return Reflect.get(target, name, receiver);
+          const key = name as MessageKey;
+          Object.defineProperty(
+            proto,
+            key,
+            memberOf(key, en[key], (self, k, args) => self.message(k, ...(args as MessageArgs<typeof k>))),
+          );
+          return Reflect.get(proto, key, receiver);
+        },
+      }),
+    );
   }
 
   static readonly delegate = new AppLocalizationDelegate();
