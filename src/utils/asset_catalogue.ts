@@ -190,6 +190,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tarn_invite_step_zh.png',
   'assets/images/3.0x/tarn_live_bg_edit.png',
   'assets/images/3.0x/tarn_live_close_dark.png',
+  'assets/images/3.0x/tarn_live_close_light.png',
   'assets/images/3.0x/tarn_live_pk_btn.png',
   'assets/images/3.0x/tarn_live_pk_option_select.png',
   'assets/images/3.0x/tarn_live_pk_option_unselect.png',
