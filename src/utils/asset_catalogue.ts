@@ -198,6 +198,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tarn_invite_step_zh.png',
   'assets/images/3.0x/tarn_live_bg_edit.png',
   'assets/images/3.0x/tarn_live_close_dark.png',
+  'assets/images/3.0x/tarn_live_close_light.png',
   'assets/images/3.0x/tarn_live_home_owner.png',
   'assets/images/3.0x/tarn_live_kick_out.png',
   'assets/images/3.0x/tarn_live_pk_btn.png',
