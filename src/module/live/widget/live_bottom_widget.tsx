@@ -69,14 +69,9 @@ function makeLogic(
           onConfirm: () => void permissionsService.current.openAppSettings(),
         }),
       seatSheet: (micOpen, isHost, offerQuit) => RoomBottomDialog.show(ctx(), micOpen, isHost, offerQuit),
-      pickGifts: (receiverId, chargeLink, entranceSource, onSent) =>
-        MessageGiftDialogUtil.showMessageGiftDialog(ctx(), {
-          receiverId,
-          chargeLink,
-          entranceSource,
+      pickGifts: (receiverId, _chargeLink, entranceSource, onSent) =>
+        MessageGiftDialogUtil.showMessageGiftDialog(ctx(), receiverId, onSent, entranceSource, {
           multipleSend: false,
-          gifts: messages.giftList,
-          onSent,
         }),
       markApplied: (kind) => session.markApplied(kind),
       seated: () => session.room.isSeated,
