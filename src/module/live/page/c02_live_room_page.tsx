@@ -71,7 +71,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
       mounted: () => mounted.current,
       rebuild: () => setTick((t) => t + 1),
       context: () => navigatorKey.currentContext ?? ctx,
-      finishPage: (left, quitBySelf) => <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} />,
+      finishPage: (left, quitBySelf) => (
+        <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} roomId={bean.session_id} />
+      ),
       openCallPage,
       showInvitation: (avatar, price, answer) =>
         LiveDialogs.invite({

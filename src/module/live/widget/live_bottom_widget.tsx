@@ -59,14 +59,9 @@ function makeLogic(
     {
       ...roomUi(session, users),
       seatSheet: (micOpen, isHost, offerQuit) => RoomBottomDialog.show(ctx(), micOpen, isHost, offerQuit),
-      pickGifts: (receiverId, chargeLink, entranceSource, onSent) =>
-        MessageGiftDialogUtil.showMessageGiftDialog(ctx(), {
-          receiverId,
-          chargeLink,
-          entranceSource,
+      pickGifts: (receiverId, _chargeLink, entranceSource, onSent) =>
+        MessageGiftDialogUtil.showMessageGiftDialog(ctx(), receiverId, onSent, entranceSource, {
           multipleSend: false,
-          gifts: messages.giftList,
-          onSent,
         }),
       messages,
     },
