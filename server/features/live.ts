@@ -40,6 +40,7 @@ import {
 } from './live_store';
 import { rtcRelayOf } from './rtc';
 import { grantRtcBindKey, issueRtcCredentials, rtcSettings } from './rtc_credentials';
+import { pullTicketRoom } from './rtc_relay';
 
 export const LiveCodes = { coinsTooLow: 12001, linkUsedUp: 12004, linkRunningOut: 12005, banned: 12006 };
 
@@ -233,7 +234,7 @@ export class LiveRooms {
   pullUrl(sessionId: string, seatUser: number, viewer: number): string {
     const ticket = issueRtcCredentials(rtcSettings(), this.clock.now(), {
       userId: String(viewer),
-      roomId: `${sessionId}#pull`,
+      roomId: pullTicketRoom(sessionId),
     }).privateMapKey;
     const q = new URLSearchParams({ viewer: String(viewer), ticket });
     return `rtcpull://${sessionId}/${seatUser}?${q}`;

@@ -16,7 +16,7 @@ import { pipView } from '../../module/live/widget/my_pip_view_state';
 import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { TarnNetWork } from '../../net/tarn_api';
-import { LiveCodes } from '../../net/tarn_api/live_api';
+import { LiveCodes } from '../../net/tarn_api/live_codes';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { permissionsService } from '../../platform/permissions';
 import { hostPlatform } from '../../platform/slot';
