@@ -74,14 +74,6 @@ test('relation 1 waits at ten messages whoever sent them; the heart opens the in
   await app.screenshot({ path: test.info().outputPath('intimacy_sheet.png') });
   await sheet.getByRole('button', { name: 'Got it' }).click();
   await expect(sheet).toHaveCount(0);
-  // The gift action closes the dialog and hands over to the bar's gift entry.
-  await app.waitForTimeout(1100);
-  await heart.click();
-  await app
-    .locator('[data-dialog="IntimacyUnreachDialog"]')
-    .getByRole('button', { name: 'Send gift' })
-    .click();
-  await expect(app.locator('[data-dialog="IntimacyUnreachDialog"]')).toHaveCount(0);
   await expect
     .poll(async () =>
       (await service.analytics())
@@ -93,8 +85,6 @@ test('relation 1 waits at ten messages whoever sent them; the heart opens the in
       ['intimacyPopupClick', '提升方式'],
       ['intimacyUpShow', ''],
       ['intimacyUpClick', ''],
-      ['intimacyPopupShow', '亲密度'],
-      ['intimacyPopupClick', '送礼'],
     ]);
 });
 
@@ -127,6 +117,17 @@ test('automatic translation survives reopening and is gone after a reload; a rep
   await expect(rows(app)).toHaveCount(1);
   await expect(chat(app).getByRole('switch', { name: 'translate' })).toHaveAttribute('aria-checked', 'false');
   await expect(chat(app).getByTestId('translation')).toHaveCount(0);
+
+  // The gift action of the intimacy dialog (intimacy 12 with 10002) closes it and opens the bar's gift picker.
+  await chat(app).getByRole('button', { name: 'intimacy' }).click();
+  await app
+    .locator('[data-dialog="IntimacyUnreachDialog"]')
+    .getByRole('button', { name: 'Send gift' })
+    .click();
+  await expect(app.locator('[data-dialog="IntimacyUnreachDialog"]')).toHaveCount(0);
+  await expect(app.locator('[data-dialog="MessageGiftDialog"]')).toBeVisible();
+  await app.mouse.click(187, 80);
+  await expect(app.locator('[data-dialog="MessageGiftDialog"]')).toHaveCount(0);
 
   // The app bar's report: a submitted report closes the chat.
   await chat(app).getByRole('button', { name: 'report' }).click();

@@ -6,7 +6,7 @@ import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { DIALOG_BARRIER, showDialog, showModalBottomSheet, useModalRoute } from '../../dialog/modal_host';
-import type { BuildContext } from '../../navigator_key';
+import type { NavigatorContext } from '../../navigator_key';
 import { HEART_SIZES, RelationHeartWidget } from './relation_heart_widget';
 import './intimacy_dialogs.css';
 
@@ -151,7 +151,7 @@ export function HowIncreaseIntimacyDialog({
 
 /** The explanation sheet over the app's dark barrier; completes when it has closed. */
 export function showHowIncreaseIntimacyDialog(
-  context: BuildContext | null,
+  context: NavigatorContext | null,
   bean: Shown,
   avatar: string,
   sex: string,
@@ -169,7 +169,7 @@ export function showHowIncreaseIntimacyDialog(
 
 /** The intimacy dialog, which a tap around it does not close; `entrance` "个人主页" gives the profile's form. */
 export function showIntimacyUnreachDialog(
-  context: BuildContext | null,
+  context: NavigatorContext | null,
   bean: HowIncreaseIntimacyBean,
   avatar: string,
   sex: string,
@@ -208,11 +208,11 @@ export interface IntimacyOpenArgs {
  * failed request, whose message was shown) and shows it; its gift and explanation actions send their analytics.
  */
 export async function openIntimacyUnreachDialog(
-  context: BuildContext | null,
+  context: NavigatorContext | null,
   a: IntimacyOpenArgs,
 ): Promise<void> {
   const bean = await TarnNetWork.getIntimacyRights(a.peerId);
-  if (!bean || (context && !context.mounted)) return;
+  if (!bean || (context && 'mounted' in context && !context.mounted)) return;
   SensorEventUtil.mTrack('intimacyPopupShow', { entrance_source: a.entranceSource });
   showIntimacyUnreachDialog(context, bean, a.avatar, a.sex, {
     entrance: a.entrance,

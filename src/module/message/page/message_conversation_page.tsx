@@ -183,6 +183,11 @@ export function MessageConversationPage(props: ConversationArgs) {
             onTranslateSwitch={() => void relation.oneClickTranslate()}
             isShowImgMsg={state.relevance?.isShowImgMsg}
             relevanceBean={state.relevance}
+            peer={{ id: state.peerId, name: state.peer.name, avatar: state.peer.avatar, sex: state.peer.sex }}
+            openCallChoice={state.openCallDialog}
+            onCallChoiceOpened={() => {
+              state.openCallDialog = false;
+            }}
             onSendText={sending((header, text) => void state.sendNoFileMessage(header, text))}
             onSendPhoto={sending(
               (header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`),
