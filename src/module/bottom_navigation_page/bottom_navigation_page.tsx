@@ -7,6 +7,7 @@ import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navi
 import { ImageUtil } from '../../utils/image_util';
 import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { FriendPage } from '../friend/page/friend_page';
+import { TabLivePage } from '../live/page/tab_live_page';
 import { MessagePage } from '../message/page/message_page';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { MinePage } from '../mine/page/mine_page';
@@ -55,6 +56,9 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
   const studyAt = state.layout.findIndex((t) => t.tab === BottomTabs.parla);
   const [studyShown, setStudyShown] = useState(false);
   if (!studyShown && studyAt >= 0 && studyAt === state.pagePosition) setStudyShown(true);
+  const liveAt = state.layout.findIndex((t) => t.tab === BottomTabs.live);
+  const [liveShown, setLiveShown] = useState(false);
+  if (!liveShown && liveAt >= 0 && liveAt === state.pagePosition) setLiveShown(true);
 
   const label = (item: BottomTabItem) =>
     item.tab === BottomTabs.parla ? state.parlaLabel : S.current[item.title];
@@ -70,6 +74,9 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
           <div key={item.tab} className="tarn-main-page" hidden={i !== state.pagePosition}>
             {item.tab === BottomTabs.mate ? (
               <FriendPage />
+            ) : item.tab === BottomTabs.live ? (
+              // Built when first shown (its lobby loads then), then kept with its list and scroll.
+              (i === state.pagePosition || liveShown) && <TabLivePage />
             ) : item.tab === BottomTabs.chat ? (
               <MessagePage />
             ) : item.tab === BottomTabs.me ? (
