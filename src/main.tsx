@@ -6,6 +6,7 @@ import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
 import { AccountManager } from './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
+import { loadEnglish } from './generated/intl/messages_all';
 import { loadLocaleString } from './generated/l10n';
 import { installAppReceiveEnv } from './module/bottom_navigation_page/receive_env';
 import { MyApp } from './my_app';
@@ -31,6 +32,8 @@ export async function main(): Promise<void> {
   installZoneErrorHandler();
   installAppReceiveEnv();
   try {
+    // The English texts are every language's defaults: fetched at once, beside the rest of the start.
+    void loadEnglish().catch((e) => Log.w('texts not loaded', e));
     void systemUiService.current.lockPortrait().catch(() => undefined);
     const [, , list] = await Promise.all([
       crashService.current.init(),

@@ -32,7 +32,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the grid card and the large card', () => {
   it.each([
-    ['a cover', { room_image: 'c.png' }, true],
+    ['a cover', { room_image: '/cos/c.png' }, true],
     ['an empty cover', { room_image: '' }, false],
     ['no cover', {}, false],
   ])('%s', (_what, json, covered) => {
@@ -54,7 +54,9 @@ describe('the grid card and the large card', () => {
   it('no host, no hot, no topic, empty language: the default avatar, "0" on the large card, no pill', () => {
     const { container } = mount(
       <>
-        <LiveRoomItemWidget room={room({ live_user: null, hot: null, topic: '', room_image: 'c.png' })} />
+        <LiveRoomItemWidget
+          room={room({ live_user: null, hot: null, topic: '', room_image: '/cos/c.png' })}
+        />
         <div style={{ position: 'relative' }}>
           <LiveRecommendRoomBiggerWidget
             room={room({ live_user: { lang_desc: '' }, hot: null })}
@@ -82,7 +84,7 @@ describe('opening', () => {
   it('a card tracks and opens the room from the feed; the host row opens the profile instead', async () => {
     const nav = vi.spyOn(Application, 'navigateToPage').mockResolvedValue(undefined);
     const track = vi.spyOn(SensorEventUtil, 'mTrack');
-    mount(<LiveRoomItemWidget room={room({ room_image: 'c.png' })} />);
+    mount(<LiveRoomItemWidget room={room({ room_image: '/cos/c.png' })} />);
     await userEvent.click(screen.getByTestId('live-host-row'));
     expect(nav.mock.calls.map((c) => [c[1], c[2]])).toEqual([
       ['mine/personalCenter', { params: { source: '直播', uid: '7' } }],

@@ -3,6 +3,7 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { pushPersonalCenterPage } from '../../personal_center';
+import { mediaUrl } from '../media_url';
 import { NetImage } from '../net_image';
 import { HostAvatar, HotCount, LanguagePill, LiveBadge } from './live_badge';
 import { joinLive } from './live_room_join';
@@ -14,7 +15,9 @@ const LOGIN_SOURCE = '首页直播列表';
 export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
   const context = useBuildContext();
   const host = room.live_user;
-  const covered = Boolean(room.room_image);
+  // A cover only from the service's own media addresses.
+  const cover = mediaUrl(room.room_image);
+  const covered = cover !== null;
   const userClick = () => void pushPersonalCenterPage(context, '直播', { uid: host?.user_id });
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the host row's button
@@ -30,7 +33,7 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
     >
       {covered ? (
         <>
-          <NetImage src={room.room_image} style={{ position: 'absolute', inset: 0 }} />
+          <NetImage src={cover} style={{ position: 'absolute', inset: 0 }} />
           <span className="tarn-lc-veil" />
         </>
       ) : null}

@@ -3,6 +3,7 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { pushPersonalCenterPage } from '../../personal_center';
+import { mediaUrl } from '../media_url';
 import { NetImage } from '../net_image';
 import { UserImgWidget } from '../user_img_widget';
 import { HotCount, LanguagePill, LiveBadge } from './live_badge';
@@ -57,7 +58,7 @@ export function CommunityHeader({
 export function LiveRoomItemSingleWidget({ room }: { room: ChatRoom }) {
   const context = useBuildContext();
   const host = room.live_user;
-  const cover = room.room_image || host?.user_img;
+  const cover = mediaUrl(room.room_image) ?? host?.user_img;
   return (
     // biome-ignore lint/a11y/useSemanticElements: the column holds the avatar's button
     <div

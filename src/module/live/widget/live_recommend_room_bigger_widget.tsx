@@ -1,4 +1,5 @@
 import { HostAvatar, HotCount, LanguagePill, LiveBadge } from '../../../common/widget/live/live_badge';
+import { mediaUrl } from '../../../common/widget/media_url';
 import { NetImage } from '../../../common/widget/net_image';
 import { adapt } from '../../../utils/screen_util';
 import type { ChatRoom } from '../bean/chat_room';
@@ -47,13 +48,15 @@ function buildNoBgInfoWidget(room: ChatRoom, inset: number) {
  * the box it is given and handles no taps.
  */
 export function LiveRecommendRoomBiggerWidget({ room, leftInset }: { room: ChatRoom; leftInset: number }) {
-  const covered = Boolean(room.room_image);
+  // A cover only from the service's own media addresses.
+  const cover = mediaUrl(room.room_image);
+  const covered = cover !== null;
   const inset = adapt(leftInset);
   return (
     <div className="tarn-bigger tarn-lc-ground" data-testid="live-bigger-card" data-covered={covered}>
       {covered ? (
         <>
-          <NetImage src={room.room_image} style={{ position: 'absolute', inset: 0 }} />
+          <NetImage src={cover} style={{ position: 'absolute', inset: 0 }} />
           <span className="tarn-lc-veil" />
         </>
       ) : null}
