@@ -121,7 +121,7 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
   await bar(app).getByRole('tab', { name: 'Chat' }).click();
   await expect(app.locator('[data-tab-page="MessagePage"]')).toBeVisible();
   await expect(app.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
-  await app.getByRole('button', { name: 'Confirm' }).click();
+  await app.getByRole('button', { name: 'Maybe Later' }).click();
   await bar(app).getByRole('tab', { name: 'Live' }).click();
   await expect.poll(() => scroller(app).evaluate((el) => el.scrollTop)).toBe(at);
 
