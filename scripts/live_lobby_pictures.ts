@@ -1,4 +1,4 @@
-/** The Live tab's and room cards' flat pictures, drawn by `draw_pictures.ts` (design units; files at 3×). */
+/** The Live tab's and room cards' flat pictures (and the study tab's back-to-top bar picture), drawn by `draw_pictures.ts` (design units; files at 3×). */
 const label = (text: string, width: number, from: string, to: string) =>
   `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
    <rect width="${width}" height="14" rx="7" fill="url(#g)"/>
@@ -46,6 +46,13 @@ export const LIVE_LOBBY_PICTURES: { name: string; width: number; height: number;
     width: 14,
     height: 14,
     svg: `<circle cx="7" cy="7" r="5.5" fill="none" stroke="#9295A0" stroke-width="1.4"/><path d="M4.5 7.2l1.8 1.8 3.3-3.6" fill="none" stroke="#9295A0" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // The study tab's selected bar picture while its feed is scrolled: back to the top.
+  {
+    name: 'tarn_tab_parla_top.png',
+    width: 28,
+    height: 28,
+    svg: `<circle cx="14" cy="14" r="13" fill="#5970FF"/><path d="M9 15.5l5-5 5 5M14 10.5v9" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
   {
     name: 'live_right.png',

@@ -255,6 +255,7 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tarn_tab_message_sel.png',
   'assets/images/3.0x/tarn_tab_message_unsel.png',
   'assets/images/3.0x/tarn_tab_parla_sel.png',
+  'assets/images/3.0x/tarn_tab_parla_top.png',
   'assets/images/3.0x/tarn_tab_parla_unsel.png',
   'assets/images/3.0x/tarn_user_default_img.png',
   'assets/images/3.0x/task_card_bg.png',
