@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
 import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
 import { RELATION_PICTURES } from './relation_pictures';
@@ -364,6 +365,7 @@ const PICTURES: Picture[] = [
   },
   ...LEARNING_PICTURES,
   ...LIVE_TALK_PICTURES,
+  ...LIVE_LOBBY_PICTURES,
   ...LIVE_SEAT_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({

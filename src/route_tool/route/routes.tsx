@@ -19,6 +19,7 @@ import {
   InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
+  LiveCardsBenchPage,
   MyCardPage,
   MyInvitationCodePage,
   MyPostPage,
@@ -108,6 +109,10 @@ export class Routes {
       )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/liveCardsBench',
+      page(() => <LiveCardsBenchPage />),
+    );
     router.define(
       'root/communityBench',
       page((p) => (
