@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { EDITOR_PICTURES } from './editor_pictures';
 import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
 import { TASK_PICTURES } from './task_pictures';
@@ -1131,6 +1132,7 @@ async function main(): Promise<void> {
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
+    ...EDITOR_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
