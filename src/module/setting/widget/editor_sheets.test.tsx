@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost, showModalBottomSheet } from '../../../common/dialog/modal_host';
@@ -30,26 +30,33 @@ describe('HeightDialog', () => {
     expect(startIndex(height) + 100).toBe(row);
   });
 
-  it('Confirm without turning gives the start row; a turn moves it; close gives nothing', async () => {
+  const open = (height?: number) => {
     const ctx = setUp();
     let sheet!: ReturnType<typeof showModalBottomSheet<number>>;
     act(() => {
-      sheet = showModalBottomSheet<number>(ctx, () => <HeightDialog height={185} />);
+      sheet = showModalBottomSheet<number>(ctx, () => <HeightDialog height={height} />);
     });
+    return sheet;
+  };
+
+  it('Confirm without turning gives the start row', async () => {
+    const sheet = open(185);
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('185cm');
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(await sheet.result).toBe(185);
-    act(() => {
-      sheet = showModalBottomSheet<number>(ctx, () => <HeightDialog />);
-    });
-    await userEvent.click(screen.getByRole('option', { name: '172cm' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+  });
+
+  it('a turn moves the choice', async () => {
+    const sheet = open();
+    fireEvent.click(screen.getByRole('option', { name: '172cm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     expect(await sheet.result).toBe(172);
-    act(() => {
-      sheet = showModalBottomSheet<number>(ctx, () => <HeightDialog />);
-    });
-    await userEvent.click(screen.getByRole('option', { name: '180cm' }));
-    await userEvent.click(screen.getByRole('button', { name: 'close' }));
+  });
+
+  it('closing after a turn gives nothing', async () => {
+    const sheet = open();
+    fireEvent.click(screen.getByRole('option', { name: '180cm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(await sheet.result).toBeUndefined();
   });
 });
