@@ -448,13 +448,13 @@ export const userFeature: Feature = {
         const added = tagIds(params.addHobbyList, 'addHobbyList');
         const ids = [...new Set([...remain, ...added])];
         if (ids.length > MAX_TAGS) bad(`Choose at most ${MAX_TAGS} tags`);
-        // Kept tags are the caller's own saved ones, by their record. An added tag the caller already
-        // holds stays as it is (the home feed's tag card sends every pick as added).
+        // Kept tags are the caller's own saved ones, by their record; added ones are tags not held yet.
         const held = new Map(hobbiesOf(db, id, type).map((h) => [h.id, h.recordId]));
         const records = tagRecords(params.remainHobbyList);
         remain.forEach((h, i) => {
           if (!held.has(h) || held.get(h) !== records[i]) bad(`"${h}" is not one of your saved tags`);
         });
+        for (const h of added) if (held.has(h)) bad(`"${h}" is already one of your tags`);
         const known = db.prepare('SELECT 1 FROM hobbies WHERE id = ? AND hobby_type = ?');
         for (const h of ids) if (!known.get(h, type)) bad(`unknown tag "${h}"`);
         db.transaction(() => {
