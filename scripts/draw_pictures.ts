@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { EDITOR_PICTURES } from './editor_pictures';
 import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
 import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
@@ -1149,6 +1150,7 @@ async function main(): Promise<void> {
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
     ...RELATION_PICTURES,
+    ...EDITOR_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
