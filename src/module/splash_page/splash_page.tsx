@@ -6,8 +6,9 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { hostPlatform } from '../../platform/slot';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { useBuildContext } from '../../route_tool/navigator/navigator_view';
-import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
+import type { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { ImageUtil } from '../../utils/image_util';
+import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
@@ -31,6 +32,20 @@ interface Advert {
 }
 
 const agreed = () => SpUtil.getBool(PrefKeys.isFirstAgreement.key);
+
+/**
+ * The first-run flow's code, fetched beside the configuration request; null when it cannot be fetched
+ * (nothing is collected this run then, as when no agreement could be shown).
+ */
+function firstRunFlow(): Promise<typeof FirstIntoPermissionUtil | null> {
+  return import('../../utils/first_into_permission_util').then(
+    (m) => m.FirstIntoPermissionUtil,
+    (e) => {
+      Log.w('first-run flow not loaded', e);
+      return null;
+    },
+  );
+}
 
 /** Refreshes the cached advert for the next run from the server's opening page. */
 export async function refreshCachedAdvert(onNewImage?: (image: string) => void): Promise<void> {
@@ -74,9 +89,10 @@ export function SplashPage() {
       started.current = true;
       const isLogin = AccountManager.instance.isLogin;
       if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
+      const flow = firstRunFlow();
       const config = await serverConfigBloc.startRefresh();
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      await FirstIntoPermissionUtil.showFirstPermissionDialog(context);
+      await (await flow)?.showFirstPermissionDialog(context);
       if (!context.mounted) return;
       const route = advertRef.current?.route ?? '';
       const page =
