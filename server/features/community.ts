@@ -5,7 +5,7 @@ import type { Feature } from '../api_context';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
-import { encodePng } from '../png';
+import { encodePng, hsl } from '../png';
 import { imagePrefix, readProfile, userRow } from './account_store';
 import { pairOf } from './im/chat_store';
 import { ruleRoutes } from './limit';
@@ -88,15 +88,6 @@ const pictureKey = (n: number) => `${SEED_FOLDER}/pic_${n % PICTURES}.png`;
 /** The object key of seeded clip `n`, also the hot list's videos. */
 export const videoKey = (n: number) => `${SEED_FOLDER}/video_${n % VIDEOS}.webm`;
 const topicCoverKey = (n: number) => `${SEED_FOLDER}/topic_${n}.png`;
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
 
 /** A soft two-colour picture with a ring, different for every `n`. */
 function picture(n: number): Buffer {

@@ -5,7 +5,15 @@ import type { Api, Reply, RequestContext, UserContext } from '../../api_context'
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
-import { CHAT_EXCHANGE, chatListOf, pairOf, pairStateOf, quotaOf, raiseIntimacy } from './chat_store';
+import {
+  CHAT_EXCHANGE,
+  chatListOf,
+  intimacyThresholdOf,
+  pairOf,
+  pairStateOf,
+  quotaOf,
+  raiseIntimacy,
+} from './chat_store';
 import { issueImToken } from './im_store';
 
 /** What the endpoints ask of the IM relay. */
@@ -91,19 +99,49 @@ function intimacyBean(intimacy: number, title: string) {
   };
 }
 
-function potentialList(db: Db, me: number) {
+/** What the candidate hook set per user, by service: it stands over the seeded candidates. */
+const setCandidates = new WeakMap<Db, Map<number, Record<string, unknown>>>();
+
+export function putCandidates(db: Db, userId: number, bean: Record<string, unknown>): void {
+  let byUser = setCandidates.get(db);
+  if (!byUser) {
+    byUser = new Map();
+    setCandidates.set(db, byUser);
+  }
+  byUser.set(userId, bean);
+}
+
+/** Made-up partners after the demo users, and one person without an id, whom no greeting reaches. */
+const MADE_UP = ['Ayu', 'Nadia', 'Ploy', 'Lan', 'Rizky', 'Kai', 'Mina', 'Ton'];
+
+/**
+ * The wake-up candidates: the other demo users first, then made-up partners and one person without an
+ * id; five for an ordinary user (the pop-up shows three), eleven for a talent (three groups of greetings).
+ */
+export function potentialList(db: Db, me: number, talent: boolean): Record<string, unknown> {
+  const set = setCandidates.get(db)?.get(me);
+  if (set) return set;
   const users = db
-    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? ORDER BY id LIMIT 6')
+    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? AND id < 10005 ORDER BY id')
     .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+  const persons: Record<string, unknown>[] = users.map((u) => ({
+    userId: String(u.id),
+    userName: u.user_name,
+    userImg: u.user_img,
+    sex: u.sex,
+  }));
+  const total = talent ? 11 : 5;
+  for (const [i, name] of MADE_UP.entries()) {
+    if (persons.length >= total - 1) break;
+    persons.push({ userId: String(20101 + i), userName: name, userImg: '', sex: i % 2 ? 'm' : 'f' });
+  }
+  persons.push({ userName: 'Guest', userImg: '', sex: 'f' });
   return {
-    userList: users.map((u) => ({
-      userId: String(u.id),
-      userName: u.user_name,
-      userImg: u.user_img,
-      sex: u.sex,
-    })),
+    userList: persons,
     sendText: 'Hi! Shall we practise together?',
-    displayText: `${users.length} people are waiting for your message`,
+    displayText: talent
+      ? `${persons.length} learners would love a message from you`
+      : `${Math.min(3, persons.length)} people are waiting for your message`,
   };
 }
 
@@ -191,8 +229,8 @@ export function chatRoutes(
   });
 
   api.route(ChatContract.inboxBanner, () => BANNER);
-  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me));
-  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me));
+  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me, false));
+  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me, true));
 
   on(ChatContract.getRelevance, ({ db, params }, me, relay) => {
     const { toUserId } = params;
@@ -224,7 +262,7 @@ export function chatRoutes(
       voice_call_cost: 10,
       isShowImgMsg: (pair?.intimacy ?? 0) >= 20,
       intimacy: pair?.intimacy ?? 0,
-      intimacyThreshold: 10,
+      intimacyThreshold: intimacyThresholdOf(db, me, n),
       meetingPlace: pair?.meeting_place ?? null,
       canFree: false,
       discount: false,

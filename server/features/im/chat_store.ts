@@ -1,4 +1,5 @@
 import type { Db } from '../../db';
+import { readProfile } from '../account_store';
 import { seedShowcase } from './chat_seed';
 
 /** The upload prefix of the demo configuration, which the showcase's file addresses begin with. */
@@ -70,6 +71,21 @@ export function setPairState(db: Db, userId: number, peerId: string, fields: Rec
   db.prepare(
     'INSERT INTO chat_pair_state (user_id, peer_id, fields) VALUES (?, ?, ?) ON CONFLICT(user_id, peer_id) DO UPDATE SET fields = excluded.fields',
   ).run(userId, peerId, JSON.stringify(merged));
+}
+
+/** The intimacy a voice or video call needs: none for a talent, who takes calls from anyone. */
+export const DEFAULT_INTIMACY_THRESHOLD = 10;
+
+/** The pair's call threshold as `userId` sees it: the hook's value, else by whether the peer is a talent. */
+export function intimacyThresholdOf(db: Db, userId: number, peerId: number): number {
+  const set = pairStateOf(db, userId, String(peerId)).intimacyThreshold;
+  if (typeof set === 'number') return set;
+  return readProfile(db, peerId).isTalent === true ? 0 : DEFAULT_INTIMACY_THRESHOLD;
+}
+
+/** Whether the pair is close enough for a voice or video call. */
+export function intimateEnough(db: Db, userId: number, peerId: number): boolean {
+  return (pairOf(db, userId, peerId)?.intimacy ?? 0) >= intimacyThresholdOf(db, userId, peerId);
 }
 
 /** Points one exchange of `addChatNum` costs, and the chats it gives. */

@@ -3,7 +3,8 @@ import { ConversationType } from '../../../contract/im_relay';
 import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
 import { fail } from '../../envelope';
-import { patchProfile } from '../account_store';
+import { patchProfile, readProfile } from '../account_store';
+import { potentialList, putCandidates } from './chat_routes';
 import { setPairState } from './chat_store';
 import { issueImToken } from './im_store';
 import type { ImRelay } from './relay';
@@ -51,6 +52,13 @@ const SendResultBody = v.object({
   times: v.optional(v.pipe(int, v.minValue(1), v.maxValue(100)), 1),
   /** With code 0: the send is relayed as usual, this late. */
   delayMs: v.optional(v.pipe(int, v.minValue(0), v.maxValue(30_000)), 0),
+});
+
+const MassSendBody = v.object({
+  userId: id,
+  isTalent: v.optional(v.boolean()),
+  userList: v.optional(v.array(v.record(v.string(), v.unknown()))),
+  sendText: v.optional(v.nullable(v.string())),
 });
 
 /** Peers made up by the conversations hook; far above the demo users' ids. */
@@ -171,6 +179,25 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     const now = Date.now() - 60_000;
     const ids = relay.store.seedHistory(b.userId, b.peerId, b.count, now);
     return { count: ids.length };
+  });
+
+  /**
+   * What the wake-up candidate endpoints answer the user from now on: `userList` and `sendText` over the
+   * seeded ones (a `sendText` of null leaves it out); `isTalent` also makes the user a talent or not.
+   */
+  hooks.post('massSend', ({ body }) => {
+    const b = parse(MassSendBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    const user = Number(b.userId);
+    if (b.isTalent !== undefined) patchProfile(db, user, { isTalent: b.isTalent });
+    const talent = b.isTalent ?? readProfile(db, user).isTalent === true;
+    const bean: Record<string, unknown> = { ...potentialList(db, user, talent) };
+    if (b.userList !== undefined) bean.userList = b.userList;
+    if (b.sendText === null) delete bean.sendText;
+    else if (b.sendText !== undefined) bean.sendText = b.sendText;
+    putCandidates(db, user, bean);
+    return bean;
   });
 
   hooks.post('im/sendResult', ({ body }) => {

@@ -101,6 +101,11 @@ export function MessageConversationPage(props: ConversationArgs) {
             translateOn={state.autoTranslate}
             isShowImgMsg={state.relevance?.isShowImgMsg}
             relevanceBean={state.relevance}
+            peer={{ id: state.peerId, name: state.peer.name, avatar: state.peer.avatar, sex: state.peer.sex }}
+            openCallChoice={state.openCallDialog}
+            onCallChoiceOpened={() => {
+              state.openCallDialog = false;
+            }}
             onSendText={(header, text) => void state.sendNoFileMessage(header, text)}
             onSendPhoto={(header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`)}
             onSendVideo={(header, video) =>
