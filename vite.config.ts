@@ -63,6 +63,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
+    modulePreload: { polyfill: false },
     rollupOptions: { output: { manualChunks: firstRouteChunk } },
   },
   test: {
