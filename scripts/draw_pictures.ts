@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
+import { PK_PICTURES } from './pk_pictures';
 import { TASK_PICTURES } from './task_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -1131,6 +1132,7 @@ async function main(): Promise<void> {
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
+    ...PK_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(

@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { navigatorKey } from '../../../common/navigator_key';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
-import { TarnNetWork } from '../../../net/tarn_api';
 import { RtcVideoView } from '../../../platform/rtc';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { openCallPage } from '../../../route_tool/route/call_route';
@@ -13,7 +15,6 @@ import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { SystemShareUtil } from '../../../utils/system_share_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { TalkerShowBean } from '../bean/room_users';
 import { LiveConfig, liveUserId } from '../live_config';
@@ -26,10 +27,15 @@ import { LiveDialogs } from '../widget/live_dialogs';
 import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
 import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
 import { LiveInputWidget } from '../widget/live_input_widget';
+import { LivePKDisplayWidget } from '../widget/live_pk_display_widget';
+import { LivePkIntroOverlay, PkIntroGuide } from '../widget/live_pk_intro';
+import { LivePKMaskWidget } from '../widget/live_pk_mask_widget';
+import { showPkInvitation } from '../widget/live_room_pk_invite_widget';
+import { showViewerList } from '../widget/live_room_viewer_list_widget';
 import { LiveTaskWidget } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
-import { LIVE_ROOM_ROUTE, LiveRoomSession, RoomTimes } from './live_room_session';
+import { LIVE_ROOM_ROUTE, LiveRoomSession, peopleNumber, RoomTimes } from './live_room_session';
 import './live_room_page.css';
 
 /** One seat's picture on the stage of a seated user: its own preview, or the remote view of another. */
@@ -50,7 +56,25 @@ function SeatTile({ entry, session }: { entry: TalkerShowBean; session: LiveRoom
   );
 }
 
-/** The stage: the video seats' pictures while seated in a video room, else the room's gradient. */
+/** One video tile with the PK mask over it. */
+function Tile({
+  userId,
+  room,
+  children,
+}: {
+  userId: string;
+  room: LiveRoomNotifier;
+  children?: React.ReactNode;
+}) {
+  return (
+    <div className="tarn-live-tile-box" data-tile={userId}>
+      {children ?? <div className="tarn-live-tile" />}
+      <LivePKMaskWidget pk={room.pkMessage} userId={userId} />
+    </div>
+  );
+}
+
+/** The stage: the video seats' pictures in a video room (the audience's without pictures yet), else the gradient. */
 function LiveShowVideoWidget({
   bean,
   session,
@@ -61,13 +85,20 @@ function LiveShowVideoWidget({
   room: LiveRoomNotifier;
 }) {
   useNotifier(room);
-  if (!bean.isVideo || !room.isSeated) return <div className="tarn-live-stage tarn-live-stage-gradient" />;
   const seats = room.talkers.filter((t) => t.user_id);
+  if (!bean.isVideo || seats.length === 0)
+    return <div className="tarn-live-stage tarn-live-stage-gradient" />;
   return (
     <div className={`tarn-live-stage tarn-live-grid-${seats.length > 1 ? 2 : 1}`}>
-      {seats.map((t) => (
-        <SeatTile key={`${t.user_id}-${room.changeCount}`} entry={t} session={session} />
-      ))}
+      {seats.map((t) =>
+        room.isSeated ? (
+          <Tile key={`${t.user_id}-${room.changeCount}`} userId={t.user_id ?? ''} room={room}>
+            <SeatTile entry={t} session={session} />
+          </Tile>
+        ) : (
+          <Tile key={t.user_id} userId={t.user_id ?? ''} room={room} />
+        ),
+      )}
     </div>
   );
 }
@@ -87,19 +118,30 @@ function SeatsStrip({ room }: { room: LiveRoomNotifier }) {
   );
 }
 
-function PersonNum({ live, isHost }: { live: LiveNotifier; isHost: boolean }) {
+/** The person count of the header; a tap opens the viewer list. */
+function PersonNum({
+  live,
+  isHost,
+  onTap,
+}: {
+  live: LiveNotifier;
+  isHost: boolean;
+  onTap: (count: string) => void;
+}) {
   const count = useNotifier(live, (n) => n.personNumber);
   return (
-    <span className="tarn-live-person" role="status" aria-label="person count">
+    <button type="button" className="tarn-live-person" aria-label="person count" onClick={() => onTap(count)}>
       <img
         src={ImageUtil.getImagePath('person.png')}
         alt=""
         style={{ width: adapt(26), height: adapt(26) }}
       />
       <span style={{ width: adapt(2) }} />
-      {count}
+      <span role="status" aria-label="person number">
+        {count}
+      </span>
       <span style={{ width: isHost ? 1 : adapt(24) }} />
-    </span>
+    </button>
   );
 }
 
@@ -111,6 +153,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   const live = useAppHolder(LiveNotifier);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
+  const [intro] = useState(() => new PkIntroGuide(() => setTick((t) => t + 1)));
+  const pkButton = useRef<HTMLElement | null>(null);
+  const [pager, setPager] = useState<SwiperInstance | null>(null);
   const [session] = useState(() => {
     const made = new LiveRoomSession(bean, room, mic, live, {
       mounted: () => mounted.current,
@@ -127,14 +172,8 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
           confirmText: S.current.invitesJoinNow,
           cancelText: S.current.invitesNextTime,
         }),
-      showPkInvitation: (_icon, name, accept) =>
-        LiveDialogs.confirm({
-          title: name,
-          content: '',
-          onConfirm: accept,
-          confirmText: S.current.YES,
-          cancelText: S.current.NO,
-        }),
+      showPkInvitation: (icon, name, accept) =>
+        showPkInvitation({ inviterIcon: icon, inviterName: name, onConfirm: accept, seated: room.isSeated }),
       confirmLeave: (title, confirm) =>
         LiveDialogs.confirm({ title, content: '', onConfirm: confirm, seated: room.isSeated }),
       showFollowPrompt: (host, follow) =>
@@ -177,7 +216,8 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
               RoomTimes.bannerMs,
             ),
       closeRunOut: () => LiveFreeWillRunOutDialog.dismiss(),
-      hiddenIntro: () => undefined,
+      startIntro: () => intro.start(),
+      hiddenIntro: () => intro.hide(),
       track: (event, properties) => SensorEventUtil.mTrack(event, properties),
     });
     made.configure();
@@ -208,11 +248,10 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
     );
   };
 
-  const shareRoom = () => {
-    void TarnNetWork.shareLiveRoom(bean.hostId ?? '', bean.session_id ?? '');
-    void SystemShareUtil.onShare(null, {
-      sText: `tarnapp://live/room?sessionId=${encodeURIComponent(bean.session_id ?? '')}&source=share`,
-    });
+  const shareRoom = () => void session.shareRoom();
+  const personNumTap = (count: string) => {
+    SensorEventUtil.mTrack('livePCountClick', { pepple_number: peopleNumber(count) });
+    showViewerList(room);
   };
 
   const chatHeight = 60 + (bean.isVideo ? 217 : 283);
@@ -220,69 +259,108 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
     <div className="tarn-live-room" data-page="LiveRoomPage">
       <div className="tarn-live-bg" />
       <LiveShowVideoWidget bean={bean} session={session} room={room} />
-      <div
-        className="tarn-live-view"
-        onClick={(e) => {
-          if (e.target === e.currentTarget && room.keyboardShown) room.showKeyboardNow(false);
-        }}
+      <Swiper
+        className="tarn-live-pager"
+        initialSlide={1}
+        resistanceRatio={0}
+        noSwipingSelector="input, textarea, button, [data-no-swipe]"
+        onSwiper={setPager}
       >
-        <header className="tarn-live-top">
+        <SwiperSlide className="tarn-live-clear" aria-label="clear view">
           <button
             type="button"
-            className="tarn-live-icon"
-            aria-label="close"
-            onClick={() => void session.quitLiveRoom()}
+            className="tarn-live-page-back"
+            aria-label="back to the room"
+            style={{
+              width: adapt(44),
+              height: adapt(44),
+              bottom: adapt(80),
+              borderRadius: `${adapt(22)}px 0 0 ${adapt(22)}px`,
+            }}
+            onClick={() => pager?.slideTo(1, 300)}
           >
             <img
-              src={ImageUtil.getImagePath('tarn_live_close_dark.png')}
+              src={ImageUtil.getImagePath('tarn_live_page_back.png')}
               alt=""
-              style={{ width: adapt(26), height: adapt(26) }}
+              style={{ width: adapt(25), height: adapt(25) }}
             />
           </button>
-          <span style={{ flex: 1 }} />
-          <PersonNum live={live} isHost={LiveConfig.owner} />
-          {LiveConfig.owner ? null : (
-            <button
-              type="button"
-              className="tarn-live-icon"
-              aria-label="report"
-              onClick={() => void report()}
-            >
-              <img
-                src={ImageUtil.getImagePath('tarn_live_room_report.png')}
-                alt=""
-                style={{ width: adapt(26), height: adapt(26) }}
-              />
-            </button>
-          )}
-        </header>
-        <div className="tarn-live-body">
-          <SeatsStrip room={room} />
+        </SwiperSlide>
+        <SwiperSlide>
           <div
-            className="tarn-live-chat"
-            style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
+            className="tarn-live-view"
+            onClick={(e) => {
+              if (e.target === e.currentTarget && room.keyboardShown) room.showKeyboardNow(false);
+            }}
           >
-            <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
-          </div>
-          <div className="tarn-live-task-slot" style={{ right: adapt(8), bottom: adapt(32) }}>
-            <LiveTaskWidget bean={bean} notifier={room} />
-          </div>
-          {session.imDisconnected ? (
-            <div className="tarn-live-im-lost" role="status">
-              <CommonDialogLoadingWidget size={40} />
-              <span>{S.current.rongRestartAgain}</span>
+            <header className="tarn-live-top">
+              <button
+                type="button"
+                className="tarn-live-icon"
+                aria-label="close"
+                onClick={() => void session.quitLiveRoom()}
+              >
+                <img
+                  src={ImageUtil.getImagePath('tarn_live_close_dark.png')}
+                  alt=""
+                  style={{ width: adapt(26), height: adapt(26) }}
+                />
+              </button>
+              <span style={{ flex: 1 }} />
+              <PersonNum live={live} isHost={LiveConfig.owner} onTap={personNumTap} />
+              {LiveConfig.owner ? null : (
+                <button
+                  type="button"
+                  className="tarn-live-icon"
+                  aria-label="report"
+                  onClick={() => void report()}
+                >
+                  <img
+                    src={ImageUtil.getImagePath('tarn_live_room_report.png')}
+                    alt=""
+                    style={{ width: adapt(26), height: adapt(26) }}
+                  />
+                </button>
+              )}
+            </header>
+            <div className="tarn-live-body">
+              <SeatsStrip room={room} />
+              <div
+                className="tarn-live-chat"
+                style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
+              >
+                <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
+              </div>
+              <div className="tarn-live-task-slot" style={{ right: adapt(8), bottom: adapt(32) }}>
+                <LiveTaskWidget bean={bean} notifier={room} />
+              </div>
+              {session.imDisconnected ? (
+                <div className="tarn-live-im-lost" role="status">
+                  <CommonDialogLoadingWidget size={40} />
+                  <span>{S.current.rongRestartAgain}</span>
+                </div>
+              ) : null}
             </div>
-          ) : null}
-        </div>
-        <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
-          <span className="tarn-live-role" role="status" aria-label="role">
-            {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
-          </span>
-          <LiveRoomBottomWidget session={session} room={room} shareRoom={shareRoom} />
-        </footer>
-        <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
-      </div>
+            <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
+              <span className="tarn-live-role" role="status" aria-label="role">
+                {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
+              </span>
+              <LiveRoomBottomWidget
+                session={session}
+                room={room}
+                shareRoom={shareRoom}
+                pkAnchorRef={(el) => {
+                  pkButton.current = el;
+                }}
+              />
+            </footer>
+            <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
+          </div>
+        </SwiperSlide>
+      </Swiper>
+      <LivePKDisplayWidget room={room} />
       <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" />
+      {intro.isOpen ? <LivePkIntroOverlay anchor={pkButton.current} onClose={() => intro.hide()} /> : null}
     </div>
   );
 }
