@@ -46,6 +46,8 @@ async function open(browser: Browser, url: string, post: Post, userId: number): 
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+      // The PK guide was seen on this install: it would cover the room.
+      localStorage.setItem('CapacitorStorage.pkIntro', 'true');
     },
     [String(token), String(userId)],
   );

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { pkGuideSeen } from './live_guide';
 import { openSignedIn } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
@@ -26,6 +27,7 @@ async function enter(
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
   const page = await context.newPage();
+  await pkGuideSeen(page);
   await before?.(page);
   await openSignedIn(page, service, userId, roomLink(sessionId));
   await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({

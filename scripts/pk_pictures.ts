@@ -96,8 +96,8 @@ export const PK_PICTURES: { name: string; width: number; height: number; svg: st
     width: 180,
     height: 105,
     svg: `<g transform="translate(0 13)">${hand('quan', BLUE, false).replace('<circle', '<circle opacity="0.95"')}</g>
-      <g transform="translate(102 13)">${hand('bu', PINK, true)}</g>
-      <text x="90" y="60" text-anchor="middle" font-family="Arial, sans-serif" font-weight="900" font-style="italic" font-size="22" fill="#FFD23F" stroke="#FF5E3A" stroke-width="1">VS</text>`,
+      <g transform="translate(102 13)">${hand('quan', PINK, true)}</g>
+      <text x="90" y="62" text-anchor="middle" font-family="Arial, sans-serif" font-weight="900" font-size="26" fill="#FFD23F" stroke="#FF5E3A" stroke-width="1">?</text>`,
   },
   {
     name: 'tarn_live_pk_feature.png',

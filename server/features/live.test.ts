@@ -199,7 +199,7 @@ describe('the service’s signals', () => {
     ]);
   });
 
-  it('runs a PK: "preparePK" 1 s after the start, 3 s to prepare, three 10 s rounds of the players’ last picks, rock by default', async () => {
+  it('runs a PK: "preparePK" 1 s after the start, 3 s to prepare, three 10 s rounds of the players’ last picks (rock by default) 3 s apart', async () => {
     const id = await room({ hostId: 10004, isVideo: true, talkers: [10002] });
     const host = await as(10004);
     const talker = await as(10002);
@@ -227,7 +227,12 @@ describe('the service’s signals', () => {
     expect((await pick(host, 1, 1, 'other')).code).toBe(10002);
     expect((await pick(host, 1, 2)).code).toBe(10002);
     expect((await pick(host, 4)).code).not.toBe(200);
-    for (let i = 0; i < 3; i++) await advance(10_000);
+    await advance(10_000);
+    expect((await signals(id)).map((s) => s.kind).at(-1)).toBe('endPK');
+    expect((await pick(host, 1, 2)).code).toBe(10002);
+    await advance(3_000);
+    expect((await signals(id)).map((s) => s.kind).at(-1)).toBe('startPK');
+    for (let i = 0; i < 2; i++) await advance(13_000);
     const got = await signals(id);
     expect(got.map((s) => s.kind)).toEqual([
       'preparePK',
@@ -251,7 +256,7 @@ describe('the service’s signals', () => {
         e.reward,
       ]),
     ).toEqual([
-      [1, 2, 1, '1', 0, '', null],
+      [1, 2, 1, '1', 0, '10004', null],
       [2, 2, 2, '1,2', 0, '', null],
       [3, 2, 2, '1,2,2', 1, '10004', 'You won the PK!'],
     ]);
@@ -277,7 +282,7 @@ describe('the service’s signals', () => {
       expect(
         (await client.hook('POST', 'live/pk', { sessionId: id, picks: { host: h, participant: p } })).code,
       ).toBe(200);
-      await advance(10_000);
+      await advance(13_000);
     }
     const last = (await signals(id)).filter((s) => s.kind === 'endPK').at(-1)?.extra as P;
     expect([last.hostStars, last.participantStars, last.winnerId, last.finish]).toEqual([

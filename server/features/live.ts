@@ -22,6 +22,7 @@ import {
   PK_AGREE_MS,
   PK_PREPARE_MS,
   PK_PUNISHMENTS,
+  PK_RESULT_MS,
   PK_ROUND_MS,
   PK_ROUNDS,
   type PkRow,
@@ -549,9 +550,10 @@ export class LiveRooms {
       this.signal(pk.session_id, 'preparePK', this.pkFields(pk));
       return;
     }
-    if (pk.phase === 'prepare') {
+    if (pk.phase === 'prepare' || pk.phase === 'end') {
+      // The next round: rock for both until they pick.
       db.prepare(
-        "UPDATE live_pk SET phase = 'start', round = 1, host_choice = 2, participant_choice = 2, next_at = ? WHERE pk_id = ?",
+        "UPDATE live_pk SET phase = 'start', round = round + 1, host_choice = 2, participant_choice = 2, next_at = ? WHERE pk_id = ?",
       ).run(pk.next_at + PK_ROUND_MS, pk.pk_id);
       this.signal(pk.session_id, 'startPK', this.pkFields(this.pk(pk.pk_id)));
       return;
@@ -568,24 +570,32 @@ export class LiveRooms {
     const wins = (stars: string) => stars.split(',').filter((x) => x === '1').length;
     const hw = wins(hostStars);
     const pw = wins(partStars);
-    const winner = last && hw !== pw ? String(hw > pw ? pk.host_id : pk.participant_id) : '';
+    // Each round names its winner; the last one the match's.
+    const winner = last
+      ? hw === pw
+        ? ''
+        : String(hw > pw ? pk.host_id : pk.participant_id)
+      : r === 2
+        ? ''
+        : String(r === 1 ? pk.host_id : pk.participant_id);
     this.signal(pk.session_id, 'endPK', {
       ...this.pkFields(this.pk(pk.pk_id)),
       hostOption: pk.host_choice,
       participantOption: pk.participant_choice,
       finish: last ? 1 : 0,
       winnerId: winner,
-      reward: winner ? 'You won the PK!' : null,
-      punishText: winner ? punishmentOf(db, pk) : null,
+      reward: last && winner ? 'You won the PK!' : null,
+      punishText: last && winner ? punishmentOf(db, pk) : null,
     });
     if (last) {
       db.prepare("UPDATE live_pk SET phase = 'done' WHERE pk_id = ?").run(pk.pk_id);
       return;
     }
-    db.prepare(
-      'UPDATE live_pk SET round = round + 1, host_choice = 2, participant_choice = 2, next_at = ? WHERE pk_id = ?',
-    ).run(pk.next_at + PK_ROUND_MS, pk.pk_id);
-    this.signal(pk.session_id, 'startPK', this.pkFields(this.pk(pk.pk_id)));
+    // The round's result shows for a while before the next one starts.
+    db.prepare("UPDATE live_pk SET phase = 'end', next_at = ? WHERE pk_id = ?").run(
+      pk.next_at + PK_RESULT_MS,
+      pk.pk_id,
+    );
   }
 
   /**

@@ -97,6 +97,8 @@ export const SEAT_SILENCE_MS = 60_000;
 export const PK_AGREE_MS = 1_000;
 export const PK_PREPARE_MS = 3_000;
 export const PK_ROUND_MS = 10_000;
+/** How long a round's result shows before the next round. */
+export const PK_RESULT_MS = 3_000;
 export const PK_ROUNDS = 3;
 /** What the loser of a PK does, one per game in turn. */
 export const PK_PUNISHMENTS = [

@@ -30,22 +30,23 @@ function CrossFade({ on, first, second }: { on: boolean; first: React.ReactNode;
   );
 }
 
-/** The round picture at the top: "tarn_live_pk_round" + round in a running round, else an empty band. */
+/** The round pictures the app ships, one per round number. */
+const ROUND_PICTURES = [
+  'tarn_live_pk_round1.png',
+  'tarn_live_pk_round2.png',
+  'tarn_live_pk_round3.png',
+  'tarn_live_pk_round4.png',
+  'tarn_live_pk_round5.png',
+];
+
+/** The round picture at the top in a running round; an empty band otherwise, or for a round without one. */
 function roundNoticeWidget(pk: LiveRoomMessageBean) {
-  const shown = pk.state === PKState.start && pk.roundId !== null;
+  const picture =
+    pk.state === PKState.start && pk.roundId !== null ? ROUND_PICTURES[pk.roundId - 1] : undefined;
   return (
     <CrossFade
-      on={shown}
-      first={
-        shown ? (
-          <Picture
-            name={`tarn_live_pk_round${pk.roundId}.png`}
-            w={215}
-            h={30}
-            label={`round ${pk.roundId}`}
-          />
-        ) : null
-      }
+      on={picture !== undefined}
+      first={picture ? <Picture name={picture} w={215} h={30} label={`round ${pk.roundId}`} /> : null}
       second={<div style={{ height: adapt(30) }} />}
     />
   );

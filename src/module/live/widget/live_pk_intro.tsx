@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { linearGradient } from '../../../common/widget/button';
 import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
@@ -71,23 +72,45 @@ export function pkIntroWidgetBuilder(onClose: () => void) {
   );
 }
 
+interface Hole {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Where the anchor lies within the overlay (the page may be moving in, or sit in a moved frame). */
+function holeOf(anchor: HTMLElement | null, overlay: HTMLElement | null, pad: number): Hole | null {
+  if (!anchor || !overlay) return null;
+  const a = anchor.getBoundingClientRect();
+  const o = overlay.getBoundingClientRect();
+  return {
+    left: a.left - o.left - pad,
+    top: a.top - o.top - pad,
+    width: a.width + 2 * pad,
+    height: a.height + 2 * pad,
+  };
+}
+
 /** The open guide over the room: the PK button lit in a rounded hole of the dim, the card in the middle. */
 export function LivePkIntroOverlay({ anchor, onClose }: { anchor: HTMLElement | null; onClose: () => void }) {
-  const r = anchor?.getBoundingClientRect();
-  const pad = adapt(6);
+  const overlay = useRef<HTMLDivElement | null>(null);
+  const [hole, setHole] = useState<Hole | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => setHole(holeOf(anchor, overlay.current, adapt(6)));
+    measure();
+    // Measured again once the page has finished moving in.
+    const timers = [300, 800].map((ms) => setTimeout(measure, ms));
+    window.addEventListener('resize', measure);
+    return () => {
+      for (const t of timers) clearTimeout(t);
+      window.removeEventListener('resize', measure);
+    };
+  }, [anchor]);
   return (
-    <div className="tarn-pk-intro">
-      {r ? (
-        <div
-          className="tarn-pk-intro-hole"
-          style={{
-            left: r.left - pad,
-            top: r.top - pad,
-            width: r.width + 2 * pad,
-            height: r.height + 2 * pad,
-            borderRadius: 36,
-          }}
-        />
+    <div className="tarn-pk-intro" ref={overlay}>
+      {hole ? (
+        <div className="tarn-pk-intro-hole" style={{ ...hole, borderRadius: 36 }} />
       ) : (
         <div className="tarn-pk-intro-dim" />
       )}
