@@ -1,10 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
-import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { pkGuideSeen } from './live_guide';
-import { openSignedIn } from './signed_in';
+import { enter as enterRoom, liveRoomBrowser, role } from './live_pages';
 
-grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+liveRoomBrowser();
 test.describe.configure({ timeout: 120_000 });
 
 const HOST = 10004;
@@ -12,43 +10,13 @@ const TALKER = 10001;
 const LISTENER = 10002;
 const ROOM = 'room-1';
 
-const opened: { close(): Promise<void> }[] = [];
-test.afterEach(async () => {
-  for (const context of opened.splice(0)) await context.close();
-});
+/** A user's app in room-1, its clock under the test's hand. */
+const enter = (browser: Browser, service: LocalService, userId: number, { guideSeen = true } = {}) =>
+  enterRoom(browser, service, userId, ROOM, (page) => page.clock.install(), { guideSeen });
 
-const roomLink = `?deeplink=${encodeURIComponent(`tarnapp://live/room?sessionId=${ROOM}&source=test`)}`;
-
-/** A user's app in its own browser context on the room's link, its clock under the test's hand. */
-async function enter(
-  browser: Browser,
-  service: LocalService,
-  userId: number,
-  { guideSeen = true } = {},
-): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  opened.push(context);
-  const page = await context.newPage();
-  if (guideSeen) await pkGuideSeen(page);
-  await page.clock.install();
-  await openSignedIn(page, service, userId, roomLink);
-  await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({
-    timeout: 20_000,
-  });
-  await expect
-    .poll(
-      async () =>
-        ((await service.get(`/__test/live/state?sessionId=${ROOM}`)) as { chatRoomMembers: string[] })
-          .chatRoomMembers,
-      { timeout: 20_000 },
-    )
-    .toContain(String(userId));
-  return page;
-}
-
-const role = (page: Page) => page.getByRole('status', { name: 'role' });
 const board = (page: Page) => page.locator('.tarn-pk-board');
-const veil = (page: Page, userId: number) => page.getByRole('img', { name: `PK veil ${userId}` });
+const tile = (page: Page, userId: number) => page.locator(`[data-tile="${userId}"]`);
+const veil = (page: Page, userId: number) => page.locator(`[data-pk-veil="${userId}"]`);
 const picker = (page: Page) => page.locator('.tarn-pk-picker');
 const advance = async (service: LocalService, ms: number) => {
   await service.hook('/__test/time', { advanceMs: ms });
@@ -86,7 +54,7 @@ async function threePages(browser: Browser, service: LocalService, listenerGuide
   await talker.getByRole('button', { name: /Join now/ }).click();
   await expect(role(talker)).toHaveText('Talker', { timeout: 20_000 });
   for (const page of [host, talker, listener]) {
-    await expect(page.locator(`[data-tile="${TALKER}"]`)).toHaveCount(1, { timeout: 20_000 });
+    await expect(tile(page, TALKER)).toHaveCount(1, { timeout: 20_000 });
   }
   return { host, talker, listener };
 }
@@ -174,8 +142,8 @@ test('host and talker play a PK of three rounds that every page follows, from th
       'data-picture',
       'tarn_live_pk_yjian.png',
     );
-    await expect(page.locator(`[data-tile="${HOST}"]`).getByRole('img', { name: 'win' })).toBeVisible();
-    await expect(page.locator(`[data-tile="${TALKER}"]`).getByRole('img', { name: 'lose' })).toBeVisible();
+    await expect(tile(page, HOST).getByRole('img', { name: 'win' })).toBeVisible();
+    await expect(tile(page, TALKER).getByRole('img', { name: 'lose' })).toBeVisible();
   }
   await listener.screenshot({ path: 'test-results/live_pk_end.png' });
   // Rounds 2 and 3, each 3 s after the last result, go to rock on both sides: draws.
@@ -191,12 +159,8 @@ test('host and talker play a PK of three rounds that every page follows, from th
   for (const page of [host, talker, listener]) {
     await expect(page.getByText('The loser sings a song')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('Lose Punish 30')).toBeVisible();
-    await expect(
-      page.locator(`[data-tile="${HOST}"]`).getByRole('img', { name: 'winner crown' }),
-    ).toBeVisible();
-    await expect(
-      page.locator(`[data-tile="${TALKER}"]`).getByRole('img', { name: 'winner crown' }),
-    ).toHaveCount(0);
+    await expect(tile(page, HOST).getByRole('img', { name: 'winner crown' })).toBeVisible();
+    await expect(tile(page, TALKER).getByRole('img', { name: 'winner crown' })).toHaveCount(0);
   }
   for (const page of [talker, listener]) await expect(page.getByText('You won the PK!')).toHaveCount(0);
   await host.screenshot({ path: 'test-results/live_pk_punish.png' });

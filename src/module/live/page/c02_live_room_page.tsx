@@ -6,18 +6,16 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { navigatorKey } from '../../../common/navigator_key';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
-import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
-import { RtcVideoView } from '../../../platform/rtc';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { openCallPage } from '../../../route_tool/route/call_route';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { MessageNotifier } from '../../message/notifier/message_notifier';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
-import type { TalkerShowBean } from '../bean/room_users';
-import { LiveConfig, liveUserId } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
@@ -29,108 +27,28 @@ import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
 import { LiveInputWidget } from '../widget/live_input_widget';
 import { LivePKDisplayWidget } from '../widget/live_pk_display_widget';
 import { LivePkIntroOverlay, PkIntroGuide } from '../widget/live_pk_intro';
-import { LivePKMaskWidget } from '../widget/live_pk_mask_widget';
 import { showPkInvitation } from '../widget/live_room_pk_invite_widget';
 import { showViewerList } from '../widget/live_room_viewer_list_widget';
+import { LiveShowAvatarWidget } from '../widget/live_show_avatar_widget';
+import { LiveShowVideoWidget } from '../widget/live_show_video_widget';
 import { LiveTaskWidget } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
 import { LIVE_ROOM_ROUTE, LiveRoomSession, peopleNumber, RoomTimes } from './live_room_session';
 import './live_room_page.css';
 
-/** One seat's picture on the stage of a seated user: its own preview, or the remote view of another. */
-function SeatTile({ entry, session }: { entry: TalkerShowBean; session: LiveRoomSession }) {
-  const me = liveUserId();
-  const self = entry.user_id === me;
-  return (
-    <RtcVideoView
-      className="tarn-live-tile"
-      label={`seat ${entry.user_id}`}
-      onViewCreated={(viewId) => {
-        const rtc = session.rtc;
-        if (!rtc) return;
-        if (self) void rtc.startLocalPreview(true, viewId);
-        else if (entry.user_id) void rtc.startRemoteView(entry.user_id, 1, viewId);
-      }}
-    />
-  );
-}
-
-/** One video tile with the PK mask over it. */
-function Tile({
-  userId,
-  room,
-  children,
-}: {
-  userId: string;
-  room: LiveRoomNotifier;
-  children?: React.ReactNode;
-}) {
-  return (
-    <div className="tarn-live-tile-box" data-tile={userId}>
-      {children ?? <div className="tarn-live-tile" />}
-      <LivePKMaskWidget pk={room.pkMessage} userId={userId} />
-    </div>
-  );
-}
-
-/** The stage: the video seats' pictures in a video room (the audience's without pictures yet), else the gradient. */
-function LiveShowVideoWidget({
-  bean,
-  session,
-  room,
-}: {
-  bean: CreateEnterBean;
-  session: LiveRoomSession;
-  room: LiveRoomNotifier;
-}) {
-  useNotifier(room);
-  const seats = room.talkers.filter((t) => t.user_id);
-  if (!bean.isVideo || seats.length === 0)
-    return <div className="tarn-live-stage tarn-live-stage-gradient" />;
-  return (
-    <div className={`tarn-live-stage tarn-live-grid-${seats.length > 1 ? 2 : 1}`}>
-      {seats.map((t) =>
-        room.isSeated ? (
-          <Tile key={`${t.user_id}-${room.changeCount}`} userId={t.user_id ?? ''} room={room}>
-            <SeatTile entry={t} session={session} />
-          </Tile>
-        ) : (
-          <Tile key={t.user_id} userId={t.user_id ?? ''} room={room} />
-        ),
-      )}
-    </div>
-  );
-}
-
-/** The seats in short: the host and the talkers on stage (the seat row and column come later). */
-function SeatsStrip({ room }: { room: LiveRoomNotifier }) {
-  useNotifier(room);
-  return (
-    <ul className="tarn-live-seats" aria-label="seats">
-      {room.talkers.map((t) => (
-        <li key={t.user_id ?? ''} aria-label={`seat ${t.user_name ?? ''}`}>
-          <UserImgWidget url={t.user_img} size={36} sex={t.sex} />
-          <span>{t.user_name}</span>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-/** The person count of the header; a tap opens the viewer list. */
-function PersonNum({
-  live,
-  isHost,
-  onTap,
-}: {
-  live: LiveNotifier;
-  isHost: boolean;
-  onTap: (count: string) => void;
-}) {
+function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean; room: LiveRoomNotifier }) {
   const count = useNotifier(live, (n) => n.personNumber);
   return (
-    <button type="button" className="tarn-live-person" aria-label="person count" onClick={() => onTap(count)}>
+    <button
+      type="button"
+      className="tarn-live-person"
+      aria-label="person count"
+      onClick={() => {
+        SensorEventUtil.mTrack('livePCountClick', { pepple_number: peopleNumber(count) });
+        showViewerList(room);
+      }}
+    >
       <img
         src={ImageUtil.getImagePath('person.png')}
         alt=""
@@ -151,6 +69,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   const room = useAppHolder(LiveRoomNotifier);
   const mic = useAppHolder(LiveMicNotifier);
   const live = useAppHolder(LiveNotifier);
+  const messages = useAppHolder(MessageNotifier);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
   const [intro] = useState(() => new PkIntroGuide(() => setTick((t) => t + 1)));
@@ -161,7 +80,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
       mounted: () => mounted.current,
       rebuild: () => setTick((t) => t + 1),
       context: () => navigatorKey.currentContext ?? ctx,
-      finishPage: (left, quitBySelf) => <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} />,
+      finishPage: (left, quitBySelf) => (
+        <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} roomId={bean.session_id} />
+      ),
       openCallPage,
       showInvitation: (avatar, price, answer) =>
         LiveDialogs.invite({
@@ -249,16 +170,12 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   };
 
   const shareRoom = () => void session.shareRoom();
-  const personNumTap = (count: string) => {
-    SensorEventUtil.mTrack('livePCountClick', { pepple_number: peopleNumber(count) });
-    showViewerList(room);
-  };
 
   const chatHeight = 60 + (bean.isVideo ? 217 : 283);
   return (
     <div className="tarn-live-room" data-page="LiveRoomPage">
       <div className="tarn-live-bg" />
-      <LiveShowVideoWidget bean={bean} session={session} room={room} />
+      <LiveShowVideoWidget bean={bean} room={room} />
       <Swiper
         className="tarn-live-pager"
         initialSlide={1}
@@ -307,7 +224,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
                 />
               </button>
               <span style={{ flex: 1 }} />
-              <PersonNum live={live} isHost={LiveConfig.owner} onTap={personNumTap} />
+              <PersonNum live={live} isHost={LiveConfig.owner} room={room} />
               {LiveConfig.owner ? null : (
                 <button
                   type="button"
@@ -324,7 +241,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
               )}
             </header>
             <div className="tarn-live-body">
-              <SeatsStrip room={room} />
+              <LiveShowAvatarWidget bean={bean} session={session} room={room} mic={mic} />
               <div
                 className="tarn-live-chat"
                 style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
@@ -359,7 +276,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
         </SwiperSlide>
       </Swiper>
       <LivePKDisplayWidget room={room} />
-      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" />
+      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" messages={messages} />
       {intro.isOpen ? <LivePkIntroOverlay anchor={pkButton.current} onClose={() => intro.hide()} /> : null}
     </div>
   );

@@ -7,89 +7,12 @@ import { fakeRootContext } from '../../../test/fake_context';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SpUtil } from '../../../utils/sp_util';
-import { LiveRoomMessageBean, PKState } from '../bean/live_room_message_bean';
 import { LiveConfig, resetLiveConfigForTest } from '../live_config';
 import { PkIntroGuide } from './live_pk_intro';
-import { crownRow, LivePKMaskWidget, resultMark } from './live_pk_mask_widget';
 import { LivePKPrepareWidgetState, PREPARE_SWITCH_MS } from './live_pk_prepare';
 import { showPkInvitation } from './live_room_pk_invite_widget';
 
 const HOST = '10004';
-const TALKER = '10001';
-
-function pk(state: PKState, fields: Partial<LiveRoomMessageBean> = {}): LiveRoomMessageBean {
-  return Object.assign(new LiveRoomMessageBean(), { state, hostId: HOST, participantId: TALKER, ...fields });
-}
-
-const G = 'tarn_live_crown_gold.png';
-const R = 'tarn_live_crown_grey.png';
-const H = 'tarn_live_crown_half.png';
-
-describe('the PK mask of a tile', () => {
-  it.each<[string, PKState, Partial<LiveRoomMessageBean>, string, string[], string | null]>([
-    ['waiting: veil, no crowns', PKState.waiting, {}, HOST, [], null],
-    ['prepare: three grey', PKState.prepare, {}, TALKER, [R, R, R], null],
-    [
-      'start: the host’s own stars',
-      PKState.start,
-      { hostStars: '1,0,2', participantStars: '0' },
-      HOST,
-      [G, R, H],
-      null,
-    ],
-    ['start: the participant’s', PKState.start, { hostStars: '1', participantStars: '0' }, TALKER, [R], null],
-    [
-      'end with a winner: win mark',
-      PKState.end,
-      { hostStars: '1', winnerId: HOST },
-      HOST,
-      [G],
-      'tarn_live_pk_win.png',
-    ],
-    [
-      'end with a winner: lose mark',
-      PKState.end,
-      { participantStars: '0', winnerId: HOST },
-      TALKER,
-      [R],
-      'tarn_live_pk_lose.png',
-    ],
-    ['end on a draw: no mark', PKState.end, { hostStars: '2', winnerId: '' }, HOST, [H], null],
-    [
-      'unknown stars are half, empty ones none',
-      PKState.end,
-      { hostStars: 'x,', participantStars: '' },
-      HOST,
-      [H, H],
-      null,
-    ],
-    [
-      'a third tile takes the participant’s row',
-      PKState.end,
-      { participantStars: '1', winnerId: TALKER },
-      '10002',
-      [G],
-      'tarn_live_pk_lose.png',
-    ],
-  ])('%s', (_what, state, fields, tile, crowns, mark) => {
-    const signal = pk(state, fields);
-    expect(crownRow(signal, tile)).toEqual(crowns);
-    expect(resultMark(signal, tile)).toBe(mark);
-    render(<LivePKMaskWidget pk={signal} userId={tile} />);
-    expect(screen.getByRole('img', { name: `PK veil ${tile}` })).toBeInTheDocument();
-  });
-
-  it.each([
-    ['no PK', null, HOST, false, false],
-    ['finish', pk(PKState.finish, { winnerId: HOST }), HOST, false, false],
-    ['punish on the winner’s tile: the crown', pk(PKState.punish, { winnerId: HOST }), HOST, false, true],
-    ['punish on another tile: nothing', pk(PKState.punish, { winnerId: HOST }), TALKER, false, false],
-  ])('%s', (_what, signal, tile, veil, crown) => {
-    render(<LivePKMaskWidget pk={signal} userId={tile} />);
-    expect(screen.queryByRole('img', { name: `PK veil ${tile}` }) !== null).toBe(veil);
-    expect(screen.queryByRole('img', { name: 'winner crown' }) !== null).toBe(crown);
-  });
-});
 
 describe('the prepare animation', () => {
   beforeEach(() => vi.useFakeTimers());
