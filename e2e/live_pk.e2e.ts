@@ -182,7 +182,7 @@ test('host and talker play a PK of three rounds that every page follows, from th
   const count = listener.getByRole('button', { name: 'person count' });
   await expect(count).toHaveText('12');
   await count.click();
-  await expect(listener.getByRole('region', { name: 'viewers' })).toBeVisible();
+  await expect(listener.getByRole('complementary', { name: 'room people' })).toBeVisible();
   await expect
     .poll(async () =>
       (await service.analytics())
