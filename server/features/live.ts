@@ -74,7 +74,7 @@ export const HOST_ONLY_SIGNALS = new Set([
 /** The longest room name, in characters. */
 const ROOM_NAME_MAX = 20;
 
-const TASK = { img: '/assets/tarn_live_task.png', title: 'Talk 3 min' };
+const TASK = { img: '/assets/images/3.0x/coin.png', title: 'Talk 3 min' };
 
 function bad(msg: string): never {
   throw new ApiError(Codes.badRequest, msg);
@@ -137,7 +137,8 @@ function registerCovers(): void {
 }
 
 /** The room as lists show it. */
-function chatRoomOf(db: Db, room: RoomRow) {
+/** A room as lists and entry replies show it. */
+export function chatRoomOf(db: Db, room: RoomRow) {
   const host = personOf(db, room.host_id);
   const name = room.host_name || host.user_name;
   const img = room.host_img || host.user_img;
@@ -690,25 +691,6 @@ function seed(db: Db): void {
 
 function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
   api.route(
-    LiveContract.fetchRecommendChatRoom,
-    (ctx) => {
-      const size = Math.min(Math.max(ctx.params.pageSize ?? 20, 1), 50);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM live_rooms WHERE status = 'live' AND listed IS NOT NULL ORDER BY listed LIMIT ? OFFSET ?",
-        )
-        .all(size + 1, (ctx.params.page - 1) * size) as RoomRow[];
-      return {
-        should_show: true,
-        list: rows.slice(0, size).map((r) => chatRoomOf(ctx.db, r)),
-        refresh_interval: 60,
-        should_show_start: false,
-        has_more: rows.length > size,
-      };
-    },
-    { auth: true },
-  );
-  api.route(
     LiveContract.fetchRoomNumber,
     ({ db, params }) => {
       liveRoom(db, params.session_id, { open: false });
@@ -738,35 +720,6 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
         talkers: [...seated].map(short),
         viewers: members.filter((m) => !seated.has(m)).map(short),
       };
-    },
-    { auth: true },
-  );
-  api.route(LiveContract.getLiveHeader, () => ({
-    bannerList: [
-      {
-        img: '/assets/tarn_live_banner.png',
-        route: 'tarnapp://root/taskPage',
-        mes: null,
-        subheading: null,
-        type: '1',
-      },
-    ],
-  }));
-  api.route(
-    LiveContract.appointLive,
-    ({ db, userId, params }) => {
-      if (params.is_cancel) {
-        db.prepare('DELETE FROM live_reservations WHERE record_id = ? AND user_id = ?').run(
-          params.record_id,
-          userId,
-        );
-      } else {
-        db.prepare('INSERT OR IGNORE INTO live_reservations (record_id, user_id) VALUES (?, ?)').run(
-          params.record_id,
-          userId,
-        );
-      }
-      return ok(null, params.is_cancel ? 'Reservation cancelled' : 'Reserved');
     },
     { auth: true },
   );

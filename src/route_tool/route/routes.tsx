@@ -10,6 +10,7 @@ import {
   CollectionWordsPage,
   CommunityFeedBenchPage,
   DragLikePage,
+  EditPhotoPage,
   EvaluationPage,
   FollowingFollowerPage,
   HelpFeedbackPage,
@@ -19,6 +20,7 @@ import {
   InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
+  LiveCardsBenchPage,
   MyCardPage,
   MyInvitationCodePage,
   MyPostPage,
@@ -29,6 +31,7 @@ import {
   registerAppPages,
   ScoreGetPage,
   SelectCountryCodePage,
+  SelfIntroPage,
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
@@ -108,6 +111,10 @@ export class Routes {
       )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/liveCardsBench',
+      page(() => <LiveCardsBenchPage />),
+    );
     router.define(
       'root/communityBench',
       page((p) => (
@@ -296,7 +303,15 @@ export class Routes {
         return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
       }),
     );
-    router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
+    router.define(
+      'mine/userPhotosPage',
+      page(() => <EditPhotoPage />),
+    );
+    // The introduction to edit comes with the link; the page saves and refetches the user itself.
+    router.define(
+      'mine/selfIntroduction',
+      page((p) => <SelfIntroPage introduction={param(p, 'introduction', '')} />),
+    );
     router.define('openAppStore', openAppStoreHandler);
     router.define(
       'mate/mateSwipe',

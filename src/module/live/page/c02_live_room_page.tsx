@@ -12,6 +12,7 @@ import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SystemShareUtil } from '../../../utils/system_share_util';
+import { MessageNotifier } from '../../message/notifier/message_notifier';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveConfig } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
@@ -62,6 +63,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   const room = useAppHolder(LiveRoomNotifier);
   const mic = useAppHolder(LiveMicNotifier);
   const live = useAppHolder(LiveNotifier);
+  const messages = useAppHolder(MessageNotifier);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
   const [session] = useState(() => {
@@ -237,7 +239,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
         </footer>
         <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
       </div>
-      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" />
+      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" messages={messages} />
     </div>
   );
 }
