@@ -14,6 +14,7 @@ import {
   FollowingFollowerPage,
   HelpFeedbackPage,
   HobbySelectPage,
+  HomeFeedBenchPage,
   HskListPage,
   InformationCollectionPage,
   InputInvitationCodePage,
@@ -109,6 +110,10 @@ export class Routes {
       )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/homeFeedBench',
+      page(() => <HomeFeedBenchPage />),
+    );
     router.define(
       'root/liveCardsBench',
       page(() => <LiveCardsBenchPage />),
