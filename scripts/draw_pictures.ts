@@ -9,10 +9,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { EDITOR_PICTURES } from './editor_pictures';
 import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
 import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
+import { RELATION_PICTURES } from './relation_pictures';
 import { TASK_PICTURES } from './task_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -1147,12 +1149,18 @@ async function main(): Promise<void> {
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
+    ...RELATION_PICTURES,
+    ...EDITOR_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,
     );
-    writeFileSync(join(OUT, p.name), await page.screenshot({ omitBackground: true }));
+    const jpeg = /\.jpe?g$/.test(p.name);
+    writeFileSync(
+      join(OUT, p.name),
+      await page.screenshot(jpeg ? { type: 'jpeg' } : { omitBackground: true }),
+    );
     process.stdout.write(`${p.name}\n`);
   }
   await browser.close();

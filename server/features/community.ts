@@ -256,6 +256,26 @@ function postLikes(db: Db, row: PostRow): number {
   return row.base_likes + n;
 }
 
+/** The newest post of `authorId` as the chat's post card shows it, unless `viewer` dismissed it; else null. */
+export function chatPostCard(db: Db, authorId: number, viewer: number) {
+  const row = db
+    .prepare(
+      `SELECT * FROM community_posts WHERE user_id = ?
+       AND CAST(post_id AS TEXT) NOT IN (SELECT post_id FROM chat_hidden_posts WHERE user_id = ?)
+       ORDER BY post_id DESC LIMIT 1`,
+    )
+    .get(authorId, viewer) as PostRow | undefined;
+  if (!row) return null;
+  const json = postJson(db, viewer, row);
+  return {
+    threadId: json.post_id,
+    content: json.content,
+    imageUrl: (json.img_url ?? '').split(',')[0] ?? '',
+    likeCount: Number(json.like_count),
+    replyCount: json.reply_count,
+  };
+}
+
 function postJson(db: Db, viewer: number | null, row: PostRow, comments: unknown[] = []) {
   const who = author(db, row.user_id);
   const topic = row.topic_id ? topicOf(db, row.topic_id) : undefined;

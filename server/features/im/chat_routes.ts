@@ -5,6 +5,7 @@ import type { Api, Reply, RequestContext, UserContext } from '../../api_context'
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
+import { chatPostCard } from '../community';
 import {
   CHAT_EXCHANGE,
   chatListOf,
@@ -13,6 +14,7 @@ import {
   pairStateOf,
   quotaOf,
   raiseIntimacy,
+  relationOf,
 } from './chat_store';
 import { issueImToken } from './im_store';
 
@@ -81,21 +83,41 @@ const BANNER = {
   ],
 };
 
-function intimacyBean(intimacy: number, title: string) {
-  const rule = (content: string, rules: string, reach: number) => ({
-    content,
-    rules,
-    imgUrl: '',
-    isReach: intimacy >= reach,
-  });
+const icon = (name: string) => `/assets/images/3.0x/${name}`;
+
+/** What each level of intimacy unlocks, reached or not. */
+const PRIVILEGES: [string, number][] = [
+  ['Voice calls', 5],
+  ['Video calls', 10],
+  ['Send photos', 20],
+];
+
+/** The ways to raise intimacy. */
+const WAYS: [string, string, string][] = [
+  ['Chat every day', 'Each message you send: +1', 'message_voice.png'],
+  ['Send a gift', 'Each coin spent: +1', 'message_gift.png'],
+  ['Call each other', 'Each minute of a call: +2', 'message_call.png'],
+];
+
+function raiseTips(intimacy: number) {
   return {
-    title,
+    title: 'How to raise intimacy',
     intimacy,
-    mes: [
-      rule('Voice calls', 'Intimacy 5', 5),
-      rule('Video calls', 'Intimacy 10', 10),
-      rule('Photos', 'Intimacy 20', 20),
-    ],
+    mes: WAYS.map(([content, rules, img]) => ({ content, rules, imgUrl: icon(img), isReach: false })),
+  };
+}
+
+function intimacyRights(intimacy: number) {
+  return {
+    title: intimacy >= 10 ? 'Your intimacy rights' : 'Intimacy not reached',
+    intimacy,
+    mes: PRIVILEGES.map(([content, reach]) => ({
+      content: `${content} (intimacy ${reach})`,
+      rules: '',
+      imgUrl: '',
+      isReach: intimacy >= reach,
+    })),
+    tips: raiseTips(intimacy),
   };
 }
 
@@ -240,7 +262,7 @@ export function chatRoutes(
     const quota = quotaOf(db, me);
     const chatted = (pair?.intimacy ?? 0) > 0;
     const base: Record<string, unknown> = {
-      relation: pair?.called ? 2 : chatted ? 1 : 0,
+      relation: relationOf(db, me, toUserId),
       hasChatNum: quota.chats_left,
       route: '',
       iceBreakingTips: chatted ? null : 'Say hello in Chinese!',
@@ -250,7 +272,7 @@ export function chatRoutes(
         { id: '1', topic: 'What are you learning this week?' },
         { id: '2', topic: 'Your favourite Chinese food?' },
       ],
-      lastPost: [],
+      lastPost: [chatPostCard(db, n, me)].filter((p) => p !== null),
       isOnline: relay.isOnline(toUserId),
       isVip: readProfile(db, n).isVip === true,
       noChatsText: quota.chats_left > 0 ? null : 'You have no new chats left today.',
@@ -280,15 +302,15 @@ export function chatRoutes(
     return { intimacy: raiseIntimacy(db, me, n) };
   });
 
-  for (const [endpoint, title] of [
-    [ChatContract.getIntimacyRights, 'Intimacy rights'],
-    [ChatContract.getAddIntimacyTips, 'How to raise intimacy'],
+  for (const [endpoint, bean] of [
+    [ChatContract.getIntimacyRights, intimacyRights],
+    [ChatContract.getAddIntimacyTips, raiseTips],
   ] as const) {
     on(endpoint, ({ db, params }, me) => {
       const { toUserId } = params;
       const n = numericId(toUserId);
       if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
-      return intimacyBean(pairOf(db, me, n)?.intimacy ?? 0, title);
+      return bean(pairOf(db, me, n)?.intimacy ?? 0);
     });
   }
 
@@ -314,20 +336,23 @@ export function chatRoutes(
     return { remainCoins: row.can_use };
   });
 
+  /** Takes one translation of the user's quota; false when none is left. */
+  const takeTranslation = (db: Db, me: number): boolean => {
+    if (quotaOf(db, me).translations_left <= 0) return false;
+    db.prepare('UPDATE chat_quota SET translations_left = translations_left - 1 WHERE user_id = ?').run(me);
+    return true;
+  };
+  const LIMIT_TEXT = 'You have used up your translations for today';
+
   on(ChatContract.getTranslateSentence, ({ db, params }, me) => {
     const p = params;
-    if (p.needLimit === true) {
-      const quota = quotaOf(db, me);
-      if (quota.translations_left <= 0) {
-        return fail(ChatCodes.translationLimit, 'You have used up your translations for today');
-      }
-      db.prepare('UPDATE chat_quota SET translations_left = translations_left - 1 WHERE user_id = ?').run(me);
-    }
+    if (p.needLimit === true && !takeTranslation(db, me)) return fail(ChatCodes.translationLimit, LIMIT_TEXT);
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 
-  on(ChatContract.oneClickTranslate, ({ params }) => {
+  on(ChatContract.oneClickTranslate, ({ db, params }, me) => {
     const p = params;
+    if (!takeTranslation(db, me)) return fail(ChatCodes.translationLimit, LIMIT_TEXT);
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 

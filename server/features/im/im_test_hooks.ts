@@ -5,7 +5,7 @@ import type { Db } from '../../db';
 import { fail } from '../../envelope';
 import { patchProfile, readProfile } from '../account_store';
 import { potentialList, putCandidates } from './chat_routes';
-import { setPairState } from './chat_store';
+import { quotaOf, setPairState } from './chat_store';
 import { issueImToken } from './im_store';
 import type { ImRelay } from './relay';
 
@@ -101,12 +101,47 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     return { ended };
   });
 
-  /** Bans the user from sending until `until` (seconds since 1970); the user record shows it too. */
+  /**
+   * Bans the user from sending until `until` (seconds since 1970); the user record shows it too. A system
+   * account tells the user and everyone who chats with them, as the moderation service does.
+   */
   hooks.post('im/ban', ({ body }) => {
     const b = parse(BanBody, body);
     if (typeof b === 'string') return fail(400, b);
     relay.store.ban(b.userId, b.until);
     if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
+    const system = relay.systemAccountIds[0];
+    if (!system) return {};
+    const extra = JSON.stringify({ rejectUserId: b.userId, releaseDateTime: b.until, msgType: 2 });
+    const until = new Date(b.until * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const notice = (to: string, text: string) =>
+      relay.sendAs({
+        conversationType: ConversationType.system,
+        sender: system,
+        target: to,
+        objectName: 'RC:TxtMsg',
+        content: JSON.stringify({ content: text, extra }),
+      });
+    notice(
+      b.userId,
+      `You have violated our Community Guidelines and cannot send messages until ${until} UTC.`,
+    );
+    for (const peer of relay.store.peersOf(b.userId)) {
+      if (!relay.isSystemAccount(peer)) notice(peer, 'A user you chat with has been banned.');
+    }
+    return {};
+  });
+
+  /** Sets how many translations the user has left (0: the translation endpoints answer 10031). */
+  hooks.post('translate', ({ body }) => {
+    const b = parse(v.object({ userId: id, quota: v.pipe(int, v.minValue(0)) }), body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    quotaOf(db, Number(b.userId));
+    db.prepare('UPDATE chat_quota SET translations_left = ? WHERE user_id = ?').run(
+      b.quota,
+      Number(b.userId),
+    );
     return {};
   });
 

@@ -95,6 +95,14 @@ export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
 );
 
+export const EditPhotoPage = lazyPage('EditPhotoPage', () =>
+  import('../../module/setting/page/edit_photo_page').then((m) => m.EditPhotoPage),
+);
+
+export const SelfIntroPage = lazyPage('SelfIntroPage', () =>
+  import('../../module/mine/page/self_introduction_page').then((m) => m.SelfIntroPage),
+);
+
 export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>
   import('../../module/mine/page/personal_center_page').then((m) => m.PersonalCenterPage),
 );

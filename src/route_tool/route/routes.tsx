@@ -10,6 +10,7 @@ import {
   CollectionWordsPage,
   CommunityFeedBenchPage,
   DragLikePage,
+  EditPhotoPage,
   EvaluationPage,
   FollowingFollowerPage,
   HelpFeedbackPage,
@@ -31,6 +32,7 @@ import {
   registerAppPages,
   ScoreGetPage,
   SelectCountryCodePage,
+  SelfIntroPage,
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
@@ -306,7 +308,15 @@ export class Routes {
         return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
       }),
     );
-    router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
+    router.define(
+      'mine/userPhotosPage',
+      page(() => <EditPhotoPage />),
+    );
+    // The introduction to edit comes with the link; the page saves and refetches the user itself.
+    router.define(
+      'mine/selfIntroduction',
+      page((p) => <SelfIntroPage introduction={param(p, 'introduction', '')} />),
+    );
     router.define('openAppStore', openAppStoreHandler);
     router.define(
       'mate/mateSwipe',

@@ -109,6 +109,11 @@ describe('the card sections', () => {
     ['canSee 1', { ...accounts, canSee: 1 }, ['Click to check', 'Chat more to see the contact']],
     ['canSee 2', { ...accounts, canSee: 2 }, ['Click to check', 'Click to check']],
     ['a kind outside the table', { ...accounts, socialAccount: { type: 5 }, canSee: 2 }, ['Click to check']],
+    [
+      'an account without its value',
+      { ...accounts, socialAccount: { type: 0 }, canSee: 2 },
+      ['Chat more to see it', 'Click to check'],
+    ],
   ])('social tiles with %s', (_, record, labels) => {
     show(record);
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(labels);

@@ -133,8 +133,13 @@ function sayHi(context: BuildContext, bean: FriendBean): void {
   );
 }
 
+/** The social tiles of a card: open only when `canSee` allows it and the account came with its value. */
+export function cardSocialTiles(bean: FriendBean) {
+  return socialCards(bean).map((t) => ({ ...t, visible: t.visible && t.value !== '' }));
+}
+
 function SocialAccount({ context, bean }: { context: BuildContext; bean: FriendBean }) {
-  const tiles = socialCards(bean);
+  const tiles = cardSocialTiles(bean);
   if (tiles.length === 0) return null;
   return (
     <Titled title={S.current.socialAccount}>

@@ -3,11 +3,11 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { navigatorKey } from '../../../common/navigator_key';
 import { MessageGiftDialogUtil } from '../../../common/widget/gift/message_gift_dialog';
+import { openIntimacyUnreachDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
 import { eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
-import { TarnNetWork } from '../../../net/tarn_api';
 import { keyboardService } from '../../../platform/keyboard';
 import { useMaybeBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
@@ -32,7 +32,6 @@ import {
   pagesOf,
 } from '../utils/input_bar_logic';
 import { fileHeader, type MessageHeader, type NoFileOptions, noFileHeader } from '../utils/message_header';
-import { showHowIncreaseIntimacyDialog, showIntimacyUnreachDialog } from './intimacy_dialogs';
 import { SpeakButton, useHoldToTalk } from './voice_send_widget/hold_to_talk';
 import './message_bottom_input.css';
 
@@ -370,23 +369,12 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
       return;
     }
     if (gate === 'intimacy') {
-      const rights = await TarnNetWork.getIntimacyRights(who.id);
-      if (!rights) return;
-      SensorEventUtil.mTrack('intimacyPopupShow', { entrance_source: entranceSource });
-      showIntimacyUnreachDialog(context, rights, who.avatar, who.sex, {
-        onGift: () => {
-          SensorEventUtil.mTrack('intimacyPopupClick', { click_type: '送礼' });
-          giftIconClick();
-        },
-        onRaise: () => {
-          const tips = rights.tips;
-          if (!tips) return;
-          SensorEventUtil.mTrack('intimacyPopupClick', { click_type: '提升方式' });
-          SensorEventUtil.mTrack('intimacyUpShow', {});
-          void showHowIncreaseIntimacyDialog(context, tips, who.avatar, who.sex).then(() =>
-            SensorEventUtil.mTrack('intimacyUpClick', {}),
-          );
-        },
+      await openIntimacyUnreachDialog(context, {
+        peerId: who.id,
+        avatar: who.avatar,
+        sex: who.sex,
+        entranceSource,
+        onSendGift: giftIconClick,
       });
       return;
     }

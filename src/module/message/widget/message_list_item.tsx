@@ -80,6 +80,7 @@ function Bubble({
             translation: state.translations.get(id) ?? null,
             onTranslated: (t) => state.onTranslated(id, t),
             autoTranslate: state.autoTranslate,
+            autoTranslateDone: state.untranslated.has(id),
             onRoute: (route) => {
               if (route) void Application.goRoute(context, route);
             },

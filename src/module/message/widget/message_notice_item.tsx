@@ -1,4 +1,5 @@
 import { pushPersonalCenterPage } from '../../../common/personal_center';
+import { showHowIncreaseIntimacyDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
@@ -10,7 +11,6 @@ import { ImageUtil } from '../../../utils/image_util';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { adapt } from '../../../utils/screen_util';
 import { noticePieces } from '../utils/notice_highlight';
-import { showHowIncreaseIntimacyDialog } from './intimacy_dialogs';
 import './message_notice_item.css';
 
 /**
