@@ -37,6 +37,10 @@ export const LiveCardsBenchPage = lazyPage('LiveCardsBenchPage', () =>
   import('../../module/live/page/live_cards_bench_page').then((m) => m.LiveCardsBenchPage),
 );
 
+export const HomeFeedBenchPage = lazyPage('HomeFeedBenchPage', () =>
+  import('../../module/main/page/home_feed_bench_page').then((m) => m.HomeFeedBenchPage),
+);
+
 export const CreateLiveRoomPage = lazyPage('CreateLiveRoomPage', () =>
   import('../../module/live/page/c01_create_live_room_page').then((m) => m.CreateLiveRoomPage),
 );
