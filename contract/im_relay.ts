@@ -22,6 +22,8 @@ export const ImCode = {
   senderBanned: 23408,
   /** The receiver has put the sender on the black list. */
   rejectedByBlacklist: 405,
+  /** A stranger sent the most messages allowed before the receiver answers. */
+  waitForReply: 405,
   appKeyInvalid: 31002,
   tokenIncorrect: 31004,
   /** A connection already exists. */

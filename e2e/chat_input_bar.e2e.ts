@@ -63,6 +63,8 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   service,
   browser,
 }) => {
+  // the emoji and GIF pad opens from an intimacy of 20
+  await service.hook('/__test/relation', { userId: A, peerId: B, intimacy: 25 });
   await openSignedIn(app, service, Number(A), chatLink(B));
   await expect(chat(app)).toBeVisible();
   const b = await secondDevice(browser, service, Number(B), chatLink(A));
@@ -76,6 +78,15 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   await field.press('Enter');
   await expect(rows(b).last().getByTestId('bubble-text')).toHaveText('hello');
   await app.screenshot({ path: test.info().outputPath('input_bar_text.png') });
+
+  // an emoji from the pad goes as text; a GIF goes at once as its own kind
+  await chat(app).getByRole('button', { name: 'emoji', exact: true }).click();
+  await chat(app).getByTestId('emoji-pad').getByRole('button', { name: '😀' }).click();
+  await chat(app).getByRole('button', { name: 'Send' }).click();
+  await expect(rows(b).last().getByTestId('bubble-text')).toHaveText('😀');
+  await chat(app).getByRole('button', { name: 'gif tab' }).click();
+  await chat(app).getByRole('button', { name: 'gif', exact: true }).first().click();
+  await expect(rows(b)).toHaveCount(3);
 
   // a photo: its placeholder, the upload, the partner sees it
   const picture = await png(app);
@@ -108,6 +119,13 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   await app.waitForTimeout(3300);
   await app.mouse.up();
   await expect(rows(b).last().getByTestId('bubble-voice')).toContainText('3s');
+  // the partner plays it
+  const clipBubble = rows(b).last().getByTestId('bubble-voice');
+  await expect(clipBubble.getByTestId('voice-unplayed')).toBeVisible();
+  await clipBubble.click();
+  await expect(clipBubble).toHaveAttribute('data-state', /playing|loading/);
+  await expect(clipBubble.getByTestId('voice-unplayed')).toHaveCount(0);
+  await expect(clipBubble).toHaveAttribute('data-state', 'idle', { timeout: 8000 });
 
   // a release in the cancel zone sends nothing
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -121,7 +139,7 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
 
   // on the wire: the exact headers, and never a device path
   const sent = await wire(service);
-  expect(sent.map((m) => m.content)).toEqual(['hello', '[Photo]', '[Photo]', '[Audio]']);
+  expect(sent.map((m) => m.content)).toEqual(['hello', '😀', '[GIF]', '[Photo]', '[Photo]', '[Audio]']);
   for (const m of sent) expect(m.extra).not.toContain('fileLocalPath');
   expect(Object.keys(sent[0].header)).toEqual([
     'msgType',
@@ -136,9 +154,12 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
     'intimacy',
   ]);
   expect(sent[0].header).toMatchObject({ msgType: 2, dataType: 1, toId: null, fromId: A });
-  expect(sent[1].header).toMatchObject({ dataType: 9, fileWidth: 60, fileHeight: 40 });
-  expect(sent[1].header.fileRemotePath).toMatch(/\/chat\/image\/10001_\d+_[a-z0-9]+\.png$/);
-  expect(sent[3].header).toMatchObject({ dataType: 8, fileSeconds: 3 });
+  expect(sent[1].header).toMatchObject({ msgType: 2, dataType: 1, fromId: A });
+  expect(sent[2].header).toMatchObject({ dataType: 6 });
+  expect(sent[2].header.gifLink).toMatch(/gif_\d\.gif$/);
+  expect(sent[3].header).toMatchObject({ dataType: 9, fileWidth: 60, fileHeight: 40 });
+  expect(sent[3].header.fileRemotePath).toMatch(/\/chat\/image\/10001_\d+_[a-z0-9]+\.png$/);
+  expect(sent[5].header).toMatchObject({ dataType: 8, fileSeconds: 3 });
   await b.screenshot({ path: test.info().outputPath('input_bar_partner.png') });
 });
 

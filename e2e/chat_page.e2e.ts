@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { chatLink, chatPage, openSignedIn, say } from './signed_in';
+import { chatLink, chatPage, openLink, openSignedIn, say, sendText } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -25,17 +25,6 @@ async function secondDevice(browser: Browser, service: LocalService, userId: num
   const page = await context.newPage();
   await openSignedIn(page, service, userId, query);
   return page;
-}
-
-/** A link the app receives while it runs. */
-async function openLink(app: Page, service: LocalService, link: string) {
-  await service.hook('/__test/deeplink', { link });
-  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-}
-
-async function sendText(app: Page, text: string) {
-  await chat(app).getByRole('textbox', { name: 'message' }).fill(text);
-  await chat(app).getByRole('button', { name: 'Send' }).click();
 }
 
 test('the chat pages local then server history, and two users meet over the relay', async ({

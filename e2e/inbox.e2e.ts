@@ -24,7 +24,7 @@ test('the inbox places pages, lifts and adds rows, pins, deletes, clears unreads
   // the wake-up pop-up comes on the Chat tab after the load
   await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('inbox.png') });
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Maybe Later' }).click();
   const first = await rowIds(page);
   expect(first[0]).toBe('10025');
 
@@ -110,7 +110,7 @@ test('a fresh device restores the server-listed conversations and uploads its li
   await openSignedIn(page, service);
   await chatTab(page).click();
   await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Maybe Later' }).click();
   const scroller = inbox(page).locator('.tarn-inbox-list');
   for (let i = 0; i < 6; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -145,7 +145,7 @@ test('batch clean removes exactly the rows old enough and below the chosen intim
   await sayAt(service, '10004', now - 9 * DAY_MS);
   await openSignedIn(page, service);
   await chatTab(page).click();
-  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('button', { name: 'Maybe Later' }).click();
   // the users' rows, newest first (system rows stay whatever the choice)
   const userRows = async () => (await rowIds(page)).filter((id) => /^\d+$/.test(id ?? ''));
   await expect.poll(() => userRows()).toEqual(['10003', '10002', '10004']);

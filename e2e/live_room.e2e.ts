@@ -1,43 +1,8 @@
-import type { Browser, Page } from '@playwright/test';
-import { grantFakeMediaDevices } from './bench';
+import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn } from './signed_in';
+import { enter, liveRoomBrowser, role, topPage } from './live_pages';
 
-// Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
-grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
-test.describe.configure({ timeout: 90_000 });
-
-const opened: { close(): Promise<void> }[] = [];
-test.afterEach(async () => {
-  for (const context of opened.splice(0)) await context.close();
-});
-
-const roomLink = (sessionId: string) =>
-  `?deeplink=${encodeURIComponent(`tarnapp://live/room?sessionId=${sessionId}&source=test`)}`;
-
-/** A user's app in a browser context of its own, opened on the room's link. */
-async function enter(
-  browser: Browser,
-  service: LocalService,
-  userId: number,
-  sessionId: string,
-  before?: (page: Page) => Promise<unknown>,
-): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
-  opened.push(context);
-  const page = await context.newPage();
-  await before?.(page);
-  await openSignedIn(page, service, userId, roomLink(sessionId));
-  await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({
-    timeout: 20_000,
-  });
-  // In the room's chat room: signals reach the page from now on.
-  const members = async () =>
-    ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { chatRoomMembers: string[] })
-      .chatRoomMembers;
-  await expect.poll(members, { timeout: 20_000 }).toContain(String(userId));
-  return page;
-}
+liveRoomBrowser();
 
 /** An init script: keeps every audio track the page receives over its peer connections. */
 function collectRemoteAudio() {
@@ -54,8 +19,6 @@ function collectRemoteAudio() {
   };
 }
 
-const role = (page: Page) => page.getByRole('status', { name: 'role' });
-const topPage = (page: Page) => page.locator('.tarn-route-top [data-page]').first();
 const hearts = async (service: LocalService, path: string) =>
   (await service.requests(path)).filter((r) => r.path === path).length;
 

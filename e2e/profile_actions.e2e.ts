@@ -69,6 +69,9 @@ test('the new bar: below the intimacy threshold the call button shows the intima
   await expect(p.locator('.pc-say-hi-bar')).toHaveAttribute('data-bar', 'new');
   await p.locator('[data-bar-button="call"]').click();
   await expect(page.getByRole('button', { name: 'Understood' })).toBeVisible();
+  // The profile's form of the intimacy dialog: its one button closes it; no gift, no "Maybe Later".
+  await expect(page.locator('[data-dialog="IntimacyUnreachDialog"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Maybe Later' })).toHaveCount(0);
   expect(await service.requests('/ChatRoom/createPrivateChat')).toHaveLength(0);
   await page.getByRole('button', { name: 'Understood' }).click();
   await page.screenshot({ path: test.info().outputPath('new-bar.png') });

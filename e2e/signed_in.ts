@@ -63,3 +63,15 @@ export const chatLink = (peer: string) =>
 /** The chat page on top. */
 export const chatPage = (app: Page) =>
   app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();
+
+/** A link the app receives while it runs (handed over at the next resume). */
+export async function openLink(app: Page, service: LocalService, link: string) {
+  await service.hook('/__test/deeplink', { link });
+  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** Types a text into the open chat's field and sends it. */
+export async function sendText(app: Page, text: string) {
+  await chatPage(app).getByRole('textbox', { name: 'message' }).fill(text);
+  await chatPage(app).getByRole('button', { name: 'Send' }).click();
+}

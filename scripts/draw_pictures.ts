@@ -11,7 +11,10 @@ import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { EDITOR_PICTURES } from './editor_pictures';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
+import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
+import { RELATION_PICTURES } from './relation_pictures';
 import { TASK_PICTURES } from './task_pictures';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -363,6 +366,8 @@ const PICTURES: Picture[] = [
   },
   ...LEARNING_PICTURES,
   ...LIVE_TALK_PICTURES,
+  ...LIVE_LOBBY_PICTURES,
+  ...LIVE_SEAT_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
     name,
@@ -941,6 +946,18 @@ const INPUT_BAR_PICTURES: Picture[] = [
     height: 64,
     svg: `<circle cx="32" cy="32" r="32" fill="#3C3C3E"/><path d="M22 22l20 20M42 22L22 42" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>`,
   },
+  // The pad's stickers: four faces the demo service lists as its GIFs.
+  ...[
+    { n: 1, face: PINK, mouth: 'M24 44q12 10 24 0' },
+    { n: 2, face: MID, mouth: 'M26 46h20' },
+    { n: 3, face: '#FFC93C', mouth: 'M24 48q12 -10 24 0' },
+    { n: 4, face: DEEP, mouth: 'M28 42a8 8 0 0 0 16 0z' },
+  ].map(({ n, face, mouth }) => ({
+    name: `gif_${n}.gif`,
+    width: 72,
+    height: 72,
+    svg: `<circle cx="36" cy="36" r="32" fill="${face}"/><circle cx="26" cy="30" r="4" fill="#FFFFFF"/><circle cx="46" cy="30" r="4" fill="#FFFFFF"/><path d="${mouth}" stroke="#FFFFFF" stroke-width="4" fill="${n === 4 ? '#FFFFFF' : 'none'}" stroke-linecap="round"/>`,
+  })),
 ];
 
 /** The Mate tab's pictures: the bar row, the filter, the header placeholders and the gift package. */
@@ -1132,13 +1149,18 @@ async function main(): Promise<void> {
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
+    ...RELATION_PICTURES,
     ...EDITOR_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,
     );
-    writeFileSync(join(OUT, p.name), await page.screenshot({ omitBackground: true }));
+    const jpeg = /\.jpe?g$/.test(p.name);
+    writeFileSync(
+      join(OUT, p.name),
+      await page.screenshot(jpeg ? { type: 'jpeg' } : { omitBackground: true }),
+    );
     process.stdout.write(`${p.name}\n`);
   }
   await browser.close();

@@ -18,4 +18,10 @@ export const LIVE_TALK_PICTURES: { name: string; width: number; height: number; 
     height: 20,
     svg: `<rect x="2.5" y="8" width="15" height="10" rx="1.5" fill="#FF8FB1"/><rect x="1.5" y="5.5" width="17" height="4" rx="1" fill="#FFB3CB"/><path d="M10 5.5V18" stroke="#FFFFFF" stroke-width="2"/><path d="M10 5.5C8 2 5 2 5.5 4.2 6 5.5 10 5.5 10 5.5zM10 5.5c2-3.5 5-3.5 4.5-1.3C14 5.5 10 5.5 10 5.5z" fill="#FF5E8A"/>`,
   },
+  {
+    name: 'tarn_live_close_light.png',
+    width: 26,
+    height: 26,
+    svg: `<circle cx="13" cy="13" r="12" fill="#FFFFFF" fill-opacity="0.9"/><path d="M9 9l8 8M17 9l-8 8" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
+  },
 ];

@@ -192,8 +192,8 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /ChatRoom/number': () => ({ session_id: 'room-1' }),
   'GET /ChatRoom/avatarList': () => ({ session_id: 'room-2' }),
   'POST /live/addNotify': () => ({
-    record_id: 'rec-room-3',
-    live_id: '20003',
+    record_id: 'pre-1',
+    live_id: '10003',
     live_time: 1,
     is_cancel: false,
   }),

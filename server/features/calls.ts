@@ -4,6 +4,7 @@ import type { Feature, ServiceState } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, fail } from '../envelope';
 import { appConfig } from './common';
+import { intimateEnough } from './im/chat_store';
 import { imRelayOf, systemAccounts } from './im/index';
 import { liveUser } from './mine';
 import { claimMatchedPair } from './random_match';
@@ -292,6 +293,9 @@ function listCalls(db: Db) {
  * Private calls: sessions with their parties, price and paid time; the bind keys and room credentials
  * of the two parties; the per-minute heartbeat that bills; the service's own end of calls that ran out.
  */
+/** A voice or video call refused below the pair's intimacy threshold. */
+export const CALL_INTIMACY_LOW = 12010;
+
 export const callsFeature: Feature = {
   name: 'calls',
   migrations: [{ version: 5, up: CALLS_SCHEMA }],
@@ -308,6 +312,9 @@ export const callsFeature: Feature = {
         const callee = Number(params.toUserId);
         if (callee === userId) throw new ApiError(10002, 'You cannot call yourself');
         if (!liveUser(db, callee)) throw new ApiError(10002, 'This user does not exist');
+        // The chat's intimacy gate is a hint; the service holds it for calls a user places.
+        if (params.callType !== 'random_video_call' && !intimateEnough(db, userId, callee))
+          throw new ApiError(CALL_INTIMACY_LOW, 'Chat more to unlock calls with this user');
         const { price, remainTime } = callTerms(db, userId, callee, params.callType);
         if (remainTime < 60) {
           return fail(12001, 'Your balance is not enough for this call', {

@@ -5,7 +5,7 @@ import type { Feature } from '../api_context';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
-import { encodePng } from '../png';
+import { encodePng, hsl } from '../png';
 import { imagePrefix, readProfile, userRow } from './account_store';
 import { pairOf } from './im/chat_store';
 import { ruleRoutes } from './limit';
@@ -88,15 +88,6 @@ const pictureKey = (n: number) => `${SEED_FOLDER}/pic_${n % PICTURES}.png`;
 /** The object key of seeded clip `n`, also the hot list's videos. */
 export const videoKey = (n: number) => `${SEED_FOLDER}/video_${n % VIDEOS}.webm`;
 const topicCoverKey = (n: number) => `${SEED_FOLDER}/topic_${n}.png`;
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
 
 /** A soft two-colour picture with a ring, different for every `n`. */
 function picture(n: number): Buffer {
@@ -263,6 +254,26 @@ function postLikes(db: Db, row: PostRow): number {
     }
   ).n;
   return row.base_likes + n;
+}
+
+/** The newest post of `authorId` as the chat's post card shows it, unless `viewer` dismissed it; else null. */
+export function chatPostCard(db: Db, authorId: number, viewer: number) {
+  const row = db
+    .prepare(
+      `SELECT * FROM community_posts WHERE user_id = ?
+       AND CAST(post_id AS TEXT) NOT IN (SELECT post_id FROM chat_hidden_posts WHERE user_id = ?)
+       ORDER BY post_id DESC LIMIT 1`,
+    )
+    .get(authorId, viewer) as PostRow | undefined;
+  if (!row) return null;
+  const json = postJson(db, viewer, row);
+  return {
+    threadId: json.post_id,
+    content: json.content,
+    imageUrl: (json.img_url ?? '').split(',')[0] ?? '',
+    likeCount: Number(json.like_count),
+    replyCount: json.reply_count,
+  };
 }
 
 function postJson(db: Db, viewer: number | null, row: PostRow, comments: unknown[] = []) {

@@ -3,9 +3,12 @@ import { ConversationType, ImCode } from '../../contract/im_relay';
 import { LiveContract, SESSION_ID_PATTERN } from '../../contract/live';
 import type { Feature, ServiceState, TestHooks } from '../api_context';
 import type { Clock } from '../clock';
+import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
+import { encodePng, hsl } from '../png';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
+import { imagePrefix } from './account_store';
 import { coinsOf } from './coins';
 import { imRelayOf } from './im/index';
 import { preconditions } from './limit';
@@ -16,6 +19,7 @@ import {
   isFollowing,
   isMember,
   LIVE_SCHEMA,
+  LIVE_VISITORS_SCHEMA,
   MINUTE_MS,
   newKey,
   OLD_APP_USER,
@@ -32,9 +36,11 @@ import {
   type SeatRow,
   seatOf,
   seatsOf,
+  viewersOf,
 } from './live_store';
 import { rtcRelayOf } from './rtc';
 import { grantRtcBindKey, issueRtcCredentials, rtcSettings } from './rtc_credentials';
+import { pullTicketRoom } from './rtc_relay';
 
 export const LiveCodes = { coinsTooLow: 12001, linkUsedUp: 12004, linkRunningOut: 12005, banned: 12006 };
 
@@ -65,7 +71,10 @@ export const HOST_ONLY_SIGNALS = new Set([
   'agreeLinkMic',
 ]);
 
-const TASK = { img: '/assets/tarn_live_task.png', title: 'Talk 3 min' };
+/** The longest room name, in characters. */
+const ROOM_NAME_MAX = 20;
+
+const TASK = { img: '/assets/images/3.0x/coin.png', title: 'Talk 3 min' };
 
 function bad(msg: string): never {
   throw new ApiError(Codes.badRequest, msg);
@@ -94,8 +103,42 @@ function hostOnly(room: RoomRow, userId: number): void {
   if (room.host_id !== userId) bad('Only the host can do this');
 }
 
+/** A duration as the finish page shows it: "hh:mm:ss". */
+export function clockText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The covers the service proposes to a new room's host, one per user. */
+const PROPOSED_COVERS = 4;
+const coverKey = (userId: number) => `seed/live_cover_${userId % PROPOSED_COVERS}.png`;
+
+/** A room picture's address: a stored object key under the upload prefix; an address as it stands. */
+function roomImageOf(db: Db, image: string): string {
+  return image && !image.startsWith('/') && !/^https?:/i.test(image) ? `${imagePrefix(db)}${image}` : image;
+}
+
+/** A proposed cover: a warm gradient with a soft disc, different for each `n`. */
+function coverPicture(n: number): Buffer {
+  const [w, h] = [264, 352];
+  const hue = [18, 200, 280, 140][n % PROPOSED_COVERS];
+  return encodePng(w, h, (x, y) => {
+    const disc = Math.hypot(x - w / 2, y - h * 0.4) < 70;
+    const t = y / h;
+    const light = disc ? 0.85 : 0.7 - t * 0.3;
+    return hsl(disc ? (hue + 40) % 360 : hue, 0.6, light);
+  });
+}
+
+function registerCovers(): void {
+  for (let n = 0; n < PROPOSED_COVERS; n++) {
+    seededObjects.set(coverKey(n), { type: 'image/png', bytes: () => coverPicture(n) });
+  }
+}
+
 /** The room as lists show it. */
-function chatRoomOf(db: Db, room: RoomRow) {
+/** A room as lists and entry replies show it. */
+export function chatRoomOf(db: Db, room: RoomRow) {
   const host = personOf(db, room.host_id);
   const name = room.host_name || host.user_name;
   const img = room.host_img || host.user_img;
@@ -106,7 +149,7 @@ function chatRoomOf(db: Db, room: RoomRow) {
     id: room.session_id,
     liver_id: String(room.host_id),
     room_name: room.room_name,
-    room_image: room.room_image,
+    room_image: roomImageOf(db, room.room_image),
     is_private: 0,
     is_video: room.is_video,
     status: 1,
@@ -192,7 +235,7 @@ export class LiveRooms {
   pullUrl(sessionId: string, seatUser: number, viewer: number): string {
     const ticket = issueRtcCredentials(rtcSettings(), this.clock.now(), {
       userId: String(viewer),
-      roomId: `${sessionId}#pull`,
+      roomId: pullTicketRoom(sessionId),
     }).privateMapKey;
     const q = new URLSearchParams({ viewer: String(viewer), ticket });
     return `rtcpull://${sessionId}/${seatUser}?${q}`;
@@ -298,12 +341,7 @@ export class LiveRooms {
     const db = this.db;
     const host = personOf(db, room.host_id);
     const seated = seatOf(db, room.session_id, userId);
-    const minutes = Math.max(0, Math.floor((this.clock.now() - room.started_at) / 1000));
-    const looker = (
-      db.prepare('SELECT COUNT(*) AS n FROM live_members WHERE session_id = ?').get(room.session_id) as {
-        n: number;
-      }
-    ).n;
+    const seconds = Math.max(0, Math.floor(((room.ended_at ?? this.clock.now()) - room.started_at) / 1000));
     if (room.host_id === userId) this.close(room.session_id);
     else {
       if (seated) this.endSeat(room.session_id, userId);
@@ -339,9 +377,9 @@ export class LiveRooms {
       score: '0',
       roomList: others.map((r) => chatRoomOf(db, r)),
       user_room_info: {
-        room_durantion: minutes,
-        looker_num: looker,
-        room_durantion_d: `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`,
+        room_durantion: seconds,
+        looker_num: viewersOf(db, room),
+        room_durantion_d: clockText(seconds),
       },
     };
   }
@@ -653,25 +691,6 @@ function seed(db: Db): void {
 
 function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
   api.route(
-    LiveContract.fetchRecommendChatRoom,
-    (ctx) => {
-      const size = Math.min(Math.max(ctx.params.pageSize ?? 20, 1), 50);
-      const rows = ctx.db
-        .prepare(
-          "SELECT * FROM live_rooms WHERE status = 'live' AND listed IS NOT NULL ORDER BY listed LIMIT ? OFFSET ?",
-        )
-        .all(size + 1, (ctx.params.page - 1) * size) as RoomRow[];
-      return {
-        should_show: true,
-        list: rows.slice(0, size).map((r) => chatRoomOf(ctx.db, r)),
-        refresh_interval: 60,
-        should_show_start: false,
-        has_more: rows.length > size,
-      };
-    },
-    { auth: true },
-  );
-  api.route(
     LiveContract.fetchRoomNumber,
     ({ db, params }) => {
       liveRoom(db, params.session_id, { open: false });
@@ -704,63 +723,39 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
     },
     { auth: true },
   );
-  api.route(LiveContract.getLiveHeader, () => ({
-    bannerList: [
-      {
-        img: '/assets/tarn_live_banner.png',
-        route: 'tarnapp://root/taskPage',
-        mes: null,
-        subheading: null,
-        type: '1',
-      },
-    ],
-  }));
-  api.route(
-    LiveContract.appointLive,
-    ({ db, userId, params }) => {
-      if (params.is_cancel) {
-        db.prepare('DELETE FROM live_reservations WHERE record_id = ? AND user_id = ?').run(
-          params.record_id,
-          userId,
-        );
-      } else {
-        db.prepare('INSERT OR IGNORE INTO live_reservations (record_id, user_id) VALUES (?, ?)').run(
-          params.record_id,
-          userId,
-        );
-      }
-      return ok(null, params.is_cancel ? 'Reservation cancelled' : 'Reserved');
-    },
-    { auth: true },
-  );
   api.route(
     LiveContract.beforeCreate,
-    () => ({ room_image: '', attractiveLink: 'tarnapp://root/taskPage' }),
-    {
-      auth: true,
-    },
+    ({ db, userId }) => ({
+      room_image: roomImageOf(db, coverKey(userId)),
+      attractiveLink: 'tarnapp://root/taskPage',
+    }),
+    { auth: true },
   );
   api.route(
     LiveContract.createRoom,
     (ctx) => {
       const { db, userId, clock, params } = ctx;
+      const name = params.room_name.trim();
+      if (!name) bad('Give the room a name');
+      if ([...params.room_name].length > ROOM_NAME_MAX)
+        bad(`A room name has at most ${ROOM_NAME_MAX} characters`);
+      if (params.is_video !== 0 && params.is_video !== 1) bad('is_video must be 0 or 1');
+      const image = params.room_image ?? '';
+      // The cover is the caller's own upload, or, when none is sent, the one proposed before.
+      if (image && !new RegExp(`^image/${userId}_[A-Za-z0-9_.-]{1,120}$`).test(image)) {
+        bad('The cover must be your own upload');
+      }
       const own = db
         .prepare("SELECT session_id FROM live_rooms WHERE host_id = ? AND status = 'live'")
         .pluck()
         .all(userId) as string[];
       for (const id of own) live(ctx).close(id, { shutDown: true });
       const sessionId = `room-${newKey(6).replace(/[^A-Za-z0-9]/g, 'x')}`;
+      // Listed at once, before the rooms listed so far.
       db.prepare(
         `INSERT INTO live_rooms (session_id, host_id, room_name, room_image, is_video, can_free, link_cost, listed, started_at)
-         VALUES (?, ?, ?, ?, ?, 1, 30, NULL, ?)`,
-      ).run(
-        sessionId,
-        userId,
-        params.room_name.trim(),
-        params.room_image ?? '',
-        params.is_video === 1 ? 1 : 0,
-        clock.now(),
-      );
+         VALUES (?, ?, ?, ?, ?, 1, 30, (SELECT COALESCE(MIN(listed), 1) - 1 FROM live_rooms), ?)`,
+      ).run(sessionId, userId, name, image || coverKey(userId), params.is_video, clock.now());
       addMember(db, sessionId, String(userId), clock.now());
       return live(ctx).entry(liveRoom(db, sessionId), userId);
     },
@@ -1146,10 +1141,14 @@ const TICK_MS = 500;
  */
 export const liveFeature: Feature = {
   name: 'live',
-  migrations: [{ version: 5, up: LIVE_SCHEMA }],
+  migrations: [
+    { version: 5, up: LIVE_SCHEMA },
+    { version: 6, up: LIVE_VISITORS_SCHEMA },
+  ],
   seed,
   routes,
   outside(app, state) {
+    registerCovers();
     const rooms = live(state);
     imRelayOf(state.db)?.setChatRoomGuard((m) => rooms.guard(m));
     const timer = setInterval(() => {

@@ -2,6 +2,16 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import { languageNames, readProfile, userRow } from './account_store';
 
+/** Everyone who ever entered a room, for the views its finish page counts. */
+export const LIVE_VISITORS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS live_visitors (
+  session_id TEXT NOT NULL,
+  user_id TEXT NOT NULL,
+  PRIMARY KEY (session_id, user_id)
+);
+INSERT OR IGNORE INTO live_visitors (session_id, user_id) SELECT session_id, user_id FROM live_members;
+`;
+
 /** The live rooms' tables: rooms, seats, members, free seats used, bans, PK games, reservations, logs. */
 export const LIVE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS live_rooms (
@@ -181,6 +191,10 @@ export function isMember(db: Db, sessionId: string, userId: string): boolean {
 }
 
 export function addMember(db: Db, sessionId: string, userId: string, now: number): boolean {
+  db.prepare('INSERT OR IGNORE INTO live_visitors (session_id, user_id) VALUES (?, ?)').run(
+    sessionId,
+    userId,
+  );
   return (
     db
       .prepare(
@@ -188,6 +202,14 @@ export function addMember(db: Db, sessionId: string, userId: string, now: number
       )
       .run(sessionId, userId, now, now).changes > 0
   );
+}
+
+/** How many users other than the host have entered the room since it opened. */
+export function viewersOf(db: Db, room: RoomRow): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM live_visitors WHERE session_id = ? AND user_id != ?')
+    .pluck()
+    .get(room.session_id, String(room.host_id)) as number;
 }
 
 export function isFollowing(db: Db, from: number, to: number): boolean {

@@ -186,7 +186,11 @@ const FIRST_VISITOR = 30001;
 
 export const mineFeature: Feature = {
   name: 'mine',
-  migrations: [{ version: 1, up: MINE_SCHEMA }],
+  migrations: [
+    { version: 1, up: MINE_SCHEMA },
+    // The live room a follow came from (empty outside a room).
+    { version: 6, up: "ALTER TABLE follows ADD COLUMN room_id TEXT NOT NULL DEFAULT ''" },
+  ],
   seed,
   routes(api) {
     api.route(
@@ -200,8 +204,8 @@ export const mineFeature: Feature = {
         if (to === me) bad('You cannot follow yourself');
         if (action === '1') {
           db.prepare(
-            'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-          ).run(me, to, clock.now());
+            'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at, room_id) VALUES (?, ?, ?, ?)',
+          ).run(me, to, clock.now(), params.room_id ?? '');
         } else {
           db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(me, to);
         }

@@ -1,5 +1,14 @@
 import { checkPrivateMapKey, checkUserSig, issueRtcCredentials, type RtcSettings } from './rtc_credentials';
-import { MAX_FRAME_BYTES, MAX_MEMBERS, type RelayPeer, RtcClose, RtcDenied, RtcRelay } from './rtc_relay';
+import {
+  MAX_FRAME_BYTES,
+  MAX_MEMBERS,
+  MAX_PULLS_PER_SEAT,
+  pullTicketRoom,
+  type RelayPeer,
+  RtcClose,
+  RtcDenied,
+  RtcRelay,
+} from './rtc_relay';
 
 const settings: RtcSettings = { sdkAppId: 1400000001, secret: 'test-secret', expireSeconds: 60 };
 const DAY0 = 1_700_000_000_000;
@@ -58,9 +67,25 @@ function setUp() {
     send(peer, enterFrame(userId, roomId));
     return peer;
   };
+  const pullFrame = (viewer: string, seat: string, roomId = 'r1') => ({
+    kind: 'pull',
+    roomId,
+    userId: seat,
+    viewer,
+    ticket: issueRtcCredentials(settings, now, { userId: viewer, roomId: pullTicketRoom(roomId) })
+      .privateMapKey,
+  });
+  const pull = (viewer: string, seat: string, roomId = 'r1') => {
+    const peer = new FakePeer();
+    relay.connect(peer);
+    send(peer, pullFrame(viewer, seat, roomId));
+    return peer;
+  };
   return {
     relay,
     enterFrame,
+    pullFrame,
+    pull,
     send,
     join,
     advance: (ms: number) => {
@@ -285,5 +310,76 @@ describe('leaving', () => {
     expect(a.last()).toEqual({ kind: 'exit', reason: 5 });
     expect(b.last()).toEqual({ kind: 'memberLeave', userId: 'A', reason: 2 });
     expect(relay.force('nobody', { exitReason: 0 })).toBe(0);
+  });
+});
+
+describe('pulls', () => {
+  it('a listener with a ticket links to a seat that answers it; the listener is no member', () => {
+    const { relay, join, pull, send } = setUp();
+    const seat = join('A');
+    const other = join('B');
+    const listener = pull('L', 'A');
+    const pullId = listener.frames[0].pullId as string;
+    expect(listener.kinds()).toEqual(['pulling', 'seatOn']);
+    expect(seat.last()).toEqual({ kind: 'pullStart', pullId, viewer: 'L' });
+    expect(relay.list()).toEqual([{ roomId: 'r1', members: ['A', 'B'] }]);
+    send(listener, { kind: 'offer', sdp: 'o' });
+    send(listener, { kind: 'ice', candidate: { candidate: 'c' } });
+    expect(seat.frames.slice(-2)).toEqual([
+      { kind: 'offer', sdp: 'o', from: pullId },
+      { kind: 'ice', candidate: { candidate: 'c' }, from: pullId },
+    ]);
+    send(seat, { kind: 'answer', sdp: 'a', to: pullId });
+    expect(listener.last()).toEqual({ kind: 'answer', sdp: 'a', from: 'A' });
+    // Another member cannot answer for the seat, and the listener cannot answer or reach others.
+    send(other, { kind: 'answer', sdp: 'x', to: pullId });
+    expect(other.last()).toEqual({ kind: 'refused', reason: 'not a listener of this seat' });
+    send(listener, { kind: 'answer', sdp: 'x', to: 'B' });
+    expect(listener.last()).toMatchObject({ kind: 'refused' });
+    expect(other.kinds()).toEqual(['entered', 'refused']);
+  });
+
+  it('waits for a seat that is not in the room yet, and tells the listener when it leaves', () => {
+    const { join, pull, send } = setUp();
+    const listener = pull('L', 'A');
+    expect(listener.kinds()).toEqual(['pulling']);
+    const seat = join('A');
+    expect(seat.kinds()).toEqual(['entered', 'pullStart']);
+    expect(listener.kinds()).toEqual(['pulling', 'seatOn']);
+    send(seat, { kind: 'exit' });
+    expect(listener.last()).toEqual({ kind: 'seatOff' });
+    const back = join('A');
+    expect(back.kinds()).toEqual(['entered', 'pullStart']);
+    send(listener, { kind: 'exit' });
+    expect(back.last()).toMatchObject({ kind: 'pullEnd' });
+  });
+
+  it.each([
+    ['another viewer’s ticket', { viewer: 'M' }],
+    ['a ticket of another room', { roomId: 'r2' }],
+    ['a room ticket instead of a pull ticket', { ticket: 'room' }],
+    ['no seat', { userId: '' }],
+  ])('with %s is denied', (_, changes) => {
+    const { relay, pullFrame, send, join } = setUp();
+    const seat = join('A');
+    const peer = new FakePeer();
+    relay.connect(peer);
+    const frame: Record<string, unknown> = { ...pullFrame('L', 'A'), ...changes };
+    if ('ticket' in changes)
+      frame.ticket = issueRtcCredentials(settings, DAY0, { userId: 'L', roomId: 'r1' }).privateMapKey;
+    send(peer, frame);
+    expect(peer.last()).toMatchObject({ kind: 'denied' });
+    expect(peer.closed).toBe(RtcClose.denied);
+    expect(seat.kinds()).toEqual(['entered']);
+  });
+
+  it(`takes ${MAX_PULLS_PER_SEAT} listeners a seat; a member id cannot pose as a pull`, () => {
+    const { relay, pull, enterFrame, send } = setUp();
+    for (let i = 0; i < MAX_PULLS_PER_SEAT; i++) pull(`L${i}`, 'A');
+    expect(pull('X', 'A').last()).toMatchObject({ kind: 'denied', code: RtcDenied.tooManyPulls });
+    const peer = new FakePeer();
+    relay.connect(peer);
+    send(peer, enterFrame('~1'));
+    expect(peer.last()).toMatchObject({ kind: 'denied', code: RtcDenied.badEntry });
   });
 });

@@ -35,7 +35,17 @@ export const RtcDenied = {
   stalePrivateMapKey: -100021,
   badBindKey: -100022,
   roomFull: -100023,
+  badTicket: -100024,
+  tooManyPulls: -100025,
 } as const;
+
+/** A seat gives its picture and sound to at most this many listeners at once. */
+export const MAX_PULLS_PER_SEAT = 32;
+/** Pull ids begin with this mark, which no member's user id may begin with. */
+const PULL_MARK = '~';
+
+/** The room id a pull ticket is issued for: the room's own, marked as a listener's. */
+export const pullTicketRoom = (roomId: string) => `${roomId}#pull`;
 
 /** Close codes of the relay's own closes. */
 export const RtcClose = { denied: 4001, putOut: 4002 } as const;
@@ -45,11 +55,20 @@ interface Media {
   video: boolean;
 }
 
+/** A listener's receive-only link to one seat, admitted by its ticket; never a member of the room. */
+interface Pull {
+  id: string;
+  roomId: string;
+  seat: string;
+  viewer: string;
+}
+
 interface Conn {
   peer: RelayPeer;
   userId: string | null;
   roomId: string | null;
   media: Media;
+  pull: Pull | null;
 }
 
 const SIGNAL_KINDS = new Set(['offer', 'answer', 'ice']);
@@ -58,16 +77,26 @@ const SIGNAL_KINDS = new Set(['offer', 'answer', 'ice']);
  * The signalling relay of the audio/video rooms: entry with the service's credentials, offers, answers
  * and ICE candidates forwarded only between members of one room and stamped with the sender, media
  * states to the room, exits with their reasons (0 own, 1 replaced by the user's second entry,
- * 2 dismissed); a dropped connection is a leave.
+ * 2 dismissed); a dropped connection is a leave. A listener's pull is a link to one seat that the
+ * seat's client answers: the listener offers, the seat sends, and the listener never joins the room.
  */
 export class RtcRelay {
   private readonly conns = new Map<RelayPeer, Conn>();
   private readonly rooms = new Map<string, Map<string, Conn>>();
+  /** Pulls by id, and by room and seat. */
+  private readonly pulls = new Map<string, Conn>();
+  private nextPull = 1;
 
   constructor(private readonly deps: RelayDeps) {}
 
   connect(peer: RelayPeer): void {
-    this.conns.set(peer, { peer, userId: null, roomId: null, media: { audio: false, video: false } });
+    this.conns.set(peer, {
+      peer,
+      userId: null,
+      roomId: null,
+      media: { audio: false, video: false },
+      pull: null,
+    });
   }
 
   /** One frame as it came; `bytes` is its size on the wire. */
@@ -85,10 +114,13 @@ export class RtcRelay {
     if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return this.refuse(conn, 'not JSON');
     const f = frame as Record<string, unknown>;
     if (f.kind === 'enter') return this.enter(conn, f);
+    if (f.kind === 'pull') return this.startPull(conn, f);
     if (f.kind === 'exit') {
       if (conn.roomId) this.leave(conn, 0);
+      if (conn.pull) this.endPull(conn);
       return;
     }
+    if (conn.pull) return this.fromPuller(conn, conn.pull, f);
     if (f.kind !== 'media' && !SIGNAL_KINDS.has(f.kind as string)) return this.refuse(conn, 'unknown kind');
     const room = conn.roomId ? this.rooms.get(conn.roomId) : undefined;
     const from = conn.userId;
@@ -97,17 +129,11 @@ export class RtcRelay {
       conn.media = { audio: f.audio === true, video: f.video === true };
       return this.broadcast(room, { kind: 'media', from, ...conn.media }, from);
     }
+    if (typeof f.to === 'string' && f.to.startsWith(PULL_MARK)) return this.toPuller(conn, f.to, f);
     const to = typeof f.to === 'string' && f.to !== from ? room.get(f.to) : undefined;
     if (!to) return this.refuse(conn, 'not a member');
-    if (f.kind === 'ice') {
-      const candidate = f.candidate;
-      if (candidate !== null && (typeof candidate !== 'object' || Array.isArray(candidate)))
-        return this.refuse(conn, 'bad candidate');
-      to.peer.send({ kind: 'ice', from, candidate });
-      return;
-    }
-    if (typeof f.sdp !== 'string') return this.refuse(conn, 'bad description');
-    to.peer.send({ kind: f.kind, from, sdp: f.sdp });
+    const signal = this.signalOf(conn, f);
+    if (signal) to.peer.send({ ...signal, from });
   }
 
   /** The connection is gone: a member's leave (reason 1 for the others). */
@@ -115,6 +141,7 @@ export class RtcRelay {
     const conn = this.conns.get(peer);
     if (!conn) return;
     if (conn.roomId) this.leave(conn, 1);
+    if (conn.pull) this.endPull(conn);
     this.conns.delete(peer);
   }
 
@@ -124,7 +151,10 @@ export class RtcRelay {
     this.deps.dismissed?.(roomId);
     if (!room) return 0;
     this.rooms.delete(roomId);
-    for (const conn of room.values()) this.putOut(conn, 2);
+    for (const conn of room.values()) {
+      if (conn.userId) this.seatGone(roomId, conn.userId);
+      this.putOut(conn, 2);
+    }
     return room.size;
   }
 
@@ -139,6 +169,7 @@ export class RtcRelay {
       if (what.exitReason === undefined) continue;
       this.remove(roomId, room, userId);
       this.broadcast(room, { kind: 'memberLeave', userId, reason: what.exitReason === 0 ? 0 : 2 });
+      this.seatGone(roomId, userId);
       this.putOut(conn, what.exitReason);
     }
     return count;
@@ -150,7 +181,7 @@ export class RtcRelay {
   }
 
   private enter(conn: Conn, f: Record<string, unknown>) {
-    if (conn.roomId) return this.refuse(conn, 'already in a room');
+    if (conn.roomId || conn.pull) return this.refuse(conn, 'already in a room');
     const { settings } = this.deps;
     const userId = f.userId;
     const roomId = f.roomId;
@@ -158,6 +189,7 @@ export class RtcRelay {
       typeof userId !== 'string' ||
       !userId ||
       userId.length > 64 ||
+      userId.startsWith(PULL_MARK) ||
       typeof roomId !== 'string' ||
       !roomId ||
       roomId.length > 128
@@ -192,6 +224,7 @@ export class RtcRelay {
     // The user's second entry takes the place of the first; the others keep the member.
     if (previous) {
       room.delete(userId);
+      this.seatGone(roomId, userId);
       this.putOut(previous, 1);
     }
     conn.userId = userId;
@@ -203,6 +236,100 @@ export class RtcRelay {
     });
     this.broadcast(room, { kind: 'memberEnter', userId });
     room.set(userId, conn);
+    for (const puller of this.pullsOf(roomId, userId)) this.linkPull(conn, puller);
+  }
+
+  // Pulls.
+
+  private startPull(conn: Conn, f: Record<string, unknown>) {
+    if (conn.roomId || conn.pull) return this.refuse(conn, 'already in a room');
+    const { roomId, userId: seat, viewer, ticket } = f;
+    if (
+      typeof roomId !== 'string' ||
+      !roomId ||
+      roomId.length > 128 ||
+      typeof seat !== 'string' ||
+      !seat ||
+      seat.length > 64 ||
+      typeof viewer !== 'string' ||
+      !viewer ||
+      viewer.length > 64
+    )
+      return this.deny(conn, RtcDenied.badEntry, 'the pull names no room, seat or listener');
+    const now = this.deps.now();
+    const check = checkPrivateMapKey(this.deps.settings, now, viewer, pullTicketRoom(roomId), ticket);
+    if (check !== 'ok')
+      return this.denyCheck(conn, check, RtcDenied.badTicket, RtcDenied.badTicket, 'pull ticket');
+    if (this.pullsOf(roomId, seat).length >= MAX_PULLS_PER_SEAT)
+      return this.deny(conn, RtcDenied.tooManyPulls, 'this seat has too many listeners');
+    const pull: Pull = { id: `${PULL_MARK}${this.nextPull++}`, roomId, seat, viewer };
+    conn.pull = pull;
+    this.pulls.set(pull.id, conn);
+    conn.peer.send({ kind: 'pulling', pullId: pull.id });
+    const seatConn = this.rooms.get(roomId)?.get(seat);
+    if (seatConn) this.linkPull(seatConn, conn);
+  }
+
+  /** The seat is told of the listener first, so the listener's offer finds its link ready. */
+  private linkPull(seatConn: Conn, puller: Conn): void {
+    const pull = puller.pull;
+    if (!pull) return;
+    seatConn.peer.send({ kind: 'pullStart', pullId: pull.id, viewer: pull.viewer });
+    puller.peer.send({ kind: 'seatOn' });
+  }
+
+  private pullsOf(roomId: string, seat: string): Conn[] {
+    return [...this.pulls.values()].filter((c) => c.pull?.roomId === roomId && c.pull.seat === seat);
+  }
+
+  /** The seat left the room: its listeners wait for it to come back. */
+  private seatGone(roomId: string, seat: string): void {
+    for (const puller of this.pullsOf(roomId, seat)) puller.peer.send({ kind: 'seatOff' });
+  }
+
+  private endPull(conn: Conn): void {
+    const pull = conn.pull;
+    conn.pull = null;
+    if (!pull) return;
+    this.pulls.delete(pull.id);
+    this.rooms.get(pull.roomId)?.get(pull.seat)?.peer.send({ kind: 'pullEnd', pullId: pull.id });
+  }
+
+  /** A listener's offer or candidate goes to its seat only. */
+  private fromPuller(conn: Conn, pull: Pull, f: Record<string, unknown>) {
+    if (f.kind !== 'offer' && f.kind !== 'ice') return this.refuse(conn, 'a listener only offers');
+    const seatConn = this.rooms.get(pull.roomId)?.get(pull.seat);
+    if (!seatConn) return this.refuse(conn, 'the seat is not in the room');
+    const signal = this.signalOf(conn, f);
+    if (signal) seatConn.peer.send({ ...signal, from: pull.id });
+  }
+
+  /** A seat's answer or candidate goes to one of its own listeners only. */
+  private toPuller(conn: Conn, pullId: string, f: Record<string, unknown>) {
+    const puller = this.pulls.get(pullId);
+    const pull = puller?.pull;
+    if (!puller || !pull || pull.roomId !== conn.roomId || pull.seat !== conn.userId)
+      return this.refuse(conn, 'not a listener of this seat');
+    if (f.kind !== 'answer' && f.kind !== 'ice') return this.refuse(conn, 'a seat only answers');
+    const signal = this.signalOf(conn, f);
+    if (signal) puller.peer.send({ ...signal, from: pull.seat });
+  }
+
+  /** The signal's own fields, checked; null after a refusal. */
+  private signalOf(conn: Conn, f: Record<string, unknown>): Record<string, unknown> | null {
+    if (f.kind === 'ice') {
+      const candidate = f.candidate;
+      if (candidate !== null && (typeof candidate !== 'object' || Array.isArray(candidate))) {
+        this.refuse(conn, 'bad candidate');
+        return null;
+      }
+      return { kind: 'ice', candidate };
+    }
+    if (typeof f.sdp !== 'string') {
+      this.refuse(conn, 'bad description');
+      return null;
+    }
+    return { kind: f.kind, sdp: f.sdp };
   }
 
   private denyCheck(conn: Conn, result: CheckResult, bad: number, stale: number, what: string): void {
@@ -228,6 +355,7 @@ export class RtcRelay {
     if (!room || room.get(userId) !== conn) return;
     this.remove(roomId, room, userId);
     this.broadcast(room, { kind: 'memberLeave', userId, reason });
+    this.seatGone(roomId, userId);
   }
 
   private remove(roomId: string, room: Map<string, Conn>, userId: string): void {

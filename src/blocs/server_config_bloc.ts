@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { AppConfig } from '../bean/app_config';
-import { TarnNetWork } from '../net/tarn_api';
+import { AppApi } from '../net/tarn_api/app_api';
 import { ValueBloc } from './value_bloc';
 
 /** The server configuration: the fall-back until a fetch succeeds, then the last good one. */
@@ -36,7 +36,7 @@ export class ServerConfigBloc {
   }
 
   private async fetch(): Promise<AppConfig> {
-    const fetched = await TarnNetWork.getAppStatus();
+    const fetched = await AppApi.getAppStatus();
     if (fetched) this.config.set(fetched);
     return this.value.isFallback ? AppConfig.fallback() : this.value;
   }

@@ -4,11 +4,13 @@ import { messages as idTable } from './intl/messages_id';
 import { messages as thTable } from './intl/messages_th';
 import { messages as zhTable } from './intl/messages_zh';
 
-// Every test starts from a fresh catalogue: no table installed, no load completed.
+// Every test starts from a fresh catalogue: no table installed, no load completed (the English
+// defaults fetched, as the start-up does before anything shows).
 async function fresh() {
   vi.resetModules();
   const l10n = await import('./l10n');
   const all = await import('./intl/messages_all');
+  await all.loadEnglish();
   const { catalogue } = await import('./intl/message_catalogue');
   return { ...l10n, ...all, catalogue };
 }
@@ -33,6 +35,16 @@ describe('S before any load', () => {
     expect(S.current).toBe(s);
     expect(catalogue.defaultLocale).toBe('fr_FR');
     expect(s.basicInfo).toBe(basicInfoEn);
+  });
+});
+
+describe('the English defaults', () => {
+  it('are fetched by the first load when nothing fetched them before', async () => {
+    vi.resetModules();
+    const { S } = await import('./l10n');
+    const s = await S.load(new Locale('fr', 'FR'));
+    expect(s.basicInfo).toBe(basicInfoEn);
+    expect(s.deleteXAgo(7)).toBe('Delete 7 days ago chats');
   });
 });
 

@@ -1,8 +1,7 @@
 import { Locale } from './intl/locale';
 import { canonicalizedLocale, catalogue } from './intl/message_catalogue';
-import type { Message, MessageArg, MessageArgs, MessageKey } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
-import { messages as en } from './intl/messages_en';
+import type { EnglishMessages, Message, MessageArg, MessageArgs, MessageKey } from './intl/message_lookup';
+import { englishTable, initializeMessages } from './intl/messages_all';
 import type { MessageMembers } from './l10n_members';
 
 /** Joins `S` to the app frame: which display languages exist, and how one is loaded. */
@@ -58,21 +57,36 @@ export interface S extends MessageMembers {}
 
 /**
  * The localised texts: one getter per message key, one method per key with arguments, defined from the
- * English table when the class loads. Every member asks the catalogue for its key in the current
- * display language and passes the English text as the default, shown when that language's table lacks
- * the key. Instances hold no state, so every instance answers alike; the language is the one of the last
+ * English table on the prototype when a key is first read (defining all of them as the class loads
+ * would hold the start-up back). The members exist once the English table is there (`loadEnglish`,
+ * which every load awaits; the start-up mounts the app after it). Every member asks the catalogue for its key in the current display
+ * language and passes the English text as the default, shown when that language's table lacks the key.
+ * Instances hold no state, so every instance answers alike; the language is the one of the last
  * completed `S.load`.
  */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the members are defined on the prototype below
 export class S {
   static {
-    for (const key of Object.keys(en) as MessageKey[]) {
-      Object.defineProperty(
-        S.prototype,
-        key,
-        memberOf(key, en[key], (self, k, args) => self.message(k, ...(args as MessageArgs<typeof k>))),
-      );
-    }
+    const proto = S.prototype;
+    const rest = Object.getPrototypeOf(proto) as object;
+    // Reached only for a name the prototype does not have yet: an English key gets its member there.
+    Object.setPrototypeOf(
+      proto,
+      new Proxy(rest, {
+        get(target, name, receiver) {
+          const en = englishTable();
+          if (typeof name !== 'string' || !en || !Object.hasOwn(en, name))
+            return Reflect.get(target, name, receiver);
+          const key = name as MessageKey;
+          Object.defineProperty(
+            proto,
+            key,
+            memberOf(key, en[key], (self, k, args) => self.message(k, ...(args as MessageArgs<typeof k>))),
+          );
+          return Reflect.get(proto, key, receiver);
+        },
+      }),
+    );
   }
 
   static readonly delegate = new AppLocalizationDelegate();
@@ -107,7 +121,8 @@ export class S {
   }
 
   protected message<K extends MessageKey>(key: K, ...args: MessageArgs<K>): string {
-    const english: Message = en[key];
+    // A member exists only once the English table is there.
+    const english: Message = (englishTable() as EnglishMessages)[key];
     const defaultText = typeof english === 'function' ? english(...(args as MessageArg[])) : english;
     return catalogue.lookupMessage(defaultText, key, args as MessageArg[]);
   }

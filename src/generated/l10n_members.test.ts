@@ -11,6 +11,8 @@ describe('generated members of S', () => {
   it('give every English key a getter or a method of the same arity', () => {
     const proto = S.prototype;
     for (const [key, message] of Object.entries(en)) {
+      // A member is defined on its first reading.
+      void (S.current as unknown as Record<string, unknown>)[key];
       const member = Object.getOwnPropertyDescriptor(proto, key);
       if (typeof message === 'function') expect(member?.value?.length, key).toBe(message.length);
       else expect(typeof member?.get, key).toBe('function');

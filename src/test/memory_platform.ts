@@ -38,6 +38,7 @@ import { MemoryMediaPicker, mediaPicker } from '../platform/media';
 import { MemoryNetwork, networkService } from '../platform/network';
 import { MemoryPermissions, permissionsService } from '../platform/permissions';
 import { MemoryPreferences, preferencesService } from '../platform/preferences';
+import { MemoryPullStreamService, pullStreamService } from '../platform/pull_stream';
 import { MemoryPushService, pushService } from '../platform/push';
 import { rtcCloud } from '../platform/rtc';
 import { MemoryRtcCloud } from '../platform/rtc/memory_rtc';
@@ -109,6 +110,7 @@ export interface MemoryPlatform {
   weChat: MemoryWeChat;
   urlScheme: MemoryUrlScheme;
   rtc: MemoryRtcCloud;
+  pullStream: MemoryPullStreamService;
   simCountry: MemorySimCountry;
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
@@ -159,6 +161,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     weChat: new MemoryWeChat(),
     urlScheme: new MemoryUrlScheme(),
     rtc: new MemoryRtcCloud(),
+    pullStream: new MemoryPullStreamService(),
     simCountry: new MemorySimCountry(),
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
@@ -205,6 +208,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   weChat.use(platform.weChat);
   urlSchemeService.use(platform.urlScheme);
   rtcCloud.use(platform.rtc);
+  pullStreamService.use(platform.pullStream);
   simCountryService.use(platform.simCountry);
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);

@@ -5,7 +5,17 @@ import type { Api, Reply, RequestContext, UserContext } from '../../api_context'
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
-import { CHAT_EXCHANGE, chatListOf, pairOf, pairStateOf, quotaOf, raiseIntimacy } from './chat_store';
+import { chatPostCard } from '../community';
+import {
+  CHAT_EXCHANGE,
+  chatListOf,
+  intimacyThresholdOf,
+  pairOf,
+  pairStateOf,
+  quotaOf,
+  raiseIntimacy,
+  relationOf,
+} from './chat_store';
 import { issueImToken } from './im_store';
 
 /** What the endpoints ask of the IM relay. */
@@ -73,37 +83,87 @@ const BANNER = {
   ],
 };
 
-function intimacyBean(intimacy: number, title: string) {
-  const rule = (content: string, rules: string, reach: number) => ({
-    content,
-    rules,
-    imgUrl: '',
-    isReach: intimacy >= reach,
-  });
+const icon = (name: string) => `/assets/images/3.0x/${name}`;
+
+/** What each level of intimacy unlocks, reached or not. */
+const PRIVILEGES: [string, number][] = [
+  ['Voice calls', 5],
+  ['Video calls', 10],
+  ['Send photos', 20],
+];
+
+/** The ways to raise intimacy. */
+const WAYS: [string, string, string][] = [
+  ['Chat every day', 'Each message you send: +1', 'message_voice.png'],
+  ['Send a gift', 'Each coin spent: +1', 'message_gift.png'],
+  ['Call each other', 'Each minute of a call: +2', 'message_call.png'],
+];
+
+function raiseTips(intimacy: number) {
   return {
-    title,
+    title: 'How to raise intimacy',
     intimacy,
-    mes: [
-      rule('Voice calls', 'Intimacy 5', 5),
-      rule('Video calls', 'Intimacy 10', 10),
-      rule('Photos', 'Intimacy 20', 20),
-    ],
+    mes: WAYS.map(([content, rules, img]) => ({ content, rules, imgUrl: icon(img), isReach: false })),
   };
 }
 
-function potentialList(db: Db, me: number) {
-  const users = db
-    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? ORDER BY id LIMIT 6')
-    .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+function intimacyRights(intimacy: number) {
   return {
-    userList: users.map((u) => ({
-      userId: String(u.id),
-      userName: u.user_name,
-      userImg: u.user_img,
-      sex: u.sex,
+    title: intimacy >= 10 ? 'Your intimacy rights' : 'Intimacy not reached',
+    intimacy,
+    mes: PRIVILEGES.map(([content, reach]) => ({
+      content: `${content} (intimacy ${reach})`,
+      rules: '',
+      imgUrl: '',
+      isReach: intimacy >= reach,
     })),
+    tips: raiseTips(intimacy),
+  };
+}
+
+/** What the candidate hook set per user, by service: it stands over the seeded candidates. */
+const setCandidates = new WeakMap<Db, Map<number, Record<string, unknown>>>();
+
+export function putCandidates(db: Db, userId: number, bean: Record<string, unknown>): void {
+  let byUser = setCandidates.get(db);
+  if (!byUser) {
+    byUser = new Map();
+    setCandidates.set(db, byUser);
+  }
+  byUser.set(userId, bean);
+}
+
+/** Made-up partners after the demo users, and one person without an id, whom no greeting reaches. */
+const MADE_UP = ['Ayu', 'Nadia', 'Ploy', 'Lan', 'Rizky', 'Kai', 'Mina', 'Ton'];
+
+/**
+ * The wake-up candidates: the other demo users first, then made-up partners and one person without an
+ * id; five for an ordinary user (the pop-up shows three), eleven for a talent (three groups of greetings).
+ */
+export function potentialList(db: Db, me: number, talent: boolean): Record<string, unknown> {
+  const set = setCandidates.get(db)?.get(me);
+  if (set) return set;
+  const users = db
+    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? AND id < 10005 ORDER BY id')
+    .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+  const persons: Record<string, unknown>[] = users.map((u) => ({
+    userId: String(u.id),
+    userName: u.user_name,
+    userImg: u.user_img,
+    sex: u.sex,
+  }));
+  const total = talent ? 11 : 5;
+  for (const [i, name] of MADE_UP.entries()) {
+    if (persons.length >= total - 1) break;
+    persons.push({ userId: String(20101 + i), userName: name, userImg: '', sex: i % 2 ? 'm' : 'f' });
+  }
+  persons.push({ userName: 'Guest', userImg: '', sex: 'f' });
+  return {
+    userList: persons,
     sendText: 'Hi! Shall we practise together?',
-    displayText: `${users.length} people are waiting for your message`,
+    displayText: talent
+      ? `${persons.length} learners would love a message from you`
+      : `${Math.min(3, persons.length)} people are waiting for your message`,
   };
 }
 
@@ -191,8 +251,8 @@ export function chatRoutes(
   });
 
   api.route(ChatContract.inboxBanner, () => BANNER);
-  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me));
-  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me));
+  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me, false));
+  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me, true));
 
   on(ChatContract.getRelevance, ({ db, params }, me, relay) => {
     const { toUserId } = params;
@@ -202,7 +262,7 @@ export function chatRoutes(
     const quota = quotaOf(db, me);
     const chatted = (pair?.intimacy ?? 0) > 0;
     const base: Record<string, unknown> = {
-      relation: pair?.called ? 2 : chatted ? 1 : 0,
+      relation: relationOf(db, me, toUserId),
       hasChatNum: quota.chats_left,
       route: '',
       iceBreakingTips: chatted ? null : 'Say hello in Chinese!',
@@ -212,7 +272,7 @@ export function chatRoutes(
         { id: '1', topic: 'What are you learning this week?' },
         { id: '2', topic: 'Your favourite Chinese food?' },
       ],
-      lastPost: [],
+      lastPost: [chatPostCard(db, n, me)].filter((p) => p !== null),
       isOnline: relay.isOnline(toUserId),
       isVip: readProfile(db, n).isVip === true,
       noChatsText: quota.chats_left > 0 ? null : 'You have no new chats left today.',
@@ -224,7 +284,7 @@ export function chatRoutes(
       voice_call_cost: 10,
       isShowImgMsg: (pair?.intimacy ?? 0) >= 20,
       intimacy: pair?.intimacy ?? 0,
-      intimacyThreshold: 10,
+      intimacyThreshold: intimacyThresholdOf(db, me, n),
       meetingPlace: pair?.meeting_place ?? null,
       canFree: false,
       discount: false,
@@ -242,15 +302,15 @@ export function chatRoutes(
     return { intimacy: raiseIntimacy(db, me, n) };
   });
 
-  for (const [endpoint, title] of [
-    [ChatContract.getIntimacyRights, 'Intimacy rights'],
-    [ChatContract.getAddIntimacyTips, 'How to raise intimacy'],
+  for (const [endpoint, bean] of [
+    [ChatContract.getIntimacyRights, intimacyRights],
+    [ChatContract.getAddIntimacyTips, raiseTips],
   ] as const) {
     on(endpoint, ({ db, params }, me) => {
       const { toUserId } = params;
       const n = numericId(toUserId);
       if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
-      return intimacyBean(pairOf(db, me, n)?.intimacy ?? 0, title);
+      return bean(pairOf(db, me, n)?.intimacy ?? 0);
     });
   }
 
@@ -276,20 +336,23 @@ export function chatRoutes(
     return { remainCoins: row.can_use };
   });
 
+  /** Takes one translation of the user's quota; false when none is left. */
+  const takeTranslation = (db: Db, me: number): boolean => {
+    if (quotaOf(db, me).translations_left <= 0) return false;
+    db.prepare('UPDATE chat_quota SET translations_left = translations_left - 1 WHERE user_id = ?').run(me);
+    return true;
+  };
+  const LIMIT_TEXT = 'You have used up your translations for today';
+
   on(ChatContract.getTranslateSentence, ({ db, params }, me) => {
     const p = params;
-    if (p.needLimit === true) {
-      const quota = quotaOf(db, me);
-      if (quota.translations_left <= 0) {
-        return fail(ChatCodes.translationLimit, 'You have used up your translations for today');
-      }
-      db.prepare('UPDATE chat_quota SET translations_left = translations_left - 1 WHERE user_id = ?').run(me);
-    }
+    if (p.needLimit === true && !takeTranslation(db, me)) return fail(ChatCodes.translationLimit, LIMIT_TEXT);
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 
-  on(ChatContract.oneClickTranslate, ({ params }) => {
+  on(ChatContract.oneClickTranslate, ({ db, params }, me) => {
     const p = params;
+    if (!takeTranslation(db, me)) return fail(ChatCodes.translationLimit, LIMIT_TEXT);
     return translate(p.sentence, p.source_lang ?? 'en');
   });
 

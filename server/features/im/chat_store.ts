@@ -1,4 +1,6 @@
+import { extraCountsTowardLimit, STRANGER_LIMIT } from '../../../contract/stranger_limit';
 import type { Db } from '../../db';
+import { readProfile } from '../account_store';
 import { seedShowcase } from './chat_seed';
 
 /** The upload prefix of the demo configuration, which the showcase's file addresses begin with. */
@@ -72,6 +74,21 @@ export function setPairState(db: Db, userId: number, peerId: string, fields: Rec
   ).run(userId, peerId, JSON.stringify(merged));
 }
 
+/** The intimacy a voice or video call needs: none for a talent, who takes calls from anyone. */
+export const DEFAULT_INTIMACY_THRESHOLD = 10;
+
+/** The pair's call threshold as `userId` sees it: the hook's value, else by whether the peer is a talent. */
+export function intimacyThresholdOf(db: Db, userId: number, peerId: number): number {
+  const set = pairStateOf(db, userId, String(peerId)).intimacyThreshold;
+  if (typeof set === 'number') return set;
+  return readProfile(db, peerId).isTalent === true ? 0 : DEFAULT_INTIMACY_THRESHOLD;
+}
+
+/** Whether the pair is close enough for a voice or video call. */
+export function intimateEnough(db: Db, userId: number, peerId: number): boolean {
+  return (pairOf(db, userId, peerId)?.intimacy ?? 0) >= intimacyThresholdOf(db, userId, peerId);
+}
+
 /** Points one exchange of `addChatNum` costs, and the chats it gives. */
 export const CHAT_EXCHANGE = { points: 10, chats: 5 };
 
@@ -101,6 +118,13 @@ export function seedChat(db: Db): void {
   list.run(10001, '10003', 1, 1);
   list.run(10002, '10001', 1, 0);
   seedShowcase(db, SHOWCASE_PREFIX);
+  // A pair whose chat the limit counts whoever writes (relation 1), as the service sets it for some matches.
+  for (const [a, b] of [
+    [10001, '10003'],
+    [10003, '10001'],
+  ] as const) {
+    if (pairStateOf(db, a, b).relation === undefined) setPairState(db, a, b, { relation: 1 });
+  }
 }
 
 export interface Pair {
@@ -148,4 +172,57 @@ export function chatListOf(db: Db, userId: number): { userId: string; conversati
       .prepare('SELECT peer_id, conversation_type FROM chat_lists WHERE user_id = ? ORDER BY position')
       .all(userId) as { peer_id: string; conversation_type: number }[]
   ).map((r) => ({ userId: r.peer_id, conversationType: r.conversation_type }));
+}
+
+/**
+ * The relation `me` has to the peer: what the test hook set, else 2 once the two have called or both
+ * written to each other, else 0 (strangers, whom the stranger limit holds back).
+ */
+export function relationOf(db: Db, me: number, peerId: string): number {
+  const set = pairStateOf(db, me, peerId).relation;
+  if (typeof set === 'number') return set;
+  const pair = /^\d{1,15}$/.test(peerId) ? pairOf(db, me, Number(peerId)) : null;
+  if (pair?.called) return 2;
+  const wrote = db.prepare(
+    'SELECT 1 FROM im_messages WHERE conversation_type = 1 AND sender = ? AND target = ? LIMIT 1',
+  );
+  return wrote.get(String(me), peerId) && wrote.get(peerId, String(me)) ? 2 : 0;
+}
+
+/** Whether a stored message (its content text) counts toward the stranger limit. */
+function countsTowardLimit(content: string): boolean {
+  try {
+    const outer = JSON.parse(content) as { extra?: unknown } | null;
+    return extraCountsTowardLimit(typeof outer?.extra === 'string' ? JSON.parse(outer.extra) : outer?.extra);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Whether `sender` must wait for the peer before sending again, counted over the pair's stored
+ * conversation as the sender sees it: at relation 1 from the limit on, at relation 0 once the limit is
+ * reached with no counted message of the peer.
+ */
+export function waitsForReply(db: Db, sender: string, target: string): boolean {
+  if (!/^\d{1,15}$/.test(sender)) return false;
+  const relation = relationOf(db, Number(sender), target);
+  if (relation !== 0 && relation !== 1) return false;
+  const rows = db
+    .prepare(
+      `SELECT sender, content FROM im_messages
+       WHERE conversation_type = 1
+         AND ((sender = @me AND target = @peer) OR (sender = @peer AND target = @me))
+         AND id NOT IN (SELECT message_id FROM im_deleted WHERE user_id = @me)
+       ORDER BY sent_time DESC, id DESC`,
+    )
+    .iterate({ me: sender, peer: target }) as IterableIterator<{ sender: string; content: string }>;
+  let count = 0;
+  for (const row of rows) {
+    if (!countsTowardLimit(row.content)) continue;
+    if (relation === 0 && row.sender !== sender) return false;
+    count++;
+    if (relation === 1 && count >= STRANGER_LIMIT) return true;
+  }
+  return relation === 0 && count >= STRANGER_LIMIT;
 }

@@ -196,6 +196,17 @@ export class ImStore {
     })();
   }
 
+  /** Everyone the user has a private conversation with. */
+  peersOf(userId: string): string[] {
+    return this.db
+      .prepare(
+        `SELECT target AS peer FROM im_messages WHERE conversation_type = 1 AND sender = @u
+         UNION SELECT sender FROM im_messages WHERE conversation_type = 1 AND target = @u`,
+      )
+      .pluck()
+      .all({ u: userId }) as string[];
+  }
+
   block(owner: string, blocked: string): void {
     this.db.prepare('INSERT OR IGNORE INTO im_blacklist (owner, blocked) VALUES (?, ?)').run(owner, blocked);
   }

@@ -3,8 +3,9 @@ import { ConversationType } from '../../../contract/im_relay';
 import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
 import { fail } from '../../envelope';
-import { patchProfile } from '../account_store';
-import { setPairState } from './chat_store';
+import { patchProfile, readProfile } from '../account_store';
+import { potentialList, putCandidates } from './chat_routes';
+import { quotaOf, setPairState } from './chat_store';
 import { issueImToken } from './im_store';
 import type { ImRelay } from './relay';
 
@@ -53,6 +54,13 @@ const SendResultBody = v.object({
   delayMs: v.optional(v.pipe(int, v.minValue(0), v.maxValue(30_000)), 0),
 });
 
+const MassSendBody = v.object({
+  userId: id,
+  isTalent: v.optional(v.boolean()),
+  userList: v.optional(v.array(v.record(v.string(), v.unknown()))),
+  sendText: v.optional(v.nullable(v.string())),
+});
+
 /** Peers made up by the conversations hook; far above the demo users' ids. */
 const FIRST_MADE_UP_PEER = 500_000;
 
@@ -93,12 +101,47 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     return { ended };
   });
 
-  /** Bans the user from sending until `until` (seconds since 1970); the user record shows it too. */
+  /**
+   * Bans the user from sending until `until` (seconds since 1970); the user record shows it too. A system
+   * account tells the user and everyone who chats with them, as the moderation service does.
+   */
   hooks.post('im/ban', ({ body }) => {
     const b = parse(BanBody, body);
     if (typeof b === 'string') return fail(400, b);
     relay.store.ban(b.userId, b.until);
     if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
+    const system = relay.systemAccountIds[0];
+    if (!system) return {};
+    const extra = JSON.stringify({ rejectUserId: b.userId, releaseDateTime: b.until, msgType: 2 });
+    const until = new Date(b.until * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const notice = (to: string, text: string) =>
+      relay.sendAs({
+        conversationType: ConversationType.system,
+        sender: system,
+        target: to,
+        objectName: 'RC:TxtMsg',
+        content: JSON.stringify({ content: text, extra }),
+      });
+    notice(
+      b.userId,
+      `You have violated our Community Guidelines and cannot send messages until ${until} UTC.`,
+    );
+    for (const peer of relay.store.peersOf(b.userId)) {
+      if (!relay.isSystemAccount(peer)) notice(peer, 'A user you chat with has been banned.');
+    }
+    return {};
+  });
+
+  /** Sets how many translations the user has left (0: the translation endpoints answer 10031). */
+  hooks.post('translate', ({ body }) => {
+    const b = parse(v.object({ userId: id, quota: v.pipe(int, v.minValue(0)) }), body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    quotaOf(db, Number(b.userId));
+    db.prepare('UPDATE chat_quota SET translations_left = ? WHERE user_id = ?').run(
+      b.quota,
+      Number(b.userId),
+    );
     return {};
   });
 
@@ -171,6 +214,25 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     const now = Date.now() - 60_000;
     const ids = relay.store.seedHistory(b.userId, b.peerId, b.count, now);
     return { count: ids.length };
+  });
+
+  /**
+   * What the wake-up candidate endpoints answer the user from now on: `userList` and `sendText` over the
+   * seeded ones (a `sendText` of null leaves it out); `isTalent` also makes the user a talent or not.
+   */
+  hooks.post('massSend', ({ body }) => {
+    const b = parse(MassSendBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
+    const user = Number(b.userId);
+    if (b.isTalent !== undefined) patchProfile(db, user, { isTalent: b.isTalent });
+    const talent = b.isTalent ?? readProfile(db, user).isTalent === true;
+    const bean: Record<string, unknown> = { ...potentialList(db, user, talent) };
+    if (b.userList !== undefined) bean.userList = b.userList;
+    if (b.sendText === null) delete bean.sendText;
+    else if (b.sendText !== undefined) bean.sendText = b.sendText;
+    putCandidates(db, user, bean);
+    return bean;
   });
 
   hooks.post('im/sendResult', ({ body }) => {

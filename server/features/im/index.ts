@@ -2,7 +2,7 @@ import type { Feature } from '../../api_context';
 import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../../settings';
 import { chatRoutes, type RelayView } from './chat_routes';
-import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat } from './chat_store';
+import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat, waitsForReply } from './chat_store';
 import { IM_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
 import { ImRelay } from './relay';
@@ -41,6 +41,7 @@ export const imFeature: Feature = {
       appKey: state.settings.imAppKey ?? '',
       systemAccounts: systemAccounts(state.settings),
     });
+    relay.setPrivateGuard((sender, target) => !waitsForReply(state.db, sender, target));
     relays.set(state.db, relay);
     relay.attach(app.server);
     app.addHook('preClose', async () => relay.close());

@@ -494,6 +494,70 @@ describe('the chat hooks', () => {
   });
 });
 
+describe('the stranger limit', () => {
+  const sendTo = (peer: Peer, target: string, extra: Record<string, unknown> = { dataType: 1 }) =>
+    request(peer, {
+      t: 'send',
+      conversationType: 1,
+      targetId: target,
+      objectName: 'RC:TxtMsg',
+      content: text('hi', extra),
+    });
+
+  it('refuses an 11th unanswered message at relation 0 with 405, counting as the chat counts, until the peer answers', async () => {
+    // 10001 and 10004 are strangers (relation 0).
+    const a = await connected(10001);
+    const b = await connected(10004);
+    // Call records other than invitations and "ignoreCount" entries do not count.
+    expect((await sendTo(a, '10004', { dataType: 5, callingType: 4 })).code).toBe(0);
+    expect((await sendTo(a, '10004', { dataType: 7, ignoreCount: 1 })).code).toBe(0);
+    for (let i = 0; i < 9; i++) expect((await sendTo(a, '10004')).code).toBe(0);
+    // A voice invitation record counts: the 10th counted message.
+    expect((await sendTo(a, '10004', { dataType: 5, callingType: 0 })).code).toBe(0);
+    expect((await sendTo(a, '10004')).code).toBe(405);
+    expect((await hook('/__test/im/send', { senderUserId: '10001', targetId: '10004' })).code).toBe(400);
+    expect((await sendTo(b, '10001')).code).toBe(0);
+    expect((await sendTo(a, '10004')).code).toBe(0);
+  });
+
+  it('at relation 1 refuses from 10 counted messages whoever sent them; relation 2 and system accounts are free', async () => {
+    const a = await connected(10001);
+    await hook('/__test/relation', { userId: '10001', peerId: '10003', relation: 1 });
+    await hook('/__test/im/history', { userId: '10001', peerId: '10003', count: 10 });
+    expect((await sendTo(a, '10003')).code).toBe(405);
+    await hook('/__test/relation', { userId: '10001', peerId: '10003', relation: 2 });
+    expect((await sendTo(a, '10003')).code).toBe(0);
+    for (let i = 0; i < 12; i++) {
+      expect((await hook('/__test/im/send', { senderUserId: SYSTEM, targetId: '10001' })).code).toBe(200);
+    }
+  });
+});
+
+describe('ban notices', () => {
+  it('a system account tells the banned user and everyone who chats with them', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    await request(a, {
+      t: 'send',
+      conversationType: 1,
+      targetId: '10002',
+      objectName: 'RC:TxtMsg',
+      content: text('hi'),
+    });
+    const until = Math.floor(Date.now() / 1000) + 3600;
+    await hook('/__test/im/ban', { userId: '10001', until });
+    for (const peer of [a, b]) {
+      const got = await peer.next(
+        (f) => f.t === 'message' && f.message !== undefined && JSON.stringify(f).includes('rejectUserId'),
+      );
+      const m = got.message as { senderUserId: string; content: string };
+      expect(m.senderUserId).toBe(SYSTEM);
+      const extra = JSON.parse((JSON.parse(m.content) as { extra: string }).extra);
+      expect(extra).toMatchObject({ rejectUserId: '10001', releaseDateTime: until });
+    }
+  });
+});
+
 it('keeps history and offline queues over a restart', async () => {
   await close();
   dir = mkdtempSync(join(tmpdir(), 'im-relay-'));

@@ -49,6 +49,8 @@ export class ImRelay {
   private readonly forcedSends = new Map<string, { code: number | null; delayMs: number }[]>();
   /** What a feature says of a chat-room message before it goes out; success lets it through. */
   private chatRoomGuard: ChatRoomGuard | null = null;
+  /** What a feature says of a private message between users; false refuses it with 405. */
+  private privateGuard: ((sender: string, target: string) => boolean) | null = null;
 
   constructor(
     db: Db,
@@ -78,6 +80,11 @@ export class ImRelay {
     this.chatRoomGuard = guard;
   }
 
+  /** One guard for private messages between users (the stranger limit); system accounts pass. */
+  setPrivateGuard(guard: ((sender: string, target: string) => boolean) | null): void {
+    this.privateGuard = guard;
+  }
+
   /** Counts `userId` as a member of the room without a connection (scripted members of tests). */
   addRoomMember(roomId: string, userId: string): void {
     const members = this.rooms.get(roomId) ?? new Set<string>();
@@ -88,6 +95,10 @@ export class ImRelay {
   /** The room's members, connected or not. */
   roomMembers(roomId: string): string[] {
     return [...(this.rooms.get(roomId) ?? [])];
+  }
+
+  get systemAccountIds(): readonly string[] {
+    return this.settings.systemAccounts;
   }
 
   isSystemAccount(id: string): boolean {
@@ -305,6 +316,15 @@ export class ImRelay {
       );
     }
     if (this.store.isBlocked(target, sender)) return ImCode.rejectedByBlacklist;
+    if (
+      type === ConversationType.private &&
+      this.privateGuard &&
+      !this.isSystemAccount(sender) &&
+      !this.isSystemAccount(target) &&
+      !this.privateGuard(sender, target)
+    ) {
+      return ImCode.waitForReply;
+    }
     return ImCode.success;
   }
 

@@ -1,10 +1,35 @@
 import { catalogue, MessageLookup, verifiedLocale } from './message_catalogue';
-import type { MessageTable } from './message_lookup';
-import { messages as en } from './messages_en';
+import type { EnglishMessages, MessageTable } from './message_lookup';
 
-// English is the default text of every key, so it comes with the program; each other table is fetched
-// when its language is first chosen.
-const tables = new Map<string, MessageTable>([['en', en]]);
+// English is the default text of every key: it is fetched at the start, beside the program, and every
+// load waits for it; each other table is fetched when its language is first chosen.
+const tables = new Map<string, MessageTable>();
+let english: EnglishMessages | null = null;
+let englishLoad: Promise<EnglishMessages> | null = null;
+
+/** The English table once it is there (every key's default text). */
+export function englishTable(): EnglishMessages | null {
+  return english;
+}
+
+/** Fetches the English table once; a failed fetch is tried again once, and on the next call. */
+export function loadEnglish(): Promise<EnglishMessages> {
+  const fetch = () => import('./messages_en').then((m) => m.messages);
+  englishLoad ??= fetch()
+    .catch(fetch)
+    .then(
+      (table) => {
+        english = table;
+        tables.set('en', table);
+        return table;
+      },
+      (e) => {
+        englishLoad = null;
+        throw e;
+      },
+    );
+  return englishLoad;
+}
 
 function deferred(name: string, load: () => Promise<MessageTable>): () => Promise<void> {
   return async () => {
@@ -46,8 +71,12 @@ export function findGeneratedMessagesFor(localeName: string): MessageLookup | un
   return actual === undefined ? undefined : findExact(actual);
 }
 
-/** Installs the table that matches the locale name; false when there is none (nothing changes then). */
+/**
+ * Installs the table that matches the locale name, after the English defaults are there; false when
+ * there is none (nothing changes then).
+ */
 export async function initializeMessages(localeName: string): Promise<boolean> {
+  await loadEnglish();
   const available = verifiedLocale(
     localeName,
     (n) => deferredLibraries.has(n),

@@ -2,7 +2,7 @@
 import { withAccountService } from '../../test/account_service';
 import { platform } from '../../test/memory_platform';
 import { TarnNetWork } from '.';
-import { LiveCodes } from './live_api';
+import { bindKeyOf, LiveCodes } from './live_api';
 
 const local = withAccountService();
 const toasts = () => platform.toast.shown.map((t) => t.text);
@@ -54,7 +54,7 @@ describe('seats', () => {
   it('sends is_master 1 exactly for the host and never toasts the bind key reply, not even 12001', async () => {
     const own = await room({ hostId: 10001, isVideo: true });
     const mine = await TarnNetWork.getBindKey(own, '10001', '10001');
-    expect([mine.code, TarnNetWork.bindKeyOf(mine)?.length]).toEqual([200, 12]);
+    expect([mine.code, bindKeyOf(mine)?.length]).toEqual([200, 12]);
     // 10001 has 1,000 coins; a room asking more refuses the seat with 12001.
     const dear = await room({ hostId: 10004, isVideo: false, linkCost: 5000, members: [10001] });
     const refused = await TarnNetWork.getBindKey(dear, '10004', '10001');
@@ -65,7 +65,7 @@ describe('seats', () => {
 
   it('starts, beats and ends a seat; a stale key is refused with the toast', async () => {
     const id = await room({ hostId: 10004, isVideo: false, linkCost: 0, members: [10001] });
-    const key = TarnNetWork.bindKeyOf(await TarnNetWork.getBindKey(id, '10004', '10001')) as string;
+    const key = bindKeyOf(await TarnNetWork.getBindKey(id, '10004', '10001')) as string;
     expect(await TarnNetWork.linkMikeStart(id, key)).toBe(true);
     expect(await TarnNetWork.onLiveHeart(id, key)).toBe(200);
     expect(await TarnNetWork.linkMikeEnd(id, 'stale', '自主下麦')).toBe(false);

@@ -11,16 +11,11 @@ import {
 import { LiveRoomUserCard, RoomUsers, TalkerShowBean } from '../../module/live/bean/room_users';
 import { Log } from '../../utils/log_util';
 import type { Result } from '../result_data';
+import { LiveCodes } from './live_codes';
 import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
 
-/** Codes of the live operations that callers handle themselves. */
-export const LiveCodes = {
-  coinsTooLow: 12001,
-  linkCoinsUsedUp: 12004,
-  linkCoinsRunningOut: 12005,
-  liveBanned: 12006,
-} as const;
+export { LiveCodes };
 
 /** True on code 200; otherwise false, after the toast when `toast`. */
 async function done(r: Promise<Result>, toast: boolean): Promise<boolean> {
@@ -37,6 +32,15 @@ function enterBean(r: Result, code: number): CreateEnterBean | null {
     return bean;
   } catch (e) {
     Log.w(`malformed reply of ${LiveContract.enterRoom.path}: ${(e as Error).message}`);
+    return null;
+  }
+}
+
+/** The bind key of a 200 reply of `getBindKey`; null when it carries none. */
+export function bindKeyOf(r: Result): string | null {
+  try {
+    return parseWith(LiveContract.getBindKey.reply, r.data ?? {}).bindkey;
+  } catch {
     return null;
   }
 }
@@ -151,15 +155,6 @@ export const LiveApi = {
       { session_id: sessionId, live_id: hostId, fans_id: userId, is_master: hostId === userId ? 1 : 0 },
       { showLoading: true },
     );
-  },
-
-  /** The bind key of a 200 reply of `getBindKey`; null when it carries none. */
-  bindKeyOf(r: Result): string | null {
-    try {
-      return parseWith(LiveContract.getBindKey.reply, r.data ?? {}).bindkey;
-    } catch {
-      return null;
-    }
   },
 
   linkMikeStart(sessionId: string, bindKey: string): Promise<boolean> {

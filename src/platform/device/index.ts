@@ -78,6 +78,14 @@ function zoneFromWorker(): Promise<string | null> {
   });
 }
 
+/** The read that index.html started while the program loaded; taken once. */
+function takeEarlyZone(): Promise<string | null> | undefined {
+  const page = globalThis as { tarnEarlyZone?: Promise<string | null> };
+  const early = page.tarnEarlyZone;
+  page.tarnEarlyZone = undefined;
+  return early;
+}
+
 export class CapacitorDevice implements DeviceService {
   async listCameras(): Promise<CameraDescription[]> {
     const devices = (await globalThis.navigator?.mediaDevices?.enumerateDevices?.()) ?? [];
@@ -109,7 +117,8 @@ export class CapacitorDevice implements DeviceService {
     return globalThis.navigator?.userAgent ?? '';
   }
   async timeZoneName(): Promise<string> {
-    const zone = (await zoneFromWorker()) ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone =
+      (await (takeEarlyZone() ?? zoneFromWorker())) ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     if (!zone) throw new PlatformException('time zone unavailable');
     return zone;
   }

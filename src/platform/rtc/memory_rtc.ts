@@ -76,6 +76,11 @@ export class MemoryRtcHub {
     }
   }
 
+  /** Hands a member a frame as the service's relay would (its listeners' pulls). */
+  deliverTo(userId: string, frame: ServerFrame): void {
+    for (const room of this.rooms.values()) room.get(userId)?.deliver(frame);
+  }
+
   /** Sends an error to a member, or puts it out of its room with a reason. */
   force(userId: string, what: { error?: { code: number; message: string }; exitReason?: number }): void {
     for (const room of this.rooms.values()) {
@@ -133,6 +138,8 @@ export class MemoryRtcHub {
       room.set(frame.userId, c);
       return;
     }
+    // Listeners' pulls are the service relay's; tests play them with the memory pull player.
+    if (frame.kind === 'pull') return c.deliver({ kind: 'refused', reason: 'no pulls here' });
     const from = c.userId;
     const roomId = c.roomId;
     if (!from || !roomId) return c.deliver({ kind: 'refused', reason: 'not in a room' });

@@ -322,3 +322,23 @@ describe('listeners', () => {
     ]);
   });
 });
+
+describe('listeners’ pulls', () => {
+  it('a seat answers a listener’s link without making it a member, and frees it when it goes', async () => {
+    const { hub, a } = await twoInRoom();
+    hub.deliverTo('A', { kind: 'pullStart', pullId: '~1', viewer: 'L' });
+    hub.deliverTo('A', { kind: 'offer', sdp: 'o', from: '~1' });
+    hub.deliverTo('A', { kind: 'offer', sdp: 'x', from: '~2' });
+    await settle();
+    expect(a.cloud.media.peers.get('~1')).toEqual({ offer: false, signals: [{ kind: 'offer', sdp: 'o' }] });
+    expect(a.cloud.media.peers.has('~2')).toBe(false);
+    expect(a.of('onRemoteUserEnterRoom')).toEqual(['B']);
+    hub.deliverTo('A', { kind: 'pullEnd', pullId: '~1' });
+    await settle();
+    expect(a.cloud.media.peers.has('~1')).toBe(false);
+    hub.deliverTo('A', { kind: 'pullStart', pullId: '~3', viewer: 'L' });
+    await settle();
+    await a.cloud.exitRoom();
+    expect([...a.cloud.media.peers.keys()]).toEqual([]);
+  });
+});

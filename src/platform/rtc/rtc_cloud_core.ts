@@ -39,6 +39,8 @@ export class RtcCloudCore implements RtcCloud {
   private room: Room | null = null;
   private generation = 0;
   private readonly members = new Map<string, MediaState>();
+  /** Listeners linked to this user's seat by their pulls: they receive, never send, and are no members. */
+  private readonly pulls = new Set<string>();
   private localAudio = false;
   private localVideo = false;
   private muted = false;
@@ -165,9 +167,14 @@ export class RtcCloudCore implements RtcCloud {
     this.transport = null;
     this.room = null;
     this.state = 'idle';
-    for (const userId of this.members.keys()) this.engine.removePeer(userId);
-    this.members.clear();
+    this.dropPeers();
     this.updateVolumeTimer();
+  }
+
+  private dropPeers(): void {
+    for (const userId of [...this.members.keys(), ...this.pulls]) this.engine.removePeer(userId);
+    this.members.clear();
+    this.pulls.clear();
   }
 
   private stopLocalMedia(): void {
@@ -221,7 +228,20 @@ export class RtcCloudCore implements RtcCloud {
       case 'offer':
       case 'answer':
       case 'ice':
-        if (this.members.has(frame.from)) this.engine.peerSignal(frame.from, peerSignalOf(frame));
+        if (this.members.has(frame.from) || this.pulls.has(frame.from))
+          this.engine.peerSignal(frame.from, peerSignalOf(frame));
+        return;
+      case 'pullStart': {
+        if (this.state !== 'entered' || this.members.has(frame.pullId)) return;
+        if (this.pulls.has(frame.pullId)) this.engine.removePeer(frame.pullId);
+        this.pulls.add(frame.pullId);
+        const transport = this.transport;
+        const pullId = frame.pullId;
+        this.engine.addPeer(pullId, false, (signal) => transport?.send({ ...signal, to: pullId }), true);
+        return;
+      }
+      case 'pullEnd':
+        if (this.pulls.delete(frame.pullId)) this.engine.removePeer(frame.pullId);
         return;
       case 'media':
         if (this.members.has(frame.from)) this.mediaChanged(frame.from, frame);
@@ -268,8 +288,7 @@ export class RtcCloudCore implements RtcCloud {
   private onDropped(generation: number): void {
     if (generation !== this.generation) return;
     const entering = this.state === 'entering';
-    for (const userId of this.members.keys()) this.engine.removePeer(userId);
-    this.members.clear();
+    this.dropPeers();
     this.transport = null;
     if (entering) {
       this.resetRoom();

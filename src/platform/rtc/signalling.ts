@@ -28,6 +28,8 @@ export type ClientFrame =
       scene: number;
     }
   | { kind: 'exit' }
+  /** A listener's receive-only link to one seat, admitted by the ticket of the seat's pull address. */
+  | { kind: 'pull'; roomId: string; userId: string; viewer: string; ticket: string }
   | ({ to: string } & PeerSignal)
   | ({ kind: 'media' } & MediaState);
 
@@ -40,7 +42,14 @@ export type ServerFrame =
   | ({ kind: 'media'; from: string } & MediaState)
   | { kind: 'exit'; reason: number }
   | { kind: 'error'; code: number; message: string }
-  | { kind: 'refused'; reason: string };
+  | { kind: 'refused'; reason: string }
+  /** To a seat: a listener links to it (its offer follows) or has gone. */
+  | { kind: 'pullStart'; pullId: string; viewer: string }
+  | { kind: 'pullEnd'; pullId: string }
+  /** To a listener: admitted; the seat is in the room (offer now) or has left it. */
+  | { kind: 'pulling'; pullId: string }
+  | { kind: 'seatOn' }
+  | { kind: 'seatOff' };
 
 /** Carries frames to and from the relay. */
 export interface RtcTransport {

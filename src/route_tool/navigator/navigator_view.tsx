@@ -26,6 +26,11 @@ export function useBuildContext(): BuildContext {
   return ctx;
 }
 
+/** The page's context, or none outside a page (a widget drawn on its own in a test). */
+export function useMaybeBuildContext(): BuildContext | null {
+  return useContext(PageContext);
+}
+
 /** Runs `handler` on the back action while this page is on top; answer true when it handled it. */
 export function useBackHandler(handler: () => boolean | Promise<boolean>): void {
   const { route } = useBuildContext();

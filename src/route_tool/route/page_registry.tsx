@@ -33,6 +33,14 @@ export const LiveRoomPage = lazyPage<{
   bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
 }>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
 
+export const LiveCardsBenchPage = lazyPage('LiveCardsBenchPage', () =>
+  import('../../module/live/page/live_cards_bench_page').then((m) => m.LiveCardsBenchPage),
+);
+
+export const CreateLiveRoomPage = lazyPage('CreateLiveRoomPage', () =>
+  import('../../module/live/page/c01_create_live_room_page').then((m) => m.CreateLiveRoomPage),
+);
+
 export const MyCardPage = lazyPage('MyCardPage', () =>
   import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
 );

@@ -16,7 +16,7 @@ import { pipView } from '../../module/live/widget/my_pip_view_state';
 import { MessageConversationPage } from '../../module/message/page/conversation_page_loader';
 import { BanCountDownWidget } from '../../module/message/widget/ban_count_down_widget';
 import { TarnNetWork } from '../../net/tarn_api';
-import { LiveCodes } from '../../net/tarn_api/live_api';
+import { LiveCodes } from '../../net/tarn_api/live_codes';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { permissionsService } from '../../platform/permissions';
 import { hostPlatform } from '../../platform/slot';
@@ -35,7 +35,7 @@ import { VNWebUtil } from '../../utils/vn_web_util';
 import { Application } from '../config/application';
 import { param, type RouteHandler, type RouteParams } from '../config/router';
 import { PageRoute } from '../navigator/navigator_state';
-import { LiveRoomPage, VideoRandomMatchPage } from './page_registry';
+import { CreateLiveRoomPage, LiveRoomPage, VideoRandomMatchPage } from './page_registry';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
@@ -107,7 +107,7 @@ export const liveCreateHandler = action(async (context) => {
     return;
   }
   if (!(await liveRoomPermissions()) || !context) return;
-  void FMNavigator.push(context, <RoutePlaceholderPage name="CreateLiveRoomPage" />);
+  void FMNavigator.push(context, <CreateLiveRoomPage />);
 });
 
 export const liveRoomHandler = action(async (context, p) => {

@@ -20,6 +20,7 @@ import {
   InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
+  LiveCardsBenchPage,
   MyCardPage,
   MyInvitationCodePage,
   MyPostPage,
@@ -110,6 +111,10 @@ export class Routes {
       )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/liveCardsBench',
+      page(() => <LiveCardsBenchPage />),
+    );
     router.define(
       'root/communityBench',
       page((p) => (

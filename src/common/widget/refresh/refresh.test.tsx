@@ -199,6 +199,29 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('loads nothing while inside a hidden tab, and goes on when shown and scrolled', async () => {
+    const onLoad = vi.fn(async () => 'success' as const);
+    const { container, rerender } = render(
+      <div hidden>
+        <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad}>
+          <p>row</p>
+        </RefreshList>
+      </div>,
+    );
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(3000));
+    expect(onLoad).not.toHaveBeenCalled();
+    rerender(
+      <div>
+        <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad}>
+          <p>row</p>
+        </RefreshList>
+      </div>,
+    );
+    fireEvent.scroll(container.firstElementChild?.firstElementChild as HTMLElement);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   it('does not load while refreshing, and a refresh lets a finished list load again', async () => {
     const refresh = deferred();
     const onRefresh = vi.fn(() => refresh.promise);

@@ -156,7 +156,8 @@ export function RefreshList({
   const footerInView = (): boolean => {
     const list = listRef.current;
     const el = footerRef.current;
-    if (!list || !el) return false;
+    // A list inside a hidden tab has no view to fill.
+    if (!list || !el || list.closest('[hidden]')) return false;
     return el.getBoundingClientRect().top <= list.getBoundingClientRect().bottom;
   };
 

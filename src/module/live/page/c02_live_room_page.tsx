@@ -3,10 +3,8 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { navigatorKey } from '../../../common/navigator_key';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
-import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { RtcVideoView } from '../../../platform/rtc';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { openCallPage } from '../../../route_tool/route/call_route';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -14,9 +12,9 @@ import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SystemShareUtil } from '../../../utils/system_share_util';
+import { MessageNotifier } from '../../message/notifier/message_notifier';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
-import type { TalkerShowBean } from '../bean/room_users';
-import { LiveConfig, liveUserId } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
@@ -26,71 +24,27 @@ import { LiveDialogs } from '../widget/live_dialogs';
 import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
 import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
 import { LiveInputWidget } from '../widget/live_input_widget';
+import { showViewerList } from '../widget/live_room_viewer_list_widget';
+import { LiveShowAvatarWidget } from '../widget/live_show_avatar_widget';
+import { LiveShowVideoWidget } from '../widget/live_show_video_widget';
 import { LiveTaskWidget } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
 import { LIVE_ROOM_ROUTE, LiveRoomSession, RoomTimes } from './live_room_session';
 import './live_room_page.css';
 
-/** One seat's picture on the stage of a seated user: its own preview, or the remote view of another. */
-function SeatTile({ entry, session }: { entry: TalkerShowBean; session: LiveRoomSession }) {
-  const me = liveUserId();
-  const self = entry.user_id === me;
-  return (
-    <RtcVideoView
-      className="tarn-live-tile"
-      label={`seat ${entry.user_id}`}
-      onViewCreated={(viewId) => {
-        const rtc = session.rtc;
-        if (!rtc) return;
-        if (self) void rtc.startLocalPreview(true, viewId);
-        else if (entry.user_id) void rtc.startRemoteView(entry.user_id, 1, viewId);
-      }}
-    />
-  );
-}
-
-/** The stage: the video seats' pictures while seated in a video room, else the room's gradient. */
-function LiveShowVideoWidget({
-  bean,
-  session,
-  room,
-}: {
-  bean: CreateEnterBean;
-  session: LiveRoomSession;
-  room: LiveRoomNotifier;
-}) {
-  useNotifier(room);
-  if (!bean.isVideo || !room.isSeated) return <div className="tarn-live-stage tarn-live-stage-gradient" />;
-  const seats = room.talkers.filter((t) => t.user_id);
-  return (
-    <div className={`tarn-live-stage tarn-live-grid-${seats.length > 1 ? 2 : 1}`}>
-      {seats.map((t) => (
-        <SeatTile key={`${t.user_id}-${room.changeCount}`} entry={t} session={session} />
-      ))}
-    </div>
-  );
-}
-
-/** The seats in short: the host and the talkers on stage (the seat row and column come later). */
-function SeatsStrip({ room }: { room: LiveRoomNotifier }) {
-  useNotifier(room);
-  return (
-    <ul className="tarn-live-seats" aria-label="seats">
-      {room.talkers.map((t) => (
-        <li key={t.user_id ?? ''} aria-label={`seat ${t.user_name ?? ''}`}>
-          <UserImgWidget url={t.user_img} size={36} sex={t.sex} />
-          <span>{t.user_name}</span>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-function PersonNum({ live, isHost }: { live: LiveNotifier; isHost: boolean }) {
+function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean; room: LiveRoomNotifier }) {
   const count = useNotifier(live, (n) => n.personNumber);
   return (
-    <span className="tarn-live-person" role="status" aria-label="person count">
+    <button
+      type="button"
+      className="tarn-live-person"
+      aria-label="person count"
+      onClick={() => {
+        SensorEventUtil.mTrack('livePCountClick', { pepple_number: Number.parseInt(count, 10) || 0 });
+        showViewerList(room);
+      }}
+    >
       <img
         src={ImageUtil.getImagePath('person.png')}
         alt=""
@@ -99,7 +53,7 @@ function PersonNum({ live, isHost }: { live: LiveNotifier; isHost: boolean }) {
       <span style={{ width: adapt(2) }} />
       {count}
       <span style={{ width: isHost ? 1 : adapt(24) }} />
-    </span>
+    </button>
   );
 }
 
@@ -109,6 +63,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   const room = useAppHolder(LiveRoomNotifier);
   const mic = useAppHolder(LiveMicNotifier);
   const live = useAppHolder(LiveNotifier);
+  const messages = useAppHolder(MessageNotifier);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
   const [session] = useState(() => {
@@ -116,7 +71,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
       mounted: () => mounted.current,
       rebuild: () => setTick((t) => t + 1),
       context: () => navigatorKey.currentContext ?? ctx,
-      finishPage: (left, quitBySelf) => <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} />,
+      finishPage: (left, quitBySelf) => (
+        <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} roomId={bean.session_id} />
+      ),
       openCallPage,
       showInvitation: (avatar, price, answer) =>
         LiveDialogs.invite({
@@ -219,7 +176,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   return (
     <div className="tarn-live-room" data-page="LiveRoomPage">
       <div className="tarn-live-bg" />
-      <LiveShowVideoWidget bean={bean} session={session} room={room} />
+      <LiveShowVideoWidget bean={bean} room={room} />
       <div
         className="tarn-live-view"
         onClick={(e) => {
@@ -240,7 +197,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
             />
           </button>
           <span style={{ flex: 1 }} />
-          <PersonNum live={live} isHost={LiveConfig.owner} />
+          <PersonNum live={live} isHost={LiveConfig.owner} room={room} />
           {LiveConfig.owner ? null : (
             <button
               type="button"
@@ -257,7 +214,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
           )}
         </header>
         <div className="tarn-live-body">
-          <SeatsStrip room={room} />
+          <LiveShowAvatarWidget bean={bean} session={session} room={room} mic={mic} />
           <div
             className="tarn-live-chat"
             style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
@@ -282,7 +239,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
         </footer>
         <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
       </div>
-      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" />
+      <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" messages={messages} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { eventBus } from '../../../event';
 import { PrivateCallEventMsg, RongConnectStateBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { LiveCodes } from '../../../net/tarn_api/live_api';
+import { bindKeyOf, LiveCodes } from '../../../net/tarn_api/live_api';
 import { imClient } from '../../../platform/im';
 import {
   bindKeyBusinessInfo,
@@ -239,7 +239,7 @@ export class LiveRoomSession {
       ToastUtil.showToast(r.msg ?? '');
       return;
     }
-    const bindKey = TarnNetWork.bindKeyOf(r);
+    const bindKey = bindKeyOf(r);
     if (!bindKey || this.closed) return;
     LiveConfig.bindKey = bindKey;
     if (!this.isHost && !(await TarnNetWork.linkMikeStart(this.sessionId, bindKey))) return;

@@ -57,6 +57,20 @@ export interface BottomUi extends RoomExits {
   track(event: SensorEventName, properties: JsonMap): void;
 }
 
+/** What the seat row's application needs of the same screen. */
+export type SeatUi = Pick<
+  BottomUi,
+  | 'confirm'
+  | 'notice'
+  | 'infoFill'
+  | 'precondition'
+  | 'leaveAndGo'
+  | 'markApplied'
+  | 'seated'
+  | 'users'
+  | 'track'
+>;
+
 /** What the page hands the bar on every drawing. */
 export interface BottomRoom {
   isVideo: boolean;
@@ -68,6 +82,35 @@ export interface BottomRoom {
 
 const decisionTime = () => Math.floor((Date.now() - LiveConfig.joinRoomTime) / 1000);
 const sessionId = () => LiveConfig.sessionId ?? '';
+
+/**
+ * The confirm of a seat application; on "Yes" the application goes out ("applyLinkMic") and the
+ * session notes it. Answers whether it went out.
+ */
+export async function confirmSeatApplication(
+  ui: Pick<BottomUi, 'confirm' | 'markApplied' | 'track'>,
+  personType: string,
+): Promise<boolean> {
+  const yes = await ui.confirm({
+    title: S.current.liveJoinNoticeTalker,
+    content: '',
+    confirmText: S.current.YES,
+    cancelText: S.current.NO,
+    popViewType: '连麦申请',
+  });
+  if (!yes) return false;
+  ui.markApplied('applyLinkMic');
+  void MessageSendHelper.sendTextMessage(LiveRoomMessageBean.obtain('applyLinkMic', '')).catch(() => null);
+  ToastUtil.showToast(S.current.requestSubmitted);
+  ui.track('confirmPopViewClick', {
+    pop_view_type: '连麦申请',
+    person_type: personType,
+    room_id: sessionId(),
+    host_id: LiveConfig.ownerId,
+    is_not_ok: true,
+  });
+  return true;
+}
 
 /** The flows behind the room bottom bar's buttons; its fields live as long as the bar. */
 export class LiveBottomLogic {
@@ -167,25 +210,7 @@ export class LiveBottomLogic {
   }
 
   private async applyDialog(): Promise<void> {
-    const yes = await this.ui.confirm({
-      title: S.current.liveJoinNoticeTalker,
-      content: '',
-      confirmText: S.current.YES,
-      cancelText: S.current.NO,
-      popViewType: '连麦申请',
-    });
-    if (!yes) return;
-    this.lastApplyTime = Date.now();
-    this.ui.markApplied('applyLinkMic');
-    void MessageSendHelper.sendTextMessage(LiveRoomMessageBean.obtain('applyLinkMic', '')).catch(() => null);
-    ToastUtil.showToast(S.current.requestSubmitted);
-    this.ui.track('confirmPopViewClick', {
-      pop_view_type: '连麦申请',
-      person_type: this.personType(),
-      room_id: sessionId(),
-      host_id: LiveConfig.ownerId,
-      is_not_ok: true,
-    });
+    if (await confirmSeatApplication(this.ui, this.personType())) this.lastApplyTime = Date.now();
   }
 
   /** The settings button: the seat sheet, then its answer. */

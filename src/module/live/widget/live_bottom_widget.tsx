@@ -16,7 +16,13 @@ import { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveConfig } from '../live_config';
 import type { LiveRoomNotifier } from '../notifier/live_room_notifier';
 import type { LiveRoomSession } from '../page/live_room_session';
-import { type BottomButton, type BottomRoom, bottomButtons, LiveBottomLogic } from './live_bottom_logic';
+import {
+  type BottomButton,
+  type BottomRoom,
+  bottomButtons,
+  LiveBottomLogic,
+  type SeatUi,
+} from './live_bottom_logic';
 import { LiveDialogs } from './live_dialogs';
 import type { RoomExits } from './live_input_logic';
 import { RoomBottomDialog } from './room_bottom_dialog';
@@ -51,41 +57,43 @@ function makeLogic(
 ) {
   return new LiveBottomLogic(
     {
-      ...roomExits(session),
-      confirm: (ask) =>
-        new Promise<boolean>((resolve) => {
-          const handle = LiveDialogs.confirm({
-            ...ask,
-            seated: session.room.isSeated,
-            onConfirm: () => resolve(true),
-          });
-          void handle.result.then(() => resolve(false));
-        }),
-      notice: (content) =>
-        void LiveDialogs.confirm({
-          title: S.current.liveNotice,
-          content,
-          confirmText: S.current.liveGoSetting,
-          onConfirm: () => void permissionsService.current.openAppSettings(),
-        }),
+      ...roomUi(session, users),
       seatSheet: (micOpen, isHost, offerQuit) => RoomBottomDialog.show(ctx(), micOpen, isHost, offerQuit),
-      pickGifts: (receiverId, chargeLink, entranceSource, onSent) =>
-        MessageGiftDialogUtil.showMessageGiftDialog(ctx(), {
-          receiverId,
-          chargeLink,
-          entranceSource,
+      pickGifts: (receiverId, _chargeLink, entranceSource, onSent) =>
+        MessageGiftDialogUtil.showMessageGiftDialog(ctx(), receiverId, onSent, entranceSource, {
           multipleSend: false,
-          gifts: messages.giftList,
-          onSent,
         }),
-      markApplied: (kind) => session.markApplied(kind),
-      seated: () => session.room.isSeated,
-      users,
       messages,
-      track: (event, properties) => SensorEventUtil.mTrack(event, properties),
     },
     room,
   );
+}
+
+/** The room's dialogs and ways out, as the bar and the seat row use them. */
+export function roomUi(session: LiveRoomSession, users: UserNotifier): SeatUi {
+  return {
+    ...roomExits(session),
+    confirm: (ask) =>
+      new Promise<boolean>((resolve) => {
+        const handle = LiveDialogs.confirm({
+          ...ask,
+          seated: session.room.isSeated,
+          onConfirm: () => resolve(true),
+        });
+        void handle.result.then(() => resolve(false));
+      }),
+    notice: (content) =>
+      void LiveDialogs.confirm({
+        title: S.current.liveNotice,
+        content,
+        confirmText: S.current.liveGoSetting,
+        onConfirm: () => void permissionsService.current.openAppSettings(),
+      }),
+    markApplied: (kind) => session.markApplied(kind),
+    seated: () => session.room.isSeated,
+    users,
+    track: (event, properties) => SensorEventUtil.mTrack(event, properties),
+  };
 }
 
 const BUTTON_IMAGES: Record<

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { navigatorKey } from '../../../common/navigator_key';
 import { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../../../common/widget/fly/fly_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
@@ -19,7 +18,7 @@ import {
   type RoomSignal,
   signalAgeSeconds,
 } from '../util/live_message_helper';
-import { showUserOperationSheet } from './live_user_operation_widget';
+import { openUserSheet } from './live_user_operation_widget';
 import './live_room.css';
 
 /** The list keeps the newest rows only, so a busy room stays light. */
@@ -105,8 +104,7 @@ export async function pkAgree(row: LiveRoomMessageBean): Promise<void> {
 export async function avatarClick(row: LiveRoomMessageBean): Promise<void> {
   const userId = row.userId ?? '';
   if (!userId || isSystem(userId)) return;
-  const card = await TarnNetWork.getLiveRoomUserCard(LiveConfig.sessionId ?? '', userId);
-  showUserOperationSheet(navigatorKey.currentContext, LiveConfig.owner, { signal: row, card });
+  await openUserSheet({ signal: row });
 }
 
 /** The join banner's content: the joining user's name and the notice. */

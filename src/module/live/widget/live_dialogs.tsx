@@ -17,7 +17,7 @@ import './live_room.css';
 /** The default gradient of a dialog's upper button, light to dark blue. */
 export const BLUE_GRADIENT = ['#8495FF', '#5970FF'] as const;
 /** The removal's confirm. */
-export const ORANGE_GRADIENT = ['#FFB36B', '#FF7A45'] as const;
+export const ORANGE_GRADIENT = ['#F8915F', '#EF5831'] as const;
 
 function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (

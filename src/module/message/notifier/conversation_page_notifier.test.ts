@@ -152,8 +152,8 @@ describe('history paging', () => {
     await settle();
     expect(texts(state)).toEqual(['b', 'a']);
     expect(state.receivedMessages.map((m) => (m.msg?.content as TextMessage | undefined)?.content)).toEqual([
-      'a',
       'b',
+      'a',
     ]);
     expect(state.messages[1].dataType).toBeNull();
     state.dispose();
@@ -243,7 +243,14 @@ describe('the message flow', () => {
     ['another conversation', 0, false, incoming(null, { targetId: '10003', senderUserId: '10003' })],
     ['a chat room', 0, false, incoming(null, { conversationType: 4 })],
     ['an own echo', 0, false, incoming({ fromId: PEER }, { senderUserId: ME })],
-    ['a moderation notice', 0, true, incoming({ rejectUserId: ME, releaseDateTime: 1 })],
+    // Ban keys mean something only from a system account: from the partner it is a plain message.
+    ['the partner with ban keys', 1, true, incoming({ rejectUserId: ME, releaseDateTime: 1 })],
+    [
+      'a system account with ban keys',
+      0,
+      true,
+      incoming({ rejectUserId: PEER }, { senderUserId: 'system445a3f9bfdb2197e177080c1', targetId: PEER }),
+    ],
   ])('a message from %s: listed %d, read %s', async (_n, listed, read, model) => {
     const state = page({ relevanceBean: new ChatRelevanceBean({ relation: 2, iceBreakingTips: 'x' }) });
     state.open();

@@ -101,6 +101,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
   lastPost: LastPost | null = null;
   intoTime = Date.now();
   readonly translations = new Map<string, string>();
+  /** Messages whose automatic translation failed or was refused: their bubbles stop waiting. */
+  readonly untranslated = new Set<string>();
   autoTranslate = false;
   keyboardVisible = false;
   needRefresh = false;
@@ -153,6 +155,11 @@ export class ConversationPageNotifier extends ChangeNotifier {
     if (this.mounted) this.notifyListeners();
   }
 
+  /** Between opening and closing: replies arriving outside that change nothing. */
+  get isOpen(): boolean {
+    return this.mounted;
+  }
+
   /** The load-more offer: from a full page on, until the history is exhausted. */
   get canLoadMore(): boolean {
     return this.messages.length >= PAGE_SIZE && !this.noMoreHistory;
@@ -170,7 +177,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
     this.releases.push(openChatBloc.open(this.peerId));
     this.setSubscriber();
     void this.initData();
-    if (this.args.source === 'mateMatch') this.openCallDialog = true;
+    // The call choice opens by itself only for a match whose partner the given relation shows online.
+    if (this.args.source === 'mateMatch' && this.relevance?.isOnline === true) this.openCallDialog = true;
     void this.deps.messages.getGif();
     void this.deps.messages.getGiftList();
     if (!Constant.appConfig.prefix) void this.getAppConfig();
@@ -376,9 +384,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
     this.noMoreHistory = false;
     const models = fresh.map((m) => tolerantModelOf(m));
     this.messages = [...this.messages, ...models];
-    for (const m of fresh) {
-      if (m.senderUserId !== this.me) this.receivedMessages.unshift(tolerantModelOf(m));
-    }
+    // A page is older than what is listed: the partner's messages of it go after the ones held.
+    for (const m of models) if (m.msg?.senderUserId !== this.me) this.receivedMessages.push(m);
     this.rebuild();
     if (this.autoTranslate) this.onTranslate?.(this.receivedMessages);
   }
@@ -422,7 +429,8 @@ export class ConversationPageNotifier extends ChangeNotifier {
     if (msg.senderUserId === this.me) return;
     this.onViolation?.(model);
     if (msg.targetId === this.peerId) {
-      if (!model.rejectUserId) {
+      // A ban notice is shown as a dialog, not listed; ban keys from anyone but the service mean nothing.
+      if (!model.rejectUserId || !ConversationDataSource.isSystemAccount(msg.senderUserId ?? '')) {
         this.messages = [model, ...this.messages];
         this.receivedMessages.unshift(model);
         if (this.autoTranslate) this.onTranslate?.([model]);
@@ -761,12 +769,19 @@ export class ConversationPageNotifier extends ChangeNotifier {
     this.refreshList();
   }
 
-  /** A translation made in a bubble: kept for this run under the partner, with the rest of the chat's. */
-  onTranslated(messageId: string, text: string): void {
-    if (!text) return;
+  /**
+   * A translation of a message, kept for this run under the partner with the rest of the chat's (the
+   * whole map is written each time); the first one stored for a message stays.
+   */
+  storeTranslation(messageId: string, text: string): void {
+    if (!text || this.translations.has(messageId)) return;
     this.translations.set(messageId, text);
     void GetStorageUtil.translateBox.write(this.peerId, Object.fromEntries(this.translations));
-    this.rebuild();
+  }
+
+  /** A translation made in a bubble, which shows it already. */
+  onTranslated(messageId: string, text: string): void {
+    this.storeTranslation(messageId, text);
   }
 
   // ---- content check ----

@@ -1,19 +1,32 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { DIALOG_BARRIER, showDialog } from '../../../common/dialog/modal_host';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
+import { Application } from '../../../route_tool/config/application';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { adapt } from '../../../utils/screen_util';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import { type ConversationArgs, ConversationPageNotifier } from '../notifier/conversation_page_notifier';
+import { ConversationRelation } from '../notifier/conversation_relation';
 import { MessageNotifier } from '../notifier/message_notifier';
+import { bottomArea } from '../utils/bottom_area';
+import {
+  ConversationReport,
+  ConversationTitle,
+  IcebreakerPanel,
+  PostCard,
+  TipBlock,
+  WaitReplay,
+} from '../widget/conversation_relation_widgets';
 import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
 import { MessageBottomInput } from '../widget/message_bottom_input';
 import { MessageListItem } from '../widget/message_list_item';
@@ -26,17 +39,28 @@ const FIRST_INDEX = 1_000_000_000;
 interface ListContext {
   canLoadMore: boolean;
   loading: boolean;
+  state: ConversationPageNotifier;
 }
 
 const LIST_PARTS = {
-  Header: ({ context }: { context: ListContext }) =>
-    context.canLoadMore ? (
-      <div className="tarn-chat-load-more" data-testid="chat-load-more">
-        {context.loading ? <CommonDialogLoadingWidget size={24} /> : null}
-      </div>
-    ) : null,
+  Header: ({ context }: { context: ListContext }) => (
+    <>
+      {context.canLoadMore ? (
+        <div className="tarn-chat-load-more" data-testid="chat-load-more">
+          {context.loading ? <CommonDialogLoadingWidget size={24} /> : null}
+        </div>
+      ) : null}
+      <TipBlock state={context.state} />
+    </>
+  ),
   Footer: () => <div style={{ height: adapt(10) }} />,
 };
+
+/** Closes the keyboard: nothing keeps the focus. */
+function blurFocused(): void {
+  const focused = globalThis.document?.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
 
 /** The one-to-one chat with a partner. */
 export function MessageConversationPage(props: ConversationArgs) {
@@ -54,6 +78,34 @@ export function MessageConversationPage(props: ConversationArgs) {
   }, [state]);
   useNotifier(state);
   const messages = context.read(MessageNotifier);
+  const [relation] = useState(
+    () =>
+      new ConversationRelation(state, messages, {
+        hideKeyboard: blurFocused,
+        confirm: ({ content, topImg, withFeedback }) =>
+          new Promise<boolean>((resolve) => {
+            showDialog(
+              context,
+              () => (
+                <ParlacoveConfirmWidget
+                  title=""
+                  content={content}
+                  topImg={topImg}
+                  showCancel={withFeedback}
+                  confirmTitle={S.current.iknow}
+                  cancelTitle={S.current.sendFeedback}
+                  onResult={resolve}
+                />
+              ),
+              { barrierColor: DIALOG_BARRIER, barrierDismissible: false, back: 'ignore' },
+            );
+          }),
+        closeChat: () => pop(state.popResult),
+        openFeedback: () => void Application.navigateToPage(context, 'root/feedBack'),
+      }),
+  );
+  useEffect(() => () => relation.dispose(), [relation]);
+  useNotifier(relation);
 
   const pop = useCallback((result: ChatRelevanceBean | null) => FMNavigator.pop(context, result), [context]);
   useBackHandler(() => {
@@ -62,8 +114,7 @@ export function MessageConversationPage(props: ConversationArgs) {
     return true;
   });
   const appBarBack = () => {
-    const focused = globalThis.document?.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    blurFocused();
     if (context.navigator.canPop()) {
       pop(state.popResult);
       state.appBarBack();
@@ -71,18 +122,48 @@ export function MessageConversationPage(props: ConversationArgs) {
   };
 
   const relationKey = state.relevance?.relation ?? 10;
+  const area = bottomArea({
+    isSystem: state.isSystem,
+    relation: state.relevance?.relation,
+    messages: state.messages,
+    selfId: state.selfId,
+  });
+  // A bar offered "needRefresh" has the relation reloaded after the content check of what it sends.
+  const sending =
+    <A extends unknown[]>(send: (...a: A) => void) =>
+    (...a: A) => {
+      if (area.kind === 'bar' && area.needRefresh) state.needRefresh = true;
+      send(...a);
+    };
   return (
     <div
       className="tarn-chat-page"
       data-page="MessageConversationPage"
       data-peer={state.peerId}
       data-count={state.messages.length}
+      data-bottom={area.kind}
     >
-      {customAppBarWidget({ context, title: state.peer.name, leftBarItemClicked: appBarBack })}
-      {/* A tap on the messages puts the emoji and GIF panel away. */}
-      <div className="tarn-chat-body" onClickCapture={() => eventBus.fire(TextEvents.hideSmilePad)}>
+      {customAppBarWidget({
+        context,
+        title: state.peer.name,
+        titleWidget: <ConversationTitle context={context} state={state} />,
+        rightItem: (
+          <ConversationReport context={context} state={state} onReported={() => pop(state.popResult)} />
+        ),
+        leftBarItemClicked: appBarBack,
+      })}
+      {/* A tap that no inner element takes closes the keyboard and the emoji and GIF panel. */}
+      <div
+        className="tarn-chat-body"
+        onClickCapture={() => eventBus.fire(TextEvents.hideSmilePad)}
+        onClick={(e) => {
+          if (!(e.target as Element).closest?.('button, a, input, textarea, [role="button"]')) blurFocused();
+        }}
+      >
         <ConversationList state={state} />
-        <GiftAnimOverlay animation={state.giftQueue.current} />
+        {relation.showIcebreakers ? <IcebreakerPanel state={state} relation={relation} /> : null}
+        <PostCard context={context} state={state} relation={relation} />
+        <GiftAnimOverlay key="giftKey" animation={state.giftQueue.current} />
       </div>
       {state.isSystem ? null : (
         <VoiceMessageSendWidget
@@ -90,25 +171,34 @@ export function MessageConversationPage(props: ConversationArgs) {
           onLimit={() => messages.setVoiceSendEnough(true)}
         />
       )}
-      {state.isSystem ? (
-        <div className="tarn-chat-safe-strip" />
-      ) : (
+      {area.kind === 'strip' ? <div className="tarn-chat-safe-strip" /> : null}
+      {area.kind === 'wait' ? <WaitReplay /> : null}
+      {area.kind === 'bar' ? (
         <div className="tarn-chat-bottom">
           <MessageBottomInput
             key={relationKey}
             messages={messages}
-            notContinue={false}
+            notContinue={area.notContinue}
             translateOn={state.autoTranslate}
+            onTranslateSwitch={() => void relation.oneClickTranslate()}
             isShowImgMsg={state.relevance?.isShowImgMsg}
             relevanceBean={state.relevance}
-            onSendText={(header, text) => void state.sendNoFileMessage(header, text)}
-            onSendPhoto={(header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`)}
-            onSendVideo={(header, video) =>
-              void state.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path)
-            }
+            peer={{ id: state.peerId, name: state.peer.name, avatar: state.peer.avatar, sex: state.peer.sex }}
+            openCallChoice={state.openCallDialog}
+            onCallChoiceOpened={() => {
+              state.openCallDialog = false;
+            }}
+            onSendText={sending((header, text) => void state.sendNoFileMessage(header, text))}
+            onSendPhoto={sending(
+              (header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`),
+            )}
+            onSendVideo={sending(
+              (header, video) =>
+                void state.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path),
+            )}
           />
         </div>
-      )}
+      ) : null}
     </div>
   );
 }
@@ -159,7 +249,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
         if (atBottom) settled.current = true;
       }}
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      context={{ canLoadMore: state.canLoadMore, loading }}
+      context={{ canLoadMore: state.canLoadMore, loading, state }}
       components={LIST_PARTS}
       itemContent={(i, m: MessageModel) => (
         <MessageListItem state={state} index={state.messages.length - 1 - (i - firstIndex)} model={m} />

@@ -152,3 +152,23 @@ export function callingText(
       return { text: '', icon: null };
   }
 }
+
+/**
+ * A gift or GIF picture from a message: only from a host the catalogues name, or under the upload
+ * prefix; any other address (a peer wrote it) loads nothing.
+ */
+export function catalogueMedia(
+  address: unknown,
+  catalogue: readonly (string | null | undefined)[],
+): string | null {
+  if (typeof address !== 'string' || !address) return null;
+  const url = absolute(address);
+  if (!url) return null;
+  if (uploadedMedia(address)) return url;
+  const host = new URL(url).origin;
+  for (const entry of catalogue) {
+    const known = entry ? absolute(entry) : null;
+    if (known && new URL(known).origin === host) return url;
+  }
+  return null;
+}

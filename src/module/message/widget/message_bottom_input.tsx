@@ -1,19 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
+import { navigatorKey } from '../../../common/navigator_key';
+import { MessageGiftDialogUtil } from '../../../common/widget/gift/message_gift_dialog';
+import { openIntimacyUnreachDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
+import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
 import { eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { keyboardService } from '../../../platform/keyboard';
-import { permissionsService } from '../../../platform/permissions';
+import { useMaybeBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
-import { MediaUtil } from '../../../utils/media_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import { preferType, startVoiceOrVideo } from '../../call/call_start';
 import { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import type { GifMessageItem } from '../bean/gif_bean';
 import type { MessageNotifier } from '../notifier/message_notifier';
+import { callCorner, callGateOf } from '../utils/call_entry';
 import { type PickedPhoto, type PickedVideo, pickChatMedia } from '../utils/chat_media_pick';
 import {
   deleteBeforeCaret,
@@ -27,14 +32,9 @@ import {
   pagesOf,
 } from '../utils/input_bar_logic';
 import { fileHeader, type MessageHeader, type NoFileOptions, noFileHeader } from '../utils/message_header';
-import {
-  VoiceMessageSendWidgetStatus as Voice,
-  VoiceTouchPointChange,
-} from './voice_send_widget/voice_touch_point_change';
+import { SpeakButton, useHoldToTalk } from './voice_send_widget/hold_to_talk';
 import './message_bottom_input.css';
 
-/** The platform's long-press delay. */
-const LONG_PRESS_MS = 500;
 /** A keyboard closed by the system leaves no focused field behind. */
 const BLUR_AFTER_KEYBOARD_MS = 150;
 
@@ -48,6 +48,11 @@ export interface MessageBottomInputProps {
   onSendText: (header: MessageHeader, content: string) => void;
   onSendPhoto: (header: MessageHeader, photo: PickedPhoto) => void;
   onSendVideo: (header: MessageHeader, video: PickedVideo) => void;
+  /** The partner the call and gift entries reach. */
+  peer?: { id: string; name: string; avatar: string; sex: string };
+  /** The call choice opens once when the bar starts (a chat opened from a match). */
+  openCallChoice?: boolean;
+  onCallChoiceOpened?: () => void;
 }
 
 /** A horizontal pager with its dots; starts at page 0, no wrap-around. */
@@ -100,6 +105,20 @@ function GifCell({ gif, onTap }: { gif: GifMessageItem; onTap: () => void }) {
   );
 }
 
+/** The badge over the call icon: FREE, else 1 Coin, else none. */
+function CallCorner({ tickets }: { tickets: { canFree: boolean; discount: boolean } }) {
+  const kind = callCorner(tickets);
+  if (!kind) return null;
+  return (
+    <span className="tarn-call-corner" data-testid="call-corner" style={{ height: adapt(16) }}>
+      {kind === 'coin' ? (
+        <img src={ImageUtil.getImagePath('pc_coin.png')} alt="" style={{ width: adapt(12) }} />
+      ) : null}
+      {kind === 'free' ? S.current.free : S.current.coin1}
+    </span>
+  );
+}
+
 /** The chat's input bar: text, the emoji and GIF panel, hold-to-talk, photo and video picking. */
 export function MessageBottomInput(p: MessageBottomInputProps) {
   const messages = useNotifier(p.messages);
@@ -112,12 +131,24 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
   const [focused, setFocused] = useState(false);
   const [translate, setTranslate] = useState(p.translateOn);
   const flags = useRef({ showPadAfterKeyboard: false, hidePadOnKeyboard: false, keyboardVisible: false });
-  const voice = useRef({
-    pressing: false,
-    micReady: false,
-    longPress: null as ReturnType<typeof setTimeout> | null,
-  });
   const remaining = useRef(p.relevanceBean?.translationNum ?? 0);
+  const pageContext = useMaybeBuildContext();
+  const context = pageContext ?? navigatorKey.currentContext;
+  const mounted = useRef(true);
+  // The badge's tickets: the relation's, refreshed after a connected call.
+  const [tickets, setTickets] = useState({
+    canFree: p.relevanceBean?.canFree === true,
+    discount: p.relevanceBean?.discount === true,
+  });
+  useEffect(() => {
+    setTickets({ canFree: p.relevanceBean?.canFree === true, discount: p.relevanceBean?.discount === true });
+  }, [p.relevanceBean]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const bar = useRef<HTMLDivElement>(null);
   const props = useRef(p);
   props.current = p;
@@ -149,12 +180,14 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
           if (!hidden) blur();
           return true;
         });
-      } else if (
-        e === TextEvents.needHideKeyBoard ||
-        e === TextEvents.messageNoticeItemClickCall ||
-        e === TextEvents.conversationPageClickHeader
-      ) {
+      } else if (e === TextEvents.needHideKeyBoard) {
         blur();
+      } else if (e === TextEvents.messageNoticeItemClickCall) {
+        blur();
+        entries.current.call('亲密度');
+      } else if (e === TextEvents.conversationPageClickHeader) {
+        blur();
+        entries.current.gift();
       }
     });
     const relevance = eventBus.on(ChatRelevanceBean).subscribe((r) => {
@@ -165,7 +198,6 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
       if (timer) clearTimeout(timer);
       texts.unsubscribe();
       relevance.unsubscribe();
-      if (voice.current.longPress) clearTimeout(voice.current.longPress);
     };
   }, [blur]);
 
@@ -282,44 +314,112 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
   };
 
   // ---- hold to talk ----
-  const position = (e: React.PointerEvent) => {
+  const {
+    onTalkDown,
+    onMove: onBarMove,
+    onUp: onBarUp,
+  } = useHoldToTalk(p.messages, '私聊会话', (e) => {
     const r = bar.current?.getBoundingClientRect();
     return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  });
+
+  // ---- call and gift entries ----
+  const peer = () => props.current.peer ?? { id: '', name: '', avatar: '', sex: '' };
+  const giftIconClick = () => {
+    MessageGiftDialogUtil.showMessageGiftDialog(
+      context,
+      peer().id,
+      (gift) =>
+        sendNoFileMessage('[GIFT]', {
+          dataType: 7,
+          toUserId: peer().id,
+          giftLink: gift.giftImg ?? null,
+          giftName: gift.giftName ?? null,
+          giftPrice: gift.giftPrice ?? null,
+          giftId: gift.giftId ?? null,
+          giftCount: gift.giftCount ?? 1,
+          svgaName: gift.svgaName ?? null,
+          sent: S.current.sent,
+        }),
+      '私聊会话',
+    );
   };
-  const onTalkDown = (e: React.PointerEvent<HTMLButtonElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    const v = voice.current;
-    v.micReady = false;
-    v.pressing = false;
-    if (v.longPress) clearTimeout(v.longPress);
-    v.longPress = setTimeout(() => {
-      v.longPress = null;
-      v.pressing = true;
-      SensorEventUtil.mTrack('chatVoiceEnterClick', { entrance_source: '私聊会话' });
-    }, LONG_PRESS_MS);
-    void permissionsService.current.status('microphone').then((status) => {
-      if (status === 'denied' || status === 'permanentlyDenied') {
-        void MediaUtil.instance.requestPermissions();
-        return;
-      }
-      p.messages.setVoiceSendEnough(false);
-      v.micReady = true;
-      eventBus.fire(new VoiceTouchPointChange(Voice.waiting));
-    });
+  const startCall = (isVideo: boolean) => {
+    const r = props.current.relevanceBean;
+    const who = peer();
+    if (!context) return;
+    void startVoiceOrVideo(
+      context,
+      { userId: who.id, name: who.name, avatar: who.avatar, isMatch: r?.relation === 2 },
+      isVideo,
+      {
+        afterConnected: (t) => {
+          if (mounted.current)
+            setTickets({ canFree: t.free_ticket === true, discount: t.coin_ticket === true });
+        },
+      },
+    );
   };
-  const onBarMove = (e: React.PointerEvent) => {
-    const v = voice.current;
-    if (v.micReady && v.pressing && !p.messages.getVoiceSendEnough) {
-      eventBus.fire(new VoiceTouchPointChange(Voice.recording, position(e)));
+  const showCallDialog = async (entranceSource = '音视频') => {
+    const r = props.current.relevanceBean;
+    const who = peer();
+    const gate = callGateOf(r);
+    if (gate === 'error') {
+      ToastUtil.showToast('intimacy error');
+      return;
     }
+    if (gate === 'intimacy') {
+      await openIntimacyUnreachDialog(context, {
+        peerId: who.id,
+        avatar: who.avatar,
+        sex: who.sex,
+        entranceSource,
+        onSendGift: giftIconClick,
+      });
+      return;
+    }
+    VideoCallDialogUtil.showVideoCallDialog(
+      context,
+      who.id,
+      r?.relation ?? 0,
+      r?.video_call_cost ?? 0,
+      r?.voice_call_cost ?? 0,
+      ticketsRef.current.canFree,
+      ticketsRef.current.discount,
+      (isVideo) => {
+        blur();
+        startCall(isVideo);
+      },
+      '私聊会话',
+    );
   };
-  const onBarUp = () => {
-    const v = voice.current;
-    if (v.longPress) clearTimeout(v.longPress);
-    v.longPress = null;
-    v.pressing = false;
-    eventBus.fire(new VoiceTouchPointChange(Voice.end));
+  const ticketsRef = useRef(tickets);
+  ticketsRef.current = tickets;
+  const entries = useRef({ call: (_source: string) => {}, gift: () => {} });
+  entries.current = { call: (source) => void showCallDialog(source), gift: giftIconClick };
+  const onCallIcon = () => {
+    blur();
+    const r = props.current.relevanceBean;
+    SensorEventUtil.mTrack('vchatClick', {
+      entrance_source: '私聊会话',
+      p_user_id: peer().id,
+      is_match: r?.relation === 2,
+      prefer_type: preferType({ free_ticket: tickets.canFree, coin_ticket: tickets.discount }),
+      is_free: tickets.canFree,
+    });
+    void showCallDialog();
   };
+  const onGiftIcon = () => {
+    blur();
+    SensorEventUtil.mTrack('giftEntranceClick', { entrance_source: '私聊会话' });
+    giftIconClick();
+  };
+  const openChoice = p.openCallChoice === true;
+  useEffect(() => {
+    if (!openChoice) return;
+    props.current.onCallChoiceOpened?.();
+    entries.current.call('音视频');
+  }, [openChoice]);
 
   const hasText = text.trim().length > 0;
   const gifs = messages.gifList;
@@ -392,15 +492,7 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
         </form>
       ) : (
         <div className="tarn-chat-text-row">
-          <button
-            type="button"
-            className="tarn-talk-button"
-            data-testid="talk-button"
-            onPointerDown={onTalkDown}
-            onContextMenu={(e) => e.preventDefault()}
-          >
-            {S.current.pressToSpeak}
-          </button>
+          <SpeakButton onTalkDown={onTalkDown} />
         </div>
       )}
       <div className="tarn-tool-row" style={{ height: adapt(48) }}>
@@ -420,11 +512,12 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
               {icon(padHidden ? 'message_gif_normal.png' : 'message_gif.png')}
             </button>
           ) : null}
-          <button type="button" aria-label="call" onClick={blur}>
+          <button type="button" aria-label="call" className="tarn-call-icon" onClick={onCallIcon}>
             {icon('message_call.png')}
+            <CallCorner tickets={tickets} />
           </button>
         </div>
-        <button type="button" aria-label="gift" onClick={blur}>
+        <button type="button" aria-label="gift" onClick={onGiftIcon}>
           {icon('message_gift.png')}
         </button>
       </div>

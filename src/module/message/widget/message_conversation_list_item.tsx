@@ -3,6 +3,7 @@ import { IMTimeUtil } from '../../../utils/im_time_util';
 import { ImageUtil } from '../../../utils/image_util';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
 import type { ConversationLiveBean } from '../bean/conversation_live_bean';
+import { IntimacyToImgNameUtil } from '../utils/intimacy_to_img_name_util';
 import './message_conversation_list_item.css';
 
 /** The unread badge's text: nothing for none, "99+" above 99. */
@@ -11,21 +12,12 @@ export function formatNewMsgCount(value: number | null | undefined): string {
   return value > 99 ? '99+' : String(Math.floor(value));
 }
 
-/** The intimacy label: digits below 1000, thousands with "k" or "k+", "10k+" above 10000. */
-export function intimacyTitle(n: number): string {
-  if (n < 1000) return String(n);
-  if (n > 10000) return '10k+';
-  return `${Math.floor(n / 1000)}${n % 1000 === 0 ? 'k' : 'k+'}`;
-}
+export const intimacyTitle = IntimacyToImgNameUtil.titleContent;
 
-/** The heart picture of an intimacy band; null for none. */
+/** The heart picture of an intimacy band; null for none (the inbox shows no heart at 0). */
 export function intimacyImage(n: number | null | undefined): string | null {
   if (n == null || !(n > 0)) return null;
-  if (n < 20) return 'relation_0to19.png';
-  if (n < 100) return 'relation_19to99.png';
-  if (n < 500) return 'relation_99to499.png';
-  if (n < 1000) return 'relation_499to999.png';
-  return 'relation_1k.png';
+  return IntimacyToImgNameUtil.imageName(n);
 }
 
 /** What the avatar carries: live wins over online. */

@@ -4,12 +4,14 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ConversationDataSource } from '../../../utils/rong_im_util/conversation_data_source';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import type { ConversationPageNotifier } from '../notifier/conversation_page_notifier';
-import { chooseBubble, contentOf, decodeItemExtra, itemIsNeedShowTime } from '../utils/bubble_choice';
-import type { BubbleArgs } from './bubble_frame';
+import { chooseBubble, contentOf, decodeItemExtra, itemIsNeedShowTime, textOf } from '../utils/bubble_choice';
+import { type BubbleArgs, BubbleFrame } from './bubble_frame';
 import { MessageCallingItem, MessageLiveItem } from './message_calling_live_items';
 import { MessageConversationBubbleItem } from './message_conversation_bubble_item';
 import { MessageDefaultItem } from './message_default_item';
+import { MessageGifItem, MessageGiftItem } from './message_gift_items';
 import { MessagePhotoItem, MessageVideoItem } from './message_media_items';
+import { MessageLikeOrCommentWidget, MessageNoticeItem } from './message_notice_item';
 import { MessageVoiceItem } from './message_voice_item';
 
 /** An entry that shows nothing still takes a pixel: the list measures every row. */
@@ -63,9 +65,9 @@ function Bubble({
   const id = String(msg.messageId);
   switch (kind) {
     case 'text': {
-      // The like/comment card arrives with the gifts' bubbles; until then the fallback.
-      if (!isSelf && (extra.interactiveType === 1 || extra.interactiveType === 2)) {
-        return <MessageDefaultItem args={args} />;
+      // Only a system account's like/comment card links; from anyone else it is a plain text bubble.
+      if (!isSelf && fromSystem && (extra.interactiveType === 1 || extra.interactiveType === 2)) {
+        return <LikeOrCommentRow args={args} content={content} />;
       }
       return (
         <MessageConversationBubbleItem
@@ -78,6 +80,7 @@ function Bubble({
             translation: state.translations.get(id) ?? null,
             onTranslated: (t) => state.onTranslated(id, t),
             autoTranslate: state.autoTranslate,
+            autoTranslateDone: state.untranslated.has(id),
             onRoute: (route) => {
               if (route) void Application.goRoute(context, route);
             },
@@ -108,8 +111,39 @@ function Bubble({
       return (
         <MessageVideoItem args={{ ...args, onRetry: () => void state.fileMsgRetrySend(model, 'mp4') }} />
       );
+    case 'notice':
+      return (
+        <MessageNoticeItem
+          peerId={state.peerId}
+          peerSex={state.peer.sex}
+          peerAvatar={state.peer.avatar}
+          model={model}
+          fromSystem={fromSystem}
+        />
+      );
+    case 'gift':
+      return <MessageGiftItem args={{ ...args, onRetry: () => void state.noFileMsgRetrySend(model) }} />;
+    case 'gif':
+      return <MessageGifItem args={{ ...args, onRetry: () => void state.noFileMsgRetrySend(model) }} />;
     default:
-      // Notices, GIFs and gifts come with their own bubbles later; until then the fallback.
       return <MessageDefaultItem args={args} />;
   }
+}
+
+/** A like/comment card in the partner's row. */
+function LikeOrCommentRow({ args, content }: { args: BubbleArgs; content: string }) {
+  const info = args.extra.userInfo;
+  const u = info && typeof info === 'object' && !Array.isArray(info) ? (info as Record<string, unknown>) : {};
+  return (
+    <BubbleFrame args={args}>
+      <MessageLikeOrCommentWidget
+        userName={textOf(u.userName)}
+        userImg={textOf(u.userImg)}
+        sex={textOf(u.sex)}
+        userId={textOf(u.userId)}
+        content={content}
+        route={textOf(args.extra.route_url)}
+      />
+    </BubbleFrame>
+  );
 }

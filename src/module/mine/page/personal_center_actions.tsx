@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
+import { showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { BottomActionSheetWidget } from '../../../common/widget/bottom_action_sheet_widget';
+import { openIntimacyUnreachDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
-import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { SheetChoiceBean } from '../../../common/widget/sheet_choice_bean';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -15,29 +15,8 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { startVoiceOrVideo } from '../../call/call_start';
 import { LiveRoomNotifier } from '../../live/notifier/live_room_notifier';
 import type { ChatRelevanceBean } from '../../message/bean/chat_relevance_bean';
-import type { HowIncreaseIntimacyBean } from '../../message/bean/how_increase_intimacy_bean';
 import type { PersonalCenterBean } from '../bean/personal_center_bean';
 import { callGate, followReplyState } from './personal_center_rules';
-
-/** The intimacy dialog of the profile: what closeness unlocks; its only button closes it. */
-function showIntimacyUnreach(context: BuildContext, rights: HowIncreaseIntimacyBean): void {
-  showDialog(
-    context,
-    () => (
-      <ParlacoveConfirmWidget
-        title={rights.title ?? ''}
-        content={(rights.mes ?? [])
-          .map((m) => m.content ?? '')
-          .filter(Boolean)
-          .join('\n')}
-        showCancel={false}
-        confirmTitle={S.current.iknow}
-        onResult={() => undefined}
-      />
-    ),
-    { barrierColor: 'rgba(28, 28, 30, 0.8)' },
-  );
-}
 
 export interface ProfileActions {
   followTap: () => void;
@@ -197,10 +176,13 @@ export function useProfileActions({
       return;
     }
     if (gate === 'intimacy') {
-      const rights = await TarnNetWork.getIntimacyRights(uid);
-      if (!rights || !state.current.mounted) return;
-      SensorEventUtil.mTrack('intimacyPopupShow', { entrance_source: '音视频' });
-      showIntimacyUnreach(context, rights);
+      await openIntimacyUnreachDialog(context, {
+        peerId: uid,
+        avatar: text(user.user_img),
+        sex: text(user.sex),
+        entranceSource: '音视频',
+        entrance: '个人主页',
+      });
       return;
     }
     SensorEventUtil.mTrack('vchatClick', {

@@ -1,0 +1,118 @@
+import { Constant } from '../../../common/constant';
+import { AccountManager } from '../../../common/user/user_manager';
+import { TarnNetWork } from '../../../net/tarn_api';
+import { ConversationType, imClient, TextMessage } from '../../../platform/im';
+import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
+import { Log } from '../../../utils/log_util';
+import { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { ToastUtil } from '../../../utils/toast_util';
+import type { MassSendPerson } from '../bean/mass_send_bean';
+
+/** The content check's entrance for greetings of the chat wake-up. */
+export const WAKE_UP_SOURCE = '聊天唤醒弹窗';
+/** Greetings started per group; a group goes out each second. */
+export const GROUP_SIZE = 4;
+
+function sender() {
+  const user = AccountManager.instance.userInfo;
+  return {
+    sendUsername: user?.user_name ?? '',
+    fromId: AccountManager.instance.user_id,
+    fromIcon: user?.user_img ?? '',
+  };
+}
+
+/** The extra of a text greeting to one person, keys in their order. */
+export function greetingExtra(userId: string): Record<string, unknown> {
+  const me = sender();
+  return {
+    msgType: 2,
+    dataType: 1,
+    route_url: '',
+    toId: userId,
+    sendUsername: me.sendUsername,
+    fromId: me.fromId,
+    fromIcon: me.fromIcon,
+  };
+}
+
+/** The extra of a voice greeting, shared by every recipient; the device path stays on the device. */
+export function voiceExtra(seconds: number): Record<string, unknown> {
+  return {
+    msgType: 2,
+    dataType: 8,
+    route_url: '',
+    ...sender(),
+    fileRemotePath: '',
+    fileSeconds: Math.max(1, Math.round(seconds)),
+  };
+}
+
+/**
+ * Sends one greeting outside the chat page: straight through the IM client, then published and
+ * reported to the content check (not awaited). Answers whether a sent message came back.
+ */
+export async function sendGreeting(
+  userId: string,
+  content: string,
+  extra: Record<string, unknown>,
+): Promise<boolean> {
+  let sent = null;
+  try {
+    sent = await imClient.current.sendMessage(
+      ConversationType.private,
+      userId,
+      new TextMessage(content, JSON.stringify(extra)),
+    );
+  } catch (e) {
+    Log.w('greeting not sent', e);
+  }
+  if (!sent) return false;
+  try {
+    GlobalEventBus.instance.send(MessageModel.fromMessage(sent));
+  } catch (e) {
+    Log.w('greeting publish failed', e);
+  }
+  if (sent.messageId !== undefined && sent.messageId !== null) {
+    void TarnNetWork.messageCheck(userId, content, String(sent.messageId), {
+      messageType: 1,
+      entranceSource: WAKE_UP_SOURCE,
+    }).catch(() => null);
+  }
+  return true;
+}
+
+/** A text greeting; one that fails is dropped silently. */
+export function sendTextGreeting(text: string, userId: string): Promise<boolean> {
+  return sendGreeting(userId, text, greetingExtra(userId));
+}
+
+/** A voice greeting with the uploaded clip; one that fails says so. */
+export async function sendVoiceGreeting(
+  extra: Record<string, unknown>,
+  key: string,
+  userId: string,
+  content: string,
+): Promise<void> {
+  extra.fileRemotePath = (Constant.appConfig.prefix ?? '') + key;
+  if (!(await sendGreeting(userId, content, { ...extra }))) ToastUtil.showToast('sendMessage = null');
+}
+
+/**
+ * Runs `action` for every person with an id, in groups of four: group 0 at once, group j j seconds
+ * after the call. Persons without an id are skipped. Nothing cancels a scheduled group.
+ */
+export function separateListToGroup(
+  persons: readonly MassSendPerson[],
+  action: (userId: string) => void,
+  later: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
+): void {
+  const run = (group: readonly MassSendPerson[]) => {
+    for (const p of group) if (p.userId) action(p.userId);
+  };
+  for (let j = 0; j * GROUP_SIZE < persons.length; j++) {
+    const group = persons.slice(j * GROUP_SIZE, (j + 1) * GROUP_SIZE);
+    if (j === 0) run(group);
+    else later(() => run(group), j * 1000);
+  }
+}
