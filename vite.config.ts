@@ -5,8 +5,10 @@ import { defineConfig } from 'vitest/config';
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
 // connections to the host are taken.
+// The splash's first-run flow comes beside the configuration request, apart from the main frame.
 const FIRST_ROUTES = [
   ['login_pages', '/src/route_tool/route/login_pages.ts'],
+  ['first_run', '/src/utils/first_into_permission_util.ts'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';
@@ -61,6 +63,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
+    modulePreload: { polyfill: false },
     rollupOptions: { output: { manualChunks: firstRouteChunk } },
   },
   test: {

@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     // Placing, on the next start of the same device: rows come a page at a time as the list scrolls.
     await page.reload();
     await chatTab.click();
-    const wakeUp = page.getByRole('button', { name: 'Confirm' });
+    const wakeUp = page.getByRole('button', { name: 'Maybe Later' });
     await page.locator('[data-testid="inbox-row"]').first().waitFor();
     await page.waitForTimeout(500);
     if (await wakeUp.isVisible().catch(() => false)) await wakeUp.click();

@@ -72,6 +72,26 @@ export const nestedIfMap = <S extends v.GenericSchema>(schema: S) =>
     null,
   );
 
+/** A text read only when the key holds one; any other value there reads as absent. */
+export const textIfText = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => (typeof value === 'string' ? value : null)),
+  ),
+  null,
+);
+
+/** A list of texts read only when the key holds a list (its texts kept); anything else reads as absent. */
+export const textsIfList = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) =>
+      Array.isArray(value) ? value.filter((x): x is string => typeof x === 'string') : null,
+    ),
+  ),
+  null,
+);
+
 /** A list; null (not empty) when absent. */
 export const list = <S extends v.GenericSchema>(item: S) => v.nullish(v.array(item), null);
 

@@ -15,8 +15,10 @@ import {
   requiredText,
   shape,
   text,
+  textIfText,
   textItem,
   textParam,
+  textsIfList,
   writtenWhenPresent,
 } from './fields';
 
@@ -52,7 +54,8 @@ export const ChatRoomShape = shape({
   is_video: int,
   status: int,
   live_user: writtenWhenPresent(nested(LiveUserShape)),
-  hot: text,
+  /** Popularity; a value of another type reads as none. */
+  hot: textIfText,
   topic: text,
   user_name: text,
   is_pre: bool,
@@ -65,8 +68,8 @@ export const ChatRoomShape = shape({
   live_id: text,
   live_start_time: text,
   sex: text,
-  /** Avatar addresses of the seated users; absent is not empty. */
-  talkers: list(textItem),
+  /** Avatar addresses of the seated users; absent (or not a list) is not empty. */
+  talkers: textsIfList,
   isVip: bool,
 });
 

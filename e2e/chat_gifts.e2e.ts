@@ -224,3 +224,44 @@ test('the wake-up: an ordinary user greets the three shown; a talent’s text re
   const times = sent.map((m) => m.sentTime);
   expect(Math.max(...times) - Math.min(...times)).toBeGreaterThanOrEqual(1500);
 });
+
+test('a talent’s voice clip uploads once and reaches every person with an id', async ({
+  page: app,
+  service,
+}) => {
+  await service.hook('/__test/massSend', {
+    userId: '10004',
+    userList: [{ userId: '10001' }, { userId: '10002' }, { userName: 'No id' }, { userId: '10003' }],
+  });
+  await openSignedIn(app, service, 10004);
+  await app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' }).click();
+  const talent = app.locator('[data-dialog="MsgTalentMassSendWidget"]');
+  await expect(talent.getByTestId('mass-person')).toHaveCount(4);
+  const talk = talent.getByTestId('talk-button');
+  const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await app.waitForTimeout(700);
+  await app.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2);
+  await expect(app.getByTestId('voice-overlay')).toBeVisible();
+  await app.waitForTimeout(2300);
+  await app.mouse.up();
+  await expect(talent).toHaveCount(0);
+  type Stored = { senderUserId: string; target: string; content: string };
+  const clips = async () =>
+    ((await service.get('/__test/im/messages')) as Stored[])
+      .filter((m) => m.senderUserId === '10004' && JSON.parse(m.content).content === '[Audio]')
+      .map((m) => ({ target: m.target, extra: JSON.parse(JSON.parse(m.content).extra) }));
+  await expect
+    .poll(async () => (await clips()).map((c) => c.target).sort())
+    .toEqual(['10001', '10002', '10003']);
+  const sent = await clips();
+  expect(new Set(sent.map((c) => c.extra.fileRemotePath)).size).toBe(1);
+  for (const c of sent) {
+    expect(c.extra).toMatchObject({ dataType: 8, fileSeconds: expect.any(Number) });
+    expect(c.extra).not.toHaveProperty('fileLocalPath');
+    expect(c.extra).not.toHaveProperty('toId');
+  }
+  const events = (await service.analytics()).filter((e) => e.event === 'chatWakeUpClick');
+  expect(events.map((e) => e.properties.click_type)).toEqual(['发送语音']);
+});

@@ -50,7 +50,13 @@ test('a re-tap on the tab goes back to the top and reloads one copy of the feed'
 }) => {
   await openTab(app, service);
   await expect(app.getByTestId('home-post').first()).toBeVisible();
+  // Scrolled away from the top, the tab's picture offers the way back; the re-tap takes it.
+  const tabIcon = app.getByRole('tab', { name: 'Parla' }).locator('img');
+  await expect(tabIcon).toHaveAttribute('data-icon', 'tarn_tab_parla_sel.png');
+  await feed(app).evaluate((el) => el.scrollBy(0, 400));
+  await expect(tabIcon).toHaveAttribute('data-icon', 'tarn_tab_parla_top.png');
   await app.getByRole('tab', { name: 'Parla' }).click();
+  await expect(tabIcon).toHaveAttribute('data-icon', 'tarn_tab_parla_sel.png');
   await expect
     .poll(async () => (await service.analytics()).filter((e) => e.event === 'backToTheTopClick').length)
     .toBe(1);

@@ -17,7 +17,13 @@ const frames = (page: Page, userId: string) =>
   page
     .getByRole('img', { name: `stream ${userId}` })
     .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, time: v.currentTime }));
+    .evaluate((v: HTMLVideoElement) => ({
+      width: v.videoWidth,
+      time: v.currentTime,
+      sound: ((v.srcObject as MediaStream | null)?.getAudioTracks() ?? []).some(
+        (t) => t.readyState === 'live' && !t.muted,
+      ),
+    }));
 
 async function seat(page: Page, service: LocalService, userId: string) {
   await invite(service, userId);
@@ -47,6 +53,7 @@ test('a listener sees and hears the seats from their pull streams; End Chat ends
       .poll(async () => (await frames(listener, id)).time, { timeout: 10_000 })
       .toBeGreaterThan(first);
   }
+  for (const id of ['10004', '10002']) expect((await frames(listener, id)).sound).toBe(true);
   // The listener never joins the audio/video room.
   expect(await rtcMembers(service, 'room-1')).not.toContain('10003');
   await listener.screenshot({ path: 'test-results/live_seats_listener.png' });
@@ -106,4 +113,57 @@ test('the host invites a listener from the people panel, who goes on stage; the 
   // A tap on the room beside the panel closes it.
   await host.getByRole('button', { name: 'close people' }).click({ position: { x: 20, y: 300 } });
   await expect(panel).toHaveCount(0);
+});
+
+test('a voice room: a talker’s MIC OFF shows closed on the host’s seat row; a member’s gift plays on the host’s page only', async ({
+  browser,
+  service,
+}) => {
+  const { sessionId } = (await service.hook('/__test/live/room', {
+    hostId: 10004,
+    isVideo: false,
+    linkCost: 0,
+  })) as { sessionId: string };
+  const host = await enter(browser, service, 10004, sessionId);
+  await expect.poll(() => rtcMembers(service, sessionId), { timeout: 20_000 }).toContain('10004');
+  const talker = await enter(browser, service, 10002, sessionId);
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'inviteLinkingUser',
+    toId: '10002',
+    asUser: '10004',
+  });
+  await talker
+    .getByRole('dialog')
+    .getByRole('button', { name: /Join now/ })
+    .click();
+  await expect(role(talker)).toHaveText('Talker', { timeout: 20_000 });
+  const budi = host.getByRole('listitem', { name: 'seat Budi' });
+  await expect(budi.getByRole('img', { name: 'mic open' })).toBeVisible({ timeout: 20_000 });
+  await expect(host.getByRole('listitem', { name: 'free seat' })).toHaveCount(2);
+
+  await talker.getByRole('button', { name: 'settings' }).click();
+  await talker.getByRole('button', { name: 'MIC OFF' }).click();
+  const records = async () =>
+    ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { micRecords: { status: string }[] })
+      .micRecords;
+  await expect.poll(async () => (await records()).map((r) => r.status)).toEqual(['2']);
+  await expect(budi.getByRole('img', { name: 'mic close' })).toBeVisible({ timeout: 10_000 });
+  await host.screenshot({ path: 'test-results/live_seats_voice_host.png' });
+
+  // A listener hears both seats from their streams, with no tile on the voice room's gradient.
+  const listener = await enter(browser, service, 10001, sessionId);
+  await expect(listener.locator('[data-stage="voice"] video')).toHaveCount(2, { timeout: 20_000 });
+  await expect(listener.locator('.tarn-live-tile')).toHaveCount(0);
+
+  await service.hook('/__test/live/signal', {
+    sessionId,
+    dataType: 'liveSendGift',
+    asUser: '10003',
+    fields: { userId: '10003', userName: 'Somchai', giftName: 'Rose', giftCount: 1, svgaName: 'rose' },
+  });
+  await expect(host.getByRole('img', { name: 'gift animation' })).toBeVisible({ timeout: 10_000 });
+  await expect(listener.getByRole('region', { name: 'room chat' }).getByText('sent Rose*1')).toBeVisible();
+  await expect(listener.getByRole('img', { name: 'gift animation' })).toHaveCount(0);
+  await expect(host.getByRole('img', { name: 'gift animation' })).toHaveCount(0, { timeout: 10_000 });
 });

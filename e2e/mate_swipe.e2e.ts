@@ -87,3 +87,86 @@ test('the guide shows on the first visit only; the voice pill plays and stops', 
   // Dismissed once, for good.
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.showStack'))).toBe('false');
 });
+
+test('a card: its sections, posts on the first scroll past 10 px, the social tiles, the photo pager, and silence under another page', async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  // 20001 comes first: the viewer may see its social account (canSee 1), not its contact.
+  await service.hook('/__test/relation', { userId: '10001', peerId: '20001', intimacy: 1 });
+  await openSignedIn(page, service, 10001, `?deeplink=${encodeURIComponent('tarnapp://mate/mateSwipe')}`);
+  await swipe(page).getByTestId('swipe-guide').click();
+  const card = topCard(page);
+  await expect(card).toHaveAttribute('data-user-id', '20001');
+  // Two posts, now that the deal has made the partners users.
+  await service.hook('/__test/community/posts', { userId: 20001, count: 2, kind: 'text' });
+  const box = await card.boundingBox();
+  expect(box?.width).toBe(375 - 32);
+
+  // Posts: nothing at 10 px, one request past it, none after.
+  const asked = async () =>
+    (await service.requests('/community/getPostCenterList')).map((r) => r.params as Record<string, unknown>);
+  const scrollTo = (y: number) =>
+    card.locator('.tarn-swipe-scroll').evaluate((el, to) => {
+      el.scrollTop = to;
+      el.dispatchEvent(new Event('scroll'));
+    }, y);
+  await scrollTo(10);
+  await page.waitForTimeout(300);
+  expect(await asked()).toEqual([]);
+  await scrollTo(600);
+  await expect
+    .poll(asked)
+    .toEqual([expect.objectContaining({ be_user_id: '20001', source: 'mateFilter', page: '1' })]);
+  await expect(card.locator('.tarn-post-row')).toHaveCount(2);
+  await scrollTo(100);
+  await scrollTo(900);
+  await page.waitForTimeout(300);
+  expect(await asked()).toHaveLength(1);
+
+  // The sections, and the social tiles by what the viewer may see.
+  for (const title of ['Mastered Language', 'About Me', 'Social Account', 'Tags', 'My Tags', 'Gifts']) {
+    await expect(card.getByText(title, { exact: true })).toBeVisible();
+  }
+  await card.getByRole('button', { name: 'Click to check' }).click();
+  await page.getByRole('button', { name: 'Copy&close' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('@mate1');
+
+  // The voice plays, and stops under the profile that "More" opens.
+  await card.locator('.tarn-swipe-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const pill = card.locator('button.tarn-swipe-voice');
+  await pill.click();
+  await expect(pill).toHaveAttribute('data-voice', 'playing');
+  await card.getByRole('button', { name: 'More', exact: true }).click();
+  await expect(page.locator('.tarn-route-top [data-page="PersonalCenterPage"]').first()).toBeVisible();
+  await page.goBack();
+  await expect(swipe(page)).toBeVisible();
+  await expect(pill).toHaveAttribute('data-voice', 'idle');
+
+  // The contact stays closed: the dialog offers the chat, which the greeting opens.
+  await card.getByRole('button', { name: 'Chat more to see the contact' }).click();
+  await page.getByRole('button', { name: 'Chat to increase' }).click();
+  await expect(page.locator('.tarn-route-top [data-page="MessageConversationPage"]').first()).toHaveAttribute(
+    'data-peer',
+    '20001',
+  );
+  await page.goBack();
+
+  // The next partner's photos: a tap zone steps, past the first photo the card shakes.
+  await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
+  await expect(topCard(page)).toHaveAttribute('data-user-id', '20002');
+  // The stack at rest again after the throw.
+  await expect.poll(async () => (await topCard(page).boundingBox())?.x).toBe(16);
+  const dots = topCard(page).locator('.tarn-swipe-dots span');
+  await expect(dots).toHaveCount(8);
+  await topCard(page).getByRole('button', { name: 'next photo' }).click();
+  await expect(dots.nth(1)).toHaveClass('on');
+  await topCard(page).getByRole('button', { name: 'previous photo' }).click();
+  await topCard(page).getByRole('button', { name: 'previous photo' }).click();
+  await expect(topCard(page)).toHaveClass(/tarn-swipe-shake/);
+  await expect(dots.nth(0)).toHaveClass('on');
+});

@@ -9,9 +9,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { EDITOR_PICTURES } from './editor_pictures';
 import { LEARNING_PICTURES } from './learning_pictures';
+import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
 import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
+import { PK_PICTURES } from './pk_pictures';
 import { RELATION_PICTURES } from './relation_pictures';
 import { TASK_PICTURES } from './task_pictures';
 
@@ -364,6 +367,7 @@ const PICTURES: Picture[] = [
   },
   ...LEARNING_PICTURES,
   ...LIVE_TALK_PICTURES,
+  ...LIVE_LOBBY_PICTURES,
   ...LIVE_SEAT_PICTURES,
   // The HSK lessons and word books.
   ...(['test_star.png', 'grey_star.png'] as const).map((name) => ({
@@ -1146,7 +1150,9 @@ async function main(): Promise<void> {
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
+    ...PK_PICTURES,
     ...RELATION_PICTURES,
+    ...EDITOR_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(

@@ -154,7 +154,7 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'POST /user/saveInitTips': () => ({ info: { question: 1 } }),
   'GET /user/language_set': () => ({ mastered_lang: 'zh', learn_lang: 'en' }),
   'POST /user/setSelfIntroduction': () => ({ selfIntroduction: 'Hello' }),
-  'POST /user/editPhotos': () => ({ imgList: [{ key: 'img/a.jpg' }] }),
+  'POST /user/editPhotos': () => ({ imgList: [{ key: 'image/10001_a.png' }] }),
   'POST /user/setHobbyListV2': async (c, token) => {
     const lists = await c.api('POST', '/User/getHobbyList', { hobby_type: 1 }, { token });
     // Kept tags go back with their records.
@@ -192,8 +192,8 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'GET /ChatRoom/number': () => ({ session_id: 'room-1' }),
   'GET /ChatRoom/avatarList': () => ({ session_id: 'room-2' }),
   'POST /live/addNotify': () => ({
-    record_id: 'rec-room-3',
-    live_id: '20003',
+    record_id: 'pre-1',
+    live_id: '10003',
     live_time: 1,
     is_cancel: false,
   }),

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { type Db, NewerDatabaseError, openDb } from './db';
+import { seedDemoInboxes } from './features/im/chat_seed';
 import { loadEnv } from './settings';
 
 loadEnv();
@@ -30,6 +31,8 @@ try {
   process.exit(1);
 }
 const { app } = await buildServer({ db, test, staticDir: values.static ?? 'dist' });
+// The demo's full inbox; test runs start from the short seeded one.
+if (!test) seedDemoInboxes(db);
 await app.listen({ port, host });
 console.log(`local service on http://${host}:${port}${test ? ' (test hooks on)' : ''}`);
 

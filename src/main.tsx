@@ -9,6 +9,7 @@ import { installZoneErrorHandler, reportUncaughtError } from './common/zone_erro
 import { loadEnglish } from './generated/intl/messages_all';
 import { loadLocaleString } from './generated/l10n';
 import { installAppReceiveEnv } from './module/bottom_navigation_page/receive_env';
+import { firstRunFlow } from './module/splash_page/splash_page';
 import { MyApp } from './my_app';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
@@ -25,8 +26,9 @@ async function loadSavedLanguage(): Promise<void> {
 
 /**
  * The only entry: the guarded start-up. The page already shows the splash's look (index.html). Steps that
- * do not read each other's results run together; the mount waits for all of them: the saved language
- * needs the preferences, the first request the user agent, a video page the cameras.
+ * do not read each other's results run together; the mount waits for them: the first request needs the
+ * user agent, a video page the cameras. The saved language (which needs the preferences) loads beside
+ * them; the splash shows no text and waits for it before the first route.
  */
 export async function main(): Promise<void> {
   installZoneErrorHandler();
@@ -38,12 +40,14 @@ export async function main(): Promise<void> {
     const [, , list] = await Promise.all([
       crashService.current.init(),
       CommonInit.initCommonMain().then(() => {
-        // The first route's code loads alongside the rest of the start, not after the splash.
+        // The first route's code and the splash's first-run flow load alongside the rest of the start,
+        // not after the splash.
         preloadFirstRoute(AccountManager.instance.isLogin);
+        void firstRunFlow();
         // The root's configuration request, which the splash shares, needs only the user agent and the
         // region; it leaves before the texts, the crash reporter and the cameras are ready.
         void serverConfigBloc.startRefresh();
-        return loadSavedLanguage();
+        void loadSavedLanguage();
       }),
       deviceService.current.listCameras(),
     ]);

@@ -3,6 +3,7 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { Codes } from '../envelope';
 import { postsPage } from './community';
+import { listedRoom } from './live_lobby';
 
 /**
  * The study tab's feed: four pages of ten entries per user, then nothing. Posts come from the
@@ -66,13 +67,8 @@ function hobbies(db: Db, n: number, userId: number | null = null) {
   return all.map((h) => ({ ...h, recordId: null }));
 }
 
-const LIVE = {
-  id: 'room-1',
-  liver_id: '10004',
-  room_name: 'Tea and tones',
-  is_video: 1,
-  live_user: { user_id: '10004' },
-};
+/** The feed's live entry: the first demo room, whole, as the lobby lists it. */
+const liveEntry = (db: Db) => ({ type: 'live', live: listedRoom(db, 'room-1') });
 
 function hasSavedHobbies(db: Db, userId: number | null): boolean {
   if (userId === null) return false;
@@ -91,8 +87,7 @@ function feedPage(db: Db, userId: number | null, page: number): unknown[] {
   if (page <= CAROUSELS.length) extras.push([0, { type: 'banners', banners: CAROUSELS[page - 1] }]);
   if (page === 1 && !hasSavedHobbies(db, userId))
     extras.push([3, { type: 'hobby', hobby: hobbies(db, 20, userId) }]);
-  if (page === 2)
-    extras.push([2, { type: 'activity', activity: TILES[0] }], [6, { type: 'live', live: LIVE }]);
+  if (page === 2) extras.push([2, { type: 'activity', activity: TILES[0] }], [6, liveEntry(db)]);
   if (page === 3) extras.push([4, { type: 'activity', activity: TILES[1] }]);
   if (page === 4 && !hasSavedHobbies(db, userId))
     extras.push([5, { type: 'hobby', hobby: hobbies(db, 4, userId) }]);
@@ -107,7 +102,7 @@ function generated(db: Db, count: number): unknown[] {
     if (i % 10 === 0) return { type: 'banners', banners: CAROUSELS[(i / 10) % CAROUSELS.length] };
     if (i % 10 === 4) return { type: 'activity', activity: TILES[0] };
     if (i % 25 === 7) return { type: 'hobby', hobby: hobbies(db, 20) };
-    if (i % 25 === 13) return { type: 'live', live: LIVE };
+    if (i % 25 === 13) return liveEntry(db);
     const pictures = i % 3;
     return {
       type: 'post',

@@ -18,6 +18,7 @@ import { hskBooksFeature } from './hsk_books';
 import { imFeature } from './im/index';
 import { limitFeature } from './limit';
 import { liveFeature } from './live';
+import { liveLobbyFeature } from './live_lobby';
 import { loginFeature } from './login';
 import { mineFeature } from './mine';
 import { outsideSignInFeature } from './outside_sign_in';
@@ -74,5 +75,6 @@ export const features: readonly Feature[] = [
   hskBooksFeature,
   communityFeature,
   liveFeature,
+  liveLobbyFeature,
   personalCenterFeature,
 ];

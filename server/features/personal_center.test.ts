@@ -92,13 +92,13 @@ describe('saving tags', () => {
   const held = (s: Awaited<ReturnType<typeof service>>) =>
     s.db.prepare('SELECT hobby_id FROM user_hobbies WHERE user_id = 10001 ORDER BY hobby_id').pluck().all();
 
-  it('keeps the saved tag by its record and adds a new one; an added tag already held stays', async () => {
+  it('keeps the saved tag by its record and adds a new one; leaving a tag out drops it', async () => {
     const s = await service();
     const r = await save(s, [{ id: 'h2-1', recordId: 'r10001-1' }], [{ id: 'h2-2' }]);
     expect(r.code).toBe(200);
     expect(held(s)).toEqual(['h1-3', 'h2-1', 'h2-2']);
-    expect((await save(s, [], [{ id: 'h2-1' }, { id: 'h2-3' }])).code).toBe(200);
-    expect(held(s)).toEqual(['h1-3', 'h2-1', 'h2-3']);
+    expect((await save(s, [], [{ id: 'h2-3' }])).code).toBe(200);
+    expect(held(s)).toEqual(['h1-3', 'h2-3']);
   });
 
   it.each([
@@ -107,6 +107,8 @@ describe('saving tags', () => {
     ['a tag of another kind', [], [{ id: 'h1-1' }]],
     ["someone else's record", [{ id: 'h2-1', recordId: 'r10002-1' }], []],
     ['a kept tag the user does not hold', [{ id: 'h2-3', recordId: 'r10001-1' }], []],
+    ['an added tag the user already holds', [], [{ id: 'h2-1' }, { id: 'h2-3' }]],
+    ['a held tag both kept and added', [{ id: 'h2-1', recordId: 'r10001-1' }], [{ id: 'h2-1' }]],
   ])('%s: refused, nothing changed', async (_name, remain, add) => {
     const s = await service();
     const before = held(s);

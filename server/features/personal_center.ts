@@ -202,6 +202,14 @@ export const personalCenterFeature: Feature = {
     hooks.post('profile', ({ body }) => {
       const { userId, ...fields } = body as { userId?: unknown } & Record<string, unknown>;
       if (typeof userId !== 'number' || !liveUser(db, userId)) return fail(400, 'userId must be a user');
+      // The sex lives with the account ('' or null: a user who has not stated one).
+      if ('sex' in fields) {
+        db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(
+          typeof fields.sex === 'string' ? fields.sex : '',
+          userId,
+        );
+        delete fields.sex;
+      }
       return patchProfile(db, userId, fields);
     });
   },

@@ -7,7 +7,14 @@ import { imRelayOf } from './im/index';
 import { liveUser } from './mine';
 import { bad, reqId } from './param_util';
 
-const GREETING_GIFT = { giftId: 1, giftPrice: 1, giftCount: 1, giftName: 'Rose', giftImg: '' };
+/** The catalogue's rose, picture and all: the peer's gift bubble draws it. */
+const GREETING_GIFT = {
+  giftId: 1,
+  giftPrice: 1,
+  giftCount: 1,
+  giftName: 'Rose',
+  giftImg: '/assets/images/3.0x/gift_rose.png',
+};
 
 const GREETINGS_SCHEMA = `
 CREATE TABLE greeting_charges (

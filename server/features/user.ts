@@ -12,6 +12,7 @@ import {
   languageOf,
   patchProfile,
   photosOf,
+  readProfile,
   userRecord,
 } from './account_store';
 import { markHobbyCardDone } from './home';
@@ -67,7 +68,11 @@ const DEMO_PROFILES: Record<number, Record<string, unknown>> = {
   },
 };
 
-export const MAX_PHOTOS = 9;
+export const MAX_PHOTOS = 6;
+export const NAME_MAX = 12;
+export const VOICE_MAX_SECONDS = 30;
+const SOCIAL_KINDS = { socialAccount: 3, contactInfo: 4 } as const;
+const SOCIAL_VALUE_MAX = 30;
 export const MAX_TAGS = 5;
 const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?$/;
@@ -89,17 +94,50 @@ function intIn(v: unknown, key: string, min: number, max: number): number {
   return v;
 }
 
-function socialInfo(v: unknown, key: string): Record<string, unknown> | null {
+function socialInfo(v: unknown, key: keyof typeof SOCIAL_KINDS): Record<string, unknown> | null {
   if (v === null) return null;
   if (!v || typeof v !== 'object' || Array.isArray(v)) bad(`"${key}" must be a map`);
   const m = v as Record<string, unknown>;
-  const type = intIn(m.type, `${key}.type`, 0, 99);
-  const value = optText(m, 'value', 100);
+  const type = intIn(m.type, `${key}.type`, 0, SOCIAL_KINDS[key] - 1);
+  const value = optText(m, 'value', SOCIAL_VALUE_MAX);
+  if (value === null || value === '') bad(`"${key}.value" is required`);
   return { type, value };
 }
 
+/** "<key>,<seconds>": a voice clip this user uploaded and its length, 1 to 30 whole seconds. */
+function voiceIntroduction(v: unknown, userId: number): string | null {
+  if (v === null) return null;
+  const m = typeof v === 'string' ? /^([^,]+),(\d{1,2})$/.exec(v) : null;
+  const seconds = m ? Number(m[2]) : 0;
+  if (!m || !OBJECT_KEY.test(m[1]) || !m[1].startsWith(`file/${userId}_`))
+    bad('"voiceIntroduction" is not your recording');
+  if (seconds < 1 || seconds > VOICE_MAX_SECONDS) bad('"voiceIntroduction" must last 1 to 30 seconds');
+  return v as string;
+}
+
+/** The Western star sign of a "yyyy-MM-dd" birthday. */
+export function starSignOf(day: string): string {
+  const [, mo, d] = day.split('-').map(Number);
+  const md = mo * 100 + d;
+  const signs: [number, string][] = [
+    [120, 'Capricorn'],
+    [219, 'Aquarius'],
+    [320, 'Pisces'],
+    [420, 'Aries'],
+    [521, 'Taurus'],
+    [621, 'Gemini'],
+    [722, 'Cancer'],
+    [823, 'Leo'],
+    [923, 'Virgo'],
+    [1023, 'Libra'],
+    [1122, 'Scorpio'],
+    [1222, 'Sagittarius'],
+  ];
+  return signs.find(([end]) => md < end)?.[1] ?? 'Capricorn';
+}
+
 /** The profile fields the personal data page edits one at a time, checked. */
-function attrPatch(data: unknown): Record<string, unknown> {
+function attrPatch(data: unknown, userId: number): Record<string, unknown> {
   if (!data || typeof data !== 'object' || Array.isArray(data)) bad('"data" must be a map');
   const d = data as Record<string, unknown>;
   const patch: Record<string, unknown> = {};
@@ -109,7 +147,7 @@ function attrPatch(data: unknown): Record<string, unknown> {
         patch.height = intIn(v, k, 100, 250);
         break;
       case 'voiceIntroduction':
-        patch.voiceIntroduction = optText(d, k, 500);
+        patch.voiceIntroduction = voiceIntroduction(v, userId);
         break;
       case 'purpose':
         patch.purpose = intIn(v, k, 0, 4);
@@ -125,7 +163,7 @@ function attrPatch(data: unknown): Record<string, unknown> {
         break;
       case 'socialAccount':
       case 'contactInfo':
-        patch[k] = socialInfo(v, k);
+        patch[k] = socialInfo(v, k as keyof typeof SOCIAL_KINDS);
         break;
       default:
         bad(`"${k}" cannot be edited`);
@@ -280,12 +318,14 @@ export const userFeature: Feature = {
         const { user_name: name, sex, birthday } = params;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
         if (name !== null) checkName(name, 'user_name');
+        // Counted as the app counts it: UTF-16 units.
+        if (name !== null && name.length > NAME_MAX) bad(`Maximum ${NAME_MAX} characters only.`);
         if (sex !== null && sex !== 'm' && sex !== 'f') bad('invalid sex');
         const day = birthday === null ? null : birthdayDate(birthday, clock.now());
         db.transaction(() => {
           if (name !== null) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name.trim(), id);
           if (sex !== null) db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(sex, id);
-          if (day !== null) patchProfile(db, id, { birthday: day });
+          if (day !== null) patchProfile(db, id, { birthday: day, starSign: starSignOf(day) });
         })();
         return userRecord(db, id, clock.now());
       },
@@ -296,7 +336,7 @@ export const userFeature: Feature = {
       ProfileContract.editUserAttrInfo,
       ({ db, userId, params }) => {
         const id = userId;
-        const patch = attrPatch(params.data);
+        const patch = attrPatch(params.data, id);
         // A null social account or contact clears it.
         patchProfile(db, id, patch);
         return ok(undefined, 'Saved');
@@ -310,7 +350,8 @@ export const userFeature: Feature = {
         const id = userId;
         const text = params.birthday;
         if (text === null) bad('"birthday" is required');
-        patchProfile(db, id, { birthday: birthdayDate(text, clock.now()) });
+        const day = birthdayDate(text, clock.now());
+        patchProfile(db, id, { birthday: day, starSign: starSignOf(day) });
         return ok(undefined, 'Saved');
       },
       { auth: true },
@@ -373,10 +414,13 @@ export const userFeature: Feature = {
         if (list.length > MAX_PHOTOS) bad(`At most ${MAX_PHOTOS} photos`);
         const stamp = clock.now();
         // The address is always made from the object key, never taken from the request.
+        // A photo is one this user uploaded, or one already on the wall.
+        const onWall = new Set(photosOf(db, readProfile(db, id)).map((p) => p.key));
         const photos = list.map((p, i) => {
           const m = p && typeof p === 'object' ? (p as Record<string, unknown>) : {};
           const key = typeof m.key === 'string' ? m.key.replace(/^\/+/, '') : '';
           if (!OBJECT_KEY.test(key)) bad('a photo has no valid object key');
+          if (!key.startsWith(`image/${id}_`) && !onWall.has(key)) bad('a photo is not yours');
           const given = optText(m, 'id', 64);
           const pid = given !== null && given !== '' ? given : `p${stamp}-${i}`;
           return { id: pid, key };
@@ -404,13 +448,13 @@ export const userFeature: Feature = {
         const added = tagIds(params.addHobbyList, 'addHobbyList');
         const ids = [...new Set([...remain, ...added])];
         if (ids.length > MAX_TAGS) bad(`Choose at most ${MAX_TAGS} tags`);
-        // Kept tags are the caller's own saved ones, by their record. An added tag the caller already
-        // holds stays as it is (the home feed's tag card sends every pick as added).
+        // Kept tags are the caller's own saved ones, by their record; added ones are tags not held yet.
         const held = new Map(hobbiesOf(db, id, type).map((h) => [h.id, h.recordId]));
         const records = tagRecords(params.remainHobbyList);
         remain.forEach((h, i) => {
           if (!held.has(h) || held.get(h) !== records[i]) bad(`"${h}" is not one of your saved tags`);
         });
+        for (const h of added) if (held.has(h)) bad(`"${h}" is already one of your tags`);
         const known = db.prepare('SELECT 1 FROM hobbies WHERE id = ? AND hobby_type = ?');
         for (const h of ids) if (!known.get(h, type)) bad(`unknown tag "${h}"`);
         db.transaction(() => {

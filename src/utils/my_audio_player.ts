@@ -37,11 +37,14 @@ export class AudioPlayer {
     return this.states.asObservable();
   }
 
-  /** Loads a recording; completes when it is ready, fails (after "loadingError") when it cannot load. */
-  async setUrl(address: string): Promise<void> {
+  /**
+   * Loads a recording (a web address or a local file path); completes when it is ready, with its length
+   * in milliseconds (null when unknown); fails (after "loadingError") when it cannot load.
+   */
+  async setUrl(address: string): Promise<number | null> {
     if (this.disposed) throw new Error('the player was released');
     try {
-      await this.player.load(address);
+      return await this.player.load(address);
     } catch (e) {
       if (!this.disposed) eventBus.fire(LOADING_ERROR);
       throw e;

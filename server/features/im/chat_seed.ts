@@ -105,3 +105,104 @@ export function seedShowcase(db: Db, uploadPrefix: string): void {
     read.run(user, Number(r.lastInsertRowid), 1);
   }
 }
+
+/** The demo inbox of user 10001 under `npm start`: [id, name, sex, intimacy, days idle, live, online, called]. */
+const DEMO_PEERS: [number, string, string, number, number, boolean, boolean, boolean][] = [
+  [10101, 'Lan Anh', 'f', 1500, 1, true, true, false],
+  [10102, 'Rizky', 'm', 620, 2, false, true, true],
+  [10103, 'Ploy', 'f', 240, 3, false, true, false],
+  [10104, 'Kenji', 'm', 45, 6, false, false, true],
+  [10105, 'Siti', 'f', 12, 9, false, false, false],
+  [10106, 'Arif', 'm', 3, 15, false, true, false],
+  [10107, 'Nok', 'f', 0, 22, false, false, false],
+  [10108, 'Wei', 'm', 0, 31, false, false, false],
+  [10109, 'Dewi', 'f', 1, 40, false, false, false],
+];
+
+/**
+ * Rows for the demo inbox of 10001, as `npm start` shows it: peers live, online and idle from a day to
+ * forty, one a caller, intimacy from 0 to 1,500, the system account's notice line and like card. The
+ * tests' database never gets them: their specs begin with 10001's short seeded inbox. Pins are the
+ * device's own, so none are seeded. Runs once per database.
+ */
+export function seedDemoInboxes(db: Db, now = Date.now()): void {
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'demoInboxes'").get()) return;
+  const user = '10001';
+  const addUser = db.prepare(
+    'INSERT OR IGNORE INTO users (id, user_name, sex, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const pair = db.prepare(
+    'INSERT OR REPLACE INTO chat_peers (user_a, user_b, intimacy, meeting_place, called) VALUES (?, ?, ?, ?, ?)',
+  );
+  const live = db.prepare(
+    'INSERT OR REPLACE INTO chat_live_states (user_id, is_live, is_online, route) VALUES (?, ?, ?, ?)',
+  );
+  const add = db.prepare(
+    'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const list = db.prepare(
+    `INSERT OR IGNORE INTO chat_lists (user_id, peer_id, conversation_type, position)
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM chat_lists WHERE user_id = ?))`,
+  );
+  const day = 86_400_000;
+  db.transaction(() => {
+    for (const [id, name, sex, intimacy, idle, isLive, online, called] of DEMO_PEERS) {
+      addUser.run(id, name, sex, now);
+      pair.run(Number(user), id, intimacy, 'Partner list', called ? 1 : 0);
+      live.run(
+        id,
+        isLive ? 1 : 0,
+        online ? 1 : 0,
+        isLive ? `tarnapp://live/room?sessionId=${30000 + id}` : '',
+      );
+      const at = now - idle * day;
+      add.run(
+        1,
+        user,
+        String(id),
+        'RC:TxtMsg',
+        text(`Hi ${name}!`, { dataType: 1, fromId: user }),
+        at - 60_000,
+      );
+      add.run(
+        1,
+        String(id),
+        user,
+        'RC:TxtMsg',
+        text(`Hello! ${name} here.`, { dataType: 1, fromId: String(id) }),
+        at,
+      );
+      list.run(Number(user), String(id), 1, Number(user));
+    }
+    const system = DEFAULT_IM_SYSTEM_ACCOUNTS.split(',')[0];
+    add.run(
+      1,
+      system,
+      user,
+      'RC:TxtMsg',
+      text('notice', {
+        dataType: 0,
+        noticeText: 'Finish your daily tasks to earn points. Open tasks',
+        highlightText: 'Open tasks',
+        highlightRoute: 'tarnapp://root/taskPage',
+        noticeType: 0,
+      }),
+      now - 2 * 3_600_000,
+    );
+    add.run(
+      1,
+      system,
+      user,
+      'RC:TxtMsg',
+      text('liked your post', {
+        dataType: 1,
+        interactiveType: 1,
+        route_url: 'tarnapp://mine/personalCenter?uid=10101',
+        userInfo: { userName: 'Lan Anh', userImg: '', sex: 'f', userId: '10101' },
+      }),
+      now - 3_600_000,
+    );
+    list.run(Number(user), system, 1, Number(user));
+    db.prepare("INSERT INTO meta (key, value) VALUES ('demoInboxes', ?)").run(String(now));
+  })();
+}

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { IconfontUtil } from '../../utils/iconfont_util';
 import { adapt } from '../../utils/screen_util';
+import { Button } from './button';
 import { IconfontIcon } from './iconfont_icon';
 import './app_bar.css';
 
@@ -74,5 +75,51 @@ export function MyAppBar({
       </div>
       <div className="tarn-app-bar-actions">{actions}</div>
     </header>
+  );
+}
+
+/**
+ * The white 56-high bar of the profile editors: the back arrow, a bold title and one small pill at the
+ * right (26 high, white 14-unit text), grey and inert while disabled.
+ */
+export function PillActionBar({
+  title,
+  action,
+  enabled,
+  onTap,
+  color,
+  colors,
+  onBack,
+}: {
+  title: string;
+  action: string;
+  enabled: boolean;
+  onTap: () => void;
+  color?: string;
+  colors?: readonly string[];
+  onBack?: () => void;
+}) {
+  return (
+    <MyAppBar
+      titleColor="#1C1C1E"
+      backgroundColor="#FFFFFF"
+      height={56}
+      title={title}
+      onBack={onBack}
+      actions={[
+        <span key="action" style={{ marginRight: adapt(16) }}>
+          <Button
+            height={adapt(26)}
+            fontSize={adapt(14)}
+            padding={`0 ${adapt(16)}px`}
+            color={color}
+            colors={colors}
+            text={action}
+            enabled={enabled}
+            onTap={onTap}
+          />
+        </span>,
+      ]}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { eventBus } from '../../event';
 import { AudioLoadFailed, RandomMatch } from '../../event/app_events';
+import { MemoryVoicePlayer } from '../../platform/audio';
 import { platform } from '../../test/memory_platform';
 import { Constant } from '../constant';
 import { isPlayableVoice, SelfVoiceWidget } from './self_voice_widget';
@@ -17,9 +18,10 @@ const settle = () =>
   });
 
 describe('SelfVoiceWidget', () => {
-  beforeEach(() => {
-    platform.audioPlayer.durations.set(URL_OK, 3000);
-  });
+  /** The players of the controls on screen, in the order they were made. */
+  const players = () => MemoryVoicePlayer.created;
+  const played = () => players().flatMap((p) => p.loads.filter((l) => l === p.loaded && p.playing));
+  const anyPlaying = () => players().some((p) => p.playing);
 
   it('loads, plays to the end and comes back idle; the next tap loads again', async () => {
     render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
@@ -29,15 +31,17 @@ describe('SelfVoiceWidget', () => {
     tap(); // ignored while loading
     await settle();
     expect(look()).toBe('playing');
-    expect(platform.audioPlayer.played).toHaveLength(1);
-    act(() => platform.audioPlayer.finish());
+    expect(players()).toHaveLength(1);
+    expect(players()[0].loads).toEqual([URL_OK]);
+    expect(anyPlaying()).toBe(true);
+    act(() => players()[0].finish());
     expect(look()).toBe('idle');
     tap();
     await settle();
-    expect(platform.audioPlayer.played).toHaveLength(2);
+    expect(players()[0].loads).toEqual([URL_OK, URL_OK]);
     tap(); // stops
     expect(look()).toBe('idle');
-    expect(platform.audioPlayer.playing).toBeNull();
+    expect(anyPlaying()).toBe(false);
   });
 
   it('stops on a random match', async () => {
@@ -47,7 +51,7 @@ describe('SelfVoiceWidget', () => {
     eventBus.fire(new RandomMatch());
     await settle();
     expect(look()).toBe('idle');
-    expect(platform.audioPlayer.playing).toBeNull();
+    expect(anyPlaying()).toBe(false);
   });
 
   it.each([
@@ -55,7 +59,7 @@ describe('SelfVoiceWidget', () => {
     ['a clip without a length', URL_OK, ''],
     ["another user's local file", '/tmp/voice.m4a', '3'],
   ])('%s: toast, "audioPlayFailure" under the page\'s source, back to idle', async (_name, url, seconds) => {
-    platform.audioPlayer.durations.set('https://cdn.example/broken.m4a', new Error('404'));
+    MemoryVoicePlayer.failing.add('https://cdn.example/broken.m4a');
     Constant.playSourceBloc.set('个人/他人主页-语音介绍');
     render(<SelfVoiceWidget audioUrl={url} durationText={seconds} />);
     tap();
@@ -66,12 +70,25 @@ describe('SelfVoiceWidget', () => {
       event: 'audioPlayFailure',
       properties: expect.objectContaining({ audio_url: url, entrance_source: '个人/他人主页-语音介绍' }),
     });
-    expect(platform.audioPlayer.played).toHaveLength(0);
+    expect(played()).toHaveLength(0);
+    expect(anyPlaying()).toBe(false);
+  });
+
+  it('a load that gives no length fails like a broken clip, and a new tap loads again', async () => {
+    MemoryVoicePlayer.durations.set(URL_OK, null);
+    render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
+    tap();
+    await settle();
+    expect([look(), platform.toast.shown.length]).toEqual(['idle', 1]);
+    MemoryVoicePlayer.durations.delete(URL_OK);
+    tap();
+    await settle();
+    expect(look()).toBe('playing');
   });
 
   it('only the control loading the failing clip answers: one toast, one event; others keep their state', async () => {
     const BROKEN = 'https://cdn.example/gone.m4a';
-    platform.audioPlayer.durations.set(BROKEN, new Error('404'));
+    MemoryVoicePlayer.failing.add(BROKEN);
     Constant.playSourceBloc.set('账户信息-语音介绍');
     render(
       <>
@@ -108,13 +125,26 @@ describe('SelfVoiceWidget', () => {
     expect(platform.toast.shown).toHaveLength(0);
   });
 
-  it('stops the sound when it goes away', async () => {
-    const { unmount } = render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
-    tap();
+  it('each control has a player of its own, released when it goes away', async () => {
+    const { unmount } = render(
+      <>
+        <SelfVoiceWidget audioUrl={URL_OK} durationText="3" />
+        <SelfVoiceWidget audioUrl={URL_OK} durationText="3" />
+      </>,
+    );
+    const [first, second] = screen.getAllByRole('button');
+    fireEvent.click(first);
     await settle();
+    fireEvent.click(second);
+    await settle();
+    expect(players()).toHaveLength(2);
+    expect(players().map((p) => p.playing)).toEqual([true, true]);
     unmount();
     await settle();
-    expect(platform.audioPlayer.playing).toBeNull();
+    expect(players().map((p) => [p.playing, p.disposed])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
   });
 
   it.each([

@@ -2,17 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { eventBus } from '../../event';
 import { AudioLoadFailed, RandomMatch } from '../../event/app_events';
 import { S } from '../../generated/l10n';
-import { audioPlayer } from '../../platform/audio';
 import { ASSET_FILES } from '../../utils/asset_catalogue';
 import { ImageUtil } from '../../utils/image_util';
+import { AudioPlayer, LOADING_ERROR } from '../../utils/my_audio_player';
 import { adapt } from '../../utils/screen_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { Constant } from '../constant';
 import { isUploadAddress } from '../link_rule';
-
-/** The text event an audio load failure fires on the app event bus. */
-export const LOADING_ERROR = 'loadingError';
 
 /** The play source of the profile page's voice introduction. */
 export const PROFILE_PLAY_SOURCE = '个人/他人主页-语音介绍';
@@ -40,15 +37,16 @@ export function isPlayableVoice(address: string, allowLocal: boolean): boolean {
 
 type Look = 'idle' | 'loading' | 'playing';
 
-/** Announces a failed load: the text event every player's listeners know, and the failing location. */
-function failLoad(location: string): void {
-  eventBus.fire(LOADING_ERROR);
+/** Announces a load that gave no length as the failing location (the player announces its own failures). */
+function failLoad(location: string, textEvent: boolean): void {
+  if (textEvent) eventBus.fire(LOADING_ERROR);
   eventBus.fire(new AudioLoadFailed(location));
 }
 
 /**
- * The voice introduction's pill: a tap loads and plays, a tap while playing stops. Each playback loads
- * the clip again; a failed load is announced on the event bus, where every pill on screen reports it.
+ * The voice introduction's pill: a tap loads and plays, a tap while playing stops. Each control owns its
+ * player and loads the clip again for each playback; a failed load is announced on the event bus, and
+ * only the control loading that clip reports it.
  */
 export function SelfVoiceWidget({
   audioUrl,
@@ -67,6 +65,7 @@ export function SelfVoiceWidget({
   allowLocal?: boolean;
 }) {
   const [look, setLook] = useState<Look>('idle');
+  const [player] = useState(() => new AudioPlayer());
   const state = useRef({ playing: false, loading: false, ready: true, mounted: true });
 
   useEffect(() => {
@@ -80,8 +79,14 @@ export function SelfVoiceWidget({
     };
     const stop = eventBus.on(RandomMatch).subscribe(() => {
       if (!s.playing) return;
-      void audioPlayer.current.stop();
+      void player.stop();
       idle();
+    });
+    const completed = player.playerStateStream.subscribe((st) => {
+      if (st.processingState !== 'completed' || !s.playing) return;
+      void player.stop();
+      s.playing = false;
+      if (s.mounted) setLook('idle');
     });
     // Only the control loading the failing clip answers, so one failure gives one toast and one event.
     const failed = eventBus.on(AudioLoadFailed).subscribe((e) => {
@@ -97,17 +102,20 @@ export function SelfVoiceWidget({
     return () => {
       s.mounted = false;
       stop.unsubscribe();
+      completed.unsubscribe();
       failed.unsubscribe();
-      if (s.playing || s.loading) void audioPlayer.current.stop();
       s.playing = false;
       s.loading = false;
     };
-  }, [audioUrl]);
+  }, [audioUrl, player]);
+
+  // The player goes with the control.
+  useEffect(() => () => player.dispose(), [player]);
 
   const tap = async () => {
     const s = state.current;
     if (s.playing) {
-      void audioPlayer.current.stop();
+      void player.stop();
       s.playing = false;
       setLook('idle');
       return;
@@ -118,35 +126,29 @@ export function SelfVoiceWidget({
     s.loading = true;
     setLook('loading');
     let length: number | null = null;
-    try {
-      if (isPlayableVoice(audioUrl, allowLocal) && /^\d+$/.test(durationText)) {
-        length = await audioPlayer.current.duration(audioUrl);
+    let announced = false;
+    if (isPlayableVoice(audioUrl, allowLocal) && /^\d+$/.test(durationText)) {
+      try {
+        length = await player.setUrl(audioUrl);
+      } catch {
+        // The player has fired "loadingError" already.
+        announced = true;
       }
-    } catch {
-      length = null;
     }
     if (!s.mounted || !s.loading) return;
     if (length == null) {
-      failLoad(audioUrl);
+      failLoad(audioUrl, !announced);
       return;
     }
     s.ready = true;
     s.loading = false;
     s.playing = true;
     setLook('playing');
-    audioPlayer.current
-      .play(audioUrl, {
-        onEnded: () => {
-          if (!s.playing) return;
-          s.playing = false;
-          if (s.mounted) setLook('idle');
-        },
-      })
-      .catch(() => {
-        s.playing = false;
-        s.loading = true;
-        failLoad(audioUrl);
-      });
+    player.play().catch(() => {
+      s.playing = false;
+      s.loading = true;
+      failLoad(audioUrl, true);
+    });
   };
 
   const icon =

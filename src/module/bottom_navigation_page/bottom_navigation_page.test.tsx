@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { mainBloc } from '../../blocs/main_bloc';
 import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
@@ -80,5 +81,25 @@ describe('the bottom bar', () => {
     });
     expect(document.querySelector('[data-tab-page="HomePage"]')?.closest('[hidden]')).toBeNull();
     expect(document.querySelector('[data-tab-page="FriendPage"]')?.closest('[hidden]')).not.toBeNull();
+  });
+
+  it('the study tab: its back-to-top picture while selected and scrolled away, and no badge at 0', async () => {
+    await mountFrame({ live: false });
+    const parla = () => screen.getByRole('tab', { name: /Parla/ });
+    const icon = () => parla().querySelector('img')?.dataset.icon;
+    act(() => mainBloc.mainTabToTopEventSink.add(true));
+    // Not selected: the plain picture.
+    expect(icon()).toBe('tarn_tab_parla_unsel.png');
+    fireEvent.click(parla());
+    expect(icon()).toBe('tarn_tab_parla_top.png');
+    act(() => mainBloc.mainTabToTopEventSink.add(false));
+    expect(icon()).toBe('tarn_tab_parla_sel.png');
+    // A re-tap is a back-to-top request: the picture turns until the study tab answers it.
+    fireEvent.click(parla());
+    expect(icon()).toBe('tarn_tab_parla_top.png');
+    act(() => mainBloc.mainTabToTopEventSink.add(false));
+    // The study tab's answer also clears its badge: a count of 0 shows none.
+    act(() => mainBloc.updateMainTabRed());
+    expect(screen.queryByTestId('study-badge')).toBeNull();
   });
 });

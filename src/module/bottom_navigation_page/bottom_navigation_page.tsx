@@ -1,4 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { mainBloc } from '../../blocs/main_bloc';
 import { useNotifier } from '../../common/base/change_notifier';
 import { AccountManager } from '../../common/user/user_manager';
 import { S } from '../../generated/l10n';
@@ -7,6 +9,7 @@ import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navi
 import { ImageUtil } from '../../utils/image_util';
 import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { FriendPage } from '../friend/page/friend_page';
+import { TabLivePage } from '../live/page/tab_live_page';
 import { MessagePage } from '../message/page/message_page';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { MinePage } from '../mine/page/mine_page';
@@ -20,10 +23,23 @@ const HomePage = lazy(() => import('../main/page/home_page').then((m) => ({ defa
 
 import './bottom_navigation_page.css';
 
+/** The study tab's selected picture while its feed is away from the top: a tap goes back there. */
+const STUDY_TO_TOP_ICON = 'tarn_tab_parla_top.png';
+
 export interface BottomNavigationPageProps {
   /** A route to open once after the first frame. */
   route?: string;
   entranceSource?: string;
+}
+
+/** The latest value of a stream; `initial` until it has one. */
+function useLatest<T>(stream: Observable<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    const sub = stream.subscribe(setValue);
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return value;
 }
 
 function useUnreadCount(): number {
@@ -50,11 +66,16 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
   const selected = useNotifier(context.read(ApplicationNotifier), (a) => a.index);
   const redDot = useNotifier(context.read(MinePageNotifier), (m) => m.redDotShow === true);
   const unread = useUnreadCount();
+  const studyToTop = useLatest(mainBloc.mainTabToTopStream, false);
+  const studyBadge = useLatest(mainBloc.showMainTabRed, 0);
   useBackHandler(() => state.onBack());
   const signedIn = AccountManager.instance.isLogin;
   const studyAt = state.layout.findIndex((t) => t.tab === BottomTabs.parla);
   const [studyShown, setStudyShown] = useState(false);
   if (!studyShown && studyAt >= 0 && studyAt === state.pagePosition) setStudyShown(true);
+  const liveAt = state.layout.findIndex((t) => t.tab === BottomTabs.live);
+  const [liveShown, setLiveShown] = useState(false);
+  if (!liveShown && liveAt >= 0 && liveAt === state.pagePosition) setLiveShown(true);
 
   const label = (item: BottomTabItem) =>
     item.tab === BottomTabs.parla ? state.parlaLabel : S.current[item.title];
@@ -70,6 +91,9 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
           <div key={item.tab} className="tarn-main-page" hidden={i !== state.pagePosition}>
             {item.tab === BottomTabs.mate ? (
               <FriendPage />
+            ) : item.tab === BottomTabs.live ? (
+              // Built when first shown (its lobby loads then), then kept with its list and scroll.
+              (i === state.pagePosition || liveShown) && <TabLivePage />
             ) : item.tab === BottomTabs.chat ? (
               <MessagePage />
             ) : item.tab === BottomTabs.me ? (
@@ -90,6 +114,12 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
       <div className="tarn-main-bar" role="tablist">
         {state.layout.map((item, i) => {
           const active = i === selected;
+          const icon =
+            active && item.tab === BottomTabs.parla && studyToTop
+              ? STUDY_TO_TOP_ICON
+              : active
+                ? item.activeIcon
+                : item.icon;
           return (
             <button
               key={item.tab}
@@ -100,10 +130,15 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
               onClick={() => state.setTabIndex(i)}
             >
               <span className="tarn-main-tab-icon">
-                <img src={ImageUtil.getImagePath(active ? item.activeIcon : item.icon)} alt="" />
+                <img src={ImageUtil.getImagePath(icon)} alt="" data-icon={icon} />
                 {item.showBadge && signedIn && unread > 0 ? (
                   <span className="tarn-main-badge" data-testid="unread-badge">
                     {badgeText(unread)}
+                  </span>
+                ) : null}
+                {item.index === 1 && signedIn && studyBadge > 0 ? (
+                  <span className="tarn-main-badge" data-testid="study-badge">
+                    {badgeText(studyBadge)}
                   </span>
                 ) : null}
                 {item.tab === BottomTabs.me && signedIn && redDot ? (

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Subscription } from 'rxjs';
+import { mainBloc } from '../../blocs/main_bloc';
 import { Utils } from '../../common/app_utils';
 import { ChangeNotifier } from '../../common/base/change_notifier';
 import { Constant } from '../../common/constant';
@@ -229,6 +230,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
         else if (Constant.mateSelectIndex === 1) eventBus.fire(new FriendHotBean());
       } else if (tab === BottomTabs.parla) {
         eventBus.fire(new ScrollToTop(position));
+        mainBloc.mainTabToTopEventSink.add(true);
       } else if (tab === BottomTabs.chat) {
         eventBus.fire(TextEvents.chatMoveToTop);
       }

@@ -6,6 +6,8 @@ import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
 import { platform } from '../../test/memory_platform';
 import { SpUtil } from '../../utils/sp_util';
+// The splash fetches the first-run flow's code; here it is there already, as on a warm start.
+import '../../utils/first_into_permission_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { countDownText, refreshCachedAdvert, SplashPage } from './splash_page';
 

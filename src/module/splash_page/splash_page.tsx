@@ -2,12 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Utils } from '../../common/app_utils';
 import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
+import { loadLocaleString } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
 import { hostPlatform } from '../../platform/slot';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { useBuildContext } from '../../route_tool/navigator/navigator_view';
-import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
+import type { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { ImageUtil } from '../../utils/image_util';
+import { LocaleModel } from '../../utils/locale_model';
+import { Log } from '../../utils/log_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
@@ -31,6 +34,25 @@ interface Advert {
 }
 
 const agreed = () => SpUtil.getBool(PrefKeys.isFirstAgreement.key);
+
+let firstRun: Promise<typeof FirstIntoPermissionUtil | null> | null = null;
+
+/**
+ * The first-run flow's code, fetched once, beside the configuration request (the start-up asks for it
+ * early); null when it cannot be fetched (nothing is collected this run then, as when no agreement could
+ * be shown), and fetched anew on the next call.
+ */
+export function firstRunFlow(): Promise<typeof FirstIntoPermissionUtil | null> {
+  firstRun ??= import('../../utils/first_into_permission_util').then(
+    (m) => m.FirstIntoPermissionUtil,
+    (e) => {
+      Log.w('first-run flow not loaded', e);
+      firstRun = null;
+      return null;
+    },
+  );
+  return firstRun;
+}
 
 /** Refreshes the cached advert for the next run from the server's opening page. */
 export async function refreshCachedAdvert(onNewImage?: (image: string) => void): Promise<void> {
@@ -74,9 +96,14 @@ export function SplashPage() {
       started.current = true;
       const isLogin = AccountManager.instance.isLogin;
       if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
-      const config = await serverConfigBloc.startRefresh();
+      const flow = firstRunFlow();
+      // The first route shows texts: the display language's, which the start-up is already fetching.
+      const [config] = await Promise.all([
+        serverConfigBloc.startRefresh(),
+        loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
+      ]);
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      await FirstIntoPermissionUtil.showFirstPermissionDialog(context);
+      await (await flow)?.showFirstPermissionDialog(context);
       if (!context.mounted) return;
       const route = advertRef.current?.route ?? '';
       const page =

@@ -27,6 +27,7 @@ function splitUrl(url: string): { address: string; path: string; query: string }
 /** The request log: one line per request, response and error, never with a credential in it. */
 export const LogsInterceptors = {
   onRequest(request: HttpRequest): void {
+    if (!Log.debugEnabled) return;
     const { address, query } = splitUrl(request.url);
     Log.raw(
       'debug',
@@ -36,12 +37,14 @@ export const LogsInterceptors = {
 
   /** Logs the reply and decodes it: anything but a JSON object with a well-typed envelope fails the exchange. */
   onResponse(request: HttpRequest, reply: HttpReply, data: unknown): Result {
+    if (!Log.debugEnabled) return Result.fromJson(data);
     const { path } = splitUrl(request.url);
     Log.raw('debug', `---RESPONSE[${reply.status}] => path:${path},response:${show(data, true)}`);
     return Result.fromJson(data);
   },
 
   onError(request: HttpRequest, error: HttpFailure): void {
+    if (!Log.debugEnabled) return;
     Log.raw('debug', `---ERROR[${error.reply?.status ?? 'null'}] => PATH: ${splitUrl(request.url).path}`);
   },
 };

@@ -205,19 +205,19 @@ describe('self introduction, photos and tags', () => {
 
   it('upLoadImgList sends the wall in order and reads the photos back; the address comes from the key', async () => {
     const wall = [
-      new ImgBean({ imgUrl: 'http://evil.example/a.png', key: 'img/a.jpg' }),
-      new ImgBean({ id: 'p7', key: 'img/b.jpg' }),
+      new ImgBean({ imgUrl: 'http://evil.example/a.png', key: 'image/10001_a.jpg' }),
+      new ImgBean({ id: 'p7', key: 'image/10001_b.jpg' }),
     ];
     const photos = await TarnNetWork.upLoadImgList(wall);
     expect(local.requests('/user/editPhotos')[0].params).toEqual({
       imgList: [
-        { id: null, imgUrl: 'http://evil.example/a.png', key: 'img/a.jpg' },
-        { id: 'p7', imgUrl: null, key: 'img/b.jpg' },
+        { id: null, imgUrl: 'http://evil.example/a.png', key: 'image/10001_a.jpg' },
+        { id: 'p7', imgUrl: null, key: 'image/10001_b.jpg' },
       ],
     });
     expect(photos.map((p) => [p.imgUrl, p.key])).toEqual([
-      ['/cos/img/a.jpg', 'img/a.jpg'],
-      ['/cos/img/b.jpg', 'img/b.jpg'],
+      ['/cos/image/10001_a.jpg', 'image/10001_a.jpg'],
+      ['/cos/image/10001_b.jpg', 'image/10001_b.jpg'],
     ]);
     expect(photos[1].id).toBe('p7');
     expect((await TarnNetWork.getUserInfo())?.imgList).toHaveLength(2);

@@ -33,6 +33,30 @@ export interface EditProfileArgs {
   editContact?: boolean;
 }
 
+const PROFILE_FIELDS = [
+  'height',
+  'voiceIntroduction',
+  'purpose',
+  'attractivePart',
+  'canDate',
+  'emotionStatus',
+] as const;
+
+/**
+ * The `data` of a profile edit: each given field of the six in this order, then the social account
+ * and the contact when asked for (null clears them).
+ */
+export function editProfileData(args: EditProfileArgs): ParamMap {
+  const data: ParamMap = {};
+  for (const key of PROFILE_FIELDS) {
+    const v = args[key];
+    if (v != null) data[key] = v;
+  }
+  if (args.editSocial) data.socialAccount = args.socialAccount?.toJson() ?? null;
+  if (args.editContact) data.contactInfo = args.contactInfo?.toJson() ?? null;
+  return data;
+}
+
 /** The current user's record and profile editing. */
 export const ProfileApi = {
   /** The current user from the server (`AccountManager.refreshUserInfo` also stores it in the session). */
@@ -56,27 +80,14 @@ export const ProfileApi = {
 
   /** Sends the given profile fields; null without a request when there is nothing to send. */
   async editProfile(args: EditProfileArgs = {}): Promise<Result | null> {
-    const data: ParamMap = {};
-    for (const key of [
-      'height',
-      'voiceIntroduction',
-      'purpose',
-      'attractivePart',
-      'canDate',
-      'emotionStatus',
-    ] as const) {
-      const v = args[key];
-      if (v != null) data[key] = v;
-    }
-    if (args.editSocial) data.socialAccount = args.socialAccount?.toJson() ?? null;
-    if (args.editContact) data.contactInfo = args.contactInfo?.toJson() ?? null;
+    const data = editProfileData(args);
     if (Object.keys(data).length === 0) return null;
     return send(ProfileContract.editUserAttrInfo, { data, entrance_source: null });
   },
 
-  /** The birthday as "yyyy-MM-dd HH:mm:ss.SSS"; the outcome is not reported. */
-  async updateBirthday(birthday: string): Promise<void> {
-    await send(ProfileContract.editUserBirthday, { birthday });
+  /** The birthday as "yyyy-MM-dd HH:mm:ss.SSS"; callers need not read the reply. */
+  async updateBirthday(birthday: string): Promise<Result> {
+    return send(ProfileContract.editUserBirthday, { birthday });
   },
 
   /** The learning-language level picked in the language step. */

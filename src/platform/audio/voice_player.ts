@@ -1,3 +1,5 @@
+import { filesService } from '../files';
+import { mediaTypeOfExtension } from './media_types';
 /** What a voice player is doing: `completed` once a recording has played to its end. */
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';
 
@@ -8,8 +10,11 @@ export interface VoicePlayerState {
 
 /** One player of remote recordings, owned by one screen: load, play, stop, release. */
 export interface VoicePlayer {
-  /** Loads a recording; completes when it can play, fails when it cannot be loaded. */
-  load(url: string): Promise<void>;
+  /**
+   * Loads a recording (a web address, or a local file path such as "/tmp/…"); completes when it can
+   * play, with its length in milliseconds or null when the host cannot tell; fails when it cannot load.
+   */
+  load(url: string): Promise<number | null>;
   /** Plays the loaded recording; completes when playback stops (its end, `stop` or `dispose`). */
   play(): Promise<void>;
   stop(): Promise<void>;
@@ -18,9 +23,37 @@ export interface VoicePlayer {
   onState(listener: (state: VoicePlayerState) => void): () => void;
 }
 
+const isLocal = (source: string) => /^\/(tmp|docs)\//.test(source);
+
+/** A local recording as an address the audio element can load. */
+async function localUrl(path: string): Promise<string> {
+  const bytes = await filesService.current.readBytes(path);
+  const type = mediaTypeOfExtension(path);
+  return URL.createObjectURL(new Blob([bytes as BlobPart], type ? { type } : {}));
+}
+
+/** The length of a loaded recording in milliseconds; recorder output without one in its header is sought. */
+async function durationOf(audio: HTMLAudioElement): Promise<number | null> {
+  if (!Number.isFinite(audio.duration)) {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        for (const e of ['durationchange', 'timeupdate', 'seeked']) audio.removeEventListener(e, done);
+        resolve();
+      };
+      const timer = setTimeout(done, 5_000);
+      for (const e of ['durationchange', 'timeupdate', 'seeked']) audio.addEventListener(e, done);
+      audio.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    audio.currentTime = 0;
+  }
+  return Number.isFinite(audio.duration) && audio.duration > 0 ? Math.round(audio.duration * 1000) : null;
+}
+
 /** Plays through an audio element of the page (also inside the native host's web view). */
 export class WebVoicePlayer implements VoicePlayer {
   private audio: HTMLAudioElement | null = null;
+  private objectUrl: string | null = null;
   private readonly listeners = new Set<(s: VoicePlayerState) => void>();
   private ended: (() => void) | null = null;
 
@@ -36,15 +69,20 @@ export class WebVoicePlayer implements VoicePlayer {
       a.removeAttribute('src');
       a.load();
     }
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
   }
 
-  async load(url: string): Promise<void> {
+  async load(url: string): Promise<number | null> {
     await this.stop();
     this.release();
     const audio = new Audio();
     audio.preload = 'auto';
     this.audio = audio;
     this.emit({ playing: false, processingState: 'loading' });
+    const source = isLocal(url) ? await localUrl(url) : url;
+    if (this.audio !== audio) throw new Error('replaced by a later load');
+    this.objectUrl = source === url ? null : source;
     await new Promise<void>((resolve, reject) => {
       const done = (ok: boolean) => {
         audio.removeEventListener('canplay', onReady);
@@ -56,16 +94,18 @@ export class WebVoicePlayer implements VoicePlayer {
       const onError = () => done(false);
       audio.addEventListener('canplay', onReady);
       audio.addEventListener('error', onError);
-      audio.src = url;
+      audio.src = source;
       audio.load();
     });
     if (this.audio !== audio) throw new Error('replaced by a later load');
+    const duration = await durationOf(audio);
     audio.addEventListener('ended', () => {
       if (this.audio !== audio) return;
       this.emit({ playing: false, processingState: 'completed' });
       this.finish();
     });
     this.emit({ playing: false, processingState: 'ready' });
+    return duration;
   }
 
   private finish(): void {
@@ -110,6 +150,8 @@ export class WebVoicePlayer implements VoicePlayer {
 /** Stand-in for tests: addresses in `failing` fail to load; `finish()` plays the sound to its end. */
 export class MemoryVoicePlayer implements VoicePlayer {
   static readonly failing = new Set<string>();
+  /** Lengths by address (milliseconds; null: the host cannot tell); 3 seconds when not given. */
+  static readonly durations = new Map<string, number | null>();
   static readonly created: MemoryVoicePlayer[] = [];
   loaded: string | null = null;
   playing = false;
@@ -126,12 +168,14 @@ export class MemoryVoicePlayer implements VoicePlayer {
   private emit(state: VoicePlayerState): void {
     for (const l of [...this.listeners]) l(state);
   }
-  async load(url: string): Promise<void> {
+  async load(url: string): Promise<number | null> {
     this.loads.push(url);
     if (this.hold) await this.hold;
     if (MemoryVoicePlayer.failing.has(url)) throw new Error(`cannot load ${url}`);
     this.loaded = url;
     this.emit({ playing: false, processingState: 'ready' });
+    const d = MemoryVoicePlayer.durations.get(url);
+    return d === undefined ? 3000 : d;
   }
   async play(): Promise<void> {
     if (!this.loaded) return;
@@ -168,6 +212,7 @@ export class MemoryVoicePlayer implements VoicePlayer {
   }
   static resetForTest(): void {
     MemoryVoicePlayer.failing.clear();
+    MemoryVoicePlayer.durations.clear();
     MemoryVoicePlayer.created.length = 0;
   }
 }

@@ -32,8 +32,11 @@ export interface RtcMediaEngine {
   showLocal(viewId: number | null): void;
   /** This member's picture shows in this view once it arrives; null: in none. */
   showRemote(userId: string, viewId: number | null): void;
-  /** Opens the media link to a member; the later joiner of the two offers. */
-  addPeer(userId: string, offer: boolean, send: (signal: PeerSignal) => void): void;
+  /**
+   * Opens the media link to a member; the later joiner of the two offers. A send-only link (a
+   * listener's pull) carries this side's media and takes none from the other.
+   */
+  addPeer(userId: string, offer: boolean, send: (signal: PeerSignal) => void, sendOnly?: boolean): void;
   peerSignal(userId: string, signal: PeerSignal): void;
   removePeer(userId: string): void;
   /** Measures voice levels while on. */

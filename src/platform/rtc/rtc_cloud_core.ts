@@ -237,7 +237,7 @@ export class RtcCloudCore implements RtcCloud {
         this.pulls.add(frame.pullId);
         const transport = this.transport;
         const pullId = frame.pullId;
-        this.engine.addPeer(pullId, false, (signal) => transport?.send({ ...signal, to: pullId }));
+        this.engine.addPeer(pullId, false, (signal) => transport?.send({ ...signal, to: pullId }), true);
         return;
       }
       case 'pullEnd':

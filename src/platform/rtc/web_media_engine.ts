@@ -21,6 +21,7 @@ interface Peer {
   audioTrack: MediaStreamTrack | null;
   videoTrack: MediaStreamTrack | null;
   player: HTMLAudioElement | null;
+  sendOnly: boolean;
 }
 
 interface Meter {
@@ -191,7 +192,7 @@ export class WebMediaEngine implements RtcMediaEngine {
     else video.addEventListener('loadeddata', report, { once: true });
   }
 
-  addPeer(userId: string, offer: boolean, send: (signal: PeerSignal) => void): void {
+  addPeer(userId: string, offer: boolean, send: (signal: PeerSignal) => void, sendOnly = false): void {
     if (this.peers.has(userId)) return;
     const pc = new RTCPeerConnection({ iceServers: [] });
     const peer: Peer = {
@@ -204,6 +205,7 @@ export class WebMediaEngine implements RtcMediaEngine {
       audioTrack: null,
       videoTrack: null,
       player: null,
+      sendOnly,
     };
     this.peers.set(userId, peer);
     pc.onicecandidate = (e) => send({ kind: 'ice', candidate: e.candidate ? e.candidate.toJSON() : null });
@@ -231,7 +233,7 @@ export class WebMediaEngine implements RtcMediaEngine {
             const kind = t.receiver.track.kind;
             if (kind === 'audio' && !peer.audio) peer.audio = t;
             if (kind === 'video' && !peer.video) peer.video = t;
-            t.direction = 'sendrecv';
+            t.direction = peer.sendOnly ? 'sendonly' : 'sendrecv';
           }
           await this.sendLocalTracks(peer);
           await pc.setLocalDescription(await pc.createAnswer());
@@ -304,6 +306,11 @@ export class WebMediaEngine implements RtcMediaEngine {
   }
 
   private onTrack(userId: string, peer: Peer, track: MediaStreamTrack): void {
+    // A listener's link never brings media to this side.
+    if (peer.sendOnly) {
+      track.stop();
+      return;
+    }
     if (track.kind === 'audio') {
       peer.audioTrack = track;
       const player = peer.player ?? document.createElement('audio');

@@ -34,6 +34,14 @@ export const LiveRoomPage = lazyPage<{
   bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
 }>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
 
+export const LiveCardsBenchPage = lazyPage('LiveCardsBenchPage', () =>
+  import('../../module/live/page/live_cards_bench_page').then((m) => m.LiveCardsBenchPage),
+);
+
+export const HomeFeedBenchPage = lazyPage('HomeFeedBenchPage', () =>
+  import('../../module/main/page/home_feed_bench_page').then((m) => m.HomeFeedBenchPage),
+);
+
 export const CreateLiveRoomPage = lazyPage('CreateLiveRoomPage', () =>
   import('../../module/live/page/c01_create_live_room_page').then((m) => m.CreateLiveRoomPage),
 );
@@ -86,6 +94,14 @@ export const SettingPage = lazyPage('SettingPage', () =>
 
 export const PersonalDataPage = lazyPage('PersonalDataPage', () =>
   import('../../module/setting/page/personal_data_page').then((m) => m.PersonalDataPage),
+);
+
+export const EditPhotoPage = lazyPage('EditPhotoPage', () =>
+  import('../../module/setting/page/edit_photo_page').then((m) => m.EditPhotoPage),
+);
+
+export const SelfIntroPage = lazyPage('SelfIntroPage', () =>
+  import('../../module/mine/page/self_introduction_page').then((m) => m.SelfIntroPage),
 );
 
 export const PersonalCenterPage = lazyPage('PersonalCenterPage', () =>

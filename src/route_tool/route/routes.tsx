@@ -10,15 +10,18 @@ import {
   CollectionWordsPage,
   CommunityFeedBenchPage,
   DragLikePage,
+  EditPhotoPage,
   EvaluationPage,
   FollowingFollowerPage,
   HelpFeedbackPage,
   HobbySelectPage,
+  HomeFeedBenchPage,
   HskListPage,
   InformationCollectionPage,
   InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
+  LiveCardsBenchPage,
   MyCardPage,
   MyInvitationCodePage,
   MyPostPage,
@@ -29,6 +32,7 @@ import {
   registerAppPages,
   ScoreGetPage,
   SelectCountryCodePage,
+  SelfIntroPage,
   SettingPage,
   SignInBenchPage,
   SystemAuthorityManagementPage,
@@ -108,6 +112,14 @@ export class Routes {
       )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/homeFeedBench',
+      page(() => <HomeFeedBenchPage />),
+    );
+    router.define(
+      'root/liveCardsBench',
+      page(() => <LiveCardsBenchPage />),
+    );
     router.define(
       'root/communityBench',
       page((p) => (
@@ -296,7 +308,15 @@ export class Routes {
         return <SettingPage pushInitialised={given === undefined ? null : given === 'true'} />;
       }),
     );
-    router.define('mine/userPhotosPage', pageHandler('EditPhotoPage'));
+    router.define(
+      'mine/userPhotosPage',
+      page(() => <EditPhotoPage />),
+    );
+    // The introduction to edit comes with the link; the page saves and refetches the user itself.
+    router.define(
+      'mine/selfIntroduction',
+      page((p) => <SelfIntroPage introduction={param(p, 'introduction', '')} />),
+    );
     router.define('openAppStore', openAppStoreHandler);
     router.define(
       'mate/mateSwipe',

@@ -55,7 +55,7 @@ describe('say hi with a gift', () => {
     expect(await greet()).toBe(true);
     expect(banner).toHaveBeenCalledWith(
       expect.any(String),
-      '',
+      '/assets/images/3.0x/gift_rose.png',
       'You sent a Rose and says hi!',
       '(consumed 1 PC Coin)',
       {

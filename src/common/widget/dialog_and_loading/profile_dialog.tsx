@@ -12,22 +12,26 @@ export interface ProfileDialogProps {
   selectedIndex?: number | null;
 }
 
-/** A single-choice list in a bottom sheet; Confirm closes it with the chosen index. */
-export function ProfileDialog({ title, options, selectedIndex }: ProfileDialogProps) {
-  const modal = useModalRoute<number>();
-  const [selected, setSelected] = useState<number | null>(selectedIndex ?? null);
+/**
+ * The header of the profile sheets: a close icon, the centred title and, when given, a Confirm button
+ * (68 × 26, solid accent while enabled).
+ */
+export function ProfileSheetHeader({
+  title,
+  onClose,
+  confirm,
+}: {
+  title: string;
+  onClose: () => void;
+  confirm?: { enabled: boolean; onTap: () => void };
+}) {
   return (
-    <div className="tarn-profile-dialog">
-      <div className="tarn-profile-dialog-header">
-        <button
-          type="button"
-          className="tarn-profile-dialog-close"
-          aria-label="close"
-          onClick={() => modal?.close()}
-        >
-          <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />
-        </button>
-        <h2 className="tarn-profile-dialog-title">{title}</h2>
+    <div className="tarn-profile-dialog-header">
+      <button type="button" className="tarn-profile-dialog-close" aria-label="close" onClick={onClose}>
+        <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />
+      </button>
+      <h2 className="tarn-profile-dialog-title">{title}</h2>
+      {confirm ? (
         <div className="tarn-profile-dialog-confirm">
           <Button
             width={adapt(68)}
@@ -36,11 +40,26 @@ export function ProfileDialog({ title, options, selectedIndex }: ProfileDialogPr
             fontSize={adapt(14)}
             padding="0"
             color="#8495FF"
-            enabled={selected != null}
-            onTap={() => modal?.close(selected ?? undefined)}
+            enabled={confirm.enabled}
+            onTap={confirm.onTap}
           />
         </div>
-      </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** A single-choice list in a bottom sheet; Confirm closes it with the chosen index. */
+export function ProfileDialog({ title, options, selectedIndex }: ProfileDialogProps) {
+  const modal = useModalRoute<number>();
+  const [selected, setSelected] = useState<number | null>(selectedIndex ?? null);
+  return (
+    <div className="tarn-profile-dialog">
+      <ProfileSheetHeader
+        title={title}
+        onClose={() => modal?.close()}
+        confirm={{ enabled: selected != null, onTap: () => modal?.close(selected ?? undefined) }}
+      />
       <ul className="tarn-profile-dialog-list">
         {options.map((option, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: options are shown in a fixed order and may repeat

@@ -1,11 +1,13 @@
 import { S } from '../../../generated/l10n';
 import { mediaPicker } from '../../../platform/media';
+import { ImageUtil } from '../../../utils/image_util';
 import { LocalFile } from '../../../utils/local_file';
 import { Log } from '../../../utils/log_util';
 import { extensionOfMime, mediaTypeOf } from '../../../utils/media_type';
 import { ToastUtil } from '../../../utils/toast_util';
 import { VideoOrImagePicker } from '../../../utils/video_or_image_picker';
-import { showModalBottomSheet } from '../../dialog/modal_host';
+import { DIALOG_BARRIER } from '../../dialog/modal_host';
+import { SheetSlot } from '../../dialog/sheet_slot';
 import type { NavigatorContext } from '../../navigator_key';
 import './media_select.css';
 
@@ -43,7 +45,8 @@ export async function pickLibraryImages(limit: number): Promise<LocalFile[]> {
   return files;
 }
 
-async function answer(type: MediaChooseType, imageCount: number): Promise<MediaChoice> {
+/** The value of a choice, or null when the library gave nothing (then the callback is not called). */
+async function answer(type: MediaChooseType, imageCount: number): Promise<MediaChoice | null> {
   if (type === MediaChooseType.video) {
     const file = await VideoOrImagePicker.getVideoFromCamera().catch((e: unknown) => {
       Log.w('video not recorded', e);
@@ -58,47 +61,81 @@ async function answer(type: MediaChooseType, imageCount: number): Promise<MediaC
     });
     return { type, files: photo ? [photo] : [] };
   }
-  return { type, files: await pickLibraryImages(imageCount) };
+  const files = await pickLibraryImages(imageCount);
+  return files.length > 0 ? { type, files } : null;
 }
 
-/** The sheet of the add tile: camera, video (when offered) and the photo library, above Cancel. */
+/** How many assets the library may return: `imgCount` above 1, otherwise one. */
+export const libraryCount = (imgCount: number | null | undefined) =>
+  imgCount != null && imgCount > 1 ? imgCount : 1;
+
+const ICONS: Record<MediaChooseType, string> = {
+  camera: 'tarn_personal_setting_camera.png',
+  video: 'tarn_personal_setting_video.png',
+  photoLibrary: 'tarn_personal_setting_photo_collection.png',
+};
+
+/** The sheet of the add tile: camera, video (when wanted) and the photo library, above Cancel. */
 export class SettingMediaChooseTypeDialog {
+  private static readonly slot = new SheetSlot();
+
+  static get _isShowing(): boolean {
+    return SettingMediaChooseTypeDialog.slot.isShowing;
+  }
+
   /** A second show first closes the first; a choice closes the sheet, then answers. */
   static showDialog(
     context: NavigatorContext | null | undefined,
-    callback: (choice: MediaChoice) => void,
-    imageCount: number,
-    showVideo: boolean,
+    callback: ((choice: MediaChoice) => void) | null | undefined,
+    imgCount: number | null | undefined,
+    isNeedVideo: boolean,
   ): void {
+    const s = S.current;
     const choices: { type: MediaChooseType; text: string }[] = [
-      { type: MediaChooseType.camera, text: S.current.takeAPicture },
-      ...(showVideo ? [{ type: MediaChooseType.video, text: S.current.videoMessage }] : []),
-      { type: MediaChooseType.photoLibrary, text: S.current.photoLibrary },
+      { type: MediaChooseType.camera, text: s.takeAPicture },
+      ...(isNeedVideo ? [{ type: MediaChooseType.video, text: s.videoMessage }] : []),
+      { type: MediaChooseType.photoLibrary, text: s.photoLibrary },
     ];
-    showModalBottomSheet(
+    const count = libraryCount(imgCount);
+    SettingMediaChooseTypeDialog.slot.show(
       context,
-      (close) => (
-        <div className="tarn-media-sheet" data-testid="media-sheet">
-          {choices.map((c) => (
-            <button
-              key={c.type}
-              type="button"
-              className="tarn-media-sheet-row"
-              onClick={() => {
-                close();
-                void answer(c.type, imageCount).then(callback);
-              }}
-            >
-              {c.text}
-            </button>
-          ))}
+      () => (
+        <div
+          className="tarn-media-sheet"
+          data-testid="media-sheet"
+          onClick={() => SettingMediaChooseTypeDialog.dismiss(context)}
+        >
+          <div className="tarn-media-sheet-icons">
+            {choices.map((c) => (
+              <button
+                key={c.type}
+                type="button"
+                className="tarn-media-sheet-icon"
+                aria-label={c.text}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  SettingMediaChooseTypeDialog.dismiss(context);
+                  if (!callback) return;
+                  void answer(c.type, count).then((choice) => {
+                    if (choice) callback(choice);
+                  });
+                }}
+              >
+                <img src={ImageUtil.getImagePath(ICONS[c.type])} alt="" />
+              </button>
+            ))}
+          </div>
           <div className="tarn-media-sheet-strip" />
-          <button type="button" className="tarn-media-sheet-row" onClick={() => close()}>
-            {S.current.cancel}
+          <button type="button" className="tarn-media-sheet-row">
+            {s.cancel}
           </button>
         </div>
       ),
-      { tag: TAG },
+      { barrierColor: DIALOG_BARRIER, tag: TAG },
     );
+  }
+
+  static dismiss(context: NavigatorContext | null | undefined): void {
+    SettingMediaChooseTypeDialog.slot.dismiss(context);
   }
 }

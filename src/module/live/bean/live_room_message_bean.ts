@@ -1,16 +1,9 @@
 import * as v from 'valibot';
 import { AccountManager } from '../../../common/user/user_manager';
 import { LiveConfig, liveUserId } from '../live_config';
+import { PKState } from './pk_state';
 
-/** The phase of a PK game. */
-export enum PKState {
-  waiting = 'waiting',
-  prepare = 'prepare',
-  start = 'start',
-  punish = 'punish',
-  finish = 'finish',
-  end = 'end',
-}
+export { PKState };
 
 /** The task a "liveTaskChange" signal says the user has just advanced. */
 export class LiveTaskChange {

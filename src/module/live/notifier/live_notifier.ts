@@ -26,15 +26,19 @@ export class LiveNotifier extends ChangeNotifier {
     if (this.roomUsers) this.notifyListeners();
   }
 
-  /** One page of recommended rooms: page 1 replaces the list, later pages append. */
-  async fetchRecommendChatRooms(page: number): Promise<void> {
+  /**
+   * One page of recommended rooms: page 1 replaces the list, later pages append. Completes with whether
+   * a reply came; without one nothing changes.
+   */
+  async fetchRecommendChatRooms(page: number): Promise<boolean> {
     const data = await TarnNetWork.fetchRecommendChatRoom(page);
-    if (!data) return;
+    if (!data) return false;
     this.chatRooms ??= [];
     if (page === 1) this.chatRooms.length = 0;
     this.chatRooms.push(...data.list);
     this.hasMore = data.has_more;
     this.notifyListeners();
+    return true;
   }
 
   async fetchReportList({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {

@@ -174,7 +174,8 @@ describe('LiveNotifier', () => {
     await n.fetchRecommendChatRooms(1);
     expect([n.chatRooms?.length, n.hasMore]).toEqual([20, true]);
     await n.fetchRecommendChatRooms(2);
-    expect([n.chatRooms?.length, n.hasMore]).toEqual([25, false]);
+    // The demo lobby: 25 rooms and 2 announced lives.
+    expect([n.chatRooms?.length, n.hasMore]).toEqual([27, false]);
     await n.fetchRecommendChatRooms(1);
     expect(n.chatRooms?.length).toBe(20);
     await local.override('/live/recommend_rooms', { code: 500, msg: 'down' });

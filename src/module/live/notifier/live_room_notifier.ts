@@ -4,7 +4,8 @@ import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Log } from '../../../utils/log_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { type LiveRoomMessageBean, PKState } from '../bean/live_room_message_bean';
+import type { LiveRoomMessageBean } from '../bean/live_room_message_bean';
+import { PKState } from '../bean/pk_state';
 import type { TalkerShowBean } from '../bean/room_users';
 import { LiveConfig, liveUserId } from '../live_config';
 

@@ -3,6 +3,7 @@ import { Constant } from '../../../common/constant';
 import type { SvgaAnimation } from '../../../platform/svga';
 import { type SvgaController, svgaPlayer } from '../../../platform/svga/player';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
+import type { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveConfig, liveUserId } from '../live_config';
 import { decodeRoomSignal } from '../util/live_message_helper';
 import './live_room.css';
@@ -59,10 +60,14 @@ export class GiftQueue {
 }
 
 /** The room's top layer of gift animations. */
-export function LiveGiftDisplayWidget() {
+export function LiveGiftDisplayWidget({ messages }: { messages?: MessageNotifier }) {
   const [, setTick] = useState(0);
   const queue = useRef<GiftQueue | null>(null);
   const [controller] = useState(() => svgaPlayer.current.createController());
+  useEffect(() => {
+    // The catalogue's animations, when the app has none yet (the main frame's need SVGA files).
+    if (messages && Constant.giftMap.size === 0) void messages.getGiftList();
+  }, [messages]);
   useEffect(() => {
     const q = new GiftQueue(controller, () => setTick((t) => t + 1));
     queue.current = q;

@@ -1,60 +1,70 @@
+import { HostAvatar, HotCount, LanguagePill, LiveBadge } from '../../../common/widget/live/live_badge';
 import { mediaUrl } from '../../../common/widget/media_url';
-import { UserImgWidget } from '../../../common/widget/user_img_widget';
-import { ImageUtil } from '../../../utils/image_util';
+import { NetImage } from '../../../common/widget/net_image';
 import { adapt } from '../../../utils/screen_util';
 import type { ChatRoom } from '../bean/chat_room';
-import './live_recommend_room_bigger_widget.css';
+import './live_lobby.css';
 
-function LanguagePill({ text }: { text: string | null | undefined }) {
-  return text ? <span className="tarn-live-card-lang">{text}</span> : null;
+/** The lower part of a room with a cover: topic, name, and the host row. */
+function buildBgRoomInfoWidget(room: ChatRoom, inset: number) {
+  const host = room.live_user;
+  return (
+    <div className="tarn-bigger-lower" style={{ left: inset, right: inset }}>
+      <span className="tarn-bigger-topic tarn-lc-one-line">{room.topic ?? ''}</span>
+      <span className="tarn-lc-name tarn-lc-two-lines">{room.room_name ?? ''}</span>
+      <span className="tarn-bigger-host">
+        <HostAvatar room={room} size={32} />
+        <span className="tarn-lc-host-texts">
+          <span className="tarn-lc-one-line">{host?.user_name ?? ''}</span>
+          <LanguagePill text={host?.lang_desc} />
+        </span>
+      </span>
+    </div>
+  );
+}
+
+/** The lower part of a room without a cover: the large host avatar at the top, topic and name below. */
+function buildNoBgInfoWidget(room: ChatRoom, inset: number) {
+  const host = room.live_user;
+  return (
+    <div className="tarn-bigger-fill" style={{ left: inset, right: inset }}>
+      <span className="tarn-bigger-centre">
+        <HostAvatar room={room} size={78} />
+        <span className="tarn-lc-one-line" style={{ maxWidth: '100%' }}>
+          {host?.user_name ?? ''}
+        </span>
+        <LanguagePill text={host?.lang_desc} />
+      </span>
+      <span className="tarn-bigger-bottom">
+        <span className="tarn-bigger-topic tarn-lc-one-line">{room.topic ?? ''}</span>
+        <span className="tarn-lc-name tarn-lc-two-lines">{room.room_name ?? ''}</span>
+      </span>
+    </div>
+  );
 }
 
 /**
- * The large card of one room: its cover under a veil or the room gradient, the live badge, the
- * popularity, the topic and name, and the host. It handles no taps; the place that shows it does.
+ * The large card of one live room (the Live tab's video rooms, the finish page's other rooms); it fills
+ * the box it is given and handles no taps.
  */
 export function LiveRecommendRoomBiggerWidget({ room, leftInset }: { room: ChatRoom; leftInset: number }) {
+  // A cover only from the service's own media addresses.
   const cover = mediaUrl(room.room_image);
-  const host = room.live_user;
+  const covered = cover !== null;
   const inset = adapt(leftInset);
   return (
-    <div className="tarn-live-card">
-      {cover ? (
+    <div className="tarn-bigger tarn-lc-ground" data-testid="live-bigger-card" data-covered={covered}>
+      {covered ? (
         <>
-          <img className="tarn-live-card-cover" src={cover} alt="" draggable={false} />
-          <span className="tarn-live-card-veil" />
+          <NetImage src={cover} style={{ position: 'absolute', inset: 0 }} />
+          <span className="tarn-lc-veil" />
         </>
       ) : null}
-      <div className="tarn-live-card-top" style={{ paddingLeft: inset }}>
-        <img src={ImageUtil.getImagePath('live.png')} alt="live" style={{ height: adapt(16) }} />
-        <span style={{ flex: 1 }} />
-        <span className="tarn-live-card-hot">{room.hot ?? '0'}</span>
+      <div className="tarn-bigger-top" style={{ left: inset, right: adapt(6) }}>
+        <LiveBadge label="live.png" />
+        <HotCount hot={room.hot} icon="sbow_popular.png" />
       </div>
-      {cover ? (
-        <div className="tarn-live-card-low" style={{ paddingLeft: inset }}>
-          <span className="tarn-live-card-topic">{room.topic ?? ''}</span>
-          <span className="tarn-live-card-name">{room.room_name ?? ''}</span>
-          <span className="tarn-live-card-host">
-            <UserImgWidget url={host?.user_img} size={32} sex={host?.sex} showBadge={room.isVip === true} />
-            <span className="tarn-live-card-host-text">
-              <span className="tarn-live-card-host-name">{host?.user_name ?? ''}</span>
-              <LanguagePill text={host?.lang_desc} />
-            </span>
-          </span>
-        </div>
-      ) : (
-        <div className="tarn-live-card-bare" style={{ paddingLeft: inset }}>
-          <span className="tarn-live-card-big-host">
-            <UserImgWidget url={host?.user_img} size={78} sex={host?.sex} showBadge={room.isVip === true} />
-            <span className="tarn-live-card-host-name">{host?.user_name ?? ''}</span>
-            <LanguagePill text={host?.lang_desc} />
-          </span>
-          <span>
-            <span className="tarn-live-card-topic">{room.topic ?? ''}</span>
-            <span className="tarn-live-card-name">{room.room_name ?? ''}</span>
-          </span>
-        </div>
-      )}
+      {covered ? buildBgRoomInfoWidget(room, inset) : buildNoBgInfoWidget(room, inset)}
     </div>
   );
 }

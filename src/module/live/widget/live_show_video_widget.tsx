@@ -65,6 +65,13 @@ export const videoTiles = (seats: readonly TalkerShowBean[]) =>
 
 export type Crown = 'gold' | 'grey' | 'half';
 
+const CROWN_IMAGES: Record<Crown, string> = {
+  gold: 'tarn_live_crown_gold.png',
+  grey: 'tarn_live_crown_grey.png',
+  half: 'tarn_live_crown_half.png',
+};
+const MARK_IMAGES = { win: 'tarn_live_pk_win.png', lose: 'tarn_live_pk_lose.png' } as const;
+
 /** The crown row of one tile in a PK phase. */
 export function crownRow(pk: LiveRoomMessageBean, userId: string): Crown[] {
   if (pk.state === PKState.prepare) return ['grey', 'grey', 'grey'];
@@ -97,14 +104,14 @@ function PkMask({ pk, userId }: { pk: LiveRoomMessageBean; userId: string }) {
           <img
             // biome-ignore lint/suspicious/noArrayIndexKey: a crown is its round
             key={i}
-            src={ImageUtil.getImagePath(`tarn_live_crown_${c}.png`)}
+            src={ImageUtil.getImagePath(CROWN_IMAGES[c])}
             alt={c}
             style={{ width: adapt(28), height: adapt(28), marginRight: adapt(4) }}
           />
         ))}
         {mark ? (
           <img
-            src={ImageUtil.getImagePath(`tarn_live_pk_${mark}.png`)}
+            src={ImageUtil.getImagePath(MARK_IMAGES[mark])}
             alt={mark}
             style={{ display: 'block', width: adapt(108), height: adapt(56) }}
           />
@@ -113,6 +120,8 @@ function PkMask({ pk, userId }: { pk: LiveRoomMessageBean; userId: string }) {
     </div>
   );
 }
+
+const TILE_VIEW = { position: 'absolute', inset: 0, background: 'transparent' } as const;
 
 /** A seated viewer's tile: the own preview or another seat's remote view, restarted on every rebuild. */
 function SeatTile({ userId, tables, rebuild }: { userId: string; tables: StageTables; rebuild: () => void }) {
@@ -126,7 +135,7 @@ function SeatTile({ userId, tables, rebuild }: { userId: string; tables: StageTa
   if (!record) tables.views.set(userId, { id: null });
   return (
     <RtcVideoView
-      className="tarn-live-tile-view"
+      style={TILE_VIEW}
       label={`seat ${userId}`}
       onViewCreated={(viewId) => {
         const r = tables.views.get(userId) ?? { id: null };
@@ -195,11 +204,11 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
           const id = seat.user_id as string;
           const player = tables.players.get(id);
           return (
-            <div key={id} className="tarn-live-tile" style={{ aspectRatio: String(aspect) }}>
+            <div key={id} className="tarn-live-tile" data-tile={id} style={{ aspectRatio: String(aspect) }}>
               {seated ? (
                 <SeatTile userId={id} tables={tables} rebuild={rebuild} />
               ) : player ? (
-                <PullStreamView player={player} className="tarn-live-tile-view" label={`stream ${id}`} />
+                <PullStreamView player={player} style={TILE_VIEW} label={`stream ${id}`} />
               ) : null}
               {masked && pk ? <PkMask pk={pk} userId={id} /> : null}
             </div>

@@ -1,6 +1,7 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { useEffect, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
@@ -41,7 +42,7 @@ import './home_page.css';
 const a = adapt;
 
 /** One feed entry in its layout; a post reports "mainPostShow" once per reload. */
-function FeedEntry({
+export function FeedEntry({
   entry,
   masonry,
   context,
@@ -181,6 +182,8 @@ export function HomePage() {
         list.current?.scrollTo({ top: 0, behavior: 'smooth' });
         wrapper.current?.querySelector('.tarn-home-masonry > div')?.scrollTo({ top: 0, behavior: 'smooth' });
         void fetchData();
+        mainBloc.updateMainTabRed();
+        mainBloc.mainTabToTopEventSink.add(false);
       }),
     ];
     return () => {
@@ -190,6 +193,8 @@ export function HomePage() {
   }, [fetchData, position]);
 
   const onScroll = (top: number) => {
+    // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
+    mainBloc.mainTabToTopEventSink.add(top > 0);
     const status = schedule.headerStatus;
     if (!schedule.schedule || !status) return;
     const divisor = a(headerDivisor(SpUtil.getString(PrefKeys.showDefaultTab.key), status));

@@ -3,8 +3,10 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Utils } from '../../../common/app_utils';
+import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
+import { LiveRoomCard } from '../../../common/widget/live/live_room_card';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
@@ -132,23 +134,13 @@ export function CommunityItem({ post, context }: { post: PostBean; context: Buil
 }
 
 /** A live room. */
-export function LiveItem({ entry, context }: { entry: HomeItemBean; context: BuildContext }) {
+export function LiveItem({ entry }: { entry: HomeItemBean; context: BuildContext }) {
   const room = entry.live;
   if (!room) return null;
   return (
-    <button
-      type="button"
-      className="tarn-home-card tarn-home-live"
-      data-testid="home-live"
-      onClick={() =>
-        void Application.goRoute(
-          context,
-          `tarnapp://live/room?session_id=${encodeURIComponent(room.id ?? '')}`,
-        )
-      }
-    >
-      <span className="tarn-home-live-dot">LIVE</span> {room.room_name ?? ''}
-    </button>
+    <div className="tarn-home-live" data-testid="home-live">
+      <LiveRoomCard room={room} homeABTest={Constant.appConfig.homeABTest} />
+    </div>
   );
 }
 

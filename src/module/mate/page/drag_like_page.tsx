@@ -1,17 +1,22 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { adapt } from '../../../utils/screen_util';
+import { adapt, ScreenUtil } from '../../../utils/screen_util';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { DragLike } from '../../drag_like/drag_like';
 import { DragController } from '../../drag_like/drag_like_state';
 import { MateFriendsNotifier } from '../notifier/mate_friends_notifier';
 import { SwipeDeck } from '../notifier/swipe_deck';
-import { SwipeMatePlanBWidget } from '../widget/swipe_mate_widget';
+import { SwipeMatePlanBWidget, swipeCardSize } from '../widget/swipe_mate_widget';
 import './drag_like_page.css';
+
+function screenSize() {
+  const screen = ScreenUtil.getInstance();
+  return { width: screen.screenWidth, height: screen.screenHeight };
+}
 
 /** "Card Match": suggested partners as a swipe-card stack; right greets, left goes on. */
 export function DragLikePage() {
@@ -21,7 +26,6 @@ export function DragLikePage() {
   const [showGuide, setShowGuide] = useState(() =>
     SpUtil.getBool(PrefKeys.showStack.key, { defValue: true }),
   );
-  const covered = useRef(false);
   useEffect(() => {
     void deck.getData();
     return () => deck.dispose();
@@ -34,11 +38,7 @@ export function DragLikePage() {
   };
   const card = (i: number) => {
     const bean = deck.cards[i];
-    return bean ? (
-      <SwipeMatePlanBWidget key={bean.userId ?? `c${i}`} bean={bean} coveredRef={covered} />
-    ) : (
-      <div />
-    );
+    return bean ? <SwipeMatePlanBWidget key={bean.userId ?? `c${i}`} bean={bean} /> : <div />;
   };
   let body: ReactNode;
   if (deck.cards.length === 0) {
@@ -57,7 +57,7 @@ export function DragLikePage() {
   } else {
     body = (
       <>
-        <div className="tarn-swipe-stack">
+        <div className="tarn-swipe-stack" style={swipeCardSize(screenSize())}>
           <DragLike
             topCard={card(0)}
             nextCard={card(1)}

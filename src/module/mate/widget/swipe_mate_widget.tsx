@@ -1,19 +1,28 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import { Utils } from '../../../common/app_utils';
 import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
+import { CommunityItemSingleRow } from '../../../common/widget/community/community_item';
+import { RedListEntrance } from '../../../common/widget/community/red_list_entrance';
 import { NetImage } from '../../../common/widget/net_image';
 import { eventBus } from '../../../event';
 import { S } from '../../../generated/l10n';
-import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { useBuildContext, useRouteAware } from '../../../route_tool/navigator/navigator_view';
+import { routeObserver } from '../../../route_tool/navigator/route_observer';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { AudioPlayer, LOADING_ERROR } from '../../../utils/my_audio_player';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
+import type { PostBean } from '../../community/bean/post_bean';
+import { CommunityNotifier } from '../../community/notifier/community_notifier';
 import { type FriendBean, voiceParts } from '../../friend/bean/find_new_friend_bean';
+import { SwipeCardSections } from './swipe_card_sections';
 import './swipe_mate_widget.css';
 
 export const CARD_VOICE_SOURCE = 'mate-语音介绍';
@@ -139,59 +148,145 @@ function openProfile(context: BuildContext, bean: FriendBean, source: string, lo
   else void FMNavigator.push(context, Utils.loginPage(loginSource));
 }
 
-/** The body of one swipe card: the photos, online badge and voice pill, then the partner's info. */
-export function SwipeMatePlanBWidget({
-  bean,
-  coveredRef,
+/** The card's size in logical pixels: the screen less 32 across, less 212 and the bottom inset down. */
+export function swipeCardSize(screen: { width: number; height: number }): { width: number; height: string } {
+  return {
+    width: screen.width - 32,
+    height: `calc(${screen.height - 176 - 36}px - env(safe-area-inset-bottom, 0px))`,
+  };
+}
+
+/** The card's posts are asked for once its content scrolls past this many logical pixels. */
+export const POSTS_SCROLL_PX = 10;
+
+/** A card's posts: asked for once, on the first scroll past 10 px; a failure is not asked again. */
+export class CardPosts {
+  pending = true;
+  posts: PostBean[] = [];
+  shown = true;
+
+  constructor(
+    private readonly fetch: () => Promise<{ lists?: PostBean[] | null } | null>,
+    private readonly rebuild: () => void,
+  ) {}
+
+  async onScroll(offset: number): Promise<void> {
+    if (offset <= POSTS_SCROLL_PX || !this.pending) return;
+    this.pending = false;
+    const reply = await this.fetch().catch(() => null);
+    const lists = reply?.lists ?? [];
+    if (!this.shown || lists.length === 0) return;
+    this.posts.push(...lists);
+    this.rebuild();
+  }
+}
+
+function PhotoPager({
+  photos,
+  index,
+  onPager,
+  defaultPicture,
 }: {
-  bean: FriendBean;
-  coveredRef?: { current: boolean };
+  photos: readonly { imgUrl?: string | null }[];
+  index: number;
+  onPager: (pager: SwiperInstance) => void;
+  defaultPicture: string;
 }) {
+  return (
+    <>
+      <Swiper className="tarn-swipe-pager" allowTouchMove={false} onSwiper={onPager}>
+        {photos.map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one page per photo place
+          <SwiperSlide key={i}>
+            <NetImage
+              src={p.imgUrl ?? ''}
+              placeholder={defaultPicture}
+              error={defaultPicture}
+              style={{ position: 'absolute', inset: 0 }}
+            />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <span className="tarn-swipe-dots">
+        {photos.map((_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per photo place
+          <span key={i} className={i === index ? 'on' : ''} />
+        ))}
+      </span>
+    </>
+  );
+}
+
+/** The body of one swipe card: the photos, online badge and voice pill, the info, sections and posts. */
+export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const userData = (bean.userData ?? null) as Record<string, unknown> | null;
   const voice = cardVoice(userData);
   const [pill] = useState(() => new CardVoice(voice?.address ?? null, rebuild));
+  const [posts] = useState(
+    () =>
+      new CardPosts(
+        () =>
+          context.read(CommunityNotifier).getPersonalCenterCommunityList(bean.userId ?? '', 'mateFilter', 1),
+        rebuild,
+      ),
+  );
   const [photo, setPhoto] = useState(0);
+  const pager = useRef<SwiperInstance | null>(null);
   const [shaking, setShaking] = useState(false);
   const shakeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
       pill.dispose();
+      posts.shown = false;
       if (shakeTimer.current) clearTimeout(shakeTimer.current);
     },
-    [pill],
+    [pill, posts],
   );
-  useEffect(() => {
-    if (coveredRef?.current) pill.stop();
+  // Another page over the swipe page (the profile, a chat) silences the card.
+  useRouteAware(routeObserver, {
+    didPushNext: () => {
+      pill.stop();
+      rebuild();
+    },
   });
   const photos = bean.userImgList ?? [];
   const shake = () => {
-    if (shaking) return;
+    if (shakeTimer.current) return;
     setShaking(true);
-    shakeTimer.current = setTimeout(() => setShaking(false), 500);
+    shakeTimer.current = setTimeout(() => {
+      shakeTimer.current = null;
+      setShaking(false);
+    }, 500);
   };
   const step = (d: number) => {
     const next = photo + d;
-    if (next < 0 || next >= photos.length) shake();
-    else setPhoto(next);
+    if (next < 0 || next >= photos.length) {
+      shake();
+      return;
+    }
+    setPhoto(next);
+    pager.current?.slideTo(next, 200);
   };
   const defaultPicture = bean.sex === 'f' ? 'tarn_personal_setting_f.png' : 'tarn_personal_setting_m.png';
   const sex = typeof userData?.sex === 'string' ? userData.sex : '';
   const age = typeof userData?.age === 'number' ? userData.age : null;
   return (
     <div className={`tarn-swipe-card${shaking ? ' tarn-swipe-shake' : ''}`} data-user-id={bean.userId ?? ''}>
-      <div className="tarn-swipe-scroll">
+      <div className="tarn-swipe-scroll" onScroll={(e) => void posts.onScroll(e.currentTarget.scrollTop)}>
         <div className="tarn-swipe-header">
           <div className="tarn-swipe-photo">
-            <NetImage
-              src={photos[photo]?.imgUrl ?? (photos.length ? '' : null)}
-              placeholder={defaultPicture}
-              error={defaultPicture}
-              style={{ position: 'absolute', inset: 0 }}
-            />
             {photos.length >= 2 ? (
               <>
+                <PhotoPager
+                  photos={photos}
+                  index={photo}
+                  defaultPicture={defaultPicture}
+                  onPager={(p) => {
+                    pager.current = p;
+                  }}
+                />
                 <button
                   type="button"
                   className="tarn-swipe-zone"
@@ -204,21 +299,25 @@ export function SwipeMatePlanBWidget({
                   aria-label="next photo"
                   onClick={() => step(1)}
                 />
-                <span className="tarn-swipe-dots">
-                  {photos.map((_, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: one dot per photo place
-                    <span key={i} className={i === photo ? 'on' : ''} />
-                  ))}
-                </span>
               </>
-            ) : photos.length === 1 ? (
-              <button
-                type="button"
-                className="tarn-swipe-zone tarn-swipe-zone-all"
-                aria-label="photo"
-                onClick={shake}
-              />
-            ) : null}
+            ) : (
+              <>
+                <NetImage
+                  src={photos.length === 1 ? (photos[0].imgUrl ?? '') : null}
+                  placeholder={defaultPicture}
+                  error={defaultPicture}
+                  style={{ position: 'absolute', inset: 0 }}
+                />
+                {photos.length === 1 ? (
+                  <button
+                    type="button"
+                    className="tarn-swipe-zone tarn-swipe-zone-all"
+                    aria-label="photo"
+                    onClick={shake}
+                  />
+                ) : null}
+              </>
+            )}
             {bean.online === true ? <span className="tarn-swipe-online">{S.current.userOnline}</span> : null}
             {voice ? (
               <button
@@ -235,6 +334,9 @@ export function SwipeMatePlanBWidget({
                 <span>{`${voice.seconds}s`}</span>
               </button>
             ) : null}
+            <span className="tarn-swipe-rank">
+              <RedListEntrance rank={bean.popularRank} route={bean.popularRankRoute} />
+            </span>
           </div>
           <button
             type="button"
@@ -256,14 +358,24 @@ export function SwipeMatePlanBWidget({
             {bean.hobby ? <span className="tarn-swipe-hobby">{bean.hobby.trimEnd()}</span> : null}
           </button>
         </div>
-        <button
-          type="button"
-          className="tarn-swipe-more"
-          style={{ margin: adapt(16) }}
-          onClick={() => openProfile(context, bean, 'mate', 'mate')}
-        >
-          {S.current.viewMore}
-        </button>
+        <SwipeCardSections context={context} bean={bean} />
+        <div style={{ height: adapt(16) }} />
+        {posts.posts.length > 0 ? (
+          <>
+            <hr className="tarn-swipe-divider" />
+            {posts.posts.map((post, i) => (
+              <CommunityItemSingleRow key={post.post_id ?? `p${i}`} post={post} source="划卡匹配" />
+            ))}
+            <button
+              type="button"
+              className="tarn-swipe-more"
+              style={{ margin: adapt(16) }}
+              onClick={() => openProfile(context, bean, 'mate', 'mate')}
+            >
+              {S.current.viewMore}
+            </button>
+          </>
+        ) : null}
       </div>
     </div>
   );

@@ -29,7 +29,11 @@ export class MessageNotifier extends ChangeNotifier {
     // No SVGA files ship with this build: a gift's animation is the stand-in record of its name.
     for (const g of this.giftList) {
       if (g.svgaName && !Constant.giftMap.has(g.svgaName)) {
-        Constant.giftMap.set(g.svgaName, { svgaName: g.svgaName, url: g.giftSvga ?? '' });
+        Constant.giftMap.set(g.svgaName, {
+          svgaName: g.svgaName,
+          url: g.giftSvga ?? '',
+          img: g.giftImg ?? '',
+        });
       }
     }
     this.notifyListeners();

@@ -178,6 +178,14 @@ function AboutMe({ user }: { user: UserData }) {
 
 function socialTap(context: BuildContext, card: SocialCard, onChat: () => void): void {
   SensorEventUtil.mTrack('socialAccountClick', { state: card.visible ? '已解锁' : '未解锁' });
+  showSocialDialog(context, card, onChat);
+}
+
+/**
+ * The dialog of a social card: the account to copy (no toast follows) when the viewer may see it,
+ * else the way to chat; a tap outside closes it and does nothing else.
+ */
+export function showSocialDialog(context: BuildContext, card: SocialCard, onChat: () => void): void {
   const s = S.current;
   showDialog(context, () => (
     <ParlacoveConfirmWidget

@@ -134,11 +134,21 @@ export interface SocialCard {
   value: string;
 }
 
+/** What the social cards read: a profile's user data, or a partner record of the same keys. */
+export interface SocialSource {
+  canSee?: number | null;
+  isTalent?: boolean | null;
+  socialAccount?: { type?: number | null; value?: string | null } | null;
+  contactInfo?: { type?: number | null; value?: string | null } | null;
+  socialMes?: string | null;
+  contactMes?: string | null;
+}
+
 /**
  * The social-account cards: none without what the viewer may see, for a user marked as no talent, or
  * without accounts; an account of an unknown kind gives no card.
  */
-export function socialCards(user: UserData | null | undefined): SocialCard[] {
+export function socialCards(user: SocialSource | null | undefined): SocialCard[] {
   if (!user || user.canSee == null || user.isTalent === false) return [];
   const cards: SocialCard[] = [];
   const social = user.socialAccount;

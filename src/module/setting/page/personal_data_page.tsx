@@ -20,6 +20,7 @@ import type { Hobby } from '../../mine/bean/hobby';
 import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
 import { LanguageNotifier } from '../notifier/language_notifier';
 import { LogoutWidget } from '../widget/logout_widget';
+import { personalDataActions } from './personal_data_actions';
 import {
   contentString,
   nodeOf,
@@ -174,13 +175,16 @@ function VoiceValue({ value }: { value: string | null | undefined }) {
   const local = media.uploadedKey && media.filePath ? { key: media.uploadedKey, path: media.filePath } : null;
   const voice = voiceSource(value, Constant.appConfig.prefix, local);
   if (!voice) return <span />;
+  // The pill's own tap plays; it does not also open the row's recorder.
   return (
-    <SelfVoiceWidget
-      audioUrl={voice.address}
-      durationText={voice.seconds}
-      allowLocal={voice.local}
-      playSource={ACCOUNT_PLAY_SOURCE}
-    />
+    <span onClick={(e) => e.stopPropagation()}>
+      <SelfVoiceWidget
+        audioUrl={voice.address}
+        durationText={voice.seconds}
+        allowLocal={voice.local}
+        playSource={ACCOUNT_PLAY_SOURCE}
+      />
+    </span>
   );
 }
 
@@ -221,32 +225,49 @@ export function PersonalDataPage() {
     if (await clipboardService.current.write(user?.personalId ?? '')) ToastUtil.showToast(s.copy);
   };
   const canDate = user?.canDate == null ? null : user.canDate ? s.YES : s.NO;
+  const edit = personalDataActions(context, context.read(UserNotifier), mine, languages);
 
   return (
     <div className="tarn-setting-page" data-page="PersonalDataPage">
       {customAppBarWidget({ context, title: s.settingAccountInfo })}
       <div className="tarn-setting-scroll pd-list">
         <PhotoStrip user={user} />
-        <ItemWidget position={Row.nickName} value={user?.user_name} />
-        <ItemWidget position={Row.sex} value={user?.sex === 'f' ? s.female : s.male} showRightArrow={false} />
-        <ItemWidget position={Row.age} value={user?.age} />
-        <ItemWidget position={Row.height} value={user?.height == null ? null : `${user.height}cm`} />
+        <ItemWidget position={Row.nickName} value={user?.user_name} onTap={edit._setUserName} />
+        <ItemWidget
+          position={Row.sex}
+          value={user?.sex === 'f' ? s.female : s.male}
+          showRightArrow={false}
+          onTap={edit._setGender}
+        />
+        <ItemWidget position={Row.age} value={user?.age} onTap={() => void edit._setAge()} />
+        <ItemWidget
+          position={Row.height}
+          value={user?.height == null ? null : `${user.height}cm`}
+          onTap={() => void edit._setHeight()}
+        />
         <ItemWidget position={Row.constellation} value={user?.starSign} showRightArrow={false} />
         <ItemWidget position={Row.area} value={user?.area} showRightArrow={false} showBottomSide={false} />
         <Gap />
         <ItemWidget
           position={Row.selfIntroduction}
+          onTap={edit._setSelfIntroduction}
           valueWidget={<span className="pd-row-value pd-intro">{user?.selfIntroduction ?? ''}</span>}
         />
-        <ItemWidget position={Row.voice} valueWidget={<VoiceValue value={user?.voiceIntroduction} />} />
+        <ItemWidget
+          position={Row.voice}
+          valueWidget={<VoiceValue value={user?.voiceIntroduction} />}
+          onTap={edit._setVoiceIntroduction}
+        />
         {groups.social ? (
           <>
             <ItemWidget
               position={Row.socialAccount}
+              onTap={() => void edit.setSocial(true)}
               valueWidget={<SocialValue info={user?.socialAccount} kinds={Constant.socialAccount} />}
             />
             <ItemWidget
               position={Row.contact}
+              onTap={() => void edit.setSocial(false)}
               showBottomSide={false}
               valueWidget={<SocialValue info={user?.contactInfo} kinds={Constant.contactInfo} />}
             />
@@ -256,6 +277,7 @@ export function PersonalDataPage() {
         <ItemWidget
           position={Row.purpose}
           value={optionAt(languages.purposeList, user?.purpose)}
+          onTap={edit._setPurpose}
           showBottomSide={false}
         />
         <Gap />
@@ -280,11 +302,13 @@ export function PersonalDataPage() {
             <ItemWidget
               position={Row.attractivePart}
               value={optionAt(languages.attractivePart, user?.attractivePart)}
+              onTap={edit._setAttractivePart}
             />
-            <ItemWidget position={Row.canDate} value={canDate} />
+            <ItemWidget position={Row.canDate} value={canDate} onTap={edit._setCanDate} />
             <ItemWidget
               position={Row.emotionStatus}
               value={optionAt(languages.emotionStatusList, user?.emotionStatus)}
+              onTap={edit._setEmotionStatus}
               showBottomSide={false}
             />
             <Gap />

@@ -4,6 +4,7 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { DIALOG_BARRIER, showDialog, useModalRoute } from '../../../common/dialog/modal_host';
 import { useAppHolder } from '../../../common/holders_context';
 import { openCropImagePage } from '../../../common/page/crop_image_open';
+import { pageNavigatorOf } from '../../../common/page/page_navigator';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { AssetImage } from '../../../common/widget/asset_image';
 import { Button } from '../../../common/widget/button';
@@ -28,7 +29,6 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { VideoOrImagePicker } from '../../../utils/video_or_image_picker';
 import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
 import { birthdayLabel, birthdayText, editableName } from '../notifier/profile_values';
-import { pageNavigatorOf } from '../widget/page_navigator';
 import { StepButtons } from '../widget/step_buttons';
 import type { OnboardingStepProps } from './step_props';
 import './user_guidance_steps.css';
@@ -132,7 +132,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
   };
 
   const editName = () => {
-    void TextKeybordInputDialog.showDialog(context, (text) => {
+    TextKeybordInputDialog.showDialog(context, (text) => {
       if (text !== '' && context.mounted) setUserName(text);
     });
     setEnable();

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../common/navigator_key';
-import type { PageNavigator } from '../../../common/page/crop_image_open';
-import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navigator_view';
+import { FMNavigator } from '../../route_tool/route/page_route_anim';
+import type { BuildContext } from '../navigator_key';
+import type { PageNavigator } from './crop_image_open';
 
 function PushedPage({
   build,

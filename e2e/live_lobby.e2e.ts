@@ -1,0 +1,209 @@
+import type { Page } from '@playwright/test';
+import { grantFakeMediaDevices } from './bench';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+grantFakeMediaDevices(['--allow-loopback-in-peer-connection']);
+
+const tab = (app: Page) => app.locator('[data-tab-page="TabLivePage"]');
+const grid = (app: Page) => tab(app).locator('[data-view="FriendLiveGridView"]');
+const scroller = (app: Page) => grid(app).locator('.tarn-lobby-list');
+const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
+const toast = (app: Page) => app.getByRole('status');
+const bar = (app: Page) => app.locator('.tarn-main-bar');
+const pagesAsked = async (service: LocalService) =>
+  (await service.requests('/live/recommend_rooms')).map((r) => Number((r.params as { page: string }).page));
+const tracked = async (service: LocalService, event: string) =>
+  (await service.analytics())
+    .filter((e) => e.event === event)
+    .map((e) =>
+      Object.fromEntries(
+        Object.entries(e.properties).filter(([k]) => !k.startsWith('$') && k !== 'product_name'),
+      ),
+    );
+
+async function openLive(app: Page, service: LocalService) {
+  await openSignedIn(app, service, 10001);
+  await bar(app).getByRole('tab', { name: 'Live' }).click();
+  await expect(tab(app)).toBeVisible();
+}
+
+/** Scrolls the grid to its end until `done` holds. */
+async function scrollUntil(app: Page, done: () => Promise<unknown>) {
+  await expect(async () => {
+    // Up a little first: a list already at its end sends no scroll event.
+    await scroller(app).evaluate((el) => el.scrollBy({ top: -40 }));
+    await scroller(app).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await done();
+  }).toPass({ timeout: 15_000 });
+}
+
+/** A pull-down with the mouse at the top of the list. */
+async function pullDown(app: Page) {
+  await scroller(app).evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await scroller(app).boundingBox();
+  if (!box) throw new Error('no list');
+  await app.mouse.move(box.x + box.width / 2, box.y + 40);
+  await app.mouse.down();
+  for (let dy = 20; dy <= 260; dy += 20) await app.mouse.move(box.x + box.width / 2, box.y + 40 + dy);
+  await app.mouse.up();
+}
+
+test('the Live tab: banners then the grid; reservations; paging to the end; pull-down', async ({
+  page: app,
+  service,
+}) => {
+  await openLive(app, service);
+  await expect(grid(app)).toHaveAttribute('data-state', 'grid');
+  // Two banners: a carousel with two dots.
+  const banners = grid(app).getByTestId('live-banners');
+  await expect(banners).toHaveAttribute('data-count', '2');
+  await expect(banners.locator('.swiper-pagination-bullet')).toHaveCount(2);
+  for (const kind of ['party', 'video', 'appointment'])
+    await expect(grid(app).locator(`[data-kind="${kind}"]`).first()).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('live-lobby.png') });
+
+  // Reserve, then cancel: the second tap sends is_cancel and shows no toast.
+  const reserve = grid(app).locator('[data-record="pre-1"]').getByTestId('live-reserve');
+  await expect(reserve).toHaveText('Reserve');
+  await reserve.click();
+  await expect(toast(app)).toHaveText('Reserve successfully');
+  await expect(reserve).toHaveText('Reserved');
+  await expect(toast(app)).toHaveCount(0, { timeout: 5000 });
+  await reserve.click();
+  await expect(reserve).toHaveText('Reserve');
+  await expect(toast(app)).toHaveCount(0);
+  const notifies = (await service.requests('/live/addNotify')).map(
+    (r) => (r.params as { is_cancel: unknown }).is_cancel,
+  );
+  expect(notifies).toEqual([false, true]);
+
+  // Page 2 has the rest and no more: the footer ends, no page 3 is asked.
+  await scrollUntil(app, () =>
+    expect(grid(app).getByText('No further content')).toBeVisible({ timeout: 500 }),
+  );
+  await app.waitForTimeout(300);
+  expect(await pagesAsked(service)).toEqual([1, 2]);
+
+  // Pull-down: page 1 again, the banners stay.
+  await pullDown(app);
+  await expect.poll(() => pagesAsked(service)).toEqual([1, 2, 1]);
+  expect((await service.requests('/ChatRoom/getLivePageHeader')).length).toBe(1);
+});
+
+test('a failed page 2 is asked again; a tile opens its room; the scroll survives a visit to Chat', async ({
+  page: app,
+  service,
+}) => {
+  // A failed first load: the loading view asks again on a tap.
+  await service.override('/live/recommend_rooms', { code: 500, msg: 'down', times: 1 });
+  await openLive(app, service);
+  await expect(grid(app).getByTestId('live-loading')).toHaveAttribute('data-failed', 'true');
+  await grid(app).getByTestId('live-loading').click();
+  await expect(grid(app)).toHaveAttribute('data-state', 'grid');
+  // From the top again (page 1), then page 2 fails once and is asked again.
+  await scrollUntil(app, () =>
+    expect(grid(app).getByText('No further content')).toBeVisible({ timeout: 500 }),
+  );
+  await pullDown(app);
+  await expect.poll(async () => (await pagesAsked(service)).at(-1)).toBe(1);
+  const before = (await pagesAsked(service)).length;
+  await service.override('/live/recommend_rooms', { code: 500, msg: 'down', times: 1 });
+  await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)).toEqual([2]));
+  await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)).toEqual([2, 2]));
+  await expect(grid(app).locator('[data-room="room-25"]')).toHaveCount(1);
+
+  // Scrolled part-way, Chat (its wake-up pop-up closed) and back: the same place.
+  await scroller(app).evaluate((el) => el.scrollTo({ top: 500 }));
+  await app.waitForTimeout(300);
+  const at = await scroller(app).evaluate((el) => el.scrollTop);
+  expect(at).toBeGreaterThan(300);
+  await bar(app).getByRole('tab', { name: 'Chat' }).click();
+  await expect(app.locator('[data-tab-page="MessagePage"]')).toBeVisible();
+  await expect(app.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
+  await app.getByRole('button', { name: 'Maybe Later' }).click();
+  await bar(app).getByRole('tab', { name: 'Live' }).click();
+  await expect.poll(() => scroller(app).evaluate((el) => el.scrollTop)).toBe(at);
+
+  // A tile opens the room through the room route.
+  await scroller(app).evaluate((el) => el.scrollTo({ top: 0 }));
+  await grid(app).locator('[data-room="room-2"]').click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'LiveRoomPage', { timeout: 20_000 });
+  const entered = await service.requests('/ChatRoom/enterRoom');
+  expect(entered.map((r) => r.params)).toEqual([
+    expect.objectContaining({ session_id: 'room-2', entrance_source: 'live tab列表点击' }),
+  ]);
+});
+
+test('no rooms: zero banners give the plain empty view, banners the pullable one; GO LIVE and the icon', async ({
+  page: app,
+  service,
+}) => {
+  await service.override('/live/recommend_rooms', {
+    code: 200,
+    msg: 'ok',
+    data: { list: [], has_more: false },
+  });
+  await service.hook('/__test/live/header', { bannerList: [] });
+  await service.hook('/__test/limits', { userId: 10001, source: 'startLive', routeList: [] });
+  await openLive(app, service);
+  await expect(grid(app)).toHaveAttribute('data-state', 'plainEmpty');
+  await expect(grid(app).getByTestId('live-empty')).toContainText('No one is on live now');
+  await expect(grid(app).locator('.tarn-lobby-list')).toHaveCount(0);
+
+  await grid(app).getByRole('button', { name: 'GO LIVE' }).click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'CreateLiveRoomPage');
+  await expect
+    .poll(() => tracked(service, 'createRoomBtnClick'))
+    .toEqual([{ entrance_source: '交友-直播页面为空' }]);
+  await app.goBack();
+  await expect(tab(app)).toBeVisible();
+
+  // The icon, with a step to take first: the step opens, not creation.
+  await service.hook('/__test/limits', {
+    userId: 10001,
+    source: 'startLive',
+    routeList: ['tarnapp://mine/bindPhonePage'],
+  });
+  await tab(app).getByRole('button', { name: 'start live' }).click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'InformationCollectionPage');
+  await expect
+    .poll(async () => (await tracked(service, 'createRoomBtnClick')).map((e) => e.entrance_source))
+    .toEqual(['交友-直播页面为空', '交友顶部开播按钮']);
+
+  // With banners the empty view can be pulled.
+  await service.hook('/__test/live/header', {});
+  await app.reload();
+  await bar(app).getByRole('tab', { name: 'Live' }).click();
+  await expect(grid(app)).toHaveAttribute('data-state', 'pullableEmpty');
+  await expect(grid(app).getByTestId('live-banners')).toHaveAttribute('data-count', '0');
+  await pullDown(app);
+  await expect.poll(() => pagesAsked(service)).toEqual([1, 1, 1]);
+});
+
+test('the feed cards of the first room, with and without a cover', async ({ page: app, service }) => {
+  await openSignedIn(app, service, 10001, `?deeplink=${encodeURIComponent('tarnapp://root/liveCardsBench')}`);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'LiveCardsBenchPage');
+  const cards = topPage(app).getByTestId('live-room-item');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-covered', 'false');
+  await expect(cards.nth(1)).toHaveAttribute('data-covered', 'true');
+  await expect(topPage(app).getByTestId('live-room-item-single')).toHaveCount(2);
+  await app.screenshot({ path: test.info().outputPath('live-cards.png'), fullPage: true });
+
+  // The host row of the covered card opens the profile, not the room.
+  await cards.nth(1).getByTestId('live-host-row').click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'PersonalCenterPage');
+  await app.goBack();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'LiveCardsBenchPage');
+  expect(await tracked(service, 'homeRecRoomClick')).toEqual([]);
+
+  // A card opens the room from the feed.
+  await cards.nth(0).click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'LiveRoomPage', { timeout: 20_000 });
+  expect(await tracked(service, 'homeRecRoomClick')).toEqual([
+    { room_id: 'room-1', host_id: '10004', room_title: 'Tea and tones' },
+  ]);
+  const entered = await service.requests('/ChatRoom/enterRoom');
+  expect(entered.map((r) => (r.params as { entrance_source: string }).entrance_source)).toEqual(['首页']);
+});

@@ -1,0 +1,62 @@
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { grantFakeMediaDevices } from './bench';
+import { expect, test } from './harness';
+import { callDevice, expectRemoteFrames } from './media_frames';
+import { openSignedIn, untilOnline } from './signed_in';
+
+grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
+test.describe.configure({ timeout: 90_000 });
+
+const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
+const profile = (app: Page) => app.locator('.tarn-route-top [data-page="PersonalCenterPage"]').first();
+const callPage = (app: Page) => app.locator('.tarn-route-top [data-page="CallPage"]').first();
+
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close();
+});
+const device = (browser: Browser) => callDevice(browser, opened);
+
+test("from 10002's profile at the intimacy threshold: the sheet, a video call 10002 accepts with video both ways", async ({
+  browser,
+  service,
+}) => {
+  await service.hook('/__test/relation', { userId: '10001', peerId: '10002', intimacy: 20 });
+  const callee = await device(browser);
+  await openSignedIn(callee, service, 10002);
+  await untilOnline(service, '10002');
+  const caller = await device(browser);
+  await openSignedIn(caller, service, 10001, link('mine/personalCenter?uid=10002'));
+  const p = profile(caller);
+  await expect(p.locator('.pc-say-hi-bar')).toHaveAttribute('data-bar', 'new');
+  await p.locator('[data-bar-button="call"]').click();
+  await caller.getByRole('button', { name: /Video Call/ }).click();
+  await expect(callPage(callee)).toContainText('is calling you...', { timeout: 20_000 });
+  await callPage(callee).getByRole('button', { name: 'Accept' }).click();
+  await expectRemoteFrames(callee);
+  await expectRemoteFrames(caller);
+  await caller.screenshot({ path: test.info().outputPath('profile-call.png') });
+  const [created] = await service.requests('/ChatRoom/createPrivateChat');
+  expect(created.params).toMatchObject({ toUserId: '10002' });
+});
+
+test('the report from a profile reaches the service as "mainPageReport"', async ({ page, service }) => {
+  await openSignedIn(page, service, 10001, link('mine/personalCenter?uid=10002'));
+  await profile(page).locator('[data-action="more"]').click();
+  await page.getByRole('button', { name: 'report' }).click();
+  const report = page.locator('.tarn-route-top [data-page="ReportPage"]').first();
+  await report.getByRole('button', { name: 'Harassment or abuse' }).click();
+  await report.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Thank you, we have received your report')).toBeVisible();
+  const sent = [
+    ...(await service.requests('/community/badReport')),
+    ...(await service.requests('/live/badReport')),
+  ];
+  expect(sent).toHaveLength(1);
+  expect(sent[0].params).toMatchObject({
+    report_type: 'mainPageReport',
+    to_id: '10002',
+    reason_key: 'Harassment',
+  });
+  expect(sent[0].code).toBe(200);
+});
