@@ -10,6 +10,7 @@ import { ROOT_HOLDERS } from '../../../common/root_holders';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Result } from '../../../net/result_data';
 import { TarnNetWork } from '../../../net/tarn_api';
+import { AppApi } from '../../../net/tarn_api/app_api';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
 import { bindPhone, telCodeValue } from './bind_phone_action';
@@ -28,7 +29,8 @@ function setUp(reply: Result) {
   vi.spyOn(TarnNetWork, 'getRongToken').mockResolvedValue('');
   vi.spyOn(TarnNetWork, 'getUserInfo').mockResolvedValue(null);
   const send = vi.spyOn(TarnNetWork, 'bindPhone').mockResolvedValue(reply);
-  const config = vi.spyOn(TarnNetWork, 'getAppStatus').mockResolvedValue(null);
+  // The configuration's holder calls its group directly, so start-up code need not load the catalogue.
+  const config = vi.spyOn(AppApi, 'getAppStatus').mockResolvedValue(null);
   render(<ModalHost />);
   return { root, user, send, config };
 }
