@@ -6,7 +6,6 @@ import type { Api } from './api_context';
 import { buildServer } from './app';
 import { openDb } from './db';
 import { features } from './features';
-import { PK_AGREE_MS, PK_PREPARE_MS } from './features/live_store';
 import { injectClient, TEST_SETTINGS } from './test_client';
 
 /** Every endpoint of the signed API, as the service's features register them. */
@@ -235,8 +234,8 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'POST /live/pkChoiceSubmit': async (c, token) => {
     const session_id = await ownRoom(c);
     await c.api('POST', '/live/startPK', { session_id, participant_id: '10002' }, { token });
-    // The first round opens once the players have agreed and prepared, on the service clock.
-    await c.hook('POST', 'time', { advanceMs: PK_AGREE_MS + PK_PREPARE_MS });
+    // The agreement's second and the 3 s of preparing: round 1 is open.
+    await c.hook('POST', 'time', { advanceMs: 4000 });
     await c.hook('POST', 'live/tick', {});
     const pk = (await c.hook('GET', `live/state?sessionId=${session_id}`)).data.pk as { pk_id: string }[];
     return { session_id, pk_id: pk[0].pk_id, round_id: 1, choice: 3 };
