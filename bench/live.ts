@@ -46,6 +46,8 @@ async function open(browser: Browser, url: string, post: Post, userId: number): 
     ([t, id]) => {
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('capacitor-storage_user_id', JSON.stringify(id));
+      // The PK guide was seen on this install: it would cover the room.
+      localStorage.setItem('CapacitorStorage.pkIntro', 'true');
     },
     [String(token), String(userId)],
   );
@@ -53,6 +55,12 @@ async function open(browser: Browser, url: string, post: Post, userId: number): 
   const link = encodeURIComponent('tarnapp://live/room?sessionId=room-1&source=bench');
   await page.goto(`${url}/?deeplink=${link}`);
   await page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first().waitFor({ timeout: 30_000 });
+  // In the room's chat room: its signals reach the page from now on.
+  for (let tries = 0; tries < 60; tries++) {
+    const state = await post('/__test/live/state?sessionId=room-1', undefined, 'GET');
+    if ((state.chatRoomMembers as string[]).includes(String(userId))) break;
+    await new Promise((r) => setTimeout(r, 500));
+  }
   return page;
 }
 

@@ -65,7 +65,8 @@ async function appRun(browser: Browser, url: string, token: string): Promise<Fig
   await list.waitFor();
   // Page every partner in: scroll to the end until the footer says there are no more.
   for (let i = 0; i < 200; i++) {
-    if (await page.getByText('No further content').isVisible()) break;
+    if (await page.locator('[data-view="FriendMateListView"]').getByText('No further content').isVisible())
+      break;
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(150);
   }

@@ -20,17 +20,28 @@ const opened: { close(): Promise<void> }[] = [];
 const roomLink = (sessionId: string) =>
   `?deeplink=${encodeURIComponent(`tarnapp://live/room?sessionId=${sessionId}&source=test`)}`;
 
-/** A user's app in a browser context of its own, opened on the room's link and in its chat room. */
+/** The page's app has shown the PK guide before (it shows once per install to listeners of video rooms). */
+export async function pkGuideSeen(page: Page): Promise<void> {
+  // The web preferences plug-in's store: JSON values under "CapacitorStorage.".
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.pkIntro', 'true'));
+}
+
+/**
+ * A user's app in a browser context of its own, opened on the room's link and in its chat room; unless
+ * told otherwise, an app that has shown the PK guide before.
+ */
 export async function enter(
   browser: Browser,
   service: LocalService,
   userId: number,
   sessionId: string,
   before?: (page: Page) => Promise<unknown>,
+  { guideSeen = true }: { guideSeen?: boolean } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
   const page = await context.newPage();
+  if (guideSeen) await pkGuideSeen(page);
   await before?.(page);
   await openSignedIn(page, service, userId, roomLink(sessionId));
   await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({

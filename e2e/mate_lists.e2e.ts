@@ -39,7 +39,7 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
 
   await page.getByRole('button', { name: 'filter' }).click();
   await page.getByRole('button', { name: 'Male', exact: true }).click();
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(async () => (await partnerPages(service)).slice(-1)[0]).toBe(1);
   const last = (await service.requests('/chat/getChatPartnerList')).slice(-1)[0].params as Record<
     string,

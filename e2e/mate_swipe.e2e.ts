@@ -94,12 +94,14 @@ test('a card: its sections, posts on the first scroll past 10 px, the social til
   service,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
-  // 20001 comes first, with two posts: the viewer may see its social account (canSee 1), not its contact.
+  // 20001 comes first: the viewer may see its social account (canSee 1), not its contact.
   await service.hook('/__test/relation', { userId: '10001', peerId: '20001', intimacy: 1 });
   await openSignedIn(page, service, 10001, `?deeplink=${encodeURIComponent('tarnapp://mate/mateSwipe')}`);
   await swipe(page).getByTestId('swipe-guide').click();
   const card = topCard(page);
   await expect(card).toHaveAttribute('data-user-id', '20001');
+  // Two posts, now that the deal has made the partners users.
+  await service.hook('/__test/community/posts', { userId: 20001, count: 2, kind: 'text' });
   const box = await card.boundingBox();
   expect(box?.width).toBe(375 - 32);
 

@@ -14,6 +14,7 @@ import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
 import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
 import { LIVE_TALK_PICTURES } from './live_talk_pictures';
+import { PK_PICTURES } from './pk_pictures';
 import { RELATION_PICTURES } from './relation_pictures';
 import { TASK_PICTURES } from './task_pictures';
 
@@ -1149,6 +1150,7 @@ async function main(): Promise<void> {
     ...MATCH_PICTURES,
     ...INPUT_BAR_PICTURES,
     ...TASK_PICTURES,
+    ...PK_PICTURES,
     ...RELATION_PICTURES,
     ...EDITOR_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {

@@ -234,8 +234,9 @@ const CALLS: Record<string, (c: Client, token: string) => Params | Promise<Param
   'POST /live/pkChoiceSubmit': async (c, token) => {
     const session_id = await ownRoom(c);
     await c.api('POST', '/live/startPK', { session_id, participant_id: '10002' }, { token });
-    await c.hook('POST', 'time', { advanceMs: 3000 });
-    await new Promise((r) => setTimeout(r, 700));
+    // The agreement's second and the 3 s of preparing: round 1 is open.
+    await c.hook('POST', 'time', { advanceMs: 4000 });
+    await c.hook('POST', 'live/tick', {});
     const pk = (await c.hook('GET', `live/state?sessionId=${session_id}`)).data.pk as { pk_id: string }[];
     return { session_id, pk_id: pk[0].pk_id, round_id: 1, choice: 3 };
   },

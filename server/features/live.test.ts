@@ -199,22 +199,40 @@ describe('the service’s signals', () => {
     ]);
   });
 
-  it('runs a PK: 3 s to prepare, three 10 s rounds of the players’ picks, rock by default', async () => {
+  it('runs a PK: "preparePK" 1 s after the start, 3 s to prepare, three 10 s rounds of the players’ last picks (rock by default) 3 s apart', async () => {
     const id = await room({ hostId: 10004, isVideo: true, talkers: [10002] });
     const host = await as(10004);
+    const talker = await as(10002);
     expect((await host.post('/live/startPK', { session_id: id, participant_id: '10002' })).code).toBe(200);
+    expect((await host.post('/live/startPK', { session_id: id, participant_id: '10002' })).code).toBe(10002);
+    const seats = async () =>
+      (
+        (await host.get('/ChatRoom/talkerShows', { session_id: id })).data as unknown as { is_pk: number }[]
+      ).map((t) => t.is_pk);
+    expect(await seats()).toEqual([1, 1]);
+    expect((await signals(id)).map((s) => s.kind)).toEqual([]);
+    await advance(1_000);
+    expect((await signals(id)).map((s) => s.kind)).toEqual(['preparePK']);
     await advance(3_000);
-    const pkId = (await signals(id)).find((s) => s.kind === 'startPK')?.extra.pkId as string;
-    await host.post('/live/pkChoiceSubmit', { session_id: id, pk_id: pkId, round_id: 1, choice: 3 });
+    const start = (await signals(id)).find((s) => s.kind === 'startPK')?.extra as P;
+    expect(start).toMatchObject({ roundId: 1, roundDuration: 10, hostId: '10004', participantId: '10002' });
+    const pick = (u: typeof host, choice: number, roundId = 1, pkId = start.pkId) =>
+      u.post('/live/pkChoiceSubmit', { session_id: id, pk_id: pkId, round_id: roundId, choice });
+    // The last pick of the running round counts.
+    expect((await pick(talker, 3)).code).toBe(200);
+    expect((await pick(talker, 1)).code).toBe(200);
+    // Refused: an onlooker, another game, a round not running, a hand outside 1–3.
     const outsider = await as(10001);
-    const refused = await outsider.post('/live/pkChoiceSubmit', {
-      session_id: id,
-      pk_id: pkId,
-      round_id: 1,
-      choice: 1,
-    });
-    expect(refused.code).toBe(10002);
-    for (let i = 0; i < 3; i++) await advance(10_000);
+    expect((await pick(outsider, 1)).code).toBe(10002);
+    expect((await pick(host, 1, 1, 'other')).code).toBe(10002);
+    expect((await pick(host, 1, 2)).code).toBe(10002);
+    expect((await pick(host, 4)).code).not.toBe(200);
+    await advance(10_000);
+    expect((await signals(id)).map((s) => s.kind).at(-1)).toBe('endPK');
+    expect((await pick(host, 1, 2)).code).toBe(10002);
+    await advance(3_000);
+    expect((await signals(id)).map((s) => s.kind).at(-1)).toBe('startPK');
+    for (let i = 0; i < 2; i++) await advance(13_000);
     const got = await signals(id);
     expect(got.map((s) => s.kind)).toEqual([
       'preparePK',
@@ -225,17 +243,74 @@ describe('the service’s signals', () => {
       'startPK',
       'endPK',
     ]);
+    expect(got.every((s) => s.from === got[0].from && s.extra.pkId === start.pkId)).toBe(true);
     const ends = got.filter((s) => s.kind === 'endPK').map((s) => s.extra);
-    expect(ends.map((e) => [e.hostOption, e.participantOption, e.finish])).toEqual([
-      [3, 2, 0],
-      [2, 2, 0],
-      [2, 2, 1],
+    expect(
+      ends.map((e) => [
+        e.roundId,
+        e.hostOption,
+        e.participantOption,
+        e.hostStars,
+        e.finish,
+        e.winnerId,
+        e.reward,
+      ]),
+    ).toEqual([
+      [1, 2, 1, '1', 0, '10004', null],
+      [2, 2, 2, '1,2', 0, '', null],
+      [3, 2, 2, '1,2,2', 1, '10004', 'You won the PK!'],
     ]);
-    expect([ends[2].hostStars, ends[2].participantStars, ends[2].winnerId]).toEqual([
-      '1,2,2',
-      '0,2,2',
-      '10004',
+    expect(ends[2].participantStars).toBe('0,2,2');
+    expect(ends[2].punishText).toBe('The loser sings a song');
+    expect(await seats()).toEqual([0, 0]);
+    expect((await talker.post('/live/startPK', { session_id: id, participant_id: '10002' })).code).toBe(200);
+  });
+
+  it.each([
+    // host, participant → stars of the host and the participant, and the winner of three such rounds
+    [1, 3, '1', '0', '10004'],
+    [3, 1, '0', '1', '10002'],
+    [2, 3, '0', '1', '10002'],
+    [3, 2, '1', '0', '10004'],
+    [1, 2, '0', '1', '10002'],
+    [2, 2, '2', '2', ''],
+  ])('hands %i against %i score %s and %s; the match goes to "%s"', async (h, p, hs, ps, winner) => {
+    const id = await room({ hostId: 10004, isVideo: true, talkers: [10002] });
+    await (await as(10004)).post('/live/startPK', { session_id: id, participant_id: '10002' });
+    await advance(4_000);
+    for (let round = 0; round < 3; round++) {
+      expect(
+        (await client.hook('POST', 'live/pk', { sessionId: id, picks: { host: h, participant: p } })).code,
+      ).toBe(200);
+      await advance(13_000);
+    }
+    const last = (await signals(id)).filter((s) => s.kind === 'endPK').at(-1)?.extra as P;
+    expect([last.hostStars, last.participantStars, last.winnerId, last.finish]).toEqual([
+      [hs, hs, hs].join(','),
+      [ps, ps, ps].join(','),
+      winner,
+      1,
     ]);
+    expect(Boolean(last.punishText)).toBe(winner !== '');
+  });
+
+  it('calls a PK off when a player leaves or by the hook, and refuses a PK without a seated participant', async () => {
+    const id = await room({ hostId: 10004, isVideo: true, talkers: [10002], members: [10001] });
+    const host = await as(10004);
+    expect((await host.post('/live/startPK', { session_id: id, participant_id: '10001' })).code).toBe(10002);
+    expect(
+      (await host.post('/live/startPK', { session_id: 'room-nope', participant_id: '10002' })).code,
+    ).toBe(10002);
+    expect(
+      (await (await as(10001)).post('/live/startPK', { session_id: id, participant_id: '10002' })).code,
+    ).toBe(10002);
+    await host.post('/live/startPK', { session_id: id, participant_id: '10002' });
+    await advance(4_000);
+    await (await as(10002)).get('/ChatRoom/leaveRoom', { session_id: id });
+    expect((await signals(id)).map((s) => s.kind)).toContain('shutdownPK');
+    expect((await client.hook('POST', 'live/pk', { sessionId: id, shutdown: true })).code).toBe(400);
+    await advance(30_000);
+    expect((await signals(id)).filter((s) => s.kind === 'startPK')).toHaveLength(1);
   });
 
   it('drops clients’ server-only kinds and host-only kinds from non-hosts at the relay', async () => {

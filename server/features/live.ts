@@ -23,7 +23,10 @@ import {
   MINUTE_MS,
   newKey,
   OLD_APP_USER,
+  PK_AGREE_MS,
   PK_PREPARE_MS,
+  PK_PUNISHMENTS,
+  PK_RESULT_MS,
   PK_ROUND_MS,
   PK_ROUNDS,
   type PkRow,
@@ -318,8 +321,18 @@ export class LiveRooms {
       .prepare('DELETE FROM rtc_bind_keys WHERE room_id = ? AND user_id = ?')
       .run(sessionId, String(userId));
     if (!gone.changes) return;
+    this.shutdownPk(sessionId, userId);
     if (server) this.signal(sessionId, 'linkMicEndServer', { toId: String(userId) });
     this.signal(sessionId, 'streamChange');
+  }
+
+  /** A PK whose player leaves the seats (or any PK of the room, without a user) is called off. */
+  shutdownPk(sessionId: string, userId?: number): boolean {
+    const pk = runningPk(this.db, sessionId);
+    if (!pk || (userId !== undefined && userId !== pk.host_id && userId !== pk.participant_id)) return false;
+    this.db.prepare("UPDATE live_pk SET phase = 'done' WHERE pk_id = ?").run(pk.pk_id);
+    this.signal(sessionId, 'shutdownPK', this.pkFields(pk));
+    return true;
   }
 
   /** The host's leave closes the room: seats, members and the audio/video room end. */
@@ -329,9 +342,9 @@ export class LiveRooms {
       this.clock.now(),
       sessionId,
     );
+    this.shutdownPk(sessionId);
     db.prepare('DELETE FROM live_seats WHERE session_id = ?').run(sessionId);
     db.prepare('DELETE FROM live_members WHERE session_id = ?').run(sessionId);
-    db.prepare("UPDATE live_pk SET phase = 'done' WHERE session_id = ?").run(sessionId);
     if (shutDown) this.signal(sessionId, 'liveShutDown');
     rtcRelayOf(db)?.dismiss(sessionId);
     db.prepare('DELETE FROM rtc_bind_keys WHERE room_id = ?').run(sessionId);
@@ -505,9 +518,8 @@ export class LiveRooms {
     const pkId = newKey(6);
     const now = this.clock.now();
     db.prepare(
-      "INSERT INTO live_pk (pk_id, session_id, host_id, participant_id, phase, next_at) VALUES (?, ?, ?, ?, 'prepare', ?)",
-    ).run(pkId, room.session_id, room.host_id, participantId, now + PK_PREPARE_MS);
-    this.signal(room.session_id, 'preparePK', this.pkFields(this.pk(pkId)));
+      "INSERT INTO live_pk (pk_id, session_id, host_id, participant_id, phase, next_at) VALUES (?, ?, ?, ?, 'agreed', ?)",
+    ).run(pkId, room.session_id, room.host_id, participantId, now + PK_AGREE_MS);
   }
 
   private pk(pkId: string): PkRow {
@@ -524,6 +536,16 @@ export class LiveRooms {
       hostStars: pk.host_stars,
       participantStars: pk.participant_stars,
     };
+  }
+
+  /** The running PK's picks for its open round, as the players would make them (test hook). */
+  pick(sessionId: string, picks: { host?: number; participant?: number }): boolean {
+    const pk = runningPk(this.db, sessionId);
+    if (pk?.phase !== 'start') return false;
+    const room = liveRoom(this.db, sessionId);
+    if (picks.host) this.choose(room, pk.host_id, pk.pk_id, pk.round, picks.host);
+    if (picks.participant) this.choose(room, pk.participant_id, pk.pk_id, pk.round, picks.participant);
+    return true;
   }
 
   choose(room: RoomRow, userId: number, pkId: string, roundId: number, choice: number): void {
@@ -547,17 +569,29 @@ export class LiveRooms {
       )
       .all(now - SEAT_SILENCE_MS) as SeatRow[];
     for (const s of silent) this.endSeat(s.session_id, s.user_id, { server: true });
-    const due = db
-      .prepare("SELECT * FROM live_pk WHERE phase != 'done' AND next_at <= ?")
-      .all(now) as PkRow[];
-    for (const pk of due) this.stepPk(pk);
+    // A clock moved on by several steps runs each of them in turn.
+    const due = db.prepare("SELECT * FROM live_pk WHERE phase != 'done' AND next_at <= ?");
+    for (let steps = 0; steps < 20; steps++) {
+      const rows = due.all(now) as PkRow[];
+      if (rows.length === 0) break;
+      for (const pk of rows) this.stepPk(pk);
+    }
   }
 
   private stepPk(pk: PkRow): void {
     const db = this.db;
-    if (pk.phase === 'prepare') {
+    if (pk.phase === 'agreed') {
+      db.prepare("UPDATE live_pk SET phase = 'prepare', next_at = ? WHERE pk_id = ?").run(
+        pk.next_at + PK_PREPARE_MS,
+        pk.pk_id,
+      );
+      this.signal(pk.session_id, 'preparePK', this.pkFields(pk));
+      return;
+    }
+    if (pk.phase === 'prepare' || pk.phase === 'end') {
+      // The next round: rock for both until they pick.
       db.prepare(
-        "UPDATE live_pk SET phase = 'start', round = 1, host_choice = 2, participant_choice = 2, next_at = ? WHERE pk_id = ?",
+        "UPDATE live_pk SET phase = 'start', round = round + 1, host_choice = 2, participant_choice = 2, next_at = ? WHERE pk_id = ?",
       ).run(pk.next_at + PK_ROUND_MS, pk.pk_id);
       this.signal(pk.session_id, 'startPK', this.pkFields(this.pk(pk.pk_id)));
       return;
@@ -574,24 +608,32 @@ export class LiveRooms {
     const wins = (stars: string) => stars.split(',').filter((x) => x === '1').length;
     const hw = wins(hostStars);
     const pw = wins(partStars);
-    const winner = last && hw !== pw ? String(hw > pw ? pk.host_id : pk.participant_id) : '';
+    // Each round names its winner; the last one the match's.
+    const winner = last
+      ? hw === pw
+        ? ''
+        : String(hw > pw ? pk.host_id : pk.participant_id)
+      : r === 2
+        ? ''
+        : String(r === 1 ? pk.host_id : pk.participant_id);
     this.signal(pk.session_id, 'endPK', {
       ...this.pkFields(this.pk(pk.pk_id)),
       hostOption: pk.host_choice,
       participantOption: pk.participant_choice,
       finish: last ? 1 : 0,
       winnerId: winner,
-      reward: winner ? 'You won the PK!' : null,
-      punishText: winner ? 'The loser sings a song' : null,
+      reward: last && winner ? 'You won the PK!' : null,
+      punishText: last && winner ? punishmentOf(db, pk) : null,
     });
     if (last) {
       db.prepare("UPDATE live_pk SET phase = 'done' WHERE pk_id = ?").run(pk.pk_id);
       return;
     }
-    db.prepare(
-      'UPDATE live_pk SET round = round + 1, host_choice = 2, participant_choice = 2, next_at = ? WHERE pk_id = ?',
-    ).run(pk.next_at + PK_ROUND_MS, pk.pk_id);
-    this.signal(pk.session_id, 'startPK', this.pkFields(this.pk(pk.pk_id)));
+    // The round's result shows for a while before the next one starts.
+    db.prepare("UPDATE live_pk SET phase = 'end', next_at = ? WHERE pk_id = ?").run(
+      pk.next_at + PK_RESULT_MS,
+      pk.pk_id,
+    );
   }
 
   /**
@@ -613,6 +655,14 @@ export class LiveRooms {
     }
     return ImCode.success;
   }
+}
+
+/** The punishment of a game: the room's PK games take the list in turn. */
+function punishmentOf(db: Db, pk: PkRow): string {
+  const played = db.prepare('SELECT COUNT(*) AS n FROM live_pk WHERE session_id = ?').get(pk.session_id) as {
+    n: number;
+  };
+  return PK_PUNISHMENTS[(played.n - 1) % PK_PUNISHMENTS.length];
 }
 
 /** The `dataType` of a text message's extra, or null when it carries none. */
@@ -1020,6 +1070,14 @@ const SignalHook = v.object({
   asUser: v.optional(v.string()),
   sentTime: v.optional(v.pipe(v.number(), v.integer())),
 });
+const hand = v.optional(v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(3)));
+const PkHook = v.object({
+  sessionId: v.pipe(v.string(), v.regex(SESSION_ID_PATTERN)),
+  /** The players' picks for the open round. */
+  picks: v.optional(v.object({ host: hand, participant: hand })),
+  /** Calls the running PK off. */
+  shutdown: v.optional(v.boolean()),
+});
 const BanHook = v.object({
   userId: v.pipe(v.number(), v.integer()),
   endTime: v.pipe(v.number(), v.integer()),
@@ -1103,6 +1161,15 @@ function testHooks(hooks: TestHooks, state: ServiceState): void {
       b.showMsg,
     );
     return {};
+  });
+
+  hooks.post('live/pk', ({ body }) => {
+    const b = parse(PkHook, body);
+    if (typeof b === 'string') return fail(400, b);
+    if (!roomOf(db, b.sessionId)) return fail(404, 'no such room');
+    if (b.picks && !rooms().pick(b.sessionId, b.picks)) return fail(400, 'no round is open');
+    if (b.shutdown && !rooms().shutdownPk(b.sessionId)) return fail(400, 'no PK is running');
+    return { pk: runningPk(db, b.sessionId) ?? null };
   });
 
   /** Runs the room timers now (they also run twice a second on their own). */

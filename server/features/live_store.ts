@@ -103,9 +103,20 @@ export const FREE_SEAT_MS = 180_000;
 export const MINUTE_MS = 60_000;
 /** A seat without a heartbeat for this long ends. */
 export const SEAT_SILENCE_MS = 60_000;
+/** From the agreement to "preparePK": the players' "agreePK" reaches the room first. */
+export const PK_AGREE_MS = 1_000;
 export const PK_PREPARE_MS = 3_000;
 export const PK_ROUND_MS = 10_000;
+/** How long a round's result shows before the next round. */
+export const PK_RESULT_MS = 3_000;
 export const PK_ROUNDS = 3;
+/** What the loser of a PK does, one per game in turn. */
+export const PK_PUNISHMENTS = [
+  'The loser sings a song',
+  'The loser tells a joke in Chinese',
+  'The loser says a tongue twister',
+  'The loser dances for ten seconds',
+];
 /** The user whose card says the app is too old to take a seat. */
 export const OLD_APP_USER = 10003;
 

@@ -1,11 +1,7 @@
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { patchProfile } from './account_store';
-import { insertPost } from './community';
 import { pairOf } from './im/chat_store';
-
-/** The posts of the partners that have some. */
-const PARTNER_POSTS = ['今天学了新的成语，很有意思！', 'Anyone up for a tea chat this weekend?'];
 
 /** The partners the search suggests: demo users with ids from 20001, made when first needed. */
 export const PARTNER_BASE_ID = 20000;
@@ -141,14 +137,7 @@ export function ensurePartners(db: Db, count: number, now: number, voiceForAll =
     const r = partnerRecord(i, voiceForAll);
     const id = Number(r.userId);
     addUser.run(id, r.userName, r.sex, r.userImg, now);
-    if (i >= have) {
-      patchProfile(db, id, { integral: 0, mastered_lang: 'English', learn_lang: 'Chinese' });
-      // Every third partner has posts, which its swipe card shows after the first scroll.
-      if (i % 3 === 0) {
-        for (const [k, content] of PARTNER_POSTS.entries())
-          insertPost(db, { userId: id, content, at: now - k });
-      }
-    }
+    if (i >= have) patchProfile(db, id, { integral: 0, mastered_lang: 'English', learn_lang: 'Chinese' });
     const [master, learn] = LANGS[i % LANGS.length];
     addPartner.run(id, r.sex, r.age, master, learn, JSON.stringify(r));
   }

@@ -30,6 +30,7 @@ import { galleryService, MemoryGallery } from '../platform/gallery';
 import { imClient } from '../platform/im';
 import { MemoryImClient } from '../platform/im/memory_im_client';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
+import { keepAwakeService, MemoryKeepAwake } from '../platform/keep_awake';
 import { keyboardService, MemoryKeyboard } from '../platform/keyboard';
 import { kvBoxService, MemoryBoxes } from '../platform/kv_box';
 import { launcherService, MemoryLauncher } from '../platform/launcher';
@@ -115,6 +116,7 @@ export interface MemoryPlatform {
   assets: MemoryAssetBundle;
   captcha: MemoryCaptcha;
   keyboard: MemoryKeyboard;
+  keepAwake: MemoryKeepAwake;
   callDevice: MemoryCallDevice;
   clipboard: MemoryClipboard;
   logLines: string[];
@@ -166,6 +168,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     assets: new MemoryAssetBundle(),
     captcha: new MemoryCaptcha(),
     keyboard: new MemoryKeyboard(),
+    keepAwake: new MemoryKeepAwake(),
     callDevice: new MemoryCallDevice(),
     clipboard: new MemoryClipboard(),
     logLines: [],
@@ -213,6 +216,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   assetBundle.use(platform.assets);
   captchaService.use(platform.captcha);
   keyboardService.use(platform.keyboard);
+  keepAwakeService.use(platform.keepAwake);
   callDevice.use(platform.callDevice);
   clipboardService.use(platform.clipboard);
   textMeasure.use(new MonospaceTextMeasure());

@@ -89,6 +89,7 @@ export function PillActionBar({
   onTap,
   color,
   colors,
+  onBack,
 }: {
   title: string;
   action: string;
@@ -96,6 +97,7 @@ export function PillActionBar({
   onTap: () => void;
   color?: string;
   colors?: readonly string[];
+  onBack?: () => void;
 }) {
   return (
     <MyAppBar
@@ -103,6 +105,7 @@ export function PillActionBar({
       backgroundColor="#FFFFFF"
       height={56}
       title={title}
+      onBack={onBack}
       actions={[
         <span key="action" style={{ marginRight: adapt(16) }}>
           <Button

@@ -17,7 +17,25 @@ export function isBundledAnimation(name: string | null | undefined): name is str
   return name != null && BUNDLED_NAME.test(name) && ASSET_FILES.has(`assets/images/3.0x/${twinOf(name)}`);
 }
 
-/** A bundled vector animation, playing in a loop; nothing for a name the build does not bundle. */
+/**
+ * Decodes a bundled animation's drawing: true once it has loaded, false for a name the build does not
+ * bundle or a drawing that fails to load.
+ */
+export function decodeStandIn(name: string): Promise<boolean> {
+  if (!isBundledAnimation(name)) return Promise.resolve(false);
+  if (typeof Image === 'undefined') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(true);
+    img.onerror = () => resolve(false);
+    img.src = ImageUtil.getImagePath(twinOf(name));
+  });
+}
+
+/**
+ * A bundled vector animation, playing as its drawing says (in a loop, or once with its last frame kept);
+ * nothing for a name the build does not bundle.
+ */
 export function SvgaStandIn({
   name,
   width,

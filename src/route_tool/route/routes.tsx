@@ -15,6 +15,7 @@ import {
   FollowingFollowerPage,
   HelpFeedbackPage,
   HobbySelectPage,
+  HomeFeedBenchPage,
   HskListPage,
   InformationCollectionPage,
   InputInvitationCodePage,
@@ -111,6 +112,10 @@ export class Routes {
       )),
     );
     router.define('root/routeWebViewHandle', webViewHandler);
+    router.define(
+      'root/homeFeedBench',
+      page(() => <HomeFeedBenchPage />),
+    );
     router.define(
       'root/liveCardsBench',
       page(() => <LiveCardsBenchPage />),

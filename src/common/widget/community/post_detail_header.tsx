@@ -228,7 +228,16 @@ function PostText({ text, fold }: { text: string; fold: boolean }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || open) return;
-    setOverflows(el.scrollHeight > el.clientHeight + 1);
+    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured when the browser has laid the text out anyway: reading it while a list mounts its rows
+    // would force a layout of every new row in the middle of a scrolled frame.
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
   }, [open]);
   return (
     <div className="tarn-post-text-box">

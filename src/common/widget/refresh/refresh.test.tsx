@@ -184,6 +184,40 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('where the browser reports the footer on screen, loads on its report and never measures on scroll', async () => {
+    const watched: { report: (seen: boolean) => void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly cb: (e: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          watched.push({ report: (seen) => this.cb([{ isIntersecting: seen }]) });
+        }
+        disconnect() {}
+      },
+    );
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const onLoad = vi.fn(async () => 'success' as const);
+    const { container } = render(
+      <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    act(() => watched[0].report(false));
+    // The first page (loaded while no report had come) completes; the footer is now off screen.
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(1000));
+    const before = onLoad.mock.calls.length;
+    measure.mockClear();
+    fireEvent.scroll(container.firstElementChild as HTMLElement);
+    expect(onLoad).toHaveBeenCalledTimes(before);
+    await act(async () => watched[0].report(true));
+    expect(onLoad).toHaveBeenCalledTimes(before + 1);
+    expect(measure).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+    measure.mockRestore();
+  });
+
   it('after a failed load waits for the next scroll before trying again', async () => {
     const onLoad = vi.fn(async () => 'fail' as const);
     const { container } = render(

@@ -153,7 +153,28 @@ export function RefreshList({
     setFoot(footRef.current);
   };
 
+  // Whether the footer is on screen, as the browser reports it once it has laid the list out: measuring
+  // it on every scroll event would force a layout in the middle of each scrolled frame. Null before the
+  // first report, or where the browser has no IntersectionObserver; then it is measured.
+  const footerSeen = useRef<boolean | null>(null);
+  const footerWatch = useRef<IntersectionObserver | null>(null);
+  const observeFooter = useCallback((el: HTMLDivElement | null) => {
+    footerRef.current = el;
+    footerWatch.current?.disconnect();
+    footerWatch.current = null;
+    footerSeen.current = null;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => {
+      const seen = entries[entries.length - 1]?.isIntersecting ?? false;
+      footerSeen.current = seen;
+      if (seen) maybeLoadRef.current();
+    });
+    watch.observe(el);
+    footerWatch.current = watch;
+  }, []);
+
   const footerInView = (): boolean => {
+    if (footerSeen.current !== null) return footerSeen.current;
     const list = listRef.current;
     const el = footerRef.current;
     // A list inside a hidden tab has no view to fill.
@@ -316,7 +337,11 @@ export function RefreshList({
       ) : null,
     footer:
       footer && onLoad && hasContent ? (
-        <div ref={footerRef} className="tarn-refresh-footer" style={{ background: footer.backgroundColor }}>
+        <div
+          ref={observeFooter}
+          className="tarn-refresh-footer"
+          style={{ background: footer.backgroundColor }}
+        >
           {footer.contentBuilder(footArgs(footer))}
         </div>
       ) : null,

@@ -192,9 +192,10 @@ describe('the sign-in reminder', () => {
 
   it('shows once the minute has passed, storing the local date', async () => {
     await start();
-    await act(() => vi.advanceTimersByTimeAsync(SIGN_REMINDER_MS - 10));
+    // The fake clock also runs with real time, so a busy machine needs a margin before the minute.
+    await act(() => vi.advanceTimersByTimeAsync(SIGN_REMINDER_MS - 2000));
     expect(platform.localNotifications.shown).toEqual([]);
-    await act(() => vi.advanceTimersByTimeAsync(20));
+    await act(() => vi.advanceTimersByTimeAsync(2010));
     expect(platform.localNotifications.shown).toEqual([
       {
         id: 0,

@@ -1,17 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { navigatorKey } from '../../../common/navigator_key';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
 import { S } from '../../../generated/l10n';
-import { TarnNetWork } from '../../../net/tarn_api';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { openCallPage } from '../../../route_tool/route/call_route';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { SystemShareUtil } from '../../../utils/system_share_util';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveConfig } from '../live_config';
@@ -24,13 +25,16 @@ import { LiveDialogs } from '../widget/live_dialogs';
 import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
 import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
 import { LiveInputWidget } from '../widget/live_input_widget';
+import { LivePKDisplayWidget } from '../widget/live_pk_display_widget';
+import { LivePkIntroOverlay, PkIntroGuide } from '../widget/live_pk_intro';
+import { showPkInvitation } from '../widget/live_room_pk_invite_widget';
 import { showViewerList } from '../widget/live_room_viewer_list_widget';
 import { LiveShowAvatarWidget } from '../widget/live_show_avatar_widget';
 import { LiveShowVideoWidget } from '../widget/live_show_video_widget';
 import { LiveTaskWidget } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
-import { LIVE_ROOM_ROUTE, LiveRoomSession, RoomTimes } from './live_room_session';
+import { LIVE_ROOM_ROUTE, LiveRoomSession, peopleNumber, RoomTimes } from './live_room_session';
 import './live_room_page.css';
 
 function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean; room: LiveRoomNotifier }) {
@@ -41,7 +45,7 @@ function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean
       className="tarn-live-person"
       aria-label="person count"
       onClick={() => {
-        SensorEventUtil.mTrack('livePCountClick', { pepple_number: Number.parseInt(count, 10) || 0 });
+        SensorEventUtil.mTrack('livePCountClick', { pepple_number: peopleNumber(count) });
         showViewerList(room);
       }}
     >
@@ -51,7 +55,9 @@ function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean
         style={{ width: adapt(26), height: adapt(26) }}
       />
       <span style={{ width: adapt(2) }} />
-      {count}
+      <span role="status" aria-label="person number">
+        {count}
+      </span>
       <span style={{ width: isHost ? 1 : adapt(24) }} />
     </button>
   );
@@ -66,6 +72,9 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
   const messages = useAppHolder(MessageNotifier);
   const [, setTick] = useState(0);
   const mounted = useRef(true);
+  const [intro] = useState(() => new PkIntroGuide(() => setTick((t) => t + 1)));
+  const pkButton = useRef<HTMLElement | null>(null);
+  const [pager, setPager] = useState<SwiperInstance | null>(null);
   const [session] = useState(() => {
     const made = new LiveRoomSession(bean, room, mic, live, {
       mounted: () => mounted.current,
@@ -84,14 +93,8 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
           confirmText: S.current.invitesJoinNow,
           cancelText: S.current.invitesNextTime,
         }),
-      showPkInvitation: (_icon, name, accept) =>
-        LiveDialogs.confirm({
-          title: name,
-          content: '',
-          onConfirm: accept,
-          confirmText: S.current.YES,
-          cancelText: S.current.NO,
-        }),
+      showPkInvitation: (icon, name, accept) =>
+        showPkInvitation({ inviterIcon: icon, inviterName: name, onConfirm: accept, seated: room.isSeated }),
       confirmLeave: (title, confirm) =>
         LiveDialogs.confirm({ title, content: '', onConfirm: confirm, seated: room.isSeated }),
       showFollowPrompt: (host, follow) =>
@@ -134,7 +137,8 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
               RoomTimes.bannerMs,
             ),
       closeRunOut: () => LiveFreeWillRunOutDialog.dismiss(),
-      hiddenIntro: () => undefined,
+      startIntro: () => intro.start(),
+      hiddenIntro: () => intro.hide(),
       track: (event, properties) => SensorEventUtil.mTrack(event, properties),
     });
     made.configure();
@@ -165,81 +169,115 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
     );
   };
 
-  const shareRoom = () => {
-    void TarnNetWork.shareLiveRoom(bean.hostId ?? '', bean.session_id ?? '');
-    void SystemShareUtil.onShare(null, {
-      sText: `tarnapp://live/room?sessionId=${encodeURIComponent(bean.session_id ?? '')}&source=share`,
-    });
-  };
+  const shareRoom = () => void session.shareRoom();
 
   const chatHeight = 60 + (bean.isVideo ? 217 : 283);
   return (
     <div className="tarn-live-room" data-page="LiveRoomPage">
       <div className="tarn-live-bg" />
       <LiveShowVideoWidget bean={bean} room={room} />
-      <div
-        className="tarn-live-view"
-        onClick={(e) => {
-          if (e.target === e.currentTarget && room.keyboardShown) room.showKeyboardNow(false);
-        }}
+      <Swiper
+        className="tarn-live-pager"
+        initialSlide={1}
+        resistanceRatio={0}
+        noSwipingSelector="input, textarea, button, [data-no-swipe]"
+        onSwiper={setPager}
       >
-        <header className="tarn-live-top">
+        <SwiperSlide className="tarn-live-clear" aria-label="clear view">
           <button
             type="button"
-            className="tarn-live-icon"
-            aria-label="close"
-            onClick={() => void session.quitLiveRoom()}
+            className="tarn-live-page-back"
+            aria-label="back to the room"
+            style={{
+              width: adapt(44),
+              height: adapt(44),
+              bottom: adapt(80),
+              borderRadius: `${adapt(22)}px 0 0 ${adapt(22)}px`,
+            }}
+            onClick={() => pager?.slideTo(1, 300)}
           >
             <img
-              src={ImageUtil.getImagePath('tarn_live_close_dark.png')}
+              src={ImageUtil.getImagePath('tarn_live_page_back.png')}
               alt=""
-              style={{ width: adapt(26), height: adapt(26) }}
+              style={{ width: adapt(25), height: adapt(25) }}
             />
           </button>
-          <span style={{ flex: 1 }} />
-          <PersonNum live={live} isHost={LiveConfig.owner} room={room} />
-          {LiveConfig.owner ? null : (
-            <button
-              type="button"
-              className="tarn-live-icon"
-              aria-label="report"
-              onClick={() => void report()}
-            >
-              <img
-                src={ImageUtil.getImagePath('tarn_live_room_report.png')}
-                alt=""
-                style={{ width: adapt(26), height: adapt(26) }}
-              />
-            </button>
-          )}
-        </header>
-        <div className="tarn-live-body">
-          <LiveShowAvatarWidget bean={bean} session={session} room={room} mic={mic} />
+        </SwiperSlide>
+        <SwiperSlide>
           <div
-            className="tarn-live-chat"
-            style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
+            className="tarn-live-view"
+            onClick={(e) => {
+              if (e.target === e.currentTarget && room.keyboardShown) room.showKeyboardNow(false);
+            }}
           >
-            <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
-          </div>
-          <div className="tarn-live-task-slot" style={{ right: adapt(8), bottom: adapt(32) }}>
-            <LiveTaskWidget bean={bean} notifier={room} />
-          </div>
-          {session.imDisconnected ? (
-            <div className="tarn-live-im-lost" role="status">
-              <CommonDialogLoadingWidget size={40} />
-              <span>{S.current.rongRestartAgain}</span>
+            <header className="tarn-live-top">
+              <button
+                type="button"
+                className="tarn-live-icon"
+                aria-label="close"
+                onClick={() => void session.quitLiveRoom()}
+              >
+                <img
+                  src={ImageUtil.getImagePath('tarn_live_close_dark.png')}
+                  alt=""
+                  style={{ width: adapt(26), height: adapt(26) }}
+                />
+              </button>
+              <span style={{ flex: 1 }} />
+              <PersonNum live={live} isHost={LiveConfig.owner} room={room} />
+              {LiveConfig.owner ? null : (
+                <button
+                  type="button"
+                  className="tarn-live-icon"
+                  aria-label="report"
+                  onClick={() => void report()}
+                >
+                  <img
+                    src={ImageUtil.getImagePath('tarn_live_room_report.png')}
+                    alt=""
+                    style={{ width: adapt(26), height: adapt(26) }}
+                  />
+                </button>
+              )}
+            </header>
+            <div className="tarn-live-body">
+              <LiveShowAvatarWidget bean={bean} session={session} room={room} mic={mic} />
+              <div
+                className="tarn-live-chat"
+                style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
+              >
+                <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
+              </div>
+              <div className="tarn-live-task-slot" style={{ right: adapt(8), bottom: adapt(32) }}>
+                <LiveTaskWidget bean={bean} notifier={room} />
+              </div>
+              {session.imDisconnected ? (
+                <div className="tarn-live-im-lost" role="status">
+                  <CommonDialogLoadingWidget size={40} />
+                  <span>{S.current.rongRestartAgain}</span>
+                </div>
+              ) : null}
             </div>
-          ) : null}
-        </div>
-        <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
-          <span className="tarn-live-role" role="status" aria-label="role">
-            {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
-          </span>
-          <LiveRoomBottomWidget session={session} room={room} shareRoom={shareRoom} />
-        </footer>
-        <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
-      </div>
+            <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
+              <span className="tarn-live-role" role="status" aria-label="role">
+                {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
+              </span>
+              <LiveRoomBottomWidget
+                session={session}
+                room={room}
+                shareRoom={shareRoom}
+                pkAnchorRef={(el) => {
+                  pkButton.current = el;
+                }}
+              />
+            </footer>
+            <LiveInputWidget session={session} roomName={bean.chatroom?.room_name ?? ''} />
+          </div>
+        </SwiperSlide>
+      </Swiper>
+      <LivePKDisplayWidget room={room} />
       <LiveGiftDisplayWidget key="LiveGiftDisplayWidget" messages={messages} />
+      {intro.isOpen ? <LivePkIntroOverlay anchor={pkButton.current} onClose={() => intro.hide()} /> : null}
     </div>
   );
 }

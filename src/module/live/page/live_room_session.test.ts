@@ -12,7 +12,7 @@ import { LiveConfig, resetLiveConfigForTest } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
-import { LiveRoomSession, QuitReason, type RoomPageHooks } from './live_room_session';
+import { LiveRoomSession, peopleNumber, QuitReason, type RoomPageHooks } from './live_room_session';
 
 const local = withAccountService();
 const SYSTEM = Settings.imSystemAccountIds[0];
@@ -34,6 +34,7 @@ function hooks(): Hooks {
     showFollowPrompt: vi.fn(),
     showRunOut: vi.fn(),
     closeRunOut: vi.fn(),
+    startIntro: vi.fn(),
     hiddenIntro: vi.fn(),
     track: vi.fn(),
   } as never;
@@ -406,5 +407,78 @@ describe('volume reports', () => {
     expect(platform.im.sent).toHaveLength(0);
     session.tearDown();
     video.session.tearDown();
+  });
+});
+
+describe('room page extras', () => {
+  it.each([
+    ['a completed share', 'shared', 1],
+    ['a share the host tells nothing of', 'unknown', 1],
+    ['a closed share sheet', 'cancelled', 0],
+  ] as const)(
+    '%s: the share text, then %i "/live/share?" and "roomShareClick"',
+    async (_what, outcome, sent) => {
+      platform.share.outcome = outcome;
+      const { session, page } = await open(10004, 'room-1');
+      await session.shareRoom();
+      expect(platform.share.requests.map((r) => r.text)).toEqual([
+        'I just created a chat room on Parlacove, come chat with me!\n' +
+          'You can also host live streaming and communicate with friends from all across the globe.  ' +
+          'https://parlacove.example/live/room-1',
+      ]);
+      expect(requests('/live/share')).toEqual(
+        Array(sent).fill(expect.objectContaining({ live_id: '10004', room_id: 'room-1' })),
+      );
+      expect(page.track.mock.calls.filter(([e]) => e === 'roomShareClick')).toEqual(
+        Array(sent).fill([
+          'roomShareClick',
+          { room_id: 'room-1', host_id: '10004', room_title: 'Tea and tones', platform_name: '系统分享' },
+        ]),
+      );
+    },
+  );
+
+  it('after the first frame the host opens the share sheet and gets no guide or listener heartbeat', async () => {
+    const { session, page } = await open(10004, 'room-1');
+    session.afterFirstFrame();
+    await vi.waitFor(() => expect(platform.share.requests).toHaveLength(1));
+    expect([session.audienceHeartbeat, page.startIntro.mock.calls.length]).toEqual([null, 0]);
+    expect(platform.preferences.data.has('pkIntro')).toBe(false);
+  });
+
+  it('a listener of a video room sees the PK guide once per install; a voice room shows none and leaves the key', async () => {
+    const voice = await open(10001, 'room-2');
+    voice.session.afterFirstFrame();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([voice.page.startIntro.mock.calls.length, platform.preferences.data.has('pkIntro')]).toEqual([
+      0,
+      false,
+    ]);
+    voice.session.tearDown();
+    for (const expected of [1, 0]) {
+      const { session, page } = await open(10001, 'room-1');
+      session.afterFirstFrame();
+      await vi.waitFor(() => expect(platform.preferences.data.get('pkIntro')).toBe(true));
+      expect(page.startIntro).toHaveBeenCalledTimes(expected);
+      expect(platform.share.requests).toHaveLength(0);
+      session.tearDown();
+    }
+  });
+
+  it('keeps the screen awake from set-up to tear-down', async () => {
+    const { session } = await open(10001, 'room-1');
+    session.setUp();
+    expect(platform.keepAwake.awake).toBe(true);
+    session.tearDown();
+    expect([platform.keepAwake.awake, platform.keepAwake.calls]).toEqual([false, ['enable', 'disable']]);
+  });
+
+  it.each([
+    ['12', 12],
+    ['', 0],
+    ['x', 0],
+    ['1.5', 0],
+  ])('the person count "%s" is "pepple_number" %i', (count, n) => {
+    expect(peopleNumber(count)).toBe(n);
   });
 });

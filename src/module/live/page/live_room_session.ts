@@ -11,6 +11,8 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { bindKeyOf, LiveCodes } from '../../../net/tarn_api/live_api';
 import { imClient } from '../../../platform/im';
+import { keepAwakeService } from '../../../platform/keep_awake';
+import { SharedPreferences } from '../../../platform/preferences';
 import {
   bindKeyBusinessInfo,
   type RtcCloud,
@@ -25,6 +27,8 @@ import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import type { CallPageArgs } from '../../../utils/rong_im_util/received_message_handler';
 import { calleeArgs } from '../../../utils/rong_im_util/received_message_handler';
 import { Settings } from '../../../utils/settings';
+import { PrefKeys } from '../../../utils/sp_keys';
+import { SystemShareUtil } from '../../../utils/system_share_util';
 import { TimerUtil } from '../../../utils/timer_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
@@ -70,6 +74,12 @@ export const RoomTimes = {
   pkApplyWindowS: 120,
 } as const;
 
+/** A count text as the analytics number: an integer, 0 when it is not one. */
+export function peopleNumber(count: string): number {
+  const t = count.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
 /** The route name of the room page: dialogs and sheets pop back to it. */
 export const LIVE_ROOM_ROUTE = 'live/room';
 
@@ -96,9 +106,11 @@ export interface RoomPageHooks {
   /** The run-out banner. */
   showRunOut(canPay: boolean, pay: () => void): void;
   closeRunOut(): void;
+  /** Shows the PK feature guide. */
+  startIntro(): void;
   /** Closes the PK feature guide when it is open. */
   hiddenIntro(): void;
-  track(event: 'confirmPopViewShow', properties: Record<string, unknown>): void;
+  track(event: 'confirmPopViewShow' | 'roomShareClick', properties: Record<string, unknown>): void;
 }
 
 /**
@@ -159,6 +171,7 @@ export class LiveRoomSession {
 
   setUp(): void {
     const bean = this.bean;
+    void keepAwakeService.current.enable();
     this.configure();
     if (bean.canFree === false) this.linkPaid = true;
     this.room.resetForRoom();
@@ -184,9 +197,44 @@ export class LiveRoomSession {
     else if (code !== 0) Log.w(`chat room ${this.sessionId} not joined: ${code}`);
   }
 
-  /** After the first frame: the audience heartbeat for everyone but the host. */
+  /** After the first frame: the host's share sheet; everyone else's heartbeat and, once, the PK guide. */
   afterFirstFrame(): void {
-    if (!this.isHost) this.audienceCounting();
+    if (this.isHost) {
+      void this.shareRoom();
+      return;
+    }
+    this.audienceCounting();
+    void this.pkIntroOnce();
+  }
+
+  /** The PK guide once per installation, for listeners of video rooms (only those show the PK button). */
+  private async pkIntroOnce(): Promise<void> {
+    if (!this.bean.isVideo) return;
+    const prefs = await SharedPreferences.getInstance();
+    if (prefs.containsKey(PrefKeys.pkIntro.key)) return;
+    if (!this.closed && this.page.mounted()) this.page.startIntro();
+    await prefs.setBool(PrefKeys.pkIntro.key, true);
+  }
+
+  /** The share text: the invitation, its second line, two blanks and the room's address. */
+  shareText(): string {
+    return `${S.current.inviteShare}\n${S.current.inviteShareDesc}  ${this.bean.share_url ?? ''}`;
+  }
+
+  /**
+   * Opens the share sheet with the room; a completed share (or one the host tells nothing of) is reported
+   * to the service and tracked, a cancelled one is not.
+   */
+  async shareRoom(): Promise<void> {
+    const outcome = await SystemShareUtil.onShare(null, { sText: this.shareText() });
+    if (outcome === 'cancelled') return;
+    await TarnNetWork.shareLiveRoom(LiveConfig.ownerId ?? '', this.sessionId);
+    this.page.track('roomShareClick', {
+      room_id: this.sessionId,
+      host_id: this.bean.chatroom?.live_user?.user_id ?? null,
+      room_title: this.bean.chatroom?.room_name ?? null,
+      platform_name: '系统分享',
+    });
   }
 
   private async onRtcReady(rtc: RtcCloud): Promise<void> {
@@ -206,6 +254,7 @@ export class LiveRoomSession {
 
   tearDown(): void {
     this.closed = true;
+    void keepAwakeService.current.disable();
     void imClient.current.quitChatRoom(this.sessionId).catch(() => undefined);
     this.seatHeartbeat?.cancel();
     this.audienceHeartbeat?.cancel();

@@ -204,7 +204,7 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
           const id = seat.user_id as string;
           const player = tables.players.get(id);
           return (
-            <div key={id} className="tarn-live-tile" style={{ aspectRatio: String(aspect) }}>
+            <div key={id} className="tarn-live-tile" data-tile={id} style={{ aspectRatio: String(aspect) }}>
               {seated ? (
                 <SeatTile userId={id} tables={tables} rebuild={rebuild} />
               ) : player ? (

@@ -42,7 +42,7 @@ import './home_page.css';
 const a = adapt;
 
 /** One feed entry in its layout; a post reports "mainPostShow" once per reload. */
-function FeedEntry({
+export function FeedEntry({
   entry,
   masonry,
   context,

@@ -1,123 +1,142 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Constant } from '../../../common/constant';
+import { UserNotifier } from '../../../common/user/user_notifier';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
-import { VipCondition } from '../vip_condition';
+import { type FilterOption, VipCondition } from '../vip_condition';
+import { RangeSlider } from '../widget/range_slider';
+import { VipMasterLanguage } from './vip_master_language';
+import {
+  ageBounds,
+  clampRange,
+  confirmedCondition,
+  storedChips,
+  summaryAfterPick,
+  summaryOnOpen,
+} from './vip_select_rules';
 import './vip_select_page.css';
 
-interface Option {
-  key: string | null;
-  value: string | null;
-}
+const bounds = () => ageBounds(Constant.appConfig.matchOptions);
 
-function Choices({
-  title,
-  options,
-  chosen,
-  toggle,
-}: {
-  title: string;
-  options: readonly Option[];
-  chosen: readonly string[];
-  toggle: (key: string) => void;
-}) {
-  return (
-    <section className="tarn-vip-section" aria-label={title}>
-      <h2 style={{ fontSize: adapt(16) }}>{title}</h2>
-      <div className="tarn-vip-chips">
-        {options
-          .filter((o): o is Option & { key: string } => Boolean(o.key))
-          .map((o) => (
-            <button
-              key={o.key}
-              type="button"
-              aria-pressed={chosen.includes(o.key)}
-              className="tarn-vip-chip"
-              onClick={() => toggle(o.key)}
-            >
-              {o.value ?? o.key}
-            </button>
-          ))}
-      </div>
-    </section>
-  );
-}
-
-const toggled = (list: readonly string[], key: string) =>
-  list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
-
-/** The partner filter: genders, the age range and both language lists; Submit keeps them. */
+/** The partner filter: genders, the age range and both language lists; Confirm stores them. */
 export function VipSelectPage() {
   const context = useBuildContext();
-  const options = Constant.appConfig.matchOptions;
-  const [genders, setGenders] = useState<string[]>(VipCondition.selectPostGenderList);
-  const [start, setStart] = useState(VipCondition.selectStartAge);
-  const [end, setEnd] = useState(VipCondition.selectEndAge);
-  const [master, setMaster] = useState<string[]>(VipCondition.selectPostMasterLanguageList);
-  const [learn, setLearn] = useState<string[]>(VipCondition.selectPostLearnLanguageList);
-  const submit = () => {
-    const pick = (list: readonly Option[] | null | undefined, keys: string[]) =>
-      (list ?? []).filter((o) => o.key && keys.includes(o.key)).map((o) => ({ key: o.key, value: o.value }));
-    VipCondition.selectPostGenderList = genders;
-    VipCondition.selectGenderList = pick(options?.gender, genders);
-    VipCondition.selectStartAge = Math.min(start, end);
-    VipCondition.selectEndAge = Math.max(start, end);
-    VipCondition.selectPostMasterLanguageList = master;
-    VipCondition.selectMasterLanguageList = pick(options?.masterLanguage, master);
-    VipCondition.selectPostLearnLanguageList = learn;
-    VipCondition.selectLearnLanguageList = pick(options?.learnLanguage, learn);
+  const s = S.current;
+  const [range, setRange] = useState(bounds);
+  const [values, setValues] = useState<[number, number]>(() =>
+    clampRange(VipCondition.selectStartAge, VipCondition.selectEndAge, bounds()),
+  );
+  const [male, setMale] = useState(false);
+  const [female, setFemale] = useState(false);
+  const [master, setMaster] = useState<FilterOption[]>(() => [...VipCondition.selectMasterLanguageList]);
+  const [learn, setLearn] = useState<FilterOption[]>(() => [...VipCondition.selectLearnLanguageList]);
+  const [masterSummary, setMasterSummary] = useState(() =>
+    summaryOnOpen(VipCondition.selectMasterLanguageList),
+  );
+  const [learnSummary, setLearnSummary] = useState(() => summaryOnOpen(VipCondition.selectLearnLanguageList));
+  const [turns, setTurns] = useState(0);
+
+  // After the first frame: the user is refreshed and the stored genders turn their chips on.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page opens
+  useEffect(() => {
+    void context.read(UserNotifier).fetchUserInfo();
+    const chips = storedChips(VipCondition.selectGenderList);
+    if (chips.female) setFemale(true);
+    if (chips.male) setMale(true);
+  }, []);
+
+  const pickLanguages = async (isMaster: boolean) => {
+    const picked = await FMNavigator.push<FilterOption[]>(
+      context,
+      <VipMasterLanguage
+        chosen={isMaster ? master : learn}
+        title={isMaster ? s.selectMasteredLanguage : s.selectLearnLanguage}
+        kind={isMaster ? 'masterLanguage' : null}
+      />,
+    );
+    if (!picked || picked.length === 0 || !context.mounted) return;
+    (isMaster ? setMaster : setLearn)(picked);
+    (isMaster ? setMasterSummary : setLearnSummary)(summaryAfterPick(picked));
+  };
+
+  const reset = () => {
+    setTurns((n) => n + 1);
+    const b = bounds();
+    setMaster([]);
+    setLearn([]);
+    setMasterSummary('');
+    setLearnSummary('');
+    setRange(b);
+    setValues([b.lowest, b.highest]);
+    setFemale(false);
+    setMale(false);
+  };
+
+  const confirm = () => {
+    const writes = confirmedCondition(
+      { male, female, values, master, learn },
+      { male: s.male, female: s.female },
+    );
+    const target = VipCondition as unknown as Record<string, unknown>;
+    for (const [field, value] of writes) target[field] = value;
     FMNavigator.pop(context, 'refresh');
   };
-  const age = (value: number, set: (n: number) => void, label: string) => (
-    <input
-      type="number"
-      aria-label={label}
-      className="tarn-vip-age"
-      min={options?.startAge ?? 18}
-      max={options?.endAge ?? 60}
-      value={value}
-      onChange={(e) => {
-        const n = Number(e.target.value);
-        if (Number.isInteger(n)) set(n);
-      }}
-    />
+
+  const chip = (label: string, on: boolean, toggle: () => void) => (
+    <button type="button" className="tarn-vip-chip" aria-pressed={on} onClick={toggle}>
+      {label}
+    </button>
   );
+  const languageRow = (label: string, summary: string, isMaster: boolean) => (
+    <button type="button" className="tarn-vip-row" onClick={() => void pickLanguages(isMaster)}>
+      <span>{label}</span>
+      <span className="tarn-vip-row-value">{summary}</span>
+      <img src={ImageUtil.getImagePath('tarn_arrow_right_grey.png')} alt="" />
+    </button>
+  );
+
   return (
     <div className="tarn-vip-page" data-page="VipSelectPage">
-      <MyAppBar title={S.current.filter} titleColor="#2E2E2E" backgroundColor="#FFFFFF" height={adapt(44)} />
+      <MyAppBar
+        title={s.filter}
+        titleColor="#2E2E2E"
+        backgroundColor="transparent"
+        height={adapt(44)}
+        actions={[
+          <button key="reset" type="button" className="tarn-vip-reset" aria-label="reset" onClick={reset}>
+            <img
+              src={ImageUtil.getImagePath('vip_refresh.png')}
+              alt=""
+              style={{ transform: `rotate(${turns * 360}deg)` }}
+            />
+          </button>,
+        ]}
+      />
       <div className="tarn-vip-body">
-        <Choices
-          title={S.current.gender}
-          options={options?.gender ?? []}
-          chosen={genders}
-          toggle={(k) => setGenders((l) => toggled(l, k))}
+        <h2 className="tarn-vip-heading">{s.myPrefer}</h2>
+        <fieldset className="tarn-vip-chips" aria-label={s.gender}>
+          {chip(s.female, female, () => setFemale((v) => !v))}
+          {chip(s.male, male, () => setMale((v) => !v))}
+        </fieldset>
+        <h2 className="tarn-vip-heading">{s.age}</h2>
+        <RangeSlider
+          min={range.lowest}
+          max={range.highest}
+          values={values}
+          onChange={setValues}
+          labels={[`${s.age} from`, `${s.age} to`]}
         />
-        <section className="tarn-vip-section" aria-label={S.current.age}>
-          <h2 style={{ fontSize: adapt(16) }}>{S.current.age}</h2>
-          <div className="tarn-vip-ages">
-            {age(start, setStart, `${S.current.age} from`)}
-            <span>–</span>
-            {age(end, setEnd, `${S.current.age} to`)}
-          </div>
-        </section>
-        <Choices
-          title={S.current.masterLanguage}
-          options={options?.masterLanguage ?? []}
-          chosen={master}
-          toggle={(k) => setMaster((l) => toggled(l, k))}
-        />
-        <Choices
-          title={S.current.learningLanguage}
-          options={options?.learnLanguage ?? []}
-          chosen={learn}
-          toggle={(k) => setLearn((l) => toggled(l, k))}
-        />
+        <h2 className="tarn-vip-heading">{s.language}</h2>
+        {languageRow(s.selectMasteredLanguage, masterSummary, true)}
+        <div className="tarn-vip-divider" />
+        {languageRow(s.selectLearnLanguage, learnSummary, false)}
       </div>
-      <button type="button" className="tarn-vip-submit" onClick={submit}>
-        {S.current.submit}
+      <button type="button" className="tarn-vip-submit" onClick={confirm}>
+        {s.confirm}
       </button>
     </div>
   );

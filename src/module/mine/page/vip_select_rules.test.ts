@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { moveThumb, valueAt } from '../widget/range_slider';
 import {
   ageBounds,
   clampRange,
+  confirmedCondition,
   genderChoice,
   listedOptions,
+  storedChips,
   summaryAfterPick,
   summaryOnOpen,
   toggleByKey,
@@ -67,4 +70,63 @@ describe('partner filter rules', () => {
     [25.9, 25],
     [18.0001, 18],
   ])('%d is %d whole years', (value, years) => expect(wholeYears(value)).toBe(years));
+});
+
+describe('the filter page on Confirm and on opening', () => {
+  const labels = { male: 'Male', female: 'Female' };
+  const zh = { key: 'zh', value: 'Chinese' };
+  const en = { key: 'en', value: 'English' };
+
+  it.each([
+    ['nothing chosen', false, false, [18, 60], [], [], [], [], []],
+    ['both genders, male first', true, true, [20.7, 30.2], [en, zh], [zh], ['m', 'f'], ['en', 'zh'], ['zh']],
+    ['female only', false, true, [25, 25], [], [en], ['f'], [], ['en']],
+  ] as const)('%s', (_n, male, female, values, master, learn, genders, masterKeys, learnKeys) => {
+    const writes = confirmedCondition({ male, female, values, master, learn }, labels);
+    expect(writes.map(([field]) => field)).toEqual([
+      'selectGenderList',
+      'selectStartAge',
+      'selectEndAge',
+      'selectMasterLanguageList',
+      'selectLearnLanguageList',
+      'selectPostGenderList',
+      'selectPostMasterLanguageList',
+      'selectPostLearnLanguageList',
+    ]);
+    const stored = Object.fromEntries(writes);
+    expect(stored.selectStartAge).toBe(Math.trunc(values[0]));
+    expect(stored.selectEndAge).toBe(Math.trunc(values[1]));
+    expect(stored.selectPostGenderList).toEqual(genders);
+    expect(stored.selectPostMasterLanguageList).toEqual(masterKeys);
+    expect(stored.selectPostLearnLanguageList).toEqual(learnKeys);
+  });
+
+  it('turns on the chips of stored genders by key, whatever their label language', () => {
+    expect(storedChips([{ key: 'f', value: 'Perempuan' }])).toEqual({ male: false, female: true });
+    expect(
+      storedChips([
+        { key: 'm', value: 'Male' },
+        { key: 'f', value: '女' },
+      ]),
+    ).toEqual({ male: true, female: true });
+    expect(storedChips([])).toEqual({ male: false, female: false });
+  });
+});
+
+describe('the range slider', () => {
+  it.each([
+    [0, 18],
+    [1, 60],
+    [0.5, 39],
+    [-0.2, 18],
+    [1.3, 60],
+  ])('a point at %f of the track is %i', (fraction, value) => {
+    expect(valueAt(fraction, 18, 60)).toBe(value);
+  });
+
+  it('a thumb never passes the other', () => {
+    expect(moveThumb([20, 30], 0, 35)).toEqual([30, 30]);
+    expect(moveThumb([20, 30], 1, 10)).toEqual([20, 20]);
+    expect(moveThumb([20, 30], 1, 40)).toEqual([20, 40]);
+  });
 });

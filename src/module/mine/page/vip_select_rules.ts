@@ -73,3 +73,35 @@ export function genderChoice(
 export function wholeYears(value: number): number {
   return Number.parseInt(String(value).split('.')[0], 10);
 }
+
+/** What the filter page holds when Confirm is tapped. */
+export interface FilterChoice {
+  male: boolean;
+  female: boolean;
+  values: readonly [number, number];
+  master: readonly FilterOption[];
+  learn: readonly FilterOption[];
+}
+
+/**
+ * Confirm: the choice as `VipCondition` stores it, written in this order: genders (male first), the
+ * ages as whole years, the language lists, then the key lists sent to the server.
+ */
+export function confirmedCondition(choice: FilterChoice, labels: { male: string; female: string }) {
+  const genders = genderChoice(choice.male, choice.female, labels);
+  return [
+    ['selectGenderList', genders],
+    ['selectStartAge', wholeYears(choice.values[0])],
+    ['selectEndAge', wholeYears(choice.values[1])],
+    ['selectMasterLanguageList', [...choice.master]],
+    ['selectLearnLanguageList', [...choice.learn]],
+    ['selectPostGenderList', genders.map((g) => g.key ?? '')],
+    ['selectPostMasterLanguageList', choice.master.map((o) => o.key ?? '')],
+    ['selectPostLearnLanguageList', choice.learn.map((o) => o.key ?? '')],
+  ] as const;
+}
+
+/** The chips a stored choice turns on, by key, so a language switch keeps them. */
+export function storedChips(stored: readonly FilterOption[]): { male: boolean; female: boolean } {
+  return { male: stored.some((g) => g.key === 'm'), female: stored.some((g) => g.key === 'f') };
+}

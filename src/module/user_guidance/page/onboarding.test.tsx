@@ -10,6 +10,7 @@ import { ROOT_HOLDERS } from '../../../common/root_holders';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Result } from '../../../net/result_data';
 import { TarnNetWork } from '../../../net/tarn_api';
+import { AppApi } from '../../../net/tarn_api/app_api';
 import { Application } from '../../../route_tool/config/application';
 import { NavigatorState, PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
@@ -387,7 +388,7 @@ describe('BindPhoneCollectPage and BindPhonePage', () => {
   it('the page reports its entrance, asks for the phone first, and closes after a bind', async () => {
     await signedInUser();
     vi.spyOn(TarnNetWork, 'bindPhone').mockResolvedValue(new Result(200, 'ok'));
-    vi.spyOn(TarnNetWork, 'getAppStatus').mockResolvedValue(Constant.appConfig);
+    vi.spyOn(AppApi, 'getAppStatus').mockResolvedValue(Constant.appConfig);
     mount(<BindPhonePage entranceSource="me" />);
     await waitFor(() => expect(tracked('loginPhoneBindingVisit')).toEqual([{ entrance_source: 'me' }]));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+const filter = (app: Page) => app.locator('.tarn-route-top [data-page="VipSelectPage"]').first();
+const languages = (app: Page) => app.locator('.tarn-route-top [data-page="VipMasterLanguage"]').first();
+
+async function lastPartnerRequest(service: LocalService) {
+  return (await service.requests('/chat/getChatPartnerList')).at(-1)?.params as Record<string, unknown>;
+}
+
+async function moveThumb(app: Page, name: string, key: 'ArrowRight' | 'ArrowLeft', times: number) {
+  const thumb = filter(app).getByRole('slider', { name });
+  await thumb.focus();
+  for (let i = 0; i < times; i++) await thumb.press(key);
+}
+
+test('the partner filter: both chips, ages 20–30 and two languages reach the partner request; reset and back keeps them; reset and Confirm sends the default', async ({
+  page: app,
+  service,
+}) => {
+  await openSignedIn(app, service);
+  await expect(app.getByTestId('mate-row').first()).toBeVisible();
+  const before = (await service.requests('/chat/getChatPartnerList')).length;
+
+  await app.getByRole('button', { name: 'filter' }).click();
+  const f = filter(app);
+  await f.getByRole('button', { name: 'Female', exact: true }).click();
+  await f.getByRole('button', { name: 'Male', exact: true }).click();
+  await moveThumb(app, 'Age from', 'ArrowRight', 2);
+  await moveThumb(app, 'Age to', 'ArrowLeft', 30);
+  await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '20');
+  await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '30');
+
+  // The mastered row's picker: ticks in tapping order, Submit only with one.
+  await f.getByRole('button', { name: /Mastered language/ }).click();
+  const l = languages(app);
+  const submit = l.getByRole('button', { name: 'Submit' });
+  await expect(submit).toBeDisabled();
+  await l.getByRole('button', { name: 'English' }).click();
+  await l.getByRole('button', { name: 'Chinese' }).click();
+  await app.screenshot({ path: test.info().outputPath('filter-languages.png') });
+  await submit.click();
+  await expect(f.getByRole('button', { name: /Mastered language/ })).toContainText('en zh');
+  await app.screenshot({ path: test.info().outputPath('filter.png') });
+  await f.getByRole('button', { name: 'Confirm' }).click();
+  await expect
+    .poll(async () => (await service.requests('/chat/getChatPartnerList')).length)
+    .toBeGreaterThan(before);
+  await expect
+    .poll(() => lastPartnerRequest(service))
+    .toMatchObject({
+      gender: ['m', 'f'],
+      startAge: 20,
+      endAge: 30,
+      masterLanguage: ['en', 'zh'],
+      learnLanguage: [],
+      isDefault: false,
+      entranceSource: '筛选页面',
+    });
+
+  // Opened again, the choice shows; reset and back store nothing.
+  await app.getByRole('button', { name: 'filter' }).click();
+  await expect(f.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '30');
+  await expect(f.getByRole('button', { name: /Mastered language/ })).toContainText('en zh');
+  await f.getByRole('button', { name: 'reset' }).click();
+  await expect(f.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await f.getByRole('button', { name: 'back' }).click();
+  await expect(f).toHaveCount(0);
+  await app.getByRole('button', { name: 'filter' }).click();
+  await expect(f.getByRole('button', { name: 'Male', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '20');
+
+  // Reset and Confirm store the defaults: opened again, nothing is chosen and the ages span the bounds.
+  await f.getByRole('button', { name: 'reset' }).click();
+  await f.getByRole('button', { name: 'Confirm' }).click();
+  await expect(f).toHaveCount(0);
+  await app.getByRole('button', { name: 'filter' }).click();
+  await expect(f.getByRole('button', { name: 'Male', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(f.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '18');
+  await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '60');
+  await expect(f.getByRole('button', { name: /Mastered language/ })).not.toContainText('en');
+});
