@@ -26,9 +26,9 @@ async function loadSavedLanguage(): Promise<void> {
 
 /**
  * The only entry: the guarded start-up. The page already shows the splash's look (index.html). Steps that
- * do not read each other's results run together; the mount waits for them: the first request needs the
- * user agent, a video page the cameras. The saved language (which needs the preferences) loads beside
- * them; the splash shows no text and waits for it before the first route.
+ * do not read each other's results run together; the mount waits for all of them: the saved language
+ * needs the preferences (a page opened by a link at start shows texts at once), the first request the
+ * user agent, a video page the cameras.
  */
 export async function main(): Promise<void> {
   installZoneErrorHandler();
@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
         // The root's configuration request, which the splash shares, needs only the user agent and the
         // region; it leaves before the texts, the crash reporter and the cameras are ready.
         void serverConfigBloc.startRefresh();
-        void loadSavedLanguage();
+        return loadSavedLanguage();
       }),
       deviceService.current.listCameras(),
     ]);
