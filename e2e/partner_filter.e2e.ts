@@ -79,9 +79,24 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
   await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '20');
 
   // Reset and Confirm store the defaults: opened again, nothing is chosen and the ages span the bounds.
+  const beforeDefault = (await service.requests('/chat/getChatPartnerList')).length;
   await f.getByRole('button', { name: 'reset' }).click();
   await f.getByRole('button', { name: 'Confirm' }).click();
   await expect(f).toHaveCount(0);
+  await expect
+    .poll(async () => (await service.requests('/chat/getChatPartnerList')).length)
+    .toBeGreaterThan(beforeDefault);
+  await expect
+    .poll(() => lastPartnerRequest(service))
+    .toMatchObject({
+      gender: [],
+      startAge: 18,
+      endAge: 60,
+      masterLanguage: [],
+      learnLanguage: [],
+      isDefault: true,
+      page: 1,
+    });
   await app.getByRole('button', { name: 'filter' }).click();
   await expect(f.getByRole('button', { name: 'Male', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect(f.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
