@@ -82,7 +82,7 @@ test('layout "A": two columns, the carousel turning every 3 s', async ({ page: a
   await expect(counter).toHaveText('3/3');
 });
 
-test('the hobby card: at most five tags, Submit saves them and removes the card', async ({
+test('the hobby card: at most five tags with the held one, Submit saves them beside it and removes the card', async ({
   page: app,
   service,
 }) => {
@@ -92,13 +92,22 @@ test('the hobby card: at most five tags, Submit saves them and removes the card'
   const submit = card.getByRole('button', { name: 'Submit' });
   await expect(submit).toHaveAttribute('data-ready', 'false');
   const tags = card.locator('.tarn-home-tag');
-  for (let i = 0; i < 6; i++) await tags.nth(i).click();
+  // 10001 holds one interest already: four more make five.
+  for (let i = 0; i < 5; i++) await tags.nth(i).click();
   await expect(app.getByText('no more than 5 tags')).toBeVisible();
-  await expect(card.locator('.tarn-home-tag[data-selected="true"]')).toHaveCount(5);
+  await expect(card.locator('.tarn-home-tag[data-selected="true"]')).toHaveCount(4);
   await submit.click();
   await expect(card).toHaveCount(0);
   const [saved] = await service.requests('/user/setHobbyListV2');
-  expect((saved.params as { entrance_source: string; hobby_type: number }).hobby_type).toBe(2);
+  const params = saved.params as {
+    hobby_type: number;
+    remainHobbyList: { id: string; recordId: string }[];
+    addHobbyList: { id: string }[];
+  };
+  expect(params.hobby_type).toBe(2);
+  // The save replaces the user's interests: the held one goes along, so it stays saved.
+  expect(params.remainHobbyList).toEqual([expect.objectContaining({ id: 'h2-1', recordId: 'r10001-1' })]);
+  expect(params.addHobbyList).toHaveLength(4);
 });
 
 test('the operations pop-up shows once with the tab; its picture opens its link', async ({

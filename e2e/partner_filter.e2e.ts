@@ -15,7 +15,7 @@ async function moveThumb(app: Page, name: string, key: 'ArrowRight' | 'ArrowLeft
   for (let i = 0; i < times; i++) await thumb.press(key);
 }
 
-test('the partner filter: both chips, ages 20–30 and two languages reach the partner request; reset and back keeps them; reset and Confirm sends the default', async ({
+test('the partner filter: both chips, ages 20–30 and two languages reach the partner request; reset and back keeps them; reset and Confirm sends the default; a language switch keeps the choice', async ({
   page: app,
   service,
 }) => {
@@ -79,9 +79,24 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
   await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '20');
 
   // Reset and Confirm store the defaults: opened again, nothing is chosen and the ages span the bounds.
+  const beforeDefault = (await service.requests('/chat/getChatPartnerList')).length;
   await f.getByRole('button', { name: 'reset' }).click();
   await f.getByRole('button', { name: 'Confirm' }).click();
   await expect(f).toHaveCount(0);
+  await expect
+    .poll(async () => (await service.requests('/chat/getChatPartnerList')).length)
+    .toBeGreaterThan(beforeDefault);
+  await expect
+    .poll(() => lastPartnerRequest(service))
+    .toMatchObject({
+      gender: [],
+      startAge: 18,
+      endAge: 60,
+      masterLanguage: [],
+      learnLanguage: [],
+      isDefault: true,
+      page: 1,
+    });
   await app.getByRole('button', { name: 'filter' }).click();
   await expect(f.getByRole('button', { name: 'Male', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect(f.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
@@ -91,4 +106,27 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
   await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '18');
   await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '60');
   await expect(f.getByRole('button', { name: /Mastered language/ })).not.toContainText('en');
+
+  // A display-language switch keeps the choice: the rebuilt tab asks with it, and the chip shows on.
+  await f.getByRole('button', { name: 'Male', exact: true }).click();
+  await f.getByRole('button', { name: 'Confirm' }).click();
+  await expect(f).toHaveCount(0);
+  const top = app.locator('.tarn-route-top');
+  await top.locator('.tarn-main-bar').getByRole('tab', { name: 'Me' }).click();
+  await top.getByRole('button', { name: 'Settings' }).click();
+  await top.locator('.tarn-setting-row').filter({ hasText: 'App Language' }).click();
+  const beforeSwitch = (await service.requests('/chat/getChatPartnerList')).length;
+  await top
+    .locator('[data-page="LanguageSettingPage"] .tarn-setting-row')
+    .filter({ hasText: '简体中文' })
+    .click();
+  await top.locator('.tarn-main-bar').getByRole('tab', { name: '语伴' }).click();
+  await expect
+    .poll(async () => (await service.requests('/chat/getChatPartnerList')).length)
+    .toBeGreaterThan(beforeSwitch);
+  await expect.poll(() => lastPartnerRequest(service)).toMatchObject({ gender: ['m'], page: 1 });
+  await app.getByRole('button', { name: 'filter' }).click();
+  await expect(f.getByRole('button', { name: '男', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('button', { name: '女', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await app.screenshot({ path: test.info().outputPath('filter-zh.png') });
 });

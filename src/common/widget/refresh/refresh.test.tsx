@@ -286,6 +286,37 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['while refreshing', 0],
+    ['in the pause after a refresh', 500],
+    ['while the header collapses', 1100],
+  ])('a refresh asked for %s runs once the header is idle, not lost', async (_when, after) => {
+    const tasks = [deferred(), deferred()];
+    let call = 0;
+    const onRefresh = vi.fn(() => tasks[call++].promise);
+    const controller = new RefreshController();
+    render(
+      <RefreshList header={new MyClassicalHeader()} onRefresh={onRefresh} controller={controller}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    act(() => controller.callRefresh());
+    if (after > 0) await act(async () => tasks[0].resolve('success'));
+    act(() => vi.advanceTimersByTime(after));
+    // Asked twice more: one further refresh, not two.
+    act(() => controller.callRefresh());
+    act(() => controller.callRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    if (after === 0) await act(async () => tasks[0].resolve('success'));
+    act(() => vi.advanceTimersByTime(1250));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Now refreshing…')).toBeInTheDocument();
+    await act(async () => tasks[1].resolve('success'));
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(/refresh/)).toBeNull();
+  });
+
   it('an empty list loads nothing and shows no footer', () => {
     const onLoad = vi.fn();
     render(<RefreshList footer={new MyClassicalFooter()} onLoad={onLoad} />);

@@ -133,6 +133,9 @@ export function RefreshList({
   const dragStart = useRef<number | null>(null);
   // After a failed load only the user's next scroll tries again.
   const waitForScroll = useRef(false);
+  // A refresh asked for while the header was busy: what it asks for may have changed since the running
+  // one started (a new filter), so it runs once the header is idle again instead of being dropped.
+  const refreshAsked = useRef(false);
   const rows = useMemo(() => Children.toArray(children), [children]);
   const hasContent = rows.length > 0;
 
@@ -207,6 +210,7 @@ export function RefreshList({
 
   const startRefresh = () => {
     if (!header || !onRefresh) return;
+    refreshAsked.current = false;
     updateHead({ mode: 'working', pulled: header.extent });
     void runTask(onRefresh).then(({ success, noMore }) => {
       if (!alive.current) return;
@@ -219,13 +223,21 @@ export function RefreshList({
         updateHead({ mode: 'done', pulled: 0 });
         later(SETTLE_MS, () => {
           updateHead({ mode: 'idle' });
-          maybeLoadRef.current();
+          headIdleRef.current();
         });
       });
     });
   };
   const startRefreshRef = useRef(startRefresh);
   startRefreshRef.current = startRefresh;
+
+  /** The header is idle again: a refresh asked for meanwhile runs now, else the footer may go on. */
+  const headIdle = () => {
+    if (refreshAsked.current) startRefreshRef.current();
+    else maybeLoadRef.current();
+  };
+  const headIdleRef = useRef(headIdle);
+  headIdleRef.current = headIdle;
 
   // Runs once: the start refresh belongs to the first showing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
@@ -245,6 +257,7 @@ export function RefreshList({
     return controller.attach(
       () => {
         if (headRef.current.mode === 'idle') startRefreshRef.current();
+        else refreshAsked.current = true;
       },
       () => {
         updateFoot({ noMore: false });
@@ -284,6 +297,7 @@ export function RefreshList({
         startRefreshRef.current();
       } else {
         updateHead({ mode: 'idle', pulled: 0 });
+        headIdleRef.current();
       }
     };
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);

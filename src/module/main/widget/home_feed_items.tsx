@@ -6,6 +6,7 @@ import { Utils } from '../../../common/app_utils';
 import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
+import { UserNotifier } from '../../../common/user/user_notifier';
 import { LiveRoomCard } from '../../../common/widget/live/live_room_card';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -18,12 +19,15 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { PostBean } from '../../community/bean/post_bean';
 import type { Hobby } from '../../mine/bean/hobby';
+import { feedCardSave } from '../../mine/page/hobby_rules';
 import type { HomeBanner, HomeItemBean } from '../bean/home_item_bean';
 import { HomePageNotifier } from '../notifier/home_page_notifier';
 
 const a = adapt;
 export const HOBBY_LIMIT = 5;
 export const TAGS_PER_PAGE = 9;
+/** The card offers interest tags. */
+const FEED_TAG_KIND = 2;
 
 /** The tags of page `p`: slots p·9 … p·9+8, slot i showing tag i mod n. */
 export function tagPage<T>(tags: readonly T[], p: number): T[] {
@@ -146,7 +150,9 @@ export function LiveItem({ entry }: { entry: HomeItemBean; context: BuildContext
 
 /** The tag picker of a "hobby" entry: pages of nine tags, at most five picked, then Submit. */
 export function HomeHobbySingleWidget({ entry }: { entry: HomeItemBean }) {
-  const store = useBuildContext().read(HomePageNotifier);
+  const context = useBuildContext();
+  const store = context.read(HomePageNotifier);
+  const users = context.read(UserNotifier);
   const [tags] = useState<Hobby[]>(() => entry.hobby ?? []);
   const [picked, setPicked] = useState<Hobby[]>([]);
   const [page, setPage] = useState(0);
@@ -155,7 +161,8 @@ export function HomeHobbySingleWidget({ entry }: { entry: HomeItemBean }) {
     if (t.selected) {
       t.selected = false;
       setPicked((list) => list.filter((x) => x !== t));
-    } else if (picked.length >= HOBBY_LIMIT) {
+    } else if (picked.length + (users.user?.hobbyList?.length ?? 0) >= HOBBY_LIMIT) {
+      // The user's interests held already count towards the limit: they stay saved with the new ones.
       ToastUtil.showToast(S.current.hobbyLimitTip);
     } else {
       t.selected = true;
@@ -164,9 +171,15 @@ export function HomeHobbySingleWidget({ entry }: { entry: HomeItemBean }) {
   };
   const submit = async () => {
     if (picked.length === 0) return;
-    const r = await TarnNetWork.commitSelectHobby(picked, [], 'feed', 2);
+    // The save replaces the user's interests: ask which are held now, to keep them.
+    const lists = await TarnNetWork.getHobbyList(null, FEED_TAG_KIND);
+    if (!lists) return;
+    const { kept, added } = feedCardSave(lists.chosen ?? [], picked);
+    const r = await TarnNetWork.commitSelectHobby(added, kept, 'feed', FEED_TAG_KIND);
     ToastUtil.showToast(r.msg);
-    if (r.isOk) store.deleteHobby(entry);
+    if (!r.isOk) return;
+    store.deleteHobby(entry);
+    void users.fetchUserInfo({ context });
   };
   return (
     <div className="tarn-home-card tarn-home-hobby" data-testid="home-hobby">

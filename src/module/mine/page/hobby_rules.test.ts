@@ -1,6 +1,6 @@
 import { Hobby } from '../bean/hobby';
 import { HobbyListBean } from '../bean/hobby_list_bean';
-import { chips, moveBack, pick, sortByPlace, splitForSave } from './hobby_rules';
+import { chips, feedCardSave, moveBack, pick, sortByPlace, splitForSave } from './hobby_rules';
 
 const tag = (id: string, hobbySort: number | null = null, recordId: string | null = null) =>
   Hobby.fromJson({ id, hobby: id.toUpperCase(), hobbySort, recordId });
@@ -58,5 +58,23 @@ describe('the tag picker', () => {
 
   it('tags without text or listed twice give one chip or none', () => {
     expect(ids(chips([tag('a'), Hobby.fromJson({ id: 'z' }), tag('a'), tag('b')]))).toEqual(['a', 'b']);
+  });
+});
+
+describe("the feed card's save", () => {
+  const held = [tag('a', 1, 'r1'), tag('b', 2, 'r2')];
+  it.each([
+    ['nothing held: the picks are added', [], ['c', 'd'], [], ['c', 'd']],
+    ['the held tags go along as kept, the picks are added', held, ['d', 'c'], ['a', 'b'], ['d', 'c']],
+    ['a pick already held is kept, not added', held, ['b', 'c'], ['a', 'b'], ['c']],
+    ['a tag picked twice is added once', held, ['c', 'c'], ['a', 'b'], ['c']],
+  ] as const)('%s', (_name, have, picks, kept, added) => {
+    const save = feedCardSave(
+      have,
+      picks.map((x) => tag(x)),
+    );
+    expect([ids(save.kept), ids(save.added)]).toEqual([kept, added]);
+    // What is sent holds every held tag by its record, so a save replacing the kind keeps them.
+    expect(save.kept.map((t) => t.recordId)).toEqual(have.map((t) => t.recordId));
   });
 });

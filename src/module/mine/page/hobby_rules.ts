@@ -52,3 +52,21 @@ export function chips(tags: readonly Hobby[]): Hobby[] {
     return true;
   });
 }
+
+/**
+ * The home feed card's save. A save replaces the user's tags of its kind, so the tags held now go along
+ * as kept (else they would be dropped), and only picked tags not held yet are added.
+ */
+export function feedCardSave(
+  held: readonly Hobby[],
+  picked: readonly Hobby[],
+): { kept: Hobby[]; added: Hobby[] } {
+  const kept = held.filter((h) => Boolean(h.recordId));
+  const ids = new Set(kept.map((h) => h.id));
+  const added = picked.filter((h) => {
+    if (ids.has(h.id)) return false;
+    ids.add(h.id);
+    return true;
+  });
+  return { kept, added };
+}
