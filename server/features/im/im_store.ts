@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WireMessage } from '../../../contract/im_relay';
+import { ConversationType, type WireMessage } from '../../../contract/im_relay';
 import type { Db } from '../../db';
 
 /** The first step, as released: each user's IM token. */
@@ -167,18 +167,29 @@ export class ImStore {
     })();
   }
 
-  /** Service history of one conversation as `userId` sees it, newest first. */
+  /**
+   * Service history of one conversation as `userId` sees it, newest first. A private conversation is read
+   * as its two directions, each walking the pair index newest first, so a page costs its own length and
+   * not the conversation's.
+   */
   history(userId: string, type: number, peer: string, before: number, count: number): WireMessage[] {
+    const shown = `m.conversation_type = @type AND (@before = 0 OR m.sent_time < @before)
+           AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.user_id = @me AND d.message_id = m.id)`;
+    const direction = (sender: string, target: string) =>
+      `SELECT * FROM (SELECT m.* FROM im_messages m INDEXED BY im_messages_pair
+         WHERE ${shown} AND m.target = ${target} AND m.sender = ${sender}
+         ORDER BY m.sent_time DESC, m.id DESC LIMIT @count)`;
+    const page =
+      type === ConversationType.chatRoom
+        ? `SELECT m.* FROM im_messages m WHERE ${shown} AND m.target = @peer
+           ORDER BY m.sent_time DESC, m.id DESC LIMIT @count`
+        : `SELECT * FROM (${direction('@me', '@peer')} UNION ALL ${direction('@peer', '@me')})
+           ORDER BY sent_time DESC, id DESC LIMIT @count`;
     const rows = this.db
       .prepare(
-        `SELECT m.*, r.status AS received FROM im_messages m
-         LEFT JOIN im_received r ON r.user_id = @me AND r.message_id = m.id
-         WHERE m.conversation_type = @type
-           AND (CASE WHEN @type = 4 THEN m.target = @peer
-                ELSE (m.sender = @me AND m.target = @peer) OR (m.sender = @peer AND m.target = @me) END)
-           AND (@before = 0 OR m.sent_time < @before)
-           AND m.id NOT IN (SELECT message_id FROM im_deleted WHERE user_id = @me)
-         ORDER BY m.sent_time DESC, m.id DESC LIMIT @count`,
+        `SELECT p.*, r.status AS received FROM (${page}) p
+         LEFT JOIN im_received r ON r.user_id = @me AND r.message_id = p.id
+         ORDER BY p.sent_time DESC, p.id DESC`,
       )
       .all({ me: userId, type, peer, before, count }) as (MessageRow & { received: number | null })[];
     return rows.map((r) => ({ ...toWire(r, userId), receivedStatus: r.received ?? 0 }));

@@ -102,6 +102,32 @@ describe('history paging', () => {
     },
   );
 
+  it.each([
+    // stored, listed while the service's page is on its way, laid out (first page complete) by then
+    [8, 8, false],
+    [15, 15, true],
+    [0, 0, false],
+  ])(
+    '%i stored: %i listed before the service answers (first page complete: %s)',
+    async (local, listed, complete) => {
+      await conversation(local, 20);
+      let answer: (r: { code: number; messages: ImMessage[] }) => void = () => undefined;
+      const served = vi
+        .spyOn(platform.im, 'getRemoteHistoryMessages')
+        .mockImplementation(() => new Promise((r) => (answer = r)));
+      const state = page();
+      state.open();
+      await settle();
+      expect(state.messages).toHaveLength(listed);
+      expect(state.firstLoaded).toBe(complete);
+      answer({ code: 0, messages: [] });
+      await settle();
+      expect(state.firstLoaded).toBe(true);
+      served.mockRestore();
+      state.dispose();
+    },
+  );
+
   it('pages through 20 stored messages, then asks the service with the oldest time and ends', async () => {
     await conversation(20, 0);
     const state = page();

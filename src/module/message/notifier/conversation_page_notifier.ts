@@ -95,7 +95,10 @@ export class ConversationPageNotifier extends ChangeNotifier {
   messages: MessageModel[] = [];
   receivedMessages: MessageModel[] = [];
   noMoreHistory = false;
-  /** The first page (device and service) has been read: the list can be laid out from the newest. */
+  /**
+   * The first page (device and service) has been read: the list is laid out from the newest. The device's
+   * part of a short first page is listed before it.
+   */
   firstLoaded = false;
   relevance: ChatRelevanceBean | null;
   lastPost: LastPost | null = null;
@@ -345,13 +348,16 @@ export class ConversationPageNotifier extends ChangeNotifier {
       local = null;
     }
     if (!this.mounted) return local;
+    // A full page from the device is the whole first page; a short one shows while the service's is read.
     if (local && local.length >= PAGE_SIZE) {
+      this.firstLoaded = true;
       this.updateMsg(local);
       return local;
     }
     if (local && local.length > 0) this.updateMsg(local);
     const remote = await this.loadRemoteMsg();
     if (remote.length > 0) {
+      this.firstLoaded = true;
       this.updateMsg(remote);
       return remote;
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { DIALOG_BARRIER, showDialog } from '../../../common/dialog/modal_host';
@@ -35,6 +35,8 @@ import './message_conversation_page.css';
 
 /** Far above any history length, so older pages can be put before the first item. */
 const FIRST_INDEX = 1_000_000_000;
+/** A one-line text row with its top gap. */
+const ROW_HEIGHT = 70;
 
 interface ListContext {
   canLoadMore: boolean;
@@ -73,7 +75,8 @@ export function MessageConversationPage(props: ConversationArgs) {
         coins: context.read(CoinNotifier),
       }),
   );
-  useEffect(() => {
+  // Before the first paint: the history request goes out while the page is laid out.
+  useLayoutEffect(() => {
     state.open();
     return () => state.dispose();
   }, [state]);
@@ -224,16 +227,33 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   }
   // The list first settles at the newest message; only then does reaching the top mean "older, please".
   const settled = useRef(false);
+  // The device's short first page is laid out at once; the list is laid out again from the newest once
+  // the service's page has joined it.
+  const layout = state.firstLoaded ? 'loaded' : 'device';
+  const laidOut = useRef(layout);
+  if (laidOut.current !== layout) {
+    laidOut.current = layout;
+    settled.current = false;
+  }
+  const atTop = useRef(false);
+  // The top and its first row may both report in one tick: one page is asked for.
+  const asking = useRef(false);
   const loadMore = () => {
-    if (!settled.current || loading || !state.canLoadMore) return;
+    if (!settled.current || asking.current || !state.canLoadMore) return;
+    asking.current = true;
     setLoading(true);
-    void state.onLoad().finally(() => setLoading(false));
+    void state.onLoad().finally(() => {
+      asking.current = false;
+      setLoading(false);
+    });
   };
 
   const firstIndex = FIRST_INDEX - older.current.count;
-  if (!state.firstLoaded) return <div className="tarn-chat-list" />;
+  // The device's messages show at once; the service's page, when it is needed, arrives above them.
+  if (!state.firstLoaded && rows.length === 0) return <div className="tarn-chat-list" />;
   return (
     <Virtuoso
+      key={layout}
       ref={list}
       className="tarn-chat-list"
       data-testid="chat-list"
@@ -246,9 +266,19 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
         atBottom || state.messages[0]?.msg?.senderUserId === state.selfId ? 'auto' : false
       }
       startReached={loadMore}
-      atBottomStateChange={(atBottom) => {
-        if (atBottom) settled.current = true;
+      // Reaching the top asks too: its first row may have been drawn ahead before the user scrolled up.
+      atTopStateChange={(top) => {
+        atTop.current = top;
+        if (top) loadMore();
       }}
+      atBottomStateChange={(atBottom) => {
+        if (!atBottom || settled.current) return;
+        settled.current = true;
+        // Reached the top before the list had settled (a short first page): that reach counts now.
+        if (atTop.current) loadMore();
+      }}
+      // A text row's usual height: the first layout needs no probing pass.
+      defaultItemHeight={ROW_HEIGHT}
       increaseViewportBy={{ top: 400, bottom: 200 }}
       context={{ canLoadMore: state.canLoadMore, loading, state }}
       components={LIST_PARTS}
