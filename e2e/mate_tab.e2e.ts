@@ -100,7 +100,7 @@ test.describe('the sub-tabs', () => {
     await expect(mate(page).locator('[data-view="FriendHotGridView"]')).toBeVisible();
   });
 
-  test("the filter's Submit turns the icon on and reloads once; back changes nothing", async ({
+  test("the filter's Confirm turns the icon on and reloads once; back changes nothing", async ({
     page,
     service,
   }) => {
@@ -112,7 +112,7 @@ test.describe('the sub-tabs', () => {
     await expect(filter(page)).toHaveAttribute('data-icon', 'vip_select_default.png');
     await filter(page).click();
     await page.getByRole('button', { name: 'Female' }).click();
-    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(filter(page)).toHaveAttribute('data-icon', 'vip_select_selected.png');
     await expect.poll(() => tracked(service, 'friendsFilterClick')).toHaveLength(2);
   });
