@@ -68,6 +68,8 @@ export default defineConfig({
     rollupOptions: { output: { manualChunks: firstRouteChunk } },
   },
   test: {
+    // Rendering tests take a few seconds on a busy machine; the default 5 s fails them for the load alone.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -4,8 +4,8 @@
  * react-virtuoso list of the same 10,000 rows (bench/chat_baseline) is opened and scrolled. Each run in a
  * fresh browser context at 4× CPU throttling. Per run: the time from the open to the first messages
  * painted, the DOM nodes in the list after paging and scrolling, the interaction-to-next-paint of a tap on
- * a bubble while the list scrolls, and (the app) how far the first visible message moves when an older
- * page arrives. Medians are printed.
+ * a bubble while the list scrolls, and (the app) how far the first visible message's bubble moves when an
+ * older page arrives. Medians are printed.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -100,6 +100,19 @@ async function tapWhileScrolling(page: Page, list: string): Promise<number> {
 const domNodes = (page: Page, list: string) =>
   page.locator(list).evaluate((el) => el.querySelectorAll('*').length);
 
+/** Waits until the service has logged no new request for a second (at most 30 s). */
+async function settled(post: Post): Promise<void> {
+  const count = async () =>
+    ((await post('/__test/requests', undefined, 'GET')) as unknown as unknown[]).length;
+  let last = -1;
+  for (let waited = 0; waited < 30_000; waited += 1000) {
+    const now = await count();
+    if (now === last) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+}
+
 async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
   const { token } = (await post('/__test/session', { userId: ME })) as { token: string };
   const { context, page } = await throttled(browser);
@@ -115,7 +128,9 @@ async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
     await page.locator('.tarn-route-top [role="tab"]').first().waitFor({ timeout: 120_000 });
     // the IM connection is up: the chat reads the service's history at once
     await page.waitForFunction(() => document.querySelector('.tarn-route-top') !== null);
-    await page.waitForTimeout(1500);
+    // The start's own work (inbox restore, user records, banners) is over before the chat opens: the
+    // figure is the chat's alone, as the baseline's is its list's.
+    await settled(post);
     await post('/__test/deeplink', {
       link: `tarnapp://mate/conversationPage?userId=${PEER}&conversationType=1`,
     });
@@ -137,7 +152,9 @@ async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
         const top = el.getBoundingClientRect().top;
         const rows = [...el.querySelectorAll('[data-testid="chat-row"]')] as HTMLElement[];
         const row = rows.find((r) => r.getBoundingClientRect().bottom > top);
-        return row ? { id: row.dataset.id, top: row.getBoundingClientRect().top } : null;
+        // The message is its bubble: the time line above it may go when it is no longer the oldest.
+        const bubble = row?.querySelector('[data-testid="bubble-text"]');
+        return row && bubble ? { id: row.dataset.id, top: bubble.getBoundingClientRect().top } : null;
       });
       await page.waitForFunction(
         (n) =>
@@ -151,7 +168,9 @@ async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
       if (first && i === PAGES_BACK - 1) {
         const after = await page.evaluate(
           (id) =>
-            document.querySelector(`[data-testid="chat-row"][data-id="${id}"]`)?.getBoundingClientRect().top,
+            document
+              .querySelector(`[data-testid="chat-row"][data-id="${id}"] [data-testid="bubble-text"]`)
+              ?.getBoundingClientRect().top,
           first.id,
         );
         shift = after === undefined ? Number.NaN : Math.abs(after - first.top);

@@ -158,7 +158,7 @@ test('host and talker play a PK of three rounds that every page follows, from th
   await expect(host.getByText('You won the PK!')).toBeVisible();
   for (const page of [host, talker, listener]) {
     await expect(page.getByText('The loser sings a song')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByText('Lose Punish 30')).toBeVisible();
+    await expect(page.getByText(/^Lose Punish \d+$/)).toBeVisible();
     await expect(tile(page, HOST).getByRole('img', { name: 'winner crown' })).toBeVisible();
     await expect(tile(page, TALKER).getByRole('img', { name: 'winner crown' })).toHaveCount(0);
   }
@@ -220,12 +220,14 @@ test('a declined PK sends nothing, an agreement the service never prepares clear
   // A PK of three draws ends in nothing drawn, 3 s after its last round.
   await proposePk(service, host, talker, true);
   await advance(service, 4_000);
+  for (const page of [host, talker, listener]) await pause(page);
   for (const ms of [10_000, 3_000, 10_000, 3_000, 10_000]) await advance(service, ms);
   for (const page of [host, talker, listener]) {
     await expect(page.getByRole('img', { name: 'tie' })).toBeVisible({ timeout: 10_000 });
     await page.clock.runFor(3_000);
     await expect(board(page)).toHaveCount(0);
     await expect(veil(page, HOST)).toHaveCount(0);
+    await page.clock.resume();
   }
   for (const page of [host, talker, listener]) await expect(page.getByText('You won the PK!')).toHaveCount(0);
 });

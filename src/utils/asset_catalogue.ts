@@ -304,6 +304,8 @@ export const ASSET_FILES: ReadonlySet<string> = new Set([
   'assets/images/3.0x/tianzige.png',
   'assets/images/3.0x/translate_off.png',
   'assets/images/3.0x/translate_on.png',
+  'assets/images/3.0x/treasure_chest_money.svg',
+  'assets/images/3.0x/treasure_chest_points.svg',
   'assets/images/3.0x/un_login_img.png',
   'assets/images/3.0x/unable_play.png',
   'assets/images/3.0x/user_info_collect_avatar.png',

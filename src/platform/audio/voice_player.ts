@@ -34,7 +34,7 @@ async function localUrl(path: string): Promise<string> {
 
 /** The length of a loaded recording in milliseconds; recorder output without one in its header is sought. */
 async function durationOf(audio: HTMLAudioElement): Promise<number | null> {
-  if (!Number.isFinite(audio.duration)) {
+  if (audio.duration === Number.POSITIVE_INFINITY) {
     await new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);

@@ -1,6 +1,7 @@
 import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
 import { registerCallReportPage } from '../../module/call/page/call_sub_pages';
+import { MessageConversationPage as ChatPage } from '../../module/message/page/conversation_page_loader';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -204,10 +205,23 @@ const LoginPlatformPage = lazyPage<LoginProps>('LoginPlatformPage', () =>
   loginPages().then((m) => m.LoginPlatformPage),
 );
 
-/** Starts fetching the code of the first route: the main frame when signed in, else the login pages. */
+/** Runs `task` once the page has a quiet moment (the start's own work done). */
+function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
+/**
+ * Starts fetching the code of the first route: the main frame when signed in, else the login pages. A
+ * signed-in user's chat page follows when the start is done, so that a chat opens without waiting for it.
+ */
 export function preloadFirstRoute(signedIn: boolean): void {
   const load = signedIn
-    ? BottomNavigationPage.preload()
+    ? BottomNavigationPage.preload().then(() =>
+        whenIdle(() => void ChatPage.preload().catch(() => undefined)),
+      )
     : Promise.all([PhoneFirst.preload(), PlatformFirst.preload()]);
   // A failure shows on the page itself, with its retry.
   void load.catch(() => undefined);

@@ -29,7 +29,7 @@ import {
 } from '../widget/conversation_relation_widgets';
 import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
 import { MessageBottomInput } from '../widget/message_bottom_input';
-import { MessageListItem } from '../widget/message_list_item';
+import { MessageListItem, OldestTimeLine } from '../widget/message_list_item';
 import { VoiceMessageSendWidget } from '../widget/voice_send_widget/voice_message_send_widget';
 import './message_conversation_page.css';
 
@@ -51,6 +51,7 @@ const LIST_PARTS = {
         </div>
       ) : null}
       <TipBlock state={context.state} />
+      <OldestTimeLine state={context.state} />
     </>
   ),
   Footer: () => <div style={{ height: adapt(10) }} />,

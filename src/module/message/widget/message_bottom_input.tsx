@@ -126,6 +126,8 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
   const [text, setText] = useState('');
   const [textEnabled, setTextEnabled] = useState(true);
   const [padHidden, setPadHidden] = useState(true);
+  const padOpened = useRef(false);
+  if (!padHidden) padOpened.current = true;
   const [emojiTab, setEmojiTab] = useState(true);
   const [textMode, setTextMode] = useState(true);
   const [focused, setFocused] = useState(false);
@@ -528,66 +530,71 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
         hidden={padHidden}
         style={{ height: adapt(PANEL_HEIGHT) }}
       >
-        <div style={{ height: adapt(196) }}>
-          {emojiTab ? (
-            <Pager
-              pages={pagesOf(EMOJI, EMOJI_PER_PAGE)}
-              render={(page) => (
-                <div className="tarn-emoji-grid" style={{ columnGap: adapt(19), rowGap: adapt(12) }}>
-                  {page.map((e) => (
-                    <button
-                      type="button"
-                      key={e}
-                      className="tarn-emoji-cell"
-                      style={{ width: cell, height: cell, fontSize: adapt(26) }}
-                      onClick={() => onEmoji(e)}
-                    >
-                      {e}
-                    </button>
-                  ))}
-                </div>
+        {/* The panel's grids are built when it first opens: a chat that never opens it pays nothing. */}
+        {padOpened.current ? (
+          <>
+            <div style={{ height: adapt(196) }}>
+              {emojiTab ? (
+                <Pager
+                  pages={pagesOf(EMOJI, EMOJI_PER_PAGE)}
+                  render={(page) => (
+                    <div className="tarn-emoji-grid" style={{ columnGap: adapt(19), rowGap: adapt(12) }}>
+                      {page.map((e) => (
+                        <button
+                          type="button"
+                          key={e}
+                          className="tarn-emoji-cell"
+                          style={{ width: cell, height: cell, fontSize: adapt(26) }}
+                          onClick={() => onEmoji(e)}
+                        >
+                          {e}
+                        </button>
+                      ))}
+                    </div>
+                  )}
+                />
+              ) : (
+                <Pager
+                  pages={pagesOf(gifs, GIFS_PER_PAGE)}
+                  render={(page) => (
+                    <div className="tarn-gif-grid" style={{ columnGap: adapt(12), rowGap: adapt(10) }}>
+                      {page.map((g) => (
+                        <GifCell key={`${g.id}-${g.path}`} gif={g} onTap={() => onGif(g)} />
+                      ))}
+                    </div>
+                  )}
+                />
               )}
-            />
-          ) : (
-            <Pager
-              pages={pagesOf(gifs, GIFS_PER_PAGE)}
-              render={(page) => (
-                <div className="tarn-gif-grid" style={{ columnGap: adapt(12), rowGap: adapt(10) }}>
-                  {page.map((g) => (
-                    <GifCell key={`${g.id}-${g.path}`} gif={g} onTap={() => onGif(g)} />
-                  ))}
-                </div>
-              )}
-            />
-          )}
-        </div>
-        <div className="tarn-pad-tabs" style={{ height: adapt(48) }}>
-          <button
-            type="button"
-            aria-label="emoji tab"
-            className={emojiTab ? 'selected' : ''}
-            onClick={() => {
-              setEmojiTab(true);
-              setTextMode(true);
-            }}
-          >
-            {icon('emotion_normal.png')}
-          </button>
-          <button
-            type="button"
-            aria-label="gif tab"
-            className={emojiTab ? '' : 'selected'}
-            onClick={() => setEmojiTab(false)}
-          >
-            {icon('message_gif_icon.png')}
-          </button>
-          <span className="tarn-pad-spacer" />
-          {emojiTab ? (
-            <button type="button" aria-label="delete" onClick={onDelete}>
-              {icon('emotion_delete.png')}
-            </button>
-          ) : null}
-        </div>
+            </div>
+            <div className="tarn-pad-tabs" style={{ height: adapt(48) }}>
+              <button
+                type="button"
+                aria-label="emoji tab"
+                className={emojiTab ? 'selected' : ''}
+                onClick={() => {
+                  setEmojiTab(true);
+                  setTextMode(true);
+                }}
+              >
+                {icon('emotion_normal.png')}
+              </button>
+              <button
+                type="button"
+                aria-label="gif tab"
+                className={emojiTab ? '' : 'selected'}
+                onClick={() => setEmojiTab(false)}
+              >
+                {icon('message_gif_icon.png')}
+              </button>
+              <span className="tarn-pad-spacer" />
+              {emojiTab ? (
+                <button type="button" aria-label="delete" onClick={onDelete}>
+                  {icon('emotion_delete.png')}
+                </button>
+              ) : null}
+            </div>
+          </>
+        ) : null}
       </div>
     </div>
   );

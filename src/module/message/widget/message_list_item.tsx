@@ -1,8 +1,10 @@
 import { AccountManager } from '../../../common/user/user_manager';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { IMTimeUtil } from '../../../utils/im_time_util';
 import { ConversationDataSource } from '../../../utils/rong_im_util/conversation_data_source';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { adapt } from '../../../utils/screen_util';
 import type { ConversationPageNotifier } from '../notifier/conversation_page_notifier';
 import { chooseBubble, contentOf, decodeItemExtra, itemIsNeedShowTime, textOf } from '../utils/bubble_choice';
 import { type BubbleArgs, BubbleFrame } from './bubble_frame';
@@ -16,6 +18,24 @@ import { MessageVoiceItem } from './message_voice_item';
 
 /** An entry that shows nothing still takes a pixel: the list measures every row. */
 const Empty = () => <div style={{ height: 1 }} />;
+
+/**
+ * The time line of the oldest loaded message, at the end of the list's header, just where that row would
+ * draw it (it overlaps the row's top gap).
+ */
+export function OldestTimeLine({ state }: { state: ConversationPageNotifier }) {
+  const sentTime = state.messages.at(-1)?.msg?.sentTime;
+  if (!sentTime) return null;
+  return (
+    <div
+      className="tarn-bubble-time"
+      data-testid="time-line"
+      style={{ marginTop: adapt(16), marginBottom: -adapt(16), position: 'relative' }}
+    >
+      {IMTimeUtil.convertTime(sentTime)}
+    </div>
+  );
+}
 
 /** The bubble of the entry at `index` of the page's messages (newest first), chosen by its data type. */
 export function MessageListItem(props: {
@@ -57,7 +77,9 @@ function Bubble({
     isSelf,
     avatarUrl: (isSelf ? AccountManager.instance.userInfo?.user_img : state.peer.avatar) ?? '',
     sentTime: msg.sentTime ?? 0,
-    showTime: itemIsNeedShowTime(state.messages, index, state.isSystem),
+    // The oldest loaded message's time line is drawn by the list's header (OldestTimeLine): a row keeps its
+    // height when older pages arrive above it, so what the user reads stays in place.
+    showTime: index < state.messages.length - 1 && itemIsNeedShowTime(state.messages, index, state.isSystem),
     sentStatus: msg.sentStatus,
     sex: state.peer.sex,
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isBundledAnimation } from '../../../common/widget/svga_stand_in';
 import { Score, TaskPageBean } from '../bean/task_page_bean';
 import { buttonColours, chestAsset, dayUnit, progressShare, progressText, taskAction } from './task_rules';
 
@@ -82,7 +83,10 @@ describe('row look and texts', () => {
     [0, 'treasure_chest_money.svga'],
     [1, 'treasure_chest_points.svga'],
     [null, 'treasure_chest_points.svga'],
-  ])('app_status %j shows %s', (status, asset) => expect(chestAsset(status)).toBe(asset));
+  ])('app_status %j shows %s, a drawing the build bundles', (status, asset) => {
+    expect(chestAsset(status)).toBe(asset);
+    expect(isBundledAnimation(asset)).toBe(true);
+  });
 });
 
 describe('TaskPageBean', () => {

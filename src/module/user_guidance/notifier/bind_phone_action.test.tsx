@@ -29,7 +29,6 @@ function setUp(reply: Result) {
   vi.spyOn(TarnNetWork, 'getRongToken').mockResolvedValue('');
   vi.spyOn(TarnNetWork, 'getUserInfo').mockResolvedValue(null);
   const send = vi.spyOn(TarnNetWork, 'bindPhone').mockResolvedValue(reply);
-  // The configuration's holder asks the configuration's group itself.
   const config = vi.spyOn(AppApi, 'getAppStatus').mockResolvedValue(null);
   render(<ModalHost />);
   return { root, user, send, config };
