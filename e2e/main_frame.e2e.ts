@@ -20,12 +20,13 @@ async function resume(app: Page) {
 }
 
 test.describe('first-run consent', () => {
+  // These open the app first in the home region: a first start elsewhere may already report the install.
   test('the home region asks first; Agree lets the app go on, and the next start asks nothing', async ({
-    app,
+    page: app,
     service,
   }) => {
     await inRegion(service, '中国');
-    await app.reload();
+    await app.goto(service.url);
     const dialog = app.getByRole('dialog');
     await expect(dialog).toContainText('隐私政策提示');
     await expect(dialog.getByRole('button', { name: '《隐私政策》' })).toBeVisible();
@@ -40,9 +41,9 @@ test.describe('first-run consent', () => {
     await expect(app.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('Disagree closes the app and stores nothing', async ({ app, service }) => {
+  test('Disagree closes the app and stores nothing', async ({ page: app, service }) => {
     await inRegion(service, '中国');
-    await app.reload();
+    await app.goto(service.url);
     await app.getByRole('dialog').getByRole('button', { name: '不同意' }).click();
     await expect(app.getByRole('status')).toHaveText('应用已退出');
     expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.isFirstAgreement'))).toBeNull();

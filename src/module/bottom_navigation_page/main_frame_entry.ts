@@ -37,6 +37,18 @@ export const ADID_READ_DELAY_MS = 1000;
 /** The link handled last; the host may hand the same one over again on a later resume. */
 let lastHandledLink: string | null = null;
 
+/** Each frame's first fetch of the signed-in user, settled however it ends. */
+const userFetches = new WeakMap<EntryFrame, Promise<void>>();
+
+/**
+ * Settles when the frame's first fetch of the signed-in user has ended (at once for a frame that has not
+ * started one). Pages read the cached user once, when they are created, so links the start opens wait
+ * for it; the frame itself shows at once.
+ */
+export function userFetched(frame: EntryFrame): Promise<void> {
+  return userFetches.get(frame) ?? Promise.resolve();
+}
+
 export function resetEntryForTest(): void {
   lastHandledLink = null;
 }
@@ -113,6 +125,8 @@ export async function initDeepLink(frame: EntryFrame): Promise<void> {
         is_red: isRed(context),
       });
     }
+    // Read after the channel's answer: by then the frame has started its user fetch.
+    await userFetched(frame);
     await Application.goRoute(context, link);
   } catch (e) {
     Log.d(`deeplink error:${e}`);
@@ -192,14 +206,17 @@ export async function getAppStatus(frame: EntryFrame): Promise<void> {
 
 /** The coins and the user, then the information collection and the update prompt. */
 export function fetchUserData(frame: EntryFrame): void {
+  let fetched = () => {};
+  userFetches.set(frame, new Promise<void>((resolve) => (fetched = resolve)));
   setTimeout(async () => {
-    if (!frame.mounted) return;
+    if (!frame.mounted) return fetched();
     // User-scoped requests would end a guest's (absent) session at the server: a guest gets the prompt only.
     if (AccountManager.instance.isLogin) {
       void frame.context.read(CoinNotifier).fetch();
-      await frame.context.read(UserNotifier).fetchUserInfo();
+      await frame.context.read(UserNotifier).fetchUserInfo().finally(fetched);
       void initInformationCollection(frame);
     }
+    fetched();
     void getAppStatus(frame);
   }, 0);
 }

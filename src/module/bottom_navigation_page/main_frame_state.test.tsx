@@ -597,6 +597,31 @@ describe('deep links', () => {
     expect(platform.logLines.some((l) => l.startsWith('deeplink error:'))).toBe(true);
   });
 
+  it.each([
+    [
+      'answers',
+      () => new Result(200, 'ok', { user_id: '10001', user_name: 'Mei', invitation_code: 'BBYZK5' }),
+    ],
+    ['fails', () => new Result(500, 'busy')],
+  ])('opens the start links of a signed-in user once the user fetch %s', async (_, reply) => {
+    await signIn();
+    let answer = () => {};
+    const held = new Promise<void>((r) => (answer = r));
+    replies['/user/getUserInfo?'] = reply;
+    const fetch = vi.mocked(httpManager.current.netFetch).getMockImplementation();
+    vi.mocked(httpManager.current.netFetch).mockImplementation(async (...a) => {
+      if (a[1] === '/user/getUserInfo?') await held;
+      return fetch?.(...a) as never;
+    });
+    platform.deepLink.links.push('tarnapp://mine/myCards');
+    await open({ route: 'tarnapp://root/invitationCode' });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    // The pages read the cached user once, when they are created: not before it is there.
+    expect(app.navigator.routes).toHaveLength(1);
+    answer();
+    await vi.waitFor(() => expect(app.navigator.routes).toHaveLength(3));
+  });
+
   it('opens the start route once after the first turn', async () => {
     await open({ route: 'tarnapp://mine/myCards' });
     await vi.waitFor(() => expect(top().name).toBe('MyCardPage'));

@@ -49,6 +49,7 @@ import {
   initAdjust,
   initDeepLink,
   initStorageData,
+  userFetched,
 } from './main_frame_entry';
 import { takePendingCall } from './pending_call';
 import {
@@ -135,7 +136,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     VipCondition.parlaRate = 0.0;
     this.cleanups.push(appStateService.current.addListener((s) => this.didChangeAppLifecycleState(s)));
     const { route } = this.props;
-    if (route) this.later(() => void Application.goRoute(this.context, route));
+    if (route) this.later(() => void userFetched(this).then(() => Application.goRoute(this.context, route)));
     // Attribution collects data: it waits for the user's consent like the other outside services.
     if (FirstIntoPermissionUtil.alreadyInit) initAdjust(this);
     void initDeepLink(this);
