@@ -100,3 +100,35 @@ export function eachTestSignedIn(use: (s: SignedService) => void, userId = 10001
   });
   afterEach(() => app?.close());
 }
+
+/**
+ * One service for the whole test file, reset through its test hook before each test (cheaper than a new
+ * database per test); `client` is set once the file's tests start, `as(userId)` calls it signed in.
+ */
+export function oneServicePerFile() {
+  let app: FastifyInstance | null = null;
+  let client: ReturnType<typeof injectClient> | null = null;
+  beforeAll(async () => {
+    ({ app } = await buildServer({ db: openDb(':memory:'), settings: TEST_SETTINGS, test: true }));
+    client = injectClient(app);
+  });
+  afterAll(() => app?.close());
+  beforeEach(async () => {
+    await client?.hook('POST', 'reset', {});
+  });
+  const service = {
+    get client(): ReturnType<typeof injectClient> {
+      if (!client) throw new Error('the service starts with the first test');
+      return client;
+    },
+    async as(userId: number) {
+      const c = service.client;
+      const token = await c.session(userId);
+      return {
+        get: (path: string, params: Record<string, unknown> = {}) => c.api('GET', path, params, { token }),
+        post: (path: string, params: Record<string, unknown> = {}) => c.api('POST', path, params, { token }),
+      };
+    },
+  };
+  return service;
+}

@@ -1,42 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { openDb } from '../db';
-import { injectClient, TEST_SETTINGS } from '../test_client';
+import { oneServicePerFile } from '../test_client';
 
-let app: FastifyInstance;
-let client: ReturnType<typeof injectClient>;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ db: openDb(':memory:'), settings: TEST_SETTINGS, test: true }));
-  client = injectClient(app);
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await client.hook('POST', 'reset', {});
-});
+const service = oneServicePerFile();
+const as = service.as;
 
 type P = Record<string, unknown>;
 
-async function as(userId: number) {
-  const token = await client.session(userId);
-  return {
-    get: (path: string, params: P = {}) => client.api('GET', path, params, { token }),
-    post: (path: string, params: P = {}) => client.api('POST', path, params, { token }),
-  };
-}
-
 async function room(body: P): Promise<string> {
-  return (await client.hook('POST', 'live/room', body)).data.sessionId as string;
+  return (await service.client.hook('POST', 'live/room', body)).data.sessionId as string;
 }
 
 const advance = async (ms: number) => {
-  await client.hook('POST', 'time', { advanceMs: ms });
-  await client.hook('POST', 'live/tick', {});
+  await service.client.hook('POST', 'time', { advanceMs: ms });
+  await service.client.hook('POST', 'live/tick', {});
 };
 
 /** The signals the service or anyone sent into the room, in order: kind, sender and the extra. */
 async function signals(sessionId: string) {
-  const all = (await client.hook('GET', 'im/messages')).data as unknown as {
+  const all = (await service.client.hook('GET', 'im/messages')).data as unknown as {
     conversationType: number;
     targetId: string;
     senderUserId: string;
@@ -66,7 +46,7 @@ async function seat(sessionId: string, userId: number): Promise<string> {
 
 describe('billing of a seat, on the service clock', () => {
   // A fixed clock: the boundaries are exact.
-  beforeEach(() => client.hook('POST', 'time', { at: Date.now() }));
+  beforeEach(() => service.client.hook('POST', 'time', { at: Date.now() }));
 
   it('a free first video seat: 180 s free, then 12004 unless paid', async () => {
     const id = await room({ hostId: 10004, isVideo: true, linkCost: 30 });
@@ -135,9 +115,9 @@ describe('seats and host-only acts', () => {
   it('takes four seats at most', async () => {
     const id = await room({ hostId: 10004, isVideo: false, linkCost: 0, talkers: [10002, 10003] });
     await seat(id, 10001);
-    const { token } = (await client.hook('POST', 'newUser', {})).data as { token: string };
-    await client.api('GET', '/ChatRoom/enterRoom', { session_id: id }, { token });
-    const r = await client.api('GET', '/ChatRoom/getBindkey', { session_id: id }, { token });
+    const { token } = (await service.client.hook('POST', 'newUser', {})).data as { token: string };
+    await service.client.api('GET', '/ChatRoom/enterRoom', { session_id: id }, { token });
+    const r = await service.client.api('GET', '/ChatRoom/getBindkey', { session_id: id }, { token });
     expect([r.code, r.msg]).toEqual([10002, 'All seats are taken']);
     const tokenUser = await as(10001);
     expect((await tokenUser.get('/ChatRoom/talkerShows', { session_id: id })).data).toHaveLength(4);
@@ -280,7 +260,8 @@ describe('the service’s signals', () => {
     await advance(4_000);
     for (let round = 0; round < 3; round++) {
       expect(
-        (await client.hook('POST', 'live/pk', { sessionId: id, picks: { host: h, participant: p } })).code,
+        (await service.client.hook('POST', 'live/pk', { sessionId: id, picks: { host: h, participant: p } }))
+          .code,
       ).toBe(200);
       await advance(13_000);
     }
@@ -308,7 +289,7 @@ describe('the service’s signals', () => {
     await advance(4_000);
     await (await as(10002)).get('/ChatRoom/leaveRoom', { session_id: id });
     expect((await signals(id)).map((s) => s.kind)).toContain('shutdownPK');
-    expect((await client.hook('POST', 'live/pk', { sessionId: id, shutdown: true })).code).toBe(400);
+    expect((await service.client.hook('POST', 'live/pk', { sessionId: id, shutdown: true })).code).toBe(400);
     await advance(30_000);
     expect((await signals(id)).filter((s) => s.kind === 'startPK')).toHaveLength(1);
   });
@@ -316,7 +297,7 @@ describe('the service’s signals', () => {
   it('drops clients’ server-only kinds and host-only kinds from non-hosts at the relay', async () => {
     const id = await room({ hostId: 10004, isVideo: true, members: [10001] });
     const send = (dataType: string, asUser: string) =>
-      client.hook('POST', 'live/signal', { sessionId: id, dataType, toId: '10001', asUser });
+      service.client.hook('POST', 'live/signal', { sessionId: id, dataType, toId: '10001', asUser });
     expect((await send('liveKickOut', '10001')).code).toBe(400);
     expect((await send('streamChange', '10004')).code).toBe(400);
     expect((await send('liveKickOut', '10004')).code).toBe(200);
@@ -330,14 +311,18 @@ describe('the service’s signals', () => {
   it('refuses room text while the sender has open steps for room messages', async () => {
     const id = await room({ hostId: 10004, isVideo: true, members: [10001] });
     const text = () =>
-      client.hook('POST', 'live/signal', { sessionId: id, dataType: 'text', asUser: '10001' });
-    await client.hook('POST', 'limits', {
+      service.client.hook('POST', 'live/signal', { sessionId: id, dataType: 'text', asUser: '10001' });
+    await service.client.hook('POST', 'limits', {
       userId: 10001,
       source: 'sendMesInLiveRoom',
       routeList: ['tarnapp://mine/bindPhonePage'],
     });
     expect((await text()).code).toBe(400);
-    await client.hook('POST', 'limits', { userId: 10001, source: 'sendMesInLiveRoom', routeList: [] });
+    await service.client.hook('POST', 'limits', {
+      userId: 10001,
+      source: 'sendMesInLiveRoom',
+      routeList: [],
+    });
     expect((await text()).code).toBe(200);
   });
 });

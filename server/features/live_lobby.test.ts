@@ -1,29 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { openDb } from '../db';
-import { injectClient, TEST_SETTINGS } from '../test_client';
+import { oneServicePerFile } from '../test_client';
 
-let app: FastifyInstance;
-let client: ReturnType<typeof injectClient>;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ db: openDb(':memory:'), settings: TEST_SETTINGS, test: true }));
-  client = injectClient(app);
-});
-afterAll(() => app.close());
-beforeEach(async () => {
-  await client.hook('POST', 'reset', {});
-});
+const service = oneServicePerFile();
+const as = service.as;
 
 type Room = Record<string, unknown>;
-
-async function as(userId: number) {
-  const token = await client.session(userId);
-  return {
-    get: (path: string, params: Record<string, unknown> = {}) => client.api('GET', path, params, { token }),
-    post: (path: string, params: Record<string, unknown> = {}) => client.api('POST', path, params, { token }),
-  };
-}
 
 async function lobby(userId: number, page: number) {
   const r = await (await as(userId)).get('/live/recommend_rooms', { source: 'x', page, pageSize: 20 });
@@ -96,11 +76,11 @@ describe('the lobby header', () => {
 
   test('two banners, then what the hook sets, as set', async () => {
     expect(((await header()) as { bannerList: unknown[] }).bannerList).toHaveLength(2);
-    await client.hook('POST', 'live/header', { bannerList: [] });
+    await service.client.hook('POST', 'live/header', { bannerList: [] });
     expect(await header()).toEqual({ bannerList: [] });
-    await client.hook('POST', 'live/header', {});
+    await service.client.hook('POST', 'live/header', {});
     expect(await header()).toEqual({});
-    await client.hook('POST', 'reset', {});
+    await service.client.hook('POST', 'reset', {});
     expect(((await header()) as { bannerList: unknown[] }).bannerList).toHaveLength(2);
   });
 });
