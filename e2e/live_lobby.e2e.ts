@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn } from './signed_in';
+import { openSignedIn, tracked } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection']);
 
@@ -13,14 +13,6 @@ const toast = (app: Page) => app.getByRole('status');
 const bar = (app: Page) => app.locator('.tarn-main-bar');
 const pagesAsked = async (service: LocalService) =>
   (await service.requests('/live/recommend_rooms')).map((r) => Number((r.params as { page: string }).page));
-const tracked = async (service: LocalService, event: string) =>
-  (await service.analytics())
-    .filter((e) => e.event === event)
-    .map((e) =>
-      Object.fromEntries(
-        Object.entries(e.properties).filter(([k]) => !k.startsWith('$') && k !== 'product_name'),
-      ),
-    );
 
 async function openLive(app: Page, service: LocalService) {
   await openSignedIn(app, service, 10001);

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn } from './signed_in';
+import { openSignedIn, tracked } from './signed_in';
 
 const mate = (app: Page) => app.locator('[data-tab-page="FriendPage"]');
 const subTabs = (app: Page) => mate(app).getByRole('tab');
 const filter = (app: Page) => mate(app).getByRole('button', { name: 'filter' });
-/** The event's own properties, without the ones the analytics SDK adds to every event. */
-const tracked = async (service: LocalService, event: string) =>
-  (await service.analytics())
-    .filter((e) => e.event === event)
-    .map((e) =>
-      Object.fromEntries(
-        Object.entries(e.properties).filter(([k]) => !k.startsWith('$') && k !== 'product_name'),
-      ),
-    );
 
 /** A fresh account whose profile steps are done, opened as a login leaves it. */
 async function newAccount(app: Page, service: LocalService) {

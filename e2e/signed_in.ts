@@ -75,3 +75,13 @@ export async function sendText(app: Page, text: string) {
   await chatPage(app).getByRole('textbox', { name: 'message' }).fill(text);
   await chatPage(app).getByRole('button', { name: 'Send' }).click();
 }
+
+/** The properties of each `event` the service received, without the ones the analytics SDK adds to every event. */
+export const tracked = async (service: LocalService, event: string) =>
+  (await service.analytics())
+    .filter((e) => e.event === event)
+    .map((e) =>
+      Object.fromEntries(
+        Object.entries(e.properties).filter(([k]) => !k.startsWith('$') && k !== 'product_name'),
+      ),
+    );

@@ -54,7 +54,8 @@ export class DragLikeState {
     for (const l of [...this.listeners]) l();
   }
 
-  private animate(ms: number, frame: (t: number) => void, done?: () => void): void {
+  /** Stops the tween; what it drew stays. */
+  private animate(ms: number, frame: (t: number) => void, done?: () => void): () => void {
     let cancel: (() => void) | null = null;
     cancel = runTween(
       ms,
@@ -69,7 +70,16 @@ export class DragLikeState {
       },
     );
     this.running.add(cancel);
+    const stop = cancel;
+    return () => {
+      stop();
+      this.running.delete(stop);
+    };
   }
+
+  // The throw's own tween: the two tweens of a throw run on separate timers, and a last step of the throw
+  // after the scale-in has ended would turn the new top card out again.
+  private stopThrow: (() => void) | null = null;
 
   /** A drag runs: it began while no throw was pending. */
   dragging = false;
@@ -143,7 +153,7 @@ export class DragLikeState {
     if (iscontroller) this.angle = 0;
     const from = this.angle;
     const to = direction * THROWN_ANGLE;
-    this.animate(this.throwDurationMs, (t) => {
+    this.stopThrow = this.animate(this.throwDurationMs, (t) => {
       this.angle = from + (to - from) * t;
       this.dragProgress = 0;
     });
@@ -158,6 +168,8 @@ export class DragLikeState {
         this.nextScale = from + (0.1 - from) * t;
       },
       () => {
+        this.stopThrow?.();
+        this.stopThrow = null;
         this.callbacks.onScaleInDone();
         this.ready = true;
         this.angle = 0;
