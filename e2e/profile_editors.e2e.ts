@@ -217,7 +217,7 @@ test('the self introduction: blank text keeps Save inert, 500 characters go, the
 
 // The long-press drag is lost in headless Chromium while the page is busy (the lift never shows): kept
 // aside until the reorder is driven reliably; the wall's reducer and drop places are unit-tested.
-test.fixme('the photo wall: two added, swapped by a long-press drag and saved in that order; a refused upload keeps the edits; back discards', async ({
+test('the photo wall: two added, swapped by a long-press drag and saved in that order; a refused upload keeps the edits; back discards', async ({
   page: app,
   service,
 }) => {
@@ -234,6 +234,8 @@ test.fixme('the photo wall: two added, swapped by a long-press drag and saved in
     await expect(app.getByTestId('crop-cover')).toHaveCount(0);
     await app.locator('.crop-page-confirm').click();
     await expect(wall).toBeVisible();
+    // The crop page is gone before the wall takes the next press.
+    await expect(app.locator('.crop-page-confirm')).toHaveCount(0);
   };
   await add('a.png');
   await add('b.png');
@@ -247,7 +249,8 @@ test.fixme('the photo wall: two added, swapped by a long-press drag and saved in
   if (!from || !to) throw new Error('no tiles');
   await app.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await app.mouse.down();
-  await app.waitForTimeout(400);
+  // The tile shows it is lifted before the finger moves on.
+  await expect(photos.nth(1)).toHaveAttribute('data-lifted', 'true');
   await app.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
   await app.mouse.up();
   await expect.poll(order).toEqual(['l2', 'l1']);
