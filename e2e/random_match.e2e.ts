@@ -85,8 +85,13 @@ test('the floating window: the main frame is usable beneath, back does nothing, 
   await matchPage(b).getByRole('button', { name: 'shrink' }).click();
   const window = b.getByTestId('match-small-window');
   await expect(window).toBeVisible();
-  const box = await window.boundingBox();
-  expect(box && box.x < 40 && box.y > 667 - 140 && box.width <= 101).toBe(true);
+  // The window shrinks into its corner with an animation: measured once it has come to rest there.
+  await expect
+    .poll(async () => {
+      const box = await window.boundingBox();
+      return !!box && box.x < 40 && box.y > 667 - 140 && box.width <= 101;
+    })
+    .toBe(true);
   const frame = b.locator('.tarn-pip-bottom');
   await frame.getByRole('tab', { name: /Chat/ }).click();
   await expect(frame.getByRole('tab', { name: /Chat/ })).toBeVisible();
