@@ -282,6 +282,8 @@ async function main() {
     `${'shift of the first visible message (px)'.padEnd(44)}${'-'.padEnd(14)}${m(appRuns, (r) => r.shift ?? 0)
       .toFixed(1)
       .padEnd(14)}(target 0)`,
+    `${'first messages shown, each run (ms)'.padEnd(44)}${baseRuns.map((r) => r.firstShown.toFixed(0)).join(' ')} | ${appRuns.map((r) => r.firstShown.toFixed(0)).join(' ')}`,
+    `${'tap INP, each run (ms)'.padEnd(44)}${baseRuns.map((r) => r.inp.toFixed(0)).join(' ')} | ${appRuns.map((r) => r.inp.toFixed(0)).join(' ')}`,
   ];
   process.stdout.write(`${out.join('\n')}\n`);
 }

@@ -32,7 +32,7 @@ import {
   WaitReplay,
 } from '../widget/conversation_relation_widgets';
 import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
-import { MessageBottomInput } from '../widget/message_bottom_input';
+import { MessageBottomInput, type MessageBottomInputProps } from '../widget/message_bottom_input';
 import { MessageListItem, OldestTimeLine, rowOf } from '../widget/message_list_item';
 import { VoiceMessageSendWidget } from '../widget/voice_send_widget/voice_message_send_widget';
 import './message_conversation_page.css';
@@ -139,12 +139,41 @@ export function MessageConversationPage(props: ConversationArgs) {
     selfId: state.selfId,
   });
   // A bar offered "needRefresh" has the relation reloaded after the content check of what it sends.
-  const sending =
-    <A extends unknown[]>(send: (...a: A) => void) =>
-    (...a: A) => {
-      if (area.kind === 'bar' && area.needRefresh) state.needRefresh = true;
-      send(...a);
+  const areaNow = useRef(area);
+  areaNow.current = area;
+  // The bar's actions stay the same objects from build to build, so the bar is drawn again only when
+  // what it shows changes.
+  const barActions = useMemo((): Pick<
+    MessageBottomInputProps,
+    'onTranslateSwitch' | 'onCallChoiceOpened' | 'onSendText' | 'onSendPhoto' | 'onSendVideo'
+  > => {
+    const sending =
+      <A extends unknown[]>(send: (...a: A) => void) =>
+      (...a: A) => {
+        const now = areaNow.current;
+        if (now.kind === 'bar' && now.needRefresh) state.needRefresh = true;
+        send(...a);
+      };
+    return {
+      onTranslateSwitch: () => void relation.oneClickTranslate(),
+      onCallChoiceOpened: () => {
+        state.openCallDialog = false;
+      },
+      onSendText: sending((header, text) => void state.sendNoFileMessage(header, text)),
+      onSendPhoto: sending(
+        (header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`),
+      ),
+      onSendVideo: sending(
+        (header, video) =>
+          void state.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path),
+      ),
     };
+  }, [state, relation]);
+  const { peer, peerId } = state;
+  const barPeer = useMemo(
+    () => ({ id: peerId, name: peer.name, avatar: peer.avatar, sex: peer.sex }),
+    [peerId, peer],
+  );
   return (
     <div
       className="tarn-chat-page"
@@ -190,22 +219,11 @@ export function MessageConversationPage(props: ConversationArgs) {
             messages={messages}
             notContinue={area.notContinue}
             translateOn={state.autoTranslate}
-            onTranslateSwitch={() => void relation.oneClickTranslate()}
             isShowImgMsg={state.relevance?.isShowImgMsg}
             relevanceBean={state.relevance}
-            peer={{ id: state.peerId, name: state.peer.name, avatar: state.peer.avatar, sex: state.peer.sex }}
+            peer={barPeer}
             openCallChoice={state.openCallDialog}
-            onCallChoiceOpened={() => {
-              state.openCallDialog = false;
-            }}
-            onSendText={sending((header, text) => void state.sendNoFileMessage(header, text))}
-            onSendPhoto={sending(
-              (header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`),
-            )}
-            onSendVideo={sending(
-              (header, video) =>
-                void state.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path),
-            )}
+            {...barActions}
           />
         </div>
       ) : null}

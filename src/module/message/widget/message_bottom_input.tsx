@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { navigatorKey } from '../../../common/navigator_key';
@@ -119,8 +119,11 @@ function CallCorner({ tickets }: { tickets: { canFree: boolean; discount: boolea
   );
 }
 
-/** The chat's input bar: text, the emoji and GIF panel, hold-to-talk, photo and video picking. */
-export function MessageBottomInput(p: MessageBottomInputProps) {
+/**
+ * The chat's input bar: text, the emoji and GIF panel, hold-to-talk, photo and video picking. Drawn again
+ * only when its props change (it follows the message holder itself).
+ */
+export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBottomInputProps) {
   const messages = useNotifier(p.messages);
   const field = useRef<HTMLTextAreaElement>(null);
   const [text, setText] = useState('');
@@ -598,4 +601,4 @@ export function MessageBottomInput(p: MessageBottomInputProps) {
       </div>
     </div>
   );
-}
+});
