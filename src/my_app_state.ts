@@ -19,7 +19,7 @@ import { Router } from './route_tool/config/router';
 import { type NavigatorObserver, NavigatorState, PageRoute } from './route_tool/navigator/navigator_state';
 import { routeObserver } from './route_tool/navigator/route_observer';
 import { screenViewObserver } from './route_tool/navigator/screen_view_observer';
-import { buildMainFrame, FMNavigator } from './route_tool/route/page_route_anim';
+import { buildMainFrame, FMNavigator, pageName } from './route_tool/route/page_route_anim';
 import { Routes } from './route_tool/route/routes';
 import type { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
@@ -78,14 +78,18 @@ export class MyAppState {
     void NetChangeUtil.getInstance(this.netBloc);
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
-    this.loadHoldersAfterSplash();
+    this.loadHoldersWithMainFrame();
   }
 
-  /** The table of every holder, at the first quiet moment once the splash has given way to a page. */
-  private loadHoldersAfterSplash(): void {
-    const splash = this.navigator.current;
+  /**
+   * The table of every holder, at the first quiet moment once the main frame shows: most holders come
+   * with the main frame's code, and a guest's login pages need none beyond the start's.
+   */
+  private loadHoldersWithMainFrame(): void {
+    const mainFrame = pageName(buildMainFrame());
     const unsubscribe = this.navigator.subscribe(() => {
-      if (this.navigator.current === splash) return;
+      const top = this.navigator.current;
+      if (!top || pageName(top.build() as ReactElement) !== mainFrame) return;
       unsubscribe();
       whenIdle(() => void this.holders.loadTable());
     });
