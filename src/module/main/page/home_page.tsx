@@ -201,25 +201,11 @@ export function HomePage() {
     VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
   };
 
-  const openTest = async () => {
-    SensorEventUtil.mTrack('mainNewTestClick', {
-      test_type: AccountManager.instance.isLogin ? (users.user?.testType ?? null) : '未登录',
-      entrance_source: '顶部收起按钮',
-    });
-    if (!AccountManager.instance.isLogin) {
-      void FMNavigator.push(context, Utils.loginPage('首页测评'));
-      return;
-    }
-    await users.getPreConditionList('evaluation');
-    // A failed request stops after its message.
-    const steps = users.limitUserBean;
-    if (!steps) return;
-    const routes = steps.routeList ?? [];
-    if (routes.length === 0) void Application.navigateToPage(context, 'test/evaluationPage');
-    else PreconditionUtil.checkPrecondition(routes, context, { source: '测评' });
-  };
-
-  const header = <HomeTestScheduleHeader context={context} onTest={() => void openTest()} />;
+  const header = (
+    <div className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
+      <HomeTestScheduleHeader />
+    </div>
+  );
   const footer = () => {
     if (!signedIn && loaded) return <LoginCard context={context} />;
     if (ended) return <p className="tarn-home-end">{S.current.no_more}</p>;
