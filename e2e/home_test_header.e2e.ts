@@ -118,3 +118,30 @@ test('a graded learner at progress 0 reads "Continue"; a hidden header leaves no
   await expect(app.getByTestId('home-post').first()).toBeVisible();
   expect(await clicks(service)).toEqual([['首页按钮', 'hsk']]);
 });
+
+test('the bar icon grows as the card leaves and leads in; the "mate" link puts the guide picture in its place', async ({
+  page: app,
+  service,
+}) => {
+  await service.hook('/__test/deeplink', { link: 'tarnapp://tab/mate' });
+  await openTab(app, service);
+  const guide = app.getByTestId('test-guide');
+  await expect(guide).toHaveAttribute('data-picture', 'home_test_english.png');
+  await expect(header(app)).toHaveCount(0);
+  const icon = app.getByTestId('bar-test');
+  await expect(icon).toHaveAttribute('data-ratio', '0');
+  // Half of the guide picture's 120 scrolled away: the icon at half its size.
+  await app.getByTestId('home-feed').evaluate((el) => el.scrollTo(0, 60));
+  await expect(icon).toHaveAttribute('data-ratio', '0.5');
+  await expect(icon).toHaveJSProperty('offsetWidth', 16);
+  await icon.click();
+  await expect(top(app)).toHaveAttribute('data-page', 'EvaluationPage');
+  await back(app, evaluation(app));
+  await app.getByTestId('home-feed').evaluate((el) => el.scrollTo(0, 0));
+  await guide.click();
+  await expect(top(app)).toHaveAttribute('data-page', 'EvaluationPage');
+  expect(await clicks(service)).toEqual([
+    ['顶部收起按钮', 'hsk'],
+    ['社交首页引导图', 'hsk'],
+  ]);
+});

@@ -101,4 +101,36 @@ export const HOME_HEADER_PICTURES: { name: string; width: number; height: number
     height: 40,
     svg: `<rect width="145" height="30" rx="10" fill="#FF8A3D"/><path d="M14 29l4 10 9-10z" fill="#FF8A3D"/>`,
   },
+  {
+    name: 'parla_page_title.png',
+    width: 61,
+    height: 26,
+    svg: `<text x="30.5" y="20" font-family="Liberation Sans, Arial, sans-serif" font-size="20" font-weight="700" font-style="italic" fill="#333333" text-anchor="middle">Parla</text>
+      <circle cx="56" cy="6" r="3" fill="${GOLD}"/>`,
+  },
+  {
+    name: 'home_bar_test.png',
+    width: 32,
+    height: 32,
+    svg: `<circle cx="16" cy="16" r="16" fill="${BLUE}"/><rect x="9" y="7" width="14" height="18" rx="2.5" fill="#FFFFFF"/>
+      <path d="M12 13h8M12 17h8M12 21h4" stroke="${BLUE}" stroke-width="2" stroke-linecap="round"/>${sparkle(25, 8, 4, GOLD)}`,
+  },
+  ...(
+    [
+      ['mate_home_header.png', 'Cè cè nǐ de Zhōngwén shuǐpíng', 'Kāishǐ'],
+      ['home_test_english.png', 'How good is your Chinese?', 'Take the test'],
+      ['home_test_th.png', 'ภาษาจีนของคุณอยู่ระดับไหน', 'เริ่มทดสอบ'],
+    ] as const
+  ).map(([name, line, button]) => ({
+    // The guide mode's picture in place of the progress card: its words are drawn in.
+    name,
+    width: 343,
+    height: 120,
+    svg: `${ground(343, 120, 'gb')}
+      <text x="20" y="50" font-family="Liberation Sans, Garuda, sans-serif" font-size="18" font-weight="700" fill="#FFFFFF">${line}</text>
+      <rect x="20" y="70" width="120" height="32" rx="16" fill="#FFFFFF"/>
+      <text x="80" y="91" font-family="Liberation Sans, Garuda, sans-serif" font-size="14" font-weight="700" fill="${BLUE}" text-anchor="middle">${button}</text>
+      <rect x="262" y="26" width="56" height="70" rx="8" fill="#FFFFFF" opacity="0.95"/>
+      <path d="M272 44h36M272 56h36M272 68h22" stroke="${SKY}" stroke-width="5" stroke-linecap="round"/>${sparkle(318, 28, 8, GOLD)}`,
+  })),
 ];

@@ -11,7 +11,7 @@ import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { eventBus } from '../../../event';
-import { ScrollToTop } from '../../../event/app_events';
+import { ScrollToTop, TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
@@ -35,6 +35,7 @@ import {
   LiveItem,
   LoginCard,
 } from '../widget/home_feed_items';
+import { HeaderRatio, HomeAppBar, HomeTopBanner, openLevelTest } from '../widget/home_test_entries';
 import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
 import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
 import './home_page.css';
@@ -90,6 +91,9 @@ export function HomePage() {
   const [loaded, setLoaded] = useState(false);
   // The tab's place in the frame, fixed at creation: behind the Live tab when it shows.
   const [position] = useState(() => (Constant.isNotCheck ? 2 : 1));
+  const ratio = useRef(new HeaderRatio()).current;
+  // Guide mode: the test-guide picture stands in for the level-test card.
+  const [guide, setGuide] = useState(() => SpUtil.getString(PrefKeys.showDefaultTab.key) === 'mate');
   const signedIn = AccountManager.instance.isLogin;
   const masonry = isMasonry(Constant.appConfig.homeABTest);
 
@@ -171,6 +175,11 @@ export function HomePage() {
     }
   };
 
+  const scrollToTop = useRef(() => {
+    list.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    wrapper.current?.querySelector('.tarn-home-masonry-host > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+  }).current;
+
   useEffect(() => {
     mounted.current = true;
     void fetchData();
@@ -179,18 +188,21 @@ export function HomePage() {
       eventBus.on(ScrollToTop).subscribe((e) => {
         if (e.index !== position) return;
         SensorEventUtil.mTrack('backToTheTopClick', { is_login: AccountManager.instance.isLogin });
-        list.current?.scrollTo({ top: 0, behavior: 'smooth' });
-        wrapper.current?.querySelector('.tarn-home-masonry > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+        scrollToTop();
         void fetchData();
         mainBloc.updateMainTabRed();
         mainBloc.mainTabToTopEventSink.add(false);
+      }),
+      eventBus.on(String).subscribe((e) => {
+        if (e === TextEvents.showMateTab) setGuide(true);
+        else if (e === TextEvents.showHomeTab) setGuide(false);
       }),
     ];
     return () => {
       mounted.current = false;
       for (const s of subs) s.unsubscribe();
     };
-  }, [fetchData, position]);
+  }, [fetchData, position, scrollToTop]);
 
   const onScroll = (top: number) => {
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
@@ -199,11 +211,16 @@ export function HomePage() {
     if (!schedule.schedule || !status) return;
     const divisor = a(headerDivisor(SpUtil.getString(PrefKeys.showDefaultTab.key), status));
     VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
+    ratio.set(VipCondition.parlaRate);
   };
 
   const header = (
     <div className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
-      <HomeTestScheduleHeader />
+      {guide ? (
+        <HomeTopBanner onTap={() => openLevelTest(context, users, 'guide')} />
+      ) : (
+        <HomeTestScheduleHeader />
+      )}
     </div>
   );
   const footer = () => {
@@ -258,6 +275,12 @@ export function HomePage() {
 
   return (
     <div className="tarn-home-page" data-tab-page="HomePage">
+      <HomeAppBar
+        ratio={ratio}
+        schedule={schedule}
+        onTitle={scrollToTop}
+        onTest={() => openLevelTest(context, users, 'bar')}
+      />
       {masonry || (!loaded && store.list.length === 0) ? header : null}
       {body}
       <button

@@ -14,12 +14,14 @@ import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { fakeRootContext } from '../../../test/fake_context';
 import { PreconditionUtil } from '../../../utils/precondition_util';
+import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { VNWebUtil } from '../../../utils/vn_web_util';
 import { CompleteNode, TestSchedule } from '../../evaluation/bean/evaluation_bean';
 import { EvaluationShareCard } from '../../evaluation/bean/evaluation_share_card';
 import { LimitUserBean } from '../../mine/bean/limit_user_bean';
 import { TestScheduleNotifier } from '../notifier/test_schedule_notifier';
+import { guidePicture, HeaderRatio, HomeAppBar, openLevelTest } from './home_test_entries';
 import { dividerAfter, headerView, startsAfresh, valueRuns } from './home_test_header_model';
 import { HomeTestScheduleHeader } from './home_test_schedule_header';
 
@@ -310,5 +312,62 @@ describe('the header flows', () => {
     await settle();
     expect(events(s.track).map(([name]) => name)).toEqual(['testAchieveShareClick']);
     expect(screen.queryAllByTestId('review-poster')).toHaveLength(0);
+  });
+});
+
+describe('the bar icon and the guide picture', () => {
+  function mountBar(schedule: Record<string, unknown>) {
+    const ctx = fakeRootContext({ entries: [{ name: 'TestScheduleNotifier', type: TestScheduleNotifier }] });
+    const store = ctx.read(TestScheduleNotifier);
+    store.setSchedule(TestSchedule.fromJson(schedule));
+    const ratio = new HeaderRatio();
+    const onTest = vi.fn();
+    void ctx.navigator.push(
+      new PageRoute(() => <HomeAppBar ratio={ratio} schedule={store} onTitle={() => {}} onTest={onTest} />),
+    );
+    render(<NavigatorView state={ctx.navigator} root={ctx} />);
+    return { ratio, store, onTest };
+  }
+
+  it('grows with the card scrolled away and is gone while the card is hidden', () => {
+    const { ratio, store, onTest } = mountBar({});
+    const icon = () => screen.queryByTestId('bar-test');
+    const side = (r: number) => `${adapt(32) * r}px`;
+    expect(icon()).toHaveStyle({ width: '0px', height: '0px' });
+    act(() => ratio.set(0.5));
+    expect(icon()).toHaveStyle({ width: side(0.5), height: side(0.5) });
+    act(() => ratio.set(1));
+    expect(icon()).toHaveStyle({ width: side(1) });
+    fireEvent.click(icon() as HTMLElement);
+    expect(onTest).toHaveBeenCalledTimes(1);
+    act(() => store.setSchedule(TestSchedule.fromJson({ hide: true })));
+    expect(icon()).toBeNull();
+  });
+
+  it.each([
+    ['zh-CN', 'mate_home_header.png'],
+    ['th-CN', 'home_test_th.png'],
+    ['en', 'home_test_english.png'],
+    ['id-CN', 'home_test_english.png'],
+    ['', 'home_test_english.png'],
+  ])('the guide picture for %j is %s', (locale, picture) => {
+    expect(guidePicture(locale)).toBe(picture);
+  });
+
+  it.each([
+    ['bar', true, { test_type: '3', entrance_source: '顶部收起按钮' }],
+    ['bar', false, { test_type: '未登录', entrance_source: '顶部收起按钮' }],
+    ['guide', true, { test_type: '3', entrance_source: '社交首页引导图' }],
+    ['guide', false, { test_type: '', entrance_source: '社交首页引导图' }],
+  ] as const)('from the %s, signed in %s, the event reads %j', (from, inside, props) => {
+    signedIn = inside;
+    const track = vi.spyOn(SensorEventUtil, 'mTrack').mockImplementation(() => {});
+    vi.spyOn(Utils, 'loginPage').mockReturnValue(<div>login</div>);
+    vi.spyOn(FMNavigator, 'push').mockResolvedValue(undefined);
+    vi.spyOn(TarnNetWork, 'getPreConditions').mockResolvedValue(null);
+    const users = new UserNotifier();
+    users.user = UserInfoBean.fromJson({ testType: '3' });
+    openLevelTest({ ...fakeRootContext(), route: null, mounted: true }, users, from);
+    expect(events(track)).toEqual([['mainNewTestClick', props]]);
   });
 });
