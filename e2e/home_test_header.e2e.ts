@@ -44,6 +44,12 @@ test('the placeholder until the progress comes, the node tip and the invitation 
   await expect(app.getByTestId('header-buttons')).toHaveText('Continue');
   await expect(app.getByTestId('header-node-tip')).toHaveText('2 more to the next gift');
   await expect(app.getByTestId('header-marker')).toHaveAttribute('data-left', String((280 * 3) / 20));
+  // A reload redraws the card in place: the list keeps it mounted, its pictures loaded.
+  await header(app).evaluate((el) => el.setAttribute('data-seen', ''));
+  const shows = (await tracked(service, 'mainNewTestShow')).length;
+  await app.getByRole('tab', { name: 'Parla' }).click();
+  await expect.poll(async () => (await tracked(service, 'mainNewTestShow')).length).toBeGreaterThan(shows);
+  await expect(app.locator('[data-testid="test-header"][data-seen]')).toHaveCount(1);
 
   // The tip opens the evaluation; while it is open the learner is made new, so its closing shows the invitation.
   await app.getByTestId('header-node-tip').click();

@@ -263,7 +263,8 @@ export function HomePage() {
         endReached={() => void loadMore()}
         onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
         increaseViewportBy={200}
-        components={{ Header: () => header, Footer: footer }}
+        context={{ header, footer: footer() }}
+        components={LIST_ENDS}
         itemContent={(_, entry) => (
           <div className="tarn-home-entry">
             <FeedEntry entry={entry} masonry={false} context={context} shown={shown} />
@@ -294,6 +295,18 @@ export function HomePage() {
     </div>
   );
 }
+
+/** What the one-column list draws before and after its entries. */
+interface ListEnds {
+  header: React.ReactElement;
+  footer: React.ReactElement;
+}
+
+// Kept as one pair of components, so the list keeps the header mounted while what it holds changes.
+const LIST_ENDS = {
+  Header: ({ context }: { context: ListEnds }) => context.header,
+  Footer: ({ context }: { context: ListEnds }) => context.footer,
+};
 
 /** Two columns, the shorter one first, with the next page asked for near the end. */
 function MasonryFeed({
