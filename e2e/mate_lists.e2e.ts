@@ -39,9 +39,11 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
 
   await page.getByRole('button', { name: 'filter' }).click();
   await page.getByRole('button', { name: 'Male', exact: true }).click();
+  const asked = (await partnerPages(service)).length;
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(async () => (await partnerPages(service)).slice(-1)[0]).toBe(1);
-  const last = (await service.requests('/chat/getChatPartnerList')).slice(-1)[0].params as Record<
+  // The reload comes first: the footer at the end starts no page of the list being replaced.
+  await expect.poll(async () => (await partnerPages(service)).slice(asked)[0]).toBe(1);
+  const last = (await service.requests('/chat/getChatPartnerList'))[asked].params as Record<
     string,
     unknown
   >;

@@ -14,8 +14,9 @@ import { StorageManager } from '../../../utils/storage_manager';
 import { FriendMateListState, MATE_LIST_SOURCE, purposeText } from './friend_mate_list_state';
 
 let ctx: BuildContext;
+type Page = unknown[] | null | string;
 /** The replies of the partner search in the order they are asked for; a string is a failure. */
-let pages: (unknown[] | null | string)[];
+let pages: (Page | Promise<Page>)[];
 const asked: unknown[] = [];
 const states: FriendMateListState[] = [];
 const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
@@ -44,7 +45,7 @@ beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path, o) => {
     if (path !== '/chat/getChatPartnerList?') return new Result(500, 'down');
     asked.push((o?.params as Record<string, unknown> | undefined)?.page);
-    const next = pages.shift();
+    const next = await pages.shift();
     if (typeof next === 'string') return new Result(500, next);
     return new Result(200, 'ok', next === null ? {} : { userList: next ?? [] });
   });
@@ -80,7 +81,29 @@ describe('pages', () => {
     expect([ids(s), s.noMore, s.nextPage]).toEqual([['9'], false, 2]);
     expect(await s.refreshData()).toBe('fail');
     expect(ids(s)).toEqual(['9']);
-    expect(asked).toEqual([1, 2, 1, 1]);
+    // The rows kept go on with their own page 2, not a second page 1.
+    pages = [[partner(10)]];
+    expect(await s.loadMore()).toBe('success');
+    expect(ids(s)).toEqual(['9', '10']);
+    expect(asked).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  it.each([
+    ['with rows', [partner(2)]],
+    ['empty', []],
+  ])('a page that comes back %s after a reload began adds nothing and ends nothing', async (_, late) => {
+    let answer!: (p: Page) => void;
+    pages = [[partner(1)], new Promise<Page>((r) => (answer = r)), [partner(5)]];
+    const s = await start();
+    const loading = s.loadMore();
+    await flush();
+    const reloaded = s.refreshData();
+    await flush();
+    answer(late);
+    expect(await loading).toBe('success');
+    expect(await reloaded).toBe('success');
+    expect([ids(s), s.noMore, s.nextPage]).toEqual([['5'], false, 2]);
+    expect(asked).toEqual([1, 2, 1]);
   });
 
   it('a guest sees page 1 only', async () => {
