@@ -44,7 +44,29 @@ describe('pages', () => {
     expect([ids(s), s.noMore, s.nextPage]).toEqual([['9'], false, 2]);
     expect(await s.refreshData()).toBe('fail');
     expect(ids(s)).toEqual(['9']);
-    expect(asked).toEqual([1, 2, 1, 1]);
+    // The rows kept go on with their own page 2, not a second page 1.
+    h.pages = [[partner(10)]];
+    expect(await s.loadMore()).toBe('success');
+    expect(ids(s)).toEqual(['9', '10']);
+    expect(asked).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  it.each([
+    ['with rows', [partner(2)]],
+    ['empty', []],
+  ])('a page that comes back %s after a reload began adds nothing and ends nothing', async (_, late) => {
+    let answer!: (p: unknown[]) => void;
+    h.pages = [[partner(1)], new Promise<unknown[]>((r) => (answer = r)), [partner(5)]];
+    const s = await start();
+    const loading = s.loadMore();
+    await flush();
+    const reloaded = s.refreshData();
+    await flush();
+    answer(late);
+    expect(await loading).toBe('success');
+    expect(await reloaded).toBe('success');
+    expect([ids(s), s.noMore, s.nextPage]).toEqual([['5'], false, 2]);
+    expect(asked).toEqual([1, 2, 1]);
   });
 
   it('a guest sees page 1 only', async () => {
