@@ -6,6 +6,7 @@ import type { TaskPageBean } from '../bean/task_page_bean';
 
 /** The task list. */
 export class TaskNotifier extends ChangeNotifier {
+  static readonly holderName = 'TaskNotifier';
   taskPageBean: TaskPageBean | null = null;
 
   /** Reloads the task list; a failed load keeps the last list and tells no one. */
