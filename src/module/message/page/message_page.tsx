@@ -129,8 +129,9 @@ export function MessagePage() {
 
   state.blockUserAction(notifier.blackUserId);
   // The same array until the rows change, so a redraw for the banner or live states leaves the list be.
-  const placed = useRef<{ at: number; rows: ConversationRecord[] } | null>(null);
-  if (placed.current?.at !== state.changeCount) placed.current = { at: state.changeCount, rows: state.rows };
+  const placed = useRef<{ of: InboxState; at: number; rows: ConversationRecord[] } | null>(null);
+  if (placed.current?.of !== state || placed.current.at !== state.changeCount)
+    placed.current = { of: state, at: state.changeCount, rows: state.rows };
   const rows = placed.current.rows;
   const noMore = state.noMore && !state.selectedOnlyCallers;
   const listContext = useMemo(() => ({ noMore }), [noMore]);
