@@ -38,6 +38,7 @@ import {
 import { HeaderRatio, HomeAppBar, HomeTopBanner, openLevelTest } from '../widget/home_test_entries';
 import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
 import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
+import { IdleReports } from './idle_reports';
 import './home_page.css';
 
 const a = adapt;
@@ -97,10 +98,14 @@ export function HomePage() {
   const signedIn = AccountManager.instance.isLogin;
   const masonry = isMasonry(Constant.appConfig.homeABTest);
 
+  // Sent when the browser has a moment: a scroll shows new posts in the frames that are busiest.
+  const [shows] = useState(
+    () => new IdleReports<string>((postId) => SensorEventUtil.mTrack('mainPostShow', { post_id: postId })),
+  );
   const shown = useRef((postId: string) => {
     if (shownIds.current.has(postId)) return;
     shownIds.current.add(postId);
-    SensorEventUtil.mTrack('mainPostShow', { post_id: postId });
+    shows.add(postId);
   }).current;
 
   const testShow = () => {
