@@ -1,28 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { AccountManager } from '../../../common/user/user_manager';
-import { type ImMessage, TextMessage } from '../../../platform/im';
-import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
-import { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { publishRoomLine } from '../../../test/room_line';
 import { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveConfig, resetLiveConfigForTest } from '../live_config';
 import { CHAT_BATCH_MS, LiveRoomChatListWidget, MAX_CHAT_ROWS } from './live_chat_list_widget';
 
-let nextId = 1;
-function line(sender: string, text: string, targetId = 'room-1'): void {
-  const m: ImMessage = {
-    conversationType: 4,
-    targetId,
-    messageId: nextId++,
-    sentTime: 1,
-    senderUserId: sender,
-    objectName: 'RC:TxtMsg',
-    messageDirection: 2,
-    sentStatus: 30,
-    receivedStatus: 0,
-    content: new TextMessage(text, JSON.stringify({ dataType: 'text', userId: sender, userName: sender })),
-  };
-  GlobalEventBus.instance.send(MessageModel.fromMessage(m));
-}
+const line = (sender: string, text: string, targetId = 'room-1') =>
+  publishRoomLine(sender, text, { dataType: 'text', userId: sender, userName: sender }, targetId);
 
 /** The lines' texts in the list, top to bottom. */
 const shown = () =>
