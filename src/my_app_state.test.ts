@@ -43,6 +43,17 @@ describe('the root', () => {
     expect(state.holders.created()).toEqual(['UserNotifier']);
   });
 
+  it('reaches by name, before any page has read them, the holders that code outside the pages names at start', () => {
+    const state = start();
+    for (const name of ['UserNotifier', 'LoginPlatformNotifier', 'TestScheduleNotifier'])
+      expect(navigatorKey.currentContext?.holder(name), name).toBe(state.holders.holder(name));
+    expect(state.holders.created()).toEqual([
+      'UserNotifier',
+      'LoginPlatformNotifier',
+      'TestScheduleNotifier',
+    ]);
+  });
+
   it('refetches the configuration and the test progress once when the network comes back, never on the first event', async () => {
     network.current = 'none';
     const state = start();
