@@ -42,7 +42,7 @@ const FIRST_INDEX = 1_000_000_000;
 /** A one-line text row with its top gap. */
 const ROW_HEIGHT = 70;
 /** The longest the first rows stay drawn over a list that has not settled. */
-const COVER_MAX_MS = 2000;
+const COVER_MAX_MS = 5000;
 
 interface ListContext {
   canLoadMore: boolean;
@@ -298,14 +298,15 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   }
   // The list first settles at the newest message; only then does reaching the top mean "older, please".
   const settled = useRef(false);
-  // The device's short first page is laid out at once; the list is laid out again from the newest once
-  // the service's page has joined it.
-  const layout = state.firstLoaded ? 'loaded' : 'device';
-  const laidOut = useRef(layout);
-  if (laidOut.current !== layout) {
-    laidOut.current = layout;
+  // The device's short first page is laid out at once. When the service's page joins it before the list
+  // has settled, the list is laid out again from the newest; once settled, the page goes before the first
+  // item like any older one, and what the user sees stays in place.
+  const laidOut = useRef<'device' | 'loaded'>(state.firstLoaded ? 'loaded' : 'device');
+  if (state.firstLoaded && laidOut.current === 'device' && !settled.current) {
+    laidOut.current = 'loaded';
     settled.current = false;
   }
+  const layout = laidOut.current;
   // The layout the list has settled in; until then the newest rows are drawn over it.
   const [settledIn, setSettledIn] = useState<string | null>(null);
   const covered = settledIn !== layout && rows.length > 0;
