@@ -43,10 +43,7 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
   await page.getByRole('button', { name: 'Confirm' }).click();
   // The reload comes first: the footer at the end starts no page of the list being replaced.
   await expect.poll(async () => (await partnerPages(service)).slice(asked)[0]).toBe(1);
-  const last = (await service.requests('/chat/getChatPartnerList'))[asked].params as Record<
-    string,
-    unknown
-  >;
+  const last = (await service.requests('/chat/getChatPartnerList'))[asked].params as Record<string, unknown>;
   expect(last).toMatchObject({ gender: ['m'], entranceSource: '筛选页面', isDefault: false, source: 1 });
   await expect(rows(page).first()).toBeVisible();
   await expect(list(page).locator('.tarn-mate-sex').first()).toContainText('♂');
