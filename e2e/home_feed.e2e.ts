@@ -88,7 +88,12 @@ test('the hobby card: at most five tags with the held one, Submit saves them bes
 }) => {
   await openTab(app, service);
   const card = app.getByTestId('home-hobby');
-  await expect(card).toBeVisible();
+  // The card lies below the level-test card: the list draws it once scrolled near.
+  await expect(async () => {
+    if (await card.isVisible()) return;
+    await feed(app).evaluate((el) => el.scrollBy(0, 200));
+    await expect(card).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 10_000 });
   const submit = card.getByRole('button', { name: 'Submit' });
   await expect(submit).toHaveAttribute('data-ready', 'false');
   const tags = card.locator('.tarn-home-tag');

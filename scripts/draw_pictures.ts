@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
 import { EDITOR_PICTURES } from './editor_pictures';
+import { HOME_HEADER_PICTURES } from './home_header_pictures';
 import { LEARNING_PICTURES } from './learning_pictures';
 import { LIVE_LOBBY_PICTURES } from './live_lobby_pictures';
 import { LIVE_SEAT_PICTURES } from './live_seat_pictures';
@@ -1153,6 +1154,7 @@ async function main(): Promise<void> {
     ...PK_PICTURES,
     ...RELATION_PICTURES,
     ...EDITOR_PICTURES,
+    ...HOME_HEADER_PICTURES,
   ].filter((x) => !only || only.includes(x.name))) {
     await page.setViewportSize({ width: p.width, height: p.height });
     await page.setContent(

@@ -103,7 +103,35 @@ describe('the level test at the service', () => {
     expect([s.progress, s.points]).toEqual([5, 1 + 5]);
     const schedule = (await client.api('GET', '/StudyProgress/getUserStudyProgress', {}, { token }))
       .data as Json;
-    expect(schedule.completeNode).toHaveLength(1);
+    expect(schedule.completeNode).toEqual([
+      { index: 0, title: '1,words', icon: '/study/stat/words.svg', type: 'Right today' },
+      { index: 1, title: '0', icon: '/study/stat/time.svg', type: 'Study time' },
+      { index: 2, title: '1/3', icon: '/study/stat/gifts.svg', type: 'Gifts' },
+    ]);
+  });
+
+  it('serves each state of the study tab header, as the hook sets it', async () => {
+    const schedule = async () =>
+      (await client.api('GET', '/StudyProgress/getUserStudyProgress', {}, { token })).data as Json;
+    const keys = (s: Json) => [s.unrated != null, s.completeNode != null, s.hide, s.showPost];
+    await setUp({ testType: 1 });
+    expect(keys(await schedule())).toEqual([true, false, false, false]);
+    await setUp({ testType: 3, schedule: { currentProgress: 4 } });
+    expect(keys(await schedule())).toEqual([false, false, false, false]);
+    expect((await schedule()).unlockTips).toBe('1 more to the next gift');
+    // A node reached, today's quota answered, an hour and a half spent.
+    await setUp({ schedule: { currentProgress: 12, answerRightCount: 2, answerWrongCount: 1 }, quota: 3 });
+    await client.api('POST', '/TestQuestion/testDuration', { time: 5400 }, { token });
+    const done = await schedule();
+    expect(keys(done)).toEqual([false, true, false, true]);
+    expect((done.completeNode as Json[]).map((n) => n.title)).toEqual(['2,words', '1,30', '2/3']);
+    await setUp({ schedule: { hide: true } });
+    expect(keys(await schedule())).toEqual([false, true, true, true]);
+    await setUp({ schedule: { hide: false } });
+    expect((await schedule()).hide).toBe(false);
+    const icon = await app.inject({ method: 'GET', url: '/study/stat/time.svg' });
+    expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect((await app.inject({ method: 'GET', url: '/study/stat/../x.svg' })).statusCode).toBe(404);
   });
 
   it('runs in flow past the last node: nothing counts', async () => {

@@ -4,7 +4,7 @@ import type { Feature, UserContext } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { BANK, type BankQuestion, picUrl, questionJson, WORDS } from './evaluation_bank';
-import { giftUrl, registerEvaluationMedia } from './evaluation_media';
+import { giftUrl, registerEvaluationMedia, statIconUrl } from './evaluation_media';
 import { bookRow, bookTestType } from './hsk_books';
 
 /**
@@ -99,6 +99,8 @@ export interface Progress {
   flow: number;
   next: string;
   seconds: number;
+  /** 1 while the study tab shows no level-test card. */
+  header_hidden: number;
 }
 
 /** What the next answer's reply carries, set by the test hook. */
@@ -158,6 +160,25 @@ const TODAY_DONE = {
 
 export const RULE_PAGE = '/h5/intergral_rule.html';
 
+/**
+ * The stats the study tab shows once a node is reached: today's right answers, the time spent
+ * ("h,m", or minutes alone under an hour) and the gifts opened.
+ */
+function dayStats(p: Progress, gifts: number): Record<string, unknown>[] {
+  const hours = Math.floor(p.seconds / 3600);
+  const minutes = Math.floor((p.seconds % 3600) / 60);
+  return [
+    { index: 0, title: `${p.day_right},words`, icon: statIconUrl('words'), type: 'Right today' },
+    {
+      index: 1,
+      title: hours > 0 ? `${hours},${minutes}` : `${minutes}`,
+      icon: statIconUrl('time'),
+      type: 'Study time',
+    },
+    { index: 2, title: `${gifts}/${NODES.length}`, icon: statIconUrl('gifts'), type: 'Gifts' },
+  ];
+}
+
 /** The progress record the app shows on the study tab and carries in every batch. */
 export function scheduleJson(p: Progress): Record<string, unknown> {
   const reached = NODES.filter((n) => p.progress >= n.questionCount);
@@ -177,22 +198,13 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
       btnTitle: 'Go to lessons',
       route: 'tarnapp://hsk/listPage?from=evaluation',
     },
-    hide: false,
+    hide: p.header_hidden === 1,
     intergralRule: RULE_PAGE,
     showPost: dayDone(p),
     answerRightCount: p.day_right,
     answerWrongCount: p.day_wrong,
     ...(graded(p) ? {} : { unrated: { btnTitle: 'Start the test', route: 'tarnapp://test/evaluationPage' } }),
-    ...(reached.length > 0
-      ? {
-          completeNode: reached.map((n) => ({
-            title: n.title,
-            icon: giftUrl(n.index, true),
-            type: `node${n.index}`,
-            index: n.index,
-          })),
-        }
-      : {}),
+    ...(reached.length > 0 ? { completeNode: dayStats(p, reached.length) } : {}),
     unlockTips:
       reached.length < NODES.length
         ? `${NODES[reached.length].questionCount - p.progress} more to the next gift`
@@ -422,7 +434,10 @@ const NEXT_FLAGS = new Set<NextFlag>(['isRefresh', 'isReset', 'isFlow', 'grading
 
 export const evaluationFeature: Feature = {
   name: 'evaluation',
-  migrations: [{ version: 5, up: SCHEMA }],
+  migrations: [
+    { version: 5, up: SCHEMA },
+    { version: 7, up: 'ALTER TABLE eval_progress ADD COLUMN header_hidden INTEGER NOT NULL DEFAULT 0;' },
+  ],
   seed(db) {
     // The demo users have been graded; 10001 is on its way to the first node.
     const insert = db.prepare(
@@ -572,6 +587,13 @@ export const evaluationFeature: Feature = {
       if (typeof s.answerRightCount === 'number') p.day_right = s.answerRightCount;
       if (typeof s.answerWrongCount === 'number') p.day_wrong = s.answerWrongCount;
       if (typeof body.quota === 'number') p.quota = body.quota;
+      if (typeof s.hide === 'boolean') {
+        p.header_hidden = s.hide ? 1 : 0;
+        db.prepare('UPDATE eval_progress SET header_hidden = ? WHERE user_id = ?').run(
+          p.header_hidden,
+          userId,
+        );
+      }
       if (body.exhausted === true) p.cursor = BANK.length;
       if (body.next != null) {
         const flags = (Array.isArray(body.next) ? body.next : [body.next]) as NextFlag[];

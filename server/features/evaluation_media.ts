@@ -71,6 +71,19 @@ function giftPicture(index: number, open: boolean): string {
 <rect x="10" y="30" width="44" height="28" rx="4" fill="${colour}"/>${lid}</svg>`;
 }
 
+type StatIcon = 'words' | 'time' | 'gifts';
+
+const STAT_ICONS: Record<StatIcon, string> = {
+  words:
+    '<rect x="6" y="4" width="20" height="24" rx="3" fill="#FFFFFF"/><path d="M11 12h10M11 17h10M11 22h6" stroke="#007FE2" stroke-width="2.5" stroke-linecap="round"/>',
+  time: '<circle cx="16" cy="16" r="12" fill="#FFFFFF"/><path d="M16 9v7l5 3" fill="none" stroke="#007FE2" stroke-width="2.5" stroke-linecap="round"/>',
+  gifts:
+    '<rect x="6" y="14" width="20" height="13" rx="2" fill="#FFFFFF"/><rect x="4" y="9" width="24" height="6" rx="2" fill="#FFC93C"/><rect x="14.5" y="9" width="3" height="18" fill="#FF7A8A"/>',
+};
+
+/** The icon of one of the study tab's day stats ("words", "time", "gifts"). */
+export const statIconUrl = (name: StatIcon) => `/study/stat/${name}.svg`;
+
 /** A learner's stand-in avatar: a circle in a colour of the id. */
 function avatarPicture(id: number): string {
   const hue = (id * 67) % 360;
@@ -108,6 +121,14 @@ export function registerEvaluationMedia(app: FastifyInstance): void {
     const m = /^(\d)(_open)?\.svg$/.exec(req.params.name);
     if (!m) return reply.code(404).send();
     return svg(reply, giftPicture(Number(m[1]), m[2] != null));
+  });
+  app.get<{ Params: { name: string } }>('/study/stat/:name', (req, reply) => {
+    const m = /^(words|time|gifts)\.svg$/.exec(req.params.name);
+    if (!m) return reply.code(404).send();
+    return svg(
+      reply,
+      `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" viewBox="0 0 32 32">${STAT_ICONS[m[1] as StatIcon]}</svg>`,
+    );
   });
   app.get<{ Params: { name: string } }>('/study/avatar/:name', (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.name);

@@ -14,3 +14,33 @@ export function AssetImage({ name, style, alt = '' }: { name: string; style?: CS
     />
   );
 }
+
+/** A bundled picture painted in one colour (its shape as a mask), like a tinted icon. */
+export function TintedAssetImage({
+  name,
+  color,
+  width,
+  height,
+}: {
+  name: string;
+  color: string;
+  width: number;
+  height: number;
+}) {
+  const mask = `url("${ImageUtil.getImagePath(name)}") center / 100% 100% no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      data-asset={name}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width,
+        height,
+        backgroundColor: color,
+        WebkitMask: mask,
+        mask,
+      }}
+    />
+  );
+}

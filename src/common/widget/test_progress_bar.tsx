@@ -16,17 +16,21 @@ export interface BarGeometry {
 export const BAR_WIDTH = 267;
 export const TRACK_WIDTH = 247;
 
-export function barGeometry(schedule: TestSchedule): BarGeometry {
+/**
+ * The geometry of a bar `width` wide, whose track is 20 narrower: a total of 0 counts as 1, positions
+ * stop at the end, the fill does not.
+ */
+export function barGeometry(schedule: TestSchedule, width = BAR_WIDTH): BarGeometry {
   const cur = schedule.currentProgress ?? 0;
   const total = schedule.totalProgress || 1;
   const r = (x: number) => Math.min(x / total, 1);
   return {
-    fill: cur === 0 ? 0 : (TRACK_WIDTH * cur) / total + 10,
+    fill: cur === 0 ? 0 : ((width - 20) * cur) / total + 10,
     gifts: schedule.nodeList.map((n) => ({
-      left: (BAR_WIDTH - 32) * r(n.questionCount ?? 0),
+      left: (width - 32) * r(n.questionCount ?? 0),
       reached: cur >= (n.questionCount ?? 0),
     })),
-    avatarLeft: (BAR_WIDTH - 37) * r(cur),
+    avatarLeft: (width - 37) * r(cur),
   };
 }
 

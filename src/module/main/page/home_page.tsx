@@ -1,5 +1,5 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
@@ -11,7 +11,7 @@ import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { eventBus } from '../../../event';
-import { ScrollToTop } from '../../../event/app_events';
+import { ScrollToTop, TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
@@ -35,8 +35,10 @@ import {
   LiveItem,
   LoginCard,
 } from '../widget/home_feed_items';
+import { HeaderRatio, HomeAppBar, HomeTopBanner, openLevelTest } from '../widget/home_test_entries';
 import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
 import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
+import { IdleReports } from './idle_reports';
 import './home_page.css';
 
 const a = adapt;
@@ -90,13 +92,20 @@ export function HomePage() {
   const [loaded, setLoaded] = useState(false);
   // The tab's place in the frame, fixed at creation: behind the Live tab when it shows.
   const [position] = useState(() => (Constant.isNotCheck ? 2 : 1));
+  const ratio = useRef(new HeaderRatio()).current;
+  // Guide mode: the test-guide picture stands in for the level-test card.
+  const [guide, setGuide] = useState(() => SpUtil.getString(PrefKeys.showDefaultTab.key) === 'mate');
   const signedIn = AccountManager.instance.isLogin;
   const masonry = isMasonry(Constant.appConfig.homeABTest);
 
+  // Sent when the browser has a moment: a scroll shows new posts in the frames that are busiest.
+  const [shows] = useState(
+    () => new IdleReports<string>((postId) => SensorEventUtil.mTrack('mainPostShow', { post_id: postId })),
+  );
   const shown = useRef((postId: string) => {
     if (shownIds.current.has(postId)) return;
     shownIds.current.add(postId);
-    SensorEventUtil.mTrack('mainPostShow', { post_id: postId });
+    shows.add(postId);
   }).current;
 
   const testShow = () => {
@@ -171,6 +180,11 @@ export function HomePage() {
     }
   };
 
+  const scrollToTop = useRef(() => {
+    list.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    wrapper.current?.querySelector('.tarn-home-masonry-host > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+  }).current;
+
   useEffect(() => {
     mounted.current = true;
     void fetchData();
@@ -179,18 +193,21 @@ export function HomePage() {
       eventBus.on(ScrollToTop).subscribe((e) => {
         if (e.index !== position) return;
         SensorEventUtil.mTrack('backToTheTopClick', { is_login: AccountManager.instance.isLogin });
-        list.current?.scrollTo({ top: 0, behavior: 'smooth' });
-        wrapper.current?.querySelector('.tarn-home-masonry > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+        scrollToTop();
         void fetchData();
         mainBloc.updateMainTabRed();
         mainBloc.mainTabToTopEventSink.add(false);
+      }),
+      eventBus.on(String).subscribe((e) => {
+        if (e === TextEvents.showMateTab) setGuide(true);
+        else if (e === TextEvents.showHomeTab) setGuide(false);
       }),
     ];
     return () => {
       mounted.current = false;
       for (const s of subs) s.unsubscribe();
     };
-  }, [fetchData, position]);
+  }, [fetchData, position, scrollToTop]);
 
   const onScroll = (top: number) => {
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
@@ -199,27 +216,18 @@ export function HomePage() {
     if (!schedule.schedule || !status) return;
     const divisor = a(headerDivisor(SpUtil.getString(PrefKeys.showDefaultTab.key), status));
     VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
+    ratio.set(VipCondition.parlaRate);
   };
 
-  const openTest = async () => {
-    SensorEventUtil.mTrack('mainNewTestClick', {
-      test_type: AccountManager.instance.isLogin ? (users.user?.testType ?? null) : '未登录',
-      entrance_source: '顶部收起按钮',
-    });
-    if (!AccountManager.instance.isLogin) {
-      void FMNavigator.push(context, Utils.loginPage('首页测评'));
-      return;
-    }
-    await users.getPreConditionList('evaluation');
-    // A failed request stops after its message.
-    const steps = users.limitUserBean;
-    if (!steps) return;
-    const routes = steps.routeList ?? [];
-    if (routes.length === 0) void Application.navigateToPage(context, 'test/evaluationPage');
-    else PreconditionUtil.checkPrecondition(routes, context, { source: '测评' });
-  };
-
-  const header = <HomeTestScheduleHeader context={context} onTest={() => void openTest()} />;
+  const header = (
+    <div className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
+      {guide ? (
+        <HomeTopBanner onTap={() => openLevelTest(context, users, 'guide')} />
+      ) : (
+        <HomeTestScheduleHeader />
+      )}
+    </div>
+  );
   const footer = () => {
     if (!signedIn && loaded) return <LoginCard context={context} />;
     if (ended) return <p className="tarn-home-end">{S.current.no_more}</p>;
@@ -260,7 +268,8 @@ export function HomePage() {
         endReached={() => void loadMore()}
         onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
         increaseViewportBy={200}
-        components={{ Header: () => header, Footer: footer }}
+        context={{ header, footer: footer() }}
+        components={LIST_ENDS}
         itemContent={(_, entry) => (
           <div className="tarn-home-entry">
             <FeedEntry entry={entry} masonry={false} context={context} shown={shown} />
@@ -272,6 +281,12 @@ export function HomePage() {
 
   return (
     <div className="tarn-home-page" data-tab-page="HomePage">
+      <HomeAppBar
+        ratio={ratio}
+        schedule={schedule}
+        onTitle={scrollToTop}
+        onTest={() => openLevelTest(context, users, 'bar')}
+      />
       {masonry || (!loaded && store.list.length === 0) ? header : null}
       {body}
       <button
@@ -285,6 +300,18 @@ export function HomePage() {
     </div>
   );
 }
+
+/** What the one-column list draws before and after its entries. */
+interface ListEnds {
+  header: React.ReactElement;
+  footer: React.ReactElement;
+}
+
+// Kept as one pair of components, so the list keeps the header mounted while what it holds changes.
+const LIST_ENDS = {
+  Header: ({ context }: { context: ListEnds }) => context.header,
+  Footer: ({ context }: { context: ListEnds }) => context.footer,
+};
 
 /** Two columns, the shorter one first, with the next page asked for near the end. */
 function MasonryFeed({
@@ -306,29 +333,39 @@ function MasonryFeed({
   const scrolls = useRef(onScroll);
   scrolls.current = onScroll;
   useEffect(() => {
-    const scroller = host.current?.firstElementChild as HTMLElement | null;
-    if (!scroller) return;
-    const check = () => {
+    const box = host.current;
+    const scroller = box?.firstElementChild as HTMLElement | null;
+    if (!box || !scroller) return;
+    const check = (e: Event) => {
+      if (e.target !== scroller) return;
       scrolls.current(scroller.scrollTop);
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 300) ends.current();
     };
-    scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
+    // Caught on the way down, before the masonry's own listener re-renders its columns: read after
+    // that, the scroll offsets would force a layout of the changed cells in the middle of the frame.
+    box.addEventListener('scroll', check, { capture: true, passive: true });
+    return () => box.removeEventListener('scroll', check, { capture: true });
   }, []);
+  // One object for the cells' context: a new one would re-render every cell.
+  const cells = useMemo(() => ({ context, shown }), [context, shown]);
   return (
     <div ref={host} className="tarn-home-masonry-host">
       <VirtuosoMasonry
         columnCount={2}
         data={entries}
-        style={{ height: '100%' }}
-        context={{ context, shown }}
+        style={MASONRY_STYLE}
+        context={cells}
         ItemContent={MasonryItem}
       />
     </div>
   );
 }
 
-function MasonryItem({
+const MASONRY_STYLE = { height: '100%' };
+
+// The masonry re-renders its cells on every scrolled offset; an entry's cell only needs to when the
+// entry does.
+const MasonryItem = memo(function MasonryItem({
   data,
   context,
 }: {
@@ -341,7 +378,7 @@ function MasonryItem({
       <FeedEntry entry={data} masonry context={context.context} shown={context.shown} />
     </div>
   );
-}
+});
 
 /** The add-post button: the login page, a step the server asks for, the information pop-up or the composer. */
 async function addPost(context: BuildContext, users: UserNotifier) {
