@@ -57,12 +57,17 @@ describe('UserImgWidget', () => {
   it('keeps the default while loading and after a failure, and drops it once the picture loads', () => {
     const { container, rerender } = render(<UserImgWidget url="/a.png" size={40} sex="f" />);
     const remote = () => container.querySelector('img:not([data-default])') as HTMLImageElement | null;
-    expect(container.querySelector('img[data-default]')).not.toBeNull();
+    // While loading, the default lies under the picture.
+    expect(remote()?.style.backgroundImage).toContain('tarn_personal_setting_f.png');
     fireEvent.error(remote() as HTMLImageElement);
     expect(remote()).toBeNull();
-    expect(container.querySelector('img[data-default]')).not.toBeNull();
+    expect(container.querySelector('img[data-default]')?.getAttribute('src')).toContain(
+      'tarn_personal_setting_f.png',
+    );
     rerender(<UserImgWidget url="/b.png" size={40} sex="f" />);
-    fireEvent.load(remote() as HTMLImageElement);
     expect(container.querySelector('img[data-default]')).toBeNull();
+    fireEvent.load(remote() as HTMLImageElement);
+    expect(remote()?.style.backgroundImage).toBe('none');
+    expect(container.querySelectorAll('img')).toHaveLength(1);
   });
 });

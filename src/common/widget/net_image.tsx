@@ -42,6 +42,7 @@ export function NetImage({
         <img
           src={src}
           alt={alt}
+          decoding="async"
           style={{ ...fill, visibility: state === 'done' ? 'visible' : 'hidden' }}
           onLoad={() => setState('done')}
           onError={() => setState('failed')}

@@ -17,7 +17,9 @@ export function userImgBadgeSize(size: number, badgeSize?: number | null): numbe
 
 /**
  * The round avatar: the network picture cropped to a circle, with the sex's default picture while it
- * loads, when it fails and when the address is empty. `size` is in design units. A badge, when asked
+ * loads, when it fails and when the address is empty. While it loads the default lies under it as its
+ * background, so a loaded picture changes nothing but that background: in a long list each new row then
+ * shows one picture and is not built again when it arrives. `size` is in design units. A badge, when asked
  * for, sits at the bottom right; without `onBadgeTap` taps on it reach the avatar.
  */
 export function UserImgWidget({
@@ -40,7 +42,6 @@ export function UserImgWidget({
   onBadgeTap?: () => void;
 }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const d = adapt(size);
   const fallback = defaultUserImg(sex);
   const remote = url && url !== failedUrl ? url : null;
@@ -85,19 +86,22 @@ export function UserImgWidget({
       }
     />
   ) : null;
-  const content = (
-    <>
-      {remote !== loadedUrl || !remote ? <img src={fallback} alt="" style={fill} data-default="" /> : null}
-      {remote ? (
-        <img
-          src={remote}
-          alt=""
-          style={{ ...fill, visibility: loadedUrl === remote ? 'visible' : 'hidden' }}
-          onLoad={() => setLoadedUrl(remote)}
-          onError={() => setFailedUrl(remote)}
-        />
-      ) : null}
-    </>
+  const content = remote ? (
+    <img
+      key={remote}
+      src={remote}
+      alt=""
+      decoding="async"
+      style={{ ...fill, backgroundImage: `url("${fallback}")`, backgroundSize: 'cover' }}
+      // Loaded: the default no longer shows through a picture with clear parts. Only the background
+      // changes, so the row is not built again.
+      onLoad={(e) => {
+        e.currentTarget.style.backgroundImage = 'none';
+      }}
+      onError={() => setFailedUrl(remote)}
+    />
+  ) : (
+    <img src={fallback} alt="" style={fill} data-default="" />
   );
   if (badge) {
     // The badge overhangs the circle, so the box that clips the picture sits inside an unclipped one.

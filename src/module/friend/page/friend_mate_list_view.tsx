@@ -106,7 +106,12 @@ function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateListState
             {bean.age != null ? ` ${bean.age}` : ''}
           </span>
           {bean.isVip === true ? (
-            <img src={ImageUtil.getImagePath('vip.png')} alt="VIP" style={{ height: adapt(16) }} />
+            <img
+              src={ImageUtil.getImagePath('vip.png')}
+              alt="VIP"
+              decoding="async"
+              style={{ width: adapt(16), height: adapt(16) }}
+            />
           ) : null}
           {bean.is_real === true ? (
             <span className="tarn-mate-real" data-icon="real_name.png" title="verified" />

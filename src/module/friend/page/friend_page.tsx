@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Component, type RefObject, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CustomTabIndicator } from '../../../common/widget/custom_tab_indicator';
@@ -22,35 +22,35 @@ const BLUE = 0xff8495ff;
 const TAB_ROW = 44;
 
 /**
- * Each sub-tab keeps its own place in the page's one scroller. Leaving a sub-tab notes where it was; its
- * return goes back there (the header scrolled away with it), or, when it was at its top, keeps the
- * header as far out as it is.
+ * Each sub-tab keeps its own place in the page's one scroller. Leaving a sub-tab notes where it was (read
+ * just before the switch changes the page, so scrolling itself costs nothing); its return goes back
+ * there, the header scrolled away with it, or, when it was at its top, keeps the header as far out as it
+ * is.
  */
-function useSubTabScroll(
-  scroller: HTMLElement | null,
-  collapsible: RefObject<HTMLElement | null>,
-  shown: number,
-) {
-  const tops = useRef<number[]>([]);
-  const current = useRef(shown);
-  useEffect(() => {
-    if (!scroller) return;
-    const note = () => {
-      tops.current[current.current] = scroller.scrollTop;
-    };
-    scroller.addEventListener('scroll', note, { passive: true });
-    return () => scroller.removeEventListener('scroll', note);
-  }, [scroller]);
-  useLayoutEffect(() => {
-    const left = current.current;
-    if (!scroller || left === shown) return;
-    current.current = shown;
-    const headerOut = collapsible.current?.offsetHeight ?? 0;
-    const was = tops.current[left] ?? scroller.scrollTop;
-    const kept = Math.max(0, (tops.current[shown] ?? 0) - headerOut);
+class SubTabPlaces extends Component<{
+  scroller: HTMLElement | null;
+  header: RefObject<HTMLElement | null>;
+  shown: number;
+}> {
+  private readonly tops: number[] = [];
+
+  override getSnapshotBeforeUpdate(before: SubTabPlaces['props']): number | null {
+    const { scroller, shown } = this.props;
+    return scroller && before.shown !== shown ? scroller.scrollTop : null;
+  }
+
+  override componentDidUpdate(before: SubTabPlaces['props'], _: unknown, was: number | null): void {
+    const { scroller, header, shown } = this.props;
+    if (!scroller || was === null) return;
+    this.tops[before.shown] = was;
+    const headerOut = header.current?.offsetHeight ?? 0;
+    const kept = Math.max(0, (this.tops[shown] ?? 0) - headerOut);
     scroller.scrollTop = kept > 0 ? headerOut + kept : Math.min(was, headerOut);
-    tops.current[shown] = scroller.scrollTop;
-  }, [scroller, collapsible, shown]);
+  }
+
+  override render() {
+    return null;
+  }
 }
 
 function SignIcon({ onTap }: { onTap: () => void }) {
@@ -76,8 +76,8 @@ export function FriendPage() {
   const single = names.length === 1 || !controller;
   const shownIndex = single ? 0 : state.selectedIndex;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [parked] = useState(() => document.createElement('div'));
   const collapsible = useRef<HTMLDivElement>(null);
-  useSubTabScroll(scroller, collapsible, shownIndex);
 
   const tabBar = single ? (
     <div className="tarn-friend-title" data-testid="mate-title">
@@ -129,7 +129,11 @@ export function FriendPage() {
         hidden={i !== shownIndex}
         data-tab-index={i}
       >
-        {mate ? <FriendMateListView /> : <FriendHotGridView hotUsers={state.hotList} />}
+        {/* A hidden sub-tab's list is parked on a scroller that never moves, so the page's scrolling
+            costs it nothing; it keeps its rows and their sizes for its return. */}
+        <FriendScrollParent.Provider value={i === shownIndex ? (scroller ?? undefined) : parked}>
+          {mate ? <FriendMateListView /> : <FriendHotGridView hotUsers={state.hotList} />}
+        </FriendScrollParent.Provider>
       </div>
     );
   });
@@ -151,14 +155,13 @@ export function FriendPage() {
         <FriendHeaderWidget height={headerHeight} header={header} />
         <div style={{ height: adapt(22) }} />
       </div>
+      <SubTabPlaces scroller={scroller} header={collapsible} shown={shownIndex} />
       <div className="tarn-friend-tab-row" style={{ height: adapt(TAB_ROW) }}>
         {tabBar}
         <FriendTabBarRightBtn index={state.selectedIndex} />
       </div>
       <div className="tarn-friend-body" style={{ minHeight: `calc(100% - ${adapt(TAB_ROW)}px)` }}>
-        {scroller ? (
-          <FriendScrollParent.Provider value={scroller}>{views}</FriendScrollParent.Provider>
-        ) : null}
+        {scroller ? views : null}
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { useAutoplayInView } from '../../../common/widget/autoplay_in_view';
 import { NetImage } from '../../../common/widget/net_image';
 import { S } from '../../../generated/l10n';
 import { CouponNotifier } from '../../../notifier/coupon_notifier';
@@ -204,8 +205,10 @@ function Banners({
     </SwiperSlide>
   ));
   const many = banners.length > 1;
+  const autoplay = useAutoplayInView<HTMLDivElement>();
   return (
     <div
+      ref={autoplay.ref}
       className="tarn-header-banners"
       data-part="banners"
       style={{
@@ -219,6 +222,7 @@ function Banners({
     >
       <Swiper
         key={banners.length}
+        onSwiper={autoplay.onSwiper}
         modules={many ? [Autoplay, Pagination] : []}
         loop={many}
         speed={300}
