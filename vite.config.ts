@@ -5,10 +5,13 @@ import { defineConfig } from 'vitest/config';
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
 // connections to the host are taken.
-// The splash's first-run flow comes beside the configuration request, apart from the main frame.
+// The splash's first-run flow comes beside the configuration request, apart from the main frame. The
+// server operations' catalogue, which the login page's first request loads, takes its own code apart from
+// the main frame's too: a guest's first request does not fetch and run the main frame.
 const FIRST_ROUTES = [
   ['login_pages', '/src/route_tool/route/login_pages.ts'],
   ['first_run', '/src/utils/first_into_permission_util.ts'],
+  ['catalogue', '/src/net/tarn_api/catalogue.ts'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';

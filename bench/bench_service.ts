@@ -13,11 +13,14 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-/** The local service with its test hooks and a fresh database, serving the built app on a free port. */
-export async function startBenchService(): Promise<BenchService> {
+/**
+ * The local service with its test hooks and a fresh database, serving the built app (from `staticDir`,
+ * `dist` unless told) on a free port.
+ */
+export async function startBenchService(staticDir = 'dist'): Promise<BenchService> {
   loadEnv();
   const db = openDb(':memory:');
-  const { app } = await buildServer({ db, test: true, staticDir: 'dist' });
+  const { app } = await buildServer({ db, test: true, staticDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const post: Post = async (path, body, method = 'POST') => {

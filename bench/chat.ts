@@ -48,8 +48,10 @@ const PROBE = `(() => {
   b.watch = (selector) => {
     b.t0 = performance.now();
     b.shown = undefined;
-    const frame = (now) => {
-      if (document.querySelector(selector)) b.shown = now - b.t0;
+    // The time the frame is drawn, not its timestamp: a frame held up by a long task keeps the earlier
+    // time it was due at, before the bubble was there.
+    const frame = () => {
+      if (document.querySelector(selector)) b.shown = performance.now() - b.t0;
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -16,6 +16,7 @@ import { chromiumPath } from './chromium_path';
 
 const PARTNERS = 500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
+const SCROLLER = '[data-tab-page="FriendPage"]';
 /** Pixels per frame of the fixed-speed scroll. */
 const STEP = 40;
 
@@ -61,8 +62,9 @@ async function appRun(browser: Browser, url: string, token: string): Promise<Fig
     localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('10001'));
   }, token);
   await page.goto(url);
-  const list = page.locator('[data-view="FriendMateListView"] .tarn-refresh-list');
-  await list.waitFor();
+  // The Mate tab's one scroller carries the header away, then the rows.
+  const list = page.locator(SCROLLER);
+  await page.locator('[data-testid="mate-row"]').first().waitFor();
   // Page every partner in: scroll to the end until the footer says there are no more.
   for (let i = 0; i < 200; i++) {
     if (await page.locator('[data-view="FriendMateListView"]').getByText('No further content').isVisible())
@@ -73,7 +75,7 @@ async function appRun(browser: Browser, url: string, token: string): Promise<Fig
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
   const f = (await page.evaluate(
-    `${SCROLL}(${JSON.stringify({ selector: '[data-view="FriendMateListView"] .tarn-refresh-list', rowSelector: '[data-testid="mate-row"]', step: STEP })})`,
+    `${SCROLL}(${JSON.stringify({ selector: SCROLLER, rowSelector: '[data-testid="mate-row"]', step: STEP })})`,
   )) as Figures;
   await page.context().close();
   return f;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { openSignedIn } from './signed_in';
+import { chatPage, openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -8,7 +8,7 @@ const A = '10004';
 const SHOWCASE_PEER = '10003';
 const SYSTEM = 'system445a3f9bfdb2197e177080c1';
 
-const chat = (app: Page) => app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();
+const chat = chatPage;
 const list = (app: Page) => chat(app).locator('[data-testid="chat-list"]');
 
 let opening = 0;

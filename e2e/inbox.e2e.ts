@@ -106,22 +106,41 @@ test('a fresh device restores the server-listed conversations and uploads its li
   page,
   service,
 }) => {
+  // a live peer among the newest rows and an online one older than the 30 listed, on the second page
+  await say(service, '10003', 'live now');
+  await sayAt(service, '10004', Date.now() - 3_600_000);
   await service.hook('/__test/im/conversations', { userId: '10001', count: 30 });
   await openSignedIn(page, service);
-  await chatTab(page).click();
-  await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Maybe Later' }).click();
-  const scroller = inbox(page).locator('.tarn-inbox-list');
-  for (let i = 0; i < 6; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-  }
-  await expect(inbox(page).getByTestId('inbox-no-more')).toBeVisible();
+  const open = async () => {
+    await chatTab(page).click();
+    await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Maybe Later' }).click();
+  };
+  const scrollToEnd = async () => {
+    const scroller = inbox(page).locator('.tarn-inbox-list');
+    for (let i = 0; i < 6; i++) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(150);
+    }
+    await expect(inbox(page).getByTestId('inbox-no-more')).toBeVisible();
+  };
+  await open();
+  await scrollToEnd();
   await expect.poll(async () => (await service.requests('/chat/setChatList')).length).toBe(1);
   const uploaded = (await service.requests('/chat/setChatList'))[0].params as { chatList: unknown };
   expect(JSON.stringify(uploaded.chatList)).toContain('500029');
   // the row count never grows past what the screen holds
   expect(await inbox(page).getByTestId('inbox-row').count()).toBeLessThanOrEqual(60);
+
+  // the next start places the stored rows page by page; live states mark the rows on screen once
+  // they arrive, and the second page's follow its rows
+  await page.reload();
+  await open();
+  const mark = (id: string) => inbox(page).locator(`[data-target-id="${id}"] .tarn-inbox-avatar`);
+  await expect(mark('10003')).toHaveAttribute('data-mark', 'live');
+  await scrollToEnd();
+  await expect(mark('10004')).toHaveAttribute('data-mark', 'online');
+  expect((await service.requests('/chat/setChatList')).length).toBe(1);
 });
 
 const DAY_MS = 86_400_000;

@@ -8,13 +8,13 @@ grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy
 test.describe.configure({ timeout: 90_000 });
 
 const list = (app: Page) => app.locator('[data-view="FriendMateListView"]');
+/** The Mate tab's one scroller: the header, then the rows of the sub-tab shown. */
+const scroller = (app: Page) => app.locator('[data-tab-page="FriendPage"]');
 const rows = (app: Page) => list(app).getByTestId('mate-row');
 const toasts = (app: Page) => app.getByRole('status');
 
 async function scrollToEnd(app: Page) {
-  await list(app)
-    .locator('.tarn-refresh-list')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await scroller(app).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 async function partnerPages(service: LocalService) {
@@ -39,12 +39,11 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
 
   await page.getByRole('button', { name: 'filter' }).click();
   await page.getByRole('button', { name: 'Male', exact: true }).click();
+  const asked = (await partnerPages(service)).length;
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await expect.poll(async () => (await partnerPages(service)).slice(-1)[0]).toBe(1);
-  const last = (await service.requests('/chat/getChatPartnerList')).slice(-1)[0].params as Record<
-    string,
-    unknown
-  >;
+  // The reload comes first: the footer at the end starts no page of the list being replaced.
+  await expect.poll(async () => (await partnerPages(service)).slice(asked)[0]).toBe(1);
+  const last = (await service.requests('/chat/getChatPartnerList'))[asked].params as Record<string, unknown>;
   expect(last).toMatchObject({ gender: ['m'], entranceSource: '筛选页面', isDefault: false, source: 1 });
   await expect(rows(page).first()).toBeVisible();
   await expect(list(page).locator('.tarn-mate-sex').first()).toContainText('♂');
@@ -73,9 +72,7 @@ test("a pill plays, another stops it, a clip's end returns to idle; the failing 
   await a.click();
   await expect(a).toHaveAttribute('data-voice', 'playing');
   // The fourth row is beyond the first screen: the list renders it once scrolled to.
-  await list(page)
-    .locator('.tarn-refresh-list')
-    .evaluate((el) => el.scrollTo({ top: 250 }));
+  await scroller(page).evaluate((el) => el.scrollTo({ top: 500 }));
   await failing.click();
   await expect(toasts(page)).toContainText('Loading failed, please check internet');
   await expect(failing).toHaveAttribute('data-voice', 'idle');

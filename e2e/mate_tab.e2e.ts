@@ -246,3 +246,72 @@ test('the sign-in reminder: a minute after the start the tray shows it; its tap 
   await page.clock.runFor(61_000);
   await expect(tray).toHaveCount(0);
 });
+
+test('the header scrolls away with the list under the sub-tab row, which stays; each sub-tab keeps its place', async ({
+  page,
+  service,
+}) => {
+  await service.hook('/__test/mate/hot', { count: 30 });
+  await openSignedIn(page, service);
+  const scroller = mate(page);
+  const header = scroller.locator('.tarn-friend-header');
+  const tabRow = scroller.locator('.tarn-friend-tab-row');
+  await expect(subTabs(page)).toHaveText(['Mate', 'Hot']);
+  await expect(scroller.getByTestId('mate-row').nth(2)).toBeVisible();
+  const top = async () => (await tabRow.boundingBox())?.y ?? -1;
+  const atTop = await top();
+  await page.screenshot({ path: test.info().outputPath('header-shown.png') });
+
+  // A drag over the rows carries the header out; the sub-tab row stops at the top.
+  await page.mouse.move(187, 500);
+  await page.mouse.wheel(0, 700);
+  await expect.poll(top).toBe(0);
+  const headerBox = await header.boundingBox();
+  expect((headerBox?.y ?? 0) + (headerBox?.height ?? 0)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: test.info().outputPath('header-scrolled-away.png') });
+  const rowAt = () =>
+    page.evaluate(() =>
+      document.elementFromPoint(187, 300)?.closest('[data-user-id]')?.getAttribute('data-user-id'),
+    );
+  const mateRow = await rowAt();
+  expect(mateRow).toBeTruthy();
+
+  // Hot starts at its own top under the stuck row; Mate's place is kept for its return.
+  await subTabs(page).nth(1).click();
+  const tiles = scroller.getByTestId('hot-tile');
+  await expect(tiles.first()).toBeVisible();
+  expect(await top()).toBe(0);
+  const tabRowBox = await tabRow.boundingBox();
+  expect(Math.round((await tiles.first().boundingBox())?.y ?? 0)).toBeGreaterThanOrEqual(
+    Math.round((tabRowBox?.y ?? 0) + (tabRowBox?.height ?? 0)) - 1,
+  );
+  await page.screenshot({ path: test.info().outputPath('hot-under-the-row.png') });
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 300);
+  await subTabs(page).nth(0).click();
+  await expect.poll(rowAt).toBe(mateRow);
+  // Another bottom tab and back: the same place.
+  const bar = page.locator('.tarn-route-top .tarn-main-bar');
+  await bar.getByRole('tab', { name: 'Me' }).click();
+  await expect(scroller).toBeHidden();
+  await bar.getByRole('tab', { name: 'Mate' }).click();
+  await expect.poll(rowAt).toBe(mateRow);
+
+  // Scrolled back up, the header shows whole again above the row.
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(top).toBe(atTop);
+  await expect(header).toBeInViewport({ ratio: 1 });
+
+  // At the top, a pull on the rows reloads the first page.
+  const pages = async () => (await service.requests('/chat/getChatPartnerList')).length;
+  const before = await pages();
+  const first = await scroller.getByTestId('mate-row').first().boundingBox();
+  await page.mouse.move(100, (first?.y ?? 300) + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(100, (first?.y ?? 300) + 10 + i * 15);
+  await expect(scroller.getByText('Release to refresh')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('pulled.png') });
+  await page.mouse.up();
+  await expect.poll(pages).toBe(before + 1);
+});

@@ -60,9 +60,13 @@ export async function delivered(service: LocalService, userId: string, messageId
 export const chatLink = (peer: string) =>
   `?deeplink=${encodeURIComponent(`tarnapp://mate/conversationPage?userId=${peer}&conversationType=1`)}`;
 
-/** The chat page on top. */
-export const chatPage = (app: Page) =>
-  app.locator('.tarn-route-top [data-page="MessageConversationPage"]').first();
+/**
+ * The chat page on top, with its list to scroll: not while the list lays out its first rows, which are
+ * then drawn a second time over it.
+ */
+export const CHAT_PAGE =
+  '.tarn-route-top [data-page="MessageConversationPage"]:has([data-testid="chat-list"])';
+export const chatPage = (app: Page) => app.locator(CHAT_PAGE).first();
 
 /** A link the app receives while it runs (handed over at the next resume). */
 export async function openLink(app: Page, service: LocalService, link: string) {

@@ -58,7 +58,6 @@ test('the task centre checks in once a day, and its rows do what their ids say',
       entrance_source: '',
     });
 
-  // A day on: checked in again.
   // A day on: the user record the app fetches at start says not checked in, so the Me tab's entry checks in.
   await service.hook('/__test/time', { advanceMs: 24 * 3600 * 1000 });
   const fetched = await count(service, '/user/getUserInfo');

@@ -91,6 +91,23 @@ function halfWritten(path: string): string[] {
   return faults;
 }
 
+/** What cash-outs wrote, read back after the kill: a balance that does not match its requests. */
+function unevenCashOuts(path: string, userIds: number[], start: number): string[] {
+  const db = new Database(path);
+  const faults: string[] = [];
+  const profile = db.prepare('SELECT data FROM user_profiles WHERE user_id = ?');
+  const requested = db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM cash_requests WHERE user_id = ?');
+  for (const id of userIds) {
+    const { data } = profile.get(id) as { data: string };
+    const dollar = (JSON.parse(data) as { dollar?: number }).dollar ?? 0;
+    const taken = (requested.get(id) as { n: number }).n;
+    if (dollar + taken !== start) faults.push(`user ${id}: $${dollar} left after $${taken} requested`);
+    if (dollar < 0) faults.push(`user ${id}: overdrawn to $${dollar}`);
+  }
+  db.close();
+  return faults;
+}
+
 describe('a service killed inside a burst of writes', () => {
   let dir: string;
   beforeEach(() => {
@@ -137,6 +154,44 @@ describe('a service killed inside a burst of writes', () => {
       const outcomes = await Promise.all(burst);
       expect(outcomes).toContain('cut off');
       expect(halfWritten(path)).toEqual([]);
+    }
+  });
+
+  it('leaves every cash-out with its debit, or neither', { timeout: 60_000 }, async () => {
+    const path = join(dir, 'db.sqlite');
+    for (let round = 0; round < 3; round++) {
+      // Each round dies inside another cash-out: after the balance was debited, before its request row.
+      const { child, url } = await startService(path, {
+        KILL_BEFORE: 'INSERT INTO cash_requests',
+        KILL_AT: String(7 + round * 13),
+      });
+      const users: { userId: number; token: string }[] = [];
+      for (let i = 0; i < 20; i++) {
+        const { data } = (await post(`${url}/__test/newUser`, {})) as {
+          data: { userId: number; token: string };
+        };
+        await post(`${url}/__test/cash`, { userId: data.userId, dollar: 12, paypal: 'pay@example.com' });
+        users.push(data);
+      }
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      // Three of 5 each against a balance of 12: the third must be refused, never overdraw.
+      const burst = users.flatMap(({ token }) =>
+        [0, 1, 2].map(() =>
+          fetch(`${url}/user/cash?${signedRequest('GET', { amount: '5' }, { token }, settings).query}`).then(
+            () => 'answered',
+            () => 'cut off',
+          ),
+        ),
+      );
+      await exited;
+      expect(await Promise.all(burst)).toContain('cut off');
+      expect(
+        unevenCashOuts(
+          path,
+          users.map((u) => u.userId),
+          12,
+        ),
+      ).toEqual([]);
     }
   });
 });

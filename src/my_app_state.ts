@@ -2,13 +2,15 @@ import type { ReactElement } from 'react';
 import { Subscription } from 'rxjs';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
 import { serverConfigBloc } from './blocs/server_config_bloc';
-import { AppHolders } from './common/app_holders';
+import { AppHolders, rootHolder } from './common/app_holders';
 import { CommonInit } from './common/common_init';
 import { Constant } from './common/constant';
 import { type NavigatorContext, navigatorKey } from './common/navigator_key';
-import { ROOT_HOLDERS } from './common/root_holders';
 import { AccountManager } from './common/user/user_manager';
+import { UserNotifier } from './common/user/user_notifier';
+import { LoginPlatformNotifier } from './module/login/notifier/login_platform_notifier';
 import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
+import { CouponNotifier } from './notifier/coupon_notifier';
 import type { ConnectivityResult } from './platform/network';
 import { hostPlatform } from './platform/slot';
 import { systemUiService } from './platform/system_ui';
@@ -17,17 +19,28 @@ import { Router } from './route_tool/config/router';
 import { type NavigatorObserver, NavigatorState, PageRoute } from './route_tool/navigator/navigator_state';
 import { routeObserver } from './route_tool/navigator/route_observer';
 import { screenViewObserver } from './route_tool/navigator/screen_view_observer';
-import { buildMainFrame, FMNavigator } from './route_tool/route/page_route_anim';
+import { buildMainFrame, FMNavigator, pageName } from './route_tool/route/page_route_anim';
 import { Routes } from './route_tool/route/routes';
 import type { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
+import { whenIdle } from './utils/when_idle';
+
+/**
+ * The holders whose code comes with the start, since code outside the pages names them before any page
+ * has read them: the session's user (sign-in) and the sign-in probes (the first-run flow, the login
+ * choice); and those the start's own code holds anyway. Pages bring the others.
+ */
+const START_HOLDERS = [UserNotifier, LoginPlatformNotifier, TestScheduleNotifier, CouponNotifier].map(
+  rootHolder,
+);
+const loadRootHolders = () => import('./common/root_holders').then((m) => m.ROOT_HOLDERS);
 
 const LANGUAGE_INDEX: Record<string, number> = { th: 2, en: 1, id: 0, zh: 3 };
 
 /** Everything the root holds once for the whole run: router, holders, navigator, locale and connectivity. */
 export class MyAppState {
-  readonly holders = new AppHolders(ROOT_HOLDERS);
+  readonly holders = new AppHolders(START_HOLDERS, loadRootHolders);
   readonly navigator: NavigatorState;
   readonly rootContext: NavigatorContext;
   applicationBloc!: ApplicationBloc;
@@ -65,6 +78,22 @@ export class MyAppState {
     void NetChangeUtil.getInstance(this.netBloc);
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
+    this.loadHoldersWithMainFrame();
+  }
+
+  /**
+   * The table of every holder, at the first quiet moment once the main frame shows: most holders come
+   * with the main frame's code, and a guest's login pages need none beyond the start's.
+   */
+  private loadHoldersWithMainFrame(): void {
+    const mainFrame = pageName(buildMainFrame());
+    const unsubscribe = this.navigator.subscribe(() => {
+      const top = this.navigator.current;
+      if (!top || pageName(top.build() as ReactElement) !== mainFrame) return;
+      unsubscribe();
+      whenIdle(() => void this.holders.loadTable());
+    });
+    this.subscriptions.add(unsubscribe);
   }
 
   private onConnectivity(result: ConnectivityResult | null): void {

@@ -23,35 +23,39 @@ import { LanguageNotifier } from '../module/setting/notifier/language_notifier';
 import { ApplicationNotifier } from '../notifier/application_notifier';
 import { CoinNotifier } from '../notifier/coin_notifier';
 import { CouponNotifier } from '../notifier/coupon_notifier';
-import type { HolderEntry } from './app_holders';
+import { type HolderEntry, rootHolder } from './app_holders';
 import { UserNotifier } from './user/user_notifier';
 
-/** The app-wide holders in the order the root lists them. */
+/**
+ * The app-wide holders in the order the root lists them. The start does not load this table: a page
+ * brings the holders it reads with its own code, and the root loads the table once the first page shows,
+ * for holders that code outside the pages names before any page has read them.
+ */
 export const ROOT_HOLDERS: readonly HolderEntry[] = [
-  { name: 'MinePageNotifier', type: MinePageNotifier },
-  { name: 'HskNotifier', type: HskNotifier },
-  { name: 'TestScheduleNotifier', type: TestScheduleNotifier },
-  { name: 'TopicNotifier', type: TopicNotifier },
-  { name: 'LanguageNotifier', type: LanguageNotifier },
-  { name: 'LiveNotifier', type: LiveNotifier },
-  { name: 'LiveRoomNotifier', type: LiveRoomNotifier },
-  { name: 'LiveMicNotifier', type: LiveMicNotifier },
-  { name: 'TaskNotifier', type: TaskNotifier },
-  { name: 'CommunityNotifier', type: CommunityNotifier },
-  { name: 'LearnSummaryNotifier', type: LearnSummaryNotifier },
-  { name: 'TestNotifier', type: TestNotifier },
-  { name: 'CardNotifier', type: CardNotifier },
-  { name: 'UserNotifier', type: UserNotifier },
-  { name: 'HomePageNotifier', type: HomePageNotifier },
-  { name: 'ApplicationNotifier', type: ApplicationNotifier },
-  { name: 'WrongWordsNotifier', type: WrongWordsNotifier },
-  { name: 'CollectionWordNotifier', type: CollectionWordNotifier },
-  { name: 'FilterFriendNotifier', type: FilterFriendNotifier },
-  { name: 'ViewedMeNotifier', type: ViewedMeNotifier },
-  { name: 'MateFriendsNotifier', type: MateFriendsNotifier },
-  { name: 'HobbyNotifier', type: HobbyNotifier },
-  { name: 'MessageNotifier', type: MessageNotifier },
-  { name: 'CoinNotifier', type: CoinNotifier },
-  { name: 'CouponNotifier', type: CouponNotifier },
-  { name: 'LoginPlatformNotifier', type: LoginPlatformNotifier },
-];
+  MinePageNotifier,
+  HskNotifier,
+  TestScheduleNotifier,
+  TopicNotifier,
+  LanguageNotifier,
+  LiveNotifier,
+  LiveRoomNotifier,
+  LiveMicNotifier,
+  TaskNotifier,
+  CommunityNotifier,
+  LearnSummaryNotifier,
+  TestNotifier,
+  CardNotifier,
+  UserNotifier,
+  HomePageNotifier,
+  ApplicationNotifier,
+  WrongWordsNotifier,
+  CollectionWordNotifier,
+  FilterFriendNotifier,
+  ViewedMeNotifier,
+  MateFriendsNotifier,
+  HobbyNotifier,
+  MessageNotifier,
+  CoinNotifier,
+  CouponNotifier,
+  LoginPlatformNotifier,
+].map(rootHolder);

@@ -4,6 +4,7 @@ import { TarnNetWork } from '../net/tarn_api';
 
 /** The coin balance; it keeps the last good one through failed refreshes. */
 export class CoinNotifier extends ChangeNotifier {
+  static readonly holderName = 'CoinNotifier';
   chargeBasicInfo: ChargeBasicInfo | null = null;
 
   async fetch(): Promise<void> {

@@ -4,6 +4,7 @@ import { TarnNetWork } from '../net/tarn_api';
 
 /** The user's coupons, of which the free random-match count is used. */
 export class CouponNotifier extends ChangeNotifier {
+  static readonly holderName = 'CouponNotifier';
   coupon: Coupon | null = null;
 
   /** Refreshes the coupons; a failed refresh keeps the last good ones. True when it got them. */

@@ -102,6 +102,23 @@ describe('outside the consent region', () => {
     },
   );
 
+  it('starts the install event and the sign-in probes only when `later` runs them; IM, push and analytics properties at once', async () => {
+    region('Indonesia');
+    let start: (() => void) | null = null;
+    await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx, { later: (s) => (start = s) });
+    expect(started()).toBe(true);
+    expect(FirstIntoPermissionUtil.alreadyInit).toBe(true);
+    expect(platform.analytics.calls.map((c) => c.method)).toContain('registerSuperProperties');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ProbedLoginPlatform.probes).toBe(0);
+    expect(platform.analytics.calls.map((c) => c.method)).not.toContain('trackInstallation');
+    (start as (() => void) | null)?.();
+    expect(ProbedLoginPlatform.probes).toBe(1);
+    await vi.waitFor(() =>
+      expect(platform.analytics.calls.map((c) => c.method)).toContain('trackInstallation'),
+    );
+  });
+
   it('an advertising id that cannot be read is sent empty', async () => {
     region('Thailand');
     platform.attribution.googleAdId = new Error('no id');

@@ -33,25 +33,37 @@ export class FirstIntoPermissionUtil {
   /** True once the service start-up of this run has finished. */
   static alreadyInit = false;
 
-  /** Completes when the consent step and the service start-up have finished, or at once after that. */
-  static async showFirstPermissionDialog(context: BuildContext): Promise<void> {
+  /**
+   * Completes when the consent step has finished and the service start-up is under way, or at once
+   * after that. The advertising ids with the install event, and the sign-in probes, start through
+   * `later`: the splash starts them once the first page is painted, so that they do not hold that page's
+   * first frame.
+   */
+  static async showFirstPermissionDialog(
+    context: BuildContext,
+    { later = (start: () => void) => start() }: { later?: (start: () => void) => void } = {},
+  ): Promise<void> {
     if (FirstIntoPermissionUtil.alreadyInit) return;
     const consented = await FirstIntoPermissionUtil.getPrivacyStatus(context);
     if (!consented) {
       // No agreement could be shown: nothing is collected this run; sign-in still works.
-      FirstIntoPermissionUtil.startLoginPlatform();
+      later(() => FirstIntoPermissionUtil.startLoginPlatform());
       return;
     }
     RongImManager.init();
     if (hostPlatform() === 'android') void SensorsAnalyticsPlugin.setAuthorize().catch(() => undefined);
+    // Push first: a launch notification's route must be waiting when the main frame opens.
     void FirstIntoPermissionUtil.initFirebase();
     void FirstIntoPermissionUtil.initDeviceInfo();
-    void FirstIntoPermissionUtil.initGAid();
-    void FirstIntoPermissionUtil.initOAid();
-    FirstIntoPermissionUtil.startLoginPlatform();
+    // Every event of the first page carries the analytics properties.
     SensorEventUtil.kRegisterSuperProperties();
     void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
     FirstIntoPermissionUtil.alreadyInit = true;
+    later(() => {
+      void FirstIntoPermissionUtil.initGAid();
+      void FirstIntoPermissionUtil.initOAid();
+      FirstIntoPermissionUtil.startLoginPlatform();
+    });
   }
 
   /**

@@ -12,6 +12,7 @@ import { AccountManager } from './user_manager';
 
 /** The signed-in user and the per-user state that screens watch. */
 export class UserNotifier extends ChangeNotifier {
+  static readonly holderName = 'UserNotifier';
   user: UserInfoBean | null = null;
   loginResult: LoginResultBean | null = null;
   /** The preconditions of the last asked action. */

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { S } from '../../generated/l10n';
 import { TimerUtil } from '../../utils/timer_util';
 import { useModalRoute } from '../dialog/modal_host';
+import { SheetCancelRow } from './sheet_cancel_row';
 import type { SheetChoiceBean } from './sheet_choice_bean';
 import './bottom_action_sheet_widget.css';
 
@@ -49,10 +50,12 @@ export function BottomActionSheetWidget({ actions, countdown }: BottomActionShee
           </li>
         ))}
       </ul>
-      <div className="tarn-action-sheet-strip" />
-      <button type="button" className="tarn-action-sheet-cancel" onClick={() => modal?.close()}>
-        {cancelLabel(seconds)}
-      </button>
+      <SheetCancelRow
+        label={cancelLabel(seconds)}
+        strip={{ height: 8, color: '#f7f7f7' }}
+        button={{ height: 56, fontSize: 16, color: '#2e2e2e' }}
+        onTap={() => modal?.close()}
+      />
     </div>
   );
 }

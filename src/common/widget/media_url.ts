@@ -8,9 +8,24 @@ import { Constant } from '../constant';
  */
 export function mediaUrl(address: string | null | undefined): string | null {
   if (!address) return null;
+  const prefix = Constant.appConfig.prefix || '/cos/';
+  // Lists ask for the same few addresses on every row they draw: each answer is kept for the
+  // configuration it was found under.
+  const key = `${prefix}\n${Settings.apiBaseUrl}\n${globalThis.location?.href ?? ''}\n${address}`;
+  const known = resolved.get(key);
+  if (known !== undefined) return known;
+  const url = resolve(address, prefix);
+  if (resolved.size >= KEPT) resolved.clear();
+  resolved.set(key, url);
+  return url;
+}
+
+const KEPT = 2000;
+const resolved = new Map<string, string | null>();
+
+function resolve(address: string, prefix: string): string | null {
   try {
     if (/^https:\/\//i.test(address)) return new URL(address).href;
-    const prefix = Constant.appConfig.prefix || '/cos/';
     if (!address.startsWith(prefix)) return null;
     if (/^https:\/\//i.test(prefix)) return new URL(address).href;
     if (!prefix.startsWith('/') || prefix.startsWith('//')) return null;

@@ -6,6 +6,7 @@ import { SensorEvents } from '../../utils/sensor/sensor_events';
 import { showModalBottomSheet } from '../dialog/modal_host';
 import type { NavigatorContext } from '../navigator_key';
 import { AccountManager } from '../user/user_manager';
+import { SheetCancelRow } from './sheet_cancel_row';
 import './message_video_call_dialog.css';
 
 export interface VideoCallDialogProps {
@@ -141,20 +142,16 @@ export function VideoCallDialog(props: VideoCallDialogProps & { close: () => voi
       {conversationItem(props, S.current.voiceCall, props.voiceCallCost, unit, 0, choose)}
       <div className="tarn-vcall-line" />
       {conversationItem(props, S.current.videoCall, props.videoCallCost, unit, 1, choose)}
-      <div className="tarn-vcall-band" style={{ height: adapt(8) }} />
-      <button
-        type="button"
-        className="tarn-vcall-cancel"
-        style={{ height: adapt(56), fontSize: adapt(16) }}
-        onClick={(e) => {
+      <SheetCancelRow
+        strip={{ height: 8, color: '#f6f6f6', className: 'tarn-vcall-band' }}
+        button={{ height: 56, fontSize: 16, color: '#999999' }}
+        safeArea
+        onTap={(e) => {
           e.stopPropagation();
           SensorEventUtil.mTrack(SensorEvents.vchatChooseClick, chooseClickProperties(props, '取消'));
           close();
         }}
-      >
-        {S.current.cancel}
-      </button>
-      <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+      />
     </div>
   );
 }

@@ -15,8 +15,8 @@ export class VipCondition {
   static parlaRate = 0.0;
   /** Sent as "entranceSource" with the partner list request. */
   static entrySource = '';
-  /** Sent as "coldStart" with the partner list request. */
-  static isColdStart = false;
+  /** Sent as "coldStart" with the partner list request; it starts as the sign-out leaves it. */
+  static isColdStart = true;
   static selectGenderList: FilterOption[] = [];
   static selectStartAge = DEFAULT_START_AGE;
   static selectEndAge = DEFAULT_END_AGE;
@@ -32,9 +32,9 @@ export class VipCondition {
     return (
       VipCondition.selectStartAge === options?.startAge &&
       VipCondition.selectEndAge === options?.endAge &&
-      VipCondition.selectPostGenderList.length === 0 &&
-      VipCondition.selectPostMasterLanguageList.length === 0 &&
-      VipCondition.selectPostLearnLanguageList.length === 0
+      VipCondition.selectGenderList.length === 0 &&
+      VipCondition.selectMasterLanguageList.length === 0 &&
+      VipCondition.selectLearnLanguageList.length === 0
     );
   }
 

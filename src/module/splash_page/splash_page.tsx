@@ -15,6 +15,7 @@ import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
+import { afterNextPaint } from '../../utils/when_idle';
 import './splash_page.css';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { buildMainFrame } from '../../route_tool/route/page_route_anim';
@@ -103,7 +104,7 @@ export function SplashPage() {
         loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
       ]);
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      await (await flow)?.showFirstPermissionDialog(context);
+      await (await flow)?.showFirstPermissionDialog(context, { later: afterNextPaint });
       if (!context.mounted) return;
       const route = advertRef.current?.route ?? '';
       const page =

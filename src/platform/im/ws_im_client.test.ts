@@ -136,6 +136,27 @@ describe('WsImClient against the relay', () => {
     );
   });
 
+  it('acknowledges private messages but not chat-room lines, which the relay never queues', async () => {
+    const sender = device();
+    await sender.client.connect(tokenFor(10001));
+    const receiver = device();
+    await receiver.client.connect(tokenFor(10002));
+    const acks: unknown[] = [];
+    const socket = receiver.sockets[0];
+    const send = socket.send.bind(socket);
+    socket.send = (data: string) => {
+      const frame = JSON.parse(data) as { t: string; messageIds?: number[] };
+      if (frame.t === 'delivered') acks.push(...(frame.messageIds ?? []));
+      send(data);
+    };
+    expect([await sender.client.joinChatRoom('r'), await receiver.client.joinChatRoom('r')]).toEqual([0, 0]);
+    const line = await sender.client.sendMessage(ConversationType.chatRoom, 'r', new TextMessage('line'));
+    const direct = await sender.client.sendMessage(1, '10002', new TextMessage('direct'));
+    await vi.waitFor(() => expect(receiver.got).toHaveLength(2));
+    await vi.waitFor(() => expect(acks).toEqual([direct?.messageId]));
+    expect(line?.messageId).toBeGreaterThan(0);
+  });
+
   it('a second connection of the user signs the first out with status 2, which stays down', async () => {
     const first = device();
     const token = tokenFor(10002);

@@ -4,6 +4,7 @@ import { BaseImClient } from './base_im_client';
 import type { StoredMessage } from './im_store';
 import { relayClock } from './relay_clock';
 import {
+  ConversationType,
   ImCode,
   type ImConnectResult,
   type ImMessage,
@@ -161,9 +162,10 @@ export class WsImClient extends BaseImClient {
         if (frame.now !== undefined) relayClock.observe(frame.now);
         const m = this.fromWire(frame.message);
         // Acknowledged only once it is on disk: the relay forgets what was delivered, and a restart
-        // before the write would lose it.
+        // before the write would lose it. A chat room's lines are never queued, so never acknowledged.
+        const queued = m.conversationType !== ConversationType.chatRoom;
         this.deliver(m, frame.left, frame.offline).then(
-          () => this.write(ws, { t: 'delivered', messageIds: [m.messageId] }),
+          () => (queued ? this.write(ws, { t: 'delivered', messageIds: [m.messageId] }) : undefined),
           // Not stored, not acknowledged: the relay sends it again on the next connection.
           () => undefined,
         );

@@ -2,6 +2,7 @@ import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
 import { registerCallReportPage } from '../../module/call/page/call_sub_pages';
 import { MessageConversationPage as ChatPage } from '../../module/message/page/conversation_page_loader';
+import { whenIdle } from '../../utils/when_idle';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
 
@@ -204,14 +205,6 @@ const AbroadPhoneLoginPage = lazyPage<LoginProps>('AbroadPhoneLoginPage', () =>
 const LoginPlatformPage = lazyPage<LoginProps>('LoginPlatformPage', () =>
   loginPages().then((m) => m.LoginPlatformPage),
 );
-
-/** Runs `task` once the page has a quiet moment (the start's own work done). */
-function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
-}
 
 /**
  * Starts fetching the code of the first route: the main frame when signed in, else the login pages. A

@@ -458,6 +458,18 @@ describe('notifications and service-only kinds', () => {
     expect(refreshes).toBe(3);
   });
 
+  it('recounts the unread messages for a private message, never for a chat-room line (which is still published)', async () => {
+    const stop = watch();
+    await batch([
+      message(20, 'room', { type: 4, extra: { dataType: 'text' } }),
+      message(21, 'room', { type: 4 }),
+    ]);
+    expect([refreshes, published.length]).toEqual([0, 2]);
+    await batch([message(22, 'A', { extra: { sendUsername: 'A' } })]);
+    stop();
+    expect(refreshes).toBe(1);
+  });
+
   it('own ban: a message from a chat not open is dropped whole; from the open chat it is published', async () => {
     release = NOW / 1000 + 60;
     const stop = watch();

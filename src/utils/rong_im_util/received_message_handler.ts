@@ -198,7 +198,8 @@ export class ReceivedMessageHandler {
       }
     }
     if (left === 0) await this.endBatch(message, model);
-    if (refresh) env.refreshUnread();
+    // A chat room's lines are never counted as unread: a busy room would recount on every line.
+    if (refresh && message.conversationType !== ConversationType.chatRoom) env.refreshUnread();
   }
 
   private firstSight(id: number): boolean {

@@ -104,6 +104,13 @@ describe('small rules', () => {
     expect(mediaUrl(address)).toBe(url);
   });
 
+  it('a media address is found anew under another service address', () => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://localhost:3000');
+    expect(mediaUrl('/cos/b.png')).toBe('http://localhost:3000/cos/b.png');
+    vi.stubEnv('VITE_API_BASE_URL', 'http://other.example:4000');
+    expect(mediaUrl('/cos/b.png')).toBe('http://other.example:4000/cos/b.png');
+  });
+
   it.each([
     [0, 3, 1, 1],
     [2, 3, 1, 0],

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
 import { ObjectUtil } from '../../../utils/object_util';
 import { type ModalHandle, showModalBottomSheet, useModalRoute } from '../../dialog/modal_host';
 import type { NavigatorContext } from '../../navigator_key';
+import { SheetCancelRow } from '../sheet_cancel_row';
 import './modal_bottom_custom_sheet.css';
 
 /** A sheet of the caller's content above a fixed Cancel row. */
@@ -31,10 +31,11 @@ export function ModalBottomSheetContentWidget({ content }: { content: ReactNode 
   return (
     <div className="tarn-custom-sheet">
       {content}
-      <div className="tarn-custom-sheet-strip" />
-      <button type="button" className="tarn-custom-sheet-cancel" onClick={() => modal?.close()}>
-        {S.current.cancel}
-      </button>
+      <SheetCancelRow
+        strip={{ height: 6, color: '#f7f7f7' }}
+        button={{ height: 54, fontSize: 18, color: '#424242' }}
+        onTap={() => modal?.close()}
+      />
     </div>
   );
 }

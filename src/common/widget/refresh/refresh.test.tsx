@@ -317,6 +317,67 @@ describe('RefreshList', () => {
     expect(screen.queryByText(/refresh/)).toBeNull();
   });
 
+  describe('scrolled by an outer element', () => {
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    function outer() {
+      const el = document.createElement('div');
+      document.body.append(el);
+      return el;
+    }
+
+    it('pulls from the rows only while the outer element is at its top', () => {
+      const scroller = outer();
+      const onRefresh = vi.fn();
+      const { container } = render(
+        <RefreshList header={new MyClassicalHeader()} onRefresh={onRefresh} scrollParent={scroller}>
+          <p>row</p>
+        </RefreshList>,
+        { container: scroller.appendChild(document.createElement('div')) },
+      );
+      const rows = container.querySelector('.tarn-refresh-rows') as HTMLElement;
+      expect(container.querySelector('.tarn-refresh-list')).toBeNull();
+      scroller.scrollTop = 120;
+      pull(rows, 80);
+      fireEvent.mouseUp(window);
+      expect(onRefresh).not.toHaveBeenCalled();
+      scroller.scrollTop = 0;
+      pull(rows, 80);
+      fireEvent.mouseUp(window);
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      scroller.remove();
+    });
+
+    it("after a failed load tries again on the outer element's scroll", async () => {
+      const scroller = outer();
+      const onLoad = vi.fn(async () => 'fail' as const);
+      render(
+        <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad} scrollParent={scroller}>
+          <p>row</p>
+        </RefreshList>,
+        { container: scroller.appendChild(document.createElement('div')) },
+      );
+      await act(async () => {});
+      act(() => vi.advanceTimersByTime(3000));
+      expect(onLoad).toHaveBeenCalledTimes(1);
+      fireEvent.scroll(scroller);
+      expect(onLoad).toHaveBeenCalledTimes(2);
+      scroller.remove();
+    });
+  });
+
   it('an empty list loads nothing and shows no footer', () => {
     const onLoad = vi.fn();
     render(<RefreshList footer={new MyClassicalFooter()} onLoad={onLoad} />);

@@ -77,6 +77,12 @@ export interface RefreshListProps {
   /** Runs the refresh, with its header, as the list first shows. */
   refreshOnStart?: boolean;
   controller?: RefreshController;
+  /**
+   * An outer element that scrolls the rows together with what stands above them, in place of the list's
+   * own scroller. The pull then starts only while that element is at its top, and the end of the rows is
+   * found against its view.
+   */
+  scrollParent?: HTMLElement;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -114,11 +120,15 @@ export function RefreshList({
   onLoad,
   refreshOnStart = false,
   controller,
+  scrollParent,
   children,
   className,
   style,
 }: RefreshListProps) {
-  const listRef = useRef<HTMLDivElement>(null);
+  // The element that scrolls: the list's own, or the outer one it was given.
+  const listRef = useRef<HTMLElement>(null);
+  // Where the rows are: the list itself, or its box inside the outer scroller.
+  const rowsRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const [head, setHead] = useState<IndicatorState>(() =>
     refreshOnStart && header && onRefresh ? { ...IDLE, mode: 'working', pulled: header.extent } : IDLE,
@@ -181,7 +191,7 @@ export function RefreshList({
     const list = listRef.current;
     const el = footerRef.current;
     // A list inside a hidden tab has no view to fill.
-    if (!list || !el || list.closest('[hidden]')) return false;
+    if (!list || !el || (rowsRef.current ?? list).closest('[hidden]')) return false;
     return el.getBoundingClientRect().top <= list.getBoundingClientRect().bottom;
   };
 
@@ -275,10 +285,11 @@ export function RefreshList({
   // Pulling: touch on phones, the mouse elsewhere. The handlers read the state through refs.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the update helpers only write refs and state
   useEffect(() => {
-    const list = listRef.current;
-    if (!list || !header || !onRefresh) return;
+    const scroller = scrollParent ?? listRef.current;
+    const list = rowsRef.current ?? scroller;
+    if (!scroller || !list || !header || !onRefresh) return;
     const begin = (y: number) => {
-      if (headRef.current.mode !== 'idle' || list.scrollTop > 0) return;
+      if (headRef.current.mode !== 'idle' || scroller.scrollTop > 0) return;
       dragStart.current = y;
     };
     const move = (y: number, e: Event) => {
@@ -320,14 +331,14 @@ export function RefreshList({
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
-  }, [header, onRefresh]);
+  }, [header, onRefresh, scrollParent]);
 
   const headArgs = (config: IndicatorConfig) => indicatorArgs(config, head, head.pulled);
   const footArgs = (config: IndicatorConfig) => indicatorArgs(config, foot, 0);
 
   // A scroll by the user lets a failed load try again.
   useEffect(() => {
-    const list = listRef.current;
+    const list = scrollParent ?? listRef.current;
     if (!list) return;
     const onScroll = () => {
       waitForScroll.current = false;
@@ -335,7 +346,7 @@ export function RefreshList({
     };
     list.addEventListener('scroll', onScroll, { passive: true });
     return () => list.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [scrollParent]);
 
   const dragging = head.mode === 'pulling';
   const ends: Ends = {
@@ -360,17 +371,25 @@ export function RefreshList({
         </div>
       ) : null,
   };
-  return (
+  const classes = `${dragging ? ' tarn-refresh-list-dragging' : ''}${className ? ` ${className}` : ''}`;
+  const list = (
     <Virtuoso
       scrollerRef={(el) => {
-        listRef.current = el instanceof HTMLDivElement ? el : null;
+        listRef.current = el instanceof HTMLElement ? el : null;
       }}
-      className={`tarn-refresh-list${dragging ? ' tarn-refresh-list-dragging' : ''}${className ? ` ${className}` : ''}`}
-      style={style}
+      className={scrollParent ? undefined : `tarn-refresh-list${classes}`}
+      style={scrollParent ? undefined : style}
+      customScrollParent={scrollParent}
       data={rows}
       itemContent={row}
       components={SLOTS}
       context={ends}
     />
+  );
+  if (!scrollParent) return list;
+  return (
+    <div ref={rowsRef} className={`tarn-refresh-rows${classes}`} style={style}>
+      {list}
+    </div>
   );
 }

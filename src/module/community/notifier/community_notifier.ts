@@ -16,6 +16,7 @@ const COMMENT_SOURCE = '评论';
  * changed here only (`countReplies`). Records are shared, never copied.
  */
 export class CommunityNotifier extends ChangeNotifier {
+  static readonly holderName = 'CommunityNotifier';
   /** Posts whose comments the detail and replies pages show and edit. */
   readonly postCache = new Map<string, PostBean>();
   /** Posts of detail loads and of the last user post list. */

@@ -14,6 +14,7 @@ export interface TopicList {
  * another leaves the first one's list as it was.
  */
 export class TopicNotifier extends ChangeNotifier {
+  static readonly holderName = 'TopicNotifier';
   private readonly lists = new Map<string, TopicList>();
 
   listOf(topicId: string): TopicList {

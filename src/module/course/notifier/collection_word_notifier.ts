@@ -4,6 +4,7 @@ import { WordBookNotifier } from './word_book_notifier';
 
 /** The collected-word book; a deletion cancels the collection ("source" "me"). */
 export class CollectionWordNotifier extends WordBookNotifier {
+  static readonly holderName = 'CollectionWordNotifier';
   protected fetch(page: number, showLoading: boolean): Promise<WrongWordBean | null> {
     return TarnNetWork.collectionWordsList(page, showLoading);
   }

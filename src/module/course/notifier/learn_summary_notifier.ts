@@ -4,6 +4,7 @@ import type { CourseTest } from '../bean/course_test';
 
 /** The learning summary: the lesson words tested, with their grades. A failed load keeps the records. */
 export class LearnSummaryNotifier extends ChangeNotifier {
+  static readonly holderName = 'LearnSummaryNotifier';
   testRecords: CourseTest[] = [];
   failed = false;
   private latest = 0;

@@ -4,6 +4,7 @@ import type { CourseTest, CourseTestData, Option } from '../bean/course_test';
 
 /** The lesson or course test of the current run of the test page, shared by every run. */
 export class TestNotifier extends ChangeNotifier {
+  static readonly holderName = 'TestNotifier';
   testList: CourseTest[] = [];
   wordList: Option[] = [];
   /** The last fetch failed (its lists are empty). */

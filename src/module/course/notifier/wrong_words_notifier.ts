@@ -5,6 +5,7 @@ import { WordBookNotifier } from './word_book_notifier';
 
 /** The wrong-word book, and whether its user is an old one (the Notebook entry). */
 export class WrongWordsNotifier extends WordBookNotifier {
+  static readonly holderName = 'WrongWordsNotifier';
   oldUserBook: HskWordBookBean | null = null;
 
   protected fetch(page: number, showLoading: boolean): Promise<WrongWordBean | null> {

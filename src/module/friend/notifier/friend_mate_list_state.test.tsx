@@ -1,24 +1,19 @@
-import { act } from '@testing-library/react';
 import { Constant } from '../../../common/constant';
-import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
-import { MyAppState } from '../../../my_app_state';
-import { httpManager } from '../../../net/api';
-import { Result } from '../../../net/result_data';
 import { MemoryVoicePlayer } from '../../../platform/audio';
+import { listStateHarness } from '../../../test/list_state_harness';
 import { platform } from '../../../test/memory_platform';
-import { SpUtil } from '../../../utils/sp_util';
-import { StorageManager } from '../../../utils/storage_manager';
 import { FriendMateListState, MATE_LIST_SOURCE, purposeText } from './friend_mate_list_state';
 
-let ctx: BuildContext;
 /** The replies of the partner search in the order they are asked for; a string is a failure. */
-let pages: (unknown[] | null | string)[];
-const asked: unknown[] = [];
-const states: FriendMateListState[] = [];
-const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
+const h = listStateHarness<FriendMateListState, unknown[] | null>({
+  path: '/chat/getChatPartnerList?',
+  make: (ctx) => new FriendMateListState(ctx),
+  data: (next) => (next === null ? {} : { userList: next ?? [] }),
+});
+const { asked, flush, start } = h;
 const partner = (id: number, extra: Record<string, unknown> = {}) => ({
   userId: String(id),
   chatStatus: 0,
@@ -27,40 +22,9 @@ const partner = (id: number, extra: Record<string, unknown> = {}) => ({
 const ids = (s: FriendMateListState) => s.partners.map((p) => p.userId);
 const voice = (id: number) => partner(id, { extendedCopy: `https://v/${id}.webm,3` });
 
-async function start() {
-  const s = new FriendMateListState(ctx);
-  states.push(s);
-  s.initState();
-  await flush();
-  return s;
-}
-
-beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
-  AccountManager.instance.setApi_token('tok');
-  pages = [];
-  asked.length = 0;
-  vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path, o) => {
-    if (path !== '/chat/getChatPartnerList?') return new Result(500, 'down');
-    asked.push((o?.params as Record<string, unknown> | undefined)?.page);
-    const next = pages.shift();
-    if (typeof next === 'string') return new Result(500, next);
-    return new Result(200, 'ok', next === null ? {} : { userList: next ?? [] });
-  });
-  const app = new MyAppState();
-  app.initState(() => null as never);
-  ctx = { ...app.rootContext, route: null, mounted: true };
-});
-
-afterEach(() => {
-  for (const s of states.splice(0)) s.dispose();
-  vi.useRealTimers();
-});
-
 describe('pages', () => {
   it('appends pages; a short page goes on, only an empty one ends; a failed page is asked again', async () => {
-    pages = [[partner(1), partner(2)], 'down', [partner(3)], []];
+    h.pages = [[partner(1), partner(2)], 'down', [partner(3)], []];
     const s = await start();
     expect(ids(s)).toEqual(['1', '2']);
     expect(await s.loadMore()).toBe('fail');
@@ -72,7 +36,7 @@ describe('pages', () => {
   });
 
   it('a refresh in no-more starts again at page 1 and replaces the rows; a failed one keeps them', async () => {
-    pages = [[partner(1)], [], [partner(9)], 'down'];
+    h.pages = [[partner(1)], [], [partner(9)], 'down'];
     const s = await start();
     await s.loadMore();
     expect(s.noMore).toBe(true);
@@ -80,22 +44,44 @@ describe('pages', () => {
     expect([ids(s), s.noMore, s.nextPage]).toEqual([['9'], false, 2]);
     expect(await s.refreshData()).toBe('fail');
     expect(ids(s)).toEqual(['9']);
-    expect(asked).toEqual([1, 2, 1, 1]);
+    // The rows kept go on with their own page 2, not a second page 1.
+    h.pages = [[partner(10)]];
+    expect(await s.loadMore()).toBe('success');
+    expect(ids(s)).toEqual(['9', '10']);
+    expect(asked).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  it.each([
+    ['with rows', [partner(2)]],
+    ['empty', []],
+  ])('a page that comes back %s after a reload began adds nothing and ends nothing', async (_, late) => {
+    let answer!: (p: unknown[]) => void;
+    h.pages = [[partner(1)], new Promise<unknown[]>((r) => (answer = r)), [partner(5)]];
+    const s = await start();
+    const loading = s.loadMore();
+    await flush();
+    const reloaded = s.refreshData();
+    await flush();
+    answer(late);
+    expect(await loading).toBe('success');
+    expect(await reloaded).toBe('success');
+    expect([ids(s), s.noMore, s.nextPage]).toEqual([['5'], false, 2]);
+    expect(asked).toEqual([1, 2, 1]);
   });
 
   it('a guest sees page 1 only', async () => {
     vi.spyOn(AccountManager.instance, 'isLogin', 'get').mockReturnValue(false);
-    pages = [[partner(1)]];
+    h.pages = [[partner(1)]];
     const s = await start();
     expect(await s.loadMore()).toBe('noMore');
     expect(asked).toEqual([1]);
   });
 
   it('no list is not an empty list; a wrong-typed page changes nothing', async () => {
-    pages = [null];
+    h.pages = [null];
     const s = await start();
     expect(s.current?.userList).toBeNull();
-    pages = [[partner(1)], [{ userId: 2 }]];
+    h.pages = [[partner(1)], [{ userId: 2 }]];
     await s.refreshData();
     expect(await s.loadMore()).toBe('fail');
     expect([ids(s), s.nextPage]).toEqual([['1'], 2]);
@@ -103,7 +89,7 @@ describe('pages', () => {
 
   it('offline at start: the error view; its Refresh loads; a failed first page shows it too', async () => {
     platform.network.current = 'none';
-    pages = [[partner(1)]];
+    h.pages = [[partner(1)]];
     const s = await start();
     expect(s.networkAvailable).toBe(false);
     expect(asked).toEqual([]);
@@ -111,13 +97,13 @@ describe('pages', () => {
     await flush();
     expect(ids(s)).toEqual(['1']);
     platform.network.current = 'wifi';
-    pages = ['down'];
+    h.pages = ['down'];
     const t = await start();
     expect(t.firstFailed).toBe(true);
   });
 
   it('the filter event resets the footer and starts a refresh', async () => {
-    pages = [[partner(1)]];
+    h.pages = [[partner(1)]];
     const s = await start();
     const reset = vi.spyOn(s.refreshController, 'resetFooter');
     const refresh = vi.spyOn(s.refreshController, 'callRefresh');
@@ -132,7 +118,7 @@ describe('voice taps', () => {
   const player = () => MemoryVoicePlayer.created[MemoryVoicePlayer.created.length - 1];
 
   it('A plays; B stops A and plays; the same again stops; the end returns to idle', async () => {
-    pages = [[voice(1), voice(2)]];
+    h.pages = [[voice(1), voice(2)]];
     const s = await start();
     const [a, b] = s.partners;
     await s.voiceTap(a);
@@ -148,7 +134,7 @@ describe('voice taps', () => {
   });
 
   it('a tap while loading is ignored; a failed load toasts while the list holds the source, and frees the pill', async () => {
-    pages = [[voice(1), voice(2)]];
+    h.pages = [[voice(1), voice(2)]];
     const s = await start();
     const [a] = s.partners;
     let release!: () => void;
@@ -177,7 +163,7 @@ describe('voice taps', () => {
   });
 
   it('a refresh stops the playing introduction', async () => {
-    pages = [[voice(1)], [voice(1)]];
+    h.pages = [[voice(1)], [voice(1)]];
     const s = await start();
     await s.voiceTap(s.partners[0]);
     await s.refreshData();

@@ -40,6 +40,8 @@ export class FriendMateListState extends ChangeNotifier {
   /** The first page failed: the error view offers to try again. */
   firstFailed = false;
   mounted = true;
+  /** Counts the reloads, so a page that comes back after a reload began is known as stale. */
+  private generation = 0;
   readonly refreshController = new RefreshController();
   readonly player = new AudioPlayer();
   private readonly subscriptions: Subscription[] = [];
@@ -88,12 +90,19 @@ export class FriendMateListState extends ChangeNotifier {
     void this.refreshData();
   }
 
-  /** Page 1 again; the indicators end whatever happens, and the footer may load again. */
+  /**
+   * Page 1 again; the indicators end whatever happens, and the footer may load again. The page counter
+   * turns to 2 only with the new rows: after a failed reload the rows kept are followed by their own
+   * next page, not by a second copy of page 1.
+   */
   async refreshData(): Promise<IndicatorResult> {
     if (this.player.playing) await this.player.stop();
     this.noMore = false;
-    this.nextPage = 1;
-    const reply = await this.fetchData({ refresh: true });
+    const pending = this.fetchData({ refresh: true });
+    const generation = this.generation;
+    const reply = await pending;
+    // A later reload owns the rows and the indicators now.
+    if (generation !== this.generation) return 'success';
     if (!reply && !this.current) {
       this.firstFailed = true;
       this.rebuild();
@@ -104,6 +113,9 @@ export class FriendMateListState extends ChangeNotifier {
 
   /** One page: the reply, or null after a failure (a failed page changes nothing). */
   async fetchData({ refresh = false }: { refresh?: boolean } = {}): Promise<FindNewFriendBean | null> {
+    // A reload makes every page asked for before it stale: its rows belong to the list being replaced.
+    if (refresh) this.generation += 1;
+    const generation = this.generation;
     let reply: FindNewFriendBean | null;
     try {
       reply = await TarnNetWork.getChatPartnerListTestPlan(
@@ -115,7 +127,7 @@ export class FriendMateListState extends ChangeNotifier {
         VipCondition.selectPostMasterLanguageList,
         VipCondition.selectStartAge,
         {
-          page: this.nextPage,
+          page: refresh ? 1 : this.nextPage,
           source: LIST_SOURCE,
           entrySource: VipCondition.entrySource,
           isColdStart: VipCondition.isColdStart,
@@ -124,7 +136,7 @@ export class FriendMateListState extends ChangeNotifier {
     } catch {
       reply = null;
     }
-    if (!reply) return null;
+    if (!reply || generation !== this.generation) return null;
     if (refresh) this.current = null;
     const current = this.current;
     if (current) {
@@ -146,15 +158,19 @@ export class FriendMateListState extends ChangeNotifier {
   async loadMore(): Promise<IndicatorResult> {
     if (!AccountManager.instance.isLogin) return 'noMore';
     if (this.noMore) return 'noMore';
+    const generation = this.generation;
     const reply = await this.fetchData();
+    // A reload started meanwhile: this page says nothing about the new list's end.
+    if (generation !== this.generation) return 'success';
     if (reply?.userList && reply.userList.length === 0) this.noMore = true;
     if (this.noMore) return 'noMore';
     return reply ? 'success' : 'fail';
   }
 
   private onFresh(): void {
-    this.refreshController.resetFooter();
+    // The refresh first: with the header busy, the footer's reset starts no page of the list it replaces.
     this.refreshController.callRefresh();
+    this.refreshController.resetFooter();
   }
 
   private onLoadingError(): void {

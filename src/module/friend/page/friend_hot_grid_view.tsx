@@ -14,6 +14,7 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { FriendHotBean } from '../bean/friend_hot_bean';
 import { FriendHotGridState } from '../notifier/friend_hot_grid_state';
+import { useFriendScrollParent } from './friend_scroll_parent';
 import './friend_hot_grid_view.css';
 
 const HEADER = new MyClassicalHeader();
@@ -130,12 +131,14 @@ export function FriendHotGridView({ hotUsers }: { hotUsers: FriendHotBean[] }) {
   }, [state]);
   useEffect(() => state.takePrefetched(hotUsers), [state, hotUsers]);
   useNotifier(state);
+  const scrollParent = useFriendScrollParent();
   const rows: FriendHotBean[][] = [];
   for (let i = 0; i < state.users.length; i += 2) rows.push(state.users.slice(i, i + 2));
   return (
     <div className="tarn-friend-tab-body" data-view="FriendHotGridView" data-count={state.users.length}>
       <RefreshList
         className="tarn-hot-grid"
+        scrollParent={scrollParent}
         header={HEADER}
         controller={state.refreshController}
         onRefresh={() => state.refresh()}

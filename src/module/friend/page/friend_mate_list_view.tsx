@@ -14,6 +14,7 @@ import { LanguageNotifier } from '../../setting/notifier/language_notifier';
 import { type FriendBean, voiceParts } from '../bean/find_new_friend_bean';
 import { FriendMateListState, purposeText } from '../notifier/friend_mate_list_state';
 import { FriendMateItem } from '../widget/friend_mate_item';
+import { useFriendScrollParent } from './friend_scroll_parent';
 import './friend_mate_list_view.css';
 
 const HEADER = new MyClassicalHeader();
@@ -128,6 +129,7 @@ export function FriendMateListView() {
     return () => state.dispose();
   }, [state]);
   useNotifier(state);
+  const scrollParent = useFriendScrollParent();
   const signedIn = AccountManager.instance.isLogin;
   const noMoreText = signedIn ? S.current.no_more : `${S.current.loginTips1}~`;
   const footer = useMemo(() => new MyClassicalFooter({ noMoreText }), [noMoreText]);
@@ -166,6 +168,7 @@ export function FriendMateListView() {
     body = (
       <RefreshList
         className="tarn-mate-list"
+        scrollParent={scrollParent}
         header={HEADER}
         footer={footer}
         controller={state.refreshController}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CustomTabIndicator } from '../../../common/widget/custom_tab_indicator';
@@ -14,9 +14,44 @@ import { FriendTabBarRightBtn } from '../widget/friend_tab_bar_right_btn';
 import { FriendHotGridView } from './friend_hot_grid_view';
 import { FriendMateListView } from './friend_mate_list_view';
 import { FriendPageState } from './friend_page_state';
+import { FriendScrollParent } from './friend_scroll_parent';
 import './friend_page.css';
 
 const BLUE = 0xff8495ff;
+/** The sub-tab row, which stays at the top once the header has scrolled away. */
+const TAB_ROW = 44;
+
+/**
+ * Each sub-tab keeps its own place in the page's one scroller. Leaving a sub-tab notes where it was; its
+ * return goes back there (the header scrolled away with it), or, when it was at its top, keeps the
+ * header as far out as it is.
+ */
+function useSubTabScroll(
+  scroller: HTMLElement | null,
+  collapsible: RefObject<HTMLElement | null>,
+  shown: number,
+) {
+  const tops = useRef<number[]>([]);
+  const current = useRef(shown);
+  useEffect(() => {
+    if (!scroller) return;
+    const note = () => {
+      tops.current[current.current] = scroller.scrollTop;
+    };
+    scroller.addEventListener('scroll', note, { passive: true });
+    return () => scroller.removeEventListener('scroll', note);
+  }, [scroller]);
+  useLayoutEffect(() => {
+    const left = current.current;
+    if (!scroller || left === shown) return;
+    current.current = shown;
+    const headerOut = collapsible.current?.offsetHeight ?? 0;
+    const was = tops.current[left] ?? scroller.scrollTop;
+    const kept = Math.max(0, (tops.current[shown] ?? 0) - headerOut);
+    scroller.scrollTop = kept > 0 ? headerOut + kept : Math.min(was, headerOut);
+    tops.current[shown] = scroller.scrollTop;
+  }, [scroller, collapsible, shown]);
+}
 
 function SignIcon({ onTap }: { onTap: () => void }) {
   const signed = useNotifier(useBuildContext().read(UserNotifier), (u) => u.user?.is_sign === 1);
@@ -38,49 +73,52 @@ export function FriendPage() {
   const names = state.tabNames;
   const controller = state.controller;
   const zh = LocaleModel.localeString() === 'zh-CN';
+  const single = names.length === 1 || !controller;
+  const shownIndex = single ? 0 : state.selectedIndex;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const collapsible = useRef<HTMLDivElement>(null);
+  useSubTabScroll(scroller, collapsible, shownIndex);
 
-  const tabBar =
-    names.length === 1 || !controller ? (
-      <div className="tarn-friend-title" data-testid="mate-title">
-        <span style={{ fontSize: adapt(19) }}>{names[0]}</span>
-        <span className="tarn-friend-title-bar" style={{ width: adapt(16), height: adapt(4) }} />
-      </div>
-    ) : (
-      <div className="tarn-friend-tabs" style={{ height: adapt(44) }}>
-        <ScaleTabBar
-          controller={controller}
-          tabs={names.map((name) => (
-            <span key={name} className="tarn-friend-tab-label">
-              {name === S.current.hot ? (
-                <img
-                  src={ImageUtil.getImagePath('home_live_icon.png')}
-                  alt=""
-                  style={{ width: adapt(20), height: adapt(20) }}
-                />
-              ) : null}
-              {name}
-            </span>
-          ))}
-          indicator={
-            new CustomTabIndicator(
-              { color: BLUE, width: adapt(4) },
-              { bottom: zh ? -adapt(3) : 0 },
-              adapt(16),
-              'round',
-            )
-          }
-          indicatorWeight={adapt(4)}
-          labelColor={0xff2e2e2e}
-          unselectedLabelColor={0xff9295a0}
-          labelStyle={{ fontSize: adapt(20), fontWeight: 700 }}
-          unselectedLabelStyle={{ fontSize: adapt(20), fontWeight: 400 }}
-        />
-      </div>
-    );
+  const tabBar = single ? (
+    <div className="tarn-friend-title" data-testid="mate-title">
+      <span style={{ fontSize: adapt(19) }}>{names[0]}</span>
+      <span className="tarn-friend-title-bar" style={{ width: adapt(16), height: adapt(4) }} />
+    </div>
+  ) : (
+    <div className="tarn-friend-tabs" style={{ height: adapt(44) }}>
+      <ScaleTabBar
+        controller={controller}
+        tabs={names.map((name) => (
+          <span key={name} className="tarn-friend-tab-label">
+            {name === S.current.hot ? (
+              <img
+                src={ImageUtil.getImagePath('home_live_icon.png')}
+                alt=""
+                style={{ width: adapt(20), height: adapt(20) }}
+              />
+            ) : null}
+            {name}
+          </span>
+        ))}
+        indicator={
+          new CustomTabIndicator(
+            { color: BLUE, width: adapt(4) },
+            { bottom: zh ? -adapt(3) : 0 },
+            adapt(16),
+            'round',
+          )
+        }
+        indicatorWeight={adapt(4)}
+        labelColor={0xff2e2e2e}
+        unselectedLabelColor={0xff9295a0}
+        labelStyle={{ fontSize: adapt(20), fontWeight: 700 }}
+        unselectedLabelStyle={{ fontSize: adapt(20), fontWeight: 400 }}
+      />
+    </div>
+  );
 
   // One view per tab, keyed by place and kind, so the partner list of the single-tab layout is the same
   // one (rows, page, scroll) once the server's tabs arrive.
-  const single = names.length === 1 || !controller;
   const views = names.map((name, i) => {
     const mate = single || name === S.current.tabHome;
     return (
@@ -88,7 +126,7 @@ export function FriendPage() {
         // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its place in the server's list
         key={`${i}:${mate ? 'mate' : 'hot'}`}
         className="tarn-friend-tab-view"
-        hidden={!single && i !== state.selectedIndex}
+        hidden={i !== shownIndex}
         data-tab-index={i}
       >
         {mate ? <FriendMateListView /> : <FriendHotGridView hotUsers={state.hotList} />}
@@ -97,8 +135,8 @@ export function FriendPage() {
   });
 
   return (
-    <div className="tarn-friend-page" data-tab-page="FriendPage">
-      <div className="tarn-friend-collapsible">
+    <div className="tarn-friend-page" data-tab-page="FriendPage" ref={setScroller}>
+      <div className="tarn-friend-collapsible" ref={collapsible}>
         <div className="tarn-friend-bar" style={{ height: adapt(56) }}>
           <div className="tarn-friend-bar-row" style={{ height: adapt(44) }}>
             <img
@@ -113,11 +151,15 @@ export function FriendPage() {
         <FriendHeaderWidget height={headerHeight} header={header} />
         <div style={{ height: adapt(22) }} />
       </div>
-      <div className="tarn-friend-tab-row">
+      <div className="tarn-friend-tab-row" style={{ height: adapt(TAB_ROW) }}>
         {tabBar}
         <FriendTabBarRightBtn index={state.selectedIndex} />
       </div>
-      <div className="tarn-friend-body">{views}</div>
+      <div className="tarn-friend-body" style={{ minHeight: `calc(100% - ${adapt(TAB_ROW)}px)` }}>
+        {scroller ? (
+          <FriendScrollParent.Provider value={scroller}>{views}</FriendScrollParent.Provider>
+        ) : null}
+      </div>
     </div>
   );
 }

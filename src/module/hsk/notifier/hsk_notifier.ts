@@ -4,6 +4,7 @@ import type { HskListBean } from '../bean/hsk_list_bean';
 
 /** The HSK units of the lesson path, as the last successful fetch gave them. */
 export class HskNotifier extends ChangeNotifier {
+  static readonly holderName = 'HskNotifier';
   hskList: HskListBean[] = [];
   /** The last fetch failed; the units it found are kept. */
   failed = false;

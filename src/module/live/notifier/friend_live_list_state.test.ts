@@ -1,18 +1,14 @@
-import { act } from '@testing-library/react';
 import { Utils } from '../../../common/app_utils';
-import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
-import { MyAppState } from '../../../my_app_state';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { listStateHarness } from '../../../test/list_state_harness';
 import { platform } from '../../../test/memory_platform';
 import { PreconditionUtil } from '../../../utils/precondition_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { SpUtil } from '../../../utils/sp_util';
-import { StorageManager } from '../../../utils/storage_manager';
 import { ChatRoom } from '../bean/chat_room';
 import { LiveRoomHeaderBean } from '../bean/live_header_bean';
 import {
@@ -85,18 +81,25 @@ describe('records', () => {
 });
 
 describe('the grid state', () => {
-  let ctx: BuildContext;
-  /** The replies to the room pages in the order asked; a string fails, a promise waits. */
-  let pages: (Record<string, unknown> | string | Promise<Record<string, unknown> | string>)[];
-  const asked: number[] = [];
   let header: unknown;
-  const states: FriendLiveListState[] = [];
-  const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
+  /** The replies to the room pages in the order asked; a string fails, a promise waits. */
+  const h = listStateHarness<FriendLiveListState, Record<string, unknown>>({
+    path: '/live/recommend_rooms?',
+    make: (ctx) => new FriendLiveListState(ctx),
+    data: (next) => next ?? 'none',
+    answer: (path) => {
+      if (path === '/ChatRoom/getLivePageHeader?') {
+        return header === null ? new Result(500, 'no header') : new Result(200, 'ok', header);
+      }
+      return path === '/live/addNotify?' ? new Result(200, 'ok', null) : null;
+    },
+  });
+  const { asked, flush, start } = h;
   const page = (ids: string[], hasMore: boolean) => ({
     list: ids.map((id) => ({ id, is_pre: false, is_video: 0 })),
     has_more: hasMore,
   });
-  const ids = () => ctx.read(LiveNotifier).chatRooms?.map((r) => r.id);
+  const ids = () => h.ctx.read(LiveNotifier).chatRooms?.map((r) => r.id);
   const deferred = () => {
     let resolve: (v: Record<string, unknown> | string) => void = () => {};
     const promise = new Promise<Record<string, unknown> | string>((r) => {
@@ -105,45 +108,12 @@ describe('the grid state', () => {
     return { promise, resolve };
   };
 
-  async function start() {
-    const s = new FriendLiveListState(ctx);
-    states.push(s);
-    s.initState();
-    await flush();
-    return s;
-  }
-
-  beforeEach(async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
-    AccountManager.instance.setApi_token('tok');
-    pages = [];
-    asked.length = 0;
+  beforeEach(() => {
     header = { bannerList: [] };
-    vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path, o) => {
-      if (path === '/ChatRoom/getLivePageHeader?') {
-        return header === null ? new Result(500, 'no header') : new Result(200, 'ok', header);
-      }
-      if (path === '/live/addNotify?') return new Result(200, 'ok', null);
-      if (path !== '/live/recommend_rooms?') return new Result(500, 'down');
-      asked.push(Number((o?.params as Record<string, unknown> | undefined)?.page));
-      const next = await pages.shift();
-      if (next === undefined || typeof next === 'string') return new Result(500, next ?? 'none');
-      return new Result(200, 'ok', next);
-    });
-    const app = new MyAppState();
-    app.initState(() => null as never);
-    ctx = { ...app.rootContext, route: null, mounted: true };
-  });
-
-  afterEach(() => {
-    for (const s of states.splice(0)) s.dispose();
-    vi.restoreAllMocks();
-    vi.useRealTimers();
   });
 
   it('a failed first load keeps the loading view and offers a retry; banners come once', async () => {
-    pages = ['down', page(['a', 'b'], true)];
+    h.pages = ['down', page(['a', 'b'], true)];
     const s = await start();
     expect([s.view, s.firstFailed, s.header?.bannerList]).toEqual(['loading', true, []]);
     await s.getData();
@@ -151,7 +121,7 @@ describe('the grid state', () => {
   });
 
   it('the page rises only after a success: a failed page is asked again, none is skipped', async () => {
-    pages = [page(['a'], true), 'down', page(['b'], true), page(['c'], false)];
+    h.pages = [page(['a'], true), 'down', page(['b'], true), page(['c'], false)];
     const s = await start();
     expect(await s.getMoreData()).toBe('fail');
     expect(await s.getMoreData()).toBe('success');
@@ -160,7 +130,7 @@ describe('the grid state', () => {
     expect(await s.getMoreData()).toBe('noMore');
     expect([asked, ids(), s.page]).toEqual([[1, 2, 2, 3], ['a', 'b', 'c'], 3]);
     // Pull-down: page 1 again replaces the list; the banners are not asked again.
-    pages = [page(['z'], true)];
+    h.pages = [page(['z'], true)];
     expect(await s.refresh()).toBe('success');
     expect([ids(), s.page]).toEqual([['z'], 1]);
     const headerAsks = vi
@@ -171,7 +141,7 @@ describe('the grid state', () => {
 
   it('overlapping pull-ups run one after the other, each for the next page', async () => {
     const slow = deferred();
-    pages = [page(['a'], true), slow.promise, page(['c'], true)];
+    h.pages = [page(['a'], true), slow.promise, page(['c'], true)];
     const s = await start();
     const first = s.getMoreData();
     const second = s.getMoreData();
@@ -186,7 +156,7 @@ describe('the grid state', () => {
   });
 
   it('reserving: a toast and status 0; again: status 1 without a toast; a refusal changes nothing', async () => {
-    pages = [page([], false)];
+    h.pages = [page([], false)];
     const s = await start();
     const r = room({ is_pre: true, status: 1, record_id: 'pre-1', live_id: '9', live_time: 5 });
     await s.reserve(r);
@@ -208,7 +178,7 @@ describe('the grid state', () => {
   });
 
   it('signed out: reserving and going live open the login page with their sources, and send nothing', async () => {
-    pages = [page([], false)];
+    h.pages = [page([], false)];
     const s = await start();
     vi.spyOn(AccountManager.instance, 'isLogin', 'get').mockReturnValue(false);
     const push = vi.spyOn(FMNavigator, 'push').mockResolvedValue(undefined);
@@ -217,7 +187,7 @@ describe('the grid state', () => {
     const appoint = vi.spyOn(TarnNetWork, 'appointLive');
     await s.reserve(room({ status: 1, record_id: 'x', live_id: 'y' }));
     await s.goLive();
-    await startLive(ctx, { loginSource: 'mate-开播', entranceSource: 'top' });
+    await startLive(h.ctx, { loginSource: 'mate-开播', entranceSource: 'top' });
     expect(push).toHaveBeenCalledTimes(3);
     expect(login.mock.calls.map((c) => c[0])).toEqual(['直播预约', 'live-开播', 'mate-开播']);
     expect([track.mock.calls, appoint.mock.calls]).toEqual([[], []]);
@@ -236,7 +206,7 @@ describe('the grid state', () => {
     const nav = vi.spyOn(Application, 'navigateToPage').mockResolvedValue(undefined);
     const check = vi.spyOn(PreconditionUtil, 'checkPrecondition').mockImplementation(() => {});
     const track = vi.spyOn(SensorEventUtil, 'mTrack');
-    await startLive(ctx, { loginSource: 'live-开播', entranceSource: '交友-直播页面为空' });
+    await startLive(h.ctx, { loginSource: 'live-开播', entranceSource: '交友-直播页面为空' });
     expect(track).toHaveBeenCalledWith('createRoomBtnClick', { entrance_source: '交友-直播页面为空' });
     if (opens === 'create') {
       expect(nav.mock.calls.map((c) => c[1])).toEqual(['live/create']);
@@ -248,7 +218,7 @@ describe('the grid state', () => {
   });
 
   it('a room without id opens nothing; one with opens the room route from the grid', async () => {
-    pages = [page([], false)];
+    h.pages = [page([], false)];
     const s = await start();
     const nav = vi.spyOn(Application, 'navigateToPage').mockResolvedValue(undefined);
     s.openRoom(room({ is_pre: false, is_video: 0 }));

@@ -3,6 +3,7 @@ import type { LiveMicState, LiveMicStateBean } from '../bean/live_mic_state';
 
 /** The seated users' microphone states of the open voice room. */
 export class LiveMicNotifier extends ChangeNotifier {
+  static readonly holderName = 'LiveMicNotifier';
   micStates: LiveMicStateBean[] = [];
 
   /** Sets the state of every entry of the user; notifies also when none matched. */

@@ -7,6 +7,7 @@ import type { RoomUsers } from '../bean/room_users';
 
 /** Live state that outlives a room: the lobby's rooms, the current room's people, report reasons. */
 export class LiveNotifier extends ChangeNotifier {
+  static readonly holderName = 'LiveNotifier';
   /** Absent until the first page arrives; absent and empty differ. */
   chatRooms: ChatRoom[] | null = null;
   hasMore = false;

@@ -23,6 +23,7 @@ const PK_STATES: Record<string, PKState> = {
 
 /** The open room's seats, the user's seat, the follow-host flag, the text input, the PK and the task. */
 export class LiveRoomNotifier extends ChangeNotifier {
+  static readonly holderName = 'LiveRoomNotifier';
   keyboardShown = false;
   isSeated = false;
   followsHost = true;

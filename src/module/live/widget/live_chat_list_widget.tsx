@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../../../common/widget/fly/fly_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
@@ -23,6 +22,8 @@ import './live_room.css';
 
 /** The list keeps the newest rows only, so a busy room stays light. */
 export const MAX_CHAT_ROWS = 200;
+/** Rows arriving within this long join the list in one update: a busy room redraws it a few times a second. */
+export const CHAT_BATCH_MS = 100;
 export const APPLY_WINDOW_S = 30;
 export const PK_APPLY_WINDOW_S = 120;
 
@@ -195,7 +196,34 @@ const Row = memo(function Row({
   );
 });
 
-/** The room's chat column: the join banner and the rows, newest at the bottom; only rows in view are drawn. */
+const localKeys = new WeakMap<LiveRoomMessageBean, string>();
+let nextLocalKey = 0;
+
+/** A row's key: its message id, else one of its own (the welcome line has no message). */
+function rowKey(row: LiveRoomMessageBean): string | number {
+  if (row.messageId != null) return row.messageId;
+  let key = localKeys.get(row);
+  if (!key) {
+    key = `local-${nextLocalKey++}`;
+    localKeys.set(row, key);
+  }
+  return key;
+}
+
+/** The list after `added` joins it: the newest `MAX_CHAT_ROWS`, oldest first. */
+export function appendRows(
+  old: readonly LiveRoomMessageBean[],
+  added: readonly LiveRoomMessageBean[],
+): LiveRoomMessageBean[] {
+  const all = old.concat(added);
+  return all.length > MAX_CHAT_ROWS ? all.slice(all.length - MAX_CHAT_ROWS) : all;
+}
+
+/**
+ * The room's chat column: the join banner and the rows, newest at the bottom. The list is a plain
+ * capped column in a scroller whose start is its bottom edge, so new rows keep it at the bottom (and a
+ * reader scrolled up keeps their place) without any script measuring or scrolling it.
+ */
 export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean; height: number }) {
   // Oldest first, as drawn: the newest row sits at the bottom edge.
   const [rows, setRows] = useState<LiveRoomMessageBean[]>(() => {
@@ -213,10 +241,10 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
   });
   const [fly] = useState(() => new FlyAnimationController(2, 18, 600, 600));
   const [, setTick] = useState(0);
-  const list = useRef<VirtuosoHandle>(null);
-  const [listHeight, setListHeight] = useState(0);
 
   useEffect(() => {
+    let pending: LiveRoomMessageBean[] = [];
+    let flush: ReturnType<typeof setTimeout> | null = null;
     const sub = GlobalEventBus.instance.subscribe().subscribe((model) => {
       const d = decodeRoomSignal(model);
       if (!d || d.targetId !== LiveConfig.sessionId) return;
@@ -226,51 +254,42 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
       }
       const row = chatRowOf(d, liveUserId(), LiveConfig.owner);
       if (!row) return;
-      setRows((old) => {
-        const next = old.length >= MAX_CHAT_ROWS ? old.slice(old.length - MAX_CHAT_ROWS + 1) : old.slice();
-        next.push(row);
-        return next;
-      });
+      pending.push(row);
+      flush ??= setTimeout(() => {
+        flush = null;
+        const added = pending;
+        pending = [];
+        setRows((old) => appendRows(old, added));
+      }, CHAT_BATCH_MS);
     });
     return () => {
       sub.unsubscribe();
+      if (flush) clearTimeout(flush);
       fly.dispose();
     };
   }, [fly]);
-
-  useEffect(() => {
-    const t = setTimeout(
-      () => list.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' }),
-      500,
-    );
-    return () => clearTimeout(t);
-  }, []);
 
   const agree = useCallback((row: LiveRoomMessageBean) => {
     void (row.dataType === 'applyPK' ? pkAgree(row) : talkAgree(row)).then(() => setTick((n) => n + 1));
   }, []);
 
-  const cap = adapt(height - 8);
   return (
     <div className="tarn-live-chat-column">
       <div className="tarn-live-join" style={{ width: adapt(255), height: adapt(60) }} aria-live="polite">
         <FlyAnimationWidget controller={fly} width={255} height={60} />
       </div>
-      <section className="tarn-live-chat-list" aria-label="room chat">
-        <Virtuoso
-          ref={list}
-          style={{ height: Math.min(cap, listHeight || cap) }}
-          data={rows}
-          totalListHeightChanged={setListHeight}
-          followOutput="smooth"
-          initialTopMostItemIndex={Math.max(0, rows.length - 1)}
-          computeItemKey={(i, row) => row.messageId ?? `w${i}`}
-          itemContent={(_i, row) => (
-            <div className="tarn-live-chat-item">
+      <section
+        className="tarn-live-chat-list"
+        aria-label="room chat"
+        style={{ maxHeight: adapt(height - 8) }}
+      >
+        <div className="tarn-live-chat-rows">
+          {rows.map((row) => (
+            <div key={rowKey(row)} className="tarn-live-chat-item">
               <Row row={row} agreed={row.agree} onAgree={agree} />
             </div>
-          )}
-        />
+          ))}
+        </div>
       </section>
     </div>
   );

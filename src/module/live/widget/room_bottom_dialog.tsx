@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { NavigatorContext } from '../../../common/navigator_key';
+import { SheetCancelRow } from '../../../common/widget/sheet_cancel_row';
 import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
@@ -72,16 +73,12 @@ function RoomBottomSheet({
         )}
       </div>
       <div style={{ height: adapt(18) }} />
-      <div style={{ height: adapt(6), background: '#F5F5F5' }} />
-      <button
-        type="button"
-        className="tarn-live-sheet-cancel"
-        style={{ height: adapt(54), fontSize: adapt(18) }}
-        onClick={() => close()}
-      >
-        {S.current.cancel}
-      </button>
-      <div style={{ height: 'env(safe-area-inset-bottom)' }} />
+      <SheetCancelRow
+        strip={{ height: 6, color: '#F5F5F5' }}
+        button={{ height: 54, fontSize: 18, color: '#1c1c1e' }}
+        safeArea
+        onTap={() => close()}
+      />
     </div>
   );
 }

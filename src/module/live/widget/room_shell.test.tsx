@@ -3,13 +3,11 @@ import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost, openModalCount } from '../../../common/dialog/modal_host';
 import { navigatorKey } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
-import { type ImMessage, TextMessage } from '../../../platform/im';
 import { MemorySvgaPlayer, svgaPlayer } from '../../../platform/svga/player';
 import { PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
-import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
-import { MessageModel } from '../../../utils/rong_im_util/message_model';
+import { publishRoomLine } from '../../../test/room_line';
 import { SpUtil } from '../../../utils/sp_util';
 import { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveRoomMessageBean, LiveTaskChange } from '../bean/live_room_message_bean';
@@ -354,21 +352,8 @@ describe('the gift queue', () => {
   it('keeps the user’s own gifts, and on the host’s page anyone’s; never one naming another sender', async () => {
     AccountManager.instance.setUser_id('10001');
     render(<LiveGiftDisplayWidget />);
-    const gift = (sender: string, userId: string) => {
-      const m: ImMessage = {
-        conversationType: 4,
-        targetId: 'room-1',
-        messageId: Math.floor(Math.random() * 1e9),
-        sentTime: 1,
-        senderUserId: sender,
-        objectName: 'RC:TxtMsg',
-        messageDirection: 2,
-        sentStatus: 30,
-        receivedStatus: 0,
-        content: new TextMessage('', JSON.stringify({ dataType: 'liveSendGift', userId, svgaName: 'rose' })),
-      };
-      GlobalEventBus.instance.send(MessageModel.fromMessage(m));
-    };
+    const gift = (sender: string, userId: string) =>
+      publishRoomLine(sender, '', { dataType: 'liveSendGift', userId, svgaName: 'rose' });
     const controller = player.controllers[0];
     await act(async () => gift('10002', '10002'));
     expect(controller.played).toHaveLength(0);

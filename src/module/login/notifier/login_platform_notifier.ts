@@ -30,6 +30,7 @@ function bounded(name: string, probe: () => Promise<boolean>): Promise<boolean> 
 
 /** Which outside sign-in services this device offers; every flag is false until checked. */
 export class LoginPlatformNotifier extends ChangeNotifier {
+  static readonly holderName = 'LoginPlatformNotifier';
   isGoogleAvailable = false;
   isFacebookAvailable = false;
   isWeChatAvailable = false;

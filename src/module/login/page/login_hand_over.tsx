@@ -18,6 +18,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 import { VNWebUtil } from '../../../utils/vn_web_util';
+import { afterNextPaint } from '../../../utils/when_idle';
 import { ThirdPlatform } from '../bean/third_platform';
 
 /** Login asked for from inside the main frame, which stays under the login page. */
@@ -117,7 +118,10 @@ function regionType(): 'home' | 'abroad' {
   return !Constant.appConfig.isFallback && Constant.appConfig.region === '中国' ? 'home' : 'abroad';
 }
 
-/** The entry of a login page: its visit event (when `sendVisit`), then the update check. */
+/**
+ * The entry of a login page: its visit event (when `sendVisit`), then, once the page is painted, the
+ * update check (its request loads the operations' code, which the page's first frame does not need).
+ */
 export async function loginPageEntry(
   context: BuildContext,
   entranceSource: string,
@@ -129,6 +133,8 @@ export async function loginPageEntry(
       type: regionType(),
     });
   }
+  await new Promise<void>((painted) => afterNextPaint(painted));
+  if (!context.mounted) return;
   const update = await TarnNetWork.getAppUpdateStatus();
   const upgrade = update?.appUpgrade;
   if (!context.mounted || !upgrade) return;

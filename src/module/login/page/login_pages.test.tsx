@@ -18,6 +18,7 @@ import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
+import { afterNextPaint } from '../../../utils/when_idle';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
 import { LoginPageChoice } from './login_page_choice';
@@ -58,7 +59,11 @@ beforeEach(async () => {
   });
   serverConfigBloc.resetForTest(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false }));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // A page's update check leaves once it is painted: within its own test, not the next one's.
+  await new Promise<void>((painted) => afterNextPaint(painted));
+  vi.restoreAllMocks();
+});
 
 function requests(path: string) {
   return vi.mocked(httpManager.current.netFetch).mock.calls.filter((c) => c[1] === path);
@@ -268,7 +273,7 @@ describe('LoginPlatformPage', () => {
   it('sends two visit events on every opening, the first always "abroad"', async () => {
     open(<LoginPlatformPage entranceSource="社区互动" />);
     await vi.waitFor(() => expect(tracked('loginRegisterPageVisit')).toHaveLength(2));
-    expect(requests('/common/appUpgrade?')).toHaveLength(1);
+    await vi.waitFor(() => expect(requests('/common/appUpgrade?')).toHaveLength(1));
     expect(tracked('loginRegisterPageVisit').map((e) => e.properties)).toEqual([
       { entrance_source: 'abroad' },
       { entrance_source: '社区互动', type: 'abroad' },

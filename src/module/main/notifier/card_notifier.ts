@@ -4,6 +4,7 @@ import { TarnNetWork } from '../../../net/tarn_api';
 
 /** The user's word cards, page by page, and the card the card viewer shows. */
 export class CardNotifier extends ChangeNotifier {
+  static readonly holderName = 'CardNotifier';
   cardList: CardInfo[] = [];
   /** The page a load without an explicit page asks for. */
   page = 1;

@@ -12,6 +12,7 @@ import { HomeItemBean } from '../bean/home_item_bean';
  * dropped, so two loads never mix their pages.
  */
 export class HomePageNotifier extends ChangeNotifier {
+  static readonly holderName = 'HomePageNotifier';
   list: HomeItemBean[] = [];
   nextPage = 0;
   private sequence = 0;

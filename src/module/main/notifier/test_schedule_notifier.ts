@@ -6,6 +6,7 @@ export type { TestHeaderStatus };
 
 /** The learner's level-test progress, shown by the study tab's header; the one writer of its status. */
 export class TestScheduleNotifier extends ChangeNotifier {
+  static readonly holderName = 'TestScheduleNotifier';
   /** None until fetched, and after a failed fetch. */
   schedule: TestSchedule | null = null;
 

@@ -1,5 +1,5 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
@@ -38,6 +38,7 @@ import {
 import { HeaderRatio, HomeAppBar, HomeTopBanner, openLevelTest } from '../widget/home_test_entries';
 import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
 import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
+import { IdleReports } from './idle_reports';
 import './home_page.css';
 
 const a = adapt;
@@ -97,10 +98,14 @@ export function HomePage() {
   const signedIn = AccountManager.instance.isLogin;
   const masonry = isMasonry(Constant.appConfig.homeABTest);
 
+  // Sent when the browser has a moment: a scroll shows new posts in the frames that are busiest.
+  const [shows] = useState(
+    () => new IdleReports<string>((postId) => SensorEventUtil.mTrack('mainPostShow', { post_id: postId })),
+  );
   const shown = useRef((postId: string) => {
     if (shownIds.current.has(postId)) return;
     shownIds.current.add(postId);
-    SensorEventUtil.mTrack('mainPostShow', { post_id: postId });
+    shows.add(postId);
   }).current;
 
   const testShow = () => {
@@ -328,29 +333,39 @@ function MasonryFeed({
   const scrolls = useRef(onScroll);
   scrolls.current = onScroll;
   useEffect(() => {
-    const scroller = host.current?.firstElementChild as HTMLElement | null;
-    if (!scroller) return;
-    const check = () => {
+    const box = host.current;
+    const scroller = box?.firstElementChild as HTMLElement | null;
+    if (!box || !scroller) return;
+    const check = (e: Event) => {
+      if (e.target !== scroller) return;
       scrolls.current(scroller.scrollTop);
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 300) ends.current();
     };
-    scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
+    // Caught on the way down, before the masonry's own listener re-renders its columns: read after
+    // that, the scroll offsets would force a layout of the changed cells in the middle of the frame.
+    box.addEventListener('scroll', check, { capture: true, passive: true });
+    return () => box.removeEventListener('scroll', check, { capture: true });
   }, []);
+  // One object for the cells' context: a new one would re-render every cell.
+  const cells = useMemo(() => ({ context, shown }), [context, shown]);
   return (
     <div ref={host} className="tarn-home-masonry-host">
       <VirtuosoMasonry
         columnCount={2}
         data={entries}
-        style={{ height: '100%' }}
-        context={{ context, shown }}
+        style={MASONRY_STYLE}
+        context={cells}
         ItemContent={MasonryItem}
       />
     </div>
   );
 }
 
-function MasonryItem({
+const MASONRY_STYLE = { height: '100%' };
+
+// The masonry re-renders its cells on every scrolled offset; an entry's cell only needs to when the
+// entry does.
+const MasonryItem = memo(function MasonryItem({
   data,
   context,
 }: {
@@ -363,7 +378,7 @@ function MasonryItem({
       <FeedEntry entry={data} masonry context={context.context} shown={context.shown} />
     </div>
   );
-}
+});
 
 /** The add-post button: the login page, a step the server asks for, the information pop-up or the composer. */
 async function addPost(context: BuildContext, users: UserNotifier) {

@@ -1,7 +1,4 @@
 import { useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { Utils } from '../../../common/app_utils';
 import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
@@ -22,6 +19,7 @@ import type { Hobby } from '../../mine/bean/hobby';
 import { feedCardSave } from '../../mine/page/hobby_rules';
 import type { HomeBanner, HomeItemBean } from '../bean/home_item_bean';
 import { HomePageNotifier } from '../notifier/home_page_notifier';
+import { BannerCarousel } from './banner_carousel';
 
 const a = adapt;
 export const HOBBY_LIMIT = 5;
@@ -66,6 +64,7 @@ export function RatioPicture({
         alt=""
         onError={() => setFailed(true)}
         loading="lazy"
+        decoding="async"
       />
     </div>
   );
@@ -75,28 +74,22 @@ export function RatioPicture({
 export function HomeBannerWidget({ banners, context }: { banners: HomeBanner[]; context: BuildContext }) {
   const [index, setIndex] = useState(0);
   return (
-    <div className="tarn-home-banner" data-testid="home-banner" style={{ height: a(220) }}>
-      <Swiper
-        modules={[Autoplay]}
-        loop={banners.length > 1}
-        speed={300}
-        autoplay={{ delay: 3000, disableOnInteraction: false }}
-        onSlideChange={(s) => setIndex(s.realIndex)}
-        style={{ height: '100%' }}
-      >
-        {banners.map((b, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: slides are positional
-          <SwiperSlide key={i}>
-            <button type="button" className="tarn-home-slide" onClick={() => openBanner(context, b, i)}>
-              <RatioPicture src={b.image} ratio={16 / 9} className="tarn-home-fill" />
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+    <BannerCarousel
+      className="tarn-home-banner"
+      data-testid="home-banner"
+      style={{ height: a(220) }}
+      count={banners.length}
+      onChange={setIndex}
+      slide={(i) => (
+        <button type="button" className="tarn-home-slide" onClick={() => openBanner(context, banners[i], i)}>
+          <RatioPicture src={banners[i].image} ratio={16 / 9} className="tarn-home-fill" />
+        </button>
+      )}
+    >
       <span className="tarn-home-counter" data-testid="banner-counter">
         {index + 1}/{banners.length}
       </span>
-    </div>
+    </BannerCarousel>
   );
 }
 

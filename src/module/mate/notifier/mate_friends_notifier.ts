@@ -5,6 +5,7 @@ import { VipCondition } from '../../mine/vip_condition';
 
 /** The swipe cards of the latest fetch, app-wide; the profile and language editors clear them. */
 export class MateFriendsNotifier extends ChangeNotifier {
+  static readonly holderName = 'MateFriendsNotifier';
   /** The users of the most recent fetch. */
   cards: FriendBean[] = [];
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
+import { LanguageText } from '../../../common/widget/language_text';
+import { NetPicture } from '../../../common/widget/net_picture';
 import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
 import { Log } from '../../../utils/log_util';
@@ -8,7 +10,7 @@ import { adapt } from '../../../utils/screen_util';
 import type { FriendBean } from '../../friend/bean/find_new_friend_bean';
 import type { Hobby } from '../../mine/bean/hobby';
 import { UserData } from '../../mine/bean/personal_center_bean';
-import { LanguageText, NetPicture, showSocialDialog } from '../../mine/page/personal_center_info';
+import { showSocialDialog } from '../../mine/page/personal_center_info';
 import {
   aboutMeCards,
   languageCardHeight,
@@ -16,7 +18,6 @@ import {
   socialCards,
   studyCell,
 } from '../../mine/page/personal_center_rules';
-import '../../mine/page/personal_center.css';
 
 /** The partner record's user data as the sections read it; none when it is absent or not an object. */
 export function cardUserData(bean: FriendBean): UserData | null {

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
 import { RongUserInfoBean } from '../bean/rong_user_info_bean';
-import { type ChatListEntry, type InboxDeps, InboxState, WHO_VIEWED_ME_ID } from './inbox_state';
+import {
+  type ChatListEntry,
+  type InboxDeps,
+  InboxState,
+  LIVE_STATUS_EVERY_MS,
+  WHO_VIEWED_ME_ID,
+} from './inbox_state';
 
 const NOW = 1_800_000_000_000;
 const DAY = 86_400_000;
@@ -24,6 +30,7 @@ function world(
   let store = convs.map((c) => ({ ...c }));
   const cache = new Map<string, RongUserInfoBean>();
   const calls: string[] = [];
+  const live: string[][] = [];
   const remote: Record<string, ConversationRecord> = {};
   let restoreFlag = restored;
   const info = (id: string) =>
@@ -78,7 +85,7 @@ function world(
       restoreFlag = true;
       calls.push('restored');
     },
-    liveStatus: () => {},
+    liveStatus: (ids, single) => void live.push(single ? ['single', ...ids] : ids),
     currentUserId: () => 'me',
     track: (event, props) => void calls.push(`track ${event} ${JSON.stringify(props)}`),
     log: (t) => void calls.push(`log ${t}`),
@@ -88,6 +95,7 @@ function world(
   return {
     state,
     calls,
+    live,
     remote,
     store: () => store,
     push: (c: ConversationRecord) => {
@@ -139,6 +147,31 @@ describe('InboxState pages', () => {
     await Promise.all([w.state._getConversationUserInfo(), w.state._getConversationUserInfo()]);
     expect(w.state.rows.length).toBe(40);
     expect(new Set(w.ids()).size).toBe(40);
+  });
+});
+
+describe('InboxState live states', () => {
+  it('asks for the pages placed in quick succession together, and for none after a release', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = world(many(70));
+      await w.state.handleMessageList();
+      await w.state._getConversationUserInfo();
+      await w.state._getConversationUserInfo();
+      expect(w.live).toEqual([many(20).map((c) => c.targetId)]);
+      vi.advanceTimersByTime(LIVE_STATUS_EVERY_MS);
+      expect(w.live[1]).toEqual(
+        many(60)
+          .slice(20)
+          .map((c) => c.targetId),
+      );
+      await w.state._getConversationUserInfo();
+      w.state._releaseMsg();
+      vi.advanceTimersByTime(LIVE_STATUS_EVERY_MS);
+      expect(w.live.length).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

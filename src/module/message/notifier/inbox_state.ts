@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
 import type { RongUserInfoBean } from '../bean/rong_user_info_bean';
+import { IdBatch } from './id_batch';
 
 /** Conversations placed per page. */
 export const INBOX_PAGE_SIZE = 20;
@@ -10,6 +11,10 @@ export const INBOX_REFILL_BELOW = 15;
 export const RESTORE_HISTORY_COUNT = 10;
 /** The who-viewed-me system account. */
 export const WHO_VIEWED_ME_ID = 'rjao98ei9956i32v5t97o8t73936';
+/** Pages placed within this long of a live-state request share the next one. */
+export const LIVE_STATUS_EVERY_MS = 1000;
+/** The most ids the service takes in one live-state request. */
+const LIVE_STATUS_MAX_IDS = 200;
 const DAY_MS = 86_400_000;
 const CHAT_ROOM = 4;
 
@@ -103,9 +108,17 @@ export class InboxState extends ChangeNotifier {
   private generation = 0;
   /** Blocked peers whose removal is under way, so a rebuild does not ask again. */
   private readonly blockPending = new Set<string>();
+  /** Peers' live states, asked for the pages placed during a scroll together. */
+  private readonly liveStatus: IdBatch;
 
   constructor(private readonly deps: InboxDeps) {
     super();
+    this.liveStatus = new IdBatch(
+      (ids) => deps.liveStatus(ids, false),
+      LIVE_STATUS_EVERY_MS,
+      LIVE_STATUS_MAX_IDS,
+      () => deps.now(),
+    );
   }
 
   get shownTop(): ConversationRecord[] {
@@ -186,11 +199,13 @@ export class InboxState extends ChangeNotifier {
       if (gen === this.generation) this.isLoading = false;
     }
     if (gen !== this.generation) return;
-    this.deps.liveStatus(ids, false);
+    this.liveStatus.add(ids);
+    const listed = new Set(this.conversationList);
+    const placed = new Set([...this.topList, ...this.normalList].map((r) => r.targetId));
     for (const c of page) {
       // a record that left the list while the peers were asked is not placed
-      if (!this.conversationList.includes(c)) continue;
-      if (this.isPlaced(c.targetId)) continue;
+      if (!listed.has(c) || placed.has(c.targetId)) continue;
+      placed.add(c.targetId);
       const caller = this.selectedOnlyCallers && this.called(c.targetId);
       if (isTop(c)) {
         this.topList.push(c);
@@ -444,6 +459,7 @@ export class InboxState extends ChangeNotifier {
   /** Connection lost: everything goes; the next connection loads afresh. */
   _releaseMsg(): void {
     this.generation += 1;
+    this.liveStatus.cancel();
     this.conversationList = [];
     this.topList = [];
     this.normalList = [];
@@ -454,6 +470,11 @@ export class InboxState extends ChangeNotifier {
     this.isLoading = false;
     this.loaded = false;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.liveStatus.cancel();
+    super.dispose();
   }
 }
 

@@ -11,6 +11,7 @@ import type { MessageGiftBean, MessageGiftListBean } from '../bean/message_gift_
 
 /** The messaging screens' shared state: peers' live states, catalogues, the inbox banner, the last block. */
 export class MessageNotifier extends ChangeNotifier {
+  static readonly holderName = 'MessageNotifier';
   /** One entry per user, the newest state. */
   readonly liveStatusList: ConversationLiveBean[] = [];
   readonly gifList: GifMessageItem[] = [];

@@ -15,7 +15,11 @@ import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { adapt } from '../../../utils/screen_util';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
-import { type ConversationArgs, ConversationPageNotifier } from '../notifier/conversation_page_notifier';
+import {
+  type ConversationArgs,
+  ConversationPageNotifier,
+  PAGE_SIZE,
+} from '../notifier/conversation_page_notifier';
 import { ConversationRelation } from '../notifier/conversation_relation';
 import { MessageNotifier } from '../notifier/message_notifier';
 import { bottomArea } from '../utils/bottom_area';
@@ -29,7 +33,7 @@ import {
 } from '../widget/conversation_relation_widgets';
 import { GiftAnimOverlay } from '../widget/gift_anim_overlay';
 import { MessageBottomInput } from '../widget/message_bottom_input';
-import { MessageListItem, OldestTimeLine } from '../widget/message_list_item';
+import { MessageListItem, OldestTimeLine, rowOf } from '../widget/message_list_item';
 import { VoiceMessageSendWidget } from '../widget/voice_send_widget/voice_message_send_widget';
 import './message_conversation_page.css';
 
@@ -37,6 +41,8 @@ import './message_conversation_page.css';
 const FIRST_INDEX = 1_000_000_000;
 /** A one-line text row with its top gap. */
 const ROW_HEIGHT = 70;
+/** The longest the first rows stay drawn over a list that has not settled. */
+const COVER_MAX_MS = 2000;
 
 interface ListContext {
   canLoadMore: boolean;
@@ -208,6 +214,53 @@ export function MessageConversationPage(props: ConversationArgs) {
 }
 MessageConversationPage.routeName = 'MessageConversationPage';
 
+/** Runs `run` once the next frame has been painted; answers its cancel. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The newest rows as they stand, over the list while it lays itself out (it measures rows over a few
+ * frames before it draws them): the first messages show with the page's first paint, just where the list
+ * then draws them.
+ */
+function FirstRows({
+  state,
+  rows,
+  context,
+}: {
+  state: ConversationPageNotifier;
+  rows: readonly MessageModel[];
+  context: ListContext;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // Scrolled to its end, as the list settles.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+  // More than a screen holds; the rows above them are out of sight at the end.
+  const from = Math.max(0, rows.length - PAGE_SIZE);
+  return (
+    <div ref={box} className="tarn-chat-list tarn-chat-first-rows" aria-hidden="true">
+      {from === 0 ? <LIST_PARTS.Header context={context} /> : null}
+      {rows.slice(from).map((m, k) => (
+        <div key={String(m.msg?.messageId ?? '')}>
+          <MessageListItem {...rowOf(state, rows.length - 1 - (from + k), m)} />
+        </div>
+      ))}
+      <LIST_PARTS.Footer />
+    </div>
+  );
+}
+
 /**
  * The conversation, oldest at the top and newest at the bottom: the state keeps it newest first, the
  * list shows it reversed. Older pages go before the first item, which keeps what the user sees in place.
@@ -235,6 +288,19 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
     laidOut.current = layout;
     settled.current = false;
   }
+  // The layout the list has settled in; until then the newest rows are drawn over it.
+  const [settledIn, setSettledIn] = useState<string | null>(null);
+  const covered = settledIn !== layout && rows.length > 0;
+  // The list is built once the first rows have been painted.
+  const [built, setBuilt] = useState(false);
+  const hasContent = state.firstLoaded || rows.length > 0;
+  useEffect(() => (built || !hasContent ? undefined : afterPaint(() => setBuilt(true))), [built, hasContent]);
+  // A list that never reports its end (it should not happen) is shown all the same.
+  useEffect(() => {
+    if (!built || !covered) return;
+    const timer = setTimeout(() => setSettledIn(layout), COVER_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [built, covered, layout]);
   const atTop = useRef(false);
   // The top and its first row may both report in one tick: one page is asked for.
   const asking = useRef(false);
@@ -249,42 +315,51 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   };
 
   const firstIndex = FIRST_INDEX - older.current.count;
-  // The device's messages show at once; the service's page, when it is needed, arrives above them.
-  if (!state.firstLoaded && rows.length === 0) return <div className="tarn-chat-list" />;
+  const listContext: ListContext = { canLoadMore: state.canLoadMore, loading, state };
   return (
-    <Virtuoso
-      key={layout}
-      ref={list}
-      className="tarn-chat-list"
-      data-testid="chat-list"
-      data={rows}
-      firstItemIndex={firstIndex}
-      initialTopMostItemIndex={Math.max(0, rows.length - 1)}
-      computeItemKey={(_, m: MessageModel) => String(m.msg?.messageId ?? '')}
-      // New messages keep the list at the bottom while the user is there; an own send always goes there.
-      followOutput={(atBottom) =>
-        atBottom || state.messages[0]?.msg?.senderUserId === state.selfId ? 'auto' : false
-      }
-      startReached={loadMore}
-      // Reaching the top asks too: its first row may have been drawn ahead before the user scrolled up.
-      atTopStateChange={(top) => {
-        atTop.current = top;
-        if (top) loadMore();
-      }}
-      atBottomStateChange={(atBottom) => {
-        if (!atBottom || settled.current) return;
-        settled.current = true;
-        // Reached the top before the list had settled (a short first page): that reach counts now.
-        if (atTop.current) loadMore();
-      }}
-      // A text row's usual height: the first layout needs no probing pass.
-      defaultItemHeight={ROW_HEIGHT}
-      increaseViewportBy={{ top: 400, bottom: 200 }}
-      context={{ canLoadMore: state.canLoadMore, loading, state }}
-      components={LIST_PARTS}
-      itemContent={(i, m: MessageModel) => (
-        <MessageListItem state={state} index={state.messages.length - 1 - (i - firstIndex)} model={m} />
+    <div className="tarn-chat-list-box">
+      {built ? (
+        <Virtuoso
+          key={layout}
+          ref={list}
+          className="tarn-chat-list"
+          // Tests scroll the list once it has settled: a scroll before that is undone by its first layout.
+          data-testid={covered ? undefined : 'chat-list'}
+          data={rows}
+          firstItemIndex={firstIndex}
+          initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+          computeItemKey={(_, m: MessageModel) => String(m.msg?.messageId ?? '')}
+          // New messages keep the list at the bottom while the user is there; an own send always goes there.
+          followOutput={(atBottom) =>
+            atBottom || state.messages[0]?.msg?.senderUserId === state.selfId ? 'auto' : false
+          }
+          startReached={loadMore}
+          // Reaching the top asks too: its first row may have been drawn ahead before the user scrolled up.
+          atTopStateChange={(top) => {
+            atTop.current = top;
+            if (top) loadMore();
+          }}
+          atBottomStateChange={(atBottom) => {
+            if (!atBottom || settled.current) return;
+            settled.current = true;
+            setSettledIn(laidOut.current);
+            // Reached the top before the list had settled (a short first page): that reach counts now.
+            if (atTop.current) loadMore();
+          }}
+          // A text row's usual height: the first layout needs no probing pass.
+          defaultItemHeight={ROW_HEIGHT}
+          increaseViewportBy={{ top: 400, bottom: 200 }}
+          context={listContext}
+          components={LIST_PARTS}
+          itemContent={(i, m: MessageModel) => (
+            <MessageListItem {...rowOf(state, state.messages.length - 1 - (i - firstIndex), m)} />
+          )}
+        />
+      ) : hasContent ? null : (
+        // Empty while the first page is read.
+        <div className="tarn-chat-list" data-testid="chat-list" />
       )}
-    />
+      {covered ? <FirstRows state={state} rows={rows} context={listContext} /> : null}
+    </div>
   );
 }

@@ -7,7 +7,6 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
-import { SwipeCell } from '../../../common/widget/swipe_cell';
 import { eventBus } from '../../../event';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -32,7 +31,7 @@ import { MassSendBean } from '../bean/mass_send_bean';
 import { InboxState, WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
 import { MessageNotifier } from '../notifier/message_notifier';
 import { BatchCleanWidget } from '../widget/batch_clean_widget';
-import { MessageConversationListItem } from '../widget/message_conversation_list_item';
+import { INBOX_ROW_HEIGHT, InboxRow, type RowActions } from '../widget/inbox_row';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';
 import { MessageConversationPage } from './conversation_page_loader';
 import { InboxBannerStrip } from './inbox_banner_strip';
@@ -40,15 +39,7 @@ import { liveInboxDeps } from './inbox_deps';
 import { InboxOptionMenu } from './inbox_option_menu';
 import './message_page.css';
 
-/** Row height in design units. */
-export const INBOX_ROW_HEIGHT = 72;
 const PREFETCH_ROWS = 5;
-
-/** The last message's text of a text or custom message; empty otherwise. */
-export function lastContent(c: ConversationRecord): string {
-  const m = c.latestMessage as { content?: unknown } | null | undefined;
-  return typeof m?.content === 'string' ? m.content : '';
-}
 
 /** Wake-up pop-up: shown on the Chat tab, otherwise parked for the main frame. */
 async function fetchMassSendData(context: BuildContext, mounted: () => boolean): Promise<void> {
@@ -88,39 +79,7 @@ function NoMoreFooter({ context }: { context?: { noMore: boolean } }) {
   );
 }
 
-function PinnedSwipeCell({
-  pinned,
-  onDelete,
-  onPin,
-  children,
-}: {
-  pinned: boolean;
-  onDelete: () => void;
-  onPin: () => void;
-  children: React.ReactNode;
-}) {
-  return (
-    <SwipeCell
-      onDelete={onDelete}
-      extra={
-        <button
-          type="button"
-          className="tarn-swipe-pin"
-          aria-label={pinned ? 'unpin' : 'pin'}
-          onClick={onPin}
-        >
-          <img
-            className="tarn-swipe-icon"
-            src={ImageUtil.getImagePath(pinned ? 'message_set_untop.png' : 'message_set_top.png')}
-            alt=""
-          />
-        </button>
-      }
-    >
-      {children}
-    </SwipeCell>
-  );
-}
+const LIST_COMPONENTS = { Footer: NoMoreFooter };
 
 /** The Chat tab: the user's conversations, pinned first, placed page by page. */
 export function MessagePage() {
@@ -169,7 +128,13 @@ export function MessagePage() {
   }, [context, notifier, state]);
 
   state.blockUserAction(notifier.blackUserId);
-  const rows = state.rows;
+  // The same array until the rows change, so a redraw for the banner or live states leaves the list be.
+  const placed = useRef<{ of: InboxState; at: number; rows: ConversationRecord[] } | null>(null);
+  if (placed.current?.of !== state || placed.current.at !== state.changeCount)
+    placed.current = { of: state, at: state.changeCount, rows: state.rows };
+  const rows = placed.current.rows;
+  const noMore = state.noMore && !state.selectedOnlyCallers;
+  const listContext = useMemo(() => ({ noMore }), [noMore]);
   const topCount = state.shownTop.length;
 
   const openRow = async (r: ConversationRecord) => {
@@ -217,44 +182,29 @@ export function MessagePage() {
     void notifier.updateUserLiveStatus([r.targetId], true);
   };
 
-  const row = (i: number) => {
-    const r = rows[i];
+  const actions = useRef<RowActions>(null as unknown as RowActions);
+  actions.current = {
+    open: (r) => void openRow(r),
+    avatar: avatarTap,
+    remove: (r) => void state.removeConversation(r),
+    pin: (r) =>
+      void state.toggleTop(r).then((code) => {
+        if (code !== 0) ToastUtil.showToast(`set error, code: ${code}`);
+      }),
+  };
+
+  const row = (i: number, r: ConversationRecord | undefined) => {
     if (!r) return <div style={{ height: INBOX_ROW_HEIGHT }} />;
-    const peer = ConversationDataSource.userInfoMap.get(r.targetId);
     const system = ConversationDataSource.isSystemAccount(r.targetId);
-    const item = (
-      <MessageConversationListItem
-        userName={peer?.user_name}
-        userImg={peer?.user_img}
-        unreadCount={r.targetId === WHO_VIEWED_ME_ID ? 0 : r.unreadMessageCount}
-        content={lastContent(r)}
-        isSystem={system}
-        showDivider={i < rows.length - 1}
-        intimacy={peer?.intimacy}
-        sex={peer?.sex ?? ''}
-        meetingPlace={peer?.meetingPlace}
-        isVip={peer?.isVip}
-        liveBean={system ? null : notifier.liveStatusOf(r.targetId)}
-        itemHeight={INBOX_ROW_HEIGHT}
-        conversation={r}
-        onTap={() => void openRow(r)}
-        onAvatarTap={() => avatarTap(r)}
-      />
-    );
-    if (system) return item;
     return (
-      <PinnedSwipeCell
-        key={`${r.targetId}${r.isTop === true}`}
-        pinned={r.isTop === true}
-        onDelete={() => void state.removeConversation(r)}
-        onPin={() =>
-          void state.toggleTop(r).then((code) => {
-            if (code !== 0) ToastUtil.showToast(`set error, code: ${code}`);
-          })
-        }
-      >
-        {item}
-      </PinnedSwipeCell>
+      <InboxRow
+        r={r}
+        peer={ConversationDataSource.userInfoMap.get(r.targetId)}
+        live={system ? null : notifier.liveStatusOf(r.targetId)}
+        system={system}
+        divider={i < rows.length - 1}
+        actions={actions}
+      />
     );
   };
 
@@ -287,14 +237,14 @@ export function MessagePage() {
         data={rows}
         fixedItemHeight={INBOX_ROW_HEIGHT}
         increaseViewportBy={INBOX_ROW_HEIGHT * 2}
-        computeItemKey={(i) => `${rows[i]?.targetId ?? i}`}
-        itemContent={(i) => row(i)}
+        computeItemKey={(i, r) => `${r?.targetId ?? i}`}
+        itemContent={row}
         rangeChanged={(range) => {
           if (state.shouldPrefetch() && rows.length - 1 - range.endIndex <= PREFETCH_ROWS) loadMore();
         }}
         endReached={loadMore}
-        context={{ noMore: state.noMore && !state.selectedOnlyCallers }}
-        components={{ Footer: NoMoreFooter }}
+        context={listContext}
+        components={LIST_COMPONENTS}
       />
     );
   }

@@ -142,10 +142,12 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
     setBelow((box.current?.getBoundingClientRect().top ?? 0) < adapt(140));
     setMenu(true);
   };
-  const dividerWidth = Math.max(
-    Utils.calculateTextHeight(translationString ?? '', 14, 400, 230, 50).width,
-    Utils.calculateTextHeight(args.content, 14, 400, 230, 50).width,
-  );
+  // Measured only when drawn: a translation or its wait shows the divider.
+  const dividerWidth = () =>
+    Math.max(
+      Utils.calculateTextHeight(translationString ?? '', 14, 400, 230, 50).width,
+      Utils.calculateTextHeight(args.content, 14, 400, 230, 50).width,
+    );
   const waiting = !translationString && (isTranslating || (args.autoTranslate && !args.autoTranslateDone));
 
   const bubble = (
@@ -187,7 +189,7 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
         <span className="tarn-bubble-plain">{args.content}</span>
       )}
       {translationString || isTranslating ? (
-        <div className="tarn-bubble-divider" style={{ width: Math.min(dividerWidth, 230) || '100%' }} />
+        <div className="tarn-bubble-divider" style={{ width: Math.min(dividerWidth(), 230) || '100%' }} />
       ) : null}
       {waiting ? <div className="tarn-bubble-waiting">{S.current.translating}</div> : null}
       {translationString ? (

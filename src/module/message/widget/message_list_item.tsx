@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AccountManager } from '../../../common/user/user_manager';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -37,34 +38,69 @@ export function OldestTimeLine({ state }: { state: ConversationPageNotifier }) {
   );
 }
 
-/** The bubble of the entry at `index` of the page's messages (newest first), chosen by its data type. */
-export function MessageListItem(props: {
+/**
+ * What a row draws: its model and the few page values it shows. The page's own models are changed in
+ * place (the played clip, a received mark), so those parts are listed apart; a row is drawn again only
+ * when one of these changes.
+ */
+export interface RowProps {
   state: ConversationPageNotifier;
-  index: number;
   model: MessageModel;
-}) {
-  const { model, state } = props;
-  const status = model.msg?.sentStatus;
-  const mine = model.msg?.senderUserId === state.selfId;
+  msg: MessageModel['msg'];
+  playing: boolean;
+  loading: boolean;
+  showTime: boolean;
+  peer: ConversationPageNotifier['peer'];
+  translation: string | null;
+  autoTranslate: boolean;
+  autoTranslateDone: boolean;
+}
+
+/** The row of the entry at `index` of the page's messages (newest first). */
+export function rowOf(state: ConversationPageNotifier, index: number, model: MessageModel): RowProps {
+  const id = String(model.msg?.messageId);
+  return {
+    state,
+    model,
+    msg: model.msg,
+    playing: model.isPlaying === true,
+    loading: model.isLoading === true,
+    // The oldest loaded message's time line is drawn by the list's header (OldestTimeLine): a row keeps its
+    // height when older pages arrive above it, so what the user reads stays in place.
+    showTime: index < state.messages.length - 1 && itemIsNeedShowTime(state.messages, index, state.isSystem),
+    peer: state.peer,
+    translation: state.translations.get(id) ?? null,
+    autoTranslate: state.autoTranslate,
+    autoTranslateDone: state.untranslated.has(id),
+  };
+}
+
+/** The bubble of one entry, chosen by its data type. */
+export const MessageListItem = memo(function MessageListItem(props: RowProps) {
+  const { msg, state } = props;
+  const status = msg?.sentStatus;
+  const mine = msg?.senderUserId === state.selfId;
   const sendState = !mine ? 'received' : status === 10 ? 'sending' : status === 20 ? 'failed' : 'delivered';
   return (
-    <div data-testid="chat-row" data-state={sendState} data-id={model.msg?.messageId}>
+    <div data-testid="chat-row" data-state={sendState} data-id={msg?.messageId}>
       <Bubble {...props} />
     </div>
   );
-}
+});
 
 function Bubble({
   state,
-  index,
   model,
-}: {
-  state: ConversationPageNotifier;
-  index: number;
-  model: MessageModel;
-}) {
+  msg,
+  playing,
+  loading,
+  showTime,
+  peer,
+  translation,
+  autoTranslate,
+  autoTranslateDone,
+}: RowProps) {
   const context = useBuildContext();
-  const msg = model.msg;
   if (!msg) return <Empty />;
   const { content, extraText } = contentOf(model);
   const extra = decodeItemExtra(extraText);
@@ -75,13 +111,11 @@ function Bubble({
     senderUserId: msg.senderUserId ?? '',
     extra,
     isSelf,
-    avatarUrl: (isSelf ? AccountManager.instance.userInfo?.user_img : state.peer.avatar) ?? '',
+    avatarUrl: (isSelf ? AccountManager.instance.userInfo?.user_img : peer.avatar) ?? '',
     sentTime: msg.sentTime ?? 0,
-    // The oldest loaded message's time line is drawn by the list's header (OldestTimeLine): a row keeps its
-    // height when older pages arrive above it, so what the user reads stays in place.
-    showTime: index < state.messages.length - 1 && itemIsNeedShowTime(state.messages, index, state.isSystem),
+    showTime,
     sentStatus: msg.sentStatus,
-    sex: state.peer.sex,
+    sex: peer.sex,
   };
   const fromSystem = ConversationDataSource.isSystemAccount(msg.senderUserId);
   const id = String(msg.messageId);
@@ -99,10 +133,10 @@ function Bubble({
             content,
             isSystemAccount: ConversationDataSource.isSystemAccount(msg.targetId),
             fromSystem,
-            translation: state.translations.get(id) ?? null,
+            translation,
             onTranslated: (t) => state.onTranslated(id, t),
-            autoTranslate: state.autoTranslate,
-            autoTranslateDone: state.untranslated.has(id),
+            autoTranslate,
+            autoTranslateDone,
             onRoute: (route) => {
               if (route) void Application.goRoute(context, route);
             },
@@ -112,15 +146,15 @@ function Bubble({
       );
     }
     case 'live':
-      return <MessageLiveItem args={args} peerAvatar={state.peer.avatar} fromSystem={fromSystem} />;
+      return <MessageLiveItem args={args} peerAvatar={peer.avatar} fromSystem={fromSystem} />;
     case 'calling':
       return <MessageCallingItem args={args} />;
     case 'voice':
       return (
         <MessageVoiceItem
           args={{ ...args, onRetry: () => void state.fileMsgRetrySend(model, 'aac') }}
-          isPlaying={model.isPlaying}
-          isLoading={model.isLoading}
+          isPlaying={playing}
+          isLoading={loading}
           receivedStatus={msg.receivedStatus}
           onTap={() => void state.playVoice(model)}
         />
@@ -137,8 +171,8 @@ function Bubble({
       return (
         <MessageNoticeItem
           peerId={state.peerId}
-          peerSex={state.peer.sex}
-          peerAvatar={state.peer.avatar}
+          peerSex={peer.sex}
+          peerAvatar={peer.avatar}
           model={model}
           fromSystem={fromSystem}
         />

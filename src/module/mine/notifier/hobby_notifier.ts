@@ -4,6 +4,7 @@ import type { HobbyListBean } from '../bean/hobby_list_bean';
 
 /** The tag lists of the open tag picker; the picker edits them in place. */
 export class HobbyNotifier extends ChangeNotifier {
+  static readonly holderName = 'HobbyNotifier';
   hobbyListBean: HobbyListBean | null = null;
 
   /** Drops the lists of an earlier opening. */

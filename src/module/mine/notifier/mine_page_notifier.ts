@@ -10,6 +10,7 @@ import type { ProfileRedDotBean } from '../bean/profile_red_dot_bean';
  * only the later one's answer is stored.
  */
 export class MinePageNotifier extends ChangeNotifier {
+  static readonly holderName = 'MinePageNotifier';
   minePageData: MinePageData | null = null;
   /** The who-viewed-me dot. */
   showRedDot = false;

@@ -6,12 +6,15 @@ import type { TaskPageBean } from '../bean/task_page_bean';
 
 /** The task list. */
 export class TaskNotifier extends ChangeNotifier {
+  static readonly holderName = 'TaskNotifier';
   taskPageBean: TaskPageBean | null = null;
 
-  /** Reloads the task list; listeners hear of it only when a list came back. */
+  /** Reloads the task list; a failed load keeps the last list and tells no one. */
   async fetchTaskData(entranceSource: string, context?: unknown): Promise<void> {
-    this.taskPageBean = await TarnNetWork.fetchTaskData(entranceSource, context);
-    if (this.taskPageBean) this.notifyListeners();
+    const bean = await TarnNetWork.fetchTaskData(entranceSource, context);
+    if (!bean) return;
+    this.taskPageBean = bean;
+    this.notifyListeners();
   }
 
   /** Drops the held list (sign-out). */

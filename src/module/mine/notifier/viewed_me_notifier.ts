@@ -8,6 +8,7 @@ import type { FilterFriendUser } from '../bean/filter_friend_bean';
  * refresh during a load-more loses or doubles no row.
  */
 export class ViewedMeNotifier extends ChangeNotifier {
+  static readonly holderName = 'ViewedMeNotifier';
   visitorList: FilterFriendUser[] = [];
   /** The visitors of the latest reply; empty when it had none or failed. */
   lastPageList: FilterFriendUser[] = [];

@@ -7,6 +7,7 @@ import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
+import { NetPicture } from '../../../common/widget/net_picture';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
@@ -26,7 +27,6 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { DataItem } from '../bean/mine_page_data';
 import { MinePageNotifier } from '../notifier/mine_page_notifier';
 import { blocksOf, counterText, statusLine, studyTarget, viewedDot } from './mine_page_rules';
-import { NetPicture } from './personal_center_info';
 import './mine_page.css';
 
 /** How long the hint bubble stays up by itself. */

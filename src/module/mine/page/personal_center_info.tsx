@@ -1,8 +1,10 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { showDialog } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { LanguageText } from '../../../common/widget/language_text';
+import { NetPicture } from '../../../common/widget/net_picture';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { PROFILE_PLAY_SOURCE, SelfVoiceWidget } from '../../../common/widget/self_voice_widget';
 import { S } from '../../../generated/l10n';
@@ -16,7 +18,6 @@ import type { PersonalCenterBean, ReceiveGiftBean, UserData } from '../bean/pers
 import {
   aboutMeCards,
   isEmptyProfile,
-  isPictureAddress,
   languageEntries,
   type SocialCard,
   socialCards,
@@ -39,51 +40,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h3 className="pc-section-title">{title}</h3>
       {children}
     </section>
-  );
-}
-
-/** One language chip: the colour on its own tint. */
-export function LanguageText({ text, color = '#FF7194' }: { text: string; color?: string }) {
-  return (
-    <span className="pc-language-chip" style={{ color, background: `${color}14` }}>
-      {text}
-    </span>
-  );
-}
-
-/** A picture from an address, with `fallback` while it loads and when it fails. */
-export function NetPicture({
-  url,
-  fallback,
-  className,
-  style,
-}: {
-  url: string | null | undefined;
-  fallback: string | null;
-  className?: string;
-  style?: React.CSSProperties;
-}) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const remote = isPictureAddress(url) && url !== failed ? url : null;
-  const showFallback = fallback && (!remote || loaded !== remote);
-  return (
-    <span
-      className={className}
-      style={{ position: 'relative', display: 'block', overflow: 'hidden', ...style }}
-    >
-      {showFallback ? <img className="pc-fill" src={ImageUtil.getImagePath(fallback)} alt="" /> : null}
-      {remote ? (
-        <img
-          className="pc-fill"
-          src={remote}
-          alt=""
-          style={{ visibility: loaded === remote ? 'visible' : 'hidden' }}
-          onLoad={() => setLoaded(remote)}
-          onError={() => setFailed(remote)}
-        />
-      ) : null}
-    </span>
   );
 }
 

@@ -11,6 +11,7 @@ import { CommunityItem, CommunityItemSingleRow } from '../../../common/widget/co
 import { ModalBottomCustomSheet } from '../../../common/widget/custom_bottom_sheet/modal_bottom_custom_sheet';
 import { IconfontIcon } from '../../../common/widget/iconfont_icon';
 import { BACK_GLYPH } from '../../../common/widget/my_app_bar';
+import { NetPicture } from '../../../common/widget/net_picture';
 import { showPhotoBroswer } from '../../../common/widget/photo_broswer_widget';
 import { PROFILE_PLAY_SOURCE } from '../../../common/widget/self_voice_widget';
 import { S } from '../../../generated/l10n';
@@ -28,7 +29,7 @@ import { LiveNotifier } from '../../live/notifier/live_notifier';
 import type { PersonalCenterBean, UserData } from '../bean/personal_center_bean';
 import { MinePageNotifier } from '../notifier/mine_page_notifier';
 import { ProfileActionBar, type ProfileActions, useProfileActions } from './personal_center_actions';
-import { InfoTab, NetPicture, OnlineBadge, PostsEmpty } from './personal_center_info';
+import { InfoTab, OnlineBadge, PostsEmpty } from './personal_center_info';
 import {
   isSelfId,
   isUserId,

@@ -184,13 +184,6 @@ export function voiceParts(voice: string | null | undefined): { url: string; sec
   return { url, seconds: seconds ?? '' };
 }
 
-/** A picture address the page may load: the web or the app's own files; anything else shows the placeholder. */
-export function isPictureAddress(address: string | null | undefined): address is string {
-  if (!address) return false;
-  if (address.startsWith('/') && !address.startsWith('//')) return true;
-  return /^https?:\/\//i.test(address);
-}
-
 /**
  * The button and counter after a follow reply: status 0 unfollows, any other status follows; a reply
  * without a status takes the action's result, one without a count keeps the shown one.

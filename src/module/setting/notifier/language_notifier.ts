@@ -8,6 +8,7 @@ import type { Language } from '../bean/language';
  * whose positions are the values a profile stores.
  */
 export class LanguageNotifier extends ChangeNotifier {
+  static readonly holderName = 'LanguageNotifier';
   static purposeList: string[] = [];
   static canDateList: string[] = [];
   static emotionStatusList: string[] = [];

@@ -6,6 +6,8 @@ import { MyAppState } from './my_app_state';
 import { httpManager } from './net/api';
 import { Result } from './net/result_data';
 import { MemoryNetwork, networkService } from './platform/network';
+import { PageRoute } from './route_tool/navigator/navigator_state';
+import { buildMainFrame } from './route_tool/route/page_route_anim';
 import { platform } from './test/memory_platform';
 import { NetChangeUtil } from './utils/net_change_util';
 import { SpUtil } from './utils/sp_util';
@@ -41,6 +43,34 @@ describe('the root', () => {
     expect(navigatorKey.currentContext?.read(UserNotifier)).toBe(state.holders.read(UserNotifier));
     expect(navigatorKey.currentContext?.holder('UserNotifier')).toBe(state.holders.read(UserNotifier));
     expect(state.holders.created()).toEqual(['UserNotifier']);
+  });
+
+  it('reaches by name, before any page has read them, the holders that code outside the pages names at start', () => {
+    const state = start();
+    for (const name of ['UserNotifier', 'LoginPlatformNotifier', 'TestScheduleNotifier'])
+      expect(navigatorKey.currentContext?.holder(name), name).toBe(state.holders.holder(name));
+    expect(state.holders.created()).toEqual([
+      'UserNotifier',
+      'LoginPlatformNotifier',
+      'TestScheduleNotifier',
+    ]);
+  });
+
+  it('loads the table of every holder once the main frame shows, not for the pages before it', async () => {
+    vi.useFakeTimers();
+    try {
+      const state = start();
+      const load = vi.spyOn(state.holders, 'loadTable').mockResolvedValue();
+      void state.navigator.pushReplacement(new PageRoute(() => <div>login</div>, { name: '/root' }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(load).not.toHaveBeenCalled();
+      void state.navigator.pushReplacement(new PageRoute(() => buildMainFrame(), { name: '/root' }));
+      expect(load).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(load).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refetches the configuration and the test progress once when the network comes back, never on the first event', async () => {

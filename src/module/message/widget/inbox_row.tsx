@@ -1,0 +1,110 @@
+import { memo, type ReactNode, type RefObject } from 'react';
+import { SwipeCell } from '../../../common/widget/swipe_cell';
+import { ImageUtil } from '../../../utils/image_util';
+import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
+import type { ConversationLiveBean } from '../bean/conversation_live_bean';
+import type { RongUserInfoBean } from '../bean/rong_user_info_bean';
+import { WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
+import { MessageConversationListItem } from './message_conversation_list_item';
+
+/** Row height in design units. */
+export const INBOX_ROW_HEIGHT = 72;
+
+/** The last message's text of a text or custom message; empty otherwise. */
+export function lastContent(c: ConversationRecord): string {
+  const m = c.latestMessage as { content?: unknown } | null | undefined;
+  return typeof m?.content === 'string' ? m.content : '';
+}
+
+function PinnedSwipeCell({
+  pinned,
+  onDelete,
+  onPin,
+  children,
+}: {
+  pinned: boolean;
+  onDelete: () => void;
+  onPin: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <SwipeCell
+      onDelete={onDelete}
+      extra={
+        <button
+          type="button"
+          className="tarn-swipe-pin"
+          aria-label={pinned ? 'unpin' : 'pin'}
+          onClick={onPin}
+        >
+          <img
+            className="tarn-swipe-icon"
+            src={ImageUtil.getImagePath(pinned ? 'message_set_untop.png' : 'message_set_top.png')}
+            alt=""
+          />
+        </button>
+      }
+    >
+      {children}
+    </SwipeCell>
+  );
+}
+
+/** What a row does when tapped; the page keeps it current, so rows need not redraw for it. */
+export interface RowActions {
+  open(r: ConversationRecord): void;
+  avatar(r: ConversationRecord): void;
+  remove(r: ConversationRecord): void;
+  pin(r: ConversationRecord): void;
+}
+
+/**
+ * One row, drawn again only when its record, peer, live state or divider changes: a page placed or a
+ * live-state reply leaves the rows already on screen as they are.
+ */
+export const InboxRow = memo(function InboxRow({
+  r,
+  peer,
+  live,
+  system,
+  divider,
+  actions,
+}: {
+  r: ConversationRecord;
+  peer: RongUserInfoBean | undefined;
+  live: ConversationLiveBean | null;
+  system: boolean;
+  divider: boolean;
+  actions: RefObject<RowActions>;
+}) {
+  const item = (
+    <MessageConversationListItem
+      userName={peer?.user_name}
+      userImg={peer?.user_img}
+      unreadCount={r.targetId === WHO_VIEWED_ME_ID ? 0 : r.unreadMessageCount}
+      content={lastContent(r)}
+      isSystem={system}
+      showDivider={divider}
+      intimacy={peer?.intimacy}
+      sex={peer?.sex ?? ''}
+      meetingPlace={peer?.meetingPlace}
+      isVip={peer?.isVip}
+      liveBean={live}
+      itemHeight={INBOX_ROW_HEIGHT}
+      conversation={r}
+      onTap={() => actions.current.open(r)}
+      onAvatarTap={() => actions.current.avatar(r)}
+    />
+  );
+  if (system) return item;
+  return (
+    <PinnedSwipeCell
+      key={`${r.targetId}${r.isTop === true}`}
+      pinned={r.isTop === true}
+      onDelete={() => actions.current.remove(r)}
+      onPin={() => actions.current.pin(r)}
+    >
+      {item}
+    </PinnedSwipeCell>
+  );
+});

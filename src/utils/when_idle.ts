@@ -1,0 +1,14 @@
+/** Runs `task` once the page has a quiet moment (the start's own work done). */
+export function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
+/** Runs `task` once the next frame has been painted (at once where the page draws no frames). */
+export function afterNextPaint(task: () => void): void {
+  const frame = globalThis.requestAnimationFrame;
+  if (frame && globalThis.document?.visibilityState !== 'hidden') frame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
