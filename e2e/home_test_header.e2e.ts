@@ -151,3 +151,15 @@ test('the bar icon grows as the card leaves and leads in; the "mate" link puts t
     ['社交首页引导图', 'hsk'],
   ]);
 });
+
+test('in two columns the title picture takes the columns back to the top', async ({ page: app, service }) => {
+  await service.hook('/__test/config', { homeABTest: 'A' });
+  await openTab(app, service);
+  await expect(app.getByTestId('home-feed')).toHaveAttribute('data-layout', 'A');
+  const columns = app.locator('.tarn-home-masonry-host > div').first();
+  await expect(app.getByTestId('home-post').first()).toBeVisible();
+  await columns.evaluate((el) => el.scrollTo(0, 400));
+  await expect.poll(() => columns.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await app.getByRole('button', { name: 'back to the top' }).click();
+  await expect.poll(() => columns.evaluate((el) => el.scrollTop)).toBe(0);
+});
