@@ -109,7 +109,7 @@ async function open(browser: Browser, url: string, post: Post, userId: number): 
 /** Waits until the listener shows `count` seat pictures; answers how many it shows. */
 async function untilSeatsShow(listener: Page, count: number): Promise<number> {
   let shown = 0;
-  for (let tries = 0; tries < 60 && shown < count; tries++) {
+  for (let tries = 0; tries < 120 && shown < count; tries++) {
     shown = (await seatVideos(listener)).length;
     if (shown < count) await new Promise((r) => setTimeout(r, 500));
   }

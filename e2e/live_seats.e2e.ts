@@ -150,6 +150,8 @@ test('a voice room: a talker’s MIC OFF shows closed on the host’s seat row; 
   await expect.poll(async () => (await records()).map((r) => r.status)).toEqual(['2']);
   await expect(budi.getByRole('img', { name: 'mic close' })).toBeVisible({ timeout: 10_000 });
   await host.screenshot({ path: 'test-results/live_seats_voice_host.png' });
+  // The join banner's slot is bare, whatever other pages' styles the app has loaded.
+  await expect(host.locator('.tarn-live-chat-join')).toHaveCSS('border-top-style', 'none');
 
   // A listener hears both seats from their streams, with no tile on the voice room's gradient.
   const listener = await enter(browser, service, 10001, sessionId);

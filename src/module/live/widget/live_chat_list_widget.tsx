@@ -275,7 +275,11 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
 
   return (
     <div className="tarn-live-chat-column">
-      <div className="tarn-live-join" style={{ width: adapt(255), height: adapt(60) }} aria-live="polite">
+      <div
+        className="tarn-live-chat-join"
+        style={{ width: adapt(255), height: adapt(60) }}
+        aria-live="polite"
+      >
         <FlyAnimationWidget controller={fly} width={255} height={60} />
       </div>
       <section
