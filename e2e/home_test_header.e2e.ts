@@ -125,11 +125,12 @@ test('a graded learner at progress 0 reads "Continue"; a hidden header leaves no
   expect(await clicks(service)).toEqual([['首页按钮', 'hsk']]);
 });
 
-test('the bar icon grows as the card leaves and leads in; the "mate" link puts the guide picture in its place', async ({
+test('the bar icon grows as the card leaves and leads in; the "mate" default tab puts the guide picture in its place', async ({
   page: app,
   service,
 }) => {
-  await service.hook('/__test/deeplink', { link: 'tarnapp://tab/mate' });
+  // "mate" is the default tab, as the link "tarnapp://tab/mate" left it.
+  await app.addInitScript(() => localStorage.setItem('CapacitorStorage.showDefaultTab', '"mate"'));
   await openTab(app, service);
   const guide = app.getByTestId('test-guide');
   await expect(guide).toHaveAttribute('data-picture', 'home_test_english.png');
