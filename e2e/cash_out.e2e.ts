@@ -10,6 +10,8 @@ test('cash-out: the account once, chip 5, one request per tap, a refund on rejec
   page: app,
   service,
 }) => {
+  // One long walk through the page: more than the default time on a loaded machine.
+  test.setTimeout(60_000);
   await service.hook('/__test/cash', { userId: 10001, dollar: 12, can_edit: 1, paypal: null });
   // A failed detail load shows the retry view without Confirm; the retry loads the page.
   await service.hook('/__test/override', { path: '/user/cashDetail', code: 500, msg: 'down', times: 1 });
