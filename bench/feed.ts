@@ -41,11 +41,7 @@ const quantile = (xs: number[], q: number) => {
 
 /** Runs in the page: scrolls the feed down to its end at 60 px a frame, then back up, timing each frame. */
 const SCROLL = `async () => {
-  const scroller = () => {
-    const feed = document.querySelector('.tarn-route-top [data-testid="home-feed"]');
-    if (!feed) return null;
-    return feed.matches('.tarn-home-masonry') ? feed.querySelector('.tarn-home-masonry-host > div') : feed;
-  };
+  const scroller = () => document.querySelector('.tarn-route-top [data-testid="home-feed"]');
   const frames = [];
   let maxNodes = 0;
   let last = performance.now();

@@ -1,6 +1,6 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
@@ -22,6 +22,7 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
+import { useScrollCounter } from '../../mine/page/scroll_counter';
 import { VipCondition } from '../../mine/vip_condition';
 import type { HomeItemBean } from '../bean/home_item_bean';
 import { HomePageNotifier } from '../notifier/home_page_notifier';
@@ -49,16 +50,22 @@ export function FeedEntry({
   masonry,
   context,
   shown,
+  built,
 }: {
   entry: HomeItemBean;
   masonry: boolean;
   context: BuildContext;
   shown: (postId: string) => void;
+  /** Told each time the entry is built, for the count of entries a scroll brings. */
+  built?: () => void;
 }) {
   const postId = entry.kind === 'post' ? entry.post?.post_id : null;
   useEffect(() => {
     if (postId) shown(postId);
   }, [postId, shown]);
+  useEffect(() => {
+    if (entry) built?.();
+  }, [entry, built]);
   switch (entry.kind) {
     case 'banners':
       return entry.banners?.length ? <HomeBannerWidget banners={entry.banners} context={context} /> : null;
@@ -82,8 +89,8 @@ export function HomePage() {
   const users = context.read(UserNotifier);
   useNotifier(store);
   useNotifier(schedule);
-  const list = useRef<VirtuosoHandle>(null);
-  const wrapper = useRef<HTMLDivElement>(null);
+  // The element that scrolls the feed, in either layout (with the header, which scrolls away with it).
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const shownIds = useRef(new Set<string>());
   const firstLoad = useRef(true);
   const loadingMore = useRef(false);
@@ -180,9 +187,10 @@ export function HomePage() {
     }
   };
 
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  scrollerRef.current = scroller;
   const scrollToTop = useRef(() => {
-    list.current?.scrollTo({ top: 0, behavior: 'smooth' });
-    wrapper.current?.querySelector('.tarn-home-masonry-host > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+    scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }).current;
 
   useEffect(() => {
@@ -209,7 +217,15 @@ export function HomePage() {
     };
   }, [fetchData, position, scrollToTop]);
 
+  // A scroll gesture reports how many entries it brought, once it has come to rest.
+  const gesture = useScrollCounter(
+    (count) => {
+      if (count > 0) SensorEventUtil.mTrack('postSliding', { post_num: count, entrance_source: '社区列表' });
+    },
+    { atScrollEnd: true },
+  );
   const onScroll = (top: number) => {
+    gesture.onScroll();
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
     mainBloc.mainTabToTopEventSink.add(top > 0);
     const status = schedule.headerStatus;
@@ -218,6 +234,21 @@ export function HomePage() {
     VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
     ratio.set(VipCondition.parlaRate);
   };
+  const scrolls = useRef(onScroll);
+  scrolls.current = onScroll;
+  const ends = useRef(gesture.onScrollEnd);
+  ends.current = gesture.onScrollEnd;
+  useEffect(() => {
+    if (!scroller) return;
+    const scroll = () => scrolls.current(scroller.scrollTop);
+    const end = () => ends.current();
+    scroller.addEventListener('scroll', scroll, { passive: true });
+    scroller.addEventListener('scrollend', end);
+    return () => {
+      scroller.removeEventListener('scroll', scroll);
+      scroller.removeEventListener('scrollend', end);
+    };
+  }, [scroller]);
 
   const header = (
     <div className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
@@ -245,34 +276,33 @@ export function HomePage() {
     );
   } else if (masonry) {
     body = (
-      <div className="tarn-home-masonry" data-testid="home-feed" data-layout="A" ref={wrapper}>
-        <MasonryFeed
-          entries={store.list}
-          context={context}
-          shown={shown}
-          onEnd={() => void loadMore()}
-          onScroll={onScroll}
-        />
-        {footer()}
-      </div>
+      <MasonryFeed
+        entries={store.list}
+        context={context}
+        shown={shown}
+        built={gesture.built}
+        header={header}
+        footer={footer()}
+        scrollerRef={setScroller}
+        onEnd={() => void loadMore()}
+      />
     );
   } else {
     body = (
       <Virtuoso
-        ref={list}
         className="tarn-home-list"
         data-testid="home-feed"
         data-layout="B"
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         data={store.list}
         computeItemKey={(i, e) => e.post?.post_id ?? `${e.type}-${i}`}
         endReached={() => void loadMore()}
-        onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
         increaseViewportBy={200}
         context={{ header, footer: footer() }}
         components={LIST_ENDS}
         itemContent={(_, entry) => (
           <div className="tarn-home-entry">
-            <FeedEntry entry={entry} masonry={false} context={context} shown={shown} />
+            <FeedEntry entry={entry} masonry={false} context={context} shown={shown} built={gesture.built} />
           </div>
         )}
       />
@@ -287,7 +317,7 @@ export function HomePage() {
         onTitle={scrollToTop}
         onTest={() => openLevelTest(context, users, 'bar')}
       />
-      {masonry || (!loaded && store.list.length === 0) ? header : null}
+      {!loaded && store.list.length === 0 ? header : null}
       {body}
       <button
         type="button"
@@ -313,55 +343,79 @@ const LIST_ENDS = {
   Footer: ({ context }: { context: ListEnds }) => context.footer,
 };
 
-/** Two columns, the shorter one first, with the next page asked for near the end. */
+/**
+ * Two columns, the shorter one first, under the header and over the footer, all in one scroller so the
+ * header scrolls away with the columns; the next page is asked for near the end.
+ *
+ * The masonry scrolls either itself or the window. It runs here in its window mode inside the tab's own
+ * scroller: it places its cells by where its top stands in the viewport, which it reads on the window's
+ * scroll events, so each scroll of the tab's scroller (and each move of the columns' top, as the header
+ * changes height) is passed on to it as one. The viewport it assumes is the whole window, a little more
+ * than the scroller shows: the cells just past the scroller's edges are drawn too.
+ */
 function MasonryFeed({
   entries,
   context,
   shown,
+  built,
+  header,
+  footer,
+  scrollerRef,
   onEnd,
-  onScroll,
 }: {
   entries: HomeItemBean[];
   context: BuildContext;
   shown: (postId: string) => void;
+  built: () => void;
+  header: React.ReactNode;
+  footer: React.ReactNode;
+  scrollerRef: (el: HTMLElement | null) => void;
   onEnd: () => void;
-  onScroll: (top: number) => void;
 }) {
-  const host = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
   const ends = useRef(onEnd);
   ends.current = onEnd;
-  const scrolls = useRef(onScroll);
-  scrolls.current = onScroll;
   useEffect(() => {
-    const box = host.current;
-    const scroller = box?.firstElementChild as HTMLElement | null;
-    if (!box || !scroller) return;
-    const check = (e: Event) => {
-      if (e.target !== scroller) return;
-      scrolls.current(scroller.scrollTop);
+    const scroller = box.current;
+    if (!scroller || !top.current) return;
+    const moved = () => {
+      window.dispatchEvent(new Event('scroll'));
       if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 300) ends.current();
     };
-    // Caught on the way down, before the masonry's own listener re-renders its columns: read after
-    // that, the scroll offsets would force a layout of the changed cells in the middle of the frame.
-    box.addEventListener('scroll', check, { capture: true, passive: true });
-    return () => box.removeEventListener('scroll', check, { capture: true });
+    scroller.addEventListener('scroll', moved, { passive: true });
+    const sizes = new ResizeObserver(moved);
+    sizes.observe(scroller);
+    sizes.observe(top.current);
+    return () => {
+      scroller.removeEventListener('scroll', moved);
+      sizes.disconnect();
+    };
   }, []);
   // One object for the cells' context: a new one would re-render every cell.
-  const cells = useMemo(() => ({ context, shown }), [context, shown]);
+  const cells = useMemo(() => ({ context, shown, built }), [context, shown, built]);
   return (
-    <div ref={host} className="tarn-home-masonry-host">
+    <div
+      ref={(el) => {
+        box.current = el;
+        scrollerRef(el);
+      }}
+      className="tarn-home-masonry"
+      data-testid="home-feed"
+      data-layout="A"
+    >
+      <div ref={top}>{header}</div>
       <VirtuosoMasonry
         columnCount={2}
         data={entries}
-        style={MASONRY_STYLE}
         context={cells}
         ItemContent={MasonryItem}
+        useWindowScroll
       />
+      {footer}
     </div>
   );
 }
-
-const MASONRY_STYLE = { height: '100%' };
 
 // The masonry re-renders its cells on every scrolled offset; an entry's cell only needs to when the
 // entry does.
@@ -371,11 +425,11 @@ const MasonryItem = memo(function MasonryItem({
 }: {
   data: HomeItemBean;
   index: number;
-  context: { context: BuildContext; shown: (postId: string) => void };
+  context: { context: BuildContext; shown: (postId: string) => void; built: () => void };
 }) {
   return (
     <div className="tarn-home-entry tarn-home-cell">
-      <FeedEntry entry={data} masonry context={context.context} shown={context.shown} />
+      <FeedEntry entry={data} masonry context={context.context} shown={context.shown} built={context.built} />
     </div>
   );
 });
