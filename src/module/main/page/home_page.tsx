@@ -43,6 +43,8 @@ import { IdleReports } from './idle_reports';
 import './home_page.css';
 
 const a = adapt;
+/** How near the end of the two columns (px) the next page is asked for. */
+const END_MARGIN = 300;
 
 /** One feed entry in its layout; a post reports "mainPostShow" once per reload. */
 export function FeedEntry({
@@ -224,8 +226,13 @@ export function HomePage() {
     },
     { atScrollEnd: true },
   );
-  const onScroll = (top: number) => {
+  const onScroll = (top: number, nearEnd: boolean) => {
     gesture.onScroll();
+    if (masonry) {
+      if (nearEnd) void loadMore();
+      // Last, so the masonry reads where its columns stand before anything above changes the page.
+      masonryScrolled();
+    }
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
     mainBloc.mainTabToTopEventSink.add(top > 0);
     const status = schedule.headerStatus;
@@ -240,12 +247,19 @@ export function HomePage() {
   ends.current = gesture.onScrollEnd;
   useEffect(() => {
     if (!scroller) return;
-    const scroll = () => scrolls.current(scroller.scrollTop);
+    // Caught on the way down, before the list's own listener re-renders its rows: read after that, the
+    // offsets would force a layout of the changed rows in the middle of the frame.
+    const host = scroller.parentElement ?? scroller;
+    const scroll = (e: Event) => {
+      if (e.target !== scroller) return;
+      const top = scroller.scrollTop;
+      scrolls.current(top, top + scroller.clientHeight >= scroller.scrollHeight - END_MARGIN);
+    };
     const end = () => ends.current();
-    scroller.addEventListener('scroll', scroll, { passive: true });
+    host.addEventListener('scroll', scroll, { capture: true, passive: true });
     scroller.addEventListener('scrollend', end);
     return () => {
-      scroller.removeEventListener('scroll', scroll);
+      host.removeEventListener('scroll', scroll, { capture: true });
       scroller.removeEventListener('scrollend', end);
     };
   }, [scroller]);
@@ -349,8 +363,8 @@ const LIST_ENDS = {
  *
  * The masonry scrolls either itself or the window. It runs here in its window mode inside the tab's own
  * scroller: it places its cells by where its top stands in the viewport, which it reads on the window's
- * scroll events, so each scroll of the tab's scroller (and each move of the columns' top, as the header
- * changes height) is passed on to it as one. The viewport it assumes is the whole window, a little more
+ * scroll events, so each scroll of the tab's scroller (told by the page, after it has read the offsets)
+ * and each move of the columns' top, as the header changes height, is passed on to it as one. The viewport it assumes is the whole window, a little more
  * than the scroller shows: the cells just past the scroller's edges are drawn too.
  */
 function MasonryFeed({
@@ -379,18 +393,13 @@ function MasonryFeed({
   useEffect(() => {
     const scroller = box.current;
     if (!scroller || !top.current) return;
-    const moved = () => {
-      window.dispatchEvent(new Event('scroll'));
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 300) ends.current();
-    };
-    scroller.addEventListener('scroll', moved, { passive: true });
-    const sizes = new ResizeObserver(moved);
+    const sizes = new ResizeObserver(() => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - END_MARGIN) ends.current();
+      masonryScrolled();
+    });
     sizes.observe(scroller);
     sizes.observe(top.current);
-    return () => {
-      scroller.removeEventListener('scroll', moved);
-      sizes.disconnect();
-    };
+    return () => sizes.disconnect();
   }, []);
   // One object for the cells' context: a new one would re-render every cell.
   const cells = useMemo(() => ({ context, shown, built }), [context, shown, built]);
@@ -415,6 +424,11 @@ function MasonryFeed({
       {footer}
     </div>
   );
+}
+
+/** Tells the masonry (in its window mode) that its columns have moved in the viewport. */
+function masonryScrolled() {
+  window.dispatchEvent(new Event('scroll'));
 }
 
 // The masonry re-renders its cells on every scrolled offset; an entry's cell only needs to when the
