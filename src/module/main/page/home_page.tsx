@@ -230,8 +230,8 @@ export function HomePage() {
     gesture.onScroll();
     if (masonry) {
       if (nearEnd) void loadMore();
-      // Last, so the masonry reads where its columns stand before anything above changes the page.
-      masonryScrolled();
+      // Before anything changes the page: the masonry reads where its columns stand.
+      if (scrollerRef.current) masonryScrolled(scrollerRef.current, top);
     }
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
     mainBloc.mainTabToTopEventSink.add(top > 0);
@@ -394,13 +394,19 @@ function MasonryFeed({
     const scroller = box.current;
     if (!scroller || !top.current) return;
     const sizes = new ResizeObserver(() => {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - END_MARGIN) ends.current();
-      masonryScrolled();
+      const offset = scroller.scrollTop;
+      if (offset + scroller.clientHeight >= scroller.scrollHeight - END_MARGIN) ends.current();
+      masonryScrolled(scroller, offset, true);
     });
     sizes.observe(scroller);
     sizes.observe(top.current);
     return () => sizes.disconnect();
   }, []);
+  // New entries: the masonry places them from where it stands now.
+  useEffect(() => {
+    const scroller = box.current;
+    if (scroller && entries) masonryScrolled(scroller, scroller.scrollTop, true);
+  }, [entries]);
   // One object for the cells' context: a new one would re-render every cell.
   const cells = useMemo(() => ({ context, shown, built }), [context, shown, built]);
   return (
@@ -426,9 +432,35 @@ function MasonryFeed({
   );
 }
 
-/** Tells the masonry (in its window mode) that its columns have moved in the viewport. */
-function masonryScrolled() {
+/** Where the masonry's columns began in the viewport, at offset 0 of their scroller, when last told. */
+const columnsBase = new WeakMap<HTMLElement, number>();
+
+/**
+ * Tells the masonry (in its window mode) that its columns have moved in the viewport, unless the cells it
+ * has drawn still cover all it counts as seen: it would redraw every cell only to place the same ones.
+ */
+function masonryScrolled(scroller: HTMLElement, offset: number, always = false) {
+  const root = scroller.querySelector<HTMLElement>(':scope > [data-testid="virtuoso-scroller"]');
+  const base = columnsBase.get(scroller);
+  if (!always && root && base !== undefined && columnsCover(root, base - offset)) return;
   window.dispatchEvent(new Event('scroll'));
+  // Read after the masonry's own read, before anything has changed: no second layout.
+  if (root) columnsBase.set(scroller, root.getBoundingClientRect().top + offset);
+}
+
+/** Whether each column's drawn cells span what the masonry sees with its top at `top` in the window. */
+function columnsCover(root: HTMLElement, top: number): boolean {
+  const from = Math.max(-top, 0);
+  const to = from + window.innerHeight - Math.max(top, 0);
+  for (const column of root.children) {
+    const first = column.firstElementChild as HTMLElement | null;
+    const last = column.lastElementChild as HTMLElement | null;
+    if (!first || !last) return false;
+    const start = Number.parseFloat(first.style.top);
+    const end = Number.parseFloat(last.style.top) + Number(last.dataset.knownSize);
+    if (!(start <= from && to <= end)) return false;
+  }
+  return true;
 }
 
 // The masonry re-renders its cells on every scrolled offset; an entry's cell only needs to when the
