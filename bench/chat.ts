@@ -6,8 +6,8 @@
  * painted, the DOM nodes in the list after paging and scrolling, the interaction-to-next-paint of a tap on
  * a bubble while the list scrolls, and (the app) how far the first visible message's bubble moves when an
  * older page arrives. Medians are printed. BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder>
- * records Chromium traces of the app's runs (the open, and the tap while scrolling; open them in the
- * DevTools' Performance panel).
+ * records Chromium traces of the app's runs (the open, and the tap while scrolling) and of the bare
+ * list's taps; open them in the DevTools' Performance panel.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -265,7 +265,7 @@ async function baselineRun(browser: Browser, url: string): Promise<Run> {
       await page.mouse.wheel(0, -1200);
       await page.waitForTimeout(300);
     }
-    const inp = await tapWhileScrolling(page, list);
+    const inp = await tracing(page, 'bare-tap', () => tapWhileScrolling(page, list));
     return { firstShown, domNodes: await domNodes(page, list), inp };
   } finally {
     await context.close();

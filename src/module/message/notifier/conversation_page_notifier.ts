@@ -28,6 +28,7 @@ import { sendResultOwners } from '../../../utils/rong_im_util/send_result_owners
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
+import { afterNextPaint } from '../../../utils/when_idle';
 import { ChatRelevanceBean, type LastPost } from '../bean/chat_relevance_bean';
 import { uploadedMedia } from '../utils/bubble_choice';
 import { fileHeader } from '../utils/message_header';
@@ -182,10 +183,13 @@ export class ConversationPageNotifier extends ChangeNotifier {
     void this.initData();
     // The call choice opens by itself only for a match whose partner the given relation shows online.
     if (this.args.source === 'mateMatch' && this.relevance?.isOnline === true) this.openCallDialog = true;
-    void this.deps.messages.getGif();
-    void this.deps.messages.getGiftList();
-    if (!Constant.appConfig.prefix) void this.getAppConfig();
     if (!this.args.name && this.peerId) void this.loadPeer();
+    // What only the bar's pads, the gift picker and uploads need is asked for once the page has shown.
+    afterNextPaint(() => {
+      void this.deps.messages.getGif();
+      void this.deps.messages.getGiftList();
+      if (!Constant.appConfig.prefix) void this.getAppConfig();
+    });
   }
 
   private async loadPeer(): Promise<void> {

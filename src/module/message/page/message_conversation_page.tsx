@@ -252,6 +252,12 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
+/** The rows a screen of one-line texts holds, and one more: never more than a page. */
+function firstRowCount(): number {
+  const height = globalThis.innerHeight || 0;
+  return height > 0 ? Math.min(PAGE_SIZE, Math.ceil(height / ROW_HEIGHT) + 1) : PAGE_SIZE;
+}
+
 /**
  * The newest rows as they stand, over the list while it lays itself out (it measures rows over a few
  * frames before it draws them): the first messages show with the page's first paint, just where the list
@@ -272,8 +278,8 @@ function FirstRows({
     const el = box.current;
     if (el) el.scrollTop = el.scrollHeight;
   });
-  // More than a screen holds; the rows above them are out of sight at the end.
-  const from = Math.max(0, rows.length - PAGE_SIZE);
+  // As many as a screen of one-line rows holds; the rows above them are out of sight at the end.
+  const from = Math.max(0, rows.length - firstRowCount());
   return (
     <div ref={box} className="tarn-chat-list tarn-chat-first-rows" aria-hidden="true">
       {from === 0 ? <LIST_PARTS.Header context={context} /> : null}
@@ -322,12 +328,6 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   const [built, setBuilt] = useState(false);
   const hasContent = state.firstLoaded || rows.length > 0;
   useEffect(() => (built || !hasContent ? undefined : afterPaint(() => setBuilt(true))), [built, hasContent]);
-  // A list that never reports its end (it should not happen) is shown all the same.
-  useEffect(() => {
-    if (!built || !covered) return;
-    const timer = setTimeout(() => setSettledIn(layout), COVER_MAX_MS);
-    return () => clearTimeout(timer);
-  }, [built, covered, layout]);
   const atTop = useRef(false);
   // The top and its first row may both report in one tick: one page is asked for.
   const asking = useRef(false);
@@ -340,6 +340,18 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
       setLoading(false);
     });
   };
+  const loadMoreNow = useRef(loadMore);
+  loadMoreNow.current = loadMore;
+  // A list that never reports its end (it should not happen) is shown all the same, and pages back.
+  useEffect(() => {
+    if (!built || !covered) return;
+    const timer = setTimeout(() => {
+      settled.current = true;
+      setSettledIn(layout);
+      if (atTop.current) loadMoreNow.current();
+    }, COVER_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [built, covered, layout]);
 
   const firstIndex = FIRST_INDEX - older.current.count;
   const listContext: ListContext = { canLoadMore: state.canLoadMore, loading, state };
