@@ -4,8 +4,9 @@
  * react-virtuoso list of the same 10,000 rows (bench/chat_baseline) is opened and scrolled. Each run in a
  * fresh browser context at 4× CPU throttling. Per run: the time from the open to the first messages
  * painted, the DOM nodes in the list after paging and scrolling, the interaction-to-next-paint of a tap on
- * a bubble while the list scrolls, and (the app) how far the first visible message's bubble moves when an
- * older page arrives. Medians are printed. BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder>
+ * a bubble while the list scrolls, and (the app) how far the first visible message's bubble moves in the
+ * painted frames after each older page arrives (BENCH_PAGES of them, 4 by default): every page's figure is
+ * printed, and the worst over all pages and runs. Medians are printed for the rest. BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder>
  * records Chromium traces of the app's runs (the open, and the tap while scrolling) and of the bare
  * list's taps; open them in the DevTools' Performance panel.
  */
@@ -23,7 +24,7 @@ import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TRACE_DIR = process.env.BENCH_TRACE;
-const PAGES_BACK = 4;
+const PAGES_BACK = Number(process.env.BENCH_PAGES ?? 4);
 const CPU_RATE = 4;
 const MESSAGES = 10_000;
 const ME = 10001;
@@ -33,7 +34,8 @@ interface Run {
   firstShown: number;
   domNodes: number;
   inp: number;
-  shift?: number;
+  /** Per older page, the largest move of the first visible message in a painted frame (px, signed). */
+  shifts?: number[];
 }
 
 let traced = 0;
@@ -84,6 +86,40 @@ const PROBE = `(() => {
     const frame = () => {
       if (document.querySelector(selector)) b.shown = performance.now() - b.t0;
       else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  // Each painted frame (sampled just after it, once the frame's resize work has run): the list's message
+  // count, its first visible message and where every visible message's bubble stands.
+  b.follow = (selector) => {
+    const frames = [];
+    let on = true;
+    b.unfollow = () => {
+      on = false;
+      return frames;
+    };
+    const sample = () => {
+      const list = document.querySelector(selector);
+      if (!list) return;
+      const box = list.getBoundingClientRect();
+      const tops = {};
+      let first = null;
+      for (const row of list.querySelectorAll('[data-testid="chat-row"]')) {
+        const bubble = row.querySelector('[data-testid="bubble-text"]');
+        const r = bubble && bubble.getBoundingClientRect();
+        if (!r || r.bottom <= box.top || r.top >= box.bottom) continue;
+        tops[row.dataset.id] = r.top;
+        if (first === null || r.top < tops[first]) first = row.dataset.id;
+      }
+      const count = Number(list.closest('[data-page]')?.getAttribute('data-count'));
+      frames.push({ count, first, tops });
+    };
+    const frame = () => {
+      if (!on) return;
+      const after = new MessageChannel();
+      after.port1.onmessage = sample;
+      after.port2.postMessage(0);
+      requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
@@ -172,6 +208,49 @@ async function quiet(page: Page): Promise<void> {
   await page.evaluate(QUIET);
 }
 
+interface Frame {
+  count: number;
+  first: string | null;
+  tops: Record<string, number>;
+}
+
+/**
+ * Scrolls the chat to its top and waits for the older page: answers how far the first visible message
+ * moved, the largest move over the painted frames after the page arrived (signed, px; NaN when it left
+ * the view).
+ */
+async function olderPageShift(page: Page, list: string): Promise<number> {
+  const chat = page.locator('[data-page="MessageConversationPage"]');
+  const before = Number(await chat.getAttribute('data-count'));
+  await page.locator(list).evaluate((el, selector) => {
+    (window as unknown as { __bench: { follow(s: string): void } }).__bench.follow(selector);
+    el.scrollTo(0, 0);
+  }, list);
+  await page.waitForFunction(
+    (n) =>
+      Number(document.querySelector('[data-page="MessageConversationPage"]')?.getAttribute('data-count')) > n,
+    before,
+    { timeout: 60_000 },
+  );
+  // The list's own corrections after the page (row measurements) come within a few frames.
+  await page.waitForTimeout(800);
+  const frames = await page.evaluate(() =>
+    (window as unknown as { __bench: { unfollow(): Frame[] } }).__bench.unfollow(),
+  );
+  const at = frames.findLastIndex((f) => f.count === before);
+  const seen = frames[at];
+  if (!seen?.first) return Number.NaN;
+  const id = seen.first;
+  let worst = 0;
+  for (const f of frames.slice(at + 1)) {
+    const top = f.tops[id];
+    if (top === undefined) return Number.NaN;
+    const d = top - seen.tops[id];
+    if (Math.abs(d) > Math.abs(worst)) worst = d;
+  }
+  return worst;
+}
+
 async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
   const { token } = (await post('/__test/session', { userId: ME })) as { token: string };
   const { context, page } = await throttled(browser);
@@ -206,41 +285,10 @@ async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
     });
     const firstShown = await shownAfter(page);
     const list = '[data-page="MessageConversationPage"] [data-testid="chat-list"]';
-    const chat = page.locator('[data-page="MessageConversationPage"]');
-    let shift = 0;
-    for (let i = 0; i < PAGES_BACK; i++) {
-      const before = Number(await chat.getAttribute('data-count'));
-      await page.locator(list).evaluate((el) => el.scrollTo(0, 0));
-      const first = await page.locator(list).evaluate((el) => {
-        const top = el.getBoundingClientRect().top;
-        const rows = [...el.querySelectorAll('[data-testid="chat-row"]')] as HTMLElement[];
-        const row = rows.find((r) => r.getBoundingClientRect().bottom > top);
-        // The message is its bubble: the time line above it may go when it is no longer the oldest.
-        const bubble = row?.querySelector('[data-testid="bubble-text"]');
-        return row && bubble ? { id: row.dataset.id, top: bubble.getBoundingClientRect().top } : null;
-      });
-      await page.waitForFunction(
-        (n) =>
-          Number(
-            document.querySelector('[data-page="MessageConversationPage"]')?.getAttribute('data-count'),
-          ) > n,
-        before,
-        { timeout: 60_000 },
-      );
-      await page.waitForTimeout(300);
-      if (first && i === PAGES_BACK - 1) {
-        const after = await page.evaluate(
-          (id) =>
-            document
-              .querySelector(`[data-testid="chat-row"][data-id="${id}"] [data-testid="bubble-text"]`)
-              ?.getBoundingClientRect().top,
-          first.id,
-        );
-        shift = after === undefined ? Number.NaN : Math.abs(after - first.top);
-      }
-    }
+    const shifts: number[] = [];
+    for (let i = 0; i < PAGES_BACK; i++) shifts.push(await olderPageShift(page, list));
     const inp = await tracing(page, 'tap', () => tapWhileScrolling(page, list));
-    return { firstShown, domNodes: await domNodes(page, list), inp, shift };
+    return { firstShown, domNodes: await domNodes(page, list), inp, shifts };
   } finally {
     await context.close();
   }
@@ -288,6 +336,13 @@ function serveStatic(dir: string): Promise<Server> {
     }
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+/** The largest move over every older page of every run; NaN when the message left the view. */
+function worstShift(runs: Run[]): number {
+  const all = runs.flatMap((r) => r.shifts ?? []);
+  if (all.some(Number.isNaN)) return Number.NaN;
+  return all.reduce((w, x) => Math.max(w, Math.abs(x)), 0);
 }
 
 async function main() {
@@ -340,9 +395,12 @@ async function main() {
       .padEnd(14)}${m(appRuns, (r) => r.inp)
       .toFixed(0)
       .padEnd(14)}(target ≤ 50)`,
-    `${'shift of the first visible message (px)'.padEnd(44)}${'-'.padEnd(14)}${m(appRuns, (r) => r.shift ?? 0)
+    `${'shift of the first visible message (px)'.padEnd(44)}${'-'.padEnd(14)}${worstShift(appRuns)
       .toFixed(1)
-      .padEnd(14)}(target 0)`,
+      .padEnd(14)}(target 0; the worst over all older pages)`,
+    `${'shift per older page, each run (px)'.padEnd(44)}${appRuns
+      .map((r) => (r.shifts ?? []).map((x) => x.toFixed(0)).join(' '))
+      .join(' | ')}`,
     `${'first messages shown, each run (ms)'.padEnd(44)}${baseRuns.map((r) => r.firstShown.toFixed(0)).join(' ')} | ${appRuns.map((r) => r.firstShown.toFixed(0)).join(' ')}`,
     `${'tap INP, each run (ms)'.padEnd(44)}${baseRuns.map((r) => r.inp.toFixed(0)).join(' ')} | ${appRuns.map((r) => r.inp.toFixed(0)).join(' ')}`,
   ];

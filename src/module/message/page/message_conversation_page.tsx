@@ -39,7 +39,7 @@ import './message_conversation_page.css';
 
 /** Far above any history length, so older pages can be put before the first item. */
 const FIRST_INDEX = 1_000_000_000;
-/** A one-line text row with its top gap. */
+/** About a one-line text row with its top gap, until the first rows have been measured. */
 const ROW_HEIGHT = 70;
 /** The longest the first rows stay drawn over a list that has not settled. */
 const COVER_MAX_MS = 5000;
@@ -252,6 +252,12 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
+/** The median of the heights, 0 for none. */
+function usualHeight(heights: readonly number[]): number {
+  const drawn = heights.filter((h) => h > 0).sort((a, b) => a - b);
+  return drawn.length ? drawn[Math.floor(drawn.length / 2)] : 0;
+}
+
 /** The rows a screen of one-line texts holds, and one more: never more than a page. */
 function firstRowCount(): number {
   const height = globalThis.innerHeight || 0;
@@ -267,16 +273,23 @@ function FirstRows({
   state,
   rows,
   context,
+  onRowHeight,
 }: {
   state: ConversationPageNotifier;
   rows: readonly MessageModel[];
   context: ListContext;
+  onRowHeight: (height: number) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
   // Scrolled to its end, as the list settles.
   useLayoutEffect(() => {
     const el = box.current;
-    if (el) el.scrollTop = el.scrollHeight;
+    if (!el) return;
+    el.scrollTop = el.scrollHeight;
+    const height = usualHeight(
+      [...el.querySelectorAll<HTMLElement>('[data-row]')].map((r) => r.offsetHeight),
+    );
+    if (height > 0) onRowHeight(height);
   });
   // As many as a screen of one-line rows holds; the rows above them are out of sight at the end.
   const from = Math.max(0, rows.length - firstRowCount());
@@ -284,7 +297,7 @@ function FirstRows({
     <div ref={box} className="tarn-chat-list tarn-chat-first-rows" aria-hidden="true">
       {from === 0 ? <LIST_PARTS.Header context={context} /> : null}
       {rows.slice(from).map((m, k) => (
-        <div key={String(m.msg?.messageId ?? '')}>
+        <div key={String(m.msg?.messageId ?? '')} data-row="">
           <MessageListItem {...rowOf(state, rows.length - 1 - (from + k), m)} />
         </div>
       ))}
@@ -328,6 +341,10 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   const [built, setBuilt] = useState(false);
   const hasContent = state.firstLoaded || rows.length > 0;
   useEffect(() => (built || !hasContent ? undefined : afterPaint(() => setBuilt(true))), [built, hasContent]);
+  // The list puts an older page's rows, before it has measured them, at the height it was given: a wrong
+  // one moves what the user reads by the difference once they are measured. The usual height of the
+  // first rows, as drawn, is that height.
+  const rowHeight = useRef(ROW_HEIGHT);
   const atTop = useRef(false);
   // The top and its first row may both report in one tick: one page is asked for.
   const asking = useRef(false);
@@ -385,8 +402,9 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
             // Reached the top before the list had settled (a short first page): that reach counts now.
             if (atTop.current) loadMore();
           }}
-          // A text row's usual height: the first layout needs no probing pass.
-          defaultItemHeight={ROW_HEIGHT}
+          // The first rows' usual height: the first layout needs no probing pass, and an older page's rows
+          // stand where they will be measured.
+          defaultItemHeight={rowHeight.current}
           increaseViewportBy={{ top: 400, bottom: 200 }}
           context={listContext}
           components={LIST_PARTS}
@@ -398,7 +416,16 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
         // Empty while the first page is read.
         <div className="tarn-chat-list" data-testid="chat-list" />
       )}
-      {covered ? <FirstRows state={state} rows={rows} context={listContext} /> : null}
+      {covered ? (
+        <FirstRows
+          state={state}
+          rows={rows}
+          context={listContext}
+          onRowHeight={(h) => {
+            rowHeight.current = h;
+          }}
+        />
+      ) : null}
     </div>
   );
 }
