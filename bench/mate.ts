@@ -3,8 +3,8 @@
  * all in (built app in dist/, 375 × 667, 4× CPU throttling), then scrolls end to end and back at a fixed
  * speed; interleaved in the same run, a bare react-virtuoso list of the same rows (bench/mate_baseline)
  * scrolls alike. Prints the 95th-percentile frame time (from frame intervals) and the most row nodes in
- * the document for each. BENCH_RUNS sets the runs, BENCH_PARTNERS the partners; BENCH_TRACE=<folder> records a
- * trace of each scroll.
+ * the document for each. BENCH_RUNS sets the runs, BENCH_PARTNERS the partners, BENCH_DIST serves another
+ * build than dist/; BENCH_TRACE=<folder> records a trace of each scroll.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   const base = '/__mate_baseline/';
   const dir = join(work, 'baseline');
   await buildBench(resolve('bench/mate_baseline'), 'Partner list baseline', base, dir);
-  const { url, post, close } = await startBenchService();
+  const { url, post, close } = await startBenchService(process.env.BENCH_DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
   try {
