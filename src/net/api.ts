@@ -15,10 +15,11 @@ import { BoxKeys, PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { TIMEZONE_FAILED, TimeZoneUtil } from '../utils/time_zone_util';
 import { clientIdentity } from './client_identity';
-import { buildSignedQuery } from './common_params';
+import { buildSignedQuery, currentRequestParams } from './common_params';
 import { REQUEST_TIMEOUT_MS, type SentRequest, takeEarlyRequest } from './early_requests';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { guestSession, type NetSession } from './net_session';
+import { signParams } from './request_signing';
 import { MalformedReply, Result } from './result_data';
 import { EnDecodeUtil, type ParamMap } from './util';
 
@@ -115,9 +116,13 @@ export class HttpManager {
 
   /**
    * Sends one request through the log; answers the decoded envelope. A matching request that index.html
-   * already sent stands in for it.
+   * already sent stands in for it; `signed` gives the request's address with its own signature.
    */
-  private async exchange(request: HttpRequest, early: SentRequest | null = null): Promise<Result> {
+  private async exchange(
+    request: HttpRequest,
+    signed: () => string,
+    early: SentRequest | null,
+  ): Promise<Result> {
     if (early) {
       const sent = { ...request, url: early.url };
       try {
@@ -132,6 +137,7 @@ export class HttpManager {
         throw e;
       }
     }
+    request.url = signed();
     LogsInterceptors.onRequest(request);
     try {
       const reply = await this.transportFor()(request);
@@ -159,18 +165,24 @@ export class HttpManager {
       }
     }
     if (!identity.region) await resolveRegion();
-    const signed = buildSignedQuery(params, method, apiToken);
-    const early = await takeEarlyRequest(method, path, signed.params);
+    const pairs = currentRequestParams(params, method, apiToken);
+    // A request index.html already sent in the program's place needs no signing of its own.
+    const early = await takeEarlyRequest(method, path, pairs);
     const release = context != null || showLoading ? this.session.showLoading() : null;
     let result: Result;
     try {
       result = await this.exchange(
         {
           method,
-          url: `${this.baseUrl}/${(path + signed.url).replace(/^\/+/, '')}`,
+          url: '',
           headers: { ...this.headers },
           body: method === 'GET' ? undefined : JSON.stringify(params),
           timeoutMs: REQUEST_TIMEOUT_MS,
+        },
+        // Signed when it leaves, with that moment's seed: after a failed early request that may be later.
+        () => {
+          const query = signParams(currentRequestParams(params, method, apiToken)).url;
+          return `${this.baseUrl}/${(path + query).replace(/^\/+/, '')}`;
         },
         early,
       );

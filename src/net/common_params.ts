@@ -3,10 +3,28 @@ import { LocaleModel } from '../utils/locale_model';
 import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { clientIdentity as id } from './client_identity';
-import { type SignedQuery, signRequest } from './request_signing';
+import { requestParams, type SignedQuery, signParams } from './request_signing';
 import type { ParamMap } from './util';
 
 export type { SignedQuery } from './request_signing';
+
+/** The pairs of one request from the client's state now, before signing. */
+export function currentRequestParams(
+  params: ParamMap,
+  method: string,
+  apiToken: string,
+  now = Date.now(),
+  nonce: string = uuidv1(),
+): ParamMap {
+  if (!id.APIKEY) id.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
+  return requestParams(params, method, {
+    identity: id,
+    apiToken,
+    lang: LocaleModel.localeString(SpUtil.getInt(PrefKeys.localeIndex.key, { defValue: 1 })),
+    seed: String(now),
+    nonce,
+  });
+}
 
 /**
  * Builds the common parameters, the "hash" and the "sign" of one request from the client's state now.
@@ -19,12 +37,5 @@ export function buildSignedQuery(
   now = Date.now(),
   nonce: string = uuidv1(),
 ): SignedQuery {
-  if (!id.APIKEY) id.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
-  return signRequest(params, method, {
-    identity: id,
-    apiToken,
-    lang: LocaleModel.localeString(SpUtil.getInt(PrefKeys.localeIndex.key, { defValue: 1 })),
-    seed: String(now),
-    nonce,
-  });
+  return signParams(currentRequestParams(params, method, apiToken, now, nonce));
 }

@@ -1,6 +1,6 @@
 import { Settings } from '../utils/settings';
 import type { ClientIdentity } from './client_identity';
-import { EnDecodeUtil, type ParamMap, Utils } from './util';
+import { EnDecodeUtil, type ParamMap, Utils, valueText } from './util';
 
 export interface SignedQuery {
   /** The query as it goes on the wire (keys and values percent-encoded), "sign" last. */
@@ -23,11 +23,10 @@ export interface RequestValues {
 }
 
 /**
- * Signs one request: the common parameters beside the request's own (a GET's in the query, a POST's as
- * "body"), the "hash" unless the request brings one, and the "sign" over all of them. The program and
- * the configuration request that index.html sends before it share this, so both are signed alike.
+ * The pairs of one request before signing: the common parameters beside the request's own (a GET's in
+ * the query, a POST's as "body").
  */
-export function signRequest(params: ParamMap, method: string, values: RequestValues): SignedQuery {
+export function requestParams(params: ParamMap, method: string, values: RequestValues): ParamMap {
   const { identity: id, apiToken, lang, seed, nonce } = values;
   const map: ParamMap = {
     api_token: apiToken,
@@ -52,11 +51,30 @@ export function signRequest(params: ParamMap, method: string, values: RequestVal
   };
   if (method === 'GET') Object.assign(map, params);
   else map.body = JSON.stringify(params);
-  if (!('hash' in map)) map.hash = EnDecodeUtil.encodeMd5(`${id.APIKEY}::${seed}::${Settings.signHashKey}`);
+  return map;
+}
+
+/**
+ * Signs the pairs of one request: the "hash" unless the request brings one, and the "sign" over all of
+ * them. The program and the configuration request that index.html sends before it share this, so both
+ * are signed alike.
+ */
+export function signParams(pairs: ParamMap): SignedQuery {
+  const map = { ...pairs };
+  if (!('hash' in map)) {
+    map.hash = EnDecodeUtil.encodeMd5(
+      `${valueText(map.api_key)}::${valueText(map.seed)}::${Settings.signHashKey}`,
+    );
+  }
   const sign = Utils.getSign(map);
   return {
     url: `${Utils.encodedQuery(map)}&sign=${sign}`,
     plain: `${Utils.getNetCombination(map, { isCreateUrl: true })}&sign=${sign}`,
     params: map,
   };
+}
+
+/** `requestParams`, signed. */
+export function signRequest(params: ParamMap, method: string, values: RequestValues): SignedQuery {
+  return signParams(requestParams(params, method, values));
 }
