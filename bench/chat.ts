@@ -5,7 +5,9 @@
  * fresh browser context at 4× CPU throttling. Per run: the time from the open to the first messages
  * painted, the DOM nodes in the list after paging and scrolling, the interaction-to-next-paint of a tap on
  * a bubble while the list scrolls, and (the app) how far the first visible message's bubble moves when an
- * older page arrives. Medians are printed.
+ * older page arrives. Medians are printed. BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder>
+ * records Chromium traces of the app's runs (the open, and the tap while scrolling; open them in the
+ * DevTools' Performance panel).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -20,6 +22,7 @@ import { type Post, startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TRACE_DIR = process.env.BENCH_TRACE;
 const PAGES_BACK = 4;
 const CPU_RATE = 4;
 const MESSAGES = 10_000;
@@ -31,6 +34,34 @@ interface Run {
   domNodes: number;
   inp: number;
   shift?: number;
+}
+
+let traced = 0;
+
+/** Records a trace of `run` in the page's browser when BENCH_TRACE names a folder. */
+async function tracing<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
+  const browser = page.context().browser();
+  if (!TRACE_DIR || !browser) return run();
+  await browser.startTracing(page, {
+    path: join(TRACE_DIR, `chat-${name}-${traced}.json`),
+    screenshots: false,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'blink',
+      'blink.user_timing',
+      'latencyInfo',
+      'toplevel',
+    ],
+  });
+  try {
+    return await run();
+  } finally {
+    await browser.stopTracing();
+  }
 }
 
 const median = (xs: number[]) => {
@@ -115,6 +146,32 @@ async function settled(post: Post): Promise<void> {
   }
 }
 
+/** Text, as the probe: the page has no helpers for named functions. */
+const QUIET = `new Promise((done) => {
+  let timer;
+  const limit = setTimeout(finish, 30000);
+  const watch = new PerformanceObserver(() => {
+    clearTimeout(timer);
+    timer = setTimeout(finish, 1000);
+  });
+  function finish() {
+    watch.disconnect();
+    clearTimeout(timer);
+    clearTimeout(limit);
+    done();
+  }
+  timer = setTimeout(finish, 1000);
+  watch.observe({ entryTypes: ['resource', 'longtask'] });
+})`;
+
+/**
+ * Waits until the page has fetched nothing and run no long task for a second (at most 30 s): the start's
+ * work done once the page is idle (code and holders it loads then) is over too.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.evaluate(QUIET);
+}
+
 async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
   const { token } = (await post('/__test/session', { userId: ME })) as { token: string };
   const { context, page } = await throttled(browser);
@@ -130,19 +187,23 @@ async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
     await page.locator('.tarn-route-top [role="tab"]').first().waitFor({ timeout: 120_000 });
     // the IM connection is up: the chat reads the service's history at once
     await page.waitForFunction(() => document.querySelector('.tarn-route-top') !== null);
-    // The start's own work (inbox restore, user records, banners) is over before the chat opens: the
-    // figure is the chat's alone, as the baseline's is its list's.
+    // The start's own work (inbox restore, user records, banners, the code it fetches once idle) is over
+    // before the chat opens: the figure is the chat's alone, as the baseline's is its list's.
     await settled(post);
+    await quiet(page);
     await post('/__test/deeplink', {
       link: `tarnapp://mate/conversationPage?userId=${PEER}&conversationType=1`,
     });
-    await page.evaluate(() => {
-      (window as unknown as { __bench: { watch(s: string): void } }).__bench.watch(
-        '[data-page="MessageConversationPage"] [data-testid="bubble-text"]',
-      );
-      document.dispatchEvent(new Event('visibilitychange'));
+    traced++;
+    await tracing(page, 'open', async () => {
+      await page.evaluate(() => {
+        (window as unknown as { __bench: { watch(s: string): void } }).__bench.watch(
+          '[data-page="MessageConversationPage"] [data-testid="bubble-text"]',
+        );
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await waitShown(page);
     });
-    await waitShown(page);
     const firstShown = await shownAfter(page);
     const list = '[data-page="MessageConversationPage"] [data-testid="chat-list"]';
     const chat = page.locator('[data-page="MessageConversationPage"]');
@@ -178,7 +239,7 @@ async function appRun(browser: Browser, url: string, post: Post): Promise<Run> {
         shift = after === undefined ? Number.NaN : Math.abs(after - first.top);
       }
     }
-    const inp = await tapWhileScrolling(page, list);
+    const inp = await tracing(page, 'tap', () => tapWhileScrolling(page, list));
     return { firstShown, domNodes: await domNodes(page, list), inp, shift };
   } finally {
     await context.close();
@@ -239,7 +300,7 @@ async function main() {
     plugins: [react()],
     build: { outDir: baselineDir, emptyOutDir: true },
   });
-  const { url, post, close } = await startBenchService();
+  const { url, post, close } = await startBenchService(process.env.BENCH_DIST ?? 'dist');
   await post('/__test/im/history', { userId: String(ME), peerId: PEER, count: MESSAGES });
   const baseline = await serveStatic(baselineDir);
   const baseUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}`;

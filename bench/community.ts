@@ -5,11 +5,13 @@
  * The three are opened interleaved, each run in a fresh browser context at 4× CPU throttling, and
  * scrolled from end to end. Per list it prints the median and 95th-percentile frame time, the most
  * post nodes in the document at once, and the `<video>` elements and video requests seen.
+ * BENCH_POSTS and BENCH_RUNS shorten it; BENCH_TRACE=<folder> profiles each scroll (bench/profile.ts).
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { profileScroll } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const POSTS = Number(process.env.BENCH_POSTS ?? 500);
@@ -76,6 +78,8 @@ const SCROLL = `async (expected) => {
   return { frames: frames.slice(1), maxNodes, videos, videoRequests, seen: seen.size };
 }`;
 
+const count: Record<string, number> = {};
+
 async function measure(browser: Browser, url: string, token: string, variant: Variant, expected: number) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
@@ -89,10 +93,16 @@ async function measure(browser: Browser, url: string, token: string, variant: Va
     await page.locator('.tarn-route-top [data-post-id]').first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.addScriptTag({ content: `window.__scroll = ${SCROLL};` });
+    count[variant.layout] = (count[variant.layout] ?? 0) + 1;
+    const profiled = await profileScroll(cdp, `community-${variant.layout}-${count[variant.layout]}`, {
+      browser,
+      page,
+    });
     const run = (await page.evaluate(
       (n) => (window as unknown as { __scroll: (n: number) => Promise<Run> }).__scroll(n),
       expected,
     )) as Run;
+    await profiled();
     return run;
   } finally {
     await context.close();

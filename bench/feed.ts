@@ -6,11 +6,13 @@
  * run in a fresh browser context at 4× CPU throttling, and scrolled at a fixed speed to the end (paging
  * in) and back to the top. Per list it prints the median and 95th-percentile frame
  * (`requestAnimationFrame` intervals) and the most entry nodes in the document at once.
+ * BENCH_ENTRIES and BENCH_RUNS shorten it; BENCH_TRACE=<folder> profiles each scroll (bench/profile.ts).
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { profileScroll } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 500);
@@ -41,11 +43,7 @@ const quantile = (xs: number[], q: number) => {
 
 /** Runs in the page: scrolls the feed down to its end at 60 px a frame, then back up, timing each frame. */
 const SCROLL = `async () => {
-  const scroller = () => {
-    const feed = document.querySelector('.tarn-route-top [data-testid="home-feed"]');
-    if (!feed) return null;
-    return feed.matches('.tarn-home-masonry') ? feed.querySelector('.tarn-home-masonry-host > div') : feed;
-  };
+  const scroller = () => document.querySelector('.tarn-route-top [data-testid="home-feed"]');
   const frames = [];
   let maxNodes = 0;
   let last = performance.now();
@@ -78,6 +76,8 @@ const SCROLL = `async () => {
   return { frames: frames.slice(1), maxNodes, reachedEnd };
 }`;
 
+const count: Record<string, number> = {};
+
 async function measure(
   browser: Browser,
   service: Awaited<ReturnType<typeof startBenchService>>,
@@ -105,9 +105,16 @@ async function measure(
     await page.locator('.tarn-route-top .tarn-home-entry').first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.addScriptTag({ content: `window.__scroll = ${SCROLL};` });
-    return (await page.evaluate(() =>
+    count[variant.layout] = (count[variant.layout] ?? 0) + 1;
+    const profiled = await profileScroll(cdp, `feed-${variant.layout}-${count[variant.layout]}`, {
+      browser,
+      page,
+    });
+    const run = (await page.evaluate(() =>
       (window as unknown as { __scroll: () => Promise<Run> }).__scroll(),
     )) as Run;
+    await profiled();
+    return run;
   } finally {
     await context.close();
   }

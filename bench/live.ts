@@ -273,8 +273,9 @@ async function main(): Promise<void> {
     const members = (await post('/__test/live/members', { sessionId: 'room-1', count: 5 }))
       .userIds as string[];
     const shown = await listen(url, post, members, 'shown');
-    // With two or more pictures playing, Chromium draws the page at 30 Hz by its own choice; the same
-    // page in a browser that keeps 60 Hz shows whether the page itself would hold it.
+    // While the only changing content is the seats' 15 fps video, Chromium draws the page at 30 Hz by its
+    // own choice (a bare page with two such videos does too); the same page in a browser that keeps
+    // 60 Hz shows whether the page itself would hold it.
     const held = await listen(url, post, members, 'held', ['--disable-frame-rate-limit']);
 
     const f = (x: number) => x.toFixed(1);
@@ -286,8 +287,12 @@ async function main(): Promise<void> {
       `Live room, ${SECONDS} s each; the listener in a browser of its own, the host and 3 talkers seated in another, 5 scripted members:`,
     );
     console.log('                       idle       20 lines + 5 gifts a second');
-    console.log(`  p95 frame time    ${ms(idle.p95)}  ${ms(busy.p95)}   (target under 20 ms)`);
-    console.log(`  median frame      ${ms(idle.p50)}  ${ms(busy.p50)}   (the browser's frame rate)`);
+    console.log(
+      `  p95 frame time    ${ms(idle.p95)}  ${ms(busy.p95)}   (see the 60 Hz lines for the target)`,
+    );
+    console.log(
+      `  median frame      ${ms(idle.p50)}  ${ms(busy.p50)}   (the browser's frame rate: 30 Hz while only the 15 fps seats change)`,
+    );
     console.log(
       `  frames over 1.5×  ${num(idle.late)}     ${num(busy.late)}      (of ${idle.frames} / ${busy.frames})`,
     );

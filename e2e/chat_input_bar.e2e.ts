@@ -87,6 +87,10 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   await chat(app).getByRole('button', { name: 'gif tab' }).click();
   await chat(app).getByRole('button', { name: 'gif', exact: true }).first().click();
   await expect(rows(b)).toHaveCount(3);
+  // a tap on the messages puts the panel away
+  await expect(chat(app).getByTestId('emoji-pad')).toBeVisible();
+  await rows(app).first().getByTestId('bubble-text').click();
+  await expect(chat(app).getByTestId('emoji-pad')).toBeHidden();
 
   // a photo: its placeholder, the upload, the partner sees it
   const picture = await png(app);

@@ -18,13 +18,7 @@ async function openTab(app: Page, service: LocalService, { popUp = false } = {})
 /** Scrolls the feed's scroller to its end until the footer says the feed ended. */
 async function scrollToEnd(app: Page) {
   await expect(async () => {
-    await app.evaluate(() => {
-      const feedEl = document.querySelector('[data-testid="home-feed"]') as HTMLElement | null;
-      const scroller = (
-        feedEl?.matches('.tarn-home-masonry') ? feedEl.querySelector('.tarn-home-masonry-host > div') : feedEl
-      ) as HTMLElement | null;
-      scroller?.scrollTo({ top: scroller.scrollHeight });
-    });
+    await feed(app).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(feed(app).getByText('No further content')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 15_000 });
 }

@@ -153,14 +153,42 @@ test('the bar icon grows as the card leaves and leads in; the "mate" default tab
   ]);
 });
 
-test('in two columns the title picture takes the columns back to the top', async ({ page: app, service }) => {
+test('in two columns the card scrolls away with the columns, and the title picture brings both back', async ({
+  page: app,
+  service,
+}) => {
   await service.hook('/__test/config', { homeABTest: 'A' });
   await openTab(app, service);
-  await expect(app.getByTestId('home-feed')).toHaveAttribute('data-layout', 'A');
-  const columns = app.locator('.tarn-home-masonry-host > div').first();
+  const feed = app.getByTestId('home-feed');
+  await expect(feed).toHaveAttribute('data-layout', 'A');
+  await expect(header(app)).toBeInViewport();
   await expect(app.getByTestId('home-post').first()).toBeVisible();
-  await columns.evaluate((el) => el.scrollTo(0, 400));
-  await expect.poll(() => columns.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const icon = app.getByTestId('bar-test');
+  await expect(icon).toHaveAttribute('data-ratio', '0');
+
+  // The card leaves with the columns, the bar's icon grows to full size, and the columns go on drawing
+  // the cells that come into view under it.
+  await feed.hover();
+  for (let i = 0; i < 6; i++) await app.mouse.wheel(0, 150);
+  await expect(header(app)).not.toBeInViewport();
+  await expect(icon).toHaveAttribute('data-ratio', '1');
+  const inView = async () => {
+    const posts = app.getByTestId('home-post');
+    const shown = await Promise.all(
+      (await posts.all()).map((p) => p.evaluate((el) => el.getBoundingClientRect().top)),
+    );
+    return shown.filter((t) => t > 100 && t < 560).length;
+  };
+  await expect.poll(inView).toBeGreaterThan(0);
+  expect(await app.locator('.tarn-home-entry').count()).toBeLessThanOrEqual(40);
+  // The scroll, come to rest, reports the entries it brought.
+  await expect.poll(async () => (await tracked(service, 'postSliding')).length).toBeGreaterThan(0);
+  for (const p of await tracked(service, 'postSliding')) {
+    expect([p.entrance_source, Number(p.post_num) > 0]).toEqual(['社区列表', true]);
+  }
+
   await app.getByRole('button', { name: 'back to the top' }).click();
-  await expect.poll(() => columns.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(header(app)).toBeInViewport();
+  await expect(icon).toHaveAttribute('data-ratio', '0');
 });

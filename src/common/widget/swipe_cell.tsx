@@ -4,6 +4,19 @@ import { ImageUtil } from '../../utils/image_util';
 import './swipe_cell.css';
 
 /**
+ * An action's icon, drawn as a background: rows mount and unmount by the dozen while a list scrolls, and
+ * an image element per action costs a load start and a removal each time.
+ */
+export function SwipeIcon({ picture, size = 24 }: { picture: string; size?: number }) {
+  return (
+    <span
+      className="tarn-swipe-icon"
+      style={{ width: size, height: size, backgroundImage: `url("${ImageUtil.getImagePath(picture)}")` }}
+    />
+  );
+}
+
+/**
  * A list row that swipes left to show its delete action (and any `extra` actions after it). The first
  * tap on delete widens it to "Confirm"; only a tap on that deletes. Swiping back closes the confirmation.
  */
@@ -36,16 +49,7 @@ export function SwipeCell({
         style={{ width: confirming ? confirmWidth : deleteWidth }}
         onClick={() => (confirming ? onDelete() : setConfirming(true))}
       >
-        {confirming ? (
-          S.current.confirm
-        ) : (
-          <img
-            className="tarn-swipe-icon"
-            style={{ width: iconSize, height: iconSize }}
-            src={ImageUtil.getImagePath('message_delete.png')}
-            alt=""
-          />
-        )}
+        {confirming ? S.current.confirm : <SwipeIcon picture="message_delete.png" size={iconSize} />}
       </button>
       {extra}
     </div>

@@ -3,8 +3,10 @@ import { ImageUtil } from '../../../utils/image_util';
 import { mediaUrl } from '../media_url';
 
 /**
- * A picture from server data in a fixed box, loaded lazily: the placeholder shows while it loads,
- * the error placeholder (or the placeholder) when it fails or its address may not be loaded.
+ * A picture from server data in a fixed box, loaded lazily: the placeholder lies under it while it loads,
+ * the error placeholder (or the placeholder) shows when it fails or its address may not be loaded. A
+ * picture that arrives changes nothing the page draws but its own pixels: in a long list each new row is
+ * built once, not again when its pictures come in.
  */
 export function NetImage({
   url,
@@ -20,30 +22,22 @@ export function NetImage({
   style?: CSSProperties;
 }) {
   const address = mediaUrl(url);
-  const [state, setState] = useState<{ for: string | null; kind: 'loading' | 'loaded' | 'failed' }>({
-    for: address,
-    kind: 'loading',
-  });
-  const kind = state.for === address ? state.kind : 'loading';
-  const shown = !address || kind === 'failed' ? (errorPlaceholder ?? placeholder) : placeholder;
+  const [failed, setFailed] = useState<string | null>(null);
+  const shows = address !== null && address !== '' && failed !== address;
+  const shown = shows ? placeholder : (errorPlaceholder ?? placeholder);
   return (
     <span
       className={`tarn-net-image ${className ?? ''}`}
-      style={{
-        backgroundImage: kind === 'loaded' ? undefined : `url(${ImageUtil.getImagePath(shown)})`,
-        ...style,
-      }}
+      style={{ backgroundImage: `url(${ImageUtil.getImagePath(shown)})`, ...style }}
     >
-      {address && kind !== 'failed' ? (
+      {shows ? (
         <img
           src={address}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ opacity: kind === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState({ for: address, kind: 'loaded' })}
-          onError={() => setState({ for: address, kind: 'failed' })}
+          onError={() => setFailed(address)}
         />
       ) : null}
     </span>

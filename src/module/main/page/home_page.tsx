@@ -1,6 +1,6 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso } from 'react-virtuoso';
 import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
@@ -22,6 +22,7 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
+import { useScrollCounter } from '../../mine/page/scroll_counter';
 import { VipCondition } from '../../mine/vip_condition';
 import type { HomeItemBean } from '../bean/home_item_bean';
 import { HomePageNotifier } from '../notifier/home_page_notifier';
@@ -42,6 +43,8 @@ import { IdleReports } from './idle_reports';
 import './home_page.css';
 
 const a = adapt;
+/** How near the end of the two columns (px) the next page is asked for. */
+const END_MARGIN = 300;
 
 /** One feed entry in its layout; a post reports "mainPostShow" once per reload. */
 export function FeedEntry({
@@ -49,16 +52,22 @@ export function FeedEntry({
   masonry,
   context,
   shown,
+  built,
 }: {
   entry: HomeItemBean;
   masonry: boolean;
   context: BuildContext;
   shown: (postId: string) => void;
+  /** Told each time the entry is built, for the count of entries a scroll brings. */
+  built?: () => void;
 }) {
   const postId = entry.kind === 'post' ? entry.post?.post_id : null;
   useEffect(() => {
     if (postId) shown(postId);
   }, [postId, shown]);
+  useEffect(() => {
+    if (entry) built?.();
+  }, [entry, built]);
   switch (entry.kind) {
     case 'banners':
       return entry.banners?.length ? <HomeBannerWidget banners={entry.banners} context={context} /> : null;
@@ -82,8 +91,8 @@ export function HomePage() {
   const users = context.read(UserNotifier);
   useNotifier(store);
   useNotifier(schedule);
-  const list = useRef<VirtuosoHandle>(null);
-  const wrapper = useRef<HTMLDivElement>(null);
+  // The element that scrolls the feed, in either layout (with the header, which scrolls away with it).
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const shownIds = useRef(new Set<string>());
   const firstLoad = useRef(true);
   const loadingMore = useRef(false);
@@ -180,9 +189,10 @@ export function HomePage() {
     }
   };
 
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  scrollerRef.current = scroller;
   const scrollToTop = useRef(() => {
-    list.current?.scrollTo({ top: 0, behavior: 'smooth' });
-    wrapper.current?.querySelector('.tarn-home-masonry-host > div')?.scrollTo({ top: 0, behavior: 'smooth' });
+    scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
   }).current;
 
   useEffect(() => {
@@ -209,7 +219,20 @@ export function HomePage() {
     };
   }, [fetchData, position, scrollToTop]);
 
-  const onScroll = (top: number) => {
+  // A scroll gesture reports how many entries it brought, once it has come to rest.
+  const gesture = useScrollCounter(
+    (count) => {
+      if (count > 0) SensorEventUtil.mTrack('postSliding', { post_num: count, entrance_source: '社区列表' });
+    },
+    { atScrollEnd: true },
+  );
+  const onScroll = (top: number, nearEnd: boolean) => {
+    gesture.onScroll();
+    if (masonry) {
+      if (nearEnd) void loadMore();
+      // Last, so the masonry reads where its columns stand before anything above changes the page.
+      masonryScrolled();
+    }
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
     mainBloc.mainTabToTopEventSink.add(top > 0);
     const status = schedule.headerStatus;
@@ -218,6 +241,28 @@ export function HomePage() {
     VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
     ratio.set(VipCondition.parlaRate);
   };
+  const scrolls = useRef(onScroll);
+  scrolls.current = onScroll;
+  const ends = useRef(gesture.onScrollEnd);
+  ends.current = gesture.onScrollEnd;
+  useEffect(() => {
+    if (!scroller) return;
+    // Caught on the way down, before the list's own listener re-renders its rows: read after that, the
+    // offsets would force a layout of the changed rows in the middle of the frame.
+    const host = scroller.parentElement ?? scroller;
+    const scroll = (e: Event) => {
+      if (e.target !== scroller) return;
+      const top = scroller.scrollTop;
+      scrolls.current(top, top + scroller.clientHeight >= scroller.scrollHeight - END_MARGIN);
+    };
+    const end = () => ends.current();
+    host.addEventListener('scroll', scroll, { capture: true, passive: true });
+    scroller.addEventListener('scrollend', end);
+    return () => {
+      host.removeEventListener('scroll', scroll, { capture: true });
+      scroller.removeEventListener('scrollend', end);
+    };
+  }, [scroller]);
 
   const header = (
     <div className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
@@ -245,34 +290,33 @@ export function HomePage() {
     );
   } else if (masonry) {
     body = (
-      <div className="tarn-home-masonry" data-testid="home-feed" data-layout="A" ref={wrapper}>
-        <MasonryFeed
-          entries={store.list}
-          context={context}
-          shown={shown}
-          onEnd={() => void loadMore()}
-          onScroll={onScroll}
-        />
-        {footer()}
-      </div>
+      <MasonryFeed
+        entries={store.list}
+        context={context}
+        shown={shown}
+        built={gesture.built}
+        header={header}
+        footer={footer()}
+        scrollerRef={setScroller}
+        onEnd={() => void loadMore()}
+      />
     );
   } else {
     body = (
       <Virtuoso
-        ref={list}
         className="tarn-home-list"
         data-testid="home-feed"
         data-layout="B"
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         data={store.list}
         computeItemKey={(i, e) => e.post?.post_id ?? `${e.type}-${i}`}
         endReached={() => void loadMore()}
-        onScroll={(e) => onScroll((e.target as HTMLElement).scrollTop)}
         increaseViewportBy={200}
         context={{ header, footer: footer() }}
         components={LIST_ENDS}
         itemContent={(_, entry) => (
           <div className="tarn-home-entry">
-            <FeedEntry entry={entry} masonry={false} context={context} shown={shown} />
+            <FeedEntry entry={entry} masonry={false} context={context} shown={shown} built={gesture.built} />
           </div>
         )}
       />
@@ -287,7 +331,7 @@ export function HomePage() {
         onTitle={scrollToTop}
         onTest={() => openLevelTest(context, users, 'bar')}
       />
-      {masonry || (!loaded && store.list.length === 0) ? header : null}
+      {!loaded && store.list.length === 0 ? header : null}
       {body}
       <button
         type="button"
@@ -313,55 +357,79 @@ const LIST_ENDS = {
   Footer: ({ context }: { context: ListEnds }) => context.footer,
 };
 
-/** Two columns, the shorter one first, with the next page asked for near the end. */
+/**
+ * Two columns, the shorter one first, under the header and over the footer, all in one scroller so the
+ * header scrolls away with the columns; the next page is asked for near the end.
+ *
+ * The masonry scrolls either itself or the window. It runs here in its window mode inside the tab's own
+ * scroller: it places its cells by where its top stands in the viewport, which it reads on the window's
+ * scroll events, so each scroll of the tab's scroller (told by the page, after it has read the offsets)
+ * and each move of the columns' top, as the header changes height, is passed on to it as one. The viewport it assumes is the whole window, a little more
+ * than the scroller shows: the cells just past the scroller's edges are drawn too.
+ */
 function MasonryFeed({
   entries,
   context,
   shown,
+  built,
+  header,
+  footer,
+  scrollerRef,
   onEnd,
-  onScroll,
 }: {
   entries: HomeItemBean[];
   context: BuildContext;
   shown: (postId: string) => void;
+  built: () => void;
+  header: React.ReactNode;
+  footer: React.ReactNode;
+  scrollerRef: (el: HTMLElement | null) => void;
   onEnd: () => void;
-  onScroll: (top: number) => void;
 }) {
-  const host = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
   const ends = useRef(onEnd);
   ends.current = onEnd;
-  const scrolls = useRef(onScroll);
-  scrolls.current = onScroll;
   useEffect(() => {
-    const box = host.current;
-    const scroller = box?.firstElementChild as HTMLElement | null;
-    if (!box || !scroller) return;
-    const check = (e: Event) => {
-      if (e.target !== scroller) return;
-      scrolls.current(scroller.scrollTop);
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 300) ends.current();
-    };
-    // Caught on the way down, before the masonry's own listener re-renders its columns: read after
-    // that, the scroll offsets would force a layout of the changed cells in the middle of the frame.
-    box.addEventListener('scroll', check, { capture: true, passive: true });
-    return () => box.removeEventListener('scroll', check, { capture: true });
+    const scroller = box.current;
+    if (!scroller || !top.current) return;
+    const sizes = new ResizeObserver(() => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - END_MARGIN) ends.current();
+      masonryScrolled();
+    });
+    sizes.observe(scroller);
+    sizes.observe(top.current);
+    return () => sizes.disconnect();
   }, []);
   // One object for the cells' context: a new one would re-render every cell.
-  const cells = useMemo(() => ({ context, shown }), [context, shown]);
+  const cells = useMemo(() => ({ context, shown, built }), [context, shown, built]);
   return (
-    <div ref={host} className="tarn-home-masonry-host">
+    <div
+      ref={(el) => {
+        box.current = el;
+        scrollerRef(el);
+      }}
+      className="tarn-home-masonry"
+      data-testid="home-feed"
+      data-layout="A"
+    >
+      <div ref={top}>{header}</div>
       <VirtuosoMasonry
         columnCount={2}
         data={entries}
-        style={MASONRY_STYLE}
         context={cells}
         ItemContent={MasonryItem}
+        useWindowScroll
       />
+      {footer}
     </div>
   );
 }
 
-const MASONRY_STYLE = { height: '100%' };
+/** Tells the masonry (in its window mode) that its columns have moved in the viewport. */
+function masonryScrolled() {
+  window.dispatchEvent(new Event('scroll'));
+}
 
 // The masonry re-renders its cells on every scrolled offset; an entry's cell only needs to when the
 // entry does.
@@ -371,11 +439,11 @@ const MasonryItem = memo(function MasonryItem({
 }: {
   data: HomeItemBean;
   index: number;
-  context: { context: BuildContext; shown: (postId: string) => void };
+  context: { context: BuildContext; shown: (postId: string) => void; built: () => void };
 }) {
   return (
     <div className="tarn-home-entry tarn-home-cell">
-      <FeedEntry entry={data} masonry context={context.context} shown={context.shown} />
+      <FeedEntry entry={data} masonry context={context.context} shown={context.shown} built={context.built} />
     </div>
   );
 });

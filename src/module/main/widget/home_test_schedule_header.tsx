@@ -276,9 +276,13 @@ function HeaderProgressBar({ schedule, user }: { schedule: TestSchedule; user: U
           width: a(g.fill),
           height: a(12),
           borderRadius: a(6),
-          backgroundImage: `url("${ImageUtil.getImagePath('progress.gif')}")`,
         }}
-      />
+      >
+        <span
+          className="tarn-test-header-stripes"
+          style={{ backgroundImage: `url("${ImageUtil.getImagePath('progress.gif')}")` }}
+        />
+      </span>
       {schedule.nodeList.map((node, i) => (
         <NetImage
           // biome-ignore lint/suspicious/noArrayIndexKey: nodes keep their order

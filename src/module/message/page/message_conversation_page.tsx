@@ -65,10 +65,11 @@ const LIST_PARTS = {
   Footer: () => <div style={{ height: adapt(10) }} />,
 };
 
-/** Closes the keyboard: nothing keeps the focus. */
+/** Closes the keyboard: the text field that has it lets the focus go. */
 function blurFocused(): void {
   const focused = globalThis.document?.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused instanceof HTMLElement && (focused.matches('input, textarea') || focused.isContentEditable))
+    focused.blur();
 }
 
 /** The one-to-one chat with a partner. */
@@ -141,11 +142,13 @@ export function MessageConversationPage(props: ConversationArgs) {
   // A bar offered "needRefresh" has the relation reloaded after the content check of what it sends.
   const areaNow = useRef(area);
   areaNow.current = area;
+  // Only an open emoji and GIF panel has anything to put away on a tap.
+  const padShown = useRef(false);
   // The bar's actions stay the same objects from build to build, so the bar is drawn again only when
   // what it shows changes.
   const barActions = useMemo((): Pick<
     MessageBottomInputProps,
-    'onTranslateSwitch' | 'onCallChoiceOpened' | 'onSendText' | 'onSendPhoto' | 'onSendVideo'
+    'onTranslateSwitch' | 'onCallChoiceOpened' | 'onSendText' | 'onSendPhoto' | 'onSendVideo' | 'onPadShown'
   > => {
     const sending =
       <A extends unknown[]>(send: (...a: A) => void) =>
@@ -158,6 +161,9 @@ export function MessageConversationPage(props: ConversationArgs) {
       onTranslateSwitch: () => void relation.oneClickTranslate(),
       onCallChoiceOpened: () => {
         state.openCallDialog = false;
+      },
+      onPadShown: (shown) => {
+        padShown.current = shown;
       },
       onSendText: sending((header, text) => void state.sendNoFileMessage(header, text)),
       onSendPhoto: sending(
@@ -194,7 +200,9 @@ export function MessageConversationPage(props: ConversationArgs) {
       {/* A tap that no inner element takes closes the keyboard and the emoji and GIF panel. */}
       <div
         className="tarn-chat-body"
-        onClickCapture={() => eventBus.fire(TextEvents.hideSmilePad)}
+        onClickCapture={() => {
+          if (padShown.current) eventBus.fire(TextEvents.hideSmilePad);
+        }}
         onClick={(e) => {
           if (!(e.target as Element).closest?.('button, a, input, textarea, [role="button"]')) blurFocused();
         }}

@@ -1,6 +1,5 @@
 import { memo, type ReactNode, type RefObject } from 'react';
-import { SwipeCell } from '../../../common/widget/swipe_cell';
-import { ImageUtil } from '../../../utils/image_util';
+import { SwipeCell, SwipeIcon } from '../../../common/widget/swipe_cell';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
 import type { ConversationLiveBean } from '../bean/conversation_live_bean';
 import type { RongUserInfoBean } from '../bean/rong_user_info_bean';
@@ -37,11 +36,7 @@ function PinnedSwipeCell({
           aria-label={pinned ? 'unpin' : 'pin'}
           onClick={onPin}
         >
-          <img
-            className="tarn-swipe-icon"
-            src={ImageUtil.getImagePath(pinned ? 'message_set_untop.png' : 'message_set_top.png')}
-            alt=""
-          />
+          <SwipeIcon picture={pinned ? 'message_set_untop.png' : 'message_set_top.png'} />
         </button>
       }
     >

@@ -53,6 +53,8 @@ export interface MessageBottomInputProps {
   /** The call choice opens once when the bar starts (a chat opened from a match). */
   openCallChoice?: boolean;
   onCallChoiceOpened?: () => void;
+  /** Told when the emoji and GIF panel opens or closes. */
+  onPadShown?: (shown: boolean) => void;
 }
 
 /** A horizontal pager with its dots; starts at page 0, no wrap-around. */
@@ -159,6 +161,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
   props.current = p;
 
   const blur = useCallback(() => field.current?.blur(), []);
+  useEffect(() => props.current.onPadShown?.(!padHidden), [padHidden]);
 
   useEffect(() => {
     const keyboard = keyboardService.current;
