@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { ManualChunkMeta } from 'rollup';
 import { defineConfig } from 'vitest/config';
+import { earlyStart } from './scripts/vite_early_start';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -10,7 +11,9 @@ import { defineConfig } from 'vitest/config';
 // the main frame's too: a guest's first request does not fetch and run the main frame.
 const FIRST_ROUTES = [
   ['login_pages', '/src/route_tool/route/login_pages.ts'],
-  ['first_run', '/src/utils/first_into_permission_util.ts'],
+  // Every start runs the first-run flow before its first route, and both first routes need the login
+  // pages' code: one chunk saves a request.
+  ['login_pages', '/src/utils/first_into_permission_util.ts'],
   ['catalogue', '/src/net/tarn_api/catalogue.ts'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
@@ -28,6 +31,8 @@ function staticClosure(root: string | undefined, meta: ManualChunkMeta, skip: Se
   return seen;
 }
 
+const isStyle = (id: string) => /\.css($|\?)/.test(id);
+
 let chunksOf: { meta: ManualChunkMeta['getModuleInfo']; chunk: Map<string, string> } | null = null;
 
 function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined {
@@ -39,7 +44,9 @@ function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined 
     const chunk = new Map<string, string>([...taken].map((m) => [m, 'index']));
     for (const [name, path] of FIRST_ROUTES) {
       for (const m of staticClosure(find(path), meta, taken)) {
-        chunk.set(m, name);
+        // A guest's first styles come with the entry's: a chunk's own style sheet is one more request
+        // before the chunk counts as loaded.
+        chunk.set(m, name === 'login_pages' && isStyle(m) ? 'index' : name);
         taken.add(m);
       }
     }
@@ -49,7 +56,7 @@ function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined 
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), earlyStart()],
   server: {
     port: 5173,
     // The dev server forwards the API to the local service.

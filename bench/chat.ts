@@ -21,6 +21,7 @@ import { build } from 'vite';
 import { loadEnv } from '../server/settings';
 import { type Post, startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { startTrace } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TRACE_DIR = process.env.BENCH_TRACE;
@@ -44,21 +45,12 @@ let traced = 0;
 async function tracing<T>(page: Page, name: string, run: () => Promise<T>): Promise<T> {
   const browser = page.context().browser();
   if (!TRACE_DIR || !browser) return run();
-  await browser.startTracing(page, {
-    path: join(TRACE_DIR, `chat-${name}-${traced}.json`),
-    screenshots: false,
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-devtools.timeline.frame',
-      'disabled-by-default-v8.cpu_profiler',
-      'v8.execute',
-      'blink',
-      'blink.user_timing',
-      'latencyInfo',
-      'toplevel',
-    ],
-  });
+  await startTrace(browser, page, join(TRACE_DIR, `chat-${name}-${traced}.json`), [
+    'disabled-by-default-v8.cpu_profiler',
+    'blink.user_timing',
+    'latencyInfo',
+    'toplevel',
+  ]);
   try {
     return await run();
   } finally {

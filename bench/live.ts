@@ -14,6 +14,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { type Post, startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { startTrace } from './trace';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const TRACE_DIR = process.env.BENCH_TRACE;
@@ -124,24 +125,12 @@ async function phase(
 ): Promise<Phase> {
   let tracing = false;
   if (TRACE_DIR) {
-    await browser.startTracing(listener, {
-      path: join(TRACE_DIR, `live-${name}.json`),
-      screenshots: false,
-      categories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'blink',
-        'cc',
-        'viz',
-        'gpu',
-        'media',
-        'benchmark',
-        'latencyInfo',
-        'toplevel',
-      ],
-    });
+    await startTrace(browser, listener, join(TRACE_DIR, `live-${name}.json`), [
+      'media',
+      'benchmark',
+      'latencyInfo',
+      'toplevel',
+    ]);
     tracing = true;
   }
   const before = await seatVideos(listener);

@@ -3,7 +3,8 @@
  * all in (built app in dist/, 375 × 667, 4× CPU throttling), then scrolls end to end and back at a fixed
  * speed; interleaved in the same run, a bare react-virtuoso list of the same rows (bench/mate_baseline)
  * scrolls alike. Prints the 95th-percentile frame time (from frame intervals) and the most row nodes in
- * the document for each.
+ * the document for each. BENCH_RUNS sets the runs, BENCH_PARTNERS the partners, BENCH_DIST serves another
+ * build than dist/; BENCH_TRACE=<folder> records a trace of each scroll.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,8 +14,10 @@ import { buildBench } from '../e2e/bench_build';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { startTrace } from './trace';
 
-const PARTNERS = 500;
+const PARTNERS = Number(process.env.BENCH_PARTNERS ?? 500);
+const TRACE_DIR = process.env.BENCH_TRACE;
 const RUNS = Number(process.env.BENCH_RUNS ?? 2);
 const SCROLLER = '[data-tab-page="FriendPage"]';
 /** Pixels per frame of the fixed-speed scroll. */
@@ -47,6 +50,19 @@ const SCROLL = `(async ({ selector, rowSelector, step }) => {
   return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, maxRows };
 })`;
 
+/** Runs the scroll, recording a trace of it when asked. */
+async function scrolled(page: Page, name: string, selector: string, rowSelector: string): Promise<Figures> {
+  const browser = page.context().browser();
+  if (TRACE_DIR && browser) {
+    await startTrace(browser, page, join(TRACE_DIR, `mate-${name}-${Date.now()}.json`));
+  }
+  const f = (await page.evaluate(
+    `${SCROLL}(${JSON.stringify({ selector, rowSelector, step: STEP })})`,
+  )) as Figures;
+  if (TRACE_DIR && browser) await browser.stopTracing();
+  return f;
+}
+
 async function throttled(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
@@ -74,9 +90,7 @@ async function appRun(browser: Browser, url: string, token: string): Promise<Fig
   }
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
-  const f = (await page.evaluate(
-    `${SCROLL}(${JSON.stringify({ selector: SCROLLER, rowSelector: '[data-testid="mate-row"]', step: STEP })})`,
-  )) as Figures;
+  const f = await scrolled(page, 'app', SCROLLER, '[data-testid="mate-row"]');
   await page.context().close();
   return f;
 }
@@ -91,9 +105,7 @@ async function baselineRun(browser: Browser, url: string, base: string, dir: str
   await page.goto(`${url}${base}index.html?n=${PARTNERS}`);
   await page.locator('.bench-list').waitFor();
   await page.waitForTimeout(300);
-  const f = (await page.evaluate(
-    `${SCROLL}(${JSON.stringify({ selector: '.bench-list', rowSelector: '[data-row]', step: STEP })})`,
-  )) as Figures;
+  const f = await scrolled(page, 'baseline', '.bench-list', '[data-row]');
   await page.context().close();
   return f;
 }
@@ -104,7 +116,7 @@ async function main(): Promise<void> {
   const base = '/__mate_baseline/';
   const dir = join(work, 'baseline');
   await buildBench(resolve('bench/mate_baseline'), 'Partner list baseline', base, dir);
-  const { url, post, close } = await startBenchService();
+  const { url, post, close } = await startBenchService(process.env.BENCH_DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
   try {

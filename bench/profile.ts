@@ -6,6 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { startTrace } from './trace';
 
 export const TRACE_DIR = process.env.BENCH_TRACE;
 
@@ -60,10 +61,7 @@ export async function profileScroll(
   mkdirSync(TRACE_DIR, { recursive: true });
   const tracePath = join(TRACE_DIR, `${name}.trace.json`);
   if (timeline) {
-    await timeline.browser.startTracing(timeline.page, {
-      path: tracePath,
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'],
-    });
+    await startTrace(timeline.browser, timeline.page, tracePath);
   }
   await cdp.send('Performance.enable');
   await cdp.send('Profiler.enable');

@@ -6,8 +6,12 @@
  * tap: the login page's phone field laid out, hit-testable and focused by a tap (the baseline: its one
  * field). Then the app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
  * and its static imports), raw and gzip.
+ *
+ * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
+ * dist/; BENCH_TRACE=<folder> records a Chromium trace (with the JavaScript sampling profile) of each of the
+ * cold starts (the app and the empty page, then the app with latency).
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,6 +29,18 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 const LATENCY_MS = 3000;
 const CPU_RATE = 4;
+const DIST = process.env.BENCH_DIST ?? 'dist';
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8',
+  'v8.execute',
+  'blink',
+  'loading',
+  'toplevel',
+];
 
 /** What one page is measured by. */
 interface Target {
@@ -144,10 +160,15 @@ function probe(splash: string, field: string): string {
 })();`;
 }
 
-async function measure(browser: Browser, target: Target, latency = 0): Promise<Run> {
+async function measure(browser: Browser, target: Target, latency = 0, trace?: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  let tracing = false;
   try {
     const page = await context.newPage();
+    if (trace) {
+      await browser.startTracing(page, { path: trace, screenshots: false, categories: TRACE_CATEGORIES });
+      tracing = true;
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     if (latency > 0) {
@@ -198,6 +219,7 @@ async function measure(browser: Browser, target: Target, latency = 0): Promise<R
       splashPage: b.splashPage,
     };
   } finally {
+    if (tracing) await browser.stopTracing();
     await context.close();
   }
 }
@@ -209,17 +231,18 @@ const cell = (xs: number[]) => {
 
 async function main() {
   loadEnv();
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   const baselineDir = mkdtempSync(join(tmpdir(), 'start-baseline-'));
   await buildBaseline(baselineDir);
   const db = openDb(':memory:');
-  const { app } = await buildServer({ db, staticDir: 'dist' });
+  const { app } = await buildServer({ db, staticDir: DIST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baselineServer = await serveStatic(baselineDir);
   const port = (s: { address(): AddressInfo | string | null }) => (s.address() as AddressInfo).port;
   const appTarget: Target = {
     label: 'app',
     url: `http://127.0.0.1:${port(app.server)}`,
-    dist: 'dist',
+    dist: DIST,
     splash: '[data-splash]',
     field: '.tarn-route-top [data-page="PhoneLoginPage"] input[inputmode="numeric"]',
   };
@@ -239,10 +262,16 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const t of i % 2 ? [appTarget, baseTarget] : [baseTarget, appTarget]) {
-        runs.get(t)?.push(await measure(browser, t));
+        const trace = TRACE_DIR
+          ? join(TRACE_DIR, `start-${t === appTarget ? 'app' : 'empty'}-${i}.json`)
+          : undefined;
+        runs.get(t)?.push(await measure(browser, t, 0, trace));
       }
     }
-    for (let i = 0; i < LATENCY_RUNS; i++) slow.push(await measure(browser, appTarget, LATENCY_MS));
+    for (let i = 0; i < LATENCY_RUNS; i++) {
+      const trace = TRACE_DIR ? join(TRACE_DIR, `start-latency-${i}.json`) : undefined;
+      slow.push(await measure(browser, appTarget, LATENCY_MS, trace));
+    }
   } finally {
     await browser.close();
     await app.close();
@@ -264,7 +293,7 @@ async function main() {
   out.push(`${row('first contentful paint', (r) => r.fcp)}  (target ≤ 1.30×)`);
   out.push(row('splash painted', (r) => r.splash));
   out.push(`${row('first route ready for a tap', (r) => r.ready)}  (target ≤ 1.80×)`);
-  const js = jsSize('dist');
+  const js = jsSize(DIST);
   const jsBase = jsSize(baselineDir);
   out.push(
     `initial JavaScript, entry and static imports: app ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +

@@ -4,7 +4,7 @@ import * as v from 'valibot';
  * The frames of the IM relay: JSON text frames over one WebSocket at `IM_RELAY_PATH` of the local
  * service. The app's IM client and the relay both read them through these schemas.
  */
-export const IM_RELAY_PATH = '/im/ws';
+export { IM_RELAY_PATH } from './im_relay_path';
 /** Frames above this size are refused with an error result. */
 export const IM_MAX_FRAME_BYTES = 16 * 1024;
 

@@ -31,6 +31,48 @@ test('a first start sends a verified signed configuration request and shows the 
   expect(config.query.api_token).toBe('');
 });
 
+test('the page sends the configuration request before the program has arrived, and the program takes its reply', async ({
+  page,
+  service,
+}) => {
+  // The program's code is held back until the configuration request has reached the service.
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await expect.poll(async () => (await service.requests('/common/appConfig')).length).toBe(1);
+    await route.continue();
+  });
+  await page.goto(service.url);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'PhoneLoginPage');
+  const configs = await service.requests('/common/appConfig');
+  expect(configs).toHaveLength(1);
+  expect(configs[0].verified).toBe(true);
+  expect(configs[0].query.lang).toBe('en');
+  // The install key it made is the one the program goes on with.
+  const key = await page.evaluate(() => localStorage.getItem('CapacitorStorage.API_KEY'));
+  expect(JSON.parse(key ?? '""')).toBe(configs[0].query.api_key);
+  await expect
+    .poll(async () => (await service.requests()).some((r) => r.path !== '/common/appConfig'))
+    .toBe(true);
+  const others = (await service.requests()).filter((r) => r.path !== '/common/appConfig');
+  expect(new Set(others.map((r) => r.query.api_key))).toEqual(new Set([configs[0].query.api_key]));
+});
+
+test("when the page's early configuration request fails, the program sends its own", async ({
+  page,
+  service,
+}) => {
+  let refused = 0;
+  await page.route(/\/common\/appConfig\?/, (route) => {
+    if (refused++ === 0) return route.abort();
+    return route.continue();
+  });
+  await page.goto(service.url);
+  await expect(topPage(page)).toHaveAttribute('data-page', 'PhoneLoginPage');
+  expect(refused).toBe(2);
+  const configs = await service.requests('/common/appConfig');
+  expect(configs).toHaveLength(1);
+  expect(configs[0].verified).toBe(true);
+});
+
 test('a stored session reaches the main frame, and the next run shows the cached advert', async ({
   page,
   service,

@@ -185,6 +185,10 @@ test('every control of the splash can be hit', async ({ page: app, service }) =>
   await app.goto(service.url);
   await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
   await expect.poll(async () => (await service.requests('/common/appInit')).length).toBe(1);
+  // The reply is kept for the next run once it has been read, not when the service has answered.
+  await expect
+    .poll(() => app.evaluate(() => localStorage.getItem('CapacitorStorage.kCachedImgUrl')))
+    .not.toBeNull();
   await app.reload();
   await expect(app.getByRole('button', { name: /skip$/ })).toBeVisible();
   expect(await smallControls(app)).toEqual([]);

@@ -13,7 +13,9 @@ import { type TestService, withLocalService } from '../test/local_service';
 import { platform, restartApp } from '../test/memory_platform';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { SpUtil } from '../utils/sp_util';
-import { httpManager } from './api';
+import { httpManager, resolveRegion, TRANSPORT_FAILURE } from './api';
+import { currentRequestParams } from './common_params';
+import { type EarlyReply, type EarlyRequest, offerEarlyRequest } from './early_requests';
 import { TarnNetWork } from './tarn_api';
 import { toastFailure } from './tarn_api/net_util';
 
@@ -223,6 +225,67 @@ describe('the region', () => {
     await httpManager.netFetch('GET', '/common/appConfig?');
     expect(platform.preferences.data.get('region')).toBe('Asia/Bangkok');
     expect(logged()[1].query.region).toBe('Asia/Bangkok');
+  });
+});
+
+describe('a configuration request index.html sent before the program', () => {
+  const envelope = JSON.stringify({ code: 200, msg: 'ok', data: { language_max: 7 } });
+  const json = { 'content-type': 'application/json' };
+
+  /** Offers an early request that asks what the program's next request will ask. */
+  async function offered(reply: EarlyReply) {
+    Constant.APIKEY = '0123456789abcdef0123456789abcdef';
+    await resolveRegion();
+    const params = currentRequestParams({}, 'GET', '');
+    const page = globalThis as { tarnEarlyRequests?: EarlyRequest[] };
+    page.tarnEarlyRequests = undefined;
+    offerEarlyRequest({
+      method: 'GET',
+      path: '/common/appConfig',
+      sent: Promise.resolve({
+        url: `${service.url}/common/appConfig?early`,
+        params,
+        reply: Promise.resolve(reply),
+      }),
+    });
+  }
+
+  it.each([
+    [
+      'is taken in place of its own when it was answered',
+      { status: 200, headers: json, body: envelope },
+      200,
+      0,
+    ],
+    [
+      'fails as its own would when it timed out',
+      { failure: 'aborted', timedOut: true },
+      TRANSPORT_FAILURE,
+      0,
+    ],
+    [
+      'leaves the program to send its own when it got no answer',
+      { failure: 'offline', timedOut: false },
+      200,
+      1,
+    ],
+    ['leaves the program to send its own on a server error', { status: 502, headers: {}, body: '' }, 200, 1],
+  ] as const)('%s', async (_case, reply, code, sent) => {
+    await offered(reply);
+    const r = await httpManager.netFetch('GET', '/common/appConfig?');
+    expect(r.code).toBe(code);
+    const log = logged();
+    expect(log).toHaveLength(sent);
+    expect(log.every((e) => e.verified)).toBe(true);
+    if (sent === 0 && code === 200) expect((r.data as { language_max: number }).language_max).toBe(7);
+  });
+
+  it('is dropped when it asked for another session', async () => {
+    await offered({ status: 200, headers: json, body: envelope });
+    await signIn();
+    const r = await httpManager.netFetch('GET', '/common/appConfig?');
+    expect((r.data as { language_max: number }).language_max).toBe(3);
+    expect(logged()).toHaveLength(1);
   });
 });
 

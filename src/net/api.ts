@@ -1,6 +1,7 @@
 import { S } from '../generated/l10n';
 import {
   HttpFailure,
+  type HttpReply,
   type HttpRequest,
   type HttpTransport,
   nodeProxyTransport,
@@ -14,9 +15,11 @@ import { BoxKeys, PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
 import { TIMEZONE_FAILED, TimeZoneUtil } from '../utils/time_zone_util';
 import { clientIdentity } from './client_identity';
-import { buildSignedQuery } from './common_params';
+import { buildSignedQuery, currentRequestParams } from './common_params';
+import { REQUEST_TIMEOUT_MS, type SentRequest, takeEarlyRequest } from './early_requests';
 import { LogsInterceptors } from './interceptors/logs_interceptors';
 import { guestSession, type NetSession } from './net_session';
+import { signParams } from './request_signing';
 import { MalformedReply, Result } from './result_data';
 import { EnDecodeUtil, type ParamMap } from './util';
 
@@ -70,7 +73,19 @@ export function resolveRegion(): Promise<void> {
   return regionRead;
 }
 
-const TIMEOUT_MS = 20000;
+/**
+ * The reply of a request index.html sent in the program's place, as the transport would give it; null
+ * when the program should send its own (no reply, or a status outside 2xx). One that timed out fails
+ * as the program's own would have.
+ */
+async function earlyReply(early: SentRequest): Promise<HttpReply | null> {
+  const reply = await early.reply;
+  if ('failure' in reply) {
+    if (reply.timedOut) throw new HttpFailure(`timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`);
+    return null;
+  }
+  return reply.status >= 200 && reply.status < 300 ? reply : null;
+}
 
 /** The app's one REST client. */
 export class HttpManager {
@@ -99,8 +114,30 @@ export class HttpManager {
     return this.transport;
   }
 
-  /** Sends one request through the log; answers the decoded envelope. */
-  private async exchange(request: HttpRequest): Promise<Result> {
+  /**
+   * Sends one request through the log; answers the decoded envelope. A matching request that index.html
+   * already sent stands in for it; `signed` gives the request's address with its own signature.
+   */
+  private async exchange(
+    request: HttpRequest,
+    signed: () => string,
+    early: SentRequest | null,
+  ): Promise<Result> {
+    if (early) {
+      const sent = { ...request, url: early.url };
+      try {
+        const reply = await earlyReply(early);
+        if (reply) {
+          LogsInterceptors.onRequest(sent);
+          return LogsInterceptors.onResponse(sent, reply, decodeBody(reply.body, reply.headers));
+        }
+      } catch (e) {
+        LogsInterceptors.onRequest(sent);
+        if (e instanceof HttpFailure) LogsInterceptors.onError(sent, e);
+        throw e;
+      }
+    }
+    request.url = signed();
     LogsInterceptors.onRequest(request);
     try {
       const reply = await this.transportFor()(request);
@@ -128,17 +165,27 @@ export class HttpManager {
       }
     }
     if (!identity.region) await resolveRegion();
-    const { url } = await this.parameter(params, method, apiToken);
+    const pairs = currentRequestParams(params, method, apiToken);
+    // A request index.html already sent in the program's place needs no signing of its own.
+    const early = await takeEarlyRequest(method, path, pairs);
     const release = context != null || showLoading ? this.session.showLoading() : null;
     let result: Result;
     try {
-      result = await this.exchange({
-        method,
-        url: `${this.baseUrl}/${(path + url).replace(/^\/+/, '')}`,
-        headers: { ...this.headers },
-        body: method === 'GET' ? undefined : JSON.stringify(params),
-        timeoutMs: TIMEOUT_MS,
-      });
+      result = await this.exchange(
+        {
+          method,
+          url: '',
+          headers: { ...this.headers },
+          body: method === 'GET' ? undefined : JSON.stringify(params),
+          timeoutMs: REQUEST_TIMEOUT_MS,
+        },
+        // Signed when it leaves, with that moment's seed: after a failed early request that may be later.
+        () => {
+          const query = signParams(currentRequestParams(params, method, apiToken)).url;
+          return `${this.baseUrl}/${(path + query).replace(/^\/+/, '')}`;
+        },
+        early,
+      );
     } catch (error) {
       release?.();
       if (error instanceof HttpFailure || error instanceof MalformedReply || error instanceof SyntaxError) {

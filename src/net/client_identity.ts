@@ -44,15 +44,16 @@ export const CLIENT_IDENTITY_KEYS = [
   'adid',
 ] as const satisfies readonly (keyof ClientIdentity)[];
 
-function fresh(): ClientIdentity {
+/** The identifiers of a fresh start: the app id, every other value empty. */
+export function freshClientIdentity(): ClientIdentity {
   const identity = Object.fromEntries(CLIENT_IDENTITY_KEYS.map((k) => [k, ''])) as unknown as ClientIdentity;
   identity.appID = Settings.appId;
   return identity;
 }
 
-export const clientIdentity: ClientIdentity = fresh();
+export const clientIdentity: ClientIdentity = freshClientIdentity();
 
 /** Back to the values of a fresh start. */
 export function resetClientIdentity(): void {
-  Object.assign(clientIdentity, fresh());
+  Object.assign(clientIdentity, freshClientIdentity());
 }

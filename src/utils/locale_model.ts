@@ -1,3 +1,4 @@
+import { LOCALE_STRINGS, localeStringOf } from './locale_strings';
 import { PrefKeys } from './sp_keys';
 import { StorageManager } from './storage_manager';
 
@@ -8,7 +9,7 @@ export interface AppLocale {
 
 /** The display-language index: 0 Indonesian, 1 English, 2 Thai, 3 Chinese (default 1). */
 export class LocaleModel {
-  static readonly localeList = ['id-CN', 'en', 'th-CN', 'zh-CN'] as const;
+  static readonly localeList = LOCALE_STRINGS;
 
   idx: number;
 
@@ -43,6 +44,6 @@ export class LocaleModel {
 
   /** The locale string sent to the server; the empty text for an index outside the list. */
   static localeString(index: number = LocaleModel.savedIndex()): string {
-    return index >= 0 && index < LocaleModel.localeList.length ? LocaleModel.localeList[index] : '';
+    return localeStringOf(index);
   }
 }

@@ -1,4 +1,4 @@
-import { IM_RELAY_PATH } from '../../contract/im_relay';
+import { IM_RELAY_PATH } from '../../contract/im_relay_path';
 
 /** Build settings (import.meta.env, defaults in .env). Never literals elsewhere in the code. */
 const env = import.meta.env;

@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
+import { BUILD_NUMBER, BUILD_VERSION } from '../build_info';
 import { isNativeHost, slot } from '../slot';
+import { takeEarlyZone, zoneFromWorker } from './zone_worker';
 
 export interface PackageInfo {
   appName: string;
@@ -42,48 +44,6 @@ export interface DeviceService {
   registerIdentityService(): Promise<void>;
   /** The open anonymous device identifier (Android); empty where the host gives none. */
   oaid(): Promise<string>;
-}
-
-const BUILD_VERSION = import.meta.env.VITE_APP_VERSION ?? '1.0.0';
-const BUILD_NUMBER = import.meta.env.VITE_APP_BUILD ?? '1';
-
-const ZONE_SCRIPT = 'postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)';
-
-/**
- * The time-zone name read in a worker: the first read loads the engine's time-zone data, which takes
- * long enough on a slow phone to hold the first screen back. Null where no worker can run.
- */
-function zoneFromWorker(): Promise<string | null> {
-  if (typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function')
-    return Promise.resolve(null);
-  return new Promise((resolve) => {
-    let url = '';
-    let worker: Worker | null = null;
-    // A worker that never answers (blocked by a content policy, say) gives way to the direct read.
-    const timer = setTimeout(() => done(null), 2000);
-    const done = (zone: string | null) => {
-      clearTimeout(timer);
-      worker?.terminate();
-      if (url) URL.revokeObjectURL(url);
-      resolve(zone);
-    };
-    try {
-      url = URL.createObjectURL(new Blob([ZONE_SCRIPT], { type: 'text/javascript' }));
-      worker = new Worker(url);
-      worker.onmessage = (e) => done(typeof e.data === 'string' && e.data !== '' ? e.data : null);
-      worker.onerror = () => done(null);
-    } catch {
-      done(null);
-    }
-  });
-}
-
-/** The read that index.html started while the program loaded; taken once. */
-function takeEarlyZone(): Promise<string | null> | undefined {
-  const page = globalThis as { tarnEarlyZone?: Promise<string | null> };
-  const early = page.tarnEarlyZone;
-  page.tarnEarlyZone = undefined;
-  return early;
 }
 
 export class CapacitorDevice implements DeviceService {

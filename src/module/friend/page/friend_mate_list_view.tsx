@@ -54,6 +54,8 @@ function DescriptionOrAudioOrImg({ bean, state }: { bean: FriendBean; state: Fri
         ? 'voice_play.png'
         : 'voice_pause.png';
     const state_ = bean.isVoiceLoading ? 'loading' : bean.isVoicePlaying ? 'playing' : 'idle';
+    // One element: the state's mark and the wave are drawn by its style, so a newly mounted row lays out
+    // a single box and one line of text for its pill.
     return (
       <button
         type="button"
@@ -66,11 +68,7 @@ function DescriptionOrAudioOrImg({ bean, state }: { bean: FriendBean; state: Fri
           void state.voiceTap(bean);
         }}
       >
-        <span className="tarn-mate-voice-icon" aria-hidden="true">
-          {bean.isVoiceLoading ? '…' : bean.isVoicePlaying ? '❚❚' : '▶'}
-        </span>
-        <span className={`tarn-mate-voice-wave${bean.isVoicePlaying ? ' tarn-mate-voice-wave-on' : ''}`} />
-        <span>{`${voiceParts(copy).seconds}S`}</span>
+        {`${voiceParts(copy).seconds}S`}
       </button>
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { type MouseEvent, useEffect, useReducer, useRef, useState } from 'react';
 import { Utils } from '../../../common/app_utils';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
@@ -8,6 +8,7 @@ import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { ImageUtil } from '../../../utils/image_util';
 import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { adapt } from '../../../utils/screen_util';
 import type { FriendBean } from '../bean/find_new_friend_bean';
@@ -145,23 +146,32 @@ export function FriendMateItem({ bean }: { bean: FriendBean }) {
   }, []);
   const onTap = DebounceThrottling.throttle(() => void tapper.tap(), TAP_THROTTLE_MS);
   const size = adapt(44);
+  const label = bean.isLive === true ? 'live' : bean.chatStatus === 1 ? 'chat' : 'say hi';
+  const tap = (e: MouseEvent) => {
+    e.stopPropagation();
+    onTap();
+  };
+  if (bean.isLive !== true && (bean.chatStatus === 0 || bean.chatStatus === 1)) {
+    // The face is the button's own picture: the list mounts a new row every few scrolled frames, and one
+    // element with a background is the least it can lay out and paint.
+    const icon = bean.chatStatus === 0 ? 'friend_hello_hello.png' : 'friend_chat_chat.png';
+    return (
+      <button
+        type="button"
+        className="tarn-greeting-button tarn-greeting-face"
+        aria-label={label}
+        data-face={bean.chatStatus === 0 ? 'greet' : 'chat'}
+        data-icon={icon}
+        style={{ width: size, height: size, backgroundImage: `url("${ImageUtil.getImagePath(icon)}")` }}
+        onClick={tap}
+      />
+    );
+  }
   let face = null;
   if (bean.isLive === true) {
     face = (
       <span className="tarn-greeting-live" data-face="live">
         <span className="tarn-greeting-live-dot" style={{ width: adapt(18), height: adapt(18) }} />
-      </span>
-    );
-  } else if (bean.chatStatus === 0 || bean.chatStatus === 1) {
-    const icon = bean.chatStatus === 0 ? 'friend_hello_hello.png' : 'friend_chat_chat.png';
-    face = (
-      // Drawn in place of the pictures this build does not ship.
-      <span
-        className="tarn-greeting-face"
-        data-face={bean.chatStatus === 0 ? 'greet' : 'chat'}
-        data-icon={icon}
-      >
-        {bean.chatStatus === 0 ? '👋' : '💬'}
       </span>
     );
   } else if (bean.chatStatus === 2) {
@@ -172,12 +182,9 @@ export function FriendMateItem({ bean }: { bean: FriendBean }) {
     <button
       type="button"
       className="tarn-greeting-button"
-      aria-label={bean.isLive === true ? 'live' : bean.chatStatus === 1 ? 'chat' : 'say hi'}
+      aria-label={label}
       style={{ width: size, height: size }}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
+      onClick={tap}
     >
       {face}
     </button>
