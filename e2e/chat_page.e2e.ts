@@ -123,59 +123,77 @@ test('after a second chat page closes, the first still gets its send results', a
   await expect(app.getByText('MessageSendError 23408')).toBeVisible();
 });
 
-test('older pages arriving above leave the first visible message where it stands', async ({
-  page: app,
-  service,
-}) => {
-  await service.hook('/__test/im/history', { userId: A, peerId: B, count: 150 });
-  await openSignedIn(app, service, Number(A), chatLink(B));
-  const scroller = chat(app).locator('[data-testid="chat-list"]');
-  await expect(scroller).toBeVisible();
-  // The list has settled: no page is on its way.
-  const counts: string[] = [];
-  await expect
-    .poll(async () => {
-      counts.push((await chat(app).getAttribute('data-count')) ?? '');
-      return counts.length >= 3 && counts.slice(-3).every((c) => c === counts.at(-1));
-    })
-    .toBe(true);
-  for (let pageBack = 1; pageBack <= 4; pageBack++) {
-    const count = Number(await chat(app).getAttribute('data-count'));
-    // Each painted frame: until the page comes, the first message in view and where its bubble stands;
-    // for 30 frames after it, how far that bubble has moved.
-    const moves = await scroller.evaluate(
-      (el, before) =>
-        new Promise<number[]>((done) => {
-          const bubbles = () => [
-            ...el.querySelectorAll<HTMLElement>('[data-testid="chat-row"] [data-testid="bubble-text"]'),
-          ];
-          const listTop = () => el.getBoundingClientRect().top;
-          let id = '';
-          let at = Number.NaN;
-          const moves: number[] = [];
-          const sample = () => {
-            if (Number(el.closest('[data-page]')?.getAttribute('data-count')) > before) {
-              const bubble = bubbles().find(
-                (b) => b.closest<HTMLElement>('[data-testid="chat-row"]')?.dataset.id === id,
-              );
-              moves.push((bubble?.getBoundingClientRect().top ?? Number.NaN) - at);
-            } else {
-              const first = bubbles().find((b) => b.getBoundingClientRect().bottom > listTop());
-              id = first?.closest<HTMLElement>('[data-testid="chat-row"]')?.dataset.id ?? '';
-              at = first?.getBoundingClientRect().top ?? Number.NaN;
-            }
-            if (moves.length >= 30) done(moves);
-            else requestAnimationFrame(() => setTimeout(sample, 0));
-          };
-          el.scrollTo(0, 0);
-          requestAnimationFrame(() => setTimeout(sample, 0));
-        }),
-      count,
-    );
-    expect(Number(await chat(app).getAttribute('data-count'))).toBe(count + 15);
-    expect(
-      moves.filter((m) => !(Math.abs(m) <= 1)),
-      `older page ${pageBack}`,
-    ).toEqual([]);
-  }
-});
+const LONG_TEXT = Array.from(
+  { length: 6 },
+  (_, i) => `line ${i + 1} of a long message that wraps over the width of the bubble`,
+).join('\n');
+for (const { history, shape } of [
+  { history: 'one-line texts a second apart', shape: {} },
+  {
+    // Rows of uneven heights: long texts among short ones, and every third an hour after the one
+    // before, so that it carries a time line.
+    history: 'long and short texts, hours apart',
+    shape: {
+      texts: ['short', LONG_TEXT, 'ok', `${LONG_TEXT}\n${LONG_TEXT}`],
+      gapsMs: [1000, 1000, 3_600_000],
+    },
+  },
+]) {
+  test(`older pages arriving above leave the first visible message where it stands (${history})`, async ({
+    page: app,
+    service,
+  }) => {
+    await service.hook('/__test/im/history', { userId: A, peerId: B, count: 150, ...shape });
+    await openSignedIn(app, service, Number(A), chatLink(B));
+    const scroller = chat(app).locator('[data-testid="chat-list"]');
+    await expect(scroller).toBeVisible();
+    // The list has settled: no page is on its way.
+    const counts: string[] = [];
+    await expect
+      .poll(async () => {
+        counts.push((await chat(app).getAttribute('data-count')) ?? '');
+        return counts.length >= 3 && counts.slice(-3).every((c) => c === counts.at(-1));
+      })
+      .toBe(true);
+    for (let pageBack = 1; pageBack <= 4; pageBack++) {
+      const count = Number(await chat(app).getAttribute('data-count'));
+      // Each painted frame: until the page comes, the first message in view and where its bubble stands;
+      // for 30 frames after it, how far that bubble has moved.
+      const moves = await scroller.evaluate(
+        (el, before) =>
+          new Promise<number[]>((done) => {
+            const bubbles = () => [
+              ...el.querySelectorAll<HTMLElement>('[data-testid="chat-row"] [data-testid="bubble-text"]'),
+            ];
+            const listTop = () => el.getBoundingClientRect().top;
+            let id = '';
+            let at = Number.NaN;
+            const moves: number[] = [];
+            const sample = () => {
+              if (Number(el.closest('[data-page]')?.getAttribute('data-count')) > before) {
+                const bubble = bubbles().find(
+                  (b) => b.closest<HTMLElement>('[data-testid="chat-row"]')?.dataset.id === id,
+                );
+                moves.push((bubble?.getBoundingClientRect().top ?? Number.NaN) - at);
+              } else {
+                const first = bubbles().find((b) => b.getBoundingClientRect().bottom > listTop());
+                id = first?.closest<HTMLElement>('[data-testid="chat-row"]')?.dataset.id ?? '';
+                at = first?.getBoundingClientRect().top ?? Number.NaN;
+              }
+              if (moves.length >= 30) done(moves);
+              else requestAnimationFrame(() => setTimeout(sample, 0));
+            };
+            el.scrollTo(0, 0);
+            requestAnimationFrame(() => setTimeout(sample, 0));
+          }),
+        count,
+      );
+      expect(Number(await chat(app).getAttribute('data-count'))).toBe(count + 15);
+      expect(
+        moves.filter((m) => !(Math.abs(m) <= 1)),
+        `older page ${pageBack}`,
+      ).toEqual([]);
+    }
+    await app.screenshot({ path: test.info().outputPath('older_pages.png') });
+  });
+}

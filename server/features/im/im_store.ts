@@ -125,7 +125,18 @@ export class ImStore {
   }
 
   /** Old messages of a pair, read by the user and never queued; answers their ids, oldest first. */
-  seedHistory(userId: string, peerId: string, count: number, newestTime: number): number[] {
+  seedHistory(
+    userId: string,
+    peerId: string,
+    count: number,
+    newestTime: number,
+    shape: { texts?: readonly string[]; gapsMs?: readonly number[] } = {},
+  ): number[] {
+    const { texts, gapsMs = [1000] } = shape;
+    // Sent times from the oldest: each after the one before by the next gap; the newest at `newestTime`.
+    const times = [0];
+    for (let i = 1; i < count; i++) times.push(times[i - 1] + gapsMs[(i - 1) % gapsMs.length]);
+    const shift = newestTime - times[count - 1];
     const add = this.db.prepare(
       'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (1, ?, ?, ?, ?, ?)',
     );
@@ -138,10 +149,10 @@ export class ImStore {
         const fromPeer = (count - 1 - i) % 2 === 0;
         const [sender, target] = fromPeer ? [peerId, userId] : [userId, peerId];
         const content = JSON.stringify({
-          content: `history ${i + 1}`,
+          content: texts ? `${texts[i % texts.length]} ${i + 1}` : `history ${i + 1}`,
           extra: JSON.stringify({ msgType: 2, dataType: 1, route_url: '', fromId: sender }),
         });
-        const r = add.run(sender, target, 'RC:TxtMsg', content, newestTime - (count - 1 - i) * 1000);
+        const r = add.run(sender, target, 'RC:TxtMsg', content, shift + times[i]);
         const messageId = Number(r.lastInsertRowid);
         read.run(userId, messageId);
         read.run(peerId, messageId);

@@ -44,6 +44,10 @@ const HistoryBody = v.object({
   userId: id,
   peerId: id,
   count: v.pipe(int, v.minValue(1), v.maxValue(20_000)),
+  texts: v.optional(v.pipe(v.array(v.pipe(v.string(), v.maxLength(2000))), v.minLength(1), v.maxLength(100))),
+  gapsMs: v.optional(
+    v.pipe(v.array(v.pipe(int, v.minValue(0), v.maxValue(86_400_000))), v.minLength(1), v.maxLength(100)),
+  ),
 });
 const SendResultBody = v.object({
   userId: id,
@@ -207,12 +211,17 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
   /**
    * `count` older messages of the pair in the relay's history only, as another device left them (read,
    * never queued), the two taking turns, the peer first; the newest a minute ago, one a second before.
+   * `texts` (taken in turn, each followed by its number) replace "history N"; `gapsMs` (taken in turn,
+   * from the oldest) replace the second between one message and the next.
    */
   hooks.post('im/history', ({ body }) => {
     const b = parse(HistoryBody, body);
     if (typeof b === 'string') return fail(400, b);
     const now = Date.now() - 60_000;
-    const ids = relay.store.seedHistory(b.userId, b.peerId, b.count, now);
+    const ids = relay.store.seedHistory(b.userId, b.peerId, b.count, now, {
+      texts: b.texts,
+      gapsMs: b.gapsMs,
+    });
     return { count: ids.length };
   });
 

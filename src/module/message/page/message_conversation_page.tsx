@@ -23,6 +23,7 @@ import {
 import { ConversationRelation } from '../notifier/conversation_relation';
 import { MessageNotifier } from '../notifier/message_notifier';
 import { bottomArea } from '../utils/bottom_area';
+import { FirstVisibleKeeper } from '../utils/first_visible_keeper';
 import {
   ConversationReport,
   ConversationTitle,
@@ -315,6 +316,9 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   const [loading, setLoading] = useState(false);
   const rows = useMemo(() => [...state.messages].reverse(), [state.messages]);
   const older = useRef({ count: 0, oldestId: undefined as number | undefined });
+  // The list first settles at the newest message; only then does reaching the top mean "older, please".
+  const settled = useRef(false);
+  const [keeper] = useState(() => new FirstVisibleKeeper());
   // Entries added at the old end move the first index down by as many.
   const oldestId = state.messages.at(-1)?.msg?.messageId;
   if (oldestId !== older.current.oldestId) {
@@ -322,9 +326,10 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
     const at = before === undefined ? -1 : state.messages.findIndex((m) => m.msg?.messageId === before);
     const added = at < 0 ? 0 : state.messages.length - 1 - at;
     older.current = { count: older.current.count + added, oldestId };
+    // Rows of uneven heights are placed at the usual one until measured: the first message in view is
+    // noted as it stands now, while the list still shows it, and held there once the page is in.
+    if (added > 0 && settled.current) keeper.note();
   }
-  // The list first settles at the newest message; only then does reaching the top mean "older, please".
-  const settled = useRef(false);
   // The device's short first page is laid out at once. When the service's page joins it before the list
   // has settled, the list is laid out again from the newest; once settled, the page goes before the first
   // item like any older one, and what the user sees stays in place.
@@ -370,7 +375,23 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
     return () => clearTimeout(timer);
   }, [built, covered, layout]);
 
-  const firstIndex = FIRST_INDEX - older.current.count;
+  const olderCount = older.current.count;
+  useLayoutEffect(() => {
+    if (olderCount > 0) keeper.keep();
+  }, [keeper, olderCount]);
+  useEffect(() => () => keeper.attach(null), [keeper]);
+  // A message at the newest end moves the list to it: nothing is held against that.
+  const newestId = state.messages[0]?.msg?.messageId;
+  useLayoutEffect(() => {
+    if (newestId !== undefined) keeper.stop();
+  }, [keeper, newestId]);
+  // One function from build to build: a new one would be handed null and the scroller again each time.
+  const keepIn = useCallback(
+    (el: HTMLElement | Window | null) => keeper.attach(el instanceof HTMLElement ? el : null),
+    [keeper],
+  );
+
+  const firstIndex = FIRST_INDEX - olderCount;
   const listContext: ListContext = { canLoadMore: state.canLoadMore, loading, state };
   return (
     <div className="tarn-chat-list-box">
@@ -378,6 +399,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
         <Virtuoso
           key={layout}
           ref={list}
+          scrollerRef={keepIn}
           className="tarn-chat-list"
           // Tests scroll the list once it has settled: a scroll before that is undone by its first layout.
           data-testid={covered ? undefined : 'chat-list'}
