@@ -148,10 +148,15 @@ test('the 12-reply comment pages to its end, a reply raises both counts, transla
   await expect(top(app).getByRole('heading', { name: '13 replies' })).toBeVisible();
   await expect(app.getByRole('textbox', { name: 'comment' })).toHaveValue('');
   await top(app).getByRole('button', { name: 'back' }).click();
-  await expect(top(app).getByRole('heading', { name: `Comments·${before + 1}` })).toBeVisible();
   await expect((await revealRow(app, 'Comment 14:')).locator('.tarn-comment-previews')).toContainText(
     'A reply from the page',
   );
+  // The count heading is a row of the virtual list: it is only there while scrolled near the top.
+  await top(app)
+    .locator('[data-virtuoso-scroller]')
+    .first()
+    .evaluate((el) => el.scrollTo(0, 0));
+  await expect(top(app).getByRole('heading', { name: `Comments·${before + 1}` })).toBeVisible();
 });
 
 test('deleting the head comment closes the replies page; deleting the post closes only its page', async ({
