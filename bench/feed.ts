@@ -6,7 +6,8 @@
  * run in a fresh browser context at 4× CPU throttling, and scrolled at a fixed speed to the end (paging
  * in) and back to the top. Per list it prints the median and 95th-percentile frame
  * (`requestAnimationFrame` intervals) and the most entry nodes in the document at once.
- * BENCH_ENTRIES and BENCH_RUNS shorten it; BENCH_TRACE=<folder> profiles each scroll (bench/profile.ts).
+ * BENCH_ENTRIES and BENCH_RUNS shorten it; BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder>
+ * profiles each scroll (bench/profile.ts).
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
@@ -122,7 +123,7 @@ async function measure(
 
 async function main() {
   loadEnv();
-  const service = await startBenchService();
+  const service = await startBenchService(process.env.BENCH_DIST);
   await service.post('/__test/home/feed', { userId: USER, count: ENTRIES });
   // No operations pop-up over the feed.
   await service.post('/__test/override', { path: '/index/activityImage', code: 200, data: {} });

@@ -3,6 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { NavigatorState, PageRoute } from '../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
 import { routeObserver } from '../../route_tool/navigator/route_observer';
+import { stubIntersectionObserver } from '../../test/fake_intersection';
 import type { NavigatorContext } from '../navigator_key';
 import { useAutoplayInView } from './autoplay_in_view';
 
@@ -13,18 +14,10 @@ function Host({ carousel }: { carousel: SwiperInstance }) {
 }
 
 describe('a carousel that plays only while seen', () => {
-  let report: (seen: boolean) => void = () => {};
+  let watched: ((seen: boolean) => void)[] = [];
+  const report = (seen: boolean) => watched.at(-1)?.(seen);
   beforeEach(() => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly cb: (e: { isIntersecting: boolean }[]) => void) {}
-        observe() {
-          report = (seen) => this.cb([{ isIntersecting: seen }]);
-        }
-        disconnect() {}
-      },
-    );
+    watched = stubIntersectionObserver();
   });
   afterEach(() => vi.unstubAllGlobals());
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
+import { stubIntersectionObserver } from '../../../test/fake_intersection';
 import { adapt } from '../../../utils/screen_util';
 import type { IndicatorArgs, IndicatorMode } from './indicator';
 import { footerText, MyClassicalFooter, MyClassicalFooterWidget } from './my_classical_footer';
@@ -185,17 +186,7 @@ describe('RefreshList', () => {
   });
 
   it('where the browser reports the footer on screen, loads on its report and never measures on scroll', async () => {
-    const watched: { report: (seen: boolean) => void }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly cb: (e: { isIntersecting: boolean }[]) => void) {}
-        observe() {
-          watched.push({ report: (seen) => this.cb([{ isIntersecting: seen }]) });
-        }
-        disconnect() {}
-      },
-    );
+    const watched = stubIntersectionObserver();
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const onLoad = vi.fn(async () => 'success' as const);
     const { container } = render(
@@ -203,7 +194,7 @@ describe('RefreshList', () => {
         <p>row</p>
       </RefreshList>,
     );
-    act(() => watched[0].report(false));
+    act(() => watched[0](false));
     // The first page (loaded while no report had come) completes; the footer is now off screen.
     await act(async () => {});
     act(() => vi.advanceTimersByTime(1000));
@@ -211,7 +202,7 @@ describe('RefreshList', () => {
     measure.mockClear();
     fireEvent.scroll(container.firstElementChild as HTMLElement);
     expect(onLoad).toHaveBeenCalledTimes(before);
-    await act(async () => watched[0].report(true));
+    await act(async () => watched[0](true));
     expect(onLoad).toHaveBeenCalledTimes(before + 1);
     expect(measure).not.toHaveBeenCalled();
     vi.unstubAllGlobals();

@@ -13,6 +13,7 @@ import { PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { fakeRootContext } from '../../../test/fake_context';
+import { stubIntersectionObserver } from '../../../test/fake_intersection';
 import { PreconditionUtil } from '../../../utils/precondition_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -164,6 +165,22 @@ describe('the header bar', () => {
       .filter((src) => src?.startsWith('https://'));
     expect(gifts).toEqual(['https://cdn.test/g0_open.png', 'https://cdn.test/g1.png']);
     expect(screen.getByTestId('header-fill')).toHaveAttribute('data-width', String((297 * 5) / 20 + 10));
+  });
+
+  it('holds its animations still while scrolled out of view, and lets them run again when back', () => {
+    const watched = stubIntersectionObserver();
+    try {
+      mount({ currentProgress: 5, totalProgress: 20, nodeList: NODES });
+      const bar = screen.getByTestId('header-bar');
+      const seen = (visible: boolean) => watched.at(-1)?.(visible);
+      expect(bar).not.toHaveAttribute('data-still');
+      act(() => seen(false));
+      expect(bar).toHaveAttribute('data-still');
+      act(() => seen(true));
+      expect(bar).not.toHaveAttribute('data-still');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import type { UserInfoBean } from '../../../bean/user_info_bean';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { resolveWebAddress } from '../../../common/link_rule';
@@ -257,8 +257,11 @@ function ProgressCard({
 function HeaderProgressBar({ schedule, user }: { schedule: TestSchedule; user: UserInfoBean | null }) {
   const g = barGeometry(schedule, BAR_WIDTH);
   const centred = (height: number) => a((42 - height) / 2);
+  const box = useRef<HTMLDivElement>(null);
+  useStillOffScreen(box);
   return (
     <div
+      ref={box}
       className="tarn-test-header-bar"
       data-testid="header-bar"
       style={{ width: a(BAR_WIDTH), height: a(42) }}
@@ -310,6 +313,24 @@ function HeaderProgressBar({ schedule, user }: { schedule: TestSchedule; user: U
       </span>
     </div>
   );
+}
+
+/**
+ * Marks the element `data-still` while none of it is on screen, and its animations hold still: running,
+ * they leave the page's style to recompute in every frame, which the feed's scroll handlers pay for
+ * when they read its offsets, long after the card has scrolled away.
+ */
+function useStillOffScreen(ref: React.RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => {
+      const seen = entries[entries.length - 1]?.isIntersecting ?? true;
+      el.toggleAttribute('data-still', !seen);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
 }
 
 /** "Status" over one column per completed item, tapping anywhere on them resumes the test. */
