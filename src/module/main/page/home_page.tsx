@@ -97,6 +97,8 @@ export function HomePage() {
   const firstLoad = useRef(true);
   const loadingMore = useRef(false);
   const mounted = useRef(true);
+  // Whether the bar item was last told the feed is away from the top: a scroll tells it of a change only.
+  const awayFromTop = useRef<boolean | null>(null);
   const [ended, setEnded] = useState(false);
   const [loaded, setLoaded] = useState(false);
   // The tab's place in the frame, fixed at creation: behind the Live tab when it shows.
@@ -206,6 +208,7 @@ export function HomePage() {
         scrollToTop();
         void fetchData();
         mainBloc.updateMainTabRed();
+        awayFromTop.current = false;
         mainBloc.mainTabToTopEventSink.add(false);
       }),
       eventBus.on(String).subscribe((e) => {
@@ -234,7 +237,10 @@ export function HomePage() {
       if (scrollerRef.current) masonryScrolled(scrollerRef.current, top);
     }
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
-    mainBloc.mainTabToTopEventSink.add(top > 0);
+    if (awayFromTop.current !== top > 0) {
+      awayFromTop.current = top > 0;
+      mainBloc.mainTabToTopEventSink.add(top > 0);
+    }
     const status = schedule.headerStatus;
     if (!schedule.schedule || !status) return;
     const divisor = a(headerDivisor(SpUtil.getString(PrefKeys.showDefaultTab.key), status));

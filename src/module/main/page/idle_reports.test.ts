@@ -6,22 +6,13 @@ function manualIdle() {
   const queue: ((t: IdleTime) => void)[] = [];
   const schedule: IdleScheduler = (run) => queue.push(run);
   const idle = (ms: number, didTimeout = false) => {
-    let left = ms;
-    // Each report takes 3 ms of the period.
-    queue.shift()?.({
-      didTimeout,
-      timeRemaining: () => {
-        const now = left;
-        left -= 3;
-        return Math.max(0, now);
-      },
-    });
+    queue.shift()?.({ didTimeout, timeRemaining: () => ms });
   };
   return { schedule, idle, waiting: () => queue.length };
 }
 
 describe('IdleReports', () => {
-  it('sends nothing at once, then in order as much as each idle period holds', () => {
+  it('sends nothing at once, then one in each idle period with room for it (or waited out), in order', () => {
     const sent: string[] = [];
     const clock = manualIdle();
     const reports = new IdleReports<string>((s) => sent.push(s), clock.schedule);
@@ -29,11 +20,14 @@ describe('IdleReports', () => {
     expect(sent).toEqual([]);
     // One callback asked for, however many wait.
     expect(clock.waiting()).toBe(1);
-    clock.idle(7);
-    expect(sent).toEqual(['a', 'b']);
-    clock.idle(1);
-    expect(sent).toEqual(['a', 'b']);
+    clock.idle(50);
+    expect(sent).toEqual(['a']);
+    clock.idle(4);
+    expect(sent).toEqual(['a']);
     clock.idle(0, true);
+    expect(sent).toEqual(['a', 'b']);
+    clock.idle(50);
+    clock.idle(50);
     expect(sent).toEqual(['a', 'b', 'c', 'd']);
     expect(clock.waiting()).toBe(0);
   });

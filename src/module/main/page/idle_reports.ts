@@ -8,8 +8,8 @@ export type IdleScheduler = (run: (time: IdleTime) => void) => void;
 
 /** The longest a report waits for an idle moment. */
 const LONGEST_WAIT_MS = 1000;
-/** Time an idle period must still have for one more report. */
-const REPORT_MS = 2;
+/** Time an idle period must have for a report (starting a request takes a few ms on a slow phone). */
+const REPORT_MS = 5;
 
 /** The browser's idle callback, or a short timer where it has none. */
 export const browserIdle: IdleScheduler = (run) => {
@@ -22,7 +22,9 @@ export const browserIdle: IdleScheduler = (run) => {
 
 /**
  * Reports handed over while a list scrolls, sent in the order given when the browser has a moment:
- * each one is a request, and sent at once they would lengthen the frames that show new rows.
+ * each one is a request, and sent at once they would lengthen the frames that show new rows. One goes
+ * in each idle period: the analytics channel starts a request when the one before has been answered,
+ * so a second report of the same period would start its request outside it, in the middle of frames.
  */
 export class IdleReports<T> {
   private readonly waiting: T[] = [];
@@ -38,9 +40,7 @@ export class IdleReports<T> {
   }
 
   private send(time: IdleTime): void {
-    while (this.waiting.length > 0 && (time.didTimeout || time.timeRemaining() > REPORT_MS)) {
-      this.report(this.waiting.shift() as T);
-    }
+    if (time.didTimeout || time.timeRemaining() > REPORT_MS) this.report(this.waiting.shift() as T);
     if (this.waiting.length > 0) this.idle((next) => this.send(next));
   }
 }
