@@ -36,7 +36,7 @@ export function UserImgWidget({
   size: number;
   sex?: string | null;
   style?: CSSProperties;
-  onClick?: () => void;
+  onClick?: (e: React.MouseEvent) => void;
   showBadge?: boolean;
   badgeSize?: number | null;
   onBadgeTap?: () => void;
@@ -132,10 +132,23 @@ export function UserImgWidget({
     );
   }
   if (!onClick) {
-    return (
-      <span className="user-img" style={box}>
-        {content}
-      </span>
+    // Without a badge or a tap the avatar is one element, the picture itself: a list mounts one node.
+    const self: CSSProperties = { ...box, objectFit: 'cover' };
+    return remote ? (
+      <img
+        key={remote}
+        className="user-img"
+        src={remote}
+        alt=""
+        decoding="async"
+        style={{ ...self, backgroundImage: `url("${fallback}")`, backgroundSize: 'cover' }}
+        onLoad={(e) => {
+          e.currentTarget.style.backgroundImage = 'none';
+        }}
+        onError={() => setFailedUrl(remote)}
+      />
+    ) : (
+      <img className="user-img" src={fallback} alt="" style={self} data-default="" />
     );
   }
   return (
