@@ -17,8 +17,16 @@ const pageUrl = (path: string): string =>
  * The inline style that hands an element of class `tarn-icon` its icon: the stylesheet draws `--icon`
  * before the element's text, so a list row's controls need no picture elements of their own.
  */
-export const iconStyle = (picture: string): CSSProperties =>
-  ({ '--icon': `url("${pageUrl(ImageUtil.getImagePath(picture))}")` }) as CSSProperties;
+export function iconStyle(picture: string): CSSProperties {
+  let style = ICON_STYLES.get(picture);
+  if (!style) {
+    style = { '--icon': `url("${pageUrl(ImageUtil.getImagePath(picture))}")` } as CSSProperties;
+    ICON_STYLES.set(picture, style);
+  }
+  return style;
+}
+// One style object per icon: every row shares it, and React finds nothing to update on a re-render.
+const ICON_STYLES = new Map<string, CSSProperties>();
 
 /** The heart of a post or comment with its count; `icon` replaces the heart (the unlike animation). */
 export function LikeButton({
