@@ -97,8 +97,8 @@ export function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const entry = `import { runEarly } from ${JSON.stringify(resolve(root, 'src/boot/early_start.ts'))};
-runEarly(${JSON.stringify(preloads(ctx.bundle, html))});`;
+        const entry = `import { startEarly } from ${JSON.stringify(resolve(root, 'src/boot/early_start.ts'))};
+startEarly(${JSON.stringify(preloads(ctx.bundle, html))});`;
         const out = await build({
           stdin: { contents: entry, resolveDir: root, loader: 'ts' },
           bundle: true,

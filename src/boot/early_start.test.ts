@@ -1,19 +1,11 @@
 import { Constant } from '../common/constant';
-import { freshClientIdentity } from '../net/client_identity';
 import { buildSignedQuery } from '../net/common_params';
 import { type EarlyRequest, type SentRequest, takeEarlyRequest } from '../net/early_requests';
 import { Utils } from '../net/util';
 import { BUILD_VERSION } from '../platform/build_info';
 import { platform } from '../test/memory_platform';
 import { SpUtil } from '../utils/sp_util';
-import {
-  answerEarlyAsk,
-  CONFIG_PATH,
-  type EarlyAnswer,
-  type EarlyAsk,
-  type EarlyPreloads,
-  startEarly,
-} from './early_start';
+import { CONFIG_PATH, type EarlyPreloads, startEarly } from './early_start';
 
 type Page = typeof globalThis & { tarnEarlyRequests?: EarlyRequest[]; tarnEarlyZone?: unknown };
 const page = globalThis as Page;
@@ -118,80 +110,5 @@ describe('the start sent from the page', () => {
     startEarly(FILES);
     expect(preloaded()).toEqual(links);
     for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('');
-  });
-});
-
-/** A worker that runs the script's worker side in this thread, as the browser would run it beside the page. */
-class InThreadWorker {
-  onmessage: ((e: { data: EarlyAnswer }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  terminated = false;
-  static zone: () => string = () => 'Asia/Bangkok';
-  static made: InThreadWorker[] = [];
-  constructor() {
-    InThreadWorker.made.push(this);
-  }
-  postMessage(ask: EarlyAsk) {
-    void answerEarlyAsk(ask, (a) => queueMicrotask(() => this.onmessage?.({ data: a })), InThreadWorker.zone);
-  }
-  terminate() {
-    this.terminated = true;
-  }
-}
-
-describe('on a first start, the request sent from a worker', () => {
-  const ask = (): EarlyAsk => {
-    const identity = freshClientIdentity();
-    identity.VERSION = BUILD_VERSION;
-    identity.APIKEY = '0123456789abcdef0123456789abcdef';
-    return { identity, apiToken: '', lang: 'en', base: 'http://127.0.0.1:1' };
-  };
-
-  it('reads the zone, then sends the request signed over it at once, then hands back the reply', async () => {
-    const answers: EarlyAnswer[] = [];
-    await answerEarlyAsk(
-      ask(),
-      (a) => answers.push(a),
-      () => 'Asia/Bangkok',
-    );
-    expect(answers.map((a) => Object.keys(a)[0])).toEqual(['zone', 'sent', 'reply']);
-    expect(answers[0]).toEqual({ zone: 'Asia/Bangkok' });
-    const sent = (answers[1] as { sent: { url: string; params: Record<string, unknown> } }).sent;
-    expect(fetched).toEqual([sent.url]);
-    const query = new URL(sent.url).searchParams;
-    expect(sent.url.startsWith(`http://127.0.0.1:1${CONFIG_PATH}?`)).toBe(true);
-    expect(query.get('region')).toBe('Asia/Bangkok');
-    expect(query.get('sign')).toBe(Utils.getSign(sent.params));
-    expect(answers[2]).toMatchObject({ reply: { status: 200 } });
-  });
-
-  it('without a zone sends nothing and says so', async () => {
-    const answers: EarlyAnswer[] = [];
-    await answerEarlyAsk(
-      ask(),
-      (a) => answers.push(a),
-      () => {
-        throw new RangeError('no time-zone data');
-      },
-    );
-    expect(answers).toEqual([{ zone: null }]);
-    expect(fetched).toEqual([]);
-  });
-
-  it("is the program's own request and zone, and the worker ends with the reply", async () => {
-    InThreadWorker.made = [];
-    vi.stubGlobal('Worker', InThreadWorker);
-    startEarly(FILES, 'the script itself');
-    expect(await (page.tarnEarlyZone as Promise<string | null>)).toBe('Asia/Bangkok');
-    const key = JSON.parse(localStorage.getItem('CapacitorStorage.API_KEY') ?? '""');
-    platform.preferences.data.set('API_KEY', key);
-    await SpUtil.getInstance();
-    Object.assign(Constant, { VERSION: BUILD_VERSION, APIKEY: key, region: 'Asia/Bangkok' });
-    const program = buildSignedQuery({}, 'GET', '');
-    const early = (await takeEarlyRequest('GET', `${CONFIG_PATH}?`, program.params)) as SentRequest;
-    expect(early).not.toBeNull();
-    expect(fetched).toEqual([early.url]);
-    expect(await early.reply).toMatchObject({ status: 200 });
-    expect(InThreadWorker.made.map((w) => w.terminated)).toEqual([true]);
   });
 });

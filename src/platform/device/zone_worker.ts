@@ -1,6 +1,3 @@
-/** How long the page waits for a worker's zone before it reads the zone its own way. */
-export const ZONE_WAIT_MS = 2000;
-
 const ZONE_SCRIPT = 'postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)';
 
 /**
@@ -14,7 +11,7 @@ export function zoneFromWorker(): Promise<string | null> {
     let url = '';
     let worker: Worker | null = null;
     // A worker that never answers (blocked by a content policy, say) gives way to the direct read.
-    const timer = setTimeout(() => done(null), ZONE_WAIT_MS);
+    const timer = setTimeout(() => done(null), 2000);
     const done = (zone: string | null) => {
       clearTimeout(timer);
       worker?.terminate();
