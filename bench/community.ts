@@ -5,7 +5,8 @@
  * The three are opened interleaved, each run in a fresh browser context at 4× CPU throttling, and
  * scrolled from end to end. Per list it prints the median and 95th-percentile frame time, the most
  * post nodes in the document at once, and the `<video>` elements and video requests seen.
- * BENCH_POSTS and BENCH_RUNS shorten it; BENCH_TRACE=<folder> profiles each scroll (bench/profile.ts).
+ * BENCH_POSTS and BENCH_RUNS shorten it; BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder>
+ * profiles each scroll (bench/profile.ts).
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
@@ -111,7 +112,7 @@ async function measure(browser: Browser, url: string, token: string, variant: Va
 
 async function main() {
   loadEnv();
-  const { url, db, post: hook, close } = await startBenchService();
+  const { url, db, post: hook, close } = await startBenchService(process.env.BENCH_DIST ?? 'dist');
   await hook('/__test/community/posts', { userId: AUTHOR, count: POSTS, kind: 'mixed' });
   const expected =
     (db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = ?').pluck().get(AUTHOR) as number) ??

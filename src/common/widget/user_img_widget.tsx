@@ -36,7 +36,7 @@ export function UserImgWidget({
   size: number;
   sex?: string | null;
   style?: CSSProperties;
-  onClick?: () => void;
+  onClick?: (e: React.MouseEvent) => void;
   showBadge?: boolean;
   badgeSize?: number | null;
   onBadgeTap?: () => void;
@@ -86,23 +86,27 @@ export function UserImgWidget({
       }
     />
   ) : null;
-  const content = remote ? (
-    <img
-      key={remote}
-      src={remote}
-      alt=""
-      decoding="async"
-      style={{ ...fill, backgroundImage: `url("${fallback}")`, backgroundSize: 'cover' }}
-      // Loaded: the default no longer shows through a picture with clear parts. Only the background
-      // changes, so the row is not built again.
-      onLoad={(e) => {
-        e.currentTarget.style.backgroundImage = 'none';
-      }}
-      onError={() => setFailedUrl(remote)}
-    />
-  ) : (
-    <img src={fallback} alt="" style={fill} data-default="" />
-  );
+  /** The picture itself, drawn in `look`; `own` marks it as the whole avatar. */
+  const picture = (look: CSSProperties, own?: string) =>
+    remote ? (
+      <img
+        key={remote}
+        className={own}
+        src={remote}
+        alt=""
+        decoding="async"
+        style={{ ...look, backgroundImage: `url("${fallback}")`, backgroundSize: 'cover' }}
+        // Loaded: the default no longer shows through a picture with clear parts. Only the background
+        // changes, so the row is not built again.
+        onLoad={(e) => {
+          e.currentTarget.style.backgroundImage = 'none';
+        }}
+        onError={() => setFailedUrl(remote)}
+      />
+    ) : (
+      <img className={own} src={fallback} alt="" style={look} data-default="" />
+    );
+  const content = picture(fill);
   if (badge) {
     // The badge overhangs the circle, so the box that clips the picture sits inside an unclipped one.
     const outer: CSSProperties = {
@@ -131,13 +135,8 @@ export function UserImgWidget({
       </span>
     );
   }
-  if (!onClick) {
-    return (
-      <span className="user-img" style={box}>
-        {content}
-      </span>
-    );
-  }
+  // Without a badge or a tap the avatar is one element, the picture itself: a list mounts one node.
+  if (!onClick) return picture({ ...box, objectFit: 'cover' }, 'user-img');
   return (
     <button
       type="button"

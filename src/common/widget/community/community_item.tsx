@@ -1,17 +1,16 @@
 import { memo, useReducer, useRef, useState } from 'react';
 import type { PostBean } from '../../../module/community/bean/post_bean';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
 import { CommunityModalBottomSheet } from './community_modal_bottom_sheet';
 import { LikeBurst } from './like_burst';
-import { LikeButton, ownTap } from './like_button';
+import { iconStyle, LikeButton } from './like_button';
 import { NetImage, PostImgWidget } from './net_image';
 import { plainText } from './plain_text';
-import { openPostDetail, openTopic, PostDetailHeader } from './post_detail_header';
+import { openPostDetail, openTopic, PostDetailHeader, TopicChip } from './post_detail_header';
 import { communityGate, likeLabel, togglePostLike } from './post_like';
 
 /** A press held this long opens the more sheet instead of the post. */
@@ -99,21 +98,32 @@ export const CommunityItem = memo(function CommunityItem({
     });
   };
 
+  const radius = post.video_url ? '16px 16px 0 0' : '12px 12px 0 0';
+  const burstMark = burst ? <LikeBurst key={burst.n} kind={burst.kind} onEnd={() => setBurst(null)} /> : null;
   let cover: React.ReactNode = null;
   if (post.video_url) {
     cover = (
-      <>
+      <div
+        className="tarn-card-cover tarn-icon video"
+        style={{ width: side, height: side, borderRadius: radius, ...iconStyle('community_video_play.png') }}
+      >
         <PostImgWidget url={post.img_url} size={side} />
-        <img className="tarn-card-play" src={ImageUtil.getImagePath('community_video_play.png')} alt="" />
-      </>
+        {burstMark}
+      </div>
     );
   } else if (images.length === 1) {
-    cover = <PostImgWidget url={images[0]} size={side} />;
+    cover = (
+      <div className="tarn-card-cover" style={{ width: side, height: side, borderRadius: radius }}>
+        <PostImgWidget url={images[0]} size={side} />
+        {burstMark}
+      </div>
+    );
   } else if (images.length > 1) {
     const at = Math.min(index, images.length - 1);
     cover = (
       <div
-        className="tarn-card-slider"
+        className="tarn-card-cover tarn-card-slider"
+        style={{ width: side, height: side, borderRadius: radius }}
         onPointerDown={(e) => {
           swipeFrom.current = e.clientX;
         }}
@@ -132,47 +142,31 @@ export const CommunityItem = memo(function CommunityItem({
         <span className="tarn-card-counter">
           {at + 1}/{images.length}
         </span>
+        {burstMark}
       </div>
     );
   }
 
   return (
     <div className="tarn-card" data-post-id={post.post_id ?? ''} style={{ width: side }} {...press}>
-      {cover ? (
-        <div
-          className="tarn-card-cover"
-          style={{
-            width: side,
-            height: side,
-            borderRadius: post.video_url ? '16px 16px 0 0' : '12px 12px 0 0',
-          }}
-        >
-          {cover}
-          {burst ? <LikeBurst key={burst.n} kind={burst.kind} onEnd={() => setBurst(null)} /> : null}
-        </div>
-      ) : null}
+      {cover}
       {post.content ? (
         <div className="tarn-card-text">
           <p>{plainText(post.content)}</p>
           {post.topic_name ? (
-            <button
-              type="button"
-              className="tarn-post-topic small"
-              onClick={ownTap(() => {
+            <TopicChip
+              post={post}
+              small
+              onTap={() => {
                 if (communityGate(context, entranceSource)) openTopic(context, post, entranceSource);
-              })}
-            >
-              <img src={ImageUtil.getImagePath('tarn_community_topic_icon.png')} alt="" />
-              <span>{plainText(post.topic_name)}</span>
-            </button>
+              }}
+            />
           ) : null}
         </div>
       ) : null}
       <div className="tarn-card-bottom">
-        <span className="tarn-card-author">
-          <UserImgWidget url={mediaUrl(post.user_img)} size={24} sex={post.sex} />
-          <span className="tarn-card-name">{post.user_name ?? ''}</span>
-        </span>
+        <UserImgWidget url={mediaUrl(post.user_img)} size={24} sex={post.sex} />
+        <span className="tarn-card-name">{post.user_name ?? ''}</span>
         <LikeButton liked={post.isLiked} onTap={() => void like()}>
           {likeLabel(post.like_count)}
         </LikeButton>
@@ -200,7 +194,6 @@ export const CommunityItemSingleRow = memo(function CommunityItemSingleRow({
       }}
     >
       <PostDetailHeader post={post} source={source} width={window.innerWidth} foldText />
-      <div className="tarn-post-separator" />
     </div>
   );
 });

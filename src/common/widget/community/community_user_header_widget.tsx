@@ -12,6 +12,7 @@ import { Utils } from '../../app_utils';
 import { AccountManager } from '../../user/user_manager';
 import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
+import { iconStyle, ownTap } from './like_button';
 
 /** Where a greeting from a post's author row says it came from. */
 export function greetingSource(source: string): string {
@@ -26,11 +27,14 @@ export function CommunityUserHeaderWidget({
   source,
   width,
   onTap,
+  className,
 }: {
   post: PostBean;
   source: string;
   width?: number;
+  /** The author tap: the whole row takes it, and keeps it from what lies around the row. */
   onTap?: () => void;
+  className?: string;
 }) {
   const context = useBuildContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -76,40 +80,44 @@ export function CommunityUserHeaderWidget({
   };
 
   const chatting = post.chatStatus === 1;
+  const avatar = (
+    <UserImgWidget
+      url={mediaUrl(post.user_img)}
+      size={40}
+      sex={post.sex}
+      onClick={onTap ? ownTap(onTap) : undefined}
+    />
+  );
+  const nameLine = sex ? iconStyle(sex === 'm' ? 'tarn_mine_m.png' : 'tarn_mine_f.png') : undefined;
   return (
-    <div className={`tarn-post-author${compact ? ' compact' : ''}`} style={{ width: width ?? undefined }}>
-      <span className="tarn-post-author-avatar">
-        <UserImgWidget url={mediaUrl(post.user_img)} size={40} sex={post.sex} onClick={onTap} />
-        {post.is_living === true && !compact ? (
+    <div
+      className={`tarn-post-author${compact ? ' compact' : ''}${className ? ` ${className}` : ''}`}
+      style={{ width: width ?? undefined }}
+      onClick={onTap ? ownTap(onTap) : undefined}
+    >
+      {post.is_living === true && !compact ? (
+        <span className="tarn-post-author-avatar">
+          {avatar}
           <img className="tarn-post-live-badge" src={ImageUtil.getImagePath('live.png')} alt="live" />
-        ) : null}
-      </span>
+        </span>
+      ) : (
+        avatar
+      )}
       <span className="tarn-post-author-text">
-        <span className="tarn-post-author-name-line">
+        <span className={`tarn-post-author-name-line${sex ? ' tarn-icon' : ''}`} style={nameLine}>
           <span className="tarn-post-author-name" style={{ maxWidth: adapt(110) }}>
             {post.user_name ?? ''}
           </span>
-          {sex ? (
-            <img
-              className="tarn-post-author-sex"
-              src={ImageUtil.getImagePath(sex === 'm' ? 'tarn_mine_m.png' : 'tarn_mine_f.png')}
-              alt=""
-            />
-          ) : null}
         </span>
         {post.lang_desc ? <span className="tarn-post-author-lang">{post.lang_desc}</span> : null}
       </span>
-      <span className="tarn-post-author-space" />
       {post.showSayHi ? (
         <button
           type="button"
-          className={`tarn-post-greet${chatting ? ' chatting' : ''}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            void greet();
-          }}
+          className={`tarn-post-greet tarn-icon${chatting ? ' chatting' : ''}`}
+          style={iconStyle(chatting ? 'say_hi_chat.png' : 'say_hi_new.png')}
+          onClick={ownTap(() => void greet())}
         >
-          <img src={ImageUtil.getImagePath(chatting ? 'say_hi_chat.png' : 'say_hi_new.png')} alt="" />
           {chatting ? S.current.haveChatCommunity : S.current.sayHi}
         </button>
       ) : null}

@@ -10,6 +10,7 @@ import { slideIndex } from './community_item';
 import { shareText } from './community_modal_bottom_sheet';
 import { greetingSource } from './community_user_header_widget';
 import { plainText } from './plain_text';
+import { FOLD_LINES, mayFold } from './post_detail_header';
 import { likeCountText, likeLabel, togglePostLike } from './post_like';
 
 const local = withAccountService();
@@ -118,6 +119,19 @@ describe('small rules', () => {
     [1, 2, -1, 0],
   ] as const)('slide from %s of %s by %s shows %s', (from, count, step, to) => {
     expect(slideIndex(from, count, step)).toBe(to);
+  });
+
+  it.each([
+    ['a short line', false],
+    ['我'.repeat(98), false],
+    ['我'.repeat(99), true],
+    ['a\nb\nc\nd\ne\nf\ng', false],
+    ['a\nb\nc\nd\ne\nf\ng\nh', true],
+    [`${'x'.repeat(15)}\n`.repeat(4), true],
+    ['\uFDFD'.repeat(20), true],
+    ['\u{12000}'.repeat(5), true],
+  ])('a row text %j may need the fold: %s', (text, folds) => {
+    expect(mayFold(text, FOLD_LINES)).toBe(folds);
   });
 
   it('labels, sources and share text', () => {

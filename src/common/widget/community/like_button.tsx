@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ImageUtil } from '../../../utils/image_util';
 
 /** A tap handler that keeps the tap from the row or card around the control. */
@@ -8,6 +8,25 @@ export const ownTap =
     e.stopPropagation();
     run();
   };
+
+// A relative address in a custom property would be read against the stylesheet that uses it.
+const pageUrl = (path: string): string =>
+  typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
+
+/**
+ * The inline style that hands an element of class `tarn-icon` its icon: the stylesheet draws `--icon`
+ * before the element's text, so a list row's controls need no picture elements of their own.
+ */
+export function iconStyle(picture: string): CSSProperties {
+  let style = ICON_STYLES.get(picture);
+  if (!style) {
+    style = { '--icon': `url("${pageUrl(ImageUtil.getImagePath(picture))}")` } as CSSProperties;
+    ICON_STYLES.set(picture, style);
+  }
+  return style;
+}
+// One style object per icon: every row shares it, and React finds nothing to update on a re-render.
+const ICON_STYLES = new Map<string, CSSProperties>();
 
 /** The heart of a post or comment with its count; `icon` replaces the heart (the unlike animation). */
 export function LikeButton({
@@ -24,17 +43,13 @@ export function LikeButton({
   return (
     <button
       type="button"
-      className="tarn-post-control"
+      className={`tarn-post-control${icon ? '' : ' tarn-icon'}`}
       aria-label="like"
       data-liked={liked ? '1' : '0'}
+      style={icon ? undefined : iconStyle(liked ? 'tarn_community_like.png' : 'tarn_community_unlike.png')}
       onClick={ownTap(onTap)}
     >
-      {icon ?? (
-        <img
-          src={ImageUtil.getImagePath(liked ? 'tarn_community_like.png' : 'tarn_community_unlike.png')}
-          alt=""
-        />
-      )}
+      {icon}
       {children}
     </button>
   );

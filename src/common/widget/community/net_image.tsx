@@ -3,10 +3,10 @@ import { ImageUtil } from '../../../utils/image_util';
 import { mediaUrl } from '../media_url';
 
 /**
- * A picture from server data in a fixed box, loaded lazily: the placeholder lies under it while it loads,
- * the error placeholder (or the placeholder) shows when it fails or its address may not be loaded. A
- * picture that arrives changes nothing the page draws but its own pixels: in a long list each new row is
- * built once, not again when its pictures come in.
+ * A picture from server data in a fixed box, loaded lazily and decoded off the main thread: the
+ * placeholder lies under it as its background while it loads, the error placeholder (or the placeholder)
+ * shows when it fails or its address may not be loaded. One element: a list row mounts one node per
+ * picture, and a picture that arrives changes nothing the page draws but its own pixels.
  */
 export function NetImage({
   url,
@@ -14,33 +14,31 @@ export function NetImage({
   errorPlaceholder,
   className,
   style,
+  onClick,
 }: {
   url: string | null | undefined;
   placeholder?: string;
   errorPlaceholder?: string;
   className?: string;
   style?: CSSProperties;
+  onClick?: (e: React.MouseEvent) => void;
 }) {
   const address = mediaUrl(url);
   const [failed, setFailed] = useState<string | null>(null);
   const shows = address !== null && address !== '' && failed !== address;
-  const shown = shows ? placeholder : (errorPlaceholder ?? placeholder);
+  const under = ImageUtil.getImagePath(placeholder);
   return (
-    <span
-      className={`tarn-net-image ${className ?? ''}`}
-      style={{ backgroundImage: `url(${ImageUtil.getImagePath(shown)})`, ...style }}
-    >
-      {shows ? (
-        <img
-          src={address}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={() => setFailed(address)}
-        />
-      ) : null}
-    </span>
+    <img
+      className={`tarn-net-image${className ? ` ${className}` : ''}`}
+      src={shows ? address : ImageUtil.getImagePath(errorPlaceholder ?? placeholder)}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      style={{ backgroundImage: `url(${under})`, ...style }}
+      onClick={onClick}
+      onError={shows ? () => setFailed(address) : undefined}
+    />
   );
 }
 

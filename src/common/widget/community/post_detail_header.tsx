@@ -6,7 +6,6 @@ import { CommunityNotifier } from '../../../module/community/notifier/community_
 import { HomePageNotifier } from '../../../module/main/notifier/home_page_notifier';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { BuildContext } from '../../navigator_key';
 import { pushPersonalCenterPage } from '../../personal_center';
@@ -14,7 +13,7 @@ import { mediaUrl } from '../media_url';
 import { showPhotoBroswer } from '../photo_broswer_widget';
 import { CommunityUserHeaderWidget } from './community_user_header_widget';
 import { LikeBurst } from './like_burst';
-import { LikeButton, ownTap } from './like_button';
+import { iconStyle, LikeButton, ownTap } from './like_button';
 import { NetImage } from './net_image';
 import { plainText } from './plain_text';
 import { communityGate, likeCountText, togglePostLike } from './post_like';
@@ -152,19 +151,17 @@ export function PostDetailHeader({
   return (
     <div className="tarn-post-body">
       {swipeCard ? null : (
-        <div className="tarn-post-author-row" onClick={ownTap(() => authorTap())}>
-          <CommunityUserHeaderWidget
-            post={post}
-            source={source}
-            width={width === undefined ? undefined : width - 16}
-            onTap={authorTap}
-          />
-        </div>
+        <CommunityUserHeaderWidget
+          post={post}
+          source={source}
+          className="in-post"
+          width={width}
+          onTap={authorTap}
+        />
       )}
       {post.content ? <PostText text={post.content} fold={foldText} /> : null}
       {post.showTranslate ? (
         <div className="tarn-post-translation">
-          <div className="tarn-post-rule" />
           {post.translationExpanded && post.translation ? (
             <p className="tarn-post-translated">{plainText(post.translation)}</p>
           ) : null}
@@ -188,42 +185,56 @@ export function PostDetailHeader({
       ) : null}
       <div className="tarn-post-bottom">
         <TopicAndReportWidget post={post} entranceSource={source} />
-        <span className="tarn-post-bottom-right">
-          {detail ? (
-            post.location ? (
-              <span className="tarn-post-ip">IP·{post.location}</span>
-            ) : null
-          ) : (
-            <>
-              <button
-                type="button"
-                className="tarn-post-control"
-                aria-label="comments"
-                onClick={ownTap(() => comment())}
-              >
-                <img src={ImageUtil.getImagePath('conversation_msg.png')} alt="" />
-                {likeCountText(post.reply_count == null ? '' : String(post.reply_count))}
-              </button>
-              <LikeButton
-                liked={post.isLiked}
-                onTap={() => void like()}
-                icon={unliking ? <LikeBurst kind="unlike" onEnd={() => setUnliking(false)} /> : undefined}
-              >
-                {likeCountText(post.like_count)}
-                {burst > 0 ? <LikeBurst key={burst} kind="like" onEnd={() => setBurst(0)} /> : null}
-              </LikeButton>
-            </>
-          )}
-        </span>
+        {detail ? (
+          post.location ? (
+            <span className="tarn-post-ip">IP·{post.location}</span>
+          ) : null
+        ) : (
+          <>
+            <button
+              type="button"
+              className="tarn-post-control tarn-icon tarn-post-comments"
+              aria-label="comments"
+              style={iconStyle('conversation_msg.png')}
+              onClick={ownTap(() => comment())}
+            >
+              {likeCountText(post.reply_count == null ? '' : String(post.reply_count))}
+            </button>
+            <LikeButton
+              liked={post.isLiked}
+              onTap={() => void like()}
+              icon={unliking ? <LikeBurst kind="unlike" onEnd={() => setUnliking(false)} /> : undefined}
+            >
+              {likeCountText(post.like_count)}
+              {burst > 0 ? <LikeBurst key={burst} kind="like" onEnd={() => setBurst(0)} /> : null}
+            </LikeButton>
+          </>
+        )}
       </div>
     </div>
   );
 }
 
+/** Text units a line of a list row holds at the least: CJK and emoji at the narrowest phone width. */
+const UNITS_PER_LINE = 14;
+// Glyphs many times wider than a character, which would break the estimate below.
+const WIDE_GLYPHS = /[\u2E3A\u2E3B\uA9C1-\uA9CD\uFB50-\uFDFF]|[\uD808\uD809\uD80C]/;
+
+/**
+ * Whether a text may run past `lines` lines: false when even at its narrowest a line holds enough of it
+ * that it cannot. Such a text needs no measuring, so a list row showing it observes nothing.
+ */
+export function mayFold(text: string, lines: number): boolean {
+  if (text.length > lines * UNITS_PER_LINE || WIDE_GLYPHS.test(text)) return true;
+  let used = 0;
+  for (const part of text.split('\n')) used += Math.max(1, Math.ceil(part.length / UNITS_PER_LINE));
+  return used > lines;
+}
+
 /** The post text; folded after seven lines behind "… Unfold", which shows it whole for good. */
 function PostText({ text, fold }: { text: string; fold: boolean }) {
   const ref = useRef<HTMLParagraphElement>(null);
-  const [open, setOpen] = useState(!fold);
+  const [open, setOpen] = useState(!fold || !mayFold(text, FOLD_LINES));
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -239,16 +250,19 @@ function PostText({ text, fold }: { text: string; fold: boolean }) {
     watch.observe(el);
     return () => watch.disconnect();
   }, [open]);
-  return (
-    <div className="tarn-post-text-box">
-      <p
-        ref={ref}
-        className={`tarn-post-text${open ? '' : ' folded'}`}
-        style={{ WebkitLineClamp: open ? undefined : FOLD_LINES }}
-      >
+  if (!fold || open) {
+    return (
+      <p ref={ref} className="tarn-post-text whole">
         {plainText(text)}
       </p>
-      {!open && overflows ? (
+    );
+  }
+  return (
+    <div className="tarn-post-text-box">
+      <p ref={ref} className="tarn-post-text folded" style={{ WebkitLineClamp: FOLD_LINES }}>
+        {plainText(text)}
+      </p>
+      {overflows ? (
         <button type="button" className="tarn-post-unfold" onClick={ownTap(() => setOpen(true))}>
           … <span>{S.current.expansion}</span>
         </button>
@@ -257,7 +271,7 @@ function PostText({ text, fold }: { text: string; fold: boolean }) {
   );
 }
 
-/** The pictures of a post: one large tile, or a scrolling strip of tiles. */
+/** The pictures of a post: one large tile, or a strip of tiles that scrolls sideways. */
 export function CommunityImagesWidget({
   images,
   source,
@@ -267,32 +281,41 @@ export function CommunityImagesWidget({
   source: string;
   onTap?: (index: number, url: string) => void;
 }) {
+  // The strip is a plain row until it is touched: a scroller of its own in every mounted row would give
+  // each row a layer of its own to draw and composite while the list scrolls.
+  const [live, setLive] = useState(false);
   if (images.length === 0) return null;
   const tile = source === '划卡匹配' ? 260 : 300;
   if (images.length === 1) {
     return (
-      <div className="tarn-post-images single" onClick={ownTap(() => onTap?.(0, images[0]))}>
-        <NetImage url={images[0]} style={{ width: tile, height: tile, borderRadius: 16 }} />
-      </div>
+      <NetImage
+        url={images[0]}
+        className="tarn-post-images single"
+        style={{ width: tile, height: tile, borderRadius: 16 }}
+        onClick={ownTap(() => onTap?.(0, images[0]))}
+      />
     );
   }
+  const wake = live ? undefined : () => setLive(true);
   return (
-    <div className="tarn-post-images strip" style={source === '划卡匹配' ? { width: 260 } : undefined}>
+    <div
+      className={`tarn-post-images strip${live ? ' live' : ''}`}
+      style={source === '划卡匹配' ? { width: 260 } : undefined}
+      onPointerDown={wake}
+      onTouchStart={wake}
+      onWheel={wake}
+      onFocus={wake}
+    >
       {images.map((url, i) => (
-        <button
+        <NetImage
           // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
           key={i}
-          type="button"
+          url={url}
           className="tarn-post-image-tile"
-          style={{ width: tile, height: tile }}
+          errorPlaceholder="tarn_placeholder_Fillet.png"
+          style={{ width: tile, height: tile, borderRadius: 10 }}
           onClick={ownTap(() => onTap?.(i, url))}
-        >
-          <NetImage
-            url={url}
-            errorPlaceholder="tarn_placeholder_Fillet.png"
-            style={{ width: tile, height: tile, borderRadius: 10 }}
-          />
-        </button>
+        />
       ))}
     </div>
   );
@@ -301,17 +324,37 @@ export function CommunityImagesWidget({
 /** A video post's cover with the play mark; the card never plays the video itself. */
 export function CommunityVideoWidget({ coverUrl, onTap }: { coverUrl: string | null; onTap?: () => void }) {
   return (
-    <div className="tarn-post-video-row">
-      <button
-        type="button"
-        className="tarn-post-video"
-        aria-label="play video"
-        onClick={ownTap(() => onTap?.())}
-      >
-        <NetImage url={coverUrl} style={{ width: 300, height: 300, borderRadius: 16 }} />
-        <img className="tarn-post-play" src={ImageUtil.getImagePath('community_video_play.png')} alt="" />
-      </button>
-    </div>
+    <button
+      type="button"
+      className="tarn-post-video tarn-icon"
+      aria-label="play video"
+      style={iconStyle('community_video_play.png')}
+      onClick={ownTap(() => onTap?.())}
+    >
+      <NetImage url={coverUrl} style={{ width: 300, height: 300, borderRadius: 16 }} />
+    </button>
+  );
+}
+
+/** The topic chip of a post: its icon drawn by the stylesheet, its name cut short with an ellipsis. */
+export function TopicChip({
+  post,
+  small = false,
+  onTap,
+}: {
+  post: PostBean;
+  small?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`tarn-post-topic tarn-icon${small ? ' small' : ''}`}
+      style={iconStyle('tarn_community_topic_icon.png')}
+      onClick={ownTap(onTap)}
+    >
+      {plainText(post.topic_name ?? '')}
+    </button>
   );
 }
 
@@ -319,20 +362,16 @@ export function CommunityVideoWidget({ coverUrl, onTap }: { coverUrl: string | n
 export function TopicAndReportWidget({ post, entranceSource }: { post: PostBean; entranceSource: string }) {
   const context = useBuildContext();
   return (
-    <span className="tarn-post-topic-row">
+    <>
       {post.recommendTag === 1 ? <span className="tarn-post-recommend">为你推荐</span> : null}
       {post.topic_name ? (
-        <button
-          type="button"
-          className="tarn-post-topic"
-          onClick={ownTap(() => {
+        <TopicChip
+          post={post}
+          onTap={() => {
             if (entranceSource !== '话题详情') openTopic(context, post, entranceSource);
-          })}
-        >
-          <img src={ImageUtil.getImagePath('tarn_community_topic_icon.png')} alt="" />
-          <span>{plainText(post.topic_name)}</span>
-        </button>
+          }}
+        />
       ) : null}
-    </span>
+    </>
   );
 }

@@ -72,7 +72,7 @@ describe('posts from bad server data', () => {
     const profile = vi.spyOn(personal, 'pushPersonalCenterPage').mockResolvedValue(undefined);
     const route = vi.spyOn(Application, 'navigateToPage').mockResolvedValue(undefined);
     const user = userEvent.setup();
-    const { unmount } = mount(
+    const { unmount, container } = mount(
       <PostDetailHeader
         post={PostBean.fromJson({ post_id: '1', post_user_id: '7', is_living: true })}
         source="x"
@@ -81,6 +81,10 @@ describe('posts from bad server data', () => {
     );
     await user.click(await screen.findByRole('button', { name: 'avatar' }));
     expect(profile).toHaveBeenCalledWith(expect.anything(), 'x', { uid: '7' });
+    // The avatar lies in the author row, which takes taps too: one tap opens one profile.
+    expect(profile).toHaveBeenCalledTimes(1);
+    await user.click(container.querySelector('.tarn-post-author-name') as Element);
+    expect(profile).toHaveBeenCalledTimes(2);
     unmount();
     mount(
       <PostDetailHeader
@@ -93,6 +97,7 @@ describe('posts from bad server data', () => {
     expect(route).toHaveBeenCalledWith(expect.anything(), 'live/room', {
       params: { sessionId: 'room-1', source: 'x' },
     });
+    expect(route).toHaveBeenCalledTimes(1);
   }, 20_000);
 
   it('the detail form shows the place instead of the comment and like controls', async () => {

@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { useAutoplayInView } from '../../../common/widget/autoplay_in_view';
 import { HotCount, LiveBadge } from '../../../common/widget/live/live_badge';
 import { NetImage } from '../../../common/widget/net_image';
 import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_footer';
@@ -40,6 +41,7 @@ function BannerWidget({
   banners: LiveRoomHeader[];
   onTap: (route: string | null) => void;
 }) {
+  const autoplay = useAutoplayInView<HTMLDivElement>();
   if (banners.length === 0)
     return <div data-testid="live-banners" data-count={0} style={{ height: adapt(12) }} />;
   const itemBuilder = (b: LiveRoomHeader, i: number) => (
@@ -60,12 +62,18 @@ function BannerWidget({
   );
   const first = banners[0];
   return (
-    <div className="tarn-lobby-banners" data-testid="live-banners" data-count={banners.length}>
+    <div
+      ref={autoplay.ref}
+      className="tarn-lobby-banners"
+      data-testid="live-banners"
+      data-count={banners.length}
+    >
       {banners.length === 1 && first ? (
         itemBuilder(first, 0)
       ) : (
         <Swiper
           key={banners.length}
+          onSwiper={autoplay.onSwiper}
           modules={[Autoplay, Pagination]}
           loop
           speed={300}
