@@ -119,6 +119,31 @@ describe('outside the consent region', () => {
     );
   });
 
+  it('with `servicesLater`, IM, push, device info and the properties sync wait for `later` too; the super properties do not', async () => {
+    region('Indonesia');
+    let start: (() => void) | null = null;
+    await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx, {
+      later: (s) => (start = s),
+      servicesLater: true,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(FirstIntoPermissionUtil.alreadyInit).toBe(true);
+    expect(started()).toBe(false);
+    expect(platform.analytics.calls.map((c) => c.method)).toEqual(['registerSuperProperties']);
+    (start as (() => void) | null)?.();
+    expect(started()).toBe(true);
+    expect(ProbedLoginPlatform.probes).toBe(1);
+    await vi.waitFor(() =>
+      expect(platform.analytics.calls.map((c) => c.method)).toEqual([
+        'registerSuperProperties',
+        'getPresetProperties',
+        'trackInstallation',
+      ]),
+    );
+    await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx, { servicesLater: true });
+    expect(platform.im.inits).toHaveLength(1);
+  });
+
   it('an advertising id that cannot be read is sent empty', async () => {
     region('Thailand');
     platform.attribution.googleAdId = new Error('no id');

@@ -37,11 +37,17 @@ export class FirstIntoPermissionUtil {
    * Completes when the consent step has finished and the service start-up is under way, or at once
    * after that. The advertising ids with the install event, and the sign-in probes, start through
    * `later`: the splash starts them once the first page is painted, so that they do not hold that page's
-   * first frame.
+   * first frame. With `servicesLater` (a first page that needs none of them: the login page) IM, push,
+   * device info and the analytics properties' sync start through `later` too, ahead of the rest and in
+   * the same order; the analytics consent and super properties still come first, so that every event
+   * of the first page carries them.
    */
   static async showFirstPermissionDialog(
     context: BuildContext,
-    { later = (start: () => void) => start() }: { later?: (start: () => void) => void } = {},
+    {
+      later = (start: () => void) => start(),
+      servicesLater = false,
+    }: { later?: (start: () => void) => void; servicesLater?: boolean } = {},
   ): Promise<void> {
     if (FirstIntoPermissionUtil.alreadyInit) return;
     const consented = await FirstIntoPermissionUtil.getPrivacyStatus(context);
@@ -50,16 +56,20 @@ export class FirstIntoPermissionUtil {
       later(() => FirstIntoPermissionUtil.startLoginPlatform());
       return;
     }
-    RongImManager.init();
     if (hostPlatform() === 'android') void SensorsAnalyticsPlugin.setAuthorize().catch(() => undefined);
-    // Push first: a launch notification's route must be waiting when the main frame opens.
-    void FirstIntoPermissionUtil.initFirebase();
-    void FirstIntoPermissionUtil.initDeviceInfo();
     // Every event of the first page carries the analytics properties.
     SensorEventUtil.kRegisterSuperProperties();
-    void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
     FirstIntoPermissionUtil.alreadyInit = true;
+    const services = () => {
+      RongImManager.init();
+      // Push first: a launch notification's route must be waiting when the main frame opens.
+      void FirstIntoPermissionUtil.initFirebase();
+      void FirstIntoPermissionUtil.initDeviceInfo();
+      void SensorNewWork.synchronizeServerSensorAnalyticsPresetProperties(AccountManager.instance.api_token);
+    };
+    if (!servicesLater) services();
     later(() => {
+      if (servicesLater) services();
       void FirstIntoPermissionUtil.initGAid();
       void FirstIntoPermissionUtil.initOAid();
       FirstIntoPermissionUtil.startLoginPlatform();

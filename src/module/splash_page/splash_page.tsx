@@ -104,7 +104,11 @@ export function SplashPage() {
         loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
       ]);
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      await (await flow)?.showFirstPermissionDialog(context, { later: afterNextPaint });
+      // The login page needs none of the outside services: they start once it is painted.
+      await (await flow)?.showFirstPermissionDialog(context, {
+        later: afterNextPaint,
+        servicesLater: !isLogin,
+      });
       if (!context.mounted) return;
       const route = advertRef.current?.route ?? '';
       const page =
