@@ -101,7 +101,8 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
   await expect.poll(async () => (await pagesAsked(service)).at(-1)).toBe(1);
   const before = (await pagesAsked(service)).length;
   await service.override('/live/recommend_rooms', { code: 500, msg: 'down', times: 1 });
-  await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)).toEqual([2]));
+  // The failed page 2 is asked first; a scroll made while the check waits may already ask it again.
+  await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)[0]).toBe(2));
   await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)).toEqual([2, 2]));
   await expect(grid(app).locator('[data-room="room-25"]')).toHaveCount(1);
 
