@@ -74,6 +74,7 @@ export function CommunityFeedBenchPage({
       ) : (
         <RefreshList
           className="tarn-feed-list"
+          stillFooterOffScreen
           header={HEADER}
           footer={FOOTER}
           refreshOnStart

@@ -107,6 +107,7 @@ export function MyPostPage() {
         >
           <RefreshList
             className="tarn-topic-list"
+            stillFooterOffScreen
             header={HEADER}
             footer={footer}
             onRefresh={() => load(1)}
