@@ -185,32 +185,22 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    [true, ['off', 'on', 'off']],
-    [false, ['on', 'on', 'on']],
-  ])(
-    'with stillFooterOffScreen %s the footer spinner turns only while the footer is seen',
-    (still, turns) => {
-      const watched = stubIntersectionObserver();
-      const { container } = render(
-        <RefreshList
-          footer={new MyClassicalFooter()}
-          onLoad={() => new Promise(() => {})}
-          stillFooterOffScreen={still}
-        >
-          <p>row</p>
-        </RefreshList>,
-      );
-      const footer = container.querySelector('.tarn-refresh-footer') as HTMLElement;
-      const seen: string[] = [];
-      for (const report of [false, true, false]) {
-        act(() => watched[0](report));
-        seen.push(footer.hasAttribute('data-off-screen') ? 'off' : 'on');
-      }
-      expect(seen).toEqual(turns);
-      vi.unstubAllGlobals();
-    },
-  );
+  it('marks the footer while it is off screen, so its spinner turns only while it is seen', () => {
+    const watched = stubIntersectionObserver();
+    const { container } = render(
+      <RefreshList footer={new MyClassicalFooter()} onLoad={() => new Promise(() => {})}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    const footer = container.querySelector('.tarn-refresh-footer') as HTMLElement;
+    const seen: string[] = [];
+    for (const report of [false, true, false]) {
+      act(() => watched[0](report));
+      seen.push(footer.hasAttribute('data-off-screen') ? 'off' : 'on');
+    }
+    expect(seen).toEqual(['off', 'on', 'off']);
+    vi.unstubAllGlobals();
+  });
 
   it('where the browser reports the footer on screen, loads on its report and never measures on scroll', async () => {
     const watched = stubIntersectionObserver();

@@ -83,11 +83,6 @@ export interface RefreshListProps {
    * found against its view.
    */
   scrollParent?: HTMLElement;
-  /**
-   * Holds the footer's animations still while the footer is off screen: its spinner would otherwise be
-   * restyled in every frame of a scroll through a long list, where nobody sees it.
-   */
-  stillFooterOffScreen?: boolean;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -126,7 +121,6 @@ export function RefreshList({
   refreshOnStart = false,
   controller,
   scrollParent,
-  stillFooterOffScreen = false,
   children,
   className,
   style,
@@ -176,8 +170,6 @@ export function RefreshList({
   // it on every scroll event would force a layout in the middle of each scrolled frame. Null before the
   // first report, or where the browser has no IntersectionObserver; then it is measured.
   const footerSeen = useRef<boolean | null>(null);
-  const stillRef = useRef(stillFooterOffScreen);
-  stillRef.current = stillFooterOffScreen;
   const footerWatch = useRef<IntersectionObserver | null>(null);
   const observeFooter = useCallback((el: HTMLDivElement | null) => {
     footerRef.current = el;
@@ -188,8 +180,9 @@ export function RefreshList({
     const watch = new IntersectionObserver((entries) => {
       const seen = entries[entries.length - 1]?.isIntersecting ?? false;
       footerSeen.current = seen;
-      // Set on the element itself: a render of the list for it would cost more than the spinner.
-      if (stillRef.current) el.toggleAttribute('data-off-screen', !seen);
+      // The footer's spinner stands still off screen (it was restyled in every frame of a scroll through a
+      // long list); set on the element itself, as a render of the list for it would cost more.
+      el.toggleAttribute('data-off-screen', !seen);
       if (seen) maybeLoadRef.current();
     });
     watch.observe(el);

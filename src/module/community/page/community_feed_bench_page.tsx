@@ -74,7 +74,6 @@ export function CommunityFeedBenchPage({
       ) : (
         <RefreshList
           className="tarn-feed-list"
-          stillFooterOffScreen
           header={HEADER}
           footer={FOOTER}
           refreshOnStart

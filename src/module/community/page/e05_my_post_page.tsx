@@ -107,7 +107,6 @@ export function MyPostPage() {
         >
           <RefreshList
             className="tarn-topic-list"
-            stillFooterOffScreen
             header={HEADER}
             footer={footer}
             onRefresh={() => load(1)}

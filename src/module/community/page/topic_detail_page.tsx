@@ -109,7 +109,6 @@ export function TopicDetailPage({ topicId, gid }: { topicId: string; gid: string
           <div ref={list} className="tarn-topic-panel">
             <RefreshList
               className="tarn-topic-list"
-              stillFooterOffScreen
               header={HEADER}
               footer={footer}
               onRefresh={() => logic.refresh()}
