@@ -1,16 +1,14 @@
 /**
  * Partner-list figures beside a baseline: a user offered 500 partners, each with a voice pill, pages them
  * all in (built app in dist/, 375 × 667, 4× CPU throttling), then scrolls end to end and back at a fixed
- * speed; interleaved in the same run, a bare react-virtuoso list of the same rows (bench/mate_baseline)
- * scrolls alike. Prints the 95th-percentile frame time (from frame intervals) and the most row nodes in
+ * speed; interleaved in the same run, a bare react-virtuoso list of the same rows (the list's own row
+ * component, paged from the same service, on a page of its own) scrolls alike: what remains between the
+ * two is what the Mate tab's list adds to its rows (the refresh list, the tab's one scroller, the frame). Prints the 95th-percentile frame time (from frame intervals) and the most row nodes in
  * the document for each. BENCH_RUNS sets the runs, BENCH_PARTNERS the partners, BENCH_DIST serves another
  * build than dist/; BENCH_TRACE=<folder> records a trace of each scroll.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { buildBench } from '../e2e/bench_build';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
@@ -26,6 +24,8 @@ const STEP = 40;
 interface Figures {
   p95: number;
   maxRows: number;
+  /** The share of frames longer than 40 ms (more than two display frames). */
+  late: number;
 }
 
 /** Scrolls the list end to end and back one step per frame, recording frame intervals and row counts. */
@@ -47,7 +47,8 @@ const SCROLL = `(async ({ selector, rowSelector, step }) => {
     }
   }
   const sorted = intervals.sort((a, b) => a - b);
-  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, maxRows };
+  const late = sorted.filter((t) => t > 40).length / Math.max(1, sorted.length);
+  return { p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, maxRows, late };
 })`;
 
 /** Runs the scroll, recording a trace of it when asked. */
@@ -71,12 +72,18 @@ async function throttled(browser: Browser): Promise<Page> {
   return page;
 }
 
-async function appRun(browser: Browser, url: string, token: string): Promise<Figures> {
+/** A throttled page of user 10001, signed in. */
+async function signedIn(browser: Browser, token: string): Promise<Page> {
   const page = await throttled(browser);
   await page.addInitScript((t) => {
     localStorage.setItem('capacitor-storage_api_token', t);
     localStorage.setItem('CapacitorStorage.user_id', JSON.stringify('10001'));
   }, token);
+  return page;
+}
+
+async function appRun(browser: Browser, url: string, token: string): Promise<Figures> {
+  const page = await signedIn(browser, token);
   await page.goto(url);
   // The Mate tab's one scroller carries the header away, then the rows.
   const list = page.locator(SCROLLER);
@@ -95,27 +102,26 @@ async function appRun(browser: Browser, url: string, token: string): Promise<Fig
   return f;
 }
 
-async function baselineRun(browser: Browser, url: string, base: string, dir: string): Promise<Figures> {
-  const page = await throttled(browser);
-  await page.route(`${url}${base}**`, (route) => {
-    const rel = normalize(new URL(route.request().url()).pathname.slice(base.length));
-    if (rel.startsWith('..')) return route.fulfill({ status: 404 });
-    return route.fulfill({ path: join(dir, rel || 'index.html') });
-  });
-  await page.goto(`${url}${base}index.html?n=${PARTNERS}`);
-  await page.locator('.bench-list').waitFor();
-  await page.waitForTimeout(300);
-  const f = await scrolled(page, 'baseline', '.bench-list', '[data-row]');
+/** The partner list's own rows, paged from the same service, in a bare react-virtuoso list. */
+async function baselineRun(browser: Browser, url: string, token: string): Promise<Figures> {
+  const page = await signedIn(browser, token);
+  await page.goto(`${url}?deeplink=${encodeURIComponent('tarnapp://root/mateListBench')}`);
+  const list = page.locator('.tarn-mate-bench-list');
+  await page.locator('.tarn-mate-bench-list [data-testid="mate-row"]').first().waitFor();
+  for (let i = 0; i < 200; i++) {
+    if ((await page.locator('[data-page="MateListBenchPage"]').getAttribute('data-ended')) === 'true') break;
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(150);
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(500);
+  const f = await scrolled(page, 'baseline', '.tarn-mate-bench-list', '[data-testid="mate-row"]');
   await page.context().close();
   return f;
 }
 
 async function main(): Promise<void> {
   loadEnv();
-  const work = mkdtempSync(join(tmpdir(), 'mate-bench-'));
-  const base = '/__mate_baseline/';
-  const dir = join(work, 'baseline');
-  await buildBench(resolve('bench/mate_baseline'), 'Partner list baseline', base, dir);
   const { url, post, close } = await startBenchService(process.env.BENCH_DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
@@ -125,14 +131,14 @@ async function main(): Promise<void> {
       await post('/__test/mate/partners', { userId: 10001, count: PARTNERS, voice: true });
       const { token } = (await post('/__test/session', { userId: 10001 })) as { token: string };
       runs.app.push(await appRun(browser, url, token));
-      runs.baseline.push(await baselineRun(browser, url, base, dir));
+      runs.baseline.push(await baselineRun(browser, url, token));
     }
   } finally {
     await browser.close();
     await close();
-    rmSync(work, { recursive: true, force: true });
   }
-  const worst = (fs: Figures[]) => ({
+  const worst = (fs: Figures[]): Figures => ({
+    late: Math.max(...fs.map((f) => f.late)),
     p95: Math.max(...fs.map((f) => f.p95)),
     maxRows: Math.max(...fs.map((f) => f.maxRows)),
   });
@@ -141,8 +147,14 @@ async function main(): Promise<void> {
   console.log(
     `Partner list, ${PARTNERS} partners with voice pills, 4× CPU throttling, ${RUNS} runs each, interleaved:`,
   );
-  console.log(`  app       p95 frame ${a.p95.toFixed(1)} ms; most row nodes ${a.maxRows}`);
-  console.log(`  baseline  p95 frame ${b.p95.toFixed(1)} ms; most row nodes ${b.maxRows}`);
+  const each = (fs: Figures[]) =>
+    fs.map((f) => `${f.p95.toFixed(1)}, ${(f.late * 100).toFixed(1)} % over 40 ms`).join(' / ');
+  console.log(
+    `  app       p95 frame ${a.p95.toFixed(1)} ms (runs ${each(runs.app)}); most row nodes ${a.maxRows}`,
+  );
+  console.log(
+    `  baseline  p95 frame ${b.p95.toFixed(1)} ms (runs ${each(runs.baseline)}); most row nodes ${b.maxRows}`,
+  );
   console.log(`  ratio     ${(a.p95 / Math.max(b.p95, 0.1)).toFixed(2)}× the baseline`);
 }
 

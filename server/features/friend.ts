@@ -4,6 +4,7 @@ import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
+import { encodePng } from '../png';
 import { imagePrefix, patchProfile, readProfile } from './account_store';
 import { callPricesOf } from './calls';
 import { videoKey } from './community';
@@ -162,15 +163,41 @@ const PALETTES = [
   ['#5970FF', '#8FD3FF'],
 ];
 
-/** A flat picture with its name written on it: enough for the header's cards and the hot tiles. */
-function artSvg(name: string): string {
+function paletteOf(name: string): string[] {
   let h = 0;
   for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  const [a, b] = PALETTES[h % PALETTES.length];
+  return PALETTES[h % PALETTES.length];
+}
+
+/** A flat picture with its name written on it: enough for the header's cards and the hot tiles. */
+function artSvg(name: string): string {
+  const [a, b] = paletteOf(name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/>
 <text x="40" y="360" font-family="sans-serif" font-size="40" fill="#ffffff" fill-opacity="0.8">${name}</text></svg>`;
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+const pngs = new Map<string, Buffer>();
+
+/**
+ * The same picture without its label, as a photo: partners' avatars and photos stand in for camera pictures,
+ * which the browser decodes off the page's thread (an SVG is laid out and drawn on it at every paint).
+ */
+function artPng(name: string): Buffer {
+  const cached = pngs.get(name);
+  if (cached) return cached;
+  const [a, b] = paletteOf(name).map(rgb);
+  const [w, h] = name.startsWith('photo') ? [600, 400] : name.startsWith('avatar') ? [240, 240] : [120, 120];
+  const png = encodePng(w, h, (x, y) => {
+    const t = (x / w + y / h) / 2;
+    const mix = a.map((v, i) => Math.round(v + (b[i] - v) * t));
+    const inCircle = Math.hypot(x - w * 0.8, y - h * 0.22) < Math.min(w, h) * 0.17;
+    return (inCircle ? mix.map((v) => Math.round(v + (255 - v) * 0.25)) : mix) as [number, number, number];
+  });
+  pngs.set(name, png);
+  return png;
 }
 
 export const friendFeature: Feature = {
@@ -251,9 +278,11 @@ export const friendFeature: Feature = {
         origins.set(service.db, `${req.protocol}://${req.headers.host}`);
     });
     app.get<{ Params: { name: string } }>('/mate/art/:name', async (req, reply) => {
-      const name = req.params.name.replace(/\.svg$/, '');
-      if (!/^[a-z0-9_]{1,40}$/.test(name)) return reply.code(404).send();
-      return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(artSvg(name));
+      const m = /^([a-z0-9_]{1,40})\.(svg|png)$/.exec(req.params.name);
+      if (!m) return reply.code(404).send();
+      reply.header('cache-control', 'max-age=3600');
+      if (m[2] === 'png') return reply.type('image/png').send(artPng(m[1]));
+      return reply.type('image/svg+xml').send(artSvg(m[1]));
     });
     app.get(ACTIVITY_PAGE, async (_req, reply) =>
       reply

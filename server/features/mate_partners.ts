@@ -53,7 +53,7 @@ export function registerVoiceClips(clip: (n: number) => Buffer): void {
 /** A voice introduction saved by the recorder: an object key under "file/". */
 export const OWN_VOICE = 'file/10001_demo_intro.webm';
 
-const art = (name: string) => `/mate/art/${name}.svg`;
+const art = (name: string) => `/mate/art/${name}.png`;
 
 /** The public part of partner `i` (from 0): who they are, their photos, voice or description. */
 function partnerRecord(

@@ -39,6 +39,10 @@ export const LiveCardsBenchPage = lazyPage('LiveCardsBenchPage', () =>
   import('../../module/live/page/live_cards_bench_page').then((m) => m.LiveCardsBenchPage),
 );
 
+export const MateListBenchPage = lazyPage('MateListBenchPage', () =>
+  import('../../module/friend/page/friend_mate_bench_page').then((m) => m.MateListBenchPage),
+);
+
 export const HomeFeedBenchPage = lazyPage('HomeFeedBenchPage', () =>
   import('../../module/main/page/home_feed_bench_page').then((m) => m.HomeFeedBenchPage),
 );

@@ -22,6 +22,7 @@ import {
   LanguageSelectPage,
   LearningSummaryPage,
   LiveCardsBenchPage,
+  MateListBenchPage,
   MyCardPage,
   MyInvitationCodePage,
   MyPostPage,
@@ -115,6 +116,10 @@ export class Routes {
     router.define(
       'root/homeFeedBench',
       page(() => <HomeFeedBenchPage />),
+    );
+    router.define(
+      'root/mateListBench',
+      page(() => <MateListBenchPage />),
     );
     router.define(
       'root/liveCardsBench',

@@ -80,7 +80,8 @@ function DescriptionOrAudioOrImg({ bean, state }: { bean: FriendBean; state: Fri
   );
 }
 
-function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateListState }) {
+/** One partner's row: avatar, name and marks, language, the third part, and the greeting button. */
+export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateListState }) {
   const male = bean.sex === 'm';
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
