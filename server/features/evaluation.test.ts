@@ -209,6 +209,12 @@ describe('the bank media', () => {
     ]).toEqual([200, 'audio/wav', 'RIFF']);
     const pic = await app.inject({ method: 'GET', url: '/study/pic/1001.svg' });
     expect(pic.headers['content-type']).toBe('image/svg+xml');
+    const photo = await app.inject({ method: 'GET', url: '/study/pic/1001.png' });
+    expect([photo.headers['content-type'], photo.rawPayload.subarray(1, 4).toString()]).toEqual([
+      'image/png',
+      'PNG',
+    ]);
+    expect((await app.inject({ method: 'GET', url: '/study/pic/9999.png' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/study/audio/..%2F1.wav' })).statusCode).toBe(404);
   });
 });

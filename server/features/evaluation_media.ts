@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { encodePng, hsl } from '../png';
 import { type BankWord, bankWord } from './evaluation_bank';
 
 /**
@@ -59,6 +60,21 @@ export function wordPicture(w: BankWord): string {
 </svg>`;
 }
 
+/**
+ * The word's picture as a photo would come: a PNG of the card's colours without its lettering, for
+ * the feeds' pictures. The browser paints a bitmap from its decoded copy, where it lays out and
+ * draws an SVG picture anew at each paint of its row.
+ */
+export function wordPhoto(w: BankWord): Buffer {
+  const [width, height] = [480, 320];
+  const hue = (Number(w.id) * 47) % 360;
+  return encodePng(width, height, (x, y) => {
+    if (Math.hypot(x - 384, y - 72) < 48) return hsl(hue, 0.5, 0.85);
+    const t = (x / width + y / height) / 2;
+    return hsl((hue + t * 40) % 360, 0.7, 0.72 - t * 0.2);
+  });
+}
+
 /** A node's gift, closed or opened. */
 export const giftUrl = (index: number, open: boolean) => `/study/gift/${index}${open ? '_open' : ''}.svg`;
 
@@ -101,6 +117,7 @@ const svg = (reply: FastifyReply, body: string) =>
 
 const clips = new Map<string, Buffer>();
 const pictures = new Map<string, string>();
+const photos = new Map<string, Buffer>();
 
 export function registerEvaluationMedia(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/study/audio/:id', (req, reply) => {
@@ -111,8 +128,14 @@ export function registerEvaluationMedia(app: FastifyInstance): void {
     return reply.header('Content-Type', 'audio/wav').header('Cache-Control', 'max-age=86400').send(clip);
   });
   app.get<{ Params: { id: string } }>('/study/pic/:id', (req, reply) => {
-    const w = bankWord(req.params.id.replace(/\.svg$/, ''));
+    const asked = /^(.*?)(\.svg|\.png)?$/.exec(req.params.id);
+    const w = asked && bankWord(asked[1]);
     if (!w) return reply.code(404).send();
+    if (asked[2] === '.png') {
+      const photo = photos.get(w.id) ?? wordPhoto(w);
+      photos.set(w.id, photo);
+      return reply.header('Content-Type', 'image/png').header('Cache-Control', 'max-age=86400').send(photo);
+    }
     const pic = pictures.get(w.id) ?? wordPicture(w);
     pictures.set(w.id, pic);
     return svg(reply, pic);

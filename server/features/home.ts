@@ -27,7 +27,7 @@ export function markHobbyCardDone(db: Db, userId: number): void {
 const banner = (id: string, name: string, route: string, need_login = 0, image: string | null = null) => ({
   id,
   name,
-  image: image ?? `/study/pic/${id}.svg`,
+  image: image ?? `/study/pic/${id}.png`,
   route,
   need_login,
 });
@@ -117,7 +117,7 @@ function generated(db: Db, count: number): unknown[] {
             ? null
             : Array.from(
                 { length: pictures === 1 ? 1 : 3 },
-                (_, k) => `/study/pic/${1001 + ((i + k) % 6)}.svg`,
+                (_, k) => `/study/pic/${1001 + ((i + k) % 6)}.png`,
               ).join(','),
         like_count: String(i % 9),
       },

@@ -87,8 +87,16 @@ describe('BannerCarousel', () => {
     expect(c.track.style.transform).toBe('translateX(-300%)');
     fireEvent.pointerDown(box, { clientX: 100 });
     fireEvent.pointerUp(box, { clientX: 110 });
-    fireEvent.click(screen.getAllByText('slide 2')[1]);
+    fireEvent.click(screen.getByText('slide 2'));
     expect(taps).toEqual([2]);
+  });
+
+  it('holds only the slides beside the one shown, and the next one before it comes', () => {
+    show(4);
+    const mounted = () => screen.queryAllByText(/^slide \d$/).map((e) => e.textContent);
+    expect(mounted()).toEqual(['slide 3', 'slide 0', 'slide 1']);
+    act(() => vi.advanceTimersByTime(SLIDE_DELAY_MS));
+    expect(mounted()).toEqual(['slide 0', 'slide 1', 'slide 2']);
   });
 
   it('one slide has no copies and no timer', () => {

@@ -157,7 +157,9 @@ export function BannerCarousel({
         {slides.map((s, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the track's places are positional
           <div key={i} className="tarn-carousel-slide" aria-hidden={loop && (i === 0 || i === count + 1)}>
-            {slide(s)}
+            {/* Only the places a turn or a drag can bring into view hold their slide: a feed mounts its
+                carousels as it scrolls, and the others' pictures would cost each of them a frame. */}
+            {Math.abs(i - position) <= 1 ? slide(s) : null}
           </div>
         ))}
       </div>

@@ -46,7 +46,10 @@ function openBanner(context: BuildContext, b: HomeBanner, index: number) {
   });
 }
 
-/** A picture in a fixed-ratio box, its placeholder while it loads and when it fails. */
+/**
+ * A picture in a fixed-ratio box: one element, its own placeholder colour while it loads, the missing
+ * picture when it fails. Cells mount as the feed scrolls, so each one is kept to few elements.
+ */
 export function RatioPicture({
   src,
   ratio,
@@ -58,15 +61,14 @@ export function RatioPicture({
 }) {
   const [failed, setFailed] = useState(false);
   return (
-    <div className={`tarn-home-ratio ${className ?? ''}`} style={{ aspectRatio: String(ratio) }}>
-      <img
-        src={!src || failed ? MISSING_PICTURE : src}
-        alt=""
-        onError={() => setFailed(true)}
-        loading="lazy"
-        decoding="async"
-      />
-    </div>
+    <img
+      className={`tarn-home-ratio ${className ?? ''}`}
+      style={{ aspectRatio: String(ratio) }}
+      src={!src || failed ? MISSING_PICTURE : src}
+      alt=""
+      onError={() => setFailed(true)}
+      decoding="async"
+    />
   );
 }
 
@@ -124,7 +126,7 @@ export function CommunityItem({ post, context }: { post: PostBean; context: Buil
       }
     >
       <span className="tarn-home-author">{post.user_name ?? ''}</span>
-      <span className="tarn-home-text">{post.content ?? ''}</span>
+      {post.content ?? ''}
       {first && <RatioPicture src={first} ratio={4 / 3} />}
     </button>
   );
