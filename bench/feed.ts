@@ -101,7 +101,12 @@ async function measure(
       await page.goto(`${service.url}?deeplink=${encodeURIComponent('tarnapp://root/homeFeedBench')}`);
     } else {
       await page.goto(service.url);
-      await page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Parla' }).click();
+      // A click event without the pointer: a pointer left over the tab bar would get hover updates after
+      // every scrolled frame, which the bare list's page (never pointed at) does not.
+      await page
+        .locator('.tarn-route-top .tarn-main-bar')
+        .getByRole('tab', { name: 'Parla' })
+        .dispatchEvent('click');
     }
     await page.locator('.tarn-route-top .tarn-home-entry').first().waitFor({ timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
