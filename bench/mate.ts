@@ -3,9 +3,10 @@
  * all in (built app in dist/, 375 × 667, 4× CPU throttling), then scrolls end to end and back at a fixed
  * speed; interleaved in the same run, a bare react-virtuoso list of the same rows (the list's own row
  * component, paged from the same service, on a page of its own) scrolls alike: what remains between the
- * two is what the Mate tab's list adds to its rows (the refresh list, the tab's one scroller, the frame). Prints the 95th-percentile frame time (from frame intervals) and the most row nodes in
- * the document for each. BENCH_RUNS sets the runs, BENCH_PARTNERS the partners, BENCH_DIST serves another
- * build than dist/; BENCH_TRACE=<folder> records a trace of each scroll.
+ * two is what the Mate tab's list adds to its rows (the refresh list, the tab's one scroller, the frame).
+ * Prints the 95th-percentile frame time (from frame intervals) of each run, the share of frames over
+ * 40 ms, and the most row nodes in the document for each. BENCH_RUNS sets the runs, BENCH_PARTNERS the
+ * partners, BENCH_DIST serves another build than dist/; BENCH_TRACE=<folder> records a trace of each scroll.
  */
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';

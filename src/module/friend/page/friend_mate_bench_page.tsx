@@ -1,23 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useNotifier } from '../../../common/base/change_notifier';
-import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
-import { FriendMateListState } from '../notifier/friend_mate_list_state';
-import { MateRow } from './friend_mate_list_view';
-import './friend_mate_list_view.css';
+import { MateRow, useMateListState } from './friend_mate_list_view';
 
 /**
  * The partner list's own rows, paged from the same state, in a bare react-virtuoso list that scrolls
  * itself: the baseline of the partner list's scrolling benchmark.
  */
 export function MateListBenchPage() {
-  const context = useBuildContext();
-  const [state] = useState(() => new FriendMateListState(context));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useNotifier(state);
+  const state = useMateListState();
   const [ended, setEnded] = useState(false);
   return (
     <div className="tarn-page" data-page="MateListBenchPage" data-ended={ended} style={{ height: '100%' }}>

@@ -124,8 +124,8 @@ export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateLi
   );
 }
 
-/** The "Mate" sub-tab: the partners the server suggests for the filter, page by page. */
-export function FriendMateListView() {
+/** The partner list's state of a view: made once, started on mount, disposed on unmount; redraws the view. */
+export function useMateListState(): FriendMateListState {
   const context = useBuildContext();
   const [state] = useState(() => new FriendMateListState(context));
   useEffect(() => {
@@ -133,6 +133,12 @@ export function FriendMateListView() {
     return () => state.dispose();
   }, [state]);
   useNotifier(state);
+  return state;
+}
+
+/** The "Mate" sub-tab: the partners the server suggests for the filter, page by page. */
+export function FriendMateListView() {
+  const state = useMateListState();
   const scrollParent = useFriendScrollParent();
   const signedIn = AccountManager.instance.isLogin;
   const noMoreText = signedIn ? S.current.no_more : `${S.current.loginTips1}~`;
