@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Utils } from '../../common/app_utils';
 import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
@@ -122,7 +122,9 @@ export function SplashPage() {
     [context],
   );
 
-  useEffect(() => {
+  // Before the first paint, as the page's start: a guest's start decision (whose configuration request
+  // is usually answered by now) does not wait for the splash to be painted first.
+  useLayoutEffect(() => {
     if (!AccountManager.instance.isLogin) {
       void startHome();
       return stopTimer;
