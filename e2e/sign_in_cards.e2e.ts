@@ -219,9 +219,11 @@ test('My Cards: pages of 12, the tip on blurred cells, the viewer on the tapped 
   await expect(app.getByTestId('viewer-counter')).toHaveText('3/14');
   await app.waitForTimeout(1200);
   await app.screenshot({ path: 'test-results/my-cards-viewer.png' });
-  await swipeViewer(app, 300, 60, '4/14');
-  await swipeViewer(app, 60, 300, '3/14');
-  await swipeViewer(app, 60, 300, '2/14');
+  // Across most of the width: a slow swipe (a busy page stretches the moves past 300 ms) turns only
+  // past half of the 500 px slide.
+  await swipeViewer(app, 360, 15, '4/14');
+  await swipeViewer(app, 15, 360, '3/14');
+  await swipeViewer(app, 15, 360, '2/14');
   await app.getByRole('button', { name: 'close' }).click();
 
   // After a pull-to-refresh the viewer's list is made afresh and opens on the tapped card.
