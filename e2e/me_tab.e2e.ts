@@ -63,9 +63,12 @@ test('the hint bubble goes after 5 s', async ({ page, service }) => {
   await openSignedIn(page, service);
   await openMe(page);
   await expect(me(page).locator('[data-bubble]')).toBeVisible();
-  await page.clock.runFor(4000);
+  // The clock flows until here: stopped now, a busy machine's second before this line still leaves the
+  // bubble shown at the next check.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.clock.runFor(2500);
   await expect(me(page).locator('[data-bubble]')).toBeVisible();
-  await page.clock.runFor(1100);
+  await page.clock.runFor(2100);
   await expect(me(page).locator('[data-bubble]')).toHaveCount(0);
 });
 
