@@ -12,6 +12,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -37,12 +38,6 @@ const VARIANTS: Variant[] = [
   { label: 'cards (refresh list)', layout: 'A' },
   { label: 'bare react-virtuoso', layout: 'bare' },
 ];
-
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const quantile = (xs: number[], q: number) => {
-  const s = sorted(xs);
-  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : Number.NaN;
-};
 
 /** Runs in the page: scrolls the list to its end, loading as it goes, and measures every frame. */
 const SCROLL = `async (expected) => {
@@ -134,14 +129,14 @@ async function main() {
   const bare = { median: quantile(bareFrames, 0.5), p95: quantile(bareFrames, 0.95) };
   const out = [
     `Community feed scrolling: ${expected} posts, ${RUNS} runs per list, ${CPU_RATE}× CPU, 375 × 667`,
-    `${'list'.padEnd(24)}${'median ms'.padEnd(11)}${'p95 ms'.padEnd(9)}${'post nodes'.padEnd(12)}${'videos'.padEnd(8)}${'video req'.padEnd(11)}${'posts seen'.padEnd(12)}vs bare (median / p95)`,
+    `${'list'.padEnd(24)}${'median ms'.padEnd(11)}${'p95 ms'.padEnd(9)}${'> 35 ms'.padEnd(9)}${'post nodes'.padEnd(12)}${'videos'.padEnd(8)}${'video req'.padEnd(11)}${'posts seen'.padEnd(12)}vs bare (median / p95)`,
   ];
   for (const v of VARIANTS) {
     const rs = runs.get(v) ?? [];
     const frames = rs.flatMap((r) => r.frames);
     const median = quantile(frames, 0.5);
     out.push(
-      `${v.label.padEnd(24)}${median.toFixed(1).padEnd(11)}${quantile(frames, 0.95).toFixed(1).padEnd(9)}${String(Math.max(...rs.map((r) => r.maxNodes))).padEnd(12)}${String(Math.max(...rs.map((r) => r.videos))).padEnd(8)}${String(Math.max(...rs.map((r) => r.videoRequests))).padEnd(11)}${String(Math.min(...rs.map((r) => r.seen))).padEnd(12)}${(median / bare.median).toFixed(2)}× / ${(quantile(frames, 0.95) / bare.p95).toFixed(2)}×`,
+      `${v.label.padEnd(24)}${median.toFixed(1).padEnd(11)}${quantile(frames, 0.95).toFixed(1).padEnd(9)}${slowShare(frames).padEnd(9)}${String(Math.max(...rs.map((r) => r.maxNodes))).padEnd(12)}${String(Math.max(...rs.map((r) => r.videos))).padEnd(8)}${String(Math.max(...rs.map((r) => r.videoRequests))).padEnd(11)}${String(Math.min(...rs.map((r) => r.seen))).padEnd(12)}${(median / bare.median).toFixed(2)}× / ${(quantile(frames, 0.95) / bare.p95).toFixed(2)}×`,
     );
   }
   out.push(

@@ -13,6 +13,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumPath } from './chromium_path';
+import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -36,11 +37,6 @@ const VARIANTS: Variant[] = [
   { label: 'layout A (masonry)', layout: 'A' },
   { label: 'bare react-virtuoso', layout: 'bare' },
 ];
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : Number.NaN;
-};
 
 /** Runs in the page: scrolls the feed down to its end at 60 px a frame, then back up, timing each frame. */
 const SCROLL = `async () => {
@@ -149,14 +145,14 @@ async function main() {
   const bareP95 = quantile(bareFrames, 0.95);
   const out = [
     `Study-tab feed scrolling: ${ENTRIES} entries in pages of 10, ${RUNS} runs per list, ${CPU_RATE}× CPU, 375 × 667`,
-    `${'list'.padEnd(24)}${'median ms'.padEnd(11)}${'p95 ms'.padEnd(9)}${'entry nodes'.padEnd(13)}${'to the end'.padEnd(12)}p95 vs bare`,
+    `${'list'.padEnd(24)}${'median ms'.padEnd(11)}${'p95 ms'.padEnd(9)}${'entry nodes'.padEnd(13)}${'to the end'.padEnd(12)}${'> 35 ms'.padEnd(9)}p95 vs bare`,
   ];
   for (const v of VARIANTS) {
     const rs = runs.get(v) ?? [];
     const frames = rs.flatMap((r) => r.frames);
     const p95 = quantile(frames, 0.95);
     out.push(
-      `${v.label.padEnd(24)}${quantile(frames, 0.5).toFixed(1).padEnd(11)}${p95.toFixed(1).padEnd(9)}${String(Math.max(...rs.map((r) => r.maxNodes))).padEnd(13)}${String(rs.every((r) => r.reachedEnd)).padEnd(12)}${(p95 / bareP95).toFixed(2)}×`,
+      `${v.label.padEnd(24)}${quantile(frames, 0.5).toFixed(1).padEnd(11)}${p95.toFixed(1).padEnd(9)}${String(Math.max(...rs.map((r) => r.maxNodes))).padEnd(13)}${String(rs.every((r) => r.reachedEnd)).padEnd(12)}${slowShare(frames).padEnd(9)}${(p95 / bareP95).toFixed(2)}×`,
     );
   }
   out.push(

@@ -8,7 +8,7 @@
  * and its static imports), raw and gzip.
  *
  * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
- * dist/; BENCH_TRACE=<folder> records a Chromium trace (with the JavaScript sampling profile) of each of the
+ * dist/, or several, comma-separated, which are then measured interleaved with each other (a column each); BENCH_TRACE=<folder> records a Chromium trace (with the JavaScript sampling profile) of each of the
  * cold starts (the app and the empty page, then the app with latency).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -29,7 +29,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 const LATENCY_MS = 3000;
 const CPU_RATE = 4;
-const DIST = process.env.BENCH_DIST ?? 'dist';
+const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').filter(Boolean);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -39,6 +39,7 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink',
   'loading',
+  'blink.user_timing',
   'toplevel',
 ];
 
@@ -235,17 +236,21 @@ async function main() {
   const baselineDir = mkdtempSync(join(tmpdir(), 'start-baseline-'));
   await buildBaseline(baselineDir);
   const db = openDb(':memory:');
-  const { app } = await buildServer({ db, staticDir: DIST });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const baselineServer = await serveStatic(baselineDir);
+  const apps: { app: Awaited<ReturnType<typeof buildServer>>['app']; target: Target }[] = [];
   const port = (s: { address(): AddressInfo | string | null }) => (s.address() as AddressInfo).port;
-  const appTarget: Target = {
-    label: 'app',
-    url: `http://127.0.0.1:${port(app.server)}`,
-    dist: DIST,
-    splash: '[data-splash]',
-    field: '.tarn-route-top [data-page="PhoneLoginPage"] input[inputmode="numeric"]',
-  };
+  for (const [i, dist] of DISTS.entries()) {
+    const { app } = await buildServer({ db, staticDir: dist });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const target: Target = {
+      label: DISTS.length > 1 ? `app ${i + 1}` : 'app',
+      url: `http://127.0.0.1:${port(app.server)}`,
+      dist,
+      splash: '[data-splash]',
+      field: '.tarn-route-top [data-page="PhoneLoginPage"] input[inputmode="numeric"]',
+    };
+    apps.push({ app, target });
+  }
+  const baselineServer = await serveStatic(baselineDir);
   const baseTarget: Target = {
     label: 'empty page',
     url: `http://127.0.0.1:${port(baselineServer)}`,
@@ -253,62 +258,72 @@ async function main() {
     splash: '[data-bench="ready"]',
     field: '[data-bench="ready"] input',
   };
+  const targets = [baseTarget, ...apps.map((a) => a.target)];
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const runs = new Map<Target, Run[]>([
-    [appTarget, []],
-    [baseTarget, []],
-  ]);
-  const slow: Run[] = [];
+  const runs = new Map<Target, Run[]>(targets.map((t) => [t, []]));
+  const slow = new Map<Target, Run[]>(apps.map((a) => [a.target, []]));
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (const t of i % 2 ? [appTarget, baseTarget] : [baseTarget, appTarget]) {
-        const trace = TRACE_DIR
-          ? join(TRACE_DIR, `start-${t === appTarget ? 'app' : 'empty'}-${i}.json`)
-          : undefined;
+      // Each run starts from another target, so that none always follows the same one.
+      const order = targets.map((_, k) => targets[(k + i) % targets.length]);
+      for (const t of order) {
+        const name = t === baseTarget ? 'empty' : t.label.replace(' ', '');
+        const trace = TRACE_DIR ? join(TRACE_DIR, `start-${name}-${i}.json`) : undefined;
         runs.get(t)?.push(await measure(browser, t, 0, trace));
       }
     }
     for (let i = 0; i < LATENCY_RUNS; i++) {
-      const trace = TRACE_DIR ? join(TRACE_DIR, `start-latency-${i}.json`) : undefined;
-      slow.push(await measure(browser, appTarget, LATENCY_MS, trace));
+      for (const { target } of apps) {
+        const name = target.label.replace(' ', '');
+        const trace = TRACE_DIR ? join(TRACE_DIR, `start-latency-${name}-${i}.json`) : undefined;
+        slow.get(target)?.push(await measure(browser, target, LATENCY_MS, trace));
+      }
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const { app } of apps) await app.close();
     baselineServer.close();
     db.close();
   }
 
-  const a = runs.get(appTarget) ?? [];
   const e = runs.get(baseTarget) ?? [];
-  const row = (name: string, pick: (r: Run) => number, base: (r: Run) => number = pick) => {
-    const ratio = median(a.map(pick)) / median(e.map(base));
-    return `${name.padEnd(30)}${cell(e.map(base)).padEnd(22)}${cell(a.map(pick)).padEnd(22)}${ratio.toFixed(2)}×`;
+  const row = (name: string, pick: (r: Run) => number, target = '') => {
+    const cells = apps.map(({ target: t }) => {
+      const a = runs.get(t) ?? [];
+      const ratio = median(a.map(pick)) / median(e.map(pick));
+      return `${cell(a.map(pick)).padEnd(22)}${`${ratio.toFixed(2)}×`.padEnd(8)}`;
+    });
+    return `${name.padEnd(30)}${cell(e.map(pick)).padEnd(22)}${cells.join('')}${target}`;
   };
   const out: string[] = [];
   out.push(
     `start: ${RUNS} cold starts each, interleaved, ${CPU_RATE}x CPU throttling; ms as min / median / max`,
   );
-  out.push(`${''.padEnd(30)}${'empty page'.padEnd(22)}${'app'.padEnd(22)}ratio of medians`);
-  out.push(`${row('first contentful paint', (r) => r.fcp)}  (target ≤ 1.30×)`);
-  out.push(row('splash painted', (r) => r.splash));
-  out.push(`${row('first route ready for a tap', (r) => r.ready)}  (target ≤ 1.80×)`);
-  const js = jsSize(DIST);
-  const jsBase = jsSize(baselineDir);
   out.push(
-    `initial JavaScript, entry and static imports: app ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +
-      `${js.gzip.toFixed(1)} KiB gzip (target ≤ 150 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
-      `${jsBase.gzip.toFixed(1)} KiB gzip`,
+    `${''.padEnd(30)}${'empty page'.padEnd(22)}${apps.map(({ target }) => `${target.label.padEnd(22)}${'ratio'.padEnd(8)}`).join('')}`,
   );
-  if (slow.length > 0) {
-    const splash = median(slow.map((r) => r.splash));
-    const ready = median(slow.map((r) => r.ready));
+  out.push(row('first contentful paint', (r) => r.fcp, '(target ≤ 1.30×)'));
+  out.push(row('splash painted', (r) => r.splash));
+  out.push(row('first route ready for a tap', (r) => r.ready, '(target ≤ 1.80×, of medians)'));
+  const jsBase = jsSize(baselineDir);
+  for (const { target } of apps) {
+    const js = jsSize(target.dist);
     out.push(
-      `with ${LATENCY_MS} ms latency on every request (${slow.length} cold starts, app): ` +
-        `splash painted ${cell(slow.map((r) => r.splash))}, first route ready ${cell(slow.map((r) => r.ready))}; ` +
+      `initial JavaScript, entry and static imports: ${target.label} ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +
+        `${js.gzip.toFixed(1)} KiB gzip (target ≤ 150 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
+        `${jsBase.gzip.toFixed(1)} KiB gzip`,
+    );
+  }
+  for (const [target, list] of slow) {
+    if (list.length === 0) continue;
+    const splash = median(list.map((r) => r.splash));
+    const ready = median(list.map((r) => r.ready));
+    out.push(
+      `with ${LATENCY_MS} ms latency on every request (${list.length} cold starts, ${target.label}): ` +
+        `splash painted ${cell(list.map((r) => r.splash))}, first route ready ${cell(list.map((r) => r.ready))}; ` +
         `median route − splash ${(ready - splash).toFixed(0)} ms (target ≤ ${LATENCY_MS} ms)`,
     );
-    const pages = slow.flatMap((r) => (r.splashPage === undefined ? [] : [r.splashPage]));
+    const pages = list.flatMap((r) => (r.splashPage === undefined ? [] : [r.splashPage]));
     if (pages.length > 0) {
       out.push(
         `  the program's splash page (after the JavaScript has run) ${cell(pages)}; ` +
