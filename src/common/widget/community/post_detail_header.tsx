@@ -271,6 +271,9 @@ function PostText({ text, fold }: { text: string; fold: boolean }) {
   );
 }
 
+/** Tiles of a strip that show before it is scrolled: the first, and the start of the second. */
+export const STILL_STRIP_TILES = 2;
+
 /** The pictures of a post: one large tile, or a strip of tiles that scrolls sideways. */
 export function CommunityImagesWidget({
   images,
@@ -282,7 +285,8 @@ export function CommunityImagesWidget({
   onTap?: (index: number, url: string) => void;
 }) {
   // The strip is a plain row until it is touched: a scroller of its own in every mounted row would give
-  // each row a layer of its own to draw and composite while the list scrolls.
+  // each row a layer of its own to draw and composite while the list scrolls. Until then it holds only
+  // the tiles in sight, so a list row does not load pictures nobody can see yet.
   const [live, setLive] = useState(false);
   if (images.length === 0) return null;
   const tile = source === '划卡匹配' ? 260 : 300;
@@ -306,7 +310,7 @@ export function CommunityImagesWidget({
       onWheel={wake}
       onFocus={wake}
     >
-      {images.map((url, i) => (
+      {(live ? images : images.slice(0, STILL_STRIP_TILES)).map((url, i) => (
         <NetImage
           // biome-ignore lint/suspicious/noArrayIndexKey: the same address may come twice
           key={i}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PostBean } from '../../../module/community/bean/post_bean';
 import { CommunityNotifier } from '../../../module/community/notifier/community_notifier';
@@ -12,7 +12,7 @@ import * as personal from '../../personal_center';
 import { AccountManager } from '../../user/user_manager';
 import { UserNotifier } from '../../user/user_notifier';
 import { CommunityItem, CommunityItemSingleRow } from './community_item';
-import { PostDetailHeader } from './post_detail_header';
+import { CommunityImagesWidget, PostDetailHeader, STILL_STRIP_TILES } from './post_detail_header';
 
 function mount(node: React.ReactNode) {
   const ctx = fakeRootContext({
@@ -110,5 +110,30 @@ describe('posts from bad server data', () => {
     );
     expect(await screen.findByText('IP·Bangkok')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'like' })).toBeNull();
+  });
+});
+
+describe('a strip of pictures', () => {
+  const urls = Array.from({ length: 6 }, (_, i) => `https://cdn.example/p${i}.png`);
+  const tiles = (root: HTMLElement) => [...root.querySelectorAll<HTMLImageElement>('.tarn-post-image-tile')];
+
+  it('holds only the tiles in sight until it is touched, then all of them, in order', () => {
+    const onTap = vi.fn();
+    const { container } = render(<CommunityImagesWidget images={urls} source="x" onTap={onTap} />);
+    expect(tiles(container).map((t) => t.getAttribute('src'))).toEqual(urls.slice(0, STILL_STRIP_TILES));
+    fireEvent.pointerDown(tiles(container)[0]);
+    expect(tiles(container).map((t) => t.getAttribute('src'))).toEqual(urls);
+    // A later tile opens the viewer at its own place.
+    fireEvent.click(tiles(container)[4]);
+    expect(onTap).toHaveBeenCalledWith(4, urls[4]);
+  });
+
+  it('a tap on a tile in sight, before any touch, opens that tile', () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <CommunityImagesWidget images={urls.slice(0, 3)} source="x" onTap={onTap} />,
+    );
+    fireEvent.click(tiles(container)[1]);
+    expect(onTap).toHaveBeenCalledWith(1, urls[1]);
   });
 });
