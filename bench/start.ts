@@ -8,8 +8,9 @@
  * and its static imports), raw and gzip.
  *
  * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
- * dist/, or several, comma-separated, which are then measured interleaved with each other (a column each); BENCH_TRACE=<folder> records a Chromium trace (with the JavaScript sampling profile) of each of the
- * cold starts (the app and the empty page, then the app with latency).
+ * dist/, or several, comma-separated, which are then measured interleaved with each other (a column
+ * each); BENCH_TRACE=<folder> records a Chromium trace (with the JavaScript sampling profile and the
+ * page's own marks) of each of the cold starts (the app and the empty page, then the app with latency).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -259,6 +260,10 @@ async function main() {
     field: '[data-bench="ready"] input',
   };
   const targets = [baseTarget, ...apps.map((a) => a.target)];
+  const traceOf = (t: Target, run: string) =>
+    TRACE_DIR
+      ? join(TRACE_DIR, `start-${run}${t === baseTarget ? 'empty' : t.label.replace(' ', '')}.json`)
+      : undefined;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const runs = new Map<Target, Run[]>(targets.map((t) => [t, []]));
   const slow = new Map<Target, Run[]>(apps.map((a) => [a.target, []]));
@@ -266,17 +271,11 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       // Each run starts from another target, so that none always follows the same one.
       const order = targets.map((_, k) => targets[(k + i) % targets.length]);
-      for (const t of order) {
-        const name = t === baseTarget ? 'empty' : t.label.replace(' ', '');
-        const trace = TRACE_DIR ? join(TRACE_DIR, `start-${name}-${i}.json`) : undefined;
-        runs.get(t)?.push(await measure(browser, t, 0, trace));
-      }
+      for (const t of order) runs.get(t)?.push(await measure(browser, t, 0, traceOf(t, `${i}-`)));
     }
     for (let i = 0; i < LATENCY_RUNS; i++) {
       for (const { target } of apps) {
-        const name = target.label.replace(' ', '');
-        const trace = TRACE_DIR ? join(TRACE_DIR, `start-latency-${name}-${i}.json`) : undefined;
-        slow.get(target)?.push(await measure(browser, target, LATENCY_MS, trace));
+        slow.get(target)?.push(await measure(browser, target, LATENCY_MS, traceOf(target, `latency-${i}-`)));
       }
     }
   } finally {
