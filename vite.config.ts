@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import type { ManualChunkMeta } from 'rollup';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/vite_compile_hints';
 import { earlyStart } from './scripts/vite_early_start';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
@@ -56,7 +57,7 @@ function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined 
 }
 
 export default defineConfig({
-  plugins: [react(), earlyStart()],
+  plugins: [react(), earlyStart(), compileHints([ENTRY, ...FIRST_ROUTES.map(([, path]) => path)])],
   server: {
     port: 5173,
     // The dev server forwards the API to the local service.
@@ -96,7 +97,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
           globals: true,
         },
       },
