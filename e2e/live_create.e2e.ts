@@ -102,7 +102,8 @@ test('a host goes live from the camera form; a listener finds the room among the
   await expect(host.getByRole('button', { name: 'Follow' })).toHaveCount(0);
   await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveFinishPage', { timeout: 20_000 });
   await expect(listener.getByText(/^Stream Ended/)).toBeVisible();
-  await expect(listener.getByText('Views')).toBeVisible();
+  // The finish page of the room left before may still be sliding out beneath.
+  await expect(topPage(listener).getByText('Views')).toBeVisible();
   await listener.getByRole('button', { name: 'Follow' }).click();
   await expect(listener.getByRole('button', { name: 'Follow' })).toHaveCount(0);
   const follow = (await service.requests('/user/follow_unfollow')).at(-1)?.params;

@@ -49,6 +49,12 @@ export function useBackHandler(handler: () => boolean | Promise<boolean>): void 
 
 const EXIT_MS = 280;
 
+/** A page that has left the stack and slides out until `until` (ms since the epoch). */
+interface Exiting {
+  route: PageRoute;
+  until: number;
+}
+
 interface Shown {
   route: PageRoute;
   exiting: boolean;
@@ -70,24 +76,33 @@ export function NavigatorView({
     () => state.routes,
   );
   // The page that left the top keeps its place for the slide-out, so it is never unmounted and remounted.
+  // Each leaves the document when its own slide is over, however many pages leave after it.
   const previous = useRef<readonly PageRoute[]>(routes);
-  const exitingRef = useRef<PageRoute[]>([]);
+  const exitingRef = useRef<readonly Exiting[]>([]);
   if (previous.current !== routes) {
     const gone = previous.current.filter((r) => !routes.includes(r));
     previous.current = routes;
     const top = gone[gone.length - 1];
-    if (top && !exitingRef.current.includes(top)) exitingRef.current = [...exitingRef.current, top];
+    if (top && !exitingRef.current.some((e) => e.route === top))
+      exitingRef.current = [...exitingRef.current, { route: top, until: Date.now() + EXIT_MS }];
   }
-  const exiting = exitingRef.current;
+  const exitingNow = exitingRef.current;
   const [, redraw] = useState(0);
   useEffect(() => {
-    if (exiting.length === 0) return;
-    const t = setTimeout(() => {
-      exitingRef.current = exitingRef.current.filter((r) => !exiting.includes(r));
-      redraw((n) => n + 1);
-    }, EXIT_MS);
+    if (exitingNow.length === 0) return;
+    const next = Math.min(...exitingNow.map((e) => e.until));
+    const t = setTimeout(
+      () => {
+        const now = Date.now();
+        // Always a new list: the effect runs again for the pages still sliding.
+        exitingRef.current = exitingRef.current.filter((e) => e.until > now);
+        redraw((n) => n + 1);
+      },
+      Math.max(0, next - Date.now()),
+    );
     return () => clearTimeout(t);
-  }, [exiting]);
+  }, [exitingNow]);
+  const exiting = exitingNow.map((e) => e.route);
 
   useSystemBack(state, systemBack);
 

@@ -1,0 +1,55 @@
+import { act, render } from '@testing-library/react';
+import type { NavigatorContext } from '../../common/navigator_key';
+import { NavigatorState, PageRoute } from './navigator_state';
+import { NavigatorView } from './navigator_view';
+
+function setUp() {
+  const navigator = new NavigatorState();
+  const root: NavigatorContext = {
+    navigator,
+    holder: () => undefined,
+    read: () => {
+      throw new Error('no holders here');
+    },
+    hasScreen: () => navigator.routes.length > 0,
+    resetToMainFrame: () => {},
+  };
+  render(<NavigatorView state={navigator} root={root} />);
+  const page = (name: string) => new PageRoute(() => <p>{name}</p>, { name });
+  act(() => {
+    void navigator.push(page('home'));
+  });
+  return { navigator, page };
+}
+
+/** The pages in the document, each with its state: "home:covered", "a:exiting" … */
+const pages = () =>
+  [...document.querySelectorAll('section.tarn-route')].map(
+    (s) => `${s.textContent}:${/tarn-route-(top|covered|exiting)/.exec(s.className)?.[1]}`,
+  );
+
+describe('pages sliding out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a page leaves the document when its own slide is over, though another page leaves during it', () => {
+    const { navigator, page } = setUp();
+    act(() => {
+      void navigator.push(page('a'));
+    });
+    act(() => {
+      void navigator.pushReplacement(page('b'));
+    });
+    expect(pages()).toEqual(['home:covered', 'b:top', 'a:exiting']);
+    act(() => vi.advanceTimersByTime(200));
+    // "b" leaves while "a" is still sliding: "a" keeps its own end.
+    act(() => {
+      void navigator.pushReplacement(page('c'));
+    });
+    expect(pages()).toEqual(['home:covered', 'c:top', 'a:exiting', 'b:exiting']);
+    act(() => vi.advanceTimersByTime(100));
+    expect(pages()).toEqual(['home:covered', 'c:top', 'b:exiting']);
+    act(() => vi.advanceTimersByTime(200));
+    expect(pages()).toEqual(['home:covered', 'c:top']);
+  });
+});
