@@ -1,19 +1,11 @@
 import { act, render } from '@testing-library/react';
-import type { NavigatorContext } from '../../common/navigator_key';
-import { NavigatorState, PageRoute } from './navigator_state';
+import { fakeRootContext } from '../../test/fake_context';
+import { PageRoute } from './navigator_state';
 import { NavigatorView } from './navigator_view';
 
 function setUp() {
-  const navigator = new NavigatorState();
-  const root: NavigatorContext = {
-    navigator,
-    holder: () => undefined,
-    read: () => {
-      throw new Error('no holders here');
-    },
-    hasScreen: () => navigator.routes.length > 0,
-    resetToMainFrame: () => {},
-  };
+  const root = fakeRootContext();
+  const { navigator } = root;
   render(<NavigatorView state={navigator} root={root} />);
   const page = (name: string) => new PageRoute(() => <p>{name}</p>, { name });
   act(() => {
