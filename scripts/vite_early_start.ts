@@ -82,8 +82,9 @@ function inlineStyles(html: string, bundle: OutputBundle | undefined): string {
 
 /**
  * Puts `src/boot/early_start.ts` into index.html as an inline script, built with the app's settings and
- * told the files of the first route's chunks: it fetches them and sends the configuration request while
- * the program itself is still on its way. The entry's style sheet goes into the page too.
+ * told the files of the first route's chunks and the source of the start's worker
+ * (`src/boot/early_worker.ts`): it fetches the files, and the worker reads the zone and sends the
+ * configuration request, while the program itself is still on its way. The entry's style sheet goes into the page too.
  */
 export function earlyStart(): Plugin {
   let env: Record<string, unknown> = {};
@@ -97,25 +98,31 @@ export function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const entry = `import { startEarly } from ${JSON.stringify(resolve(root, 'src/boot/early_start.ts'))};
-startEarly(${JSON.stringify(preloads(ctx.bundle, html))});`;
-        const out = await build({
-          stdin: { contents: entry, resolveDir: root, loader: 'ts' },
-          bundle: true,
-          write: false,
-          format: 'iife',
-          minify: true,
-          target: 'es2020',
-          define: {
-            'import.meta.env': JSON.stringify(Object.fromEntries(SETTINGS.map((k) => [k, env[k]]))),
-          },
-          logLevel: 'silent',
-        });
+        const bundle = async (contents: string) => {
+          const out = await build({
+            stdin: { contents, resolveDir: root, loader: 'ts' },
+            bundle: true,
+            write: false,
+            format: 'iife',
+            minify: true,
+            target: 'es2020',
+            define: {
+              'import.meta.env': JSON.stringify(Object.fromEntries(SETTINGS.map((k) => [k, env[k]]))),
+            },
+            logLevel: 'silent',
+          });
+          return out.outputFiles[0].text.trim();
+        };
+        const module = (file: string) => JSON.stringify(resolve(root, file));
+        const worker = await bundle(`import { runEarlyWorker } from ${module('src/boot/early_worker.ts')};
+runEarlyWorker(self);`);
+        const script = await bundle(`import { startEarly } from ${module('src/boot/early_start.ts')};
+startEarly(${JSON.stringify(preloads(ctx.bundle, html))}, ${JSON.stringify(worker)});`);
         // Where index.html marks it: before any stylesheet, which would hold a script back until it loads.
         const at = html.indexOf(PLACE);
         if (at < 0) throw new Error(`index.html has no ${PLACE}`);
         const end = html.indexOf('-->', at) + 3;
-        const page = `${html.slice(0, at)}<script>${out.outputFiles[0].text.trim()}</script>${html.slice(end)}`;
+        const page = `${html.slice(0, at)}<script>${script.replaceAll('</script', '<\\/script')}</script>${html.slice(end)}`;
         return inlineStyles(page, ctx.bundle);
       },
     },

@@ -6,6 +6,7 @@ import { BUILD_VERSION } from '../platform/build_info';
 import { platform } from '../test/memory_platform';
 import { SpUtil } from '../utils/sp_util';
 import { CONFIG_PATH, type EarlyPreloads, startEarly } from './early_start';
+import { type EarlyAsk, type EarlyNote, runEarlyWorker } from './early_worker';
 
 type Page = typeof globalThis & { tarnEarlyRequests?: EarlyRequest[]; tarnEarlyZone?: unknown };
 const page = globalThis as Page;
@@ -23,6 +24,7 @@ beforeEach(() => {
   localStorage.clear();
   for (const l of document.head.querySelectorAll('link')) l.remove();
   page.tarnEarlyRequests = undefined;
+  page.tarnEarlyZone = undefined;
   fetched.length = 0;
   vi.stubGlobal(
     'fetch',
@@ -38,6 +40,53 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
 });
+
+const WORKER_SOURCE = 'the worker code';
+
+/**
+ * A worker as the browser runs the page's: it runs the start's worker program on the ask written in
+ * front of its code, here, and hands back what it posts as the page would get it (a task later).
+ */
+function stubWorker({ fails = false } = {}) {
+  const scripts: string[] = [];
+  vi.stubGlobal(
+    'URL',
+    Object.assign(class extends URL {}, {
+      createObjectURL: (blob: Blob & { parts?: string[] }) => {
+        scripts.push(String(blob.parts?.join('')));
+        return `blob:${scripts.length}`;
+      },
+      revokeObjectURL: () => undefined,
+    }),
+  );
+  vi.stubGlobal(
+    'Blob',
+    class {
+      constructor(readonly parts: string[]) {}
+    },
+  );
+  vi.stubGlobal(
+    'Worker',
+    class {
+      onmessage: ((e: { data: EarlyNote }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      constructor(url: string) {
+        const script = scripts[Number(url.slice('blob:'.length)) - 1];
+        const prefix = 'var tarnEarlyAsk=';
+        expect(script.endsWith(WORKER_SOURCE)).toBe(true);
+        const ask = JSON.parse(script.slice(prefix.length, script.indexOf(';\n'))) as EarlyAsk;
+        setTimeout(() => {
+          if (fails) return this.onerror?.();
+          runEarlyWorker({
+            tarnEarlyAsk: ask,
+            postMessage: (data) => setTimeout(() => this.onmessage?.({ data })),
+          });
+        });
+      }
+      terminate() {}
+    },
+  );
+}
 
 /** A returning user's stored values, in both the browser's storage (as the plug-ins write it) and the program's. */
 async function storedUser({ token = 'tok-1', locale = 3 } = {}) {
@@ -58,12 +107,13 @@ const preloaded = () =>
 describe('the start sent from the page', () => {
   it('asks for the configuration as the program would, and the program takes it once', async () => {
     await storedUser();
-    startEarly(FILES);
+    stubWorker();
+    startEarly(FILES, WORKER_SOURCE);
     const program = buildSignedQuery({}, 'GET', 'tok-1');
     const early = await takeEarlyRequest('GET', `${CONFIG_PATH}?`, program.params);
     expect(early).not.toBeNull();
     const sent = early as SentRequest;
-    expect(fetched).toEqual([sent.url]);
+    expect(fetched).toEqual([new URL(sent.url, location.href).href]);
     const query = new URL(sent.url).searchParams;
     expect(query.get('api_token')).toBe('tok-1');
     expect(query.get('lang')).toBe('zh-CN');
@@ -77,20 +127,51 @@ describe('the start sent from the page', () => {
 
   it('is dropped when the program would ask something else, and the program sends its own', async () => {
     await storedUser();
-    startEarly(FILES);
+    stubWorker();
+    startEarly(FILES, WORKER_SOURCE);
     // The session changed before the program's request: another token.
     const program = buildSignedQuery({}, 'GET', 'tok-2');
     expect(await takeEarlyRequest('GET', `${CONFIG_PATH}?`, program.params)).toBeNull();
     expect(page.tarnEarlyRequests).toEqual([]);
   });
 
-  it('on a first start makes the install key the program goes on with, and waits for the time zone', async () => {
-    startEarly(FILES);
+  it('on a first start makes the install key the program goes on with, and signs with the zone read', async () => {
+    stubWorker();
+    startEarly(FILES, WORKER_SOURCE);
     const made = JSON.parse(localStorage.getItem('CapacitorStorage.API_KEY') ?? '""');
     expect(made).toMatch(/^[0-9a-f]{32}$/);
-    // No worker here to read the zone: nothing leaves, and the program reads the zone itself.
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(await page.tarnEarlyZone).toBe(zone);
+    const sent = (await page.tarnEarlyRequests?.[0].sent) as SentRequest;
+    expect(sent.params).toMatchObject({ api_key: made, region: zone, api_token: '' });
+    expect(await sent.reply).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['no worker can run', () => undefined],
+    ['the worker fails', () => stubWorker({ fails: true })],
+  ])('leaves the zone and the request to the program when %s', async (_case, setUp) => {
+    setUp();
+    startEarly(FILES, WORKER_SOURCE);
+    expect(await page.tarnEarlyZone).toBeNull();
     expect(await page.tarnEarlyRequests?.[0].sent).toBeNull();
     expect(fetched).toEqual([]);
+    // The first route's code is fetched all the same.
+    expect(preloaded()).toContain('preload script /assets/login_pages-1.js');
+  });
+
+  it('reports a failed fetch as the reply, for the program to send its own', async () => {
+    await storedUser();
+    stubWorker();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+    startEarly(FILES, WORKER_SOURCE);
+    const sent = (await page.tarnEarlyRequests?.[0].sent) as SentRequest;
+    expect(await sent.reply).toEqual({ failure: 'Failed to fetch', timedOut: false });
   });
 
   it.each([
@@ -107,7 +188,7 @@ describe('the start sent from the page', () => {
     ],
   ])('fetches the first route code of %s', async (_who, locale, links) => {
     if (locale) await storedUser({ locale });
-    startEarly(FILES);
+    startEarly(FILES, WORKER_SOURCE);
     expect(preloaded()).toEqual(links);
     for (const l of document.head.querySelectorAll('link')) expect(l.getAttribute('crossorigin')).toBe('');
   });

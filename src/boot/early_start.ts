@@ -1,4 +1,3 @@
-import { v1 as uuidv1 } from 'uuid';
 import { freshClientIdentity } from '../net/client_identity';
 import {
   type EarlyReply,
@@ -6,15 +5,15 @@ import {
   REQUEST_TIMEOUT_MS,
   type SentRequest,
 } from '../net/early_requests';
-import { signRequest } from '../net/request_signing';
 import { EnDecodeUtil } from '../net/util';
 import { BUILD_VERSION } from '../platform/build_info';
-import { startEarlyZone } from '../platform/device/zone_worker';
+import { offerEarlyZone } from '../platform/device/zone_worker';
 import { isNativeHost } from '../platform/slot';
 import { readWebPreference, readWebSecure, writeWebPreference } from '../platform/web_storage';
 import { localeStringOf } from '../utils/locale_strings';
 import { Settings } from '../utils/settings';
 import { PrefKeys, SecureKeys } from '../utils/sp_keys';
+import { type EarlyAsk, type EarlyNote, workerScript } from './early_worker';
 
 /** The program's code the first route needs, by who starts: files under the site's root. */
 export interface EarlyPreloads {
@@ -58,64 +57,112 @@ function preload(files: string[]): void {
   }
 }
 
-async function send(url: string): Promise<EarlyReply> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    // The program's own headers: its REST client sends these on every request.
-    const res = await fetch(url, { headers: { 'content-type': 'application/json' }, signal: abort.signal });
-    const headers: Record<string, string> = {};
-    res.headers.forEach((v, k) => {
-      headers[k.toLowerCase()] = v;
-    });
-    return { status: res.status, headers, body: await res.text() };
-  } catch (e) {
-    return { failure: e instanceof Error ? e.message : String(e), timedOut: abort.signal.aborted };
-  } finally {
-    clearTimeout(timer);
-  }
+/** How long the worker may take to read the zone before the program reads it its own way. */
+const ZONE_WAIT_MS = 2000;
+
+interface EarlyWork {
+  zone: Promise<string | null>;
+  sent: Promise<SentRequest | null>;
 }
 
 /**
- * Runs in index.html before the program loads: starts the time-zone read, fetches the first route's
- * code and sends the start's configuration request, signed as the program would sign it, so that none
- * of them waits for the program. In the native host the program's HTTP goes through the host, so the
- * request is left to the program there.
+ * Starts the worker of `source` (the start's worker, built into the page) on `ask`, and follows what it
+ * tells. A worker that cannot start, fails or stays silent leaves the zone and the request to the
+ * program.
  */
-export function startEarly(files: EarlyPreloads): void {
-  const zoneRead = startEarlyZone();
+function startWorker(source: string, ask: EarlyAsk): EarlyWork {
+  let zoneDone: (zone: string | null) => void = () => undefined;
+  let sentDone: (sent: SentRequest | null) => void = () => undefined;
+  let replyDone: ((reply: EarlyReply) => void) | null = null;
+  const work: EarlyWork = {
+    zone: new Promise((ok) => (zoneDone = ok)),
+    sent: new Promise((ok) => (sentDone = ok)),
+  };
+  let url = '';
+  let worker: Worker | null = null;
+  const zoneTimer = setTimeout(() => zoneDone(null), ZONE_WAIT_MS);
+  let replyTimer: ReturnType<typeof setTimeout> | undefined;
+  const end = (failure: string) => {
+    clearTimeout(zoneTimer);
+    clearTimeout(replyTimer);
+    zoneDone(null);
+    sentDone(null);
+    replyDone?.({ failure, timedOut: failure === 'timeout' });
+    worker?.terminate();
+    worker = null;
+    if (url) URL.revokeObjectURL(url);
+  };
+  const onNote = (note: EarlyNote) => {
+    if ('zone' in note) {
+      clearTimeout(zoneTimer);
+      zoneDone(typeof note.zone === 'string' && note.zone !== '' ? note.zone : null);
+      if (!ask.request) end('done');
+    } else if ('sent' in note) {
+      if (!note.sent) return end('no zone');
+      const reply = new Promise<EarlyReply>((ok) => (replyDone = ok));
+      // The worker aborts the fetch at the program's timeout; this only covers a worker gone quiet.
+      replyTimer = setTimeout(() => end('timeout'), REQUEST_TIMEOUT_MS + 1000);
+      sentDone({ url: note.sent.url, params: note.sent.params, reply });
+    } else if ('reply' in note) {
+      const done = replyDone;
+      replyDone = null;
+      done?.(note.reply);
+      end('done');
+    }
+  };
+  try {
+    if (typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function' || !source)
+      throw new Error('no worker');
+    url = URL.createObjectURL(new Blob([workerScript(source, ask)], { type: 'text/javascript' }));
+    worker = new Worker(url);
+    worker.onmessage = (e: MessageEvent<EarlyNote>) => onNote(e.data);
+    worker.onerror = () => end('worker failed');
+  } catch {
+    end('no worker');
+  }
+  return work;
+}
+
+/**
+ * Runs in index.html before the program loads: starts the start's worker, which reads the time zone
+ * and sends the configuration request, signed as the program would sign it, and fetches the first
+ * route's code, so that none of them waits for the program. In the native host the program's HTTP goes
+ * through the host, so the request is left to the program there.
+ */
+export function startEarly(files: EarlyPreloads, workerSource: string): void {
+  let ask: EarlyAsk = {};
+  let first: string[] = [];
   try {
     const apiToken = storedToken();
     const lang = readWebPreference(PrefKeys.localeIndex.key);
     const index = typeof lang === 'number' ? lang : PrefKeys.localeIndex.def;
-    preload([
+    first = [
       ...files.always,
       ...(files.tables[String(index)] ?? []),
       ...(apiToken ? files.signedIn : files.guest),
-    ]);
-    if (isNativeHost()) return;
-    const identity = freshClientIdentity();
-    identity.VERSION = BUILD_VERSION;
-    identity.APIKEY = installKey();
-    const storedRegion = text(readWebPreference(PrefKeys.region.key));
-    const zone = storedRegion ? Promise.resolve(storedRegion) : zoneRead;
-    const base = Settings.apiBaseUrl.replace(/\/+$/, '');
-    const sent = zone.then((region): SentRequest | null => {
-      // Without a zone the program reads it its own way, and sends its own request.
-      if (!region) return null;
-      identity.region = region;
-      const signed = signRequest({}, 'GET', {
-        identity,
-        apiToken,
-        lang: localeStringOf(index),
-        seed: String(Date.now()),
-        nonce: uuidv1(),
-      });
-      const url = `${base}${CONFIG_PATH}?${signed.url}`;
-      return { url, params: signed.params, reply: send(url) };
-    });
-    offerEarlyRequest({ method: 'GET', path: CONFIG_PATH, sent });
+    ];
+    if (!isNativeHost()) {
+      const identity = freshClientIdentity();
+      identity.VERSION = BUILD_VERSION;
+      identity.APIKEY = installKey();
+      ask = {
+        request: {
+          identity,
+          apiToken,
+          lang: localeStringOf(index),
+          storedRegion: text(readWebPreference(PrefKeys.region.key)),
+          path: `${Settings.apiBaseUrl.replace(/\/+$/, '')}${CONFIG_PATH}`,
+          base: location.href,
+        },
+      };
+    }
   } catch {
-    // Storage unreadable: the program does it all itself.
+    // Storage unreadable: the worker reads only the zone, and the program does the rest itself.
+    ask = {};
   }
+  // The worker first: it needs the page's thread to start, which the program's code soon takes.
+  const work = startWorker(workerSource, ask);
+  offerEarlyZone(work.zone);
+  if (ask.request) offerEarlyRequest({ method: 'GET', path: CONFIG_PATH, sent: work.sent });
+  preload(first);
 }

@@ -104,12 +104,21 @@ export function SplashPage() {
         loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
       ]);
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      // The login page needs none of the outside services: they start once it is painted.
+      // What can wait starts once the first page is painted; the login page needs none of the outside
+      // services, so for a guest they wait too.
+      const later: (() => void)[] = [];
+      const runLater = () =>
+        afterNextPaint(() => {
+          for (const task of later.splice(0)) task();
+        });
       await (await flow)?.showFirstPermissionDialog(context, {
-        later: afterNextPaint,
+        later: (task) => later.push(task),
         servicesLater: !isLogin,
       });
-      if (!context.mounted) return;
+      if (!context.mounted) {
+        runLater();
+        return;
+      }
       const route = advertRef.current?.route ?? '';
       const page =
         inAndPush && isLogin && route
@@ -117,7 +126,9 @@ export function SplashPage() {
           : isLogin
             ? buildMainFrame({ entranceSource: 'init' })
             : Utils.loginPage('App启动自动弹出');
-      void context.navigator.pushReplacement(new PageRoute(() => page, { name: '/root' }));
+      const first = new PageRoute(() => page, { name: '/root' });
+      void context.navigator.pushReplacement(first);
+      void first.shown.then(runLater);
     },
     [context],
   );

@@ -34,12 +34,11 @@ interface ZonePage {
 }
 
 /**
- * Starts the read in index.html, while the program loads: the first request carries the zone, and the
- * engine's first read of it on the page's own thread is slow on a phone.
+ * The read that index.html started while the program loads, for the program to take: the first request
+ * carries the zone, and the engine's first read of it on the page's own thread is slow on a phone.
  */
-export function startEarlyZone(page: ZonePage = globalThis as ZonePage): Promise<string | null> {
-  page.tarnEarlyZone = zoneFromWorker();
-  return page.tarnEarlyZone;
+export function offerEarlyZone(zone: Promise<string | null>, page: ZonePage = globalThis as ZonePage): void {
+  page.tarnEarlyZone = zone;
 }
 
 /** The read that index.html started while the program loaded; taken once. */

@@ -15,7 +15,10 @@ let nextRouteId = 1;
 export class PageRoute<T = unknown> {
   readonly id = nextRouteId++;
   readonly popped: Promise<T | undefined>;
+  /** Once the page is in the document, its code loaded (or once the route has left, if it never was). */
+  readonly shown: Promise<void>;
   private resolveResult!: (value: T | undefined) => void;
+  private resolveShown!: () => void;
   /** Back handlers of the page, newest last; one that answers true has handled the back action. */
   readonly backHandlers: (() => boolean | Promise<boolean>)[] = [];
   isActive = false;
@@ -28,12 +31,21 @@ export class PageRoute<T = unknown> {
     this.popped = new Promise((resolve) => {
       this.resolveResult = resolve;
     });
+    this.shown = new Promise((resolve) => {
+      this.resolveShown = resolve;
+    });
+  }
+
+  /** @internal The navigator's view has put the page in the document. */
+  markShown(): void {
+    this.resolveShown();
   }
 
   /** @internal */
   complete(result: T | undefined): void {
     this.isActive = false;
     this.resolveResult(result);
+    this.resolveShown();
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { type JSX, lazy } from 'react';
 import { fakeRootContext } from '../../test/fake_context';
 import { PageRoute } from './navigator_state';
 import { NavigatorView } from './navigator_view';
@@ -43,5 +44,37 @@ describe('pages sliding out', () => {
     expect(pages()).toEqual(['home:covered', 'c:top', 'b:exiting']);
     act(() => vi.advanceTimersByTime(200));
     expect(pages()).toEqual(['home:covered', 'c:top']);
+  });
+});
+
+describe('a route shown', () => {
+  it('is shown once its page is in the document, not while the page code loads', async () => {
+    const { navigator } = setUp();
+    let load: (m: { default: () => JSX.Element }) => void = () => undefined;
+    const Lazy = lazy(() => new Promise<{ default: () => JSX.Element }>((ok) => (load = ok)));
+    const route = new PageRoute(() => <Lazy />, { name: 'lazy' });
+    let shown = false;
+    void route.shown.then(() => (shown = true));
+    act(() => {
+      void navigator.push(route);
+    });
+    await act(async () => undefined);
+    expect(shown).toBe(false);
+    await act(async () => load({ default: () => <p>loaded</p> }));
+    expect(document.body.textContent).toContain('loaded');
+    expect(shown).toBe(true);
+  });
+
+  it('is shown when it leaves without ever being drawn, so nothing waits on it for ever', async () => {
+    const { navigator, page } = setUp();
+    const route = page('never drawn');
+    let shown = false;
+    void route.shown.then(() => (shown = true));
+    await act(async () => {
+      void navigator.push(route);
+      void navigator.pushReplacement(page('b'));
+    });
+    expect(document.body.textContent).not.toContain('never drawn');
+    expect(shown).toBe(true);
   });
 });

@@ -191,10 +191,19 @@ function RouteView({
       data-route={route.settings.name ?? ''}
     >
       <PageContext.Provider value={ctx}>
-        <Suspense fallback={<PendingPage id={route.id} onPending={onPending} />}>{page}</Suspense>
+        <Suspense fallback={<PendingPage id={route.id} onPending={onPending} />}>
+          {page}
+          <ShownMark route={route} />
+        </Suspense>
       </PageContext.Provider>
     </section>
   );
+}
+
+/** Tells the route once its page is in the document: inside the page's suspense, so not while its code loads. */
+function ShownMark({ route }: { route: PageRoute }) {
+  useEffect(() => route.markShown(), [route]);
+  return null;
 }
 
 /** Stands in while a page's code loads, and tells the navigator when it started and ended. */
