@@ -19,6 +19,7 @@ const FIRST_ROUTES = [
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';
+const REACT_DOM = '/node_modules/react-dom/client.js';
 
 /** Ids statically reachable from `root`, leaving out those in `skip`. */
 function staticClosure(root: string | undefined, meta: ManualChunkMeta, skip: Set<string>): Set<string> {
@@ -36,7 +37,15 @@ const isStyle = (id: string) => /\.css($|\?)/.test(id);
 
 let chunksOf: { meta: ManualChunkMeta['getModuleInfo']; chunk: Map<string, string> } | null = null;
 
+/**
+ * React in a file of its own (with the helpers its CommonJS build needs): it changes less often than the
+ * app, and under the DevTools protocol the first error object react-dom builds as it sets up has V8
+ * re-parse the whole script that holds it for source positions: React's alone, not the app's with it.
+ */
+const REACT = /\/node_modules\/(react|react-dom|scheduler)\/|\0commonjsHelpers/;
+
 function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined {
+  if (REACT.test(id)) return 'react';
   if (chunksOf?.meta !== meta.getModuleInfo) {
     const ids = [...meta.getModuleIds()];
     const find = (path: string) => ids.find((i) => i.endsWith(path));
@@ -57,7 +66,7 @@ function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined 
 }
 
 export default defineConfig({
-  plugins: [react(), earlyStart(), compileHints([ENTRY, ...FIRST_ROUTES.map(([, path]) => path)])],
+  plugins: [react(), earlyStart(), compileHints([ENTRY, REACT_DOM, ...FIRST_ROUTES.map(([, path]) => path)])],
   server: {
     port: 5173,
     // The dev server forwards the API to the local service.
