@@ -102,7 +102,9 @@ async function storedUser({ token = 'tok-1', locale = 3 } = {}) {
 }
 
 const preloaded = () =>
-  [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.as} ${l.getAttribute('href')}`);
+  [...document.head.querySelectorAll('link')].map((l) =>
+    [l.rel, l.as, l.getAttribute('href')].filter(Boolean).join(' '),
+  );
 
 describe('the start sent from the page', () => {
   it('asks for the configuration as the program would, and the program takes it once', async () => {
@@ -157,7 +159,7 @@ describe('the start sent from the page', () => {
     expect(await page.tarnEarlyRequests?.[0].sent).toBeNull();
     expect(fetched).toEqual([]);
     // The first route's code is fetched all the same.
-    expect(preloaded()).toContain('preload script /assets/login_pages-1.js');
+    expect(preloaded()).toContain('modulepreload /assets/login_pages-1.js');
   });
 
   it('reports a failed fetch as the reply, for the program to send its own', async () => {
@@ -175,14 +177,14 @@ describe('the start sent from the page', () => {
   });
 
   it.each([
-    ['a guest', 0, ['preload script /assets/messages_en-1.js', 'preload script /assets/login_pages-1.js']],
+    ['a guest', 0, ['modulepreload /assets/messages_en-1.js', 'modulepreload /assets/login_pages-1.js']],
     [
       'a signed-in user reading Chinese',
       3,
       [
-        'preload script /assets/messages_en-1.js',
-        'preload script /assets/messages_zh-1.js',
-        'preload script /assets/bottom_navigation_page-1.js',
+        'modulepreload /assets/messages_en-1.js',
+        'modulepreload /assets/messages_zh-1.js',
+        'modulepreload /assets/bottom_navigation_page-1.js',
         'preload style /assets/bottom_navigation_page-1.css',
       ],
     ],

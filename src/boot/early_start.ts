@@ -46,10 +46,13 @@ function installKey(): string {
 
 function preload(files: string[]): void {
   for (const file of files) {
-    // Fetched only: a module preload would also compile the code now, before the splash is painted.
+    // As modules: the browser compiles them as they arrive, off the page's thread. Code fetched as a
+    // plain script is compiled as one, which a module cannot take, and is compiled again on the page's
+    // thread when the program imports it.
     const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = file.endsWith('.css') ? 'style' : 'script';
+    const style = file.endsWith('.css');
+    link.rel = style ? 'preload' : 'modulepreload';
+    if (style) link.as = 'style';
     link.href = `/${file}`;
     // As the program's own loads ask for them, so that they take what this fetched.
     link.crossOrigin = '';
