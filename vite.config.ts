@@ -15,6 +15,10 @@ const FIRST_ROUTES = [
   // Every start runs the first-run flow before its first route, and both first routes need the login
   // pages' code: one chunk saves a request.
   ['login_pages', '/src/utils/first_into_permission_util.ts'],
+  // The English texts too, which every start needs before its first route: on a slow link the browser's
+  // six connections to the host are all taken at the start, and a file more would hold the configuration
+  // request back a whole round trip.
+  ['login_pages', '/src/generated/intl/messages_en.ts'],
   ['catalogue', '/src/net/tarn_api/catalogue.ts'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;

@@ -176,6 +176,11 @@ describe('the start sent from the page', () => {
     expect(await sent.reply).toEqual({ failure: 'Failed to fetch', timedOut: false });
   });
 
+  it('fetches a file named by two lists once', () => {
+    startEarly({ ...FILES, always: ['assets/login_pages-1.js'] }, WORKER_SOURCE);
+    expect(preloaded()).toEqual(['modulepreload /assets/login_pages-1.js']);
+  });
+
   it.each([
     ['a guest', 0, ['modulepreload /assets/messages_en-1.js', 'modulepreload /assets/login_pages-1.js']],
     [

@@ -139,10 +139,13 @@ export function startEarly(files: EarlyPreloads, workerSource: string): void {
     const apiToken = storedToken();
     const lang = readWebPreference(PrefKeys.localeIndex.key);
     const index = typeof lang === 'number' ? lang : PrefKeys.localeIndex.def;
+    // A file may be in more than one list (the English texts come with the login pages' code).
     first = [
-      ...files.always,
-      ...(files.tables[String(index)] ?? []),
-      ...(apiToken ? files.signedIn : files.guest),
+      ...new Set([
+        ...files.always,
+        ...(files.tables[String(index)] ?? []),
+        ...(apiToken ? files.signedIn : files.guest),
+      ]),
     ];
     if (!isNativeHost()) {
       const identity = freshClientIdentity();
