@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
@@ -56,12 +57,18 @@ export async function main(): Promise<void> {
     const netBloc = new NetBloc();
     const el = document.getElementById('root');
     if (!el) throw new Error('no #root element');
-    createRoot(el).render(
-      <BlocProvider bloc={applicationBloc}>
-        <BlocProvider bloc={netBloc}>
-          <MyApp />
-        </BlocProvider>
-      </BlocProvider>,
+    const root = createRoot(el);
+    // At once, effects included: the navigator listens from the start, so the first route that the
+    // splash's start decision pushes is drawn in this same task, with no frame of the program's splash
+    // (which looks as index.html's) before it.
+    flushSync(() =>
+      root.render(
+        <BlocProvider bloc={applicationBloc}>
+          <BlocProvider bloc={netBloc}>
+            <MyApp />
+          </BlocProvider>
+        </BlocProvider>,
+      ),
     );
     await systemUiService.current.setDarkStatusBar().catch(() => undefined);
   } catch (e) {
