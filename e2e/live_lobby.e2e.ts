@@ -104,7 +104,13 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
   // The failed page 2 is asked first; a scroll made while the check waits may already ask it again.
   await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)[0]).toBe(2));
   await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)).toEqual([2, 2]));
-  await expect(grid(app).locator('[data-room="room-25"]')).toHaveCount(1);
+  // Page 2's rooms are in the grid: the list may have paged on meanwhile, and only the tiles near the
+  // view are drawn, so up until room-25 is.
+  const room25 = grid(app).locator('[data-room="room-25"]');
+  await expect(async () => {
+    if ((await room25.count()) === 0) await scroller(app).evaluate((el) => el.scrollBy({ top: -600 }));
+    await expect(room25).toHaveCount(1, { timeout: 250 });
+  }).toPass({ timeout: 15_000 });
 
   // Scrolled part-way, Chat (its wake-up pop-up closed) and back: the same place.
   await scroller(app).evaluate((el) => el.scrollTo({ top: 500 }));
