@@ -84,7 +84,8 @@ function inlineStyles(html: string, bundle: OutputBundle | undefined): string {
  * Puts `src/boot/early_start.ts` into index.html as an inline script, built with the app's settings and
  * told the files of the first route's chunks and the source of the start's worker
  * (`src/boot/early_worker.ts`): it fetches the files, and the worker reads the zone and sends the
- * configuration request, while the program itself is still on its way. The entry's style sheet goes into the page too.
+ * configuration request, while the program itself is still on its way. The entry's style sheet goes into
+ * the page too.
  */
 export function earlyStart(): Plugin {
   let env: Record<string, unknown> = {};

@@ -7,7 +7,7 @@ import {
 } from '../net/early_requests';
 import { EnDecodeUtil } from '../net/util';
 import { BUILD_VERSION } from '../platform/build_info';
-import { offerEarlyZone } from '../platform/device/zone_worker';
+import { offerEarlyZone, ZONE_WAIT_MS } from '../platform/device/zone_worker';
 import { isNativeHost } from '../platform/slot';
 import { readWebPreference, readWebSecure, writeWebPreference } from '../platform/web_storage';
 import { localeStringOf } from '../utils/locale_strings';
@@ -59,9 +59,6 @@ function preload(files: string[]): void {
     document.head.appendChild(link);
   }
 }
-
-/** How long the worker may take to read the zone before the program reads it its own way. */
-const ZONE_WAIT_MS = 2000;
 
 interface EarlyWork {
   zone: Promise<string | null>;

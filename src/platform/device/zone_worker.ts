@@ -1,3 +1,6 @@
+/** How long a worker may take to read the zone before the reader gives up on it. */
+export const ZONE_WAIT_MS = 2000;
+
 const ZONE_SCRIPT = 'postMessage(Intl.DateTimeFormat().resolvedOptions().timeZone)';
 
 /**
@@ -11,7 +14,7 @@ export function zoneFromWorker(): Promise<string | null> {
     let url = '';
     let worker: Worker | null = null;
     // A worker that never answers (blocked by a content policy, say) gives way to the direct read.
-    const timer = setTimeout(() => done(null), 2000);
+    const timer = setTimeout(() => done(null), ZONE_WAIT_MS);
     const done = (zone: string | null) => {
       clearTimeout(timer);
       worker?.terminate();
