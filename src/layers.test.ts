@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { cruise, runtimeCycles } from '../scripts/check_layers';
 
 /** The repository's layer check, run over a small tree of probe files. */
 const ROOT = resolve(__dirname, '..');
-const run = promisify(execFile);
 
 /** Files of a clean tree: every import below is one the layers allow. */
 const CLEAN: Record<string, string> = {
@@ -45,17 +43,11 @@ async function check(extra: Record<string, string>): Promise<string[]> {
     }
     symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
     writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { jsx: 'react-jsx' } }));
-    const bin = join(ROOT, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
-    const config = join(ROOT, '.dependency-cruiser.cjs');
-    const { stdout } = await run(
-      process.execPath,
-      [bin, 'src', 'server', '--config', config, '--output-type', 'json'],
-      { cwd: dir, maxBuffer: 1 << 24 },
-    );
-    const report = JSON.parse(stdout) as {
-      summary: { violations: { from: string; rule: { name: string } }[] };
-    };
-    return [...new Set(report.summary.violations.map((v) => `${v.from}: ${v.rule.name}`))].sort();
+    const report = await cruise(['src', 'server'], dir);
+    const cycles = runtimeCycles(report).flatMap((c) => c.map((file) => `${file}: runtime-cycle`));
+    return [
+      ...new Set([...report.summary.violations.map((v) => `${v.from}: ${v.rule.name}`), ...cycles]),
+    ].sort();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -128,6 +120,25 @@ describe('the layer check', () => {
     const files = Object.fromEntries(PROBES.map(([, file, text]) => [file, text]));
     files['src/common/cycle_b.ts'] = "import { a } from './cycle_a';\nexport const b = () => a;\n";
     const expected = PROBES.map(([, file, , rule]) => `${file}: ${rule}`);
+    expected.push('src/common/cycle_a.ts: runtime-cycle', 'src/common/cycle_b.ts: runtime-cycle');
     expect(await check(files)).toEqual(expected.sort());
+  }, 30_000);
+
+  it('finds a cycle of value imports that type-only imports hide from the rules', async () => {
+    // Each value import a → b → c → a has a type-only import back beside it, so the cycle the rule
+    // picks for every edge runs through a type-only one.
+    const names = ['a', 'b', 'c'];
+    const files = Object.fromEntries(
+      names.map((n, i) => {
+        const next = names[(i + 1) % 3];
+        const prev = names[(i + 2) % 3];
+        return [
+          `src/common/ring_${n}.ts`,
+          `import type { T_${prev} } from './ring_${prev}';\nimport { v_${next} } from './ring_${next}';\n` +
+            `export interface T_${n} { x: number }\nexport const v_${n} = (t?: T_${prev}) => [v_${next}, t];\n`,
+        ];
+      }),
+    );
+    expect(await check(files)).toEqual(names.map((n) => `src/common/ring_${n}.ts: runtime-cycle`));
   }, 30_000);
 });

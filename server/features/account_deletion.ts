@@ -4,7 +4,7 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
 import { patchProfile, readProfile } from './account_store';
-import { imRelayOf } from './im/index';
+import { imRelayOf } from './im/relay_registry';
 import { bad } from './param_util';
 
 /** A hidden account (deletion type 0) is removed for good this long after the request. */

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { ApiError, fail } from '../envelope';
 import { appConfig } from './common';
 import { intimateEnough } from './im/chat_store';
-import { imRelayOf, systemAccounts } from './im/index';
+import { imRelayOf, systemAccounts } from './im/relay_registry';
 import { liveUser } from './mine';
 import { claimMatchedPair } from './random_match';
 import { rtcRelayOf } from './rtc';

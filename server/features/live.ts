@@ -10,7 +10,7 @@ import { encodePng, hsl } from '../png';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
 import { imagePrefix } from './account_store';
 import { coinsOf } from './coins';
-import { imRelayOf } from './im/index';
+import { imRelayOf } from './im/relay_registry';
 import { preconditions } from './limit';
 import {
   addMember,

@@ -12,7 +12,7 @@ import {
   userRecord,
 } from './account_store';
 import { pairOf } from './im/chat_store';
-import { imRelayOf } from './im/index';
+import { imRelayOf } from './im/relay_registry';
 import { liveUser } from './mine';
 import { sendViewNotice } from './view_notice';
 

@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { readProfile, userRecord } from './account_store';
 import { appConfig } from './common';
-import { imRelayOf, systemAccounts } from './im/index';
+import { imRelayOf, systemAccounts } from './im/relay_registry';
 
 /** A talent stays queued this long after its last heartbeat; others this long after joining. */
 export const TALENT_QUEUE_MS = 60_000;

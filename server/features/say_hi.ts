@@ -3,7 +3,7 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { pairOf, raiseIntimacy } from './im/chat_store';
 import type { NewMessage } from './im/im_store';
-import { imRelayOf } from './im/index';
+import { imRelayOf } from './im/relay_registry';
 import { liveUser } from './mine';
 import { bad, reqId } from './param_util';
 

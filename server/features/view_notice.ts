@@ -1,7 +1,7 @@
 import { ConversationType } from '../../contract/im_relay';
 import type { Db } from '../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
-import { imRelayOf } from './im/index';
+import { imRelayOf } from './im/relay_registry';
 
 function whoViewedMeAccount(settings: ServiceSettings): string {
   const ids = settings.imSystemAccounts ?? DEFAULT_IM_SYSTEM_ACCOUNTS.split(',');
