@@ -1,6 +1,7 @@
-// The layer rules of ARCHITECTURE.md ("Layers"), checked in `npm run lint`. They bind the app's and the
-// service's own code; tests sit beside it and may set up across layers (a unit test starts the local
-// service in-process, a service test checks a signature against the app's).
+// The layer rules of docs/architecture.md ("Layers"), checked by `npm run lint:layers`
+// (scripts/check_layers.ts). They bind the app's and the service's own code; tests sit beside it and may
+// set up across layers (a unit test starts the local service in-process, a service test checks a
+// signature against the app's).
 const HOST_PACKAGES = '(@capacitor|@capgo|@capawesome|@aparajita)/|capacitor-';
 const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
 /** The route table and the app frame name every page, so they may import any feature. */
