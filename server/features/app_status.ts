@@ -122,9 +122,3 @@ export const appStatusFeature: Feature = {
   },
 };
 
-export function deviceToken(db: Db, userId: number): string | null {
-  const row = db.prepare('SELECT device_token FROM device_tokens WHERE user_id = ?').get(userId) as
-    | { device_token: string }
-    | undefined;
-  return row?.device_token ?? null;
-}

@@ -1,6 +1,5 @@
 import { TaskContract } from '../../contract/task';
 import type { Feature } from '../api_context';
-import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { readProfile } from './account_store';
 import { addPoints } from './mine';
@@ -71,14 +70,6 @@ const LISTED = ['userInfo', 'moreImg', 'chineseRating', 'sayHi'];
 const DAILY_LEARNING_STEPS = ['tarnapp://mine/setLanguage', 'tarnapp://test/evaluationPage'];
 
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
-
-export function completedTasks(db: Db, userId: number): string[] {
-  return (
-    db.prepare('SELECT task_id FROM task_done WHERE user_id = ? ORDER BY day, task_id').all(userId) as {
-      task_id: string;
-    }[]
-  ).map((r) => r.task_id);
-}
 
 export const taskFeature: Feature = {
   name: 'tasks',

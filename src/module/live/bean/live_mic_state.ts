@@ -32,12 +32,3 @@ export function micStateOfSignal(n: number): LiveMicState {
   return LiveMicState.open;
 }
 
-/** The signal value of a state. */
-export function signalOfMicState(state: LiveMicState): number {
-  return state === LiveMicState.close ? 1 : state === LiveMicState.speaking ? 2 : 0;
-}
-
-/** The record parameter of the own microphone. */
-export function mikeRecordOf(open: boolean): '1' | '2' {
-  return open ? '1' : '2';
-}
