@@ -276,3 +276,39 @@ describe('plug-ins', () => {
     for (const { pkg } of HOST_PLUGINS) expect(podfile).toContain(`:path => '../../node_modules/${pkg}'`);
   });
 });
+
+describe('icons and splash screens', () => {
+  it('are there for every picture the iOS asset catalogue names', () => {
+    for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+      const dir = `ios/App/App/Assets.xcassets/${set}`;
+      const names = (readJson(`${dir}/Contents.json`).images as { filename?: string }[]).map(
+        (i) => i.filename,
+      );
+      expect(names.length, set).toBeGreaterThan(0);
+      for (const name of names) expect(existsSync(join(ROOT, dir, name ?? '')), `${dir}/${name}`).toBe(true);
+    }
+  });
+
+  it('are there in every Android density', () => {
+    const res = 'android/app/src/main/res';
+    for (const density of ['ldpi', 'mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const name of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_background',
+      ]) {
+        expect(existsSync(join(ROOT, res, `mipmap-${density}`, `${name}.png`)), `${density} ${name}`).toBe(
+          true,
+        );
+      }
+      for (const dir of [
+        `drawable-port-${density}`,
+        `drawable-land-${density}`,
+        `drawable-port-night-${density}`,
+      ]) {
+        expect(existsSync(join(ROOT, res, dir, 'splash.png')), dir).toBe(true);
+      }
+    }
+  });
+});
