@@ -245,7 +245,7 @@ async function secondDevice(context: BrowserContext, service: LocalService) {
   return other;
 }
 
-test('deletion: the tick first, a warning for the points, then both devices land on login and nothing is left', async ({
+test('deletion: the tick first, a warning for the points, then this device lands on login, the other on the main frame signed out, and nothing is left', async ({
   page,
   browser,
   service,
