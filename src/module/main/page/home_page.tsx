@@ -204,6 +204,10 @@ export function HomePage() {
     // The list's own scroll to its first entry, less the header above it: rows drawn on the way up
     // change the heights it knew, and it aims again until it is there. A plain scroll to an offset
     // would stop where the first correction of those heights left it.
+    // From far down, first a jump to a screen below the top: the smooth run then crosses one screen of
+    // rows, not dozens whose height corrections would throw it back down on the way.
+    const screen = scrollerRef.current?.clientHeight ?? 0;
+    if ((scrollerRef.current?.scrollTop ?? 0) > 2 * screen) list.scrollTo({ top: screen });
     list.scrollToIndex({
       index: 0,
       align: 'start',
