@@ -63,6 +63,34 @@ test('a re-tap on the tab goes back to the top and reloads one copy of the feed'
   expect(new Set(ids).size).toBe(ids.length);
 });
 
+for (const layout of ['B', 'A']) {
+  test(`layout "${layout}": a re-tap after eight screens of feed returns to the first item`, async ({
+    page: app,
+    service,
+  }) => {
+    await service.hook('/__test/config', { homeABTest: layout });
+    await openTab(app, service);
+    await expect(feed(app)).toHaveAttribute('data-layout', layout);
+    const firstId = await app.getByTestId('home-post').first().getAttribute('data-post-id');
+    // A screen at a time, as a thumb goes: the next pages load on the way down.
+    for (let screen = 1; screen <= 8; screen++) {
+      await feed(app).evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await app.waitForTimeout(150);
+    }
+    await expect.poll(async () => (await pagesAsked(service)).length).toBeGreaterThanOrEqual(3);
+    const deep = await feed(app).evaluate((el) => el.scrollTop);
+    expect(deep).toBeGreaterThan(3000);
+    await app.getByRole('tab', { name: 'Parla' }).click();
+    await expect.poll(() => feed(app).evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
+    await expect(app.getByTestId('test-header')).toBeInViewport();
+    await expect(app.getByTestId('home-post').first()).toHaveAttribute('data-post-id', firstId ?? '');
+    await expect(app.getByTestId('home-post').first()).toBeInViewport();
+    // It stays there once the reloaded first page has come.
+    await app.waitForTimeout(800);
+    expect(await feed(app).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+}
+
 test('layout "A": two columns, the carousel turning every 3 s', async ({ page: app, service }) => {
   await service.hook('/__test/config', { homeABTest: 'A' });
   await app.clock.install();

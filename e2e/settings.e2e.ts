@@ -219,6 +219,25 @@ test('sign-out: Back keeps the user in; Sign Out leaves the login page alone and
   expect(((await me.json()) as { code: number }).code).toBe(10004);
 });
 
+test('signed in elsewhere: the next reply leaves the main frame alone, signed out, and Chat opens the login', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, service);
+  await openSettings(page);
+  await service.override('/common/privacyManagement', { code: 10004, msg: 'Signed in on another device' });
+  await top(page).locator('.tarn-setting-row').filter({ hasText: 'Privacy Setting' }).click();
+  await expect(page.getByText('Signed in on another device')).toBeVisible();
+  await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
+  await expect(top(page).locator('[data-page="BottomNavigationPage"]')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_api_token'))).toBeNull();
+  // No server logout: the service has already ended the session.
+  expect(await service.requests('/user/logout')).toHaveLength(0);
+  await page.screenshot({ path: test.info().outputPath('signed-in-elsewhere.png') });
+  await top(page).getByRole('tab', { name: 'Chat' }).click();
+  await expect(top(page).locator('[data-page$="LoginPage"]')).toBeVisible();
+});
+
 async function secondDevice(context: BrowserContext, service: LocalService) {
   const other = await context.newPage();
   await signedIn(other, service);
@@ -226,7 +245,7 @@ async function secondDevice(context: BrowserContext, service: LocalService) {
   return other;
 }
 
-test('deletion: the tick first, a warning for the points, then both devices land on login and nothing is left', async ({
+test('deletion: the tick first, a warning for the points, then this device lands on login, the other on the main frame signed out, and nothing is left', async ({
   page,
   browser,
   service,
@@ -248,10 +267,11 @@ test('deletion: the tick first, a warning for the points, then both devices land
   await expect(page.getByText(/balance will be cleared/)).toBeVisible();
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(top(page).locator('[data-page$="LoginPage"]')).toBeVisible();
-  // The other device learns it at its next request.
+  // The other device learns it at its next request: the main frame alone, signed out.
   await openSettings(other);
   await top(other).locator('.tarn-setting-row').filter({ hasText: 'Privacy Setting' }).click();
-  await expect(top(other).locator('[data-page$="LoginPage"]')).toBeVisible();
+  await expect(top(other).locator('[data-page="BottomNavigationPage"]')).toBeVisible();
+  await expect(other.locator('.tarn-navigator > section')).toHaveCount(1);
   await other.screenshot({ path: test.info().outputPath('other-device.png') });
   const left = await (await fetch(`${service.url}/__test/account?userId=10001`)).json();
   expect(left.data).toEqual({ exists: false, hidden: false, rows: {} });

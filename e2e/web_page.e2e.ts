@@ -217,16 +217,64 @@ test('the page runs without the app origin: it cannot read the session or reach 
   );
 });
 
+test('an app link in the page closes the page and opens its route in its place', async ({
+  page: app,
+  service,
+}) => {
+  await openChannelPage(app, service);
+  await frame(app).getByRole('link', { name: 'App route link', exact: true }).click();
+  await expect(topPage(app).locator('[data-page="HskListPage"]')).toBeVisible();
+  await expect(app.locator('iframe')).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('app-link.png') });
+  await app.goBack();
+  await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+});
+
+test('an app link naming no route closes the page, and the main frame opens once in its place', async ({
+  page: app,
+  service,
+}) => {
+  await openChannelPage(app, service);
+  await frame(app).getByRole('link', { name: 'Unknown app route link' }).click();
+  await expect(topPage(app).locator('[data-page="BottomNavigationPage"]')).toBeVisible();
+  await expect(app.locator('iframe')).toHaveCount(0);
+  await app.waitForTimeout(300);
+  await expect(app.locator('[data-page="BottomNavigationPage"]')).toHaveCount(1);
+  await expect(app.locator('.tarn-navigator > section')).toHaveCount(2);
+});
+
+/** The page is still the one shown, with no step of history added. */
+async function pageKept(app: Page, status = 'Signed in as 10001') {
+  await expect(topPage(app).getByRole('heading')).toHaveText('Channel test');
+  await expect(frame(app).getByRole('status')).toHaveText(status);
+  await expect(topPage(app).getByRole('button', { name: 'close' })).toHaveCount(0);
+}
+
+for (const link of ['Mail link', 'Phone link', 'Script link']) {
+  test(`the page's "${link}" is held back and the page stays`, async ({ page: app, service }) => {
+    await openChannelPage(app, service);
+    await frame(app).getByRole('link', { name: link }).click();
+    await app.waitForTimeout(300);
+    await pageKept(app);
+    // Still the page's own: its back glyph closes it.
+    await topPage(app).getByRole('button', { name: 'back' }).click();
+    await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
+  });
+}
+
 test.describe('loads outside the allow list', () => {
   // The browser reports each refused load on the console, and the test's init script meets the error page.
   test.use({ pageErrorsAllowed: true });
 
-  test('a link of another scheme is a load outside the allow list: the page closes', async ({
-    page: app,
-    service,
-  }) => {
+  test("a script's load of a data address is refused and the page stays", async ({ page: app, service }) => {
     await openChannelPage(app, service);
-    await frame(app).getByRole('link', { name: 'Mail link' }).click();
+    await frame(app).getByRole('button', { name: 'Go to data' }).click();
+    await app.waitForTimeout(500);
+    // The frame steps back from the browser's error page: the page loads again, without the cookie of
+    // the first request.
+    await pageKept(app, 'No session (absent)');
+    await expect(frame(app).getByText('Data page')).toHaveCount(0);
+    await topPage(app).getByRole('button', { name: 'back' }).click();
     await expect(topPage(app).locator('[data-page="Bench"]')).toBeVisible();
   });
 });

@@ -42,6 +42,12 @@ window.addEventListener('message', function (e) {
 document.addEventListener('click', function (e) {
   var b = e.target.closest('button[data-channel]');
   if (b) send(b.dataset.channel, b.dataset.message || '');
+  // The app cannot see into the frame: links of other schemes go to it instead of to the browser.
+  var a = e.target.closest('a[href]');
+  if (a && !/^https?:$/.test(a.protocol)) {
+    e.preventDefault();
+    parent.postMessage({ navigate: a.href }, '*');
+  }
 });
 // A frame of its own origin is closed to the app, so the page names itself.
 send('ClientSetTitle', document.title);
@@ -99,13 +105,21 @@ ${button('Stop play', 'stopPlay')}
 <div>
 <a href="/h5/channel_next.html">Next page link</a>
 <a href="tarnapp://hsk/listPage">App route link</a>
+<a href="tarnapp://no/such?x=1">Unknown app route link</a>
 <a href="mailto:someone@example.org">Mail link</a>
+<a href="tel:+6221555">Phone link</a>
+<a href="javascript:document.getElementById('session').textContent='Script ran'">Script link</a>
 <button type="button" id="elsewhere">Go elsewhere</button>
+<button type="button" id="to-data">Go to data</button>
 </div>
 <script>
 document.getElementById('elsewhere').addEventListener('click', function () {
   var to = new URLSearchParams(location.search).get('elsewhere') || '';
   if (/^http:\\/\\/127\\.0\\.0\\.1:\\d+\\//.test(to)) location.href = to;
+});
+// A script, unlike a link, goes past the page's own report.
+document.getElementById('to-data').addEventListener('click', function () {
+  location.href = 'data:text/html,<p>Data page</p>';
 });
 </script>`,
   );

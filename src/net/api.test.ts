@@ -114,11 +114,23 @@ describe('transport failures become -111 with the "Network Error" text', () => {
 });
 
 describe('the end of a session (code 10004)', () => {
-  it('logs out locally, calls the listener, shows the message once and leaves the login page alone', async () => {
+  it('logs out locally, calls the listener, shows the message once and leaves the main frame alone', async () => {
     const token = await signIn();
-    const root = fakeRootContext({ hasScreen: true });
-    registerLoginPages({ guest: () => createElement('p'), named: () => createElement('p') });
-    void root.navigator.push(new PageRoute(() => null, { name: '/root' }));
+    const mainFrame = () => new PageRoute(() => null, { name: '/root' });
+    const root = fakeRootContext({
+      resetToMainFrame: () => void root.navigator.pushAndRemoveUntil(mainFrame()),
+    });
+    const logins: string[] = [];
+    registerLoginPages({
+      guest: (_kind, source) => {
+        logins.push(source);
+        return createElement('p');
+      },
+      named: () => createElement('p'),
+    });
+    void root.navigator.push(mainFrame());
+    void root.navigator.push(new PageRoute(() => null, { name: 'ChatPage' }));
+    const [before] = root.navigator.routes;
     navigatorKey.currentContext = root;
     await override('/common/appConfig', { code: 10004, msg: 'Logged in elsewhere' });
     const listener = vi.fn();
@@ -129,7 +141,10 @@ describe('the end of a session (code 10004)', () => {
     expect(platform.secure.data.has('api_token')).toBe(false);
     expect(listener).toHaveBeenCalledExactlyOnceWith(null);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['Logged in elsewhere']);
-    await vi.waitFor(() => expect(root.navigator.routes.map((r) => r.settings.name)).toEqual([null]));
+    await vi.waitFor(() => expect(root.navigator.routes.map((r) => r.settings.name)).toEqual(['/root']));
+    // A new main frame, not the old one popped to.
+    expect(root.navigator.routes[0]).not.toBe(before);
+    expect(logins).toEqual([]);
     // No server logout: the session already ended there; the configuration is read again.
     expect(logged().map((e) => e.path)).toEqual(['/common/appConfig', '/common/appConfig']);
     expect(logged()[0].query.api_token).toBe('***');

@@ -10,7 +10,7 @@ export const accountSession: NetSession = {
   apiToken: () => AccountManager.instance.api_token,
   userId: () => AccountManager.instance.user_id,
   sessionEnded(message) {
-    void signOut({ serverLogout: false, entrance: SESSION_ENDED_ENTRANCE });
+    void signOut({ serverLogout: false, entrance: SESSION_ENDED_ENTRANCE, landing: 'mainFrame' });
     ToastUtil.showToast(message);
   },
   showLoading: () => toastLayer.current.showLoading(),

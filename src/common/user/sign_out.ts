@@ -17,8 +17,12 @@ export interface SignOutOptions {
   serverLogout: boolean;
   /** The entrance source of the login page shown at the end. */
   entrance: string;
-  /** Where the login page goes: alone on the stack, or above the main frame (an account deletion). */
-  landing?: 'alone' | 'aboveRoot';
+  /**
+   * Where the user lands: the login page alone on the stack, the login page above the main frame (an
+   * account deletion), or the main frame alone, signed out (the server ended the session), when the
+   * app shows a screen at all.
+   */
+  landing?: 'alone' | 'aboveRoot' | 'mainFrame';
 }
 
 let running: Promise<void> | null = null;
@@ -53,6 +57,10 @@ async function runSignOut({ serverLogout, entrance, landing = 'alone' }: SignOut
   await serverConfigBloc.refresh();
   const nav = navigatorKey.currentContext;
   if (!nav) return;
+  if (landing === 'mainFrame') {
+    if (nav.hasScreen()) nav.resetToMainFrame();
+    return;
+  }
   try {
     const login = Utils.loginPage(entrance);
     if (landing === 'aboveRoot') {

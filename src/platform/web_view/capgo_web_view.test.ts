@@ -76,6 +76,25 @@ describe('NativeWebView', () => {
     expect(await view.canGoBack()).toBe(true);
   });
 
+  it('puts the link report in every loaded page and hands each reported link to the navigation rule', async () => {
+    const asked: string[] = [];
+    const { view, emit, calls } = setUp((u) => {
+      asked.push(u);
+      return u.startsWith('https:') ? 'navigate' : 'prevent';
+    });
+    await view.loadUrl('https://pages.example.com/a');
+    emit('browserPageLoaded', {});
+    const scripts = calls.filter((c) => c[0] === 'executeScript');
+    expect(scripts).toHaveLength(1);
+    expect(JSON.stringify(scripts[0][1])).toContain('window.mobileApp.postMessage');
+    emit('messageFromWebview', { detail: { navigate: 'tarnapp://hsk/listPage' } });
+    emit('messageFromWebview', { detail: { navigate: 7 } });
+    expect(asked).toEqual(['tarnapp://hsk/listPage']);
+    expect(calls.at(-1)?.[0]).toBe('executeScript');
+    emit('messageFromWebview', { detail: { navigate: 'https://pages.example.com/b' } });
+    expect(calls.at(-1)).toEqual(['setUrl', { url: 'https://pages.example.com/b' }]);
+  });
+
   it('answers only the page of the given origin, with JSON-encoded arguments', async () => {
     const { view, calls } = setUp();
     await view.loadUrl('https://pages.example.com/a');

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import type { WebViewCallbacks, WebViewController, WebViewHost } from './index';
-import { functionCallScript } from './script';
+import { functionCallScript, linkReportScript, navigationReport } from './script';
 
 /** What the native web view plug-in offers; the tests stand in for it. */
 export type NativeWebViewPlugin = Pick<
@@ -18,11 +18,13 @@ function originOf(url: string | null): string | null {
   }
 }
 
+const PAGE_LINK_REPORT = linkReportScript('window.mobileApp.postMessage');
+
 /**
  * The native host's web view, laid over the page's body box. A page posts with
  * `window.mobileApp.postMessage({channel, message})`; the sender's origin is that of the address the view
  * shows. The plug-in reports a navigation only once it has happened, so a refused one is stepped back;
- * links of other schemes never leave the view.
+ * links of other schemes never leave the view, and each page is made to report them to the app.
  */
 export class NativeWebView implements WebViewController {
   private opened = false;
@@ -39,6 +41,12 @@ export class NativeWebView implements WebViewController {
     this.handles.push(
       plugin.addListener('messageFromWebview', (e) => {
         const d = (e?.detail ?? {}) as Record<string, unknown>;
+        const asked = navigationReport(d);
+        if (asked !== null) {
+          if (this.currentUrl && callbacks.onNavigationRequest(asked) === 'navigate')
+            void this.loadUrl(asked);
+          return;
+        }
         const origin = originOf(this.currentUrl);
         if (typeof d.channel !== 'string' || typeof d.message !== 'string' || !origin) return;
         if (!callbacks.channels.includes(d.channel)) return;
@@ -54,6 +62,8 @@ export class NativeWebView implements WebViewController {
         this.depth++;
       }),
       plugin.addListener('browserPageLoaded', () => {
+        // The plug-in drops links of other schemes unseen: the page reports them instead.
+        void plugin.executeScript({ code: PAGE_LINK_REPORT }).catch(() => undefined);
         if (this.currentUrl) callbacks.onPageFinished(this.currentUrl);
       }),
     );

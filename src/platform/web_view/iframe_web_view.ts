@@ -1,6 +1,10 @@
 import type { WebViewCallbacks, WebViewController, WebViewHost } from './index';
+import { navigationReport } from './script';
 
-/** The message a page posts to the app: `parent.postMessage({channel, message}, '*')`. */
+/**
+ * The message a page posts to the app: `parent.postMessage({channel, message}, '*')`; a link of another
+ * scheme it holds back, `parent.postMessage({navigate: href}, '*')`.
+ */
 interface ChannelMessage {
   channel: string;
   message: string;
@@ -10,6 +14,11 @@ function isChannelMessage(data: unknown): data is ChannelMessage {
   if (!data || typeof data !== 'object') return false;
   const d = data as Record<string, unknown>;
   return typeof d.channel === 'string' && typeof d.message === 'string';
+}
+
+/** Whether a refused address is a web page, as opposed to another scheme, whose address the report leaves out. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
 }
 
 function originOf(url: string): string | null {
@@ -37,9 +46,10 @@ const REFUSAL_WINDOW_MS = 1000;
  * The web build's web view: a sandboxed iframe. Channel messages arrive by postMessage from the frame's
  * own window only; answers go back as `{type: "tarn-call", fn, args}`. The frame's document has a
  * unique origin, so the app cannot look inside it: the navigation handler and the document title are
- * not available here (pages set their title through "ClientSetTitle"). Which pages the frame may hold
- * is kept by the app document's frame policy (`frame-src`); a load the policy refuses is reported by
- * `onLoadRefused`, and messages are taken as coming from the page this view loaded.
+ * not available here (pages set their title through "ClientSetTitle", and report the links of other
+ * schemes they hold back). Which pages the frame may hold is kept by the app document's frame policy
+ * (`frame-src`); a web page the policy refuses is reported by `onLoadRefused`, and messages are taken as
+ * coming from the page this view loaded.
  */
 class IframeWebView implements WebViewController {
   private readonly frame: HTMLIFrameElement;
@@ -51,8 +61,14 @@ class IframeWebView implements WebViewController {
   private refused: { uri: string; at: number } | null = null;
 
   private readonly onWindowMessage = (e: MessageEvent) => {
-    if (e.source !== this.frame.contentWindow || !isChannelMessage(e.data)) return;
-    if (!this.callbacks.channels.includes(e.data.channel)) return;
+    if (e.source !== this.frame.contentWindow) return;
+    const asked = navigationReport(e.data);
+    if (asked !== null) {
+      if (this.pageOrigin && this.callbacks.onNavigationRequest(asked) === 'navigate')
+        void this.loadUrl(asked);
+      return;
+    }
+    if (!isChannelMessage(e.data) || !this.callbacks.channels.includes(e.data.channel)) return;
     const origin = e.origin === 'null' ? this.pageOrigin : e.origin;
     if (!origin) return;
     this.callbacks.onMessage(e.data.channel, e.data.message, origin);
@@ -60,17 +76,25 @@ class IframeWebView implements WebViewController {
 
   /** When the frame last finished a load, for a refusal reported after the error page's `load`. */
   private lastLoadAt: number | null = null;
+  private refusalTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly onViolation = (e: SecurityPolicyViolationEvent) => {
     if (e.effectiveDirective !== 'frame-src') return;
-    const now = performance.now();
-    // Browsers differ in whether the report comes before or after the error page's `load`.
-    if (this.lastLoadAt !== null && now - this.lastLoadAt < REFUSAL_WINDOW_MS) {
+    const refused = { uri: e.blockedURI, at: performance.now() };
+    this.refused = refused;
+    // Browsers differ in whether the report comes before or after the error page's `load`. Mostly the
+    // page's load follows and takes the refusal; when none follows, the load just before was the error
+    // page. A page that loaded just before a refusal reported first must not count as that error page.
+    const loadedJustBefore = this.lastLoadAt !== null && refused.at - this.lastLoadAt < REFUSAL_WINDOW_MS;
+    if (!loadedJustBefore) return;
+    if (this.refusalTimer) clearTimeout(this.refusalTimer);
+    this.refusalTimer = setTimeout(() => {
+      this.refusalTimer = null;
+      if (this.refused !== refused) return;
+      this.refused = null;
       this.lastLoadAt = null;
-      this.callbacks.onLoadRefused(e.blockedURI);
-      return;
-    }
-    this.refused = { uri: e.blockedURI, at: now };
+      this.refusedLoad(refused.uri, true);
+    }, REFUSAL_WINDOW_MS);
   };
 
   constructor(
@@ -99,12 +123,29 @@ class IframeWebView implements WebViewController {
     this.refused = null;
     if (refused && performance.now() - refused.at < REFUSAL_WINDOW_MS) {
       this.lastLoadAt = null;
-      this.callbacks.onLoadRefused(refused.uri);
+      this.refusedLoad(refused.uri, false);
       return;
     }
     this.lastLoadAt = performance.now();
     this.depth++;
     this.callbacks.onPageFinished(this.frame.src);
+  }
+
+  /**
+   * The frame policy refused a load, and the frame shows the browser's error page. A web page outside the
+   * allow list is reported. Another scheme (mail, data, a link the page did not report) is no page to
+   * leave for: the frame steps back to the page it held, as a native view never leaves it.
+   */
+  private refusedLoad(uri: string, errorPageCounted: boolean): void {
+    // The page the frame held, when it held one, counts again once the step back has loaded it.
+    const pages = this.depth - (errorPageCounted ? 2 : 1);
+    if (isWebAddress(uri) || pages < 0) {
+      this.callbacks.onLoadRefused(uri);
+      return;
+    }
+    this.depth = pages;
+    // The error page is the newest step of the joint history, so the step back is the frame's.
+    history.back();
   }
 
   async loadUrl(url: string, headers?: Readonly<Record<string, string>>): Promise<void> {
@@ -158,6 +199,7 @@ class IframeWebView implements WebViewController {
   }
 
   dispose(): void {
+    if (this.refusalTimer) clearTimeout(this.refusalTimer);
     window.removeEventListener('message', this.onWindowMessage);
     document.removeEventListener('securitypolicyviolation', this.onViolation);
     this.clearCookie();

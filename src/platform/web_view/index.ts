@@ -10,11 +10,14 @@ export interface WebViewCallbacks {
   readonly channels: readonly string[];
   /** A page posted `message` to `channel`; `origin` is the sending document's origin. */
   onMessage(channel: string, message: string, origin: string): void;
-  /** Whether the web view may follow a request for `url`. */
+  /**
+   * Whether the web view may follow a request for `url`. In the web build's frame, asked only about the
+   * links a page reports (those of other schemes); which web pages it may hold is the frame policy's.
+   */
   onNavigationRequest(url: string): NavigationDecision;
   /** A load of `url` has finished. */
   onPageFinished(url: string): void;
-  /** A load outside the pages the view may hold was refused (`url` may be empty for other schemes). */
+  /** A load of a web page outside those the view may hold was refused; the view keeps its page otherwise. */
   onLoadRefused(url: string): void;
 }
 

@@ -1,6 +1,6 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
@@ -193,8 +193,27 @@ export function HomePage() {
 
   const scrollerRef = useRef<HTMLElement | null>(null);
   scrollerRef.current = scroller;
+  const listRef = useRef<VirtuosoHandle>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const scrollToTop = useRef(() => {
-    scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    const list = listRef.current;
+    if (!list) {
+      scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+      return;
+    }
+    // The list's own scroll to its first entry, less the header above it: rows drawn on the way up
+    // change the heights it knew, and it aims again until it is there. A plain scroll to an offset
+    // would stop where the first correction of those heights left it.
+    // From far down, first a jump to a screen below the top: the smooth run then crosses one screen of
+    // rows, not dozens whose height corrections would throw it back down on the way.
+    const screen = scrollerRef.current?.clientHeight ?? 0;
+    if ((scrollerRef.current?.scrollTop ?? 0) > 2 * screen) list.scrollTo({ top: screen });
+    list.scrollToIndex({
+      index: 0,
+      align: 'start',
+      behavior: 'smooth',
+      offset: -(headerRef.current?.offsetHeight ?? 0),
+    });
   }).current;
 
   useEffect(() => {
@@ -271,7 +290,7 @@ export function HomePage() {
   }, [scroller]);
 
   const header = (
-    <div className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
+    <div ref={headerRef} className="tarn-home-header-section" style={{ padding: `${a(12)}px ${a(16)}px 0` }}>
       {guide ? (
         <HomeTopBanner onTap={() => openLevelTest(context, users, 'guide')} />
       ) : (
@@ -310,6 +329,7 @@ export function HomePage() {
   } else {
     body = (
       <Virtuoso
+        ref={listRef}
         className="tarn-home-list"
         data-testid="home-feed"
         data-layout="B"
@@ -475,10 +495,12 @@ const MasonryItem = memo(function MasonryItem({
   data,
   context,
 }: {
-  data: HomeItemBean;
+  data: HomeItemBean | undefined;
   index: number;
   context: { context: BuildContext; shown: (postId: string) => void; built: () => void };
 }) {
+  // When a reload shortens the feed, the masonry draws its old cells once more before it lays out anew.
+  if (!data) return null;
   return (
     <div className="tarn-home-entry tarn-home-cell">
       <FeedEntry entry={data} masonry context={context.context} shown={context.shown} built={context.built} />
