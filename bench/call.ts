@@ -14,7 +14,7 @@ import { buildBench } from '../e2e/bench_build';
 import { countTracks } from '../e2e/fixtures/track_count';
 import { loadEnv } from '../server/settings';
 import { type Post, startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 
@@ -176,7 +176,7 @@ async function main(): Promise<void> {
   const { url, post, close } = await startBenchService();
 
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    ...chromiumLaunch(),
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',

@@ -11,7 +11,7 @@
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { chromiumLaunch } from './chromium_path';
 import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
 
@@ -113,7 +113,7 @@ async function main() {
     (db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = ?').pluck().get(AUTHOR) as number) ??
     POSTS;
   const token = (await hook('/__test/session', { userId: 10001 })).token as string;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs = new Map<Variant, Run[]>(VARIANTS.map((v) => [v, []]));
   try {
     for (let i = 0; i < RUNS; i++) {
