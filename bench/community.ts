@@ -10,7 +10,7 @@
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
-import { startBenchService } from './bench_service';
+import { BENCH_BUILD, startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
@@ -107,7 +107,7 @@ async function measure(browser: Browser, url: string, token: string, variant: Va
 
 async function main() {
   loadEnv();
-  const { url, db, post: hook, close } = await startBenchService(process.env.BENCH_DIST ?? 'dist');
+  const { url, db, post: hook, close } = await startBenchService(process.env.BENCH_DIST ?? BENCH_BUILD);
   await hook('/__test/community/posts', { userId: AUTHOR, count: POSTS, kind: 'mixed' });
   const expected =
     (db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = ?').pluck().get(AUTHOR) as number) ??

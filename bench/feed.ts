@@ -11,7 +11,7 @@
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
-import { startBenchService } from './bench_service';
+import { BENCH_BUILD, startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
@@ -124,7 +124,7 @@ async function measure(
 
 async function main() {
   loadEnv();
-  const service = await startBenchService(process.env.BENCH_DIST);
+  const service = await startBenchService(process.env.BENCH_DIST ?? BENCH_BUILD);
   await service.post('/__test/home/feed', { userId: USER, count: ENTRIES });
   // No operations pop-up over the feed.
   await service.post('/__test/override', { path: '/index/activityImage', code: 200, data: {} });

@@ -83,7 +83,11 @@ const BROWSER_ARGS = [
 ];
 
 async function open(browser: Browser, url: string, post: Post, userId: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    // The headless shell reports the fake devices' grant only when the context is given it.
+    permissions: ['camera', 'microphone'],
+  });
   const { token } = await post('/__test/session', { userId });
   await context.addInitScript(
     ([t, id]) => {

@@ -11,7 +11,7 @@
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { loadEnv } from '../server/settings';
-import { startBenchService } from './bench_service';
+import { BENCH_BUILD, startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 import { startTrace } from './trace';
 
@@ -123,7 +123,7 @@ async function baselineRun(browser: Browser, url: string, token: string): Promis
 
 async function main(): Promise<void> {
   loadEnv();
-  const { url, post, close } = await startBenchService(process.env.BENCH_DIST);
+  const { url, post, close } = await startBenchService(process.env.BENCH_DIST ?? BENCH_BUILD);
   const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
   try {
