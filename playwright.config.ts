@@ -1,42 +1,7 @@
-import { execSync } from 'node:child_process';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
-import { bundledChromium } from './e2e/bundled_chromium';
-
-/** A Chromium from CHROME_PATH or the PATH. */
-function systemChromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
-        .toString()
-        .trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
-/**
- * The browser of the end-to-end tests: CHROME_PATH, else one on the PATH, else the one the npm package
- * `@sparticuz/chromium` carries. Playwright's own browser downloads are not used.
- */
-function browser(): { executablePath?: string; env?: Record<string, string> } {
-  const system = systemChromium();
-  if (system) return { executablePath: system };
-  const bundled = bundledChromium(dirname(fileURLToPath(import.meta.url)));
-  if (!bundled) return {};
-  return { executablePath: bundled.executablePath, env: { ...definedEnv(), ...bundled.env } };
-}
-
-function definedEnv(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),
-  );
-}
+import { testChromium } from './e2e/bundled_chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -57,7 +22,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
-      ...browser(),
+      // CHROME_PATH, else the npm-shipped Chromium; Playwright's own browser downloads are not used.
+      ...testChromium(dirname(fileURLToPath(import.meta.url))),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -115,6 +115,7 @@ export default defineConfig({
             'contract/**/*.test.ts',
             'scripts/**/*.test.ts',
             'native/**/*.test.ts',
+            'e2e/**/*.test.ts',
           ],
           globals: true,
         },

@@ -17,6 +17,9 @@ export interface BenchService {
  * The local service with its test hooks and a fresh database, serving the built app (from `staticDir`,
  * `dist` unless told) on a free port.
  */
+/** Where `npm run build:bench` puts the app with the benches' own pages. */
+export const BENCH_BUILD = 'dist-bench';
+
 export async function startBenchService(staticDir = 'dist'): Promise<BenchService> {
   loadEnv();
   const db = openDb(':memory:');

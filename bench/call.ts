@@ -13,8 +13,8 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { buildBench } from '../e2e/bench_build';
 import { countTracks } from '../e2e/fixtures/track_count';
 import { loadEnv } from '../server/settings';
-import { type Post, startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { BENCH_BUILD, type Post, startBenchService } from './bench_service';
+import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 
@@ -62,7 +62,11 @@ async function oneRun(browser: Browser, url: string, post: Post, target: Target,
     ['10001', '10002'],
     ['10002', '10001'],
   ]) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      // The headless shell reports the fake devices' grant only when the context is given it.
+      permissions: ['camera', 'microphone'],
+    });
     contexts.push(context);
     await context.addInitScript(countTracks);
     const page = await context.newPage();
@@ -113,7 +117,11 @@ async function appCall(browser: Browser, url: string, post: Post): Promise<Run> 
     ['10002', ''],
     ['10001', `?deeplink=${encodeURIComponent('tarnapp://root/callBench?to=10002')}`],
   ]) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      // The headless shell reports the fake devices' grant only when the context is given it.
+      permissions: ['camera', 'microphone'],
+    });
     contexts.push(context);
     await context.addInitScript(countTracks);
     const { token } = (await post('/__test/session', { userId: Number(uid) })) as { token: string };
@@ -173,10 +181,10 @@ async function main(): Promise<void> {
   const baseline: Target = { label: 'baseline', base: '/__rtc_baseline/', dir: join(work, 'baseline') };
   await buildBench(resolve('bench/call_baseline'), 'Room baseline', baseline.base, baseline.dir);
 
-  const { url, post, close } = await startBenchService();
+  const { url, post, close } = await startBenchService(BENCH_BUILD);
 
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    ...chromiumLaunch(),
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',

@@ -20,7 +20,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { loadEnv } from '../server/settings';
 import { type Post, startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { chromiumLaunch } from './chromium_path';
 import { startTrace } from './trace';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -351,7 +351,7 @@ async function main() {
   await post('/__test/im/history', { userId: String(ME), peerId: PEER, count: MESSAGES });
   const baseline = await serveStatic(baselineDir);
   const baseUrl = `http://127.0.0.1:${(baseline.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   const appRuns: Run[] = [];
   const baseRuns: Run[] = [];
   try {

@@ -1,15 +1,8 @@
-import { execSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type ChromiumLaunch, testChromium } from '../e2e/bundled_chromium';
 
-/** Chromium from CHROME_PATH or the PATH. */
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    })
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
+/** The benches drive the tests' Chromium: CHROME_PATH, else the npm-shipped one. */
+export function chromiumLaunch(): ChromiumLaunch {
+  return testChromium(join(dirname(fileURLToPath(import.meta.url)), '..'));
 }

@@ -10,8 +10,8 @@
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
-import { startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { BENCH_BUILD, startBenchService } from './bench_service';
+import { chromiumLaunch } from './chromium_path';
 import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
 
@@ -107,13 +107,13 @@ async function measure(browser: Browser, url: string, token: string, variant: Va
 
 async function main() {
   loadEnv();
-  const { url, db, post: hook, close } = await startBenchService(process.env.BENCH_DIST ?? 'dist');
+  const { url, db, post: hook, close } = await startBenchService(process.env.BENCH_DIST ?? BENCH_BUILD);
   await hook('/__test/community/posts', { userId: AUTHOR, count: POSTS, kind: 'mixed' });
   const expected =
     (db.prepare('SELECT COUNT(*) FROM community_posts WHERE user_id = ?').pluck().get(AUTHOR) as number) ??
     POSTS;
   const token = (await hook('/__test/session', { userId: 10001 })).token as string;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs = new Map<Variant, Run[]>(VARIANTS.map((v) => [v, []]));
   try {
     for (let i = 0; i < RUNS; i++) {

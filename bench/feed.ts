@@ -11,8 +11,8 @@
  */
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from '../server/settings';
-import { startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { BENCH_BUILD, startBenchService } from './bench_service';
+import { chromiumLaunch } from './chromium_path';
 import { quantile, slowShare } from './frame_stats';
 import { profileScroll } from './profile';
 
@@ -124,12 +124,12 @@ async function measure(
 
 async function main() {
   loadEnv();
-  const service = await startBenchService(process.env.BENCH_DIST);
+  const service = await startBenchService(process.env.BENCH_DIST ?? BENCH_BUILD);
   await service.post('/__test/home/feed', { userId: USER, count: ENTRIES });
   // No operations pop-up over the feed.
   await service.post('/__test/override', { path: '/index/activityImage', code: 200, data: {} });
   const token = (await service.post('/__test/session', { userId: USER })).token as string;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs = new Map<Variant, Run[]>(VARIANTS.map((v) => [v, []]));
   try {
     for (let i = 0; i < RUNS; i++) {

@@ -13,7 +13,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { buildBench } from '../e2e/bench_build';
 import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { chromiumLaunch } from './chromium_path';
 
 const ROWS = 1000;
 const BURST_PEERS = 100;
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     ((await post('/__test/requests?path=/chat/setChatList', undefined, 'GET')) as unknown as unknown[])
       .length;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   try {
     // The app, as a fresh device.
     await post('/__test/im/conversations', { userId: '10001', count: ROWS });

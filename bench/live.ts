@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { loadEnv } from '../server/settings';
 import { type Post, startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { chromiumLaunch } from './chromium_path';
 import { startTrace } from './trace';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -83,7 +83,11 @@ const BROWSER_ARGS = [
 ];
 
 async function open(browser: Browser, url: string, post: Post, userId: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    // The headless shell reports the fake devices' grant only when the context is given it.
+    permissions: ['camera', 'microphone'],
+  });
   const { token } = await post('/__test/session', { userId });
   await context.addInitScript(
     ([t, id]) => {
@@ -217,7 +221,7 @@ async function listen(
   moreArgs: string[] = [],
 ): Promise<{ idle: Phase; busy: Phase }> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    ...chromiumLaunch(),
     args: [...BROWSER_ARGS, ...moreArgs],
   });
   try {
@@ -240,7 +244,7 @@ async function main(): Promise<void> {
   loadEnv();
   const { url, post, close } = await startBenchService(process.env.BENCH_DIST);
   // The seated users' devices share one browser; each listener has one of its own.
-  const seatsBrowser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
+  const seatsBrowser = await chromium.launch({ ...chromiumLaunch(), args: BROWSER_ARGS });
   try {
     await open(seatsBrowser, url, post, 10004);
     // Three talkers: each is invited by the host and accepts.

@@ -11,8 +11,8 @@
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { loadEnv } from '../server/settings';
-import { startBenchService } from './bench_service';
-import { chromiumPath } from './chromium_path';
+import { BENCH_BUILD, startBenchService } from './bench_service';
+import { chromiumLaunch } from './chromium_path';
 import { startTrace } from './trace';
 
 const PARTNERS = Number(process.env.BENCH_PARTNERS ?? 500);
@@ -123,8 +123,8 @@ async function baselineRun(browser: Browser, url: string, token: string): Promis
 
 async function main(): Promise<void> {
   loadEnv();
-  const { url, post, close } = await startBenchService(process.env.BENCH_DIST);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const { url, post, close } = await startBenchService(process.env.BENCH_DIST ?? BENCH_BUILD);
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs: { app: Figures[]; baseline: Figures[] } = { app: [], baseline: [] };
   try {
     for (let n = 0; n < RUNS; n++) {

@@ -24,7 +24,7 @@ import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
-import { chromiumPath } from './chromium_path';
+import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
@@ -264,7 +264,7 @@ async function main() {
     TRACE_DIR
       ? join(TRACE_DIR, `start-${run}${t === baseTarget ? 'empty' : t.label.replace(' ', '')}.json`)
       : undefined;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs = new Map<Target, Run[]>(targets.map((t) => [t, []]));
   const slow = new Map<Target, Run[]>(apps.map((a) => [a.target, []]));
   try {

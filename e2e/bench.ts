@@ -7,9 +7,14 @@ import { buildBench } from './bench_build';
 import type { LocalService } from './harness';
 import { test } from './harness';
 
-/** A fake camera and microphone that are granted without a prompt (and more browser switches). */
+/**
+ * A fake camera and microphone that are granted without a prompt (and more browser switches). The
+ * grant is also given to each context: the headless shell answers getUserMedia under the fake-UI
+ * switch but still reports "prompt" to the Permissions API, which the app reads as not yet granted.
+ */
 export function grantFakeMediaDevices(moreArgs: string[] = []): void {
   withBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...moreArgs]);
+  test.use({ permissions: ['camera', 'microphone'] });
 }
 
 /** Chromium started with these switches besides the configuration's own. */

@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -89,4 +99,39 @@ export function bundledChromium(root: string): BundledChromium | undefined {
   }
   const libraries = [join(dir, 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
   return { executablePath, env: { LD_LIBRARY_PATH: libraries, FONTCONFIG_PATH: dir } };
+}
+
+export interface ChromiumLaunch {
+  executablePath: string;
+  env?: Record<string, string>;
+}
+
+/**
+ * The browser the end-to-end tests and the benches drive: the one at CHROME_PATH when it is set, else
+ * the npm-shipped one, on every machine alike, so a run on CI takes the path of a fresh clone. A
+ * CHROME_PATH that names no executable file stops the run rather than falling back unseen.
+ */
+export function testChromium(root: string): ChromiumLaunch {
+  const chosen = process.env.CHROME_PATH;
+  if (chosen) {
+    let usable = false;
+    try {
+      accessSync(chosen, constants.X_OK);
+      usable = statSync(chosen).isFile();
+    } catch {
+      // reported below
+    }
+    if (!usable)
+      throw new Error(
+        `CHROME_PATH is "${chosen}", which is no executable file: point it at a Chromium, or unset it to use the one ${PACKAGE} carries`,
+      );
+    return { executablePath: chosen };
+  }
+  const bundled = bundledChromium(root);
+  if (!bundled)
+    throw new Error(`no Chromium for the tests: run npm install (it brings ${PACKAGE}), or set CHROME_PATH`);
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined),
+  );
+  return { executablePath: bundled.executablePath, env: { ...env, ...bundled.env } };
 }

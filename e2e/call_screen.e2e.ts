@@ -1,13 +1,21 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { callDevice, expectRemoteFrames } from './media_frames';
+import {
+  callDevice,
+  callFromHotGrid,
+  expectRemoteFrames,
+  MATCH_LINK,
+  matchButton,
+  matching,
+  matchPage,
+} from './media_frames';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 test.describe.configure({ timeout: 90_000 });
 
-// A (10001) calls B (10002, video 30 and voice 15 coins a minute) from the call bench.
+// A (10001) calls B (10002, video 30 and voice 15 coins a minute) from the Mate tab's hot grid.
 const A = '10001';
 const B = '10002';
 const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
@@ -20,10 +28,8 @@ test.afterEach(async () => {
 
 const device = (browser: Browser) => callDevice(browser, opened, { clock: true });
 
-async function onBench(page: Page, service: LocalService) {
-  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
-  await openSignedIn(page, service, Number(A), `?deeplink=${link}`);
-  await expect(page.locator('[data-page="CallBenchPage"]')).toBeVisible();
+async function onMainFrame(page: Page, service: LocalService) {
+  await openSignedIn(page, service, Number(A));
   await untilOnline(service, A);
 }
 
@@ -35,8 +41,8 @@ test('the choice sheet prices each call or shows the ticket; cancel, too few coi
 }) => {
   const caller = await device(browser);
   await service.hook('/__test/coupons', { userId: Number(A), free1v1: 0, discount1v1: 0 });
-  await onBench(caller, service);
-  await caller.getByRole('button', { name: 'Choose a call' }).click();
+  await onMainFrame(caller, service);
+  await callFromHotGrid(caller, 'Budi');
   await expect(sheet(caller).getByRole('button', { name: 'Video Call' })).toContainText('30/min');
   await expect(sheet(caller).getByRole('button', { name: 'Voice Call' })).toContainText('15/min');
   await caller.screenshot({ path: test.info().outputPath('sheet.png') });
@@ -58,13 +64,13 @@ test('the choice sheet prices each call or shows the ticket; cancel, too few coi
     ]);
 
   await service.hook('/__test/coupons', { userId: Number(A), free1v1: 1 });
-  await caller.getByRole('button', { name: 'Choose a call' }).click();
+  await callFromHotGrid(caller, 'Budi');
   await expect(sheet(caller).getByText('FREE')).toHaveCount(2);
   // A tap on the panel beside the rows closes it without a word.
   await sheet(caller).locator('.tarn-vcall-band').click();
   await expect(sheet(caller)).toHaveCount(0);
   await service.hook('/__test/coupons', { userId: Number(A), free1v1: 0, discount1v1: 1 });
-  await caller.getByRole('button', { name: 'Choose a call' }).click();
+  await callFromHotGrid(caller, 'Budi');
   await expect(sheet(caller).getByText('1 Coin')).toHaveCount(2);
 
   // Too few coins for a minute: the session is refused and no page opens.
@@ -74,12 +80,16 @@ test('the choice sheet prices each call or shows the ticket; cancel, too few coi
   await caller.waitForTimeout(300);
   await expect(callPage(caller)).toHaveCount(0);
 
-  // Busy (matching): a toast, and no session asked for.
-  await caller.getByRole('button', { name: 'Start matching' }).click();
-  await expect(caller.getByRole('button', { name: 'Stop matching' })).toBeVisible();
-  await caller.getByRole('button', { name: 'Choose a call' }).click();
-  await sheet(caller).getByRole('button', { name: 'Voice Call' }).click();
-  await expect(caller.getByText("Can't use this function now").first()).toBeVisible();
+  // Busy: a talent (10004) matching, its match page shrunk to the floating window over the main frame,
+  // calls from the grid beneath: a toast, and no session asked for.
+  const talent = await device(browser);
+  await openSignedIn(talent, service, 10004, MATCH_LINK);
+  await matchButton(talent).click();
+  await expect(matching(talent)).toBeVisible();
+  await matchPage(talent).getByRole('button', { name: 'shrink' }).click();
+  await expect(talent.getByTestId('match-small-window')).toBeVisible();
+  await callFromHotGrid(talent, 'Budi', 'Voice Call');
+  await expect(talent.getByText("Can't use this function now").first()).toBeVisible();
   expect(await requests(service, '/ChatRoom/createPrivateChat')).toHaveLength(1);
 });
 
@@ -92,8 +102,8 @@ test('connected: the time, the view swap, the black backdrop, translation lines 
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
   const caller = await device(browser);
-  await onBench(caller, service);
-  await caller.getByRole('button', { name: 'Video call' }).click();
+  await onMainFrame(caller, service);
+  await callFromHotGrid(caller, 'Budi', 'Video Call');
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();
   await expect(callPage(caller).getByRole('timer')).toHaveText('00:01');
   await expectRemoteFrames(caller);
@@ -153,7 +163,7 @@ test('connected: the time, the view swap, the black backdrop, translation lines 
   await callPage(callee).getByRole('button', { name: 'hang up' }).click();
   await expect(caller.locator('.tarn-report-page')).toHaveCount(0);
   await expect(caller.locator('[data-page="CallPage"]')).toHaveCount(0);
-  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await expect(caller.locator('.tarn-route-top [data-page="BottomNavigationPage"]')).toBeVisible();
 });
 
 test('a connected voice call has only the hang-up at the top left', async ({ browser, service }) => {
@@ -161,8 +171,8 @@ test('a connected voice call has only the hang-up at the top left', async ({ bro
   await openSignedIn(callee, service, Number(B));
   await untilOnline(service, B);
   const caller = await device(browser);
-  await onBench(caller, service);
-  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await onMainFrame(caller, service);
+  await callFromHotGrid(caller, 'Budi', 'Voice Call');
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();
   await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0\d/);
   await expect(callPage(caller).getByRole('button', { name: 'Cancelled' })).toHaveCount(0);

@@ -1,17 +1,27 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
+import {
+  callDevice,
+  callFromHotGrid,
+  expectRemoteFrames,
+  liveTracks,
+  MATCH_LINK,
+  matchButton,
+  matching,
+  matchPage,
+} from './media_frames';
 import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 test.describe.configure({ timeout: 90_000 });
 
-// A (10001) calls B (10002) from the call bench; B runs the app on its main frame.
+// A (10001) calls B (10002) from the Mate tab's hot grid; B runs the app on its main frame.
 const A = '10001';
 const B = '10002';
 const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
+const mainFrame = (p: Page) => p.locator('.tarn-route-top [data-page="BottomNavigationPage"]');
 
 const opened: BrowserContext[] = [];
 test.afterEach(async () => {
@@ -20,16 +30,14 @@ test.afterEach(async () => {
 
 const device = (browser: Browser, options: { clock?: boolean } = {}) => callDevice(browser, opened, options);
 
-/** The caller on the bench and the callee on its main frame, both online. */
+/** The caller and the callee on their main frames, both online. */
 async function twoSides(browser: Browser, service: LocalService, clock = false) {
   const caller = await device(browser, { clock });
   const callee = await device(browser, { clock });
   await openSignedIn(callee, service, Number(B));
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
-  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
-  await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
-  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await openSignedIn(caller, service, Number(A));
   await untilOnline(service, A);
   return { caller, callee };
 }
@@ -59,7 +67,7 @@ test('a video call rings, connects with video both ways, bills, and hangs up on 
   service,
 }) => {
   const { caller, callee } = await twoSides(browser, service);
-  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callFromHotGrid(caller, 'Budi', 'Video Call');
   await expect(callPage(caller)).toContainText('Waiting for answering...');
   await expect(callPage(caller).getByRole('button', { name: 'Cancelled' })).toBeVisible();
   await expect(callPage(callee)).toContainText('is calling you...');
@@ -79,7 +87,7 @@ test('a video call rings, connects with video both ways, bills, and hangs up on 
   await expect(caller.getByText('Call End').first()).toBeVisible();
   await expect(callPage(caller)).toHaveCount(0);
   await expect(callPage(callee)).toHaveCount(0);
-  await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('connected');
+  await expect(mainFrame(caller)).toBeVisible();
   await expect.poll(() => liveTracks(caller)).toBe(0);
   await expect.poll(() => liveTracks(callee)).toBe(0);
   const signals = (await imMessages(service, B)).filter((m) => m.from === A).map((m) => m.extra.callingType);
@@ -91,7 +99,7 @@ test('a cancelled call closes the callee; a declined one tells the caller; a voi
   service,
 }) => {
   const { caller, callee } = await twoSides(browser, service);
-  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await callFromHotGrid(caller, 'Budi', 'Voice Call');
   await expect(callPage(callee)).toContainText('is calling you...');
   expect(await caller.locator('[aria-label="local video"]').count()).toBe(0);
   await callPage(caller).getByRole('button', { name: 'Cancelled' }).click();
@@ -99,13 +107,15 @@ test('a cancelled call closes the callee; a declined one tells the caller; a voi
   await expect(callPage(callee)).toHaveCount(0);
   await expect(callee.getByText('Cancelled').first()).toBeVisible();
 
-  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callFromHotGrid(caller, 'Budi', 'Video Call');
   await expect(callPage(callee)).toContainText('is calling you...');
   await callPage(callee).getByRole('button', { name: 'Decline' }).click();
   await expect(callPage(callee)).toHaveCount(0);
   await expect(caller.getByText('Sorry, the person is busy now').first()).toBeVisible();
   await expect(callPage(caller)).toHaveCount(0);
-  await expect(caller.locator('[data-page="CallBenchPage"] [role="status"]')).toHaveText('not connected');
+  await expect(mainFrame(caller)).toBeVisible();
+  // Neither call connected: no minute was billed.
+  expect(await requests(service, '/ChatRoom/heartV1')).toEqual([]);
   await expect.poll(() => liveTracks(caller)).toBe(0);
   await expect.poll(() => liveTracks(callee)).toBe(0);
 });
@@ -115,9 +125,8 @@ test("a system account's match result while matching opens the call with the mat
   service,
 }) => {
   const caller = await device(browser);
-  const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
-  await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
-  await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
+  await openSignedIn(caller, service, Number(A), MATCH_LINK);
+  await expect(matchPage(caller)).toBeVisible();
   await untilOnline(service, A);
   const result = async (sender: string) => {
     const { messageId } = (await service.hook('/__test/im/send', {
@@ -133,8 +142,10 @@ test("a system account's match result while matching opens the call with the mat
   };
   // Not matching, or from a peer: marked read, nothing more.
   await result('system445a3f9bfdb2197e177080c1');
-  await caller.getByRole('button', { name: 'Start matching' }).click();
-  await expect(caller.getByRole('button', { name: 'Stop matching' })).toBeVisible();
+  await matchButton(caller).click();
+  await expect(matching(caller)).toBeVisible();
+  // The match page's own camera preview: the call's tracks come on top and go again.
+  const previewTracks = await liveTracks(caller);
   await result(B);
   // Time for a wrong handling to ask the server.
   await caller.waitForTimeout(500);
@@ -156,7 +167,7 @@ test("a system account's match result while matching opens the call with the mat
   expect(key.params).toMatchObject({ live_id: A, fans_id: B, is_master: 1, type: 2, source: 1 });
   await callPage(caller).getByRole('button', { name: 'hang up' }).click();
   await expect(callPage(caller)).toHaveCount(0);
-  await expect.poll(() => liveTracks(caller)).toBe(0);
+  await expect.poll(() => liveTracks(caller)).toBe(previewTracks);
 });
 
 /** A call signal from `from` to B, as the relay would carry a peer's. */
@@ -173,7 +184,7 @@ test('forged and stale signals do nothing; the ring time-out ends the call on ea
   service,
 }) => {
   const { caller, callee } = await twoSides(browser, service, true);
-  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await callFromHotGrid(caller, 'Budi', 'Voice Call');
   await expect(callPage(callee)).toContainText('is calling you...');
   const [session] = await callsAt(service);
   const forged = (await signalToB(service, '10003', session.sessionId, 2)) as { messageId: number };
@@ -201,7 +212,7 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
 }) => {
   await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 30 });
   const { caller, callee } = await twoSides(browser, service, true);
-  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callFromHotGrid(caller, 'Budi', 'Video Call');
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();
   await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
   await caller.clock.runFor(50_000);
@@ -217,7 +228,7 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
   ]);
 
   await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 1000 });
-  await caller.getByRole('button', { name: 'Video call' }).click();
+  await callFromHotGrid(caller, 'Budi', 'Video Call');
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();
   await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
   const calls = await callsAt(service);

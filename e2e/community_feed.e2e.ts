@@ -6,6 +6,8 @@ const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first(
 const post = (app: Page, postId: string) => app.locator(`.tarn-route-top [data-post-id="${postId}"]`).first();
 const like = (app: Page, postId: string) =>
   post(app, postId).getByRole('button', { name: 'like', exact: true });
+// The feed's rows on a bench page of their own, which only the bench build has.
+test.use({ appBuild: 'dist-bench' });
 const FEED = '?deeplink=tarnapp://root/communityBench';
 
 /** Scrolls the virtualised list until the post is placed, and brings it to the middle of the screen. */

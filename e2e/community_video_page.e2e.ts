@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, test } from './harness';
-import { expectRemoteFrames } from './media_frames';
+import { expectRemoteFrames, hotGrid } from './media_frames';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -20,13 +20,7 @@ async function device(browser: Browser): Promise<Page> {
 const videoPage = (app: Page) => app.locator('.tarn-route-top [data-page="VideoPlayPage"]').first();
 
 async function openHotVideo(app: Page, name: string) {
-  const mate = app.locator('[data-tab-page="FriendPage"]');
-  const tiles = mate.getByTestId('hot-tile');
-  // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
-  await expect(async () => {
-    await mate.getByRole('tab', { name: 'Hot' }).click();
-    await expect(tiles.first()).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  const tiles = await hotGrid(app);
   await tiles.filter({ hasText: name }).first().click();
   await expect(videoPage(app)).toBeVisible();
   await expect(videoPage(app)).toHaveAttribute('data-state', /started|completed/, { timeout: 15_000 });

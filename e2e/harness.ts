@@ -104,8 +104,10 @@ function fromAppCode(message: ConsoleMessage, origin: string): boolean {
 
 export const test = base.extend<
   { service: LocalService; app: Page; pageErrorsAllowed: boolean },
-  { workerService: LocalService }
+  { workerService: LocalService; appBuild: string }
 >({
+  /** The built app the service serves: `dist`, or `dist-bench` for a test of a bench's own page. */
+  appBuild: ['dist', { scope: 'worker', option: true }],
   /** A test that provokes an uncaught error on purpose sets this with `test.use`. */
   pageErrorsAllowed: [false, { option: true }],
   /**
@@ -137,9 +139,8 @@ export const test = base.extend<
     if (!pageErrorsAllowed) expect(errors, 'errors raised by the app in its pages').toEqual([]);
   },
   workerService: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
-    async ({}, use) => {
-      const { service, close } = await startLocalService('dist');
+    async ({ appBuild }, use) => {
+      const { service, close } = await startLocalService(appBuild);
       await use(service);
       await close();
     },

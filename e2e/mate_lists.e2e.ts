@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { callDevice, expectRemoteFrames } from './media_frames';
+import { callDevice, expectRemoteFrames, hotGrid } from './media_frames';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -124,13 +124,7 @@ test('hot tab: the sheet, a video call that B accepts with video both ways; a fa
   await untilOnline(service, '10002');
   const caller = await device(browser);
   await openSignedIn(caller, service, 10001);
-  const mate = caller.locator('[data-tab-page="FriendPage"]');
-  const tiles = mate.getByTestId('hot-tile');
-  // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
-  await expect(async () => {
-    await mate.getByRole('tab', { name: 'Hot' }).click();
-    await expect(tiles.first()).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  const tiles = await hotGrid(caller);
   await caller.screenshot({ path: test.info().outputPath('hot-grid.png') });
   const budi = tiles.filter({ hasText: 'Budi' }).first();
   await budi.getByRole('button', { name: 'call' }).click();

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { countTracks } from './fixtures/track_count';
 import { expect } from './harness';
 
@@ -48,3 +48,41 @@ export async function callDevice(
   if (clock) await page.clock.install();
   return page;
 }
+
+/** The Mate tab's hot grid, shown; its tiles. */
+export async function hotGrid(page: Page): Promise<Locator> {
+  const mate = page.locator('[data-tab-page="FriendPage"]');
+  const tiles = mate.getByTestId('hot-tile');
+  // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
+  await expect(async () => {
+    await mate.getByRole('tab', { name: 'Hot' }).click();
+    await expect(tiles.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  return tiles;
+}
+
+/**
+ * From the Mate tab's hot grid: the call button of the hot-listed user `name`, then `choice` in the
+ * voice-or-video sheet (left open without one).
+ */
+export async function callFromHotGrid(
+  page: Page,
+  name: string,
+  choice?: 'Video Call' | 'Voice Call',
+): Promise<void> {
+  const tiles = await hotGrid(page);
+  await tiles.filter({ hasText: name }).first().getByRole('button', { name: 'call' }).click();
+  if (choice)
+    await page
+      .locator('[data-page="VideoCallDialog"]')
+      .getByRole('button', { name: new RegExp(choice) })
+      .click();
+}
+
+/** The random match page, opened by its route. */
+export const MATCH_LINK = `?deeplink=${encodeURIComponent('tarnapp://live/VideoRandomMatchPage')}`;
+export const matchPage = (p: Page) => p.locator('.tarn-route-top [data-page="VideoRandomMatchPage"]').first();
+// Both stay in the page for the cross-fade; the shown one is the one in front.
+const shownFade = (p: Page) => matchPage(p).locator('.tarn-match-fade[data-shown="true"]');
+export const matchButton = (p: Page) => shownFade(p).getByRole('button', { name: /^(Match|Try Again)$/ });
+export const matching = (p: Page) => shownFade(p).getByRole('button', { name: 'Matching...' });

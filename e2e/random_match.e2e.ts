@@ -1,13 +1,20 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
-import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
+import {
+  callDevice,
+  expectRemoteFrames,
+  liveTracks,
+  MATCH_LINK,
+  matchButton,
+  matching,
+  matchPage,
+} from './media_frames';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
 test.describe.configure({ timeout: 90_000 });
 
-const matchPage = (p: Page) => p.locator('.tarn-route-top [data-page="VideoRandomMatchPage"]').first();
 const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
 
 const opened: BrowserContext[] = [];
@@ -18,8 +25,7 @@ test.afterEach(async () => {
 /** A device on the match page, opened by its route, online. */
 async function onMatchPage(browser: Browser, service: LocalService, userId: number, clock = false) {
   const page = await callDevice(browser, opened, { clock });
-  const link = encodeURIComponent('tarnapp://live/VideoRandomMatchPage');
-  await openSignedIn(page, service, userId, `?deeplink=${link}`);
+  await openSignedIn(page, service, userId, MATCH_LINK);
   await expect(matchPage(page)).toBeVisible();
   await untilOnline(service, String(userId));
   return page;
@@ -31,11 +37,6 @@ async function requests(service: LocalService, path: string) {
   );
   return r.data as { userId: number; params: Record<string, unknown> }[];
 }
-
-// Both stay in the page for the cross-fade; the shown one is the one in front.
-const shown = (p: Page) => matchPage(p).locator('.tarn-match-fade[data-shown="true"]');
-const matchButton = (p: Page) => shown(p).getByRole('button', { name: /^(Match|Try Again)$/ });
-const matching = (p: Page) => shown(p).getByRole('button', { name: 'Matching...' });
 
 test('two users match and meet in a random-match video call; after it the talent matches again', async ({
   browser,

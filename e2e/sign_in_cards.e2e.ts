@@ -8,6 +8,9 @@ const flip = (app: Page) => popup(app).locator('.tarn-flip');
 const likeCount = (app: Page) =>
   popup(app).locator('[data-side] [data-testid="card-back"] [data-testid="like-count"]');
 const likeButton = (app: Page) => popup(app).getByTestId('card-back').getByRole('button', { name: 'Like' });
+/** The task centre, which checks in on opening the first time a day; its sign-in row's Share checks in again. */
+const TASKS = encodeURIComponent('tarnapp://root/taskPage?entrance_source=我');
+const shareButton = (app: Page) => app.locator('[data-block="sign"]').getByRole('button', { name: 'Share' });
 
 /** Opens the app signed in as 10001 on the given link; `navigator.share` records what it is given. */
 async function openOn(app: Page, service: LocalService, link: string) {
@@ -59,15 +62,14 @@ async function pngFacts(app: Page, bytes: Buffer) {
   return { width, alpha };
 }
 
-test('the bench signs in on a 2-day streak: the card, its like, save, share and the week', async ({
+test('the task centre checks in on a 2-day streak: the card, its like, save, share and the week', async ({
   page: app,
   service,
 }) => {
   await service.hook('/__test/signIn', { userId: 10001, signNum: 2, nextType: 'card' });
   await app.clock.install();
-  await openOn(app, service, 'tarnapp://root/signInBench');
-  await expect(topPage(app)).toHaveAttribute('data-page', 'SignInBenchPage');
-  await app.getByRole('button', { name: 'Check in', exact: true }).click();
+  await openOn(app, service, TASKS);
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
   await expect(popup(app)).toBeVisible();
   await expect(popup(app).getByText("You've checked in, 10pts added")).toBeVisible();
 
@@ -146,15 +148,15 @@ test('the bench signs in on a 2-day streak: the card, its like, save, share and 
   await app.clock.runFor(1000);
   await expect(flip(app)).toHaveAttribute('data-side', 'back');
 
-  // "My Cards" takes the popup's place; back lands on the bench.
+  // "My Cards" takes the popup's place; back lands on the task centre.
   await popup(app).getByRole('button', { name: 'My Cards' }).click();
   await expect(popup(app)).toHaveCount(0);
   await expect(topPage(app)).toHaveAttribute('data-page', 'MyCardPage');
   await app.getByRole('button', { name: 'back' }).first().click();
-  await expect(topPage(app)).toHaveAttribute('data-page', 'SignInBenchPage');
+  await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
 
   // The same day again: the same card, shared by itself once its picture loaded, and no points line.
-  await app.getByRole('button', { name: 'Check in and share' }).click();
+  await shareButton(app).click();
   await expect(popup(app)).toBeVisible();
   await expect(popup(app).getByText(/You've checked in/)).toHaveCount(0);
   await app.clock.runFor(300);
@@ -164,8 +166,14 @@ test('the bench signs in on a 2-day streak: the card, its like, save, share and 
 test('a text card shares itself 200 ms after it shows', async ({ page: app, service }) => {
   await service.hook('/__test/signIn', { userId: 10001, signNum: 0, nextType: 'word' });
   await app.clock.install();
-  await openOn(app, service, 'tarnapp://root/signInBench');
-  await app.getByRole('button', { name: 'Check in and share' }).click();
+  await openOn(app, service, TASKS);
+  // The check-in on opening shows the card without sharing it; a tap outside its controls closes it.
+  await expect(popup(app).locator('.tarn-learn-card')).toBeVisible();
+  await app.clock.runFor(300);
+  expect(await shared(app)).toEqual([]);
+  await popup(app).locator('.tarn-learn-face [data-testid="word-row"]').click();
+  await expect(popup(app)).toHaveCount(0);
+  await shareButton(app).click();
   await expect(popup(app).locator('.tarn-learn-card')).toBeVisible();
   await app.clock.runFor(150);
   expect(await shared(app)).toEqual([]);

@@ -5,6 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { testChromium } from '../e2e/bundled_chromium';
 
 const OUT = 'server/assets/community';
 const DRAW = `async (n) => {
@@ -46,7 +47,8 @@ const DRAW = `async (n) => {
     for (const b of buf) s += String.fromCharCode(b);
     return btoa(s);
 }`;
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+// CHROME_PATH, else the npm-shipped Chromium, as the tests use.
+const browser = await chromium.launch({ ...testChromium(process.cwd()) });
 const page = await browser.newPage();
 // The drawing runs in the page; added as a script so the bundler's helpers stay out of it.
 await page.addScriptTag({ content: `window.__draw = ${DRAW}` });

@@ -35,18 +35,6 @@ export const LiveRoomPage = lazyPage<{
   bean: import('../../module/live/bean/create_enter_bean').CreateEnterBean;
 }>('live/room', () => import('../../module/live/page/c02_live_room_page').then((m) => m.LiveRoomPage));
 
-export const LiveCardsBenchPage = lazyPage('LiveCardsBenchPage', () =>
-  import('../../module/live/page/live_cards_bench_page').then((m) => m.LiveCardsBenchPage),
-);
-
-export const MateListBenchPage = lazyPage('MateListBenchPage', () =>
-  import('../../module/friend/page/friend_mate_bench_page').then((m) => m.MateListBenchPage),
-);
-
-export const HomeFeedBenchPage = lazyPage('HomeFeedBenchPage', () =>
-  import('../../module/main/page/home_feed_bench_page').then((m) => m.HomeFeedBenchPage),
-);
-
 export const CreateLiveRoomPage = lazyPage('CreateLiveRoomPage', () =>
   import('../../module/live/page/c01_create_live_room_page').then((m) => m.CreateLiveRoomPage),
 );
@@ -55,21 +43,8 @@ export const MyCardPage = lazyPage('MyCardPage', () =>
   import('../../module/main/page/my_card_page').then((m) => m.MyCardPage),
 );
 
-export const SignInBenchPage = lazyPage('SignInBenchPage', () =>
-  import('../../module/main/page/sign_in_bench_page').then((m) => m.SignInBenchPage),
-);
-
-export const CallBenchPage = lazyPage<{ to: string; name?: string }>('CallBenchPage', () =>
-  import('../../module/call/page/call_bench_page').then((m) => m.CallBenchPage),
-);
-
 export const EvaluationPage = lazyPage('EvaluationPage', () =>
   import('../../module/evaluation/page/evaluation_page').then((m) => m.EvaluationPage),
-);
-
-export const CommunityFeedBenchPage = lazyPage<{ list?: string; uid?: string; layout?: string }>(
-  'CommunityFeedBenchPage',
-  () => import('../../module/community/page/community_feed_bench_page').then((m) => m.CommunityFeedBenchPage),
 );
 
 export const PostDetailPage = lazyPage<{

@@ -3,26 +3,22 @@ import { AccountManager } from '../../common/user/user_manager';
 import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { LocalFile } from '../../utils/local_file';
 import { param, type Router } from '../config/router';
+import { defineBenchRoutes } from './bench_routes';
 import {
   AddPostPage,
   BindPhonePage,
-  CallBenchPage,
   CollectionWordsPage,
-  CommunityFeedBenchPage,
   DragLikePage,
   EditPhotoPage,
   EvaluationPage,
   FollowingFollowerPage,
   HelpFeedbackPage,
   HobbySelectPage,
-  HomeFeedBenchPage,
   HskListPage,
   InformationCollectionPage,
   InputInvitationCodePage,
   LanguageSelectPage,
   LearningSummaryPage,
-  LiveCardsBenchPage,
-  MateListBenchPage,
   MyCardPage,
   MyInvitationCodePage,
   MyPostPage,
@@ -35,7 +31,6 @@ import {
   SelectCountryCodePage,
   SelfIntroPage,
   SettingPage,
-  SignInBenchPage,
   SystemAuthorityManagementPage,
   TaskPage,
   TestPage,
@@ -75,6 +70,8 @@ export class Routes {
   static configureRoutes(router: Router): void {
     registerAppPages();
     router.notFoundHandler = notFoundHandler;
+    // The benches' pages come only with a bench build: the shipped app answers their links as unknown.
+    if (import.meta.env.MODE === 'bench') defineBenchRoutes(router);
     router.define(
       '/root',
       page(() => buildMainFrame()),
@@ -114,24 +111,6 @@ export class Routes {
     );
     router.define('root/routeWebViewHandle', webViewHandler);
     router.define(
-      'root/homeFeedBench',
-      page(() => <HomeFeedBenchPage />),
-    );
-    router.define(
-      'root/mateListBench',
-      page(() => <MateListBenchPage />),
-    );
-    router.define(
-      'root/liveCardsBench',
-      page(() => <LiveCardsBenchPage />),
-    );
-    router.define(
-      'root/communityBench',
-      page((p) => (
-        <CommunityFeedBenchPage list={param(p, 'list')} uid={param(p, 'uid')} layout={param(p, 'layout')} />
-      )),
-    );
-    router.define(
       'root/videoPlayPage',
       page((p) => (
         <VideoPlayPage
@@ -145,14 +124,6 @@ export class Routes {
     router.define(
       'mine/myCards',
       page(() => <MyCardPage entranceSource="路由" />),
-    );
-    router.define(
-      'root/callBench',
-      page((p) => <CallBenchPage to={param(p, 'to', '')} name={param(p, 'name', '')} />),
-    );
-    router.define(
-      'root/signInBench',
-      page(() => <SignInBenchPage />),
     );
     router.define(
       'course/testPage',
