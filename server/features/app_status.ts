@@ -121,4 +121,3 @@ export const appStatusFeature: Feature = {
     api.route(CommonContract.publicImgMsg, () => ({ list: GIFS }));
   },
 };
-

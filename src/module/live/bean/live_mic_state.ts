@@ -31,4 +31,3 @@ export function micStateOfSignal(n: number): LiveMicState {
   if (n === 2) return LiveMicState.speaking;
   return LiveMicState.open;
 }
-
