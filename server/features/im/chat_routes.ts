@@ -25,7 +25,7 @@ export interface RelayView {
 }
 
 /** Codes these endpoints answer besides 200. */
-export const ChatCodes = { coinsTooLow: 12001, translationLimit: 10031, notEnoughPoints: 70002 } as const;
+export const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002 } as const;
 
 function numericId(id: string): number | null {
   return /^\d{1,15}$/.test(id) ? Number(id) : null;
@@ -321,19 +321,6 @@ export function chatRoutes(
       String(postId),
     );
     return ok();
-  });
-
-  on(ChatContract.givingGiftMsg, ({ db, params }, me) => {
-    const { messageGift } = params;
-    const cost = messageGift.giftCount * messageGift.giftPrice;
-    const paid = db
-      .prepare(
-        'UPDATE user_coins SET can_use = can_use - ?, count_coin = count_coin - ? WHERE user_id = ? AND can_use >= ?',
-      )
-      .run(cost, cost, me, cost).changes;
-    if (paid === 0) return fail(ChatCodes.coinsTooLow, 'Your coin balance is too low');
-    const row = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(me) as { can_use: number };
-    return { remainCoins: row.can_use };
   });
 
   /** Takes one translation of the user's quota; false when none is left. */
