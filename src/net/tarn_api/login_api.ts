@@ -16,7 +16,7 @@ import { replyData, send } from './reply_util';
 /** Captcha result keys that name a common request parameter go under a name of their own. */
 const CAPTCHA_OWN_NAMES: Readonly<Record<string, string>> = { appid: 'captcha_appid' };
 
-/** A captcha result as request entries; the request's own keys are never replaced by them. */
+/** A captcha result as request entries; callers put them before the request's own keys, which win. */
 function captchaEntries(result: Readonly<Record<string, unknown>>): ParamMap {
   const entries: ParamMap = {};
   for (const [k, v] of Object.entries(result)) entries[CAPTCHA_OWN_NAMES[k] ?? k] = v;
@@ -43,12 +43,17 @@ async function withCaptchaStep(
 ): Promise<{ reply: Result; checked: ParamMap | null }> {
   const reply = await request(checked ?? {});
   if (reply.code !== LoginCodes.captchaNeeded || fresh) return { reply, checked };
-  const result = await captchaService.current.verify({
-    ...SMS_CAPTCHA,
-    telCode: number.telCode,
-    phone: number.phone,
-    lang: LocaleModel.localeString(),
-  });
+  const result = await captchaService.current
+    .verify({
+      ...SMS_CAPTCHA,
+      telCode: number.telCode,
+      phone: number.phone,
+      lang: LocaleModel.localeString(),
+    })
+    .catch((e: unknown) => {
+      Log.w('captcha failed', e);
+      return null;
+    });
   if (!result) return { reply, checked };
   const entries = captchaEntries(result);
   return { reply: await request(entries), checked: entries };
