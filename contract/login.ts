@@ -24,6 +24,15 @@ export const CountryShape = shape({ name: textOr(''), number: textOr('') });
 
 const phone = { phone: requiredText(20) };
 
+/** Codes of the sign-in endpoints besides 200. */
+export const LoginCodes = {
+  /**
+   * The request needs the captcha step first (the configuration asks for it, or the number has had wrong
+   * codes): the app shows the check and sends the request again with the check's result.
+   */
+  captchaNeeded: 10040,
+} as const;
+
 export const LoginContract = {
   /** Signs in; the fields besides "login_type" are the sign-in method's own. */
   login: post('/user/login', params({ login_type: requiredText(20) }), LoginResultShape),

@@ -265,3 +265,61 @@ test('a talent’s voice clip uploads once and reaches every person with an id',
   const events = (await service.analytics()).filter((e) => e.event === 'chatWakeUpClick');
   expect(events.map((e) => e.properties.click_type)).toEqual(['发送语音']);
 });
+
+for (const t of [
+  { lang: 'English', index: 1, refused: 'The price of this gift has changed, please try again' },
+  { lang: 'Indonesian', index: 0, refused: 'Harga hadiah ini telah berubah, silakan coba lagi' },
+]) {
+  test(`in ${t.lang}: a gift at a price the service's catalogue does not have is refused with its message and takes no coins`, async ({
+    page: app,
+    service,
+  }) => {
+    // A catalogue that says the 99-coin rocket is free.
+    await service.override('/common/getGiftList', {
+      code: 200,
+      msg: 'ok',
+      data: {
+        gift_list: [
+          {
+            svga_name: 'rocket',
+            gift_id: 3,
+            gift_name: 'Rocket',
+            gift_price: 0,
+            gift_img: '/assets/images/3.0x/gift_rocket.png',
+            gift_svga: '/assets/svga/rocket.svga',
+          },
+        ],
+      },
+    });
+    await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 1000 });
+    await app.addInitScript(
+      (i) => localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i)),
+      t.index,
+    );
+    await openSignedIn(app, service, Number(A), chatLink(B));
+    await expect(chat(app)).toBeVisible();
+    await chat(app).getByRole('button', { name: 'gift' }).click();
+    await expect(sheet(app).getByTestId('gift-balance')).toHaveText('1000');
+    await sheet(app).locator('.tarn-gift-send').click();
+    await expect(app.getByRole('status')).toHaveText(t.refused);
+    await app.screenshot({ path: test.info().outputPath(`gift_refused_${t.lang}.png`) });
+    await expect(sheet(app).getByTestId('gift-balance')).toHaveText('1000');
+    const [refused] = await service.requests('/chat/givingGiftMsg');
+    expect(refused.params).toMatchObject({ messageGift: { giftId: 3, giftPrice: 0 } });
+    expect(await received(service, B, A)).toEqual([]);
+  });
+}
+
+test('a wake-up without a text offers no pop-up and sends nothing', async ({ page: app, service }) => {
+  await service.hook('/__test/massSend', {
+    userId: A,
+    userList: [{ userId: '10002' }, { userId: '10003' }],
+    sendText: null,
+  });
+  await openSignedIn(app, service, Number(A));
+  await app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' }).click();
+  await expect.poll(async () => (await service.requests('/chat/getPotentialList')).length).toBeGreaterThan(0);
+  await app.waitForTimeout(500);
+  await expect(app.locator('[data-dialog="MsgUserMassSendWidget"]')).toHaveCount(0);
+  for (const peer of ['10002', '10003']) expect(await received(service, peer, A)).toEqual([]);
+});

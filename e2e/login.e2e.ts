@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { serviceSettings } from '../server/settings';
+import { signedRequest } from '../server/test_client';
 import { expect, type LocalService, test } from './harness';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -35,6 +37,101 @@ async function expectSignedIn(app: Page) {
   expect(await app.evaluate(() => localStorage.getItem('capacitor-storage_api_token'))).toMatch(
     /^"?[0-9a-f]{48}"?$/,
   );
+}
+
+/** Someone on another device who knows the number and guesses codes straight at the service. */
+function guesser(service: LocalService, phone: string) {
+  const api = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) => {
+    const { query, body } = signedRequest(
+      method,
+      params,
+      { common: { device_id: 'other-device' } },
+      serviceSettings(),
+    );
+    const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body };
+    return (await (await fetch(`${service.url}${path}?${query}`, init)).json()) as {
+      code: number;
+      msg: string;
+    };
+  };
+  return {
+    sendCode: (pair = {}) => api('GET', '/user/sendCode', { tel_code: 1, phone, ...pair }),
+    tryCode: (code: string, pair = {}) =>
+      api('POST', '/user/login', { login_type: 'phone', tel_code: 1, phone, code, ...pair }),
+    /** A passed check for the number. */
+    pass: async () => {
+      const issued = await fetch(`${service.url}/host/captcha/verify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ appid: '1', bizState: 'x', tel_code: '1', phone }),
+      });
+      return ((await issued.json()) as { data: { ticket: string; randstr: string } }).data;
+    },
+  };
+}
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+for (const t of [
+  { lang: 'English', index: 1, sent: 'Verification code sent' },
+  { lang: 'Indonesian', index: 0, sent: 'Kode verifikasi telah dikirim' },
+]) {
+  test(`in ${t.lang}: after ten wrong codes from another device the owner passes the check, gets a fresh code and signs in`, async ({
+    app,
+    service,
+  }) => {
+    const phone = '13911115555';
+    const g = guesser(service, phone);
+    expect((await g.sendCode()).code).toBe(200);
+    let guesses = 0;
+    let code = await service.smsCode(phone);
+    expect((await g.tryCode(wrongCode(code))).code).toBe(10002);
+    guesses++;
+    let guesserPair = {};
+    for (const tries of [5, 4]) {
+      guesserPair = await g.pass();
+      expect((await g.sendCode(guesserPair)).code).toBe(200);
+      code = await service.smsCode(phone);
+      for (let i = 0; i < tries; i++, guesses++)
+        expect((await g.tryCode(wrongCode(code), guesserPair)).code).toBe(10002);
+    }
+    expect(guesses).toBe(10);
+
+    // The configuration asks for no check; the service does, for this number.
+    await app.addInitScript(
+      (i) => localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i)),
+      t.index,
+    );
+    let checks = 0;
+    app.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/host/captcha') checks++;
+    });
+    await start(app, service, { region: '中国', captcha: false });
+    await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+    await app.locator('.phone-login-form input').first().fill(phone);
+    await app.locator('.get-code-button').click();
+    const check = app.frameLocator('iframe[title="Security check"]');
+    await expect(check.locator('#verify')).toBeVisible();
+    await app.screenshot({ path: test.info().outputPath(`captcha_after_wrong_codes_${t.lang}.png`) });
+    await check.locator('#human').check();
+    await check.locator('#verify').click();
+    await expect(toast(app)).toHaveText(t.sent);
+    const fresh = await service.smsCode(phone);
+    expect(fresh).not.toBe('');
+
+    // Guessing on stays behind the check: without one, or with the guesser's old one, no try counts.
+    expect((await g.tryCode(wrongCode(fresh))).code).toBe(10040);
+    expect((await g.tryCode(wrongCode(fresh), guesserPair)).code).toBe(10040);
+
+    await app.getByRole('textbox', { name: 'verification code' }).fill(fresh);
+    await app.locator('.login-agreement-tick').click();
+    await expect(app.locator('.phone-login-page').getByRole('checkbox')).toBeChecked();
+    await app.locator('.phone-login-enter').getByRole('button').click();
+    await expectSignedIn(app);
+    // One check: the code's try carried it.
+    expect(checks).toBe(1);
+    expect((await service.requests('/user/login')).at(-1)?.params).toMatchObject({ ticket: '***' });
+  });
 }
 
 test.describe('phone sign-in', () => {

@@ -30,6 +30,9 @@ test("from 10002's profile at the intimacy threshold: the sheet, a video call 10
   const p = profile(caller);
   await expect(p.locator('.pc-say-hi-bar')).toHaveAttribute('data-bar', 'new');
   await p.locator('[data-bar-button="call"]').click();
+  // The sheet shows 10002's own prices, which the call is billed at.
+  await expect(caller.getByRole('button', { name: /Video Call/ })).toContainText('30/min');
+  await expect(caller.getByRole('button', { name: /Voice Call/ })).toContainText('15/min');
   await caller.getByRole('button', { name: /Video Call/ }).click();
   await expect(callPage(callee)).toContainText('is calling you...', { timeout: 20_000 });
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();
@@ -38,6 +41,8 @@ test("from 10002's profile at the intimacy threshold: the sheet, a video call 10
   await caller.screenshot({ path: test.info().outputPath('profile-call.png') });
   const [created] = await service.requests('/ChatRoom/createPrivateChat');
   expect(created.params).toMatchObject({ toUserId: '10002' });
+  const [call] = (await service.get('/__test/calls')) as { price: number }[];
+  expect(call.price).toBe(30);
 });
 
 test('the report from a profile reaches the service as "mainPageReport"', async ({ page, service }) => {

@@ -52,6 +52,24 @@ const TEXTS = {
   'Like taken back': ['Suka dibatalkan', 'ยกเลิกการถูกใจแล้ว', '已取消点赞'],
   'This card does not exist': ['Kartu ini tidak ada', 'ไม่มีการ์ดนี้', '该卡片不存在'],
   Verify: ['Verifikasi', 'ยืนยัน', '验证'],
+  'This gift is not available': ['Hadiah ini tidak tersedia', 'ไม่มีของขวัญนี้', '该礼物不可用'],
+  'The price of this gift has changed, please try again': [
+    'Harga hadiah ini telah berubah, silakan coba lagi',
+    'ราคาของขวัญนี้เปลี่ยนไปแล้ว โปรดลองอีกครั้ง',
+    '该礼物的价格已变更，请重试',
+  ],
+  'This number of gifts cannot be sent': [
+    'Jumlah hadiah ini tidak dapat dikirim',
+    'ไม่สามารถส่งของขวัญจำนวนนี้ได้',
+    '无法赠送该数量的礼物',
+  ],
+  'You cannot send a gift to yourself': [
+    'Anda tidak dapat mengirim hadiah kepada diri sendiri',
+    'คุณไม่สามารถส่งของขวัญให้ตัวเองได้',
+    '不能给自己赠送礼物',
+  ],
+  'This user does not exist': ['Pengguna ini tidak ada', 'ไม่มีผู้ใช้นี้', '该用户不存在'],
+  'Your coin balance is too low': ['Saldo koin Anda tidak cukup', 'ยอดเหรียญของคุณไม่พอ', '您的金币余额不足'],
 } as const satisfies Record<string, readonly [string, string, string]>;
 
 export type Text = keyof typeof TEXTS;

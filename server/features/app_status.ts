@@ -27,16 +27,6 @@ const AGREEMENT = {
   ],
 };
 
-const GIFTS = [
-  { svga_name: 'rose', gift_id: 1, gift_name: 'Rose', gift_price: 1 },
-  { svga_name: 'heart', gift_id: 2, gift_name: 'Heart', gift_price: 5 },
-  { svga_name: 'rocket', gift_id: 3, gift_name: 'Rocket', gift_price: 99 },
-].map((g) => ({
-  ...g,
-  gift_img: `/assets/images/3.0x/gift_${g.svga_name}.png`,
-  gift_svga: `/assets/svga/${g.svga_name}.svga`,
-}));
-
 const GIFS = [1, 2, 3, 4].map((n) => ({ id: String(n), path: `/assets/images/3.0x/gif_${n}.gif` }));
 
 export const APP_STATUS_SCHEMA = `
@@ -117,7 +107,6 @@ export const appStatusFeature: Feature = {
       },
       { auth: true },
     );
-    api.route(CommonContract.getGiftList, () => ({ gift_list: GIFTS }));
     api.route(CommonContract.publicImgMsg, () => ({ list: GIFS }));
   },
 };

@@ -3,7 +3,7 @@ import { CallContract, type CallType } from '../../contract/call';
 import type { Feature, ServiceState } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, fail } from '../envelope';
-import { appConfig } from './common';
+import { CALL_PRICES_SCHEMA, callPrice } from './call_prices';
 import { intimateEnough } from './im/chat_store';
 import { imRelayOf, systemAccounts } from './im/relay_registry';
 import { liveUser } from './mine';
@@ -22,12 +22,7 @@ const DEMO_LINE_SECONDS = 4;
 /** What one minute of a call costs when the callee set no price. */
 const FREE_CALL_SECONDS = 3600;
 
-export const CALLS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS call_prices (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  video_call_cost INTEGER NOT NULL,
-  voice_call_cost INTEGER NOT NULL
-);
+export const CALLS_SCHEMA = `${CALL_PRICES_SCHEMA}
 CREATE TABLE IF NOT EXISTS call_sessions (
   id TEXT PRIMARY KEY,
   caller_id INTEGER NOT NULL,
@@ -89,13 +84,6 @@ interface SessionRow {
 
 const OPEN_STATES = new Set(['ringing', 'connected']);
 
-export function callPricesOf(db: Db, userId: number): { video: number; voice: number } {
-  const row = db
-    .prepare('SELECT video_call_cost, voice_call_cost FROM call_prices WHERE user_id = ?')
-    .get(userId) as { video_call_cost: number; voice_call_cost: number } | undefined;
-  return { video: row?.video_call_cost ?? 0, voice: row?.voice_call_cost ?? 0 };
-}
-
 function sessionOf(db: Db, id: string): SessionRow | undefined {
   return db.prepare('SELECT * FROM call_sessions WHERE id = ?').get(id) as SessionRow | undefined;
 }
@@ -122,13 +110,11 @@ export function callTerms(
   callType: CallType,
 ): { price: number; remainTime: number } {
   const coins = usableCoins(db, caller);
+  const price = callPrice(db, callee, callType);
   if (callType === 'random_video_call') {
-    const price = Number(appConfig(db).randomMatchPriceText) || 0;
     const free = freeRandomCoupons(db, caller) * 60;
     return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 + free : FREE_CALL_SECONDS };
   }
-  const prices = callPricesOf(db, callee);
-  const price = callType === 'video_call' ? prices.video : prices.voice;
   return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 : FREE_CALL_SECONDS };
 }
 

@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { LoginCodes } from '../../contract/login';
 import type { Feature, RequestContext } from '../api_context';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
-import { ApiError, Codes, ok } from '../envelope';
+import { ApiError, ok } from '../envelope';
 import { type Lang, langOf, say } from '../messages';
 import { appConfig } from './common';
 import { standInPage } from './stand_in_page';
@@ -30,23 +31,52 @@ function captchaRequired(db: Db): boolean {
   return row ? row.required === 1 : !relaxed.has(db);
 }
 
+/** The captcha pair a request carries, or null without one. */
+function pairOf(params: Record<string, unknown>): { ticket: string; randstr: string } | null {
+  const { ticket, randstr } = params;
+  return typeof ticket === 'string' && ticket !== '' && typeof randstr === 'string'
+    ? { ticket, randstr }
+    : null;
+}
+
 /**
- * Spends the captcha pair of a code request for the number `phoneKey`; refuses the request when one is
- * needed and it is missing, bad, already used, or was not issued for this number.
+ * The proof a checked captcha pair leaves: the code sent after the check keeps it, and the tries of
+ * that code that carry the same pair need no second check.
  */
-export function checkCaptcha(ctx: RequestContext, phoneKey: string): void {
-  const { db, clock, params } = ctx;
-  if (!captchaRequired(db)) return;
-  const ticket = typeof params.ticket === 'string' ? params.ticket : '';
-  const randstr = typeof params.randstr === 'string' ? params.randstr : '';
+export function captchaPassOf(params: Record<string, unknown>): string | null {
+  const pair = pairOf(params);
+  return pair && createHash('sha256').update(`${pair.ticket}\n${pair.randstr}`).digest('hex');
+}
+
+/** Spends the request's captcha pair: true when it was issued for the number `phoneKey` and is still good. */
+export function spendCaptcha(ctx: RequestContext, phoneKey: string): boolean {
+  const { db, clock } = ctx;
+  const pair = pairOf(ctx.params);
+  if (!pair) return false;
   const row = db
     .prepare('SELECT randstr, expires_at, phone_key FROM captcha_tickets WHERE ticket = ?')
-    .get(ticket) as { randstr: string; expires_at: number; phone_key: string | null } | undefined;
-  db.prepare('DELETE FROM captcha_tickets WHERE ticket = ?').run(ticket);
+    .get(pair.ticket) as { randstr: string; expires_at: number; phone_key: string | null } | undefined;
+  db.prepare('DELETE FROM captcha_tickets WHERE ticket = ?').run(pair.ticket);
   // A ticket from a page opened for no number is good for none.
-  if (!row || row.randstr !== randstr || row.expires_at <= clock.now() || row.phone_key !== phoneKey) {
-    throw new ApiError(Codes.badRequest, say(ctx.lang, 'Please complete the security check first'));
-  }
+  return !!row && row.randstr === pair.randstr && row.expires_at > clock.now() && row.phone_key === phoneKey;
+}
+
+/** The refusal of a request that needs the captcha step first; the app answers it by showing the check. */
+export function captchaNeeded(lang: Lang): ApiError {
+  return new ApiError(LoginCodes.captchaNeeded, say(lang, 'Please complete the security check first'));
+}
+
+/**
+ * Spends the captcha pair of a code request for the number `phoneKey`. The request needs one when the
+ * configuration asks for the check, or when `force` says so (a number that has had wrong codes), and is
+ * refused when it is missing, bad, already used, or was not issued for this number. Answers the pass
+ * of a checked pair, or null when no pair was checked.
+ */
+export function checkCaptcha(ctx: RequestContext, phoneKey: string, force = false): string | null {
+  const pass = captchaPassOf(ctx.params);
+  if (!force && !captchaRequired(ctx.db)) return pass !== null && spendCaptcha(ctx, phoneKey) ? pass : null;
+  if (!spendCaptcha(ctx, phoneKey)) throw captchaNeeded(ctx.lang);
+  return pass;
 }
 
 const captchaPage = (lang: Lang) =>

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
 import { encodePng } from '../png';
 import { imagePrefix, patchProfile, readProfile } from './account_store';
-import { callPricesOf } from './calls';
+import { callPricesOf } from './call_prices';
 import { videoKey } from './community';
 import {
   DEFAULT_BATCH,
@@ -138,22 +138,25 @@ const HOT_NAMES = ['Lina', 'Arif', 'Mali', 'Chen', 'Dewi', 'Nok', 'Rudi', 'Fang'
 const HOT_LANGS = ['English', 'Indonesian', 'Thai', 'Chinese'];
 
 /** The hot list: demo users with videos, prices and tickets; the test hook may set its length. */
-export function hotUsers(count: number): Record<string, unknown>[] {
-  return Array.from({ length: count }, (_, i) => ({
-    // The first four are the demo users, so that a call from the grid rings a real peer.
-    user_id: String(i < 4 ? 10001 + i : 20001 + i),
-    user_name: HOT_NAMES[i % HOT_NAMES.length],
-    user_img: art(`avatar${i % 4}`),
-    lang: HOT_LANGS[i % HOT_LANGS.length],
-    isOnline: i % 3 !== 2,
-    free_ticket: i % 4 === 0,
-    coin_ticket: i % 4 === 1,
-    video: '/mate/video/demo.webm',
-    videoImage: art(`cover${i % 4}`),
-    relation: i % 5 === 0 ? 2 : 1,
-    video_call_cost: 30 + (i % 3) * 10,
-    voice_call_cost: 10 + (i % 3) * 5,
-  }));
+export function hotUsers(db: Db, count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => {
+    // The first four are the demo users, so that a call from the grid rings a real peer at its own price.
+    const demo = i < 4 ? callPricesOf(db, 10001 + i) : null;
+    return {
+      user_id: String(demo ? 10001 + i : 20001 + i),
+      user_name: HOT_NAMES[i % HOT_NAMES.length],
+      user_img: art(`avatar${i % 4}`),
+      lang: HOT_LANGS[i % HOT_LANGS.length],
+      isOnline: i % 3 !== 2,
+      free_ticket: i % 4 === 0,
+      coin_ticket: i % 4 === 1,
+      video: '/mate/video/demo.webm',
+      videoImage: art(`cover${i % 4}`),
+      relation: i % 5 === 0 ? 2 : 1,
+      video_call_cost: demo?.video ?? 30 + (i % 3) * 10,
+      voice_call_cost: demo?.voice ?? 10 + (i % 3) * 5,
+    };
+  });
 }
 
 const PALETTES = [
@@ -224,7 +227,7 @@ export const friendFeature: Feature = {
     });
     api.route(FriendContract.hotTab, ({ db, userId }) => {
       const count = setting<number>(db, 'hotCount');
-      if (count !== null) return hotUsers(count);
+      if (count !== null) return hotUsers(db, count);
       const tickets = ticketsOf(db, userId);
       return othersOf(db, userId).map(({ id, user }, i) => {
         const prices = callPricesOf(db, id);

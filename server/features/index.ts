@@ -11,6 +11,7 @@ import { commonFeature } from './common';
 import { communityFeature } from './community';
 import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
+import { giftsFeature } from './gifts';
 import { homeFeature } from './home';
 import { hostServicesFeature } from './host_services';
 import { hskFeature } from './hsk';
@@ -51,6 +52,7 @@ export const features: readonly Feature[] = [
   mineFeature,
   pushSettingsFeature,
   coinsFeature,
+  giftsFeature,
   imFeature,
   friendFeature,
   analyticsFeature,

@@ -1,7 +1,8 @@
+import { LoginCodes } from '../../contract/login';
 import { buildServer } from '../app';
 import { openDb } from '../db';
 import { injectClient, TEST_SETTINGS as settings } from '../test_client';
-import { SMS_LOCK_MS, SMS_SENDS_PER_HOUR, SMS_WRONG_BEFORE_LOCK } from './sms_codes';
+import { SMS_CEILING_WAIT_MS, SMS_MAX_ATTEMPTS, SMS_SENDS_PER_HOUR, SMS_WRONG_CEILING } from './sms_codes';
 
 async function service() {
   const db = openDb(':memory:');
@@ -12,51 +13,128 @@ async function service() {
     extra: Record<string, unknown> = {},
     common: Record<string, string> = {},
   ) => client.api('GET', '/user/sendCode', { tel_code: 62, phone, ...extra }, { common });
+  const loginWith = (
+    phone: string,
+    code: string,
+    extra: Record<string, unknown>,
+    common: Record<string, string> = {},
+  ) =>
+    client.api(
+      'POST',
+      '/user/login',
+      { login_type: 'phone', tel_code: 62, phone, code, ...extra },
+      { common },
+    );
   const login = (phone: string, code: string, common: Record<string, string> = {}) =>
-    client.api('POST', '/user/login', { login_type: 'phone', tel_code: 62, phone, code }, { common });
+    loginWith(phone, code, {}, common);
+  /** A passed check for the number, as the check page hands it to the app. */
+  const ticket = async (phone?: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/host/captcha/verify',
+        payload: { appid: '1', bizState: 'x', ...(phone ? { tel_code: '62', phone } : {}) },
+      })
+    ).json().data as { ticket: string; randstr: string };
   const smsCode = async (phone: string) =>
     (await client.hook('GET', `sms?phone=${phone}`)).data.code as string;
   const advance = (ms: number) => client.hook('POST', 'time', { advanceMs: ms });
-  return { app, db, client, sendCode, login, smsCode, advance };
+  return { app, db, client, sendCode, login, loginWith, ticket, smsCode, advance };
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
 describe('SMS codes', () => {
-  it('locks a number after repeated wrong codes, across new codes, and lifts the lock later', async () => {
+  it('after ten wrong codes from another device the owner, passing the captcha, signs in with a fresh code; guessing stays behind the captcha', async () => {
     const s = await service();
     const phone = '81234500001';
-    let tries = 0;
-    while (tries < SMS_WRONG_BEFORE_LOCK) {
-      expect((await s.sendCode(phone)).code).toBe(200);
-      const code = await s.smsCode(phone);
-      // A script guesses a few codes, then asks for a new one, which must not start the count again.
-      for (let i = 0; i < 3 && tries < SMS_WRONG_BEFORE_LOCK; i++, tries++) {
-        const r = await s.login(phone, wrong(code));
-        expect(r.code).toBe(10002);
-      }
-      await s.advance(13 * 60_000);
-    }
-    const locked = await s.sendCode(phone);
-    expect(locked).toMatchObject({ code: 10002, msg: expect.stringMatching(/^Too many incorrect codes/) });
+    const other = { device_id: 'other-device' };
+    const own = { device_id: 'own-device' };
+    expect((await s.sendCode(phone, {}, other)).code).toBe(200);
+    const first = await s.smsCode(phone);
+    expect((await s.login(phone, wrong(first))).msg).toBe('Incorrect verification code');
+    // From now on every code request and try needs the check, whatever the configuration says.
+    const unchecked = await s.login(phone, wrong(first));
+    expect(unchecked).toMatchObject({
+      code: LoginCodes.captchaNeeded,
+      msg: 'Please complete the security check first',
+    });
+    expect((await s.sendCode(phone, {}, other)).code).toBe(LoginCodes.captchaNeeded);
 
-    await s.advance(SMS_LOCK_MS);
-    expect((await s.sendCode(phone)).code).toBe(200);
-    const r = await s.login(phone, await s.smsCode(phone));
-    expect(r.code).toBe(200);
+    // The guesser pays a check per code: five tries on the first checked code, four on the next.
+    let guesses = 1;
+    let guesserPair = {};
+    for (const tries of [5, 4]) {
+      const pair = await s.ticket(phone);
+      expect((await s.sendCode(phone, pair, other)).code).toBe(200);
+      const code = await s.smsCode(phone);
+      for (let i = 0; i < tries; i++, guesses++) {
+        expect((await s.loginWith(phone, wrong(code), pair)).msg).toBe('Incorrect verification code');
+      }
+      if (tries === 5) expect((await s.loginWith(phone, code, pair)).msg).toMatch(/has expired/);
+      guesserPair = pair;
+    }
+    expect(guesses).toBe(10);
+
+    // The owner is asked for the check, passes it and gets a fresh code.
+    expect((await s.sendCode(phone, {}, own)).code).toBe(LoginCodes.captchaNeeded);
+    const ownPair = await s.ticket(phone);
+    expect((await s.sendCode(phone, ownPair, own)).code).toBe(200);
+    const fresh = await s.smsCode(phone);
+    // The guesser's old check does not reach the owner's code, nor does no check at all: its tries stay whole.
+    expect((await s.loginWith(phone, wrong(fresh), guesserPair)).code).toBe(LoginCodes.captchaNeeded);
+    expect((await s.login(phone, wrong(fresh))).code).toBe(LoginCodes.captchaNeeded);
+    const signedIn = await s.loginWith(phone, fresh, ownPair, own);
+    expect(signedIn.code).toBe(200);
+    expect(signedIn.data.api_token).toMatch(/^[0-9a-f]{48}$/);
+    // A sign-in clears the number: its next code needs no check again.
+    expect((await s.sendCode(phone, {}, own)).code).toBe(200);
   });
 
-  it('refuses even the right code once the number is locked', async () => {
+  it('a try on a code sent before the first wrong one takes a new check; the code still dies after five wrong tries', async () => {
     const s = await service();
     const phone = '81234500002';
-    let last = '';
-    for (const guesses of [4, 3, 3]) {
-      await s.sendCode(phone);
-      last = await s.smsCode(phone);
-      for (let i = 0; i < guesses; i++) await s.login(phone, wrong(last));
+    await s.sendCode(phone);
+    const code = await s.smsCode(phone);
+    await s.login(phone, wrong(code));
+    for (let i = 0; i < SMS_MAX_ATTEMPTS - 1; i++) {
+      expect((await s.loginWith(phone, wrong(code), await s.ticket(phone))).msg).toBe(
+        'Incorrect verification code',
+      );
     }
-    const r = await s.login(phone, last);
-    expect(r).toMatchObject({ code: 10002, msg: 'Too many incorrect codes, please try again in 30 minutes' });
+    // A spent pair is no check.
+    const pair = await s.ticket(phone);
+    expect((await s.loginWith(phone, code, pair)).msg).toMatch(/has expired/);
+    expect((await s.loginWith(phone, code, pair)).code).toBe(LoginCodes.captchaNeeded);
+  });
+
+  it('holds very long guessing back for a short wait, then lets the number in', async () => {
+    const s = await service();
+    const phone = '81234500009';
+    await s.sendCode(phone);
+    const first = await s.smsCode(phone);
+    await s.login(phone, wrong(first));
+    // The first code's other tries, each with a check of its own.
+    for (let i = 1; i < SMS_MAX_ATTEMPTS; i++) await s.loginWith(phone, wrong(first), await s.ticket(phone));
+    let guesses = SMS_MAX_ATTEMPTS;
+    let last: Awaited<ReturnType<typeof s.login>> | null = null;
+    while (guesses < SMS_WRONG_CEILING) {
+      const pair = await s.ticket(phone);
+      expect((await s.sendCode(phone, pair)).code).toBe(200);
+      const code = await s.smsCode(phone);
+      for (let i = 0; i < SMS_MAX_ATTEMPTS && guesses < SMS_WRONG_CEILING; i++, guesses++) {
+        last = await s.loginWith(phone, wrong(code), pair);
+      }
+    }
+    const minutes = SMS_CEILING_WAIT_MS / 60_000;
+    const wait = `Too many incorrect codes, please try again in ${minutes} minutes`;
+    expect(last?.msg).toBe(wait);
+    expect((await s.sendCode(phone, await s.ticket(phone))).msg).toBe(wait);
+
+    await s.advance(SMS_CEILING_WAIT_MS);
+    const pair = await s.ticket(phone);
+    expect((await s.sendCode(phone, pair)).code).toBe(200);
+    expect((await s.loginWith(phone, await s.smsCode(phone), pair)).code).toBe(200);
   });
 
   it('sends a number, and a device, at most five codes an hour', async () => {
@@ -84,14 +162,7 @@ describe('SMS codes', () => {
   it('takes a captcha ticket once, and only for the number it was issued for', async () => {
     const s = await service();
     await s.client.hook('POST', 'captcha', { required: true });
-    const ticket = async (phone?: string) =>
-      (
-        await s.app.inject({
-          method: 'POST',
-          url: '/host/captcha/verify',
-          payload: { appid: '1', bizState: 'x', ...(phone ? { tel_code: '62', phone } : {}) },
-        })
-      ).json().data as { ticket: string; randstr: string };
+    const { ticket } = s;
 
     const refused = 'Please complete the security check first';
     const once = await ticket('81234500004');
@@ -106,7 +177,7 @@ describe('SMS codes', () => {
     expect((await s.sendCode('81234500005', again)).code).toBe(200);
     // A page opened for no number gives a ticket good for none.
     expect((await s.sendCode('81234500007', await ticket())).msg).toBe(refused);
-    expect((await s.sendCode('81234500007', {})).code).toBe(10002);
+    expect((await s.sendCode('81234500007', {})).code).toBe(LoginCodes.captchaNeeded);
   });
 
   it.each([

@@ -6,15 +6,18 @@ import { say, type Text } from '../messages';
 import { startSession } from '../sessions';
 import { purgeExpiredAccounts, restoreOnSignIn } from './account_deletion';
 import { patchProfile, readProfile } from './account_store';
-import { checkCaptcha } from './captcha';
+import { captchaNeeded, captchaPassOf, checkCaptcha, spendCaptcha } from './captcha';
 import { bad, reqInt, reqText } from './param_util';
 import {
   checkSmsCode,
+  codePass,
+  hadWrongCodes,
   issueSmsCode,
   latestSmsCode,
   lockedUntil,
   phoneKey,
   SMS_LIMITS_SCHEMA,
+  SMS_PASS_SCHEMA,
   SMS_SCHEMA,
   type SmsCheck,
 } from './sms_codes';
@@ -50,11 +53,24 @@ function lockedMessage(ctx: RequestContext, until: number): string {
   return say(ctx.lang, 'Too many incorrect codes, please try again in {minutes} minutes', { minutes });
 }
 
+/**
+ * Checks the request's SMS code. Once the number has had wrong codes, a try needs the captcha step too:
+ * the pair its code was sent after, or a new pair checked for this try; without one it is refused before
+ * it counts, so nobody but the one who passed the check can spend the code's tries.
+ */
 function requireSmsCode(ctx: RequestContext, telCode: number, phone: string): void {
   const code = reqText(ctx.params, 'code', 10);
+  const { db } = ctx;
   const now = ctx.clock.now();
-  const check = checkSmsCode(ctx.db, telCode, phone, code, now);
-  if (check === 'locked') bad(lockedMessage(ctx, lockedUntil(ctx.db, telCode, phone, now) ?? now));
+  const waitUntil = lockedUntil(db, telCode, phone, now);
+  if (waitUntil !== null) bad(lockedMessage(ctx, waitUntil));
+  if (hadWrongCodes(db, telCode, phone)) {
+    const pass = captchaPassOf(ctx.params);
+    const own = pass !== null && pass === codePass(db, telCode, phone);
+    if (!own && !spendCaptcha(ctx, phoneKey(telCode, phone))) throw captchaNeeded(ctx.lang);
+  }
+  const check = checkSmsCode(db, telCode, phone, code, now);
+  if (check === 'locked') bad(lockedMessage(ctx, lockedUntil(db, telCode, phone, now) ?? now));
   if (check !== 'ok') bad(say(ctx.lang, SMS_REFUSALS[check]));
 }
 
@@ -99,6 +115,7 @@ export const loginFeature: Feature = {
   migrations: [
     { version: 1, up: SMS_SCHEMA },
     { version: 2, up: SMS_LIMITS_SCHEMA },
+    { version: 8, up: SMS_PASS_SCHEMA },
   ],
   testHooks(hooks, { db, clock }) {
     /** The SMS code last sent to a phone number. */
@@ -115,8 +132,9 @@ export const loginFeature: Feature = {
   routes(api) {
     api.route(LoginContract.sendCode, (ctx) => {
       const { telCode, phone } = phoneParams(ctx, 'tel_code');
-      checkCaptcha(ctx, phoneKey(telCode, phone));
-      const sent = issueSmsCode(ctx.db, telCode, phone, ctx.clock.now(), ctx.common.device_id ?? '');
+      const guarded = hadWrongCodes(ctx.db, telCode, phone);
+      const pass = checkCaptcha(ctx, phoneKey(telCode, phone), guarded);
+      const sent = issueSmsCode(ctx.db, telCode, phone, ctx.clock.now(), ctx.common.device_id ?? '', pass);
       if (!sent.sent && sent.reason === 'locked') bad(lockedMessage(ctx, sent.until ?? ctx.clock.now()));
       if (!sent.sent)
         bad(say(ctx.lang, 'Too many verification codes were requested, please try again later'));

@@ -1,3 +1,4 @@
+import { LoginCodes } from '../../contract/login';
 import { buildServer } from '../app';
 import { openDb } from '../db';
 import { injectClient, TEST_SETTINGS as settings } from '../test_client';
@@ -133,7 +134,10 @@ describe('the captcha before SMS codes', () => {
     expect((await s.api('GET', '/user/sendCode', phone)).code).toBe(200);
     await s.json('POST', '/__test/captcha', { required: true });
     const refused = await s.api('GET', '/user/sendCode', phone);
-    expect(refused).toMatchObject({ code: 10002, msg: 'Please complete the security check first' });
+    expect(refused).toMatchObject({
+      code: LoginCodes.captchaNeeded,
+      msg: 'Please complete the security check first',
+    });
     const forPhone = { tel_code: '62', phone: phone.phone };
     const pass = await s.json('POST', '/host/captcha/verify', {
       appid: '1',
@@ -141,14 +145,16 @@ describe('the captcha before SMS codes', () => {
       ...forPhone,
     });
     const { ticket, randstr } = pass.data;
-    expect((await s.api('GET', '/user/sendCode', { ...phone, ticket, randstr: 'other' })).code).toBe(10002);
+    expect((await s.api('GET', '/user/sendCode', { ...phone, ticket, randstr: 'other' })).code).toBe(
+      LoginCodes.captchaNeeded,
+    );
     const pass2 = (await s.json('POST', '/host/captcha/verify', forPhone)).data;
     expect(
       (await s.api('GET', '/user/sendCode', { ...phone, ticket: pass2.ticket, randstr: pass2.randstr })).code,
     ).toBe(200);
     expect(
       (await s.api('GET', '/user/sendCode', { ...phone, ticket: pass2.ticket, randstr: pass2.randstr })).code,
-    ).toBe(10002);
+    ).toBe(LoginCodes.captchaNeeded);
     expect(ticket).toBeTruthy();
     expect(randstr).toBeTruthy();
     s.db.prepare("UPDATE app_config SET value = 'false' WHERE key = 'enable_sms_ver'").run();

@@ -28,21 +28,27 @@ CREATE TABLE sms_guard (
 );
 `;
 
+/** The pass of the captcha check a code was sent after (see `captchaPassOf`). */
+export const SMS_PASS_SCHEMA = 'ALTER TABLE sms_codes ADD COLUMN pass TEXT';
+
 export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;
 /** Codes one number, or one device, may be sent per hour. */
 export const SMS_SENDS_PER_HOUR = 5;
-/** Wrong tries of a number, over all its codes, after which it is locked for `SMS_LOCK_MS`. */
-export const SMS_WRONG_BEFORE_LOCK = 10;
-export const SMS_LOCK_MS = 30 * 60_000;
+/**
+ * Each time a number's wrong tries since its last sign-in reach a multiple of this, it waits
+ * `SMS_CEILING_WAIT_MS` before the next code or try: a short hold on very long guessing, never a lock-out.
+ */
+export const SMS_WRONG_CEILING = 20;
+export const SMS_CEILING_WAIT_MS = 2 * 60_000;
 const HOUR_MS = 60 * 60_000;
 
 export function phoneKey(telCode: number, phone: string): string {
   return `${telCode}:${phone}`;
 }
 
-/** The end of a number's lock after too many wrong codes, or null when it is not locked. */
+/** The end of a number's wait after very many wrong codes, or null when it need not wait. */
 export function lockedUntil(db: Db, telCode: number, phone: string, now: number): number | null {
   const row = db
     .prepare('SELECT locked_until FROM sms_guard WHERE phone_key = ?')
@@ -50,14 +56,41 @@ export function lockedUntil(db: Db, telCode: number, phone: string, now: number)
   return row && row.locked_until > now ? row.locked_until : null;
 }
 
+/**
+ * Whether the number had wrong codes since its last sign-in: then every code request and every try for
+ * it needs the captcha step, so guessing costs the guesser a check while the owner still gets in.
+ */
+export function hadWrongCodes(db: Db, telCode: number, phone: string): boolean {
+  const row = db
+    .prepare('SELECT wrong_tries FROM sms_guard WHERE phone_key = ?')
+    .get(phoneKey(telCode, phone)) as { wrong_tries: number } | undefined;
+  return (row?.wrong_tries ?? 0) > 0;
+}
+
+/** The captcha pass the number's current code was sent with, or null. */
+export function codePass(db: Db, telCode: number, phone: string): string | null {
+  const row = db.prepare('SELECT pass FROM sms_codes WHERE phone_key = ?').get(phoneKey(telCode, phone)) as
+    | { pass: string | null }
+    | undefined;
+  return row?.pass ?? null;
+}
+
 export type SmsSend =
   { sent: true; code: string } | { sent: false; reason: 'too many' | 'locked'; until?: number };
 
 /**
- * Issues a new 4-digit code for the number, replacing any earlier one, unless the number is locked or
+ * Issues a new 4-digit code for the number, replacing any earlier one, unless the number must wait or
  * the number or the device (when it names one) was sent `SMS_SENDS_PER_HOUR` codes in the last hour.
+ * `pass` is the captcha pass the request was checked with.
  */
-export function issueSmsCode(db: Db, telCode: number, phone: string, now: number, deviceId = ''): SmsSend {
+export function issueSmsCode(
+  db: Db,
+  telCode: number,
+  phone: string,
+  now: number,
+  deviceId = '',
+  pass: string | null = null,
+): SmsSend {
   const key = phoneKey(telCode, phone);
   const until = lockedUntil(db, telCode, phone, now);
   if (until !== null) return { sent: false, reason: 'locked', until };
@@ -75,10 +108,10 @@ export function issueSmsCode(db: Db, telCode: number, phone: string, now: number
   db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(since);
   db.prepare('INSERT INTO sms_sends (phone_key, device_id, at) VALUES (?, ?, ?)').run(key, deviceId, now);
   db.prepare(
-    `INSERT INTO sms_codes (phone_key, code, expires_at, attempts, issued_at) VALUES (?, ?, ?, 0, ?)
+    `INSERT INTO sms_codes (phone_key, code, expires_at, attempts, issued_at, pass) VALUES (?, ?, ?, 0, ?, ?)
      ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
-     attempts = 0, issued_at = excluded.issued_at`,
-  ).run(key, code, now + SMS_CODE_TTL_MS, now);
+     attempts = 0, issued_at = excluded.issued_at, pass = excluded.pass`,
+  ).run(key, code, now + SMS_CODE_TTL_MS, now, pass);
   // The stand-in for the SMS gateway: the code goes to the service's own output.
   if (!process.env.VITEST) console.info(`[sms] +${telCode} ${phone}: ${code}`);
   return { sent: true, code };
@@ -86,7 +119,7 @@ export function issueSmsCode(db: Db, telCode: number, phone: string, now: number
 
 export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
-/** Counts a wrong try of the number; the one that reaches the limit locks it and starts a new count. */
+/** Counts a wrong try of the number; each one that reaches a multiple of the ceiling starts a short wait. */
 function countWrongTry(db: Db, key: string, now: number): void {
   db.prepare(
     `INSERT INTO sms_guard (phone_key, wrong_tries, locked_until) VALUES (?, 1, 0)
@@ -95,16 +128,19 @@ function countWrongTry(db: Db, key: string, now: number): void {
   const { wrong_tries } = db.prepare('SELECT wrong_tries FROM sms_guard WHERE phone_key = ?').get(key) as {
     wrong_tries: number;
   };
-  if (wrong_tries >= SMS_WRONG_BEFORE_LOCK) {
-    db.prepare('UPDATE sms_guard SET wrong_tries = 0, locked_until = ? WHERE phone_key = ?').run(
-      now + SMS_LOCK_MS,
+  if (wrong_tries % SMS_WRONG_CEILING === 0) {
+    db.prepare('UPDATE sms_guard SET locked_until = ? WHERE phone_key = ?').run(
+      now + SMS_CEILING_WAIT_MS,
       key,
     );
     db.prepare('DELETE FROM sms_codes WHERE phone_key = ?').run(key);
   }
 }
 
-/** Checks a code; a right one is spent, a wrong one counts towards the code's and the number's limits. */
+/**
+ * Checks a code; a right one is spent and clears the number's wrong tries, a wrong one counts towards
+ * the code's and the number's limits.
+ */
 export function checkSmsCode(db: Db, telCode: number, phone: string, code: string, now: number): SmsCheck {
   const key = phoneKey(telCode, phone);
   if (lockedUntil(db, telCode, phone, now) !== null) return 'locked';

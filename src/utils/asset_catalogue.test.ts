@@ -57,7 +57,7 @@ describe('the picture catalogue', () => {
   });
 
   it('holds the pictures the local service names for its gifts', () => {
-    const seed = readFileSync(join(SRC, '..', 'server', 'features', 'app_status.ts'), 'utf8');
+    const seed = readFileSync(join(SRC, '..', 'server', 'features', 'gifts.ts'), 'utf8');
     const gifts = [...seed.matchAll(/svga_name: '([a-z]+)'/g)].map((m) => m[1]);
     expect(gifts.length).toBeGreaterThan(0);
     for (const g of gifts) expect(ASSET_FILES.has(`assets/images/3.0x/gift_${g}.png`)).toBe(true);

@@ -12,26 +12,65 @@ eachTestSignedIn((s) => {
 
 const coins = () =>
   (db.prepare('SELECT can_use FROM user_coins WHERE user_id = 10001').get() as { can_use: number }).can_use;
-const give = (giftCount: number, giftPrice: number) =>
-  client.api(
-    'POST',
-    '/chat/givingGiftMsg',
-    {
-      toUserId: '10002',
-      messageGift: { giftName: 'Rose', giftId: 1, giftCount, giftPrice },
-      entrance_source: '私聊会话',
-    },
-    { token },
-  );
+const booked = () => db.prepare('SELECT receiver_id, gift_id, gift_count, coins FROM gift_records').all();
+type Gift = { giftName?: unknown; giftId: unknown; giftCount: unknown; giftPrice: unknown };
+const heart = (giftCount: unknown): Gift => ({ giftName: 'Heart', giftId: 2, giftCount, giftPrice: 5 });
+const give = (messageGift: Gift, toUserId: unknown = '10002', source = '私聊会话') =>
+  client.api('POST', '/chat/givingGiftMsg', { toUserId, messageGift, entrance_source: source }, { token });
 
 describe('a chat gift', () => {
-  it('takes price × count and answers the coins left; a short balance is refused and takes nothing', async () => {
-    await client.hook('POST', 'coins', { userId: 10001, canUseCoin: 990 });
-    expect((await give(99, 10)).data).toEqual({ remainCoins: 0 });
-    await client.hook('POST', 'coins', { userId: 10001, canUseCoin: 989 });
-    const refused = await give(99, 10);
-    expect(refused.code).toBe(12001);
-    expect(coins()).toBe(989);
+  it('takes the catalogue price × count and books it; a short balance is refused and takes nothing', async () => {
+    await client.hook('POST', 'coins', { userId: 10001, canUseCoin: 495 });
+    expect((await give(heart(99))).data).toEqual({ remainCoins: 0 });
+    expect(booked()).toEqual([{ receiver_id: 10002, gift_id: 2, gift_count: 99, coins: 495 }]);
+    await client.hook('POST', 'coins', { userId: 10001, canUseCoin: 494 });
+    const refused = await give(heart(99));
+    expect([refused.code, refused.msg]).toEqual([12001, 'Your coin balance is too low']);
+    expect(coins()).toBe(494);
+    expect(booked()).toHaveLength(1);
+  });
+
+  it('in a live room sends one at a time, at the catalogue price', async () => {
+    const rocket = { giftName: 'Rocket', giftId: 3, giftCount: 1, giftPrice: 99 };
+    expect((await give(rocket, '10004', '视频直播')).data).toEqual({ remainCoins: 901 });
+    expect((await give({ ...rocket, giftCount: 10 }, '10004', '语音直播')).code).toBe(10002);
+    expect(coins()).toBe(901);
+  });
+
+  it.each([
+    ['a price of 0 for a 99-coin gift', { giftId: 3, giftCount: 1, giftPrice: 0 }, '10002'],
+    ['a price below the catalogue’s, ×9999', { giftId: 3, giftCount: 9999, giftPrice: 1 }, '10002'],
+    ['a price above the catalogue’s', { giftId: 1, giftCount: 10, giftPrice: 10 }, '10002'],
+    ['an unknown gift id', { giftId: 77, giftCount: 1, giftPrice: 1 }, '10002'],
+    ['a negative gift id', { giftId: -1, giftCount: 1, giftPrice: 1 }, '10002'],
+    ['a gift id as text', { giftId: 'rose', giftCount: 1, giftPrice: 1 }, '10002'],
+    ['a count the picker has not', heart(2), '10002'],
+    ['a huge count', heart(1e12), '10002'],
+    ['a negative count', heart(-10), '10002'],
+    ['a count as text', heart('10'), '10002'],
+    ['a fractional count', heart(1.5), '10002'],
+    ['a negative price', { giftId: 2, giftCount: 1, giftPrice: -5 }, '10002'],
+    ['a receiver nobody is', heart(1), '424242'],
+    ['a receiver that is no id', heart(1), 'abc'],
+    ['a negative receiver', heart(1), '-10002'],
+    ['the sender as receiver', heart(1), '10001'],
+    ['a receiver as a number', heart(1), 10002],
+  ])('with %s is refused with a message and moves no coins', async (_, gift, to) => {
+    const before = coins();
+    const refused = await give(gift as Gift, to);
+    expect(refused.code).toBe(10002);
+    expect(refused.msg).not.toBe('');
+    expect([coins(), booked()]).toEqual([before, []]);
+  });
+
+  it('refusals are in the request’s language', async () => {
+    const zh = await client.api(
+      'POST',
+      '/chat/givingGiftMsg',
+      { toUserId: '10002', messageGift: { giftId: 3, giftCount: 1, giftPrice: 0 } },
+      { token, common: { lang: 'zh-CN' } },
+    );
+    expect(zh.msg).toBe('该礼物的价格已变更，请重试');
   });
 });
 
@@ -56,6 +95,51 @@ describe('the intimacy a call needs', () => {
     await client.hook('POST', 'relation', { userId: '10001', peerId: '10003', intimacyThreshold: 3 });
     expect((await relevance()).intimacyThreshold).toBe(3);
     expect((await call('10003', 'voice_call')).code).toBe(200);
+  });
+});
+
+describe('the price a call sheet shows', () => {
+  it.each([
+    ['10002', 'video_call'],
+    ['10002', 'voice_call'],
+    ['10003', 'video_call'],
+    ['10004', 'video_call'],
+    ['10004', 'voice_call'],
+  ] as const)('to %s for a %s is the price its first minute is billed at', async (to, callType) => {
+    await client.hook('POST', 'relation', { userId: '10001', peerId: to, intimacy: 50 });
+    const relevance = (await client.api('POST', '/chat/getRelevance', { toUserId: to }, { token })).data;
+    const shown = relevance[callType === 'video_call' ? 'video_call_cost' : 'voice_call_cost'] as number;
+    const hot = (await client.api('POST', '/live/hotTab', {}, { token })).data as unknown as {
+      user_id: string;
+      video_call_cost: number;
+      voice_call_cost: number;
+    }[];
+    const tile = hot.find((h) => h.user_id === to);
+    expect(tile?.[callType === 'video_call' ? 'video_call_cost' : 'voice_call_cost']).toBe(shown);
+
+    const before = coins();
+    const created = await client.api(
+      'POST',
+      '/ChatRoom/createPrivateChat',
+      { toUserId: to, callType },
+      { token },
+    );
+    const session_id = created.data.sessionId as string;
+    const heart = await client.api(
+      'POST',
+      '/ChatRoom/heartV1',
+      { call_type: callType, user_id: '10001', session_id, to_user_id: to },
+      { token },
+    );
+    expect(heart.code).toBe(200);
+    expect(shown).toBeGreaterThan(0);
+    expect(before - coins()).toBe(shown);
+  });
+
+  it('stays the callee’s own when the pair’s test state names other prices', async () => {
+    await client.hook('POST', 'relation', { userId: '10001', peerId: '10002', video_call_cost: 1 });
+    const relevance = (await client.api('POST', '/chat/getRelevance', { toUserId: '10002' }, { token })).data;
+    expect([relevance.video_call_cost, relevance.voice_call_cost]).toEqual([30, 15]);
   });
 });
 

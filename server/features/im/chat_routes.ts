@@ -5,6 +5,7 @@ import type { Api, Reply, RequestContext, UserContext } from '../../api_context'
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { readProfile, userRow } from '../account_store';
+import { callPricesOf } from '../call_prices';
 import { chatPostCard } from '../community';
 import {
   CHAT_EXCHANGE,
@@ -25,7 +26,7 @@ export interface RelayView {
 }
 
 /** Codes these endpoints answer besides 200. */
-export const ChatCodes = { coinsTooLow: 12001, translationLimit: 10031, notEnoughPoints: 70002 } as const;
+export const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002 } as const;
 
 function numericId(id: string): number | null {
   return /^\d{1,15}$/.test(id) ? Number(id) : null;
@@ -261,6 +262,7 @@ export function chatRoutes(
     const pair = pairOf(db, me, n);
     const quota = quotaOf(db, me);
     const chatted = (pair?.intimacy ?? 0) > 0;
+    const prices = callPricesOf(db, n);
     const base: Record<string, unknown> = {
       relation: relationOf(db, me, toUserId),
       hasChatNum: quota.chats_left,
@@ -280,8 +282,9 @@ export function chatRoutes(
         quota.points >= CHAT_EXCHANGE.points ? `Exchange ${CHAT_EXCHANGE.points} points` : null,
       translationNum: quota.translations_left,
       translationBubble: false,
-      video_call_cost: 20,
-      voice_call_cost: 10,
+      // The callee's own prices, which a call to them is billed at.
+      video_call_cost: prices.video,
+      voice_call_cost: prices.voice,
       isShowImgMsg: (pair?.intimacy ?? 0) >= 20,
       intimacy: pair?.intimacy ?? 0,
       intimacyThreshold: intimacyThresholdOf(db, me, n),
@@ -289,8 +292,14 @@ export function chatRoutes(
       canFree: false,
       discount: false,
     };
-    // What the test hook set for this pair stands over the derived values; intimacy lives in the pair.
-    const { intimacy: _set, ...overrides } = pairStateOf(db, me, toUserId);
+    // What the test hook set for this pair stands over the derived values; intimacy lives in the pair,
+    // and the prices are the callee's, which the billing reads.
+    const {
+      intimacy: _set,
+      video_call_cost: _video,
+      voice_call_cost: _voice,
+      ...overrides
+    } = pairStateOf(db, me, toUserId);
     for (const [k, val] of Object.entries(overrides)) if (k in base) base[k] = val;
     return base;
   });
@@ -321,19 +330,6 @@ export function chatRoutes(
       String(postId),
     );
     return ok();
-  });
-
-  on(ChatContract.givingGiftMsg, ({ db, params }, me) => {
-    const { messageGift } = params;
-    const cost = messageGift.giftCount * messageGift.giftPrice;
-    const paid = db
-      .prepare(
-        'UPDATE user_coins SET can_use = can_use - ?, count_coin = count_coin - ? WHERE user_id = ? AND can_use >= ?',
-      )
-      .run(cost, cost, me, cost).changes;
-    if (paid === 0) return fail(ChatCodes.coinsTooLow, 'Your coin balance is too low');
-    const row = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(me) as { can_use: number };
-    return { remainCoins: row.can_use };
   });
 
   /** Takes one translation of the user's quota; false when none is left. */

@@ -439,6 +439,25 @@ describe('tab switches', () => {
     expect(notifier().massSendBean).toBeNull();
   });
 
+  it.each([undefined, '', '   '])(
+    'a waiting wake-up with the text %j offers a user nothing to send',
+    async (sendText) => {
+      await signIn();
+      await open({}, { live: false });
+      ctx.read(UserNotifier).user = UserInfoBean.fromJson({ user_id: '10001', isTalent: false });
+      notifier().massSendBean = new MassSendBean({
+        userList: [new MassSendPerson({ userId: '1' })],
+        sendText,
+        displayText: 'Say hi',
+      });
+      frame.setTabIndex(2);
+      await flush();
+      expect(screen.queryByRole('dialog', { name: 'MsgUserMassSendWidget' })).toBeNull();
+      expect(events('chatWakeUpShow')).toEqual([]);
+      expect(notifier().massSendBean).toBeNull();
+    },
+  );
+
   it.each([
     ['mate', 0, null, '社交首页引导图'],
     ['mate', 1, null, '顶部收起按钮'],

@@ -38,6 +38,7 @@ import { CommunityUtil } from '../community/community_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import { TestScheduleNotifier } from '../main/notifier/test_schedule_notifier';
+import { offersGreeting } from '../message/utils/mass_send';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../message/widget/msg_mass_send_widget';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { VipCondition } from '../mine/vip_condition';
@@ -294,7 +295,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     if (!bean) return;
     const persons = bean.userList?.length ?? 0;
     const talent = this.context.read(UserNotifier).user?.isTalent === true;
-    if (talent || this.mounted) {
+    if ((talent || this.mounted) && offersGreeting(bean, talent)) {
       const widget = talent ? MsgTalentMassSendWidget : MsgUserMassSendWidget;
       showModal(() => createElement(widget, { bean }), {
         barrierColor: 'rgba(0, 0, 0, 0.6)',

@@ -170,14 +170,18 @@ describe('relation, intimacy and gifts', () => {
     expect(loading).toHaveBeenCalledTimes(2);
   });
 
-  it('a gift answers the coins left, and -1 when the balance is too low', async () => {
+  it('a gift answers the coins left, and -1 with the service’s message when refused', async () => {
     local.service.state.db
-      .prepare('INSERT OR REPLACE INTO user_coins (user_id, count_coin, can_use) VALUES (10001, 30, 30)')
+      .prepare('INSERT OR REPLACE INTO user_coins (user_id, count_coin, can_use) VALUES (10001, 60, 60)')
       .run();
-    const gift = { giftName: 'Rose', giftId: 1, giftCount: 2, giftPrice: 10 };
+    const gift = { giftName: 'Heart', giftId: 2, giftCount: 10, giftPrice: 5 };
     expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(10);
     expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(-1);
-    expect(toasts()).toEqual(['Your coin balance is too low']);
+    expect(await TarnNetWork.givingGiftMsg('10002', { ...gift, giftPrice: 0 }, '私聊')).toBe(-1);
+    expect(toasts()).toEqual([
+      'Your coin balance is too low',
+      'The price of this gift has changed, please try again',
+    ]);
   });
 
   it('hiding a post, and the chat status (-1 on refusal)', async () => {

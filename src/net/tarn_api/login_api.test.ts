@@ -19,6 +19,19 @@ async function codeFor(phone = PHONE, telCode = 62): Promise<string> {
   return local.smsCode(phone);
 }
 
+/** The check passes with tickets the local service issued for the number it was shown for. */
+function passChecks() {
+  return vi.spyOn(platform.captcha, 'verify').mockImplementation(async (c) => {
+    const issued = await local.service.hook('POST', '/host/captcha/verify', {
+      appid: '1',
+      bizState: c.bizState,
+      tel_code: String(c.telCode),
+      phone: c.phone,
+    });
+    return issued.data as Record<string, unknown>;
+  });
+}
+
 describe('login by phone', () => {
   it.each([
     ['no device-risk token', '', ''],
@@ -145,7 +158,8 @@ describe('login by phone', () => {
     expect(platform.preferences.data.has('isFirstLogin')).toBe(false);
   });
 
-  it('spends a code once and gives up on it after five wrong tries', async () => {
+  it('spends a code once and gives up on it after five wrong tries, each after the first behind a check', async () => {
+    const checks = passChecks();
     const code = await codeFor();
     expect(await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code })).not.toBeNull();
     expect(await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code })).toBeNull();
@@ -158,6 +172,43 @@ describe('login by phone', () => {
       await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code: next }),
     ).toBeNull();
     expect(platform.toast.shown.at(-1)?.text).toBe('The verification code has expired, please get a new one');
+    expect(checks.mock.calls.map(([c]) => [c.telCode, c.phone])).toEqual(Array(5).fill([62, PHONE]));
+  });
+
+  it('after wrong codes the service asks for the check: passed once, it sends a fresh code and its try', async () => {
+    const checks = passChecks();
+    const first = await codeFor();
+    await AccountManager.instance.login('phone', {
+      tel_code: 62,
+      phone: PHONE,
+      code: first === '0000' ? '1' : '0000',
+    });
+    expect(checks).not.toHaveBeenCalled();
+    expect(await TarnNetWork.getPhoneCode(62, PHONE, {})).toBe(true);
+    expect(platform.toast.shown.at(-1)?.text).toBe('Verification code sent');
+    expect(checks).toHaveBeenCalledTimes(1);
+    const fresh = await local.smsCode(PHONE);
+    expect(
+      await AccountManager.instance.login('phone', { tel_code: 62, phone: PHONE, code: fresh }),
+    ).not.toBeNull();
+    expect(checks).toHaveBeenCalledTimes(1);
+    const codeRequests = local
+      .requests('/user/sendCode')
+      .map((r) => (r.params as Record<string, unknown>).ticket);
+    expect(codeRequests).toEqual([undefined, undefined, '***']);
+  });
+
+  it('a check closed after the service asked for it sends nothing more and says why', async () => {
+    const first = await codeFor();
+    await AccountManager.instance.login('phone', {
+      tel_code: 62,
+      phone: PHONE,
+      code: first === '0000' ? '1' : '0000',
+    });
+    platform.captcha.next = null;
+    expect(await TarnNetWork.getPhoneCode(62, PHONE, {})).toBe(false);
+    expect(platform.toast.shown.at(-1)?.text).toBe('Please complete the security check first');
+    expect(local.requests('/user/sendCode')).toHaveLength(2);
   });
 
   it('a reply with a malformed record is a failure, with nothing stored', async () => {
@@ -199,6 +250,7 @@ describe('SMS codes and the phone number', () => {
   });
 
   it('binds a number with "telCode" and hands the reply to the caller without a toast', async () => {
+    const checks = passChecks();
     await local.signIn(10002);
     const code = await codeFor('81377770000');
     const shown = platform.toast.shown.length;
@@ -209,6 +261,8 @@ describe('SMS codes and the phone number', () => {
     expect(r.code).toBe(200);
     // The request log masks the number.
     expect(local.requests('/user/bindMobile')[1].params).toMatchObject({ telCode: 62, phone: '***' });
+    // The wrong code put the number behind the check, which the bind passed once.
+    expect(checks).toHaveBeenCalledTimes(1);
     expect((await TarnNetWork.getUserInfo())?.phone).toBe('81377770000');
   });
 

@@ -14,6 +14,9 @@ export interface CaptchaConfig {
   lang?: string;
 }
 
+/** The check before an SMS code and its tries: the business state handed back, dark mode on. */
+export const SMS_CAPTCHA: Readonly<CaptchaConfig> = { bizState: 'tencent-captcha', enableDarkMode: true };
+
 /** The check page's parameters: the optional ones only when given. */
 function checkParams(config: CaptchaConfig, appId: string): Record<string, string> {
   const params: Record<string, string> = {

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { type CaptchaConfig, captchaService } from '../../../platform/captcha';
+import { type CaptchaConfig, captchaService, SMS_CAPTCHA } from '../../../platform/captcha';
 import { CountryCodeUtil } from '../../../utils/country_code_util';
 import { LocaleModel } from '../../../utils/locale_model';
 import { Log } from '../../../utils/log_util';
@@ -61,7 +61,7 @@ export class SmsCodeNotifier extends ChangeNotifier {
   onCodeSent: (() => void) | null = null;
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  readonly config: CaptchaConfig = { bizState: 'tencent-captcha', enableDarkMode: true };
+  readonly config: CaptchaConfig = { ...SMS_CAPTCHA };
 
   constructor(readonly use: SmsCodeUse = 'login') {
     super();

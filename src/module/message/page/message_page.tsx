@@ -30,6 +30,7 @@ import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
 import { MassSendBean } from '../bean/mass_send_bean';
 import { InboxState, WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
 import { MessageNotifier } from '../notifier/message_notifier';
+import { offersGreeting } from '../utils/mass_send';
 import { BatchCleanWidget } from '../widget/batch_clean_widget';
 import { INBOX_ROW_HEIGHT, InboxRow, type RowActions } from '../widget/inbox_row';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';
@@ -49,6 +50,7 @@ async function fetchMassSendData(context: BuildContext, mounted: () => boolean):
   );
   if (!(reply instanceof MassSendBean) || !Array.isArray(reply.userList) || reply.userList.length === 0)
     return;
+  if (!offersGreeting(reply, talent)) return;
   const bean = talent
     ? reply
     : MassSendBean.fromJson({

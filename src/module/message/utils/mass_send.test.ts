@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MassSendPerson } from '../bean/mass_send_bean';
-import { separateListToGroup } from './mass_send';
+import type { TextMessage } from '../../../platform/im';
+import { platform } from '../../../test/memory_platform';
+import { MassSendBean, MassSendPerson } from '../bean/mass_send_bean';
+import { offersGreeting, sendTextGreeting, separateListToGroup } from './mass_send';
 
 const persons = (n: number, withoutId: number[] = []) =>
   Array.from(
@@ -51,5 +53,29 @@ describe('the grouped send: four a group, group j at j seconds from the call', (
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a text greeting', () => {
+  it.each([
+    ['absent', undefined, []],
+    ['empty', '', []],
+    ['blank', ' \n\t ', []],
+    ['a text', ' Hi! ', [' Hi! ']],
+  ])('%s sends %j', async (_, text, contents) => {
+    platform.im.userId = '10001';
+    await platform.im.connect('token');
+    platform.im.sent.length = 0;
+    const sent = await sendTextGreeting(text as string, '10002');
+    expect(platform.im.sent.map((m) => (m.content as TextMessage).content)).toEqual(contents);
+    expect(sent).toBe(contents.length === 1);
+  });
+
+  it('is what a user’s pop-up needs before it is offered; a talent types their own', () => {
+    const bean = (sendText?: string) =>
+      new MassSendBean({ userList: [new MassSendPerson({ userId: '1' })], sendText });
+    expect([undefined, '', '  '].map((t) => offersGreeting(bean(t), false))).toEqual([false, false, false]);
+    expect(offersGreeting(bean('hi'), false)).toBe(true);
+    expect(offersGreeting(bean(), true)).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { Log } from '../../../utils/log_util';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { ToastUtil } from '../../../utils/toast_util';
-import type { MassSendPerson } from '../bean/mass_send_bean';
+import type { MassSendBean, MassSendPerson } from '../bean/mass_send_bean';
 
 /** The content check's entrance for greetings of the chat wake-up. */
 export const WAKE_UP_SOURCE = '聊天唤醒弹窗';
@@ -82,9 +82,21 @@ export async function sendGreeting(
   return true;
 }
 
-/** A text greeting; one that fails is dropped silently. */
+/** The greeting a text makes: none when it is absent or blank, so that nothing empty goes out in the user's name. */
+export function greetingText(text: string | null | undefined): string | null {
+  return text?.trim() ? text : null;
+}
+
+/** Whether a fetched wake-up has something to say: a talent types their own; a user's pop-up sends the server's text. */
+export function offersGreeting(bean: MassSendBean, talent: boolean): boolean {
+  return talent || greetingText(bean.sendText) !== null;
+}
+
+/** A text greeting; one that fails, or has nothing to say, is dropped silently. */
 export function sendTextGreeting(text: string, userId: string): Promise<boolean> {
-  return sendGreeting(userId, text, greetingExtra(userId));
+  const greeting = greetingText(text);
+  if (greeting === null) return Promise.resolve(false);
+  return sendGreeting(userId, greeting, greetingExtra(userId));
 }
 
 /** A voice greeting with the uploaded clip; one that fails says so. */

@@ -14,6 +14,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import type { MassSendBean } from '../bean/mass_send_bean';
 import { MessageNotifier } from '../notifier/message_notifier';
 import {
+  greetingText,
   sendTextGreeting,
   sendVoiceGreeting,
   separateListToGroup,
@@ -41,8 +42,11 @@ export function MsgUserMassSendWidget({ bean }: { bean: MassSendBean }) {
       popup_type: USER_POPUP,
       click_type: clickType,
     });
+  // The opener shows no pop-up without a text; should one come, it offers Maybe Later alone.
+  const greeting = greetingText(bean.sendText);
   const send = () => {
-    for (const p of persons) if (p.userId) void sendTextGreeting(bean.sendText ?? '', p.userId);
+    if (greeting === null) return;
+    for (const p of persons) if (p.userId) void sendTextGreeting(greeting, p.userId);
     click('发送');
     modal?.close();
   };
@@ -73,9 +77,11 @@ export function MsgUserMassSendWidget({ bean }: { bean: MassSendBean }) {
       <p className="tarn-mass-text" style={{ fontSize: adapt(14) }}>
         {bean.displayText ?? ''}
       </p>
-      <button type="button" className="tarn-mass-send" onClick={send}>
-        {S.current.send}
-      </button>
+      {greeting !== null && (
+        <button type="button" className="tarn-mass-send" onClick={send}>
+          {S.current.send}
+        </button>
+      )}
       <button
         type="button"
         className="tarn-mass-later"
