@@ -3,6 +3,7 @@ import { ConversationType } from '../../../contract/im_relay';
 import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
 import { fail } from '../../envelope';
+import { startSession } from '../../sessions';
 import { patchProfile, readProfile } from '../account_store';
 import { potentialList, putCandidates } from './chat_routes';
 import { quotaOf, setPairState } from './chat_store';
@@ -184,12 +185,16 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     return { peers };
   });
 
-  /** Issues the user a new IM token, as a refresh does (the old one stops connecting). */
+  /**
+   * Issues the user a new IM token, as a refresh does (the old one stops connecting), for a session of
+   * its own that the hook starts.
+   */
   hooks.post('im/token', ({ body }) => {
     const b = parse(v.object({ userId: id }), body);
     if (typeof b === 'string') return fail(400, b);
     if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
-    return { token: issueImToken(db, Number(b.userId)) };
+    const user = Number(b.userId);
+    return { token: issueImToken(db, user, startSession(db, user, relay.now())) };
   });
 
   /** Sets the pair's relation fields as `userId` sees them; `intimacy` is the pair's own score. */

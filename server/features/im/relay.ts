@@ -13,6 +13,7 @@ import {
 } from '../../../contract/im_relay';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db';
+import { sessionLive } from '../../sessions';
 import { ImStore, type NewMessage, toWire } from './im_store';
 
 export interface RelaySettings {
@@ -26,6 +27,8 @@ const CONNECT_WITHIN_MS = 10_000;
 interface Conn {
   ws: WebSocket;
   userId: string;
+  /** The REST session whose IM token opened the connection: it ends with it. */
+  session: string;
   rooms: Set<string>;
 }
 
@@ -131,6 +134,17 @@ export class ImRelay {
     return true;
   }
 
+  /** Closes the connection opened with a token of that session, which has ended (status 4). */
+  endSession(session: string): void {
+    for (const c of this.conns.values()) {
+      if (c.session === session) this.forceStatus(c.userId, ImStatus.tokenIncorrect);
+    }
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
   /** Forgets connections and forced results (the reset hook); stored state goes with the database. */
   reset(): void {
     for (const c of this.conns.values()) c.ws.terminate();
@@ -197,11 +211,12 @@ export class ImRelay {
       send(ws, { t: 'connectResult', code: ImCode.appKeyInvalid, userId: '' });
       return null;
     }
-    const userId = this.store.userOfToken(frame.token);
-    if (!userId) {
+    const owner = this.store.userOfToken(frame.token, this.clock.now());
+    if (!owner) {
       send(ws, { t: 'connectResult', code: ImCode.tokenIncorrect, userId: '' });
       return null;
     }
+    const { userId, session } = owner;
     const forced = this.forcedResults.get(userId)?.shift();
     if (forced !== undefined) {
       send(ws, { t: 'connectResult', code: forced, userId: '' });
@@ -209,7 +224,7 @@ export class ImRelay {
     }
     const previous = this.conns.get(userId);
     if (previous) this.forceStatus(userId, ImStatus.kickedOffline);
-    const conn: Conn = { ws, userId, rooms: new Set() };
+    const conn: Conn = { ws, userId, session, rooms: new Set() };
     this.conns.set(userId, conn);
     send(ws, { t: 'connectResult', code: ImCode.success, userId });
     const queued = this.store.queued(userId);
@@ -221,6 +236,11 @@ export class ImRelay {
 
   private handle(c: Conn, f: ClientFrame): void {
     const me = c.userId;
+    // A session can also end by lying unused, which nothing announces: every frame checks it.
+    if (!sessionLive(this.store.db, c.session, this.clock.now())) {
+      this.forceStatus(me, ImStatus.tokenIncorrect);
+      return;
+    }
     const result = (seq: number, code: number, extra: Partial<Extract<ServerFrame, { t: 'result' }>> = {}) =>
       send(c.ws, { t: 'result', seq, code, ...extra });
     switch (f.t) {

@@ -20,9 +20,20 @@ afterEach(() => {
 
 function tokenFor(userId: number): string {
   const token = `t${userId}-${Math.random().toString(36).slice(2)}`;
-  service.state.db
-    .prepare('INSERT OR REPLACE INTO im_tokens (user_id, token) VALUES (?, ?)')
-    .run(userId, token);
+  // The token is good while the REST session that asked for it is.
+  const { db } = service.state;
+  const session = `s-${token}`;
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    session,
+    userId,
+    Date.now(),
+    Date.now(),
+  );
+  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)').run(
+    userId,
+    token,
+    session,
+  );
   return token;
 }
 
