@@ -64,6 +64,12 @@ UPDATE im_tokens SET session = (SELECT s.token FROM sessions s WHERE s.user_id =
 DELETE FROM im_tokens WHERE session IS NULL;
 `;
 
+/** Each send's own id, which its sender's retries reuse. */
+export const IM_SEND_ID_SCHEMA = `
+ALTER TABLE im_messages ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages (sender, client_id) WHERE client_id IS NOT NULL;
+`;
+
 /** A new IM token for the user, good while `session` is; it supersedes the one before. */
 export function issueImToken(db: Db, userId: number, session: string): string {
   const token = randomBytes(18).toString('base64url');
@@ -82,6 +88,7 @@ interface MessageRow {
   object_name: string;
   content: string;
   sent_time: number;
+  client_id?: string | null;
 }
 
 export interface NewMessage {
@@ -91,6 +98,8 @@ export interface NewMessage {
   objectName: string;
   content: string;
   sentTime: number;
+  /** The sender's own id of the send. */
+  clientId?: string;
 }
 
 /** The relay's state in SQLite: history, offline queues, received status, deletes, black list, bans. */
@@ -110,10 +119,11 @@ export class ImStore {
   add(m: NewMessage): MessageRow {
     const r = this.db
       .prepare(
-        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time, client_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(m.conversationType, m.sender, m.target, m.objectName, m.content, m.sentTime);
+      .run(m.conversationType, m.sender, m.target, m.objectName, m.content, m.sentTime, m.clientId ?? null);
     return {
+      client_id: m.clientId ?? null,
       id: Number(r.lastInsertRowid),
       conversation_type: m.conversationType,
       sender: m.sender,
@@ -122,6 +132,15 @@ export class ImStore {
       content: m.content,
       sent_time: m.sentTime,
     };
+  }
+
+  /** The message `sender` sent with that send id, if any. */
+  bySendId(sender: string, clientId: string): MessageRow | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM im_messages WHERE sender = ? AND client_id = ?')
+        .get(sender, clientId) as MessageRow | undefined) ?? null
+    );
   }
 
   enqueue(userId: string, messageId: number): void {
@@ -300,5 +319,6 @@ export function toWire(r: MessageRow, viewer: string): WireMessage {
     sentTime: r.sent_time,
     objectName: r.object_name,
     content: r.content,
+    ...(r.client_id && r.sender === viewer ? { clientId: r.client_id } : {}),
   };
 }

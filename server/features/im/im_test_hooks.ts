@@ -57,6 +57,11 @@ const SendResultBody = v.object({
   times: v.optional(v.pipe(int, v.minValue(1), v.maxValue(100)), 1),
   /** With code 0: the send is relayed as usual, this late. */
   delayMs: v.optional(v.pipe(int, v.minValue(0), v.maxValue(30_000)), 0),
+  /**
+   * The sends are stored and delivered as usual and only their answer is lost: never sent ('answer'),
+   * or the sender's socket is cut instead ('socket'). `code` and `delayMs` are then unused.
+   */
+  lose: v.optional(v.picklist(['answer', 'socket'])),
 });
 
 const MassSendBody = v.object({
@@ -252,7 +257,8 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
   hooks.post('im/sendResult', ({ body }) => {
     const b = parse(SendResultBody, body);
     if (typeof b === 'string') return fail(400, b);
-    relay.forceSendResult(b.userId, b.code ?? null, b.times, b.delayMs);
+    if (b.lose) relay.loseSendAnswers(b.userId, b.lose, b.times);
+    else relay.forceSendResult(b.userId, b.code ?? null, b.times, b.delayMs);
     return {};
   });
 

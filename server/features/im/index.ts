@@ -4,7 +4,7 @@ import { onSessionEnded } from '../../sessions';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../../settings';
 import { chatRoutes, type RelayView } from './chat_routes';
 import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat, waitsForReply } from './chat_store';
-import { IM_SCHEMA, IM_TOKEN_SESSION_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
+import { IM_SCHEMA, IM_SEND_ID_SCHEMA, IM_TOKEN_SESSION_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
 import { ImRelay } from './relay';
 
@@ -32,7 +32,7 @@ export const imFeature: Feature = {
     { version: 1, up: IM_TOKENS_SCHEMA },
     { version: 4, up: IM_SCHEMA + CHAT_SCHEMA },
     { version: 5, up: CHAT_PAIR_STATE_SCHEMA },
-    { version: 8, up: IM_TOKEN_SESSION_SCHEMA },
+    { version: 8, up: IM_TOKEN_SESSION_SCHEMA + IM_SEND_ID_SCHEMA },
   ],
   seed: seedChat,
   routes(api) {

@@ -276,6 +276,33 @@ describe('sending', () => {
     expect(a.messages()).toEqual([]);
   });
 
+  it('a retry with the send id of a stored message answers that message and delivers nothing new', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    const first = await request(a, textTo('10002', text('once'), { clientId: 'send-1' }));
+    expect(first).toMatchObject({ code: 0, message: { clientId: 'send-1' } });
+    const retry = await request(a, textTo('10002', text('once'), { clientId: 'send-1' }));
+    expect(retry).toMatchObject({ code: 0, message: first.message });
+    // Another message with the id is refused; the first stays as it was.
+    const other = await request(a, textTo('10002', text('changed'), { clientId: 'send-1' }));
+    expect(other.code).toBe(10002);
+    // Another sender's id of the same text is theirs.
+    const fromB = await request(b, textTo('10001', text('once'), { clientId: 'send-1' }));
+    expect(fromB.code).toBe(0);
+    const rows = db
+      .prepare("SELECT sender, content FROM im_messages WHERE client_id = 'send-1' ORDER BY id")
+      .all();
+    expect(rows).toEqual([
+      { sender: '10001', content: text('once') },
+      { sender: '10002', content: text('once') },
+    ]);
+    expect(b.messages().map((m) => (m.message as { messageId: number }).messageId)).toEqual([
+      (first.message as { messageId: number }).messageId,
+    ]);
+    // The receiver never sees the sender's own id.
+    expect(b.messages()[0].message).not.toHaveProperty('clientId');
+  });
+
   it('queues for a closed receiver and delivers one batch on connect, in order, with left down to 0', async () => {
     const a = await connected(10001);
     for (const t of ['one', 'two', 'three']) {

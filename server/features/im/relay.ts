@@ -50,13 +50,15 @@ export class ImRelay {
    * all; code 0 relays the send as usual after `delayMs`.
    */
   private readonly forcedSends = new Map<string, { code: number | null; delayMs: number }[]>();
+  /** How the answers of the next sends of a user are lost after they were stored and delivered. */
+  private readonly lostAnswers = new Map<string, LostAnswer[]>();
   /** What a feature says of a chat-room message before it goes out; success lets it through. */
   private chatRoomGuard: ChatRoomGuard | null = null;
   /** What a feature says of a private message between users; false refuses it with 405. */
   private privateGuard: ((sender: string, target: string) => boolean) | null = null;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly clock: Clock,
     private readonly settings: RelaySettings,
   ) {
@@ -123,6 +125,14 @@ export class ImRelay {
     this.forcedSends.set(userId, queue);
   }
 
+  /**
+   * The user's next `times` sends are stored and delivered as usual, but their answer is lost: never
+   * sent ('answer') or cut off with the sender's socket ('socket').
+   */
+  loseSendAnswers(userId: string, how: LostAnswer, times = 1): void {
+    this.lostAnswers.set(userId, [...(this.lostAnswers.get(userId) ?? []), ...Array(times).fill(how)]);
+  }
+
   /** Ends the user's connection with a status (4: the token is no longer accepted). */
   forceStatus(userId: string, status: number): boolean {
     const c = this.conns.get(userId);
@@ -152,6 +162,7 @@ export class ImRelay {
     this.rooms.clear();
     this.forcedResults.clear();
     this.forcedSends.clear();
+    this.lostAnswers.clear();
   }
 
   private accept(ws: WebSocket): void {
@@ -237,7 +248,7 @@ export class ImRelay {
   private handle(c: Conn, f: ClientFrame): void {
     const me = c.userId;
     // A session can also end by lying unused, which nothing announces: every frame checks it.
-    if (!sessionLive(this.store.db, c.session, this.clock.now())) {
+    if (!sessionLive(this.db, c.session, this.clock.now())) {
       this.forceStatus(me, ImStatus.tokenIncorrect);
       return;
     }
@@ -257,6 +268,18 @@ export class ImRelay {
           if (forced.code !== null) result(f.seq, forced.code);
           return;
         }
+        const stored = f.clientId ? this.store.bySendId(me, f.clientId) : null;
+        if (stored) {
+          // A retry of a send whose answer was lost: the same message again, delivered to nobody.
+          const same =
+            stored.conversation_type === f.conversationType &&
+            stored.target === f.targetId &&
+            stored.object_name === f.objectName &&
+            stored.content === f.content;
+          if (same) result(f.seq, ImCode.success, { message: toWire(stored, me) });
+          else result(f.seq, ImCode.badFrame, { reason: 'the send id belongs to another message' });
+          return;
+        }
         const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, f.content);
         if (code !== ImCode.success) {
           result(f.seq, code);
@@ -269,7 +292,11 @@ export class ImRelay {
           objectName: f.objectName,
           content: f.content,
           sentTime: this.clock.now(),
+          clientId: f.clientId,
         });
+        const lost = this.lostAnswers.get(me)?.shift();
+        if (lost === 'socket') c.ws.terminate();
+        if (lost) return;
         result(f.seq, ImCode.success, { message: toWire(row, me) });
         return;
       }
@@ -350,7 +377,13 @@ export class ImRelay {
 
   /** Stores a stamped message and hands it to its receivers. */
   private dispatch(m: NewMessage) {
-    const row = this.store.add(m);
+    // The history row and the receiver's queue entry are one write: a crash between them would leave
+    // a message in the history that never reaches its receiver.
+    const row = this.db.transaction(() => {
+      const stored = this.store.add(m);
+      if (m.conversationType !== ConversationType.chatRoom) this.store.enqueue(m.target, stored.id);
+      return stored;
+    })();
     if (m.conversationType === ConversationType.chatRoom) {
       for (const member of this.rooms.get(m.target) ?? []) {
         if (member === m.sender) continue;
@@ -366,7 +399,6 @@ export class ImRelay {
       }
       return row;
     }
-    this.store.enqueue(m.target, row.id);
     const to = this.conns.get(m.target);
     if (to)
       send(to.ws, {
@@ -401,6 +433,8 @@ export class ImRelay {
     c.rooms.clear();
   }
 }
+
+type LostAnswer = 'answer' | 'socket';
 
 /** A chat-room message as a feature's guard sees it; `content` is the encoded content text. */
 export type ChatRoomGuard = (m: {
