@@ -107,12 +107,7 @@ for (const { people, total, offline } of [
       await expect(chatPage(app)).toHaveAttribute('data-peer', s);
       const rows = chatPage(app).getByTestId('chat-row');
       const scroller = chatPage(app).getByTestId('chat-list');
-      await expect
-        .poll(async () => {
-          await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-          return rows.last().getByTestId('bubble-text').textContent();
-        })
-        .toBe(mine[mine.length - 1]);
+      await expect(rows.last().getByTestId('bubble-text')).toHaveText(mine[mine.length - 1]);
       // Pulled up to its first message, the chat holds the two greetings and every text of the burst.
       await expect
         .poll(async () => {
