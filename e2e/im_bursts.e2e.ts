@@ -23,15 +23,17 @@ const text = (service: LocalService, sender: string, target: string, content: st
 
 /**
  * `total` texts to the user from `senders` by turns, sent through the relay as fast as it takes them
- * (a few at once); answers each sender's texts in the order the relay stamped them, and whose came last.
+ * (a few at once); answers each sender's texts in the order the relay stamped them, whose came last and
+ * the texts the relay refused (the stranger limit's 405, told to the sender).
  */
 async function burst(
   service: LocalService,
   senders: string[],
   total: number,
-): Promise<{ texts: Map<string, string[]>; newest: string }> {
+): Promise<{ texts: Map<string, string[]>; newest: string; refused: string[] }> {
   const bySender = new Map<string, { id: number; text: string }[]>(senders.map((s) => [s, []]));
   let newest = { id: 0, sender: '' };
+  const refused: string[] = [];
   const AT_ONCE = 8;
   for (let start = 0; start < total; start += AT_ONCE) {
     const sends = [];
@@ -40,7 +42,11 @@ async function burst(
       const content = `${sender} says ${i}`;
       sends.push(
         text(service, sender, ME, content).then((r) => {
-          expect(r, `${content} refused`).toHaveProperty('messageId');
+          if (r.messageId === undefined) {
+            expect(r).toEqual({ code: 405 });
+            refused.push(content);
+            return;
+          }
           const id = r.messageId as number;
           bySender.get(sender)?.push({ id, text: content });
           if (id > newest.id) newest = { id, sender };
@@ -52,7 +58,7 @@ async function burst(
   const texts = new Map(
     [...bySender].map(([s, list]) => [s, list.sort((a, b) => a.id - b.id).map((m) => m.text)]),
   );
-  return { texts, newest: newest.sender };
+  return { texts, newest: newest.sender, refused };
 }
 
 // Live: the app is open on the inbox while the texts come; offline: they wait in the relay's queue and
@@ -85,7 +91,8 @@ for (const { people, total, offline } of [
     await chatTab(app).click();
     await expect(rowOf(app, senders[0])).toBeVisible();
 
-    const { texts, newest } = sent ?? (await burst(service, senders, total));
+    const { texts, newest, refused } = sent ?? (await burst(service, senders, total));
+    expect(refused).toEqual([]);
     await expect(badge(app)).toHaveText(String(total + people));
     // The row of the last text heads the list.
     await expect(inbox(app).getByTestId('inbox-row').first()).toHaveAttribute('data-target-id', newest);
@@ -122,3 +129,21 @@ for (const { people, total, offline } of [
     await expect(badge(app)).toHaveCount(0);
   });
 }
+
+test('a sender the stranger limit holds back is refused with 405; what the relay took is counted and listed', async ({
+  page: app,
+  service,
+}) => {
+  // 10002 chats freely with the user; 10003 is at relation 1, where 10 counted messages stop the pair.
+  await openSignedIn(app, service, Number(ME));
+  const later = app.getByRole('button', { name: 'Maybe Later' });
+  await app.addLocatorHandler(later, () => later.click());
+  await chatTab(app).click();
+  const { texts, refused } = await burst(service, ['10002', '10003'], 30);
+  expect(refused.length).toBeGreaterThan(0);
+  expect(refused.every((t) => t.startsWith('10003 '))).toBe(true);
+  // The user has nothing unread before: every text the relay took counts, and only those.
+  await expect(badge(app)).toHaveText(String(30 - refused.length));
+  const taken = texts.get('10003') ?? [];
+  await expect(rowOf(app, '10003')).toContainText(taken[taken.length - 1]);
+});
