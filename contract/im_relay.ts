@@ -64,6 +64,8 @@ export const WireMessage = v.object({
   content: v.string(),
   /** The receiver's received status (1 read), for history replies. */
   receivedStatus: v.optional(int),
+  /** The sender's own id of the send, shown to the sender only. */
+  clientId: v.optional(v.string()),
 });
 export type WireMessage = v.InferOutput<typeof WireMessage>;
 
@@ -76,6 +78,11 @@ export const ClientFrame = v.variant('t', [
     targetId: id,
     objectName,
     content: v.string(),
+    /**
+     * The sender's own id of this message, reused by each retry: a send with an id the relay has
+     * stored answers the stored message and delivers nothing; with other content it is refused.
+     */
+    clientId: v.optional(id),
   }),
   v.object({
     t: v.literal('history'),

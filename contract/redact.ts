@@ -51,11 +51,14 @@ export function redactValue(value: unknown, inReply = false, depth = 0): unknown
   return value;
 }
 
-/** The end (exclusive) of the JSON object or list that opens at `start`, by its brackets; -1 if it never closes. */
-function jsonEnd(text: string, start: number): number {
+/**
+ * The end (exclusive) of the JSON object or list that opens at `start`, by its brackets; -1 if it never
+ * closes or the scan would pass `limit`.
+ */
+function jsonEnd(text: string, start: number, limit: number): number {
   const stack: string[] = [];
   let inString = false;
-  for (let i = start; i < text.length; i++) {
+  for (let i = start; i < Math.min(text.length, limit); i++) {
     const c = text[i];
     if (inString) {
       if (c === '\\') i++;
@@ -89,9 +92,14 @@ function redactPlain(text: string, inReply: boolean): string {
 export function redactText(text: string, inReply = false): string {
   let out = '';
   let plainFrom = 0;
-  for (let i = 0; i < text.length; i++) {
+  // Brackets that never close would make every one of them scan to the end: past this many characters
+  // scanned in all, the rest is read as plain text, whose "key": value pairs are still masked.
+  let budget = 4 * text.length + 65_536;
+  for (let i = 0; i < text.length && budget > 0; i++) {
     if (text[i] !== '{' && text[i] !== '[') continue;
-    const end = jsonEnd(text, i);
+    const limit = i + budget;
+    const end = jsonEnd(text, i, limit);
+    budget -= (end < 0 ? Math.min(text.length, limit) : end) - i;
     if (end < 0) continue;
     let parsed: unknown;
     try {
@@ -105,4 +113,45 @@ export function redactText(text: string, inReply = false): string {
     i = end - 1;
   }
   return out + redactPlain(text.slice(plainFrom), inReply);
+}
+
+/**
+ * Credentials and personal data that stand in a free text without a key: tokens (the service's hex
+ * session tokens, signatures and hashes of 32 hex digits or more; the IM tokens' runs of 20 or more
+ * URL-safe base64 characters mixing upper case, lower case and digits), phone numbers (8 to 15 digits,
+ * a leading "+" and single spaces, dots or dashes between them) and payout accounts (e-mail addresses).
+ */
+const TOKEN_RUN = /(?<![\w-])[\w-]{20,}(?![\w-])/g;
+const HEX_TOKEN = /^[0-9a-f]{32,}$/i;
+const PHONE = /(?<![\w.+:/])(?:\+\s?)?\d(?:[\s.-]?\d){7,14}(?![\w.:/])/g;
+const EMAIL = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+
+function isTokenRun(run: string): boolean {
+  return HEX_TOKEN.test(run) || (/[A-Z]/.test(run) && /[a-z]/.test(run) && /\d/.test(run));
+}
+
+/** `redactText`, and the credentials and personal data that stand in the text without a key. */
+export function redactFreeText(text: string): string {
+  return redactText(text)
+    .replace(EMAIL, MASK)
+    .replace(TOKEN_RUN, (run) => (isTokenRun(run) ? MASK : run))
+    .replace(PHONE, MASK);
+}
+
+/** The longest crash title and crash text kept; the app cuts to them before sending, the service again. */
+export const CRASH_TITLE_MAX = 2000;
+export const CRASH_TEXT_MAX = 20_000;
+
+/** Control characters but line breaks and tabs, and the marks that reorder text (they can disguise it). */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A crash title or text as it may be kept: control characters replaced, cut to `max` characters and
+ * masked by `redactFreeText`. The text is cut first, so a huge one costs no more than a kept one; what
+ * a cut leaves of a word at the end goes too, so no fragment of a secret stays unmasked.
+ */
+export function crashText(text: string, max: number): string {
+  const clean = text.length > max ? text.slice(0, max).replace(/[\w.+@-]+$/, '') : text;
+  return redactFreeText(clean.replace(CONTROL, '\uFFFD')).slice(0, max);
 }

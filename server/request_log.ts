@@ -1,4 +1,4 @@
-import { redact } from './redact';
+import { redact, redactParams } from './redact';
 
 export interface LogEntry {
   id: number;
@@ -25,7 +25,7 @@ export class RequestLog {
       ...e,
       id: this.next++,
       query: redact(e.query) as Record<string, string>,
-      params: redact(e.params),
+      params: redactParams(e.path, e.params),
     };
     this.entries.push(entry);
     if (this.entries.length > this.limit) this.entries.shift();

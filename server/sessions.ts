@@ -17,8 +17,26 @@ export function startSession(db: Db, userId: number, now = Date.now()): string {
   return token;
 }
 
+/** Who hears of each session that ends, by the service's database (the IM relay drops its connection). */
+const endListeners = new WeakMap<Db, ((token: string) => void)[]>();
+
+export function onSessionEnded(db: Db, listener: (token: string) => void): void {
+  endListeners.set(db, [...(endListeners.get(db) ?? []), listener]);
+}
+
 export function endSession(db: Db, token: string, now = Date.now()): void {
-  db.prepare('UPDATE sessions SET ended_at = ? WHERE token = ? AND ended_at IS NULL').run(now, token);
+  const r = db
+    .prepare('UPDATE sessions SET ended_at = ? WHERE token = ? AND ended_at IS NULL')
+    .run(now, token);
+  if (r.changes > 0) for (const l of endListeners.get(db) ?? []) l(token);
+}
+
+/** Whether the session is live: not ended and used within `idleMs` (it is not touched). */
+export function sessionLive(db: Db, token: string, now: number, idleMs = SESSION_IDLE_MS): boolean {
+  const row = db
+    .prepare('SELECT last_seen_at FROM sessions WHERE token = ? AND ended_at IS NULL')
+    .get(token) as { last_seen_at: number | null } | undefined;
+  return Boolean(row && now - (row.last_seen_at ?? 0) <= idleMs);
 }
 
 /**

@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import WebSocket from 'ws';
+import { IM_RELAY_PATH } from '../contract/im_relay';
 import { loadEnv, serviceSettings } from './settings';
 import { signedRequest } from './test_client';
 
@@ -89,6 +91,19 @@ function halfWritten(path: string): string[] {
   }
   db.close();
   return faults;
+}
+
+/** Private messages of the burst's users in the history that are not queued for their receiver. */
+function unqueuedMessages(path: string): string[] {
+  const db = new Database(path);
+  const rows = db
+    .prepare(
+      `SELECT m.id, m.sender, m.target FROM im_messages m WHERE m.conversation_type = 1 AND m.sender > '10004'
+       AND NOT EXISTS (SELECT 1 FROM im_queue q WHERE q.message_id = m.id AND q.user_id = m.target)`,
+    )
+    .all() as { id: number; sender: string; target: string }[];
+  db.close();
+  return rows.map((r) => `message ${r.id} from ${r.sender} never queued for ${r.target}`);
 }
 
 /** What cash-outs wrote, read back after the kill: a balance that does not match its requests. */
@@ -192,6 +207,55 @@ describe('a service killed inside a burst of writes', () => {
           12,
         ),
       ).toEqual([]);
+    }
+  });
+
+  it('leaves every IM message in the history with its queue entry, or neither', {
+    timeout: 60_000,
+  }, async () => {
+    const path = join(dir, 'db.sqlite');
+    for (let round = 0; round < 3; round++) {
+      // Each round dies inside another send: after its history row, before its receiver's queue entry.
+      const { child, url } = await startService(path, {
+        KILL_BEFORE: 'INSERT OR IGNORE INTO im_queue',
+        KILL_AT: String(9 + round * 14),
+      });
+      const sockets: WebSocket[] = [];
+      const ids: string[] = [];
+      for (let i = 0; i < 16; i++) {
+        const { data } = (await post(`${url}/__test/newUser`, {})) as { data: { userId: number } };
+        const { data: im } = (await post(`${url}/__test/im/token`, { userId: String(data.userId) })) as {
+          data: { token: string };
+        };
+        const ws = new WebSocket(`${url.replace('http', 'ws')}${IM_RELAY_PATH}`);
+        await new Promise((resolve) => ws.once('open', resolve));
+        ws.send(JSON.stringify({ t: 'connect', appKey: settings.imAppKey ?? '', token: im.token }));
+        await new Promise((resolve) => ws.once('message', resolve));
+        ws.on('error', () => undefined);
+        sockets.push(ws);
+        ids.push(String(data.userId));
+      }
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      // Pairs write to each other by turns, so that no stranger limit holds a send back.
+      for (let n = 0; n < 6; n++) {
+        sockets.forEach((ws, i) => {
+          const content = JSON.stringify({ content: `burst ${n}` });
+          const peer = ids[i ^ 1];
+          ws.send(
+            JSON.stringify({
+              t: 'send',
+              seq: n,
+              conversationType: 1,
+              targetId: peer,
+              objectName: 'RC:TxtMsg',
+              content,
+            }),
+          );
+        });
+      }
+      await exited;
+      for (const ws of sockets) ws.terminate();
+      expect(unqueuedMessages(path)).toEqual([]);
     }
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CRASH_TEXT_MAX, CRASH_TITLE_MAX, crashText } from '../../contract/redact';
 import { StartContract } from '../../contract/start';
 import type { Feature } from '../api_context';
 import type { Clock } from '../clock';
@@ -60,7 +61,13 @@ CREATE TABLE IF NOT EXISTS crash_reports (
         throw new ApiError(Codes.badRequest, 'title and content are required');
       db.prepare(
         'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(userId, title.slice(0, 2000), content.slice(0, 20000), 'report', clock.now());
+      ).run(
+        userId,
+        crashText(title, CRASH_TITLE_MAX),
+        crashText(content, CRASH_TEXT_MAX),
+        'report',
+        clock.now(),
+      );
       return undefined;
     });
   },
@@ -78,8 +85,8 @@ function registerCrashCollector(app: FastifyInstance, state: { db: Db; clock: Cl
         'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (NULL, ?, ?, ?, ?)',
       )
       .run(
-        String(error ?? '').slice(0, 2000),
-        String(stack ?? '').slice(0, 20000),
+        crashText(String(error ?? ''), CRASH_TITLE_MAX),
+        crashText(String(stack ?? ''), CRASH_TEXT_MAX),
         'crashlytics',
         state.clock.now(),
       );

@@ -32,6 +32,19 @@ describe('the zone error handler', () => {
     expect(JSON.stringify(reports)).not.toContain('abc123');
   });
 
+  it('masks tokens and phone numbers that stand in the texts without a key, and cuts a huge stack', async () => {
+    const session = 'a'.repeat(8) + '0123456789abcdef'.repeat(2) + 'b'.repeat(8);
+    const e = new Error(`session ${session} of +62 81234567890`);
+    e.stack = `Error: x\n${'    at f (app.js:1:2)\n'.repeat(60_000)}`;
+    reportUncaughtError(e);
+    await Promise.resolve();
+    const sent = JSON.stringify([crash.records, reports]);
+    for (const secret of [session, '81234567890']) expect(sent).not.toContain(secret);
+    expect(reports[0].title).toBe('Error: session *** of ***');
+    expect((reports[0].content as string).length).toBeLessThanOrEqual(20_000);
+    expect(crash.records[0].stack.length).toBeLessThanOrEqual(20_000);
+  });
+
   it('still reports when the crash service throws, and a failing report raises nothing new', async () => {
     crash.recordError = () => {
       throw new Error('crash service down');

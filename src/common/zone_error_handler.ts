@@ -1,7 +1,7 @@
 import { TarnNetWork } from '../net/tarn_api';
 import { crashService } from '../platform/crash';
 import { Log } from '../utils/log_util';
-import { redactText } from '../utils/redact';
+import { CRASH_TEXT_MAX, CRASH_TITLE_MAX, crashText } from '../utils/redact';
 
 let reporting = false;
 
@@ -16,8 +16,9 @@ export function reportUncaughtError(error: unknown, stack?: string): void {
   }
   reporting = true;
   try {
-    const title = redactText(String(error));
-    const content = redactText(stack ?? (error instanceof Error ? (error.stack ?? '') : ''));
+    // Masked and cut here, before either leaves the device: the texts may quote tokens and phone numbers.
+    const title = crashText(String(error), CRASH_TITLE_MAX);
+    const content = crashText(stack ?? (error instanceof Error ? (error.stack ?? '') : ''), CRASH_TEXT_MAX);
     Log.e('uncaught error', title);
     deliver('crash record', () => crashService.current.recordError(title, content));
     deliver('crash report', () => TarnNetWork.reportError(content, title));

@@ -1,2 +1,12 @@
 /** The redaction rule is shared with the local service. */
-export { isSecretKey, MASK, redactQuery, redactText, redactValue } from '../../contract/redact';
+export {
+  CRASH_TEXT_MAX,
+  CRASH_TITLE_MAX,
+  crashText,
+  isSecretKey,
+  MASK,
+  redactFreeText,
+  redactQuery,
+  redactText,
+  redactValue,
+} from '../../contract/redact';

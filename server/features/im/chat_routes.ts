@@ -182,13 +182,13 @@ export function chatRoutes(
     ) => Reply,
   ) => api.route(endpoint, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), { auth: true });
 
-  on(ImContract.userRegRongYun, ({ db, params }, me) => {
-    const existing = db.prepare('SELECT token FROM im_tokens WHERE user_id = ?').get(me) as
-      | { token: string }
-      | undefined;
+  on(ImContract.userRegRongYun, ({ db, params, token }, me) => {
+    const existing = db
+      .prepare('SELECT token FROM im_tokens WHERE user_id = ? AND session = ?')
+      .get(me, token) as { token: string } | undefined;
     if (existing && params.refresh !== 1) return { rongyun_token: existing.token };
-    // A new token supersedes the old one: connects with the old one are refused from now on.
-    return { rongyun_token: issueImToken(db, me) };
+    // A new token supersedes the old one (of this or an earlier session): connects with it are refused.
+    return { rongyun_token: issueImToken(db, me, token) };
   });
 
   on(ImContract.getImUserList, ({ db, params }, me, relay) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { ConversationType, type WireMessage } from '../../../contract/im_relay';
 import type { Db } from '../../db';
+import { sessionLive } from '../../sessions';
 
 /** The first step, as released: each user's IM token. */
 export const IM_TOKENS_SCHEMA = `
@@ -52,12 +53,30 @@ CREATE TABLE IF NOT EXISTS im_bans (
 );
 `;
 
-/** A new IM token for the user; it supersedes the one before. */
-export function issueImToken(db: Db, userId: number): string {
+/**
+ * Each IM token belongs to the REST session that asked for it and ends with it. Tokens of before are
+ * kept for the user's newest live session, if any.
+ */
+export const IM_TOKEN_SESSION_SCHEMA = `
+ALTER TABLE im_tokens ADD COLUMN session TEXT;
+UPDATE im_tokens SET session = (SELECT s.token FROM sessions s WHERE s.user_id = im_tokens.user_id
+  AND s.ended_at IS NULL ORDER BY s.created_at DESC LIMIT 1);
+DELETE FROM im_tokens WHERE session IS NULL;
+`;
+
+/** Each send's own id, which its sender's retries reuse. */
+export const IM_SEND_ID_SCHEMA = `
+ALTER TABLE im_messages ADD COLUMN client_id TEXT;
+CREATE UNIQUE INDEX IF NOT EXISTS im_messages_client ON im_messages (sender, client_id) WHERE client_id IS NOT NULL;
+`;
+
+/** A new IM token for the user, good while `session` is; it supersedes the one before. */
+export function issueImToken(db: Db, userId: number, session: string): string {
   const token = randomBytes(18).toString('base64url');
   db.prepare(
-    'INSERT INTO im_tokens (user_id, token) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET token = excluded.token',
-  ).run(userId, token);
+    `INSERT INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET token = excluded.token, session = excluded.session`,
+  ).run(userId, token, session);
   return token;
 }
 
@@ -69,6 +88,7 @@ interface MessageRow {
   object_name: string;
   content: string;
   sent_time: number;
+  client_id?: string | null;
 }
 
 export interface NewMessage {
@@ -78,27 +98,32 @@ export interface NewMessage {
   objectName: string;
   content: string;
   sentTime: number;
+  /** The sender's own id of the send. */
+  clientId?: string;
 }
 
 /** The relay's state in SQLite: history, offline queues, received status, deletes, black list, bans. */
 export class ImStore {
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
-  userOfToken(token: string): string | null {
+  /** The user of a token whose session is live, and that session. */
+  userOfToken(token: string, now: number): { userId: string; session: string } | null {
     if (!token) return null;
-    const row = this.db.prepare('SELECT user_id FROM im_tokens WHERE token = ?').get(token) as
-      | { user_id: number }
+    const row = this.db.prepare('SELECT user_id, session FROM im_tokens WHERE token = ?').get(token) as
+      | { user_id: number; session: string | null }
       | undefined;
-    return row ? String(row.user_id) : null;
+    if (!row?.session || !sessionLive(this.db, row.session, now)) return null;
+    return { userId: String(row.user_id), session: row.session };
   }
 
   add(m: NewMessage): MessageRow {
     const r = this.db
       .prepare(
-        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time, client_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(m.conversationType, m.sender, m.target, m.objectName, m.content, m.sentTime);
+      .run(m.conversationType, m.sender, m.target, m.objectName, m.content, m.sentTime, m.clientId ?? null);
     return {
+      client_id: m.clientId ?? null,
       id: Number(r.lastInsertRowid),
       conversation_type: m.conversationType,
       sender: m.sender,
@@ -107,6 +132,15 @@ export class ImStore {
       content: m.content,
       sent_time: m.sentTime,
     };
+  }
+
+  /** The message `sender` sent with that send id, if any. */
+  bySendId(sender: string, clientId: string): MessageRow | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM im_messages WHERE sender = ? AND client_id = ?')
+        .get(sender, clientId) as MessageRow | undefined) ?? null
+    );
   }
 
   enqueue(userId: string, messageId: number): void {
@@ -285,5 +319,6 @@ export function toWire(r: MessageRow, viewer: string): WireMessage {
     sentTime: r.sent_time,
     objectName: r.object_name,
     content: r.content,
+    ...(r.client_id && r.sender === viewer ? { clientId: r.client_id } : {}),
   };
 }

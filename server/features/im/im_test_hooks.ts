@@ -3,6 +3,7 @@ import { ConversationType } from '../../../contract/im_relay';
 import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
 import { fail } from '../../envelope';
+import { startSession } from '../../sessions';
 import { patchProfile, readProfile } from '../account_store';
 import { potentialList, putCandidates } from './chat_routes';
 import { quotaOf, setPairState } from './chat_store';
@@ -56,6 +57,11 @@ const SendResultBody = v.object({
   times: v.optional(v.pipe(int, v.minValue(1), v.maxValue(100)), 1),
   /** With code 0: the send is relayed as usual, this late. */
   delayMs: v.optional(v.pipe(int, v.minValue(0), v.maxValue(30_000)), 0),
+  /**
+   * The sends are stored and delivered as usual and only their answer is lost: never sent ('answer'),
+   * or the sender's socket is cut instead ('socket'). `code` and `delayMs` are then unused.
+   */
+  lose: v.optional(v.picklist(['answer', 'socket'])),
 });
 
 const MassSendBody = v.object({
@@ -184,12 +190,16 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     return { peers };
   });
 
-  /** Issues the user a new IM token, as a refresh does (the old one stops connecting). */
+  /**
+   * Issues the user a new IM token, as a refresh does (the old one stops connecting), for a session of
+   * its own that the hook starts.
+   */
   hooks.post('im/token', ({ body }) => {
     const b = parse(v.object({ userId: id }), body);
     if (typeof b === 'string') return fail(400, b);
     if (!/^\d+$/.test(b.userId)) return fail(400, 'userId must be a user');
-    return { token: issueImToken(db, Number(b.userId)) };
+    const user = Number(b.userId);
+    return { token: issueImToken(db, user, startSession(db, user, relay.now())) };
   });
 
   /** Sets the pair's relation fields as `userId` sees them; `intimacy` is the pair's own score. */
@@ -247,7 +257,8 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
   hooks.post('im/sendResult', ({ body }) => {
     const b = parse(SendResultBody, body);
     if (typeof b === 'string') return fail(400, b);
-    relay.forceSendResult(b.userId, b.code ?? null, b.times, b.delayMs);
+    if (b.lose) relay.loseSendAnswers(b.userId, b.lose, b.times);
+    else relay.forceSendResult(b.userId, b.code ?? null, b.times, b.delayMs);
     return {};
   });
 

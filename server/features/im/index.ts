@@ -1,9 +1,10 @@
 import type { Feature } from '../../api_context';
 import type { Db } from '../../db';
+import { onSessionEnded } from '../../sessions';
 import type { ServiceSettings } from '../../settings';
 import { chatRoutes, type RelayView } from './chat_routes';
 import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat, waitsForReply } from './chat_store';
-import { IM_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
+import { IM_SCHEMA, IM_SEND_ID_SCHEMA, IM_TOKEN_SESSION_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
 import { ImRelay } from './relay';
 import { imRelayOf, registerImRelay, systemAccounts } from './relay_registry';
@@ -20,6 +21,7 @@ export const imFeature: Feature = {
     { version: 1, up: IM_TOKENS_SCHEMA },
     { version: 4, up: IM_SCHEMA + CHAT_SCHEMA },
     { version: 5, up: CHAT_PAIR_STATE_SCHEMA },
+    { version: 8, up: IM_TOKEN_SESSION_SCHEMA + IM_SEND_ID_SCHEMA },
   ],
   seed: seedChat,
   routes(api) {
@@ -32,6 +34,7 @@ export const imFeature: Feature = {
     });
     relay.setPrivateGuard((sender, target) => !waitsForReply(state.db, sender, target));
     registerImRelay(state.db, relay);
+    onSessionEnded(state.db, (session) => relay.endSession(session));
     relay.attach(app.server);
     app.addHook('preClose', async () => relay.close());
   },

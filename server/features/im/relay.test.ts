@@ -6,7 +6,9 @@ import WebSocket from 'ws';
 import { IM_RELAY_PATH } from '../../../contract/im_relay';
 import { buildServer } from '../../app';
 import { type Db, openDb } from '../../db';
-import { loadEnv } from '../../settings';
+import { SESSION_IDLE_MS, startSession } from '../../sessions';
+import { loadEnv, serviceSettings } from '../../settings';
+import { injectClient } from '../../test_client';
 
 loadEnv();
 const APP_KEY = process.env.VITE_IM_APP_KEY ?? '';
@@ -53,6 +55,7 @@ class Peer {
 }
 
 let db: Db;
+let client: ReturnType<typeof injectClient>;
 let url: string;
 let close: () => Promise<void>;
 let dir: string | null = null;
@@ -60,6 +63,7 @@ let dir: string | null = null;
 async function start(path = ':memory:') {
   db = openDb(path);
   const { app } = await buildServer({ db, test: true });
+  client = injectClient(app, serviceSettings());
   await app.listen({ port: 0, host: '127.0.0.1' });
   url = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   close = async () => {
@@ -69,7 +73,12 @@ async function start(path = ':memory:') {
 }
 
 function tokenFor(userId: number, token = `tok-${userId}`): string {
-  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token) VALUES (?, ?)').run(userId, token);
+  const session = startSession(db, userId);
+  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)').run(
+    userId,
+    token,
+    session,
+  );
   return token;
 }
 
@@ -94,6 +103,17 @@ async function request(peer: Peer, frame: Record<string, unknown>): Promise<Fram
   peer.send({ ...frame, seq: s });
   return peer.next((f) => f.t === 'result' && f.seq === s, from);
 }
+
+/** A send frame of a text to `targetId`. */
+const textTo = (targetId: string, content: string, more: Record<string, unknown> = {}) => ({
+  t: 'send',
+  seq: 1,
+  conversationType: 1,
+  targetId,
+  objectName: 'RC:TxtMsg',
+  content,
+  ...more,
+});
 
 const text = (content: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ content, extra: JSON.stringify(extra) });
@@ -138,14 +158,7 @@ describe('connecting', () => {
     const ws = new WebSocket(`ws://${url}${IM_RELAY_PATH}`);
     const peer = new Peer(ws);
     await new Promise((r) => ws.once('open', r));
-    peer.send({
-      t: 'send',
-      seq: 1,
-      conversationType: 1,
-      targetId: '10002',
-      objectName: 'RC:TxtMsg',
-      content: '{}',
-    });
+    peer.send(textTo('10002', '{}'));
     await peer.untilClosed();
     expect(peer.frames).toEqual([]);
   });
@@ -163,6 +176,73 @@ describe('connecting', () => {
     await hook('/__test/im/status', { userId: '10001', result: 12 });
     expect((await open('tok-10001')).result.code).toBe(12);
     expect((await open('tok-10001')).result.code).toBe(0);
+  });
+});
+
+describe('the IM token ends with the sign-in that asked for it', () => {
+  /** A REST session of the user and the IM token it is given, connected. */
+  async function signedIn(userId = 10001) {
+    const session = await client.session(userId);
+    const reply = await client.api('GET', '/im/userRegRongYun', { refresh: 0 }, { token: session });
+    const token = reply.data.rongyun_token as string;
+    const { peer, result } = await open(token);
+    expect(result.code).toBe(0);
+    return { session, token, peer };
+  }
+
+  const endings: [string, (session: string) => Promise<unknown>][] = [
+    ['a sign-out', (session) => client.api('POST', '/user/logout', {}, { token: session })],
+    [
+      'a session left unused until it lapses (10004)',
+      async (session) => {
+        await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS + 60_000 });
+        expect((await client.api('POST', '/user/getUserInfo', {}, { token: session })).code).toBe(10004);
+      },
+    ],
+    [
+      'an account deletion',
+      (session) => client.api('POST', '/user/delUserInfo', { del_type: 1 }, { token: session }),
+    ],
+  ];
+
+  it.each(endings)(
+    'after %s the open connection ends with status 4 and the token is refused',
+    async (_, end) => {
+      const { session, token, peer } = await signedIn();
+      await end(session);
+      expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
+      await peer.untilClosed();
+      const again = await open(token);
+      expect(again.result.code).toBe(31004);
+      // Nothing queued for the user reaches the old token.
+      expect(again.peer.messages()).toEqual([]);
+    },
+  );
+
+  it('a lapsed session ends its connection at its next frame, even before any REST request', async () => {
+    const { peer } = await signedIn();
+    await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS + 60_000 });
+    peer.send(textTo('10002', text('hi')));
+    expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
+    expect(db.prepare('SELECT COUNT(*) FROM im_messages WHERE sender = ?').pluck().get('10001')).toBe(0);
+  });
+
+  it("another session's sign-out leaves the connection of this one", async () => {
+    const other = await client.session(10001);
+    const { token, peer } = await signedIn();
+    await client.api('POST', '/user/logout', {}, { token: other });
+    expect((await request(peer, { t: 'blacklist', userId: '10009' })).code).toBe(0);
+    expect(peer.closed).toBe(false);
+    peer.ws.close();
+    await peer.untilClosed();
+    expect((await open(token)).result.code).toBe(0);
+  });
+
+  it('a new sign-in gets a new IM token even without a refresh', async () => {
+    const first = await signedIn();
+    await client.api('POST', '/user/logout', {}, { token: first.session });
+    const next = await signedIn();
+    expect(next.token).not.toBe(first.token);
   });
 });
 
@@ -194,6 +274,33 @@ describe('sending', () => {
       message: { messageId: id, senderUserId: '10001', targetId: '10001', sentTime: 1_750_000_000_000 },
     });
     expect(a.messages()).toEqual([]);
+  });
+
+  it('a retry with the send id of a stored message answers that message and delivers nothing new', async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    const first = await request(a, textTo('10002', text('once'), { clientId: 'send-1' }));
+    expect(first).toMatchObject({ code: 0, message: { clientId: 'send-1' } });
+    const retry = await request(a, textTo('10002', text('once'), { clientId: 'send-1' }));
+    expect(retry).toMatchObject({ code: 0, message: first.message });
+    // Another message with the id is refused; the first stays as it was.
+    const other = await request(a, textTo('10002', text('changed'), { clientId: 'send-1' }));
+    expect(other.code).toBe(10002);
+    // Another sender's id of the same text is theirs.
+    const fromB = await request(b, textTo('10001', text('once'), { clientId: 'send-1' }));
+    expect(fromB.code).toBe(0);
+    const rows = db
+      .prepare("SELECT sender, content FROM im_messages WHERE client_id = 'send-1' ORDER BY id")
+      .all();
+    expect(rows).toEqual([
+      { sender: '10001', content: text('once') },
+      { sender: '10002', content: text('once') },
+    ]);
+    expect(b.messages().map((m) => (m.message as { messageId: number }).messageId)).toEqual([
+      (first.message as { messageId: number }).messageId,
+    ]);
+    // The receiver never sees the sender's own id.
+    expect(b.messages()[0].message).not.toHaveProperty('clientId');
   });
 
   it('queues for a closed receiver and delivers one batch on connect, in order, with left down to 0', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../../contract/im_relay';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db';
+import { sessionLive } from '../../sessions';
 import { ImStore, type NewMessage, toWire } from './im_store';
 
 export interface RelaySettings {
@@ -26,6 +27,8 @@ const CONNECT_WITHIN_MS = 10_000;
 interface Conn {
   ws: WebSocket;
   userId: string;
+  /** The REST session whose IM token opened the connection: it ends with it. */
+  session: string;
   rooms: Set<string>;
 }
 
@@ -47,13 +50,15 @@ export class ImRelay {
    * all; code 0 relays the send as usual after `delayMs`.
    */
   private readonly forcedSends = new Map<string, { code: number | null; delayMs: number }[]>();
+  /** How the answers of the next sends of a user are lost after they were stored and delivered. */
+  private readonly lostAnswers = new Map<string, LostAnswer[]>();
   /** What a feature says of a chat-room message before it goes out; success lets it through. */
   private chatRoomGuard: ChatRoomGuard | null = null;
   /** What a feature says of a private message between users; false refuses it with 405. */
   private privateGuard: ((sender: string, target: string) => boolean) | null = null;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly clock: Clock,
     private readonly settings: RelaySettings,
   ) {
@@ -120,6 +125,14 @@ export class ImRelay {
     this.forcedSends.set(userId, queue);
   }
 
+  /**
+   * The user's next `times` sends are stored and delivered as usual, but their answer is lost: never
+   * sent ('answer') or cut off with the sender's socket ('socket').
+   */
+  loseSendAnswers(userId: string, how: LostAnswer, times = 1): void {
+    this.lostAnswers.set(userId, [...(this.lostAnswers.get(userId) ?? []), ...Array(times).fill(how)]);
+  }
+
   /** Ends the user's connection with a status (4: the token is no longer accepted). */
   forceStatus(userId: string, status: number): boolean {
     const c = this.conns.get(userId);
@@ -131,6 +144,17 @@ export class ImRelay {
     return true;
   }
 
+  /** Closes the connection opened with a token of that session, which has ended (status 4). */
+  endSession(session: string): void {
+    for (const c of this.conns.values()) {
+      if (c.session === session) this.forceStatus(c.userId, ImStatus.tokenIncorrect);
+    }
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
   /** Forgets connections and forced results (the reset hook); stored state goes with the database. */
   reset(): void {
     for (const c of this.conns.values()) c.ws.terminate();
@@ -138,6 +162,7 @@ export class ImRelay {
     this.rooms.clear();
     this.forcedResults.clear();
     this.forcedSends.clear();
+    this.lostAnswers.clear();
   }
 
   private accept(ws: WebSocket): void {
@@ -197,11 +222,12 @@ export class ImRelay {
       send(ws, { t: 'connectResult', code: ImCode.appKeyInvalid, userId: '' });
       return null;
     }
-    const userId = this.store.userOfToken(frame.token);
-    if (!userId) {
+    const owner = this.store.userOfToken(frame.token, this.clock.now());
+    if (!owner) {
       send(ws, { t: 'connectResult', code: ImCode.tokenIncorrect, userId: '' });
       return null;
     }
+    const { userId, session } = owner;
     const forced = this.forcedResults.get(userId)?.shift();
     if (forced !== undefined) {
       send(ws, { t: 'connectResult', code: forced, userId: '' });
@@ -209,7 +235,7 @@ export class ImRelay {
     }
     const previous = this.conns.get(userId);
     if (previous) this.forceStatus(userId, ImStatus.kickedOffline);
-    const conn: Conn = { ws, userId, rooms: new Set() };
+    const conn: Conn = { ws, userId, session, rooms: new Set() };
     this.conns.set(userId, conn);
     send(ws, { t: 'connectResult', code: ImCode.success, userId });
     const queued = this.store.queued(userId);
@@ -221,6 +247,11 @@ export class ImRelay {
 
   private handle(c: Conn, f: ClientFrame): void {
     const me = c.userId;
+    // A session can also end by lying unused, which nothing announces: every frame checks it.
+    if (!sessionLive(this.db, c.session, this.clock.now())) {
+      this.forceStatus(me, ImStatus.tokenIncorrect);
+      return;
+    }
     const result = (seq: number, code: number, extra: Partial<Extract<ServerFrame, { t: 'result' }>> = {}) =>
       send(c.ws, { t: 'result', seq, code, ...extra });
     switch (f.t) {
@@ -237,6 +268,18 @@ export class ImRelay {
           if (forced.code !== null) result(f.seq, forced.code);
           return;
         }
+        const stored = f.clientId ? this.store.bySendId(me, f.clientId) : null;
+        if (stored) {
+          // A retry of a send whose answer was lost: the same message again, delivered to nobody.
+          const same =
+            stored.conversation_type === f.conversationType &&
+            stored.target === f.targetId &&
+            stored.object_name === f.objectName &&
+            stored.content === f.content;
+          if (same) result(f.seq, ImCode.success, { message: toWire(stored, me) });
+          else result(f.seq, ImCode.badFrame, { reason: 'the send id belongs to another message' });
+          return;
+        }
         const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, f.content);
         if (code !== ImCode.success) {
           result(f.seq, code);
@@ -249,7 +292,11 @@ export class ImRelay {
           objectName: f.objectName,
           content: f.content,
           sentTime: this.clock.now(),
+          clientId: f.clientId,
         });
+        const lost = this.lostAnswers.get(me)?.shift();
+        if (lost === 'socket') c.ws.terminate();
+        if (lost) return;
         result(f.seq, ImCode.success, { message: toWire(row, me) });
         return;
       }
@@ -330,7 +377,13 @@ export class ImRelay {
 
   /** Stores a stamped message and hands it to its receivers. */
   private dispatch(m: NewMessage) {
-    const row = this.store.add(m);
+    // The history row and the receiver's queue entry are one write: a crash between them would leave
+    // a message in the history that never reaches its receiver.
+    const row = this.db.transaction(() => {
+      const stored = this.store.add(m);
+      if (m.conversationType !== ConversationType.chatRoom) this.store.enqueue(m.target, stored.id);
+      return stored;
+    })();
     if (m.conversationType === ConversationType.chatRoom) {
       for (const member of this.rooms.get(m.target) ?? []) {
         if (member === m.sender) continue;
@@ -346,7 +399,6 @@ export class ImRelay {
       }
       return row;
     }
-    this.store.enqueue(m.target, row.id);
     const to = this.conns.get(m.target);
     if (to)
       send(to.ws, {
@@ -381,6 +433,8 @@ export class ImRelay {
     c.rooms.clear();
   }
 }
+
+type LostAnswer = 'answer' | 'socket';
 
 /** A chat-room message as a feature's guard sees it; `content` is the encoded content text. */
 export type ChatRoomGuard = (m: {

@@ -197,28 +197,38 @@ export abstract class BaseImClient implements ImClient {
   ): Promise<ImMessage | null> {
     const kept = localId === undefined ? null : this.store?.get(localId);
     const reused = kept && kept.conversationType === type && kept.targetId === targetId ? kept : null;
+    const contentText = content.encode();
+    // A retry of the same content is the same send: the relay answers a stored one instead of storing
+    // it twice. Changed content is a new send.
+    const clientId = reused?.clientId && reused.contentText === contentText ? reused.clientId : newSendId();
     const pending = reused
-      ? { ...reused, contentText: content.encode(), sentStatus: SentStatus.sending }
+      ? { ...reused, contentText, sentStatus: SentStatus.sending, clientId }
       : this.outgoing(type, targetId, content, SentStatus.sending, Date.now());
     void this.store?.put(pending);
     const reusedId = reused ? reused.messageId : undefined;
     const { code, stamped } = await this.transmit(pending);
-    if (code === ImCode.success && stamped) {
-      const sent = {
-        ...stamped,
-        messageDirection: MessageDirection.send,
-        sentStatus: SentStatus.sent,
-        receivedStatus: 0,
-      };
-      this.store?.replace(pending.messageId, sent);
-      const message = this.decode(sent);
-      this.sendResultListener?.(code, message, reusedId);
-      return message;
-    }
+    if (code === ImCode.success && stamped) return this.settleSent(pending.messageId, stamped, reusedId);
     const failed = { ...pending, sentStatus: SentStatus.failed };
     void this.store?.put(failed);
     this.sendResultListener?.(code, this.decode(failed), reusedId);
     return null;
+  }
+
+  /**
+   * The local message `localId` is the stamped one: it takes its place and the send result says so,
+   * with `reusedId` for a send that reused a kept message.
+   */
+  protected settleSent(localId: number, stamped: StoredMessage, reusedId?: number): ImMessage {
+    const sent = {
+      ...stamped,
+      messageDirection: MessageDirection.send,
+      sentStatus: SentStatus.sent,
+      receivedStatus: 0,
+    };
+    this.store?.replace(localId, sent);
+    const message = this.decode(sent);
+    this.sendResultListener?.(ImCode.success, message, reusedId);
+    return message;
   }
 
   private outgoing(
@@ -239,6 +249,11 @@ export abstract class BaseImClient implements ImClient {
       messageDirection: MessageDirection.send,
       sentStatus,
       receivedStatus: 0,
+      clientId: newSendId(),
     };
   }
+}
+
+function newSendId(): string {
+  return crypto.randomUUID();
 }

@@ -13,6 +13,8 @@ export interface StoredMessage {
   messageDirection: number;
   sentStatus: number;
   receivedStatus: number;
+  /** An outgoing message's own id of its send, which every retry reuses. */
+  clientId?: string;
 }
 
 interface ConversationMeta {
@@ -31,6 +33,7 @@ export interface StoredConversation {
 
 const RECEIVE = 2;
 const UNREAD = 0;
+const FAILED = 20;
 const convKey = (type: number, targetId: string) => `c${type}:${targetId}`;
 
 /**
@@ -76,6 +79,14 @@ export class ImLocalStore {
     if (m.conversationType === ConversationType.chatRoom) return Promise.resolve();
     this.messages.set(m.messageId, m);
     return this.box.write(`m${m.messageId}`, m);
+  }
+
+  /** The outgoing messages kept on this device only as failed, with the id of their send. */
+  failedSends(): (StoredMessage & { clientId: string })[] {
+    return [...this.messages.values()].filter(
+      (m): m is StoredMessage & { clientId: string } =>
+        m.messageId < 0 && m.sentStatus === FAILED && m.clientId !== undefined,
+    );
   }
 
   localId(): number {

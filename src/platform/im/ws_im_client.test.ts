@@ -20,9 +20,20 @@ afterEach(() => {
 
 function tokenFor(userId: number): string {
   const token = `t${userId}-${Math.random().toString(36).slice(2)}`;
-  service.state.db
-    .prepare('INSERT OR REPLACE INTO im_tokens (user_id, token) VALUES (?, ?)')
-    .run(userId, token);
+  // The token is good while the REST session that asked for it is.
+  const { db } = service.state;
+  const session = `s-${token}`;
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    session,
+    userId,
+    Date.now(),
+    Date.now(),
+  );
+  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)').run(
+    userId,
+    token,
+    session,
+  );
   return token;
 }
 
@@ -177,6 +188,55 @@ describe('WsImClient against the relay', () => {
       expect(a.statuses).toEqual([ImStatus.connected, ImStatus.connecting, ImStatus.connected]),
     );
     expect(a.sockets).toHaveLength(2);
+  });
+
+  describe('a send whose answer is lost stays one message', () => {
+    const stored = () =>
+      service.state.db
+        .prepare("SELECT COUNT(*) FROM im_messages WHERE content LIKE '%lost answer%'")
+        .pluck()
+        .get();
+
+    it('cut off with the socket: after the reconnect the failed entry is the stored message', async () => {
+      const a = device();
+      await a.client.connect(tokenFor(10001));
+      const b = device();
+      await b.client.connect(tokenFor(10002));
+      const results: [number, number, number | undefined][] = [];
+      a.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
+      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'socket' });
+      expect(await a.client.sendMessage(1, '10002', new TextMessage('lost answer'))).toBeNull();
+      const [[, localId]] = results;
+      await vi.waitFor(() => expect(results).toHaveLength(2));
+      const [, [code, messageId, replaced]] = results;
+      expect([code, replaced]).toEqual([0, localId]);
+      expect(messageId).toBeGreaterThan(0);
+      expect(
+        (await a.client.getHistoryMessages(1, '10002', 0, 10)).map((m) => [m.messageId, m.sentStatus]),
+      ).toEqual([[messageId, 30]]);
+      await vi.waitFor(() => expect(b.got).toHaveLength(1));
+      expect(stored()).toBe(1);
+    });
+
+    it('never answered: a retry of the failed entry gets the stored message, and the peer has it once', async () => {
+      const a = device();
+      await a.client.connect(tokenFor(10001));
+      const b = device();
+      await b.client.connect(tokenFor(10002));
+      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'answer' });
+      const results: number[] = [];
+      a.client.setSendResultListener((_, m) => results.push(m.messageId));
+      expect(await a.client.sendMessage(1, '10002', new TextMessage('lost answer'))).toBeNull();
+      const retried = await a.client.sendMessage(1, '10002', new TextMessage('lost answer'), {
+        localId: results[0],
+      });
+      await vi.waitFor(() => expect(b.got).toHaveLength(1));
+      expect(retried?.messageId).toBe(b.got[0].message.messageId);
+      expect(stored()).toBe(1);
+      expect((await a.client.getHistoryMessages(1, '10002', 0, 10)).map((m) => m.messageId)).toEqual([
+        retried?.messageId,
+      ]);
+    });
   });
 
   it('answers 31004 for an unknown token and 34001 when already connected', async () => {

@@ -32,6 +32,9 @@ export interface WsImClientOptions {
   requestTimeoutMs?: number;
 }
 
+/** How many of a conversation's newest messages a failed entry is looked for in. */
+const FAILED_SEND_LOOKBACK = 100;
+
 type ResultFrame = Extract<ServerFrame, { t: 'result' }>;
 type Request = ClientFrame extends infer F ? (F extends { seq: number } ? Omit<F, 'seq'> : never) : never;
 
@@ -141,6 +144,7 @@ export class WsImClient extends BaseImClient {
             this.reconnectAttempt = 0;
             this.setStatus(ImStatus.connected);
             finish({ code: ImCode.success, userId: frame.userId });
+            void this.matchFailedSends();
           } else if (settled && ws === this.socket) {
             this.handle(ws, frame);
           }
@@ -279,6 +283,7 @@ export class WsImClient extends BaseImClient {
       messageDirection: mine ? MessageDirection.send : MessageDirection.receive,
       sentStatus: SentStatus.sent,
       receivedStatus: w.receivedStatus ?? 0,
+      ...(w.clientId ? { clientId: w.clientId } : {}),
     };
   }
 
@@ -289,6 +294,7 @@ export class WsImClient extends BaseImClient {
       targetId: m.targetId,
       objectName: m.objectName,
       content: m.contentText,
+      clientId: m.clientId,
     });
     return {
       code: r.code,
@@ -316,12 +322,33 @@ export class WsImClient extends BaseImClient {
       count: Math.min(100, Math.max(1, count)),
     });
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
+    const failed = new Map((this.store?.failedSends() ?? []).map((m) => [m.clientId, m.messageId]));
     const messages = (r.messages ?? []).map((w) => {
       const m = this.fromWire(w);
+      // A failed entry the service has after all (its answer was lost) becomes the stored message.
+      const localId = m.clientId ? failed.get(m.clientId) : undefined;
+      if (localId !== undefined) return this.settleSent(localId, m, localId);
       if (!this.store?.has(m.messageId)) void this.store?.put(m);
       return this.decode(m);
     });
     return { code: ImCode.success, messages };
+  }
+
+  /**
+   * Looks up the conversations of failed entries in the service history after a connect, so that a
+   * send the relay stored but whose answer was lost shows as sent rather than offering a resend.
+   */
+  private async matchFailedSends(): Promise<void> {
+    const conversations = new Map<string, { type: number; targetId: string }>();
+    for (const m of this.store?.failedSends() ?? []) {
+      conversations.set(`${m.conversationType}:${m.targetId}`, {
+        type: m.conversationType,
+        targetId: m.targetId,
+      });
+    }
+    for (const { type, targetId } of conversations.values()) {
+      await this.getRemoteHistoryMessages(type, targetId, 0, FAILED_SEND_LOOKBACK);
+    }
   }
 
   async deleteRemoteMessages(type: number, targetId: string, messages: ImMessage[]): Promise<number> {

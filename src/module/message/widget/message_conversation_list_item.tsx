@@ -71,6 +71,7 @@ export function MessageConversationListItem(p: MessageConversationListItemProps)
       style={style}
       data-testid="inbox-row"
       data-target-id={p.conversation.targetId}
+      data-unread={p.unreadCount}
       onClick={() => p.onTap?.()}
     >
       <div className="tarn-inbox-row-main">
