@@ -5,7 +5,7 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
 import { encodePng } from '../png';
-import { imagePrefix, patchProfile, readProfile } from './account_store';
+import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './calls';
 import { videoKey } from './community';
 import {
@@ -16,6 +16,7 @@ import {
   MAX_PARTNERS,
   offeredPartners,
   PAGE_SIZE,
+  PARTNER_BASE_ID,
   PARTNER_SCHEMA,
   partnerFor,
   registerVoiceClips,
@@ -134,17 +135,27 @@ function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } 
   return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
 }
 
-const HOT_NAMES = ['Lina', 'Arif', 'Mali', 'Chen', 'Dewi', 'Nok', 'Rudi', 'Fang', 'Sari', 'Kai'];
-const HOT_LANGS = ['English', 'Indonesian', 'Thai', 'Chinese'];
+/** A hot tile of a user as every endpoint reads them; the rest of the tile is the caller's. */
+function hotPerson(db: Db, id: number, now: number) {
+  const u = userRecord(db, id, now);
+  return {
+    user_id: String(id),
+    user_name: typeof u?.user_name === 'string' ? u.user_name : '',
+    user_img: typeof u?.user_img === 'string' ? u.user_img : '',
+    // The language the user speaks, as the tile names it.
+    lang: languageNames(readProfile(db, id).mastered_lang)?.split(',')[0] ?? null,
+  };
+}
 
-/** The hot list: demo users with videos, prices and tickets; the test hook may set its length. */
-export function hotUsers(count: number): Record<string, unknown>[] {
+/**
+ * The hot list the test hook sets the length of: the demo users, then partners (made as needed), with
+ * videos, prices and tickets.
+ */
+export function hotUsers(db: Db, count: number, now: number): Record<string, unknown>[] {
+  ensurePartners(db, Math.max(0, count - DEMO_USER_IDS.length), now);
   return Array.from({ length: count }, (_, i) => ({
     // The first four are the demo users, so that a call from the grid rings a real peer.
-    user_id: String(i < 4 ? 10001 + i : 20001 + i),
-    user_name: HOT_NAMES[i % HOT_NAMES.length],
-    user_img: art(`avatar${i % 4}`),
-    lang: HOT_LANGS[i % HOT_LANGS.length],
+    ...hotPerson(db, i < 4 ? DEMO_USER_IDS[i] : PARTNER_BASE_ID + 1 + (i - 4), now),
     isOnline: i % 3 !== 2,
     free_ticket: i % 4 === 0,
     coin_ticket: i % 4 === 1,
@@ -222,18 +233,14 @@ export const friendFeature: Feature = {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[langOf(common.lang)];
     });
-    api.route(FriendContract.hotTab, ({ db, userId }) => {
+    api.route(FriendContract.hotTab, ({ db, userId, clock }) => {
       const count = setting<number>(db, 'hotCount');
-      if (count !== null) return hotUsers(count);
+      if (count !== null) return hotUsers(db, count, clock.now());
       const tickets = ticketsOf(db, userId);
-      return othersOf(db, userId).map(({ id, user }, i) => {
+      return othersOf(db, userId).map(({ id }, i) => {
         const prices = callPricesOf(db, id);
-        const profile = readProfile(db, id);
         return {
-          user_id: String(id),
-          user_name: user?.user_name ?? '',
-          user_img: user?.user_img ?? '',
-          lang: typeof profile.lang_desc === 'string' ? profile.lang_desc : null,
+          ...hotPerson(db, id, clock.now()),
           isOnline: true,
           free_ticket: tickets.free,
           coin_ticket: tickets.coin,
@@ -256,7 +263,7 @@ export const friendFeature: Feature = {
       const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
       const origin = origins.get(db) ?? '';
       const out = (list: typeof rows) => ({
-        userList: list.map((r) => partnerFor(db, userId, r, origin)),
+        userList: list.map((r) => partnerFor(db, userId, r, origin, clock.now())),
         matchSuccess: false,
         vipPopup: false,
       });
