@@ -4,7 +4,6 @@ import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
-import { encodePng } from '../png';
 import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './calls';
 import { videoKey } from './community';
@@ -21,7 +20,9 @@ import {
   partnerFor,
   registerVoiceClips,
 } from './mate_partners';
+import { matePhoto } from './mate_photos';
 import { liveUser } from './mine';
+import { type PromoKind, promoInLanguage, promoUrl, registerPromoArt } from './promo_art';
 
 const FRIEND_SCHEMA = `
 CREATE TABLE IF NOT EXISTS mate_headers (
@@ -39,29 +40,44 @@ CREATE TABLE IF NOT EXISTS mate_settings (key TEXT PRIMARY KEY, value TEXT NOT N
 export const GIFT_PACKAGE = { callCount: 1, sayHiCount: 5, matchCount: 2 } as const;
 
 const art = (name: string) => `/mate/art/${name}.svg`;
-const ACTIVITY_PAGE = '/h5/mate_activity.html';
-const CARD_MATCH = {
-  img: art('card_match'),
+// Seeded in English; each reply names the pictures in the viewer's language.
+const promo = (kind: PromoKind, w: number, h: number) => promoUrl(kind, 'en', w, h);
+const cardMatch = (w: number, h: number) => ({
+  img: promo('video', w, h),
   mes: 'Video Match',
   subheading: 'Meet a partner face to face',
   route: 'tarnapp://live/VideoRandomMatchPage',
-};
-const banner = (n: number, route: string) => ({ img: art(`banner${n}`), mes: null, subheading: null, route });
+});
+/** The header's banners: each a picture of where it leads, for the box it fills in its layout. */
+const BANNERS: [PromoKind, string][] = [
+  ['exchange', 'tarnapp://mate/mateSwipe'],
+  ['hsk', 'tarnapp://hsk/listPage?from=banner'],
+  ['tasks', 'tarnapp://root/taskPage'],
+];
+const banners = (n: number, w: number, h: number) =>
+  BANNERS.slice(0, n).map(([kind, route]) => ({
+    img: promo(kind, w, h),
+    mes: null,
+    subheading: null,
+    route,
+  }));
+const TWO_PART = { bannerList: banners(1, 222, 120), cardMatch: cardMatch(152, 120) };
 
 /** The seeded headers: three-part, two-part, card-only, and a talent's. */
 const DEMO_HEADERS: Record<number, Record<string, unknown>> = {
   10001: {
-    freeGift: { img: art('free_gift'), mes: 'Free gift', subheading: null, route: 'tarnapp://root/taskPage' },
-    bannerList: [
-      banner(1, ACTIVITY_PAGE),
-      banner(2, 'tarnapp://hsk/listPage?from=banner'),
-      banner(3, 'tarnapp://root/taskPage'),
-    ],
-    cardMatch: CARD_MATCH,
+    freeGift: {
+      img: promo('gift', 195, 80),
+      mes: 'Free gift',
+      subheading: null,
+      route: 'tarnapp://root/taskPage',
+    },
+    bannerList: banners(3, 214, 77),
+    cardMatch: cardMatch(160, 160),
   },
-  10002: { bannerList: [banner(1, ACTIVITY_PAGE)], cardMatch: CARD_MATCH },
-  10003: { cardMatch: CARD_MATCH },
-  10004: { bannerList: [banner(1, ACTIVITY_PAGE), banner(2, ACTIVITY_PAGE)], cardMatch: CARD_MATCH },
+  10002: TWO_PART,
+  10003: { cardMatch: cardMatch(343, 119) },
+  10004: { bannerList: banners(2, 222, 120), cardMatch: cardMatch(152, 120) },
 };
 
 /** What getMateTabName names the sub-tabs, as the app's own texts in each display language. */
@@ -116,7 +132,7 @@ function giftPackageHeader(db: Db, userId: number, now: number): Record<string, 
     GIFT_PACKAGE.matchCount,
     userId,
   );
-  return { ...DEMO_HEADERS[10002], pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
+  return { ...TWO_PART, pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
 }
 
 const DEMO_USER_IDS = [10001, 10002, 10003, 10004];
@@ -180,33 +196,19 @@ function paletteOf(name: string): string[] {
   return PALETTES[h % PALETTES.length];
 }
 
-/** A flat picture with its name written on it: enough for the header's cards and the hot tiles. */
+/** A flat picture in a colour of its name, for headers that tests set with pictures of their own. */
 function artSvg(name: string): string {
   const [a, b] = paletteOf(name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/>
-<text x="40" y="360" font-family="sans-serif" font-size="40" fill="#ffffff" fill-opacity="0.8">${name}</text></svg>`;
+<rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/></svg>`;
 }
 
-const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const pngs = new Map<string, Buffer>();
 
-/**
- * The same picture without its label, as a photo: partners' avatars and photos stand in for camera pictures,
- * which the browser decodes off the page's thread (an SVG is laid out and drawn on it at every paint).
- */
+/** Partners' avatars, photos and icons, drawn once each. */
 function artPng(name: string): Buffer {
-  const cached = pngs.get(name);
-  if (cached) return cached;
-  const [a, b] = paletteOf(name).map(rgb);
-  const [w, h] = name.startsWith('photo') ? [600, 400] : name.startsWith('avatar') ? [240, 240] : [120, 120];
-  const png = encodePng(w, h, (x, y) => {
-    const t = (x / w + y / h) / 2;
-    const mix = a.map((v, i) => Math.round(v + (b[i] - v) * t));
-    const inCircle = Math.hypot(x - w * 0.8, y - h * 0.22) < Math.min(w, h) * 0.17;
-    return (inCircle ? mix.map((v) => Math.round(v + (255 - v) * 0.25)) : mix) as [number, number, number];
-  });
+  const png = pngs.get(name) ?? matePhoto(name);
   pngs.set(name, png);
   return png;
 }
@@ -225,9 +227,10 @@ export const friendFeature: Feature = {
   },
   routes(api) {
     // A guest sees the two-part default; a new account's first header carries its gift package.
-    api.route(FriendContract.getHomeHeader, ({ db, userId, clock }) => {
-      if (userId === null) return DEMO_HEADERS[10002];
-      return storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
+    api.route(FriendContract.getHomeHeader, ({ db, userId, clock, lang }) => {
+      if (userId === null) return promoInLanguage(TWO_PART, lang);
+      const header = storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? TWO_PART;
+      return promoInLanguage(header, lang);
     });
     api.route(FriendContract.getMateTabName, ({ db, common }) => {
       const names = setting<string[]>(db, 'tabs');
@@ -279,6 +282,7 @@ export const friendFeature: Feature = {
     });
   },
   outside(app, service) {
+    registerPromoArt(app);
     // Voice addresses in partner records are absolute, as the object store's would be.
     app.addHook('onRequest', async (req) => {
       if (req.url.startsWith('/chat/getChatPartnerList'))
@@ -291,13 +295,6 @@ export const friendFeature: Feature = {
       if (m[2] === 'png') return reply.type('image/png').send(artPng(m[1]));
       return reply.type('image/svg+xml').send(artSvg(m[1]));
     });
-    app.get(ACTIVITY_PAGE, async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><html><head><meta charset="utf-8"><title>Activity</title></head><body><h1>Mate activity</h1></body></html>',
-        ),
-    );
   },
   testHooks(hooks, service) {
     const db = () => service.db;
