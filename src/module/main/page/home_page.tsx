@@ -33,6 +33,7 @@ import {
   HomeBannerWidget,
   HomeHobbyDoubleWidget,
   HomeHobbySingleWidget,
+  HomeListEmptyWidget,
   LiveItem,
   LoginCard,
 } from '../widget/home_feed_items';
@@ -79,7 +80,7 @@ export function FeedEntry({
     case 'live':
       return <LiveItem entry={entry} context={context} />;
     default:
-      return entry.post ? <CommunityItem post={entry.post} context={context} /> : null;
+      return entry.post ? <CommunityItem post={entry.post} masonry={masonry} /> : null;
   }
 }
 
@@ -287,13 +288,7 @@ export function HomePage() {
 
   let body: React.ReactNode;
   if (!loaded && store.list.length === 0) {
-    body = (
-      <div className="tarn-home-skeleton" data-testid="home-skeleton">
-        {[0, 1, 2].map((i) => (
-          <div key={i} className="tarn-home-skeleton-row" />
-        ))}
-      </div>
-    );
+    body = <HomeListEmptyWidget masonry={masonry} />;
   } else if (masonry) {
     body = (
       <MasonryFeed
