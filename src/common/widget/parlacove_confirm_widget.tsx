@@ -55,8 +55,9 @@ export function ParlacoveConfirmWidget({
     close();
     onResult(value);
   };
-  const onOutside = () => {
-    if (!canDismiss) return;
+  const onOutside = (e: MouseEvent) => {
+    // Only a tap beside the card: taps on the card itself bubble up to here too.
+    if (!canDismiss || e.target !== e.currentTarget) return;
     close();
     if (source !== 'popCondition') onResult(false);
   };

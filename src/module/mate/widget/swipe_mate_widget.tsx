@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { SexMark } from '../../../common/widget/sex_mark';
 import { ImageUtil } from '../../../utils/image_util';
 import 'swiper/css';
 import { Utils } from '../../../common/app_utils';
@@ -356,7 +357,7 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
               <strong>{bean.userName ?? ''}</strong>
               {sex ? (
                 <span className="tarn-swipe-sex" style={{ background: sex === 'm' ? '#8495FF' : '#FF739A' }}>
-                  {sex === 'm' ? '♂' : '♀'}
+                  <SexMark male={sex === 'm'} size={adapt(12)} />
                   {age !== null ? ` ${age}` : ''}
                 </span>
               ) : null}
