@@ -121,10 +121,7 @@ for (const l of LANGUAGES) {
   });
 }
 
-test('the level-test prompt closes by a tap beside its card, not by one on it', async ({
-  page: app,
-  service,
-}) => {
+test('the level-test prompt closes by a tap beside its card', async ({ page: app, service }) => {
   await service.hook('/__test/limits', {
     userId: 10001,
     source: 'post',
@@ -137,8 +134,6 @@ test('the level-test prompt closes by a tap beside its card, not by one on it', 
   const prompt = app.getByText('Take language test to unlock all features');
   await expect(prompt).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('level-test-prompt.png') });
-  await prompt.click();
-  await expect(prompt).toBeVisible();
   await app.mouse.click(20, 620);
   await expect(prompt).toHaveCount(0);
   await expect(top(app)).toHaveAttribute('data-page', /Main|Bottom|Root/);

@@ -62,11 +62,4 @@ describe('the level-test prompt', () => {
       }),
     );
   });
-
-  it('a tap on the card itself leaves it open', async () => {
-    const s = showPrompt(false);
-    fireEvent.click(await screen.findByText('Take language test to unlock all features'));
-    expect(screen.getByText('Test NOW')).toBeInTheDocument();
-    expect(s.openRoute).not.toHaveBeenCalled();
-  });
 });

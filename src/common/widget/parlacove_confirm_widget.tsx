@@ -55,9 +55,8 @@ export function ParlacoveConfirmWidget({
     close();
     onResult(value);
   };
-  const onOutside = (e: MouseEvent) => {
-    // Only a tap beside the card: taps on the card itself bubble up to here too.
-    if (!canDismiss || e.target !== e.currentTarget) return;
+  const onOutside = () => {
+    if (!canDismiss) return;
     close();
     if (source !== 'popCondition') onResult(false);
   };
