@@ -75,6 +75,18 @@ for (const l of LANGUAGES) {
       await checkScreen(app, 'Mate');
       await shot(app, 'mate');
 
+      // A partner's profile is the person of the card: the same age, photos and languages.
+      const row = app.locator('[data-user-id="20002"]');
+      await expect(row).toContainText('26');
+      await row.locator('.tarn-mate-name').click();
+      await expect(top(app)).toHaveAttribute('data-page', 'PersonalCenterPage');
+      await expect(app.locator('.tarn-route-top .pc-gender')).toHaveText('26');
+      await expect(app.locator('.tarn-route-top .pc-photo-square img').first()).toBeVisible();
+      await app.waitForTimeout(600);
+      await checkScreen(app, 'a partner profile');
+      await shot(app, 'profile');
+      await app.goBack();
+
       await app.getByRole('tab', { name: l.parla }).click();
       const pop = app.getByTestId('home-pop');
       await expect(pop).toBeVisible();
@@ -90,12 +102,14 @@ for (const l of LANGUAGES) {
 
       await app.getByTestId('home-post').first().locator('.tarn-post-text').click();
       await expect(top(app)).toHaveAttribute('data-page', 'PostDetailPage');
+      await app.waitForTimeout(600);
       await checkScreen(app, 'a post');
       await shot(app, 'post');
       await app.goBack();
 
       await app.getByRole('button', { name: 'add post' }).click();
-      await app.waitForTimeout(500);
+      await expect(top(app)).toHaveAttribute('data-page', 'AddPostPage');
+      await app.waitForTimeout(600);
       await checkScreen(app, 'the composer');
       await shot(app, 'composer');
     });
