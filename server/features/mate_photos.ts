@@ -141,9 +141,19 @@ export function matePhoto(name: string): Buffer {
     ground = [hex('#FFFFFF'), hex('#FFFFFF')];
     shapes = icon(name);
   }
-  return encodePng(w, h, (px, py) => {
+  const at = (px: number, py: number): Rgb => {
     const [x, y] = [px / w, kind === 'photo' ? py / h : (py / h) * aspect];
     for (let i = shapes.length - 1; i >= 0; i--) if (shapes[i].inside(x, y)) return shapes[i].colour;
     return mix(ground[0], ground[1], py / h);
+  };
+  // Four samples a pixel, so that edges come out smooth.
+  return encodePng(w, h, (px, py) => {
+    const samples = [
+      at(px + 0.25, py + 0.25),
+      at(px + 0.75, py + 0.25),
+      at(px + 0.25, py + 0.75),
+      at(px + 0.75, py + 0.75),
+    ];
+    return [0, 1, 2].map((c) => Math.round(samples.reduce((sum, v) => sum + v[c], 0) / 4)) as unknown as Rgb;
   });
 }
