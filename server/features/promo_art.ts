@@ -202,11 +202,11 @@ const DRAWINGS: Record<PromoKind, string> = {
     <circle cx="82" cy="14" r="12" fill="#FFFFFF"/><path d="M82 8v12M76 14h12" stroke="#FF8A3D" stroke-width="4" stroke-linecap="round"/>
     <rect x="10" y="80" width="80" height="10" rx="5" fill="#FFFFFF" opacity="0.5"/>`,
   tones: `<path d="M6 70h88" stroke="#FFFFFF" stroke-width="3" opacity="0.5"/>
-    <path d="M10 30h16M36 52l16-18M62 34l7 16 7-16M84 32l10 20" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M10 30h16M35 52l16-18M60 34l7 16 7-16M86 32l10 20" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
     <text x="18" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">1</text>
-    <text x="44" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">2</text>
-    <text x="69" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">3</text>
-    <text x="89" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">4</text>`,
+    <text x="43" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">2</text>
+    <text x="67" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">3</text>
+    <text x="91" y="94" font-size="18" font-weight="700" text-anchor="middle" font-family="${FONT}" fill="#FFFFFF">4</text>`,
   club: `<rect x="36" y="8" width="28" height="50" rx="14" fill="#FFFFFF"/><path d="M26 44a24 24 0 0 0 48 0" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>
     <path d="M50 68v16M36 88h28" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>
     <path d="M44 22h12M44 32h12" stroke="#4FC3E8" stroke-width="3" stroke-linecap="round"/>
