@@ -38,6 +38,10 @@ const promos = (['en', 'th'] as const).flatMap((lang) => [
   promoUrl('challenge', lang, 300, 150),
   promoUrl('lucky', lang, 242, 320, true),
 ]);
+const community = [
+  ...[0, 1, 2, 3, 4, 5].map((n) => `/cos/seed/community/pic_${n}.png`),
+  '/cos/seed/community/topic_0.png',
+];
 const study = [
   '/study/pic/1001.svg',
   '/study/pic/1001.png',
@@ -54,7 +58,10 @@ const browser = await chromium.launch({
 });
 mkdirSync(out, { recursive: true });
 const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-for (const [part, urls] of Object.entries({ service: [...mate, ...promos, ...study], shipped })) {
+for (const [part, urls] of Object.entries({
+  service: [...mate, ...community, ...promos, ...study],
+  shipped,
+})) {
   for (let i = 0; i * 120 < urls.length; i++) {
     const cells = urls
       .slice(i * 120, (i + 1) * 120)

@@ -63,6 +63,13 @@ describe('the promotion pictures', () => {
     for (const [, , length] of texts) if (length) expect(Number(length)).toBeLessThanOrEqual(242);
   });
 
+  it('a Thai headline split over two lines keeps each vowel and tone mark with its letter', async () => {
+    const res = await app.inject({ method: 'GET', url: '/art/promo/th/exchange_222x120.svg' });
+    const lines = [...res.body.matchAll(/>([^<>]+)<\/text>/g)].map((m) => m[1]);
+    expect(lines.length).toBeGreaterThan(2);
+    for (const line of lines) expect(line).not.toMatch(/^[\u0e31\u0e34-\u0e3a\u0e47-\u0e4e]/);
+  });
+
   it('the seeded header and feed name the pictures in the viewer language', async () => {
     const client = injectClient(app);
     const token = await client.session(10001);

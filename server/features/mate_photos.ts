@@ -59,7 +59,7 @@ function portrait(n: number, aspect: number): Shape[] {
 }
 
 /** An outdoor photo: sky, sun, two hills and a path, in the colours of photo `n`. */
-function landscape(n: number): { sky: [Rgb, Rgb]; shapes: Shape[] } {
+function landscape(n: number, wide: number): { sky: [Rgb, Rgb]; shapes: Shape[] } {
   const hills: Rgb[] = [hex('#7BD88F'), hex('#2E9E57')];
   const sky: [Rgb, Rgb] = [
     [hex('#8FD3FF'), hex('#E6F6FF')],
@@ -73,7 +73,7 @@ function landscape(n: number): { sky: [Rgb, Rgb]; shapes: Shape[] } {
   return {
     sky,
     shapes: [
-      circle(0.2 + (n % 4) * 0.18, 0.22, 0.08, hex('#FFF3B0'), 1.5),
+      circle(0.2 + (n % 4) * 0.18, 0.22, 0.08, hex('#FFF3B0'), wide),
       hill(0.25 + (n % 2) * 0.4, 0.55, 0.6, hills[0]),
       hill(0.75 - (n % 2) * 0.4, 0.66, 0.7, hills[1]),
       {
@@ -124,16 +124,19 @@ function icon(name: string): Shape[] {
 
 const SIZES: Record<string, [number, number]> = { photo: [600, 400], avatar: [240, 240], cover: [270, 360] };
 
-/** The picture of a name the Mate art serves as PNG ("avatar2", "photo4", "cover1", "node0", "gift0"). */
-export function matePhoto(name: string): Buffer {
-  const kind = name.replace(/\d+$/, '');
-  const n = Number(name.slice(kind.length)) || 0;
-  const [w, h] = SIZES[kind] ?? [120, 120];
+/** A drawn photo of `w` × `h`: an outdoor scene or a portrait, in the colours of `n`. */
+export function drawnPhoto(
+  kind: 'photo' | 'avatar' | 'cover' | 'icon',
+  n: number,
+  w: number,
+  h: number,
+  name = '',
+): Buffer {
   const aspect = h / w;
   let ground: [Rgb, Rgb] = GROUNDS[n % GROUNDS.length];
   let shapes: Shape[];
   if (kind === 'photo') {
-    const l = landscape(n);
+    const l = landscape(n, w / h);
     ground = l.sky;
     shapes = l.shapes;
   } else if (kind === 'avatar' || kind === 'cover') shapes = portrait(n, aspect);
@@ -156,4 +159,12 @@ export function matePhoto(name: string): Buffer {
     ];
     return [0, 1, 2].map((c) => Math.round(samples.reduce((sum, v) => sum + v[c], 0) / 4)) as unknown as Rgb;
   });
+}
+
+/** The picture of a name the Mate art serves as PNG ("avatar2", "photo4", "cover1", "node0", "gift0"). */
+export function matePhoto(name: string): Buffer {
+  const kind = name.replace(/\d+$/, '');
+  const n = Number(name.slice(kind.length)) || 0;
+  const [w, h] = SIZES[kind] ?? [120, 120];
+  return drawnPhoto(kind === 'photo' || kind === 'avatar' || kind === 'cover' ? kind : 'icon', n, w, h, name);
 }

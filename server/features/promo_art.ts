@@ -141,9 +141,11 @@ function halves(text: string): [string, string] {
   const chars = [...text];
   const mid = chars.length / 2;
   const spaces = chars.map((c, i) => (c === ' ' ? i : -1)).filter((i) => i > 0);
-  const at = spaces.length
+  let at = spaces.length
     ? spaces.reduce((a, b) => (Math.abs(b - mid) < Math.abs(a - mid) ? b : a))
     : Math.ceil(mid);
+  // A Thai vowel or tone mark stays with the letter before it.
+  while (at < chars.length && /[\u0e31\u0e34-\u0e3a\u0e47-\u0e4e]/.test(chars[at])) at++;
   return [chars.slice(0, at).join('').trim(), chars.slice(at).join('').trim()];
 }
 
