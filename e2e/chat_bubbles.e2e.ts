@@ -85,7 +85,9 @@ test('the seeded conversation shows every kind in its bubble, copies, translates
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('Welcome to my chat!');
   await welcome.click({ button: 'right' });
   await app.getByRole('menuitem', { name: 'Translate' }).click();
-  await expect(welcome.getByTestId('translation')).toHaveText('[zh-CN] Welcome to my chat!');
+  await expect(welcome.getByTestId('translation')).toHaveText(
+    'The local service does not translate. This is a stand-in for the translation.',
+  );
   // the own text has no menu
   await chat(app).getByTestId('bubble-text').filter({ hasText: 'Thanks!' }).click({ button: 'right' });
   await expect(app.getByRole('menu')).toHaveCount(0);
@@ -100,7 +102,7 @@ test('the seeded conversation shows every kind in its bubble, copies, translates
       .getByTestId('bubble-text')
       .filter({ hasText: 'Welcome to my chat!' })
       .getByTestId('translation'),
-  ).toHaveText('[zh-CN] Welcome to my chat!');
+  ).toHaveText('The local service does not translate. This is a stand-in for the translation.');
 });
 
 test('interaction notices act only from a system account, and only on links the rule lets through', async ({

@@ -160,3 +160,27 @@ test('a camera video posts, and its page plays it: controls hide after 5 s, the 
     })
     .toBe(1);
 });
+
+test('the ask to complete the profile is the app dialog; Cancel opens the composer, where text alone leaves Send grey and points at the picture tile', async ({
+  page: app,
+  service,
+}) => {
+  await service.override('/index/activityImage', { code: 200, data: {} });
+  await service.hook('/__test/profile', { userId: 10003, selfIntroduction: null, imgList: [] });
+  await openSignedIn(app, service, 10003);
+  await app.getByRole('tab', { name: 'Parla' }).click();
+  await app.getByRole('button', { name: 'add post' }).click();
+  const fill = app.getByRole('button', { name: 'Fill' });
+  await expect(app.getByText('Add a photo or a few words about yourself')).toBeVisible();
+  for (const b of [fill, app.getByRole('button', { name: 'Cancel' })])
+    expect((await b.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(36);
+  await app.getByRole('button', { name: 'Cancel' }).click();
+  await expect(app.locator('.tarn-route-top [data-page]').first()).toHaveAttribute(
+    'data-page',
+    'AddPostPage',
+  );
+  await app.getByRole('textbox', { name: 'post text' }).fill('Only words today');
+  await expect(app.getByRole('button', { name: 'Send' })).toBeDisabled();
+  await expect(app.getByTestId('media-grid')).toHaveClass(/wants-media/);
+  await app.screenshot({ path: test.info().outputPath('text-only.png') });
+});

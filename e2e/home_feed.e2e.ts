@@ -150,3 +150,45 @@ test('the operations pop-up shows once with the tab; its picture opens its link'
   const shown = (await service.analytics()).filter((e) => e.event === 'popViewDisplay');
   expect(shown).toHaveLength(1);
 });
+
+test.describe('before the first page: the skeleton of the layout', () => {
+  for (const [layout, part, count] of [
+    ['A', 'skeleton-card', 6],
+    ['B', 'skeleton-row', 2],
+  ] as const) {
+    test(`layout "${layout}" shows ${count} of its skeletons`, async ({ page: app, service }) => {
+      await service.hook('/__test/config', { homeABTest: layout });
+      await service.override('/index/flowList', { code: 200, data: { list: [] }, delayMs: 3000, times: 1 });
+      await service.override('/index/activityImage', { code: 200, data: {} });
+      await openSignedIn(app, service, 10001);
+      await app.getByRole('tab', { name: 'Parla' }).click();
+      const skeleton = app.getByTestId('home-skeleton');
+      await expect(skeleton).toHaveAttribute('data-layout', layout);
+      await expect(skeleton.getByTestId(part)).toHaveCount(count);
+      if (layout === 'A') {
+        // Two columns of cards.
+        const [a, b] = await Promise.all([0, 1].map((i) => skeleton.getByTestId(part).nth(i).boundingBox()));
+        expect(a?.y).toBe(b?.y);
+        expect((b?.x ?? 0) - (a?.x ?? 0)).toBeGreaterThan(100);
+      }
+    });
+  }
+});
+
+test('a post row shows what the community shows: the author with avatar, the text, the like and comment counts', async ({
+  page: app,
+  service,
+}) => {
+  await openTab(app, service);
+  const post = app.getByTestId('home-post').first();
+  await expect(post.getByRole('button', { name: 'avatar' })).toBeVisible();
+  await expect(post.locator('.tarn-post-author-name')).not.toHaveText('');
+  await post.getByRole('button', { name: 'like' }).scrollIntoViewIfNeeded();
+  await expect(post.getByRole('button', { name: 'comments' })).toHaveText(/\d+/);
+  await expect(post.getByRole('button', { name: 'like' })).toHaveText(/\d+/);
+  await post.locator('.tarn-post-text').click();
+  await expect(app.locator('.tarn-route-top [data-page]').first()).toHaveAttribute(
+    'data-page',
+    'PostDetailPage',
+  );
+});

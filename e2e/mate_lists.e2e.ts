@@ -46,7 +46,7 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
   const last = (await service.requests('/chat/getChatPartnerList'))[asked].params as Record<string, unknown>;
   expect(last).toMatchObject({ gender: ['m'], entranceSource: '筛选页面', isDefault: false, source: 1 });
   await expect(rows(page).first()).toBeVisible();
-  await expect(list(page).locator('.tarn-mate-sex').first()).toContainText('♂');
+  await expect(list(page).locator('.tarn-mate-sex img').first()).toHaveAttribute('alt', '♂');
 });
 
 test('a failed first page: the error view, whose Refresh loads', async ({ page, service }) => {

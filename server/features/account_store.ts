@@ -133,6 +133,18 @@ export function photosOf(db: Db, profile: Profile): { id: string; imgUrl: string
   return list.map((p) => ({ id: p.id, imgUrl: `${prefix}${p.key}`, key: p.key }));
 }
 
+/**
+ * The photo wall as profiles and cards show it: the uploaded photos, then the pictures a demo user's seed
+ * names (paths on this service).
+ */
+export function photoWallOf(db: Db, profile: Profile): { id: string; imgUrl: string; key: string }[] {
+  const demo = Array.isArray(profile.demoPhotos) ? (profile.demoPhotos as string[]) : [];
+  return [
+    ...photosOf(db, profile),
+    ...demo.map((path, i) => ({ id: `demo-${i + 1}`, imgUrl: `/${path}`, key: path })),
+  ];
+}
+
 export function hobbiesOf(db: Db, userId: number, type: number) {
   return db
     .prepare(

@@ -5,10 +5,10 @@ import type { Feature } from '../api_context';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
-import { encodePng, hsl } from '../png';
 import { imagePrefix, readProfile, userRow } from './account_store';
 import { pairOf } from './im/chat_store';
 import { ruleRoutes } from './limit';
+import { drawnPhoto } from './mate_photos';
 import { profileOfPage } from './personal_center';
 
 /** Posts and comments per page; a replies page holds every reply up to it. */
@@ -89,15 +89,9 @@ const pictureKey = (n: number) => `${SEED_FOLDER}/pic_${n % PICTURES}.png`;
 export const videoKey = (n: number) => `${SEED_FOLDER}/video_${n % VIDEOS}.webm`;
 const topicCoverKey = (n: number) => `${SEED_FOLDER}/topic_${n}.png`;
 
-/** A soft two-colour picture with a ring, different for every `n`. */
+/** A post's picture: a drawn outdoor photo, or every third one a portrait, different for every `n`. */
 function picture(n: number): Buffer {
-  const size = 240;
-  const hue = (n * 47) % 360;
-  return encodePng(size, size, (x, y) => {
-    const d = Math.hypot(x - size / 2, y - size / 2);
-    const ring = Math.abs(d - 40 - (n % 5) * 12) < 8;
-    return ring ? hsl((hue + 180) % 360, 0.6, 0.55) : hsl(hue, 0.55, 0.72 - (y / size) * 0.2);
-  });
+  return drawnPhoto(n % 3 === 2 ? 'avatar' : 'photo', n, 240, 240);
 }
 
 function registerSeedMedia(): void {

@@ -3,6 +3,7 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature, UserContext } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
+import { userRecord } from './account_store';
 import { BANK, type BankQuestion, picUrl, questionJson, WORDS } from './evaluation_bank';
 import { giftUrl, registerEvaluationMedia, statIconUrl } from './evaluation_media';
 import { bookRow, bookTestType } from './hsk_books';
@@ -212,13 +213,16 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
   };
 }
 
-const LEARNERS = {
-  userList: [10002, 10003, 10004].map((id) => ({
-    uid: String(id),
-    img: `/assets/images/3.0x/avatar_${id}.png`,
-  })),
-  learningCount: '1,024',
-};
+/** The learners the test pages show: demo users with their own pictures, and how many learn. */
+function learners(db: Db, now: number) {
+  return {
+    userList: [10002, 10003, 10004].map((id) => ({
+      uid: String(id),
+      img: (userRecord(db, id, now)?.user_img as string | undefined) ?? '',
+    })),
+    learningCount: '1,024',
+  };
+}
 
 function passedWords(db: Db, userId: number): Set<string> {
   const rows = db.prepare('SELECT word_id FROM eval_passed WHERE user_id = ?').all(userId) as {
@@ -269,7 +273,7 @@ export function issueBatch(db: Db, userId: number, now: number, head: boolean): 
       isCollected: collected.has(q.wordId),
     })),
     testSchedule: scheduleJson(p),
-    questionUsers: LEARNERS,
+    questionUsers: learners(db, now),
     testType: p.test_type,
     page: p.page,
     intergralRule: RULE_PAGE,

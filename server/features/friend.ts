@@ -4,8 +4,7 @@ import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, langOf } from '../messages';
-import { encodePng } from '../png';
-import { imagePrefix, patchProfile, readProfile } from './account_store';
+import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './call_prices';
 import { videoKey } from './community';
 import {
@@ -16,11 +15,14 @@ import {
   MAX_PARTNERS,
   offeredPartners,
   PAGE_SIZE,
+  PARTNER_BASE_ID,
   PARTNER_SCHEMA,
   partnerFor,
   registerVoiceClips,
 } from './mate_partners';
+import { matePhoto } from './mate_photos';
 import { liveUser } from './mine';
+import { type PromoKind, promoInLanguage, promoUrl, registerPromoArt } from './promo_art';
 
 const FRIEND_SCHEMA = `
 CREATE TABLE IF NOT EXISTS mate_headers (
@@ -38,29 +40,44 @@ CREATE TABLE IF NOT EXISTS mate_settings (key TEXT PRIMARY KEY, value TEXT NOT N
 export const GIFT_PACKAGE = { callCount: 1, sayHiCount: 5, matchCount: 2 } as const;
 
 const art = (name: string) => `/mate/art/${name}.svg`;
-const ACTIVITY_PAGE = '/h5/mate_activity.html';
-const CARD_MATCH = {
-  img: art('card_match'),
+// Seeded in English; each reply names the pictures in the viewer's language.
+const promo = (kind: PromoKind, w: number, h: number) => promoUrl(kind, 'en', w, h);
+const cardMatch = (w: number, h: number) => ({
+  img: promo('video', w, h),
   mes: 'Video Match',
   subheading: 'Meet a partner face to face',
   route: 'tarnapp://live/VideoRandomMatchPage',
-};
-const banner = (n: number, route: string) => ({ img: art(`banner${n}`), mes: null, subheading: null, route });
+});
+/** The header's banners: each a picture of where it leads, for the box it fills in its layout. */
+const BANNERS: [PromoKind, string][] = [
+  ['exchange', 'tarnapp://mate/mateSwipe'],
+  ['hsk', 'tarnapp://hsk/listPage?from=banner'],
+  ['tasks', 'tarnapp://root/taskPage'],
+];
+const banners = (n: number, w: number, h: number) =>
+  BANNERS.slice(0, n).map(([kind, route]) => ({
+    img: promo(kind, w, h),
+    mes: null,
+    subheading: null,
+    route,
+  }));
+const TWO_PART = { bannerList: banners(1, 222, 120), cardMatch: cardMatch(152, 120) };
 
 /** The seeded headers: three-part, two-part, card-only, and a talent's. */
 const DEMO_HEADERS: Record<number, Record<string, unknown>> = {
   10001: {
-    freeGift: { img: art('free_gift'), mes: 'Free gift', subheading: null, route: 'tarnapp://root/taskPage' },
-    bannerList: [
-      banner(1, ACTIVITY_PAGE),
-      banner(2, 'tarnapp://hsk/listPage?from=banner'),
-      banner(3, 'tarnapp://root/taskPage'),
-    ],
-    cardMatch: CARD_MATCH,
+    freeGift: {
+      img: promo('gift', 195, 80),
+      mes: 'Free gift',
+      subheading: null,
+      route: 'tarnapp://root/taskPage',
+    },
+    bannerList: banners(3, 214, 77),
+    cardMatch: cardMatch(160, 160),
   },
-  10002: { bannerList: [banner(1, ACTIVITY_PAGE)], cardMatch: CARD_MATCH },
-  10003: { cardMatch: CARD_MATCH },
-  10004: { bannerList: [banner(1, ACTIVITY_PAGE), banner(2, ACTIVITY_PAGE)], cardMatch: CARD_MATCH },
+  10002: TWO_PART,
+  10003: { cardMatch: cardMatch(343, 119) },
+  10004: { bannerList: banners(2, 222, 120), cardMatch: cardMatch(152, 120) },
 };
 
 /** What getMateTabName names the sub-tabs, as the app's own texts in each display language. */
@@ -115,7 +132,7 @@ function giftPackageHeader(db: Db, userId: number, now: number): Record<string, 
     GIFT_PACKAGE.matchCount,
     userId,
   );
-  return { ...DEMO_HEADERS[10002], pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
+  return { ...TWO_PART, pop: { type: 4 }, videoMatchPop: true, ...GIFT_PACKAGE };
 }
 
 const DEMO_USER_IDS = [10001, 10002, 10003, 10004];
@@ -134,19 +151,29 @@ function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } 
   return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
 }
 
-const HOT_NAMES = ['Lina', 'Arif', 'Mali', 'Chen', 'Dewi', 'Nok', 'Rudi', 'Fang', 'Sari', 'Kai'];
-const HOT_LANGS = ['English', 'Indonesian', 'Thai', 'Chinese'];
+/** A hot tile of a user as every endpoint reads them; the rest of the tile is the caller's. */
+function hotPerson(db: Db, id: number, now: number) {
+  const u = userRecord(db, id, now);
+  return {
+    user_id: String(id),
+    user_name: typeof u?.user_name === 'string' ? u.user_name : '',
+    user_img: typeof u?.user_img === 'string' ? u.user_img : '',
+    // The language the user speaks, as the tile names it.
+    lang: languageNames(readProfile(db, id).mastered_lang)?.split(',')[0] ?? null,
+  };
+}
 
-/** The hot list: demo users with videos, prices and tickets; the test hook may set its length. */
-export function hotUsers(db: Db, count: number): Record<string, unknown>[] {
+/**
+ * The hot list the test hook sets the length of: the demo users, then partners (made as needed), with
+ * videos, prices and tickets.
+ */
+export function hotUsers(db: Db, count: number, now: number): Record<string, unknown>[] {
+  ensurePartners(db, Math.max(0, count - DEMO_USER_IDS.length), now);
   return Array.from({ length: count }, (_, i) => {
     // The first four are the demo users, so that a call from the grid rings a real peer at its own price.
-    const demo = i < 4 ? callPricesOf(db, 10001 + i) : null;
+    const demo = i < 4 ? callPricesOf(db, DEMO_USER_IDS[i]) : null;
     return {
-      user_id: String(demo ? 10001 + i : 20001 + i),
-      user_name: HOT_NAMES[i % HOT_NAMES.length],
-      user_img: art(`avatar${i % 4}`),
-      lang: HOT_LANGS[i % HOT_LANGS.length],
+      ...hotPerson(db, i < 4 ? DEMO_USER_IDS[i] : PARTNER_BASE_ID + 1 + (i - 4), now),
       isOnline: i % 3 !== 2,
       free_ticket: i % 4 === 0,
       coin_ticket: i % 4 === 1,
@@ -172,33 +199,19 @@ function paletteOf(name: string): string[] {
   return PALETTES[h % PALETTES.length];
 }
 
-/** A flat picture with its name written on it: enough for the header's cards and the hot tiles. */
+/** A flat picture in a colour of its name, for headers that tests set with pictures of their own. */
 function artSvg(name: string): string {
   const [a, b] = paletteOf(name);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
-<rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/>
-<text x="40" y="360" font-family="sans-serif" font-size="40" fill="#ffffff" fill-opacity="0.8">${name}</text></svg>`;
+<rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/></svg>`;
 }
 
-const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
 const pngs = new Map<string, Buffer>();
 
-/**
- * The same picture without its label, as a photo: partners' avatars and photos stand in for camera pictures,
- * which the browser decodes off the page's thread (an SVG is laid out and drawn on it at every paint).
- */
+/** Partners' avatars, photos and icons, drawn once each. */
 function artPng(name: string): Buffer {
-  const cached = pngs.get(name);
-  if (cached) return cached;
-  const [a, b] = paletteOf(name).map(rgb);
-  const [w, h] = name.startsWith('photo') ? [600, 400] : name.startsWith('avatar') ? [240, 240] : [120, 120];
-  const png = encodePng(w, h, (x, y) => {
-    const t = (x / w + y / h) / 2;
-    const mix = a.map((v, i) => Math.round(v + (b[i] - v) * t));
-    const inCircle = Math.hypot(x - w * 0.8, y - h * 0.22) < Math.min(w, h) * 0.17;
-    return (inCircle ? mix.map((v) => Math.round(v + (255 - v) * 0.25)) : mix) as [number, number, number];
-  });
+  const png = pngs.get(name) ?? matePhoto(name);
   pngs.set(name, png);
   return png;
 }
@@ -217,26 +230,23 @@ export const friendFeature: Feature = {
   },
   routes(api) {
     // A guest sees the two-part default; a new account's first header carries its gift package.
-    api.route(FriendContract.getHomeHeader, ({ db, userId, clock }) => {
-      if (userId === null) return DEMO_HEADERS[10002];
-      return storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
+    api.route(FriendContract.getHomeHeader, ({ db, userId, clock, lang }) => {
+      if (userId === null) return promoInLanguage(TWO_PART, lang);
+      const header = storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? TWO_PART;
+      return promoInLanguage(header, lang);
     });
     api.route(FriendContract.getMateTabName, ({ db, common }) => {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[langOf(common.lang)];
     });
-    api.route(FriendContract.hotTab, ({ db, userId }) => {
+    api.route(FriendContract.hotTab, ({ db, userId, clock }) => {
       const count = setting<number>(db, 'hotCount');
-      if (count !== null) return hotUsers(db, count);
+      if (count !== null) return hotUsers(db, count, clock.now());
       const tickets = ticketsOf(db, userId);
-      return othersOf(db, userId).map(({ id, user }, i) => {
+      return othersOf(db, userId).map(({ id }, i) => {
         const prices = callPricesOf(db, id);
-        const profile = readProfile(db, id);
         return {
-          user_id: String(id),
-          user_name: user?.user_name ?? '',
-          user_img: user?.user_img ?? '',
-          lang: typeof profile.lang_desc === 'string' ? profile.lang_desc : null,
+          ...hotPerson(db, id, clock.now()),
           isOnline: true,
           free_ticket: tickets.free,
           coin_ticket: tickets.coin,
@@ -259,7 +269,7 @@ export const friendFeature: Feature = {
       const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
       const origin = origins.get(db) ?? '';
       const out = (list: typeof rows) => ({
-        userList: list.map((r) => partnerFor(db, userId, r, origin)),
+        userList: list.map((r) => partnerFor(db, userId, r, origin, clock.now())),
         matchSuccess: false,
         vipPopup: false,
       });
@@ -275,6 +285,7 @@ export const friendFeature: Feature = {
     });
   },
   outside(app, service) {
+    registerPromoArt(app);
     // Voice addresses in partner records are absolute, as the object store's would be.
     app.addHook('onRequest', async (req) => {
       if (req.url.startsWith('/chat/getChatPartnerList'))
@@ -287,13 +298,6 @@ export const friendFeature: Feature = {
       if (m[2] === 'png') return reply.type('image/png').send(artPng(m[1]));
       return reply.type('image/svg+xml').send(artSvg(m[1]));
     });
-    app.get(ACTIVITY_PAGE, async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><html><head><meta charset="utf-8"><title>Activity</title></head><body><h1>Mate activity</h1></body></html>',
-        ),
-    );
   },
   testHooks(hooks, service) {
     const db = () => service.db;

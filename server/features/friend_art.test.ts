@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { openDb } from '../db';
-import { TEST_SETTINGS as settings } from '../test_client';
+import { injectClient, TEST_SETTINGS as settings } from '../test_client';
 
 let app: FastifyInstance;
 
@@ -31,5 +31,52 @@ describe('the Mate demo pictures', () => {
     const a = await app.inject({ method: 'GET', url: '/mate/art/avatar2.png' });
     const b = await app.inject({ method: 'GET', url: '/mate/art/avatar2.png' });
     expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
+  });
+});
+
+describe('the promotion pictures', () => {
+  it.each([
+    ['/art/promo/en/exchange_214x77.svg', 200, 'Language exchange week'],
+    ['/art/promo/zh/hsk_336x210.svg', 200, '开始学习 HSK 课程'],
+    ['/art/promo/th/lucky_242x320_close.svg', 200, 'ลุ้นโชค'],
+    ['/art/promo/en/video_152x120.svg', 200, null],
+    ['/art/promo/fr/hsk_336x210.svg', 404, null],
+    ['/art/promo/en/nothing_336x210.svg', 404, null],
+    ['/art/promo/en/hsk_9999x210.svg', 404, null],
+    ['/art/promo/en/hsk.svg', 404, null],
+  ])('%s answers %i with its headline', async (url, status, headline) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) return;
+    expect(res.headers['content-type']).toContain('image/svg+xml');
+    // No name of the drawing code shows; the words are the viewer's.
+    expect(res.body).not.toMatch(/>[a-z_]+\d*</);
+    // A headline may take two lines.
+    const words = [...res.body.matchAll(/>([^<>]+)<\/text>/g)].map((m) => m[1]).join(' ');
+    if (headline) expect(words).toContain(headline);
+  });
+
+  it('keeps each line inside the picture: a long line is pressed to the width left for it', async () => {
+    const res = await app.inject({ method: 'GET', url: '/art/promo/id/lucky_242x320_close.svg' });
+    const texts = [...res.body.matchAll(/<text x="([\d.]+)"[^>]*?(?:textLength="([\d.]+)")?[^>]*>/g)];
+    expect(texts.length).toBeGreaterThan(2);
+    for (const [, , length] of texts) if (length) expect(Number(length)).toBeLessThanOrEqual(242);
+  });
+
+  it('a Thai headline split over two lines keeps each vowel and tone mark with its letter', async () => {
+    const res = await app.inject({ method: 'GET', url: '/art/promo/th/exchange_222x120.svg' });
+    const lines = [...res.body.matchAll(/>([^<>]+)<\/text>/g)].map((m) => m[1]);
+    expect(lines.length).toBeGreaterThan(2);
+    for (const line of lines) expect(line).not.toMatch(/^[\u0e31\u0e34-\u0e3a\u0e47-\u0e4e]/);
+  });
+
+  it('the seeded header and feed name the pictures in the viewer language', async () => {
+    const client = injectClient(app);
+    const token = await client.session(10001);
+    const header = await client.api('GET', '/index/getHomeHeader', {}, { token, common: { lang: 'th-CN' } });
+    expect(JSON.stringify(header.data)).toContain('/art/promo/th/exchange_214x77.svg');
+    expect(JSON.stringify(header.data)).not.toContain('/art/promo/en/');
+    const pop = await client.api('GET', '/index/activityImage', {}, { token, common: { lang: 'zh-CN' } });
+    expect(pop.data.image).toBe('/art/promo/zh/lucky_242x320_close.svg');
   });
 });

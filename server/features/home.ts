@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { Codes } from '../envelope';
 import { postsPage } from './community';
 import { listedRoom } from './live_lobby';
+import { type PromoKind, promoInLanguage, promoUrl } from './promo_art';
 
 /**
  * The study tab's feed: four pages of ten entries per user, then nothing. Posts come from the
@@ -27,33 +28,43 @@ export function markHobbyCardDone(db: Db, userId: number): void {
 const banner = (id: string, name: string, route: string, need_login = 0, image: string | null = null) => ({
   id,
   name,
-  image: image ?? `/study/pic/${id}.png`,
+  image,
   route,
   need_login,
 });
+/** A carousel slide (8:5, the carousel's box in one column) with the picture of what it leads to. */
+const slide = (kind: PromoKind, id: string, name: string, route: string, need_login = 0) =>
+  banner(id, name, route, need_login, promoUrl(kind, 'en', 336, 210));
 
 /** Carousels of 2 to 4 slides; the first leads to the HSK lessons. */
 const CAROUSELS = [
   [
-    banner('1001', 'HSK week', 'tarnapp://hsk/listPage?from=banner', 1),
-    banner('2001', 'Invite friends', 'tarnapp://root/fillInvitationCode'),
-    banner('3001', 'Tones', 'tarnapp://test/evaluationPage'),
+    slide('hsk', '1001', 'HSK week', 'tarnapp://hsk/listPage?from=banner', 1),
+    slide('invite', '2001', 'Invite friends', 'tarnapp://root/fillInvitationCode'),
+    slide('tones', '3001', 'Tones', 'tarnapp://test/evaluationPage'),
   ],
   [
-    banner('4001', 'Speaking club', 'tarnapp://root/taskPage'),
-    banner('5001', 'Daily words', 'tarnapp://hsk/listPage'),
+    slide('club', '4001', 'Speaking club', 'tarnapp://root/taskPage'),
+    slide('words', '5001', 'Daily words', 'tarnapp://hsk/listPage'),
   ],
   [
-    banner('1003', 'Fruit', 'tarnapp://hsk/listPage'),
-    banner('2004', 'Body', 'tarnapp://hsk/listPage'),
-    banner('3005', 'Music', 'tarnapp://hsk/listPage'),
-    banner('4005', 'Forest', 'tarnapp://hsk/listPage'),
+    slide('fruit', '1003', 'Fruit', 'tarnapp://hsk/listPage'),
+    slide('body', '2004', 'Body', 'tarnapp://hsk/listPage'),
+    slide('music', '3005', 'Music', 'tarnapp://hsk/listPage'),
+    slide('nature', '4005', 'Forest', 'tarnapp://hsk/listPage'),
   ],
 ];
 
 const TILES = [
-  banner('6004', 'Speaking challenge', 'tarnapp://root/taskPage?entrance_source=tile', 1),
-  { ...banner('6001', 'Word of the day', 'tarnapp://hsk/listPage'), image: null },
+  banner(
+    '6004',
+    'Speaking challenge',
+    'tarnapp://root/taskPage?entrance_source=tile',
+    1,
+    promoUrl('challenge', 'en', 300, 150),
+  ),
+  // A tile without a picture: the app shows its name on a plain card.
+  banner('6001', 'Word of the day', 'tarnapp://hsk/listPage'),
 ];
 
 /** The first `n` interest tags (type 2) the user does not hold yet. */
@@ -137,18 +148,19 @@ export const homeFeature: Feature = {
   name: 'home',
   migrations: [{ version: 5, up: SCHEMA }],
   routes(api) {
-    api.route(HomeContract.flowList, ({ db, userId, params }) => {
+    api.route(HomeContract.flowList, ({ db, userId, params, lang }) => {
       const override = overrideOf(db, userId);
       const list = override
         ? override.slice((params.page - 1) * FEED_PAGE, params.page * FEED_PAGE)
         : feedPage(db, userId, params.page);
-      return { list };
+      return promoInLanguage({ list }, lang);
     });
     api.route(HomeContract.menu, () => ({ should_show_live: true }));
-    api.route(HomeContract.activityImage, () => ({
+    // The pop-up's picture carries its words and, at the corner where a tap closes it, a close mark.
+    api.route(HomeContract.activityImage, ({ lang }) => ({
       id: 'pop1',
       name: 'Lucky draw',
-      image: '/study/pic/2005.svg',
+      image: promoUrl('lucky', lang, 242, 320, true),
       route: 'tarnapp://root/taskPage?entrance_source=activity',
     }));
   },

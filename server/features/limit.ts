@@ -83,12 +83,31 @@ export function preconditions(db: Db, userId: number, source: string): string[] 
   return steps;
 }
 
-export function popCondition(db: Db, userId: number, source: string): Record<string, unknown> {
+/** The pop-ups the service asked, one row per user, action kind and day. */
+const POP_ASKED_SCHEMA = `
+CREATE TABLE pop_asked (
+  user_id INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (user_id, source, day)
+);
+`;
+
+/**
+ * The pop-up before an action: the rule a test set, else, for a profile without photo or introduction, the
+ * ask to complete it, once per action kind and day (asking at every action would drive users away).
+ */
+export function popCondition(db: Db, userId: number, source: string, now: number): Record<string, unknown> {
   const r = rule(db, userId, source);
   if (r?.pop) return JSON.parse(r.pop) as Record<string, unknown>;
   const p = readProfile(db, userId);
   const incomplete = !p.selfIntroduction && !(Array.isArray(p.imgList) && p.imgList.length > 0);
-  const show = incomplete && POP_SOURCES.has(source);
+  const show =
+    incomplete &&
+    POP_SOURCES.has(source) &&
+    db
+      .prepare('INSERT OR IGNORE INTO pop_asked (user_id, source, day) VALUES (?, ?, ?)')
+      .run(userId, source, new Date(now).toISOString().slice(0, 10)).changes > 0;
   return {
     show,
     change: show,
@@ -101,7 +120,10 @@ export function popCondition(db: Db, userId: number, source: string): Record<str
 
 export const limitFeature: Feature = {
   name: 'limit',
-  migrations: [{ version: 1, up: LIMIT_SCHEMA }],
+  migrations: [
+    { version: 1, up: LIMIT_SCHEMA },
+    { version: 8, up: POP_ASKED_SCHEMA },
+  ],
   testHooks(hooks, { db }) {
     /** `{userId, source?, routeList?, pop?}`: fixed preconditions or pop-up of one user for one action ("*": all). */
     hooks.post('limits', ({ body }) => {
@@ -123,8 +145,8 @@ export const limitFeature: Feature = {
     );
     api.route(
       LimitContract.pop,
-      ({ db, userId, params }) => ({
-        pop: popCondition(db, userId, params.source),
+      ({ db, userId, params, clock }) => ({
+        pop: popCondition(db, userId, params.source, clock.now()),
       }),
       { auth: true },
     );

@@ -1,6 +1,13 @@
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
-import { patchProfile } from './account_store';
+import {
+  hobbiesOf,
+  languageNames,
+  patchProfile,
+  photoWallOf,
+  readProfile,
+  userRecord,
+} from './account_store';
 import { pairOf } from './im/chat_store';
 
 /** The partners the search suggests: demo users with ids from 20001, made when first needed. */
@@ -55,11 +62,19 @@ export const OWN_VOICE = 'file/10001_demo_intro.webm';
 
 const art = (name: string) => `/mate/art/${name}.png`;
 
-/** The public part of partner `i` (from 0): who they are, their photos, voice or description. */
-function partnerRecord(
-  i: number,
-  voiceForAll: boolean,
-): Record<string, unknown> & { sex: string; age: number } {
+/** The tags partners pick, by id in the service's tag table (interests, then personality). */
+const PARTNER_HOBBIES = [
+  ['h2-1', 'h2-4'],
+  ['h2-2', 'h2-3'],
+  ['h2-5', 'h2-7'],
+];
+const PARTNER_LABELS = ['h1-2', 'h1-4', 'h1-1'];
+
+/**
+ * Partner `i` (from 0) as one person: what every endpoint reads of them (the account row, the profile map and
+ * the tags) and what only their card carries.
+ */
+function partnerSeed(i: number, voiceForAll: boolean, now: number) {
   const id = PARTNER_BASE_ID + 1 + i;
   const sex = i % 2 === 0 ? 'f' : 'm';
   const age = 19 + ((i * 7) % 27);
@@ -67,80 +82,85 @@ function partnerRecord(
   const photos = [0, 1, 2, 5, 8][i % 5];
   const kind = voiceForAll ? 'voice' : ['voice', 'photos', 'text', 'voice', 'text'][i % 5];
   const clip = i === 3 && !voiceForAll ? MISSING_VOICE : voiceKey(i % VOICE_CLIPS);
-  return {
-    userId: String(id),
-    sex,
-    userImg: art(`avatar${i % 4}`),
-    userName: `${NAMES[i % NAMES.length]} ${i + 1}`,
-    language: `${master === 'zh' ? 'Chinese' : 'English'} → ${learn === 'zh' ? 'Chinese' : 'English'}`,
-    isLive: i === 2,
-    liveRoute: i === 2 ? 'tarnapp://live/room?roomId=30003' : null,
-    isVip: i % 3 === 0,
-    online: i % 2 === 0,
-    showUserImg: kind === 'photos',
-    hobby: 'Tea, hiking and old films  \n',
-    type: null,
-    sayHiIcon: null,
-    sayHiType: null,
-    userImgList: Array.from({ length: kind === 'photos' ? 8 : photos }, (_, k) => ({
-      id: String(k + 1),
-      imgUrl: art(`photo${(i + k) % 6}`),
-    })),
-    hobbyList: [
-      { id: '1', hobby: 'Tea', hobbySort: 1, recordId: null },
-      { id: '2', hobby: 'Hiking', hobbySort: 2, recordId: null },
+  const name = NAMES[i % NAMES.length];
+  // Born on the first of January, so the age reads the same all year.
+  const birthday = `${new Date(now).getUTCFullYear() - age}-01-01`;
+  const profile: Record<string, unknown> = {
+    integral: 0,
+    birthday,
+    mastered_lang: mastered.split(/\s+/).join(','),
+    learn_lang: learn === 'zh' ? 'Chinese' : 'English',
+    demoPhotos: Array.from({ length: kind === 'photos' ? 8 : photos }, (_, k) =>
+      art(`photo${(i + k) % 6}`).slice(1),
+    ),
+    selfIntroduction: kind === 'text' ? DESCRIPTIONS[i % 3] : null,
+    voiceIntroduction: `/cos/${clip},3`,
+    purpose: i % 5,
+    height: 150 + i,
+    starSign: ['Aries', 'Leo', 'Virgo', ''][i % 4] || null,
+    attractivePart: i % 8,
+    completeNode: [
+      { title: `${i + 3},words`, icon: art('node0'), type: 'Learned' },
+      { title: `${i % 3},${(i * 13) % 60}`, icon: art('node1'), type: 'Studied' },
+      { title: String(i + 1), icon: art('node2'), type: 'Days' },
     ],
-    age,
-    randomCopy: `Hi ${NAMES[i % NAMES.length]}, nice to meet you!`,
-    extendedCopy: kind === 'voice' ? `{origin}/cos/${clip},3` : kind === 'text' ? DESCRIPTIONS[i % 3] : null,
-    purpose: String(i % 5),
-    userData: {
-      sex,
-      age,
-      language_info: { mastered_lang: mastered, learn_lang: learn === 'zh' ? 'Chinese' : 'English' },
-      completeNode: [
-        { title: `${i + 3},words`, icon: art('node0'), type: 'Learned' },
-        { title: `${i % 3},${(i * 13) % 60}`, icon: art('node1'), type: 'Studied' },
-        { title: String(i + 1), icon: art('node2'), type: 'Days' },
-      ],
-      purpose: i % 5,
-      height: 150 + i,
-      starSign: ['Aries', 'Leo', 'Virgo', ''][i % 4],
-      attractivePart: i % 8,
-      voiceIntroduction: `{origin}/cos/${clip},3`,
-      hobbyList: [{ id: '1', hobby: 'Tea' }],
-      personalityLabel: [{ id: '9', hobby: 'Calm' }],
-      receiveGiftList: [{ gift_name: 'Rose', gift_img: art('gift0'), gift_count: i + 1 }],
-    },
+    receiveGiftList: [{ gift_name: 'Rose', gift_img: art('gift0'), gift_count: i + 1 }],
     is_real: i % 4 === 1,
     isTalent: i % 6 !== 5,
+    isVip: i % 3 === 0,
     socialAccount: { type: i % 3, value: `@mate${i + 1}` },
     contactInfo: { type: i % 4, value: `+62 800 ${1000 + i}` },
     socialMes: 'Chat more to see the account',
     contactMes: 'Chat more to see the contact',
-    popularRank: i < 3 ? i + 1 : -1,
-    popularRankRoute: 'tarnapp://root/routeWebViewHandle?url=/h5/mate_activity.html',
+    isOnline: i % 2 === 0,
+    popularRank: i < 3 ? i + 1 : null,
+  };
+  const card: Record<string, unknown> = {
+    isLive: i === 2,
+    liveRoute: i === 2 ? 'tarnapp://live/room?roomId=30003' : null,
+    showUserImg: kind === 'photos',
+    type: null,
+    sayHiIcon: null,
+    sayHiType: null,
+    randomCopy: `Hi ${name}, nice to meet you!`,
+    extendedCopy: kind === 'voice' ? `{origin}/cos/${clip},3` : kind === 'text' ? DESCRIPTIONS[i % 3] : null,
+    popularRankRoute: 'tarnapp://root/taskPage',
+  };
+  return {
+    id,
+    user: { user_name: `${name} ${i + 1}`, sex, user_img: art(`avatar${i % 4}`) },
+    profile,
+    hobbies: [...PARTNER_HOBBIES[i % PARTNER_HOBBIES.length], PARTNER_LABELS[i % PARTNER_LABELS.length]],
+    filter: { sex, age, master, learn },
+    card,
   };
 }
 
-/** Makes partners up to `count` (users, profiles and their records), keeping those already made. */
+/** Makes partners up to `count` (users, profiles, tags and cards), keeping those already made. */
 export function ensurePartners(db: Db, count: number, now: number, voiceForAll = false): void {
   const have = (db.prepare('SELECT COUNT(*) AS n FROM mate_partners').get() as { n: number }).n;
   const addUser = db.prepare(
     'INSERT OR IGNORE INTO users (id, user_name, sex, user_img, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const addTag = db.prepare(
+    'INSERT OR IGNORE INTO user_hobbies (user_id, hobby_id, record_id) SELECT ?, id, ? FROM hobbies WHERE id = ?',
+  );
   const addPartner = db.prepare(
     'INSERT OR REPLACE INTO mate_partners (user_id, sex, age, master, learn, record) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const from = voiceForAll ? 0 : have;
-  for (let i = from; i < Math.min(count, MAX_PARTNERS); i++) {
-    const r = partnerRecord(i, voiceForAll);
-    const id = Number(r.userId);
-    addUser.run(id, r.userName, r.sex, r.userImg, now);
-    if (i >= have) patchProfile(db, id, { integral: 0, mastered_lang: 'English', learn_lang: 'Chinese' });
-    const [master, learn] = LANGS[i % LANGS.length];
-    addPartner.run(id, r.sex, r.age, master, learn, JSON.stringify(r));
-  }
+  db.transaction(() => {
+    for (let i = from; i < Math.min(count, MAX_PARTNERS); i++) {
+      const p = partnerSeed(i, voiceForAll, now);
+      if (i >= have) {
+        addUser.run(p.id, p.user.user_name, p.user.sex, p.user.user_img, now);
+        for (const [k, tag] of p.hobbies.entries()) addTag.run(p.id, `r${p.id}-${k + 1}`, tag);
+      }
+      patchProfile(db, p.id, p.profile);
+      const f = p.filter;
+      addPartner.run(p.id, f.sex, f.age, f.master, f.learn, JSON.stringify(p.card));
+    }
+  })();
 }
 
 export interface PartnerFilter {
@@ -184,28 +204,77 @@ export function offeredPartners(
   );
 }
 
+/** The first name of a stored language list ("Chinese,Thai" → "Chinese"). */
+const firstLanguage = (keys: unknown) => languageNames(keys)?.split(',')[0] ?? null;
+
 /**
- * A partner as one viewer receives it: the chat status of the pair, what the viewer may see of the
- * accounts (their values are left out where `canSee` does not allow them), addresses made absolute.
+ * A partner as one viewer receives it: the person as every endpoint reads them (name, picture, age,
+ * languages, photos, tags, profile fields) with the card's own fields, the chat status of the pair, what
+ * the viewer may see of the accounts (their values are left out where `canSee` does not allow them), and
+ * addresses made absolute.
  */
 export function partnerFor(
   db: Db,
   viewer: number | null,
   row: PartnerRow,
   origin: string,
+  now: number,
 ): Record<string, unknown> {
-  const r = JSON.parse(row.record.replaceAll('{origin}', origin)) as Record<string, unknown>;
-  const intimacy = viewer === null ? 0 : (pairOf(db, viewer, row.user_id)?.intimacy ?? 0);
+  const absolute = (url: unknown) =>
+    typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
+  const card = JSON.parse(row.record.replaceAll('{origin}', origin)) as Record<string, unknown>;
+  const id = row.user_id;
+  const user = userRecord(db, id, now) ?? {};
+  const p = readProfile(db, id);
+  const intimacy = viewer === null ? 0 : (pairOf(db, viewer, id)?.intimacy ?? 0);
   const greeted =
     viewer !== null &&
     db
       .prepare('SELECT 1 FROM im_messages WHERE conversation_type = 1 AND sender = ? AND target = ? LIMIT 1')
-      .get(String(viewer), String(row.user_id));
+      .get(String(viewer), String(id));
   const canSee = intimacy >= 10 ? 2 : intimacy > 0 ? 1 : 0;
-  const social = r.socialAccount as Record<string, unknown>;
-  const contact = r.contactInfo as Record<string, unknown>;
+  const social = (p.socialAccount ?? { type: 0 }) as Record<string, unknown>;
+  const contact = (p.contactInfo ?? { type: 0 }) as Record<string, unknown>;
+  const [master, learn] = [firstLanguage(p.mastered_lang), firstLanguage(p.learn_lang)];
+  const hobbies = hobbiesOf(db, id, 2);
+  const labels = hobbiesOf(db, id, 1);
+  const voice = absolute(p.voiceIntroduction ?? null);
   return {
-    ...r,
+    ...card,
+    userId: String(id),
+    sex: user.sex ?? '',
+    userImg: user.user_img ?? '',
+    userName: user.user_name ?? '',
+    age: user.age ?? null,
+    language: master && learn ? `${master} → ${learn}` : null,
+    isVip: p.isVip === true,
+    online: p.isOnline === true,
+    hobby: hobbies.map((h) => h.hobby).join(', '),
+    userImgList: photoWallOf(db, p).map(({ id: photo, imgUrl }) => ({ id: photo, imgUrl })),
+    hobbyList: hobbies,
+    purpose: p.purpose === undefined ? null : String(p.purpose),
+    userData: {
+      sex: user.sex ?? '',
+      age: user.age ?? null,
+      language_info: {
+        mastered_lang: languageNames(p.mastered_lang)?.split(',').join('   ') ?? '',
+        learn_lang: languageNames(p.learn_lang)?.split(',').join('   ') ?? '',
+      },
+      completeNode: p.completeNode ?? [],
+      purpose: p.purpose ?? null,
+      height: p.height ?? null,
+      starSign: p.starSign ?? '',
+      attractivePart: p.attractivePart ?? null,
+      voiceIntroduction: voice,
+      hobbyList: hobbies,
+      personalityLabel: labels,
+      receiveGiftList: p.receiveGiftList ?? [],
+    },
+    is_real: p.is_real === true,
+    isTalent: p.isTalent === true,
+    socialMes: p.socialMes ?? '',
+    contactMes: p.contactMes ?? '',
+    popularRank: typeof p.popularRank === 'number' ? p.popularRank : -1,
     chatStatus: intimacy > 0 || greeted ? 1 : 0,
     canSee,
     socialAccount: canSee >= 1 ? social : { type: social.type },

@@ -7,7 +7,7 @@ import {
   hobbiesOf,
   languageNames,
   patchProfile,
-  photosOf,
+  photoWallOf,
   readProfile,
   userRecord,
 } from './account_store';
@@ -105,11 +105,7 @@ export function userDataOf(db: Db, viewer: number, userId: number, now: number):
   const canSee = canSeeOf(db, viewer, userId, p);
   const social = p.socialAccount as { type: number; value: string } | undefined;
   const contact = p.contactInfo as { type: number; value: string } | undefined;
-  const demoPhotos = Array.isArray(p.demoPhotos) ? (p.demoPhotos as string[]) : [];
-  const photos = [
-    ...photosOf(db, p),
-    ...demoPhotos.map((path, i) => ({ id: `demo-${i + 1}`, imgUrl: `/${path}`, key: path })),
-  ];
+  const photos = photoWallOf(db, p);
   const count = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n;
   const following = count('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?');
   const mine = db

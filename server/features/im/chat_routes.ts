@@ -4,6 +4,7 @@ import { ImContract } from '../../../contract/im';
 import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
+import type { Lang } from '../../messages';
 import { readProfile, userRow } from '../account_store';
 import { callPricesOf } from '../call_prices';
 import { chatPostCard } from '../community';
@@ -60,7 +61,7 @@ function peerRecord(db: Db, me: number, id: string, relay: RelayView): Record<st
   };
 }
 
-/** A small phrase table; other sentences come back marked with the target language. */
+/** A small phrase table; other sentences get the notice that this service does not translate. */
 const PHRASES: Record<string, Record<string, string>> = {
   hello: { 'zh-CN': '你好', 'th-CN': 'สวัสดี', 'id-CN': 'halo' },
   你好: { en: 'Hello', 'th-CN': 'สวัสดี', 'id-CN': 'Halo' },
@@ -68,11 +69,19 @@ const PHRASES: Record<string, Record<string, string>> = {
   谢谢: { en: 'Thank you', 'th-CN': 'ขอบคุณ', 'id-CN': 'Terima kasih' },
 };
 
-function translate(s: string, sourceLang: string): Record<string, string> {
+/** What the stand-in answers for a sentence it has no translation of, in the user's language. */
+export const NO_TRANSLATION: Record<Lang, string> = {
+  en: 'The local service does not translate. This is a stand-in for the translation.',
+  id: 'Layanan lokal tidak menerjemahkan. Ini pengganti terjemahan.',
+  th: 'บริการในเครื่องไม่มีการแปล ข้อความนี้แสดงแทนคำแปล',
+  zh: '本地服务不提供翻译，此处仅为译文占位。',
+};
+
+function translate(s: string, sourceLang: string, lang: Lang): Record<string, string> {
   const targetLang = sourceLang === 'zh-CN' ? 'en' : 'zh-CN';
   const known = PHRASES[s.trim().toLowerCase()] ?? PHRASES[s.trim()];
   const targetText =
-    known?.[sourceLang === 'zh-CN' ? 'en' : sourceLang] ?? known?.[targetLang] ?? `[${targetLang}] ${s}`;
+    known?.[sourceLang === 'zh-CN' ? 'en' : sourceLang] ?? known?.[targetLang] ?? NO_TRANSLATION[lang];
   return { source: sourceLang, target: targetLang, sourceText: s, targetText };
 }
 
@@ -340,16 +349,16 @@ export function chatRoutes(
   };
   const LIMIT_TEXT = 'You have used up your translations for today';
 
-  on(ChatContract.getTranslateSentence, ({ db, params }, me) => {
+  on(ChatContract.getTranslateSentence, ({ db, params, lang }, me) => {
     const p = params;
     if (p.needLimit === true && !takeTranslation(db, me)) return fail(ChatCodes.translationLimit, LIMIT_TEXT);
-    return translate(p.sentence, p.source_lang ?? 'en');
+    return translate(p.sentence, p.source_lang ?? 'en', lang);
   });
 
-  on(ChatContract.oneClickTranslate, ({ db, params }, me) => {
+  on(ChatContract.oneClickTranslate, ({ db, params, lang }, me) => {
     const p = params;
     if (!takeTranslation(db, me)) return fail(ChatCodes.translationLimit, LIMIT_TEXT);
-    return translate(p.sentence, p.source_lang ?? 'en');
+    return translate(p.sentence, p.source_lang ?? 'en', lang);
   });
 
   on(ChatContract.addChatNum, ({ db }, me) => {

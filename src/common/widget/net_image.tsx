@@ -25,7 +25,14 @@ export function NetImage({
 }: NetImageProps) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>(src ? 'loading' : 'failed');
   useEffect(() => setState(src ? 'loading' : 'failed'), [src]);
-  const fallback = state === 'failed' ? error : state === 'loading' ? placeholder : null;
+  // No address at all: the placeholder stands in (a broken load shows the error picture, or nothing).
+  const fallback = !src
+    ? (error ?? placeholder)
+    : state === 'failed'
+      ? error
+      : state === 'loading'
+        ? placeholder
+        : null;
   const box: CSSProperties = { position: 'relative', overflow: 'hidden', ...style };
   const fill: CSSProperties = {
     position: 'absolute',

@@ -259,7 +259,7 @@ function PostText({ text, fold }: { text: string; fold: boolean }) {
   }
   return (
     <div className="tarn-post-text-box">
-      <p ref={ref} className="tarn-post-text folded" style={{ WebkitLineClamp: FOLD_LINES }}>
+      <p ref={ref} className="tarn-post-text folded">
         {plainText(text)}
       </p>
       {overflows ? (

@@ -221,7 +221,9 @@ export function AddPostPage(props: AddPostInputs) {
         </div>
       ) : (
         <div
-          className="tarn-add-post-grid"
+          // Text alone cannot be sent (Send stays grey): the add tile is then the way on.
+          className={`tarn-add-post-grid${logic.text.trim() !== '' && !logic.enableSubmit ? ' wants-media' : ''}`}
+          data-testid="media-grid"
           style={{
             margin: `${adapt(16)}px ${adapt(16)}px`,
             gridTemplateColumns: `repeat(3, ${tileSize}px)`,

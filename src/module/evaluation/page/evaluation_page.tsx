@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { useAppHolder } from '../../../common/holders_context';
 import { resolveWebAddress } from '../../../common/link_rule';
+import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Button } from '../../../common/widget/button';
@@ -9,6 +10,7 @@ import { showReviewPoster } from '../../../common/widget/evaluation_review_share
 import { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../../../common/widget/fly/fly_animation_widget';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
+import { NetImage } from '../../../common/widget/net_image';
 import { ProgressBar } from '../../../common/widget/test_progress_bar';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -335,9 +337,43 @@ function BottomRow({ flow, question }: { flow: EvaluationFlow; question: SingleQ
           </button>
         )}
       </span>
-      <span className="tarn-eval-learners">{flow.evaluationBean?.questionUsers.learningCount ?? ''}</span>
+      <Learners flow={flow} />
       <span>{right}</span>
     </div>
+  );
+}
+
+/** Who else is learning: their overlapping avatars, each opening the profile while testing, over the count. */
+function Learners({ flow }: { flow: EvaluationFlow }) {
+  const context = useBuildContext();
+  const users = flow.evaluationBean?.questionUsers;
+  const testing = flow.pageStatus === 'testing';
+  return (
+    <span className="tarn-eval-learners" data-testid="eval-learners">
+      <span className="tarn-eval-learner-faces">
+        {(users?.userList ?? []).map((u, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: learners without an id are still shown
+            key={`${u.uid ?? ''}-${i}`}
+            type="button"
+            className="tarn-eval-learner"
+            aria-label="avatar"
+            style={{ marginLeft: i === 0 ? 0 : -adapt(8) }}
+            onClick={() => {
+              if (testing && u.uid) void pushPersonalCenterPage(context, '测评', { uid: u.uid });
+            }}
+          >
+            <NetImage
+              src={u.img}
+              placeholder="tarn_user_default_img.png"
+              error="tarn_user_default_img.png"
+              style={{ width: adapt(24), height: adapt(24), borderRadius: '50%' }}
+            />
+          </button>
+        ))}
+      </span>
+      <span>{users?.learningCount ?? ''}</span>
+    </span>
   );
 }
 

@@ -113,7 +113,12 @@ function HotTile({
               void state.callBtnAction(record);
             }}
           >
-            📹<span className="tarn-hot-label-slot">{freeOrCoinLabel(record)}</span>
+            <img
+              src={ImageUtil.getImagePath('gift_match_video.png')}
+              alt=""
+              style={{ width: adapt(24), height: adapt(24) }}
+            />
+            <span className="tarn-hot-label-slot">{freeOrCoinLabel(record)}</span>
           </button>
         </div>
       </div>

@@ -5,6 +5,7 @@ import { NetImage } from '../../../common/widget/net_image';
 import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_footer';
 import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_header';
 import { RefreshList } from '../../../common/widget/refresh/refresh_list';
+import { SexMark } from '../../../common/widget/sex_mark';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -101,7 +102,7 @@ export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateLi
             {bean.userName ?? ''}
           </span>
           <span className="tarn-mate-sex" style={{ background: male ? '#8495FF' : '#FF739A' }}>
-            {male ? '♂' : '♀'}
+            <SexMark male={male} size={adapt(12)} />
             {bean.age != null ? ` ${bean.age}` : ''}
           </span>
           {bean.isVip === true ? (

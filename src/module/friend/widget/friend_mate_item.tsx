@@ -103,8 +103,8 @@ function GreetingAnimation({ onDone }: { onDone: () => void }) {
       onAnimationEnd={onDone}
       style={{ animationDuration: `${GREETING_ANIMATION_MS}ms` }}
     >
-      <span className="tarn-greeting-hand">👋</span>
-      <span className="tarn-greeting-bubble">💬</span>
+      <img className="tarn-greeting-hand" src={ImageUtil.getImagePath('friend_hello_hello.png')} alt="" />
+      <img className="tarn-greeting-bubble" src={ImageUtil.getImagePath('friend_chat_chat.png')} alt="" />
     </span>
   );
 }

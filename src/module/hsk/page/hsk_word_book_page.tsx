@@ -120,6 +120,7 @@ export function HskWordBookPage() {
                   <input
                     type="checkbox"
                     role="switch"
+                    aria-label={S.current.wordPageDisplayAll}
                     aria-checked={showAll}
                     checked={showAll}
                     onChange={flip}

@@ -17,6 +17,7 @@ import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { PreconditionUtil } from '../../../utils/precondition_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -33,6 +34,7 @@ import {
   HomeBannerWidget,
   HomeHobbyDoubleWidget,
   HomeHobbySingleWidget,
+  HomeListEmptyWidget,
   LiveItem,
   LoginCard,
 } from '../widget/home_feed_items';
@@ -79,7 +81,7 @@ export function FeedEntry({
     case 'live':
       return <LiveItem entry={entry} context={context} />;
     default:
-      return entry.post ? <CommunityItem post={entry.post} context={context} /> : null;
+      return entry.post ? <CommunityItem post={entry.post} masonry={masonry} /> : null;
   }
 }
 
@@ -306,13 +308,7 @@ export function HomePage() {
 
   let body: React.ReactNode;
   if (!loaded && store.list.length === 0) {
-    body = (
-      <div className="tarn-home-skeleton" data-testid="home-skeleton">
-        {[0, 1, 2].map((i) => (
-          <div key={i} className="tarn-home-skeleton-row" />
-        ))}
-      </div>
-    );
+    body = <HomeListEmptyWidget masonry={masonry} />;
   } else if (masonry) {
     body = (
       <MasonryFeed
@@ -534,33 +530,12 @@ async function addPost(context: BuildContext, users: UserNotifier) {
     return;
   }
   SensorEventUtil.mTrack('infoPopupShow', { entrance_source: '发帖' });
-  showDialog(
-    context,
-    (close) => (
-      <div className="tarn-home-info" data-testid="info-popup">
-        <p>{pop.pop?.content ?? ''}</p>
-        <button
-          type="button"
-          onClick={() => {
-            close();
-            SensorEventUtil.mTrack('infoPopupClick', { entrance_source: '发帖', click_type: '去完善' });
-            void Application.goRoute(context, pop.pop?.route ?? '');
-          }}
-        >
-          {S.current.confirm}
-        </button>
-        <button
-          type="button"
-          onClick={() => {
-            close();
-            SensorEventUtil.mTrack('infoPopupClick', { entrance_source: '发帖', click_type: '取消' });
-            compose();
-          }}
-        >
-          {S.current.cancel}
-        </button>
-      </div>
-    ),
-    { label: 'information' },
-  );
+  InfoFillDialogUtil.showInfoFillDialog(context, pop, (fill) => {
+    SensorEventUtil.mTrack('infoPopupClick', {
+      entrance_source: '发帖',
+      click_type: fill ? '去完善' : '取消',
+    });
+    if (fill) void Application.goRoute(context, pop.pop?.route ?? '');
+    else compose();
+  });
 }

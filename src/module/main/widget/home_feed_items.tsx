@@ -4,6 +4,10 @@ import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import {
+  CommunityItemSingleRow,
+  CommunityItem as SharedCommunityItem,
+} from '../../../common/widget/community/community_item';
 import { LiveRoomCard } from '../../../common/widget/live/live_room_card';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -110,25 +114,58 @@ export function ActivityTile({ tile, context }: { tile: HomeBanner; context: Bui
   );
 }
 
-/** A post: author, text and first picture; a tap opens its detail. */
-export function CommunityItem({ post, context }: { post: PostBean; context: BuildContext }) {
-  const first = post.img_url?.split(',').find((u) => u !== '') ?? null;
+/** The entrance source of the feed's posts. */
+const POST_SOURCE = '首页帖子';
+
+/**
+ * A post as the community shows it: the two-column card in layout "A", the full post row (author with
+ * avatar and time, text, pictures, topic, like, comment and share counts) in the single column.
+ */
+export function CommunityItem({ post, masonry }: { post: PostBean; masonry: boolean }) {
   return (
-    <button
-      type="button"
-      className="tarn-home-card tarn-home-post"
-      data-testid="home-post"
-      data-post-id={post.post_id ?? ''}
-      onClick={() =>
-        void Application.navigateToPage(context, 'post/detail', {
-          params: { post_id: post.post_id ?? '', source: '首页' },
-        })
-      }
-    >
-      <span className="tarn-home-author">{post.user_name ?? ''}</span>
-      {post.content ?? ''}
-      {first && <RatioPicture src={first} ratio={4 / 3} />}
-    </button>
+    <div className="tarn-home-post" data-testid="home-post" data-post-id={post.post_id ?? ''}>
+      {masonry ? (
+        <SharedCommunityItem post={post} entranceSource={POST_SOURCE} />
+      ) : (
+        <CommunityItemSingleRow post={post} source={POST_SOURCE} />
+      )}
+    </div>
+  );
+}
+
+/**
+ * What the feed shows before its first page: six skeleton cards in two columns (layout "A") or two
+ * skeleton post rows (avatar, name and time, a line of text, a picture).
+ */
+export function HomeListEmptyWidget({ masonry }: { masonry: boolean }) {
+  if (masonry)
+    return (
+      <div className="tarn-home-skeleton columns" data-testid="home-skeleton" data-layout="A">
+        {[0, 1, 2, 3, 4, 5].map((i) => (
+          <div key={i} className="tarn-home-skeleton-card" data-testid="skeleton-card">
+            <i />
+            <i />
+            <i />
+          </div>
+        ))}
+      </div>
+    );
+  return (
+    <div className="tarn-home-skeleton" data-testid="home-skeleton" data-layout="B">
+      {[0, 1].map((i) => (
+        <div key={i} className="tarn-home-skeleton-post" data-testid="skeleton-row">
+          <div className="tarn-home-skeleton-who">
+            <i className="bar avatar" />
+            <span>
+              <i className="bar name" />
+              <i className="bar time" />
+            </span>
+          </div>
+          <i className="bar text" />
+          <i className="bar picture" />
+        </div>
+      ))}
+    </div>
   );
 }
 

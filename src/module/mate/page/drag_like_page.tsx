@@ -3,6 +3,7 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { ImageUtil } from '../../../utils/image_util';
 import { adapt, ScreenUtil } from '../../../utils/screen_util';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
@@ -83,7 +84,11 @@ export function DragLikePage() {
             className="tarn-swipe-button"
             onClick={() => (showGuide ? hideGuide() : controller.toLeft())}
           >
-            ✕
+            <img
+              src={ImageUtil.getImagePath('conversation_close.png')}
+              alt=""
+              className="tarn-swipe-button-icon"
+            />
           </button>
           <button
             type="button"
@@ -91,7 +96,7 @@ export function DragLikePage() {
             className="tarn-swipe-button tarn-swipe-button-right"
             onClick={() => (showGuide ? hideGuide() : controller.toRight())}
           >
-            ♥
+            <img src={ImageUtil.getImagePath('gift_heart.png')} alt="" className="tarn-swipe-button-icon" />
           </button>
         </div>
       </>

@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { SexMark } from '../../../common/widget/sex_mark';
+import { ImageUtil } from '../../../utils/image_util';
 import 'swiper/css';
 import { Utils } from '../../../common/app_utils';
 import { Constant } from '../../../common/constant';
@@ -327,9 +329,17 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
                 aria-label="voice introduction"
                 onClick={() => void pill.tap()}
               >
-                <span aria-hidden="true">
-                  {pill.state === 'loading' ? '…' : pill.state === 'playing' ? '❚❚' : '▶'}
-                </span>
+                {pill.state === 'loading' ? (
+                  <span aria-hidden="true">…</span>
+                ) : (
+                  <img
+                    className="tarn-swipe-voice-icon"
+                    src={ImageUtil.getImagePath(
+                      pill.state === 'playing' ? 'voice_pause.png' : 'voice_play.png',
+                    )}
+                    alt=""
+                  />
+                )}
                 <span className={`tarn-swipe-wave${pill.state === 'playing' ? ' on' : ''}`} />
                 <span>{`${voice.seconds}s`}</span>
               </button>
@@ -347,12 +357,18 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
               <strong>{bean.userName ?? ''}</strong>
               {sex ? (
                 <span className="tarn-swipe-sex" style={{ background: sex === 'm' ? '#8495FF' : '#FF739A' }}>
-                  {sex === 'm' ? '♂' : '♀'}
+                  <SexMark male={sex === 'm'} size={adapt(12)} />
                   {age !== null ? ` ${age}` : ''}
                 </span>
               ) : null}
               {bean.isVip === true ? <span className="tarn-swipe-badge">VIP</span> : null}
-              {bean.is_real === true ? <span className="tarn-swipe-badge">✔</span> : null}
+              {bean.is_real === true ? (
+                <img
+                  className="tarn-swipe-real"
+                  src={ImageUtil.getImagePath('check_box_selected.png')}
+                  alt=""
+                />
+              ) : null}
             </span>
             {bean.language ? <span className="tarn-swipe-language">{bean.language}</span> : null}
             {bean.hobby ? <span className="tarn-swipe-hobby">{bean.hobby.trimEnd()}</span> : null}

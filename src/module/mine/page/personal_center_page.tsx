@@ -14,6 +14,7 @@ import { BACK_GLYPH } from '../../../common/widget/my_app_bar';
 import { NetPicture } from '../../../common/widget/net_picture';
 import { showPhotoBroswer } from '../../../common/widget/photo_broswer_widget';
 import { PROFILE_PLAY_SOURCE } from '../../../common/widget/self_voice_widget';
+import { SexMark } from '../../../common/widget/sex_mark';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -455,7 +456,8 @@ function Header({
           <span className="pc-name">{(user.user_name ?? '').replace(/\r?\n/g, ' ')}</span>
           {user.sex ? (
             <span className={user.sex === 'm' ? 'pc-gender pc-gender-m' : 'pc-gender pc-gender-f'}>
-              {user.sex === 'm' ? '♂' : '♀'} {user.age ?? 0}
+              <SexMark male={user.sex === 'm'} size={adapt(12)} />
+              {user.age != null && user.age > 0 ? ` ${user.age}` : ''}
             </span>
           ) : null}
           {user.is_real === true ? (
