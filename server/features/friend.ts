@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
-import { type Lang, langOf } from '../messages';
+import { type Lang, langOf, sayFields } from '../messages';
 import { encodePng } from '../png';
+import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, patchProfile, readProfile } from './account_store';
 import { callPricesOf } from './calls';
 import { videoKey } from './community';
@@ -212,11 +213,16 @@ export const friendFeature: Feature = {
     }
     patchProfile(db, 10004, { isTalent: true });
   },
-  routes(api) {
+  routes(given) {
+    // Partners' cards carry their languages and the seeded notes on what chatting unlocks.
+    const api = sayingFields(sayingLanguages(given), ['socialMes', 'contactMes', 'type']);
     // A guest sees the two-part default; a new account's first header carries its gift package.
-    api.route(FriendContract.getHomeHeader, ({ db, userId, clock }) => {
-      if (userId === null) return DEMO_HEADERS[10002];
-      return storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002];
+    api.route(FriendContract.getHomeHeader, ({ db, userId, clock, lang }) => {
+      const header =
+        userId === null
+          ? DEMO_HEADERS[10002]
+          : (storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? DEMO_HEADERS[10002]);
+      return sayFields(lang, header, ['mes', 'subheading']);
     });
     api.route(FriendContract.getMateTabName, ({ db, common }) => {
       const names = setting<string[]>(db, 'tabs');

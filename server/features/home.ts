@@ -2,6 +2,8 @@ import { HomeContract } from '../../contract/home';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { Codes } from '../envelope';
+import { say } from '../messages';
+import { sayingFields, sayingLanguages } from '../say_api';
 import { postsPage } from './community';
 import { listedRoom } from './live_lobby';
 
@@ -136,7 +138,9 @@ function overrideOf(db: Db, userId: number | null): unknown[] | null {
 export const homeFeature: Feature = {
   name: 'home',
   migrations: [{ version: 5, up: SCHEMA }],
-  routes(api) {
+  routes(given) {
+    // The feed's posts carry their writers' languages, its banners the service's names.
+    const api = sayingFields(sayingLanguages(given), ['name']);
     api.route(HomeContract.flowList, ({ db, userId, params }) => {
       const override = overrideOf(db, userId);
       const list = override
@@ -145,9 +149,9 @@ export const homeFeature: Feature = {
       return { list };
     });
     api.route(HomeContract.menu, () => ({ should_show_live: true }));
-    api.route(HomeContract.activityImage, () => ({
+    api.route(HomeContract.activityImage, ({ lang }) => ({
       id: 'pop1',
-      name: 'Lucky draw',
+      name: say(lang, 'Lucky draw'),
       image: '/study/pic/2005.svg',
       route: 'tarnapp://root/taskPage?entrance_source=activity',
     }));

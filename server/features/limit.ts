@@ -1,6 +1,7 @@
 import { LimitContract } from '../../contract/limit';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
+import { type Lang, say } from '../messages';
 import { readProfile, userRow } from './account_store';
 
 /** Rules set by the test hook; source "*" covers every action. */
@@ -83,7 +84,12 @@ export function preconditions(db: Db, userId: number, source: string): string[] 
   return steps;
 }
 
-export function popCondition(db: Db, userId: number, source: string): Record<string, unknown> {
+export function popCondition(
+  db: Db,
+  userId: number,
+  source: string,
+  lang: Lang = 'en',
+): Record<string, unknown> {
   const r = rule(db, userId, source);
   if (r?.pop) return JSON.parse(r.pop) as Record<string, unknown>;
   const p = readProfile(db, userId);
@@ -92,7 +98,7 @@ export function popCondition(db: Db, userId: number, source: string): Record<str
   return {
     show,
     change: show,
-    content: show ? 'Add a photo or a few words about yourself so partners get to know you.' : '',
+    content: show ? say(lang, 'Add a photo or a few words about yourself so partners get to know you.') : '',
     img: '',
     route: Routes.accountInfo,
     cancelRoute: '',
@@ -123,8 +129,8 @@ export const limitFeature: Feature = {
     );
     api.route(
       LimitContract.pop,
-      ({ db, userId, params }) => ({
-        pop: popCondition(db, userId, params.source),
+      ({ db, userId, params, lang }) => ({
+        pop: popCondition(db, userId, params.source, lang),
       }),
       { auth: true },
     );

@@ -3,6 +3,7 @@ import { ProfileContract } from '../../contract/profile';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
+import { say } from '../messages';
 import { endSession } from '../sessions';
 import {
   ACCOUNT_SCHEMA,
@@ -307,13 +308,15 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.route(ProfileContract.getUserInfo, ({ db, userId, clock }) => userRecord(db, userId, clock.now()), {
-      auth: true,
-    });
+    api.route(
+      ProfileContract.getUserInfo,
+      ({ db, userId, clock, lang }) => userRecord(db, userId, clock.now(), lang),
+      { auth: true },
+    );
 
     api.route(
       ProfileContract.editUserInfo,
-      ({ db, userId, params, clock }) => {
+      ({ db, userId, params, clock, lang }) => {
         const id = userId;
         const { user_name: name, sex, birthday } = params;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
@@ -327,7 +330,7 @@ export const userFeature: Feature = {
           if (sex !== null) db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(sex, id);
           if (day !== null) patchProfile(db, id, { birthday: day, starSign: starSignOf(day) });
         })();
-        return userRecord(db, id, clock.now());
+        return userRecord(db, id, clock.now(), lang);
       },
       { auth: true },
     );
@@ -371,20 +374,20 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.route(ProfileContract.languageList, () => ({
-      list: LANGUAGES.map(({ key, value }) => ({ key, value })),
+    api.route(ProfileContract.languageList, ({ lang }) => ({
+      list: LANGUAGES.map(({ key, value }) => ({ key, value: say(lang, value) })),
     }));
 
     api.route(
       ProfileContract.languageSet,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, lang }) => {
         const id = userId;
         const max = 3;
         const mastered = languageKeys(params.mastered_lang, 'mastered_lang', max);
         const learn = languageKeys(params.learn_lang, 'learn_lang', max);
         patchProfile(db, id, { mastered_lang: mastered, learn_lang: learn });
-        const masteredLanguage = languageNames(mastered);
-        const learningLanguage = languageNames(learn);
+        const masteredLanguage = languageNames(mastered, lang);
+        const learningLanguage = languageNames(learn, lang);
         return ok(
           { masteredLanguage, learningLanguage, lang_desc: `${masteredLanguage} → ${learningLanguage}` },
           'Languages saved',

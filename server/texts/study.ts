@@ -1,0 +1,121 @@
+import type { Forms } from './forms';
+
+/** The word test, the HSK lessons and the study tab. */
+export const STUDY_TEXTS = {
+  'Daily word test': ['Tes kata harian', 'แบบทดสอบคำศัพท์ประจำวัน', '每日单词测试'],
+  'Find your Chinese level': ['Cari tahu level Mandarinmu', 'ค้นหาระดับภาษาจีนของคุณ', '测出你的中文水平'],
+  'Start the test': ['Mulai tes', 'เริ่มทำแบบทดสอบ', '开始测试'],
+  'First node!': ['Titik pertama!', 'ถึงจุดแรกแล้ว!', '第一个节点！'],
+  'You reached the first node.': ['Kamu mencapai titik pertama.', 'คุณมาถึงจุดแรกแล้ว', '你到达了第一个节点。'],
+  'Second node!': ['Titik kedua!', 'ถึงจุดที่สองแล้ว!', '第二个节点！'],
+  'Halfway there, keep going.': [
+    'Sudah setengah jalan, terus semangat.',
+    'มาได้ครึ่งทางแล้ว สู้ต่อไป',
+    '已经过半，继续加油。',
+  ],
+  'Final node!': ['Titik terakhir!', 'ถึงจุดสุดท้ายแล้ว!', '最后一个节点！'],
+  'Every node reached today.': [
+    'Semua titik tercapai hari ini.',
+    'วันนี้คุณไปถึงทุกจุดแล้ว',
+    '今天所有节点都已达成。',
+  ],
+  "Today's test is done!": ['Tes hari ini selesai!', 'ทำแบบทดสอบวันนี้เสร็จแล้ว!', '今天的测试完成了！'],
+  'Come back tomorrow for new words, or review what you learned.': [
+    'Kembali besok untuk kata baru, atau ulangi yang sudah kamu pelajari.',
+    'กลับมาพรุ่งนี้เพื่อเรียนคำใหม่ หรือทบทวนสิ่งที่เรียนไปแล้ว',
+    '明天再来学新词，或者复习一下学过的内容。',
+  ],
+  'Right today': ['Benar hari ini', 'ตอบถูกวันนี้', '今日答对'],
+  'Study time': ['Waktu belajar', 'เวลาเรียน', '学习时长'],
+  Gifts: ['Hadiah', 'ของขวัญ', '礼物'],
+  'No more words': ['Tidak ada kata lagi', 'ไม่มีคำศัพท์เหลือแล้ว', '没有更多单词了'],
+  'You have answered every word of the bank. Try the HSK lessons next.': [
+    'Kamu sudah menjawab semua kata di bank soal. Coba pelajaran HSK berikutnya.',
+    'คุณตอบคำศัพท์ในคลังครบทุกคำแล้ว ลองเรียนบทเรียน HSK ต่อเลย',
+    '题库里的单词你都答完了，接下来试试HSK课程吧。',
+  ],
+  'Go to lessons': ['Ke pelajaran', 'ไปที่บทเรียน', '去上课'],
+  '{n} more to the next gift': [
+    '{n} lagi menuju hadiah berikutnya',
+    'อีก {n} ข้อถึงของขวัญชิ้นถัดไป',
+    '再答{n}题可得下一个礼物',
+  ],
+  'Great start! A few more and we know your level.': [
+    'Awal yang bagus! Sedikit lagi kami tahu levelmu.',
+    'เริ่มต้นได้ดีมาก! อีกไม่กี่ข้อเราจะรู้ระดับของคุณ',
+    '开局不错！再答几题就能知道你的水平了。',
+  ],
+  'Your level is ready!': ['Levelmu sudah siap!', 'ระดับของคุณพร้อมแล้ว!', '你的水平结果出来了！'],
+  'You are at HSK {grade}. Practice words of your level every day.': [
+    'Kamu di HSK {grade}. Latih kata sesuai levelmu setiap hari.',
+    'คุณอยู่ระดับ HSK {grade} ฝึกคำศัพท์ตามระดับของคุณทุกวัน',
+    '你的水平是HSK {grade}。每天练习这个水平的单词吧。',
+  ],
+  'We will pick words of your level from now on.': [
+    'Mulai sekarang kami akan memilih kata sesuai levelmu.',
+    'ต่อจากนี้เราจะเลือกคำศัพท์ตามระดับของคุณ',
+    '从现在起我们会为你挑选适合你水平的单词。',
+  ],
+  'Start {unit}': ['Mulai {unit}', 'เริ่ม {unit}', '开始{unit}'],
+  'Task complete!': ['Tugas selesai!', 'ทำภารกิจสำเร็จ!', '任务完成！'],
+  "You studied today's lesson and earned {points} points.": [
+    'Kamu sudah belajar pelajaran hari ini dan mendapat {points} poin.',
+    'คุณเรียนบทเรียนของวันนี้แล้วและได้รับ {points} คะแนน',
+    '你完成了今天的课程，获得{points}积分。',
+  ],
+  'See my tasks': ['Lihat tugasku', 'ดูภารกิจของฉัน', '查看我的任务'],
+  'This lesson is already open.': ['Pelajaran ini sudah terbuka.', 'บทเรียนนี้เปิดอยู่แล้ว', '这节课已经解锁了。'],
+  'Earn at least one star in the lesson before to open this one.': [
+    'Dapatkan minimal satu bintang di pelajaran sebelumnya untuk membuka yang ini.',
+    'ได้อย่างน้อยหนึ่งดาวในบทเรียนก่อนหน้าเพื่อเปิดบทนี้',
+    '在上一节课获得至少一颗星才能解锁这一节。',
+  ],
+  'You need {points} points to unlock this lesson.': [
+    'Kamu butuh {points} poin untuk membuka pelajaran ini.',
+    'ต้องใช้ {points} คะแนนเพื่อปลดล็อกบทเรียนนี้',
+    '解锁这节课需要{points}积分。',
+  ],
+  'You have no unlock chances left. Unlock this lesson with {points} points?': [
+    'Kesempatan membuka sudah habis. Buka pelajaran ini dengan {points} poin?',
+    'คุณไม่มีสิทธิ์ปลดล็อกเหลือแล้ว ปลดล็อกบทเรียนนี้ด้วย {points} คะแนนไหม',
+    '你的免费解锁次数已用完。要用{points}积分解锁这节课吗？',
+  ],
+  'This lesson is locked.': ['Pelajaran ini terkunci.', 'บทเรียนนี้ถูกล็อกอยู่', '这节课尚未解锁。'],
+  'Speaking challenge': ['Tantangan berbicara', 'ชาเลนจ์การพูด', '口语挑战'],
+  'Word of the day': ['Kata hari ini', 'คำศัพท์ประจำวัน', '每日一词'],
+  'Lucky draw': ['Undian berhadiah', 'ลุ้นรางวัล', '幸运抽奖'],
+  'Spring speaking challenge': ['Tantangan berbicara musim semi', 'ชาเลนจ์การพูดฤดูใบไม้ผลิ', '春季口语挑战'],
+  'Faster voice rooms and a new word book.': [
+    'Ruang suara lebih cepat dan buku kata baru.',
+    'ห้องเสียงที่เร็วขึ้นและสมุดคำศัพท์เล่มใหม่',
+    '语音房更流畅，还有全新的单词本。',
+  ],
+  'This post does not exist': ['Postingan ini tidak ada', 'ไม่มีโพสต์นี้', '该帖子不存在'],
+  'This topic does not exist': ['Topik ini tidak ada', 'ไม่มีหัวข้อนี้', '该话题不存在'],
+  'This comment does not exist': ['Komentar ini tidak ada', 'ไม่มีความคิดเห็นนี้', '该评论不存在'],
+  'Write something or add a picture': [
+    'Tulis sesuatu atau tambahkan gambar',
+    'เขียนอะไรสักอย่างหรือเพิ่มรูปภาพ',
+    '写点什么或添加一张图片',
+  ],
+  'Only the author can delete this post': [
+    'Hanya penulis yang bisa menghapus postingan ini',
+    'เฉพาะผู้เขียนเท่านั้นที่ลบโพสต์นี้ได้',
+    '只有作者可以删除这条帖子',
+  ],
+  'Only the writer can delete this comment': [
+    'Hanya penulis yang bisa menghapus komentar ini',
+    'เฉพาะผู้เขียนเท่านั้นที่ลบความคิดเห็นนี้ได้',
+    '只有评论者可以删除这条评论',
+  ],
+  'Pictures must be your own uploads': [
+    'Gambar harus unggahanmu sendiri',
+    'รูปภาพต้องเป็นไฟล์ที่คุณอัปโหลดเอง',
+    '图片必须是你自己上传的',
+  ],
+  'The video must be your own upload': [
+    'Video harus unggahanmu sendiri',
+    'วิดีโอต้องเป็นไฟล์ที่คุณอัปโหลดเอง',
+    '视频必须是你自己上传的',
+  ],
+} as const satisfies Forms;
