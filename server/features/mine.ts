@@ -17,6 +17,7 @@ import {
 } from './account_store';
 import { pairOf } from './im/chat_store';
 import { bad, reqId } from './param_util';
+import { SHARE_BANNER_URL } from './task_art';
 import { sendViewNotice } from './view_notice';
 
 export const MINE_SCHEMA = `
@@ -166,8 +167,6 @@ const item = (lang: Lang, id: string, title: Text, img_url: string, route = '', 
 });
 
 const PICTURE = (name: string) => `/assets/images/3.0x/${name}`;
-/** The invitation block's banner, drawn by the service (343 × 90 at the design's width). */
-export const SHARE_BANNER = '/assets/me/share_banner.png';
 
 /** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation block). */
 export function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
@@ -193,7 +192,7 @@ export function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
       PICTURE('splash_advert_demo.png'),
       'tarnapp://root/taskPage',
     ),
-    shareCode: item(lang, 'shareCode', 'Invite friends', SHARE_BANNER, 'tarnapp://root/invitationCode'),
+    shareCode: item(lang, 'shareCode', 'Invite friends', SHARE_BANNER_URL, 'tarnapp://root/invitationCode'),
     study: [
       item(lang, 'words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
       item(lang, 'collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),

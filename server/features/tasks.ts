@@ -6,6 +6,7 @@ import { say, type Text } from '../messages';
 import { readProfile } from './account_store';
 import { addPoints } from './mine';
 import { tomorrowCoins } from './sign_cards';
+import { registerTaskArt, taskIconUrl } from './task_art';
 
 export const TASK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_done (
@@ -79,9 +80,6 @@ const LISTED: readonly TaskId[] = ['userInfo', 'moreImg', 'chineseRating', 'sayH
 /** The steps the daily-learning task asks for first. */
 const DAILY_LEARNING_STEPS = ['tarnapp://mine/setLanguage', 'tarnapp://test/evaluationPage'];
 
-/** Each task's own icon, drawn by the service. */
-export const taskIcon = (id: string) => `/assets/tasks/${id}.png`;
-
 /** The new-user gift, in points. */
 const WELCOME_POINTS = 20;
 
@@ -109,6 +107,9 @@ export function completedTasks(db: Db, userId: number): string[] {
 export const taskFeature: Feature = {
   name: 'tasks',
   migrations: [{ version: 1, up: TASK_SCHEMA }],
+  outside(app) {
+    registerTaskArt(app);
+  },
   routes(api) {
     api.route(
       TaskContract.taskList,
@@ -160,7 +161,7 @@ export const taskFeature: Feature = {
             return {
               id: t.id,
               title,
-              image: taskIcon(t.id),
+              image: taskIconUrl(t.id),
               progress: { finished: t.done ? 1 : 0, total: 1 },
               describe: say(lang, '+{points} points', { points: t.score }),
               score_text: String(t.score),

@@ -18,6 +18,7 @@ import {
 } from './account_store';
 import { markHobbyCardDone } from './home';
 import { bad, checkName, optBool, optInt, optText, reqInt } from './param_util';
+import { completeTask } from './tasks';
 
 const HOBBIES: [type: number, names: string[]][] = [
   [1, ['Outgoing', 'Calm', 'Humorous', 'Curious', 'Patient', 'Creative', 'Honest', 'Optimistic']],
@@ -269,6 +270,13 @@ function seed(db: Db): void {
   view.run(10004, 10001, now);
 }
 
+/** The task centre's profile tasks an edit has done: photos added, and a profile with words and a photo. */
+function profileTasksDone(db: Db, userId: number, now: number, addedPhotos: boolean): void {
+  if (addedPhotos) completeTask(db, userId, 'moreImg', now);
+  const p = readProfile(db, userId);
+  if (p.selfIntroduction && photosOf(db, p).length > 0) completeTask(db, userId, 'userInfo', now);
+}
+
 export const userFeature: Feature = {
   name: 'user',
   migrations: [
@@ -398,11 +406,12 @@ export const userFeature: Feature = {
 
     api.route(
       ProfileContract.setSelfIntroduction,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, clock }) => {
         const id = userId;
         const text = params.selfIntroduction;
         if (text === null) bad('"selfIntroduction" is required');
         patchProfile(db, id, { selfIntroduction: text.trim() === '' ? null : text });
+        profileTasksDone(db, id, clock.now(), false);
         return ok(undefined, 'Saved');
       },
       { auth: true },
@@ -429,6 +438,12 @@ export const userFeature: Feature = {
           return { id: pid, key };
         });
         const profile = patchProfile(db, id, { imgList: photos });
+        profileTasksDone(
+          db,
+          id,
+          clock.now(),
+          photos.some((p) => !onWall.has(p.key)),
+        );
         return { imgList: photosOf(db, profile) };
       },
       { auth: true },
