@@ -36,9 +36,11 @@ test('the task centre checks in once a day, and its rows do what their ids say',
   await app.screenshot({ path: 'test-results/task_centre.png' });
 
   // Every row has its own icon; "Rate your Chinese" opens the level test and pays nothing until it grades.
-  const icons = await app.locator('.task-row-icon').evaluateAll((els) =>
-    els.map((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).src]),
-  );
+  const icons = await app
+    .locator('.task-row-icon')
+    .evaluateAll((els) =>
+      els.map((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).src]),
+    );
   expect(icons.every(([w, src]) => Number(w) > 0 && String(src).includes('/tasks/icon/'))).toBe(true);
   await row(app, 'chineseRating').getByRole('button', { name: 'Go' }).click();
   await expect(topPage(app)).toHaveAttribute('data-page', 'EvaluationPage');

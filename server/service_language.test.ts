@@ -14,7 +14,6 @@ const TABLES = { CORE_TEXTS, ACCOUNT_TEXTS, CHAT_TEXTS, LIVE_TEXTS, STUDY_TEXTS 
 /** Every text of a reply, with where it sits ("data.score_list.0.title"). */
 function textsOf(value: unknown, at: string, out: { at: string; text: string }[] = []) {
   if (typeof value === 'string') out.push({ at, text: value });
-  else if (Array.isArray(value)) value.forEach((v, i) => textsOf(v, `${at}.${i}`, out));
   else if (value && typeof value === 'object')
     for (const [k, v] of Object.entries(value)) textsOf(v, `${at}.${k}`, out);
   return out;

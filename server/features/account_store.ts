@@ -255,7 +255,7 @@ export function userRecord(
     sign_coins: [5, 5, 10, 10, 15, 15, 30],
     following: String(count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId)),
     followers: String(followerCount(db, userId)),
-    post_num: String(p.post_num ?? 0),
+    post_num: String(count(db, 'SELECT COUNT(*) AS n FROM community_posts WHERE user_id = ?', userId)),
     join_days: joinDays(u.created_at, now),
     learningLanguageLevel: p.learningLanguageLevel ?? null,
     releaseDateTime: p.releaseDateTime ?? null,

@@ -6,7 +6,7 @@ import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
 import { encodePng, hsl } from '../png';
-import { sayingLanguages } from '../say_api';
+import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, readProfile, userRow } from './account_store';
 import { pairOf } from './im/chat_store';
 import { ruleRoutes } from './limit';
@@ -631,8 +631,8 @@ export const communityFeature: Feature = {
   migrations: [{ version: 5, up: SCHEMA }],
   seed,
   routes(given) {
-    // Posts and profiles carry their writers' languages.
-    const api = sayingLanguages(given);
+    // Posts and profiles carry their writers' languages; topics the service's names.
+    const api = sayingFields(sayingLanguages(given), ['topic_name', 'desc', 'post_num_text']);
     const C = CommunityContract;
     api.route(C.getTopicList, ({ db, userId }) => {
       const rows = db.prepare('SELECT * FROM community_topics ORDER BY sort').all() as TopicRow[];

@@ -140,7 +140,7 @@ export const homeFeature: Feature = {
   migrations: [{ version: 5, up: SCHEMA }],
   routes(given) {
     // The feed's posts carry their writers' languages, its banners the service's names.
-    const api = sayingFields(sayingLanguages(given), ['name']);
+    const api = sayingFields(sayingLanguages(given), ['name', 'topic_name']);
     api.route(HomeContract.flowList, ({ db, userId, params }) => {
       const override = overrideOf(db, userId);
       const list = override

@@ -77,7 +77,7 @@ export const messages = {
   callWaiting: 'Waiting for answering...',
   callWillEnd: 'Call will end soon!',
   callingYou: 'is calling you...',
-  canDate: 'canDate',
+  canDate: 'Open to dating',
   canNotSeeCourseTab: 'Okay',
   canNotSeeCourseTitle1: 'You have to unlock the previous courses first.',
   cancel: 'Cancel',

@@ -91,7 +91,7 @@ describe('message tables', () => {
     expect(en.noMateFitFriends).toBe("Sorry, we couldn't find anyone fit\n Please try again");
     expect(en.homeHeaderTestTitlePoints).toBe("你好👋, let's learn & get points");
     expect(en.reportReason).toBe('举报');
-    expect(en.canDate).toBe('canDate');
+    expect(en.canDate).toBe('Open to dating');
     expect([en.tabHome, en.newTabMessage, en.tab_message, en.tabStudy]).toEqual([
       'Mate',
       'Mate',

@@ -53,7 +53,6 @@ import {
   notFoundHandler,
   openAppStoreHandler,
   page,
-  pageHandler,
   randomMatchHandler,
   tabHandlers,
   webViewHandler,
@@ -239,10 +238,6 @@ export class Routes {
       'mine/coinHistory',
       page(() => <ScoreGetPage />),
     );
-    router.define(
-      'mine/hobbySelectPage',
-      pageHandler('HobbySelectPage', (p) => ({ source: param(p, 'source', '') })),
-    );
     router.define('tab/mate', tabHandlers.mate);
     router.define('tab/home', tabHandlers.home);
     router.define('tab/me', tabHandlers.me);
@@ -283,7 +278,6 @@ export class Routes {
       'mine/whoViewMe',
       page(() => <ViewedMyProfilePage />),
     );
-    router.define('mine/myPost', pageHandler('MyPostPage'));
     // The tag picker's bench: its openers (account info, the feed's tag card) arrive with their features.
     router.define(
       'mine/hobbySelect',

@@ -303,7 +303,7 @@ function Counters({ context, mine }: { context: BuildContext; mine: MinePageNoti
       label: s.myPost,
       tap: () => {
         nodeTrack('node_410004', '动态列表');
-        void Application.navigateToPage(context, 'mine/myPost');
+        void Application.navigateToPage(context, 'root/myPost');
       },
     },
   ];
