@@ -459,6 +459,7 @@ export const messages = {
   openMic: 'MIC ON',
   openMicrophonePermission: 'Turn on microphone permission before recording',
   openSettings: 'Receive push by turning on notification, redirecting now...',
+  openSettingsInBrowser: "Notifications are managed in your browser's settings for this site",
   openToChat: 'Open to chat',
   optional: 'Optional',
   otherLoginWay: 'You can also sign in with',
