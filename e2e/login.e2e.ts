@@ -176,7 +176,8 @@ test('a tap on the agreement sentence toggles the tick; only the two links open 
   await app.mouse.click(words.x, words.y);
   await expect(tick).not.toBeChecked();
   await app.locator('.login-agreement-link').last().click();
-  await expect(topPage(app)).not.toHaveAttribute('data-page', 'PhoneLoginPage');
+  await expect(app.locator('.tarn-route-top [data-page="PhoneLoginPage"]')).toHaveCount(0);
+  await app.goBack();
   await expect(tick).not.toBeChecked();
 });
 

@@ -103,6 +103,8 @@ test('the gender confirm only picks the gender: the step stays, laid out as it w
   await firstLogin(app, service, [STEPS[1], STEPS[2]]);
   await expect(counter(app)).toHaveText('1/2');
   const profile = step(app, 'userInfo');
+  // The step fills the page once the page has slid in.
+  await expect.poll(async () => (await profile.boundingBox())?.x).toBe(0);
   const before = await profile.boundingBox();
   await profile.getByRole('button', { name: 'f', exact: true }).click();
   await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
