@@ -52,7 +52,7 @@ test('the account-info rows, photos, ID copy, tags, voice and the language page'
     'My Tags',
     'Interests',
     'Glamour part',
-    'canDate',
+    'Open to dating',
     'Relationship',
     'Phone Number',
     'ID',

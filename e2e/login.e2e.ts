@@ -249,6 +249,35 @@ test.describe('phone sign-in', () => {
   });
 });
 
+test('a tap on the agreement sentence toggles the tick; only the two links open an agreement', async ({
+  app,
+  service,
+}) => {
+  await start(app, service, { region: '中国' });
+  await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+  const tick = app.getByRole('checkbox', { name: /By signing in/ });
+  const text = app.locator('.login-agreement-text');
+  const box = await text.boundingBox();
+  if (!box) throw new Error('the agreement sentence is not drawn');
+  // The first words of the sentence, on its first line: no link there.
+  const words = await text.evaluate((el) => {
+    const range = document.createRange();
+    range.setStart(el.firstChild as Node, 0);
+    range.setEnd(el.firstChild as Node, 6);
+    const r = range.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await app.mouse.click(words.x, words.y);
+  await expect(tick).toBeChecked();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+  await app.mouse.click(words.x, words.y);
+  await expect(tick).not.toBeChecked();
+  await app.locator('.login-agreement-link').last().click();
+  await expect(app.locator('.tarn-route-top [data-page="PhoneLoginPage"]')).toHaveCount(0);
+  await app.goBack();
+  await expect(tick).not.toBeChecked();
+});
+
 test.describe('outside accounts', () => {
   test('Google from the choice page: consent, verified ID token, the main frame', async ({
     app,

@@ -96,6 +96,34 @@ test("a first login walks the server's steps and lands in the main frame with ev
   for (const r of [bound, photos, edit, languages]) expect(r).toMatchObject({ code: 200 });
 });
 
+test('the gender confirm only picks the gender: the step stays, laid out as it was', async ({
+  app,
+  service,
+}) => {
+  await firstLogin(app, service, [STEPS[1], STEPS[2]]);
+  await expect(counter(app)).toHaveText('1/2');
+  const profile = step(app, 'userInfo');
+  // The step fills the page once the page has slid in.
+  await expect.poll(async () => (await profile.boundingBox())?.x).toBe(0);
+  const before = await profile.boundingBox();
+  await profile.getByRole('button', { name: 'f', exact: true }).click();
+  await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(app.getByRole('dialog')).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'f', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await app.waitForTimeout(400);
+  await app.screenshot({ path: test.info().outputPath('gender-confirmed.png') });
+  await expect(counter(app)).toHaveText('1/2');
+  expect(await profile.boundingBox()).toEqual(before);
+  expect(
+    await app.evaluate(() => [...document.querySelectorAll('*')].filter((e) => e.scrollLeft !== 0).length),
+  ).toBe(0);
+  await profile.getByRole('button', { name: 'SKIP' }).click();
+  await expect(counter(app)).toHaveText('2/2');
+});
+
 test('SKIP moves on without a request and is reported', async ({ app, service }) => {
   await firstLogin(app, service, [STEPS[1], STEPS[2]]);
   await step(app, 'userInfo').getByRole('button', { name: 'SKIP' }).click();

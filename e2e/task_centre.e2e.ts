@@ -35,11 +35,19 @@ test('the task centre checks in once a day, and its rows do what their ids say',
   await expect(app.getByText('1 Day in a row 💪')).toBeVisible();
   await app.screenshot({ path: 'test-results/task_centre.png' });
 
-  // A finish route completes the task with its points and reloads; no page opens.
-  await row(app, 'sayHi').getByRole('button', { name: 'Go' }).click();
-  await expect(row(app, 'sayHi').getByRole('button', { name: 'Done' })).toBeVisible();
-  expect(await count(service, '/index/finishTask/sayHi')).toBe(1);
+  // Every row has its own icon; "Rate your Chinese" opens the level test and pays nothing until it grades.
+  const icons = await app
+    .locator('.task-row-icon')
+    .evaluateAll((els) =>
+      els.map((e) => [(e as HTMLImageElement).naturalWidth, (e as HTMLImageElement).src]),
+    );
+  expect(icons.every(([w, src]) => Number(w) > 0 && String(src).includes('/tasks/icon/'))).toBe(true);
+  await row(app, 'chineseRating').getByRole('button', { name: 'Go' }).click();
+  await expect(topPage(app)).toHaveAttribute('data-page', 'EvaluationPage');
+  expect(await count(service, '/index/finishTask/chineseRating')).toBe(0);
+  await app.goBack();
   await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+  await expect(row(app, 'chineseRating').getByRole('button', { name: 'Go' })).toBeVisible();
 
   // Again that day: no second check-in.
   await reopenTasks(app, service);

@@ -5,6 +5,12 @@ export interface Envelope {
   data?: unknown;
 }
 
+export function isEnvelope(v: unknown): v is Envelope {
+  return (
+    Boolean(v) && typeof v === 'object' && typeof (v as Envelope).code === 'number' && 'msg' in (v as object)
+  );
+}
+
 export function ok(data?: unknown, msg = 'success'): Envelope {
   return data === undefined ? { code: 200, msg } : { code: 200, msg, data };
 }

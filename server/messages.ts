@@ -1,83 +1,100 @@
-/** The languages the service writes its own messages in, by the request's "lang" ("zh-CN" → "zh"). */
+import { ACCOUNT_TEXTS } from './texts/account';
+import { CHAT_TEXTS } from './texts/chat';
+import { CORE_TEXTS } from './texts/core';
+import type { Forms } from './texts/forms';
+import { LIVE_TEXTS } from './texts/live';
+import { STUDY_TEXTS } from './texts/study';
+
+/** The languages the service writes its own texts in, by the request's "lang" ("zh-CN" → "zh"). */
 export type Lang = 'en' | 'id' | 'th' | 'zh';
 
+export const LANGS: readonly Lang[] = ['en', 'id', 'th', 'zh'];
+
+/** The language of a request's "lang"; one the service does not know is English. */
 export function langOf(lang: string | undefined): Lang {
   const code = (lang ?? '').split('-')[0].toLowerCase();
   return code === 'id' || code === 'th' || code === 'zh' ? code : 'en';
 }
 
-/** Each text of the service in English, with its Indonesian, Thai and Chinese forms. */
+/** Every text of the service, keyed by its English form; "{name}" marks a place filled in. */
 const TEXTS = {
-  'Verification code sent': ['Kode verifikasi telah dikirim', 'ส่งรหัสยืนยันแล้ว', '验证码已发送'],
-  'Incorrect verification code': ['Kode verifikasi salah', 'รหัสยืนยันไม่ถูกต้อง', '验证码错误'],
-  'The verification code has expired, please get a new one': [
-    'Kode verifikasi telah kedaluwarsa, silakan minta kode baru',
-    'รหัสยืนยันหมดอายุแล้ว โปรดขอรหัสใหม่',
-    '验证码已过期，请重新获取',
-  ],
-  'Please get a verification code first': [
-    'Silakan minta kode verifikasi terlebih dahulu',
-    'โปรดขอรหัสยืนยันก่อน',
-    '请先获取验证码',
-  ],
-  'Please complete the security check first': [
-    'Silakan selesaikan pemeriksaan keamanan terlebih dahulu',
-    'โปรดผ่านการตรวจสอบความปลอดภัยก่อน',
-    '请先完成安全验证',
-  ],
-  'Too many verification codes were requested, please try again later': [
-    'Terlalu banyak permintaan kode verifikasi, silakan coba lagi nanti',
-    'ขอรหัสยืนยันบ่อยเกินไป โปรดลองอีกครั้งภายหลัง',
-    '获取验证码过于频繁，请稍后再试',
-  ],
-  'Too many incorrect codes, please try again in {minutes} minutes': [
-    'Terlalu banyak kode yang salah, silakan coba lagi dalam {minutes} menit',
-    'ใส่รหัสผิดหลายครั้งเกินไป โปรดลองอีกครั้งใน {minutes} นาที',
-    '验证码错误次数过多，请{minutes}分钟后再试',
-  ],
-  'Please enter a valid phone number': [
-    'Silakan masukkan nomor telepon yang valid',
-    'โปรดป้อนหมายเลขโทรศัพท์ที่ถูกต้อง',
-    '请输入有效的手机号码',
-  ],
-  'Security check': ['Pemeriksaan keamanan', 'การตรวจสอบความปลอดภัย', '安全验证'],
-  'Confirm that you are a person to receive the code.': [
-    'Pastikan bahwa Anda manusia untuk menerima kode.',
-    'ยืนยันว่าคุณเป็นมนุษย์เพื่อรับรหัส',
-    '请确认您是真人，以便接收验证码。',
-  ],
-  'I am not a robot': ['Saya bukan robot', 'ฉันไม่ใช่โปรแกรมอัตโนมัติ', '我不是机器人'],
-  Close: ['Tutup', 'ปิด', '关闭'],
-  Liked: ['Disukai', 'ถูกใจแล้ว', '已点赞'],
-  'Like taken back': ['Suka dibatalkan', 'ยกเลิกการถูกใจแล้ว', '已取消点赞'],
-  'This card does not exist': ['Kartu ini tidak ada', 'ไม่มีการ์ดนี้', '该卡片不存在'],
-  Verify: ['Verifikasi', 'ยืนยัน', '验证'],
-  'This gift is not available': ['Hadiah ini tidak tersedia', 'ไม่มีของขวัญนี้', '该礼物不可用'],
-  'The price of this gift has changed, please try again': [
-    'Harga hadiah ini telah berubah, silakan coba lagi',
-    'ราคาของขวัญนี้เปลี่ยนไปแล้ว โปรดลองอีกครั้ง',
-    '该礼物的价格已变更，请重试',
-  ],
-  'This number of gifts cannot be sent': [
-    'Jumlah hadiah ini tidak dapat dikirim',
-    'ไม่สามารถส่งของขวัญจำนวนนี้ได้',
-    '无法赠送该数量的礼物',
-  ],
-  'You cannot send a gift to yourself': [
-    'Anda tidak dapat mengirim hadiah kepada diri sendiri',
-    'คุณไม่สามารถส่งของขวัญให้ตัวเองได้',
-    '不能给自己赠送礼物',
-  ],
-  'This user does not exist': ['Pengguna ini tidak ada', 'ไม่มีผู้ใช้นี้', '该用户不存在'],
-  'Your coin balance is too low': ['Saldo koin Anda tidak cukup', 'ยอดเหรียญของคุณไม่พอ', '您的金币余额不足'],
-} as const satisfies Record<string, readonly [string, string, string]>;
+  ...CORE_TEXTS,
+  ...ACCOUNT_TEXTS,
+  ...CHAT_TEXTS,
+  ...LIVE_TEXTS,
+  ...STUDY_TEXTS,
+} as const satisfies Forms;
 
 export type Text = keyof typeof TEXTS;
 
 const COLUMN = { id: 0, th: 1, zh: 2 } as const;
 
+function fill(form: string, vars: Record<string, string | number>): string {
+  return form.replace(/\{(\w+)\}/g, (all, name: string) => (name in vars ? String(vars[name]) : all));
+}
+
 /** A text of the service in `lang`, with its "{name}" places filled. */
 export function say(lang: Lang, text: Text, vars: Record<string, string | number> = {}): string {
   const form = lang === 'en' ? text : TEXTS[text][COLUMN[lang]];
-  return form.replace(/\{(\w+)\}/g, (all, name: string) => (name in vars ? String(vars[name]) : all));
+  return fill(form, vars);
+}
+
+const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Each English text as a pattern that matches it with any values in its places, and the names of those. */
+const PATTERNS = (Object.keys(TEXTS) as Text[]).map((text) => {
+  const names = [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]);
+  const source = text
+    .split(/\{\w+\}/)
+    .map(literal)
+    .join('(.+?)');
+  return { text, names, pattern: new RegExp(`^${source}$`) };
+});
+
+/** The English text a composed text was made from, if it is one of the service's. */
+export function textOf(composed: string): { text: Text; vars: Record<string, string> } | null {
+  for (const { text, names, pattern } of PATTERNS) {
+    const m = pattern.exec(composed);
+    if (m) return { text, vars: Object.fromEntries(names.map((n, i) => [n, m[i + 1]])) };
+  }
+  return null;
+}
+
+/** A text the service wrote in English (a message, a stored seed), said in `lang`; any other text as it stands. */
+export function sayKnown(lang: Lang, msg: string): string {
+  if (lang === 'en') return msg;
+  const known = textOf(msg);
+  return known ? say(lang, known.text, known.vars) : msg;
+}
+
+/**
+ * `value` with the texts under the named keys, at any depth, said in `lang`: for records the service
+ * seeded in English and keeps as they are (configuration, headers, reasons).
+ */
+export function sayFields<T>(
+  lang: Lang,
+  value: T,
+  keys: readonly string[],
+  sayOne: (lang: Lang, text: string) => string = sayKnown,
+): T {
+  if (lang === 'en') return value;
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (v === null || typeof v !== 'object') return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => [
+        k,
+        typeof x === 'string' && keys.includes(k) ? sayOne(lang, x) : walk(x),
+      ]),
+    );
+  };
+  return walk(value) as T;
+}
+
+/** A list of names the service wrote ("Chinese,English", "Chinese   Thai", "English → Chinese"), each said in `lang`. */
+export function sayList(lang: Lang, text: string): string {
+  return text
+    .split(/(\s*,\s*|\s*→\s*|\s{2,})/)
+    .map((part, i) => (i % 2 === 1 ? part : sayKnown(lang, part)))
+    .join('');
 }

@@ -10,16 +10,10 @@ import {
   type ServiceState,
 } from './api_context';
 import type { Db } from './db';
-import { ApiError, Codes, type Envelope, fail, ok } from './envelope';
-import { langOf } from './messages';
+import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
+import { langOf, sayKnown } from './messages';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
-
-function isEnvelope(v: unknown): v is Envelope {
-  return (
-    Boolean(v) && typeof v === 'object' && typeof (v as Envelope).code === 'number' && 'msg' in (v as object)
-  );
-}
 
 /**
  * Records a request's nonce until its seed leaves the time window (after which the seed alone refuses
@@ -115,9 +109,11 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         return reply.send(env);
       }
 
+      const lang = langOf(query.lang);
+      // Handlers write their messages in English; the app shows `msg` as it comes, in the user's language.
       const send = (env: Envelope) => {
         entry.code = env.code;
-        return reply.send(env);
+        return reply.send({ ...env, msg: sayKnown(lang, env.msg) });
       };
       if (!check.ok) return send(fail(Codes.badSignature, `invalid request signature: ${check.reason}`));
       if (!firstUse(state.db, query.nonce, check.seed, wallNow)) {
@@ -139,7 +135,7 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
         userId,
         token,
-        lang: langOf(query.lang),
+        lang,
       };
       try {
         const out = runInTransaction(state.db, handler, ctx);

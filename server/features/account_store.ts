@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { type Lang, say } from '../messages';
 import { appConfig } from './common';
 
 /** Profile values beyond the core user row, kept as one JSON map per user. */
@@ -52,6 +53,9 @@ export const LANGUAGES = [
 export function languageOf(key: string) {
   return LANGUAGES.find((l) => l.key === key || l.code === key);
 }
+
+/** Points an accepted invitation code earns each of the two users. */
+export const INVITE_REWARD = 50;
 
 export type Profile = Record<string, unknown>;
 
@@ -167,12 +171,15 @@ export function joinDays(createdAt: number, now: number): number {
   return Math.max(1, Math.floor((now - createdAt) / 86_400_000) + 1);
 }
 
-/** Language names for stored keys ("English,Chinese" → "English,Chinese"). */
-export function languageNames(keys: unknown): string | null {
+/** Language names for stored keys, in `lang` ("English,Chinese" → "英语,中文"). */
+export function languageNames(keys: unknown, lang: Lang = 'en'): string | null {
   if (typeof keys !== 'string' || keys === '') return null;
   return keys
     .split(',')
-    .map((k) => languageOf(k)?.value ?? k)
+    .map((k) => {
+      const known = languageOf(k);
+      return known ? say(lang, known.value) : k;
+    })
     .join(',');
 }
 
@@ -183,7 +190,12 @@ export function languageKeysText(keys: unknown): string | null {
 }
 
 /** The user record in the shape the app reads for the signed-in user. */
-export function userRecord(db: Db, userId: number, now: number): Record<string, unknown> | null {
+export function userRecord(
+  db: Db,
+  userId: number,
+  now: number,
+  lang: Lang = 'en',
+): Record<string, unknown> | null {
   const u = userRow(db, userId);
   if (!u) return null;
   const p = readProfile(db, userId);
@@ -192,8 +204,8 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     | undefined;
   const views = count(db, 'SELECT COUNT(*) AS n FROM profile_views WHERE viewed_id = ?', userId);
   const photos = photosOf(db, p);
-  const mastered = languageNames(p.mastered_lang);
-  const learning = languageNames(p.learn_lang);
+  const mastered = languageNames(p.mastered_lang, lang);
+  const learning = languageNames(p.learn_lang, lang);
   return {
     user_id: String(u.id),
     user_name: u.user_name,
@@ -211,7 +223,9 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
       ? 1
       : 0,
     invitation_code: invitationCodeOf(u.id),
-    invitation_tips: 'Invite a friend and both of you get 50 points',
+    invitation_tips: say(lang, 'Invite a friend and both of you get {points} points', {
+      points: INVITE_REWARD,
+    }),
     // A user may have no share link (then the app shares a picture of the code).
     ...(p.no_share_url
       ? {}
@@ -221,7 +235,9 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
               ? p.share_url
               : `https://parlacove.example/invite?code=${invitationCodeOf(u.id)}`,
           share_content:
-            typeof p.share_content === 'string' ? p.share_content : 'Learn Chinese with me on Parlacove!',
+            typeof p.share_content === 'string'
+              ? p.share_content
+              : say(lang, 'Learn Chinese with me on Parlacove!'),
         }),
     invitation_active: p.invitation_active ?? 0,
     like_count_sum: p.like_count_sum ?? 0,
@@ -251,7 +267,7 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     sign_coins: [5, 5, 10, 10, 15, 15, 30],
     following: String(count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId)),
     followers: String(followerCount(db, userId)),
-    post_num: String(p.post_num ?? 0),
+    post_num: String(count(db, 'SELECT COUNT(*) AS n FROM community_posts WHERE user_id = ?', userId)),
     join_days: joinDays(u.created_at, now),
     learningLanguageLevel: p.learningLanguageLevel ?? null,
     releaseDateTime: p.releaseDateTime ?? null,
@@ -276,8 +292,8 @@ export function userRecord(db: Db, userId: number, now: number): Record<string, 
     isTalent: p.isTalent ?? false,
     ...(p.socialAccount ? { socialAccount: p.socialAccount } : {}),
     ...(p.contactInfo ? { contactInfo: p.contactInfo } : {}),
-    socialMes: 'Only people you chat with can see it',
-    contactMes: 'Only people you chat with can see it',
+    socialMes: say(lang, 'Only people you chat with can see it'),
+    contactMes: say(lang, 'Only people you chat with can see it'),
     is_real: p.is_real ?? false,
     location: p.area ?? null,
   };

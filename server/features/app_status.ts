@@ -1,6 +1,7 @@
 import { CommonContract } from '../../contract/common';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
+import { sayKnown } from '../messages';
 import { patchProfile } from './account_store';
 import { optText } from './param_util';
 
@@ -68,7 +69,7 @@ export const appStatusFeature: Feature = {
     ).run('Faster voice rooms and a new word book.', '2.0.0', 'prompt');
   },
   routes(api) {
-    api.route(CommonContract.appUpgrade, ({ db }) => {
+    api.route(CommonContract.appUpgrade, ({ db, lang }) => {
       const row = db.prepare('SELECT * FROM app_upgrade WHERE id = 1').get() as {
         is_upgrade: number;
         text: string;
@@ -78,7 +79,7 @@ export const appStatusFeature: Feature = {
       return {
         appUpgrade: {
           isUpgrade: row.is_upgrade,
-          text: row.text,
+          text: sayKnown(lang, row.text),
           newVersion: row.new_version,
           apkUrl: '',
         },

@@ -1,6 +1,7 @@
 import { AppContract } from '../../contract/app';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
+import { sayFields } from '../messages';
 
 /** The core tables: service metadata, users, sessions and the app's configuration. */
 const CORE_SCHEMA = `
@@ -102,7 +103,9 @@ export const commonFeature: Feature = {
     for (const u of DEMO_USERS) addUser.run({ ...u, created_at: Date.now() });
   },
   routes(api) {
-    api.route(AppContract.appConfig, ({ db }) => appConfig(db));
+    api.route(AppContract.appConfig, ({ db, lang }) =>
+      sayFields(lang, appConfig(db), ['value', 'title', 'content']),
+    );
   },
   testHooks(hooks, { db }) {
     /** `{key: value, …}`: changes keys of the configuration the app fetches. */

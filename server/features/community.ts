@@ -5,6 +5,7 @@ import type { Feature } from '../api_context';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
+import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, readProfile, userRow } from './account_store';
 import { pairOf } from './im/chat_store';
 import { ruleRoutes } from './limit';
@@ -623,7 +624,9 @@ export const communityFeature: Feature = {
   name: 'community',
   migrations: [{ version: 5, up: SCHEMA }],
   seed,
-  routes(api) {
+  routes(given) {
+    // Posts and profiles carry their writers' languages; topics the service's names.
+    const api = sayingFields(sayingLanguages(given), ['topic_name', 'desc', 'post_num_text']);
     const C = CommunityContract;
     api.route(C.getTopicList, ({ db, userId }) => {
       const rows = db.prepare('SELECT * FROM community_topics ORDER BY sort').all() as TopicRow[];
@@ -650,13 +653,13 @@ export const communityFeature: Feature = {
       page_size: POST_PAGE,
       lists: postsPage(db, userId, params.page, { topicId: params.topic_id ?? '' }),
     }));
-    api.route(C.getPostCenterList, ({ db, userId, params, settings, clock }) => {
+    api.route(C.getPostCenterList, ({ db, userId, params, settings, clock, lang }) => {
       const owner = asId(params.be_user_id);
       if (owner === null || !userRow(db, owner)) return fail(NOT_FOUND, 'This user does not exist');
       return {
         page: params.page,
         page_size: POST_PAGE,
-        ...profileOfPage(db, settings, userId, owner, params.page, clock.now()),
+        ...profileOfPage(db, settings, userId, owner, params.page, clock.now(), lang),
         lists: postsPage(db, userId, params.page, { userId: owner }),
       };
     });

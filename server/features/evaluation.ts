@@ -3,10 +3,12 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature, UserContext } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
+import { type Lang, say } from '../messages';
 import { userRecord } from './account_store';
 import { BANK, type BankQuestion, picUrl, questionJson, WORDS } from './evaluation_bank';
 import { giftUrl, registerEvaluationMedia, statIconUrl } from './evaluation_media';
 import { bookRow, bookTestType } from './hsk_books';
+import { completeTask } from './tasks';
 
 /**
  * The level test. A new account takes the grading test (testType 1) until 8 answers grade it, then
@@ -154,10 +156,10 @@ const dayDone = (p: Progress) => p.day_right + p.day_wrong >= p.quota;
 const graded = (p: Progress) => p.test_type !== 1;
 const inFlow = (p: Progress) => p.flow === 1 || p.progress >= LAST_NODE;
 
-const TODAY_DONE = {
-  title: "Today's test is done!",
-  content: 'Come back tomorrow for new words, or review what you learned.',
-};
+const todayDone = (lang: Lang) => ({
+  title: say(lang, "Today's test is done!"),
+  content: say(lang, 'Come back tomorrow for new words, or review what you learned.'),
+});
 
 export const RULE_PAGE = '/h5/intergral_rule.html';
 
@@ -165,38 +167,40 @@ export const RULE_PAGE = '/h5/intergral_rule.html';
  * The stats the study tab shows once a node is reached: today's right answers, the time spent
  * ("h,m", or minutes alone under an hour) and the gifts opened.
  */
-function dayStats(p: Progress, gifts: number): Record<string, unknown>[] {
+function dayStats(p: Progress, gifts: number, lang: Lang): Record<string, unknown>[] {
   const hours = Math.floor(p.seconds / 3600);
   const minutes = Math.floor((p.seconds % 3600) / 60);
   return [
-    { index: 0, title: `${p.day_right},words`, icon: statIconUrl('words'), type: 'Right today' },
+    { index: 0, title: `${p.day_right},words`, icon: statIconUrl('words'), type: say(lang, 'Right today') },
     {
       index: 1,
       title: hours > 0 ? `${hours},${minutes}` : `${minutes}`,
       icon: statIconUrl('time'),
-      type: 'Study time',
+      type: say(lang, 'Study time'),
     },
-    { index: 2, title: `${gifts}/${NODES.length}`, icon: statIconUrl('gifts'), type: 'Gifts' },
+    { index: 2, title: `${gifts}/${NODES.length}`, icon: statIconUrl('gifts'), type: say(lang, 'Gifts') },
   ];
 }
 
 /** The progress record the app shows on the study tab and carries in every batch. */
-export function scheduleJson(p: Progress): Record<string, unknown> {
+export function scheduleJson(p: Progress, lang: Lang = 'en'): Record<string, unknown> {
   const reached = NODES.filter((n) => p.progress >= n.questionCount);
   return {
     integral: p.integral,
-    title: graded(p) ? 'Daily word test' : 'Find your Chinese level',
+    title: say(lang, graded(p) ? 'Daily word test' : 'Find your Chinese level'),
     currentProgress: p.progress,
     totalProgress: LAST_NODE,
     nodeList: NODES.map((n) => ({
       ...n,
+      title: say(lang, n.title),
+      msg: say(lang, n.msg),
       img: giftUrl(n.index, false),
       finishedImage: giftUrl(n.index, true),
     })),
     emptyMes: {
-      title: 'No more words',
-      msg: 'You have answered every word of the bank. Try the HSK lessons next.',
-      btnTitle: 'Go to lessons',
+      title: say(lang, 'No more words'),
+      msg: say(lang, 'You have answered every word of the bank. Try the HSK lessons next.'),
+      btnTitle: say(lang, 'Go to lessons'),
       route: 'tarnapp://hsk/listPage?from=evaluation',
     },
     hide: p.header_hidden === 1,
@@ -204,11 +208,13 @@ export function scheduleJson(p: Progress): Record<string, unknown> {
     showPost: dayDone(p),
     answerRightCount: p.day_right,
     answerWrongCount: p.day_wrong,
-    ...(graded(p) ? {} : { unrated: { btnTitle: 'Start the test', route: 'tarnapp://test/evaluationPage' } }),
-    ...(reached.length > 0 ? { completeNode: dayStats(p, reached.length) } : {}),
+    ...(graded(p)
+      ? {}
+      : { unrated: { btnTitle: say(lang, 'Start the test'), route: 'tarnapp://test/evaluationPage' } }),
+    ...(reached.length > 0 ? { completeNode: dayStats(p, reached.length, lang) } : {}),
     unlockTips:
       reached.length < NODES.length
-        ? `${NODES[reached.length].questionCount - p.progress} more to the next gift`
+        ? say(lang, '{n} more to the next gift', { n: NODES[reached.length].questionCount - p.progress })
         : null,
   };
 }
@@ -239,7 +245,13 @@ function collectedWords(db: Db, userId: number): Set<string> {
 }
 
 /** One batch: the next questions of the bank from the user's place, skipping words marked learned. */
-export function issueBatch(db: Db, userId: number, now: number, head: boolean): Record<string, unknown> {
+export function issueBatch(
+  db: Db,
+  userId: number,
+  now: number,
+  head: boolean,
+  lang: Lang = 'en',
+): Record<string, unknown> {
   const p = progressOf(db, userId, now);
   if (head && p.page > 0) {
     // A new visit asks again for what the last batch left unanswered.
@@ -272,14 +284,15 @@ export function issueBatch(db: Db, userId: number, now: number, head: boolean): 
       ...questionJson(q, p.test_type),
       isCollected: collected.has(q.wordId),
     })),
-    testSchedule: scheduleJson(p),
+    testSchedule: scheduleJson(p, lang),
     questionUsers: learners(db, now),
     testType: p.test_type,
     page: p.page,
     intergralRule: RULE_PAGE,
     encourageIndex: p.test_type === 1 ? ENCOURAGE_INDEX : null,
-    gradingCongratulation: p.test_type === 1 ? 'Great start! A few more and we know your level.' : null,
-    todayAlreadyCompletedTips: dayDone(p) ? TODAY_DONE : null,
+    gradingCongratulation:
+      p.test_type === 1 ? say(lang, 'Great start! A few more and we know your level.') : null,
+    todayAlreadyCompletedTips: dayDone(p) ? todayDone(lang) : null,
     isReset: p.reset_run === 1,
     isFlow: inFlow(p),
   };
@@ -298,7 +311,13 @@ interface Answer {
 }
 
 /** Grades one answer and answers with what changed. */
-export function gradeAnswer(db: Db, userId: number, now: number, a: Answer): Record<string, unknown> {
+export function gradeAnswer(
+  db: Db,
+  userId: number,
+  now: number,
+  a: Answer,
+  lang: Lang = 'en',
+): Record<string, unknown> {
   const level = Number(a.level);
   if (!a.level || !/^[1-6]$/.test(a.level)) bad('"level" must be a question kind from 1 to 6');
   const p = progressOf(db, userId, now);
@@ -367,13 +386,15 @@ export function gradeAnswer(db: Db, userId: number, now: number, a: Answer): Rec
   if ((p.test_type === 1 && p.graded_answers >= GRADING_ANSWERS) || next.includes('grading')) {
     const grade = Math.min(6, 1 + Math.floor(p.day_right / 2));
     gradingCompleteTips = {
-      title: 'Your level is ready!',
-      content: `You are at HSK ${grade}. Practice words of your level every day.`,
-      msg: 'We will pick words of your level from now on.',
+      title: say(lang, 'Your level is ready!'),
+      content: say(lang, 'You are at HSK {grade}. Practice words of your level every day.', { grade }),
+      msg: say(lang, 'We will pick words of your level from now on.'),
       result: `HSK${grade}`,
     };
     p.test_type = 3;
     p.cursor = 0;
+    // The level test is the task centre's "Rate your Chinese": it is paid once the level is known.
+    completeTask(db, userId, 'chineseRating', now);
   }
   if (next.includes('isFlow')) p.flow = 1;
   save(db, p);
@@ -382,7 +403,7 @@ export function gradeAnswer(db: Db, userId: number, now: number, a: Answer): Rec
     ...(gradingCompleteTips ? { gradingCompleteTips } : {}),
     isReset: next.includes('isReset'),
     isRefresh: next.includes('isRefresh'),
-    todayAlreadyCompletedTips: dayDone(p) ? TODAY_DONE : null,
+    todayAlreadyCompletedTips: dayDone(p) ? todayDone(lang) : null,
     isFlow: inFlow(p),
     ...counts(),
     isAdd,
@@ -460,19 +481,25 @@ export const evaluationFeature: Feature = {
     const now = (ctx: UserContext) => ctx.clock.now();
     api.route(
       LearnContract.getTestQuestionList,
-      (ctx) => issueBatch(ctx.db, ctx.userId, now(ctx), ctx.params.head === true),
+      (ctx) => issueBatch(ctx.db, ctx.userId, now(ctx), ctx.params.head === true, ctx.lang),
       { auth: true },
     );
     api.route(
       LearnContract.submitEvaluationAnswer,
       (ctx) =>
-        gradeAnswer(ctx.db, ctx.userId, now(ctx), {
-          wordId: ctx.params.wordId,
-          level: ctx.params.level,
-          answer: ctx.params.answer,
-          page: ctx.params.page,
-          optionId: ctx.params.optionId,
-        }),
+        gradeAnswer(
+          ctx.db,
+          ctx.userId,
+          now(ctx),
+          {
+            wordId: ctx.params.wordId,
+            level: ctx.params.level,
+            answer: ctx.params.answer,
+            page: ctx.params.page,
+            optionId: ctx.params.optionId,
+          },
+          ctx.lang,
+        ),
       { auth: true },
     );
     const markPassed = (ctx: UserContext & { params: { wordId: string } }) => {
@@ -525,7 +552,7 @@ export const evaluationFeature: Feature = {
     );
     api.route(
       LearnContract.getUserStudyProgress,
-      (ctx) => scheduleJson(progressOf(ctx.db, ctx.userId, now(ctx))),
+      (ctx) => scheduleJson(progressOf(ctx.db, ctx.userId, now(ctx)), ctx.lang),
       { auth: true },
     );
     api.route(

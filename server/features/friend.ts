@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
-import { type Lang, langOf } from '../messages';
+import { type Lang, langOf, sayFields, sayList } from '../messages';
+import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './call_prices';
 import { videoKey } from './community';
@@ -228,12 +229,21 @@ export const friendFeature: Feature = {
     }
     patchProfile(db, 10004, { isTalent: true });
   },
-  routes(api) {
+  routes(given) {
+    // Partners' cards carry their languages and the seeded notes on what chatting unlocks.
+    // A hot tile names the language its user speaks under "lang".
+    const api = sayingFields(sayingFields(sayingLanguages(given), ['lang'], sayList), [
+      'socialMes',
+      'contactMes',
+      'type',
+    ]);
     // A guest sees the two-part default; a new account's first header carries its gift package.
     api.route(FriendContract.getHomeHeader, ({ db, userId, clock, lang }) => {
-      if (userId === null) return promoInLanguage(TWO_PART, lang);
-      const header = storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? TWO_PART;
-      return promoInLanguage(header, lang);
+      const header =
+        userId === null
+          ? TWO_PART
+          : (storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? TWO_PART);
+      return sayFields(lang, promoInLanguage(header, lang), ['mes', 'subheading']);
     });
     api.route(FriendContract.getMateTabName, ({ db, common }) => {
       const names = setting<string[]>(db, 'tabs');

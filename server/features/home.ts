@@ -2,6 +2,8 @@ import { HomeContract } from '../../contract/home';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { Codes } from '../envelope';
+import { say } from '../messages';
+import { sayingFields, sayingLanguages } from '../say_api';
 import { postsPage } from './community';
 import { listedRoom } from './live_lobby';
 import { type PromoKind, promoInLanguage, promoUrl } from './promo_art';
@@ -147,7 +149,9 @@ function overrideOf(db: Db, userId: number | null): unknown[] | null {
 export const homeFeature: Feature = {
   name: 'home',
   migrations: [{ version: 5, up: SCHEMA }],
-  routes(api) {
+  routes(given) {
+    // The feed's posts carry their writers' languages, its banners the service's names.
+    const api = sayingFields(sayingLanguages(given), ['name', 'topic_name']);
     api.route(HomeContract.flowList, ({ db, userId, params, lang }) => {
       const override = overrideOf(db, userId);
       const list = override
@@ -159,7 +163,7 @@ export const homeFeature: Feature = {
     // The pop-up's picture carries its words and, at the corner where a tap closes it, a close mark.
     api.route(HomeContract.activityImage, ({ lang }) => ({
       id: 'pop1',
-      name: 'Lucky draw',
+      name: say(lang, 'Lucky draw'),
       image: promoUrl('lucky', lang, 242, 320, true),
       route: 'tarnapp://root/taskPage?entrance_source=activity',
     }));

@@ -2,6 +2,7 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
+import { sayFields } from '../messages';
 import { readProfile } from './account_store';
 import {
   COURSES,
@@ -263,6 +264,9 @@ function nextGroup(index: number) {
   };
 }
 
+/** The texts of a lesson's result that the service writes. */
+const RESULT_TEXTS = ['task_finish_title', 'task_finish_text', 'task_finish_button', 'btn_title'];
+
 function lessonResult(
   db: Db,
   userId: number,
@@ -448,7 +452,7 @@ export const hskFeature: Feature = {
 
     api.route(
       LearnContract.submitStudyAnswer,
-      ({ db, userId, clock, params }) => {
+      ({ db, userId, clock, params, lang }) => {
         const incorrect = params.incorrect ?? '';
         if (params.groupId == null || params.groupId === '') {
           const { asked, wrong } = takeIssued(db, userId, { course: true }, incorrect);
@@ -464,7 +468,7 @@ export const hskFeature: Feature = {
           throw new ApiError(Codes.badRequest, 'unknown lesson');
         }
         const { asked, wrong } = takeIssued(db, userId, { groupId: found.lesson.groupId }, incorrect);
-        return lessonResult(db, userId, clock.now(), found, asked, wrong);
+        return sayFields(lang, lessonResult(db, userId, clock.now(), found, asked, wrong), RESULT_TEXTS);
       },
       { auth: true },
     );

@@ -1,6 +1,7 @@
 import { LimitContract } from '../../contract/limit';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
+import { type Lang, say } from '../messages';
 import { readProfile, userRow } from './account_store';
 
 /** Rules set by the test hook; source "*" covers every action. */
@@ -97,7 +98,13 @@ CREATE TABLE pop_asked (
  * The pop-up before an action: the rule a test set, else, for a profile without photo or introduction, the
  * ask to complete it, once per action kind and day (asking at every action would drive users away).
  */
-export function popCondition(db: Db, userId: number, source: string, now: number): Record<string, unknown> {
+export function popCondition(
+  db: Db,
+  userId: number,
+  source: string,
+  now: number,
+  lang: Lang = 'en',
+): Record<string, unknown> {
   const r = rule(db, userId, source);
   if (r?.pop) return JSON.parse(r.pop) as Record<string, unknown>;
   const p = readProfile(db, userId);
@@ -111,7 +118,7 @@ export function popCondition(db: Db, userId: number, source: string, now: number
   return {
     show,
     change: show,
-    content: show ? 'Add a photo or a few words about yourself so partners get to know you.' : '',
+    content: show ? say(lang, 'Add a photo or a few words about yourself so partners get to know you.') : '',
     img: '',
     route: Routes.accountInfo,
     cancelRoute: '',
@@ -145,8 +152,8 @@ export const limitFeature: Feature = {
     );
     api.route(
       LimitContract.pop,
-      ({ db, userId, params, clock }) => ({
-        pop: popCondition(db, userId, params.source, clock.now()),
+      ({ db, userId, params, clock, lang }) => ({
+        pop: popCondition(db, userId, params.source, clock.now(), lang),
       }),
       { auth: true },
     );

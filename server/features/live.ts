@@ -6,7 +6,9 @@ import type { Clock } from '../clock';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
+import { type Lang, say } from '../messages';
 import { encodePng, hsl } from '../png';
+import { sayingLanguages } from '../say_api';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
 import { imagePrefix } from './account_store';
 import { coinsOf } from './coins';
@@ -77,7 +79,7 @@ export const HOST_ONLY_SIGNALS = new Set([
 /** The longest room name, in characters. */
 const ROOM_NAME_MAX = 20;
 
-const TASK = { img: '/assets/images/3.0x/coin.png', title: 'Talk 3 min' };
+const liveTask = (lang: Lang) => ({ img: '/assets/images/3.0x/coin.png', title: say(lang, 'Talk 3 min') });
 
 function bad(msg: string): never {
   throw new ApiError(Codes.badRequest, msg);
@@ -244,7 +246,7 @@ export class LiveRooms {
     return `rtcpull://${sessionId}/${seatUser}?${q}`;
   }
 
-  entry(room: RoomRow, userId: number) {
+  entry(room: RoomRow, userId: number, lang: Lang = 'en') {
     const db = this.db;
     const seats = seatsOf(db, room.session_id);
     const creds = issueRtcCredentials(rtcSettings(), this.clock.now(), {
@@ -265,10 +267,10 @@ export class LiveRooms {
         user_id: this.system,
         user_img: '',
         user_name: 'Parlacove',
-        content: 'Welcome! Be kind and respectful in the room.',
+        content: say(lang, 'Welcome! Be kind and respectful in the room.'),
       },
       share_url: `https://parlacove.example/live/${room.session_id}`,
-      liveTask: TASK,
+      liveTask: liveTask(lang),
       canFree: this.canFree(room, userId),
       linkCost: room.link_cost,
       showMsg: null,
@@ -279,7 +281,7 @@ export class LiveRooms {
     };
   }
 
-  enter(sessionId: string, userId: number) {
+  enter(sessionId: string, userId: number, lang: Lang = 'en') {
     const db = this.db;
     const now = this.clock.now();
     const ban = db.prepare('SELECT end_time, show_msg FROM live_bans WHERE user_id = ?').get(userId) as
@@ -309,7 +311,7 @@ export class LiveRooms {
         content: 'came in',
       });
     }
-    return this.entry(liveRoom(db, sessionId), userId);
+    return this.entry(liveRoom(db, sessionId), userId, lang);
   }
 
   /** Ends a seat; every client reloads the seats. */
@@ -739,7 +741,9 @@ function seed(db: Db): void {
   for (const u of ['10003', '10002']) addMember(db, 'room-2', u, now);
 }
 
-function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
+function routes(given: Parameters<NonNullable<Feature['routes']>>[0]): void {
+  // Rooms, seats and members carry their people's languages.
+  const api = sayingLanguages(given);
   api.route(
     LiveContract.fetchRoomNumber,
     ({ db, params }) => {
@@ -807,11 +811,11 @@ function routes(api: Parameters<NonNullable<Feature['routes']>>[0]): void {
          VALUES (?, ?, ?, ?, ?, 1, 30, (SELECT COALESCE(MIN(listed), 1) - 1 FROM live_rooms), ?)`,
       ).run(sessionId, userId, name, image || coverKey(userId), params.is_video, clock.now());
       addMember(db, sessionId, String(userId), clock.now());
-      return live(ctx).entry(liveRoom(db, sessionId), userId);
+      return live(ctx).entry(liveRoom(db, sessionId), userId, ctx.lang);
     },
     { auth: true },
   );
-  api.route(LiveContract.enterRoom, (ctx) => live(ctx).enter(ctx.params.session_id, ctx.userId), {
+  api.route(LiveContract.enterRoom, (ctx) => live(ctx).enter(ctx.params.session_id, ctx.userId, ctx.lang), {
     auth: true,
   });
   api.route(

@@ -4,7 +4,9 @@ import type { Feature } from '../api_context';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
+import { sayFields } from '../messages';
 import { encodePng } from '../png';
+import { sayingLanguages } from '../say_api';
 import { imagePrefix } from './account_store';
 import { chatRoomOf } from './live';
 import { personOf, type RoomRow } from './live_store';
@@ -211,7 +213,9 @@ export const liveLobbyFeature: Feature = {
   name: 'live lobby',
   migrations: [{ version: 6, up: LOBBY_SCHEMA }],
   seed,
-  routes(api) {
+  routes(given) {
+    // Rooms carry their hosts' languages.
+    const api = sayingLanguages(given);
     api.route(
       LiveContract.fetchRecommendChatRoom,
       ({ db, userId, params }) => {
@@ -249,9 +253,11 @@ export const liveLobbyFeature: Feature = {
       },
       { auth: true },
     );
-    api.route(
-      LiveContract.getLiveHeader,
-      ({ db }) => (setting(db, 'header') as Record<string, unknown> | undefined) ?? DEFAULT_HEADER(db),
+    api.route(LiveContract.getLiveHeader, ({ db, lang }) =>
+      sayFields(lang, (setting(db, 'header') as Record<string, unknown> | undefined) ?? DEFAULT_HEADER(db), [
+        'mes',
+        'subheading',
+      ]),
     );
     api.route(
       LiveContract.appointLive,

@@ -2,8 +2,10 @@ import { MineContract } from '../../contract/mine';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { type Lang, say, type Text } from '../messages';
 import {
   followerCount,
+  INVITE_REWARD,
   joinDays,
   languageNames,
   patchProfile,
@@ -15,6 +17,7 @@ import {
 } from './account_store';
 import { pairOf } from './im/chat_store';
 import { bad, reqId } from './param_util';
+import { SHARE_BANNER_URL } from './task_art';
 import { sendViewNotice } from './view_notice';
 
 export const MINE_SCHEMA = `
@@ -42,7 +45,6 @@ CREATE TABLE IF NOT EXISTS feedback (
 `;
 
 export const PAGE_SIZE = 20;
-export const INVITE_REWARD = 50;
 const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
 /** Feedback takes at most this many pictures, each under the sender's own upload prefix, and this many characters. */
 export const FEEDBACK_IMAGES = 3;
@@ -65,6 +67,30 @@ export function addPoints(db: Db, userId: number, delta: number, type: string, n
   );
 }
 
+/** What each kind of points entry reads as; entries stored before kinds had keys carry their text. */
+const POINT_KINDS: Record<string, Text> = {
+  sign: 'Daily sign-in',
+  welcome: 'Welcome gift',
+  study: 'Lesson completed',
+  test: 'Lesson test passed',
+  unlockLesson: 'Lesson unlocked',
+  share: 'Word card shared',
+  userInfo: 'Profile completed',
+  moreImg: 'Photos added',
+  chineseRating: 'Chinese level rated',
+  sayHi: 'Said hi to a partner',
+  chat: 'Chatted with a partner',
+  'Daily sign-in': 'Daily sign-in',
+  'Invitation reward': 'Invitation reward',
+  'Lesson completed': 'Lesson completed',
+  'Greeting exchange': 'Greeting exchange',
+};
+
+/** A points entry's kind as the history shows it; one the service has no text for reads as a change. */
+export function pointKindText(lang: Lang, type: string): string {
+  return say(lang, Object.hasOwn(POINT_KINDS, type) ? POINT_KINDS[type] : 'Points change');
+}
+
 function isFollowing(db: Db, from: number, to: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(from, to));
 }
@@ -74,7 +100,7 @@ export function liveUser(db: Db, id: number) {
   return u && !readProfile(db, id).deleted_at ? u : null;
 }
 
-function followRow(db: Db, me: number, other: number, now: number) {
+function followRow(db: Db, me: number, other: number, now: number, lang: Lang) {
   const u = userRow(db, other);
   const p = readProfile(db, other);
   const mine = isFollowing(db, me, other);
@@ -84,7 +110,7 @@ function followRow(db: Db, me: number, other: number, now: number) {
     user_name: u?.user_name ?? '',
     user_img: u?.user_img ?? '',
     sex: u?.sex ?? '',
-    lang_desc: languageNames(p.mastered_lang) ?? '',
+    lang_desc: languageNames(p.mastered_lang, lang) ?? '',
     join_days: u ? joinDays(u.created_at, now) : 0,
     follow_status: mine && theirs ? 2 : mine ? 1 : 0,
     hobby: p.selfIntroduction ?? '',
@@ -130,10 +156,10 @@ function seed(db: Db): void {
 /** The Me tab's blocks in their default order; a user's own order is kept in the profile. */
 const ME_SEQUENCE = ['inputCode', 'scholarship', 'shareCode', 'study'];
 
-const item = (id: string, title: string, img_url: string, route = '', node = `me_${id}`) => ({
+const item = (lang: Lang, id: string, title: Text, img_url: string, route = '', node = `me_${id}`) => ({
   id,
   img_url,
-  title,
+  title: say(lang, title),
   num: 0,
   node_id: node,
   node_name: title,
@@ -143,7 +169,7 @@ const item = (id: string, title: string, img_url: string, route = '', node = `me
 const PICTURE = (name: string) => `/assets/images/3.0x/${name}`;
 
 /** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation block). */
-export function meModules(db: Db, userId: number | null) {
+export function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
   const profile = userId === null ? {} : readProfile(db, userId);
   const stored = Array.isArray(profile.meSequence) ? (profile.meSequence as string[]) : ME_SEQUENCE;
   const sequence = userId === null ? stored.filter((n) => n !== 'inputCode') : stored;
@@ -152,6 +178,7 @@ export function meModules(db: Db, userId: number | null) {
       ? {}
       : {
           inputCode: item(
+            lang,
             'inputCode',
             'Enter invitation code',
             PICTURE('coin.png'),
@@ -159,23 +186,19 @@ export function meModules(db: Db, userId: number | null) {
           ),
         }),
     scholarship: item(
+      lang,
       'scholarship',
       'Task centre',
       PICTURE('splash_advert_demo.png'),
       'tarnapp://root/taskPage',
     ),
-    shareCode: item(
-      'shareCode',
-      'Invite friends',
-      PICTURE('inbox_banner_new.png'),
-      'tarnapp://root/invitationCode',
-    ),
+    shareCode: item(lang, 'shareCode', 'Invite friends', SHARE_BANNER_URL, 'tarnapp://root/invitationCode'),
     study: [
-      item('words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
-      item('collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),
-      item('cards', 'Word cards', PICTURE('language_answer_c.png'), '', 'node_410008'),
-      item('stars', 'Stars', PICTURE('language_answer_d.png'), '', 'node_410009'),
-      item('studyDays', 'Study days', PICTURE('test_language_level.png'), '', 'node_410012'),
+      item(lang, 'words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
+      item(lang, 'collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),
+      item(lang, 'cards', 'Word cards', PICTURE('language_answer_c.png'), '', 'node_410008'),
+      item(lang, 'stars', 'Stars', PICTURE('language_answer_d.png'), '', 'node_410009'),
+      item(lang, 'studyDays', 'Study days', PICTURE('test_language_level.png'), '', 'node_410012'),
     ],
     sequence,
   };
@@ -220,14 +243,14 @@ export const mineFeature: Feature = {
 
     api.route(
       MineContract.followList,
-      ({ db, userId, params, clock }) => {
+      ({ db, userId, params, clock, lang }) => {
         const me = userId;
         const ids = db
           .prepare(
             'SELECT followee_id AS id FROM follows WHERE follower_id = ? ORDER BY created_at DESC, followee_id',
           )
           .all(me) as { id: number }[];
-        const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now()));
+        const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now(), lang));
         return { list, page: params.page };
       },
       { auth: true },
@@ -235,14 +258,14 @@ export const mineFeature: Feature = {
 
     api.route(
       MineContract.fansList,
-      ({ db, userId, params, clock }) => {
+      ({ db, userId, params, clock, lang }) => {
         const me = userId;
         const ids = db
           .prepare(
             'SELECT follower_id AS id FROM follows WHERE followee_id = ? ORDER BY created_at DESC, follower_id',
           )
           .all(me) as { id: number }[];
-        const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now()));
+        const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now(), lang));
         return { list, page: params.page };
       },
       { auth: true },
@@ -250,7 +273,7 @@ export const mineFeature: Feature = {
 
     api.route(
       MineContract.whoViewedMeList,
-      ({ db, userId, params, clock }) => {
+      ({ db, userId, params, clock, lang }) => {
         const me = userId;
         const ids = db
           .prepare(
@@ -265,12 +288,12 @@ export const mineFeature: Feature = {
             sex: rec?.sex ?? '',
             userImg: rec?.user_img ?? '',
             userName: rec?.user_name ?? '',
-            language: languageNames(p.mastered_lang) ?? '',
+            language: languageNames(p.mastered_lang, lang) ?? '',
             hobby: p.selfIntroduction ?? '',
             age: rec?.age ?? 0,
             // 1 once the two chat, as the chat-status endpoint answers.
             chatStatus: (pairOf(db, me, id)?.intimacy ?? 0) > 0 ? 1 : 0,
-            randomCopy: 'Hi! Nice to meet you',
+            randomCopy: say(lang, 'Hi! Nice to meet you'),
           };
         });
         return { userList };
@@ -280,13 +303,13 @@ export const mineFeature: Feature = {
 
     api.route(
       MineContract.meExtraBubble,
-      ({ db, userId }) => {
+      ({ db, userId, lang }) => {
         const set = readProfile(db, userId).meBubble;
         return {
           popupType: 'profile',
           bubble: {
             show: typeof set === 'boolean' ? set : incomplete(db, userId),
-            content: 'Complete your profile to get points',
+            content: say(lang, 'Complete your profile to get points'),
             integral: 20,
           },
         };
@@ -303,11 +326,11 @@ export const mineFeature: Feature = {
       { auth: true },
     );
 
-    api.route(MineContract.centerModule, ({ db, userId }) => meModules(db, userId));
+    api.route(MineContract.centerModule, ({ db, userId, lang }) => meModules(db, userId, lang));
 
     api.route(
       MineContract.activeInvitationCode,
-      ({ db, userId, params, clock }) => {
+      ({ db, userId, params, clock, lang }) => {
         const me = userId;
         const inviterId = userOfInvitationCode(params.invitation_code.trim());
         if (inviterId === null || !liveUser(db, inviterId)) bad('This invitation code does not exist');
@@ -318,14 +341,17 @@ export const mineFeature: Feature = {
           addPoints(db, me, INVITE_REWARD, 'Invitation reward', clock.now());
           addPoints(db, inviterId, INVITE_REWARD, 'Invitation reward', clock.now());
         })();
-        return ok({ route: 'tarnapp://root/taskPage' }, `You got ${INVITE_REWARD} points`);
+        return ok(
+          { route: 'tarnapp://root/taskPage' },
+          say(lang, 'You got {points} points', { points: INVITE_REWARD }),
+        );
       },
       { auth: true },
     );
 
     api.route(
       MineContract.getScoreDetailList,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, lang }) => {
         const me = userId;
         const n = params.page;
         const rows = db
@@ -335,7 +361,7 @@ export const mineFeature: Feature = {
           .all(me) as { type: string; change_score: number; at: number }[];
         return {
           lists: page(rows, n).map((r) => ({
-            type: r.type,
+            type: pointKindText(lang, r.type),
             date: day(r.at),
             change_score: r.change_score > 0 ? `+${r.change_score}` : String(r.change_score),
             change_type: r.change_score > 0 ? 1 : 0,
@@ -343,7 +369,7 @@ export const mineFeature: Feature = {
           current_page: n,
           count_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
           page_size: PAGE_SIZE,
-          grant_reset_text: 'Points are reset on 31 December every year',
+          grant_reset_text: say(lang, 'Points are reset on 31 December every year'),
         };
       },
       { auth: true },

@@ -1,6 +1,7 @@
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail } from '../envelope';
+import { type Lang, say, sayKnown } from '../messages';
 import type { ServiceSettings } from '../settings';
 import {
   followerCount,
@@ -89,18 +90,25 @@ export function profileOfPage(
   owner: number,
   page: number,
   now: number,
+  lang: Lang = 'en',
 ): Record<string, unknown> {
   if (viewer === null) return {};
   if (page === 1 && owner !== viewer) recordView(db, settings, viewer, owner, now);
   return {
     author_sayhi: (readProfile(db, viewer).author_sayhi as string | undefined) ?? 'B',
-    user_data: userDataOf(db, viewer, owner, now),
+    user_data: userDataOf(db, viewer, owner, now, lang),
   };
 }
 
 /** The profile of `userId` as `viewer` sees it. */
-export function userDataOf(db: Db, viewer: number, userId: number, now: number): Record<string, unknown> {
-  const rec = userRecord(db, userId, now) ?? {};
+export function userDataOf(
+  db: Db,
+  viewer: number,
+  userId: number,
+  now: number,
+  lang: Lang = 'en',
+): Record<string, unknown> {
+  const rec = userRecord(db, userId, now, lang) ?? {};
   const p = readProfile(db, userId);
   const canSee = canSeeOf(db, viewer, userId, p);
   const social = p.socialAccount as { type: number; value: string } | undefined;
@@ -111,8 +119,8 @@ export function userDataOf(db: Db, viewer: number, userId: number, now: number):
   const mine = db
     .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
     .get(viewer, userId);
-  const mastered = languageNames(p.mastered_lang);
-  const learning = languageNames(p.learn_lang);
+  const mastered = languageNames(p.mastered_lang, lang);
+  const learning = languageNames(p.learn_lang, lang);
   return {
     is_self: viewer === userId ? 1 : 0,
     user_id: String(userId),
@@ -138,20 +146,22 @@ export function userDataOf(db: Db, viewer: number, userId: number, now: number):
     hobbyList: hobbiesOf(db, userId, 2),
     personalityLabel: hobbiesOf(db, userId, 1),
     receiveGiftList: p.receiveGiftList ?? [],
-    completeNode: p.completeNode ?? [],
+    completeNode: ((p.completeNode ?? []) as { type?: string }[]).map((n) =>
+      typeof n.type === 'string' ? { ...n, type: sayKnown(lang, n.type) } : n,
+    ),
     starSign: p.starSign ?? null,
     purpose: p.purpose ?? null,
     area: p.area ?? null,
     height: p.height ?? null,
     attractivePart: p.attractivePart ?? null,
     voiceIntroduction: p.voiceIntroduction ?? null,
-    randomCopy: 'Hi! Nice to meet you',
+    randomCopy: say(lang, 'Hi! Nice to meet you'),
     chatStatus: viewer === userId ? 0 : chatStatusOf(db, viewer, userId),
     isTalent: p.isTalent ?? false,
     socialAccount: social ? { type: social.type, value: canSee >= 1 ? social.value : '' } : null,
     contactInfo: contact ? { type: contact.type, value: canSee >= 2 ? contact.value : '' } : null,
-    socialMes: p.socialMes ?? '',
-    contactMes: p.contactMes ?? '',
+    socialMes: typeof p.socialMes === 'string' ? sayKnown(lang, p.socialMes) : '',
+    contactMes: typeof p.contactMes === 'string' ? sayKnown(lang, p.contactMes) : '',
     canSee,
     popularRank: p.popularRank ?? -1,
     popularRankRoute: p.popularRank != null ? 'tarnapp://root/taskPage' : '',

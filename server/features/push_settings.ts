@@ -2,6 +2,7 @@ import { PushContract } from '../../contract/push';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
+import { say } from '../messages';
 import { bad } from './param_util';
 
 export const PUSH_SCHEMA = `
@@ -36,9 +37,13 @@ export const pushSettingsFeature: Feature = {
   routes(api) {
     api.route(
       PushContract.pushSetList,
-      ({ db, userId }) => {
+      ({ db, userId, lang }) => {
         const me = userId;
-        return PUSH_ITEMS.map((i) => ({ key: i.key, value: switchValue(db, me, i.key), name: i.name }));
+        return PUSH_ITEMS.map((i) => ({
+          key: i.key,
+          value: switchValue(db, me, i.key),
+          name: say(lang, i.name),
+        }));
       },
       { auth: true },
     );
@@ -66,10 +71,10 @@ export const pushSettingsFeature: Feature = {
 
     api.route(
       PushContract.privacyManagement,
-      ({ db, userId }) => {
+      ({ db, userId, lang }) => {
         const me = userId;
         // The service's own agreement pages open in the app; the partners' page is outside the allow list.
-        return [
+        const rows = [
           { key: 'Privacy Policy', url: '/src/privacy.html', value: null, nodeId: 'privacy_policy' },
           { key: 'User Agreement', url: '/src/registration.html', value: null, nodeId: 'user_agreement' },
           {
@@ -84,7 +89,9 @@ export const pushSettingsFeature: Feature = {
             value: switchValue(db, me, 'recommendation'),
             nodeId: 'recommendation',
           },
-        ];
+        ] as const;
+        // The row's key is its title.
+        return rows.map((r) => ({ ...r, key: say(lang, r.key) }));
       },
       { auth: true },
     );

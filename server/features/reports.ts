@@ -2,6 +2,7 @@ import { ReportContract } from '../../contract/report';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
+import { sayKnown } from '../messages';
 
 export const REPORTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_reasons (
@@ -66,13 +67,13 @@ export const reportsFeature: Feature = {
   routes(api) {
     api.route(
       ReportContract.reportReasonList,
-      ({ db }) => ({
+      ({ db, lang }) => ({
         list: (
           db.prepare('SELECT reason_key, value FROM report_reasons ORDER BY position').all() as {
             reason_key: string;
             value: string;
           }[]
-        ).map((r) => ({ key: r.reason_key, value: r.value })),
+        ).map((r) => ({ key: r.reason_key, value: sayKnown(lang, r.value) })),
       }),
       { auth: true },
     );

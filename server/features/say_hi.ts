@@ -6,6 +6,7 @@ import type { NewMessage } from './im/im_store';
 import { imRelayOf } from './im/relay_registry';
 import { liveUser } from './mine';
 import { bad, reqId } from './param_util';
+import { completeTask } from './tasks';
 
 /** The catalogue's rose, picture and all: the peer's gift bubble draws it. */
 const GREETING_GIFT = {
@@ -80,6 +81,7 @@ export const sayHiFeature: Feature = {
         }
         // A greeting starts the pair's chat: the profile then opens as greeted.
         if (!pairOf(db, userId, to)) raiseIntimacy(db, userId, to);
+        completeTask(db, userId, 'sayHi', clock.now());
         return { giftData: GREETING_GIFT, isGiftEnough: true, isDisplayTips: paying, route: null };
       },
       { auth: true },

@@ -5,6 +5,7 @@ import type { Feature } from '../api_context';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
+import { sayKnown } from '../messages';
 
 export const startFeature: Feature = {
   name: 'start',
@@ -49,11 +50,11 @@ CREATE TABLE IF NOT EXISTS crash_reports (
     hooks.get('crashes', () => crashReports(db));
   },
   routes(api) {
-    api.route(StartContract.appInit, ({ db }) => {
+    api.route(StartContract.appInit, ({ db, lang }) => {
       const page = db.prepare('SELECT name, route, image FROM opening_page WHERE id = 1').get() as
         | { name: string; route: string; image: string }
         | undefined;
-      return page ? { openingPage: page } : {};
+      return page ? { openingPage: { ...page, name: sayKnown(lang, page.name) } } : {};
     });
     api.route(StartContract.crashReport, ({ db, params, userId, clock }) => {
       const { title, content } = params;

@@ -3,6 +3,7 @@ import { ProfileContract } from '../../contract/profile';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ok } from '../envelope';
+import { say } from '../messages';
 import { endSession } from '../sessions';
 import {
   ACCOUNT_SCHEMA,
@@ -17,6 +18,7 @@ import {
 } from './account_store';
 import { markHobbyCardDone } from './home';
 import { bad, checkName, optBool, optInt, optText, reqInt } from './param_util';
+import { completeTask } from './tasks';
 
 const HOBBIES: [type: number, names: string[]][] = [
   [1, ['Outgoing', 'Calm', 'Humorous', 'Curious', 'Patient', 'Creative', 'Honest', 'Optimistic']],
@@ -268,6 +270,13 @@ function seed(db: Db): void {
   view.run(10004, 10001, now);
 }
 
+/** The task centre's profile tasks an edit has done: photos added, and a profile with words and a photo. */
+function profileTasksDone(db: Db, userId: number, now: number, addedPhotos: boolean): void {
+  if (addedPhotos) completeTask(db, userId, 'moreImg', now);
+  const p = readProfile(db, userId);
+  if (p.selfIntroduction && photosOf(db, p).length > 0) completeTask(db, userId, 'userInfo', now);
+}
+
 export const userFeature: Feature = {
   name: 'user',
   migrations: [
@@ -307,13 +316,15 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.route(ProfileContract.getUserInfo, ({ db, userId, clock }) => userRecord(db, userId, clock.now()), {
-      auth: true,
-    });
+    api.route(
+      ProfileContract.getUserInfo,
+      ({ db, userId, clock, lang }) => userRecord(db, userId, clock.now(), lang),
+      { auth: true },
+    );
 
     api.route(
       ProfileContract.editUserInfo,
-      ({ db, userId, params, clock }) => {
+      ({ db, userId, params, clock, lang }) => {
         const id = userId;
         const { user_name: name, sex, birthday } = params;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
@@ -327,7 +338,7 @@ export const userFeature: Feature = {
           if (sex !== null) db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(sex, id);
           if (day !== null) patchProfile(db, id, { birthday: day, starSign: starSignOf(day) });
         })();
-        return userRecord(db, id, clock.now());
+        return userRecord(db, id, clock.now(), lang);
       },
       { auth: true },
     );
@@ -371,20 +382,20 @@ export const userFeature: Feature = {
       { auth: true },
     );
 
-    api.route(ProfileContract.languageList, () => ({
-      list: LANGUAGES.map(({ key, value }) => ({ key, value })),
+    api.route(ProfileContract.languageList, ({ lang }) => ({
+      list: LANGUAGES.map(({ key, value }) => ({ key, value: say(lang, value) })),
     }));
 
     api.route(
       ProfileContract.languageSet,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, lang }) => {
         const id = userId;
         const max = 3;
         const mastered = languageKeys(params.mastered_lang, 'mastered_lang', max);
         const learn = languageKeys(params.learn_lang, 'learn_lang', max);
         patchProfile(db, id, { mastered_lang: mastered, learn_lang: learn });
-        const masteredLanguage = languageNames(mastered);
-        const learningLanguage = languageNames(learn);
+        const masteredLanguage = languageNames(mastered, lang);
+        const learningLanguage = languageNames(learn, lang);
         return ok(
           { masteredLanguage, learningLanguage, lang_desc: `${masteredLanguage} → ${learningLanguage}` },
           'Languages saved',
@@ -395,11 +406,12 @@ export const userFeature: Feature = {
 
     api.route(
       ProfileContract.setSelfIntroduction,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, clock }) => {
         const id = userId;
         const text = params.selfIntroduction;
         if (text === null) bad('"selfIntroduction" is required');
         patchProfile(db, id, { selfIntroduction: text.trim() === '' ? null : text });
+        profileTasksDone(db, id, clock.now(), false);
         return ok(undefined, 'Saved');
       },
       { auth: true },
@@ -426,6 +438,12 @@ export const userFeature: Feature = {
           return { id: pid, key };
         });
         const profile = patchProfile(db, id, { imgList: photos });
+        profileTasksDone(
+          db,
+          id,
+          clock.now(),
+          photos.some((p) => !onWall.has(p.key)),
+        );
         return { imgList: photosOf(db, profile) };
       },
       { auth: true },

@@ -55,12 +55,15 @@ export class Utils extends NetUtils {
     return registeredLoginPages().named(name, entranceSource);
   }
 
-  /** Opens the app's page in the store app. */
+  /** Opens the app's page in the store app; a browser opens the store's web page in a new tab. */
   static openAppStore(): Promise<boolean> {
+    const platform = hostPlatform();
     const address =
-      hostPlatform() === 'ios'
+      platform === 'ios'
         ? `${Settings.appStoreUrl}/id${Settings.appStoreId}`
-        : `market://details?id=${Settings.androidAppId}`;
+        : platform === 'android'
+          ? `market://details?id=${Settings.androidAppId}`
+          : `${Settings.playStoreUrl}?id=${encodeURIComponent(Settings.androidAppId)}`;
     return launcherService.current.openExternal(address);
   }
 

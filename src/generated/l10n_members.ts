@@ -449,6 +449,7 @@ export interface MessageMembers {
   readonly openMic: string;
   readonly openMicrophonePermission: string;
   readonly openSettings: string;
+  readonly openSettingsInBrowser: string;
   readonly openToChat: string;
   readonly optional: string;
   readonly otherLoginWay: string;

@@ -71,4 +71,7 @@ export const Settings = {
   androidAppId: (env.VITE_ANDROID_APP_ID as string | undefined) || 'com.parlacove.tarn',
   appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || '0000000000',
   appStoreUrl: (env.VITE_APP_STORE_URL as string | undefined) || 'https://apps.apple.com/app/parlacove',
+  /** The store's web page of the app, for a browser. */
+  playStoreUrl:
+    (env.VITE_PLAY_STORE_URL as string | undefined) || 'https://play.google.com/store/apps/details',
 };

@@ -4,7 +4,7 @@ import { ImContract } from '../../../contract/im';
 import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
-import type { Lang } from '../../messages';
+import { type Lang, say, sayKnown, type Text } from '../../messages';
 import { readProfile, userRow } from '../account_store';
 import { callPricesOf } from '../call_prices';
 import { chatPostCard } from '../community';
@@ -34,7 +34,13 @@ function numericId(id: string): number | null {
 }
 
 /** The peer record of the IM user list, or null for an id nobody has. */
-function peerRecord(db: Db, me: number, id: string, relay: RelayView): Record<string, unknown> | null {
+function peerRecord(
+  db: Db,
+  me: number,
+  id: string,
+  relay: RelayView,
+  lang: Lang,
+): Record<string, unknown> | null {
   if (relay.isSystemAccount(id)) {
     return {
       user_name: 'Parlacove',
@@ -56,7 +62,7 @@ function peerRecord(db: Db, me: number, id: string, relay: RelayView): Record<st
     isVip: readProfile(db, n).isVip === true,
     intimacy: pair?.intimacy ?? 0,
     sex: row.sex,
-    meetingPlace: pair?.meeting_place ?? '',
+    meetingPlace: sayKnown(lang, pair?.meeting_place ?? ''),
     called: pair?.called === 1,
   };
 }
@@ -96,38 +102,43 @@ const BANNER = {
 const icon = (name: string) => `/assets/images/3.0x/${name}`;
 
 /** What each level of intimacy unlocks, reached or not. */
-const PRIVILEGES: [string, number][] = [
+const PRIVILEGES: [Text, number][] = [
   ['Voice calls', 5],
   ['Video calls', 10],
   ['Send photos', 20],
 ];
 
 /** The ways to raise intimacy. */
-const WAYS: [string, string, string][] = [
+const WAYS: [Text, Text, string][] = [
   ['Chat every day', 'Each message you send: +1', 'message_voice.png'],
   ['Send a gift', 'Each coin spent: +1', 'message_gift.png'],
   ['Call each other', 'Each minute of a call: +2', 'message_call.png'],
 ];
 
-function raiseTips(intimacy: number) {
+function raiseTips(intimacy: number, lang: Lang) {
   return {
-    title: 'How to raise intimacy',
+    title: say(lang, 'How to raise intimacy'),
     intimacy,
-    mes: WAYS.map(([content, rules, img]) => ({ content, rules, imgUrl: icon(img), isReach: false })),
+    mes: WAYS.map(([content, rules, img]) => ({
+      content: say(lang, content),
+      rules: say(lang, rules),
+      imgUrl: icon(img),
+      isReach: false,
+    })),
   };
 }
 
-function intimacyRights(intimacy: number) {
+function intimacyRights(intimacy: number, lang: Lang) {
   return {
-    title: intimacy >= 10 ? 'Your intimacy rights' : 'Intimacy not reached',
+    title: say(lang, intimacy >= 10 ? 'Your intimacy rights' : 'Intimacy not reached'),
     intimacy,
     mes: PRIVILEGES.map(([content, reach]) => ({
-      content: `${content} (intimacy ${reach})`,
+      content: say(lang, '{right} (intimacy {n})', { right: say(lang, content), n: reach }),
       rules: '',
       imgUrl: '',
       isReach: intimacy >= reach,
     })),
-    tips: raiseTips(intimacy),
+    tips: raiseTips(intimacy, lang),
   };
 }
 
@@ -150,7 +161,12 @@ const MADE_UP = ['Ayu', 'Nadia', 'Ploy', 'Lan', 'Rizky', 'Kai', 'Mina', 'Ton'];
  * The wake-up candidates: the other demo users first, then made-up partners and one person without an
  * id; five for an ordinary user (the pop-up shows three), eleven for a talent (three groups of greetings).
  */
-export function potentialList(db: Db, me: number, talent: boolean): Record<string, unknown> {
+export function potentialList(
+  db: Db,
+  me: number,
+  talent: boolean,
+  lang: Lang = 'en',
+): Record<string, unknown> {
   const set = setCandidates.get(db)?.get(me);
   if (set) return set;
   const users = db
@@ -167,13 +183,13 @@ export function potentialList(db: Db, me: number, talent: boolean): Record<strin
     if (persons.length >= total - 1) break;
     persons.push({ userId: String(20101 + i), userName: name, userImg: '', sex: i % 2 ? 'm' : 'f' });
   }
-  persons.push({ userName: 'Guest', userImg: '', sex: 'f' });
+  persons.push({ userName: say(lang, 'Guest'), userImg: '', sex: 'f' });
   return {
     userList: persons,
-    sendText: 'Hi! Shall we practise together?',
+    sendText: say(lang, 'Hi! Shall we practise together?'),
     displayText: talent
-      ? `${persons.length} learners would love a message from you`
-      : `${Math.min(3, persons.length)} people are waiting for your message`,
+      ? say(lang, '{n} learners would love a message from you', { n: persons.length })
+      : say(lang, '{n} people are waiting for your message', { n: Math.min(3, persons.length) }),
   };
 }
 
@@ -200,11 +216,11 @@ export function chatRoutes(
     return { rongyun_token: issueImToken(db, me, token) };
   });
 
-  on(ImContract.getImUserList, ({ db, params }, me, relay) => {
+  on(ImContract.getImUserList, ({ db, params, lang }, me, relay) => {
     const { user_ids } = params;
     const lists: Record<string, unknown> = {};
     for (const id of user_ids) {
-      const record = peerRecord(db, me, id, relay);
+      const record = peerRecord(db, me, id, relay, lang);
       if (record) lists[id] = record;
     }
     return { lists };
@@ -261,10 +277,10 @@ export function chatRoutes(
   });
 
   api.route(ChatContract.inboxBanner, () => BANNER);
-  on(ChatContract.getPotentialList, ({ db }, me) => potentialList(db, me, false));
-  on(ChatContract.getDaRenPotentialList, ({ db }, me) => potentialList(db, me, true));
+  on(ChatContract.getPotentialList, ({ db, lang }, me) => potentialList(db, me, false, lang));
+  on(ChatContract.getDaRenPotentialList, ({ db, lang }, me) => potentialList(db, me, true, lang));
 
-  on(ChatContract.getRelevance, ({ db, params }, me, relay) => {
+  on(ChatContract.getRelevance, ({ db, params, lang }, me, relay) => {
     const { toUserId } = params;
     const n = numericId(toUserId);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
@@ -276,19 +292,21 @@ export function chatRoutes(
       relation: relationOf(db, me, toUserId),
       hasChatNum: quota.chats_left,
       route: '',
-      iceBreakingTips: chatted ? null : 'Say hello in Chinese!',
+      iceBreakingTips: chatted ? null : say(lang, 'Say hello in Chinese!'),
       iceBreakingTipsType: null,
       tips: null,
       crushIceTopicList: [
-        { id: '1', topic: 'What are you learning this week?' },
-        { id: '2', topic: 'Your favourite Chinese food?' },
+        { id: '1', topic: say(lang, 'What are you learning this week?') },
+        { id: '2', topic: say(lang, 'Your favourite Chinese food?') },
       ],
       lastPost: [chatPostCard(db, n, me)].filter((p) => p !== null),
       isOnline: relay.isOnline(toUserId),
       isVip: readProfile(db, n).isVip === true,
-      noChatsText: quota.chats_left > 0 ? null : 'You have no new chats left today.',
+      noChatsText: quota.chats_left > 0 ? null : say(lang, 'You have no new chats left today.'),
       exchangeWithPoints:
-        quota.points >= CHAT_EXCHANGE.points ? `Exchange ${CHAT_EXCHANGE.points} points` : null,
+        quota.points >= CHAT_EXCHANGE.points
+          ? say(lang, 'Exchange {points} points', { points: CHAT_EXCHANGE.points })
+          : null,
       translationNum: quota.translations_left,
       translationBubble: false,
       // The callee's own prices, which a call to them is billed at.
@@ -297,7 +315,7 @@ export function chatRoutes(
       isShowImgMsg: (pair?.intimacy ?? 0) >= 20,
       intimacy: pair?.intimacy ?? 0,
       intimacyThreshold: intimacyThresholdOf(db, me, n),
-      meetingPlace: pair?.meeting_place ?? null,
+      meetingPlace: pair?.meeting_place ? sayKnown(lang, pair.meeting_place) : null,
       canFree: false,
       discount: false,
     };
@@ -324,11 +342,11 @@ export function chatRoutes(
     [ChatContract.getIntimacyRights, intimacyRights],
     [ChatContract.getAddIntimacyTips, raiseTips],
   ] as const) {
-    on(endpoint, ({ db, params }, me) => {
+    on(endpoint, ({ db, params, lang }, me) => {
       const { toUserId } = params;
       const n = numericId(toUserId);
       if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
-      return bean(pairOf(db, me, n)?.intimacy ?? 0);
+      return bean(pairOf(db, me, n)?.intimacy ?? 0, lang);
     });
   }
 

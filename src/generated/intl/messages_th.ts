@@ -431,6 +431,7 @@ export const messages: MessageTable = {
   onlyCallers: 'เฉพาะผู้ที่โทรมา',
   openMicrophonePermission: 'เปิดสิทธิ์ใช้ไมโครโฟนก่อนบันทึก',
   openSettings: 'เปิดการแจ้งเตือนเพื่อรับข้อความพุช กำลังไปที่การตั้งค่า...',
+  openSettingsInBrowser: 'จัดการการแจ้งเตือนได้ในการตั้งค่าเว็บไซต์ของเบราว์เซอร์',
   openToChat: 'พร้อมคุย',
   optional: 'ไม่บังคับ',
   otherLoginWay: 'คุณสามารถเข้าสู่ระบบด้วย',

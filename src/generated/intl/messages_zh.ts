@@ -433,6 +433,7 @@ export const messages: MessageTable = {
   openMic: '开启麦克风',
   openMicrophonePermission: '录制前请开启麦克风权限',
   openSettings: '开启通知即可接收推送，正在前往设置...',
+  openSettingsInBrowser: '请在浏览器的网站设置中管理通知',
   openToChat: '随便聊聊',
   optional: '选填',
   otherLoginWay: '你也可以通过以下方式登录',

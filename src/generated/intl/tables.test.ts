@@ -18,7 +18,7 @@ const argKeys = (table: AnyTable) => Object.keys(table).filter((k) => typeof tab
 
 describe('message tables', () => {
   it.each([
-    ['en', en, 695, 18],
+    ['en', en, 696, 18],
     ['id', id, 541, 15],
   ] as const)('%s holds %i keys, %i of them with arguments', (_name, table, keys, withArgs) => {
     expect(Object.keys(table)).toHaveLength(keys);
@@ -91,7 +91,7 @@ describe('message tables', () => {
     expect(en.noMateFitFriends).toBe("Sorry, we couldn't find anyone fit\n Please try again");
     expect(en.homeHeaderTestTitlePoints).toBe("你好👋, let's learn & get points");
     expect(en.reportReason).toBe('举报');
-    expect(en.canDate).toBe('canDate');
+    expect(en.canDate).toBe('Open to dating');
     expect([en.tabHome, en.newTabMessage, en.tab_message, en.tabStudy]).toEqual([
       'Mate',
       'Mate',

@@ -37,21 +37,6 @@ import { param, type RouteHandler, type RouteParams } from '../config/router';
 import { PageRoute } from '../navigator/navigator_state';
 import { CreateLiveRoomPage, LiveRoomPage, VideoRandomMatchPage } from './page_registry';
 import { buildMainFrame, FMNavigator } from './page_route_anim';
-import { RoutePlaceholderPage } from './route_placeholder_page';
-
-/** A page handler whose page arrives with its feature; until then the placeholder shows the arguments. */
-export function pageHandler(
-  name: string,
-  read: (p: RouteParams) => Record<string, string | undefined> | null = () => ({}),
-): RouteHandler {
-  return {
-    kind: 'page',
-    build: (p) => {
-      const args = read(p);
-      return args === null ? null : <RoutePlaceholderPage name={name} params={args} />;
-    },
-  };
-}
 
 export function page(build: (p: RouteParams) => ReactNode | null): RouteHandler {
   return { kind: 'page', build };

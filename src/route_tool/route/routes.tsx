@@ -48,7 +48,6 @@ import {
   notFoundHandler,
   openAppStoreHandler,
   page,
-  pageHandler,
   randomMatchHandler,
   tabHandlers,
   webViewHandler,
@@ -210,10 +209,6 @@ export class Routes {
       'mine/coinHistory',
       page(() => <ScoreGetPage />),
     );
-    router.define(
-      'mine/hobbySelectPage',
-      pageHandler('HobbySelectPage', (p) => ({ source: param(p, 'source', '') })),
-    );
     router.define('tab/mate', tabHandlers.mate);
     router.define('tab/home', tabHandlers.home);
     router.define('tab/me', tabHandlers.me);
@@ -254,7 +249,6 @@ export class Routes {
       'mine/whoViewMe',
       page(() => <ViewedMyProfilePage />),
     );
-    router.define('mine/myPost', pageHandler('MyPostPage'));
     // The tag picker's bench: its openers (account info, the feed's tag card) arrive with their features.
     router.define(
       'mine/hobbySelect',

@@ -4,6 +4,7 @@ import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
+import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
@@ -14,7 +15,6 @@ import { ApplicationNotifier } from '../../../notifier/application_notifier';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { RoutePlaceholderPage } from '../../../route_tool/route/route_placeholder_page';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { ImageUtil } from '../../../utils/image_util';
 import { Log } from '../../../utils/log_util';
@@ -173,14 +173,7 @@ export function MessagePage() {
   const avatarTap = (r: ConversationRecord) => {
     const route = notifier.liveStatusOf(r.targetId)?.route;
     if (route) void Application.goRoute(context, route);
-    else
-      void FMNavigator.push(
-        context,
-        <RoutePlaceholderPage
-          name="PersonalCenterPage"
-          params={{ uid: r.targetId, entranceSource: 'chat-list' }}
-        />,
-      );
+    else void pushPersonalCenterPage(context, 'chat-list', { uid: r.targetId });
     void notifier.updateUserLiveStatus([r.targetId], true);
   };
 

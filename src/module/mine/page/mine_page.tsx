@@ -7,7 +7,7 @@ import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
-import { NetPicture } from '../../../common/widget/net_picture';
+import { isPictureAddress, NetPicture } from '../../../common/widget/net_picture';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
@@ -303,7 +303,7 @@ function Counters({ context, mine }: { context: BuildContext; mine: MinePageNoti
       label: s.myPost,
       tap: () => {
         nodeTrack('node_410004', '动态列表');
-        void Application.navigateToPage(context, 'mine/myPost');
+        void Application.navigateToPage(context, 'root/myPost');
       },
     },
   ];
@@ -378,7 +378,7 @@ function BlockView({
             if (block.item.route) void Application.goRoute(context, block.item.route);
           }}
         >
-          <NetPicture url={block.item.img_url} fallback={null} className="me-share-img" />
+          <ShareBanner key={block.item.img_url ?? ''} url={block.item.img_url} label={block.item.title} />
         </button>
       );
     case 'study':
@@ -400,4 +400,20 @@ function BlockView({
         </div>
       );
   }
+}
+
+/** The invitation banner, full width at its own proportions; nothing while loading and when it fails. */
+function ShareBanner({ url, label }: { url: string | null | undefined; label: string | null | undefined }) {
+  const [shown, setShown] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!isPictureAddress(url) || shown === 'failed') return null;
+  return (
+    <img
+      className="me-share-img"
+      src={url}
+      alt={label ?? ''}
+      style={{ visibility: shown === 'loaded' ? 'visible' : 'hidden' }}
+      onLoad={() => setShown('loaded')}
+      onError={() => setShown('failed')}
+    />
+  );
 }

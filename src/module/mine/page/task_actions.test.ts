@@ -66,25 +66,43 @@ afterEach(() => {
 });
 
 describe('each seeded task row does what its id says', () => {
-  it.each(['userInfo', 'moreImg', 'chineseRating', 'sayHi'])(
-    '%s completes at its path with its points, then the list reloads with the page source; no page opens',
-    async (id) => {
-      const page = taskPage();
-      const row = await seededRow(id);
-      const before = await points();
-      await page.run(row);
-      expect(local.requests(`/index/finishTask/${id}`)).toHaveLength(1);
-      expect((await points()) - before).toBe(Number(row.score_text));
-      expect(listSources().slice(1)).toEqual(['我']);
-      expect(page.tasks.taskPageBean?.score_list.find((s) => s.id === id)?.button).toBe('Done');
-      expect(page.opened).toEqual([]);
-      await vi.waitFor(() =>
-        expect(tracked('integralGetItemClick')).toEqual([
-          { task_title: row.node_name, task_sum: row.node_des },
-        ]),
-      );
-    },
-  );
+  it.each([
+    ['userInfo', 'tarnapp://mine/accountInfo'],
+    ['moreImg', 'tarnapp://mine/userPhotosPage'],
+    ['chineseRating', 'tarnapp://test/evaluationPage'],
+    ['sayHi', 'tarnapp://tab/mate'],
+  ])('%s opens the page that does it and pays nothing by itself', async (id, route) => {
+    const page = taskPage();
+    const row = await seededRow(id);
+    const before = await points();
+    await page.run(row);
+    expect(page.opened).toEqual([`open ${route}`]);
+    expect(local.requests(`/index/finishTask/${id}`)).toHaveLength(0);
+    expect(await points()).toBe(before);
+  });
+
+  it('a row with a finish path completes there with its points, then the list reloads with the page source; no page opens', async () => {
+    const page = taskPage();
+    const row = Score.fromJson({
+      id: 'sayHi',
+      route: '/index/finishTask/share',
+      score_text: '5',
+      node_name: 'Share a word card',
+      node_des: '5',
+      button: 'Go',
+    });
+    const before = await points();
+    await page.run(row);
+    expect(local.requests('/index/finishTask/share')).toHaveLength(1);
+    expect((await points()) - before).toBe(5);
+    expect(listSources()).toEqual(['我']);
+    expect(page.opened).toEqual([]);
+    await vi.waitFor(() =>
+      expect(tracked('integralGetItemClick')).toEqual([
+        { task_title: row.node_name, task_sum: row.node_des },
+      ]),
+    );
+  });
 
   it('register claims the reward once: the list reloads with "", the reward dialog opens, the row turns grey', async () => {
     const page = taskPage();

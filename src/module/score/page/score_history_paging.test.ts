@@ -50,6 +50,23 @@ describe('points history paging', () => {
     expect(paging.entries.map((e) => e.change_score)).toEqual(shown.map((n) => `+${n}`));
   });
 
+  it.each([
+    ['a single page', [pageOf(1, 1, [1, 2])], [], [1, 2]],
+    ['the last of two pages', [pageOf(1, 2, [1])], [pageOf(2, 2, [2])], [1, 2]],
+  ])('asks for nothing after %s, however often the list asks for more', async (_n, first, later, shown) => {
+    const { fetch, calls } = scripted({ 1: [...first], 2: [...later, pageOf(2, 2, [9])] });
+    const paging = new ScoreHistoryPaging(fetch, () => {});
+    await paging.refresh(true);
+    if (later.length > 0) await paging.loadMore();
+    const asked = calls.length;
+    expect([await paging.loadMore(), await paging.loadMore()]).toEqual(['noMore', 'noMore']);
+    expect(calls).toHaveLength(asked);
+    expect(paging.entries.map((e) => e.change_score)).toEqual(shown.map((n) => `+${n}`));
+    // A refresh starts over and may page on again.
+    await paging.refresh();
+    expect(calls).toHaveLength(asked + 1);
+  });
+
   it('later pages append but keep the note and page fields of page 1', async () => {
     const { fetch, calls } = scripted({ 1: [pageOf(1, 3, [1], 'first')], 2: [pageOf(2, 3, [2], 'second')] });
     const paging = new ScoreHistoryPaging(fetch, () => {});

@@ -8,12 +8,14 @@ export type ScoreHistoryFetch = (page: number, withOverlay: boolean) => Promise<
  * The paging of the points history. Page 1 replaces the list, later pages append to it; the list ends
  * when a reply's `current_page` reaches its `count_page` (a reply lacking either ends it too). A failed
  * load-more asks for the same page again next time, and a reply to a load begun before the latest
- * refresh is dropped.
+ * refresh is dropped. Once the list has ended, a load-more asks for nothing: the list may ask again
+ * at once when the rows do not fill it.
  */
 export class ScoreHistoryPaging {
   /** The last page asked for. */
   pageIndex = 1;
   history: ScoreHistoryBean | null = null;
+  private ended = false;
   private generation = 0;
   private disposed = false;
 
@@ -29,11 +31,13 @@ export class ScoreHistoryPaging {
   /** Page 1; `withOverlay` on opening. */
   refresh(withOverlay = false): Promise<IndicatorResult> {
     this.pageIndex = 1;
+    this.ended = false;
     this.generation++;
     return this.load(1, withOverlay);
   }
 
   loadMore(): Promise<IndicatorResult> {
+    if (this.ended) return Promise.resolve('noMore');
     this.pageIndex++;
     return this.load(this.pageIndex, false);
   }
@@ -62,7 +66,7 @@ export class ScoreHistoryPaging {
     }
     this.changed();
     const { current_page: current, count_page: count } = bean;
-    if (!bean.lists || current === null || count === null || current >= count) return 'noMore';
-    return 'success';
+    this.ended = !bean.lists || current === null || count === null || current >= count;
+    return this.ended ? 'noMore' : 'success';
   }
 }

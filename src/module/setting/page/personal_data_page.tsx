@@ -23,6 +23,7 @@ import { LogoutWidget } from '../widget/logout_widget';
 import { personalDataActions } from './personal_data_actions';
 import {
   contentString,
+  languageNamesOf,
   nodeOf,
   optionAt,
   phoneText,
@@ -211,7 +212,11 @@ export function PersonalDataPage() {
   // Editors change the current user in place, so the page follows the store's changes, not the object.
   const user = useNotifier(context.read(UserNotifier)).user;
   const mine = context.read(MinePageNotifier);
-  const languages = context.read(LanguageNotifier);
+  const languages = useNotifier(context.read(LanguageNotifier));
+  useEffect(() => {
+    // The rows name the user's languages by the list's names.
+    if (languages.languageList.length === 0) void languages.fetchLanguage();
+  }, [languages]);
   const s = S.current;
 
   useEffect(() => {
@@ -281,10 +286,14 @@ export function PersonalDataPage() {
           showBottomSide={false}
         />
         <Gap />
-        <ItemWidget position={Row.mastered} value={user?.masteredLanguage} onTap={go('mine/setLanguage')} />
+        <ItemWidget
+          position={Row.mastered}
+          value={languageNamesOf(user?.masteredLanguage, languages.languageList)}
+          onTap={go('mine/setLanguage')}
+        />
         <ItemWidget
           position={Row.learning}
-          value={user?.learningLanguage}
+          value={languageNamesOf(user?.learningLanguage, languages.languageList)}
           showBottomSide={false}
           showRightArrow={!user?.learningLanguage}
           onTap={user?.want_learn ? undefined : go('mine/setLanguage')}

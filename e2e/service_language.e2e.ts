@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { type Lang, langOf, say, textOf } from '../server/messages';
+import { expect, test } from './harness';
+import { openSignedIn } from './signed_in';
+
+/** The display languages by their index in the app's language list. */
+const LANGUAGES = [
+  { index: 1, lang: 'en' },
+  { index: 3, lang: 'zh-CN' },
+  { index: 2, lang: 'th-CN' },
+  { index: 0, lang: 'id-CN' },
+] as const;
+
+const top = (app: Page) => app.locator('.tarn-route-top');
+const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
+/** A page's class-like name, or a key such as "canDate": never a text a user should see. */
+const CLASS_NAME = /\b[A-Z][a-z]+(?:[A-Z][a-z]+)+(?:Page|Widget|Dialog)\b/;
+const KEYS = ['canDate', 'unlockLesson', 'chineseRating', 'userInfo', 'moreImg', 'sayHi'];
+/** The app's own labels that the service's tables also hold; the app's Indonesian table is its English. */
+const APP_OWN = { id: new Set(['Female', 'Male']) } as Partial<Record<Lang, Set<string>>>;
+
+/** The texts on the top page that are the English of a service text the tables have in `lang`. */
+async function faultsOn(app: Page, lang: Lang): Promise<string[]> {
+  const texts = await top(app).evaluate((el) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent?.trim();
+      if (t) out.push(t);
+    }
+    return out;
+  });
+  return texts.filter((t) => {
+    const known = APP_OWN[lang]?.has(t) ? null : textOf(t);
+    const english = known !== null && lang !== 'en' && say(lang, known.text, known.vars) !== t;
+    return english || CLASS_NAME.test(t) || KEYS.includes(t) || t === 'sign';
+  });
+}
+
+for (const { index, lang } of LANGUAGES) {
+  test(`in ${lang}, the account screens show the service's texts in that language, and every picture`, async ({
+    page: app,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    const failedPictures: string[] = [];
+    // The Chat tab's banner loads behind these screens; it is not theirs.
+    const theirs = (url: string) => !new URL(url).pathname.startsWith('/images/banner_');
+    app.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.status() >= 400 && theirs(r.url()))
+        failedPictures.push(`${r.status()} ${r.url()}`);
+    });
+    app.on('requestfailed', (r) => {
+      if (r.resourceType() === 'image' && theirs(r.url())) failedPictures.push(`failed ${r.url()}`);
+    });
+    await app.addInitScript((i) => {
+      localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
+    }, index);
+    // Screens are taken once their page has slid in and their dialogs have faded in.
+    const settled = () =>
+      app.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
+    const shot = async (name: string) => {
+      await settled();
+      await app.waitForTimeout(350);
+      await app.screenshot({ path: test.info().outputPath(`${name}-${lang}.png`) });
+    };
+    const l = langOf(lang);
+
+    await openSignedIn(app, service);
+    await top(app).locator('.tarn-main-bar').getByRole('tab').last().click();
+    const me = top(app).locator('[data-tab-page="MinePage"]');
+    await expect(me.locator('[data-block="study"]')).toBeVisible();
+    await expect(me.locator('[data-block="shareCode"] img')).toBeVisible();
+    // The share banner is drawn full width at its own proportions (686 × 180).
+    const banner = await me.locator('[data-block="shareCode"] img').boundingBox();
+    expect(banner && Math.round((banner.width / banner.height) * 100)).toBe(Math.round((686 / 180) * 100));
+    await expect(me.locator('[data-counter="posts"] .me-counter-value')).not.toHaveText('0');
+    await shot('me');
+    expect(await faultsOn(app, l)).toEqual([]);
+
+    for (const [route, page] of [
+      ['root/taskPage', 'TaskPage'],
+      ['mine/coinHistory', 'ScoreGetPage'],
+      ['mine/accountInfo', 'PersonalDataPage'],
+      ['mine/setting', 'SettingPage'],
+      ['root/invitationCode', 'MyInvitationCodePage'],
+    ] as const) {
+      await app.goto(service.url + link(route));
+      await expect(top(app).locator(`[data-page="${page}"]`)).toBeVisible();
+      // The daily check-in greets the first opening of the task centre; it is the app's own.
+      const popup = app.getByTestId('sign-popup');
+      if (page === 'TaskPage') {
+        await expect(popup).toBeVisible();
+        await popup.click({ position: { x: 10, y: 10 } });
+        await expect(popup).toBeHidden();
+        await expect(top(app).locator('[data-task="chineseRating"]')).toBeVisible();
+      }
+      if (page === 'ScoreGetPage') await expect(top(app).locator('[data-score-note]')).toBeVisible();
+      await app.waitForLoadState('networkidle');
+      await shot(page);
+      expect(await faultsOn(app, l), page).toEqual([]);
+    }
+
+    // The welcome gift of the task centre, over its dark barrier.
+    await app.goto(service.url + link('root/taskPage'));
+    await top(app).locator('[data-task="register"]').getByRole('button').click();
+    const reward = app.locator('[data-dialog="reward"]');
+    await expect(reward).toBeVisible();
+    await expect(app.getByTestId('modal-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.85)');
+    await shot('welcome');
+    expect(await reward.locator('.task-reward-title').textContent()).toBe(say(l, 'Welcome gift'));
+    expect(failedPictures).toEqual([]);
+  });
+}

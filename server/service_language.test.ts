@@ -1,0 +1,163 @@
+import { buildServer } from './app';
+import { openDb } from './db';
+import { CALLS, OWN_SESSION, servedEndpoints } from './endpoint_calls';
+import { LANGS, type Lang, langOf, say, sayKnown, textOf } from './messages';
+import { injectClient, TEST_SETTINGS } from './test_client';
+import { ACCOUNT_TEXTS } from './texts/account';
+import { CHAT_TEXTS } from './texts/chat';
+import { CORE_TEXTS } from './texts/core';
+import { LIVE_TEXTS } from './texts/live';
+import { STUDY_TEXTS } from './texts/study';
+
+const TABLES = { CORE_TEXTS, ACCOUNT_TEXTS, CHAT_TEXTS, LIVE_TEXTS, STUDY_TEXTS };
+
+/** Every text of a reply, with where it sits ("data.score_list.0.title"). */
+function textsOf(value: unknown, at: string, out: { at: string; text: string }[] = []) {
+  if (typeof value === 'string') out.push({ at, text: value });
+  else if (value && typeof value === 'object')
+    for (const [k, v] of Object.entries(value)) textsOf(v, `${at}.${k}`, out);
+  return out;
+}
+
+interface Seen {
+  endpoint: string;
+  at: string;
+  text: string;
+}
+
+/** Calls every served endpoint once on a fresh service, as the demo user, in `lang`. */
+async function walk(lang: string): Promise<Seen[]> {
+  const { app } = await buildServer({ db: openDb(':memory:'), settings: TEST_SETTINGS, test: true });
+  const client = injectClient(app);
+  const served = servedEndpoints();
+  const ordered = [
+    ...served.filter((e) => !OWN_SESSION.has(`${e.method} ${e.path}`)),
+    ...served.filter((e) => OWN_SESSION.has(`${e.method} ${e.path}`)),
+  ];
+  const seen: Seen[] = [];
+  try {
+    for (const e of ordered) {
+      const endpoint = `${e.method} ${e.path}`;
+      const token = await client.session(10001);
+      const params = (await CALLS[endpoint]?.(client, token)) ?? {};
+      const r = await client.api(e.method, e.path, params, { token, common: { lang } });
+      for (const t of textsOf({ msg: r.msg, data: r.data }, '')) seen.push({ endpoint, ...t });
+    }
+  } finally {
+    await app.close();
+  }
+  return seen;
+}
+
+/** Fields that carry keys the app matches on (a language's key, an analytics node's name), never shown. */
+const KEYS = new Set(['key', 'node_name', 'learningLanguage', 'masteredLanguage']);
+
+/** The texts of `seen` that are still the English of a text the table has in `lang`. */
+function leftInEnglish(seen: Seen[], lang: Lang): string[] {
+  return seen.flatMap(({ endpoint, at, text }) => {
+    if (KEYS.has(at.split('.').at(-1) ?? '')) return [];
+    const known = textOf(text);
+    return known && say(lang, known.text, known.vars) !== text ? [`${endpoint} ${at}: ${text}`] : [];
+  });
+}
+
+describe("the service's texts", () => {
+  it.each(Object.entries(TABLES))(
+    '%s: every form is written and keeps the places of the English',
+    (_t, table) => {
+      const places = (s: string) => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+      const faults = Object.entries(table as Record<string, readonly string[]>).flatMap(([en, forms]) =>
+        forms.flatMap((f, i) =>
+          f.trim() === '' || places(f).join() !== places(en).join() ? [`${en} [${i}]: ${f}`] : [],
+        ),
+      );
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it('keys no English text in two tables', () => {
+    const all = Object.values(TABLES).flatMap((t) => Object.keys(t));
+    expect(all.filter((k, i) => all.indexOf(k) !== i)).toEqual([]);
+  });
+
+  it.each([
+    ['zh-CN', 'zh'],
+    ['th-CN', 'th'],
+    ['id', 'id'],
+    ['en', 'en'],
+    ['fr-FR', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ] as const)('reads the request language %j as %s', (given, lang) => {
+    expect(langOf(given)).toBe(lang);
+  });
+
+  it('says composed texts with their values, and leaves texts it did not write as they are', () => {
+    expect(sayKnown('zh', '3 people are waiting for your message')).toBe('3个人在等你的消息');
+    expect(sayKnown('th', 'You got 50 points')).toBe('คุณได้รับ 50 คะแนน');
+    expect(sayKnown('zh', 'Mei Lin')).toBe('Mei Lin');
+    expect(sayKnown('zh', 'success')).toBe('success');
+  });
+});
+
+describe('a refusal', () => {
+  it.each([
+    ['zh-CN', '该邀请码不存在'],
+    ['th-CN', 'ไม่มีรหัสเชิญนี้'],
+    ['fr', 'This invitation code does not exist'],
+  ])('is said in the request language %s', async (lang, msg) => {
+    const { app } = await buildServer({ db: openDb(':memory:'), settings: TEST_SETTINGS, test: true });
+    const client = injectClient(app);
+    const token = await client.session(10001);
+    const r = await client.api(
+      'GET',
+      '/user/activeInvitationCode',
+      { invitation_code: 'NOPE' },
+      { token, common: { lang } },
+    );
+    await app.close();
+    expect([r.code, r.msg]).toEqual([10002, msg]);
+  });
+});
+
+describe('every endpoint, in each language', () => {
+  const walks = new Map<string, Seen[]>();
+  beforeAll(async () => {
+    for (const lang of ['en', 'id-CN', 'th-CN', 'zh-CN', 'xx']) walks.set(lang, await walk(lang));
+  }, 120_000);
+
+  it('reaches the texts of the tables in English', () => {
+    const english = new Set(walks.get('en')?.flatMap((s) => (textOf(s.text) ? [textOf(s.text)?.text] : [])));
+    // The Me tab, task centre, points history, invitations, chats and the live room are all among them.
+    for (const t of [
+      'Wrong words',
+      'Rate your Chinese',
+      'Daily sign-in',
+      'Invite a friend and both of you get {points} points',
+      '{n} people are waiting for your message',
+      'Welcome! Be kind and respectful in the room.',
+      'Daily word test',
+      'English',
+    ] as const)
+      expect(english).toContain(t);
+  });
+
+  it.each(LANGS.filter((l) => l !== 'en').map((l) => [l] as const))(
+    'leaves no text in English that the table has in %s',
+    (lang) => {
+      expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
+    },
+  );
+
+  it('answers a language it does not know in English, never with an empty text', () => {
+    const en = walks.get('en') ?? [];
+    const xx = walks.get('xx') ?? [];
+    const key = (s: Seen) => `${s.endpoint} ${s.at}`;
+    const english = new Map(en.map((s) => [key(s), s.text]));
+    const emptied = xx.filter((s) => s.text === '' && (english.get(key(s)) ?? '') !== '');
+    expect(emptied.map(key)).toEqual([]);
+    expect(xx.filter((s) => s.endpoint === 'GET /index/taskList' && s.at === '.data.exchange.title')).toEqual(
+      [expect.objectContaining({ text: 'My points' })],
+    );
+  });
+});

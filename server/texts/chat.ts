@@ -1,0 +1,148 @@
+import type { Forms } from './forms';
+
+/** Chats, calls, matches, the Mate tab and profiles of others. */
+export const CHAT_TEXTS = {
+  'Hi! Shall we practise together?': [
+    'Hai! Mau latihan bersama?',
+    'สวัสดี! มาฝึกด้วยกันไหม',
+    '嗨！我们一起练习吧？',
+  ],
+  '{n} people are waiting for your message': [
+    '{n} orang menunggu pesanmu',
+    'มี {n} คนกำลังรอข้อความจากคุณ',
+    '{n}个人在等你的消息',
+  ],
+  '{n} learners would love a message from you': [
+    '{n} pelajar ingin menerima pesan darimu',
+    'มีผู้เรียน {n} คนอยากได้ข้อความจากคุณ',
+    '{n}位学习者期待你的消息',
+  ],
+  Guest: ['Tamu', 'ผู้เยี่ยมชม', '游客'],
+  'Say hello in Chinese!': ['Sapa dalam bahasa Mandarin!', 'ทักทายเป็นภาษาจีนสิ!', '用中文打个招呼吧！'],
+  'What are you learning this week?': [
+    'Apa yang kamu pelajari minggu ini?',
+    'สัปดาห์นี้คุณเรียนอะไรอยู่',
+    '你这周在学什么？',
+  ],
+  'Your favourite Chinese food?': [
+    'Makanan Tiongkok favoritmu?',
+    'อาหารจีนจานโปรดของคุณคืออะไร',
+    '你最喜欢的中国菜是什么？',
+  ],
+  'You have no new chats left today.': [
+    'Jatah obrolan barumu hari ini sudah habis.',
+    'วันนี้คุณไม่มีสิทธิ์เริ่มแชตใหม่เหลือแล้ว',
+    '今天的新聊天次数已用完。',
+  ],
+  'Exchange {points} points': ['Tukar {points} poin', 'แลก {points} คะแนน', '用{points}积分兑换'],
+  'You got {n} more chats': [
+    'Kamu mendapat {n} obrolan tambahan',
+    'คุณได้รับสิทธิ์แชตเพิ่ม {n} ครั้ง',
+    '你获得了{n}次聊天机会',
+  ],
+  'Not enough points': ['Poin tidak cukup', 'คะแนนไม่พอ', '积分不足'],
+  'Your coin balance is too low': ['Saldo koinmu terlalu sedikit', 'เหรียญของคุณไม่พอ', '你的金币余额不足'],
+  'You have used up your translations for today': [
+    'Jatah terjemahanmu hari ini sudah habis',
+    'วันนี้คุณใช้สิทธิ์แปลครบแล้ว',
+    '今天的翻译次数已用完',
+  ],
+  'Voice calls': ['Panggilan suara', 'โทรด้วยเสียง', '语音通话'],
+  'Video calls': ['Panggilan video', 'วิดีโอคอล', '视频通话'],
+  'Send photos': ['Kirim foto', 'ส่งรูปภาพ', '发送照片'],
+  '{right} (intimacy {n})': ['{right} (keakraban {n})', '{right} (ความสนิท {n})', '{right}（亲密度{n}）'],
+  'Chat every day': ['Mengobrol setiap hari', 'แชตทุกวัน', '每天聊天'],
+  'Each message you send: +1': ['Setiap pesan yang kamu kirim: +1', 'ทุกข้อความที่ส่ง: +1', '每发送一条消息：+1'],
+  'Send a gift': ['Kirim hadiah', 'ส่งของขวัญ', '送礼物'],
+  'Each coin spent: +1': ['Setiap koin yang dipakai: +1', 'ทุกเหรียญที่ใช้: +1', '每花费一枚金币：+1'],
+  'Call each other': ['Saling menelepon', 'โทรหากัน', '互相通话'],
+  'Each minute of a call: +2': ['Setiap menit panggilan: +2', 'ทุกนาทีที่โทร: +2', '每通话一分钟：+2'],
+  'How to raise intimacy': ['Cara menambah keakraban', 'วิธีเพิ่มความสนิท', '如何提升亲密度'],
+  'Your intimacy rights': ['Hak keakrabanmu', 'สิทธิ์ความสนิทของคุณ', '你的亲密度特权'],
+  'Intimacy not reached': ['Keakraban belum tercapai', 'ความสนิทยังไม่ถึง', '亲密度未达到'],
+  'Chinese corner': ['Pojok Mandarin', 'มุมภาษาจีน', '中文角'],
+  'Partner list': ['Daftar teman', 'รายชื่อคู่สนทนา', '语伴列表'],
+  'Live room': ['Siaran langsung', 'ห้องไลฟ์', '直播间'],
+  'Chat more to unlock': ['Mengobrol lebih banyak untuk membuka', 'แชตเพิ่มเพื่อปลดล็อก', '多聊几句即可解锁'],
+  'Get closer to see the contact': [
+    'Makin akrab untuk melihat kontaknya',
+    'สนิทกันมากขึ้นเพื่อดูช่องทางติดต่อ',
+    '再亲近一些才能看到联系方式',
+  ],
+  'Chat more to see the account': [
+    'Mengobrol lebih banyak untuk melihat akunnya',
+    'แชตเพิ่มเพื่อดูบัญชี',
+    '多聊几句即可查看账号',
+  ],
+  'Chat more to see the contact': [
+    'Mengobrol lebih banyak untuk melihat kontaknya',
+    'แชตเพิ่มเพื่อดูช่องทางติดต่อ',
+    '多聊几句即可查看联系方式',
+  ],
+  Words: ['Kata', 'คำศัพท์', '单词'],
+  Days: ['Hari', 'วัน', '天数'],
+  'Video Match': ['Video Match', 'จับคู่วิดีโอ', '视频匹配'],
+  'Meet a partner face to face': ['Bertemu teman secara tatap muka', 'พบคู่สนทนาแบบเห็นหน้า', '和语伴面对面交流'],
+  'Free gift': ['Hadiah gratis', 'ของขวัญฟรี', '免费礼物'],
+  'You cannot greet yourself': [
+    'Kamu tidak bisa menyapa dirimu sendiri',
+    'ทักทายตัวเองไม่ได้',
+    '不能和自己打招呼',
+  ],
+  'This call does not exist': ['Panggilan ini tidak ada', 'ไม่มีการโทรนี้', '该通话不存在'],
+  'This call has ended': ['Panggilan ini sudah berakhir', 'การโทรนี้สิ้นสุดแล้ว', '该通话已结束'],
+  'You cannot call yourself': [
+    'Kamu tidak bisa menelepon dirimu sendiri',
+    'โทรหาตัวเองไม่ได้',
+    '不能给自己打电话',
+  ],
+  'Chat more to unlock calls with this user': [
+    'Mengobrol lebih banyak untuk membuka panggilan dengan pengguna ini',
+    'แชตเพิ่มเพื่อปลดล็อกการโทรกับผู้ใช้นี้',
+    '多聊几句即可解锁与该用户通话',
+  ],
+  'Your balance is not enough for this call': [
+    'Saldomu tidak cukup untuk panggilan ini',
+    'ยอดเงินของคุณไม่พอสำหรับการโทรนี้',
+    '你的余额不足以进行本次通话',
+  ],
+  'You were not matched with this user': [
+    'Kamu tidak dipasangkan dengan pengguna ini',
+    'คุณไม่ได้ถูกจับคู่กับผู้ใช้นี้',
+    '你没有和该用户匹配',
+  ],
+  'These are not the parties of this call': [
+    'Mereka bukan peserta panggilan ini',
+    'ไม่ใช่คู่สายของการโทรนี้',
+    '并非本次通话的双方',
+  ],
+  'This is another kind of call': ['Ini jenis panggilan lain', 'นี่เป็นการโทรอีกประเภทหนึ่ง', '这是另一种通话'],
+  'Only the caller keeps this call': [
+    'Hanya penelepon yang menjaga panggilan ini',
+    'เฉพาะผู้โทรเท่านั้นที่รักษาสายนี้ได้',
+    '只有主叫方可以维持此通话',
+  ],
+  'Your balance is not enough for a random match': [
+    'Saldomu tidak cukup untuk pencocokan acak',
+    'ยอดเงินของคุณไม่พอสำหรับการจับคู่แบบสุ่ม',
+    '你的余额不足以进行随机匹配',
+  ],
+  'You are not matching': ['Kamu sedang tidak mencari pasangan', 'คุณไม่ได้อยู่ระหว่างการจับคู่', '你当前不在匹配中'],
+  // Gifts the service refuses.
+  'This gift is not available': ['Hadiah ini tidak tersedia', 'ไม่มีของขวัญนี้', '该礼物不可用'],
+  'The price of this gift has changed, please try again': [
+    'Harga hadiah ini telah berubah, silakan coba lagi',
+    'ราคาของขวัญนี้เปลี่ยนไปแล้ว โปรดลองอีกครั้ง',
+    '该礼物的价格已变更，请重试',
+  ],
+  'This number of gifts cannot be sent': [
+    'Jumlah hadiah ini tidak dapat dikirim',
+    'ไม่สามารถส่งของขวัญจำนวนนี้ได้',
+    '无法赠送该数量的礼物',
+  ],
+  'You cannot send a gift to yourself': [
+    'Anda tidak dapat mengirim hadiah kepada diri sendiri',
+    'คุณไม่สามารถส่งของขวัญให้ตัวเองได้',
+    '不能给自己赠送礼物',
+  ],
+} as const satisfies Forms;

@@ -1,0 +1,49 @@
+import type { Forms } from './forms';
+
+/** The sign-in and captcha texts. */
+export const CORE_TEXTS = {
+  'Verification code sent': ['Kode verifikasi telah dikirim', 'ส่งรหัสยืนยันแล้ว', '验证码已发送'],
+  'Incorrect verification code': ['Kode verifikasi salah', 'รหัสยืนยันไม่ถูกต้อง', '验证码错误'],
+  'The verification code has expired, please get a new one': [
+    'Kode verifikasi telah kedaluwarsa, silakan minta kode baru',
+    'รหัสยืนยันหมดอายุแล้ว โปรดขอรหัสใหม่',
+    '验证码已过期，请重新获取',
+  ],
+  'Please get a verification code first': [
+    'Silakan minta kode verifikasi terlebih dahulu',
+    'โปรดขอรหัสยืนยันก่อน',
+    '请先获取验证码',
+  ],
+  'Please complete the security check first': [
+    'Silakan selesaikan pemeriksaan keamanan terlebih dahulu',
+    'โปรดผ่านการตรวจสอบความปลอดภัยก่อน',
+    '请先完成安全验证',
+  ],
+  'Too many verification codes were requested, please try again later': [
+    'Terlalu banyak permintaan kode verifikasi, silakan coba lagi nanti',
+    'ขอรหัสยืนยันบ่อยเกินไป โปรดลองอีกครั้งภายหลัง',
+    '获取验证码过于频繁，请稍后再试',
+  ],
+  'Too many incorrect codes, please try again in {minutes} minutes': [
+    'Terlalu banyak kode yang salah, silakan coba lagi dalam {minutes} menit',
+    'ใส่รหัสผิดหลายครั้งเกินไป โปรดลองอีกครั้งใน {minutes} นาที',
+    '验证码错误次数过多，请{minutes}分钟后再试',
+  ],
+  'Please enter a valid phone number': [
+    'Silakan masukkan nomor telepon yang valid',
+    'โปรดป้อนหมายเลขโทรศัพท์ที่ถูกต้อง',
+    '请输入有效的手机号码',
+  ],
+  'Security check': ['Pemeriksaan keamanan', 'การตรวจสอบความปลอดภัย', '安全验证'],
+  'Confirm that you are a person to receive the code.': [
+    'Pastikan bahwa Anda manusia untuk menerima kode.',
+    'ยืนยันว่าคุณเป็นมนุษย์เพื่อรับรหัส',
+    '请确认您是真人，以便接收验证码。',
+  ],
+  'I am not a robot': ['Saya bukan robot', 'ฉันไม่ใช่โปรแกรมอัตโนมัติ', '我不是机器人'],
+  Close: ['Tutup', 'ปิด', '关闭'],
+  Liked: ['Disukai', 'ถูกใจแล้ว', '已点赞'],
+  'Like taken back': ['Suka dibatalkan', 'ยกเลิกการถูกใจแล้ว', '已取消点赞'],
+  'This card does not exist': ['Kartu ini tidak ada', 'ไม่มีการ์ดนี้', '该卡片不存在'],
+  Verify: ['Verifikasi', 'ยืนยัน', '验证'],
+} as const satisfies Forms;
