@@ -5,6 +5,7 @@ import { chatRoutes, type RelayView } from './chat_routes';
 import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat, waitsForReply } from './chat_store';
 import { IM_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
+import { serveInboxBanners } from './inbox_banners';
 import { ImRelay } from './relay';
 
 /** The relay of each service built in this process, by its database. */
@@ -37,6 +38,7 @@ export const imFeature: Feature = {
     chatRoutes(api, relayView);
   },
   outside(app, state) {
+    serveInboxBanners(app);
     const relay = new ImRelay(state.db, state.clock, {
       appKey: state.settings.imAppKey ?? '',
       systemAccounts: systemAccounts(state.settings),

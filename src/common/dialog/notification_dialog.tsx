@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 import { navigatorKey } from '../navigator_key';
+import { isPictureAddress } from '../widget/net_picture';
 import './notification_dialog.css';
 
 export interface NotificationOptions {
@@ -37,11 +38,19 @@ export function NotificationBanner({
     background,
     padding: `0 ${adapt(16)}px`,
   };
-  const src = image.startsWith('http') ? image : ImageUtil.getImagePath(image);
+  // An address (the service's gift picture) loads as it is; a bare name is one of the app's own pictures.
+  const src = isPictureAddress(image) ? image : ImageUtil.getImagePath(image);
   const hasContent = content !== '';
   return (
     <div className="tarn-notification" role="alert" style={style} onClick={onTap}>
-      <img src={src} alt="" style={{ width: adapt(44), height: adapt(44) }} />
+      <img
+        src={src}
+        alt=""
+        style={{ width: adapt(44), height: adapt(44) }}
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
       <div style={{ width: adapt(12), flex: 'none' }} />
       <div
         className="tarn-notification-text"
