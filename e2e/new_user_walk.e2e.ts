@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { fontFaults } from './fonts';
 import { expect, test } from './harness';
 import { openSignedIn } from './signed_in';
 
@@ -59,6 +60,7 @@ for (const language of LANGUAGES) {
         .toBe(true);
     }
     await page.screenshot({ path: test.info().outputPath(`chat_tab_${language.index}.png`) });
+    expect(await fontFaults(page)).toEqual([]);
 
     // Other tabs and back (the Me tab refreshes the user): no second wake-up pop-up.
     for (const at of ['me', 'mate', 'chat'] as const) {
@@ -86,6 +88,7 @@ for (const language of LANGUAGES) {
     await inbox(page).locator('[data-testid="inbox-row"][data-target-id="10109"]').click();
     await expect(page.getByTestId('chat-partner')).toHaveText('Dewi');
     await page.screenshot({ path: test.info().outputPath(`chat_header_${language.index}.png`) });
+    expect(await fontFaults(page)).toEqual([]);
     await back(page);
 
     // A banner's tap lands on a page of the route table.
