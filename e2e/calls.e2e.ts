@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
+import { fontFaults } from './fonts';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
 import { delivered, openSignedIn, untilOnline } from './signed_in';
@@ -206,6 +207,16 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
   await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
   await caller.clock.runFor(50_000);
   await expect(caller.getByText('Call will end soon! (00:10)')).toBeVisible();
+  // The banner is in the app's font and leaves the hang-up free to tap.
+  expect(await fontFaults(caller)).toEqual([]);
+  const hangUp = callPage(caller).getByRole('button', { name: 'hang up' });
+  const box = await hangUp.boundingBox();
+  expect(
+    await caller.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="hang up"]') !== null,
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+    ),
+  ).toBe(true);
   await caller.screenshot({ path: test.info().outputPath('ends-soon.png') });
   await caller.clock.runFor(10_000);
   await expect(callPage(caller)).toHaveCount(0);

@@ -11,6 +11,8 @@ export interface NotificationOptions {
   /** Milliseconds until the banner closes itself; it stays until closed when absent. */
   displayTime?: number | null;
   titleColor?: string;
+  /** A selector of controls the banner must leave free (the call's top bar): it is shown below them. */
+  below?: string;
 }
 
 export interface NotificationBannerProps extends NotificationOptions {
@@ -80,11 +82,13 @@ export class NotificationDialog {
     image: string,
     title: string,
     content: string,
-    { contentColor, displayTime = null, titleColor }: NotificationOptions = {},
+    { contentColor, displayTime = null, titleColor, below }: NotificationOptions = {},
   ): void {
     NotificationDialog.dismiss();
     const host = document.createElement('div');
     host.className = 'tarn-notification-layer';
+    const free = below ? document.querySelector(below)?.getBoundingClientRect() : null;
+    if (free && free.bottom > 0) host.style.paddingTop = `${Math.round(free.bottom) + 8}px`;
     document.body.appendChild(host);
     const root = createRoot(host);
     const shown: Shown = { host, root, timer: null };
