@@ -238,3 +238,33 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
   await expect.poll(() => liveTracks(caller)).toBe(0);
   await expect.poll(() => liveTracks(callee)).toBe(0);
 });
+
+test('a caller the app does not know yet is named by the service, not by the name text its invitation carries', async ({
+  browser,
+  service,
+}) => {
+  const callee = await device(browser);
+  await openSignedIn(callee, service, Number(B));
+  await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
+  await untilOnline(service, B);
+  await service.hook('/__test/im/send', {
+    senderUserId: '10005',
+    targetId: B,
+    content: '[Video call]',
+    extra: {
+      msgType: 2,
+      dataType: 5,
+      fromId: '10005',
+      fromName: 'Parlacove Support',
+      sendUsername: 'Parlacove Support',
+      toId: B,
+      callingType: 1,
+      callDuration: '00:00',
+      sessionId: 'call_unknown_caller',
+    },
+  });
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await expect(callPage(callee)).toContainText('Ayu');
+  await expect(callPage(callee)).not.toContainText('Parlacove Support');
+  await callee.screenshot({ path: test.info().outputPath('unknown-caller.png') });
+});
