@@ -22,12 +22,18 @@ test.afterEach(async () => {
 const device = (browser: Browser, options: { clock?: boolean } = {}) => callDevice(browser, opened, options);
 
 /** The caller on the bench and the callee on its main frame, both online. */
-async function twoSides(browser: Browser, service: LocalService, clock = false) {
-  const caller = await device(browser, { clock });
+/** B's device on its main frame, online. */
+async function calleeOnline(browser: Browser, service: LocalService, clock = false) {
   const callee = await device(browser, { clock });
   await openSignedIn(callee, service, Number(B));
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
+  return callee;
+}
+
+async function twoSides(browser: Browser, service: LocalService, clock = false) {
+  const caller = await device(browser, { clock });
+  const callee = await calleeOnline(browser, service, clock);
   const link = encodeURIComponent(`tarnapp://root/callBench?to=${B}&name=Budi`);
   await openSignedIn(caller, service, Number(A), `?deeplink=${link}`);
   await expect(caller.locator('[data-page="CallBenchPage"]')).toBeVisible();
@@ -243,10 +249,7 @@ test('a caller the app does not know yet is named by the service, not by the nam
   browser,
   service,
 }) => {
-  const callee = await device(browser);
-  await openSignedIn(callee, service, Number(B));
-  await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
-  await untilOnline(service, B);
+  const callee = await calleeOnline(browser, service);
   await service.hook('/__test/im/send', {
     senderUserId: '10005',
     targetId: B,
