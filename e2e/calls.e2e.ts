@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
-import { fontFaults } from './fonts';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
+import { fontFaults } from './page_faults';
 import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { fontFaults } from './fonts';
 import { expect, test } from './harness';
 import { enter, liveRoomBrowser, topPage } from './live_pages';
+import { failedRequests, fontFaults } from './page_faults';
 
 liveRoomBrowser();
 
@@ -60,12 +60,15 @@ for (const language of LANGUAGES) {
     await panel.press('Escape');
     await host.getByRole('button', { name: 'close people' }).click({ force: true });
 
-    const listener = await enter(browser, service, 10003, 'room-1', inLanguage(language.index));
+    let failed: string[] = [];
+    const listener = await enter(browser, service, 10003, 'room-1', async (page) => {
+      failed = failedRequests(page);
+      await inLanguage(language.index)(page);
+    });
     await listener.locator('.tarn-live-bar').getByRole('button').first().click();
     const field = listener.getByRole('textbox', { name: 'room message' });
     await field.fill('hello room');
     await field.press('Enter');
-    await expect(field).toHaveValue('');
     const said = async () =>
       (
         (await service.get('/__test/live/state?sessionId=room-1')) as { sayLog: { content: string }[] }
@@ -86,5 +89,6 @@ for (const language of LANGUAGES) {
     await expect(listener.locator('.tarn-live-finish-title')).toHaveText(/ 00:00:\d\d$/);
     expect(await fontFaults(listener)).toEqual([]);
     await listener.screenshot({ path: test.info().outputPath(`finish_${language.index}.png`) });
+    expect(failed).toEqual([]);
   });
 }

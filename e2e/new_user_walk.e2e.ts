@@ -1,19 +1,9 @@
 import type { Page } from '@playwright/test';
-import { fontFaults } from './fonts';
 import { expect, test } from './harness';
+import { failedRequests, fontFaults } from './page_faults';
 import { openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
-
-/** Every request of the page that failed or that the service answered with an error. */
-export function failedRequests(page: Page): string[] {
-  const failed: string[] = [];
-  page.on('requestfailed', (r) => failed.push(`${r.url()} failed`));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failed.push(`${r.url()} answered ${r.status()}`);
-  });
-  return failed;
-}
 
 /** The frame's tabs by place: Mate, Live, Parla, Chat, Me, whatever the language calls them. */
 const tab = (page: Page, at: 'mate' | 'chat' | 'me') =>

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
-import { fontFaults } from './fonts';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, liveTracks } from './media_frames';
+import { failedRequests, fontFaults } from './page_faults';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -170,6 +170,7 @@ test('a search that ran out of time and then a match: after the call the page is
   service,
 }) => {
   const user = await onMatchPage(browser, service, 10001, true);
+  const failed = failedRequests(user);
   await matchButton(user).click();
   await user.clock.runFor(15_000);
   await expect(matchPage(user).getByText('Oops, seems no one is available')).toBeVisible();
@@ -191,4 +192,5 @@ test('a search that ran out of time and then a match: after the call the page is
   await expect(matchPage(user).getByRole('button', { name: 'back' }).locator('svg path')).toHaveCount(1);
   expect(await fontFaults(user)).toEqual([]);
   await user.screenshot({ path: test.info().outputPath('match-after-call.png') });
+  expect(failed).toEqual([]);
 });

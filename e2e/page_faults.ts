@@ -42,3 +42,13 @@ export function fontFaults(page: Page): Promise<string[]> {
     return faults;
   });
 }
+
+/** Every request of the page that failed or that the service answered with an error, as it happens. */
+export function failedRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.url()} failed`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.url()} answered ${r.status()}`);
+  });
+  return failed;
+}
