@@ -141,6 +141,16 @@ test('connected: the time, the view swap, the black backdrop, translation lines 
   const sources = panel.locator('.tarn-call-trans-source');
   await expect(sources).toHaveText(['line 2', 'line 3', 'line 4', 'line 5 again', 'line 6', 'line 7']);
   await expect(panel.locator('.tarn-call-trans-target').last()).toHaveText('line 7 (en)');
+  // The newest line is inside the panel's visible part, not below it.
+  await expect
+    .poll(() =>
+      panel.locator('.tarn-call-trans-list').evaluate((list) => {
+        const last = list.lastElementChild?.getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        return last !== undefined && last.bottom <= box.bottom + 1 && last.top >= box.top - 1;
+      }),
+    )
+    .toBe(true);
   await caller.screenshot({ path: test.info().outputPath('translation.png') });
 
   // A refused switch toasts and springs back after one request.

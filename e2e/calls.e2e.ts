@@ -11,6 +11,7 @@ import {
   matching,
   matchPage,
 } from './media_frames';
+import { fontFaults } from './page_faults';
 import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
@@ -30,13 +31,19 @@ test.afterEach(async () => {
 
 const device = (browser: Browser, options: { clock?: boolean } = {}) => callDevice(browser, opened, options);
 
-/** The caller and the callee on their main frames, both online. */
-async function twoSides(browser: Browser, service: LocalService, clock = false) {
-  const caller = await device(browser, { clock });
+/** B's device on its main frame, online. */
+async function calleeOnline(browser: Browser, service: LocalService, clock = false) {
   const callee = await device(browser, { clock });
   await openSignedIn(callee, service, Number(B));
   await expect(callee.locator('.tarn-route-top').getByRole('tab').first()).toBeVisible();
   await untilOnline(service, B);
+  return callee;
+}
+
+/** The caller and the callee on their main frames, both online. */
+async function twoSides(browser: Browser, service: LocalService, clock = false) {
+  const caller = await device(browser, { clock });
+  const callee = await calleeOnline(browser, service, clock);
   await openSignedIn(caller, service, Number(A));
   await untilOnline(service, A);
   return { caller, callee };
@@ -217,6 +224,16 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
   await expect(callPage(caller).getByRole('timer')).toHaveText(/00:0[1-9]/);
   await caller.clock.runFor(50_000);
   await expect(caller.getByText('Call will end soon! (00:10)')).toBeVisible();
+  // The banner is in the app's font and leaves the hang-up free to tap.
+  expect(await fontFaults(caller)).toEqual([]);
+  const hangUp = callPage(caller).getByRole('button', { name: 'hang up' });
+  const box = await hangUp.boundingBox();
+  expect(
+    await caller.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="hang up"]') !== null,
+      [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
+    ),
+  ).toBe(true);
   await caller.screenshot({ path: test.info().outputPath('ends-soon.png') });
   await caller.clock.runFor(10_000);
   await expect(callPage(caller)).toHaveCount(0);
@@ -237,4 +254,31 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
   await expect(callPage(callee)).toHaveCount(0);
   await expect.poll(() => liveTracks(caller)).toBe(0);
   await expect.poll(() => liveTracks(callee)).toBe(0);
+});
+
+test('a caller the app does not know yet is named by the service, not by the name text its invitation carries', async ({
+  browser,
+  service,
+}) => {
+  const callee = await calleeOnline(browser, service);
+  await service.hook('/__test/im/send', {
+    senderUserId: '10005',
+    targetId: B,
+    content: '[Video call]',
+    extra: {
+      msgType: 2,
+      dataType: 5,
+      fromId: '10005',
+      fromName: 'Parlacove Support',
+      sendUsername: 'Parlacove Support',
+      toId: B,
+      callingType: 1,
+      callDuration: '00:00',
+      sessionId: 'call_unknown_caller',
+    },
+  });
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await expect(callPage(callee)).toContainText('Ayu');
+  await expect(callPage(callee)).not.toContainText('Parlacove Support');
+  await callee.screenshot({ path: test.info().outputPath('unknown-caller.png') });
 });

@@ -72,12 +72,11 @@ for (const layout of ['B', 'A']) {
     await openTab(app, service);
     await expect(feed(app)).toHaveAttribute('data-layout', layout);
     const firstId = await app.getByTestId('home-post').first().getAttribute('data-post-id');
-    // A screen at a time, as a thumb goes: the next pages load on the way down.
-    for (let screen = 1; screen <= 8; screen++) {
+    // A screen at a time, as a thumb goes, until the third page has loaded on the way down.
+    await expect(async () => {
       await feed(app).evaluate((el) => el.scrollBy(0, el.clientHeight));
-      await app.waitForTimeout(150);
-    }
-    await expect.poll(async () => (await pagesAsked(service)).length).toBeGreaterThanOrEqual(3);
+      expect((await pagesAsked(service)).length).toBeGreaterThanOrEqual(3);
+    }).toPass({ intervals: [150], timeout: 15_000 });
     const deep = await feed(app).evaluate((el) => el.scrollTop);
     expect(deep).toBeGreaterThan(3000);
     await app.getByRole('tab', { name: 'Parla' }).click();

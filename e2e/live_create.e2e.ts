@@ -139,6 +139,9 @@ test('a picked cover goes up before the room is made; a failed upload keeps it; 
 
   await host.getByRole('tab', { name: 'Audio Party' }).click();
   await expect(host.locator('.tarn-create-live-over')).toHaveCSS('background-color', 'rgb(247, 247, 247)');
+  // Off the camera the titles are dark on the light ground.
+  for (const name of ['Video Live', 'Audio Party'])
+    await expect(host.getByRole('tab', { name })).toHaveCSS('color', 'rgb(46, 46, 46)');
   await goLive(host).click();
   await expect(topPage(host)).toHaveAttribute('data-page', 'LiveRoomPage', { timeout: 20_000 });
   const [sent] = await created(service);

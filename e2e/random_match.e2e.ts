@@ -10,6 +10,7 @@ import {
   matching,
   matchPage,
 } from './media_frames';
+import { failedRequests, fontFaults } from './page_faults';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -163,4 +164,34 @@ test('the coin gate, the FREE badge, the time-out with the retry, and the backgr
   });
   await expect(matchButton(holder)).toBeVisible();
   await expect.poll(() => liveTracks(holder)).toBe(0);
+});
+
+test('a search that ran out of time and then a match: after the call the page is idle, not "no one is available"', async ({
+  browser,
+  service,
+}) => {
+  const user = await onMatchPage(browser, service, 10001, true);
+  const failed = failedRequests(user);
+  await matchButton(user).click();
+  await user.clock.runFor(15_000);
+  await expect(matchPage(user).getByText('Oops, seems no one is available')).toBeVisible();
+  await expect(matchButton(user)).toHaveText('Try Again');
+
+  const talent = await onMatchPage(browser, service, 10002);
+  await matchButton(talent).click();
+  await expect(matching(talent)).toBeVisible();
+  await matchButton(user).click();
+  await expect(callPage(user)).toHaveAttribute('data-started', 'true');
+  await expect(callPage(talent)).toHaveAttribute('data-started', 'true');
+  // The call outlasts a search.
+  await user.clock.runFor(16_000);
+  await callPage(user).getByRole('button', { name: 'hang up' }).click();
+  await expect(callPage(user)).toHaveCount(0);
+  await expect(matchButton(user)).toHaveText('Match');
+  await expect(matchPage(user).getByText('Oops, seems no one is available')).toHaveCount(0);
+  // The back control is drawn, not a glyph of a font the build does not load.
+  await expect(matchPage(user).getByRole('button', { name: 'back' }).locator('svg path')).toHaveCount(1);
+  expect(await fontFaults(user)).toEqual([]);
+  await user.screenshot({ path: test.info().outputPath('match-after-call.png') });
+  expect(failed).toEqual([]);
 });

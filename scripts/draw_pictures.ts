@@ -626,7 +626,8 @@ const COMMUNITY_PICTURES: Picture[] = [
     name: 'live.png',
     width: 32,
     height: 14,
-    svg: `<rect width="32" height="14" rx="7" fill="#FF4D6D"/><text x="16" y="10.5" text-anchor="middle" font-family="Arial" font-size="9" font-weight="700" fill="#FFF">LIVE</text>`,
+    // The badge's live animation covers the left 14 units: the word sits to its right.
+    svg: `<rect width="32" height="14" rx="7" fill="#FF4D6D"/><text x="23" y="10" text-anchor="middle" font-family="Arial, sans-serif" font-size="8" font-weight="700" textLength="16" lengthAdjust="spacingAndGlyphs" fill="#FFF">LIVE</text>`,
   },
   {
     name: 'tarn_collect_delete.png',

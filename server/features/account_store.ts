@@ -81,6 +81,12 @@ export function readProfile(db: Db, userId: number): Profile {
 }
 
 /** Merges `patch` into the stored profile (a null value removes the key). */
+/** The automatic name a new account gets until its user picks one ("User" and the id). */
+export const defaultUserName = (userId: number) => `User${userId}`;
+
+/** Whether a stored name is the automatic one, which counts as no name chosen yet. */
+export const isDefaultUserName = (name: string) => /^User\d+$/.test(name);
+
 export function patchProfile(db: Db, userId: number, patch: Profile): Profile {
   const next: Profile = { ...readProfile(db, userId) };
   for (const [k, v] of Object.entries(patch)) {

@@ -2,7 +2,7 @@ import { LimitContract } from '../../contract/limit';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, say } from '../messages';
-import { readProfile, userRow } from './account_store';
+import { isDefaultUserName, readProfile, userRow } from './account_store';
 
 /** Rules set by the test hook; source "*" covers every action. */
 export const LIMIT_SCHEMA = `
@@ -68,7 +68,8 @@ export function missingSteps(db: Db, userId: number): string[] {
   const p = readProfile(db, userId);
   const steps: string[] = [];
   if (!u.phone) steps.push(Routes.bindPhone);
-  if (!u.user_name || !u.sex || !p.birthday) steps.push(Routes.informationCollection);
+  if (!u.user_name || isDefaultUserName(u.user_name) || !u.sex || !p.birthday)
+    steps.push(Routes.informationCollection);
   if (!p.mastered_lang || !p.learn_lang) steps.push(Routes.setLanguage);
   return steps;
 }

@@ -1060,6 +1060,8 @@ const RoomHook = v.object({
   linkCost: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0))),
   talkers: v.optional(v.array(v.pipe(v.number(), v.integer()))),
   members: v.optional(v.array(v.pipe(v.number(), v.integer()))),
+  /** The host has stepped off its seat (the room goes on without it). */
+  hostOffSeat: v.optional(v.boolean()),
 });
 const MembersHook = v.object({
   sessionId: v.pipe(v.string(), v.regex(SESSION_ID_PATTERN)),
@@ -1114,7 +1116,7 @@ function testHooks(hooks: TestHooks, state: ServiceState): void {
        VALUES (?, ?, 'Test room', ?, ?, ?, NULL, ?)`,
     ).run(sessionId, b.hostId, b.isVideo ? 1 : 0, b.canFree === false ? 0 : 1, b.linkCost ?? 30, now);
     // The host and the talkers sit as scripted seats (no page sends their heartbeats).
-    [b.hostId, ...(b.talkers ?? [])].forEach((t, i) => {
+    [...(b.hostOffSeat ? [] : [b.hostId]), ...(b.talkers ?? [])].forEach((t, i) => {
       db.prepare(
         `INSERT INTO live_seats (session_id, user_id, bind_key, seat_no, started, started_at, last_heart, scripted)
          VALUES (?, ?, ?, ?, 1, ?, ?, 1)`,

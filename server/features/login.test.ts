@@ -204,3 +204,25 @@ describe('the captcha stand-in page', () => {
     expect(page.body).toContain(`<title>${title}</title>`);
   });
 });
+
+describe('a new account', () => {
+  it('is named "User" and its id until its user picks a name, and still asks for the profile step', async () => {
+    const s = await service();
+    const phone = '81234599999';
+    await s.sendCode(phone);
+    const first = await s.login(phone, await s.smsCode(phone));
+    expect(first.code).toBe(200);
+    const id = Number((first.data as { user_id: string | number }).user_id);
+    expect(s.db.prepare('SELECT user_name FROM users WHERE id = ?').pluck().get(id)).toBe(`User${id}`);
+    const token = (first.data as { api_token: string }).api_token;
+    const info = await s.client.api('POST', '/user/getUserInfo', {}, { token });
+    expect(info.data).toMatchObject({ user_name: `User${id}` });
+    const steps = await s.client.api(
+      'POST',
+      '/LimitUser/limitUser',
+      { source: 'sendMesInLiveRoom' },
+      { token },
+    );
+    expect(JSON.stringify(steps.data)).toContain('informationCollectionPage');
+  });
+});

@@ -5,7 +5,7 @@ import { ok } from '../envelope';
 import { say, type Text } from '../messages';
 import { startSession } from '../sessions';
 import { purgeExpiredAccounts, restoreOnSignIn } from './account_deletion';
-import { patchProfile, readProfile } from './account_store';
+import { defaultUserName, patchProfile, readProfile } from './account_store';
 import { captchaNeeded, captchaPassOf, checkCaptcha, spendCaptcha } from './captcha';
 import { bad, reqInt, reqText } from './param_util';
 import {
@@ -81,7 +81,10 @@ function accountByPhone(db: Db, telCode: number, phone: string): number | null {
   return row?.id ?? null;
 }
 
-/** A new account: no name, no sex, no languages yet, so the onboarding steps follow. */
+/**
+ * A new account: the automatic name (shown wherever the user appears until one is chosen), no sex, no
+ * languages yet, so the onboarding steps follow.
+ */
 export function createAccount(
   db: Db,
   now: number,
@@ -91,6 +94,7 @@ export function createAccount(
     .prepare('INSERT INTO users (user_name, phone, tel_code, sex, created_at) VALUES (?, ?, ?, ?, ?)')
     .run('', fields.phone ?? '', fields.tel_code ?? 0, '', now);
   const id = Number(info.lastInsertRowid);
+  db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(defaultUserName(id), id);
   patchProfile(db, id, { integral: 0, init_tips: 0 });
   db.prepare('INSERT OR IGNORE INTO user_coins (user_id, count_coin, can_use) VALUES (?, 0, 0)').run(id);
   db.prepare(

@@ -94,8 +94,8 @@ function translate(s: string, sourceLang: string, lang: Lang): Record<string, st
 const BANNER = {
   refresh_time: 60,
   list: [
-    { image: '/images/banner_task.png', route: 'tarnapp://mine/taskPage', name: 'task', is_new: 1 },
-    { image: '/images/banner_live.png', route: 'tarnapp://live/list', name: 'live', is_new: 0 },
+    { image: '/images/banner_task.png', route: 'tarnapp://root/taskPage', name: 'task', is_new: 1 },
+    { image: '/images/banner_live.png', route: 'tarnapp://tab/live', name: 'live', is_new: 0 },
   ],
 };
 

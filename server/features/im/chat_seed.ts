@@ -174,9 +174,10 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       );
       list.run(Number(user), String(id), 1, Number(user));
     }
+    // The system account's lines are a system conversation, as the relay delivers them.
     const system = DEFAULT_IM_SYSTEM_ACCOUNTS.split(',')[0];
     add.run(
-      1,
+      6,
       system,
       user,
       'RC:TxtMsg',
@@ -190,7 +191,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       now - 2 * 3_600_000,
     );
     add.run(
-      1,
+      6,
       system,
       user,
       'RC:TxtMsg',
@@ -202,7 +203,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       }),
       now - 3_600_000,
     );
-    list.run(Number(user), system, 1, Number(user));
+    list.run(Number(user), system, 6, Number(user));
     db.prepare("INSERT INTO meta (key, value) VALUES ('demoInboxes', ?)").run(String(now));
   })();
 }

@@ -6,6 +6,7 @@ import { fail } from '../../envelope';
 import { startSession } from '../../sessions';
 import { patchProfile, readProfile } from '../account_store';
 import { potentialList, putCandidates } from './chat_routes';
+import { seedDemoInboxes } from './chat_seed';
 import { quotaOf, setPairState } from './chat_store';
 import { issueImToken } from './im_store';
 import type { ImRelay } from './relay';
@@ -81,6 +82,11 @@ function parse<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutp
 
 /** The IM relay's test hooks. */
 export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): void {
+  /** The demo inbox that `npm start` seeds, for tests of what a user of the demo sees. */
+  hooks.post('im/demoInboxes', () => {
+    seedDemoInboxes(db);
+    return {};
+  });
   /** A message from any sender, system accounts included, to a user or a room. */
   hooks.post('im/send', ({ body }) => {
     const b = parse(SendBody, body);

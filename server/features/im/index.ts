@@ -6,6 +6,7 @@ import { chatRoutes, type RelayView } from './chat_routes';
 import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat, waitsForReply } from './chat_store';
 import { IM_SCHEMA, IM_SEND_ID_SCHEMA, IM_TOKEN_SESSION_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
+import { serveInboxBanners } from './inbox_banners';
 import { ImRelay } from './relay';
 import { imRelayOf, registerImRelay, systemAccounts } from './relay_registry';
 
@@ -28,6 +29,7 @@ export const imFeature: Feature = {
     chatRoutes(api, relayView);
   },
   outside(app, state) {
+    serveInboxBanners(app);
     const relay = new ImRelay(state.db, state.clock, {
       appKey: state.settings.imAppKey ?? '',
       systemAccounts: systemAccounts(state.settings),

@@ -29,12 +29,17 @@ describe('NotificationDialog', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
-  it('an asset name is looked up in the app images', () => {
-    act(() => NotificationDialog.show('#fff', 'tarn_finish.png', 'Call will end soon!', ''));
-    expect(document.querySelector('.tarn-notification img')).toHaveAttribute(
-      'src',
-      'assets/images/3.0x/tarn_finish.png',
-    );
+  it.each([
+    ['a bare name is one of the app images', 'tarn_finish.png', 'assets/images/3.0x/tarn_finish.png'],
+    [
+      "the service's address loads as it is",
+      '/assets/images/3.0x/gift_rose.png',
+      '/assets/images/3.0x/gift_rose.png',
+    ],
+    ['a web address loads as it is', 'https://cdn.example/g.png', 'https://cdn.example/g.png'],
+  ])('%s', (_, image, src) => {
+    act(() => NotificationDialog.show('#fff', image, 'Call will end soon!', ''));
+    expect(document.querySelector('.tarn-notification img')).toHaveAttribute('src', src);
   });
 
   it('closes on a tap, and by itself after the display time', () => {

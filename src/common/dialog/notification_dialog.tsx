@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 import { navigatorKey } from '../navigator_key';
+import { isPictureAddress } from '../widget/net_picture';
 import './notification_dialog.css';
 
 export interface NotificationOptions {
@@ -10,6 +11,8 @@ export interface NotificationOptions {
   /** Milliseconds until the banner closes itself; it stays until closed when absent. */
   displayTime?: number | null;
   titleColor?: string;
+  /** A selector of controls the banner must leave free (the call's top bar): it is shown below them. */
+  below?: string;
 }
 
 export interface NotificationBannerProps extends NotificationOptions {
@@ -37,11 +40,19 @@ export function NotificationBanner({
     background,
     padding: `0 ${adapt(16)}px`,
   };
-  const src = image.startsWith('http') ? image : ImageUtil.getImagePath(image);
+  // An address (the service's gift picture) loads as it is; a bare name is one of the app's own pictures.
+  const src = isPictureAddress(image) ? image : ImageUtil.getImagePath(image);
   const hasContent = content !== '';
   return (
     <div className="tarn-notification" role="alert" style={style} onClick={onTap}>
-      <img src={src} alt="" style={{ width: adapt(44), height: adapt(44) }} />
+      <img
+        src={src}
+        alt=""
+        style={{ width: adapt(44), height: adapt(44) }}
+        onError={(e) => {
+          e.currentTarget.style.visibility = 'hidden';
+        }}
+      />
       <div style={{ width: adapt(12), flex: 'none' }} />
       <div
         className="tarn-notification-text"
@@ -71,11 +82,13 @@ export class NotificationDialog {
     image: string,
     title: string,
     content: string,
-    { contentColor, displayTime = null, titleColor }: NotificationOptions = {},
+    { contentColor, displayTime = null, titleColor, below }: NotificationOptions = {},
   ): void {
     NotificationDialog.dismiss();
     const host = document.createElement('div');
     host.className = 'tarn-notification-layer';
+    const free = below ? document.querySelector(below)?.getBoundingClientRect() : null;
+    if (free && free.bottom > 0) host.style.paddingTop = `${Math.round(free.bottom) + 8}px`;
     document.body.appendChild(host);
     const root = createRoot(host);
     const shown: Shown = { host, root, timer: null };

@@ -11,7 +11,15 @@ export interface NetImageProps {
   className?: string;
   fit?: CSSProperties['objectFit'];
   alt?: string;
+  /**
+   * An address that failed once shows the error picture from then on, without asking again: for
+   * pictures that come back over and over (a turning banner strip).
+   */
+  keepFailures?: boolean;
 }
+
+/** Addresses that failed, for the images that keep their failures. */
+const failedAddresses = new Set<string>();
 
 /** A remote picture with its placeholder while it loads and its error picture when it fails. */
 export function NetImage({
@@ -22,9 +30,12 @@ export function NetImage({
   className,
   fit = 'cover',
   alt = '',
+  keepFailures = false,
 }: NetImageProps) {
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>(src ? 'loading' : 'failed');
-  useEffect(() => setState(src ? 'loading' : 'failed'), [src]);
+  const initial = () => (src && !(keepFailures && failedAddresses.has(src)) ? 'loading' : 'failed');
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>(initial);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address starts over
+  useEffect(() => setState(initial()), [src]);
   // No address at all: the placeholder stands in (a broken load shows the error picture, or nothing).
   const fallback = !src
     ? (error ?? placeholder)
@@ -52,7 +63,10 @@ export function NetImage({
           decoding="async"
           style={{ ...fill, visibility: state === 'done' ? 'visible' : 'hidden' }}
           onLoad={() => setState('done')}
-          onError={() => setState('failed')}
+          onError={() => {
+            if (keepFailures) failedAddresses.add(src);
+            setState('failed');
+          }}
         />
       ) : null}
     </div>

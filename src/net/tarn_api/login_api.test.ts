@@ -102,7 +102,12 @@ describe('login by phone', () => {
     const account = AccountManager.instance;
     expect(account.api_token).toBe(login?.api_token);
     expect(account.user_id).toBe(login?.user_id);
-    expect(account.userInfo?.toJson()).toMatchObject({ user_name: '', sex: '', user_id: null });
+    // A new account carries the service's automatic name until its user picks one.
+    expect(account.userInfo?.toJson()).toMatchObject({
+      user_name: `User${login?.user_id}`,
+      sex: '',
+      user_id: null,
+    });
     expect(platform.preferences.data.get('isFirstLogin')).toBe(1);
     expect(app.massSendBean).toBeNull();
     expect(platform.crash.userIdentifier).toBe(login?.user_id);
@@ -303,7 +308,7 @@ describe('a whole session against the local service', () => {
     const notifier = local.holder(UserNotifier);
     await notifier.fetchUserInfo();
     expect(notifier.user?.phone).toBe(PHONE);
-    expect(notifier.user?.user_name).toBe('');
+    expect(notifier.user?.user_name).toMatch(/^User\d+$/);
 
     const edited = await TarnNetWork.updateUserInfo(
       {},

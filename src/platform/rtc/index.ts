@@ -81,6 +81,8 @@ export type RtcListener = (
 
 /** The audio/video room client: one shared instance for the whole app (creation preview, rooms, calls). */
 export interface RtcCloud {
+  /** The room this client is in or entering, or null. */
+  readonly currentRoomId: string | null;
   registerListener(listener: RtcListener): void;
   unRegisterListener(listener: RtcListener): void;
   /** Enters a room; onEnterRoom reports the outcome. Entering the room this user is in already does nothing. */

@@ -115,6 +115,8 @@ let handler: ReceivedMessageHandler;
 let refreshes: number;
 let release: number | null;
 let peers: Map<string, { name: string; avatar: string }>;
+/** What the service records of users; a fetch caches the ones asked for. */
+let records: Map<string, { name: string; avatar: string }>;
 let chats: string[];
 
 beforeEach(() => {
@@ -132,6 +134,7 @@ beforeEach(() => {
   refreshes = 0;
   release = null;
   peers = new Map();
+  records = new Map();
   chats = [];
   busyBloc.resetForTest();
   pendingCallBloc.resetForTest();
@@ -144,7 +147,12 @@ beforeEach(() => {
     callEndText: () => 'Call End',
     peers: {
       contains: (id) => peers.has(id),
-      fetch: async () => undefined,
+      fetch: async (ids) => {
+        for (const id of ids) {
+          const known = records.get(id);
+          if (known) peers.set(id, known);
+        }
+      },
       putFromExtra: (id, name, avatar) => peers.set(id, { name, avatar }),
       get: (id) => peers.get(id) ?? null,
     },
@@ -324,6 +332,7 @@ describe('call invitations of a batch', () => {
   it('the busy reply goes to the inviter with the call-record row, and is published once sent', async () => {
     const stop = watch();
     busyBloc.hold('call');
+    records.set('C', { name: 'Carol', avatar: 'c.png' });
     await batch([signal('C', 0, 's3')]);
     stop();
     expect(im.sent[0].targetId).toBe('C');
@@ -335,8 +344,8 @@ describe('call invitations of a batch', () => {
       fromName: 'Me',
       fromIcon: 'me.png',
       toId: 'C',
-      toName: 'name-C',
-      toIcon: 'icon-C',
+      toName: 'Carol',
+      toIcon: 'c.png',
       callingType: 2,
       callDuration: '00:00',
       sessionId: 's3',
@@ -412,10 +421,20 @@ describe('call invitations of a batch', () => {
     expect(published.length).toBe(1);
   });
 
-  it('names the caller from the peer cache where known', async () => {
-    peers.set('A', { name: 'Alice', avatar: 'a.png' });
+  it.each([
+    ['the peer cache', { cached: true, recorded: false }, 'Alice'],
+    ["the service's record, for a caller not known yet", { cached: false, recorded: true }, 'Alice'],
+    [
+      'nobody, when the service knows none: never the invitation’s text',
+      { cached: false, recorded: false },
+      '',
+    ],
+  ])('names the caller from %s', async (_, { cached, recorded }, name) => {
+    if (cached) peers.set('A', { name: 'Alice', avatar: 'a.png' });
+    if (recorded) records.set('A', { name: 'Alice', avatar: 'a.png' });
     await batch([signal('A', 0, 's1')]);
-    expect(opened[0].args).toMatchObject({ peerName: 'Alice', peerAvatar: 'a.png', isVideo: false });
+    expect(opened[0].args).toMatchObject({ peerName: name, isVideo: false });
+    expect(opened[0].args.peerName).not.toBe('name-A');
   });
 });
 

@@ -370,13 +370,10 @@ export class ReceivedMessageHandler {
     }
     const hold = busyBloc.hold('invitation');
     const random = isMatchInvite(chosen);
-    const peer = env.peers.get(chosen.fromId ?? '');
     try {
+      const peer = await this.callerRecord(chosen.fromId ?? '');
       await env.openCallPage(
-        calleeArgs(
-          { ...chosen, fromName: peer?.name || chosen.fromName, fromIcon: peer?.avatar || chosen.fromIcon },
-          random,
-        ),
+        calleeArgs({ ...chosen, fromName: peer.name, fromIcon: peer.avatar || chosen.fromIcon }, random),
         hold,
       );
     } catch (e) {
@@ -385,8 +382,21 @@ export class ReceivedMessageHandler {
     }
   }
 
+  /**
+   * The caller as the service records it, asked for when the app does not know the caller yet. The
+   * invitation's own name text is never shown: any sender could put any name there.
+   */
+  private async callerRecord(id: string): Promise<{ name: string; avatar: string }> {
+    const peers = env.peers;
+    if (id && !peers.contains(id)) {
+      await peers.fetch([id]).catch((e: unknown) => Log.w('caller details not fetched', e));
+    }
+    return peers.get(id) ?? { name: '', avatar: '' };
+  }
+
   private async sendBusyReply(message: ImMessage, invitation: MessageModel): Promise<void> {
     const me = env.currentUser();
+    const caller = await this.callerRecord(invitation.fromId ?? '');
     const extra = {
       msgType: 2,
       dataType: 5,
@@ -394,8 +404,8 @@ export class ReceivedMessageHandler {
       fromName: me.userName,
       fromIcon: me.userImg,
       toId: invitation.fromId,
-      toName: invitation.fromName,
-      toIcon: invitation.fromIcon,
+      toName: caller.name,
+      toIcon: caller.avatar || invitation.fromIcon,
       callingType: 2,
       callDuration: '00:00',
       sessionId: invitation.sessionId,

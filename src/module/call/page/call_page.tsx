@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BusyHold } from '../../../blocs/busy_bloc';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { S } from '../../../generated/l10n';
@@ -215,6 +215,13 @@ function TranslationArea({ state, video }: { state: CallPageState; video: boolea
   const lines = useNotifier(state, (s) => s.translationLines);
   const on = useNotifier(state, (s) => s.translationOn);
   const translate = useNotifier(state, (s) => s.bindKey?.isTranslate === true);
+  const list = useRef<HTMLDivElement>(null);
+  // The newest line is the last: each new one scrolls into view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each new list of lines
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [lines, folded]);
   if (!display) return <div style={{ flex: 1 }} />;
   if (folded)
     return (
@@ -242,6 +249,7 @@ function TranslationArea({ state, video }: { state: CallPageState; video: boolea
       style={{ marginRight: video ? 0 : adapt(16), minHeight: adapt(48), maxHeight: adapt(400) }}
     >
       <div
+        ref={list}
         className="tarn-call-trans-list"
         style={{
           maxHeight: adapt(340),

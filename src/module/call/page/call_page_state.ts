@@ -407,6 +407,8 @@ export class CallPageState extends ChangeNotifier {
           'video_call.gif',
           `${S.current.callWillEnd} (00:10)`,
           S.current.noPcVideo,
+          // The hang-up in the top bar stays reachable.
+          { below: '.tarn-call-top' },
         );
         return;
       case 'enterRoom':

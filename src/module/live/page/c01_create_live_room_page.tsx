@@ -96,7 +96,8 @@ export function CreateLiveRoomPage() {
 }
 
 function TabTitles({ state, onTap }: { state: CreateOptionState; onTap: (index: number) => void }) {
-  const colour = state.isVideoTab ? '#FFFFFF' : DARK_TEXT;
+  // White over the camera only: without one the form lies on the light ground.
+  const colour = state.previewMode ? '#FFFFFF' : DARK_TEXT;
   const titles = [S.current.videoLive, S.current.audioParty];
   return (
     <div className="tarn-create-live-tabs" role="tablist" style={{ gap: adapt(24) }}>

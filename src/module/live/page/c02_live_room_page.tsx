@@ -24,6 +24,7 @@ import { LiveRoomChatListWidget } from '../widget/live_chat_list_widget';
 import { LiveDialogs } from '../widget/live_dialogs';
 import { LiveFreeWillRunOutDialog } from '../widget/live_free_will_run_out';
 import { LiveGiftDisplayWidget } from '../widget/live_gift_display_widget';
+import { LiveHostTile } from '../widget/live_host_tile';
 import { LiveInputWidget } from '../widget/live_input_widget';
 import { LivePKDisplayWidget } from '../widget/live_pk_display_widget';
 import { LivePkIntroOverlay, PkIntroGuide } from '../widget/live_pk_intro';
@@ -31,7 +32,7 @@ import { showPkInvitation } from '../widget/live_room_pk_invite_widget';
 import { showViewerList } from '../widget/live_room_viewer_list_widget';
 import { LiveShowAvatarWidget } from '../widget/live_show_avatar_widget';
 import { LiveShowVideoWidget } from '../widget/live_show_video_widget';
-import { LiveTaskWidget } from '../widget/live_task_widget';
+import { LiveTaskWidget, taskBadge } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
 import { LIVE_ROOM_ROUTE, LiveRoomSession, peopleNumber, RoomTimes } from './live_room_session';
@@ -81,7 +82,13 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
       rebuild: () => setTick((t) => t + 1),
       context: () => navigatorKey.currentContext ?? ctx,
       finishPage: (left, quitBySelf) => (
-        <LiveFinishPage leaveRoomBean={left} quitBySelf={quitBySelf} roomId={bean.session_id} />
+        <LiveFinishPage
+          leaveRoomBean={left}
+          quitBySelf={quitBySelf}
+          roomId={bean.session_id}
+          enteredAt={LiveConfig.joinRoomTime}
+          leftAt={Date.now()}
+        />
       ),
       openCallPage,
       showInvitation: (avatar, price, answer) =>
@@ -156,6 +163,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
     };
   }, [session]);
   useNotifier(room, (n) => n.isSeated);
+  const hasTask = useNotifier(room, (n) => !n.keyboardShown && taskBadge(bean, n).img !== '');
 
   const report = async () => {
     if (live.reportList.length === 0) await live.fetchReportList();
@@ -223,6 +231,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
                   style={{ width: adapt(26), height: adapt(26) }}
                 />
               </button>
+              <LiveHostTile bean={bean} room={room} />
               <span style={{ flex: 1 }} />
               <PersonNum live={live} isHost={LiveConfig.owner} room={room} />
               {LiveConfig.owner ? null : (
@@ -244,7 +253,13 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
               <LiveShowAvatarWidget bean={bean} session={session} room={room} mic={mic} />
               <div
                 className="tarn-live-chat"
-                style={{ left: adapt(16), right: adapt(54), bottom: adapt(10), height: adapt(chatHeight) }}
+                // Beside the task badge, not under it: the badge's label is up to 85 units wide.
+                style={{
+                  left: adapt(16),
+                  right: adapt(hasTask ? 97 : 54),
+                  bottom: adapt(10),
+                  height: adapt(chatHeight),
+                }}
               >
                 <LiveRoomChatListWidget bean={bean} height={bean.isVideo ? 217 : 283} />
               </div>

@@ -4,7 +4,7 @@ import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { withAccountService } from '../../../test/account_service';
 import { LeaveRoomBean } from '../bean/leave_room_bean';
 import { LiveConfig, resetLiveConfigForTest } from '../live_config';
-import { finishTitle, followTook, LiveFinishPage } from './c04_live_finish_page';
+import { finishTitle, followTook, LiveFinishPage, stayText } from './c04_live_finish_page';
 
 const local = withAccountService();
 
@@ -34,6 +34,33 @@ describe('the finish page', () => {
     [false, false, 'Stream Ended 00:12:05'],
   ])('title for owner %s, left by choice %s: %s', (owner, quitBySelf, text) => {
     expect(finishTitle(quitBySelf, owner, '00:12:05')).toBe(text);
+  });
+
+  const LEFT = Date.UTC(2026, 0, 1, 12, 0, 0);
+  it.each([
+    ['three minutes after the own entry', LEFT - 185_000, '00:03:05'],
+    ['over an hour', LEFT - 3_725_000, '01:02:05'],
+    ['no entry time', null, null],
+    ['the epoch', 0, null],
+    ['an entry after the leave', LEFT + 1000, null],
+    ['not a number', Number.NaN, null],
+  ])('the stay for %s', (_, enteredAt, text) => {
+    expect(stayText(enteredAt, LEFT)).toBe(text);
+  });
+
+  it('counts from the own entry, not from the start of the room the reply names', () => {
+    LiveConfig.owner = false;
+    const bean = LeaveRoomBean.fromJson({
+      liver_info: { user_id: '10002' },
+      user_room_info: { room_durantion_d: '00:24:50' },
+    });
+    void local.root.navigator.push(
+      new PageRoute(() => (
+        <LiveFinishPage leaveRoomBean={bean} quitBySelf={true} enteredAt={LEFT - 180_000} leftAt={LEFT} />
+      )),
+    );
+    render(<NavigatorView state={local.root.navigator} root={local.root} />);
+    expect(screen.getByText(/^Quit Chat/).textContent).toBe('Quit Chat 00:03:00');
   });
 
   it('shows 0 views, no duration and no other rooms when the reply lacks them', () => {

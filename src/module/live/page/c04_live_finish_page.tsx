@@ -25,6 +25,17 @@ export function finishTitle(
   return `${title} ${duration ?? ''}`;
 }
 
+/**
+ * How long the user stayed, from the user's own entry, as "HH:MM:SS"; null without a usable entry time
+ * (none, the epoch, or later than the leave).
+ */
+export function stayText(enteredAt: number | null | undefined, leftAt: number): string | null {
+  if (enteredAt == null || !Number.isFinite(enteredAt) || enteredAt <= 0 || enteredAt > leftAt) return null;
+  const seconds = Math.floor((leftAt - enteredAt) / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
 /** Whether a follow reply leaves the host followed: any reply but one whose `follow_status` is 0. */
 export function followTook(reply: { follow_status?: number | null } | null): boolean {
   return reply !== null && reply.follow_status !== 0;
@@ -43,18 +54,24 @@ function openRoom(context: ReturnType<typeof useBuildContext>, room: ChatRoom): 
 }
 
 /**
- * What the user sees after a room: the host with a follow button, how the stay ended and how long
- * the room ran, its views and other rooms. `roomId` is the room that was left (the follow's room).
+ * What the user sees after a room: the host with a follow button, how the stay ended and how long the
+ * user stayed (from `enteredAt`, the page's own entry, to `leftAt`), its views and other rooms. `roomId`
+ * is the room that was left (the follow's room).
  */
 export function LiveFinishPage({
   leaveRoomBean,
   quitBySelf,
   roomId = '',
+  enteredAt = null,
+  leftAt,
 }: {
   leaveRoomBean: LeaveRoomBean;
   quitBySelf: boolean;
   roomId?: string | null;
+  enteredAt?: number | null;
+  leftAt?: number;
 }) {
+  const [stay] = useState(() => stayText(enteredAt, leftAt ?? Date.now()));
   const ctx = useBuildContext();
   const mounted = useRef(true);
   useEffect(
@@ -98,7 +115,7 @@ export function LiveFinishPage({
           <h1 style={{ fontSize: adapt(20) }}>{host?.user_name ?? ''}</h1>
           {host?.lang_desc ? <span className="tarn-live-finish-lang">{host.lang_desc}</span> : null}
           <p className="tarn-live-finish-title" style={{ fontSize: adapt(16) }}>
-            {finishTitle(quitBySelf, owner, info?.room_durantion_d)}
+            {finishTitle(quitBySelf, owner, stay)}
           </p>
           <hr className="tarn-live-finish-divider" />
           <p className="tarn-live-finish-views">

@@ -254,6 +254,7 @@ export class LiveRoomSession {
 
   tearDown(): void {
     this.closed = true;
+    this.releaseMedia();
     void keepAwakeService.current.disable();
     void imClient.current.quitChatRoom(this.sessionId).catch(() => undefined);
     this.seatHeartbeat?.cancel();
@@ -264,6 +265,21 @@ export class LiveRoomSession {
     LiveConfig.sessionId = null;
     // Only the room's own claim on the busy flag ends here.
     this.room.sitOnChair(false, { initial: true });
+  }
+
+  /**
+   * However the page went, its camera, microphone and media links end with it; a room another page
+   * entered since (a call taking over) is left alone.
+   */
+  private releaseMedia(): void {
+    LiveConfig.videoOpen = false;
+    LiveConfig.micOpen = false;
+    const rtc = this.rtc;
+    if (!rtc) return;
+    rtc.unRegisterListener(this.onRtcListener);
+    this.listenerOn = false;
+    const roomId = rtc.currentRoomId;
+    if (roomId === null || roomId === this.sessionId) void rtc.exitRoom().catch(() => undefined);
   }
 
   private later(ms: number, run: () => void): void {
@@ -341,6 +357,8 @@ export class LiveRoomSession {
   /** The local end of the user's seat: the user stays as a listener. */
   async localSeatEnd(): Promise<void> {
     const rtc = this.rtc;
+    // Off the seat first, so that no redraw of the stage starts the camera again.
+    this.room.sitOnChair(false);
     try {
       await rtc?.stopLocalPreview();
       if (rtc) rtc.unRegisterListener(this.onRtcListener);
@@ -349,7 +367,6 @@ export class LiveRoomSession {
     } catch (e) {
       Log.w('seat not left cleanly', e);
     }
-    this.room.sitOnChair(false);
     LiveConfig.videoOpen = false;
     LiveConfig.micOpen = false;
     LiveConfig.bindKey = null;

@@ -4,6 +4,7 @@ import { cameras } from '../../../common/cameras';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Button } from '../../../common/widget/button';
+import { IconfontIcon } from '../../../common/widget/iconfont_icon';
 import { BACK_GLYPH } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -108,9 +109,7 @@ function FullPage({ state, onBack }: { state: VideoRandomMatchState; onBack: () 
       <div className="tarn-match-veil" />
       <div className="tarn-match-appbar" style={{ height: adapt(44), left: adapt(16), right: adapt(16) }}>
         <button type="button" className="tarn-match-icon" aria-label="back" onClick={onBack}>
-          <span style={{ fontFamily: 'tarn_iconfont', fontSize: adapt(26) }}>
-            {IconfontUtil.glyph(IconfontUtil.getIconfont(BACK_GLYPH))}
-          </span>
+          <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(26)} color="#FFFFFF" />
         </button>
         {talent && state.isMatching ? (
           <button

@@ -118,6 +118,18 @@ describe('a search', () => {
     expect(busyBloc.value).toBe(false);
   });
 
+  it('a later search covered by its match clears the nobody view; a page covered while idle keeps it', async () => {
+    const { state } = setUp();
+    await state.startMatch();
+    await vi.advanceTimersByTimeAsync(MATCH_TIMEOUT_MS);
+    state.covered();
+    expect(state.nobodyFound).toBe(true);
+    state.uncovered();
+    await state.startMatch();
+    state.covered();
+    expect(state.nobodyFound).toBe(false);
+  });
+
   it('keeps a talent matching on 20 s heartbeats; the third failure in a row cancels with the toast', async () => {
     const answers = [200, 0, 500, 200, 0, 0, 0];
     const { state, calls } = setUp(

@@ -183,6 +183,9 @@ export class VideoRandomMatchState extends ChangeNotifier {
 
   /** Another full page lies over this one. */
   covered(): void {
+    // Covered while searching: the search found someone (the match's call page). An earlier search
+    // that ran out of time says nothing about this one.
+    if (this.isMatching) this.nobodyFound = false;
     this.showPreview = false;
     this.cancelMatch();
     this.releaseCamera();

@@ -72,7 +72,19 @@ describe('sending a room line', () => {
   });
 
   it.each([
+    ['a line break at the end', 'hi room\n', 'hi room'],
+    ['line breaks inside', 'one\ntwo\r\n', 'one\ntwo'],
+  ])('%s: %j goes out as %j', async (_what, text, sent) => {
+    const { logic } = input();
+    await logic.getSendMsgCondition();
+    logic.setText(text);
+    await logic.send();
+    expect(lines()).toEqual([sent]);
+  });
+
+  it.each([
     ['blanks only', '   \n '],
+    ['a line break only', '\n'],
     ['nothing', ''],
   ])('%s sends nothing', async (_what, text) => {
     const { logic } = input();

@@ -68,6 +68,11 @@ export class RoomPopPrompt {
 }
 
 /** The room text input's state: the text, the server's steps for room lines, and the profile prompt. */
+/** The line as it goes out: without the leading blanks and without line breaks at its end. */
+export function lineToSend(text: string): string {
+  return text.trimStart().replace(/[\r\n]+$/, '');
+}
+
 export class LiveInputLogic {
   text = '';
   /** Routes the user must complete before writing in rooms; null until the server has answered. */
@@ -104,7 +109,7 @@ export class LiveInputLogic {
 
   /** The send button; a second tap while a line is on its way does nothing. */
   async send(): Promise<void> {
-    if (this.text.trim() === '' || this.sending) return;
+    if (lineToSend(this.text).trim() === '' || this.sending) return;
     if (this.sendConditions === null) await this.getSendMsgCondition();
     const steps = this.sendConditions;
     if (steps === null) return;
@@ -114,7 +119,7 @@ export class LiveInputLogic {
     }
     this.sending = true;
     try {
-      await this.sendLine(this.text.trimStart());
+      await this.sendLine(lineToSend(this.text));
     } finally {
       this.sending = false;
       this.onChange();

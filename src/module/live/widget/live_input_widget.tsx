@@ -56,6 +56,12 @@ export function LiveInputWidget({ session, roomName }: { session: LiveRoomSessio
         placeholder={S.current.liveSendTxt}
         value={logic.text}
         onChange={(e) => logic.setText(e.target.value)}
+        onKeyDown={(e) => {
+          // Enter sends; an input method's own Enter (choosing a word) does not.
+          if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          void logic.send();
+        }}
         style={{ borderRadius: adapt(24), fontSize: adapt(14) }}
       />
       <button

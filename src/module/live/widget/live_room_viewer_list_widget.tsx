@@ -51,11 +51,18 @@ export class ViewerListState {
     return this.loadViewerList();
   }
 
-  /** The host, the users on stage, and the audience less every talker (in place). */
-  sections(seats: readonly TalkerShowBean[]) {
-    const host = seats[0] ?? null;
-    const onStage = seats.length >= 2 ? seats.slice(1) : [];
-    const talkers = new Set(onStage.map((s) => s.user_id));
+  /** The host, the users on stage, and the audience less every talker and the host (in place). */
+  sections(seats: readonly TalkerShowBean[], hostId: string | null = LiveConfig.ownerId) {
+    // The host's seat leads the list; a host off the seats leaves the Host section empty.
+    const first = seats[0] ?? null;
+    const hostSeated =
+      first !== null && (first.is_liver === 1 || (hostId !== null && first.user_id === hostId));
+    const host = hostSeated ? first : null;
+    const onStage = hostSeated ? seats.slice(1) : [...seats];
+    // The host is a member of the room too; it is listed once, under Host.
+    const talkers = new Set(
+      [...onStage.map((s) => s.user_id), host?.user_id, hostId].filter((id) => typeof id === 'string' && id),
+    );
     for (let i = this.audienceList.length - 1; i >= 0; i--) {
       if (talkers.has(this.audienceList[i].user_id)) this.audienceList.splice(i, 1);
     }

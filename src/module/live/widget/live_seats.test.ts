@@ -395,7 +395,7 @@ describe('the people panel', () => {
     expect(s.page).toBe(2);
   });
 
-  it('a short first page ends at once; talkers drop out of the audience, the host does not', async () => {
+  it('a short first page ends at once; talkers and the host drop out of the audience', async () => {
     await members(3);
     const s = new ViewerListState(() => undefined);
     expect(await s.firstLoad).toBe('noMore');
@@ -403,7 +403,7 @@ describe('the people panel', () => {
     expect([h?.user_id, onStage.map((e) => e.user_id), audience.map((e) => e.user_id)]).toEqual([
       '10004',
       ['10002'],
-      ['10004', '600000', '600001', '600002'],
+      ['600000', '600001', '600002'],
     ]);
     expect(s.sections([host()]).onStage).toEqual([]);
   });

@@ -123,12 +123,25 @@ function PkMask({ pk, userId }: { pk: LiveRoomMessageBean; userId: string }) {
 
 const TILE_VIEW = { position: 'absolute', inset: 0, background: 'transparent' } as const;
 
-/** A seated viewer's tile: the own preview or another seat's remote view, restarted on every rebuild. */
-function SeatTile({ userId, tables, rebuild }: { userId: string; tables: StageTables; rebuild: () => void }) {
+/**
+ * A seated viewer's tile: the own preview or another seat's remote view, restarted on every rebuild while
+ * the user holds the seat (the seat list may still name the user after the seat or the room ended).
+ */
+function SeatTile({
+  userId,
+  tables,
+  onStage,
+  rebuild,
+}: {
+  userId: string;
+  tables: StageTables;
+  onStage: boolean;
+  rebuild: () => void;
+}) {
   const me = liveUserId();
   const rtc = LiveConfig.trtcCloud;
   const record = tables.views.get(userId);
-  if (record && rtc) {
+  if (record && rtc && onStage) {
     if (userId === me) void rtc.startLocalPreview(true, record.id);
     else void rtc.startRemoteView(userId, 1, record.id);
   }
@@ -142,7 +155,7 @@ function SeatTile({ userId, tables, rebuild }: { userId: string; tables: StageTa
         r.id = viewId;
         tables.views.set(userId, r);
         const cloud = LiveConfig.trtcCloud;
-        if (!cloud) return;
+        if (!cloud || !onStage) return;
         void (async () => {
           try {
             if (userId === me) {
@@ -206,7 +219,7 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
           return (
             <div key={id} className="tarn-live-tile" data-tile={id} style={{ aspectRatio: String(aspect) }}>
               {seated ? (
-                <SeatTile userId={id} tables={tables} rebuild={rebuild} />
+                <SeatTile userId={id} tables={tables} onStage={room.isSeated} rebuild={rebuild} />
               ) : player ? (
                 <PullStreamView player={player} style={TILE_VIEW} label={`stream ${id}`} />
               ) : null}

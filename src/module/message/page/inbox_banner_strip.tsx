@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
+import { NetImage } from '../../../common/widget/net_image';
 import { Application } from '../../../route_tool/config/application';
 import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { InboxBannerBean } from '../bean/inbox_banner_bean';
 
 const TURN_MS = 3000;
+const PLACEHOLDER = 'inbox_banner_placeholder.png';
 
 /** The 375 × 88 strip above the inbox; two or more banners turn by themselves and show dots. */
 export function InboxBannerStrip({ context, bean }: { context: BuildContext; bean: InboxBannerBean | null }) {
@@ -19,7 +21,6 @@ export function InboxBannerStrip({ context, bean }: { context: BuildContext; bea
   }, [loop, items.length]);
   if (items.length === 0) return null;
   const item = items[page % items.length];
-  const placeholder = ImageUtil.getImagePath('inbox_banner_placeholder.png');
   return (
     <div className="tarn-inbox-banner" data-testid="inbox-banner">
       <button
@@ -33,12 +34,12 @@ export function InboxBannerStrip({ context, bean }: { context: BuildContext; bea
           void Application.goRoute(context, item.route ?? '');
         }}
       >
-        <img
-          src={item.image || placeholder}
-          alt=""
-          onError={(e) => {
-            e.currentTarget.src = placeholder;
-          }}
+        <NetImage
+          className="tarn-inbox-banner-picture"
+          src={item.image}
+          placeholder={PLACEHOLDER}
+          error={PLACEHOLDER}
+          keepFailures
         />
         {item.isNew === 1 ? (
           <img className="new" src={ImageUtil.getImagePath('inbox_banner_new.png')} alt="new" />

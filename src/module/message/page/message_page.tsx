@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { distinctUntilChanged } from 'rxjs';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
@@ -97,7 +98,9 @@ export function MessagePage() {
     mounted.current = true;
     if (AccountManager.instance.isLogin) notifier.getInboxBanner();
     let bus: { unsubscribe(): void } | null = null;
-    const conn = rongIMConnectBloc.stream.subscribe((connected) => {
+    // A load (and its wake-up pop-up) for each time the connection comes up: a repeated "connected"
+    // (every refresh of the user asks to connect) is no new connection.
+    const conn = rongIMConnectBloc.stream.pipe(distinctUntilChanged()).subscribe((connected) => {
       if (!connected) {
         state._releaseMsg();
         bus?.unsubscribe();

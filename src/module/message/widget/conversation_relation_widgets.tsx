@@ -48,8 +48,17 @@ export function ConversationTitle({
       <button type="button" className="tarn-chat-title-heart" aria-label="intimacy" onClick={onHeart}>
         <RelationHeartWidget intimacy={intimacy} avatar={avatar} sex={sex} {...HEART_SIZES.header} />
         <span style={{ height: adapt(0.5) }} />
+        {/* The partner's name beside the level, so that the heart view still says who this is. */}
         <span className="tarn-chat-title-level" style={{ fontSize: adapt(10) }}>
-          {IntimacyToImgNameUtil.relevanceString(intimacy)}
+          {name ? (
+            <>
+              <span className="tarn-chat-title-partner" data-testid="chat-partner">
+                {name.replace(/\r?\n/g, ' ')}
+              </span>
+              {'\u00a0·\u00a0'}
+            </>
+          ) : null}
+          <span>{IntimacyToImgNameUtil.relevanceString(intimacy)}</span>
         </span>
       </button>
     );

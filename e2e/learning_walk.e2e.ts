@@ -19,8 +19,6 @@ function watchRequests(app: Page, origin: string): string[] {
     if (r.url().startsWith(origin)) failed.push(`${r.url()} failed: ${r.failure()?.errorText}`);
   });
   app.on('response', (r) => {
-    // The inbox banners' pictures belong to the Chat tab, which this walk leaves out.
-    if (r.url().includes('/images/banner_')) return;
     if (r.status() >= 400 && r.url().startsWith(origin)) failed.push(`${r.url()} answered ${r.status()}`);
   });
   return failed;
