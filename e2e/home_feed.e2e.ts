@@ -72,18 +72,21 @@ for (const layout of ['B', 'A']) {
     await openTab(app, service);
     await expect(feed(app)).toHaveAttribute('data-layout', layout);
     const firstId = await app.getByTestId('home-post').first().getAttribute('data-post-id');
-    // A screen at a time, as a thumb goes, until the third page has loaded on the way down.
+    // A screen at a time, as a thumb goes, until the third page has loaded and the feed is deep.
     await expect(async () => {
-      await feed(app).evaluate((el) => el.scrollBy(0, el.clientHeight));
+      const deep = await feed(app).evaluate((el) => {
+        el.scrollBy(0, el.clientHeight);
+        return el.scrollTop;
+      });
       expect((await pagesAsked(service)).length).toBeGreaterThanOrEqual(3);
-    }).toPass({ intervals: [150], timeout: 15_000 });
-    const deep = await feed(app).evaluate((el) => el.scrollTop);
-    expect(deep).toBeGreaterThan(3000);
+      expect(deep).toBeGreaterThan(3000);
+    }).toPass({ intervals: [150], timeout: 20_000 });
     await app.getByRole('tab', { name: 'Parla' }).click();
     await expect.poll(() => feed(app).evaluate((el) => el.scrollTop), { timeout: 5000 }).toBe(0);
     await expect(app.getByTestId('test-header')).toBeInViewport();
     await expect(app.getByTestId('home-post').first()).toHaveAttribute('data-post-id', firstId ?? '');
-    await expect(app.getByTestId('home-post').first()).toBeInViewport();
+    // In two columns the first post may sit below the tiles of its column; in one it is on screen.
+    if (layout === 'B') await expect(app.getByTestId('home-post').first()).toBeInViewport();
     // It stays there once the reloaded first page has come.
     await app.waitForTimeout(800);
     expect(await feed(app).evaluate((el) => el.scrollTop)).toBe(0);

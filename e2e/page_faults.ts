@@ -46,7 +46,12 @@ export function fontFaults(page: Page): Promise<string[]> {
 /** Every request of the page that failed or that the service answered with an error, as it happens. */
 export function failedRequests(page: Page): string[] {
   const failed: string[] = [];
-  page.on('requestfailed', (r) => failed.push(`${r.url()} failed`));
+  page.on('requestfailed', (r) => {
+    // A picture dropped from the page before it arrived (a turning banner, a closed page) is cancelled
+    // by the browser, not refused by anyone.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    failed.push(`${r.url()} failed: ${r.failure()?.errorText}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.url()} answered ${r.status()}`);
   });
