@@ -381,3 +381,23 @@ describe('LoginPageChoice', () => {
     expect(document.querySelector('[data-page]')?.getAttribute('data-page')).toBe(shown);
   });
 });
+
+// Last in the file: once the chunk's code has run, every page hands out the written-in pictures.
+describe("the login pages' chunk", () => {
+  it.each([
+    ['the phone page', <PhoneLoginPage key="p" entranceSource="x" />, { isWeChatAvailable: true }],
+    [
+      'the platform page',
+      <LoginPlatformPage key="l" entranceSource="x" />,
+      { isGoogleAvailable: true, isFacebookAvailable: true },
+    ],
+    ['the platform page, its icons', <LoginPlatformPage key="i" entranceSource="x" />, {}],
+  ] as const)('brings every picture of %s with its code: none is fetched', async (_, page, flags) => {
+    overrideHostPlatform('ios');
+    await import('../../../route_tool/route/login_pages');
+    open(page, { flags });
+    const sources = [...document.querySelectorAll('[data-page] img')].map((img) => img.getAttribute('src'));
+    expect(sources.length).toBeGreaterThan(4);
+    for (const src of sources) expect(src).toMatch(/^data:image\/(png|jpeg);base64,/);
+  });
+});
