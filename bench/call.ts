@@ -155,6 +155,8 @@ async function appCall(browser: Browser, url: string, post: Post): Promise<Run> 
     await call(caller).waitFor({ state: 'detached' });
     accept = call(callee).getByRole('button', { name: 'Accept' });
   }
+  // The clock starts when the button can take the tap: not while the call page still slides in.
+  await accept.click({ trial: true });
   const frames = [firstRemoteFrame(caller), firstRemoteFrame(callee)];
   const accepted = Date.now();
   await accept.click();
