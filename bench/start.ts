@@ -4,7 +4,8 @@
  * interleaved, each run in a fresh browser context (cold), at 4× CPU throttling. Per run it takes the
  * first contentful paint, the moment the splash is painted and the moment the first route is ready for a
  * tap: the login page's phone field laid out, hit-testable and focused by a tap (the baseline: its one
- * field). Then the app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
+ * field), and the moment that page is complete too (no picture still loading, the fonts loaded). Then the
+ * app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
  * and its static imports), raw and gzip.
  *
  * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
