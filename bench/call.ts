@@ -220,6 +220,10 @@ async function main(): Promise<void> {
         ` tracks left live ${Math.max(...rs.map((r) => r.leftLive))}`,
     );
   }
+  const firstFrames = (label: string) => median((runs.get(label) ?? []).map((r) => r.firstFrames));
+  console.log(
+    `  accept → first remote frame: ${(firstFrames('app call') / firstFrames('baseline')).toFixed(2)}× the bare pages (target ≤ 2.00×)`,
+  );
 }
 
 await main();

@@ -104,13 +104,16 @@ export function SplashPage() {
         loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
       ]);
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      // What can wait starts once the first page is painted; the login page needs none of the outside
-      // services, so for a guest they wait too.
+      // What can wait starts once the first page is painted and has settled (the frame after its first):
+      // not between its first frames, where it would hold back the page's first taps. The login page
+      // needs none of the outside services, so for a guest they wait too.
       const later: (() => void)[] = [];
       const runLater = () =>
-        afterNextPaint(() => {
-          for (const task of later.splice(0)) task();
-        });
+        afterNextPaint(() =>
+          afterNextPaint(() => {
+            for (const task of later.splice(0)) task();
+          }),
+        );
       await (await flow)?.showFirstPermissionDialog(context, {
         later: (task) => later.push(task),
         servicesLater: !isLogin,
