@@ -15,7 +15,7 @@ import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
-import { afterNextPaint } from '../../utils/when_idle';
+import { afterFirstFrames } from '../../utils/when_idle';
 import './splash_page.css';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { buildMainFrame } from '../../route_tool/route/page_route_anim';
@@ -109,11 +109,9 @@ export function SplashPage() {
       // needs none of the outside services, so for a guest they wait too.
       const later: (() => void)[] = [];
       const runLater = () =>
-        afterNextPaint(() =>
-          afterNextPaint(() => {
-            for (const task of later.splice(0)) task();
-          }),
-        );
+        afterFirstFrames(() => {
+          for (const task of later.splice(0)) task();
+        });
       await (await flow)?.showFirstPermissionDialog(context, {
         later: (task) => later.push(task),
         servicesLater: !isLogin,

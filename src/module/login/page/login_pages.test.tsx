@@ -18,7 +18,7 @@ import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
-import { afterNextPaint } from '../../../utils/when_idle';
+import { afterFirstFrames } from '../../../utils/when_idle';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
 import { LoginPageChoice } from './login_page_choice';
@@ -60,8 +60,8 @@ beforeEach(async () => {
   serverConfigBloc.resetForTest(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false }));
 });
 afterEach(async () => {
-  // A page's update check leaves once it is painted: within its own test, not the next one's.
-  await new Promise<void>((painted) => afterNextPaint(painted));
+  // A page's update check leaves once it has settled: within its own test, not the next one's.
+  await new Promise<void>((settled) => afterFirstFrames(settled));
   vi.restoreAllMocks();
 });
 
