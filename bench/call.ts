@@ -155,6 +155,8 @@ async function appCall(browser: Browser, url: string, post: Post): Promise<Run> 
     await call(caller).waitFor({ state: 'detached' });
     accept = call(callee).getByRole('button', { name: 'Accept' });
   }
+  // The clock starts when the button can take the tap: not while the call page still slides in.
+  await accept.click({ trial: true });
   const frames = [firstRemoteFrame(caller), firstRemoteFrame(callee)];
   const accepted = Date.now();
   await accept.click();
@@ -218,6 +220,10 @@ async function main(): Promise<void> {
         ` tracks left live ${Math.max(...rs.map((r) => r.leftLive))}`,
     );
   }
+  const firstFrames = (label: string) => median((runs.get(label) ?? []).map((r) => r.firstFrames));
+  console.log(
+    `  accept → first remote frame: ${(firstFrames('app call') / firstFrames('baseline')).toFixed(2)}× the bare pages (target ≤ 2.00×)`,
+  );
 }
 
 await main();

@@ -4,7 +4,8 @@
  * interleaved, each run in a fresh browser context (cold), at 4× CPU throttling. Per run it takes the
  * first contentful paint, the moment the splash is painted and the moment the first route is ready for a
  * tap: the login page's phone field laid out, hit-testable and focused by a tap (the baseline: its one
- * field). Then the app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
+ * field), and the moment that page is complete too (no picture still loading, the fonts loaded). Then the
+ * app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
  * and its static imports), raw and gzip.
  *
  * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
@@ -29,6 +30,8 @@ import { chromiumLaunch } from './chromium_path';
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 const LATENCY_MS = 3000;
+/** How long after it takes a tap the first route may still be drawing its pictures, with the latency. */
+const COMPLETE_SLACK_MS = 300;
 const CPU_RATE = 4;
 const DISTS = (process.env.BENCH_DIST ?? 'dist').split(',').filter(Boolean);
 const TRACE_DIR = process.env.BENCH_TRACE;
@@ -61,6 +64,8 @@ interface Run {
   ready: number;
   /** When the program's own splash page replaced the splash of index.html (the app only). */
   splashPage?: number;
+  /** When the ready page was complete too: no picture still loading, the fonts loaded. */
+  complete: number;
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -153,10 +158,13 @@ function probe(splash: string, field: string): string {
         }
       } else {
         b.ready = undefined;
+        b.complete = undefined;
       }
       last = key;
     }
-    if (b.ready === undefined || b.fcp === undefined) requestAnimationFrame(frame);
+    if (b.ready !== undefined && b.complete === undefined && document.fonts.status === 'loaded' &&
+        [...document.images].every((img) => img.complete)) b.complete = now;
+    if (b.complete === undefined || b.fcp === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -187,8 +195,8 @@ async function measure(browser: Browser, target: Target, latency = 0, trace?: st
     await page
       .waitForFunction(
         () => {
-          const b = (window as unknown as { __bench: { ready?: number; fcp?: number } }).__bench;
-          return b.ready !== undefined && b.fcp !== undefined;
+          const b = (window as unknown as { __bench: { complete?: number; fcp?: number } }).__bench;
+          return b.complete !== undefined && b.fcp !== undefined;
         },
         undefined,
         { timeout: Number(process.env.BENCH_TIMEOUT ?? 120_000), polling: 50 },
@@ -203,7 +211,14 @@ async function measure(browser: Browser, target: Target, latency = 0, trace?: st
       () =>
         (
           window as unknown as {
-            __bench: { fcp: number; splashSeen: number; splashPage?: number; ready: number; rect: number[] };
+            __bench: {
+              fcp: number;
+              splashSeen: number;
+              splashPage?: number;
+              ready: number;
+              complete: number;
+              rect: number[];
+            };
           }
         ).__bench,
     );
@@ -219,6 +234,7 @@ async function measure(browser: Browser, target: Target, latency = 0, trace?: st
       splash: Math.max(b.splashSeen, b.fcp),
       ready: Math.max(b.ready, b.fcp),
       splashPage: b.splashPage,
+      complete: Math.max(b.complete, b.fcp),
     };
   } finally {
     if (tracing) await browser.stopTracing();
@@ -301,9 +317,10 @@ async function main() {
   out.push(
     `${''.padEnd(30)}${'empty page'.padEnd(22)}${apps.map(({ target }) => `${target.label.padEnd(22)}${'ratio'.padEnd(8)}`).join('')}`,
   );
-  out.push(row('first contentful paint', (r) => r.fcp, '(target ≤ 1.30×)'));
+  out.push(row('first contentful paint', (r) => r.fcp, '(target ≤ 1.00×)'));
   out.push(row('splash painted', (r) => r.splash));
-  out.push(row('first route ready for a tap', (r) => r.ready, '(target ≤ 1.80×, of medians)'));
+  out.push(row('first route ready for a tap', (r) => r.ready, '(target ≤ 1.40×, of medians)'));
+  out.push(row('first route complete', (r) => r.complete));
   const jsBase = jsSize(baselineDir);
   for (const { target } of apps) {
     const js = jsSize(target.dist);
@@ -321,6 +338,11 @@ async function main() {
       `with ${LATENCY_MS} ms latency on every request (${list.length} cold starts, ${target.label}): ` +
         `splash painted ${cell(list.map((r) => r.splash))}, first route ready ${cell(list.map((r) => r.ready))}; ` +
         `median route − splash ${(ready - splash).toFixed(0)} ms (target ≤ ${LATENCY_MS} ms)`,
+    );
+    const complete = median(list.map((r) => r.complete));
+    out.push(
+      `  complete (no picture loading, fonts loaded) ${cell(list.map((r) => r.complete))}; ` +
+        `median complete − ready ${(complete - ready).toFixed(0)} ms (target ≤ ${COMPLETE_SLACK_MS} ms)`,
     );
     const pages = list.flatMap((r) => (r.splashPage === undefined ? [] : [r.splashPage]));
     if (pages.length > 0) {

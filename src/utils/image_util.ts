@@ -19,6 +19,9 @@ export const MISSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
 
 const reportedMissing = new Set<string>();
 
+/** Shipped pictures that also came written into the code, by name: shown without a request. */
+const inlinePictures = new Map<string, string>();
+
 /** The one file every captured card is written to (overwritten each time). */
 export const SIGN_CARD_FILE = 'tarn_sign_card.png';
 
@@ -26,6 +29,8 @@ export class ImageUtil {
   /** The address of a shipped picture; a name the build does not ship gets the stand-in drawing. */
   static getImagePath(name: string | null | undefined): string {
     if (!name) return '';
+    const inline = inlinePictures.get(name);
+    if (inline) return inline;
     const path = `assets/images/3.0x/${name}`;
     if (ASSET_FILES.has(path)) return path;
     if (!reportedMissing.has(name)) {
@@ -33,6 +38,11 @@ export class ImageUtil {
       Log.w(`picture ${name} is not part of this build`);
     }
     return MISSING_PICTURE;
+  }
+
+  /** Has `getImagePath` hand out these pictures' data (by name) in place of their addresses. */
+  static addInlinePictures(pictures: Readonly<Record<string, string>>): void {
+    for (const [name, data] of Object.entries(pictures)) inlinePictures.set(name, data);
   }
 
   /**

@@ -12,3 +12,11 @@ export function afterNextPaint(task: () => void): void {
   if (frame && globalThis.document?.visibilityState !== 'hidden') frame(() => setTimeout(task, 0));
   else setTimeout(task, 0);
 }
+
+/**
+ * Runs `task` once the next two frames have been painted: a page just shown is drawn and has settled,
+ * so that work it does not need yet leaves its first frames (and its first taps) alone.
+ */
+export function afterFirstFrames(task: () => void): void {
+  afterNextPaint(() => afterNextPaint(task));
+}

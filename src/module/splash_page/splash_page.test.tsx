@@ -5,9 +5,9 @@ import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
 import { platform } from '../../test/memory_platform';
-import { SpUtil } from '../../utils/sp_util';
 // The splash fetches the first-run flow's code; here it is there already, as on a warm start.
-import '../../utils/first_into_permission_util';
+import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
+import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { countDownText, refreshCachedAdvert, SplashPage } from './splash_page';
 
@@ -58,6 +58,30 @@ describe('the splash page', () => {
     expect(vi.mocked(httpManager.current.netFetch).mock.calls.some(([, p]) => p === '/common/appInit?')).toBe(
       false,
     );
+  });
+
+  it("starts a guest's deferred work only after the login page's first two frames", async () => {
+    FirstIntoPermissionUtil.alreadyInit = false;
+    const probes = vi
+      .spyOn(FirstIntoPermissionUtil, 'startLoginPlatform')
+      .mockImplementation(() => undefined);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const frame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const state = await mountSplash();
+    const page = await vi.waitFor(() => {
+      const first = state.navigator.routes[0];
+      expect(first.settings.name).toBe('/root');
+      return first;
+    });
+    await page.shown;
+    await act(frame);
+    expect(probes).not.toHaveBeenCalled();
+    await act(frame);
+    expect(probes).toHaveBeenCalledTimes(1);
   });
 });
 

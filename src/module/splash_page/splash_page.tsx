@@ -15,7 +15,7 @@ import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
-import { afterNextPaint } from '../../utils/when_idle';
+import { afterFirstFrames } from '../../utils/when_idle';
 import './splash_page.css';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { buildMainFrame } from '../../route_tool/route/page_route_anim';
@@ -104,11 +104,12 @@ export function SplashPage() {
         loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
       ]);
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-      // What can wait starts once the first page is painted; the login page needs none of the outside
-      // services, so for a guest they wait too.
+      // What can wait starts once the first page is painted and has settled (the frame after its first):
+      // not between its first frames, where it would hold back the page's first taps. The login page
+      // needs none of the outside services, so for a guest they wait too.
       const later: (() => void)[] = [];
       const runLater = () =>
-        afterNextPaint(() => {
+        afterFirstFrames(() => {
           for (const task of later.splice(0)) task();
         });
       await (await flow)?.showFirstPermissionDialog(context, {

@@ -71,6 +71,8 @@ export class CallPageState extends ChangeNotifier {
   readonly setup: CallSetup;
   flow: CallFlowState;
   bindKey: PrivateChatBindKey | null = null;
+  /** The bind key the accept asked for, until the room entry takes it. */
+  private acceptedKey: Promise<PrivateChatBindKey | null> | null = null;
   localViewLarge = true;
   translationFolded = true;
   translationLines: TranslationLine[] = [];
@@ -198,12 +200,12 @@ export class CallPageState extends ChangeNotifier {
     });
   }
 
-  /** Fetches the session's bind key, invites (caller), joins the translation room and the RTC room. */
-  private async enterTrtcRoom(): Promise<void> {
+  /** The session's bind key, asked for by this side. */
+  private requestBindKey(): Promise<PrivateChatBindKey | null> {
     const { args } = this;
     const caller = args.isCaller ? this.myId : args.peerId;
     const callee = args.isCaller ? args.peerId : this.myId;
-    const key = await TarnNetWork.getPrivateChatBindKey(
+    return TarnNetWork.getPrivateChatBindKey(
       args.sessionId,
       caller,
       callee,
@@ -211,6 +213,17 @@ export class CallPageState extends ChangeNotifier {
       args.isVideo ? 2 : 1,
       args.randomMatch ? 1 : 0,
     );
+  }
+
+  /**
+   * Fetches the session's bind key (or takes the one the accept asked for), invites (caller), joins the
+   * translation room and the RTC room.
+   */
+  private async enterTrtcRoom(): Promise<void> {
+    const { args } = this;
+    const asked = this.acceptedKey;
+    this.acceptedKey = null;
+    const key = await (asked ?? this.requestBindKey());
     if (!key || this.closed) return;
     this.bindKey = key;
     this.notifyListeners();
@@ -266,10 +279,17 @@ export class CallPageState extends ChangeNotifier {
       return;
     }
     if (this.closed) return;
+    // The bind key is on its way while the camera restarts: the room is entered once both are done.
+    const key = this.requestBindKey();
+    // Read only when the room is entered; a page that closes first drops it unread.
+    key.catch(() => undefined);
+    this.acceptedKey = key;
     if (isVideo && this.localViewId !== null && this.rtc) {
       await this.rtc.stopLocalPreview();
       await this.rtc.startLocalPreview(true, this.localViewId);
     }
+    // The page closed while the camera restarted: the key is not used.
+    if (this.closed || this.acceptedKey !== key) return;
     this.dispatch({ type: 'accepted' });
   }
 

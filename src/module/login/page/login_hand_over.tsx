@@ -18,7 +18,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 import { VNWebUtil } from '../../../utils/vn_web_util';
-import { afterNextPaint } from '../../../utils/when_idle';
+import { afterFirstFrames } from '../../../utils/when_idle';
 import { ThirdPlatform } from '../bean/third_platform';
 
 /** Login asked for from inside the main frame, which stays under the login page. */
@@ -133,7 +133,8 @@ export async function loginPageEntry(
       type: regionType(),
     });
   }
-  await new Promise<void>((painted) => afterNextPaint(painted));
+  // The update check waits until the page has settled: its first frames come first.
+  await new Promise<void>((settled) => afterFirstFrames(settled));
   if (!context.mounted) return;
   const update = await TarnNetWork.getAppUpdateStatus();
   const upgrade = update?.appUpgrade;

@@ -18,7 +18,7 @@ import { platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
-import { afterNextPaint } from '../../../utils/when_idle';
+import { afterFirstFrames } from '../../../utils/when_idle';
 import { LoginPlatformNotifier } from '../notifier/login_platform_notifier';
 import { AbroadPhoneLoginPage } from './abroad_phone_login_page';
 import { LoginPageChoice } from './login_page_choice';
@@ -60,8 +60,8 @@ beforeEach(async () => {
   serverConfigBloc.resetForTest(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false }));
 });
 afterEach(async () => {
-  // A page's update check leaves once it is painted: within its own test, not the next one's.
-  await new Promise<void>((painted) => afterNextPaint(painted));
+  // A page's update check leaves once it has settled: within its own test, not the next one's.
+  await new Promise<void>((settled) => afterFirstFrames(settled));
   vi.restoreAllMocks();
 });
 
@@ -379,5 +379,25 @@ describe('LoginPageChoice', () => {
     vi.spyOn(Utils, 'loginPageKind').mockReturnValue('platform');
     open(<LoginPageChoice kind="phone" entranceSource="App启动自动弹出" />, { flags: { checked } });
     expect(document.querySelector('[data-page]')?.getAttribute('data-page')).toBe(shown);
+  });
+});
+
+// Last in the file: once the chunk's code has run, every page hands out the written-in pictures.
+describe("the login pages' chunk", () => {
+  it.each([
+    ['the phone page', <PhoneLoginPage key="p" entranceSource="x" />, { isWeChatAvailable: true }],
+    [
+      'the platform page',
+      <LoginPlatformPage key="l" entranceSource="x" />,
+      { isGoogleAvailable: true, isFacebookAvailable: true },
+    ],
+    ['the platform page, its icons', <LoginPlatformPage key="i" entranceSource="x" />, {}],
+  ] as const)('brings every picture of %s with its code: none is fetched', async (_, page, flags) => {
+    overrideHostPlatform('ios');
+    await import('../../../route_tool/route/login_pages');
+    open(page, { flags });
+    const sources = [...document.querySelectorAll('[data-page] img')].map((img) => img.getAttribute('src'));
+    expect(sources.length).toBeGreaterThan(4);
+    for (const src of sources) expect(src).toMatch(/^data:image\/(png|jpeg);base64,/);
   });
 });
