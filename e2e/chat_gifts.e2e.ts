@@ -241,9 +241,12 @@ test('a talent’s voice clip uploads once and reaches every person with an id',
   const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();
+  // The overlay shows from the press; the take starts on the first move after the long press (500 ms),
+  // which the page does not show: the hold's length is the gesture.
   await app.waitForTimeout(700);
   await app.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2);
   await expect(app.getByTestId('voice-overlay')).toBeVisible();
+  // The take's length is what the hold records.
   await app.waitForTimeout(2300);
   await app.mouse.up();
   await expect(talent).toHaveCount(0);

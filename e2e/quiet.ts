@@ -42,25 +42,28 @@ export async function quietFor(ms: number, still: Stillness): Promise<void> {
 }
 
 /**
- * Scrolls `scroller` a step at a time (to its end unless `by` is given) until `done` holds; the checks in
- * `done` take a short timeout of their own, as each failed one is followed by another step.
+ * Scrolls `scroller` until `done` holds: to its end before each check, or (with `by`) a step of `by`
+ * pixels after each failed one. The checks in `done` take a short timeout of their own.
  */
 export async function scrollUntil(
   scroller: Locator,
   done: () => Promise<unknown>,
   { by, timeout = 15_000 }: { by?: number; timeout?: number } = {},
 ): Promise<void> {
+  const step = () =>
+    scroller.evaluate((el, px) => {
+      if (px === undefined) {
+        // Up a little first: a list already at its end sends no scroll event.
+        el.scrollBy(0, -40);
+        el.scrollTo(0, el.scrollHeight);
+      } else el.scrollBy(0, px);
+    }, by);
   await expect(async () => {
+    if (by === undefined) await step();
     try {
       await done();
     } catch (e) {
-      await scroller.evaluate((el, step) => {
-        if (step === undefined) {
-          // Up a little first: a list already at its end sends no scroll event.
-          el.scrollBy(0, -40);
-          el.scrollTo(0, el.scrollHeight);
-        } else el.scrollBy(0, step);
-      }, by);
+      if (by !== undefined) await step();
       throw e;
     }
   }).toPass({ timeout, intervals: [50] });
@@ -78,4 +81,11 @@ export async function steady<T>(page: Page, read: () => Promise<T>): Promise<T> 
     })
     .toBe(true);
   return last as T;
+}
+
+/** Presses the mouse at `at` and holds it until `shown` is visible: a long press that acts while held. */
+export async function holdUntil(page: Page, at: { x: number; y: number }, shown: Locator): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await expect(shown).toBeVisible();
 }
