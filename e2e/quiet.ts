@@ -30,7 +30,7 @@ export async function quietFor(ms: number, still: Stillness): Promise<void> {
       expect(now[i], `no request for ${p}`).toBe(before[i]);
     });
     for (const locator of list(still.absent))
-      await expect(locator, 'stays absent').toHaveCount(0, { timeout: 0 });
+      expect(await locator.count(), `${locator} stays absent`).toBe(0);
     if (still.holds) expect(await still.holds(), 'the condition holds').not.toBe(false);
   };
   const end = Date.now() + ms;
