@@ -74,7 +74,8 @@ test('the account-info rows, photos, ID copy, tags, voice and the language page'
   // A long press on ID fills the clipboard and toasts.
   const id = row(page, 18);
   await id.dispatchEvent('pointerdown');
-  await page.waitForTimeout(700);
+  // The long press acts while held: the toast shows before the release.
+  await expect(page.getByText('copy', { exact: true })).toBeVisible();
   await id.dispatchEvent('pointerup');
   await expect(page.getByText('copy', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10001');

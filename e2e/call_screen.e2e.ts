@@ -10,6 +10,7 @@ import {
   matching,
   matchPage,
 } from './media_frames';
+import { quietFor } from './quiet';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -77,8 +78,7 @@ test('the choice sheet prices each call or shows the ticket; cancel, too few coi
   await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 10 });
   await sheet(caller).getByRole('button', { name: 'Video Call' }).click();
   await expect.poll(async () => (await requests(service, '/ChatRoom/createPrivateChat')).length).toBe(1);
-  await caller.waitForTimeout(300);
-  await expect(callPage(caller)).toHaveCount(0);
+  await quietFor(300, { absent: callPage(caller) });
 
   // Busy: a talent (10004) matching, its match page shrunk to the floating window over the main frame,
   // calls from the grid beneath: a toast, and no session asked for.

@@ -50,7 +50,7 @@ test('cash-out: the account once, chip 5, one request per tap, a refund on rejec
 
   // Above the balance: refused, nothing listed.
   await app.getByLabel('Amount').fill('8');
-  // The button takes one tap per 300 ms.
+  // The button takes one tap per 300 ms, a window the page shows nothing of.
   await app.waitForTimeout(350);
   await confirm.click();
   await expect.poll(async () => (await service.requests('/user/cash')).length).toBe(2);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { chatLink, chatPage, openDevice, openSignedIn, untilOnline } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
@@ -90,7 +91,7 @@ test('a gift of ten lowers the balance to what the service says and shows on bot
   await sheet(app).getByRole('button', { name: 'gift Heart' }).click();
   await sheet(app).getByRole('button', { name: 'count 10' }).click();
   await sheet(app).getByRole('button', { name: 'Send' }).click();
-  await app.waitForTimeout(500);
+  await quietFor(500, { service, noRequest: '/chat/givingGiftMsg', holds: () => sheet(app).isVisible() });
   await expect(sheet(app)).toBeVisible();
   expect(await service.requests('/chat/givingGiftMsg')).toHaveLength(1);
 });
@@ -208,8 +209,7 @@ test('the wake-up: an ordinary user greets the three shown; a talent’s text re
   const talent = t.locator('[data-dialog="MsgTalentMassSendWidget"]');
   await expect(talent.getByTestId('mass-person')).toHaveCount(6);
   await expect(talent).toContainText('...');
-  await t.waitForTimeout(300);
-  await t.screenshot({ path: test.info().outputPath('wake_up_talent.png') });
+  await t.screenshot({ path: test.info().outputPath('wake_up_talent.png'), animations: 'disabled' });
   await talent.getByRole('button', { name: 'text mode' }).click();
   await talent.getByRole('textbox', { name: 'message' }).fill(' Practice with me! ');
   await talent.getByRole('button', { name: 'Send' }).click();
@@ -241,9 +241,12 @@ test('a talent’s voice clip uploads once and reaches every person with an id',
   const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();
+  // The overlay shows from the press; the take starts on the first move after the long press (500 ms),
+  // which the page does not show: the hold's length is the gesture.
   await app.waitForTimeout(700);
   await app.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2);
   await expect(app.getByTestId('voice-overlay')).toBeVisible();
+  // The take's length is what the hold records.
   await app.waitForTimeout(2300);
   await app.mouse.up();
   await expect(talent).toHaveCount(0);
@@ -319,7 +322,7 @@ test('a wake-up without a text offers no pop-up and sends nothing', async ({ pag
   await openSignedIn(app, service, Number(A));
   await app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' }).click();
   await expect.poll(async () => (await service.requests('/chat/getPotentialList')).length).toBeGreaterThan(0);
-  await app.waitForTimeout(500);
+  await quietFor(500, { absent: app.locator('[data-dialog="MsgUserMassSendWidget"]') });
   await expect(app.locator('[data-dialog="MsgUserMassSendWidget"]')).toHaveCount(0);
   for (const peer of ['10002', '10003']) expect(await received(service, peer, A)).toEqual([]);
 });

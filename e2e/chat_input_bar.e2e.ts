@@ -116,10 +116,13 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();
+  // The overlay shows from the press; the take starts on the first move after the long press (500 ms),
+  // which the page does not show: the hold's length is the gesture.
   await app.waitForTimeout(700);
   await app.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2);
   await expect(app.getByTestId('voice-overlay')).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('input_bar_recording.png') });
+  // The take's length is what the hold records.
   await app.waitForTimeout(3300);
   await app.mouse.up();
   await expect(rows(b).last().getByTestId('bubble-voice')).toContainText('3s');
@@ -134,9 +137,11 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   // a release in the cancel zone sends nothing
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();
+  // As above: the long press leaves no trace on the page.
   await app.waitForTimeout(700);
   await app.mouse.move(box.x + box.width / 2, box.y - 200);
   await expect(app.getByTestId('voice-overlay')).toHaveAttribute('data-cancel', 'true');
+  // A take past the shortest one sent, so that only the cancel zone keeps it back.
   await app.waitForTimeout(1200);
   await app.mouse.up();
   await expect(app.getByTestId('voice-overlay')).toHaveCount(0);

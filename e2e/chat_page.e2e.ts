@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { scrollUntil } from './quiet';
 import { chatLink, chatPage, openLink, openSignedIn, say, sendText } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
@@ -51,10 +52,14 @@ test('the chat pages local then server history, and two users meet over the rela
 
   // pull-ups: the 3 older local ones and then the server's pages, until the history ends
   const scroller = chat(app).locator('[data-testid="chat-list"]');
-  for (let i = 0; i < 8 && (await rowTexts(app)).every((t) => t !== 'history 1'); i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await app.waitForTimeout(200);
-  }
+  // A pull-up is a scroll to the top.
+  await scrollUntil(
+    scroller,
+    () => expect.poll(() => rowTexts(app), { timeout: 200 }).toContain('history 1'),
+    {
+      by: -100_000,
+    },
+  );
   await expect(text(rows(app).first())).toHaveText('history 1');
   await expect(chat(app).getByTestId('chat-load-more')).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('chat_history_start.png') });

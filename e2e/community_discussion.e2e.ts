@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { scrollUntil } from './quiet';
 import { openDevice, openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -13,21 +14,18 @@ const detail = (postId: string) =>
 
 async function scrollToEnd(app: Page) {
   const scroller = top(app).locator('[data-virtuoso-scroller]').first();
-  for (let i = 0; i < 40; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await app.waitForTimeout(100);
-    if (await top(app).getByText('No further content').isVisible()) return;
-  }
+  await scrollUntil(scroller, () =>
+    expect(top(app).getByText('No further content')).toBeVisible({ timeout: 100 }),
+  );
 }
 
 /** Scrolls the list until a comment row with the text is placed, and answers it. */
 async function revealRow(app: Page, text: string) {
   const row = rowOf(app, text);
   const scroller = top(app).locator('[data-virtuoso-scroller]').first();
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 300));
-    await app.waitForTimeout(80);
-  }
+  await scrollUntil(scroller, () => expect.poll(() => row.count(), { timeout: 80 }).toBeGreaterThan(0), {
+    by: 300,
+  });
   await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   return row;
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { holdUntil, scrollUntil } from './quiet';
 import { openDevice, openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -13,27 +14,19 @@ const FEED = '?deeplink=tarnapp://root/communityBench';
 /** Scrolls the virtualised list until the post is placed, and brings it to the middle of the screen. */
 async function reveal(app: Page, postId: string) {
   const target = post(app, postId);
-  if ((await target.count()) === 0) {
-    await app
-      .locator('.tarn-route-top [data-virtuoso-scroller]')
-      .first()
-      .evaluate((el) => el.scrollTo(0, 0));
-    await app.waitForTimeout(200);
-  }
-  for (let i = 0; i < 60; i++) {
-    if ((await target.count()) > 0) {
+  const scroller = app.locator('.tarn-route-top [data-virtuoso-scroller]').first();
+  if ((await target.count()) === 0) await scroller.evaluate((el) => el.scrollTo(0, 0));
+  // Each place gets a moment to draw its rows before the next step down.
+  await scrollUntil(
+    scroller,
+    async () => {
+      await expect.poll(() => target.count(), { timeout: 150 }).toBeGreaterThan(0);
       await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await app.waitForTimeout(100);
-      if ((await target.count()) > 0 && (await target.isVisible())) return target;
-    } else {
-      await app
-        .locator('.tarn-route-top [data-virtuoso-scroller]')
-        .first()
-        .evaluate((el) => el.scrollBy(0, 400));
-      await app.waitForTimeout(50);
-    }
-  }
-  throw new Error(`post ${postId} never showed`);
+      await expect(target, `post ${postId} shows`).toBeVisible({ timeout: 100 });
+    },
+    { by: 400 },
+  );
+  return target;
 }
 
 /** Seeded posts on the feed's first page: the newest (own, with comments and a ready translation),
@@ -154,9 +147,10 @@ test('cards: the own post deletes with one request, another user post is reporte
   const longPress = async (id: string) => {
     const box = await post(app, id).boundingBox();
     if (!box) throw new Error('no card');
-    await app.mouse.move(box.x + box.width / 2, box.y + 40);
-    await app.mouse.down();
-    await app.waitForTimeout(700);
+    const menu = app
+      .getByRole('button', { name: 'delete', exact: true })
+      .or(app.getByRole('button', { name: 'report' }));
+    await holdUntil(app, { x: box.x + box.width / 2, y: box.y + 40 }, menu);
     await app.mouse.up();
   };
   await longPress(P.own);

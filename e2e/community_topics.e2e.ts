@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { holdUntil, scrollUntil } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -22,14 +23,9 @@ test('the topic page follows (kept after a reload), collapses its header and pag
 
   const scroller = top(app).locator('[data-virtuoso-scroller]').first();
   await expect(top(app).locator('[data-post-id]').first()).toBeVisible();
-  for (
-    let i = 0;
-    i < 40 && !(await top(app).getByText('Stay tuned for more Chinese cards').isVisible());
-    i++
-  ) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await app.waitForTimeout(100);
-  }
+  await scrollUntil(scroller, () =>
+    expect(top(app).getByText('Stay tuned for more Chinese cards')).toBeVisible({ timeout: 100 }),
+  );
   await expect(top(app).getByText('Stay tuned for more Chinese cards')).toBeVisible();
   await expect(top(app).getByRole('heading', { name: 'HSK 3 club' })).toBeVisible();
   await top(app).getByRole('heading', { name: 'HSK 3 club' }).click();
@@ -45,9 +41,11 @@ test('my posts page in, and a deleted post leaves the list', async ({ page: app,
   const first = await cards.first().getAttribute('data-post-id');
   const box = await cards.first().boundingBox();
   if (!box) throw new Error('no card');
-  await app.mouse.move(box.x + box.width / 2, box.y + 30);
-  await app.mouse.down();
-  await app.waitForTimeout(700);
+  await holdUntil(
+    app,
+    { x: box.x + box.width / 2, y: box.y + 30 },
+    app.getByRole('button', { name: 'delete', exact: true }),
+  );
   await app.mouse.up();
   await app.getByRole('button', { name: 'delete', exact: true }).click();
   await app.getByRole('button', { name: 'Delete Post' }).click();

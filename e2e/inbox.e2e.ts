@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { quietFor, scrollUntil } from './quiet';
 import { openSignedIn, say } from './signed_in';
 
 const chatTab = (app: Page) =>
@@ -30,10 +31,9 @@ test('the inbox places pages, lifts and adds rows, pins, deletes, clears unreads
 
   // scrolling to the end places the rest, then the footer
   const scroller = inbox(page).locator('.tarn-inbox-list');
-  for (let i = 0; i < 6; i++) {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-  }
+  await scrollUntil(scroller, () =>
+    expect(inbox(page).getByTestId('inbox-no-more')).toBeVisible({ timeout: 150 }),
+  );
   await expect(inbox(page).getByTestId('inbox-no-more')).toHaveText('No further content');
   await page.screenshot({ path: test.info().outputPath('inbox_end.png') });
   await scroller.evaluate((el) => el.scrollTo(0, 0));
@@ -116,13 +116,14 @@ test('a fresh device restores the server-listed conversations and uploads its li
     await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
     await page.getByRole('button', { name: 'Maybe Later' }).click();
   };
-  const scrollToEnd = async () => {
+  /** Scrolls to the footer, and on until the row of `last` (placed with a later page) is drawn. */
+  const scrollToEnd = async (last?: string) => {
     const scroller = inbox(page).locator('.tarn-inbox-list');
-    for (let i = 0; i < 6; i++) {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(150);
-    }
-    await expect(inbox(page).getByTestId('inbox-no-more')).toBeVisible();
+    await scrollUntil(scroller, async () => {
+      await expect(inbox(page).getByTestId('inbox-no-more')).toBeVisible({ timeout: 150 });
+      if (last)
+        await expect(inbox(page).locator(`[data-target-id="${last}"]`)).toHaveCount(1, { timeout: 150 });
+    });
   };
   await open();
   await scrollToEnd();
@@ -138,7 +139,7 @@ test('a fresh device restores the server-listed conversations and uploads its li
   await open();
   const mark = (id: string) => inbox(page).locator(`[data-target-id="${id}"] .tarn-inbox-avatar`);
   await expect(mark('10003')).toHaveAttribute('data-mark', 'live');
-  await scrollToEnd();
+  await scrollToEnd('10004');
   await expect(mark('10004')).toHaveAttribute('data-mark', 'online');
   expect((await service.requests('/chat/setChatList')).length).toBe(1);
 });
@@ -215,8 +216,7 @@ test('a wake-up pop-up that arrives while the Mate tab shows waits for the Chat 
   await expect(inbox(page).getByTestId('inbox-row').first()).toBeVisible();
   await page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Mate' }).click();
   await expect.poll(async () => (await service.requests('/chat/getPotentialList')).length).toBe(1);
-  await page.waitForTimeout(2000);
-  await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toHaveCount(0);
+  await quietFor(2000, { absent: page.locator('[data-dialog="MsgUserMassSendWidget"]') });
   await chatTab(page).click();
   await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const top = (app: Page) => app.locator('.tarn-route-top');
@@ -75,6 +76,8 @@ test('code entry: a longer paste fills six boxes; the own code is refused; a 200
   await confirm(app).click();
   await expect(top(app).getByText('Referral code success!')).toBeVisible();
   await top(app).getByRole('button', { name: 'Get your 5000 points now' }).click();
-  await app.waitForTimeout(300);
-  await expect(top(app).locator('[data-page="InputInvitationCodePage"]').first()).toBeVisible();
+  // An empty route goes nowhere: the page stays.
+  const page = top(app).locator('[data-page="InputInvitationCodePage"]').first();
+  await quietFor(300, { holds: () => page.isVisible() });
+  await expect(page).toBeVisible();
 });

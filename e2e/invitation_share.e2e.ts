@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { quietFor } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const top = (app: Page) => app.locator('.tarn-route-top');
@@ -48,7 +49,7 @@ test('a user without a share link shares the card as a PNG three times its size;
   });
   await shareButton(app).click();
   await expect.poll(async () => (await shared(app)).length).toBe(1);
-  await app.waitForTimeout(300);
+  await quietFor(300, { service, noRequest: '/user/shareRecord' });
   expect(await service.requests('/user/shareRecord')).toHaveLength(0);
 
   await app.evaluate(() => {
@@ -79,7 +80,7 @@ test('a user with a share link shares "url content" and records nothing', async 
   await openSignedIn(app, service, 10001, link('root/invitationCode'));
   await shareButton(app).click();
   await expect.poll(() => shared(app)).toEqual([{ files: [], text: 'https://x.example/i Join me' }]);
-  await app.waitForTimeout(300);
+  await quietFor(300, { service, noRequest: '/user/shareRecord' });
   expect(await service.requests('/user/shareRecord')).toHaveLength(0);
 });
 
@@ -99,6 +100,6 @@ test('show_share_platform=1 shares a second after opening, but never over the ex
   await app.goto(service.url + link('root/invitationCode?show_share_platform=1'));
   await top(app).getByRole('button', { name: 'What is Referral Code?' }).click();
   await expect(app.getByText('What is Referral Code?').last()).toBeVisible();
-  await app.waitForTimeout(1800);
+  await quietFor(1800, { holds: async () => (await shared(app)).length === 0 });
   expect(await shared(app)).toEqual([]);
 });

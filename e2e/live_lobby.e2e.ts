@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { quietFor, scrollUntil, steady } from './quiet';
 import { openSignedIn, tracked } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection']);
@@ -18,16 +19,6 @@ async function openLive(app: Page, service: LocalService) {
   await openSignedIn(app, service, 10001);
   await bar(app).getByRole('tab', { name: 'Live' }).click();
   await expect(tab(app)).toBeVisible();
-}
-
-/** Scrolls the grid to its end until `done` holds. */
-async function scrollUntil(app: Page, done: () => Promise<unknown>) {
-  await expect(async () => {
-    // Up a little first: a list already at its end sends no scroll event.
-    await scroller(app).evaluate((el) => el.scrollBy({ top: -40 }));
-    await scroller(app).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await done();
-  }).toPass({ timeout: 15_000 });
 }
 
 /** A pull-down with the mouse at the top of the list. */
@@ -71,10 +62,10 @@ test('the Live tab: banners then the grid; reservations; paging to the end; pull
   expect(notifies).toEqual([false, true]);
 
   // Page 2 has the rest and no more: the footer ends, no page 3 is asked.
-  await scrollUntil(app, () =>
+  await scrollUntil(scroller(app), () =>
     expect(grid(app).getByText('No further content')).toBeVisible({ timeout: 500 }),
   );
-  await app.waitForTimeout(300);
+  await quietFor(300, { service, noRequest: '/live/recommend_rooms' });
   expect(await pagesAsked(service)).toEqual([1, 2]);
 
   // Pull-down: page 1 again, the banners stay.
@@ -94,7 +85,7 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
   await grid(app).getByTestId('live-loading').click();
   await expect(grid(app)).toHaveAttribute('data-state', 'grid');
   // From the top again (page 1), then page 2 fails once and is asked again.
-  await scrollUntil(app, () =>
+  await scrollUntil(scroller(app), () =>
     expect(grid(app).getByText('No further content')).toBeVisible({ timeout: 500 }),
   );
   await pullDown(app);
@@ -102,8 +93,10 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
   const before = (await pagesAsked(service)).length;
   await service.override('/live/recommend_rooms', { code: 500, msg: 'down', times: 1 });
   // The failed page 2 is asked first; a scroll made while the check waits may already ask it again.
-  await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)[0]).toBe(2));
-  await scrollUntil(app, async () => expect((await pagesAsked(service)).slice(before)).toEqual([2, 2]));
+  await scrollUntil(scroller(app), async () => expect((await pagesAsked(service)).slice(before)[0]).toBe(2));
+  await scrollUntil(scroller(app), async () =>
+    expect((await pagesAsked(service)).slice(before)).toEqual([2, 2]),
+  );
   // Page 2's rooms are in the grid: the list may have paged on meanwhile, and only the tiles near the
   // view are drawn, so up until room-25 is.
   const room25 = grid(app).locator('[data-room="room-25"]');
@@ -114,8 +107,7 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
 
   // Scrolled part-way, Chat (its wake-up pop-up closed) and back: the same place.
   await scroller(app).evaluate((el) => el.scrollTo({ top: 500 }));
-  await app.waitForTimeout(300);
-  const at = await scroller(app).evaluate((el) => el.scrollTop);
+  const at = await steady(app, () => scroller(app).evaluate((el) => el.scrollTop));
   expect(at).toBeGreaterThan(300);
   await bar(app).getByRole('tab', { name: 'Chat' }).click();
   await expect(app.locator('[data-tab-page="MessagePage"]')).toBeVisible();

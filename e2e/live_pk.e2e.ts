@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 import { enter as enterRoom, liveRoomBrowser, role } from './live_pages';
+import { quietFor } from './quiet';
 
 liveRoomBrowser();
 test.describe.configure({ timeout: 120_000 });
@@ -198,7 +199,11 @@ test('a declined PK sends nothing, an agreement the service never prepares clear
 }) => {
   const { host, talker, listener } = await threePages(browser, service);
   await proposePk(service, host, talker, false);
-  await talker.waitForTimeout(500);
+  await quietFor(500, {
+    service,
+    noRequest: '/live/startPK',
+    holds: async () => !(await kinds(service)).includes('agreePK'),
+  });
   expect((await service.requests('/live/startPK')).filter((r) => r.path === '/live/startPK')).toEqual([]);
   expect(await kinds(service)).not.toContain('agreePK');
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 import { enter, liveRoomBrowser, role, topPage } from './live_pages';
+import { quietFor } from './quiet';
 
 liveRoomBrowser();
 
@@ -132,7 +133,9 @@ test('a forged removal does nothing; the service’s removal puts the listener o
     asUser: '10002',
   });
   expect(forged).toMatchObject({ code: 10002 });
-  await listener.waitForTimeout(500);
+  await quietFor(500, {
+    holds: async () => (await topPage(listener).getAttribute('data-page')) === 'LiveRoomPage',
+  });
   await expect(topPage(listener)).toHaveAttribute('data-page', 'LiveRoomPage');
 
   await service.hook('/__test/live/signal', {
@@ -205,7 +208,7 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
     asUser: '10002',
     fields: { userId: '10003', content: 'forged' },
   });
-  await listener.waitForTimeout(500);
+  await quietFor(500, { holds: async () => (await chat(host).locator('[data-chat-row]').count()) === 2 });
   await expect(chat(host).locator('[data-chat-row]')).toHaveCount(2);
 
   // The listener asks for a seat; the host's "Agree" seats the listener.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor, steady } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const swipe = (app: Page) => app.locator('.tarn-route-top [data-page="DragLikePage"]').first();
@@ -20,9 +21,24 @@ async function dragBy(app: Page, dx: number, steps: number, ms: number) {
   for (let i = 0; i < steps; i++) {
     x += dx;
     await app.mouse.move(x, y);
+    // The pace of the moves is the gesture itself: its speed decides between a snap-back and a throw.
     await app.waitForTimeout(ms);
   }
   await app.mouse.up();
+}
+
+/** The top card's user once the deck stands still (no throw or snap-back under way), or null. */
+async function settledTop(app: Page): Promise<string | null> {
+  const read = () =>
+    swipe(app).evaluate((deck) => {
+      const top = deck.querySelector('.tarn-drag-top');
+      const card = top?.querySelector('.tarn-swipe-card');
+      return {
+        angle: top?.getAttribute('data-angle') ?? null,
+        id: card?.getAttribute('data-user-id') ?? null,
+      };
+    });
+  return (await steady(app, read)).id;
 }
 
 test('the loader, the guide once, a slow drag snaps back, a flick throws and greets, the deck refills once', async ({
@@ -40,8 +56,7 @@ test('the loader, the guide once, a slow drag snaps back, a flick throws and gre
 
   // A slow 200 px drag swings back.
   await dragBy(page, 10, 20, 40);
-  await page.waitForTimeout(600);
-  expect(await topCard(page).getAttribute('data-user-id')).toBe(first);
+  expect(await settledTop(page)).toBe(first);
 
   // A flick to the right throws the card and greets its user.
   await dragBy(page, 30, 4, 5);
@@ -61,17 +76,18 @@ test('the loader, the guide once, a slow drag snaps back, a flick throws and gre
   const deals = async () =>
     (await service.requests('/chat/getChatPartnerList')).filter(
       (r) => (r.params as { source: number }).source === 0,
-    ).length;
-  await expect.poll(deals).toBe(2);
-  await page.waitForTimeout(2000);
+    );
+  await expect.poll(async () => (await deals()).length).toBe(2);
+  // The second batch answered, so the cards below come from both.
+  await expect.poll(async () => (await deals()).every((r) => r.code !== undefined)).toBe(true);
   const seen = new Set<string>();
   for (let i = 0; i < 10; i++) {
-    const id = await topCard(page).getAttribute('data-user-id');
+    const id = await settledTop(page);
     if (!id) break;
     expect(seen.has(id)).toBe(false);
     seen.add(id);
     await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
-    await page.waitForTimeout(650);
+    await expect.poll(() => settledTop(page)).not.toBe(id);
   }
   await expect(swipe(page).getByTestId('swipe-empty').or(topCard(page))).toBeVisible();
 });
@@ -114,7 +130,7 @@ test('a card: its sections, posts on the first scroll past 10 px, the social til
       el.dispatchEvent(new Event('scroll'));
     }, y);
   await scrollTo(10);
-  await page.waitForTimeout(300);
+  await quietFor(300, { service, noRequest: '/community/getPostCenterList' });
   expect(await asked()).toEqual([]);
   await scrollTo(600);
   await expect
@@ -123,7 +139,7 @@ test('a card: its sections, posts on the first scroll past 10 px, the social til
   await expect(card.locator('.tarn-post-row')).toHaveCount(2);
   await scrollTo(100);
   await scrollTo(900);
-  await page.waitForTimeout(300);
+  await quietFor(300, { service, noRequest: '/community/getPostCenterList' });
   expect(await asked()).toHaveLength(1);
 
   // The sections, and the social tiles by what the viewer may see.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { openSignedIn, tracked } from './signed_in';
 
 const mate = (app: Page) => app.locator('[data-tab-page="FriendPage"]');
@@ -65,10 +66,13 @@ test.describe('the sub-tabs', () => {
     await page.reload();
     await subTabs(page).nth(1).click();
     expect(Date.now() - reloaded).toBeLessThan(5000);
-    await page.waitForTimeout(5500 - (Date.now() - reloaded));
-    await expect
-      .poll(async () => (await service.requests('/index/getMateTabName')).length)
-      .toBeGreaterThan(1);
+    const names = () => service.requests('/index/getMateTabName');
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(1);
+    // The slow reply answered, the selection stays through its handling.
+    await expect.poll(async () => (await names()).at(-1)?.code, { timeout: 10_000 }).toBe(200);
+    await quietFor(300, {
+      holds: async () => (await subTabs(page).nth(1).getAttribute('aria-selected')) === 'true',
+    });
     await expect(subTabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
 
     // A third name: three tabs, the first selected, the third a hot grid.

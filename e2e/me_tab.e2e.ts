@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { scrollUntil } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const top = (app: Page) => app.locator('.tarn-route-top');
@@ -114,11 +115,9 @@ test('45 visitors page 20, 20, 5, then "No further content"', async ({ page, ser
   const list = top(page).locator('[data-page="ViewedMyProfilePage"]');
   await expect(list.locator('[data-visitor]').first()).toBeVisible();
   const scroller = list.locator('[data-virtuoso-scroller]').first();
-  for (let i = 0; i < 30; i++) {
-    if (await list.getByText('No further content').isVisible()) break;
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(150);
-  }
+  await scrollUntil(scroller, () =>
+    expect(list.getByText('No further content')).toBeVisible({ timeout: 150 }),
+  );
   await expect(list.getByText('No further content')).toBeVisible();
   const pages = (await service.requests('/user/whoViewdMeList')).map(
     (r) => (r.params as { page: number }).page,

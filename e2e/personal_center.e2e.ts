@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
+import { scrollUntil } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const WHO_VIEWED_ME = 'rjao98ei9956i32v5t97o8t73936';
@@ -130,11 +131,9 @@ for (const layout of ['B', 'A'] as const) {
     );
     const scroller = profile(page).locator('.pc-scroll');
     const footer = profile(page).locator('.pc-footer');
-    for (let i = 0; i < 20; i++) {
-      if ((await footer.getAttribute('data-footer')) === 'noMore') break;
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(150);
-    }
+    await scrollUntil(scroller, () =>
+      expect(footer).toHaveAttribute('data-footer', 'noMore', { timeout: 150 }),
+    );
     await expect(footer).toHaveText('No further content');
     const pages = (await service.requests('/community/getPostCenterList')).map((r) =>
       Number((r.params as { page: unknown }).page),

@@ -153,6 +153,7 @@ test('the voice sheet records with the fake microphone, uploads, saves "key,seco
   const hold = async (ms: number) => {
     await mic.hover();
     await app.mouse.down();
+    // The hold's length is the take under test.
     await app.waitForTimeout(ms);
     await app.mouse.up();
   };

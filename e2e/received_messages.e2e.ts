@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { openSignedIn, untilOnline } from './signed_in';
 
 // The app is user B (10001); A (10002) and C (10003) send over the relay, which stamps their ids.
@@ -144,8 +145,7 @@ test('offline: an invitation withdrawn in the same batch, or older than a minute
   });
   await invitation(service, C, 'sess-old', 1, Date.now() - 61_000);
   await openAsB(app, service);
-  await app.waitForTimeout(1000);
-  await expect(page(app, 'CallPage')).toHaveCount(0);
+  await quietFor(1000, { absent: page(app, 'CallPage') });
 });
 
 interface RelayMessage {
@@ -245,7 +245,7 @@ test('pushes: topic by display language, pushGet in view, tray out of view, java
     await tray(app).first().click();
     await expect(tray(app)).toHaveCount(0);
   }
-  await app.waitForTimeout(300);
+  await quietFor(300, { holds: () => app.url() === before });
   expect(app.url()).toBe(before);
   await expect(page(app, 'TaskPage')).toHaveCount(1);
 });
@@ -260,6 +260,5 @@ test('a launch push opens its route once', async ({ page: app, service }) => {
   await expect(page(app, 'TaskPage')).toBeVisible();
   await app.reload();
   await expect(app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab')).toHaveCount(5);
-  await app.waitForTimeout(1000);
-  await expect(page(app, 'TaskPage')).toHaveCount(0);
+  await quietFor(1000, { absent: page(app, 'TaskPage') });
 });

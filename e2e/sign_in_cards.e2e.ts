@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { scrollUntil } from './quiet';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const popup = (app: Page) => app.getByTestId('sign-popup');
@@ -195,11 +196,9 @@ test('My Cards: pages of 12, the tip on blurred cells, the viewer on the tapped 
   await expect(app.locator('.tarn-my-card-cell[data-owned]').first()).toBeVisible();
   await app.screenshot({ path: 'test-results/my-cards.png' });
   const list = app.locator('.tarn-my-cards .tarn-refresh-list');
-  for (let i = 0; i < 8; i++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await app.waitForTimeout(300);
-  }
-  await expect(app.getByText('Stay tuned for more Chinese cards')).toBeVisible({ timeout: 10_000 });
+  await scrollUntil(list, () =>
+    expect(app.getByText('Stay tuned for more Chinese cards')).toBeVisible({ timeout: 300 }),
+  );
   await app.screenshot({ path: 'test-results/my-cards-end.png' });
   const pages = (await service.requests('/user/getUserCard')).map((r) => r.query.page);
   expect(pages).toEqual(['1', '2', '3', '4']);
@@ -216,17 +215,19 @@ test('My Cards: pages of 12, the tip on blurred cells, the viewer on the tapped 
   /** Scrolls the virtual grid down from the top until the cell is drawn. */
   const reach = async (name: string) => {
     await list.evaluate((el) => el.scrollTo(0, 0));
-    for (let i = 0; i < 20 && (await cell(name).count()) === 0; i++) {
-      await app.waitForTimeout(250);
-      if ((await cell(name).count()) === 0) await list.evaluate((el) => el.scrollBy(0, 120));
-    }
+    await scrollUntil(
+      list,
+      () => expect.poll(() => cell(name).count(), { timeout: 250 }).toBeGreaterThan(0),
+      {
+        by: 120,
+      },
+    );
     await cell(name).scrollIntoViewIfNeeded();
   };
   await reach('friend');
   await cell('friend').click();
   await expect(app.getByTestId('viewer-counter')).toHaveText('3/14');
-  await app.waitForTimeout(1200);
-  await app.screenshot({ path: 'test-results/my-cards-viewer.png' });
+  await app.screenshot({ path: 'test-results/my-cards-viewer.png', animations: 'disabled' });
   // Across most of the width: a slow swipe (a busy page stretches the moves past 300 ms) turns only
   // past half of the 500 px slide.
   await swipeViewer(app, 360, 15, '4/14');

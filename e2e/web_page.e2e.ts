@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { grantFakeMediaDevices, setUpBench } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { quietFor, steady } from './quiet';
 
 // A fake microphone that is granted without a prompt, for the record-and-play channels; the say-hi
 // channel's IM socket to the service on 127.0.0.1 needs the local-network check off.
@@ -177,6 +178,7 @@ test('a voice clip is recorded and played back, and the page hears the end of pl
   await openChannelPage(app, service);
   const f = frame(app);
   await f.getByRole('button', { name: 'Start record' }).click();
+  // The take's length is what the test records: the page shows nothing while it records.
   await app.waitForTimeout(800);
   await f.getByRole('button', { name: 'Stop record' }).click();
   await f.getByRole('button', { name: 'Start play' }).click();
@@ -238,7 +240,11 @@ test('an app link naming no route closes the page, and the main frame opens once
   await frame(app).getByRole('link', { name: 'Unknown app route link' }).click();
   await expect(topPage(app).locator('[data-page="BottomNavigationPage"]')).toBeVisible();
   await expect(app.locator('iframe')).toHaveCount(0);
-  await app.waitForTimeout(300);
+  await quietFor(300, {
+    holds: async () =>
+      (await app.locator('[data-page="BottomNavigationPage"]').count()) === 1 &&
+      (await app.locator('.tarn-navigator > section').count()) === 2,
+  });
   await expect(app.locator('[data-page="BottomNavigationPage"]')).toHaveCount(1);
   await expect(app.locator('.tarn-navigator > section')).toHaveCount(2);
 });
@@ -254,7 +260,7 @@ for (const link of ['Mail link', 'Phone link', 'Script link']) {
   test(`the page's "${link}" is held back and the page stays`, async ({ page: app, service }) => {
     await openChannelPage(app, service);
     await frame(app).getByRole('link', { name: link }).click();
-    await app.waitForTimeout(300);
+    await quietFor(300, { absent: topPage(app).getByRole('button', { name: 'close' }) });
     await pageKept(app);
     // Still the page's own: its back glyph closes it.
     await topPage(app).getByRole('button', { name: 'back' }).click();
@@ -269,7 +275,6 @@ test.describe('loads outside the allow list', () => {
   test("a script's load of a data address is refused and the page stays", async ({ page: app, service }) => {
     await openChannelPage(app, service);
     await frame(app).getByRole('button', { name: 'Go to data' }).click();
-    await app.waitForTimeout(500);
     // The frame steps back from the browser's error page: the page loads again, without the cookie of
     // the first request.
     await pageKept(app, 'No session (absent)');
@@ -359,11 +364,19 @@ test.describe('the photo viewer', () => {
     await app.mouse.down();
     for (let i = 1; i <= 10; i++) {
       await app.mouse.move(187 + (dx * i) / 10, 300 + (dy * i) / 10);
+      // The pace is the gesture: a slow drag is judged by its distance, a fast one by its speed.
       if (slow) await app.waitForTimeout(50);
     }
     await app.mouse.up();
     // The page settles (or springs back) before the next drag.
-    await app.waitForTimeout(400);
+    await steady(app, () =>
+      app.evaluate(() => ({
+        moving: document.getAnimations().filter((a) => a.playState === 'running').length,
+        at: [...document.querySelectorAll('.tarn-photo-viewer *')].map(
+          (el) => getComputedStyle(el).transform,
+        ),
+      })),
+    );
   }
 
   test('pages with a sideways drag, stops at both ends, pans when zoomed, and closes when dragged away', async ({

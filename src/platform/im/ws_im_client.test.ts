@@ -16,6 +16,7 @@ afterAll(async () => {
 const clients: WsImClient[] = [];
 afterEach(() => {
   for (const c of clients.splice(0)) c.disconnect();
+  vi.useRealTimers();
 });
 
 function tokenFor(userId: number): string {
@@ -100,6 +101,7 @@ describe('WsImClient against the relay', () => {
   });
 
   it('a new device gets the offline batch once; service history fills a later one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const a = device();
     await a.client.connect(tokenFor(10001));
     for (const t of ['1', '2', '3']) await a.client.sendMessage(1, '10002', new TextMessage(t));
@@ -116,7 +118,10 @@ describe('WsImClient against the relay', () => {
     b.client.disconnect();
     const fresh = device();
     await fresh.client.connect(token);
-    await new Promise((r) => setTimeout(r, 50));
+    // The relay sends a queued batch right behind its connect answer: the answer to a later frame on the
+    // same socket comes after it, and the clock moved on lets the client store what it got.
+    expect(await fresh.client.joinChatRoom('after-connect')).toBe(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect(fresh.got).toEqual([]);
     const history = await fresh.client.getRemoteHistoryMessages(1, '10001', 0, 10);
     expect(history.messages.map((m) => (m.content as TextMessage).content)).toEqual(['3', '2', '1']);
@@ -169,13 +174,15 @@ describe('WsImClient against the relay', () => {
   });
 
   it('a second connection of the user signs the first out with status 2, which stays down', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const first = device();
     const token = tokenFor(10002);
     await first.client.connect(token);
     const second = device();
     await second.client.connect(token);
     await vi.waitFor(() => expect(first.statuses).toEqual([ImStatus.connected, ImStatus.kickedOffline]));
-    await new Promise((r) => setTimeout(r, 100));
+    // Well past the longest reconnect back-off (50 ms): a reconnect would have started.
+    await vi.advanceTimersByTimeAsync(1000);
     expect(await first.client.getConnectionStatus()).toBe(ImStatus.kickedOffline);
     expect(await first.client.sendMessage(1, '10001', new TextMessage('x'))).toBeNull();
   });

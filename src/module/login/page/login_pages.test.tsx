@@ -60,6 +60,7 @@ beforeEach(async () => {
   serverConfigBloc.resetForTest(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false }));
 });
 afterEach(async () => {
+  vi.useRealTimers();
   // A page's update check leaves once it has settled: within its own test, not the next one's.
   await new Promise<void>((settled) => afterFirstFrames(settled));
   vi.restoreAllMocks();
@@ -92,6 +93,12 @@ function topPage(ctx: ReturnType<typeof open>['ctx']) {
   return ctx.navigator.current?.build() as ReactElement<{ entranceSource?: string }>;
 }
 
+/** A user on a fake clock that still runs by itself: the waits for time to pass take none. */
+function userOnFakeClock() {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  return userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+}
+
 const phoneField = () => screen.getByRole('textbox', { name: 'Phone number' });
 const codeField = () => screen.getByRole('textbox', { name: 'verification code' });
 const signIn = () => screen.getByRole('button', { name: 'Sign In' });
@@ -99,22 +106,22 @@ const tick = () => screen.getByRole('checkbox');
 
 describe('PhoneLoginPage', () => {
   it('checks the phone, then the code, then the agreement before it signs in', async () => {
-    const user = userEvent.setup();
+    const user = userOnFakeClock();
     open(<PhoneLoginPage entranceSource="App启动自动弹出" />);
     await user.click(signIn());
     expect(lastToast()).toBe('Please enter your phone number');
     await user.type(phoneField(), '81234567');
-    await new Promise((r) => setTimeout(r, 320));
+    await vi.advanceTimersByTimeAsync(320);
     await user.click(signIn());
     expect(lastToast()).toBe('Please enter the verification code');
     await user.type(codeField(), '123456');
     expect(codeField()).toHaveValue('1234');
-    await new Promise((r) => setTimeout(r, 320));
+    await vi.advanceTimersByTimeAsync(320);
     await user.click(signIn());
     expect(lastToast()).toBe('Please read and agree to the Terms & Conditions and Privacy Policy.');
     expect(requests('/user/login?')).toHaveLength(0);
     await user.click(tick());
-    await new Promise((r) => setTimeout(r, 320));
+    await vi.advanceTimersByTimeAsync(320);
     await user.click(signIn());
     await vi.waitFor(() => expect(requests('/user/login?')).toHaveLength(1));
     expect(requests('/user/login?')[0][2]?.params).toMatchObject({
@@ -147,11 +154,11 @@ describe('PhoneLoginPage', () => {
   });
 
   it('asks for the agreement before an outside account, and sends no click event then', async () => {
-    const user = userEvent.setup();
+    const user = userOnFakeClock();
     open(<PhoneLoginPage entranceSource="mate-开播" />);
     await user.click(screen.getByRole('button', { name: 'Google' }));
     expect(lastToast()).toBe('Please read and agree to the Terms & Conditions and Privacy Policy.');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(tracked('loginRegisterPlatformClick')).toEqual([]);
     expect(platform.google.calls).toEqual([]);
     await user.click(tick());
@@ -232,7 +239,7 @@ describe('PhoneLoginPage', () => {
     ['App启动自动弹出', 'home', true, 'frame'],
   ])('closes from %s with default tab %s (alone: %s): %s', async (source, tab, alone, outcome) => {
     await SpUtil.putString(PrefKeys.showDefaultTab.key, tab);
-    const user = userEvent.setup();
+    const user = userOnFakeClock();
     const { ctx, popped } = open(<PhoneLoginPage entranceSource={source} />, { alone });
     await user.click(screen.getByRole('button', { name: 'close' }));
     if (outcome === 'popped') {
@@ -243,7 +250,7 @@ describe('PhoneLoginPage', () => {
       expect(pageName(top)).toBe('BottomNavigationPage');
       expect(top.props.entranceSource).toBe(outcome === 'init' ? 'init' : undefined);
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(tracked('loginRegisterPageQuit')).toEqual([]);
   });
 });
@@ -281,14 +288,14 @@ describe('LoginPlatformPage', () => {
   });
 
   it('with the tick cleared answers every control with the agreement toast and no click event', async () => {
-    const user = userEvent.setup();
+    const user = userOnFakeClock();
     open(<LoginPlatformPage entranceSource="x" />, { flags: { isFacebookAvailable: true } });
     await user.click(tick());
     for (const name of ['Sign in with Facebook', 'Phone', 'Google']) {
       await user.click(screen.getByRole('button', { name }));
       expect(lastToast()).toBe('Please read and agree to the Terms & Conditions and Privacy Policy.');
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(tracked('loginRegisterPlatformClick')).toEqual([]);
   });
 
@@ -334,7 +341,7 @@ describe('LoginPlatformPage', () => {
 
 describe('AbroadPhoneLoginPage', () => {
   it('sends one visit event, focuses the phone field, and signs in without an agreement tick', async () => {
-    const user = userEvent.setup();
+    const user = userOnFakeClock();
     open(<AbroadPhoneLoginPage entranceSource="mate-筛选" />);
     await vi.waitFor(() => expect(phoneField()).toHaveFocus(), { timeout: 1500 });
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -342,7 +349,7 @@ describe('AbroadPhoneLoginPage', () => {
     await user.type(codeField(), '9876');
     await user.click(signIn());
     await vi.waitFor(() => expect(requests('/user/login?')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(platform.analytics.tracked).toEqual([
       { event: 'loginRegisterPageVisit', properties: { entrance_source: 'abroad' } },
     ]);
