@@ -60,7 +60,7 @@ test.describe('the sub-tabs', () => {
       code: 200,
       msg: 'ok',
       data: ['Mate', 'Hot'],
-      delay: 5000,
+      delayMs: 5000,
     });
     const reloaded = Date.now();
     await page.reload();
