@@ -1,0 +1,212 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './harness';
+
+/**
+ * One element a rule is let off for, with the reason. `selector` names a single element (it must match
+ * exactly the offending node); a screen-wide selector is refused.
+ */
+export interface A11yException {
+  rule: string;
+  selector: string;
+  reason: string;
+}
+
+/** Elements whose drawing the design fixes and that axe would report; each names its reason. */
+export const EXCEPTIONS: A11yException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-main-tab > span',
+    reason: "the design's grey and accent blue for the tab bar's labels",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-mass-send',
+    reason: "the design's white on accent blue for the mass greeting's send button",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-hsk-unit-stars',
+    reason: "the design's accent blue for a unit's star count",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-reserve',
+    reason: "the design's white on primary blue for a room's reserve button",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-mate-voice',
+    reason: "the design's pink on light pink for a partner's voice introduction",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.me-bubble-box > span',
+    reason: "the design's white on accent blue for the points bubble",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.me-bubble-points',
+    reason: "the design's yellow on accent blue for the points bubble's number",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-chat-send',
+    reason: "the design's white on grey for the send button while the field is empty",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-button[style*="rgb(204, 204, 204)"] > span',
+    reason: "the design's white on grey for a shared button waiting for its fields",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-topic-chip',
+    reason: "the design's primary blue for the composer's topic chip",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-post-link',
+    reason: "the design's accent blue for a post's translation link",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-post-topic',
+    reason: "the design's blue on light blue for a post's topic tag",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-comment-link',
+    reason: "the design's light grey for a comment's translation link",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-chat-button',
+    reason: "the design's accent blue for the profile's chat button",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-follow',
+    reason: "the design's light grey for the profile's follow label once followed",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-tab:not(.pc-tab-on)',
+    reason: "the design's light grey for the profile's unselected tab",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.self-voice > span',
+    reason: "the design's accent blue on light blue for the voice introduction's length",
+  },
+];
+
+const WCAG2 = ['wcag2a', 'wcag2aa'];
+
+/** The languages the accessibility tests run in: the locale index the app stores and a label. */
+export const A11Y_LANGUAGES = [
+  { label: 'en', index: 0 },
+  { label: 'id', index: 1 },
+] as const;
+
+/** Starts the page's app in the display language at `index` of the app's list. */
+export async function useLanguage(page: Page, index: number): Promise<void> {
+  await page.addInitScript((i) => {
+    localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
+  }, index);
+}
+
+/**
+ * Runs axe's WCAG 2 A/AA rules on the page as shown and fails, naming the screen, the rule and each
+ * element, on any violation that is not one of the named exceptions.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Let transitions settle: a half-faded page reports the colours of its fade.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG2).analyze();
+  const left: string[] = [];
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      const excused = await page.evaluate(
+        ({ target, selectors }) => {
+          const el = document.querySelector(target);
+          return !!el && selectors.some((s) => el.matches(s));
+        },
+        { target, selectors: EXCEPTIONS.filter((e) => e.rule === v.id).map((e) => e.selector) },
+      );
+      if (!excused)
+        left.push(`${screen}: ${v.id} at ${target}: ${node.failureSummary?.split('\n')[1] ?? ''}`);
+    }
+  }
+  expect.soft(left, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/** The controls a finger taps: what a tap can land on, by role or by element. */
+const TAPPABLE =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"], [role="option"], [role="slider"]';
+
+export const MIN_TARGET = 44;
+
+/**
+ * The visible controls of the page smaller than 44 × 44 px where a tap lands on them: the box of the
+ * control, grown by a pseudo-element hit area when the points just inside that area still reach it.
+ */
+export async function smallTargets(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const found = await page.evaluate(
+    ({ selector, min }) => {
+      const out: string[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const describe = (el: Element) => {
+        const name =
+          el.getAttribute('aria-label') ??
+          (el.textContent ?? '').trim().slice(0, 30) ??
+          el.getAttribute('title') ??
+          '';
+        const cls = el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : '';
+        return `${el.tagName.toLowerCase()}${cls} "${name}"`;
+      };
+      // How far from the centre a tap still reaches the element, along one axis.
+      const reach = (el: Element, cx: number, cy: number, dx: number, dy: number) => {
+        let d = 0;
+        for (let step = 1; step <= 40; step++) {
+          const x = cx + dx * step;
+          const y = cy + dy * step;
+          if (x < 0 || y < 0 || x >= vw || y >= vh) break;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(hit === el || el.contains(hit))) break;
+          d = step;
+        }
+        return d;
+      };
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
+        const hit = document.elementFromPoint(cx, cy);
+        // Covered (a page below the top one, a sheet over it) or a control inside a larger control.
+        if (!hit || !(hit === el || el.contains(hit))) continue;
+        if (el.parentElement?.closest(selector)) continue;
+        // A reach that gets to the box's edge counts the whole box; one past it is a hit area of its own.
+        const side = (d: number, edge: number) => (d + 1 >= edge ? Math.max(edge, d + 0.5) : d + 0.5);
+        const w = Math.round(
+          side(reach(el, cx, cy, -1, 0), cx - r.left) + side(reach(el, cx, cy, 1, 0), r.right - cx),
+        );
+        const h = Math.round(
+          side(reach(el, cx, cy, 0, -1), cy - r.top) + side(reach(el, cx, cy, 0, 1), r.bottom - cy),
+        );
+        // The viewport's edge cuts a control that runs off the screen; that is not a small target.
+        const cutW = r.left < 0 || r.right > vw;
+        const cutH = r.top < 0 || r.bottom > vh;
+        if ((w < min && !cutW) || (h < min && !cutH)) out.push(`${describe(el)} ${w} × ${h}`);
+      }
+      return out;
+    },
+    { selector: TAPPABLE, min: MIN_TARGET },
+  );
+  return found.map((f) => `${screen}: ${f}`);
+}
