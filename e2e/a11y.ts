@@ -121,23 +121,34 @@ export async function useLanguage(page: Page, index: number): Promise<void> {
  * element, on any violation that is not one of the named exceptions.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // Let transitions settle: a half-faded page reports the colours of its fade.
-  await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG2).analyze();
-  const left: string[] = [];
-  for (const v of violations) {
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      const excused = await page.evaluate(
-        ({ target, selectors }) => {
+  let left: string[] = [];
+  // A violation of an element gone by the time it is looked at came from a passing state (a fade, the
+  // pull-to-refresh indicator): the page is looked at again once it has settled.
+  for (let tries = 0; tries < 3; tries++) {
+    await page.waitForTimeout(400);
+    const { violations } = await new AxeBuilder({ page }).withTags(WCAG2).analyze();
+    // Content outside any landmark is a best practice rather than a WCAG rule; the app keeps it too.
+    const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
+    const nodes = [...violations, ...regions.violations].flatMap((v) =>
+      v.nodes.map((node) => ({
+        rule: v.id,
+        target: node.target.join(' '),
+        summary: node.failureSummary?.split('\n')[1]?.trim() ?? '',
+        selectors: EXCEPTIONS.filter((e) => e.rule === v.id).map((e) => e.selector),
+      })),
+    );
+    const judged = await page.evaluate(
+      (all) =>
+        all.map(({ target, selectors }) => {
           const el = document.querySelector(target);
-          return !!el && selectors.some((s) => el.matches(s));
-        },
-        { target, selectors: EXCEPTIONS.filter((e) => e.rule === v.id).map((e) => e.selector) },
-      );
-      if (!excused)
-        left.push(`${screen}: ${v.id} at ${target}: ${node.failureSummary?.split('\n')[1] ?? ''}`);
-    }
+          return el ? (selectors.some((s) => el.matches(s)) ? 'excused' : 'left') : 'gone';
+        }),
+      nodes,
+    );
+    left = nodes
+      .filter((_, i) => judged[i] !== 'excused')
+      .map((n) => `${screen}: ${n.rule} at ${n.target}: ${n.summary}`);
+    if (!judged.includes('gone')) break;
   }
   expect.soft(left, `accessibility violations on ${screen}`).toEqual([]);
 }
@@ -191,18 +202,25 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         // Covered (a page below the top one, a sheet over it) or a control inside a larger control.
         if (!hit || !(hit === el || el.contains(hit))) continue;
         if (el.parentElement?.closest(selector)) continue;
-        // A reach that gets to the box's edge counts the whole box; one past it is a hit area of its own.
-        const side = (d: number, edge: number) => (d + 1 >= edge ? Math.max(edge, d + 0.5) : d + 0.5);
-        const w = Math.round(
-          side(reach(el, cx, cy, -1, 0), cx - r.left) + side(reach(el, cx, cy, 1, 0), r.right - cx),
-        );
-        const h = Math.round(
-          side(reach(el, cx, cy, 0, -1), cy - r.top) + side(reach(el, cx, cy, 0, 1), r.bottom - cy),
-        );
-        // The viewport's edge cuts a control that runs off the screen; that is not a small target.
-        const cutW = r.left < 0 || r.right > vw;
-        const cutH = r.top < 0 || r.bottom > vh;
-        if ((w < min && !cutW) || (h < min && !cutH)) out.push(`${describe(el)} ${w} × ${h}`);
+        // A tap lands on the control at each edge's middle of a box of at least min × min around its centre.
+        const half = (size: number) => Math.max(size, min) / 2 - 0.5;
+        const edges: [number, number][] = [
+          [cx - half(r.width), cy],
+          [cx + half(r.width), cy],
+          [cx, cy - half(r.height)],
+          [cx, cy + half(r.height)],
+        ];
+        const takes = ([x, y]: [number, number]) => {
+          // The viewport's edge cuts a control that runs off the screen; that is not a small target.
+          if (x < 0 || y < 0 || x >= vw || y >= vh) return true;
+          const at = document.elementFromPoint(x, y);
+          return !!at && (at === el || el.contains(at));
+        };
+        if (!edges.every(takes)) {
+          const w = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
+          const h = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1;
+          out.push(`${describe(el)} ${w} × ${h}`);
+        }
       }
       return out;
     },
