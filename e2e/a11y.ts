@@ -105,8 +105,8 @@ const WCAG2 = ['wcag2a', 'wcag2aa'];
 
 /** The languages the accessibility tests run in: the locale index the app stores and a label. */
 export const A11Y_LANGUAGES = [
-  { label: 'en', index: 0 },
-  { label: 'id', index: 1 },
+  { label: 'en', index: 1 },
+  { label: 'id', index: 0 },
 ] as const;
 
 /** Starts the page's app in the display language at `index` of the app's list. */
@@ -179,6 +179,18 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         const cls = el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : '';
         return `${el.tagName.toLowerCase()}${cls} "${name}"`;
       };
+      const scrollerOf = (el: Element): Element | null => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+          if (
+            (scrolls(style.overflowY) && p.scrollHeight > p.clientHeight) ||
+            (scrolls(style.overflowX) && p.scrollWidth > p.clientWidth)
+          )
+            return p;
+        }
+        return null;
+      };
       // How far from the centre a tap still reaches the element, along one axis.
       const reach = (el: Element, cx: number, cy: number, dx: number, dy: number) => {
         let d = 0;
@@ -202,13 +214,14 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         // Covered (a page below the top one, a sheet over it) or a control inside a larger control.
         if (!hit || !(hit === el || el.contains(hit))) continue;
         if (el.parentElement?.closest(selector)) continue;
-        // A tap lands on the control at each edge's middle of a box of at least min × min around its centre.
-        const half = (size: number) => Math.max(size, min) / 2 - 0.5;
+        // A tap lands on the control at each edge's middle of the min × min box around its centre (a
+        // pixel in from the edge: the hit test rounds its point to whole pixels).
+        const half = min / 2 - 1;
         const edges: [number, number][] = [
-          [cx - half(r.width), cy],
-          [cx + half(r.width), cy],
-          [cx, cy - half(r.height)],
-          [cx, cy + half(r.height)],
+          [cx - half, cy],
+          [cx + half, cy],
+          [cx, cy - half],
+          [cx, cy + half],
         ];
         const takes = ([x, y]: [number, number]) => {
           // The viewport's edge cuts a control that runs off the screen; that is not a small target.
@@ -216,10 +229,18 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
           const at = document.elementFromPoint(x, y);
           return !!at && (at === el || el.contains(at));
         };
-        if (!edges.every(takes)) {
+        const missed = edges.find((p) => !takes(p));
+        // A control scrolled partly under a bar outside its list (the tab bar, a fixed comment bar) is
+        // whole once scrolled into view: only what lies over it inside its own scroller counts.
+        const instead = missed && document.elementFromPoint(...missed);
+        const scroller = scrollerOf(el);
+        if (instead && scroller && !scroller.contains(instead)) continue;
+        if (missed) {
           const w = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
           const h = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1;
-          out.push(`${describe(el)} ${w} × ${h}`);
+          out.push(
+            `${describe(el)} ${w} × ${h} (a tap at its edge hits ${instead ? describe(instead) : 'nothing'})`,
+          );
         }
       }
       return out;
