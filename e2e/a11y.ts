@@ -179,6 +179,27 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         const cls = el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : '';
         return `${el.tagName.toLowerCase()}${cls} "${name}"`;
       };
+      // The part of the element its clipping ancestors leave in sight: a tap's centre is the centre of that.
+      const visibleBox = (el: Element) => {
+        const b = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [b.left, b.top, b.right, b.bottom];
+        // Cut by a list it scrolls in, the control is whole once scrolled into view: it is left out.
+        let scrolledOut = b.top < 0 || b.left < 0 || b.bottom > vh || b.right > vw;
+        const cut = (o: string, from: number, to: number, lo: number, hi: number) => {
+          if (o === 'visible' || (from >= lo && to <= hi)) return false;
+          if (o === 'auto' || o === 'scroll') scrolledOut = true;
+          return true;
+        };
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          const c = p.getBoundingClientRect();
+          if (cut(style.overflowX, left, right, c.left, c.right))
+            [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+          if (cut(style.overflowY, top, bottom, c.top, c.bottom))
+            [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        }
+        return { left, top, right, bottom, width: right - left, height: bottom - top, scrolledOut };
+      };
       const scrollerOf = (el: Element): Element | null => {
         for (let p = el.parentElement; p; p = p.parentElement) {
           const style = getComputedStyle(p);
@@ -205,8 +226,8 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         return d;
       };
       for (const el of Array.from(document.querySelectorAll(selector))) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
+        const r = visibleBox(el);
+        if (r.width <= 0 || r.height <= 0 || r.scrolledOut) continue;
         const cx = r.left + r.width / 2;
         const cy = r.top + r.height / 2;
         if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
