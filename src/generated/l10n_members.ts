@@ -46,6 +46,7 @@ export interface MessageMembers {
   readonly banCountDownNotice: string;
   readonly banNoticeMe: string;
   banNoticeOther(name: MessageArg): string;
+  readonly bannerLabel: string;
   readonly basicInfo: string;
   readonly basicTitle: string;
   readonly batchClean: string;
@@ -596,6 +597,7 @@ export interface MessageMembers {
   readonly startTarnCourse: string;
   readonly startTest: string;
   readonly status: string;
+  readonly stepsLabel: string;
   readonly strangerChatNotice: string;
   readonly study: string;
   readonly submit: string;

@@ -112,7 +112,17 @@ describe('MyProgressBar', () => {
     [10, 10, 100],
     [15, 10, 100],
   ])('value %d of %d fills %d%% of the bar', (value, max, percent) => {
-    render(<MyProgressBar width={200} barHeight={8} max={max} value={value} radius={4} trackColor="#eee" />);
+    render(
+      <MyProgressBar
+        width={200}
+        barHeight={8}
+        max={max}
+        value={value}
+        radius={4}
+        trackColor="#eee"
+        label="done"
+      />,
+    );
     expect(screen.getByTestId('progress-fill').style.width).toBe(`${(percent / 100) * 200}px`);
   });
 });

@@ -11,14 +11,25 @@ export interface MyProgressBarProps {
   trackColor: string;
   /** Accepted for the callers' sake; the fill is always the task orange. */
   fillColor?: string;
+  /** What the bar measures, for assistive tools. */
+  label: string;
 }
 
 /** A rounded bar filled in proportion to `value` of `max`; the fill never leaves the bar. */
-export function MyProgressBar({ width, barHeight, max, value, radius, trackColor }: MyProgressBarProps) {
+export function MyProgressBar({
+  width,
+  barHeight,
+  max,
+  value,
+  radius,
+  trackColor,
+  label,
+}: MyProgressBarProps) {
   const share = max > 0 ? Math.min(Math.max(value / max, 0), 1) : 0;
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={max}
       aria-valuenow={value}

@@ -53,6 +53,7 @@ export const messages = {
     'Your behavior violated our Community Guidelines and messaging feature will be restricted for 24 hours. \nPlease carefully read through Parlacove Community Guidelines and be certain NOT to disobey any rules in the future',
   banNoticeOther: (name: MessageArg) =>
     `${name} has violated our Community Guidelines and has been forbidden from sending messages.`,
+  bannerLabel: 'Banner',
   basicInfo: 'Upload photos to get more likes',
   basicTitle: 'Set your profile with selfies',
   batchClean: 'Batch Clean',
@@ -610,6 +611,7 @@ export const messages = {
   startTarnCourse: 'Start Parlacove Course and do Chinese test!',
   startTest: 'Start Test',
   status: 'Status',
+  stepsLabel: 'Steps',
   strangerChatNotice: 'Send message after he/she replies to you.',
   study: 'Study',
   submit: 'Submit',

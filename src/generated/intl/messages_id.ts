@@ -2,8 +2,8 @@ import type { MessageTable } from './message_lookup';
 import { messages as en } from './messages_en';
 
 /**
- * The Indonesian table. Its texts are English: all but `basicInfo` and `liveNameYourRoom` are the English
- * table's own, with the same argument functions; a key it lacks shows its English default.
+ * The Indonesian table. Its texts are English: all but `basicInfo`, `liveNameYourRoom`, `bannerLabel` and
+ * `stepsLabel` are the English table's own, with the same argument functions; a key it lacks shows its English default.
  */
 export const messages: MessageTable = {
   A1_1: en.A1_1,
@@ -39,6 +39,7 @@ export const messages: MessageTable = {
   banCountDownNotice: en.banCountDownNotice,
   banNoticeMe: en.banNoticeMe,
   banNoticeOther: en.banNoticeOther,
+  bannerLabel: 'Spanduk',
   basicInfo: 'Come on in! Answer questions below to help us generate customized content for you!',
   beingValidated: en.beingValidated,
   bindMobile: en.bindMobile,
@@ -463,6 +464,7 @@ export const messages: MessageTable = {
   startTarnCourse: en.startTarnCourse,
   startTest: en.startTest,
   status: en.status,
+  stepsLabel: 'Langkah',
   strangerChatNotice: en.strangerChatNotice,
   study: en.study,
   submit: en.submit,

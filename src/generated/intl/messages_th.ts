@@ -44,6 +44,7 @@ export const messages: MessageTable = {
   banNoticeMe:
     'พฤติกรรมของคุณละเมิดกฎของชุมชน ฟีเจอร์การส่งข้อความจะถูกจำกัดเป็นเวลา 24 ชั่วโมง\nกรุณาอ่านกฎของชุมชน Parlacove อย่างละเอียด และอย่าละเมิดกฎใดๆ อีกในอนาคต',
   banNoticeOther: (name) => `${name} ละเมิด "กฎการสื่อสารทางภาษา" จึงถูกแบนไม่สามารถส่งข้อความได้`,
+  bannerLabel: 'แบนเนอร์',
   basicInfo: 'อัพโหลดรูปภาพเพื่อรับไลค์มากขึ้น',
   basicTitle: 'ตั้งค่าโปรไฟล์ด้วยรูปเซลฟี่',
   batchClean: 'ล้างทั้งหมด',
@@ -570,6 +571,7 @@ export const messages: MessageTable = {
   startTarnCourse: 'เริ่มบทเรียน Parlacove และทำแบบทดสอบภาษาจีนกันเลย!',
   startTest: 'เริ่มทำแบบทดสอบ',
   status: 'สถานะ',
+  stepsLabel: 'ขั้นตอน',
   strangerChatNotice: 'ส่งข้อความได้หลังจากเขา/เธอตอบกลับคุณ',
   study: 'เรียน',
   submit: 'ส่ง',

@@ -45,6 +45,7 @@ export const messages: MessageTable = {
   banNoticeMe:
     '你的行为, 违反了《社区规范》, 已经被禁止交流. 24h内禁止再次向任何人发起交流.\n请你严格遵守Parlacove的社区规范, 确保不再出现任何违规行为',
   banNoticeOther: (name) => `${name} 的行为违反了《社区规范》, 已经被平台禁止继续交流`,
+  bannerLabel: '横幅',
   basicInfo: '上传照片，获得更多点赞',
   basicTitle: '用自拍照完善你的资料',
   batchClean: '批量清理',
@@ -580,6 +581,7 @@ export const messages: MessageTable = {
   startTarnCourse: '开始Parlacove课程，参加中文测试吧！',
   startTest: '开始测试',
   status: '状态',
+  stepsLabel: '步骤',
   strangerChatNotice: '对方回复你之后才能继续发消息。',
   study: '学习',
   submit: '提交',

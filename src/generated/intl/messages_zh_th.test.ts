@@ -79,7 +79,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 677,
+    size: 679,
     withArgs: 17,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -101,7 +101,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 662,
+    size: 664,
     withArgs: 18,
     lacking: thLacking,
     exact: thExactTexts,

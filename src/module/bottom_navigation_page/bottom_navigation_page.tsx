@@ -111,45 +111,47 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
           </div>
         ))}
       </div>
-      <div className="tarn-main-bar" role="tablist">
-        {state.layout.map((item, i) => {
-          const active = i === selected;
-          const icon =
-            active && item.tab === BottomTabs.parla && studyToTop
-              ? STUDY_TO_TOP_ICON
-              : active
-                ? item.activeIcon
-                : item.icon;
-          return (
-            <button
-              key={item.tab}
-              type="button"
-              role="tab"
-              aria-selected={active}
-              className="tarn-main-tab"
-              onClick={() => state.setTabIndex(i)}
-            >
-              <span className="tarn-main-tab-icon">
-                <img src={ImageUtil.getImagePath(icon)} alt="" data-icon={icon} />
-                {item.showBadge && signedIn && unread > 0 ? (
-                  <span className="tarn-main-badge" data-testid="unread-badge">
-                    {badgeText(unread)}
-                  </span>
-                ) : null}
-                {item.index === 1 && signedIn && studyBadge > 0 ? (
-                  <span className="tarn-main-badge" data-testid="study-badge">
-                    {badgeText(studyBadge)}
-                  </span>
-                ) : null}
-                {item.tab === BottomTabs.me && signedIn && redDot ? (
-                  <span className="tarn-main-dot" data-testid="me-red-dot" />
-                ) : null}
-              </span>
-              <span>{label(item)}</span>
-            </button>
-          );
-        })}
-      </div>
+      <nav className="tarn-main-nav">
+        <div className="tarn-main-bar" role="tablist">
+          {state.layout.map((item, i) => {
+            const active = i === selected;
+            const icon =
+              active && item.tab === BottomTabs.parla && studyToTop
+                ? STUDY_TO_TOP_ICON
+                : active
+                  ? item.activeIcon
+                  : item.icon;
+            return (
+              <button
+                key={item.tab}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                className="tarn-main-tab"
+                onClick={() => state.setTabIndex(i)}
+              >
+                <span className="tarn-main-tab-icon">
+                  <img src={ImageUtil.getImagePath(icon)} alt="" data-icon={icon} />
+                  {item.showBadge && signedIn && unread > 0 ? (
+                    <span className="tarn-main-badge" data-testid="unread-badge">
+                      {badgeText(unread)}
+                    </span>
+                  ) : null}
+                  {item.index === 1 && signedIn && studyBadge > 0 ? (
+                    <span className="tarn-main-badge" data-testid="study-badge">
+                      {badgeText(studyBadge)}
+                    </span>
+                  ) : null}
+                  {item.tab === BottomTabs.me && signedIn && redDot ? (
+                    <span className="tarn-main-dot" data-testid="me-red-dot" />
+                  ) : null}
+                </span>
+                <span>{label(item)}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
     </div>
   );
 }

@@ -17,7 +17,7 @@ function setUp() {
 
 /** The pages in the document, each with its state: "home:covered", "a:exiting" … */
 const pages = () =>
-  [...document.querySelectorAll('section.tarn-route')].map(
+  [...document.querySelectorAll('main.tarn-route')].map(
     (s) => `${s.textContent}:${/tarn-route-(top|covered|exiting)/.exec(s.className)?.[1]}`,
   );
 

@@ -182,8 +182,9 @@ function RouteView({
     pending ? 'tarn-route-pending' : '',
     stillShown ? 'tarn-route-still-shown' : '',
   ];
+  // The page's landmark: the covered pages below are hidden from assistive tools, so one is in view.
   return (
-    <section
+    <main
       className={classes.filter(Boolean).join(' ')}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
@@ -196,7 +197,7 @@ function RouteView({
           <ShownMark route={route} />
         </Suspense>
       </PageContext.Provider>
-    </section>
+    </main>
   );
 }
 

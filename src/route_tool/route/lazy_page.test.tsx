@@ -32,7 +32,7 @@ function setUp() {
   return { navigator, root };
 }
 
-const sections = () => [...document.querySelectorAll('section.tarn-route')];
+const sections = () => [...document.querySelectorAll('main.tarn-route')];
 
 /** A loader the test resolves or fails by hand. */
 function manualLoader() {

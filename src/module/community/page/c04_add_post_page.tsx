@@ -203,7 +203,7 @@ export function AddPostPage(props: AddPostInputs) {
         <span
           className="tarn-add-post-counter"
           data-testid="text-counter"
-          style={{ fontSize: adapt(12), color: logic.counterFull ? '#FF8A00' : '#999999' }}
+          style={{ fontSize: adapt(12), color: logic.counterFull ? '#FF8A00' : '#707070' }}
         >
           {`${logic.text.length}/${MAX_TEXT_LENGTH}`}
         </span>

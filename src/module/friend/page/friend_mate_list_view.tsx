@@ -85,15 +85,15 @@ function DescriptionOrAudioOrImg({ bean, state }: { bean: FriendBean; state: Fri
 export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateListState }) {
   const male = bean.sex === 'm';
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
+    // A tap anywhere opens the profile, but the row is no control of its own: it holds the greeting
+    // button, and a control inside another is lost to assistive tools.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut over the row's own controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut over the row's own controls
     <div
       className="tarn-mate-row"
-      role="button"
-      tabIndex={0}
       data-user-id={bean.userId ?? ''}
       data-testid="mate-row"
       onClick={() => state.openProfile(bean.userId)}
-      onKeyDown={(e) => e.key === 'Enter' && state.openProfile(bean.userId)}
     >
       <UserImgWidget url={bean.userImg} size={60} sex={bean.sex} />
       <div className="tarn-mate-middle">

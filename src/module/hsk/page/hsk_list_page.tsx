@@ -247,7 +247,7 @@ function LessonRow({ lesson, onTap }: { lesson: HSKListGroupBean; onTap: () => v
         ) : null}
       </span>
       <span className="tarn-hsk-lesson-text" style={{ marginLeft: a(12) }}>
-        <span style={{ fontSize: a(13), color: '#8E8E93' }}>{lesson.pinyin ?? ''}</span>
+        <span style={{ fontSize: a(13), color: '#6D6D72' }}>{lesson.pinyin ?? ''}</span>
         <span style={{ fontSize: a(16), fontWeight: 700 }}>{lesson.title ?? ''}</span>
         <span className="tarn-hsk-lesson-stars" data-testid="lesson-stars">
           <StarRow count={lesson.current_starts} />

@@ -48,6 +48,7 @@ function BannerWidget({
     <button
       type="button"
       className="tarn-lobby-banner"
+      aria-label={S.current.bannerLabel}
       data-banner={i}
       style={{ height: adapt(120) }}
       onClick={() => onTap(b.route)}
@@ -114,17 +115,17 @@ function TalkerList({ talkers, sex }: { talkers: string[] | null; sex: string | 
 function PartyRoomWidget({ room, state }: { room: ChatRoom; state: FriendLiveListState }) {
   const open = () => state.openRoom(room);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds the go button
+    // A tap anywhere opens the room, but the tile is no control of its own: it holds the go
+    // button, and a control inside another is lost to assistive tools.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut over the tile's own controls
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut over the tile's own controls
     <div
       className="tarn-party-tile"
-      role="button"
-      tabIndex={0}
       data-testid="live-tile"
       data-kind="party"
       data-room={room.id ?? ''}
       style={tileBox()}
       onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
     >
       <NetImage
         src={room.live_user?.user_img ?? ''}

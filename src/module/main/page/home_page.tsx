@@ -168,6 +168,7 @@ export function HomePage() {
           <button
             type="button"
             className="tarn-home-pop-picture"
+            aria-label={activity.name || S.current.bannerLabel}
             onClick={() => {
               close();
               void Application.goRoute(context, activity.route);

@@ -87,7 +87,12 @@ export function HomeBannerWidget({ banners, context }: { banners: HomeBanner[]; 
       count={banners.length}
       onChange={setIndex}
       slide={(i) => (
-        <button type="button" className="tarn-home-slide" onClick={() => openBanner(context, banners[i], i)}>
+        <button
+          type="button"
+          className="tarn-home-slide"
+          aria-label={S.current.bannerLabel}
+          onClick={() => openBanner(context, banners[i], i)}
+        >
           <RatioPicture src={banners[i].image} ratio={16 / 9} className="tarn-home-fill" />
         </button>
       )}

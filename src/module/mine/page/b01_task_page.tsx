@@ -298,6 +298,7 @@ function TaskRow({ score, onTap }: { score: Score; onTap: () => void }) {
               max={1}
               value={progressShare(p)}
               radius={3}
+              label={score.title ?? ''}
               trackColor="#FEF2E2"
             />
             <span>{progressText(p)}</span>

@@ -356,6 +356,7 @@ function BlockView({
           type="button"
           className={login ? 'me-block me-banner' : 'me-block me-banner me-banner-out'}
           data-block="scholarship"
+          aria-label={S.current.dailyTask}
           onClick={() => {
             nodeTrack('node_410005', '奖学金');
             if (signedIn())
@@ -374,6 +375,7 @@ function BlockView({
           type="button"
           className="me-block me-share"
           data-block="shareCode"
+          aria-label={S.current.shareInviteCode}
           onClick={() => {
             if (block.item.route) void Application.goRoute(context, block.item.route);
           }}

@@ -112,6 +112,7 @@ function PhotoStrip({ user }: { user: UserInfoBean | null }) {
             key={i}
             type="button"
             className="pd-photo"
+            aria-label={isPhoto(i) ? `${S.current.headPortrait} ${i + 1}` : S.current.upLoadPhoto}
             data-tile={isPhoto(i) ? 'photo' : 'edit'}
             onClick={() => click(i)}
           >

@@ -6,6 +6,7 @@ import { useAppHolder } from '../../../common/holders_context';
 import type { BuildContext } from '../../../common/navigator_key';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { AssetImage } from '../../../common/widget/asset_image';
+import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -138,6 +139,7 @@ export function InformationCollectionPage({ entranceSource, routeList }: Informa
         <div
           className="info-collect-strip"
           role="progressbar"
+          aria-label={S.current.stepsLabel}
           aria-valuenow={currentIndex + 1}
           aria-valuemax={steps.length}
         >

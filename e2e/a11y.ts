@@ -1,0 +1,272 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './harness';
+
+/**
+ * One element a rule is let off for, with the reason. `selector` names a single element (it must match
+ * exactly the offending node); a screen-wide selector is refused.
+ */
+export interface A11yException {
+  rule: string;
+  selector: string;
+  reason: string;
+}
+
+/** Elements whose drawing the design fixes and that axe would report; each names its reason. */
+export const EXCEPTIONS: A11yException[] = [
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-main-tab > span',
+    reason: "the design's grey and accent blue for the tab bar's labels",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-mass-send',
+    reason: "the design's white on accent blue for the mass greeting's send button",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-hsk-unit-stars',
+    reason: "the design's accent blue for a unit's star count",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-reserve',
+    reason: "the design's white on primary blue for a room's reserve button",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-mate-voice',
+    reason: "the design's pink on light pink for a partner's voice introduction",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.me-bubble-box > span',
+    reason: "the design's white on accent blue for the points bubble",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.me-bubble-points',
+    reason: "the design's yellow on accent blue for the points bubble's number",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-chat-send',
+    reason: "the design's white on grey for the send button while the field is empty",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-button[style*="rgb(204, 204, 204)"] > span',
+    reason: "the design's white on grey for a shared button waiting for its fields",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-topic-chip',
+    reason: "the design's primary blue for the composer's topic chip",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-post-link',
+    reason: "the design's accent blue for a post's translation link",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-post-topic',
+    reason: "the design's blue on light blue for a post's topic tag",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-comment-link',
+    reason: "the design's light grey for a comment's translation link",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-chat-button',
+    reason: "the design's accent blue for the profile's chat button",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-follow',
+    reason: "the design's light grey for the profile's follow label once followed",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-tab:not(.pc-tab-on)',
+    reason: "the design's light grey for the profile's unselected tab",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.self-voice > span',
+    reason: "the design's accent blue on light blue for the voice introduction's length",
+  },
+];
+
+const WCAG2 = ['wcag2a', 'wcag2aa'];
+
+/** The languages the accessibility tests run in: the locale index the app stores and a label. */
+export const A11Y_LANGUAGES = [
+  { label: 'en', index: 1 },
+  { label: 'id', index: 0 },
+] as const;
+
+/** Starts the page's app in the display language at `index` of the app's list. */
+export async function useLanguage(page: Page, index: number): Promise<void> {
+  await page.addInitScript((i) => {
+    localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
+  }, index);
+}
+
+/**
+ * Runs axe's WCAG 2 A/AA rules on the page as shown and fails, naming the screen, the rule and each
+ * element, on any violation that is not one of the named exceptions.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  let left: string[] = [];
+  // A violation of an element gone by the time it is looked at came from a passing state (a fade, the
+  // pull-to-refresh indicator): the page is looked at again once it has settled.
+  for (let tries = 0; tries < 3; tries++) {
+    await page.waitForTimeout(400);
+    const { violations } = await new AxeBuilder({ page }).withTags(WCAG2).analyze();
+    // Content outside any landmark is a best practice rather than a WCAG rule; the app keeps it too.
+    const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
+    const nodes = [...violations, ...regions.violations].flatMap((v) =>
+      v.nodes.map((node) => ({
+        rule: v.id,
+        target: node.target.join(' '),
+        summary: node.failureSummary?.split('\n')[1]?.trim() ?? '',
+        selectors: EXCEPTIONS.filter((e) => e.rule === v.id).map((e) => e.selector),
+      })),
+    );
+    const judged = await page.evaluate(
+      (all) =>
+        all.map(({ target, selectors }) => {
+          const el = document.querySelector(target);
+          return el ? (selectors.some((s) => el.matches(s)) ? 'excused' : 'left') : 'gone';
+        }),
+      nodes,
+    );
+    left = nodes
+      .filter((_, i) => judged[i] !== 'excused')
+      .map((n) => `${screen}: ${n.rule} at ${n.target}: ${n.summary}`);
+    if (!judged.includes('gone')) break;
+  }
+  expect.soft(left, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/** The controls a finger taps: what a tap can land on, by role or by element. */
+const TAPPABLE =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"], [role="option"], [role="slider"]';
+
+export const MIN_TARGET = 44;
+
+/**
+ * The visible controls of the page smaller than 44 × 44 px where a tap lands on them: the box of the
+ * control, grown by a pseudo-element hit area when the points just inside that area still reach it.
+ */
+export async function smallTargets(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const found = await page.evaluate(
+    ({ selector, min }) => {
+      const out: string[] = [];
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const describe = (el: Element) => {
+        const name =
+          el.getAttribute('aria-label') ??
+          (el.textContent ?? '').trim().slice(0, 30) ??
+          el.getAttribute('title') ??
+          '';
+        const cls = el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : '';
+        return `${el.tagName.toLowerCase()}${cls} "${name}"`;
+      };
+      // The part of the element its clipping ancestors leave in sight: a tap's centre is the centre of that.
+      const visibleBox = (el: Element) => {
+        const b = el.getBoundingClientRect();
+        let [left, top, right, bottom] = [b.left, b.top, b.right, b.bottom];
+        // Cut by a list it scrolls in, the control is whole once scrolled into view: it is left out.
+        let scrolledOut = b.top < 0 || b.left < 0 || b.bottom > vh || b.right > vw;
+        const cut = (o: string, from: number, to: number, lo: number, hi: number) => {
+          if (o === 'visible' || (from >= lo && to <= hi)) return false;
+          if (o === 'auto' || o === 'scroll') scrolledOut = true;
+          return true;
+        };
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          const c = p.getBoundingClientRect();
+          if (cut(style.overflowX, left, right, c.left, c.right))
+            [left, right] = [Math.max(left, c.left), Math.min(right, c.right)];
+          if (cut(style.overflowY, top, bottom, c.top, c.bottom))
+            [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        }
+        return { left, top, right, bottom, width: right - left, height: bottom - top, scrolledOut };
+      };
+      const scrollerOf = (el: Element): Element | null => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p);
+          const scrolls = (o: string) => o === 'auto' || o === 'scroll';
+          if (
+            (scrolls(style.overflowY) && p.scrollHeight > p.clientHeight) ||
+            (scrolls(style.overflowX) && p.scrollWidth > p.clientWidth)
+          )
+            return p;
+        }
+        return null;
+      };
+      // How far from the centre a tap still reaches the element, along one axis.
+      const reach = (el: Element, cx: number, cy: number, dx: number, dy: number) => {
+        let d = 0;
+        for (let step = 1; step <= 40; step++) {
+          const x = cx + dx * step;
+          const y = cy + dy * step;
+          if (x < 0 || y < 0 || x >= vw || y >= vh) break;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(hit === el || el.contains(hit))) break;
+          d = step;
+        }
+        return d;
+      };
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const r = visibleBox(el);
+        if (r.width <= 0 || r.height <= 0 || r.scrolledOut) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx >= vw || cy >= vh) continue;
+        const hit = document.elementFromPoint(cx, cy);
+        // Covered (a page below the top one, a sheet over it) or a control inside a larger control.
+        if (!hit || !(hit === el || el.contains(hit))) continue;
+        if (el.parentElement?.closest(selector)) continue;
+        // A tap lands on the control at each edge's middle of the min × min box around its centre (a
+        // pixel in from the edge: the hit test rounds its point to whole pixels).
+        const half = min / 2 - 1;
+        const edges: [number, number][] = [
+          [cx - half, cy],
+          [cx + half, cy],
+          [cx, cy - half],
+          [cx, cy + half],
+        ];
+        const takes = ([x, y]: [number, number]) => {
+          // The viewport's edge cuts a control that runs off the screen; that is not a small target.
+          if (x < 0 || y < 0 || x >= vw || y >= vh) return true;
+          const at = document.elementFromPoint(x, y);
+          return !!at && (at === el || el.contains(at));
+        };
+        const missed = edges.find((p) => !takes(p));
+        // A control scrolled partly under a bar outside its list (the tab bar, a fixed comment bar) is
+        // whole once scrolled into view: only what lies over it inside its own scroller counts.
+        const instead = missed && document.elementFromPoint(...missed);
+        const scroller = scrollerOf(el);
+        if (instead && scroller && !scroller.contains(instead)) continue;
+        if (missed) {
+          const w = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
+          const h = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1;
+          out.push(
+            `${describe(el)} ${w} × ${h} (a tap at its edge hits ${instead ? describe(instead) : 'nothing'})`,
+          );
+        }
+      }
+      return out;
+    },
+    { selector: TAPPABLE, min: MIN_TARGET },
+  );
+  return found.map((f) => `${screen}: ${f}`);
+}

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { A11Y_LANGUAGES, expectAccessible, smallTargets, useLanguage } from './a11y';
+import { firstLogin } from './first_login';
+import { expect, type LocalService, test } from './harness';
+import { chatLink, openSignedIn } from './signed_in';
+
+const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
+const top = (app: Page, name: string) => app.locator(`.tarn-route-top [data-page="${name}"]`).first();
+
+interface Screen {
+  name: string;
+  /** Opens the app on the screen and waits until it shows its content. */
+  open(app: Page, service: LocalService): Promise<void>;
+  /** Why the target-size check leaves the screen out for now: controls drawn closer than a finger. */
+  targetsPending?: string;
+}
+
+/** A signed-in screen reached by its link, shown once `ready` is visible in the top page. */
+const linked = (name: string, route: string, page: string, ready = '*', targetsPending?: string): Screen => ({
+  name,
+  targetsPending,
+  open: async (app, service) => {
+    await app.context().grantPermissions(['notifications']);
+    await openSignedIn(app, service, 10001, link(route));
+    await expect(top(app, page).locator(ready).first()).toBeVisible({ timeout: 15_000 });
+  },
+});
+
+const tab = (name: string, route: string, page: string, ready: string): Screen => ({
+  name,
+  open: async (app, service) => {
+    await app.context().grantPermissions(['notifications']);
+    await openSignedIn(app, service, 10001, link(route));
+    await expect(app.locator(`[data-tab-page="${page}"] ${ready}`).first()).toBeVisible({ timeout: 15_000 });
+  },
+});
+
+/** The screens, a few per test so that the tests spread over the workers. */
+const GROUPS: Record<string, Screen[]> = {
+  'login and onboarding': [
+    {
+      name: 'login',
+      targetsPending: 'the two agreement links sit on lines 31 px apart',
+      open: async (app, service) => {
+        await app.goto(service.url);
+        await expect(top(app, 'PhoneLoginPage')).toBeVisible();
+      },
+    },
+    {
+      name: 'onboarding: about you',
+      open: async (app, service) => {
+        await firstLogin(app, service, ['tarnapp://mine/informationCollectionPage']);
+        await expect(app.locator('[data-step="userInfo"]')).toBeVisible();
+      },
+    },
+    {
+      name: 'onboarding: languages',
+      open: async (app, service) => {
+        await firstLogin(app, service, ['tarnapp://mine/setLanguage']);
+        await expect(app.locator('[data-step="language"]')).toBeVisible();
+      },
+    },
+  ],
+  'the tabs': [
+    tab('Mate tab', 'tab/friend', 'FriendPage', '[data-testid]'),
+    tab('Parla tab', 'tab/home', 'HomePage', 'button'),
+    tab('Live tab', 'tab/live', 'TabLivePage', 'button'),
+    tab('Chat tab', 'tab/mate', 'MessagePage', 'button'),
+    {
+      ...tab('Me tab', 'tab/me', 'MinePage', 'button'),
+      targetsPending: 'the points bubble lies over the user row',
+    },
+  ],
+  'chat, profile and account': [
+    {
+      name: 'chat page',
+      open: async (app, service) => {
+        await openSignedIn(app, service, 10001, chatLink('10002'));
+        await expect(top(app, 'MessageConversationPage').getByRole('textbox')).toBeVisible();
+      },
+    },
+    linked('profile', 'mine/personalCenter?uid=10002', 'PersonalCenterPage', 'button'),
+    linked('account info', 'mine/accountInfo', 'PersonalDataPage', 'button'),
+    linked('settings', 'mine/setting', 'SettingPage', '.tarn-setting-row'),
+  ],
+  'tasks, posts and learning': [
+    linked(
+      'task centre',
+      'root/taskPage',
+      'TaskPage',
+      '[role="progressbar"]',
+      "the word card's buttons sit closer than a finger",
+    ),
+    linked(
+      'post detail',
+      'post/detail?post_id=40&source=e2e',
+      'PostDetailPage',
+      '.tarn-post-body',
+      'the topic tag and the translation link, the avatars and names sit closer than a finger',
+    ),
+    linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
+    linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
+    linked('HSK lessons', 'hsk/listPage', 'HskListPage', 'button'),
+  ],
+};
+
+for (const lang of A11Y_LANGUAGES) {
+  for (const [group, screens] of Object.entries(GROUPS)) {
+    test.describe(`${group} in ${lang.label}`, () => {
+      test.describe.configure({ timeout: 60_000 });
+
+      test('pass the WCAG 2 A and AA rules', async ({ page, service }) => {
+        await useLanguage(page, lang.index);
+        for (const screen of screens) {
+          await screen.open(page, service);
+          await expectAccessible(page, `${screen.name} (${lang.label})`);
+        }
+      });
+
+      test('offer targets of at least 44 × 44 px', async ({ page, service }) => {
+        await useLanguage(page, lang.index);
+        const small: string[] = [];
+        for (const screen of screens.filter((s) => !s.targetsPending)) {
+          await screen.open(page, service);
+          small.push(...(await smallTargets(page, `${screen.name} (${lang.label})`)));
+        }
+        expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
+      });
+    });
+  }
+}
