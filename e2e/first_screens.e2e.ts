@@ -133,6 +133,9 @@ async function smallControls(app: Page): Promise<string[]> {
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       // The dialling-code index is one strip that a finger slides along, not a row of targets.
       if (el.closest('.country-index')) continue;
+      // The agreement's links are words of a sentence whose other words toggle the tick: their size is
+      // the sentence's line, as for any link inside running text.
+      if (el.closest('.login-agreement-text')) continue;
       const r = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (r.width < 2 || r.height < 2 || style.visibility === 'hidden' || style.pointerEvents === 'none')

@@ -81,7 +81,7 @@ test('the settings rows open their pages, quick taps on the version do nothing, 
     '聊天',
     '我的',
   ]);
-  await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
+  await expect(page.locator('.tarn-navigator > main')).toHaveCount(1);
   await expect.poll(async () => (await service.requests('/common/appConfig')).length).toBe(configsBefore + 1);
   const last = (await service.requests('/common/appConfig')).at(-1);
   expect(last?.query.lang).toBe('zh-CN');
@@ -203,12 +203,12 @@ test('sign-out: Back keeps the user in; Sign Out leaves the login page alone and
   await top(page).getByRole('button', { name: 'Sign Out' }).click();
   await page.locator('.tarn-common-dialog-second').click();
   await expect(top(page).locator('[data-page$="LoginPage"]')).toBeVisible();
-  await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
+  await expect(page.locator('.tarn-navigator > main')).toHaveCount(1);
   await expect.poll(async () => (await service.requests('/user/logout')).length).toBe(1);
   expect((await service.requests('/user/logout'))[0].userId).toBe(10001);
   await page.goBack();
   await expect(top(page).locator('[data-page$="LoginPage"]')).toBeVisible();
-  await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
+  await expect(page.locator('.tarn-navigator > main')).toHaveCount(1);
   // The old token is refused.
   const { query, body } = signedRequest('POST', {}, { token }, serviceSettings());
   const me = await fetch(`${service.url}/user/getUserInfo?${query}`, {
@@ -228,7 +228,7 @@ test('signed in elsewhere: the next reply leaves the main frame alone, signed ou
   await service.override('/common/privacyManagement', { code: 10004, msg: 'Signed in on another device' });
   await top(page).locator('.tarn-setting-row').filter({ hasText: 'Privacy Setting' }).click();
   await expect(page.getByText('Signed in on another device')).toBeVisible();
-  await expect(page.locator('.tarn-navigator > section')).toHaveCount(1);
+  await expect(page.locator('.tarn-navigator > main')).toHaveCount(1);
   await expect(top(page).locator('[data-page="BottomNavigationPage"]')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_api_token'))).toBeNull();
   // No server logout: the service has already ended the session.
@@ -271,7 +271,7 @@ test('deletion: the tick first, a warning for the points, then this device lands
   await openSettings(other);
   await top(other).locator('.tarn-setting-row').filter({ hasText: 'Privacy Setting' }).click();
   await expect(top(other).locator('[data-page="BottomNavigationPage"]')).toBeVisible();
-  await expect(other.locator('.tarn-navigator > section')).toHaveCount(1);
+  await expect(other.locator('.tarn-navigator > main')).toHaveCount(1);
   await other.screenshot({ path: test.info().outputPath('other-device.png') });
   const left = await (await fetch(`${service.url}/__test/account?userId=10001`)).json();
   expect(left.data).toEqual({ exists: false, hidden: false, rows: {} });

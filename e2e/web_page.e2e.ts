@@ -243,10 +243,10 @@ test('an app link naming no route closes the page, and the main frame opens once
   await quietFor(300, {
     holds: async () =>
       (await app.locator('[data-page="BottomNavigationPage"]').count()) === 1 &&
-      (await app.locator('.tarn-navigator > section').count()) === 2,
+      (await app.locator('.tarn-navigator > main').count()) === 2,
   });
   await expect(app.locator('[data-page="BottomNavigationPage"]')).toHaveCount(1);
-  await expect(app.locator('.tarn-navigator > section')).toHaveCount(2);
+  await expect(app.locator('.tarn-navigator > main')).toHaveCount(2);
 });
 
 /** The page is still the one shown, with no step of history added. */
