@@ -12,6 +12,7 @@ import {
   matchPage,
 } from './media_frames';
 import { fontFaults } from './page_faults';
+import { quietFor } from './quiet';
 import { delivered, openSignedIn, untilOnline } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback, sound without a tap.
@@ -155,7 +156,7 @@ test("a system account's match result while matching opens the call with the mat
   const previewTracks = await liveTracks(caller);
   await result(B);
   // Time for a wrong handling to ask the server.
-  await caller.waitForTimeout(500);
+  await quietFor(500, { service, noRequest: '/ChatRoom/createPrivateChat', absent: callPage(caller) });
   expect(await requests(service, '/ChatRoom/createPrivateChat')).toEqual([]);
   await expect(callPage(caller)).toHaveCount(0);
 
@@ -198,7 +199,9 @@ test('forged and stale signals do nothing; the ring time-out ends the call on ea
   const stale = (await signalToB(service, A, 'call_other', 5)) as { messageId: number };
   await delivered(service, B, forged.messageId);
   await delivered(service, B, stale.messageId);
-  await callee.waitForTimeout(300);
+  await quietFor(300, {
+    holds: async () => (await callPage(callee).textContent())?.includes('is calling you...'),
+  });
   await expect(callPage(callee)).toContainText('is calling you...');
 
   // The callee's minute runs out first: it closes without a word to the caller.

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { chatPage, openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
@@ -123,7 +124,7 @@ test('interaction notices act only from a system account, and only on links the 
   const forged = chat(app).getByTestId('bubble-text').filter({ hasText: 'forged notice' });
   await forged.click();
   await expect(forged.locator('.tarn-bubble-notice')).toHaveCount(0);
-  await app.waitForTimeout(300);
+  await quietFor(300, { holds: () => chat(app).isVisible() });
   await expect(chat(app)).toBeVisible();
 
   await app.goBack();
@@ -131,7 +132,7 @@ test('interaction notices act only from a system account, and only on links the 
   await notice(SYSTEM, 'tarnapp://mine/myCards', 'cards notice');
   await openChat(app, service, SYSTEM);
   await chat(app).getByTestId('bubble-text').filter({ hasText: 'script notice' }).click();
-  await app.waitForTimeout(300);
+  await quietFor(300, { holds: () => chat(app).isVisible() });
   await expect(chat(app)).toBeVisible();
   await chat(app).getByTestId('bubble-text').filter({ hasText: 'cards notice' }).click();
   await expect(app.locator('.tarn-route-top [data-page="MyCardPage"]')).toBeVisible();

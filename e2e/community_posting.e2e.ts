@@ -123,6 +123,7 @@ test('a camera video posts, and its page plays it: controls hide after 5 s, the 
   const camera = app.getByRole('dialog', { name: 'Video camera' });
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
   await camera.getByRole('button', { name: 'Record' }).click();
+  // A recording's length: nothing to wait on but the clock.
   await app.waitForTimeout(2500);
   await camera.getByRole('button', { name: 'Stop' }).click();
   await expect(composer(app).getByTestId('media-video')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const feed = (app: Page) => app.getByTestId('home-feed');
@@ -34,7 +35,7 @@ test('the feed in one column: four pages, an empty fifth, "No further content" a
   expect(await pagesAsked(service)).toEqual([1, 2, 3, 4, 5]);
   // Virtualised: only the rows near the viewport are in the DOM.
   expect(await app.locator('.tarn-home-entry').count()).toBeLessThan(25);
-  await app.waitForTimeout(300);
+  await quietFor(300, { service, noRequest: '/index/flowList' });
   expect(await pagesAsked(service)).toEqual([1, 2, 3, 4, 5]);
 });
 
@@ -88,7 +89,7 @@ for (const layout of ['B', 'A']) {
     // In two columns the first post may sit below the tiles of its column; in one it is on screen.
     if (layout === 'B') await expect(app.getByTestId('home-post').first()).toBeInViewport();
     // It stays there once the reloaded first page has come.
-    await app.waitForTimeout(800);
+    await quietFor(800, { holds: async () => (await feed(app).evaluate((el) => el.scrollTop)) === 0 });
     expect(await feed(app).evaluate((el) => el.scrollTop)).toBe(0);
   });
 }

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, hotGrid } from './media_frames';
+import { scrollUntil } from './quiet';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -12,10 +13,6 @@ const list = (app: Page) => app.locator('[data-view="FriendMateListView"]');
 const scroller = (app: Page) => app.locator('[data-tab-page="FriendPage"]');
 const rows = (app: Page) => list(app).getByTestId('mate-row');
 const toasts = (app: Page) => app.getByRole('status');
-
-async function scrollToEnd(app: Page) {
-  await scroller(app).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
 
 async function partnerPages(service: LocalService) {
   return (await service.requests('/chat/getChatPartnerList')).map((r) => (r.params as { page: number }).page);
@@ -28,11 +25,9 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
   await openSignedIn(page, service);
   await expect(rows(page).first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('partner-list.png') });
-  for (let i = 0; i < 6; i++) {
-    await scrollToEnd(page);
-    await page.waitForTimeout(300);
-  }
-  await expect(list(page)).toContainText('No further content', { timeout: 15_000 });
+  await scrollUntil(scroller(page), () =>
+    expect(list(page)).toContainText('No further content', { timeout: 300 }),
+  );
   expect(await partnerPages(service)).toEqual([1, 2, 3, 4]);
   const ids = await rows(page).evaluateAll((r) => r.map((e) => e.getAttribute('data-user-id')));
   expect(ids.length).toBeLessThanOrEqual(25);
@@ -89,6 +84,7 @@ test('greeting: greet, the animation, the chat face; the greeting reaches the pa
   const button = row.getByRole('button', { name: 'say hi' });
   await expect(button).toBeVisible();
   await button.click();
+  // The second tap comes half a second after the first, as a user's would: a pace, not a wait for the app.
   await page.waitForTimeout(500);
   await button.click({ timeout: 1000 }).catch(() => undefined);
   await expect(row.getByTestId('greeting-animation')).toBeVisible();

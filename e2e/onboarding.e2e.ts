@@ -113,7 +113,7 @@ test('the gender confirm only picks the gender: the step stays, laid out as it w
     'aria-pressed',
     'true',
   );
-  await app.waitForTimeout(400);
+  await expect.poll(() => profile.boundingBox()).toEqual(before);
   await app.screenshot({ path: test.info().outputPath('gender-confirmed.png') });
   await expect(counter(app)).toHaveText('1/2');
   expect(await profile.boundingBox()).toEqual(before);

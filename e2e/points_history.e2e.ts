@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { steady } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const top = (app: Page) => app.locator('.tarn-route-top');
@@ -28,14 +29,15 @@ test('points: three pages, then the end; a failed page is asked again; a pull re
   await service.override('/user/getScoreDetailList', { code: 500, msg: 'Busy, try again', times: 1 });
   const scroller = top(app).locator('[data-virtuoso-scroller]').first();
   const end = top(app).getByText('No further content');
-  for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+  const frames = () =>
+    app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(async () => {
     // A failed page waits for the next scroll: go up a little, then to the end.
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200));
-    await app.waitForTimeout(100);
+    await frames();
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await app.waitForTimeout(300);
-  }
-  await expect(end).toBeVisible();
+    await expect(end).toBeVisible({ timeout: 300 });
+  }).toPass({ timeout: 30_000, intervals: [50] });
   // The failed page (2, or 3 when the list asked for page 2 before the override) is asked again next.
   const log = (await service.requests('/user/getScoreDetailList')).map((r) => [
     String((r.params as { page?: unknown }).page),
@@ -56,7 +58,7 @@ test('points: three pages, then the end; a failed page is asked again; a pull re
 
   // A pull from the top asks for page 1 again and replaces the list.
   await scroller.evaluate((el) => el.scrollTo(0, 0));
-  await app.waitForTimeout(200);
+  await expect.poll(() => steady(app, () => scroller.evaluate((el) => el.scrollTop))).toBe(0);
   const box = await scroller.boundingBox();
   if (!box) throw new Error('no list');
   await app.mouse.move(box.x + box.width / 2, box.y + 20);

@@ -11,6 +11,7 @@ import {
   matchPage,
 } from './media_frames';
 import { failedRequests, fontFaults } from './page_faults';
+import { quietFor } from './quiet';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -102,7 +103,7 @@ test('the floating window: the main frame is usable beneath, back does nothing, 
   // The first back may close a pop-up of the main frame; none closes the page.
   for (let i = 0; i < 2; i++) {
     await b.goBack();
-    await b.waitForTimeout(300);
+    await quietFor(300, { holds: async () => (await matchPage(b).count()) === 1 });
   }
   await expect(window).toBeVisible();
   await expect(matchPage(b)).toHaveCount(1);
@@ -141,7 +142,7 @@ test('the coin gate, the FREE badge, the time-out with the retry, and the backgr
   const poor = await onMatchPage(browser, service, 10005);
   await expect(matchPage(poor).getByText('FREE')).toHaveCount(0);
   await matchButton(poor).click();
-  await poor.waitForTimeout(500);
+  await quietFor(500, { service, noRequest: '/ChatRoom/joinRandomVideo', absent: matching(poor) });
   expect(await requests(service, '/ChatRoom/joinRandomVideo')).toEqual([]);
   await expect(matching(poor)).toHaveCount(0);
 

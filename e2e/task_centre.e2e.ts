@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { quietFor } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -100,7 +101,10 @@ test('a "//" task route sends nothing and opens nothing', async ({ page: app, se
   await row(app, 'other').getByRole('button', { name: 'Open' }).click();
   await expect(row(app, 'course_test')).toContainText('2/2');
   await expect(app.getByText('2 Days in a row 💪')).toBeVisible();
-  await app.waitForTimeout(300);
+  await quietFor(300, {
+    holds: async () =>
+      (await service.requests()).every((r) => !r.path.includes('host') && !r.path.startsWith('//')),
+  });
   const paths = (await service.requests()).map((r) => r.path);
   expect(paths.filter((p) => p.includes('host') || p.startsWith('//'))).toEqual([]);
   await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
