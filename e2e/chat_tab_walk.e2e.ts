@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness';
 import { failedRequests, fontFaults } from './page_faults';
+import { quietFor } from './quiet';
 import { openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
@@ -55,7 +56,7 @@ for (const language of LANGUAGES) {
     // Other tabs and back (the Me tab refreshes the user): no second wake-up pop-up.
     for (const at of ['me', 'mate', 'chat'] as const) {
       await tab(page, at).click();
-      await page.waitForTimeout(700);
+      await quietFor(700, { absent: wakeUp(page) });
     }
     await expect(wakeUp(page)).toHaveCount(0);
 
@@ -87,7 +88,7 @@ for (const language of LANGUAGES) {
     await expect
       .poll(async () => `${await topPage(page).getAttribute('data-page')}`)
       .toMatch(/TaskPage|BottomNavigationPage/);
-    await page.waitForTimeout(500);
+    await quietFor(500, { holds: () => notFound.length === 0 && failed.length === 0 });
     expect(notFound).toEqual([]);
     expect(failed).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { countTracks } from './fixtures/track_count';
 import { expect, type LocalService, test } from './harness';
 import { enter, liveRoomBrowser, role, rtcMembers, topPage } from './live_pages';
 import { liveTracks } from './media_frames';
+import { quietFor } from './quiet';
 
 liveRoomBrowser();
 
@@ -57,7 +58,9 @@ test('the host ends the live with a talker seated: no page keeps a track, on the
   for (const page of [host, talker, listener]) await finished(page);
   for (const page of [host, talker, listener]) await expect.poll(() => liveTracks(page)).toBe(0);
   // A redraw of the finish page or the frame under it starts nothing again.
-  await host.waitForTimeout(1500);
+  await quietFor(1500, {
+    holds: async () => (await Promise.all([host, talker, listener].map(liveTracks))).every((n) => n === 0),
+  });
   for (const page of [host, talker, listener]) {
     expect(await liveTracks(page)).toBe(0);
     await page.getByRole('button', { name: 'close' }).first().click();
