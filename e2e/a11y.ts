@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './harness';
+import { steady } from './quiet';
 
 /**
  * One element a rule is let off for, with the reason. `selector` names a single element (it must match
@@ -125,7 +126,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   // A violation of an element gone by the time it is looked at came from a passing state (a fade, the
   // pull-to-refresh indicator): the page is looked at again once it has settled.
   for (let tries = 0; tries < 3; tries++) {
-    await page.waitForTimeout(400);
+    await settle(page);
     const { violations } = await new AxeBuilder({ page }).withTags(WCAG2).analyze();
     // Content outside any landmark is a best practice rather than a WCAG rule; the app keeps it too.
     const regions = await new AxeBuilder({ page }).withRules(['region']).analyze();
@@ -153,6 +154,28 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect.soft(left, `accessibility violations on ${screen}`).toEqual([]);
 }
 
+/** Waits for the page's running transitions and animations to end and its controls to stand still. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await steady(page, () =>
+    page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll(selector)].map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        }),
+      TAPPABLE,
+    ),
+  );
+}
+
 /** The controls a finger taps: what a tap can land on, by role or by element. */
 const TAPPABLE =
   'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"], [role="option"], [role="slider"]';
@@ -164,7 +187,7 @@ export const MIN_TARGET = 44;
  * control, grown by a pseudo-element hit area when the points just inside that area still reach it.
  */
 export async function smallTargets(page: Page, screen: string): Promise<string[]> {
-  await page.waitForTimeout(300);
+  await settle(page);
   const found = await page.evaluate(
     ({ selector, min }) => {
       const out: string[] = [];

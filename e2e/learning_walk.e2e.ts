@@ -27,21 +27,22 @@ function watchRequests(app: Page, origin: string): string[] {
 /** What a screen must not show: a control drawn with an emoji, a picture that did not load or a stand-in. */
 async function checkScreen(app: Page, name: string) {
   await app.waitForLoadState('networkidle');
-  const found = await app.evaluate((emoji) => {
-    const re = new RegExp(emoji, 'u');
-    const controls = [
-      ...document.querySelectorAll('button, [role="button"], [role="tab"], [role="switch"], a'),
-    ]
-      .filter((el) => (el as HTMLElement).offsetParent !== null)
-      .map((el) => (el.textContent ?? '').trim())
-      .filter((t) => re.test(t));
-    const pictures = [...document.querySelectorAll('img')]
-      .filter((img) => img.offsetParent !== null && img.complete)
-      .filter((img) => img.naturalWidth === 0 || /_plh\.|placeholder/.test(img.src))
-      .map((img) => img.src);
-    return { controls, pictures };
-  }, EMOJI.source);
-  expect(found, name).toEqual({ controls: [], pictures: [] });
+  const found = () =>
+    app.evaluate((emoji) => {
+      const re = new RegExp(emoji, 'u');
+      const controls = [
+        ...document.querySelectorAll('button, [role="button"], [role="tab"], [role="switch"], a'),
+      ]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => (el.textContent ?? '').trim())
+        .filter((t) => re.test(t));
+      const pictures = [...document.querySelectorAll('img')]
+        .filter((img) => img.offsetParent !== null && img.complete)
+        .filter((img) => img.naturalWidth === 0 || /_plh\.|placeholder/.test(img.src))
+        .map((img) => img.src);
+      return { controls, pictures };
+    }, EMOJI.source);
+  await expect.poll(found, { message: name }).toEqual({ controls: [], pictures: [] });
 }
 
 async function open(app: Page, service: LocalService, index: number, link = '') {
@@ -80,7 +81,6 @@ for (const l of LANGUAGES) {
       await expect(top(app)).toHaveAttribute('data-page', 'PersonalCenterPage');
       await expect(app.locator('.tarn-route-top .pc-gender')).toHaveText('26');
       await expect(app.locator('.tarn-route-top .pc-photo-square img').first()).toBeVisible();
-      await app.waitForTimeout(600);
       await checkScreen(app, 'a partner profile');
       await shot(app, 'profile');
       await app.goBack();
@@ -100,14 +100,12 @@ for (const l of LANGUAGES) {
 
       await app.getByTestId('home-post').first().locator('.tarn-post-text').click();
       await expect(top(app)).toHaveAttribute('data-page', 'PostDetailPage');
-      await app.waitForTimeout(600);
       await checkScreen(app, 'a post');
       await shot(app, 'post');
       await app.goBack();
 
       await app.getByRole('button', { name: 'add post' }).click();
       await expect(top(app)).toHaveAttribute('data-page', 'AddPostPage');
-      await app.waitForTimeout(600);
       await checkScreen(app, 'the composer');
       await shot(app, 'composer');
     });
@@ -115,7 +113,6 @@ for (const l of LANGUAGES) {
     test('the level test, the HSK lessons and the word book', async ({ page: app, service }) => {
       await open(app, service, l.index, 'tarnapp://test/evaluationPage');
       await expect(top(app)).toHaveAttribute('data-page', /Evaluation/);
-      await app.waitForTimeout(2500);
       await checkScreen(app, 'the level test');
       await shot(app, 'level-test');
 
@@ -126,7 +123,6 @@ for (const l of LANGUAGES) {
       await app.locator('.tarn-route-top .tarn-hsk-icon-button').click();
       await expect(top(app)).toHaveAttribute('data-page', 'HskWordBookPage');
       await expect(app.getByRole('switch', { name: /\S/ })).toBeVisible();
-      await app.waitForTimeout(600);
       await checkScreen(app, 'the word book');
       await shot(app, 'word-book');
     });
