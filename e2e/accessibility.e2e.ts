@@ -13,6 +13,8 @@ interface Screen {
   open(app: Page, service: LocalService): Promise<void>;
   /** Why the target-size check leaves the screen out for now: controls drawn closer than a finger. */
   targetsPending?: string;
+  /** Controls the target-size check leaves out for now, matched in its report, each with the reason. */
+  targetsExcept?: { match: RegExp; reason: string }[];
 }
 
 /** A signed-in screen reached by its link, shown once `ready` is visible in the top page. */
@@ -91,13 +93,20 @@ const GROUPS: Record<string, Screen[]> = {
       '[role="progressbar"]',
       "the word card's buttons sit closer than a finger",
     ),
-    linked(
-      'post detail',
-      'post/detail?post_id=40&source=e2e',
-      'PostDetailPage',
-      '.tarn-post-body',
-      'the topic tag and the translation link, the avatars and names sit closer than a finger',
-    ),
+    {
+      ...linked('post detail', 'post/detail?post_id=40&source=e2e', 'PostDetailPage', '.tarn-post-body'),
+      targetsExcept: [
+        {
+          match: /button\.tarn-post-link /,
+          reason: 'the translation link sits closer than a finger to the topic tag',
+        },
+        {
+          match: /button\.user-img "avatar" .* hits button\.tarn-comment-name/,
+          reason:
+            "a comment's avatar half under the comment bar: around its visible part the name beside it takes the tap",
+        },
+      ],
+    },
     linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
     linked('HSK lessons', 'hsk/listPage', 'HskListPage', 'button'),
@@ -122,7 +131,8 @@ for (const lang of A11Y_LANGUAGES) {
         const small: string[] = [];
         for (const screen of screens.filter((s) => !s.targetsPending)) {
           await screen.open(page, service);
-          small.push(...(await smallTargets(page, `${screen.name} (${lang.label})`)));
+          const found = await smallTargets(page, `${screen.name} (${lang.label})`);
+          small.push(...found.filter((f) => !screen.targetsExcept?.some((e) => e.match.test(f))));
         }
         expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
       });

@@ -11,10 +11,7 @@ for (const lang of A11Y_LANGUAGES) {
   }) => {
     const listener = await enter(browser, service, 10001, 'room-1', (p) => useLanguage(p, lang.index));
     await expectAccessible(listener, `live room (${lang.label})`);
-    // Pending: the chat's avatars sit at the clipped edge of the chat panel, which cuts their hit boxes.
-    const small = (await smallTargets(listener, `live room (${lang.label})`)).filter(
-      (s) => !s.includes('button.tarn-live-chat-avatar'),
-    );
+    const small = await smallTargets(listener, `live room (${lang.label})`);
     expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
   });
 }

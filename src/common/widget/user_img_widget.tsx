@@ -137,15 +137,16 @@ export function UserImgWidget({
   }
   // Without a badge or a tap the avatar is one element, the picture itself: a list mounts one node.
   if (!onClick) return picture({ ...box, objectFit: 'cover' }, 'user-img');
+  // The picture rounds itself, so the button clips nothing and its hit box reaches past the circle.
   return (
     <button
       type="button"
       className="user-img"
       aria-label="avatar"
-      style={{ ...box, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
+      style={{ ...box, overflow: 'visible', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
       onClick={onClick}
     >
-      {content}
+      {picture({ ...fill, borderRadius: '50%' })}
     </button>
   );
 }
