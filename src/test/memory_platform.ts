@@ -13,7 +13,7 @@ import {
   audioRecorder,
   MemoryAudioPlayer,
   MemoryAudioRecorder,
-  MemoryVoicePlayer,
+  MemoryVoicePlayers,
   voicePlayers,
   WebAudioModule,
 } from '../platform/audio';
@@ -90,6 +90,8 @@ export interface MemoryPlatform {
   mediaPicker: MemoryMediaPicker;
   audioRecorder: MemoryAudioRecorder;
   audioPlayer: MemoryAudioPlayer;
+  /** The voice players the app makes, and what they are told about addresses. */
+  voicePlayers: MemoryVoicePlayers;
   /** The web pages' audio module, over a recorder and a player of its own. */
   audioModule: WebAudioModule;
   /** Every log line written since the install. */
@@ -144,6 +146,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     mediaPicker: new MemoryMediaPicker(),
     audioRecorder: new MemoryAudioRecorder(),
     audioPlayer: new MemoryAudioPlayer(),
+    voicePlayers: new MemoryVoicePlayers(),
     audioModule: new WebAudioModule(new MemoryAudioRecorder(), new MemoryAudioPlayer()),
     network: new MemoryNetwork(),
     systemUi: new MemorySystemUi(),
@@ -190,8 +193,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   mediaPicker.use(platform.mediaPicker);
   audioRecorder.use(platform.audioRecorder);
   audioPlayer.use(platform.audioPlayer);
-  MemoryVoicePlayer.resetForTest();
-  voicePlayers.use(() => new MemoryVoicePlayer());
+  voicePlayers.use(() => platform.voicePlayers.make());
   audioModule.use(platform.audioModule);
   networkService.use(platform.network);
   systemUiService.use(platform.systemUi);

@@ -1,8 +1,8 @@
 import { eventBus } from '../event';
-import { MemoryVoicePlayer } from '../platform/audio';
+import { platform } from '../test/memory_platform';
 import { AudioPlayer, LOADING_ERROR } from './my_audio_player';
 
-const lastPlayer = () => MemoryVoicePlayer.created[MemoryVoicePlayer.created.length - 1];
+const lastPlayer = () => platform.voicePlayers.created[platform.voicePlayers.created.length - 1];
 
 describe('AudioPlayer', () => {
   it('loads, plays until the end, and reports the completed state', async () => {
@@ -19,7 +19,7 @@ describe('AudioPlayer', () => {
   });
 
   it('a failed load fires "loadingError" before it fails', async () => {
-    MemoryVoicePlayer.failing.add('https://x/bad.m4a');
+    platform.voicePlayers.failing.add('https://x/bad.m4a');
     const order: string[] = [];
     const sub = eventBus.on(String).subscribe((e) => order.push(e));
     const player = new AudioPlayer();

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { eventBus } from '../../event';
 import { AudioLoadFailed, RandomMatch } from '../../event/app_events';
-import { MemoryVoicePlayer } from '../../platform/audio';
 import { platform } from '../../test/memory_platform';
 import { Constant } from '../constant';
 import { isPlayableVoice, SelfVoiceWidget } from './self_voice_widget';
@@ -19,7 +18,7 @@ const settle = () =>
 
 describe('SelfVoiceWidget', () => {
   /** The players of the controls on screen, in the order they were made. */
-  const players = () => MemoryVoicePlayer.created;
+  const players = () => platform.voicePlayers.created;
   const played = () => players().flatMap((p) => p.loads.filter((l) => l === p.loaded && p.playing));
   const anyPlaying = () => players().some((p) => p.playing);
 
@@ -59,7 +58,7 @@ describe('SelfVoiceWidget', () => {
     ['a clip without a length', URL_OK, ''],
     ["another user's local file", '/tmp/voice.m4a', '3'],
   ])('%s: toast, "audioPlayFailure" under the page\'s source, back to idle', async (_name, url, seconds) => {
-    MemoryVoicePlayer.failing.add('https://cdn.example/broken.m4a');
+    platform.voicePlayers.failing.add('https://cdn.example/broken.m4a');
     Constant.playSourceBloc.set('个人/他人主页-语音介绍');
     render(<SelfVoiceWidget audioUrl={url} durationText={seconds} />);
     tap();
@@ -75,12 +74,12 @@ describe('SelfVoiceWidget', () => {
   });
 
   it('a load that gives no length fails like a broken clip, and a new tap loads again', async () => {
-    MemoryVoicePlayer.durations.set(URL_OK, null);
+    platform.voicePlayers.durations.set(URL_OK, null);
     render(<SelfVoiceWidget audioUrl={URL_OK} durationText="3" />);
     tap();
     await settle();
     expect([look(), platform.toast.shown.length]).toEqual(['idle', 1]);
-    MemoryVoicePlayer.durations.delete(URL_OK);
+    platform.voicePlayers.durations.delete(URL_OK);
     tap();
     await settle();
     expect(look()).toBe('playing');
@@ -88,7 +87,7 @@ describe('SelfVoiceWidget', () => {
 
   it('only the control loading the failing clip answers: one toast, one event; others keep their state', async () => {
     const BROKEN = 'https://cdn.example/gone.m4a';
-    MemoryVoicePlayer.failing.add(BROKEN);
+    platform.voicePlayers.failing.add(BROKEN);
     Constant.playSourceBloc.set('账户信息-语音介绍');
     render(
       <>

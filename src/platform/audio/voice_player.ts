@@ -147,12 +147,23 @@ export class WebVoicePlayer implements VoicePlayer {
   }
 }
 
-/** Stand-in for tests: addresses in `failing` fail to load; `finish()` plays the sound to its end. */
-export class MemoryVoicePlayer implements VoicePlayer {
-  static readonly failing = new Set<string>();
+/** The stand-in players of one test: what they are told about the addresses, and each one made. */
+export class MemoryVoicePlayers {
+  /** Addresses that fail to load. */
+  readonly failing = new Set<string>();
   /** Lengths by address (milliseconds; null: the host cannot tell); 3 seconds when not given. */
-  static readonly durations = new Map<string, number | null>();
-  static readonly created: MemoryVoicePlayer[] = [];
+  readonly durations = new Map<string, number | null>();
+  readonly created: MemoryVoicePlayer[] = [];
+
+  make(): MemoryVoicePlayer {
+    const player = new MemoryVoicePlayer(this);
+    this.created.push(player);
+    return player;
+  }
+}
+
+/** Stand-in for tests: `finish()` plays the sound to its end. */
+export class MemoryVoicePlayer implements VoicePlayer {
   loaded: string | null = null;
   playing = false;
   disposed = false;
@@ -162,19 +173,17 @@ export class MemoryVoicePlayer implements VoicePlayer {
   /** When set, loads wait until it is called. */
   hold: Promise<void> | null = null;
 
-  constructor() {
-    MemoryVoicePlayer.created.push(this);
-  }
+  constructor(private readonly players: MemoryVoicePlayers) {}
   private emit(state: VoicePlayerState): void {
     for (const l of [...this.listeners]) l(state);
   }
   async load(url: string): Promise<number | null> {
     this.loads.push(url);
     if (this.hold) await this.hold;
-    if (MemoryVoicePlayer.failing.has(url)) throw new Error(`cannot load ${url}`);
+    if (this.players.failing.has(url)) throw new Error(`cannot load ${url}`);
     this.loaded = url;
     this.emit({ playing: false, processingState: 'ready' });
-    const d = MemoryVoicePlayer.durations.get(url);
+    const d = this.players.durations.get(url);
     return d === undefined ? 3000 : d;
   }
   async play(): Promise<void> {
@@ -209,10 +218,5 @@ export class MemoryVoicePlayer implements VoicePlayer {
     this.emit({ playing: false, processingState: 'completed' });
     this.ended?.();
     this.ended = null;
-  }
-  static resetForTest(): void {
-    MemoryVoicePlayer.failing.clear();
-    MemoryVoicePlayer.durations.clear();
-    MemoryVoicePlayer.created.length = 0;
   }
 }

@@ -2,7 +2,6 @@ import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
-import { MemoryVoicePlayer } from '../../../platform/audio';
 import { listStateHarness } from '../../../test/list_state_harness';
 import { platform } from '../../../test/memory_platform';
 import { FriendMateListState, MATE_LIST_SOURCE, purposeText } from './friend_mate_list_state';
@@ -115,7 +114,7 @@ describe('pages', () => {
 });
 
 describe('voice taps', () => {
-  const player = () => MemoryVoicePlayer.created[MemoryVoicePlayer.created.length - 1];
+  const player = () => platform.voicePlayers.created[platform.voicePlayers.created.length - 1];
 
   it('A plays; B stops A and plays; the same again stops; the end returns to idle', async () => {
     h.pages = [[voice(1), voice(2)]];
@@ -143,7 +142,7 @@ describe('voice taps', () => {
     expect(a.isVoiceLoading).toBe(true);
     await s.voiceTap(a);
     expect(player().loads).toEqual(['https://v/1.webm']);
-    MemoryVoicePlayer.failing.add('https://v/1.webm');
+    platform.voicePlayers.failing.add('https://v/1.webm');
     release();
     await first;
     await flush();
@@ -156,7 +155,7 @@ describe('voice taps', () => {
     await flush();
     expect(platform.toast.shown.filter((t) => t.text.startsWith('Loading failed'))).toHaveLength(1);
     // The next play claims the source again.
-    MemoryVoicePlayer.failing.clear();
+    platform.voicePlayers.failing.clear();
     await s.voiceTap(a);
     expect(Constant.playSource).toBe(MATE_LIST_SOURCE);
     expect(a.isVoicePlaying).toBe(true);

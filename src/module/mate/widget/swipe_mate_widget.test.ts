@@ -1,4 +1,4 @@
-import { MemoryVoicePlayer } from '../../../platform/audio';
+import type { MemoryVoicePlayer } from '../../../platform/audio';
 import { platform } from '../../../test/memory_platform';
 import { CardVoice, cardVoice } from './swipe_mate_widget';
 
@@ -9,7 +9,7 @@ function pill(address: string | null) {
   const states: string[] = [];
   const card: { voice: CardVoice } = {} as never;
   card.voice = new CardVoice(address, () => states.push(card.voice.state));
-  const player = MemoryVoicePlayer.created.at(-1) as MemoryVoicePlayer;
+  const player = platform.voicePlayers.created.at(-1) as MemoryVoicePlayer;
   return { voice: card.voice, player, states };
 }
 
@@ -50,7 +50,7 @@ describe('the card voice pill', () => {
   });
 
   it('a failing clip: one event and one toast from the card that loads it, not from a second live card', async () => {
-    MemoryVoicePlayer.failing.add('https://x/bad.aac');
+    platform.voicePlayers.failing.add('https://x/bad.aac');
     const other = pill('https://x/b.aac');
     const { voice } = pill('https://x/bad.aac');
     await voice.tap();
