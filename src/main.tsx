@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
         void firstRunFlow();
         // The root's configuration request, which the splash shares, needs only the user agent and the
         // region; it leaves before the texts, the crash reporter and the cameras are ready.
-        void serverConfigBloc.startRefresh();
+        void serverConfigBloc().startRefresh();
         return loadSavedLanguage();
       }),
       deviceService.current.listCameras(),

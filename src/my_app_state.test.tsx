@@ -9,7 +9,6 @@ import { MemoryNetwork, networkService } from './platform/network';
 import { PageRoute } from './route_tool/navigator/navigator_state';
 import { buildMainFrame } from './route_tool/route/page_route_anim';
 import { platform } from './test/memory_platform';
-import { NetChangeUtil } from './utils/net_change_util';
 import { SpUtil } from './utils/sp_util';
 import { StorageManager } from './utils/storage_manager';
 
@@ -19,8 +18,6 @@ let configFetches: number;
 beforeEach(async () => {
   network = new MemoryNetwork();
   networkService.use(network);
-  NetChangeUtil.resetForTest();
-  Constant.NETWORK_TYPE = '';
   configFetches = 0;
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path) => {
     if (path === '/common/appConfig?') configFetches++;

@@ -10,6 +10,7 @@ import { AccountManager } from './common/user/user_manager';
 import { UserNotifier } from './common/user/user_notifier';
 import { LoginPlatformNotifier } from './module/login/notifier/login_platform_notifier';
 import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
+import { clientIdentity } from './net/client_identity';
 import { CouponNotifier } from './notifier/coupon_notifier';
 import type { ConnectivityResult } from './platform/network';
 import { hostPlatform } from './platform/slot';
@@ -72,9 +73,7 @@ export class MyAppState {
     this.applicationBloc = new ApplicationBloc();
     ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
-    void serverConfigBloc.startRefresh().then((config) => {
-      if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
-    });
+    void serverConfigBloc().startRefresh();
     void NetChangeUtil.getInstance(this.netBloc);
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
@@ -99,10 +98,10 @@ export class MyAppState {
   private onConnectivity(result: ConnectivityResult | null): void {
     const kind = result ?? 'null';
     if (Constant.NETWORK_TYPE === 'none' && kind !== 'none' && !this.firstNetEvent) {
-      void serverConfigBloc.refresh();
+      void serverConfigBloc().refresh();
       void this.holders.read(TestScheduleNotifier).fetchHomeTest();
     }
-    Constant.NETWORK_TYPE = kind;
+    clientIdentity().NETWORK_TYPE = kind;
     this.firstNetEvent = false;
   }
 

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { runHolder } from '../platform/run_holders';
 import { ValueBloc } from './value_bloc';
 
 /** What keeps the user from starting another call, match or live room. */
@@ -41,10 +42,7 @@ export class BusyBloc {
   get reasons(): ReadonlySet<BusyReason> {
     return new Set([...this.holds].map((h) => h.reason));
   }
-
-  resetForTest(): void {
-    for (const hold of [...this.holds]) hold.release();
-  }
 }
 
-export const busyBloc = new BusyBloc();
+/** This run's busy flag. */
+export const busyBloc = (): BusyBloc => runHolder(BusyBloc);

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { runHolder } from '../platform/run_holders';
 import { OwnerStack } from '../utils/owner_stack';
 import { ValueBloc } from './value_bloc';
 
@@ -22,10 +23,7 @@ export class OpenChatBloc {
   get stream(): Observable<string> {
     return this.top.stream;
   }
-
-  resetForTest(): void {
-    this.owners.clear();
-  }
 }
 
-export const openChatBloc = new OpenChatBloc();
+/** This run's open chat. */
+export const openChatBloc = (): OpenChatBloc => runHolder(OpenChatBloc);

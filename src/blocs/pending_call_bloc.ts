@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { runHolder } from '../platform/run_holders';
 import { type BusyHold, busyBloc } from './busy_bloc';
 import { ValueBloc } from './value_bloc';
 
@@ -30,7 +31,7 @@ export class PendingCallBloc {
 
   /** Parks `model`, replacing any invitation parked before. */
   park(model: PendingCallModel): void {
-    this.hold ??= busyBloc.hold('invitation');
+    this.hold ??= busyBloc().hold('invitation');
     this.slot.set(model);
   }
 
@@ -50,10 +51,7 @@ export class PendingCallBloc {
   get stream(): Observable<PendingCallModel | null> {
     return this.slot.stream;
   }
-
-  resetForTest(): void {
-    this.take()?.hold.release();
-  }
 }
 
-export const pendingCallBloc = new PendingCallBloc();
+/** This run's parked call invitation. */
+export const pendingCallBloc = (): PendingCallBloc => runHolder(PendingCallBloc);

@@ -13,29 +13,29 @@ beforeEach(async () => {
 const override = (reply: Record<string, unknown>) =>
   service.hook('POST', '/__test/override', { path: '/common/appConfig', times: 1, ...reply });
 
-const fetchAndStore = () => serverConfigBloc.refresh();
+const fetchAndStore = () => serverConfigBloc().refresh();
 
-describe('serverConfigBloc.refresh', () => {
+describe('serverConfigBloc().refresh', () => {
   it('stores the parsed configuration on success', async () => {
     const seen: unknown[] = [];
-    const sub = serverConfigBloc.stream.subscribe((c) => seen.push(c));
-    const c = await serverConfigBloc.refresh();
+    const sub = serverConfigBloc().stream.subscribe((c) => seen.push(c));
+    const c = await serverConfigBloc().refresh();
     sub.unsubscribe();
-    expect(serverConfigBloc.value).toBe(c);
+    expect(serverConfigBloc().value).toBe(c);
     expect(seen.at(-1)).toBe(c);
     expect([c.isFallback, c.region, c.prefix]).toEqual([false, 'Indonesia', '/cos/']);
   });
 
   it('sends one request for callers that ask while it is under way, and a new one afterwards', async () => {
-    const [a, b] = await Promise.all([serverConfigBloc.refresh(), serverConfigBloc.refresh()]);
+    const [a, b] = await Promise.all([serverConfigBloc().refresh(), serverConfigBloc().refresh()]);
     expect(a).toBe(b);
-    await serverConfigBloc.refresh();
+    await serverConfigBloc().refresh();
     expect(service.state.log.list().filter((e) => e.path === '/common/appConfig')).toHaveLength(2);
   });
 
   it("gives the start's one request to every start caller, also after it has ended", async () => {
-    const first = await serverConfigBloc.startRefresh();
-    expect(await serverConfigBloc.startRefresh()).toBe(first);
+    const first = await serverConfigBloc().startRefresh();
+    expect(await serverConfigBloc().startRefresh()).toBe(first);
     expect(service.state.log.list().filter((e) => e.path === '/common/appConfig')).toHaveLength(1);
   });
 

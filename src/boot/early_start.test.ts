@@ -1,4 +1,4 @@
-import { Constant } from '../common/constant';
+import { clientIdentity } from '../net/client_identity';
 import { buildSignedQuery } from '../net/common_params';
 import { type EarlyRequest, type SentRequest, takeEarlyRequest } from '../net/early_requests';
 import { Utils } from '../net/util';
@@ -98,7 +98,7 @@ async function storedUser({ token = 'tok-1', locale = 3 } = {}) {
   platform.preferences.data.set('API_KEY', key);
   platform.preferences.data.set('TarnLocaleIndex', locale);
   await SpUtil.getInstance();
-  Object.assign(Constant, { VERSION: BUILD_VERSION, APIKEY: key, region: 'Asia/Jakarta' });
+  Object.assign(clientIdentity(), { VERSION: BUILD_VERSION, APIKEY: key, region: 'Asia/Jakarta' });
 }
 
 const preloaded = () =>

@@ -8,8 +8,6 @@ import { Constant } from './constant';
 import { PackageInfos } from './package_infos';
 
 describe('the common start-up', () => {
-  beforeEach(() => PackageInfos.resetForTest());
-
   it('runs user agent, storage, package information and preferences together, and ends when all have', async () => {
     const order: string[] = [];
     const spy = (obj: object, name: string, label: string) => {

@@ -1,4 +1,5 @@
 import { resolveRegion } from '../net/api';
+import { clientIdentity } from '../net/client_identity';
 import { deviceService } from '../platform/device';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
@@ -30,8 +31,8 @@ export class CommonInit {
         deviceService.current.packageInfo(),
         deviceService.current.webViewUserAgent(),
       ]);
-      Constant.VERSION = pkg.version;
-      Constant.userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
+      clientIdentity().VERSION = pkg.version;
+      clientIdentity().userAgent = `Tarn/${Constant.VERSION} ${webViewAgent}`;
     };
     await Promise.all([
       userAgent(),

@@ -3,13 +3,9 @@ import { busyBloc } from '../blocs/busy_bloc';
 import { openChatBloc } from '../blocs/open_chat_bloc';
 import { type PendingCallModel, pendingCallBloc } from '../blocs/pending_call_bloc';
 import { serverConfigBloc } from '../blocs/server_config_bloc';
-import { ValueBloc } from '../blocs/value_bloc';
-import {
-  CLIENT_IDENTITY_KEYS,
-  type ClientIdentity,
-  clientIdentity,
-  resetClientIdentity,
-} from '../net/client_identity';
+import { type LocalFile, sharedRunState } from '../blocs/shared_run_state';
+import type { ValueBloc } from '../blocs/value_bloc';
+import { CLIENT_IDENTITY_KEYS, clientIdentity } from '../net/client_identity';
 import { Settings } from '../utils/settings';
 
 export type { PendingCallModel };
@@ -20,12 +16,11 @@ export interface SocialEntry {
   title: string;
 }
 
-/** A local file: a host path, or the picked file itself in a browser. */
-export type LocalFile = string | Blob;
+export type { LocalFile };
 
 /**
  * Values fixed at build or start-up. Run-time state shared across features lives in its holder
- * (`src/blocs/`); Constant reads it under its old name.
+ * (`src/blocs/`, this run's); Constant reads it under its old name and never writes it.
  */
 export class Constant {
   static get baseUrl(): string {
@@ -54,101 +49,98 @@ export class Constant {
     { img: 'social_tiktok.png', title: 'Tiktok' },
   ];
 
-  // Identifiers and request values, sent as common parameters: accessors onto the REST client's
-  // `clientIdentity` (see the loop below the class).
-  declare static appID: string;
-  declare static VERSION: string;
-  declare static userAgent: string;
-  declare static APIKEY: string;
-  declare static region: string;
-  declare static NETWORK_TYPE: string;
-  declare static agent: string;
-  declare static androidId: string;
-  declare static iosidfa: string;
-  declare static brand: string;
-  declare static model: string;
-  declare static gaid: string;
-  declare static oAid: string;
-  declare static adid: string;
+  // Identifiers and request values, sent as common parameters: read-only accessors onto the REST
+  // client's `clientIdentity()` (see the loop below the class), which the start-up code writes.
+  declare static readonly appID: string;
+  declare static readonly VERSION: string;
+  declare static readonly userAgent: string;
+  declare static readonly APIKEY: string;
+  declare static readonly region: string;
+  declare static readonly NETWORK_TYPE: string;
+  declare static readonly agent: string;
+  declare static readonly androidId: string;
+  declare static readonly iosidfa: string;
+  declare static readonly brand: string;
+  declare static readonly model: string;
+  declare static readonly gaid: string;
+  declare static readonly oAid: string;
+  declare static readonly adid: string;
   static readonly trtcAppId: number = Settings.trtcAppId;
 
   // Server configuration and review flags.
   /** The current server configuration (its holder's); the fall-back until a fetch succeeds. */
   static get appConfig(): AppConfig {
-    return serverConfigBloc.value;
+    return serverConfigBloc().value;
   }
-  /** On Android false while the configuration's review flag is set; elsewhere a build setting. */
-  static isNotVersionCheck: boolean = Settings.notVersionCheck;
-  /** Copied from `isNotVersionCheck` when the main frame is created: true shows the Live tab. */
-  static isNotCheck: boolean = Settings.notVersionCheck;
+  /** On Android false while the start's configuration has its review flag set; elsewhere a build setting. */
+  static get isNotVersionCheck(): boolean {
+    return serverConfigBloc().notVersionCheck;
+  }
+  /** `isNotVersionCheck` as it stood when the main frame was built: true shows the Live tab. */
+  static get isNotCheck(): boolean {
+    return serverConfigBloc().notCheck;
+  }
 
   // Run-time state shared across features, read here by its old names; each value lives in its holder.
   /** In a call, seated in a live room, matching or a call ringing: no other call, match or room may start. */
   static get busy(): boolean {
-    return busyBloc.value;
+    return busyBloc().value;
   }
   /** The app is not in the foreground. */
-  static readonly backgroundBloc = new ValueBloc(false);
+  static get backgroundBloc(): ValueBloc<boolean> {
+    return sharedRunState().background;
+  }
   static get background(): boolean {
     return Constant.backgroundBloc.value;
   }
   /** A call invitation that arrived in the background or inside a live room. */
   static get handleModel(): PendingCallModel | null {
-    return pendingCallBloc.value;
+    return pendingCallBloc().value;
   }
   /** The target id of the chat on screen; empty when none is open. */
   static get targetId(): string {
-    return openChatBloc.value;
+    return openChatBloc().value;
   }
   /** The Mate tab's sub-tab: 0 the partner list, 1 the hot grid. */
-  static readonly mateSelectIndexBloc = new ValueBloc(0);
+  static get mateSelectIndexBloc(): ValueBloc<number> {
+    return sharedRunState().mateSelectIndex;
+  }
   static get mateSelectIndex(): number {
     return Constant.mateSelectIndexBloc.value;
   }
   /** The screen that last started a voice playback. */
-  static readonly playSourceBloc = new ValueBloc('');
+  static get playSourceBloc(): ValueBloc<string> {
+    return sharedRunState().playSource;
+  }
   static get playSource(): string {
     return Constant.playSourceBloc.value;
   }
 
-  // Caches of the process, created at start-up and never persisted.
+  // The run's caches, never persisted.
   /** Gift animations by `svga_name`; an existing entry is never replaced. */
-  static readonly giftMap = new Map<string, unknown>();
+  static get giftMap(): Map<string, unknown> {
+    return sharedRunState().giftMap;
+  }
   /** For videos this user sent: remote address → the local file. */
-  static readonly selectVideoMap = new Map<string, LocalFile>();
+  static get selectVideoMap(): Map<string, LocalFile> {
+    return sharedRunState().selectVideoMap;
+  }
   /** Target ids of the conversations with automatic translation switched on. */
-  static readonly oneKeyTranslateIdList: string[] = [];
+  static get oneKeyTranslateIdList(): string[] {
+    return sharedRunState().oneKeyTranslateIdList;
+  }
   /** The video file picked last. */
-  static readonly selectedVideoFileBloc = new ValueBloc<LocalFile | null>(null);
+  static get selectedVideoFileBloc(): ValueBloc<LocalFile | null> {
+    return sharedRunState().selectedVideoFile;
+  }
   static get selectedVideoFile(): LocalFile | null {
     return Constant.selectedVideoFileBloc.value;
-  }
-
-  /** Back to the values of a fresh start (tests run each case as a new run). */
-  static resetForTest(): void {
-    resetClientIdentity();
-    Constant.isNotVersionCheck = Settings.notVersionCheck;
-    Constant.isNotCheck = Settings.notVersionCheck;
-    serverConfigBloc.resetForTest();
-    busyBloc.resetForTest();
-    pendingCallBloc.resetForTest();
-    openChatBloc.resetForTest();
-    Constant.backgroundBloc.reset();
-    Constant.mateSelectIndexBloc.reset();
-    Constant.playSourceBloc.reset();
-    Constant.giftMap.clear();
-    Constant.selectVideoMap.clear();
-    Constant.oneKeyTranslateIdList.length = 0;
-    Constant.selectedVideoFileBloc.reset();
   }
 }
 
 for (const key of CLIENT_IDENTITY_KEYS) {
   Object.defineProperty(Constant, key, {
-    get: () => clientIdentity[key],
-    set: (value: ClientIdentity[typeof key]) => {
-      clientIdentity[key] = value;
-    },
+    get: () => clientIdentity()[key],
     enumerable: true,
   });
 }

@@ -1,17 +1,18 @@
 import { deviceService, type PackageInfo } from '../platform/device';
+import { runHolder } from '../platform/run_holders';
+
+/** The run's read of the package information. */
+class PackageRead {
+  info: Promise<PackageInfos> | null = null;
+}
 
 /** The platform's package information, read once and kept for later readers. */
 export class PackageInfos {
-  private static instance: Promise<PackageInfos> | null = null;
-
   private constructor(readonly info: PackageInfo) {}
 
   static getInstance(): Promise<PackageInfos> {
-    PackageInfos.instance ??= deviceService.current.packageInfo().then((info) => new PackageInfos(info));
-    return PackageInfos.instance;
-  }
-
-  static resetForTest(): void {
-    PackageInfos.instance = null;
+    const read = runHolder(PackageRead);
+    read.info ??= deviceService.current.packageInfo().then((info) => new PackageInfos(info));
+    return read.info;
   }
 }

@@ -2,6 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { MyAppState } from '../my_app_state';
 import { httpManager } from '../net/api';
 import { Result } from '../net/result_data';
+import { freshRunHolder } from '../test/memory_platform';
 import '../test/memory_platform';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
@@ -16,7 +17,7 @@ let state: MyAppState;
 beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(-111, 'Network Error'));
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
-  AccountManager.resetForTest();
+  freshRunHolder(AccountManager);
   state = new MyAppState();
   state.initState(() => null as never);
   ctx = { ...state.rootContext, route: null, mounted: true };

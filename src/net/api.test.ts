@@ -10,10 +10,11 @@ import { PlatformException } from '../platform/device';
 import { PageRoute } from '../route_tool/navigator/navigator_state';
 import { fakeRootContext } from '../test/fake_context';
 import { type TestService, withLocalService } from '../test/local_service';
-import { platform, restartApp } from '../test/memory_platform';
+import { freshRunHolder, platform, restartApp } from '../test/memory_platform';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { SpUtil } from '../utils/sp_util';
-import { httpManager, resolveRegion, TRANSPORT_FAILURE } from './api';
+import { httpManager, RestClient, resolveRegion, TRANSPORT_FAILURE } from './api';
+import { clientIdentity } from './client_identity';
 import { currentRequestParams } from './common_params';
 import { type EarlyReply, type EarlyRequest, offerEarlyRequest } from './early_requests';
 import { TarnNetWork } from './tarn_api';
@@ -105,7 +106,7 @@ describe('transport failures become -111 with the "Network Error" text', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));
     vi.stubEnv('VITE_API_BASE_URL', `http://127.0.0.1:${port}`);
-    httpManager.resetForTest();
+    freshRunHolder(RestClient);
     const r = await httpManager.netFetch('GET', '/common/appConfig?');
     expect(r.code).toBe(-111);
     toastFailure(r);
@@ -249,7 +250,7 @@ describe('a configuration request index.html sent before the program', () => {
 
   /** Offers an early request that asks what the program's next request will ask. */
   async function offered(reply: EarlyReply) {
-    Constant.APIKEY = '0123456789abcdef0123456789abcdef';
+    clientIdentity().APIKEY = '0123456789abcdef0123456789abcdef';
     await resolveRegion();
     const params = currentRequestParams({}, 'GET', '');
     const page = globalThis as { tarnEarlyRequests?: EarlyRequest[] };

@@ -8,6 +8,7 @@ import {
   restTransport,
   restTransportSetsUserAgent,
 } from '../platform/http';
+import { runHolder } from '../platform/run_holders';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
 import { Settings } from '../utils/settings';
@@ -57,7 +58,7 @@ let regionRead: Promise<void> | null = null;
  * start-up starts the read; requests that come before it ends wait for that same read.
  */
 export function resolveRegion(): Promise<void> {
-  const identity = clientIdentity;
+  const identity = clientIdentity();
   if (identity.region) return Promise.resolve();
   identity.region = SpUtil.getString(PrefKeys.region.key);
   if (identity.region) return Promise.resolve();
@@ -98,7 +99,7 @@ export class HttpManager {
     this.headers = { 'content-type': 'application/json' };
     // A browser sends its own user agent and refuses to have it set; the native host's HTTP bridge sends ours.
     if (isNodeRuntime() || restTransportSetsUserAgent())
-      this.headers['user-agent'] = clientIdentity.userAgent;
+      this.headers['user-agent'] = clientIdentity().userAgent;
   }
 
   /** Chosen once, before the first request: the developer proxy from the default box, else the host's. */
@@ -156,7 +157,7 @@ export class HttpManager {
     const { context, errorListener, params = {}, showLoading = false } = options;
     // Taken before the first wait: a logout right after the call still sends the token valid now.
     const apiToken = this.session.apiToken();
-    const identity = clientIdentity;
+    const identity = clientIdentity();
     if (!identity.APIKEY) {
       identity.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
       if (!identity.APIKEY) {
@@ -203,14 +204,20 @@ export class HttpManager {
   }
 }
 
-let instance: HttpManager | null = null;
+/** The run's client, built on first use. */
+export class RestClient {
+  manager: HttpManager | null = null;
+}
+
+/** Wiring: the start-up gives the session once, before the first request. */
 let session: NetSession = guestSession;
 
 /** The single client, built on first use. */
 export const httpManager = {
   get current(): HttpManager {
-    instance ??= new HttpManager(session);
-    return instance;
+    const client = runHolder(RestClient);
+    client.manager ??= new HttpManager(session);
+    return client.manager;
   },
   /** The session token now, as the session tells it; empty while signed out. */
   apiToken(): string {
@@ -223,13 +230,9 @@ export const httpManager = {
   /** Start-up gives the client its session; a client built before is built again. */
   setSession(next: NetSession): void {
     session = next;
-    instance = null;
+    runHolder(RestClient).manager = null;
   },
   netFetch(method: Method, path: string, options?: NetFetchOptions): Promise<Result> {
     return httpManager.current.netFetch(method, path, options);
-  },
-  /** Drops the client (tests point it at a new service address). */
-  resetForTest(): void {
-    instance = null;
   },
 };

@@ -1,9 +1,10 @@
+import { runHolder } from '../platform/run_holders';
 import { Settings } from '../utils/settings';
 
 /**
  * The identifiers and request values sent as common parameters with every request. Set once at
  * start-up (the install key and region on the first request, the connection kind when it changes);
- * `Constant` exposes each under its own name.
+ * `Constant` reads each under its own name.
  */
 export interface ClientIdentity {
   appID: string;
@@ -51,9 +52,9 @@ export function freshClientIdentity(): ClientIdentity {
   return identity;
 }
 
-export const clientIdentity: ClientIdentity = freshClientIdentity();
-
-/** Back to the values of a fresh start. */
-export function resetClientIdentity(): void {
-  Object.assign(clientIdentity, freshClientIdentity());
+class IdentityHolder {
+  readonly identity = freshClientIdentity();
 }
+
+/** This run's identifiers, written by the start-up code that learns each. */
+export const clientIdentity = (): ClientIdentity => runHolder(IdentityHolder).identity;

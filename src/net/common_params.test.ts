@@ -3,6 +3,7 @@ import { Constant } from '../common/constant';
 import { platform } from '../test/memory_platform';
 import { Settings } from '../utils/settings';
 import { SpUtil } from '../utils/sp_util';
+import { clientIdentity } from './client_identity';
 import { buildSignedQuery } from './common_params';
 import { Utils } from './util';
 
@@ -12,7 +13,7 @@ const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const SEED = 1700000000123;
 
 beforeEach(() => {
-  Object.assign(Constant, {
+  Object.assign(clientIdentity(), {
     appID: '7',
     VERSION: '2.3.0',
     APIKEY: '0123456789abcdef0123456789abcdef',

@@ -2,7 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { LocaleModel } from '../utils/locale_model';
 import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
-import { clientIdentity as id } from './client_identity';
+import { clientIdentity } from './client_identity';
 import { requestParams, type SignedQuery, signParams } from './request_signing';
 import type { ParamMap } from './util';
 
@@ -16,6 +16,7 @@ export function currentRequestParams(
   now = Date.now(),
   nonce: string = uuidv1(),
 ): ParamMap {
+  const id = clientIdentity();
   if (!id.APIKEY) id.APIKEY = SpUtil.getString(PrefKeys.apiKey.key);
   return requestParams(params, method, {
     identity: id,

@@ -2,7 +2,7 @@ import type { HolderEntry } from '../common/app_holders';
 import { type NavigatorContext, navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import { UserNotifier } from '../common/user/user_notifier';
-import { httpManager } from '../net/api';
+import { httpManager, RestClient } from '../net/api';
 import { ApplicationNotifier } from '../notifier/application_notifier';
 import { CoinNotifier } from '../notifier/coin_notifier';
 import { CouponNotifier } from '../notifier/coupon_notifier';
@@ -10,6 +10,7 @@ import { GetStorageUtil } from '../utils/get_storage_util';
 import { SpUtil } from '../utils/sp_util';
 import { fakeRootContext } from './fake_context';
 import { startLocalService, type TestService } from './local_service';
+import { freshRunHolder } from './memory_platform';
 
 const ACCOUNT_HOLDERS: HolderEntry[] = [
   { name: 'UserNotifier', type: UserNotifier },
@@ -35,7 +36,8 @@ export function withAccountService() {
   });
   beforeEach(async () => {
     vi.stubEnv('VITE_API_BASE_URL', service.url);
-    httpManager.resetForTest();
+    // A new client, for the service address just set.
+    freshRunHolder(RestClient);
     await service.hook('POST', '/__test/reset', {});
     await SpUtil.getInstance();
     await GetStorageUtil.init();

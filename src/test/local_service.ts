@@ -2,8 +2,9 @@ import type { AddressInfo } from 'node:net';
 import { buildServer, type ServiceState } from '../../server/app';
 import { openDb } from '../../server/db';
 import { loadEnv } from '../../server/settings';
-import { httpManager } from '../net/api';
+import { RestClient } from '../net/api';
 import { SpUtil } from '../utils/sp_util';
+import { freshRunHolder } from './memory_platform';
 
 loadEnv();
 
@@ -53,7 +54,8 @@ export function withLocalService(): { readonly service: TestService } {
   beforeEach(async () => {
     const s = service as TestService;
     vi.stubEnv('VITE_API_BASE_URL', s.url);
-    httpManager.resetForTest();
+    // A new client, for the service address just set.
+    freshRunHolder(RestClient);
     await s.hook('POST', '/__test/reset', {});
     await SpUtil.getInstance();
   });

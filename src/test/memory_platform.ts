@@ -1,8 +1,5 @@
-import { Constant } from '../common/constant';
 import { navigatorKey } from '../common/navigator_key';
-import { PackageInfos } from '../common/package_infos';
 import { installAccountSession } from '../common/user/account_session';
-import { AccountManager } from '../common/user/user_manager';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -43,6 +40,7 @@ import { MemoryPullStreamService, pullStreamService } from '../platform/pull_str
 import { MemoryPushService, pushService } from '../platform/push';
 import { rtcCloud } from '../platform/rtc';
 import { MemoryRtcCloud } from '../platform/rtc/memory_rtc';
+import { currentRun, type RunHolderType, startRun } from '../platform/run_holders';
 import { MemoryScreenAnalytics, screenAnalytics } from '../platform/screen_analytics';
 import { MemorySecureStore, secureStoreService } from '../platform/secure_store';
 import { MemoryShare, shareService } from '../platform/share';
@@ -64,12 +62,7 @@ import { MemorySystemUi, systemUiService } from '../platform/system_ui';
 import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
-import { AudioUtil } from '../utils/audio_util';
-import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
-import { MediaUtil } from '../utils/media_util';
-import { NetChangeUtil } from '../utils/net_change_util';
-import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 
 export interface MemoryPlatform {
@@ -231,15 +224,13 @@ export function installMemoryPlatform(): MemoryPlatform {
 
 /** Forgets everything held in memory, keeping what the host stored: the next run of the app. */
 export function restartApp(): void {
-  SpUtil.resetForTest();
-  AccountManager.resetForTest();
-  GetStorageUtil.resetForTest();
+  startRun();
   installAccountSession();
   StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
-  MediaUtil.resetForTest();
-  AudioUtil.resetForTest();
-  Constant.resetForTest();
-  NetChangeUtil.resetForTest();
-  PackageInfos.resetForTest();
+}
+
+/** A new holder of `type` (or `holder`) for the rest of this case, with nothing the run held before. */
+export function freshRunHolder<T>(type: RunHolderType<T>, holder: T = new type()): T {
+  return currentRun().provide(type, holder);
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppConfig } from '../bean/app_config';
-import { serverConfigBloc } from '../blocs/server_config_bloc';
+import { ServerConfigBloc } from '../blocs/server_config_bloc';
 import { Constant } from '../common/constant';
 import { closeAllModals, ModalHost } from '../common/dialog/modal_host';
 import { type BuildContext, navigatorKey } from '../common/navigator_key';
@@ -10,7 +10,7 @@ import { httpManager } from '../net/api';
 import { Result } from '../net/result_data';
 import { overrideHostPlatform } from '../platform/slot';
 import { fakeRootContext } from '../test/fake_context';
-import { platform } from '../test/memory_platform';
+import { freshRunHolder, platform } from '../test/memory_platform';
 import { FirstIntoPermissionUtil } from './first_into_permission_util';
 import { GetStorageUtil } from './get_storage_util';
 import { BoxKeys, PrefKeys } from './sp_keys';
@@ -52,7 +52,7 @@ function requests(path: string) {
 }
 
 function region(name: string | null, isChinaIp = false) {
-  serverConfigBloc.resetForTest(AppConfig.fromJson({ region: name, isChinaIp }));
+  freshRunHolder(ServerConfigBloc, new ServerConfigBloc(AppConfig.fromJson({ region: name, isChinaIp })));
 }
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import { showAgreementDialog } from '../common/dialog/agreement_dialog';
 import { type BuildContext, navigatorKey } from '../common/navigator_key';
 import { AccountManager } from '../common/user/user_manager';
 import type { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
+import { clientIdentity } from '../net/client_identity';
 import { TarnNetWork } from '../net/tarn_api';
 import { appStateService } from '../platform/app_state';
 import { attributionService } from '../platform/attribution';
@@ -151,22 +152,22 @@ export class FirstIntoPermissionUtil {
     const platform = hostPlatform();
     const box = GetStorageUtil.box;
     if (platform === 'android') {
-      Constant.agent = 'andr.tarn';
+      clientIdentity().agent = 'andr.tarn';
       const info = await deviceService.current.deviceInfo();
-      Constant.androidId = info.identifier ?? '';
+      clientIdentity().androidId = info.identifier ?? '';
       void box.write(BoxKeys.androidId, Constant.androidId);
       void box.write(BoxKeys.agent, Constant.agent);
-      Constant.iosidfa = '';
-      Constant.brand = info.brand;
-      Constant.model = info.model;
+      clientIdentity().iosidfa = '';
+      clientIdentity().brand = info.brand;
+      clientIdentity().model = info.model;
     } else if (platform === 'ios') {
       const info = await deviceService.current.deviceInfo();
-      Constant.agent = 'ios.tarn';
-      Constant.iosidfa = await deviceService.current.advertisingId();
+      clientIdentity().agent = 'ios.tarn';
+      clientIdentity().iosidfa = await deviceService.current.advertisingId();
       void box.write(BoxKeys.iosidfa, Constant.iosidfa);
       void box.write(BoxKeys.agent, Constant.agent);
-      Constant.brand = 'iPhone';
-      Constant.model = info.model;
+      clientIdentity().brand = 'iPhone';
+      clientIdentity().model = info.model;
     }
   }
 
@@ -178,7 +179,7 @@ export class FirstIntoPermissionUtil {
     } catch {
       gaid = '';
     }
-    Constant.gaid = gaid;
+    clientIdentity().gaid = gaid;
     Log.d(`Constant.gaid:${gaid}`);
     await SensorsAnalyticsPlugin.trackInstallation({
       $gaid: String(Constant.gaid),
@@ -190,7 +191,7 @@ export class FirstIntoPermissionUtil {
   static async initOAid(): Promise<void> {
     if (hostPlatform() !== 'android') return;
     await deviceService.current.registerIdentityService();
-    Constant.oAid = await deviceService.current.oaid();
+    clientIdentity().oAid = await deviceService.current.oaid();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { type KvBox, kvBoxService } from '../platform/kv_box';
+import { runHolder } from '../platform/run_holders';
 import { BoxNames } from './sp_keys';
 
 /**
@@ -44,32 +45,31 @@ export class BoxHandle {
   }
 }
 
+/** The run's three boxes, and those opened so far. */
+class BoxHandles {
+  readonly box = new BoxHandle('box');
+  readonly translate = new BoxHandle(BoxNames.translate);
+  readonly translateBox = new BoxHandle(BoxNames.translateBox);
+  readonly assigned = new Set<string>();
+}
+
+const handles = () => runHolder(BoxHandles);
+
 export class GetStorageUtil {
-  private static handles = GetStorageUtil.freshHandles();
-
-  private static freshHandles() {
-    return {
-      box: new BoxHandle('box'),
-      translate: new BoxHandle(BoxNames.translate),
-      translateBox: new BoxHandle(BoxNames.translateBox),
-      assigned: new Set<string>(),
-    };
-  }
-
   /** The default box. */
   static get box(): BoxHandle {
-    return GetStorageUtil.handles.box;
+    return handles().box;
   }
   static get translate(): BoxHandle {
-    return GetStorageUtil.handles.translate;
+    return handles().translate;
   }
   static get translateBox(): BoxHandle {
-    return GetStorageUtil.handles.translateBox;
+    return handles().translateBox;
   }
 
   /** Opens the three boxes in order; "translateBox" is emptied, so chat translations last one run. */
   static async init(): Promise<void> {
-    const h = GetStorageUtil.handles;
+    const h = handles();
     const service = kvBoxService.current;
     const assign = (name: 'box' | 'translate' | 'translateBox', box: KvBox) => {
       if (h.assigned.has(name)) throw new Error(`GetStorageUtil.${name} has already been initialised`);
@@ -82,9 +82,5 @@ export class GetStorageUtil {
     const translateBox = await service.open(BoxNames.translateBox);
     assign('translateBox', translateBox);
     void translateBox.erase();
-  }
-
-  static resetForTest(): void {
-    GetStorageUtil.handles = GetStorageUtil.freshHandles();
   }
 }

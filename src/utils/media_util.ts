@@ -3,6 +3,7 @@ import { S } from '../generated/l10n';
 import { audioPlayer, audioRecorder } from '../platform/audio';
 import { filesService } from '../platform/files';
 import { permissionsService } from '../platform/permissions';
+import { runHolder } from '../platform/run_holders';
 import { Log } from './log_util';
 import { ToastUtil } from './toast_util';
 
@@ -17,8 +18,6 @@ export const RECORD_SAMPLE_RATE = 44_100;
  * and the extension of the format the host records (AAC where it can).
  */
 export class MediaUtil {
-  private static _instance: MediaUtil | null = null;
-
   /** The path of the current or last recording; unset until the first one starts. */
   filePath: string | undefined;
   /** The object key the last recording was uploaded under in this run; unset until an upload. */
@@ -28,16 +27,9 @@ export class MediaUtil {
   /** Start and stop run one after another, in the order they were asked for. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  private constructor() {}
-
   /** The one instance of the run, made on first use. */
   static get instance(): MediaUtil {
-    MediaUtil._instance ??= new MediaUtil();
-    return MediaUtil._instance;
-  }
-
-  static resetForTest(): void {
-    MediaUtil._instance = null;
+    return runHolder(MediaUtil);
   }
 
   get record() {

@@ -1,22 +1,28 @@
 import type { NetBloc } from '../blocs/application_bloc';
 import { type ConnectivityResult, networkService } from '../platform/network';
+import { runHolder } from '../platform/run_holders';
 import { Log } from './log_util';
+
+/** The run's connectivity watcher, once started. */
+class Watching {
+  watcher: NetChangeUtil | null = null;
+}
 
 /** The connectivity watcher: every change goes to its `NetBloc`. */
 export class NetChangeUtil {
-  private static instance: NetChangeUtil | null = null;
   private status = 'Unknown';
 
   private constructor(private readonly bloc: NetBloc) {}
 
   static async getInstance(bloc: NetBloc): Promise<NetChangeUtil> {
-    if (!NetChangeUtil.instance) {
+    const watching = runHolder(Watching);
+    if (!watching.watcher) {
       const watcher = new NetChangeUtil(bloc);
-      NetChangeUtil.instance = watcher;
+      watching.watcher = watcher;
       void watcher.initialCheck();
       networkService.current.onChange((r) => watcher.update(r));
     }
-    return NetChangeUtil.instance;
+    return watching.watcher;
   }
 
   private async initialCheck(): Promise<void> {
@@ -37,9 +43,5 @@ export class NetChangeUtil {
     }
     this.status = result ?? 'Failed to get connectivity.';
     Log.d(`tarn ${this.status}`);
-  }
-
-  static resetForTest(): void {
-    NetChangeUtil.instance = null;
   }
 }

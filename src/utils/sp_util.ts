@@ -1,18 +1,26 @@
 import { SharedPreferences } from '../platform/preferences';
+import { runHolder } from '../platform/run_holders';
 import { keyChain } from './key_chain';
 import { Log } from './log_util';
 import { PrefKeys, SecureKeys } from './sp_keys';
 
 type TokenReceiver = (token: string) => void;
 
+/** The run's preferences store, once loaded. */
+class SpState {
+  singleton: SpUtil | null = null;
+  loading: Promise<SpUtil> | null = null;
+  prefs: SharedPreferences | null = null;
+}
+
+const sp = () => runHolder(SpState);
+
 /**
  * The preferences store with typed accessors. Until `getInstance` has finished loading, reads give
  * their defaults and writes are dropped.
  */
 export class SpUtil {
-  private static singleton: SpUtil | null = null;
-  private static loading: Promise<SpUtil> | null = null;
-  private static prefs: SharedPreferences | null = null;
+  /** Wiring, set once when the session's code loads. */
   private static tokenReceiver: TokenReceiver | null = null;
 
   /** The session registers here to receive the persisted API token during the first load. */
@@ -21,21 +29,22 @@ export class SpUtil {
   }
 
   static getInstance(): Promise<SpUtil> {
-    if (SpUtil.singleton) return Promise.resolve(SpUtil.singleton);
+    const state = sp();
+    if (state.singleton) return Promise.resolve(state.singleton);
     // Concurrent first callers share one load; a failed load lets the next call try again.
-    SpUtil.loading ??= SpUtil.load().finally(() => {
-      SpUtil.loading = null;
+    state.loading ??= SpUtil.load(state).finally(() => {
+      state.loading = null;
     });
-    return SpUtil.loading;
+    return state.loading;
   }
 
-  private static async load(): Promise<SpUtil> {
+  private static async load(state: SpState): Promise<SpUtil> {
     const prefs = await SharedPreferences.getInstance();
     const token = await SpUtil.loadToken(prefs);
-    SpUtil.prefs = prefs;
+    state.prefs = prefs;
     if (token) SpUtil.tokenReceiver?.(token);
-    SpUtil.singleton = new SpUtil();
-    return SpUtil.singleton;
+    state.singleton = new SpUtil();
+    return state.singleton;
   }
 
   /** Reads the token from the secure store, moving one that older installations kept in preferences. */
@@ -51,41 +60,34 @@ export class SpUtil {
   }
 
   static get isLoaded(): boolean {
-    return SpUtil.prefs !== null;
+    return sp().prefs !== null;
   }
 
   static getString(key: string): string {
-    return SpUtil.prefs?.getString(key) ?? '';
+    return sp().prefs?.getString(key) ?? '';
   }
 
   static getInt(key: string, { defValue = 0 }: { defValue?: number } = {}): number {
-    return SpUtil.prefs?.getInt(key) ?? defValue;
+    return sp().prefs?.getInt(key) ?? defValue;
   }
 
   static getBool(key: string, { defValue = false }: { defValue?: boolean } = {}): boolean {
-    return SpUtil.prefs?.getBool(key) ?? defValue;
+    return sp().prefs?.getBool(key) ?? defValue;
   }
 
   static putString(key: string, value: string): Promise<void> | undefined {
-    return SpUtil.prefs?.setString(key, value);
+    return sp().prefs?.setString(key, value);
   }
 
   static putInt(key: string, value: number): Promise<void> | undefined {
-    return SpUtil.prefs?.setInt(key, value);
+    return sp().prefs?.setInt(key, value);
   }
 
   static putBool(key: string, value: boolean): Promise<void> | undefined {
-    return SpUtil.prefs?.setBool(key, value);
+    return sp().prefs?.setBool(key, value);
   }
 
   static remove(key: string): Promise<void> | undefined {
-    return SpUtil.prefs?.remove(key);
-  }
-
-  /** Forgets the loaded store (tests start each case from a fresh install). */
-  static resetForTest(): void {
-    SpUtil.singleton = null;
-    SpUtil.loading = null;
-    SpUtil.prefs = null;
+    return sp().prefs?.remove(key);
   }
 }

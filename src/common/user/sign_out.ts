@@ -54,7 +54,7 @@ async function runSignOut({ serverLogout, entrance, landing = 'alone' }: SignOut
   void googleSignIn.current.signOut().catch(ignore('Google sign-out'));
   void systemUiService.current.clearBadge().catch(ignore('badge removal'));
   VipCondition.clearVipSelectData();
-  await serverConfigBloc.refresh();
+  await serverConfigBloc().refresh();
   const nav = navigatorKey.currentContext;
   if (!nav) return;
   if (landing === 'mainFrame') {

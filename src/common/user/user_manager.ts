@@ -6,6 +6,7 @@ import type { ParamMap } from '../../net/util';
 import type { ApplicationNotifier } from '../../notifier/application_notifier';
 import { crashService } from '../../platform/crash';
 import { mobPush } from '../../platform/push';
+import { runHolder } from '../../platform/run_holders';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
@@ -54,19 +55,15 @@ const USER_SCOPED_HOLDERS = [
 
 /** The login session: user id, API token, cached current user and first-launch marker. */
 export class AccountManager {
-  private static _instance: AccountManager | null = null;
-
   private token = '';
   private persistedToken = '';
   private userId = '';
   private cachedUser: UserInfoBean | null = null;
   private firstLaunchMarker: string | null = null;
 
+  /** The run's session, made on first use. */
   static get instance(): AccountManager {
-    if (!AccountManager._instance) {
-      AccountManager._instance = new AccountManager();
-    }
-    return AccountManager._instance;
+    return runHolder(AccountManager);
   }
 
   /** Called by the first preferences load with the token found in the secure store. */
@@ -227,11 +224,6 @@ export class AccountManager {
     root?.holder<UserHolder>('UserNotifier')?.setUser(null);
     for (const name of USER_SCOPED_HOLDERS) root?.holder<Partial<UserScoped>>(name)?.reset?.();
     void SpUtil.remove(PrefKeys.kNeedLoadConversationList.key);
-  }
-
-  /** A fresh session object (tests start each case from a fresh run). */
-  static resetForTest(): void {
-    AccountManager._instance = null;
   }
 }
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { clientIdentity } from '../../net/client_identity';
 import { launcherService, MemoryLauncher } from '../../platform/launcher';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { fakeRootContext } from '../../test/fake_context';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
-import { Constant } from '../constant';
 import { closeAllModals, ModalHost, openModalCount } from '../dialog/modal_host';
 import { UpdateDialogUtil } from './update_dialog';
 
@@ -22,7 +22,7 @@ function open(isForce: boolean) {
 beforeEach(() => {
   launcher = new MemoryLauncher();
   launcherService.use(launcher);
-  Constant.VERSION = '1.0.0';
+  clientIdentity().VERSION = '1.0.0';
   track = vi.spyOn(SensorEventUtil, 'mTrack').mockImplementation(() => {});
   track.mockClear();
 });

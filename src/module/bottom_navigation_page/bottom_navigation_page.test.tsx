@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mainBloc } from '../../blocs/main_bloc';
-import { Constant } from '../../common/constant';
+import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
@@ -10,14 +10,13 @@ import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { BottomNavigationPage } from './bottom_navigation_page';
-import { MainFrameState } from './main_frame_state';
 
 let redDot = false;
 
 async function mountFrame({ signedIn = true, live = true } = {}) {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   if (signedIn) AccountManager.instance.setApi_token('tok');
-  Constant.isNotVersionCheck = live;
+  serverConfigBloc().notVersionCheck = live;
   const state = new MyAppState();
   state.initState(() => <BottomNavigationPage entranceSource="init" />);
   render(<NavigatorView state={state.navigator} root={state.rootContext} />);
@@ -26,7 +25,6 @@ async function mountFrame({ signedIn = true, live = true } = {}) {
 }
 
 beforeEach(() => {
-  MainFrameState.resetForTest();
   redDot = false;
   unReadMsgCountBloc.updateUnReadMsgCount(0);
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path) =>

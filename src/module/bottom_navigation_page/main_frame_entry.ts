@@ -5,6 +5,7 @@ import { UserNotifier } from '../../common/user/user_notifier';
 import { UpdateDialogUtil } from '../../common/widget/update_dialog';
 import { eventBus } from '../../event';
 import { TextEvents } from '../../event/app_events';
+import { clientIdentity } from '../../net/client_identity';
 import { TarnNetWork } from '../../net/tarn_api';
 import { CoinNotifier } from '../../notifier/coin_notifier';
 import { attributionService } from '../../platform/attribution';
@@ -60,7 +61,7 @@ export function initAdjust(frame: EntryFrame): void {
   const service = attributionService.current;
   const storeAdid = async () => {
     const adid = await service.getAdid();
-    if (adid != null) Constant.adid = adid;
+    if (adid != null) clientIdentity().adid = adid;
   };
   void service
     .start({
@@ -143,9 +144,9 @@ export function initStorageData(): void {
   const androidId = read(BoxKeys.androidId);
   const iosidfa = read(BoxKeys.iosidfa);
   const agent = read(BoxKeys.agent);
-  if (androidId) Constant.androidId = androidId;
-  if (iosidfa) Constant.iosidfa = iosidfa;
-  if (agent) Constant.agent = agent;
+  if (androidId) clientIdentity().androidId = androidId;
+  if (iosidfa) clientIdentity().iosidfa = iosidfa;
+  if (agent) clientIdentity().agent = agent;
 }
 
 /**

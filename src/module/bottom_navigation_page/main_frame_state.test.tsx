@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { UserInfoBean } from '../../bean/user_info_bean';
 import { pendingCallBloc } from '../../blocs/pending_call_bloc';
+import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { Constant } from '../../common/constant';
 import { closeAllModals, ModalHost } from '../../common/dialog/modal_host';
 import type { BuildContext } from '../../common/navigator_key';
@@ -27,7 +28,6 @@ import { GetStorageUtil } from '../../utils/get_storage_util';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
-import { CommunityUtil } from '../community/community_util';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import { MassSendBean, MassSendPerson } from '../message/bean/mass_send_bean';
 import { resetEntryForTest } from './main_frame_entry';
@@ -85,7 +85,7 @@ async function signIn() {
 
 /** A frame as a new main frame starts it, after its first turn. */
 async function open(props: MainFrameProps = {}, { live = true } = {}) {
-  Constant.isNotVersionCheck = live;
+  serverConfigBloc().notVersionCheck = live;
   frame = new MainFrameState(ctx, props);
   frames.push(frame);
   frame.initState();
@@ -95,8 +95,6 @@ async function open(props: MainFrameProps = {}, { live = true } = {}) {
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  MainFrameState.resetForTest();
-  CommunityUtil.resetForTest();
   resetEntryForTest();
   FirstIntoPermissionUtil.alreadyInit = true;
   await Promise.all([StorageManager.init(), SpUtil.getInstance(), GetStorageUtil.init()]);
@@ -537,7 +535,7 @@ describe('back and the app life cycle', () => {
   ])('an invitation parked %s ms before the resume opens the call page: %s', async (age, opens) => {
     await open();
     const now = Date.now();
-    pendingCallBloc.park({
+    pendingCallBloc().park({
       sessionId: 's-1',
       callingType: 1,
       fromId: '10002',

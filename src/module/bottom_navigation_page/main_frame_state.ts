@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Subscription } from 'rxjs';
 import { mainBloc } from '../../blocs/main_bloc';
+import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { Utils } from '../../common/app_utils';
 import { ChangeNotifier } from '../../common/base/change_notifier';
 import { Constant } from '../../common/constant';
@@ -22,6 +23,7 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { type AppLifecycleState, appStateService } from '../../platform/app_state';
+import { runHolder } from '../../platform/run_holders';
 import { Application } from '../../route_tool/config/application';
 import { openCallPage } from '../../route_tool/route/call_route';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
@@ -76,13 +78,20 @@ export const TAB_CHANGE_DELAY_MS = 10;
 /** Two back presses at most this far apart leave the app. */
 export const DOUBLE_BACK_MS = 1000;
 
+/** Whether the Me tab is still to be entered in this run. */
+class MeTabVisit {
+  first = true;
+}
+
 /**
  * The main frame's state: the layout, the selected tab and every way a switch arrives, the tab
  * analytics, the back action, the app life cycle with the pending call, and the entry work.
  */
 export class MainFrameState extends ChangeNotifier implements EntryFrame {
-  /** True until the Me tab has been entered once in this process. */
-  static isFirstMeTabVisit = true;
+  /** True until the Me tab has been entered once in this run. */
+  static get isFirstMeTabVisit(): boolean {
+    return runHolder(MeTabVisit).first;
+  }
 
   readonly layout: readonly BottomTabItem[];
   /** The page the pager shows. */
@@ -101,8 +110,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     readonly props: MainFrameProps = {},
   ) {
     super();
-    Constant.isNotCheck = Constant.isNotVersionCheck;
-    this.layout = tabLayout(Constant.isNotCheck);
+    this.layout = tabLayout(serverConfigBloc().fixLiveTab());
     const first = defaultTab(SpUtil.getString(PrefKeys.showDefaultTab.key), props.entranceSource);
     this.pagePosition = Math.max(
       0,
@@ -316,7 +324,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
       void RongImManager.systemUnreadCount().then((n) => mine.updateShowRedDotStatus(n >= 1));
       void this.context.read(UserNotifier).fetchUserInfo();
     }
-    MainFrameState.isFirstMeTabVisit = false;
+    runHolder(MeTabVisit).first = false;
   }
 
   /**
@@ -352,9 +360,5 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
       Log.w('pending call not opened', e);
       hold.release();
     });
-  }
-
-  static resetForTest(): void {
-    MainFrameState.isFirstMeTabVisit = true;
   }
 }

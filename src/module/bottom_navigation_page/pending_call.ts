@@ -9,7 +9,7 @@ export const CALL_RING_TIMEOUT_MS = 60_000;
  * either way. An invitation without a send time counts as fresh.
  */
 export function takePendingCall(now: number = Date.now()): TakenCall | null {
-  const taken = pendingCallBloc.take();
+  const taken = pendingCallBloc().take();
   if (!taken) return null;
   const sent = taken.model.sentTime;
   if (typeof sent === 'number' && now - sent > CALL_RING_TIMEOUT_MS) {

@@ -16,7 +16,7 @@ describe('startVoiceOrVideo while busy', () => {
     ['holding an invitation', 'invitation'],
   ] as const)('%s: the busy toast, no session asked for, not connected', async (_n, reason) => {
     await local.signIn(10001);
-    const hold = busyBloc.hold(reason);
+    const hold = busyBloc().hold(reason);
     try {
       for (const isVideo of [true, false]) {
         expect(await startVoiceOrVideo(fakeRootContext(), peer, isVideo)).toBe(false);

@@ -38,7 +38,7 @@ export async function startVoiceOrVideo(
     afterConnected?: (ticket: TicketStatusBean) => void;
   } = {},
 ): Promise<boolean> {
-  if (busyBloc.value) {
+  if (busyBloc().value) {
     ToastUtil.showToast(S.current.matchingMsg);
     return false;
   }

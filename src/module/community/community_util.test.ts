@@ -5,8 +5,6 @@ const events = () => platform.analytics.tracked.filter((e) => e.event === 'commu
 
 const settled = () => new Promise((r) => setTimeout(r, 30));
 
-beforeEach(() => CommunityUtil.resetForTest());
-
 describe('community visit timing', () => {
   it('a second start keeps the first; the end reports the seconds with their fraction', async () => {
     CommunityUtil.enterCommunity(1_000);

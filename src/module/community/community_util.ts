@@ -1,47 +1,69 @@
 import { TarnNetWork } from '../../net/tarn_api';
+import { runHolder } from '../../platform/run_holders';
 import type { LocalFile } from '../../utils/local_file';
 import { ObjectUtil } from '../../utils/object_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import type { CommunityTopicBean, CommunityTopicListBean } from './bean/community_records';
 
+/** The community state of this run, kept in memory only. */
+class CommunityState {
+  enteredAt: number | null = null;
+  topicChooseList: CommunityTopicBean[] = [];
+  draftText = '';
+  draftFiles: LocalFile[] = [];
+  video = '';
+}
+
+const community = () => runHolder(CommunityState);
+
 /**
- * Static community state, kept in memory only: the clock of the current community visit, the topics
- * the post composer offers and the one unsent post draft.
+ * The community's run state: the clock of the current community visit, the topics the post composer
+ * offers and the one unsent post draft.
  */
 export class CommunityUtil {
-  private static enteredAt: number | null = null;
-
   /** The topics the composer's topic picker offers: the recommended topics that have an id. */
-  static topicChooseList: CommunityTopicBean[] = [];
+  static get topicChooseList(): CommunityTopicBean[] {
+    return community().topicChooseList;
+  }
+  static set topicChooseList(topics: CommunityTopicBean[]) {
+    community().topicChooseList = topics;
+  }
 
-  static draftText = '';
-  static draftFiles: LocalFile[] = [];
+  static get draftText(): string {
+    return community().draftText;
+  }
+  static get draftFiles(): readonly LocalFile[] {
+    return community().draftFiles;
+  }
   /** The local path of the draft's video. */
-  static video = '';
+  static get video(): string {
+    return community().video;
+  }
 
   /** Keeps a copy of the list, so the composer that saved it cannot change the draft afterwards. */
   static saveDraft(text: string, files: readonly LocalFile[], videoPath: string): void {
-    CommunityUtil.draftText = text;
-    CommunityUtil.draftFiles = [...files];
-    CommunityUtil.video = videoPath;
+    const state = community();
+    state.draftText = text;
+    state.draftFiles = [...files];
+    state.video = videoPath;
   }
 
   static clearDraft(): void {
-    CommunityUtil.draftText = '';
-    CommunityUtil.draftFiles = [];
-    CommunityUtil.video = '';
+    CommunityUtil.saveDraft('', [], '');
   }
 
   /** Starts a visit of the community tab; a visit already open keeps its start. */
   static enterCommunity(now: number = Date.now()): void {
-    if (CommunityUtil.enteredAt === null) CommunityUtil.enteredAt = Math.floor(now);
+    const state = community();
+    if (state.enteredAt === null) state.enteredAt = Math.floor(now);
   }
 
   /** Ends the open visit, if any, and reports its length when it is above 0. */
   static quitCommunity(now: number = Date.now()): void {
-    const start = CommunityUtil.enteredAt;
+    const state = community();
+    const start = state.enteredAt;
     if (start === null) return;
-    CommunityUtil.enteredAt = null;
+    state.enteredAt = null;
     const seconds = (Math.floor(now) - start) / 1000;
     if (seconds > 0) SensorEventUtil.mTrack('communityTime', { time_num: seconds });
   }
@@ -52,11 +74,5 @@ export class CommunityUtil {
     if (reply)
       CommunityUtil.topicChooseList = (reply.lists ?? []).filter((t) => ObjectUtil.isNotEmpty(t.topic_id));
     return reply;
-  }
-
-  static resetForTest(): void {
-    CommunityUtil.enteredAt = null;
-    CommunityUtil.topicChooseList = [];
-    CommunityUtil.clearDraft();
   }
 }

@@ -1,12 +1,16 @@
 import { AppConfig } from '../../bean/app_config';
-import { serverConfigBloc } from '../../blocs/server_config_bloc';
+import { ServerConfigBloc } from '../../blocs/server_config_bloc';
+import { freshRunHolder } from '../../test/memory_platform';
 import { VipCondition } from './vip_condition';
 
 const withMatchOptions = (matchOptions: unknown) =>
-  serverConfigBloc.resetForTest(AppConfig.fromJson(matchOptions === undefined ? {} : { matchOptions }));
+  freshRunHolder(
+    ServerConfigBloc,
+    new ServerConfigBloc(AppConfig.fromJson(matchOptions === undefined ? {} : { matchOptions })),
+  );
 
 afterEach(() => {
-  serverConfigBloc.resetForTest();
+  freshRunHolder(ServerConfigBloc);
   VipCondition.clearVipSelectData();
 });
 

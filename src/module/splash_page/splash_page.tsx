@@ -1,10 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Utils } from '../../common/app_utils';
-import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
 import { loadLocaleString } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
-import { hostPlatform } from '../../platform/slot';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { useBuildContext } from '../../route_tool/navigator/navigator_view';
 import type { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
@@ -99,11 +97,10 @@ export function SplashPage() {
       if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
       const flow = firstRunFlow();
       // The first route shows texts: the display language's, which the start-up is already fetching.
-      const [config] = await Promise.all([
-        serverConfigBloc.startRefresh(),
+      await Promise.all([
+        serverConfigBloc().startRefresh(),
         loadLocaleString(new LocaleModel().localeString).catch((e) => Log.w('texts not loaded', e)),
       ]);
-      if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
       // What can wait starts once the first page is painted and has settled (the frame after its first):
       // not between its first frames, where it would hold back the page's first taps. The login page
       // needs none of the outside services, so for a guest they wait too.

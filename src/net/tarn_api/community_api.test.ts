@@ -15,7 +15,6 @@ function countLoading() {
 
 beforeEach(async () => {
   await local.signIn(10001);
-  CommunityUtil.resetForTest();
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@ import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
+import { freshRunHolder } from '../../test/memory_platform';
 import '../../test/memory_platform';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
@@ -32,7 +33,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => AccountManager.resetForTest());
+afterEach(() => freshRunHolder(AccountManager));
 
 describe('every page of the route table', () => {
   it.each(

@@ -9,7 +9,7 @@ import { MyPIPViewState, pipView } from '../../module/live/widget/my_pip_view_st
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
-import { platform } from '../../test/memory_platform';
+import { freshRunHolder, platform } from '../../test/memory_platform';
 import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
 import { LocalFile } from '../../utils/local_file';
 import { SpUtil } from '../../utils/sp_util';
@@ -88,7 +88,7 @@ describe('the route table', () => {
     void Application.navigateToPage(ctx, 'mine/personalCenter?uid=7');
     await vi.waitFor(() => expect(top().name).toBe('PersonalCenterPage'));
     expect(top().props).toEqual({ uid: '7', source: 'push' });
-    AccountManager.resetForTest();
+    freshRunHolder(AccountManager);
     void Application.navigateToPage(ctx, 'mine/personalCenter?uid=7&source=chat');
     await vi.waitFor(() => expect(top().name).not.toBe('PersonalCenterPage'));
     expect(top().props).toMatchObject({ entranceSource: 'chat' });
@@ -143,7 +143,7 @@ describe('the route table', () => {
     platform.secure.data.set('api_token', 'tok');
     const { AccountManager } = await import('../../common/user/user_manager');
     AccountManager.instance.setApi_token('tok');
-    const match = busyBloc.hold('match');
+    const match = busyBloc().hold('match');
     await Application.navigateToPage(ctx, 'live/room?sessionId=9');
     match.release();
     expect(platform.toast.shown.map((t) => t.text)).toEqual(["Can't use this function now"]);

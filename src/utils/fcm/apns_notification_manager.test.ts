@@ -1,10 +1,11 @@
 import { AppConfig } from '../../bean/app_config';
-import { serverConfigBloc } from '../../blocs/server_config_bloc';
+import { ServerConfigBloc, serverConfigBloc } from '../../blocs/server_config_bloc';
 import { eventBus } from '../../event';
 import { SignNoti } from '../../event/app_events';
+import { AppApi } from '../../net/tarn_api/app_api';
 import type { PushListeners } from '../../platform/push';
 import { Application } from '../../route_tool/config/application';
-import { platform } from '../../test/memory_platform';
+import { freshRunHolder, platform } from '../../test/memory_platform';
 import { PrefKeys } from '../sp_keys';
 import { SpUtil } from '../sp_util';
 import { APNSNotificationManager, decodePayload, pushTopic } from './apns_notification_manager';
@@ -41,6 +42,12 @@ const props = (route: unknown, source: string, extra: Record<string, string> = {
 async function flushAnalytics() {
   await flush();
   await flush();
+}
+
+/** The service answers the configuration fetch with `c`. */
+async function fetched(c: AppConfig): Promise<void> {
+  vi.spyOn(AppApi, 'getAppStatus').mockResolvedValueOnce(c);
+  await serverConfigBloc().refresh();
 }
 
 describe('taps', () => {
@@ -145,18 +152,18 @@ describe('cloud messaging', () => {
     l.opened({ data: { route: 'tarnapp://root' }, notification: null });
     await flush();
     expect(routes).toEqual([]);
-    serverConfigBloc.resetForTest(config(false));
+    await fetched(config(false));
     await flushAnalytics();
     expect(routes).toEqual(['tarnapp://root']);
     expect(pushEvents()).toEqual([['pushClick', props('tarnapp://root', '后台')]]);
-    serverConfigBloc.resetForTest(config(true));
+    await fetched(config(true));
     l.opened({ data: { route: 'tarnapp://other' }, notification: null });
     await flush();
     expect(routes).toEqual(['tarnapp://root']);
   });
 
   it('the push that started the app opens with "终止"; an empty one is ignored', async () => {
-    serverConfigBloc.resetForTest(config(false));
+    freshRunHolder(ServerConfigBloc, new ServerConfigBloc(config(false)));
     platform.push.launchMessage = { data: { route: 'tarnapp://root' }, notification: null };
     await start();
     platform.push.launchMessage = { data: {}, notification: null };
@@ -209,7 +216,7 @@ describe('MobPush events', () => {
     ],
     ['not JSON is ignored', true, 'nope', [], []],
   ])('%s', async (_name, china, text, events, opened) => {
-    serverConfigBloc.resetForTest(config(china));
+    freshRunHolder(ServerConfigBloc, new ServerConfigBloc(config(china)));
     await APNSNotificationManager.initNotificationCommon();
     await APNSNotificationManager.initMob();
     (platform.push.listeners as PushListeners).mobEvent(text);

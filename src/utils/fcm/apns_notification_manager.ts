@@ -71,7 +71,7 @@ function hashId(text: string): number {
 
 /** The server configuration once one was fetched; a tap before it waits rather than being lost. */
 function fetchedConfig(): Promise<AppConfig> {
-  return firstValueFrom(serverConfigBloc.stream.pipe(filter((c) => !c.isFallback)));
+  return firstValueFrom(serverConfigBloc().stream.pipe(filter((c) => !c.isFallback)));
 }
 
 function rootContext(): BuildContext | null {

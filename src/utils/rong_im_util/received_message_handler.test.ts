@@ -1,10 +1,11 @@
-import { busyBloc } from '../../blocs/busy_bloc';
-import { openChatBloc } from '../../blocs/open_chat_bloc';
-import { pendingCallBloc } from '../../blocs/pending_call_bloc';
+import { BusyBloc, busyBloc } from '../../blocs/busy_bloc';
+import { OpenChatBloc, openChatBloc } from '../../blocs/open_chat_bloc';
+import { PendingCallBloc, pendingCallBloc } from '../../blocs/pending_call_bloc';
 import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
 import { type ImClient, type ImMessage, imClient, TextMessage } from '../../platform/im';
 import { localNotifications, MemoryLocalNotifications } from '../../platform/local_notifications';
+import { freshRunHolder } from '../../test/memory_platform';
 import { GlobalEventBus } from '../eventbus/global_eventbus';
 import { Settings } from '../settings';
 import type { MessageModel } from './message_model';
@@ -136,9 +137,9 @@ beforeEach(() => {
   peers = new Map();
   records = new Map();
   chats = [];
-  busyBloc.resetForTest();
-  pendingCallBloc.resetForTest();
-  openChatBloc.resetForTest();
+  freshRunHolder(BusyBloc);
+  freshRunHolder(PendingCallBloc);
+  freshRunHolder(OpenChatBloc);
   const env: Partial<ReceiveEnv> = {
     now: () => NOW,
     currentUser: () => ({ userId: 'me', userName: 'Me', userImg: 'me.png', releaseDateTime: release }),
@@ -302,13 +303,13 @@ describe('call invitations of a batch', () => {
   ];
   it.each(cases)('$name', async (c) => {
     const stop = watch();
-    const busy = c.busy ? busyBloc.hold('call') : null;
+    const busy = c.busy ? busyBloc().hold('call') : null;
     background = c.background ?? false;
     live = c.live ? 'room-1' : null;
     await batch(c.batch(), c.offline);
     stop();
     expect(opened.map((o) => o.args.sessionId)[0] ?? null).toBe(c.rings);
-    expect(pendingCallBloc.value?.sessionId ?? null).toBe(c.kept);
+    expect(pendingCallBloc().value?.sessionId ?? null).toBe(c.kept);
     expect(im.sent.length).toBe(c.replies);
     expect(events).toEqual(c.events ?? []);
     expect(handler.callingModels).toEqual([]);
@@ -317,13 +318,13 @@ describe('call invitations of a batch', () => {
         hold: true,
         args: { isCaller: false, peerId: 'A', randomMatch: false },
       });
-      expect(busyBloc.reasons.has('invitation')).toBe(true);
+      expect(busyBloc().reasons.has('invitation')).toBe(true);
     }
     busy?.release();
   });
 
   it('while busy, an invitation whose fromId is not its sender gets no reply', async () => {
-    const call = busyBloc.hold('call');
+    const call = busyBloc().hold('call');
     await batch([message(73, 'C', { extra: { dataType: 5, fromId: 'A', callingType: 0, sessionId: 's9' } })]);
     expect(im.sent).toEqual([]);
     call.release();
@@ -331,7 +332,7 @@ describe('call invitations of a batch', () => {
 
   it('the busy reply goes to the inviter with the call-record row, and is published once sent', async () => {
     const stop = watch();
-    busyBloc.hold('call');
+    busyBloc().hold('call');
     records.set('C', { name: 'Carol', avatar: 'c.png' });
     await batch([signal('C', 0, 's3')]);
     stop();
@@ -351,12 +352,12 @@ describe('call invitations of a batch', () => {
       sessionId: 's3',
     });
     expect(published.at(-1)?.senderUserId).toBe('me');
-    expect(busyBloc.value).toBe(true);
+    expect(busyBloc().value).toBe(true);
   });
 
   it('a busy reply that failed publishes nothing', async () => {
     const stop = watch();
-    busyBloc.hold('call');
+    busyBloc().hold('call');
     im.sendFails = true;
     await batch([signal('C', 0, 's3')]);
     stop();
@@ -366,21 +367,21 @@ describe('call invitations of a batch', () => {
   it('a cancellation of the kept invitation frees only its own claim', async () => {
     background = true;
     await batch([signal('A', 1, 's1')]);
-    const match = busyBloc.hold('match');
-    expect(busyBloc.reasons).toEqual(new Set(['match', 'invitation']));
+    const match = busyBloc().hold('match');
+    expect(busyBloc().reasons).toEqual(new Set(['match', 'invitation']));
     await batch([signal('C', 2, 's1')]);
-    expect(pendingCallBloc.value?.sessionId).toBe('s1');
+    expect(pendingCallBloc().value?.sessionId).toBe('s1');
     await batch([signal('A', 2, 's1')]);
-    expect(pendingCallBloc.value).toBeNull();
-    expect(busyBloc.reasons).toEqual(new Set(['match']));
+    expect(pendingCallBloc().value).toBeNull();
+    expect(busyBloc().reasons).toEqual(new Set(['match']));
     match.release();
   });
 
   it('seated in a live room (busy), an invitation gets the busy reply', async () => {
     live = 'room-1';
-    const seat = busyBloc.hold('seat');
+    const seat = busyBloc().hold('seat');
     await batch([signal('A', 1, 's1')]);
-    expect(pendingCallBloc.value).toBeNull();
+    expect(pendingCallBloc().value).toBeNull();
     expect(im.sent.length).toBe(1);
     seat.release();
   });
@@ -388,11 +389,11 @@ describe('call invitations of a batch', () => {
   it('a call page that cannot open lets the claim go', async () => {
     openFails = true;
     await batch([signal('A', 1, 's1')]);
-    expect(busyBloc.value).toBe(false);
+    expect(busyBloc().value).toBe(false);
   });
 
   it('while matching, a match invitation is taken and starts at once; otherwise it is an ordinary one', async () => {
-    const match = busyBloc.hold('match');
+    const match = busyBloc().hold('match');
     await batch([signal('A', 1, 's5', { msgType: 5, fromLang: 'th' })]);
     expect(opened[0].args).toMatchObject({
       sessionId: 's5',
@@ -402,9 +403,9 @@ describe('call invitations of a batch', () => {
     });
     expect(im.sent).toEqual([]);
     match.release();
-    busyBloc.resetForTest();
+    freshRunHolder(BusyBloc);
     opened = [];
-    const call = busyBloc.hold('call');
+    const call = busyBloc().hold('call');
     await batch([signal('C', 1, 's6', { msgType: 5 })]);
     expect(opened).toEqual([]);
     expect(im.sent.length).toBe(1);
@@ -442,7 +443,7 @@ describe('notifications and service-only kinds', () => {
   it('a text from a chat not open: tray entry with the route payload; none from the open chat', async () => {
     const stop = watch();
     await batch([message(11, 'A&"x', { text: 'hello', extra: { sendUsername: 'Al', fromIcon: 'i.png' } })]);
-    const close = openChatBloc.open('A&"x');
+    const close = openChatBloc().open('A&"x');
     await batch([message(12, 'A&"x', { text: 'again', extra: { sendUsername: 'Al' } })]);
     close();
     stop();
@@ -495,7 +496,7 @@ describe('notifications and service-only kinds', () => {
     await batch([message(17, 'A', { extra: { sendUsername: 'A' } })]);
     expect(published).toEqual([]);
     expect(refreshes).toBe(0);
-    const close = openChatBloc.open('A');
+    const close = openChatBloc().open('A');
     await batch([message(18, 'A', { extra: { sendUsername: 'A' } })]);
     close();
     stop();
@@ -549,7 +550,7 @@ describe('the random-match result', () => {
 
   it('from a system account while matching: RandomMatch, a call as caller, one coupon less, read', async () => {
     const stop = watch();
-    const match = busyBloc.hold('match');
+    const match = busyBloc().hold('match');
     await batch([result(30, SYSTEM)]);
     await new Promise((r) => setTimeout(r, 0));
     stop();
@@ -574,7 +575,7 @@ describe('the random-match result', () => {
     ['while not matching', SYSTEM, false],
   ])('%s nothing starts', async (_name, sender, matching) => {
     const stop = watch();
-    const match = matching ? busyBloc.hold('match') : null;
+    const match = matching ? busyBloc().hold('match') : null;
     await batch([result(31, sender)]);
     stop();
     expect(chats).toEqual([]);
@@ -590,7 +591,7 @@ describe('the random-match result', () => {
       () => [message(34, SYSTEM, { custom: true, type: 6, extra: { msgType: 5, inviteeId: 7 } })],
     ],
   ])('one that %s opens no call', async (_name, messages) => {
-    const match = busyBloc.hold('match');
+    const match = busyBloc().hold('match');
     await batch(messages());
     await new Promise((r) => setTimeout(r, 0));
     expect(chats).toEqual([]);
@@ -598,7 +599,7 @@ describe('the random-match result', () => {
   });
 
   it('delivered twice opens one call', async () => {
-    const match = busyBloc.hold('match');
+    const match = busyBloc().hold('match');
     await batch([result(35, SYSTEM)]);
     await batch([result(35, SYSTEM)]);
     await new Promise((r) => setTimeout(r, 0));
@@ -608,7 +609,7 @@ describe('the random-match result', () => {
 
   it('with an empty invitee: RandomMatch fires, no call', async () => {
     const stop = watch();
-    const match = busyBloc.hold('match');
+    const match = busyBloc().hold('match');
     await batch([result(32, SYSTEM, '')]);
     stop();
     expect(events).toEqual(['RandomMatch']);

@@ -227,7 +227,7 @@ export class ReceivedMessageHandler {
       match.msg = message;
       if (match.msgType === 5 && !offline) {
         this.markRead(message);
-        if (!fromSystem || !busyBloc.reasons.has('match')) return { model: null, refresh: true };
+        if (!fromSystem || !busyBloc().reasons.has('match')) return { model: null, refresh: true };
         eventBus.fire(new RandomMatch(0));
         // A result naming this user would call itself.
         if (match.inviteeId && match.inviteeId !== env.currentUser().userId)
@@ -242,7 +242,7 @@ export class ReceivedMessageHandler {
     }
     // 2. The notification of a private conversation that is not open.
     if (
-      message.targetId !== openChatBloc.value &&
+      message.targetId !== openChatBloc().value &&
       message.conversationType === ConversationType.private &&
       !offline
     ) {
@@ -337,38 +337,38 @@ export class ReceivedMessageHandler {
     this.calling = [];
     this.finishing = [];
     const chosen = calling.find((s) => !withdrawn.has(s.model.sessionId))?.model ?? null;
-    const matching = busyBloc.reasons.has('match');
+    const matching = busyBloc().reasons.has('match');
     const isMatchInvite = (m: MessageModel | null) => m?.msgType === 5 && matching;
-    if (busyBloc.value && model && !isMatchInvite(model)) {
-      const kept = pendingCallBloc.value;
+    if (busyBloc().value && model && !isMatchInvite(model)) {
+      const kept = pendingCallBloc().value;
       if (
         kept &&
         kept.sessionId === model.sessionId &&
         (model.callingType === 2 || model.callingType === 5) &&
         model.fromId === kept.fromId
       ) {
-        pendingCallBloc.take()?.hold.release();
+        pendingCallBloc().take()?.hold.release();
       }
       if (model.callingType === 0 || model.callingType === 1) {
         await this.sendBusyReply(message, model);
       }
       return;
     }
-    if (busyBloc.value && !model) return;
+    if (busyBloc().value && !model) return;
     if (!chosen) return;
     const liveRoom = env.liveSessionId();
     if (liveRoom) {
-      if (!pendingCallBloc.value) {
-        pendingCallBloc.park(pendingOf(chosen));
+      if (!pendingCallBloc().value) {
+        pendingCallBloc().park(pendingOf(chosen));
         eventBus.fire(new PrivateCallEventMsg());
       }
       return;
     }
     if (env.background()) {
-      pendingCallBloc.park(pendingOf(chosen));
+      pendingCallBloc().park(pendingOf(chosen));
       return;
     }
-    const hold = busyBloc.hold('invitation');
+    const hold = busyBloc().hold('invitation');
     const random = isMatchInvite(chosen);
     try {
       const peer = await this.callerRecord(chosen.fromId ?? '');

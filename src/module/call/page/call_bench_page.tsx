@@ -52,7 +52,7 @@ export function CallBenchPage({ to, name = '' }: { to: string; name?: string }) 
       return;
     }
     if ((await TarnNetWork.joinRandomVideo()) !== 200) return;
-    matching.current = busyBloc.hold('match');
+    matching.current = busyBloc().hold('match');
     setMatching(true);
   };
   return (

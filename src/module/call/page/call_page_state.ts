@@ -125,8 +125,8 @@ export class CallPageState extends ChangeNotifier {
   /** Opening: the screen kept awake, busy, the RTC client, subscriptions, the page view. */
   open(): void {
     void callDevice.current.keepAwake(true);
-    this.holds.push(busyBloc.hold('call'));
-    pendingCallBloc.take()?.hold.release();
+    this.holds.push(busyBloc().hold('call'));
+    pendingCallBloc().take()?.hold.release();
     void sharedInstance().then((rtc) => this.rtcReady(rtc));
     this.setScreenSubscriber();
     this.setMessageSubscriber();

@@ -91,11 +91,11 @@ describe('LiveRoomNotifier: PK phases', () => {
 describe('LiveRoomNotifier: seats', () => {
   it('sitting down holds the seat reason of the busy flag, standing up lets only it go', () => {
     const n = new LiveRoomNotifier();
-    const call = busyBloc.hold('call');
+    const call = busyBloc().hold('call');
     n.sitOnChair(true);
-    expect([n.isSeated, [...busyBloc.reasons].sort()]).toEqual([true, ['call', 'seat']]);
+    expect([n.isSeated, [...busyBloc().reasons].sort()]).toEqual([true, ['call', 'seat']]);
     n.sitOnChair(false);
-    expect([busyBloc.value, [...busyBloc.reasons]]).toEqual([true, ['call']]);
+    expect([busyBloc().value, [...busyBloc().reasons]]).toEqual([true, ['call']]);
     call.release();
   });
 

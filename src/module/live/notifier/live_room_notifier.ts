@@ -41,7 +41,7 @@ export class LiveRoomNotifier extends ChangeNotifier {
   /** The user sits on a seat (host included): the busy flag's seat reason follows. */
   sitOnChair(value: boolean, { initial = false }: { initial?: boolean } = {}): void {
     this.isSeated = value;
-    if (value) this.seatHold ??= busyBloc.hold('seat');
+    if (value) this.seatHold ??= busyBloc().hold('seat');
     else {
       this.seatHold?.release();
       this.seatHold = null;

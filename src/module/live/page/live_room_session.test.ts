@@ -270,7 +270,7 @@ describe('leaving', () => {
   it('a listener forced out by a call reaches the call page, even when the leave fails', async () => {
     const id = await roomOf({ hostId: 10004, isVideo: true, members: [10001] });
     const { session, page } = await open(10001, id);
-    pendingCallBloc.park({
+    pendingCallBloc().park({
       sessionId: 'call-9',
       callingType: 1,
       fromId: '10002',
@@ -287,7 +287,7 @@ describe('leaving', () => {
       peerName: 'Li',
       peerAvatar: '',
     });
-    expect(pendingCallBloc.value).toBeNull();
+    expect(pendingCallBloc().value).toBeNull();
     session.tearDown();
   });
 

@@ -464,7 +464,7 @@ export class LiveRoomSession {
 
   private toCallPage(): void {
     if (!this.page.mounted() || this.finishing) return;
-    const taken = pendingCallBloc.take();
+    const taken = pendingCallBloc().take();
     if (!taken) return;
     this.finishing = true;
     const ctx = this.page.context();

@@ -1,5 +1,6 @@
-import { busyBloc } from '../../../blocs/busy_bloc';
+import { BusyBloc, busyBloc } from '../../../blocs/busy_bloc';
 import { type CameraPreview, cameraPreviewService } from '../../../platform/camera_preview';
+import { freshRunHolder } from '../../../test/memory_platform';
 import {
   HEARTBEAT_MS,
   MATCH_TIMEOUT_MS,
@@ -67,7 +68,7 @@ function setUp(over: Partial<MatchEnv> = {}, { coins = 100 as number | null, tal
 
 beforeEach(() => {
   vi.useFakeTimers();
-  busyBloc.resetForTest();
+  freshRunHolder(BusyBloc);
   opened = [];
   cameraFails = null;
 });
@@ -91,7 +92,7 @@ describe('the join gate', () => {
     await state.startMatch();
     expect(calls).toEqual(['connect', 'fetchCoins']);
     expect(state.isMatching).toBe(false);
-    expect(busyBloc.value).toBe(false);
+    expect(busyBloc().value).toBe(false);
   });
 
   it('a refused join leaves the page idle, a talent with its heartbeat that stops at its first tick', async () => {
@@ -108,14 +109,14 @@ describe('a search', () => {
     const { state, calls } = setUp();
     await state.startMatch();
     expect(state.isMatching).toBe(true);
-    expect(busyBloc.reasons.has('match')).toBe(true);
+    expect(busyBloc().reasons.has('match')).toBe(true);
     await vi.advanceTimersByTimeAsync(MATCH_TIMEOUT_MS - 1);
     expect(state.isMatching).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(state.isMatching).toBe(false);
     expect(state.nobodyFound).toBe(true);
     expect(calls).toContain('cancel');
-    expect(busyBloc.value).toBe(false);
+    expect(busyBloc().value).toBe(false);
   });
 
   it('a later search covered by its match clears the nobody view; a page covered while idle keeps it', async () => {
@@ -157,7 +158,7 @@ describe('a search', () => {
   it('withdraws a join answered after a cancel, and leaves a call’s busy claim alone', async () => {
     let answer: (code: number) => void = () => {};
     const { state, calls } = setUp({ join: () => new Promise((r) => (answer = r)) });
-    const call = busyBloc.hold('call');
+    const call = busyBloc().hold('call');
     const started = state.startMatch();
     await vi.advanceTimersByTimeAsync(0);
     state.cancelMatch();
@@ -165,7 +166,7 @@ describe('a search', () => {
     await started;
     expect(state.isMatching).toBe(false);
     expect(calls.filter((c) => c === 'cancel')).toHaveLength(2);
-    expect(busyBloc.reasons).toEqual(new Set(['call']));
+    expect(busyBloc().reasons).toEqual(new Set(['call']));
     call.release();
   });
 });
@@ -213,7 +214,7 @@ describe('covered, uncovered and the app life cycle', () => {
     expect(state.isMatching).toBe(true);
     state.close();
     expect(calls).toContain('cancel');
-    expect(busyBloc.value).toBe(false);
+    expect(busyBloc().value).toBe(false);
     await vi.advanceTimersByTimeAsync(MATCH_TIMEOUT_MS);
     expect(state.nobodyFound).toBe(false);
   });

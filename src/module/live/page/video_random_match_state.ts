@@ -118,7 +118,7 @@ export class VideoRandomMatchState extends ChangeNotifier {
       if (talent) this.startHeartbeat();
       if (code !== 200) return;
       this.hold?.release();
-      this.hold = busyBloc.hold('match');
+      this.hold = busyBloc().hold('match');
       this.isMatching = true;
       this.stopTimeout();
       if (!talent) this.matchTimeoutTimer = setTimeout(() => this.onTimeout(), MATCH_TIMEOUT_MS);

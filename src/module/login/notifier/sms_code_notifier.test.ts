@@ -1,9 +1,9 @@
 // @vitest-environment node
 
 import { AppConfig } from '../../../bean/app_config';
-import { serverConfigBloc } from '../../../blocs/server_config_bloc';
+import { ServerConfigBloc } from '../../../blocs/server_config_bloc';
 import { withAccountService } from '../../../test/account_service';
-import { platform } from '../../../test/memory_platform';
+import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { GetPhoneCodeType } from '../bean/get_phone_code_type';
 import { SmsCodeNotifier, telCodeNumber } from './sms_code_notifier';
 
@@ -61,7 +61,7 @@ describe('the get-code button', () => {
     async (use, _n, config, times) => {
       sms.dispose();
       sms = new SmsCodeNotifier(use);
-      serverConfigBloc.resetForTest(config);
+      freshRunHolder(ServerConfigBloc, new ServerConfigBloc(config));
       platform.captcha.next = {
         ret: 0,
         ticket: 'tk',
@@ -142,7 +142,7 @@ describe('the get-code button', () => {
 describe('the countdown', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    serverConfigBloc.resetForTest(AppConfig.fromJson({ enable_sms_ver: false }));
+    freshRunHolder(ServerConfigBloc, new ServerConfigBloc(AppConfig.fromJson({ enable_sms_ver: false })));
   });
 
   it('counts 59s to 1s after a sent code and reads "Get Code" again at 59 seconds', async () => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { AppConfig } from '../../../bean/app_config';
-import { serverConfigBloc } from '../../../blocs/server_config_bloc';
+import { ServerConfigBloc } from '../../../blocs/server_config_bloc';
 import { Utils } from '../../../common/app_utils';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { httpManager } from '../../../net/api';
@@ -14,7 +14,7 @@ import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { registerAppPages } from '../../../route_tool/route/page_registry';
 import { pageName } from '../../../route_tool/route/page_route_anim';
 import { fakeRootContext } from '../../../test/fake_context';
-import { platform } from '../../../test/memory_platform';
+import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { StorageManager } from '../../../utils/storage_manager';
@@ -57,7 +57,10 @@ beforeEach(async () => {
     const reply = replies[path];
     return reply ? reply((options?.params ?? {}) as Record<string, unknown>) : new Result(200, 'ok', null);
   });
-  serverConfigBloc.resetForTest(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false }));
+  freshRunHolder(
+    ServerConfigBloc,
+    new ServerConfigBloc(AppConfig.fromJson({ region: 'Indonesia', enable_sms_ver: false })),
+  );
 });
 afterEach(async () => {
   vi.useRealTimers();

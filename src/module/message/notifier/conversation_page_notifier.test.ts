@@ -1,4 +1,4 @@
-import { openChatBloc } from '../../../blocs/open_chat_bloc';
+import { OpenChatBloc } from '../../../blocs/open_chat_bloc';
 import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { eventBus } from '../../../event';
@@ -8,7 +8,7 @@ import { TarnNetWork } from '../../../net/tarn_api';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, type ImMessage, SentStatus, TextMessage } from '../../../platform/im';
 import { MemorySvgaPlayer, svgaPlayer, type TimedSvgaController } from '../../../platform/svga/player';
-import { platform } from '../../../test/memory_platform';
+import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { RongImManager } from '../../../utils/rong_im_util/rong_im_manager';
@@ -39,12 +39,12 @@ beforeEach(async () => {
     if (path === '/chat/messageCheck?') return new Result(200, '', { intimacy: 7 });
     return new Result(-111, 'Network Error');
   });
-  AccountManager.resetForTest();
+  freshRunHolder(AccountManager);
   AccountManager.instance.setApi_token('t');
   AccountManager.instance.setUser_id(ME);
   platform.im.userId = ME;
   await platform.im.connect('token');
-  openChatBloc.resetForTest();
+  freshRunHolder(OpenChatBloc);
   sendResultOwners.resetForTest();
 });
 

@@ -178,7 +178,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
     this.autoTranslate = Constant.oneKeyTranslateIdList.includes(this.peerId);
     this.intoTime = Date.now();
     this.seedTranslations();
-    this.releases.push(openChatBloc.open(this.peerId));
+    this.releases.push(openChatBloc().open(this.peerId));
     this.setSubscriber();
     void this.initData();
     // The call choice opens by itself only for a match whose partner the given relation shows online.
@@ -319,7 +319,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
   }
 
   async getAppConfig(): Promise<void> {
-    await serverConfigBloc.refresh();
+    await serverConfigBloc().refresh();
   }
 
   private async refreshRelevance(): Promise<void> {

@@ -1,11 +1,11 @@
-import { openChatBloc } from '../../../blocs/open_chat_bloc';
+import { OpenChatBloc } from '../../../blocs/open_chat_bloc';
 import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, type ImMessage, TextMessage } from '../../../platform/im';
-import { platform } from '../../../test/memory_platform';
+import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
@@ -53,12 +53,12 @@ beforeEach(async () => {
     if (path === '/chat/notShowPostInChat?') return new Result(200, '', {});
     return new Result(200, '', {});
   });
-  AccountManager.resetForTest();
+  freshRunHolder(AccountManager);
   AccountManager.instance.setApi_token('t');
   AccountManager.instance.setUser_id(ME);
   platform.im.userId = ME;
   await platform.im.connect('token');
-  openChatBloc.resetForTest();
+  freshRunHolder(OpenChatBloc);
   sendResultOwners.resetForTest();
   Constant.oneKeyTranslateIdList.length = 0;
   await GetStorageUtil.init();

@@ -1,6 +1,7 @@
-import { serverConfigBloc } from '../../../blocs/server_config_bloc';
+import { ServerConfigBloc } from '../../../blocs/server_config_bloc';
 import { Constant } from '../../../common/constant';
 import { type ImMessage, TextMessage } from '../../../platform/im';
+import { freshRunHolder } from '../../../test/memory_platform';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { Settings } from '../../../utils/settings';
 import { voiceLabel, voiceState } from '../widget/message_voice_item';
@@ -107,7 +108,7 @@ describe('call-record texts', () => {
 
 describe('media addresses', () => {
   beforeEach(() => {
-    serverConfigBloc.resetForTest();
+    freshRunHolder(ServerConfigBloc);
     Constant.appConfig.prefix = '/cos/';
   });
   const base = Settings.apiBaseUrl.replace(/\/+$/, '');

@@ -1,5 +1,6 @@
 import { UserInfoBean } from '../../../bean/user_info_bean';
 import { AccountManager } from '../../../common/user/user_manager';
+import { freshRunHolder } from '../../../test/memory_platform';
 import { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import { fileHeader, noFileHeader } from './message_header';
 
@@ -7,7 +8,7 @@ const COMMON = ['sendUsername', 'fromId', 'fromIcon', 'intimacy'];
 
 describe('the message header of every kind', () => {
   beforeEach(() => {
-    AccountManager.resetForTest();
+    freshRunHolder(AccountManager);
     AccountManager.instance.setUser_id('10001');
   });
 

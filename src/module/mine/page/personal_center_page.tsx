@@ -95,7 +95,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
   const users = context.read(UserNotifier);
   const community = context.read(CommunityNotifier);
   const width = ScreenUtil.getInstance().screenWidth || window.innerWidth;
-  const config = useBlocValue(serverConfigBloc);
+  const config = useBlocValue(serverConfigBloc());
   const waterfall = config.homeABTest === 'A';
 
   // Resolved once, when the page opens.

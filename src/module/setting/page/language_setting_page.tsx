@@ -59,7 +59,7 @@ export async function chooseLanguage(
   // Every request from now on carries the new language.
   await SpUtil.putInt(PrefKeys.localeIndex.key, idx);
   void FMNavigator.pushAndRemoveUntil(context, buildMainFrame());
-  void serverConfigBloc.refresh();
+  void serverConfigBloc().refresh();
 }
 
 /** The display-language page. */

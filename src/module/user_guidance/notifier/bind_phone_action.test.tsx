@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../../bean/app_config';
 import { UserInfoBean } from '../../../bean/user_info_bean';
-import { serverConfigBloc } from '../../../blocs/server_config_bloc';
+import { ServerConfigBloc } from '../../../blocs/server_config_bloc';
 import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost } from '../../../common/dialog/modal_host';
 import { navigatorKey } from '../../../common/navigator_key';
@@ -12,7 +12,7 @@ import { Result } from '../../../net/result_data';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { AppApi } from '../../../net/tarn_api/app_api';
 import { fakeRootContext } from '../../../test/fake_context';
-import { platform } from '../../../test/memory_platform';
+import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { bindPhone, telCodeValue } from './bind_phone_action';
 
 function setUp(reply: Result) {
@@ -74,7 +74,7 @@ describe('bindPhone', () => {
   it('keeps the previous configuration when the configuration fetch fails after a bind', async () => {
     const { root } = setUp(new Result(200, 'ok'));
     const previous = Object.assign(AppConfig.fallback(), { language_max: 5 });
-    serverConfigBloc.resetForTest(previous);
+    freshRunHolder(ServerConfigBloc, new ServerConfigBloc(previous));
     await bindPhone(root, { telCode: '+1', phone: '2025550100', code: '1234' });
     expect(Constant.appConfig).toBe(previous);
   });

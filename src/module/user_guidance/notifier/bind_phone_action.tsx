@@ -61,6 +61,6 @@ export async function bindPhone(context: NavigatorContext | null, fields: BindFi
   void inbox?.getInboxBanner?.();
   void context?.holder<TestScheduleNotifier>('TestScheduleNotifier')?.fetchHomeTest();
   // Keeps the previous configuration when the fetch fails.
-  await serverConfigBloc.refresh();
+  await serverConfigBloc().refresh();
   return true;
 }

@@ -25,7 +25,6 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 describe('the hold-to-record overlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    MediaUtil.resetForTest();
   });
   afterEach(() => vi.useRealTimers());
 
