@@ -9,7 +9,7 @@ import { DialogUtils, DialogUtils_iap, InfoFillDialogUtil, LOADING_CAP_MS } from
 describe('DialogUtils_iap loading overlay', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    DialogUtils_iap.resetForTest();
+    DialogUtils_iap.dismiss();
   });
 
   it('comes up on the next turn, with its text', () => {

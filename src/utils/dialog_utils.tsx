@@ -3,6 +3,7 @@ import type { NavigatorContext } from '../common/navigator_key';
 import { ParlacoveConfirmWidget } from '../common/widget/parlacove_confirm_widget';
 import { S } from '../generated/l10n';
 import type { PopConditionBean } from '../module/mine/bean/pop_condition_bean';
+import { runHolder } from '../platform/run_holders';
 import { toastLayer } from '../platform/toast';
 
 /** The longest the loading overlay stays up for one show. */
@@ -13,44 +14,46 @@ export const LOADING_CAP_MS = 30_000;
  * layer shares: a second show replaces the first, and `dismiss` takes this owner's hold away (also
  * one still waiting to come up) without touching the holds of requests in flight.
  */
-export class DialogUtils_iap {
-  private static _isShowing = false;
-  private static pending: ReturnType<typeof setTimeout> | null = null;
-  private static cap: ReturnType<typeof setTimeout> | null = null;
-  private static release: (() => void) | null = null;
+/** This run's hold on the overlay. */
+class LoadingHold {
+  isShowing = false;
+  pending: ReturnType<typeof setTimeout> | null = null;
+  cap: ReturnType<typeof setTimeout> | null = null;
+  release: (() => void) | null = null;
+}
 
+const hold = () => runHolder(LoadingHold);
+
+export class DialogUtils_iap {
   static get isShowing(): boolean {
-    return DialogUtils_iap._isShowing;
+    return hold().isShowing;
   }
 
   /** Shows the overlay, with `text` under the animation when given; it comes up on the next turn. */
   static showLoadingDialog(text?: string | null): void {
     DialogUtils_iap.drop();
-    DialogUtils_iap._isShowing = true;
-    DialogUtils_iap.pending = setTimeout(() => {
-      DialogUtils_iap.pending = null;
-      DialogUtils_iap.release = toastLayer.current.showLoading(text || undefined);
-      DialogUtils_iap.cap = setTimeout(() => DialogUtils_iap.drop(), LOADING_CAP_MS);
+    const d = hold();
+    d.isShowing = true;
+    d.pending = setTimeout(() => {
+      d.pending = null;
+      d.release = toastLayer.current.showLoading(text || undefined);
+      d.cap = setTimeout(() => DialogUtils_iap.drop(), LOADING_CAP_MS);
     }, 0);
   }
 
   static dismiss(): void {
     DialogUtils_iap.drop();
-    DialogUtils_iap._isShowing = false;
+    hold().isShowing = false;
   }
 
   private static drop(): void {
-    const d = DialogUtils_iap;
+    const d = hold();
     if (d.pending) clearTimeout(d.pending);
     if (d.cap) clearTimeout(d.cap);
     d.pending = null;
     d.cap = null;
     d.release?.();
     d.release = null;
-  }
-
-  static resetForTest(): void {
-    DialogUtils_iap.dismiss();
   }
 }
 

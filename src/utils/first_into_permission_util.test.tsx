@@ -56,7 +56,7 @@ function region(name: string | null, isChinaIp = false) {
 }
 
 beforeEach(async () => {
-  FirstIntoPermissionUtil.resetForTest();
+  FirstIntoPermissionUtil.alreadyInit = false;
   await Promise.all([SpUtil.getInstance(), GetStorageUtil.init()]);
   replies = { '/common/appUpgrade?': () => new Result(200, 'ok', agreement()) };
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path) =>
@@ -171,7 +171,7 @@ describe('in the consent region', () => {
     expect(started()).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    FirstIntoPermissionUtil.resetForTest();
+    FirstIntoPermissionUtil.alreadyInit = false;
     await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx);
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -10,6 +10,7 @@ import { appStateService } from '../platform/app_state';
 import { attributionService } from '../platform/attribution';
 import { crashService } from '../platform/crash';
 import { deviceService } from '../platform/device';
+import { runHolder } from '../platform/run_holders';
 import { screenAnalytics } from '../platform/screen_analytics';
 import { hostPlatform } from '../platform/slot';
 import { APNSNotificationManager } from './fcm/apns_notification_manager';
@@ -29,10 +30,20 @@ export const AGREEMENT_RETRY_MS = [1000, 2000] as const;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Whether this run's service start-up has finished. */
+class ServiceStart {
+  done = false;
+}
+
 /** The first-run consent and the start of the outside services, once per run. */
 export class FirstIntoPermissionUtil {
   /** True once the service start-up of this run has finished. */
-  static alreadyInit = false;
+  static get alreadyInit(): boolean {
+    return runHolder(ServiceStart).done;
+  }
+  static set alreadyInit(done: boolean) {
+    runHolder(ServiceStart).done = done;
+  }
 
   /**
    * Completes when the consent step has finished and the service start-up is under way, or at once
@@ -208,9 +219,5 @@ export class FirstIntoPermissionUtil {
       LoginPlatformNotifier & { init?: () => Promise<void> }
     >('LoginPlatformNotifier');
     await notifier?.init?.();
-  }
-
-  static resetForTest(): void {
-    FirstIntoPermissionUtil.alreadyInit = false;
   }
 }

@@ -15,7 +15,6 @@ const config = (isChinaIp: boolean) => AppConfig.fromJson({ isChinaIp });
 
 let routes: string[];
 beforeEach(() => {
-  APNSNotificationManager.resetForTest();
   routes = [];
   vi.spyOn(Application, 'goRoute').mockImplementation(async (_c, url) => {
     routes.push(String(url));

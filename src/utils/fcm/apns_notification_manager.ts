@@ -8,6 +8,7 @@ import { SignNoti } from '../../event/app_events';
 import { deepLinkChannel } from '../../platform/deeplink';
 import { localNotifications } from '../../platform/local_notifications';
 import { mobPush, type PushMessage, pushService } from '../../platform/push';
+import { runHolder } from '../../platform/run_holders';
 import { Application } from '../../route_tool/config/application';
 import { LocaleModel } from '../locale_model';
 import { Log } from '../log_util';
@@ -80,12 +81,25 @@ function rootContext(): BuildContext | null {
   return Object.assign(Object.create(root) as BuildContext, { route: null, mounted: true });
 }
 
+/** This run's push routing and registration. */
+class PushRouting {
+  /** Payloads whose route is to be opened. */
+  readonly payloads = new Subject<PushPayload>();
+  fcmToken: string | null = null;
+  listening = false;
+}
+
+const routing = () => runHolder(PushRouting);
+
 /** Everything the user sees outside the screens: local notifications, the push services and their taps. */
 export class APNSNotificationManager {
   /** Payloads whose route is to be opened. */
-  static streamController = new Subject<PushPayload>();
-  static fcmToken: string | null = null;
-  private static routeListening = false;
+  static get streamController(): Subject<PushPayload> {
+    return routing().payloads;
+  }
+  static get fcmToken(): string | null {
+    return routing().fcmToken;
+  }
 
   /** The local-notification service (IM messages, foreground pushes, the sign-in reminder). */
   static get localNotificationsPlugin() {
@@ -94,8 +108,9 @@ export class APNSNotificationManager {
 
   /** The local side: route opening, the launch push, and the tap handler. */
   static async initNotificationCommon(): Promise<void> {
-    if (!APNSNotificationManager.routeListening) {
-      APNSNotificationManager.routeListening = true;
+    const r = routing();
+    if (!r.listening) {
+      r.listening = true;
       APNSNotificationManager.streamController.subscribe((payload) => {
         const route = typeof payload.route === 'string' ? payload.route : '';
         if (route) void Application.goRoute(rootContext(), route);
@@ -208,7 +223,7 @@ export class APNSNotificationManager {
 
   static async getToken(): Promise<string | null> {
     const token = await pushService.current.getToken();
-    APNSNotificationManager.fcmToken = token;
+    routing().fcmToken = token;
     return token;
   }
 
@@ -241,13 +256,5 @@ export class APNSNotificationManager {
       push_content: asText(payload.body),
       push_get_source: asText(payload.source),
     });
-  }
-
-  /** A fresh run (tests). */
-  static resetForTest(): void {
-    APNSNotificationManager.streamController.complete();
-    APNSNotificationManager.streamController = new Subject<PushPayload>();
-    APNSNotificationManager.routeListening = false;
-    APNSNotificationManager.fcmToken = null;
   }
 }

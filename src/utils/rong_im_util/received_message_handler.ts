@@ -5,6 +5,7 @@ import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
 import { ConversationType, type ImMessage, imClient, ReceivedStatus, TextMessage } from '../../platform/im';
 import { localNotifications } from '../../platform/local_notifications';
+import { runHolder } from '../../platform/run_holders';
 import { hostPlatform } from '../../platform/slot';
 import { GlobalEventBus } from '../eventbus/global_eventbus';
 import { Log } from '../log_util';
@@ -446,14 +447,6 @@ export class ReceivedMessageHandler {
       Log.w('match call page not opened', e);
     }
   }
-
-  /** A fresh run (tests). */
-  reset(): void {
-    this.calling = [];
-    this.finishing = [];
-    this.seen.clear();
-    this.queue = Promise.resolve();
-  }
 }
 
 /** Kinds only the service sends: ban notices, deletion orders and notice lines. */
@@ -474,4 +467,5 @@ function pendingOf(model: MessageModel) {
   };
 }
 
-export const receivedMessageHandler = new ReceivedMessageHandler();
+/** This run's handler. */
+export const receivedMessageHandler = (): ReceivedMessageHandler => runHolder(ReceivedMessageHandler);

@@ -22,7 +22,6 @@ beforeEach(async () => {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   AccountManager.instance.setApi_token('tok');
   AccountManager.instance.setUser_id('10001');
-  RongImManager.resetForTest();
   RongImManager.random = () => 1;
   served = 'fresh';
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(
@@ -40,7 +39,7 @@ beforeEach(async () => {
   counts.length = 0;
   return () => {
     for (const s of subs) s.unsubscribe();
-    RongImManager.resetForTest();
+    RongImManager.disconnect();
   };
 });
 

@@ -11,6 +11,7 @@ import {
   imClient,
   TextMessage,
 } from '../../platform/im';
+import { runHolder } from '../../platform/run_holders';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
 import { Settings } from '../settings';
@@ -37,28 +38,45 @@ const MAX_RETRIES = 3;
 const RETRY_BASE_MS = 500;
 const RETRY_MAX_MS = 8000;
 
+/** This run's connection attempts. */
+class ImConnection {
+  rongConnected = -1;
+  reTryCount = 0;
+  attempt: Promise<void> | null = null;
+  userId = '';
+  retryTimer: ReturnType<typeof setTimeout> | null = null;
+  random: () => number = Math.random;
+}
+
+const conn = () => runHolder(ImConnection);
+
 /**
  * The app's one owner of the IM client: connects it with the server's token, retries within a budget,
  * keeps the connection and unread streams and the app-icon badge.
  */
 export class RongImManager {
   /** The last connect result; -1 before the first, 0 once connected. */
-  static rongConnected = -1;
+  static get rongConnected(): number {
+    return conn().rongConnected;
+  }
+  static set rongConnected(code: number) {
+    conn().rongConnected = code;
+  }
   /** Automatic reconnects since the last successful connect. */
-  static reTryCount = 0;
+  static get reTryCount(): number {
+    return conn().reTryCount;
+  }
   /** The call invitations and other call signals of the delivery batch under way. */
   static get callingModels(): MessageModel[] {
-    return receivedMessageHandler.callingModels;
+    return receivedMessageHandler().callingModels;
   }
   static get finishModels(): MessageModel[] {
-    return receivedMessageHandler.finishModels;
+    return receivedMessageHandler().finishModels;
   }
-  private static attempt: Promise<void> | null = null;
-  /** The user of the last connect, whom the automatic reconnects are for. */
-  private static userId = '';
-  private static retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Jitter source of the retry back-off (tests fix it). */
-  static random: () => number = Math.random;
+  static set random(source: () => number) {
+    conn().random = source;
+  }
 
   /** Prepares the IM client without connecting it; a repeated call replaces the listeners. */
   static init(): void {
@@ -66,7 +84,7 @@ export class RongImManager {
     client.init(Settings.imAppKey, Settings.imRelayUrl);
     installReceiveEnv({ refreshUnread: () => void RongImManager.updateUnReadMsgCountTag() });
     client.setReceiveMessageListener(
-      (m, left, _hasPackage, offline) => void receivedMessageHandler.handle(m, left, offline),
+      (m, left, _hasPackage, offline) => void receivedMessageHandler().handle(m, left, offline),
     );
     client.setConnectionStatusListener((status) => RongImManager.onStatus(status));
     client.registerMessageType(PC_CUSTOM_OBJECT_NAME, PCCustomMessage.fromContentText);
@@ -78,17 +96,18 @@ export class RongImManager {
    * the signed-in user's.
    */
   static connectRongIM(force: boolean, userId: string): Promise<void> {
-    RongImManager.userId = userId;
-    RongImManager.attempt ??= RongImManager.runConnect(force, userId).finally(() => {
-      RongImManager.attempt = null;
+    const c = conn();
+    c.userId = userId;
+    c.attempt ??= RongImManager.runConnect(force, userId).finally(() => {
+      c.attempt = null;
     });
-    return RongImManager.attempt;
+    return c.attempt;
   }
 
   private static async runConnect(force: boolean, userId: string): Promise<void> {
     const status = await imClient.current.getConnectionStatus();
     if (status === ImStatus.connected) {
-      RongImManager.rongConnected = 0;
+      conn().rongConnected = 0;
       rongIMConnectBloc.setConnectState(true);
       return;
     }
@@ -106,10 +125,11 @@ export class RongImManager {
     const { code, userId } = await imClient.current.connect(token);
     Log.d(`IM connect result ${code}`);
     onResult?.(code, userId);
-    RongImManager.rongConnected = code;
+    conn().rongConnected = code;
     if ((code === ImCode.success || code === ImCode.alreadyConnected) && userId) {
-      RongImManager.rongConnected = 0;
-      RongImManager.reTryCount = 0;
+      const c = conn();
+      c.rongConnected = 0;
+      c.reTryCount = 0;
       rongIMConnectBloc.setConnectState(true);
       if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
       return;
@@ -124,15 +144,16 @@ export class RongImManager {
 
   /** One forced reconnect after a capped, jittered wait, while the budget lasts and none is waiting. */
   private static scheduleRetry(): void {
-    if (RongImManager.retryTimer || RongImManager.reTryCount >= MAX_RETRIES) return;
-    const wait = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** RongImManager.reTryCount);
-    RongImManager.reTryCount += 1;
-    RongImManager.retryTimer = setTimeout(
+    const c = conn();
+    if (c.retryTimer || c.reTryCount >= MAX_RETRIES) return;
+    const wait = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** c.reTryCount);
+    c.reTryCount += 1;
+    c.retryTimer = setTimeout(
       () => {
-        RongImManager.retryTimer = null;
-        void RongImManager.connectRongIM(true, RongImManager.userId);
+        c.retryTimer = null;
+        void RongImManager.connectRongIM(true, c.userId);
       },
-      wait * (0.5 + RongImManager.random() * 0.5),
+      wait * (0.5 + c.random() * 0.5),
     );
   }
 
@@ -150,8 +171,9 @@ export class RongImManager {
 
   /** Ends the connection (logout); a waiting retry is dropped. */
   static disconnect(): void {
-    if (RongImManager.retryTimer) clearTimeout(RongImManager.retryTimer);
-    RongImManager.retryTimer = null;
+    const c = conn();
+    if (c.retryTimer) clearTimeout(c.retryTimer);
+    c.retryTimer = null;
     imClient.current.disconnect();
   }
 
@@ -234,22 +256,6 @@ export class RongImManager {
 
   /** Turns a random-match result into a call with the matched user. */
   static createRoomAndInviteUser(model: MessageModel): Promise<void> {
-    return receivedMessageHandler.createRoomAndInviteUser(model);
-  }
-
-  /** A fresh run (tests). */
-  static resetForTest(): void {
-    RongImManager.disconnectTimersOnly();
-    RongImManager.rongConnected = -1;
-    RongImManager.reTryCount = 0;
-    RongImManager.attempt = null;
-    RongImManager.userId = '';
-    receivedMessageHandler.reset();
-    RongImManager.random = Math.random;
-  }
-
-  private static disconnectTimersOnly(): void {
-    if (RongImManager.retryTimer) clearTimeout(RongImManager.retryTimer);
-    RongImManager.retryTimer = null;
+    return receivedMessageHandler().createRoomAndInviteUser(model);
   }
 }

@@ -1,11 +1,12 @@
 import { imClient, type SendResultListener } from '../../platform/im';
+import { runHolder } from '../../platform/run_holders';
 import { OwnerStack } from '../owner_stack';
 
 /**
  * The IM client has one send-result slot; open chat pages stack on it. The newest owner gets the
  * results, and when it lets go the one below takes them again.
  */
-class SendResultOwners {
+export class SendResultOwners {
   private readonly stack = new OwnerStack<SendResultListener>((top) =>
     imClient.current.setSendResultListener(top ?? null),
   );
@@ -14,10 +15,7 @@ class SendResultOwners {
   own(listener: SendResultListener): () => void {
     return this.stack.hold(listener);
   }
-
-  resetForTest(): void {
-    this.stack.clear();
-  }
 }
 
-export const sendResultOwners = new SendResultOwners();
+/** This run's owners. */
+export const sendResultOwners = (): SendResultOwners => runHolder(SendResultOwners);

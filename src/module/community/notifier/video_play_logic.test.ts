@@ -2,7 +2,7 @@ import { eventBus } from '../../../event';
 import { RandomMatch } from '../../../event/app_events';
 import { MemoryVideoPlayer, videoPlayerFactory } from '../../../platform/video';
 import { fakeRootContext } from '../../../test/fake_context';
-import { platform } from '../../../test/memory_platform';
+import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { preferType } from '../../call/call_start';
 import { CourseDetailManager } from '../../course/manager/course_detail_manager';
@@ -110,7 +110,7 @@ describe('the page logic on a memory player and network', () => {
   let player: MemoryVideoPlayer;
   const context = () => ({ ...fakeRootContext(), route: null, mounted: true });
   beforeEach(() => {
-    CourseDetailManager.resetForTest();
+    freshRunHolder(CourseDetailManager);
     player = new MemoryVideoPlayer();
     videoPlayerFactory.use(() => player);
     platform.network.current = 'wifi';

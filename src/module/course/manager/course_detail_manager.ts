@@ -1,11 +1,12 @@
+import { runHolder } from '../../../platform/run_holders';
+
 /** Whether videos may play without Wi-Fi; granted once per run, never withdrawn, never stored. */
 export class CourseDetailManager {
-  private static _instance: CourseDetailManager | null = null;
   private permitted = false;
 
+  /** This run's answer. */
   static get instance(): CourseDetailManager {
-    CourseDetailManager._instance ??= new CourseDetailManager();
-    return CourseDetailManager._instance;
+    return runHolder(CourseDetailManager);
   }
 
   get isPermitNotWifiPlay(): boolean {
@@ -14,9 +15,5 @@ export class CourseDetailManager {
 
   setIsPermitNotWifiPlay(): void {
     this.permitted = true;
-  }
-
-  static resetForTest(): void {
-    CourseDetailManager._instance = null;
   }
 }

@@ -12,7 +12,6 @@ import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { RongImManager } from '../../../utils/rong_im_util/rong_im_manager';
-import { sendResultOwners } from '../../../utils/rong_im_util/send_result_owners';
 import { Settings } from '../../../utils/settings';
 import { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import { ConversationPageNotifier } from './conversation_page_notifier';
@@ -45,7 +44,6 @@ beforeEach(async () => {
   platform.im.userId = ME;
   await platform.im.connect('token');
   freshRunHolder(OpenChatBloc);
-  sendResultOwners.resetForTest();
 });
 
 function page(args: Partial<ConstructorParameters<typeof ConversationPageNotifier>[0]> = {}) {

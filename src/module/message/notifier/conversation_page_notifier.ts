@@ -426,7 +426,7 @@ export class ConversationPageNotifier extends ChangeNotifier {
       );
     }
     this.releases.push(
-      sendResultOwners.own((code, message, localId) => this.onSendResult(code, message, localId)),
+      sendResultOwners().own((code, message, localId) => this.onSendResult(code, message, localId)),
     );
   }
 

@@ -9,7 +9,6 @@ import { freshRunHolder, platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
-import { sendResultOwners } from '../../../utils/rong_im_util/send_result_owners';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ChatRelevanceBean, Icebreaker } from '../bean/chat_relevance_bean';
@@ -59,7 +58,6 @@ beforeEach(async () => {
   platform.im.userId = ME;
   await platform.im.connect('token');
   freshRunHolder(OpenChatBloc);
-  sendResultOwners.resetForTest();
   Constant.oneKeyTranslateIdList.length = 0;
   await GetStorageUtil.init();
 });
