@@ -63,7 +63,6 @@ import { MonospaceTextMeasure, textMeasure } from '../platform/text_measure';
 import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { Log } from '../utils/log_util';
-import { StorageManager } from '../utils/storage_manager';
 
 export interface MemoryPlatform {
   preferences: MemoryPreferences;
@@ -226,7 +225,6 @@ export function installMemoryPlatform(): MemoryPlatform {
 export function restartApp(): void {
   startRun();
   installAccountSession();
-  StorageManager.sharedPreferences = null;
   navigatorKey.currentContext = null;
 }
 

@@ -10,6 +10,7 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { CoinNotifier } from '../../notifier/coin_notifier';
 import { attributionService } from '../../platform/attribution';
 import { deepLinkChannel } from '../../platform/deeplink';
+import { runHolder } from '../../platform/run_holders';
 import { type SvgaAnimation, svgaDecoder } from '../../platform/svga';
 import { Application } from '../../route_tool/config/application';
 import { GetStorageUtil } from '../../utils/get_storage_util';
@@ -35,8 +36,10 @@ export interface EntryFrame {
 /** Waits before the attribution id is read once the service has started. */
 export const ADID_READ_DELAY_MS = 1000;
 
-/** The link handled last; the host may hand the same one over again on a later resume. */
-let lastHandledLink: string | null = null;
+/** The link this run handled last; the host may hand the same one over again on a later resume. */
+class HandledLink {
+  last: string | null = null;
+}
 
 /** Each frame's first fetch of the signed-in user, settled however it ends. */
 const userFetches = new WeakMap<EntryFrame, Promise<void>>();
@@ -48,10 +51,6 @@ const userFetches = new WeakMap<EntryFrame, Promise<void>>();
  */
 export function userFetched(frame: EntryFrame): Promise<void> {
   return userFetches.get(frame) ?? Promise.resolve();
-}
-
-export function resetEntryForTest(): void {
-  lastHandledLink = null;
 }
 
 const isRed = (context: BuildContext) => context.read(MinePageNotifier).redDotShow ?? '';
@@ -112,8 +111,9 @@ export async function initDeepLink(frame: EntryFrame): Promise<void> {
   }
   Log.d(`deeplink :${link}`);
   if (typeof link !== 'string' || link === '') return;
-  if (link === lastHandledLink) return;
-  lastHandledLink = link;
+  const handled = runHolder(HandledLink);
+  if (link === handled.last) return;
+  handled.last = link;
   try {
     const context = frame.context;
     const defaultTab = DEFAULT_TAB_LINKS.find((d) => link.includes(d.link));

@@ -30,7 +30,6 @@ import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import { MassSendBean, MassSendPerson } from '../message/bean/mass_send_bean';
-import { resetEntryForTest } from './main_frame_entry';
 import { type MainFrameProps, MainFrameState, TAB_CHANGE_DELAY_MS } from './main_frame_state';
 
 let app: MyAppState;
@@ -95,7 +94,6 @@ async function open(props: MainFrameProps = {}, { live = true } = {}) {
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  resetEntryForTest();
   FirstIntoPermissionUtil.alreadyInit = true;
   await Promise.all([StorageManager.init(), SpUtil.getInstance(), GetStorageUtil.init()]);
   replies = {

@@ -1,5 +1,6 @@
 import { AccountManager } from '../../common/user/user_manager';
 import type { RtcCloud } from '../../platform/rtc';
+import { runHolder } from '../../platform/run_holders';
 
 interface LiveRoomValues {
   trtcCloud: RtcCloud | null;
@@ -27,12 +28,24 @@ const NO_ROOM: Readonly<LiveRoomValues> = {
   joinRoomTime: 0,
 };
 
-/** The one open live room's shared values; `sessionId` is null outside a room. */
-export const LiveConfig: LiveRoomValues = { ...NO_ROOM };
+/** This run's open room. */
+class OpenRoom {
+  readonly values: LiveRoomValues = { ...NO_ROOM };
+}
 
-/** Back to no room (tests). */
-export function resetLiveConfigForTest(): void {
-  Object.assign(LiveConfig, NO_ROOM);
+/**
+ * The one open live room's shared values; `sessionId` is null outside a room. Each is an accessor onto
+ * this run's `OpenRoom`.
+ */
+export const LiveConfig = {} as LiveRoomValues;
+for (const key of Object.keys(NO_ROOM) as (keyof LiveRoomValues)[]) {
+  Object.defineProperty(LiveConfig, key, {
+    get: () => runHolder(OpenRoom).values[key],
+    set: (value: never) => {
+      runHolder(OpenRoom).values[key] = value;
+    },
+    enumerable: true,
+  });
 }
 
 /** The role the room's analytics name: "Host", "Talker" when seated, else "Audience". */

@@ -3,7 +3,7 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { type ImMessage, TextMessage } from '../../../platform/im';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { SpUtil } from '../../../utils/sp_util';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { decodeRoomSignal, RelayClock, signalAgeSeconds } from '../util/live_message_helper';
 import { ChatRoom, LiveRecommendData } from './chat_room';
 import { CreateEnterBean } from './create_enter_bean';
@@ -51,7 +51,6 @@ const SIGNAL_KEYS = [
 
 beforeEach(async () => {
   await SpUtil.getInstance();
-  resetLiveConfigForTest();
   RelayClock.reset();
 });
 

@@ -5,7 +5,7 @@ import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
 import { LiveMicState, LiveMicStateBean } from '../bean/live_mic_state';
 import { LiveRoomMessageBean, PKState } from '../bean/live_room_message_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { LiveMicNotifier } from './live_mic_notifier';
 import { LiveNotifier } from './live_notifier';
 import { LiveRoomNotifier } from './live_room_notifier';
@@ -22,7 +22,6 @@ async function room(body: Record<string, unknown>): Promise<string> {
 }
 
 beforeEach(async () => {
-  resetLiveConfigForTest();
   await local.signIn(10001);
 });
 

@@ -3,14 +3,13 @@ import { PageRoute } from '../../../route_tool/navigator/navigator_state';
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { withAccountService } from '../../../test/account_service';
 import { LeaveRoomBean } from '../bean/leave_room_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { finishTitle, followTook, LiveFinishPage, stayText } from './c04_live_finish_page';
 
 const local = withAccountService();
 
 beforeEach(async () => {
   await local.signIn(10001);
-  resetLiveConfigForTest();
 });
 
 function show(json: Record<string, unknown>, { quitBySelf = false, owner = false } = {}) {

@@ -8,7 +8,7 @@ import { Settings } from '../../../utils/settings';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveMicState, LiveMicStateBean } from '../bean/live_mic_state';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
@@ -91,7 +91,6 @@ function signal(
 const rtcOps = () => platform.rtc.calls.map((c) => c.op);
 
 beforeEach(() => {
-  resetLiveConfigForTest();
   relayClock.reset();
 });
 

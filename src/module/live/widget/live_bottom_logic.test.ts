@@ -6,7 +6,7 @@ import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
 import { MessageGiftBean } from '../../message/bean/message_gift_list_bean';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { type BottomRoom, bottomButtons, type ConfirmAsk, LiveBottomLogic } from './live_bottom_logic';
 import { ControlAction } from './room_bottom_dialog';
 
@@ -89,7 +89,6 @@ const permit = (camera: PermissionStatus, mic: PermissionStatus) => {
 };
 
 beforeEach(async () => {
-  resetLiveConfigForTest();
   relayClock.reset();
   platform.permissions.statuses.clear();
   await local.signIn(10001);

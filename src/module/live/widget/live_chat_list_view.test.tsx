@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AccountManager } from '../../../common/user/user_manager';
 import { publishRoomLine } from '../../../test/room_line';
 import { CreateEnterBean } from '../bean/create_enter_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { CHAT_BATCH_MS, LiveRoomChatListWidget, MAX_CHAT_ROWS } from './live_chat_list_widget';
 
 const line = (sender: string, text: string, targetId = 'room-1') =>
@@ -18,7 +18,6 @@ const shown = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetLiveConfigForTest();
   LiveConfig.sessionId = 'room-1';
   AccountManager.instance.setUser_id('10001');
 });

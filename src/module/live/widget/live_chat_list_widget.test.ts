@@ -4,7 +4,7 @@ import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
 import { Settings } from '../../../utils/settings';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import type { RoomSignal } from '../util/live_message_helper';
 import { avatarClick, chatRowOf, pkAgree, talkAgree } from './live_chat_list_widget';
 
@@ -20,7 +20,6 @@ function d(sender: string, fields: Partial<LiveRoomMessageBean>, text = 'the lin
 }
 
 beforeEach(async () => {
-  resetLiveConfigForTest();
   relayClock.reset();
   await local.signIn(10004);
 });

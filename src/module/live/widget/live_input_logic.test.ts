@@ -3,7 +3,7 @@ import { UserNotifier } from '../../../common/user/user_notifier';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
 import { decodeRoomSignal } from '../util/live_message_helper';
 import { LiveInputLogic } from './live_input_logic';
@@ -35,7 +35,6 @@ const lines = () =>
 const sayLog = () => local.requests('/ChatRoom/sayLog').map((r) => r.params as Record<string, unknown>);
 
 beforeEach(async () => {
-  resetLiveConfigForTest();
   await local.signIn(10001);
   const { sessionId } = (
     await local.service.hook('POST', '/__test/live/room', { hostId: 10004, isVideo: true, members: [10001] })

@@ -2,7 +2,7 @@
 import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { LiveRoomMessageBean, PKState } from '../bean/live_room_message_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { handImage, LivePKDisplayWidgetState, type PkView } from './live_pk_display_state';
 
 const ME = '10001';
@@ -26,7 +26,6 @@ let redraws: number;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  resetLiveConfigForTest();
   LiveConfig.sessionId = 'room-1';
   void AccountManager.instance.setUser_id(ME);
   picks = [];

@@ -7,7 +7,7 @@ import { fakeRootContext } from '../../../test/fake_context';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SpUtil } from '../../../utils/sp_util';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { PkIntroGuide } from './live_pk_intro';
 import { LivePKPrepareWidgetState, PREPARE_SWITCH_MS } from './live_pk_prepare';
 import { showPkInvitation } from './live_room_pk_invite_widget';
@@ -47,7 +47,6 @@ describe('the prepare animation', () => {
 describe('the PK invitation', () => {
   beforeEach(async () => {
     await SpUtil.getInstance();
-    resetLiveConfigForTest();
     LiveConfig.sessionId = 'room-1';
     LiveConfig.ownerId = HOST;
     const ctx = fakeRootContext();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { withAccountService } from '../../../test/account_service';
 import { TalkerShowBean } from '../bean/room_users';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { ViewerListState } from './live_room_viewer_list_widget';
 
 const local = withAccountService();
@@ -10,7 +10,6 @@ const person = (user_id: string | null) => TalkerShowBean.fromJson({ user_id, us
 const ids = (list: TalkerShowBean[]) => list.map((p) => p.user_id);
 
 beforeEach(async () => {
-  resetLiveConfigForTest();
   await local.signIn(10004);
 });
 

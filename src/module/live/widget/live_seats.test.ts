@@ -6,7 +6,7 @@ import { platform } from '../../../test/memory_platform';
 import { LiveMicState, LiveMicStateBean } from '../bean/live_mic_state';
 import { LiveRoomMessageBean, PKState } from '../bean/live_room_message_bean';
 import { LiveRoomUserCard, TalkerShowBean } from '../bean/room_users';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import type { ConfirmAsk } from './live_bottom_logic';
 import { ViewerListState } from './live_room_viewer_list_widget';
 import { micStateOf, micUpkeep, SeatApplication, seatSlots, showsFollow } from './live_show_avatar_logic';
@@ -48,7 +48,6 @@ async function room(talkers: number[], extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  resetLiveConfigForTest();
   relayClock.reset();
   platform.permissions.statuses.clear();
   await local.signIn(10001);

@@ -11,7 +11,7 @@ import { publishRoomLine } from '../../../test/room_line';
 import { SpUtil } from '../../../utils/sp_util';
 import { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveRoomMessageBean, LiveTaskChange } from '../bean/live_room_message_bean';
-import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { LiveConfig } from '../live_config';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
 import { LiveDialogs } from './live_dialogs';
 import { LiveFreeWillRunOutDialog } from './live_free_will_run_out';
@@ -22,7 +22,6 @@ import { ControlAction, RoomBottomDialog } from './room_bottom_dialog';
 let ctx: ReturnType<typeof fakeRootContext>;
 beforeEach(async () => {
   await SpUtil.getInstance();
-  resetLiveConfigForTest();
   ctx = fakeRootContext();
   void ctx.navigator.push(new PageRoute(() => null));
   navigatorKey.currentContext = ctx;
