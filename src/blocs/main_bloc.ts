@@ -1,4 +1,5 @@
 import { type Observable, ReplaySubject } from 'rxjs';
+import { runHolder } from '../platform/run_holders';
 import type { BlocBase } from './application_bloc';
 
 /**
@@ -30,5 +31,5 @@ export class MainBloc implements BlocBase {
   }
 }
 
-/** The app's one instance, kept for the whole run. */
-export const mainBloc = new MainBloc();
+/** This run's signals. */
+export const mainBloc = (): MainBloc => runHolder(MainBloc);

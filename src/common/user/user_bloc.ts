@@ -1,5 +1,6 @@
 import type { UserInfoBean } from '../../bean/user_info_bean';
 import { ReplayBloc } from '../../blocs/bloc_base';
+import { runHolder } from '../../platform/run_holders';
 
 /** The app-wide stream of the current user; null after logout. */
 export class UserBloc extends ReplayBloc<UserInfoBean | null> {
@@ -8,4 +9,5 @@ export class UserBloc extends ReplayBloc<UserInfoBean | null> {
   }
 }
 
-export const userBloc = new UserBloc();
+/** This run's current user. */
+export const userBloc = (): UserBloc => runHolder(UserBloc);

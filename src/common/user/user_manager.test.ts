@@ -84,8 +84,8 @@ describe('logout', () => {
     const states: boolean[] = [];
     const counts: number[] = [];
     const subs = [
-      rongIMConnectBloc.stream.subscribe((s) => states.push(s)),
-      unReadMsgCountBloc.stream.subscribe((c) => counts.push(c)),
+      rongIMConnectBloc().stream.subscribe((s) => states.push(s)),
+      unReadMsgCountBloc().stream.subscribe((c) => counts.push(c)),
     ];
 
     account().logout();
@@ -105,7 +105,9 @@ describe('logout', () => {
     expect(platform.secure.data.has('api_token')).toBe(false);
     expect(holder.setUser).toHaveBeenCalledWith(null);
     let latest: unknown = 'none';
-    userBloc.stream.subscribe((u) => (latest = u)).unsubscribe();
+    userBloc()
+      .stream.subscribe((u) => (latest = u))
+      .unsubscribe();
     expect(latest).toBeNull();
     for (const s of subs) s.unsubscribe();
   });

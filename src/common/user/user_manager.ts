@@ -205,8 +205,8 @@ export class AccountManager {
   logout({ isNeedServerLogout = true }: { isNeedServerLogout?: boolean } = {}): void {
     if (isNeedServerLogout) void TarnNetWork.logout();
     RongImManager.disconnect();
-    rongIMConnectBloc.setConnectState(false);
-    unReadMsgCountBloc.updateUnReadMsgCount(0);
+    rongIMConnectBloc().setConnectState(false);
+    unReadMsgCountBloc().updateUnReadMsgCount(0);
     void keyChain
       .deleteValueForKey(rongTokenKey(this.user_id))
       .catch((e) => Log.w('IM token delete failed', e));
@@ -219,7 +219,7 @@ export class AccountManager {
     void SpUtil.putString(PrefKeys.userId.key, '');
     this.cachedUser = null;
     void SpUtil.putString(PrefKeys.userInfo.key, '');
-    userBloc.setUser(null);
+    userBloc().setUser(null);
     const root = navigatorKey.currentContext;
     root?.holder<UserHolder>('UserNotifier')?.setUser(null);
     for (const name of USER_SCOPED_HOLDERS) root?.holder<Partial<UserScoped>>(name)?.reset?.();

@@ -79,7 +79,7 @@ describe('fetchUserInfo', () => {
     const n = local.holder(UserNotifier);
     const calls = watch(n);
     const seen: (UserInfoBean | null)[] = [];
-    const sub = userBloc.stream.subscribe((u) => seen.push(u));
+    const sub = userBloc().stream.subscribe((u) => seen.push(u));
     const done = n.fetchUserInfo();
     AccountManager.instance.setUser_id('10002');
     await done;

@@ -46,7 +46,7 @@ export class UserNotifier extends ChangeNotifier {
     if (!user || !AccountManager.instance.isLogin) return;
     this.user = user;
     AccountManager.instance.setUserInfo(user);
-    if (before !== AccountManager.instance.user_id) userBloc.setUser(user);
+    if (before !== AccountManager.instance.user_id) userBloc().setUser(user);
     this.notifyListeners();
   }
 

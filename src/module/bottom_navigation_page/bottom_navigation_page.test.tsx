@@ -26,7 +26,7 @@ async function mountFrame({ signedIn = true, live = true } = {}) {
 
 beforeEach(() => {
   redDot = false;
-  unReadMsgCountBloc.updateUnReadMsgCount(0);
+  unReadMsgCountBloc().updateUnReadMsgCount(0);
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path) =>
     path === '/user/meExtraRedDot?'
       ? new Result(200, 'ok', { redDotShow: redDot })
@@ -50,7 +50,7 @@ describe('the bottom bar', () => {
     [1000, '···'],
   ])('shows %i unread as %s on the Chat tab', async (count, text) => {
     await mountFrame();
-    act(() => unReadMsgCountBloc.updateUnReadMsgCount(count));
+    act(() => unReadMsgCountBloc().updateUnReadMsgCount(count));
     expect(screen.getByTestId('unread-badge')).toHaveTextContent(text);
     expect(screen.getByTestId('unread-badge').closest('[role="tab"]')).toHaveTextContent(/Chat$/);
   });
@@ -58,7 +58,7 @@ describe('the bottom bar', () => {
   it('shows no badge and no dot while logged out', async () => {
     redDot = true;
     await mountFrame({ signedIn: false });
-    act(() => unReadMsgCountBloc.updateUnReadMsgCount(1000));
+    act(() => unReadMsgCountBloc().updateUnReadMsgCount(1000));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     expect(screen.queryByTestId('me-red-dot')).toBeNull();
   });
@@ -85,19 +85,19 @@ describe('the bottom bar', () => {
     await mountFrame({ live: false });
     const parla = () => screen.getByRole('tab', { name: /Parla/ });
     const icon = () => parla().querySelector('img')?.dataset.icon;
-    act(() => mainBloc.mainTabToTopEventSink.add(true));
+    act(() => mainBloc().mainTabToTopEventSink.add(true));
     // Not selected: the plain picture.
     expect(icon()).toBe('tarn_tab_parla_unsel.png');
     fireEvent.click(parla());
     expect(icon()).toBe('tarn_tab_parla_top.png');
-    act(() => mainBloc.mainTabToTopEventSink.add(false));
+    act(() => mainBloc().mainTabToTopEventSink.add(false));
     expect(icon()).toBe('tarn_tab_parla_sel.png');
     // A re-tap is a back-to-top request: the picture turns until the study tab answers it.
     fireEvent.click(parla());
     expect(icon()).toBe('tarn_tab_parla_top.png');
-    act(() => mainBloc.mainTabToTopEventSink.add(false));
+    act(() => mainBloc().mainTabToTopEventSink.add(false));
     // The study tab's answer also clears its badge: a count of 0 shows none.
-    act(() => mainBloc.updateMainTabRed());
+    act(() => mainBloc().updateMainTabRed());
     expect(screen.queryByTestId('study-badge')).toBeNull();
   });
 });

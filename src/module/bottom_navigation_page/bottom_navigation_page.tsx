@@ -45,7 +45,7 @@ function useLatest<T>(stream: Observable<T>, initial: T): T {
 function useUnreadCount(): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
-    const sub = unReadMsgCountBloc.stream.subscribe(setCount);
+    const sub = unReadMsgCountBloc().stream.subscribe(setCount);
     return () => sub.unsubscribe();
   }, []);
   return count;
@@ -66,8 +66,8 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
   const selected = useNotifier(context.read(ApplicationNotifier), (a) => a.index);
   const redDot = useNotifier(context.read(MinePageNotifier), (m) => m.redDotShow === true);
   const unread = useUnreadCount();
-  const studyToTop = useLatest(mainBloc.mainTabToTopStream, false);
-  const studyBadge = useLatest(mainBloc.showMainTabRed, 0);
+  const studyToTop = useLatest(mainBloc().mainTabToTopStream, false);
+  const studyBadge = useLatest(mainBloc().showMainTabRed, 0);
   useBackHandler(() => state.onBack());
   const signedIn = AccountManager.instance.isLogin;
   const studyAt = state.layout.findIndex((t) => t.tab === BottomTabs.parla);

@@ -159,7 +159,7 @@ describe('the entry work', () => {
   it('connects a user who signs in after the frame was created', async () => {
     await open();
     await signIn();
-    userBloc.setUser(UserInfoBean.fromJson({ user_id: '10001' }));
+    userBloc().setUser(UserInfoBean.fromJson({ user_id: '10001' }));
     await vi.waitFor(() => expect(platform.im.connects).toEqual(['im-token']));
   });
 

@@ -164,7 +164,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     if (AccountManager.instance.isLogin)
       void RongImManager.connectRongIM(false, AccountManager.instance.user_id);
     this.subscriptions.add(
-      userBloc.stream.subscribe((user) => {
+      userBloc().stream.subscribe((user) => {
         if (user) void RongImManager.connectRongIM(false, AccountManager.instance.user_id);
       }),
     );
@@ -240,7 +240,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
         else if (Constant.mateSelectIndex === 1) eventBus.fire(new FriendHotBean());
       } else if (tab === BottomTabs.parla) {
         eventBus.fire(new ScrollToTop(position));
-        mainBloc.mainTabToTopEventSink.add(true);
+        mainBloc().mainTabToTopEventSink.add(true);
       } else if (tab === BottomTabs.chat) {
         eventBus.fire(TextEvents.chatMoveToTop);
       }

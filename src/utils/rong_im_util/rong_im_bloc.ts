@@ -1,4 +1,5 @@
 import { ReplayBloc } from '../../blocs/bloc_base';
+import { runHolder } from '../../platform/run_holders';
 
 export class RongIMConnectBloc extends ReplayBloc<boolean> {
   setConnectState(connected: boolean): void {
@@ -12,7 +13,7 @@ export class UnReadMsgCountBloc extends ReplayBloc<number> {
   }
 }
 
-/** The IM connection state. */
-export const rongIMConnectBloc = new RongIMConnectBloc();
-/** The total unread message count that the Chat tab badge follows. */
-export const unReadMsgCountBloc = new UnReadMsgCountBloc();
+/** This run's IM connection state. */
+export const rongIMConnectBloc = (): RongIMConnectBloc => runHolder(RongIMConnectBloc);
+/** This run's total unread message count, which the Chat tab badge follows. */
+export const unReadMsgCountBloc = (): UnReadMsgCountBloc => runHolder(UnReadMsgCountBloc);

@@ -31,8 +31,8 @@ beforeEach(async () => {
   states = [];
   counts = [];
   const subs = [
-    rongIMConnectBloc.stream.subscribe((v) => connected.push(v)),
-    unReadMsgCountBloc.stream.subscribe((v) => counts.push(v)),
+    rongIMConnectBloc().stream.subscribe((v) => connected.push(v)),
+    unReadMsgCountBloc().stream.subscribe((v) => counts.push(v)),
     eventBus.on(RongConnectStateBean).subscribe((e) => states.push(e.connected)),
   ];
   connected.length = 0;

@@ -108,13 +108,13 @@ export class RongImManager {
     const status = await imClient.current.getConnectionStatus();
     if (status === ImStatus.connected) {
       conn().rongConnected = 0;
-      rongIMConnectBloc.setConnectState(true);
+      rongIMConnectBloc().setConnectState(true);
       return;
     }
     if (status === ImStatus.tokenIncorrect) force = true;
     const token = await TarnNetWork.getRongToken(force, userId);
     if (!token) {
-      rongIMConnectBloc.setConnectState(false);
+      rongIMConnectBloc().setConnectState(false);
       return;
     }
     await RongImManager.connect(token);
@@ -130,7 +130,7 @@ export class RongImManager {
       const c = conn();
       c.rongConnected = 0;
       c.reTryCount = 0;
-      rongIMConnectBloc.setConnectState(true);
+      rongIMConnectBloc().setConnectState(true);
       if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
       return;
     }
@@ -138,7 +138,7 @@ export class RongImManager {
       RongImManager.scheduleRetry();
       return;
     }
-    rongIMConnectBloc.setConnectState(false);
+    rongIMConnectBloc().setConnectState(false);
     if (code === ImCode.connectTimeout) RongImManager.scheduleRetry();
   }
 
@@ -165,7 +165,7 @@ export class RongImManager {
     }
     if (status === ImStatus.tokenIncorrect) RongImManager.scheduleRetry();
     // Signed in on another device: this one is no longer connected, and stays so.
-    if (status === ImStatus.kickedOffline) rongIMConnectBloc.setConnectState(false);
+    if (status === ImStatus.kickedOffline) rongIMConnectBloc().setConnectState(false);
     eventBus.fire(new RongConnectStateBean(false));
   }
 
@@ -189,7 +189,7 @@ export class RongImManager {
     // Signed out meanwhile: the logout has set the count to 0.
     if (httpManager.apiToken() === '') return;
     const count = total.count - (system.code === 0 ? system.count : 0);
-    unReadMsgCountBloc.updateUnReadMsgCount(count);
+    unReadMsgCountBloc().updateUnReadMsgCount(count);
     if (system.code === 0) {
       void systemUiService.current.setBadge(count).catch((e: unknown) => Log.w('badge failed', e));
     }

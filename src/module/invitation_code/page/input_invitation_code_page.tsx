@@ -51,7 +51,7 @@ export function InputInvitationCodePage() {
     setActivated(true);
     const user = await TarnNetWork.getUserInfo(context);
     if (user && context.mounted) {
-      userBloc.setUser(user);
+      userBloc().setUser(user);
       users.setUser(user);
     }
   };

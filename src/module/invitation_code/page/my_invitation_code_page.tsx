@@ -57,7 +57,7 @@ export async function shareInviteCode(
     const fresh = await TarnNetWork.getUserInfo();
     if (fresh) {
       AccountManager.instance.setUserInfo(fresh);
-      userBloc.setUser(fresh);
+      userBloc().setUser(fresh);
     }
     return;
   }

@@ -223,15 +223,15 @@ export function HomePage() {
     mounted.current = true;
     void fetchData();
     const subs = [
-      userBloc.stream.subscribe(() => void fetchData()),
+      userBloc().stream.subscribe(() => void fetchData()),
       eventBus.on(ScrollToTop).subscribe((e) => {
         if (e.index !== position) return;
         SensorEventUtil.mTrack('backToTheTopClick', { is_login: AccountManager.instance.isLogin });
         scrollToTop();
         void fetchData();
-        mainBloc.updateMainTabRed();
+        mainBloc().updateMainTabRed();
         awayFromTop.current = false;
-        mainBloc.mainTabToTopEventSink.add(false);
+        mainBloc().mainTabToTopEventSink.add(false);
       }),
       eventBus.on(String).subscribe((e) => {
         if (e === TextEvents.showMateTab) setGuide(true);
@@ -261,7 +261,7 @@ export function HomePage() {
     // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
     if (awayFromTop.current !== top > 0) {
       awayFromTop.current = top > 0;
-      mainBloc.mainTabToTopEventSink.add(top > 0);
+      mainBloc().mainTabToTopEventSink.add(top > 0);
     }
     const status = schedule.headerStatus;
     if (!schedule.schedule || !status) return;

@@ -100,24 +100,26 @@ export function MessagePage() {
     let bus: { unsubscribe(): void } | null = null;
     // A load (and its wake-up pop-up) for each time the connection comes up: a repeated "connected"
     // (every refresh of the user asks to connect) is no new connection.
-    const conn = rongIMConnectBloc.stream.pipe(distinctUntilChanged()).subscribe((connected) => {
-      if (!connected) {
-        state._releaseMsg();
-        bus?.unsubscribe();
-        bus = null;
-        return;
-      }
-      bus ??= GlobalEventBus.instance.subscribe().subscribe((m) => {
-        if (!m.msg) return;
-        void state.onBusEvent({
-          conversationType: m.msg.conversationType,
-          targetId: m.msg.targetId,
-          senderUserId: m.msg.senderUserId,
-          fake: m.fake,
+    const conn = rongIMConnectBloc()
+      .stream.pipe(distinctUntilChanged())
+      .subscribe((connected) => {
+        if (!connected) {
+          state._releaseMsg();
+          bus?.unsubscribe();
+          bus = null;
+          return;
+        }
+        bus ??= GlobalEventBus.instance.subscribe().subscribe((m) => {
+          if (!m.msg) return;
+          void state.onBusEvent({
+            conversationType: m.msg.conversationType,
+            targetId: m.msg.targetId,
+            senderUserId: m.msg.senderUserId,
+            fake: m.fake,
+          });
         });
+        void state.handleMessageList().then(() => fetchMassSendData(context, () => mounted.current));
       });
-      void state.handleMessageList().then(() => fetchMassSendData(context, () => mounted.current));
-    });
     const texts = eventBus.on(String).subscribe((text) => {
       if (!mounted.current) return;
       if (text === 'chatMoveToTop') list.current?.scrollTo({ top: 0, behavior: 'smooth' });

@@ -86,9 +86,9 @@ export function MinePage() {
     mounted.current = true;
     let bubbleTimer: ReturnType<typeof setTimeout> | null = null;
     // The stream replays its latest user: that first value is this start's own fetch, not a second one.
-    let first = userBloc.value !== undefined;
+    let first = userBloc().value !== undefined;
     void getData(context);
-    const sub = userBloc.stream.subscribe(() => {
+    const sub = userBloc().stream.subscribe(() => {
       if (first) {
         first = false;
         return;

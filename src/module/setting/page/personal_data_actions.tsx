@@ -57,7 +57,7 @@ export function personalDataActions(
     const user = await AccountManager.instance.updateUserInfo(context, args);
     if (!user) return;
     void mine.getProfileRedDotStatus();
-    userBloc.setUser(user);
+    userBloc().setUser(user);
     users.setUser(user);
   };
 
