@@ -1,6 +1,6 @@
 import { BusyBloc, busyBloc } from '../../blocs/busy_bloc';
-import { OpenChatBloc, openChatBloc } from '../../blocs/open_chat_bloc';
-import { PendingCallBloc, pendingCallBloc } from '../../blocs/pending_call_bloc';
+import { openChatBloc } from '../../blocs/open_chat_bloc';
+import { pendingCallBloc } from '../../blocs/pending_call_bloc';
 import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
 import { type ImClient, type ImMessage, imClient, TextMessage } from '../../platform/im';
@@ -137,9 +137,6 @@ beforeEach(() => {
   peers = new Map();
   records = new Map();
   chats = [];
-  freshRunHolder(BusyBloc);
-  freshRunHolder(PendingCallBloc);
-  freshRunHolder(OpenChatBloc);
   const env: Partial<ReceiveEnv> = {
     now: () => NOW,
     currentUser: () => ({ userId: 'me', userName: 'Me', userImg: 'me.png', releaseDateTime: release }),
