@@ -7,10 +7,10 @@ import type { EarlyPreloads } from '../src/boot/early_start';
 /** Module paths (under the project) whose chunks each start needs, and the display languages' texts. */
 const FIRST_CODE = {
   always: ['/src/generated/intl/messages_en.ts'],
-  guest: ['/src/route_tool/route/login_pages.ts', '/src/utils/first_into_permission_util.ts'],
+  guest: ['/src/route_tool/route/login_pages.ts', '/src/common/first_into_permission_util.ts'],
   signedIn: [
     '/src/module/bottom_navigation_page/bottom_navigation_page.tsx',
-    '/src/utils/first_into_permission_util.ts',
+    '/src/common/first_into_permission_util.ts',
   ],
   tables: {
     '0': ['/src/generated/intl/messages_id.ts'],

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mainBloc } from '../../blocs/main_bloc';
+import { unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { Constant } from '../../common/constant';
 import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
-import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { BottomNavigationPage } from './bottom_navigation_page';

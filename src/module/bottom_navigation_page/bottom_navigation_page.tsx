@@ -1,13 +1,13 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { mainBloc } from '../../blocs/main_bloc';
+import { unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { useNotifier } from '../../common/base/change_notifier';
 import { AccountManager } from '../../common/user/user_manager';
 import { S } from '../../generated/l10n';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../utils/image_util';
-import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { FriendPage } from '../friend/page/friend_page';
 import { TabLivePage } from '../live/page/tab_live_page';
 import { MessagePage } from '../message/page/message_page';

@@ -1,3 +1,4 @@
+import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
 import { httpManager } from '../../net/api';
@@ -18,7 +19,6 @@ import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
 import { installReceiveEnv, receivedMessageHandler } from './received_message_handler';
-import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;

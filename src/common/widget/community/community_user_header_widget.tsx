@@ -1,12 +1,12 @@
 import { useReducer, useRef } from 'react';
 import { S } from '../../../generated/l10n';
 import type { PostBean } from '../../../module/community/bean/post_bean';
+import { MessageSayHiUtil } from '../../../module/message/utils/message_say_hi_util';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { adapt } from '../../../utils/screen_util';
 import { Utils } from '../../app_utils';
 import { AccountManager } from '../../user/user_manager';

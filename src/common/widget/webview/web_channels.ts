@@ -1,3 +1,4 @@
+import { MessageSayHiUtil } from '../../../module/message/utils/message_say_hi_util';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { CouponNotifier } from '../../../notifier/coupon_notifier';
 import { filesService } from '../../../platform/files';
@@ -7,7 +8,6 @@ import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { AudioUtil } from '../../../utils/audio_util';
 import { Log } from '../../../utils/log_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { PermissionDialog } from '../../dialog/permission_dialog';
 import { classifyLink } from '../../link_rule';
 import type { BuildContext } from '../../navigator_key';

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import type { PersonalCenterBean } from '../../mine/bean/personal_center_bean';
 import type { FirstLevelCommentBean } from '../bean/first_level_comment_bean';
 import type { PostBean } from '../bean/post_bean';

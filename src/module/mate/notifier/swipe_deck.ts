@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { SwipeDirection } from '../../drag_like/drag_like_state';
 import type { FriendBean } from '../../friend/bean/find_new_friend_bean';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import { VipCondition } from '../../mine/vip_condition';
 import type { MateFriendsNotifier } from './mate_friends_notifier';
 

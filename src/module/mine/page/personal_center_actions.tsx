@@ -9,12 +9,12 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ImageUtil } from '../../../utils/image_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { startVoiceOrVideo } from '../../call/call_start';
 import { LiveRoomNotifier } from '../../live/notifier/live_room_notifier';
 import type { ChatRelevanceBean } from '../../message/bean/chat_relevance_bean';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import type { PersonalCenterBean } from '../bean/personal_center_bean';
 import { callGate, followReplyState } from './personal_center_rules';
 

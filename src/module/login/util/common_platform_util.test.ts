@@ -1,10 +1,10 @@
 // @vitest-environment node
 
-import { ThirdPlatform } from '../module/login/bean/third_platform';
-import { LoginPlatformNotifier, PROBE_TIMEOUT_MS } from '../module/login/notifier/login_platform_notifier';
-import type { AppleIdCredential } from '../platform/sign_in';
-import { withAccountService } from '../test/account_service';
-import { platform } from '../test/memory_platform';
+import type { AppleIdCredential } from '../../../platform/sign_in';
+import { withAccountService } from '../../../test/account_service';
+import { platform } from '../../../test/memory_platform';
+import { ThirdPlatform } from '../bean/third_platform';
+import { LoginPlatformNotifier, PROBE_TIMEOUT_MS } from '../notifier/login_platform_notifier';
 import { TripartitePlatformUtil } from './common_platform_util';
 
 const local = withAccountService();

@@ -1,11 +1,11 @@
-import { ThirdPlatform } from '../module/login/bean/third_platform';
-import type { ParamMap } from '../net/util';
-import { hostServiceUrl } from '../platform/host_endpoint';
-import { appleSignIn, facebookLogin, googleSignIn, weChat } from '../platform/sign_in';
-import { DialogUtils } from './dialog_utils';
-import { keyChain } from './key_chain';
-import { Log } from './log_util';
-import { Settings } from './settings';
+import type { ParamMap } from '../../../net/util';
+import { hostServiceUrl } from '../../../platform/host_endpoint';
+import { appleSignIn, facebookLogin, googleSignIn, weChat } from '../../../platform/sign_in';
+import { DialogUtils } from '../../../utils/dialog_utils';
+import { keyChain } from '../../../utils/key_chain';
+import { Log } from '../../../utils/log_util';
+import { Settings } from '../../../utils/settings';
+import { ThirdPlatform } from '../bean/third_platform';
 
 const GRAPH_VERSION = '/v2.12';
 

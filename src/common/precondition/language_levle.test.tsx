@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
-import { closeAllModals } from '../common/dialog/modal_host';
-import type { BuildContext } from '../common/navigator_key';
-import { fakeRootContext } from '../test/fake_context';
-import { platform } from '../test/memory_platform';
+import { fakeRootContext } from '../../test/fake_context';
+import { platform } from '../../test/memory_platform';
+import { closeAllModals } from '../dialog/modal_host';
+import type { BuildContext } from '../navigator_key';
 import { LanguageLevelUtil } from './language_levle';
 import { PreconditionNavigation } from './precondition_navigation';
 

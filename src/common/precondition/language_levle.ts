@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import { showDialog } from '../common/dialog/modal_host';
-import type { BuildContext } from '../common/navigator_key';
-import { ParlacoveConfirmWidget } from '../common/widget/parlacove_confirm_widget';
-import { S } from '../generated/l10n';
+import { S } from '../../generated/l10n';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { showDialog } from '../dialog/modal_host';
+import type { BuildContext } from '../navigator_key';
+import { ParlacoveConfirmWidget } from '../widget/parlacove_confirm_widget';
 import { PreconditionNavigation } from './precondition_navigation';
-import { SensorEventUtil } from './sensor/sensor_event_util';
 
 export class LanguageLevelUtil {
   /** The prompt to take the level test; confirming opens the evaluation. */

@@ -1,20 +1,20 @@
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import type { AppConfig } from '../../bean/app_config';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
-import { type BuildContext, navigatorKey } from '../../common/navigator_key';
-import { AccountManager } from '../../common/user/user_manager';
 import { eventBus } from '../../event';
 import { SignNoti } from '../../event/app_events';
 import { deepLinkChannel } from '../../platform/deeplink';
 import { localNotifications } from '../../platform/local_notifications';
 import { mobPush, type PushMessage, pushService } from '../../platform/push';
 import { Application } from '../../route_tool/config/application';
-import { LocaleModel } from '../locale_model';
-import { Log } from '../log_util';
-import { SensorEventUtil } from '../sensor/sensor_event_util';
-import { SensorEvents } from '../sensor/sensor_events';
-import { PrefKeys } from '../sp_keys';
-import { SpUtil } from '../sp_util';
+import { LocaleModel } from '../../utils/locale_model';
+import { Log } from '../../utils/log_util';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { SensorEvents } from '../../utils/sensor/sensor_events';
+import { PrefKeys } from '../../utils/sp_keys';
+import { SpUtil } from '../../utils/sp_util';
+import { type BuildContext, navigatorKey } from '../navigator_key';
+import { AccountManager } from '../user/user_manager';
 
 /** A push payload: the flat map the providers and local notifications carry. */
 export type PushPayload = Record<string, unknown>;

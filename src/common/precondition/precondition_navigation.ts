@@ -1,5 +1,5 @@
-import type { BuildContext } from '../common/navigator_key';
-import { Application } from '../route_tool/config/application';
+import { Application } from '../../route_tool/config/application';
+import type { BuildContext } from '../navigator_key';
 
 /** Where the gates lead; every opening goes through here. */
 export const PreconditionNavigation = {

@@ -1,10 +1,10 @@
-import type { BuildContext } from '../common/navigator_key';
-import type { UserNotifier } from '../common/user/user_notifier';
-import type { PopConditionBean } from '../module/mine/bean/pop_condition_bean';
-import { InfoFillDialogUtil } from './dialog_utils';
+import type { PopConditionBean } from '../../module/mine/bean/pop_condition_bean';
+import { InfoFillDialogUtil } from '../../utils/dialog_utils';
+import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import type { BuildContext } from '../navigator_key';
+import type { UserNotifier } from '../user/user_notifier';
 import { LanguageLevelUtil } from './language_levle';
 import { PreconditionNavigation } from './precondition_navigation';
-import { SensorEventUtil } from './sensor/sensor_event_util';
 
 export { PreconditionNavigation };
 

@@ -1,8 +1,8 @@
-import { PageRoute } from '../route_tool/navigator/navigator_state';
-import { fakeRootContext } from '../test/fake_context';
-import { platform } from '../test/memory_platform';
-import { PrefKeys } from './sp_keys';
-import { StorageManager } from './storage_manager';
+import { PageRoute } from '../../../route_tool/navigator/navigator_state';
+import { fakeRootContext } from '../../../test/fake_context';
+import { platform } from '../../../test/memory_platform';
+import { PrefKeys } from '../../../utils/sp_keys';
+import { StorageManager } from '../../../utils/storage_manager';
 import { VNWebUtil } from './vn_web_util';
 
 const own = location.origin;

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationDialog } from '../../common/dialog/notification_dialog';
-import { TarnNetWork } from '../../net/tarn_api';
-import type { ImMessage } from '../../platform/im';
-import { withAccountService } from '../../test/account_service';
-import { GlobalEventBus } from '../eventbus/global_eventbus';
-import { ToastUtil } from '../toast_util';
+import { NotificationDialog } from '../../../common/dialog/notification_dialog';
+import { TarnNetWork } from '../../../net/tarn_api';
+import type { ImMessage } from '../../../platform/im';
+import { withAccountService } from '../../../test/account_service';
+import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
+import { RongImManager } from '../../../utils/rong_im_util/rong_im_manager';
+import { ToastUtil } from '../../../utils/toast_util';
 import { MessageSayHiUtil } from './message_say_hi_util';
-import { RongImManager } from './rong_im_manager';
 
 const local = withAccountService();
 
@@ -121,7 +121,7 @@ describe('say hi with a gift', () => {
 
   it('a gift the server would not book sends nothing', async () => {
     vi.spyOn(TarnNetWork, 'sayHiSendGift').mockResolvedValue(
-      (await import('../../module/message/bean/say_hi_send_gift')).SayHiSendGift.fromJson({
+      (await import('../bean/say_hi_send_gift')).SayHiSendGift.fromJson({
         isGiftEnough: false,
       }),
     );
@@ -140,8 +140,8 @@ describe('say hi without a gift: the relevance path', () => {
     ['relation 0 without chats', { relation: 0, hasChatNum: 0 }, 'limit'],
     ['a refused reply', null, 'nothing'],
   ])('%s opens %s', async (_n, reply, opens) => {
-    const { ChatRelevanceBean } = await import('../../module/message/bean/chat_relevance_bean');
-    const { FMNavigator } = await import('../../route_tool/route/page_route_anim');
+    const { ChatRelevanceBean } = await import('../bean/chat_relevance_bean');
+    const { FMNavigator } = await import('../../../route_tool/route/page_route_anim');
     vi.spyOn(TarnNetWork, 'getRelevance').mockResolvedValue(reply && ChatRelevanceBean.fromJson(reply));
     const push = vi.spyOn(FMNavigator, 'push').mockResolvedValue(undefined);
     const limit = vi.spyOn(MessageSayHiUtil, 'addSayHiCount').mockImplementation(() => {});

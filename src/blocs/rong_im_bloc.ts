@@ -1,4 +1,4 @@
-import { ReplayBloc } from '../../blocs/bloc_base';
+import { ReplayBloc } from './bloc_base';
 
 export class RongIMConnectBloc extends ReplayBloc<boolean> {
   setConnectState(connected: boolean): void {

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import type { BuildContext } from '../common/navigator_key';
-import { AccountManager } from '../common/user/user_manager';
-import { UserNotifier } from '../common/user/user_notifier';
-import { TarnNetWork } from '../net/tarn_api';
-import { withAccountService } from '../test/account_service';
-import { platform } from '../test/memory_platform';
-import { InfoFillDialogUtil } from './dialog_utils';
+
+import { TarnNetWork } from '../../net/tarn_api';
+import { withAccountService } from '../../test/account_service';
+import { platform } from '../../test/memory_platform';
+import { InfoFillDialogUtil } from '../../utils/dialog_utils';
+import type { BuildContext } from '../navigator_key';
+import { AccountManager } from '../user/user_manager';
+import { UserNotifier } from '../user/user_notifier';
 import { LanguageLevelUtil } from './language_levle';
 import { PreconditionNavigation, PreconditionRoutes, PreconditionUtil } from './precondition_util';
 

@@ -1,8 +1,4 @@
 import { AppUpdate } from '../bean/app_update';
-import { Constant } from '../common/constant';
-import { showAgreementDialog } from '../common/dialog/agreement_dialog';
-import { type BuildContext, navigatorKey } from '../common/navigator_key';
-import { AccountManager } from '../common/user/user_manager';
 import type { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
 import { TarnNetWork } from '../net/tarn_api';
 import { appStateService } from '../platform/app_state';
@@ -11,15 +7,19 @@ import { crashService } from '../platform/crash';
 import { deviceService } from '../platform/device';
 import { screenAnalytics } from '../platform/screen_analytics';
 import { hostPlatform } from '../platform/slot';
+import { GetStorageUtil } from '../utils/get_storage_util';
+import { Log } from '../utils/log_util';
+import { RongImManager } from '../utils/rong_im_util/rong_im_manager';
+import { SensorEventUtil } from '../utils/sensor/sensor_event_util';
+import { SensorNewWork } from '../utils/sensor/sensor_new_work';
+import { SensorsAnalyticsPlugin } from '../utils/sensor/sensors_analytics_plugin';
+import { BoxKeys, PrefKeys } from '../utils/sp_keys';
+import { SpUtil } from '../utils/sp_util';
+import { Constant } from './constant';
+import { showAgreementDialog } from './dialog/agreement_dialog';
 import { APNSNotificationManager } from './fcm/apns_notification_manager';
-import { GetStorageUtil } from './get_storage_util';
-import { Log } from './log_util';
-import { RongImManager } from './rong_im_util/rong_im_manager';
-import { SensorEventUtil } from './sensor/sensor_event_util';
-import { SensorNewWork } from './sensor/sensor_new_work';
-import { SensorsAnalyticsPlugin } from './sensor/sensors_analytics_plugin';
-import { BoxKeys, PrefKeys } from './sp_keys';
-import { SpUtil } from './sp_util';
+import { type BuildContext, navigatorKey } from './navigator_key';
+import { AccountManager } from './user/user_manager';
 
 /** The region whose users accept the privacy agreement before any outside service starts. */
 export const CONSENT_REGION = '中国';

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppConfig } from '../bean/app_config';
 import { serverConfigBloc } from '../blocs/server_config_bloc';
-import { Constant } from '../common/constant';
-import { closeAllModals, ModalHost } from '../common/dialog/modal_host';
-import { type BuildContext, navigatorKey } from '../common/navigator_key';
-import { AccountManager } from '../common/user/user_manager';
 import { LoginPlatformNotifier } from '../module/login/notifier/login_platform_notifier';
 import { httpManager } from '../net/api';
 import { Result } from '../net/result_data';
 import { overrideHostPlatform } from '../platform/slot';
 import { fakeRootContext } from '../test/fake_context';
 import { platform } from '../test/memory_platform';
+import { GetStorageUtil } from '../utils/get_storage_util';
+import { BoxKeys, PrefKeys } from '../utils/sp_keys';
+import { SpUtil } from '../utils/sp_util';
+import { Constant } from './constant';
+import { closeAllModals, ModalHost } from './dialog/modal_host';
 import { FirstIntoPermissionUtil } from './first_into_permission_util';
-import { GetStorageUtil } from './get_storage_util';
-import { BoxKeys, PrefKeys } from './sp_keys';
-import { SpUtil } from './sp_util';
+import { type BuildContext, navigatorKey } from './navigator_key';
+import { AccountManager } from './user/user_manager';
 
 const agreement = (pop = 'prompt') => ({
   privacyAgreement: {

@@ -5,8 +5,8 @@ import { SignNoti } from '../../event/app_events';
 import type { PushListeners } from '../../platform/push';
 import { Application } from '../../route_tool/config/application';
 import { platform } from '../../test/memory_platform';
-import { PrefKeys } from '../sp_keys';
-import { SpUtil } from '../sp_util';
+import { PrefKeys } from '../../utils/sp_keys';
+import { SpUtil } from '../../utils/sp_util';
 import { APNSNotificationManager, decodePayload, pushTopic } from './apns_notification_manager';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

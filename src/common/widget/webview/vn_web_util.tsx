@@ -1,15 +1,15 @@
-import { classifyLink, isAllowedWebPage } from '../common/link_rule';
-import type { NavigatorContext } from '../common/navigator_key';
-import type { VornWebViewController } from '../common/widget/webview/vorn_web_view_controller';
-import { launcherService } from '../platform/launcher';
-import { lazyPage } from '../route_tool/route/lazy_page';
-import { FMNavigator } from '../route_tool/route/page_route_anim';
-import { parseArgb } from './color_util';
-import { LocaleModel } from './locale_model';
-import { Log } from './log_util';
+import { launcherService } from '../../../platform/launcher';
+import { lazyPage } from '../../../route_tool/route/lazy_page';
+import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { parseArgb } from '../../../utils/color_util';
+import { LocaleModel } from '../../../utils/locale_model';
+import { Log } from '../../../utils/log_util';
+import { classifyLink, isAllowedWebPage } from '../../link_rule';
+import type { NavigatorContext } from '../../navigator_key';
+import type { VornWebViewController } from './vorn_web_view_controller';
 
 const OfficialWebViewPage = lazyPage('OfficialWebViewPage', () =>
-  import('../common/widget/webview/official_webview_page').then((m) => m.OfficialWebViewPage),
+  import('./official_webview_page').then((m) => m.OfficialWebViewPage),
 );
 
 /** The look of a web page, read from its address's query. */
