@@ -47,6 +47,43 @@ module.exports = {
       to: { path: 'node_modules/(react|react-dom)/' },
     },
     {
+      name: 'utils-below-the-features',
+      severity: 'error',
+      comment:
+        'utils/ imports at run time only platform/, net/, records, the message tables, the event bus, contract/ and itself: no React, holders, navigation, widgets or features.',
+      from: { path: '^src/utils/', pathNot: TESTS },
+      to: {
+        dependencyTypesNot: ['type-only', 'type-import'],
+        pathNot: [
+          '^src/(utils|platform|net|bean|generated|event)/',
+          '^src/common/user/bean/',
+          '^contract/',
+          'node_modules/',
+        ],
+      },
+    },
+    {
+      name: 'utils-no-react',
+      severity: 'error',
+      comment: 'utils/ renders nothing: no React.',
+      from: { path: '^src/utils/', pathNot: TESTS },
+      to: { path: 'node_modules/(react|react-dom)/' },
+    },
+    {
+      name: 'utils-no-views',
+      severity: 'error',
+      comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
+      from: { path: '^src/utils/.+[.]tsx$', pathNot: TESTS },
+      to: {},
+    },
+    {
+      name: 'utils-no-views',
+      severity: 'error',
+      comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
+      from: {},
+      to: { path: '^src/utils/.+[.]tsx$', pathNot: TESTS },
+    },
+    {
       name: 'host-packages-in-platform',
       severity: 'error',
       comment: 'Host packages are imported only inside src/platform/.',

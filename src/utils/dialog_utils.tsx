@@ -1,8 +1,3 @@
-import { showDialog } from '../common/dialog/modal_host';
-import type { NavigatorContext } from '../common/navigator_key';
-import { ParlacoveConfirmWidget } from '../common/widget/parlacove_confirm_widget';
-import { S } from '../generated/l10n';
-import type { PopConditionBean } from '../module/mine/bean/pop_condition_bean';
 import { toastLayer } from '../platform/toast';
 
 /** The longest the loading overlay stays up for one show. */
@@ -56,27 +51,3 @@ export class DialogUtils_iap {
 
 /** The name the rest of the app calls the loading helper by. */
 export const DialogUtils = DialogUtils_iap;
-
-export class InfoFillDialogUtil {
-  /** Asks the user to complete the profile; `onResult` gets true for "Fill". Returns at once. */
-  static showInfoFillDialog(
-    context: NavigatorContext | null | undefined,
-    popCondition: PopConditionBean | null | undefined,
-    onResult: (fill: boolean) => void,
-  ): void {
-    const content = popCondition?.pop?.content ?? '';
-    showDialog(context, () => (
-      <ParlacoveConfirmWidget
-        title=""
-        content={content}
-        onResult={onResult}
-        topImg="mine_fill_info.png"
-        topImageWidth={180}
-        topImageHeight={112}
-        confirmTitle={S.current.fillInfo}
-        canDismiss
-        source="popCondition"
-      />
-    ));
-  }
-}

@@ -3,7 +3,7 @@
 import { TarnNetWork } from '../../net/tarn_api';
 import { withAccountService } from '../../test/account_service';
 import { platform } from '../../test/memory_platform';
-import { InfoFillDialogUtil } from '../../utils/dialog_utils';
+import { InfoFillDialogUtil } from '../dialog/info_fill_dialog';
 import type { BuildContext } from '../navigator_key';
 import { AccountManager } from '../user/user_manager';
 import { UserNotifier } from '../user/user_notifier';

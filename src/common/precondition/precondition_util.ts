@@ -1,6 +1,6 @@
 import type { PopConditionBean } from '../../module/mine/bean/pop_condition_bean';
-import { InfoFillDialogUtil } from '../../utils/dialog_utils';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { InfoFillDialogUtil } from '../dialog/info_fill_dialog';
 import type { BuildContext } from '../navigator_key';
 import type { UserNotifier } from '../user/user_notifier';
 import { LanguageLevelUtil } from './language_levle';

@@ -1,7 +1,7 @@
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import type { BuildContext } from '../../../common/navigator_key';
 import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { Application } from '../../../route_tool/config/application';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { PopConditionBean } from '../../mine/bean/pop_condition_bean';
 

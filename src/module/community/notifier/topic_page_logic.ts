@@ -1,11 +1,11 @@
 import { Utils } from '../../../common/app_utils';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import type { BuildContext } from '../../../common/navigator_key';
 import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { CommunityTopicBean } from '../bean/community_records';
 import type { TopicNotifier } from './topic_notifier';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { useAppHolder } from '../../../common/holders_context';
 import { type BuildContext, navigatorKey } from '../../../common/navigator_key';
 import { PreconditionUtil } from '../../../common/precondition/precondition_util';
@@ -8,7 +9,6 @@ import { MessageGiftDialogUtil } from '../../../common/widget/gift/message_gift_
 import { S } from '../../../generated/l10n';
 import { permissionsService } from '../../../platform/permissions';
 import { Application } from '../../../route_tool/config/application';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';

@@ -1,4 +1,5 @@
 import { Utils } from '../../../common/app_utils';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { showDialog } from '../../../common/dialog/modal_host';
 import { NotificationDialog } from '../../../common/dialog/notification_dialog';
 import type { BuildContext } from '../../../common/navigator_key';
@@ -13,7 +14,7 @@ import type { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, type ImMessage } from '../../../platform/im';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { DialogUtils, InfoFillDialogUtil } from '../../../utils/dialog_utils';
+import { DialogUtils } from '../../../utils/dialog_utils';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { Log } from '../../../utils/log_util';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
