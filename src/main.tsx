@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
 import { serverConfigBloc } from './blocs/server_config_bloc';
+import { installAppPorts } from './common/app_ports';
 import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
 import { AccountManager } from './common/user/user_manager';
@@ -33,6 +34,7 @@ async function loadSavedLanguage(): Promise<void> {
  */
 export async function main(): Promise<void> {
   installZoneErrorHandler();
+  installAppPorts();
   installAppReceiveEnv();
   try {
     // The English texts are every language's defaults: fetched at once, beside the rest of the start.

@@ -1,3 +1,4 @@
+import { installAppPorts } from '../common/app_ports';
 import { Constant } from '../common/constant';
 import { navigatorKey } from '../common/navigator_key';
 import { PackageInfos } from '../common/package_infos';
@@ -223,6 +224,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   overrideHostPlatform(null);
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
+  installAppPorts();
   restartApp();
   return platform;
 }

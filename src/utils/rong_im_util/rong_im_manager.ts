@@ -1,4 +1,3 @@
-import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
 import { httpManager } from '../../net/api';
@@ -12,6 +11,7 @@ import {
   imClient,
   TextMessage,
 } from '../../platform/im';
+import { slot } from '../../platform/slot';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
 import { Settings } from '../settings';
@@ -32,6 +32,18 @@ export function defaultSystemAccount(): string {
 export function whoViewedMeAccount(): string {
   return Settings.imSystemAccountIds[Settings.imSystemAccountIds.length - 1];
 }
+
+/** Where the manager tells the connection state and the unread count. */
+export interface ImStateSinks {
+  connected(on: boolean): void;
+  unread(count: number): void;
+}
+
+/** The app's holders of both (`blocs/rong_im_bloc.ts`), installed at start-up (`common/app_ports.ts`). */
+export const imStateSinks = slot<ImStateSinks>(() => ({
+  connected: () => undefined,
+  unread: () => undefined,
+}));
 
 const MAX_RETRIES = 3;
 const RETRY_BASE_MS = 500;
@@ -89,13 +101,13 @@ export class RongImManager {
     const status = await imClient.current.getConnectionStatus();
     if (status === ImStatus.connected) {
       RongImManager.rongConnected = 0;
-      rongIMConnectBloc.setConnectState(true);
+      imStateSinks.current.connected(true);
       return;
     }
     if (status === ImStatus.tokenIncorrect) force = true;
     const token = await TarnNetWork.getRongToken(force, userId);
     if (!token) {
-      rongIMConnectBloc.setConnectState(false);
+      imStateSinks.current.connected(false);
       return;
     }
     await RongImManager.connect(token);
@@ -110,7 +122,7 @@ export class RongImManager {
     if ((code === ImCode.success || code === ImCode.alreadyConnected) && userId) {
       RongImManager.rongConnected = 0;
       RongImManager.reTryCount = 0;
-      rongIMConnectBloc.setConnectState(true);
+      imStateSinks.current.connected(true);
       if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
       return;
     }
@@ -118,7 +130,7 @@ export class RongImManager {
       RongImManager.scheduleRetry();
       return;
     }
-    rongIMConnectBloc.setConnectState(false);
+    imStateSinks.current.connected(false);
     if (code === ImCode.connectTimeout) RongImManager.scheduleRetry();
   }
 
@@ -144,7 +156,7 @@ export class RongImManager {
     }
     if (status === ImStatus.tokenIncorrect) RongImManager.scheduleRetry();
     // Signed in on another device: this one is no longer connected, and stays so.
-    if (status === ImStatus.kickedOffline) rongIMConnectBloc.setConnectState(false);
+    if (status === ImStatus.kickedOffline) imStateSinks.current.connected(false);
     eventBus.fire(new RongConnectStateBean(false));
   }
 
@@ -167,7 +179,7 @@ export class RongImManager {
     // Signed out meanwhile: the logout has set the count to 0.
     if (httpManager.apiToken() === '') return;
     const count = total.count - (system.code === 0 ? system.count : 0);
-    unReadMsgCountBloc.updateUnReadMsgCount(count);
+    imStateSinks.current.unread(count);
     if (system.code === 0) {
       void systemUiService.current.setBadge(count).catch((e: unknown) => Log.w('badge failed', e));
     }
