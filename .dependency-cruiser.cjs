@@ -6,6 +6,7 @@ const HOST_PACKAGES = '(@capacitor|@capgo|@capawesome|@aparajita)/|capacitor-';
 const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
 /** The route table and the app frame name every page, so they may import any feature. */
 const FRAME = '^src/module/bottom_navigation_page/';
+const UTILS_VIEW = '^src/utils/.+[.]tsx$';
 
 module.exports = {
   forbidden: [
@@ -69,11 +70,13 @@ module.exports = {
       from: { path: '^src/utils/', pathNot: TESTS },
       to: { path: 'node_modules/(react|react-dom)/' },
     },
+    // A helper that renders is a widget: utils/ holds no .tsx but tests, whether it imports, is imported
+    // or stands alone.
     {
       name: 'utils-no-views',
       severity: 'error',
       comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
-      from: { path: '^src/utils/.+[.]tsx$', pathNot: TESTS },
+      from: { path: UTILS_VIEW, pathNot: TESTS },
       to: {},
     },
     {
@@ -81,7 +84,14 @@ module.exports = {
       severity: 'error',
       comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
       from: {},
-      to: { path: '^src/utils/.+[.]tsx$', pathNot: TESTS },
+      to: { path: UTILS_VIEW, pathNot: TESTS },
+    },
+    {
+      name: 'utils-no-views',
+      severity: 'error',
+      comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
+      from: { orphan: true, path: UTILS_VIEW, pathNot: TESTS },
+      to: {},
     },
     {
       name: 'host-packages-in-platform',

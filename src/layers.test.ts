@@ -17,6 +17,10 @@ const CLEAN: Record<string, string> = {
   'contract/login.ts': 'export const path = "/user/login?";\n',
   'src/net/api.ts':
     "import { t } from '../platform/toast';\nimport { log } from '../utils/log_util';\nimport { User } from '../bean/user';\nimport { B } from '../module/b/bean/b_bean';\nimport { path } from '../../contract/login';\nexport const api = [t, log, User, B, path];\n",
+  'src/utils/time_util.ts':
+    "import type { AccountManager } from '../common/user/user_manager';\nimport { log } from './log_util';\nexport const t = (a?: AccountManager) => [a, log];\n",
+  'src/utils/time_util.test.tsx':
+    "import { a } from '../module/a/page/a_page';\nimport { t } from './time_util';\nexport const x = [a, t];\n",
   'src/common/user/user_manager.ts':
     "import { api } from '../../net/api';\nexport class AccountManager { a = api; }\n",
   'src/module/b/page/b_page.tsx': 'export function BPage() { return null; }\n',
@@ -72,6 +76,30 @@ const PROBES: [what: string, file: string, text: string, rule: string][] = [
     'src/net/probe_react.ts',
     "import { useState } from 'react';\nexport const p = useState;\n",
     'net-no-react',
+  ],
+  [
+    'a holder imported by utils/',
+    'src/utils/probe_holder.ts',
+    "import { AccountManager } from '../common/user/user_manager';\nexport const p = AccountManager;\n",
+    'utils-below-the-features',
+  ],
+  [
+    'React imported by utils/',
+    'src/utils/probe_react.ts',
+    "import { useState } from 'react';\nexport const p = useState;\n",
+    'utils-no-react',
+  ],
+  [
+    'a view in utils/',
+    'src/utils/probe_view.tsx',
+    "import { log } from './log_util';\nexport const P = () => log;\n",
+    'utils-no-views',
+  ],
+  [
+    'a view in utils/ that imports nothing',
+    'src/utils/probe_alone.tsx',
+    'export const P = () => null;\n',
+    'utils-no-views',
   ],
   [
     "another feature's page imported by a feature",
