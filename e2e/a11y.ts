@@ -97,6 +97,21 @@ export const EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.tarn-mate-sex',
+    reason: "the design's white on blue or pink for a partner's gender and age pill",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-gender',
+    reason: "the design's white on blue or pink for the profile's gender and age pill",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-indicator-text',
+    reason: "the design's accent blue for the refresh indicator's text",
+  },
+  {
+    rule: 'color-contrast',
     selector: '.self-voice > span',
     reason: "the design's accent blue on light blue for the voice introduction's length",
   },
@@ -106,8 +121,8 @@ const WCAG2 = ['wcag2a', 'wcag2aa'];
 
 /** The languages the accessibility tests run in: the locale index the app stores and a label. */
 export const A11Y_LANGUAGES = [
-  { label: 'en', index: 1 },
-  { label: 'id', index: 0 },
+  { label: 'en', index: 1, locale: 'en-US' },
+  { label: 'id', index: 0, locale: 'id-ID' },
 ] as const;
 
 /** Starts the page's app in the display language at `index` of the app's list. */
