@@ -294,6 +294,14 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         const instead = missed && document.elementFromPoint(...missed);
         const scroller = scrollerOf(el);
         if (instead && scroller && !scroller.contains(instead)) continue;
+        // So is one whose own box a bar outside its list cuts (its visible part, and the taps measured
+        // round it, are then off centre).
+        const own = el.getBoundingClientRect();
+        const underBar = [own.top + 1, own.bottom - 1].some((y) => {
+          const at = y >= 0 && y < vh ? document.elementFromPoint(own.left + own.width / 2, y) : null;
+          return !!at && !!scroller && !scroller.contains(at);
+        });
+        if (missed && underBar) continue;
         if (missed) {
           const w = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
           const h = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1;

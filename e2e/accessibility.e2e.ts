@@ -104,17 +104,6 @@ const GROUPS: Record<string, Screen[]> = {
     linked('task centre', 'root/taskPage', 'TaskPage', '[role="progressbar"]'),
     {
       ...linked('post detail', 'post/detail?post_id=40&source=e2e', 'PostDetailPage', '.tarn-post-body'),
-      targetsExcept: [
-        {
-          match: /button\.tarn-post-link /,
-          reason: 'the translation link sits closer than a finger to the topic tag',
-        },
-        {
-          match: /button\.user-img "avatar" .* hits button\.tarn-comment-name/,
-          reason:
-            "a comment's avatar half under the comment bar: around its visible part the name beside it takes the tap",
-        },
-      ],
     },
     linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
