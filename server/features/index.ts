@@ -8,7 +8,7 @@ import { callsFeature } from './calls';
 import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
-import { communityFeature } from './community';
+import { communityFeature } from './community/index';
 import { evaluationFeature } from './evaluation';
 import { friendFeature } from './friend';
 import { giftsFeature } from './gifts';

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CommunityContract, MAX_POST_IMAGES } from '../../contract/community';
-import type { Feature } from '../api_context';
-import { seededObjects } from '../cos_store';
-import type { Db } from '../db';
-import { ApiError, Codes, fail, ok } from '../envelope';
-import { sayingFields, sayingLanguages } from '../say_api';
-import { imagePrefix, readProfile, userRow } from './account_store';
-import { pairOf } from './im/chat_store';
-import { ruleRoutes } from './limit';
-import { drawnPhoto } from './mate_photos';
-import { profileOfPage } from './personal_center';
+import { CommunityContract, MAX_POST_IMAGES } from '../../../contract/community';
+import type { Feature } from '../../api_context';
+import { seededObjects } from '../../cos_store';
+import type { Db } from '../../db';
+import { ApiError, Codes, fail, ok } from '../../envelope';
+import { sayingFields, sayingLanguages } from '../../say_api';
+import { imagePrefix, readProfile, userRow } from '../account_store';
+import { pairOf } from '../im/chat_store';
+import { ruleRoutes } from '../limit';
+import { drawnPhoto } from '../mate_photos';
+import { profileOfPage } from '../personal_center';
 
 /** Posts and comments per page; a replies page holds every reply up to it. */
 export const POST_PAGE = 10;
@@ -83,7 +83,7 @@ CREATE TABLE IF NOT EXISTS community_comment_likes (
 const SEED_FOLDER = 'seed/community';
 const PICTURES = 64;
 const VIDEOS = 3;
-const VIDEO_DIR = join(import.meta.dirname, '..', 'assets', 'community');
+const VIDEO_DIR = join(import.meta.dirname, '..', '..', 'assets', 'community');
 
 const pictureKey = (n: number) => `${SEED_FOLDER}/pic_${n % PICTURES}.png`;
 /** The object key of seeded clip `n`, also the hot list's videos. */
