@@ -9,7 +9,7 @@ import { captchaFeature } from './captcha';
 import { coinsFeature } from './coins';
 import { commonFeature } from './common';
 import { communityFeature } from './community/index';
-import { evaluationFeature } from './evaluation';
+import { evaluationFeature } from './evaluation/index';
 import { friendFeature } from './friend';
 import { giftsFeature } from './gifts';
 import { homeFeature } from './home';

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { LearnContract } from '../../contract/learn';
-import type { Feature, UserContext } from '../api_context';
-import type { Db } from '../db';
-import { ApiError, Codes } from '../envelope';
-import { type Lang, say } from '../messages';
-import { userRecord } from './account_store';
+import { LearnContract } from '../../../contract/learn';
+import type { Feature, UserContext } from '../../api_context';
+import type { Db } from '../../db';
+import { ApiError, Codes } from '../../envelope';
+import { type Lang, say } from '../../messages';
+import { userRecord } from '../account_store';
+import { bookRow, bookTestType } from '../hsk_books';
+import { completeTask } from '../tasks';
 import { BANK, type BankQuestion, picUrl, questionJson, WORDS } from './evaluation_bank';
 import { giftUrl, registerEvaluationMedia, statIconUrl } from './evaluation_media';
-import { bookRow, bookTestType } from './hsk_books';
-import { completeTask } from './tasks';
 
 /**
  * The level test. A new account takes the grading test (testType 1) until 8 answers grade it, then
