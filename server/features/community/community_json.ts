@@ -15,7 +15,8 @@ import {
   topicOf,
 } from './community_store';
 
-/** Posts, comments and topics as the app reads them. */
+// Posts, comments and topics as the app reads them.
+
 const PLACES: Record<number, string> = { 62: 'Indonesia', 66: 'Thailand', 86: 'China' };
 
 function author(db: Db, userId: number) {

@@ -1,6 +1,8 @@
 import type { Db } from '../../db';
 import { ApiError } from '../../envelope';
 
+// The community's tables, their rows, and the reads and writes the routes share.
+
 /** Posts and comments per page; a replies page holds every reply up to it. */
 export const POST_PAGE = 10;
 export const COMMENT_PAGE = 10;
