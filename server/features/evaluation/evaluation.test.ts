@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import { type Db, openDb } from '../db';
-import { injectClient, TEST_SETTINGS as settings } from '../test_client';
+import { buildServer } from '../../app';
+import { type Db, openDb } from '../../db';
+import { injectClient, TEST_SETTINGS as settings } from '../../test_client';
 import { BANK } from './evaluation_bank';
 
 let app: FastifyInstance;

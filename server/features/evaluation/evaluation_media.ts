@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { encodePng, hsl } from '../png';
+import { encodePng, hsl } from '../../png';
 import { type BankWord, bankWord } from './evaluation_bank';
 
 /**

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../../db';
 import {
   eachTestSignedIn,
   type injectClient,
   TEST_SETTINGS as settings,
   signedRequest,
-} from '../test_client';
+} from '../../test_client';
 
 let app: FastifyInstance;
 let db: Db;
