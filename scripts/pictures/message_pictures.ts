@@ -1,4 +1,4 @@
-import type { Picture } from './shapes';
+import { LIGHT, MID, PALE, type Picture } from './shapes';
 
 /** The chat's relation badges, the inbox menus and banners, the VIP marks and the coin. */
 export const MESSAGE_PICTURES: Picture[] = [
@@ -96,7 +96,7 @@ export const MESSAGE_PICTURES: Picture[] = [
     name: 'friend_live_no_data.png',
     width: 120,
     height: 120,
-    svg: `<circle cx="60" cy="60" r="52" fill="{PALE}"/><path d="M38 44h44a6 6 0 0 1 6 6v22a6 6 0 0 1-6 6H58l-12 9v-9h-8a6 6 0 0 1-6-6V50a6 6 0 0 1 6-6z" fill="{LIGHT}"/><circle cx="48" cy="61" r="3" fill="#FFF"/><circle cx="60" cy="61" r="3" fill="#FFF"/><circle cx="72" cy="61" r="3" fill="#FFF"/>`,
+    svg: `<circle cx="60" cy="60" r="52" fill="${PALE}"/><path d="M38 44h44a6 6 0 0 1 6 6v22a6 6 0 0 1-6 6H58l-12 9v-9h-8a6 6 0 0 1-6-6V50a6 6 0 0 1 6-6z" fill="${LIGHT}"/><circle cx="48" cy="61" r="3" fill="#FFF"/><circle cx="60" cy="61" r="3" fill="#FFF"/><circle cx="72" cy="61" r="3" fill="#FFF"/>`,
   },
   {
     name: 'inbox_banner_placeholder.png',
@@ -120,7 +120,7 @@ export const MESSAGE_PICTURES: Picture[] = [
     name: 'chat_limit_top.png',
     width: 120,
     height: 80,
-    svg: `<rect x="10" y="10" width="100" height="60" rx="14" fill="{PALE}"/><path d="M30 30h60M30 42h40" stroke="{MID}" stroke-width="6" stroke-linecap="round"/><circle cx="92" cy="56" r="12" fill="#FF9A3C"/><path d="M88 56h8" stroke="#FFF" stroke-width="3" stroke-linecap="round"/>`,
+    svg: `<rect x="10" y="10" width="100" height="60" rx="14" fill="${PALE}"/><path d="M30 30h60M30 42h40" stroke="${MID}" stroke-width="6" stroke-linecap="round"/><circle cx="92" cy="56" r="12" fill="#FF9A3C"/><path d="M88 56h8" stroke="#FFF" stroke-width="3" stroke-linecap="round"/>`,
   },
   {
     name: 'coin.png',
