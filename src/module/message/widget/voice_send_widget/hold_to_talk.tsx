@@ -5,7 +5,10 @@ import { permissionsService } from '../../../../platform/permissions';
 import { MediaUtil } from '../../../../utils/media_util';
 import { SensorEventUtil } from '../../../../utils/sensor/sensor_event_util';
 import type { MessageNotifier } from '../../notifier/message_notifier';
-import { VoiceMessageSendWidgetStatus as Voice, VoiceTouchPointChange } from './voice_touch_point_change';
+import {
+  VoiceMessageSendWidgetStatus as Voice,
+  VoiceTouchPointChange,
+} from '../../notifier/voice_touch_point_change';
 
 /** The platform's long-press delay. */
 const LONG_PRESS_MS = 500;
