@@ -26,6 +26,7 @@ import { SpUtil } from '../../../utils/sp_util';
 import { useScrollCounter } from '../../mine/page/scroll_counter';
 import { VipCondition } from '../../mine/vip_condition';
 import type { HomeItemBean } from '../bean/home_item_bean';
+import { headerDivisor, isMasonry, testShowSource } from '../notifier/home_page_model';
 import { HomePageNotifier } from '../notifier/home_page_notifier';
 import { TestScheduleNotifier } from '../notifier/test_schedule_notifier';
 import {
@@ -40,7 +41,6 @@ import {
 } from '../widget/home_feed_items';
 import { HeaderRatio, HomeAppBar, HomeTopBanner, openLevelTest } from '../widget/home_test_entries';
 import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
-import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
 import { IdleReports } from './idle_reports';
 import './home_page.css';
 
