@@ -1,13 +1,10 @@
-import {
-  HelpFeedbackImageType,
-  type MediaTile,
-} from '../../../common/widget/media_select/image_select_item_widget';
+import { HelpFeedbackImageType, type MediaTile } from '../../../common/widget/media_select/media_tile';
 import type { MediaChooseType } from '../../../common/widget/media_select/setting_media_choose_type_dialog';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { videoTools } from '../../../platform/video';
-import { DialogUtils } from '../../../utils/dialog_utils';
 import { ImageCompressUtil } from '../../../utils/image_compress_util';
+import { DialogUtils } from '../../../utils/loading_dialog_util';
 import type { LocalFile } from '../../../utils/local_file';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { BuildContext } from '../../../common/navigator_key';
-import { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
+import type { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
 import { mediaUrl } from '../../../common/widget/media_url';
 import { eventBus } from '../../../event';
 import { RandomMatch } from '../../../event/app_events';
@@ -8,7 +8,7 @@ import { S } from '../../../generated/l10n';
 import { networkService } from '../../../platform/network';
 import { isPlayable, type PlayerValue, type VideoPlayer, videoPlayerFactory } from '../../../platform/video';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { DialogUtils } from '../../../utils/dialog_utils';
+import { DialogUtils } from '../../../utils/loading_dialog_util';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { TimerUtil } from '../../../utils/timer_util';
@@ -101,6 +101,9 @@ export async function testNetworkAndReport(
   }
 }
 
+/** The no-Wi-Fi prompt the video page shows and closes; the page hands its own to the logic. */
+export type NoWifiPrompt = Pick<CourseDetailDialog, 'isShowing' | 'showDialog' | 'dismiss'>;
+
 /** The video page's player, controls, no-Wi-Fi prompt and closing report, apart from its screen. */
 export class VideoPlayLogic {
   readonly player: VideoPlayer;
@@ -118,13 +121,14 @@ export class VideoPlayLogic {
   private hideTimer: TimerUtil | null = null;
   private subs: (() => void)[] = [];
   private randomMatch: Subscription | null = null;
-  readonly dialog = new CourseDetailDialog();
   private context: BuildContext | null = null;
   private closed = false;
 
   constructor(
     readonly inputs: VideoPageInputs,
     private readonly onChange: () => void,
+    /** This page's own no-Wi-Fi prompt. */
+    readonly dialog: NoWifiPrompt,
     private readonly clock: () => number = () => Date.now(),
   ) {
     this.player = videoPlayerFactory.current();

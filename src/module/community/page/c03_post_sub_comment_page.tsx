@@ -7,6 +7,7 @@ import { RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
 import type { FirstLevelCommentBean } from '../bean/first_level_comment_bean';
 import { CommentPopCheck } from '../notifier/comment_pop_check';
@@ -52,7 +53,7 @@ export function PostSubCommentPage({
   const input = useRef<HTMLTextAreaElement>(null);
   const target = useRef<FirstLevelCommentBean>(comment);
   const page = useRef(1);
-  const popCheck = useRef(new CommentPopCheck());
+  const popCheck = useRef(new CommentPopCheck(InfoFillDialogUtil));
   const list = useRef<HTMLDivElement>(null);
   const [footer] = useState(() => new MyClassicalFooter({ noMoreText: S.current.no_more }));
   // The store's comment carries the loaded replies; without it, the comment the page was given.

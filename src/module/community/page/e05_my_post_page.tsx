@@ -10,6 +10,7 @@ import { eventBus } from '../../../event';
 import { PostDeleteBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { PostBean } from '../bean/post_bean';
 import { CommunityNotifier } from '../notifier/community_notifier';
@@ -90,7 +91,13 @@ export function MyPostPage() {
             content={S.current.sharePost}
             showButton
             buttonText={S.current.gotoPost}
-            onTap={() => void openComposerGated(context, { topicId: '', topicName: '', source: '社区列表' })}
+            onTap={() =>
+              void openComposerGated(
+                context,
+                { topicId: '', topicName: '', source: '社区列表' },
+                InfoFillDialogUtil,
+              )
+            }
           />
         </div>
       ) : posts ? (

@@ -20,6 +20,7 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SystemShareUtil } from '../../../utils/system_share_util';
@@ -69,7 +70,7 @@ export function PostDetailPage({
   const [burst, setBurst] = useState(0);
   const target = useRef<FirstLevelCommentBean | null>(null);
   const page = useRef(1);
-  const popCheck = useRef(new CommentPopCheck());
+  const popCheck = useRef(new CommentPopCheck(InfoFillDialogUtil));
   const heading = useRef<HTMLHeadingElement>(null);
   const [footer] = useState(() => new MyClassicalFooter({ noMoreText: S.current.no_more }));
 

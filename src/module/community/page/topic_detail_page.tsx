@@ -8,6 +8,7 @@ import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_h
 import { RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { TopicNotifier } from '../notifier/topic_notifier';
@@ -31,7 +32,7 @@ export function TopicDetailPage({ topicId, gid }: { topicId: string; gid: string
   const [footer] = useState(() => new MyClassicalFooter({ noMoreText: S.current.noMoreCard }));
   const height = adapt(210) - 44;
   const [logic] = useState(
-    () => new TopicPageLogic(store, topicId, gid, height, () => setTick((n) => n + 1)),
+    () => new TopicPageLogic(store, topicId, gid, height, () => setTick((n) => n + 1), InfoFillDialogUtil),
   );
   const list = useRef<HTMLDivElement>(null);
 

@@ -6,7 +6,7 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { IndicatorResult } from '../../../common/widget/refresh/indicator';
-import { RefreshController } from '../../../common/widget/refresh/refresh_list';
+import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';

@@ -7,8 +7,8 @@ import { platform } from '../../../test/memory_platform';
 import { MessageGiftBean } from '../../message/bean/message_gift_list_bean';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveConfig, resetLiveConfigForTest } from '../live_config';
+import { ControlAction } from './control_action';
 import { type BottomRoom, bottomButtons, type ConfirmAsk, LiveBottomLogic } from './live_bottom_logic';
-import { ControlAction } from './room_bottom_dialog';
 
 const local = withAccountService();
 

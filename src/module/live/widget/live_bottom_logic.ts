@@ -10,8 +10,8 @@ import type { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
 import { LiveConfig, liveUserId } from '../live_config';
 import { MessageSendHelper } from '../util/live_message_helper';
+import { ControlAction } from './control_action';
 import { type RoomExits, RoomPopPrompt } from './live_input_logic';
-import { ControlAction } from './room_bottom_dialog';
 
 export type BottomButton = 'pk' | 'settings' | 'apply' | 'gift' | 'share';
 
