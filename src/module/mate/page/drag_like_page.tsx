@@ -4,6 +4,7 @@ import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
+import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { adapt, ScreenUtil } from '../../../utils/screen_util';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
@@ -22,7 +23,7 @@ function screenSize() {
 /** "Card Match": suggested partners as a swipe-card stack; right greets, left goes on. */
 export function DragLikePage() {
   const context = useBuildContext();
-  const [deck] = useState(() => new SwipeDeck(context, context.read(MateFriendsNotifier)));
+  const [deck] = useState(() => new SwipeDeck(context, context.read(MateFriendsNotifier), MessageSayHiUtil));
   const [controller] = useState(() => new DragController());
   const [showGuide, setShowGuide] = useState(() =>
     SpUtil.getBool(PrefKeys.showStack.key, { defValue: true }),
