@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import { S } from '../../../generated/l10n';
-import { MessageGiftBean } from '../../../module/message/bean/message_gift_list_bean';
 import { MessageNotifier } from '../../../module/message/notifier/message_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { CoinNotifier } from '../../../notifier/coin_notifier';

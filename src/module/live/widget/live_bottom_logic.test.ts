@@ -1,10 +1,11 @@
 // @vitest-environment node
+
+import { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { relayClock } from '../../../platform/im';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
-import { MessageGiftBean } from '../../message/bean/message_gift_list_bean';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveConfig, resetLiveConfigForTest } from '../live_config';
 import { ControlAction } from './control_action';

@@ -1,3 +1,4 @@
+import type { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -5,7 +6,6 @@ import type { JsonMap } from '../../../platform/analytics';
 import { permissionsService } from '../../../platform/permissions';
 import type { SensorEventName } from '../../../utils/sensor/sensor_events';
 import { ToastUtil } from '../../../utils/toast_util';
-import type { MessageGiftBean } from '../../message/bean/message_gift_list_bean';
 import type { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
 import { LiveConfig, liveUserId } from '../live_config';
