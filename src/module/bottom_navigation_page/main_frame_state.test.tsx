@@ -471,7 +471,7 @@ describe('tab switches', () => {
     async (pref, rate, status, source) => {
       await SpUtil.putString(PrefKeys.showDefaultTab.key, pref);
       await open({}, { live: false });
-      const { VipCondition } = await import('../mine/vip_condition');
+      const { VipCondition } = await import('../../common/user/vip_condition');
       VipCondition.parlaRate = rate;
       const { TestScheduleNotifier } = await import('../main/notifier/test_schedule_notifier');
       const { TestSchedule } = await import('../evaluation/bean/evaluation_bean');

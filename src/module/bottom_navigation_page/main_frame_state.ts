@@ -8,6 +8,7 @@ import { type BuildContext, navigatorKey } from '../../common/navigator_key';
 import { userBloc } from '../../common/user/user_bloc';
 import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
+import { VipCondition } from '../../common/user/vip_condition';
 import { eventBus } from '../../event';
 import {
   FriendBottomTabChangeBean,
@@ -39,7 +40,6 @@ import { TestScheduleNotifier } from '../main/notifier/test_schedule_notifier';
 import type { MassSendBean } from '../message/bean/mass_send_bean';
 import { offersGreeting } from '../message/utils/mass_send';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
-import { VipCondition } from '../mine/vip_condition';
 import {
   type EntryFrame,
   fetchUserData,

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
+import { VipCondition } from '../../../common/user/vip_condition';
 import type { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { SwipeDirection } from '../../drag_like/drag_like_state';
 import type { FriendBean } from '../../friend/bean/find_new_friend_bean';
-import { VipCondition } from '../../mine/vip_condition';
 import type { MateFriendsNotifier } from './mate_friends_notifier';
 
 /** With this many cards left after a throw, the next batch is fetched behind them. */
