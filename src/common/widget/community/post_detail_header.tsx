@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { CommunityItemType } from '../../../bean/community_item_type';
 import { S } from '../../../generated/l10n';
-import { CommunityItemType } from '../../../module/community/bean/community_item_type';
 import type { PostBean } from '../../../module/community/bean/post_bean';
 import { CommunityNotifier } from '../../../module/community/notifier/community_notifier';
 import { HomePageNotifier } from '../../../module/main/notifier/home_page_notifier';
