@@ -7,6 +7,20 @@ const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
 /** The route table and the app frame name every page, so they may import any feature. */
 const FRAME = '^src/module/bottom_navigation_page/';
 const UTILS_VIEW = '^src/utils/.+[.]tsx$';
+/** The one composition root that knows the features: it builds their holders and hands them to common/. */
+const ROOT_HOLDERS = '^src/common/root_holders[.]ts$';
+/**
+ * Holders and records: every file under a notifier/, bean/ or blocs/ folder, the account holders of
+ * common/user/, and the state, logic, bloc and notifier modules named so wherever they sit.
+ */
+const HOLDERS = [
+  '^src/(notifier|bean|blocs)/',
+  '^src/.+/(notifier|bean|blocs)/',
+  '^src/common/user/',
+  '^src/.+_(state|logic|bloc|notifier)[.]ts$',
+];
+/** Views: every React component file of the app (pages, widgets, dialogs, the modal host, route elements). */
+const VIEWS = '^src/.+[.]tsx$';
 
 module.exports = {
   forbidden: [
@@ -134,6 +148,21 @@ module.exports = {
       comment: "A widget several features embed lives in src/common/widget/, not in one feature's widget/.",
       from: { path: '^src/module/([^/]+)/', pathNot: [...TESTS, FRAME] },
       to: { path: '^src/module/[^/]+/widget/', pathNot: '^src/module/$1/' },
+    },
+    {
+      name: 'common-below-features',
+      severity: 'error',
+      comment:
+        'common/ is below the features: it imports nothing of module/ at run time, save the composition root.',
+      from: { path: '^src/common/', pathNot: [...TESTS, ROOT_HOLDERS] },
+      to: { path: '^src/module/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'holders-know-no-views',
+      severity: 'error',
+      comment: 'Holders and records import no views at run time; a holder asks its page through a callback.',
+      from: { path: HOLDERS, pathNot: TESTS },
+      to: { path: VIEWS, pathNot: TESTS, dependencyTypesNot: ['type-only'] },
     },
   ],
   options: {

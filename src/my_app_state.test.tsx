@@ -8,6 +8,7 @@ import { Result } from './net/result_data';
 import { MemoryNetwork, networkService } from './platform/network';
 import { PageRoute } from './route_tool/navigator/navigator_state';
 import { buildMainFrame } from './route_tool/route/page_route_anim';
+import { Routes } from './route_tool/route/routes';
 import { platform } from './test/memory_platform';
 import { NetChangeUtil } from './utils/net_change_util';
 import { SpUtil } from './utils/sp_util';
@@ -30,7 +31,7 @@ beforeEach(async () => {
 });
 
 function start(): MyAppState {
-  const state = new MyAppState();
+  const state = new MyAppState(Routes);
   state.initState(() => null as never);
   return state;
 }

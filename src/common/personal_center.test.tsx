@@ -3,6 +3,7 @@ import { MyAppState } from '../my_app_state';
 import { httpManager } from '../net/api';
 import { Result } from '../net/result_data';
 import '../test/memory_platform';
+import { Routes } from '../route_tool/route/routes';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import type { BuildContext } from './navigator_key';
@@ -17,7 +18,7 @@ beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(-111, 'Network Error'));
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   AccountManager.resetForTest();
-  state = new MyAppState();
+  state = new MyAppState(Routes);
   state.initState(() => null as never);
   ctx = { ...state.rootContext, route: null, mounted: true };
 });

@@ -4,6 +4,7 @@ import { navigatorKey } from '../common/navigator_key';
 import { PackageInfos } from '../common/package_infos';
 import { installAccountSession } from '../common/user/account_session';
 import { AccountManager } from '../common/user/user_manager';
+import { installSayHi } from '../module/message/utils/install_say_hi';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -225,6 +226,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
   installAppPorts();
+  installSayHi();
   restartApp();
   return platform;
 }

@@ -7,6 +7,7 @@ import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
+import { Routes } from '../../route_tool/route/routes';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { BottomNavigationPage } from './bottom_navigation_page';
@@ -18,7 +19,7 @@ async function mountFrame({ signedIn = true, live = true } = {}) {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   if (signedIn) AccountManager.instance.setApi_token('tok');
   Constant.isNotVersionCheck = live;
-  const state = new MyAppState();
+  const state = new MyAppState(Routes);
   state.initState(() => <BottomNavigationPage entranceSource="init" />);
   render(<NavigatorView state={state.navigator} root={state.rootContext} />);
   await screen.findAllByRole('tab');

@@ -15,6 +15,7 @@ import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { MinePage } from '../mine/page/mine_page';
 import { LanguageNotifier } from '../setting/notifier/language_notifier';
 import { MainFrameState } from './main_frame_state';
+import { mainFrameViews } from './main_frame_views';
 import { type BottomTabItem, BottomTabs, badgeText } from './tab_layout';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
@@ -54,7 +55,7 @@ function useUnreadCount(): number {
 /** The main frame: the tab pages, one shown at a time, over the bottom bar. */
 export function BottomNavigationPage({ route, entranceSource }: BottomNavigationPageProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new MainFrameState(context, { route, entranceSource }));
+  const [state] = useState(() => new MainFrameState(context, { route, entranceSource }, mainFrameViews));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -21,6 +21,7 @@ import { Result } from '../../net/result_data';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { Application } from '../../route_tool/config/application';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
+import { Routes } from '../../route_tool/route/routes';
 import { platform } from '../../test/memory_platform';
 import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
 import { GetStorageUtil } from '../../utils/get_storage_util';
@@ -32,6 +33,7 @@ import { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import { MassSendBean, MassSendPerson } from '../message/bean/mass_send_bean';
 import { resetEntryForTest } from './main_frame_entry';
 import { type MainFrameProps, MainFrameState, TAB_CHANGE_DELAY_MS } from './main_frame_state';
+import { mainFrameViews } from './main_frame_views';
 
 let app: MyAppState;
 let ctx: BuildContext;
@@ -86,7 +88,7 @@ async function signIn() {
 /** A frame as a new main frame starts it, after its first turn. */
 async function open(props: MainFrameProps = {}, { live = true } = {}) {
   Constant.isNotVersionCheck = live;
-  frame = new MainFrameState(ctx, props);
+  frame = new MainFrameState(ctx, props, mainFrameViews);
   frames.push(frame);
   frame.initState();
   await act(() => vi.advanceTimersByTimeAsync(20));
@@ -111,7 +113,7 @@ beforeEach(async () => {
       (o?.params ?? {}) as Record<string, unknown>,
     ),
   );
-  app = new MyAppState();
+  app = new MyAppState(Routes);
   app.initState(() => null as never);
   ctx = { ...app.rootContext, route: null, mounted: true };
   render(<ModalHost />);
@@ -469,7 +471,7 @@ describe('tab switches', () => {
     async (pref, rate, status, source) => {
       await SpUtil.putString(PrefKeys.showDefaultTab.key, pref);
       await open({}, { live: false });
-      const { VipCondition } = await import('../mine/vip_condition');
+      const { VipCondition } = await import('../../common/user/vip_condition');
       VipCondition.parlaRate = rate;
       const { TestScheduleNotifier } = await import('../main/notifier/test_schedule_notifier');
       const { TestSchedule } = await import('../evaluation/bean/evaluation_bean');

@@ -6,6 +6,7 @@ import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
+import { Routes } from '../../route_tool/route/routes';
 import { platform } from '../../test/memory_platform';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
@@ -13,7 +14,7 @@ import { countDownText, refreshCachedAdvert, SplashPage } from './splash_page';
 
 async function mountSplash() {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
-  const state = new MyAppState();
+  const state = new MyAppState(Routes);
   state.initState(() => <SplashPage />);
   render(<NavigatorView state={state.navigator} root={state.rootContext} />);
   return state;

@@ -1,4 +1,3 @@
-import { MessageSayHiUtil } from '../../../module/message/utils/message_say_hi_util';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { CouponNotifier } from '../../../notifier/coupon_notifier';
 import { filesService } from '../../../platform/files';
@@ -11,6 +10,7 @@ import { Log } from '../../../utils/log_util';
 import { PermissionDialog } from '../../dialog/permission_dialog';
 import { classifyLink } from '../../link_rule';
 import type { BuildContext } from '../../navigator_key';
+import { sayHiPort } from '../../say_hi_port';
 import { reportUncaughtError } from '../../zone_error_handler';
 
 /** A named page-to-app channel: the page posts one text message to it. */
@@ -131,7 +131,7 @@ export function pageChannels(host: WebChannelHost): WebChannel[] {
           'randomCopy',
         ]);
         const userId = m.userId ?? '';
-        await MessageSayHiUtil.sayHi(
+        await sayHiPort.current(
           host.context,
           userId,
           m.userName ?? '',

@@ -81,7 +81,7 @@ describe('the topic page', () => {
   let context: BuildContext;
   beforeEach(() => {
     changes = 0;
-    logic = new TopicPageLogic(store, 't3', 'g2', 200, () => changes++);
+    logic = new TopicPageLogic(store, 't3', 'g2', 200, () => changes++, InfoFillDialogUtil);
     context = { ...local.root, route: null, mounted: true };
   });
 

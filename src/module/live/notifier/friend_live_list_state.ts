@@ -5,7 +5,7 @@ import { PreconditionUtil } from '../../../common/precondition/precondition_util
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import type { IndicatorResult } from '../../../common/widget/refresh/indicator';
-import { RefreshController } from '../../../common/widget/refresh/refresh_list';
+import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';

@@ -61,6 +61,7 @@ function makeLogic(
       seatSheet: (micOpen, isHost, offerQuit) => RoomBottomDialog.show(ctx(), micOpen, isHost, offerQuit),
       pickGifts: (receiverId, _chargeLink, entranceSource, onSent) =>
         MessageGiftDialogUtil.showMessageGiftDialog(ctx(), receiverId, onSent, entranceSource, {
+          gifts: messages.giftList,
           multipleSend: false,
         }),
       messages,

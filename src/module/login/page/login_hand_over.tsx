@@ -166,9 +166,3 @@ export function openAgreement(context: BuildContext, url: string, title: string)
     Log.w('agreement page not opened', e);
   }
 }
-
-/** Takes the focus away from the page's text fields (the keyboard closes). */
-export function unfocus(): void {
-  const focused = globalThis.document?.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}

@@ -18,7 +18,7 @@ function deck(outcomes: (FindNewFriendBean | null | Error)[]) {
       return o;
     }),
   } as unknown as MateFriendsNotifier;
-  return { d: new SwipeDeck({} as BuildContext, friends), asked };
+  return { d: new SwipeDeck({} as BuildContext, friends, MessageSayHiUtil), asked };
 }
 
 const ids = (d: SwipeDeck) => d.cards.map((c) => c.userId);

@@ -254,6 +254,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
           sent: S.current.sent,
         }),
       '私聊会话',
+      { gifts: p.messages.giftList },
     );
   };
   const startCall = (isVideo: boolean) => {

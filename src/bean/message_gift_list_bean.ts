@@ -1,5 +1,5 @@
-import { MessageGiftListShape, MessageGiftShape } from '../../../../contract/common';
-import { record } from '../../../bean/record';
+import { MessageGiftListShape, MessageGiftShape } from '../../contract/common';
+import { record } from './record';
 
 /** One gift of the catalogue. */
 export class MessageGiftBean extends record(MessageGiftShape, {

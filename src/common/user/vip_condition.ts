@@ -1,4 +1,4 @@
-import { Constant } from '../../common/constant';
+import { Constant } from '../constant';
 
 /** One choice of the partner filter: the key sent to the server and its label. */
 export interface FilterOption {

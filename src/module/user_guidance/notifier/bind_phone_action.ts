@@ -1,8 +1,6 @@
 import { serverConfigBloc } from '../../../blocs/server_config_bloc';
-import { showDialog } from '../../../common/dialog/modal_host';
 import type { NavigatorContext } from '../../../common/navigator_key';
 import type { UserNotifier } from '../../../common/user/user_notifier';
-import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -23,10 +21,14 @@ export function telCodeValue(telCode: string): number {
 
 /**
  * Binds the phone number to the signed-in account. On success the current user carries the new
- * number, the screens that depend on it are refreshed, and this answers true; a refusal is shown
- * in a notice dialog and nothing is stored.
+ * number, the screens that depend on it are refreshed, and this answers true; the server's refusal
+ * goes to `refused` (the form shows it in a notice dialog) and nothing is stored.
  */
-export async function bindPhone(context: NavigatorContext | null, fields: BindFields): Promise<boolean> {
+export async function bindPhone(
+  context: NavigatorContext | null,
+  fields: BindFields,
+  refused: (message: string) => void,
+): Promise<boolean> {
   if (fields.phone === '') {
     ToastUtil.showToast(S.current.fillPhoneNumPrompt);
     return false;
@@ -38,15 +40,7 @@ export async function bindPhone(context: NavigatorContext | null, fields: BindFi
   const telCode = telCodeValue(fields.telCode);
   const r = await TarnNetWork.bindPhone({ telCode, phone: fields.phone, code: fields.code });
   if (!r.isOk) {
-    showDialog(context, () => (
-      <ParlacoveConfirmWidget
-        title={S.current.liveNotice}
-        content={r.msg ?? ''}
-        confirmTitle={S.current.iknow}
-        showCancel={false}
-        onResult={() => {}}
-      />
-    ));
+    refused(r.msg ?? '');
     return false;
   }
   const userNotifier = context?.holder<UserNotifier>('UserNotifier');
