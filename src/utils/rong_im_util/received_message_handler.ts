@@ -1,3 +1,4 @@
+import { JsonObject, wireOrNull } from '../../../contract/wire';
 import { type BusyHold, busyBloc } from '../../blocs/busy_bloc';
 import { openChatBloc } from '../../blocs/open_chat_bloc';
 import { pendingCallBloc } from '../../blocs/pending_call_bloc';
@@ -126,19 +127,10 @@ function isSystemAccount(id: string): boolean {
   return Settings.imSystemAccountIds.includes(id);
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The text message's extra as an object; null when the content is of another kind or the extra unreadable. */
 function readExtra(message: ImMessage): Record<string, unknown> | null {
   if (!(message.content instanceof TextMessage) || !message.content.extra) return null;
-  try {
-    const json = JSON.parse(message.content.extra) as unknown;
-    return isMap(json) ? json : null;
-  } catch {
-    return null;
-  }
+  return wireOrNull(JsonObject, message.content.extra);
 }
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { openChatBloc } from '../../../blocs/open_chat_bloc';
 import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
@@ -48,12 +49,7 @@ export interface LocalSend {
 }
 
 function extraOf(text: TextMessage): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(text.extra ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...parsed } : {};
-  } catch {
-    return {};
-  }
+  return { ...wireOrNull(JsonObject, text.extra ?? '{}') };
 }
 
 /** What goes up for each kind: a compressed picture, the compressor's video (or the file), the clip itself. */
