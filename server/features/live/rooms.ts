@@ -1,19 +1,22 @@
 import * as v from 'valibot';
-import { ConversationType, ImCode } from '../../contract/im_relay';
-import { LiveContract, SESSION_ID_PATTERN } from '../../contract/live';
-import type { Feature, ServiceState, TestHooks } from '../api_context';
-import type { Clock } from '../clock';
-import { seededObjects } from '../cos_store';
-import type { Db } from '../db';
-import { ApiError, Codes, fail, ok } from '../envelope';
-import { type Lang, say } from '../messages';
-import { encodePng, hsl } from '../png';
-import { sayingLanguages } from '../say_api';
-import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
-import { imagePrefix } from './account_store';
-import { coinsOf } from './coins';
-import { imRelayOf } from './im/relay_registry';
-import { preconditions } from './limit';
+import { ConversationType, ImCode } from '../../../contract/im_relay';
+import { LiveContract, SESSION_ID_PATTERN } from '../../../contract/live';
+import type { Feature, ServiceState, TestHooks } from '../../api_context';
+import type { Clock } from '../../clock';
+import { seededObjects } from '../../cos_store';
+import type { Db } from '../../db';
+import { ApiError, Codes, fail, ok } from '../../envelope';
+import { type Lang, say } from '../../messages';
+import { encodePng, hsl } from '../../png';
+import { sayingLanguages } from '../../say_api';
+import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../../settings';
+import { imagePrefix } from '../account_store';
+import { coinsOf } from '../coins';
+import { imRelayOf } from '../im/relay_registry';
+import { preconditions } from '../limit';
+import { rtcRelayOf } from '../rtc';
+import { grantRtcBindKey, issueRtcCredentials, rtcSettings } from '../rtc_credentials';
+import { pullTicketRoom } from '../rtc_relay';
 import {
   addMember,
   FREE_SEAT_MS,
@@ -43,9 +46,6 @@ import {
   seatsOf,
   viewersOf,
 } from './live_store';
-import { rtcRelayOf } from './rtc';
-import { grantRtcBindKey, issueRtcCredentials, rtcSettings } from './rtc_credentials';
-import { pullTicketRoom } from './rtc_relay';
 
 export const LiveCodes = { coinsTooLow: 12001, linkUsedUp: 12004, linkRunningOut: 12005, banned: 12006 };
 
