@@ -9,7 +9,7 @@ import { encodePng } from '../../png';
 import { sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
 import { personOf, type RoomRow } from './live_store';
-import { chatRoomOf } from './rooms';
+import { chatRoomOf } from './room_view';
 
 /**
  * The live lobby: the recommended rooms (live rooms and announced lives a user can reserve, in one listed
