@@ -6,21 +6,22 @@ import WebSocket from 'ws';
 import { IM_RELAY_PATH } from '../../../contract/im_relay';
 import { buildServer } from '../../app';
 import { type Db, openDb } from '../../db';
-import { SESSION_IDLE_MS, startSession } from '../../sessions';
+import { startSession } from '../../sessions';
 import { loadEnv, serviceSettings } from '../../settings';
 import { injectClient } from '../../test_client';
 
+/** The IM relay on a real port, and connections to it that record every frame. */
 loadEnv();
-const APP_KEY = process.env.VITE_IM_APP_KEY ?? '';
-const SYSTEM = 'system445a3f9bfdb2197e177080c1';
+export const APP_KEY = process.env.VITE_IM_APP_KEY ?? '';
+export const SYSTEM = 'system445a3f9bfdb2197e177080c1';
 
-interface Frame {
+export interface Frame {
   t: string;
   [k: string]: unknown;
 }
 
 /** One relay connection that records every frame it receives. */
-class Peer {
+export class Peer {
   readonly frames: Frame[] = [];
   private waiters: (() => void)[] = [];
   closed = false;
@@ -54,25 +55,25 @@ class Peer {
   }
 }
 
-let db: Db;
-let client: ReturnType<typeof injectClient>;
-let url: string;
-let close: () => Promise<void>;
+export let db: Db;
+export let client: ReturnType<typeof injectClient>;
+export let url: string;
+let closeCurrent: () => Promise<void>;
 let dir: string | null = null;
 
-async function start(path = ':memory:') {
+export async function start(path = ':memory:') {
   db = openDb(path);
   const { app } = await buildServer({ db, test: true });
   client = injectClient(app, serviceSettings());
   await app.listen({ port: 0, host: '127.0.0.1' });
   url = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  close = async () => {
+  closeCurrent = async () => {
     await app.close();
     db.close();
   };
 }
 
-function tokenFor(userId: number, token = `tok-${userId}`): string {
+export function tokenFor(userId: number, token = `tok-${userId}`): string {
   const session = startSession(db, userId);
   db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)').run(
     userId,
@@ -82,7 +83,7 @@ function tokenFor(userId: number, token = `tok-${userId}`): string {
   return token;
 }
 
-async function open(token: string, appKey = APP_KEY): Promise<{ peer: Peer; result: Frame }> {
+export async function open(token: string, appKey = APP_KEY): Promise<{ peer: Peer; result: Frame }> {
   const ws = new WebSocket(`ws://${url}${IM_RELAY_PATH}`);
   const peer = new Peer(ws);
   await new Promise((r) => ws.once('open', r));
@@ -90,14 +91,14 @@ async function open(token: string, appKey = APP_KEY): Promise<{ peer: Peer; resu
   return { peer, result: await peer.next((f) => f.t === 'connectResult') };
 }
 
-async function connected(userId: number): Promise<Peer> {
+export async function connected(userId: number): Promise<Peer> {
   const { peer, result } = await open(tokenFor(userId));
   expect(result).toMatchObject({ code: 0, userId: String(userId) });
   return peer;
 }
 
 let seq = 0;
-async function request(peer: Peer, frame: Record<string, unknown>): Promise<Frame> {
+export async function request(peer: Peer, frame: Record<string, unknown>): Promise<Frame> {
   const s = ++seq;
   const from = peer.frames.length;
   peer.send({ ...frame, seq: s });
@@ -105,7 +106,7 @@ async function request(peer: Peer, frame: Record<string, unknown>): Promise<Fram
 }
 
 /** A send frame of a text to `targetId`. */
-const textTo = (targetId: string, content: string, more: Record<string, unknown> = {}) => ({
+export const textTo = (targetId: string, content: string, more: Record<string, unknown> = {}) => ({
   t: 'send',
   seq: 1,
   conversationType: 1,
@@ -115,10 +116,10 @@ const textTo = (targetId: string, content: string, more: Record<string, unknown>
   ...more,
 });
 
-const text = (content: string, extra: Record<string, unknown> = {}) =>
+export const text = (content: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ content, extra: JSON.stringify(extra) });
 
-async function hook(path: string, body: unknown) {
+export async function hook(path: string, body: unknown) {
   const res = await fetch(`http://${url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -127,560 +128,25 @@ async function hook(path: string, body: unknown) {
   return (await res.json()) as { code: number; data: unknown };
 }
 
-beforeEach(async () => {
-  await start();
-});
-afterEach(async () => {
-  await close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  dir = null;
-});
+/** Stops the running service. */
+export function close(): Promise<void> {
+  return closeCurrent();
+}
 
-describe('connecting', () => {
-  it.each([
-    ['an unknown token', 'nope', APP_KEY, 31004],
-    ['a wrong app key', 'tok-10001', 'otherappkey00', 31002],
-  ])('refuses %s and closes the socket', async (_, token, appKey, code) => {
-    tokenFor(10001);
-    const { peer, result } = await open(token, appKey);
-    expect(result.code).toBe(code);
-    await peer.untilClosed();
-  });
-
-  it('a superseded token is refused once the user has a new one', async () => {
-    const old = tokenFor(10001, 'old');
-    tokenFor(10001, 'new');
-    expect((await open(old)).result.code).toBe(31004);
-    expect((await open('new')).result.code).toBe(0);
-  });
-
-  it('closes a socket whose first frame is not a connect', async () => {
-    const ws = new WebSocket(`ws://${url}${IM_RELAY_PATH}`);
-    const peer = new Peer(ws);
-    await new Promise((r) => ws.once('open', r));
-    peer.send(textTo('10002', '{}'));
-    await peer.untilClosed();
-    expect(peer.frames).toEqual([]);
-  });
-
-  it("a user's second connection ends the first with status 2", async () => {
-    const first = await connected(10002);
-    const second = await connected(10002);
-    expect(await first.next((f) => f.t === 'status')).toEqual({ t: 'status', status: 2 });
-    await first.untilClosed();
-    expect(second.closed).toBe(false);
-  });
-
-  it('answers a forced result once, then connects', async () => {
-    tokenFor(10001);
-    await hook('/__test/im/status', { userId: '10001', result: 12 });
-    expect((await open('tok-10001')).result.code).toBe(12);
-    expect((await open('tok-10001')).result.code).toBe(0);
-  });
-});
-
-describe('the IM token ends with the sign-in that asked for it', () => {
-  /** A REST session of the user and the IM token it is given, connected. */
-  async function signedIn(userId = 10001) {
-    const session = await client.session(userId);
-    const reply = await client.api('GET', '/im/userRegRongYun', { refresh: 0 }, { token: session });
-    const token = reply.data.rongyun_token as string;
-    const { peer, result } = await open(token);
-    expect(result.code).toBe(0);
-    return { session, token, peer };
-  }
-
-  const endings: [string, (session: string) => Promise<unknown>][] = [
-    ['a sign-out', (session) => client.api('POST', '/user/logout', {}, { token: session })],
-    [
-      'a session left unused until it lapses (10004)',
-      async (session) => {
-        await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS + 60_000 });
-        expect((await client.api('POST', '/user/getUserInfo', {}, { token: session })).code).toBe(10004);
-      },
-    ],
-    [
-      'an account deletion',
-      (session) => client.api('POST', '/user/delUserInfo', { del_type: 1 }, { token: session }),
-    ],
-  ];
-
-  it.each(endings)(
-    'after %s the open connection ends with status 4 and the token is refused',
-    async (_, end) => {
-      const { session, token, peer } = await signedIn();
-      await end(session);
-      expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
-      await peer.untilClosed();
-      const again = await open(token);
-      expect(again.result.code).toBe(31004);
-      // Nothing queued for the user reaches the old token.
-      expect(again.peer.messages()).toEqual([]);
-    },
-  );
-
-  it('a lapsed session ends its connection at its next frame, even before any REST request', async () => {
-    const { peer } = await signedIn();
-    await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS + 60_000 });
-    peer.send(textTo('10002', text('hi')));
-    expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
-    expect(db.prepare('SELECT COUNT(*) FROM im_messages WHERE sender = ?').pluck().get('10001')).toBe(0);
-  });
-
-  it("another session's sign-out leaves the connection of this one", async () => {
-    const other = await client.session(10001);
-    const { token, peer } = await signedIn();
-    await client.api('POST', '/user/logout', {}, { token: other });
-    expect((await request(peer, { t: 'blacklist', userId: '10009' })).code).toBe(0);
-    expect(peer.closed).toBe(false);
-    peer.ws.close();
-    await peer.untilClosed();
-    expect((await open(token)).result.code).toBe(0);
-  });
-
-  it('a new sign-in gets a new IM token even without a refresh', async () => {
-    const first = await signedIn();
-    await client.api('POST', '/user/logout', {}, { token: first.session });
-    const next = await signedIn();
-    expect(next.token).not.toBe(first.token);
-  });
-});
-
-describe('sending', () => {
-  it('stamps id, time and sender itself, acks the send and delivers to the peer only', async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    await hook('/__test/time', { at: 1_750_000_000_000 });
-    const ack = await request(a, {
-      t: 'send',
-      conversationType: 1,
-      targetId: '10002',
-      objectName: 'RC:TxtMsg',
-      content: text('hi', { fromId: '10004' }),
-      senderUserId: '10004',
-      messageId: 999,
-      sentTime: 1,
-    });
-    expect(ack).toMatchObject({
-      code: 0,
-      message: { senderUserId: '10001', targetId: '10002', sentTime: 1_750_000_000_000 },
-    });
-    const id = (ack.message as { messageId: number }).messageId;
-    expect(id).not.toBe(999);
-    const got = await b.next((f) => f.t === 'message');
-    expect(got).toMatchObject({
-      left: 0,
-      offline: false,
-      message: { messageId: id, senderUserId: '10001', targetId: '10001', sentTime: 1_750_000_000_000 },
-    });
-    expect(a.messages()).toEqual([]);
-  });
-
-  it('a retry with the send id of a stored message answers that message and delivers nothing new', async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    const first = await request(a, textTo('10002', text('once'), { clientId: 'send-1' }));
-    expect(first).toMatchObject({ code: 0, message: { clientId: 'send-1' } });
-    const retry = await request(a, textTo('10002', text('once'), { clientId: 'send-1' }));
-    expect(retry).toMatchObject({ code: 0, message: first.message });
-    // Another message with the id is refused; the first stays as it was.
-    const other = await request(a, textTo('10002', text('changed'), { clientId: 'send-1' }));
-    expect(other.code).toBe(10002);
-    // Another sender's id of the same text is theirs.
-    const fromB = await request(b, textTo('10001', text('once'), { clientId: 'send-1' }));
-    expect(fromB.code).toBe(0);
-    const rows = db
-      .prepare("SELECT sender, content FROM im_messages WHERE client_id = 'send-1' ORDER BY id")
-      .all();
-    expect(rows).toEqual([
-      { sender: '10001', content: text('once') },
-      { sender: '10002', content: text('once') },
-    ]);
-    expect(b.messages().map((m) => (m.message as { messageId: number }).messageId)).toEqual([
-      (first.message as { messageId: number }).messageId,
-    ]);
-    // The receiver never sees the sender's own id.
-    expect(b.messages()[0].message).not.toHaveProperty('clientId');
-  });
-
-  it('queues for a closed receiver and delivers one batch on connect, in order, with left down to 0', async () => {
-    const a = await connected(10001);
-    for (const t of ['one', 'two', 'three']) {
-      await request(a, {
-        t: 'send',
-        conversationType: 1,
-        targetId: '10002',
-        objectName: 'RC:TxtMsg',
-        content: text(t),
-      });
-    }
-    const b = await connected(10002);
-    await b.next((f) => f.t === 'message' && f.left === 0);
-    const batch = b.messages();
-    expect(
-      batch.map((f) => [JSON.parse((f.message as { content: string }).content).content, f.left, f.offline]),
-    ).toEqual([
-      ['one', 2, true],
-      ['two', 1, true],
-      ['three', 0, true],
-    ]);
-    // Acknowledged messages are not delivered again; the rest are.
-    b.send({
-      t: 'delivered',
-      messageIds: batch.slice(0, 2).map((f) => (f.message as { messageId: number }).messageId),
-    });
-    await request(b, { t: 'blacklist', userId: '10009' });
-    b.ws.close();
-    await b.untilClosed();
-    const again = await connected(10002);
-    const redelivered = await again.next((f) => f.t === 'message');
-    expect(redelivered).toMatchObject({ left: 0, offline: true });
-    expect(JSON.parse((redelivered.message as { content: string }).content).content).toBe('three');
-  });
-
-  it('the conversations hook leaves peers with history in the server chat list, and refuses bad counts', async () => {
-    const r = (await hook('/__test/im/conversations', { userId: '10001', count: 3 })).data as {
-      peers: string[];
-    };
-    expect(r.peers).toEqual(['500000', '500001', '500002']);
-    expect(
-      db
-        .prepare('SELECT peer_id FROM chat_lists WHERE user_id = 10001 ORDER BY position')
-        .pluck()
-        .all()
-        .slice(-3),
-    ).toEqual(r.peers);
-    const a = await connected(10001);
-    const history = await request(a, {
-      t: 'history',
-      conversationType: 1,
-      targetId: '500002',
-      before: 0,
-      count: 10,
-    });
-    expect(JSON.stringify(history)).toContain('hello 2');
-    for (const bad of [{ userId: '10001', count: 0 }, { userId: 'x', count: 2 }, { userId: '10001' }]) {
-      expect((await hook('/__test/im/conversations', bad)).code).toBe(400);
-    }
-  });
-
-  it("fails a banned user's send until the ban ends, and shows the ban on the user record", async () => {
-    const a = await connected(10001);
-    const now = Math.floor(Date.now() / 1000);
-    await hook('/__test/im/ban', { userId: '10001', until: now + 3600 });
-    const send = () =>
-      request(a, {
-        t: 'send',
-        conversationType: 1,
-        targetId: '10002',
-        objectName: 'RC:TxtMsg',
-        content: text('x'),
-      });
-    expect((await send()).code).toBe(23408);
-    expect(db.prepare('SELECT data FROM user_profiles WHERE user_id = 10001').pluck().get()).toContain(
-      `"releaseDateTime":${now + 3600}`,
-    );
-    await hook('/__test/im/ban', { userId: '10001', until: now - 1 });
-    expect((await send()).code).toBe(0);
-  });
-
-  it("drops a blocked sender's messages for the user who blocked them", async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    expect((await request(b, { t: 'blacklist', userId: '10001' })).code).toBe(0);
-    const r = await request(a, {
-      t: 'send',
-      conversationType: 1,
-      targetId: '10002',
-      objectName: 'RC:TxtMsg',
-      content: text('x'),
-    });
-    expect(r.code).toBe(405);
-    const back = await request(b, {
-      t: 'send',
-      conversationType: 1,
-      targetId: '10001',
-      objectName: 'RC:TxtMsg',
-      content: text('y'),
-    });
-    expect(back.code).toBe(0);
-    expect(b.messages()).toEqual([]);
-    expect((await a.next((f) => f.t === 'message')).message).toMatchObject({ senderUserId: '10002' });
-  });
-
-  it('system messages come only from the system accounts', async () => {
-    const a = await connected(10001);
-    const r = await request(a, {
-      t: 'send',
-      conversationType: 6,
-      targetId: '10002',
-      objectName: 'RC:TxtMsg',
-      content: text('x'),
-    });
-    expect(r.code).toBe(10002);
-    expect(
-      (await hook('/__test/im/send', { senderUserId: SYSTEM, targetId: '10001', content: 'notice' })).code,
-    ).toBe(200);
-    expect((await a.next((f) => f.t === 'message')).message).toMatchObject({
-      conversationType: 6,
-      targetId: SYSTEM,
-      senderUserId: SYSTEM,
-    });
-  });
-
-  it('room members hear each other without echo; a room not joined is refused', async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    const c = await connected(10003);
-    const room = { conversationType: 4, targetId: 'room-1', objectName: 'RC:TxtMsg', content: text('hey') };
-    expect((await request(a, { t: 'send', ...room })).code).toBe(23406);
-    await request(a, { t: 'joinRoom', roomId: 'room-1' });
-    await request(b, { t: 'joinRoom', roomId: 'room-1' });
-    expect((await request(a, { t: 'send', ...room })).code).toBe(0);
-    expect((await b.next((f) => f.t === 'message')).message).toMatchObject({
-      targetId: 'room-1',
-      senderUserId: '10001',
-    });
-    await request(b, { t: 'quitRoom', roomId: 'room-1' });
-    await request(a, { t: 'send', ...room });
-    await request(c, { t: 'joinRoom', roomId: 'room-1' });
-    await request(a, { t: 'send', ...room });
-    await c.next((f) => f.t === 'message');
-    expect(a.messages()).toEqual([]);
-    expect(b.messages()).toHaveLength(1);
-  });
-});
-
-describe('bad frames get an error result and the connection stays', () => {
-  it.each([
-    ['not JSON', '{nope'],
-    [
-      'over 16 KiB',
-      JSON.stringify({
-        t: 'send',
-        seq: 5,
-        conversationType: 1,
-        targetId: '10002',
-        objectName: 'RC:TxtMsg',
-        content: 'x'.repeat(17 * 1024),
-      }),
-    ],
-    [
-      'a missing field',
-      JSON.stringify({ t: 'send', seq: 5, conversationType: 1, objectName: 'RC:TxtMsg', content: '' }),
-    ],
-    [
-      'a wrong-typed field',
-      JSON.stringify({
-        t: 'send',
-        seq: 5,
-        conversationType: 1,
-        targetId: 10002,
-        objectName: 'RC:TxtMsg',
-        content: '',
-      }),
-    ],
-    [
-      'an unknown conversation type',
-      JSON.stringify({
-        t: 'send',
-        seq: 5,
-        conversationType: 3,
-        targetId: '10002',
-        objectName: 'RC:TxtMsg',
-        content: '',
-      }),
-    ],
-    ['an unknown frame', JSON.stringify({ t: 'explode', seq: 5 })],
-  ])('%s', async (_, raw) => {
-    const a = await connected(10001);
-    a.send(raw);
-    expect(await a.next((f) => f.t === 'result')).toMatchObject({ code: 10002 });
-    expect((await request(a, { t: 'joinRoom', roomId: 'r' })).code).toBe(0);
-  });
-});
-
-describe('history, received status and deletes', () => {
-  it('answers service history newest first, with received status, without deleted messages', async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    const ids: number[] = [];
-    for (const [i, t] of ['a', 'b', 'c'].entries()) {
-      await hook('/__test/time', { at: 1_000_000 + i * 1000 });
-      const r = await request(a, {
-        t: 'send',
-        conversationType: 1,
-        targetId: '10002',
-        objectName: 'RC:TxtMsg',
-        content: text(t),
-      });
-      ids.push((r.message as { messageId: number }).messageId);
-    }
-    b.send({ t: 'received', messageIds: [ids[0]], status: 1 });
-    await request(b, { t: 'deleteRemote', conversationType: 1, targetId: '10001', messageIds: [ids[2]] });
-    const h = await request(b, {
-      t: 'history',
-      conversationType: 1,
-      targetId: '10001',
-      before: 0,
-      count: 10,
-    });
-    expect(
-      (h.messages as { messageId: number; receivedStatus: number }[]).map((m) => [
-        m.messageId,
-        m.receivedStatus,
-      ]),
-    ).toEqual([
-      [ids[1], 0],
-      [ids[0], 1],
-    ]);
-    const older = await request(a, {
-      t: 'history',
-      conversationType: 1,
-      targetId: '10002',
-      before: 1_002_000,
-      count: 1,
-    });
-    expect((older.messages as { messageId: number }[]).map((m) => m.messageId)).toEqual([ids[1]]);
-  });
-});
-
-describe('the chat hooks', () => {
-  it('the history hook leaves read messages of the pair in the service history only', async () => {
-    expect((await hook('/__test/im/history', { userId: '10001', peerId: '10002', count: 3 })).data).toEqual({
-      count: 3,
-    });
-    const a = await connected(10001);
-    const h = await request(a, {
-      t: 'history',
-      conversationType: 1,
-      targetId: '10002',
-      before: 0,
-      count: 10,
-    });
-    const list = h.messages as { senderUserId: string; content: string; receivedStatus: number }[];
-    expect(list.map((m) => [m.senderUserId, JSON.parse(m.content).content, m.receivedStatus])).toEqual([
-      ['10002', 'history 3', 1],
-      ['10001', 'history 2', 1],
-      ['10002', 'history 1', 1],
-    ]);
-    // never queued: a connect delivers nothing
-    expect(a.messages()).toEqual([]);
-  });
-
-  it('the send-result hook answers the next sends with its code and relays nothing', async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    await hook('/__test/im/sendResult', { userId: '10001', code: 405, times: 2 });
-    const send = {
-      t: 'send',
-      conversationType: 1,
-      targetId: '10002',
-      objectName: 'RC:TxtMsg',
-      content: text('x'),
-    };
-    expect((await request(a, send)).code).toBe(405);
-    expect((await request(a, send)).code).toBe(405);
-    expect((await request(a, send)).code).toBe(0);
-    expect(b.messages()).toHaveLength(1);
-  });
-
-  it('the relation hook sets what getRelevance answers for the pair, as the user sees it', async () => {
-    expect(
-      (await hook('/__test/relation', { userId: '10001', peerId: '10004', relation: 1, intimacy: 9 })).code,
-    ).toBe(200);
-    const fields = db
-      .prepare('SELECT fields FROM chat_pair_state WHERE user_id = 10001')
-      .pluck()
-      .get() as string;
-    expect(JSON.parse(fields)).toMatchObject({ relation: 1 });
-    expect(
-      db.prepare('SELECT intimacy FROM chat_peers WHERE user_a = 10001 AND user_b = 10004').pluck().get(),
-    ).toBe(9);
-    expect((await hook('/__test/relation', { userId: 'x', peerId: '1' })).code).toBe(400);
-  });
-});
-
-describe('the stranger limit', () => {
-  const sendTo = (peer: Peer, target: string, extra: Record<string, unknown> = { dataType: 1 }) =>
-    request(peer, {
-      t: 'send',
-      conversationType: 1,
-      targetId: target,
-      objectName: 'RC:TxtMsg',
-      content: text('hi', extra),
-    });
-
-  it('refuses an 11th unanswered message at relation 0 with 405, counting as the chat counts, until the peer answers', async () => {
-    // 10001 and 10004 are strangers (relation 0).
-    const a = await connected(10001);
-    const b = await connected(10004);
-    // Call records other than invitations and "ignoreCount" entries do not count.
-    expect((await sendTo(a, '10004', { dataType: 5, callingType: 4 })).code).toBe(0);
-    expect((await sendTo(a, '10004', { dataType: 7, ignoreCount: 1 })).code).toBe(0);
-    for (let i = 0; i < 9; i++) expect((await sendTo(a, '10004')).code).toBe(0);
-    // A voice invitation record counts: the 10th counted message.
-    expect((await sendTo(a, '10004', { dataType: 5, callingType: 0 })).code).toBe(0);
-    expect((await sendTo(a, '10004')).code).toBe(405);
-    expect((await hook('/__test/im/send', { senderUserId: '10001', targetId: '10004' })).code).toBe(400);
-    expect((await sendTo(b, '10001')).code).toBe(0);
-    expect((await sendTo(a, '10004')).code).toBe(0);
-  });
-
-  it('at relation 1 refuses from 10 counted messages whoever sent them; relation 2 and system accounts are free', async () => {
-    const a = await connected(10001);
-    await hook('/__test/relation', { userId: '10001', peerId: '10003', relation: 1 });
-    await hook('/__test/im/history', { userId: '10001', peerId: '10003', count: 10 });
-    expect((await sendTo(a, '10003')).code).toBe(405);
-    await hook('/__test/relation', { userId: '10001', peerId: '10003', relation: 2 });
-    expect((await sendTo(a, '10003')).code).toBe(0);
-    for (let i = 0; i < 12; i++) {
-      expect((await hook('/__test/im/send', { senderUserId: SYSTEM, targetId: '10001' })).code).toBe(200);
-    }
-  });
-});
-
-describe('ban notices', () => {
-  it('a system account tells the banned user and everyone who chats with them', async () => {
-    const a = await connected(10001);
-    const b = await connected(10002);
-    await request(a, {
-      t: 'send',
-      conversationType: 1,
-      targetId: '10002',
-      objectName: 'RC:TxtMsg',
-      content: text('hi'),
-    });
-    const until = Math.floor(Date.now() / 1000) + 3600;
-    await hook('/__test/im/ban', { userId: '10001', until });
-    for (const peer of [a, b]) {
-      const got = await peer.next(
-        (f) => f.t === 'message' && f.message !== undefined && JSON.stringify(f).includes('rejectUserId'),
-      );
-      const m = got.message as { senderUserId: string; content: string };
-      expect(m.senderUserId).toBe(SYSTEM);
-      const extra = JSON.parse((JSON.parse(m.content) as { extra: string }).extra);
-      expect(extra).toMatchObject({ rejectUserId: '10001', releaseDateTime: until });
-    }
-  });
-});
-
-it('keeps history and offline queues over a restart', async () => {
-  await close();
+/** A database file in a folder of its own, removed after the test. */
+export function tempDbFile(): string {
   dir = mkdtempSync(join(tmpdir(), 'im-relay-'));
-  const file = join(dir, 'db.sqlite');
-  await start(file);
-  const a = await connected(10001);
-  await request(a, {
-    t: 'send',
-    conversationType: 1,
-    targetId: '10002',
-    objectName: 'RC:TxtMsg',
-    content: text('kept'),
+  return join(dir, 'db.sqlite');
+}
+
+/** A service with the relay on a port of its own for each test of the file. */
+export function eachTestRelay(): void {
+  beforeEach(async () => {
+    await start();
   });
-  await close();
-  await start(file);
-  const b = await connected(10002);
-  const got = await b.next((f) => f.t === 'message');
-  expect(got).toMatchObject({ offline: true, left: 0, message: { senderUserId: '10001' } });
-});
+  afterEach(async () => {
+    await close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = null;
+  });
+}
