@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { wireOrNull } from './wire';
 
 /**
  * Frames between the client and the local service's signalling relay ("/rtc"), one JSON object per
@@ -58,3 +59,20 @@ export const RtcServerFrame = v.custom<ServerFrame>(
   (x) => Boolean(x) && typeof x === 'object' && typeof (x as { kind?: unknown }).kind === 'string',
   'a relay frame is a JSON object with a kind',
 );
+
+/** An entry's business information: "Str_uc_params"."userdefine_push_args" carries "vnBindkey=" and the bind key. */
+const BusinessInfo = v.object({
+  Str_uc_params: v.object({ userdefine_push_args: v.pipe(v.string(), v.regex(/^vnBindkey=.+$/)) }),
+});
+
+/** The business information of an entry that carries a bind key. */
+export function bindKeyBusinessInfo(bindKey: string): string {
+  return JSON.stringify({ Str_uc_params: { userdefine_push_args: `vnBindkey=${bindKey}` } });
+}
+
+/** The bind key an entry's business information carries, or null. */
+export function bindKeyOfBusinessInfo(businessInfo: unknown): string | null {
+  if (typeof businessInfo !== 'string') return null;
+  const info = wireOrNull(BusinessInfo, businessInfo);
+  return info ? info.Str_uc_params.userdefine_push_args.slice('vnBindkey='.length) : null;
+}

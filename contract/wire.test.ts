@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { extraObjectOf, MessageExtra, PcCustomContent, TextContent } from './im_message';
 import { LiveSignal } from './live_signal';
 import { PushFrame, PushPayload } from './push_frame';
-import { RtcServerFrame } from './rtc_signal';
+import { bindKeyBusinessInfo, bindKeyOfBusinessInfo, RtcServerFrame } from './rtc_signal';
 import { readWire } from './wire';
 
 type Case = [name: string, schema: v.GenericSchema, text: string, outcome: 'ok' | 'notJson' | 'wrongShape'];
@@ -71,5 +71,22 @@ describe('extraObjectOf', () => {
     ['content null', 'null', false, null],
   ])('%s', (_name, content, textOnly, expected) => {
     expect(extraObjectOf(content, { textOnly })).toEqual(expected);
+  });
+});
+
+describe('the bind key of an entry', () => {
+  it('goes there and back', () => {
+    expect(bindKeyOfBusinessInfo(bindKeyBusinessInfo('k-1=2'))).toBe('k-1=2');
+  });
+
+  it.each([
+    ['not a text', 5],
+    ['not JSON', '{Str_uc_params'],
+    ['no params', '{}'],
+    ['params of another type', '{"Str_uc_params":"vnBindkey=k"}'],
+    ['another argument', '{"Str_uc_params":{"userdefine_push_args":"other=k"}}'],
+    ['an empty key', '{"Str_uc_params":{"userdefine_push_args":"vnBindkey="}}'],
+  ])('is none for %s', (_name, info) => {
+    expect(bindKeyOfBusinessInfo(info)).toBeNull();
   });
 });
