@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { MessageExtra } from '../../../contract/im_message';
+import { encodeMessageExtra, MessageExtra, type MessageExtraFields } from '../../../contract/im_message';
 import { readWire } from '../../../contract/wire';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
 
@@ -142,10 +142,10 @@ export class MessageModel {
 const DEVICE_ONLY_KEYS = ['fileLocalPath'];
 
 /** The extra JSON text of a message the app sends. */
-export function outgoingExtra(extra: Record<string, unknown>): string {
+export function outgoingExtra(extra: MessageExtraFields): string {
   const out = { ...extra };
   for (const k of DEVICE_ONLY_KEYS) delete out[k];
-  return JSON.stringify(out);
+  return encodeMessageExtra(out);
 }
 
 /** The model of a message whose extra, if it is not a JSON object of the right types, counts as none. */
