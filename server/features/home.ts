@@ -5,7 +5,7 @@ import { Codes } from '../envelope';
 import { say } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
 import { postsPage } from './community/community_json';
-import { listedRoom } from './live_lobby';
+import { listedRoom } from './live/live_lobby';
 import { type PromoKind, promoInLanguage, promoUrl } from './promo_art';
 
 /**

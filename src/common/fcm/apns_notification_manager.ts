@@ -1,4 +1,6 @@
 import { filter, firstValueFrom, Subject } from 'rxjs';
+import { PushPayload as WirePushPayload } from '../../../contract/push_frame';
+import { checkWire, JsonObject, readWire, wireOrNull } from '../../../contract/wire';
 import type { AppConfig } from '../../bean/app_config';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { eventBus } from '../../event';
@@ -42,19 +44,12 @@ function isMap(v: unknown): v is PushPayload {
 /** A payload text as a map; null for anything that is not a JSON object or whose route is not a text. */
 export function decodePayload(text: unknown): PushPayload | null {
   if (typeof text !== 'string' || text === '') return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return checkedPayload(json);
+  return wireOrNull(WirePushPayload, text);
 }
 
 function checkedPayload(json: unknown): PushPayload | null {
-  if (!isMap(json)) return null;
-  if (json.route !== undefined && json.route !== null && typeof json.route !== 'string') return null;
-  return json;
+  const r = checkWire(WirePushPayload, json);
+  return r.ok ? r.value : null;
 }
 
 function asText(v: unknown): string {
@@ -176,24 +171,18 @@ export class APNSNotificationManager {
 
   /** One event of the China-IP service: action 2 is a tap, anything else a received push. */
   static async onMobEvent(text: string): Promise<void> {
-    let event: unknown;
-    try {
-      event = JSON.parse(text);
-    } catch {
-      Log.w('push event ignored: not JSON');
+    const read = readWire(JsonObject, text);
+    if (!read.ok) {
+      if (read.notJson) Log.w('push event ignored: not JSON');
       return;
     }
-    if (!isMap(event)) return;
+    const event = read.value;
     const result = isMap(event.result) ? event.result : {};
     let payload: PushPayload = isMap(result.extras) ? { ...result.extras } : {};
     const appData = payload.appData;
     if (typeof appData === 'string') {
-      try {
-        const decoded = JSON.parse(appData) as unknown;
-        if (isMap(decoded)) payload = decoded;
-      } catch {
-        // Not JSON: the extras stay the payload.
-      }
+      // Not a JSON object: the extras stay the payload.
+      payload = wireOrNull(JsonObject, appData) ?? payload;
     } else if (isMap(appData)) {
       payload = { ...appData };
     }

@@ -1,3 +1,4 @@
+import { JsonObject, wireOrNull } from '../../../contract/wire';
 import type { BusyBloc, BusyHold } from '../../blocs/busy_bloc';
 import type { PendingCallBloc } from '../../blocs/pending_call_bloc';
 import { eventBus } from '../../event';
@@ -135,19 +136,10 @@ function isSystemAccount(id: string): boolean {
   return Settings.imSystemAccountIds.includes(id);
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The text message's extra as an object; null when the content is of another kind or the extra unreadable. */
 function readExtra(message: ImMessage): Record<string, unknown> | null {
   if (!(message.content instanceof TextMessage) || !message.content.extra) return null;
-  try {
-    const json = JSON.parse(message.content.extra) as unknown;
-    return isMap(json) ? json : null;
-  } catch {
-    return null;
-  }
+  return wireOrNull(JsonObject, message.content.extra);
 }
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);

@@ -1,3 +1,4 @@
+import { JsonObject, readWire } from '../../../../contract/wire';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { CouponNotifier } from '../../../notifier/coupon_notifier';
 import { filesService } from '../../../platform/files';
@@ -35,11 +36,12 @@ export const SHARE_IMAGE_FILE = 'tarn_h5share.png';
 
 /** The message as a JSON object whose listed keys hold texts (or nothing); anything else throws. */
 function readMessage(message: string, keys: readonly string[]): Record<string, string | undefined> {
-  const json: unknown = JSON.parse(message);
-  if (!json || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('not a JSON object');
+  const r = readWire(JsonObject, message);
+  if (!r.ok) throw r.notJson ? new SyntaxError(r.problem) : new TypeError('not a JSON object');
+  const json = r.value;
   const out: Record<string, string | undefined> = {};
   for (const k of keys) {
-    const v = (json as Record<string, unknown>)[k];
+    const v = json[k];
     if (v != null && typeof v !== 'string') throw new TypeError(`"${k}" is not a text`);
     out[k] = v ?? undefined;
   }

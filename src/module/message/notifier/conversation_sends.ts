@@ -1,3 +1,4 @@
+import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { ConversationType, type ImMessage, imClient, TextMessage } from '../../../platform/im';
@@ -27,12 +28,7 @@ export interface LocalSend {
 }
 
 function extraOf(text: TextMessage): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(text.extra ?? '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? { ...parsed } : {};
-  } catch {
-    return {};
-  }
+  return { ...wireOrNull(JsonObject, text.extra ?? '{}') };
 }
 
 /** What goes up for each kind: a compressed picture, the compressor's video (or the file), the clip itself. */

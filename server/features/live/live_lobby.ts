@@ -1,15 +1,15 @@
 import * as v from 'valibot';
-import { LiveContract } from '../../contract/live';
-import type { Feature } from '../api_context';
-import { seededObjects } from '../cos_store';
-import type { Db } from '../db';
-import { ApiError, Codes, fail, ok } from '../envelope';
-import { sayFields } from '../messages';
-import { encodePng } from '../png';
-import { sayingLanguages } from '../say_api';
-import { imagePrefix } from './account_store';
-import { chatRoomOf } from './live';
+import { LiveContract } from '../../../contract/live';
+import type { Feature } from '../../api_context';
+import { seededObjects } from '../../cos_store';
+import type { Db } from '../../db';
+import { ApiError, Codes, fail, ok } from '../../envelope';
+import { sayFields } from '../../messages';
+import { encodePng } from '../../png';
+import { sayingLanguages } from '../../say_api';
+import { imagePrefix } from '../account_store';
 import { personOf, type RoomRow } from './live_store';
+import { chatRoomOf } from './room_view';
 
 /**
  * The live lobby: the recommended rooms (live rooms and announced lives a user can reserve, in one listed

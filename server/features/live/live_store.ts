@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db';
-import { languageNames, readProfile, userRow } from './account_store';
+import type { Db } from '../../db';
+import { languageNames, readProfile, userRow } from '../account_store';
 
 /** Everyone who ever entered a room, for the views its finish page counts. */
 export const LIVE_VISITORS_SCHEMA = `

@@ -1,4 +1,4 @@
-import { oneServicePerFile } from '../test_client';
+import { oneServicePerFile } from '../../test_client';
 
 const service = oneServicePerFile();
 const as = service.as;

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { eachTestSignedIn, type SignedService } from '../test_client';
+import type { Db } from '../../db';
+import { eachTestSignedIn, type SignedService } from '../../test_client';
 
 type P = Record<string, unknown>;
 
