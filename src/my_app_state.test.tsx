@@ -12,6 +12,7 @@ import { platform } from './test/memory_platform';
 import { NetChangeUtil } from './utils/net_change_util';
 import { SpUtil } from './utils/sp_util';
 import { StorageManager } from './utils/storage_manager';
+import { afterFirstFrames } from './utils/when_idle';
 
 let network: MemoryNetwork;
 let configFetches: number;
@@ -36,6 +37,8 @@ function start(): MyAppState {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The first frames drawn, and what they let start settled. */
+const drawn = () => new Promise((r) => afterFirstFrames(() => r(settle())));
 
 describe('the root', () => {
   it('reaches the same holder from a page and from code outside the view tree', () => {
@@ -77,7 +80,7 @@ describe('the root', () => {
     network.current = 'none';
     const state = start();
     const reload = vi.spyOn(state.holders.read(TestScheduleNotifier), 'fetchHomeTest');
-    await settle();
+    await drawn();
     expect(configFetches).toBe(1);
     network.emit('wifi');
     await settle();
@@ -93,10 +96,25 @@ describe('the root', () => {
     expect(Constant.NETWORK_TYPE).toBe('wifi');
   });
 
+  it('leaves the connectivity watch to after the first frames, and out once the root is gone', async () => {
+    const check = vi.spyOn(network, 'check');
+    start();
+    await settle();
+    expect(check).not.toHaveBeenCalled();
+    await drawn();
+    expect(check).toHaveBeenCalledOnce();
+    expect(Constant.NETWORK_TYPE).toBe('wifi');
+
+    NetChangeUtil.resetForTest();
+    start().dispose();
+    await drawn();
+    expect(check).toHaveBeenCalledOnce();
+  });
+
   it('stores "null" when the connectivity check fails', async () => {
     network.current = new Error('no service');
     start();
-    await settle();
+    await drawn();
     expect(Constant.NETWORK_TYPE).toBe('null');
     expect(platform.logLines).toContain('tarn Failed to get connectivity.');
   });

@@ -24,7 +24,7 @@ import { Routes } from './route_tool/route/routes';
 import type { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
-import { whenIdle } from './utils/when_idle';
+import { afterFirstFrames, whenIdle } from './utils/when_idle';
 
 /**
  * The holders whose code comes with the start, since code outside the pages names them before any page
@@ -75,7 +75,11 @@ export class MyAppState {
     void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
-    void NetChangeUtil.getInstance(this.netBloc);
+    // Once the first page is drawn: the watch's first check loads the network plugin's code, which that
+    // page does not need.
+    afterFirstFrames(() => {
+      if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
+    });
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
     this.loadHoldersWithMainFrame();
