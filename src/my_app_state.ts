@@ -24,7 +24,7 @@ import { Routes } from './route_tool/route/routes';
 import type { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
-import { afterFirstFrames, whenIdle } from './utils/when_idle';
+import { whenIdle } from './utils/when_idle';
 
 /**
  * The holders whose code comes with the start, since code outside the pages names them before any page
@@ -75,9 +75,9 @@ export class MyAppState {
     void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
-    // Once the first page is drawn: the watch's first check loads the network plugin's code, which that
-    // page does not need.
-    afterFirstFrames(() => {
+    // Once the start's own work is done: the watch's first check loads the network plugin's code, which
+    // the first page does not need.
+    whenIdle(() => {
       if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
     });
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
