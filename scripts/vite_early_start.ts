@@ -119,8 +119,7 @@ export function earlyStart(): Plugin {
 runEarlyWorker(self);`);
         const script = await bundle(`import { startEarly } from ${module('src/boot/early_start.ts')};
 startEarly(${JSON.stringify(preloads(ctx.bundle, html))}, ${JSON.stringify(worker)});`);
-        // Where index.html marks it. The page's style sheets are written into it below, so none holds the
-        // script back.
+        // Where index.html marks it: before any stylesheet, which would hold a script back until it loads.
         const at = html.indexOf(PLACE);
         if (at < 0) throw new Error(`index.html has no ${PLACE}`);
         const end = html.indexOf('-->', at) + 3;
