@@ -131,7 +131,8 @@ export function record<
     toJson(): JsonMap {
       const self = this as unknown as JsonMap;
       const out: JsonMap = {};
-      const { written, fieldNames } = (layout ??= layOut());
+      layout ??= layOut();
+      const { written, fieldNames } = layout;
       for (const { key, field, policy } of written) {
         const value = self[field];
         if (policy === 'present' && value == null) continue;

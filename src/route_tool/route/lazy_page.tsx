@@ -49,7 +49,11 @@ export function lazyPage<P extends object>(
   // biome-ignore lint/correctness/noComponentHookFactories: like React.lazy, called once per page at module level
   function Page(props: P) {
     // Chosen once per page: switching the component later would remount the page and lose its state.
-    const [Shown, setShown] = useState<ComponentType<P>>(() => ready ?? (Loaded ??= fresh()));
+    const [Shown, setShown] = useState<ComponentType<P>>(() => {
+      if (ready) return ready;
+      Loaded ??= fresh();
+      return Loaded;
+    });
     return (
       <PageLoadBoundary
         onRetry={() => {
