@@ -76,7 +76,11 @@ export class MyAppState {
     void serverConfigBloc.startRefresh().then((config) => {
       if (hostPlatform() === 'android') Constant.isNotVersionCheck = !config.app_status_vh;
     });
-    void NetChangeUtil.getInstance(this.netBloc);
+    // Once the start's own work is done: the watch's first check loads the network plugin's code, which
+    // the first page does not need.
+    whenIdle(() => {
+      if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
+    });
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
     this.loadHoldersWithMainFrame();
