@@ -6,6 +6,21 @@ const HOST_PACKAGES = '(@capacitor|@capgo|@capawesome|@aparajita)/|capacitor-';
 const TESTS = ['\\.test\\.tsx?$', '^src/test/'];
 /** The route table and the app frame name every page, so they may import any feature. */
 const FRAME = '^src/module/bottom_navigation_page/';
+const UTILS_VIEW = '^src/utils/.+[.]tsx$';
+/** The one composition root that knows the features: it builds their holders and hands them to common/. */
+const ROOT_HOLDERS = '^src/common/root_holders[.]ts$';
+/**
+ * Holders and records: every file under a notifier/, bean/ or blocs/ folder, the account holders of
+ * common/user/, and the state, logic, bloc and notifier modules named so wherever they sit.
+ */
+const HOLDERS = [
+  '^src/(notifier|bean|blocs)/',
+  '^src/.+/(notifier|bean|blocs)/',
+  '^src/common/user/',
+  '^src/.+_(state|logic|bloc|notifier)[.]ts$',
+];
+/** Views: every React component file of the app (pages, widgets, dialogs, the modal host, route elements). */
+const VIEWS = '^src/.+[.]tsx$';
 
 module.exports = {
   forbidden: [
@@ -45,6 +60,52 @@ module.exports = {
       comment: 'net/ knows nothing of screens: no React.',
       from: { path: '^src/net/', pathNot: TESTS },
       to: { path: 'node_modules/(react|react-dom)/' },
+    },
+    {
+      name: 'utils-below-the-features',
+      severity: 'error',
+      comment:
+        'utils/ imports at run time only platform/, net/, records, the message tables, the event bus, contract/ and itself: no React, holders, navigation, widgets or features.',
+      from: { path: '^src/utils/', pathNot: TESTS },
+      to: {
+        dependencyTypesNot: ['type-only', 'type-import'],
+        pathNot: [
+          '^src/(utils|platform|net|bean|generated|event)/',
+          '^src/common/user/bean/',
+          '^contract/',
+          'node_modules/',
+        ],
+      },
+    },
+    {
+      name: 'utils-no-react',
+      severity: 'error',
+      comment: 'utils/ renders nothing: no React.',
+      from: { path: '^src/utils/', pathNot: TESTS },
+      to: { path: 'node_modules/(react|react-dom)/' },
+    },
+    // A helper that renders is a widget: utils/ holds no .tsx but tests, whether it imports, is imported
+    // or stands alone.
+    {
+      name: 'utils-no-views',
+      severity: 'error',
+      comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
+      from: { path: UTILS_VIEW, pathNot: TESTS },
+      to: {},
+    },
+    {
+      name: 'utils-no-views',
+      severity: 'error',
+      comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
+      from: {},
+      to: { path: UTILS_VIEW, pathNot: TESTS },
+    },
+    {
+      name: 'utils-no-views',
+      severity: 'error',
+      comment: 'A helper that renders is a widget: no .tsx in utils/ but tests.',
+      from: { orphan: true, path: UTILS_VIEW, pathNot: TESTS },
+      to: {},
     },
     {
       name: 'host-packages-in-platform',
@@ -87,6 +148,21 @@ module.exports = {
       comment: "A widget several features embed lives in src/common/widget/, not in one feature's widget/.",
       from: { path: '^src/module/([^/]+)/', pathNot: [...TESTS, FRAME] },
       to: { path: '^src/module/[^/]+/widget/', pathNot: '^src/module/$1/' },
+    },
+    {
+      name: 'common-below-features',
+      severity: 'error',
+      comment:
+        'common/ is below the features: it imports nothing of module/ at run time, save the composition root.',
+      from: { path: '^src/common/', pathNot: [...TESTS, ROOT_HOLDERS] },
+      to: { path: '^src/module/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'holders-know-no-views',
+      severity: 'error',
+      comment: 'Holders and records import no views at run time; a holder asks its page through a callback.',
+      from: { path: HOLDERS, pathNot: TESTS },
+      to: { path: VIEWS, pathNot: TESTS, dependencyTypesNot: ['type-only'] },
     },
   ],
   options: {

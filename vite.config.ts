@@ -14,7 +14,7 @@ const FIRST_ROUTES = [
   ['login_pages', '/src/route_tool/route/login_pages.ts'],
   // Every start runs the first-run flow before its first route, and both first routes need the login
   // pages' code: one chunk saves a request.
-  ['login_pages', '/src/utils/first_into_permission_util.ts'],
+  ['login_pages', '/src/common/first_into_permission_util.ts'],
   // The English texts too, which every start needs before its first route: on a slow link the browser's
   // six connections to the host are all taken at the start, and a file more would hold the configuration
   // request back a whole round trip.

@@ -10,6 +10,7 @@ import {
   list,
   listOrEmpty,
   listParam,
+  looseShape,
   mapParam,
   nested,
   neverWritten,
@@ -20,6 +21,19 @@ import {
   textParam,
   writtenWhenPresent,
 } from './fields';
+
+const sentText = v.nullish(v.string());
+
+/**
+ * The saved languages as the service names them; `route`, when given, is where a first login goes
+ * next. Only the keys sent are kept (an empty reply stays empty), others as sent.
+ */
+export const LanguageSetReplyShape = looseShape({
+  route: sentText,
+  masteredLanguage: sentText,
+  learningLanguage: sentText,
+  lang_desc: sentText,
+});
 
 /** One photo of a user's photo wall: its address and the object key of the stored image. */
 export const ImgShape = shape({ id: text, imgUrl: text, key: text });
@@ -154,7 +168,7 @@ export const ProfileContract = {
   languageSet: get(
     '/user/language_set',
     params({ mastered_lang: textParam(), learn_lang: textParam(), ...entrance }),
-    anyReply,
+    LanguageSetReplyShape,
   ),
   languageList: get('/user/languageList', noParams, shape({ list: listOrEmpty(LanguageShape) })),
   setSelfIntroduction: post('/user/setSelfIntroduction', params({ selfIntroduction: textParam() }), anyReply),

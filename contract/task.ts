@@ -15,6 +15,9 @@ import {
   writtenWhenPresent,
 } from './fields';
 
+/** A card's like after the change: `success` 1 when it was stored. */
+export const CardLikeReplyShape = shape({ success: int, like_count: int, is_like: int });
+
 /** The points card of the task centre. */
 export const ExchangeShape = shape({
   value: text,
@@ -148,7 +151,7 @@ export const TaskContract = {
   cardLike: get(
     '/user/cardLike',
     params({ card_id: requiredInt, is_like: requiredInt, type: requiredText(20) }),
-    anyReply,
+    CardLikeReplyShape,
   ),
   /** Counts a share of the card; `card_type` is the card's type text. */
   setShareNum: get(

@@ -97,6 +97,21 @@ export const EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.tarn-mate-sex',
+    reason: "the design's white on blue or pink for a partner's gender and age pill",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.pc-gender',
+    reason: "the design's white on blue or pink for the profile's gender and age pill",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-indicator-text',
+    reason: "the design's accent blue for the refresh indicator's text",
+  },
+  {
+    rule: 'color-contrast',
     selector: '.self-voice > span',
     reason: "the design's accent blue on light blue for the voice introduction's length",
   },
@@ -106,8 +121,8 @@ const WCAG2 = ['wcag2a', 'wcag2aa'];
 
 /** The languages the accessibility tests run in: the locale index the app stores and a label. */
 export const A11Y_LANGUAGES = [
-  { label: 'en', index: 1 },
-  { label: 'id', index: 0 },
+  { label: 'en', index: 1, locale: 'en-US' },
+  { label: 'id', index: 0, locale: 'id-ID' },
 ] as const;
 
 /** Starts the page's app in the display language at `index` of the app's list. */
@@ -279,6 +294,14 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
         const instead = missed && document.elementFromPoint(...missed);
         const scroller = scrollerOf(el);
         if (instead && scroller && !scroller.contains(instead)) continue;
+        // So is one whose own box a bar outside its list cuts (its visible part, and the taps measured
+        // round it, are then off centre).
+        const own = el.getBoundingClientRect();
+        const underBar = [own.top + 1, own.bottom - 1].some((y) => {
+          const at = y >= 0 && y < vh ? document.elementFromPoint(own.left + own.width / 2, y) : null;
+          return !!at && !!scroller && !scroller.contains(at);
+        });
+        if (missed && underBar) continue;
         if (missed) {
           const w = reach(el, cx, cy, -1, 0) + reach(el, cx, cy, 1, 0) + 1;
           const h = reach(el, cx, cy, 0, -1) + reach(el, cx, cy, 0, 1) + 1;

@@ -15,6 +15,8 @@ interface Screen {
   targetsPending?: string;
   /** Controls the target-size check leaves out for now, matched in its report, each with the reason. */
   targetsExcept?: { match: RegExp; reason: string }[];
+  /** Waits for a passing state of the screen to end; the targets are then measured again, with no exception. */
+  measureAgain?: (app: Page) => Promise<void>;
 }
 
 /** A signed-in screen reached by its link, shown once `ready` is visible in the top page. */
@@ -42,7 +44,13 @@ const GROUPS: Record<string, Screen[]> = {
   'login and onboarding': [
     {
       name: 'login',
-      targetsPending: 'the two agreement links sit on lines 31 px apart',
+      targetsExcept: [
+        {
+          match: /button\.login-agreement-link /,
+          reason:
+            'links inside the agreement sentence, on lines 18 px apart: a finger-sized box round one would take the taps of the words around it (which tick the agreement) and of the other link',
+        },
+      ],
       open: async (app, service) => {
         await app.goto(service.url);
         await expect(top(app, 'PhoneLoginPage')).toBeVisible();
@@ -70,7 +78,14 @@ const GROUPS: Record<string, Screen[]> = {
     tab('Chat tab', 'tab/mate', 'MessagePage', 'button'),
     {
       ...tab('Me tab', 'tab/me', 'MinePage', 'button'),
-      targetsPending: 'the points bubble lies over the user row',
+      targetsExcept: [
+        {
+          match: /hits button\.me-bubble/,
+          reason:
+            'the profile hint lies over the header for the 5 s it shows; the header is measured again after',
+        },
+      ],
+      measureAgain: (app) => expect(app.locator('.me-bubble')).toBeHidden({ timeout: 10_000 }),
     },
   ],
   'chat, profile and account': [
@@ -86,26 +101,9 @@ const GROUPS: Record<string, Screen[]> = {
     linked('settings', 'mine/setting', 'SettingPage', '.tarn-setting-row'),
   ],
   'tasks, posts and learning': [
-    linked(
-      'task centre',
-      'root/taskPage',
-      'TaskPage',
-      '[role="progressbar"]',
-      "the word card's buttons sit closer than a finger",
-    ),
+    linked('task centre', 'root/taskPage', 'TaskPage', '[role="progressbar"]'),
     {
       ...linked('post detail', 'post/detail?post_id=40&source=e2e', 'PostDetailPage', '.tarn-post-body'),
-      targetsExcept: [
-        {
-          match: /button\.tarn-post-link /,
-          reason: 'the translation link sits closer than a finger to the topic tag',
-        },
-        {
-          match: /button\.user-img "avatar" .* hits button\.tarn-comment-name/,
-          reason:
-            "a comment's avatar half under the comment bar: around its visible part the name beside it takes the tap",
-        },
-      ],
     },
     linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
@@ -117,6 +115,8 @@ for (const lang of A11Y_LANGUAGES) {
   for (const [group, screens] of Object.entries(GROUPS)) {
     test.describe(`${group} in ${lang.label}`, () => {
       test.describe.configure({ timeout: 60_000 });
+      // A first launch takes the device's language, so the browser speaks the language under test.
+      test.use({ locale: lang.locale });
 
       test('pass the WCAG 2 A and AA rules', async ({ page, service }) => {
         await useLanguage(page, lang.index);
@@ -133,6 +133,10 @@ for (const lang of A11Y_LANGUAGES) {
           await screen.open(page, service);
           const found = await smallTargets(page, `${screen.name} (${lang.label})`);
           small.push(...found.filter((f) => !screen.targetsExcept?.some((e) => e.match.test(f))));
+          if (screen.measureAgain) {
+            await screen.measureAgain(page);
+            small.push(...(await smallTargets(page, `${screen.name} later (${lang.label})`)));
+          }
         }
         expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
       });

@@ -54,15 +54,37 @@ function untar(archive: Buffer, target: string): void {
   }
 }
 
+/**
+ * The browser's font set-up: its own Open Sans and the machine's fonts. The generic families get the
+ * aliases a desktop's font set-up gives them, since without them "sans-serif" (and the browser's default
+ * "Arial") fall to whatever font matches first, often a serif one.
+ */
 function fontsConf(dir: string): string {
+  const sans = ['Open Sans', 'Noto Sans CJK SC', 'Noto Sans Thai', 'Loma']
+    .map((f) => `<string>${f}</string>`)
+    .join('');
+  const first = (family: string) =>
+    `  <match target="pattern"><test name="family"><string>${family}</string></test><edit name="family" mode="prepend_first" binding="strong">${sans}</edit></match>`;
   return `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "fonts.dtd">
 <fontconfig>
   <dir>${join(dir, 'fonts')}</dir>
   <dir>/usr/share/fonts</dir>
   <cachedir>${join(dir, 'fonts-cache')}</cachedir>
+  <include ignore_missing="yes">/etc/fonts/conf.d</include>
+${['sans-serif', 'sans', 'system-ui', 'Arial', 'Helvetica'].map(first).join('\n')}
 </fontconfig>
 `;
+}
+
+/** Writes the font set-up when it differs from the one written before (an older unpacked browser). */
+function writeFontsConf(dir: string): void {
+  const path = join(dir, 'fonts.conf');
+  const wanted = fontsConf(dir);
+  if (existsSync(path) && readFileSync(path, 'utf8') === wanted) return;
+  const work = `${path}.tmp-${process.pid}`;
+  writeFileSync(work, wanted);
+  renameSync(work, path);
 }
 
 /** The unpacked browser, unpacking it on first use; undefined when the package is not installed. */
@@ -88,7 +110,6 @@ export function bundledChromium(root: string): BundledChromium | undefined {
     const unpack = (file: string) => brotliDecompressSync(readFileSync(join(bin, file)));
     for (const archive of ['al2023.tar.br', 'swiftshader.tar.br', 'fonts.tar.br'])
       untar(unpack(archive), work);
-    writeFileSync(join(work, 'fonts.conf'), fontsConf(dir));
     writeFileSync(join(work, 'chromium'), unpack('chromium.br'), { mode: 0o755 });
     try {
       renameSync(work, dir);
@@ -97,6 +118,7 @@ export function bundledChromium(root: string): BundledChromium | undefined {
       rmSync(work, { recursive: true, force: true });
     }
   }
+  writeFontsConf(dir);
   const libraries = [join(dir, 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
   return { executablePath, env: { LD_LIBRARY_PATH: libraries, FONTCONFIG_PATH: dir } };
 }

@@ -7,10 +7,10 @@ import type { EarlyPreloads } from '../src/boot/early_start';
 /** Module paths (under the project) whose chunks each start needs, and the display languages' texts. */
 const FIRST_CODE = {
   always: ['/src/generated/intl/messages_en.ts'],
-  guest: ['/src/route_tool/route/login_pages.ts', '/src/utils/first_into_permission_util.ts'],
+  guest: ['/src/route_tool/route/login_pages.ts', '/src/common/first_into_permission_util.ts'],
   signedIn: [
     '/src/module/bottom_navigation_page/bottom_navigation_page.tsx',
-    '/src/utils/first_into_permission_util.ts',
+    '/src/common/first_into_permission_util.ts',
   ],
   tables: {
     '0': ['/src/generated/intl/messages_id.ts'],
@@ -67,17 +67,27 @@ function preloads(bundle: OutputBundle | undefined, html: string): EarlyPreloads
 }
 
 /**
- * The entry's style sheet written into the page: on a slow link the browser's few connections to the
- * host are all taken at the start (the program, the splash's pictures, the first route's code, the
- * configuration request), and one more file would wait a whole round trip for a free one.
+ * The entry's style sheet written into the page, at the end of the body: on a slow link the browser's few
+ * connections to the host are all taken at the start (the program, the splash's pictures, the first
+ * route's code, the configuration request), and one more file would wait a whole round trip for a free
+ * one. At the end, after the early script: the parser may stop for a while once it has read that much, and
+ * the splash and the early script come first. The program runs once the page is parsed, with its styles.
  */
 function inlineStyles(html: string, bundle: OutputBundle | undefined): string {
   if (!bundle) return html;
-  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
-    const asset = bundle[file];
-    if (asset?.type !== 'asset') return link;
-    return `<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`;
-  });
+  const styles: string[] = [];
+  const page = html.replace(
+    /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+    (link, file: string) => {
+      const asset = bundle[file];
+      if (asset?.type !== 'asset') return link;
+      styles.push(`<style>${String(asset.source).replaceAll('</style', '<\\/style')}</style>`);
+      return '';
+    },
+  );
+  const end = page.lastIndexOf('</body>');
+  if (styles.length === 0 || end < 0) return page;
+  return `${page.slice(0, end)}${styles.join('')}\n  ${page.slice(end)}`;
 }
 
 /**
@@ -119,7 +129,8 @@ export function earlyStart(): Plugin {
 runEarlyWorker(self);`);
         const script = await bundle(`import { startEarly } from ${module('src/boot/early_start.ts')};
 startEarly(${JSON.stringify(preloads(ctx.bundle, html))}, ${JSON.stringify(worker)});`);
-        // Where index.html marks it: before any stylesheet, which would hold a script back until it loads.
+        // Where index.html marks it. The entry's style sheet goes in after it, so that no style sheet
+        // link holds the script back.
         const at = html.indexOf(PLACE);
         if (at < 0) throw new Error(`index.html has no ${PLACE}`);
         const end = html.indexOf('-->', at) + 3;

@@ -17,6 +17,10 @@ const CLEAN: Record<string, string> = {
   'contract/login.ts': 'export const path = "/user/login?";\n',
   'src/net/api.ts':
     "import { t } from '../platform/toast';\nimport { log } from '../utils/log_util';\nimport { User } from '../bean/user';\nimport { B } from '../module/b/bean/b_bean';\nimport { path } from '../../contract/login';\nexport const api = [t, log, User, B, path];\n",
+  'src/utils/time_util.ts':
+    "import type { AccountManager } from '../common/user/user_manager';\nimport { log } from './log_util';\nexport const t = (a?: AccountManager) => [a, log];\n",
+  'src/utils/time_util.test.tsx':
+    "import { a } from '../module/a/page/a_page';\nimport { t } from './time_util';\nexport const x = [a, t];\n",
   'src/common/user/user_manager.ts':
     "import { api } from '../../net/api';\nexport class AccountManager { a = api; }\n",
   'src/module/b/page/b_page.tsx': 'export function BPage() { return null; }\n',
@@ -31,6 +35,13 @@ const CLEAN: Record<string, string> = {
   'src/common/q.ts': "import type { P } from './p';\nexport interface Q { p?: P }\n",
   'server/app.ts': "import { path } from '../contract/login';\nexport const s = path;\n",
   'src/a.test.ts': "import { s } from '../server/app';\nexport const x = s;\n",
+  'src/module/b/notifier/b_notifier.ts': 'export class BNotifier {}\n',
+  'src/common/root_holders.ts':
+    "import { BNotifier } from '../module/b/notifier/b_notifier';\nexport const ROOT = [BNotifier];\n",
+  'src/common/widget/c_widget.tsx':
+    "import type { BNotifier } from '../../module/b/notifier/b_notifier';\nexport function CWidget(_: { b: BNotifier }) { return null; }\n",
+  'src/module/b/page/b_state.ts':
+    "import type { BPage } from './b_page';\nimport { BNotifier } from '../notifier/b_notifier';\nexport const s: [typeof BPage?, BNotifier?] = [];\nexport const n = BNotifier;\n",
 };
 
 /** Runs the check over the clean tree plus `extra`; answers "file: rule" per violation. */
@@ -74,6 +85,30 @@ const PROBES: [what: string, file: string, text: string, rule: string][] = [
     'net-no-react',
   ],
   [
+    'a holder imported by utils/',
+    'src/utils/probe_holder.ts',
+    "import { AccountManager } from '../common/user/user_manager';\nexport const p = AccountManager;\n",
+    'utils-below-the-features',
+  ],
+  [
+    'React imported by utils/',
+    'src/utils/probe_react.ts',
+    "import { useState } from 'react';\nexport const p = useState;\n",
+    'utils-no-react',
+  ],
+  [
+    'a view in utils/',
+    'src/utils/probe_view.tsx',
+    "import { log } from './log_util';\nexport const P = () => log;\n",
+    'utils-no-views',
+  ],
+  [
+    'a view in utils/ that imports nothing',
+    'src/utils/probe_alone.tsx',
+    'export const P = () => null;\n',
+    'utils-no-views',
+  ],
+  [
     "another feature's page imported by a feature",
     'src/module/a/probe_page_import.ts',
     "import { BPage } from '../b/page/b_page';\nexport const x = BPage;\n",
@@ -104,6 +139,30 @@ const PROBES: [what: string, file: string, text: string, rule: string][] = [
     'platform-is-the-base',
   ],
   [
+    "a feature's holder imported by a shared widget",
+    'src/common/widget/probe_widget.tsx',
+    "import { BNotifier } from '../../module/b/notifier/b_notifier';\nexport const x = BNotifier;\n",
+    'common-below-features',
+  ],
+  [
+    'a widget imported by a holder',
+    'src/module/a/notifier/probe_notifier.ts',
+    "import { AWidget } from '../widget/a_widget';\nexport const x = AWidget;\n",
+    'holders-know-no-views',
+  ],
+  [
+    'a page imported by a state module outside notifier/',
+    'src/module/a/page/probe_state.ts',
+    "import { a } from './a_page';\nexport const x = a;\n",
+    'holders-know-no-views',
+  ],
+  [
+    'a dialog imported by a record',
+    'src/module/a/bean/probe_bean.ts',
+    "import { CWidget } from '../../../common/widget/c_widget';\nexport const x = CWidget;\n",
+    'holders-know-no-views',
+  ],
+  [
     'a cycle of value imports',
     'src/common/cycle_a.ts',
     "import { b } from './cycle_b';\nexport const a = () => b;\n",
@@ -112,7 +171,7 @@ const PROBES: [what: string, file: string, text: string, rule: string][] = [
 ];
 
 describe('the layer check', () => {
-  it('passes a tree whose imports point one way (type-only cycles, tests and the frame included)', async () => {
+  it('passes a tree whose imports point one way (type-only cycles and imports, tests, the frame and the composition root included)', async () => {
     expect(await check({})).toEqual([]);
   }, 30_000);
 

@@ -8,9 +8,11 @@ import { Result } from './net/result_data';
 import { MemoryNetwork, networkService } from './platform/network';
 import { PageRoute } from './route_tool/navigator/navigator_state';
 import { buildMainFrame } from './route_tool/route/page_route_anim';
-import { platform } from './test/memory_platform';
+import { Routes } from './route_tool/route/routes';
+import { platform, restartApp } from './test/memory_platform';
 import { SpUtil } from './utils/sp_util';
 import { StorageManager } from './utils/storage_manager';
+import { whenIdle } from './utils/when_idle';
 
 let network: MemoryNetwork;
 let configFetches: number;
@@ -26,13 +28,23 @@ beforeEach(async () => {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
 });
 
+const started: MyAppState[] = [];
+
 function start(): MyAppState {
-  const state = new MyAppState();
+  const state = new MyAppState(Routes);
   state.initState(() => null as never);
+  started.push(state);
   return state;
 }
 
+// A root left running would start its connectivity watch in the next test.
+afterEach(() => {
+  for (const state of started.splice(0)) state.dispose();
+});
+
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The start's quiet moment come, and what it lets start settled. */
+const idle = () => new Promise((r) => whenIdle(() => r(settle())));
 
 describe('the root', () => {
   it('reaches the same holder from a page and from code outside the view tree', () => {
@@ -74,7 +86,7 @@ describe('the root', () => {
     network.current = 'none';
     const state = start();
     const reload = vi.spyOn(state.holders.read(TestScheduleNotifier), 'fetchHomeTest');
-    await settle();
+    await idle();
     expect(configFetches).toBe(1);
     network.emit('wifi');
     await settle();
@@ -90,10 +102,25 @@ describe('the root', () => {
     expect(Constant.NETWORK_TYPE).toBe('wifi');
   });
 
+  it("leaves the connectivity watch to the start's first quiet moment, and out once the root is gone", async () => {
+    const check = vi.spyOn(network, 'check');
+    start();
+    await settle();
+    expect(check).not.toHaveBeenCalled();
+    await idle();
+    expect(check).toHaveBeenCalledOnce();
+    expect(Constant.NETWORK_TYPE).toBe('wifi');
+
+    restartApp();
+    start().dispose();
+    await idle();
+    expect(check).toHaveBeenCalledOnce();
+  });
+
   it('stores "null" when the connectivity check fails', async () => {
     network.current = new Error('no service');
     start();
-    await settle();
+    await idle();
     expect(Constant.NETWORK_TYPE).toBe('null');
     expect(platform.logLines).toContain('tarn Failed to get connectivity.');
   });

@@ -21,7 +21,7 @@ import { type NavigatorObserver, NavigatorState, PageRoute } from './route_tool/
 import { routeObserver } from './route_tool/navigator/route_observer';
 import { screenViewObserver } from './route_tool/navigator/screen_view_observer';
 import { buildMainFrame, FMNavigator, pageName } from './route_tool/route/page_route_anim';
-import { Routes } from './route_tool/route/routes';
+import type { Routes } from './route_tool/route/routes';
 import type { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
@@ -50,9 +50,10 @@ export class MyAppState {
   private firstNetEvent = true;
   private readonly subscriptions = new Subscription();
 
-  constructor(observers: NavigatorObserver[] = []) {
+  /** `routes` is the route table, which the root's view hands in: it names every page. */
+  constructor(routes: Pick<typeof Routes, 'configureRoutes'>, observers: NavigatorObserver[] = []) {
     Application.router = new Router();
-    Routes.configureRoutes(Application.router);
+    routes.configureRoutes(Application.router);
     this.navigator = new NavigatorState([routeObserver, screenViewObserver, ...observers]);
     const holders = this.holders;
     const navigator = this.navigator;
@@ -74,7 +75,11 @@ export class MyAppState {
     ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
     void serverConfigBloc().startRefresh();
-    void NetChangeUtil.getInstance(this.netBloc);
+    // Once the start's own work is done: the watch's first check loads the network plugin's code, which
+    // the first page does not need.
+    whenIdle(() => {
+      if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
+    });
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
     this.loadHoldersWithMainFrame();

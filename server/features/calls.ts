@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { CallContract, type CallType } from '../../contract/call';
+import { encodeTextContent } from '../../contract/im_message';
+import { encodeLiveSignal } from '../../contract/live_signal';
 import type { Feature, ServiceState } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, fail } from '../envelope';
@@ -157,20 +159,20 @@ export function sendTranslationLine(
 ): { code: number; messageId?: number } {
   const relay = imRelayOf(state.db);
   if (!relay) return { code: -1 };
-  const extra = {
+  const extra = encodeLiveSignal({
     dataType: 'translationResult',
     sessionId,
     speakerId: line.speakerId,
     index: line.index ?? null,
     sourceLanguage: line.sourceLanguage,
     targetLanguage: line.targetLanguage,
-  };
+  });
   return relay.sendAs({
     conversationType: 4,
     sender: senderId ?? systemAccounts(state.settings)[0],
     target: sessionId,
     objectName: 'RC:TxtMsg',
-    content: JSON.stringify({ content: line.sourceLanguage, extra: JSON.stringify(extra) }),
+    content: encodeTextContent(line.sourceLanguage, extra),
   });
 }
 

@@ -7,7 +7,7 @@ import { type Lang, langOf, sayFields, sayList } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './call_prices';
-import { videoKey } from './community';
+import { videoKey } from './community/community_media';
 import {
   DEFAULT_BATCH,
   DEFAULT_PARTNERS,

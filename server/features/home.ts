@@ -4,8 +4,8 @@ import type { Db } from '../db';
 import { Codes } from '../envelope';
 import { say } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
-import { postsPage } from './community';
-import { listedRoom } from './live_lobby';
+import { postsPage } from './community/community_json';
+import { listedRoom } from './live/live_lobby';
 import { type PromoKind, promoInLanguage, promoUrl } from './promo_art';
 
 /**

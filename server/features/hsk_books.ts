@@ -2,7 +2,7 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
-import { WORDS as BANK } from './evaluation_bank';
+import { WORDS as BANK } from './evaluation/evaluation_bank';
 import { favoritesOf, resultWord } from './hsk';
 import { question, studyWord, UNITS, WORDS, type Word } from './hsk_catalogue';
 

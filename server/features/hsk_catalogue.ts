@@ -1,7 +1,7 @@
 // The HSK path of the demo service: its words, units, lessons and one course test. Fixed data, so the
 // handlers only join it with each user's progress.
 
-import { audioUrl, WORDS as BANK } from './evaluation_bank';
+import { audioUrl, WORDS as BANK } from './evaluation/evaluation_bank';
 
 export interface Word {
   id: string;

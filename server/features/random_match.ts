@@ -1,4 +1,9 @@
 import { CallContract } from '../../contract/call';
+import {
+  encodePcCustomContent,
+  type MessageExtraFields,
+  PC_CUSTOM_OBJECT_NAME,
+} from '../../contract/im_message';
 import type { Feature, ServiceState } from '../api_context';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
@@ -118,18 +123,19 @@ function sendMatchResult(
   const relay = imRelayOf(state.db);
   if (!relay) return;
   const p = userRecord(state.db, partner, state.clock.now());
-  const extra: Record<string, unknown> = { msgType: 5, fromLang: p?.lang_desc ?? null };
+  const textOf = (x: unknown) => (typeof x === 'string' ? x : null);
+  const extra: MessageExtraFields = { msgType: 5, fromLang: textOf(p?.lang_desc) };
   if (calls) {
     extra.inviteeId = String(partner);
-    extra.inviteeName = p?.user_name ?? '';
-    extra.inviteeAvatar = p?.user_img ?? '';
+    extra.inviteeName = textOf(p?.user_name) ?? '';
+    extra.inviteeAvatar = textOf(p?.user_img) ?? '';
   }
   relay.sendAs({
     conversationType: 1,
     sender: systemAccounts(state.settings)[0],
     target: String(to),
-    objectName: 'Cust:TxtMsg',
-    content: JSON.stringify({ content: '', extra }),
+    objectName: PC_CUSTOM_OBJECT_NAME,
+    content: encodePcCustomContent('', extra),
   });
 }
 

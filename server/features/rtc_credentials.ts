@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { bindKeyOfBusinessInfo } from '../../contract/rtc_signal';
 import type { Db } from '../db';
 
 /**
@@ -156,16 +157,4 @@ export function rtcBindKeyValid(
 }
 
 /** The bind key an entry's business information carries ("vnBindkey=…"), or null. */
-export function bindKeyOf(businessInfo: unknown): string | null {
-  if (typeof businessInfo !== 'string') return null;
-  let info: unknown;
-  try {
-    info = JSON.parse(businessInfo);
-  } catch {
-    return null;
-  }
-  const args = (info as { Str_uc_params?: { userdefine_push_args?: unknown } } | null)?.Str_uc_params
-    ?.userdefine_push_args;
-  const match = typeof args === 'string' ? /^vnBindkey=(.+)$/.exec(args) : null;
-  return match ? match[1] : null;
-}
+export const bindKeyOf = bindKeyOfBusinessInfo;

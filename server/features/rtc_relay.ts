@@ -1,3 +1,4 @@
+import { JsonObject, readWire } from '../../contract/wire';
 import {
   bindKeyOf,
   type CheckResult,
@@ -105,14 +106,9 @@ export class RtcRelay {
     if (!conn) return;
     if (bytes > MAX_FRAME_BYTES) return this.refuse(conn, 'frame too large');
     if (data === null) return this.refuse(conn, 'not JSON');
-    let frame: unknown;
-    try {
-      frame = JSON.parse(data);
-    } catch {
-      return this.refuse(conn, 'not JSON');
-    }
-    if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return this.refuse(conn, 'not JSON');
-    const f = frame as Record<string, unknown>;
+    const read = readWire(JsonObject, data);
+    if (!read.ok) return this.refuse(conn, 'not JSON');
+    const f = read.value;
     if (f.kind === 'enter') return this.enter(conn, f);
     if (f.kind === 'pull') return this.startPull(conn, f);
     if (f.kind === 'exit') {

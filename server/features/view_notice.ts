@@ -1,3 +1,4 @@
+import { encodeTextContent } from '../../contract/im_message';
 import { ConversationType } from '../../contract/im_relay';
 import type { Db } from '../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS, type ServiceSettings } from '../settings';
@@ -17,6 +18,6 @@ export function sendViewNotice(db: Db, settings: ServiceSettings, viewer: number
     sender: whoViewedMeAccount(settings),
     target: String(viewed),
     objectName: 'RC:TxtMsg',
-    content: JSON.stringify({ content: `${name} viewed your profile` }),
+    content: encodeTextContent(`${name} viewed your profile`),
   });
 }

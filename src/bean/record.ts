@@ -86,11 +86,16 @@ export function record<
   const object = objectOf(schema);
   const rename = (options.rename ?? {}) as Record<string, string>;
   const nested = (options.nested ?? {}) as Record<string, RecordCtor | undefined>;
-  const keys = Object.keys(object.entries);
-  const written = keys
-    .map((key) => ({ key, field: rename[key] ?? key, policy: writePolicy(object.entries[key]) }))
-    .filter((k) => k.policy !== 'never');
-  const fieldNames = new Set(keys.map((k) => rename[k] ?? k));
+  // What `toJson` writes, worked out at its first call: the start declares every record of the API, and
+  // writes few of them.
+  const layOut = () => {
+    const keys = Object.keys(object.entries);
+    const written = keys
+      .map((key) => ({ key, field: rename[key] ?? key, policy: writePolicy(object.entries[key]) }))
+      .filter((k) => k.policy !== 'never');
+    return { written, fieldNames: new Set(keys.map((k) => rename[k] ?? k)) };
+  };
+  let layout: ReturnType<typeof layOut> | null = null;
   const loose = object.type === 'loose_object';
 
   /** Parse output to field values: renamed, nested records built. */
@@ -126,6 +131,8 @@ export function record<
     toJson(): JsonMap {
       const self = this as unknown as JsonMap;
       const out: JsonMap = {};
+      layout ??= layOut();
+      const { written, fieldNames } = layout;
       for (const { key, field, policy } of written) {
         const value = self[field];
         if (policy === 'present' && value == null) continue;

@@ -4,6 +4,7 @@ import { httpManager } from '../net/api';
 import { Result } from '../net/result_data';
 import { freshRunHolder } from '../test/memory_platform';
 import '../test/memory_platform';
+import { Routes } from '../route_tool/route/routes';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 import type { BuildContext } from './navigator_key';
@@ -18,7 +19,7 @@ beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(-111, 'Network Error'));
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   freshRunHolder(AccountManager);
-  state = new MyAppState();
+  state = new MyAppState(Routes);
   state.initState(() => null as never);
   ctx = { ...state.rootContext, route: null, mounted: true };
 });

@@ -4,6 +4,7 @@ import { AccountManager } from '../common/user/user_manager';
 import { MyAppState } from '../my_app_state';
 import { httpManager } from '../net/api';
 import { Result } from '../net/result_data';
+import { Routes } from '../route_tool/route/routes';
 import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 
@@ -77,7 +78,7 @@ export function listStateHarness<S extends ListState, T>(options: {
       const data = options.data(next);
       return typeof data === 'string' ? new Result(500, data) : new Result(200, 'ok', data);
     });
-    const app = new MyAppState();
+    const app = new MyAppState(Routes);
     app.initState(() => null as never);
     ctx = { ...app.rootContext, route: null, mounted: true };
   });

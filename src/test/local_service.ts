@@ -68,3 +68,22 @@ export function withLocalService(): { readonly service: TestService } {
     },
   };
 }
+
+/** An IM token of `userId`, good while the REST session made for it is (as the app's sign-in leaves it). */
+export function imTokenFor(service: TestService, userId: number | string): string {
+  const token = `t${userId}-${Math.random().toString(36).slice(2)}`;
+  const { db } = service.state;
+  const session = `s-${token}`;
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
+    session,
+    Number(userId),
+    Date.now(),
+    Date.now(),
+  );
+  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)').run(
+    Number(userId),
+    token,
+    session,
+  );
+  return token;
+}

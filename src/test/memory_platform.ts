@@ -1,5 +1,7 @@
+import { installAppPorts } from '../common/app_ports';
 import { navigatorKey } from '../common/navigator_key';
 import { installAccountSession } from '../common/user/account_session';
+import { installSayHi } from '../module/message/utils/install_say_hi';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -217,6 +219,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   overrideHostPlatform(null);
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
+  installAppPorts();
+  installSayHi();
   restartApp();
   return platform;
 }

@@ -1,10 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { closeAllModals, ModalHost } from '../common/dialog/modal_host';
-import { Pop, PopConditionBean } from '../module/mine/bean/pop_condition_bean';
-import { fakeRootContext } from '../test/fake_context';
 import { platform } from '../test/memory_platform';
-import { DialogUtils, DialogUtils_iap, InfoFillDialogUtil, LOADING_CAP_MS } from './dialog_utils';
+import { DialogUtils, DialogUtils_iap, LOADING_CAP_MS } from './dialog_utils';
 
 describe('DialogUtils_iap loading overlay', () => {
   beforeEach(() => {
@@ -82,38 +77,5 @@ describe('DialogUtils_iap loading overlay', () => {
     vi.advanceTimersByTime(0);
     DialogUtils.dismiss();
     expect(platform.toast.visibleToast).toBe('Failed to load');
-  });
-});
-
-describe('InfoFillDialogUtil', () => {
-  afterEach(() => act(() => closeAllModals()));
-
-  it.each([
-    [
-      'with content',
-      new PopConditionBean({ pop: new Pop({ content: 'Add a photo first' }) }),
-      'Add a photo first',
-    ],
-    ['without a pop', new PopConditionBean(), null],
-    ['without a condition', null, null],
-  ])('shows the profile prompt %s', async (_name, condition, text) => {
-    const onResult = vi.fn();
-    render(<ModalHost />);
-    act(() => InfoFillDialogUtil.showInfoFillDialog(fakeRootContext(), condition, onResult));
-    expect(screen.getByRole('button', { name: 'Fill' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
-    if (text) expect(screen.getByText(text)).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Fill' }));
-    expect(onResult).toHaveBeenCalledWith(true);
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
-
-  it('a tap beside the buttons closes it without an answer', async () => {
-    const onResult = vi.fn();
-    render(<ModalHost />);
-    act(() => InfoFillDialogUtil.showInfoFillDialog(fakeRootContext(), null, onResult));
-    await userEvent.click(screen.getByRole('dialog').firstElementChild as HTMLElement);
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(onResult).not.toHaveBeenCalled();
   });
 });

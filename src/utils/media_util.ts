@@ -1,10 +1,10 @@
-import { PermissionDialog } from '../common/dialog/permission_dialog';
 import { S } from '../generated/l10n';
 import { audioPlayer, audioRecorder } from '../platform/audio';
 import { filesService } from '../platform/files';
 import { permissionsService } from '../platform/permissions';
 import { runHolder } from '../platform/run_holders';
 import { Log } from './log_util';
+import { refusedPermissionNotice } from './permission_util';
 import { ToastUtil } from './toast_util';
 
 export type RecordingCallback = (path: string, durationMs: number) => void;
@@ -94,7 +94,7 @@ export class MediaUtil {
 
   async requestPermissions(): Promise<void> {
     const status = await permissionsService.current.request('microphone');
-    if (status === 'permanentlyDenied') void PermissionDialog.show('microphone');
+    if (status === 'permanentlyDenied') void refusedPermissionNotice.current('microphone');
   }
 
   isRecording(): Promise<boolean> {

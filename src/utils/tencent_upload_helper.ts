@@ -1,4 +1,4 @@
-import { AccountManager } from '../common/user/user_manager';
+import { httpManager } from '../net/api';
 import { TarnNetWork } from '../net/tarn_api';
 import { cosService, type UploadCredentials } from '../platform/cos';
 import { filesService } from '../platform/files';
@@ -34,9 +34,7 @@ function randomSuffix(length = 6): string {
 }
 
 /** Where an outside account's avatar is kept until onboarding uploads it; one file per user. */
-export async function downloadedAvatarPath(
-  userId: string = AccountManager.instance.user_id,
-): Promise<string> {
+export async function downloadedAvatarPath(userId: string = httpManager.userId()): Promise<string> {
   return `${await filesService.current.temporaryDirectory()}/userImg_${userId}.png`;
 }
 
@@ -124,7 +122,7 @@ export class TencentUploadHelper {
 
   /** Uploads one file, with the batch's credentials or, for a single upload, fresh ones. */
   private async put(path: string, target: Target, batch?: UploadCredentials): Promise<string | null> {
-    const name = `${AccountManager.instance.user_id}_${Date.now()}_${randomSuffix()}`;
+    const name = `${httpManager.userId()}_${Date.now()}_${randomSuffix()}`;
     const bytes = await filesService.current.readBytes(path);
     const type = mediaTypeOf(bytes, target.kind, path, target.fallback);
     const key = `${target.folder}${name}.${type.ext}`;

@@ -1,5 +1,4 @@
 import { v4 as uuidv4 } from 'uuid';
-import { PermissionDialog } from '../common/dialog/permission_dialog';
 import { eventBus } from '../event';
 import { TextEvents } from '../event/app_events';
 import { deviceService } from '../platform/device';
@@ -8,6 +7,7 @@ import { type PermissionKind, permissionsService } from '../platform/permissions
 import { LocalFile } from './local_file';
 import { Log } from './log_util';
 import { extensionOfMime, mediaTypeOf } from './media_type';
+import { refusedPermissionNotice } from './permission_util';
 
 /** One picture or video chosen in the gallery, copied into the temporary directory. */
 export interface GalleryAsset {
@@ -48,7 +48,7 @@ export class VideoOrImagePicker {
     const status = await permissionsService.current.request(await galleryPermission());
     if (status === 'permanentlyDenied') {
       eventBus.fire(TextEvents.needHideKeyBoard);
-      void PermissionDialog.show('photos');
+      void refusedPermissionNotice.current('photos');
       return null;
     }
     if (status === 'denied') return null;

@@ -7,7 +7,7 @@ import { fail, ok } from '../../envelope';
 import { type Lang, say, sayKnown, type Text } from '../../messages';
 import { readProfile, userRow } from '../account_store';
 import { callPricesOf } from '../call_prices';
-import { chatPostCard } from '../community';
+import { chatPostCard } from '../community/community_json';
 import {
   CHAT_EXCHANGE,
   chatListOf,

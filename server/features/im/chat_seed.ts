@@ -1,3 +1,4 @@
+import { encodeMessageExtra, encodeTextContent, type MessageExtraFields } from '../../../contract/im_message';
 import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
 import { avatarPng } from '../stand_in_page';
@@ -21,8 +22,8 @@ function isoStub(brand: string): Buffer {
   return box;
 }
 
-const text = (content: string, extra: Record<string, unknown>) =>
-  JSON.stringify({ content, extra: JSON.stringify({ msgType: 2, route_url: '', ...extra }) });
+const text = (content: string, extra: MessageExtraFields) =>
+  encodeTextContent(content, encodeMessageExtra({ msgType: 2, route_url: '', ...extra }));
 
 /** The showcase messages, oldest first: [sender, content text, listened/read by the user]. */
 function showcase(prefix: string): [string, string, boolean][] {

@@ -1,3 +1,4 @@
+import { extraObjectOf } from '../../../contract/im_message';
 import { extraCountsTowardLimit, STRANGER_LIMIT } from '../../../contract/stranger_limit';
 import type { Db } from '../../db';
 import { readProfile } from '../account_store';
@@ -191,12 +192,7 @@ export function relationOf(db: Db, me: number, peerId: string): number {
 
 /** Whether a stored message (its content text) counts toward the stranger limit. */
 function countsTowardLimit(content: string): boolean {
-  try {
-    const outer = JSON.parse(content) as { extra?: unknown } | null;
-    return extraCountsTowardLimit(typeof outer?.extra === 'string' ? JSON.parse(outer.extra) : outer?.extra);
-  } catch {
-    return true;
-  }
+  return extraCountsTowardLimit(extraObjectOf(content));
 }
 
 /**

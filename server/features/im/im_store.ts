@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { encodeMessageExtra, encodeTextContent } from '../../../contract/im_message';
 import { ConversationType, type WireMessage } from '../../../contract/im_relay';
 import type { Db } from '../../db';
 import { sessionLive } from '../../sessions';
@@ -182,10 +183,10 @@ export class ImStore {
       for (let i = 0; i < count; i++) {
         const fromPeer = (count - 1 - i) % 2 === 0;
         const [sender, target] = fromPeer ? [peerId, userId] : [userId, peerId];
-        const content = JSON.stringify({
-          content: texts ? `${texts[i % texts.length]} ${i + 1}` : `history ${i + 1}`,
-          extra: JSON.stringify({ msgType: 2, dataType: 1, route_url: '', fromId: sender }),
-        });
+        const content = encodeTextContent(
+          texts ? `${texts[i % texts.length]} ${i + 1}` : `history ${i + 1}`,
+          encodeMessageExtra({ msgType: 2, dataType: 1, route_url: '', fromId: sender }),
+        );
         const r = add.run(sender, target, 'RC:TxtMsg', content, shift + times[i]);
         const messageId = Number(r.lastInsertRowid);
         read.run(userId, messageId);

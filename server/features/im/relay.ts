@@ -11,6 +11,7 @@ import {
   ImStatus,
   type ServerFrame,
 } from '../../../contract/im_relay';
+import { readWire } from '../../../contract/wire';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db';
 import { sessionLive } from '../../sessions';
@@ -201,15 +202,11 @@ export class ImRelay {
     };
     if (text === null) return refuse('frames are JSON text');
     if (Buffer.byteLength(text) > IM_MAX_FRAME_BYTES) return refuse('frame too large');
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return refuse('frame is not JSON');
-    }
-    const r = v.safeParse(ClientFrame, json);
+    const read = readWire(v.unknown(), text);
+    if (!read.ok) return refuse('frame is not JSON');
+    const r = v.safeParse(ClientFrame, read.value);
     if (r.success) return r.output;
-    const seq = (json as { seq?: unknown } | null)?.seq;
+    const seq = (read.value as { seq?: unknown } | null)?.seq;
     return refuse(
       r.issues.map((i) => i.message).join('; '),
       typeof seq === 'number' && Number.isInteger(seq) ? seq : undefined,

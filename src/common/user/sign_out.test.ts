@@ -5,7 +5,6 @@ import { FriendBean } from '../../module/friend/bean/find_new_friend_bean';
 import { MateFriendsNotifier } from '../../module/mate/notifier/mate_friends_notifier';
 import { TaskPageBean } from '../../module/mine/bean/task_page_bean';
 import { TaskNotifier } from '../../module/mine/notifier/task_notifier';
-import { VipCondition } from '../../module/mine/vip_condition';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { withAccountService } from '../../test/account_service';
 import { fakeRootContext } from '../../test/fake_context';
@@ -17,6 +16,7 @@ import { navigatorKey } from '../navigator_key';
 import { SESSION_ENDED_ENTRANCE, signOut } from './sign_out';
 import { AccountManager } from './user_manager';
 import { UserNotifier } from './user_notifier';
+import { VipCondition } from './vip_condition';
 
 const local = withAccountService();
 const shownLogins: string[] = [];

@@ -1,7 +1,6 @@
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import type { MateFriendsNotifier } from '../../module/mate/notifier/mate_friends_notifier';
 import type { TaskNotifier } from '../../module/mine/notifier/task_notifier';
-import { VipCondition } from '../../module/mine/vip_condition';
 import { facebookLogin, googleSignIn } from '../../platform/sign_in';
 import { systemUiService } from '../../platform/system_ui';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
@@ -11,6 +10,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { Utils } from '../app_utils';
 import { navigatorKey } from '../navigator_key';
 import { AccountManager } from './user_manager';
+import { VipCondition } from './vip_condition';
 
 export interface SignOutOptions {
   /** Whether the server is told; a session the server has already ended has nothing to end there. */

@@ -1,9 +1,9 @@
 import { UserInfoBean } from '../../bean/user_info_bean';
+import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { fakeRootContext } from '../../test/fake_context';
 import { platform, restartApp } from '../../test/memory_platform';
-import { rongIMConnectBloc, unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { SpUtil } from '../../utils/sp_util';
 import { navigatorKey } from '../navigator_key';
 import { userBloc } from './user_bloc';

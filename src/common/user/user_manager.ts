@@ -1,4 +1,5 @@
 import { UserInfoBean } from '../../bean/user_info_bean';
+import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import type { ThirdPlatform } from '../../module/login/bean/third_platform';
 import { TarnNetWork } from '../../net/tarn_api';
 import type { UpdateUserInfoArgs } from '../../net/tarn_api/profile_api';
@@ -12,7 +13,6 @@ import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
 import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
 import { setCurrentUserBan } from '../../utils/rong_im_util/message_model';
-import { rongIMConnectBloc, unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';

@@ -1,38 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { S } from '../../generated/l10n';
-import { DIGITS_FIELD, SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
-import { bindPhone } from '../../module/user_guidance/notifier/bind_phone_action';
-import { useNotifier } from '../base/change_notifier';
-import type { BuildContext } from '../navigator_key';
+import type { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
+import type { BindFields } from '../../module/user_guidance/notifier/bind_phone_action';
+import { showDialog } from '../dialog/modal_host';
+import type { BuildContext, NavigatorContext } from '../navigator_key';
 import { GetCodeButton } from './get_code_button';
+import { ParlacoveConfirmWidget } from './parlacove_confirm_widget';
 import { TelCodeSelector } from './tel_code_selector';
+import { DIGITS_FIELD, unfocus } from './text_fields';
 import './bind_phone_form.css';
-
-/** The page's (or step's) own SMS-code block, disposed with it. */
-export function useSmsCode(): SmsCodeNotifier {
-  const [sms] = useState(() => new SmsCodeNotifier('bind'));
-  useEffect(() => {
-    sms.start();
-    return () => sms.dispose();
-  }, [sms]);
-  return useNotifier(sms);
-}
 
 export interface BindPhoneFormProps {
   context: BuildContext;
   sms: SmsCodeNotifier;
-  /** The keyboard's done action in the code field binds (the page) or only closes the keyboard (the step). */
-  bindOnDone: boolean;
-  onBound: () => void;
+  /** The keyboard's done action in the code field: the bind (the page); absent, it only closes the keyboard (the step). */
+  onDone?: () => void;
 }
 
-function blurFields() {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/** Dialling code, phone, SMS code and the get-code button; `submit` runs the bind. */
-export function BindPhoneFields({ context, sms, bindOnDone, onBound }: BindPhoneFormProps) {
+/** Dialling code, phone, SMS code and the get-code button. */
+export function BindPhoneFields({ context, sms, onDone }: BindPhoneFormProps) {
   const phoneField = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -67,8 +53,8 @@ export function BindPhoneFields({ context, sms, bindOnDone, onBound }: BindPhone
           onChange={(e) => sms.setCode(e.target.value)}
           onKeyDown={(e) => {
             if (e.key !== 'Enter') return;
-            blurFields();
-            if (bindOnDone) void submitBind(context, sms, onBound);
+            unfocus();
+            onDone?.();
           }}
         />
         <GetCodeButton sms={sms} onTap={() => void sms.getPhoneCode(context)} />
@@ -78,12 +64,35 @@ export function BindPhoneFields({ context, sms, bindOnDone, onBound }: BindPhone
   );
 }
 
+/** The bind of the feature that binds: true once bound; the server's refusal goes to `refused`. */
+export type BindAction = (
+  context: NavigatorContext | null,
+  fields: BindFields,
+  refused: (message: string) => void,
+) => Promise<boolean>;
+
+/** The server's refusal of a bind, in the notice dialog. */
+export function showBindRefusal(context: NavigatorContext | null, message: string): void {
+  showDialog(context, () => (
+    <ParlacoveConfirmWidget
+      title={S.current.liveNotice}
+      content={message}
+      confirmTitle={S.current.iknow}
+      showCancel={false}
+      onResult={() => {}}
+    />
+  ));
+}
+
 export async function submitBind(
   context: BuildContext,
   sms: SmsCodeNotifier,
+  bind: BindAction,
   onBound: () => void,
 ): Promise<void> {
-  blurFields();
-  const ok = await bindPhone(context, { telCode: sms.telCode, phone: sms.phone, code: sms.code });
+  unfocus();
+  const ok = await bind(context, { telCode: sms.telCode, phone: sms.phone, code: sms.code }, (message) =>
+    showBindRefusal(context, message),
+  );
   if (ok && context.mounted) onBound();
 }

@@ -6,6 +6,7 @@ import { adapt } from '../../utils/screen_util';
 import { DIALOG_BARRIER, showModalBottomSheet, useModalRoute } from '../dialog/modal_host';
 import type { NavigatorContext } from '../navigator_key';
 import { Button } from './button';
+import { type Day, daysInMonth, parseDay } from './calendar_day';
 import { WheelColumn } from './date_wheel';
 import './date_picker.css';
 
@@ -13,34 +14,12 @@ export const DEFAULT_BIRTHDAY = '2002-01-01';
 export const MIN_YEAR = 1970;
 const ITEM_HEIGHT = 32;
 
-/** A calendar day in local time. */
-export interface Day {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
 function compare(a: Day, b: Day): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
 function toDay(date: Date): Day {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-/** "2002-01-01", or a date-and-time text that starts with one; null when it names no real day. */
-export function parseDay(text: string): Day | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[ T])/.exec(text.trim());
-  if (!m) return null;
-  const day = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
-  if (day.month < 1 || day.month > 12 || day.day < 1 || day.day > daysInMonth(day.year, day.month))
-    return null;
-  return day;
 }
 
 /** The latest birthday of someone 18 today: this day 18 years back, 28 February for a missing 29th. */

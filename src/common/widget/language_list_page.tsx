@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { S } from '../../generated/l10n';
 import type { Language } from '../../module/setting/bean/language';
-import { LanguageNotifier } from '../../module/setting/notifier/language_notifier';
+import type { LanguageNotifier } from '../../module/setting/notifier/language_notifier';
 import { ToastUtil } from '../../utils/toast_util';
 import { useNotifier } from '../base/change_notifier';
 import { Constant } from '../constant';
 import { useModalRoute } from '../dialog/modal_host';
-import { useAppHolder } from '../holders_context';
 import { SheetConfirmBar } from './sheet_confirm_bar';
 import './language_sheets.css';
 
@@ -16,6 +15,8 @@ export interface LanguageListPageProps {
   title: string;
   multiple: boolean;
   preselected: readonly Language[];
+  /** The holder of the server's languages; the sheet follows its list. */
+  languages: LanguageNotifier;
 }
 
 /** How many spoken languages may be chosen: the configuration's number, else three. */
@@ -62,9 +63,9 @@ export function tapLanguage(
 }
 
 /** The server's languages in a sheet; closes with the chosen set, or with nothing. */
-export function LanguageListPage({ title, multiple, preselected }: LanguageListPageProps) {
+export function LanguageListPage({ title, multiple, preselected, languages: store }: LanguageListPageProps) {
   const modal = useModalRoute<Language[]>();
-  const notifier = useNotifier(useAppHolder(LanguageNotifier));
+  const notifier = useNotifier(store);
   const languages = notifier.languageList;
   const [selected, setSelected] = useState<Language[]>(() =>
     initialSelection(preselected, languages, multiple),

@@ -1,14 +1,13 @@
 import type { SmsCodeNotifier } from '../../module/login/notifier/sms_code_notifier';
-import { SelectCountryCodePage } from '../../module/login/page/lazy_login_pages';
-import { unfocus } from '../../module/login/page/login_hand_over';
-import { FMNavigator } from '../../route_tool/route/page_route_anim';
+import { pushSelectCountryCodePage } from '../../route_tool/route/country_code_route';
 import { useNotifier } from '../base/change_notifier';
 import type { NavigatorContext } from '../navigator_key';
+import { unfocus } from './text_fields';
 import './phone_code_widgets.css';
 
 /** Opens the dialling-code picker; a chosen code replaces the shown one, going back keeps it. */
 export async function getZoneCode(context: NavigatorContext, sms: SmsCodeNotifier): Promise<void> {
-  const picked = FMNavigator.push<string>(context, <SelectCountryCodePage />);
+  const picked = pushSelectCountryCodePage(context);
   unfocus();
   const code = await picked;
   if (typeof code === 'string' && code !== '') sms.setTelCode(code);

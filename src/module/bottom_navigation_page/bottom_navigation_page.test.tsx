@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { mainBloc } from '../../blocs/main_bloc';
+import { unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
-import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
+import { Routes } from '../../route_tool/route/routes';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { BottomNavigationPage } from './bottom_navigation_page';
@@ -17,7 +18,7 @@ async function mountFrame({ signedIn = true, live = true } = {}) {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   if (signedIn) AccountManager.instance.setApi_token('tok');
   serverConfigBloc().notVersionCheck = live;
-  const state = new MyAppState();
+  const state = new MyAppState(Routes);
   state.initState(() => <BottomNavigationPage entranceSource="init" />);
   render(<NavigatorView state={state.navigator} root={state.rootContext} />);
   await screen.findAllByRole('tab');

@@ -1,13 +1,13 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { mainBloc } from '../../blocs/main_bloc';
+import { unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { useNotifier } from '../../common/base/change_notifier';
 import { AccountManager } from '../../common/user/user_manager';
 import { S } from '../../generated/l10n';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../utils/image_util';
-import { unReadMsgCountBloc } from '../../utils/rong_im_util/rong_im_bloc';
 import { FriendPage } from '../friend/page/friend_page';
 import { TabLivePage } from '../live/page/tab_live_page';
 import { MessagePage } from '../message/page/message_page';
@@ -15,6 +15,7 @@ import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { MinePage } from '../mine/page/mine_page';
 import { LanguageNotifier } from '../setting/notifier/language_notifier';
 import { MainFrameState } from './main_frame_state';
+import { mainFrameViews } from './main_frame_views';
 import { type BottomTabItem, BottomTabs, badgeText } from './tab_layout';
 import { TabPlaceholderPage } from './tab_placeholder_page';
 
@@ -54,7 +55,7 @@ function useUnreadCount(): number {
 /** The main frame: the tab pages, one shown at a time, over the bottom bar. */
 export function BottomNavigationPage({ route, entranceSource }: BottomNavigationPageProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new MainFrameState(context, { route, entranceSource }));
+  const [state] = useState(() => new MainFrameState(context, { route, entranceSource }, mainFrameViews));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

@@ -4,6 +4,7 @@ import { pendingCallBloc } from '../../blocs/pending_call_bloc';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { Constant } from '../../common/constant';
 import { closeAllModals, ModalHost } from '../../common/dialog/modal_host';
+import { FirstIntoPermissionUtil } from '../../common/first_into_permission_util';
 import type { BuildContext } from '../../common/navigator_key';
 import { userBloc } from '../../common/user/user_bloc';
 import { AccountManager } from '../../common/user/user_manager';
@@ -21,9 +22,9 @@ import { Result } from '../../net/result_data';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { Application } from '../../route_tool/config/application';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
+import { Routes } from '../../route_tool/route/routes';
 import { platform } from '../../test/memory_platform';
 import { CommonEventBus } from '../../utils/eventbus/common_eventbus';
-import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { GetStorageUtil } from '../../utils/get_storage_util';
 import { BoxKeys, PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
@@ -31,6 +32,7 @@ import { StorageManager } from '../../utils/storage_manager';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import { MassSendBean, MassSendPerson } from '../message/bean/mass_send_bean';
 import { type MainFrameProps, MainFrameState, TAB_CHANGE_DELAY_MS } from './main_frame_state';
+import { mainFrameViews } from './main_frame_views';
 
 let app: MyAppState;
 let ctx: BuildContext;
@@ -85,7 +87,7 @@ async function signIn() {
 /** A frame as a new main frame starts it, after its first turn. */
 async function open(props: MainFrameProps = {}, { live = true } = {}) {
   serverConfigBloc().notVersionCheck = live;
-  frame = new MainFrameState(ctx, props);
+  frame = new MainFrameState(ctx, props, mainFrameViews);
   frames.push(frame);
   frame.initState();
   await act(() => vi.advanceTimersByTimeAsync(20));
@@ -107,7 +109,7 @@ beforeEach(async () => {
       (o?.params ?? {}) as Record<string, unknown>,
     ),
   );
-  app = new MyAppState();
+  app = new MyAppState(Routes);
   app.initState(() => null as never);
   ctx = { ...app.rootContext, route: null, mounted: true };
   render(<ModalHost />);
@@ -465,7 +467,7 @@ describe('tab switches', () => {
     async (pref, rate, status, source) => {
       await SpUtil.putString(PrefKeys.showDefaultTab.key, pref);
       await open({}, { live: false });
-      const { VipCondition } = await import('../mine/vip_condition');
+      const { VipCondition } = await import('../../common/user/vip_condition');
       VipCondition.parlaRate = rate;
       const { TestScheduleNotifier } = await import('../main/notifier/test_schedule_notifier');
       const { TestSchedule } = await import('../evaluation/bean/evaluation_bean');

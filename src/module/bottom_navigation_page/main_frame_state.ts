@@ -1,15 +1,16 @@
-import { createElement } from 'react';
 import { Subscription } from 'rxjs';
+import type { BusyHold } from '../../blocs/busy_bloc';
 import { mainBloc } from '../../blocs/main_bloc';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { Utils } from '../../common/app_utils';
 import { ChangeNotifier } from '../../common/base/change_notifier';
 import { Constant } from '../../common/constant';
-import { showModal } from '../../common/dialog/modal_host';
+import { FirstIntoPermissionUtil } from '../../common/first_into_permission_util';
 import { type BuildContext, navigatorKey } from '../../common/navigator_key';
 import { userBloc } from '../../common/user/user_bloc';
 import { AccountManager } from '../../common/user/user_manager';
 import { UserNotifier } from '../../common/user/user_notifier';
+import { VipCondition } from '../../common/user/vip_condition';
 import { eventBus } from '../../event';
 import {
   FriendBottomTabChangeBean,
@@ -25,12 +26,10 @@ import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { type AppLifecycleState, appStateService } from '../../platform/app_state';
 import { runHolder } from '../../platform/run_holders';
 import { Application } from '../../route_tool/config/application';
-import { openCallPage } from '../../route_tool/route/call_route';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
 import { CommonEventBus, CommonEventNames } from '../../utils/eventbus/common_eventbus';
-import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { Log } from '../../utils/log_util';
-import { calleeArgs } from '../../utils/rong_im_util/received_message_handler';
+import { type CallPageArgs, calleeArgs } from '../../utils/rong_im_util/received_message_handler';
 import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../utils/sp_keys';
@@ -40,10 +39,9 @@ import { CommunityUtil } from '../community/community_util';
 import type { FriendHeaderBean } from '../friend/bean/friend_header_bean';
 import { FriendHotBean } from '../friend/bean/friend_hot_bean';
 import { TestScheduleNotifier } from '../main/notifier/test_schedule_notifier';
+import type { MassSendBean } from '../message/bean/mass_send_bean';
 import { offersGreeting } from '../message/utils/mass_send';
-import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../message/widget/msg_mass_send_widget';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
-import { VipCondition } from '../mine/vip_condition';
 import {
   type EntryFrame,
   fetchUserData,
@@ -71,6 +69,14 @@ export interface MainFrameProps {
   route?: string;
   /** Where the user came from; it takes part in the default-tab choice. */
   entranceSource?: string;
+}
+
+/** The views the frame's state opens; the frame's page hands them in. */
+export interface MainFrameViews {
+  /** The greeting sheet of a pending mass send: the talent's or the user's. */
+  showMassSend(context: BuildContext, bean: MassSendBean, talent: boolean): void;
+  /** Pushes the call page of an invitation; throws when there is no navigator to push on. */
+  openCallPage(args: CallPageArgs, hold: BusyHold | null): Promise<void>;
 }
 
 /** A tab switch committed on the bus is applied this long after it arrives. */
@@ -107,7 +113,8 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
 
   constructor(
     readonly context: BuildContext,
-    readonly props: MainFrameProps = {},
+    readonly props: MainFrameProps,
+    private readonly views: MainFrameViews,
   ) {
     super();
     this.layout = tabLayout(serverConfigBloc().fixLiveTab());
@@ -304,12 +311,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     const persons = bean.userList?.length ?? 0;
     const talent = this.context.read(UserNotifier).user?.isTalent === true;
     if ((talent || this.mounted) && offersGreeting(bean, talent)) {
-      const widget = talent ? MsgTalentMassSendWidget : MsgUserMassSendWidget;
-      showModal(() => createElement(widget, { bean }), {
-        barrierColor: 'rgba(0, 0, 0, 0.6)',
-        label: talent ? 'MsgTalentMassSendWidget' : 'MsgUserMassSendWidget',
-        context: this.context,
-      });
+      this.views.showMassSend(this.context, bean, talent);
       SensorEventUtil.mTrack('chatWakeUpShow', {
         person_num: persons,
         popup_type: talent ? '达人弹窗' : '用户弹窗',
@@ -356,7 +358,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     const taken = takePendingCall(now);
     if (!taken) return;
     const { model: call, hold } = taken;
-    openCallPage(calleeArgs(call), hold).catch((e: unknown) => {
+    this.views.openCallPage(calleeArgs(call), hold).catch((e: unknown) => {
       Log.w('pending call not opened', e);
       hold.release();
     });

@@ -26,13 +26,8 @@ export function translationLineOf(
   peerId: string,
 ): TranslationLine | null {
   if (!Settings.imSystemAccountIds.includes(senderUserId) || !extraText) return null;
-  let signal: LiveRoomMessageBean;
-  try {
-    signal = LiveRoomMessageBean.fromJson(JSON.parse(extraText));
-  } catch {
-    return null;
-  }
-  if (signal.dataType !== 'translationResult' || !signal.speakerId || signal.speakerId !== peerId)
+  const signal = LiveRoomMessageBean.fromExtraText(extraText);
+  if (signal?.dataType !== 'translationResult' || !signal.speakerId || signal.speakerId !== peerId)
     return null;
   return {
     index: signal.translationIndex ?? null,

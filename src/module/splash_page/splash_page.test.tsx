@@ -1,19 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
+// The splash fetches the first-run flow's code; here it is there already, as on a warm start.
+import { FirstIntoPermissionUtil } from '../../common/first_into_permission_util';
 import { AccountManager } from '../../common/user/user_manager';
 import { MyAppState } from '../../my_app_state';
 import { httpManager } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { NavigatorView } from '../../route_tool/navigator/navigator_view';
+import { Routes } from '../../route_tool/route/routes';
 import { platform } from '../../test/memory_platform';
-// The splash fetches the first-run flow's code; here it is there already, as on a warm start.
-import { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { countDownText, refreshCachedAdvert, SplashPage } from './splash_page';
 
 async function mountSplash() {
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
-  const state = new MyAppState();
+  const state = new MyAppState(Routes);
   state.initState(() => <SplashPage />);
   render(<NavigatorView state={state.navigator} root={state.rootContext} />);
   return state;

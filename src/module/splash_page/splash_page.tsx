@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Utils } from '../../common/app_utils';
+import type { FirstIntoPermissionUtil } from '../../common/first_into_permission_util';
 import { AccountManager } from '../../common/user/user_manager';
 import { loadLocaleString } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
 import { PageRoute } from '../../route_tool/navigator/navigator_state';
 import { useBuildContext } from '../../route_tool/navigator/navigator_view';
-import type { FirstIntoPermissionUtil } from '../../utils/first_into_permission_util';
 import { ImageUtil } from '../../utils/image_util';
 import { LocaleModel } from '../../utils/locale_model';
 import { Log } from '../../utils/log_util';
@@ -42,7 +42,7 @@ let firstRun: Promise<typeof FirstIntoPermissionUtil | null> | null = null;
  * be shown), and fetched anew on the next call.
  */
 export function firstRunFlow(): Promise<typeof FirstIntoPermissionUtil | null> {
-  firstRun ??= import('../../utils/first_into_permission_util').then(
+  firstRun ??= import('../../common/first_into_permission_util').then(
     (m) => m.FirstIntoPermissionUtil,
     (e) => {
       Log.w('first-run flow not loaded', e);

@@ -1,7 +1,8 @@
+import type { ReplyOf } from '../../../contract/endpoint';
 import { TaskContract } from '../../../contract/task';
 import { CardInfo } from '../../common/user/bean/sign_in_result_bean';
 import type { Result } from '../result_data';
-import { call, send } from './reply_util';
+import { call, replyData, send } from './reply_util';
 
 /** Word cards, their likes and shares, and the share record. None of them shows a failure. */
 export const CardApi = {
@@ -11,10 +12,17 @@ export const CardApi = {
     return data?.list.map((c) => CardInfo.from(c)) ?? [];
   },
 
-  /** `is_like` 1 likes the card, 0 takes the like back; `type` is the card's type text. */
-  async likeOrDislikeCard(card_id: number, type: string, is_like: number): Promise<Result | null> {
+  /**
+   * `is_like` 1 likes the card, 0 takes the like back; `type` is the card's type text. Null when the
+   * request failed; `data` null when the reply could not be read.
+   */
+  async likeOrDislikeCard(
+    card_id: number,
+    type: string,
+    is_like: number,
+  ): Promise<{ msg: string | null; data: ReplyOf<typeof TaskContract.cardLike> | null } | null> {
     const r = await send(TaskContract.cardLike, { card_id, is_like, type });
-    return r.isOk ? r : null;
+    return r.isOk ? { msg: r.msg, data: replyData(r, TaskContract.cardLike, { toast: false }) } : null;
   },
 
   /** Counts a card share (`TaskNotifier.shareCard` also refreshes the task list and the user). */

@@ -1,7 +1,7 @@
 import { CommonContract } from '../../../contract/common';
 import { AppUpdate } from '../../bean/app_update';
+import { MessageGiftListBean } from '../../bean/message_gift_list_bean';
 import { GifBean } from '../../module/message/bean/gif_bean';
-import { MessageGiftListBean } from '../../module/message/bean/message_gift_list_bean';
 import { Log } from '../../utils/log_util';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';

@@ -1,7 +1,7 @@
 import { ProfileContract } from '../../../contract/profile';
 import type { Language } from '../../module/setting/bean/language';
 import { ToastUtil } from '../../utils/toast_util';
-import { send } from './reply_util';
+import { replyData, send } from './reply_util';
 
 /** Operations of the onboarding steps that need to tell an accepted save from a refused one. */
 export const OnboardingApi = {
@@ -19,7 +19,7 @@ export const OnboardingApi = {
     );
     ToastUtil.showToast(r.msg ?? '');
     if (!r.isOk) return null;
-    const data = r.data;
-    return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    // Saved either way; a reply that cannot be read hands nothing on.
+    return replyData(r, ProfileContract.languageSet, { toast: false }) ?? {};
   },
 };

@@ -166,6 +166,17 @@ describe('languages', () => {
     expect(toasts()).toEqual(['Languages saved']);
   });
 
+  it.each([
+    ['no data', undefined, {}],
+    ['a list', [1], {}],
+    ['a route of another type', { route: 5 }, {}],
+    ['a route', { route: 'tarnapp://mine/myCards', extra: 1 }, { route: 'tarnapp://mine/myCards', extra: 1 }],
+  ])('postLanguage saved with %s in the reply answers the readable data only', async (_n, data, expected) => {
+    await local.override('/user/language_set', { code: 200, msg: 'Languages saved', data });
+    expect(await TarnNetWork.postLanguage([[lang('en')], [lang('zh')]])).toEqual(expected);
+    expect(toasts()).toEqual(['Languages saved']);
+  });
+
   it('postLanguage answers an empty map on a refusal, with its message', async () => {
     expect(await TarnNetWork.postLanguage([[lang('xx')], [lang('zh')]])).toEqual({});
     expect(toasts()).toEqual(['unknown language "xx"']);

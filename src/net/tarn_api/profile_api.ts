@@ -9,7 +9,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import type { Result } from '../result_data';
 import type { ParamMap } from '../util';
 import { toastFailure } from './net_util';
-import { call, send } from './reply_util';
+import { call, replyData, send } from './reply_util';
 
 export interface UpdateUserInfoArgs {
   userName?: string | null;
@@ -114,10 +114,7 @@ export const ProfileApi = {
       { showLoading: true },
     );
     ToastUtil.showToast(r.msg ?? '');
-    const data = r.data;
-    return r.isOk && data && typeof data === 'object' && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : {};
+    return (r.isOk && replyData(r, ProfileContract.languageSet, { toast: false })) || {};
   },
 
   async fetchLanguageList(): Promise<Language[]> {

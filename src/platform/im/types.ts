@@ -1,4 +1,6 @@
+import { encodeTextContent, TextContent } from '../../../contract/im_message';
 import { ConversationType, ImCode, ImStatus } from '../../../contract/im_relay';
+import { wireOrNull } from '../../../contract/wire';
 
 export { ConversationType, ImCode, ImStatus };
 
@@ -24,21 +26,12 @@ export class TextMessage implements MessageContent {
     return TEXT_OBJECT_NAME;
   }
   encode(): string {
-    return JSON.stringify(
-      this.extra == null ? { content: this.content } : { content: this.content, extra: this.extra },
-    );
+    return encodeTextContent(this.content, this.extra);
   }
   /** Null for a text that is not a text message's encoding. */
   static decode(text: string): TextMessage | null {
-    try {
-      const m = JSON.parse(text) as unknown;
-      if (!m || typeof m !== 'object' || Array.isArray(m)) return null;
-      const { content, extra } = m as Record<string, unknown>;
-      if (typeof content !== 'string' || (extra != null && typeof extra !== 'string')) return null;
-      return new TextMessage(content, (extra as string | undefined) ?? null);
-    } catch {
-      return null;
-    }
+    const m = wireOrNull(TextContent, text);
+    return m ? new TextMessage(m.content, m.extra ?? null) : null;
   }
 }
 

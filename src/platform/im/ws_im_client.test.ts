@@ -1,6 +1,6 @@
 // @vitest-environment node
 import WebSocket from 'ws';
-import { startLocalService, type TestService } from '../../test/local_service';
+import { imTokenFor, startLocalService, type TestService } from '../../test/local_service';
 import { kvBoxService, MemoryBoxes } from '../kv_box';
 import { ConversationType, ImCode, type ImMessage, ImStatus, TextMessage } from '.';
 import { type SocketLike, WsImClient } from './ws_im_client';
@@ -19,24 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function tokenFor(userId: number): string {
-  const token = `t${userId}-${Math.random().toString(36).slice(2)}`;
-  // The token is good while the REST session that asked for it is.
-  const { db } = service.state;
-  const session = `s-${token}`;
-  db.prepare('INSERT INTO sessions (token, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-    session,
-    userId,
-    Date.now(),
-    Date.now(),
-  );
-  db.prepare('INSERT OR REPLACE INTO im_tokens (user_id, token, session) VALUES (?, ?, ?)').run(
-    userId,
-    token,
-    session,
-  );
-  return token;
-}
+const tokenFor = (userId: number) => imTokenFor(service, userId);
 
 interface Device {
   client: WsImClient;

@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import { type ClientFrame, IM_RELAY_PATH, ServerFrame, type WireMessage } from '../../../contract/im_relay';
+import { wireOrNull } from '../../../contract/wire';
 import { BaseImClient } from './base_im_client';
 import type { StoredMessage } from './im_store';
 import { relayClock } from './relay_clock';
@@ -377,10 +377,5 @@ export class WsImClient extends BaseImClient {
 
 function parseFrame(data: unknown): ServerFrame | null {
   if (typeof data !== 'string') return null;
-  try {
-    const r = v.safeParse(ServerFrame, JSON.parse(data));
-    return r.success ? r.output : null;
-  } catch {
-    return null;
-  }
+  return wireOrNull(ServerFrame, data);
 }

@@ -1,3 +1,5 @@
+import { PushFrame } from '../../../contract/push_frame';
+import { wireOrNull } from '../../../contract/wire';
 import { hostServiceUrl, postHost } from '../host_endpoint';
 import { localNotifications } from '../local_notifications';
 import { slot } from '../slot';
@@ -63,25 +65,10 @@ export interface PushService {
 
 /** Reads one frame of the push socket; null for anything else than a push with a data map. */
 export function readPushFrame(text: string): PushMessage | null {
-  let frame: unknown;
-  try {
-    frame = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isMap(frame) || !isMap(frame.data)) return null;
+  const frame = wireOrNull(PushFrame, text);
+  if (!frame) return null;
   const n = frame.notification;
-  const notification = isMap(n)
-    ? {
-        title: typeof n.title === 'string' ? n.title : undefined,
-        body: typeof n.body === 'string' ? n.body : undefined,
-      }
-    : null;
-  return { data: frame.data, notification };
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+  return { data: frame.data, notification: n ? { title: n.title, body: n.body } : null };
 }
 
 const RECONNECT_MS = 2000;

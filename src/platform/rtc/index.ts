@@ -118,7 +118,4 @@ export async function sharedInstance(): Promise<RtcCloud | null> {
   return rtcCloud.current;
 }
 
-/** The business information of an entry that carries a bind key. */
-export function bindKeyBusinessInfo(bindKey: string): string {
-  return JSON.stringify({ Str_uc_params: { userdefine_push_args: `vnBindkey=${bindKey}` } });
-}
+export { bindKeyBusinessInfo } from '../../../contract/rtc_signal';

@@ -1,55 +1,8 @@
-/**
- * Frames between the client and the local service's signalling relay ("/rtc"), one JSON object per
- * WebSocket message. The relay stamps `from` on everything it forwards and forwards only within a room.
- */
+import type { ClientFrame, ServerFrame } from '../../../contract/rtc_signal';
+import { RtcServerFrame } from '../../../contract/rtc_signal';
+import { wireOrNull } from '../../../contract/wire';
 
-/** What a media signal carries between two peers. */
-export type PeerSignal =
-  | { kind: 'offer'; sdp: string }
-  | { kind: 'answer'; sdp: string }
-  | { kind: 'ice'; candidate: RTCIceCandidateInit | null };
-
-/** What a member sends or receives about its own media. */
-export interface MediaState {
-  audio: boolean;
-  video: boolean;
-}
-
-export type ClientFrame =
-  | {
-      kind: 'enter';
-      sdkAppId: number;
-      userId: string;
-      userSig: string;
-      roomId: string;
-      privateMapKey: string;
-      businessInfo: string;
-      role: number;
-      scene: number;
-    }
-  | { kind: 'exit' }
-  /** A listener's receive-only link to one seat, admitted by the ticket of the seat's pull address. */
-  | { kind: 'pull'; roomId: string; userId: string; viewer: string; ticket: string }
-  | ({ to: string } & PeerSignal)
-  | ({ kind: 'media' } & MediaState);
-
-export type ServerFrame =
-  | { kind: 'entered'; roomId: string; members: { userId: string; media: MediaState }[] }
-  | { kind: 'denied'; code: number; message: string }
-  | { kind: 'memberEnter'; userId: string }
-  | { kind: 'memberLeave'; userId: string; reason: number }
-  | ({ from: string } & PeerSignal)
-  | ({ kind: 'media'; from: string } & MediaState)
-  | { kind: 'exit'; reason: number }
-  | { kind: 'error'; code: number; message: string }
-  | { kind: 'refused'; reason: string }
-  /** To a seat: a listener links to it (its offer follows) or has gone. */
-  | { kind: 'pullStart'; pullId: string; viewer: string }
-  | { kind: 'pullEnd'; pullId: string }
-  /** To a listener: admitted; the seat is in the room (offer now) or has left it. */
-  | { kind: 'pulling'; pullId: string }
-  | { kind: 'seatOn' }
-  | { kind: 'seatOff' };
+export type { ClientFrame, MediaState, PeerSignal, ServerFrame } from '../../../contract/rtc_signal';
 
 /** Carries frames to and from the relay. */
 export interface RtcTransport {
@@ -82,14 +35,8 @@ export class WebSocketTransport implements RtcTransport {
       };
       socket.onmessage = (e) => {
         if (typeof e.data !== 'string') return;
-        let frame: unknown;
-        try {
-          frame = JSON.parse(e.data);
-        } catch {
-          return;
-        }
-        if (frame && typeof frame === 'object' && typeof (frame as { kind?: unknown }).kind === 'string')
-          onFrame(frame as ServerFrame);
+        const frame = wireOrNull(RtcServerFrame, e.data);
+        if (frame) onFrame(frame);
       };
       socket.onclose = () => {
         if (this.socket !== socket) return;

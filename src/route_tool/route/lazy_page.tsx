@@ -43,17 +43,23 @@ export function lazyPage<P extends object>(
     return loading;
   };
   const fresh = () => lazy(async () => ({ default: await fetchCode() }));
-  let Loaded = fresh();
+  // Made at the page's first open: every page of the app is declared as the entry loads.
+  let Loaded: ReturnType<typeof fresh> | null = null;
 
   // biome-ignore lint/correctness/noComponentHookFactories: like React.lazy, called once per page at module level
   function Page(props: P) {
     // Chosen once per page: switching the component later would remount the page and lose its state.
-    const [Shown, setShown] = useState<ComponentType<P>>(() => ready ?? Loaded);
+    const [Shown, setShown] = useState<ComponentType<P>>(() => {
+      if (ready) return ready;
+      Loaded ??= fresh();
+      return Loaded;
+    });
     return (
       <PageLoadBoundary
         onRetry={() => {
-          Loaded = fresh();
-          setShown(() => Loaded);
+          const retried = fresh();
+          Loaded = retried;
+          setShown(() => retried);
         }}
       >
         <Shown {...props} />

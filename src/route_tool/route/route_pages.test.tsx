@@ -24,7 +24,7 @@ beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(-111, 'Network Error'));
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
   AccountManager.instance.setApi_token('tok');
-  state = new MyAppState();
+  state = new MyAppState(Routes);
   state.initState(() => null as never);
   render(
     <HoldersContext.Provider value={state.holders}>

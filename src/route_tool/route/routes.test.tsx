@@ -16,6 +16,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
 import { Application } from '../config/application';
 import { PageRoute } from '../navigator/navigator_state';
+import { Routes } from './routes';
 
 let ctx: BuildContext;
 let state: MyAppState;
@@ -23,7 +24,7 @@ let state: MyAppState;
 beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockResolvedValue(new Result(-111, 'Network Error'));
   await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
-  state = new MyAppState();
+  state = new MyAppState(Routes);
   state.initState(() => null as never);
   ctx = { ...state.rootContext, route: null, mounted: true };
 });

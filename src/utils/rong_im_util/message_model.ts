@@ -1,59 +1,9 @@
 import * as v from 'valibot';
+import { encodeMessageExtra, MessageExtra, type MessageExtraFields } from '../../../contract/im_message';
+import { readWire } from '../../../contract/wire';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
 
-const text = v.nullish(v.string());
-const int = v.nullish(v.pipe(v.number(), v.integer()));
-const bool = v.nullish(v.boolean());
-const socialInfo = v.nullish(v.object({ type: int, value: text }));
-
-/**
- * The keys of the extra JSON that the model reads, with their JSON types; a present key of another
- * type fails the whole model. `dataType` may also be a text (the live rooms' own format), then ignored.
- */
-export const MessageExtra = v.looseObject({
-  msgType: int,
-  dataType: v.nullish(v.union([v.pipe(v.number(), v.integer()), v.string()])),
-  route_url: text,
-  sendUsername: text,
-  rejectUserId: text,
-  releaseDateTime: int,
-  forceMatch: int,
-  fake: bool,
-  callingType: int,
-  sessionId: text,
-  fromId: text,
-  fromName: text,
-  fromIcon: text,
-  fromLang: text,
-  toId: text,
-  toIcon: text,
-  toName: text,
-  svgaName: text,
-  giftId: int,
-  giftName: text,
-  giftImg: text,
-  giftSvga: text,
-  giftPrice: int,
-  giftCount: int,
-  fileRemotePath: text,
-  conversationType: int,
-  targetId: text,
-  deleteMsgId: int,
-  inviteeId: text,
-  inviteeName: text,
-  inviteeAvatar: text,
-  inviteeLang: text,
-  randomMatch: bool,
-  ignoreCount: bool,
-  noticeText: text,
-  highlightText: text,
-  highlightRoute: text,
-  noticeType: int,
-  intimacy: int,
-  socialAccount: socialInfo,
-  contactInfo: socialInfo,
-});
-export type MessageExtra = v.InferOutput<typeof MessageExtra>;
+export { MessageExtra };
 
 /** Where a ban of the current user found in a received message is kept: the account's cached user. */
 export interface CurrentUserBan {
@@ -71,15 +21,11 @@ export function setCurrentUserBan(keeper: CurrentUserBan): void {
 /** A key of the extra held a value of another JSON type. */
 export class MessageExtraError extends TypeError {}
 
-function parseExtra(json: unknown): MessageExtra {
-  if (!json || typeof json !== 'object' || Array.isArray(json)) {
-    throw new MessageExtraError('the extra is not a JSON object');
-  }
-  const r = v.safeParse(MessageExtra, json);
-  if (!r.success) {
-    throw new MessageExtraError(r.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`).join('; '));
-  }
-  return r.output;
+/** The extra's JSON value (null stays null), or the error of a text that is not JSON or not an extra. */
+function parseExtra(extraText: string): MessageExtra | null {
+  const r = readWire(v.nullable(MessageExtra), extraText);
+  if (r.ok) return r.value;
+  throw r.notJson ? new SyntaxError(r.problem) : new MessageExtraError(r.problem);
 }
 
 /** The app's view of one IM message: what its extra JSON says, with the types and defaults of that format. */
@@ -132,14 +78,9 @@ export class MessageModel {
     if (message.objectName !== TEXT_OBJECT_NAME || !(message.content instanceof TextMessage)) return model;
     const extraText = message.content.extra;
     if (!extraText) return model;
-    const json = JSON.parse(extraText) as unknown;
-    if (
-      json === null ||
-      (typeof json === 'object' && !Array.isArray(json) && Object.keys(json).length === 0)
-    ) {
-      return model;
-    }
-    model.fill(parseExtra(json), json as Record<string, unknown>);
+    const extra = parseExtra(extraText);
+    if (extra === null || Object.keys(extra).length === 0) return model;
+    model.fill(extra);
     if (model.releaseDateTime !== null && update && model.rejectUserId === currentUser.userId()) {
       model._updateMyReleaseTime();
     }
@@ -149,16 +90,17 @@ export class MessageModel {
   /** Builds the model from a bare extra text (a custom message's); it never writes the current user. */
   static fromExtra(extraText: string, senderUserId = ''): MessageModel {
     const model = new MessageModel();
-    const json = JSON.parse(extraText) as unknown;
-    model.fill(parseExtra(json), json as Record<string, unknown>);
+    const extra = parseExtra(extraText);
+    if (extra === null) throw new MessageExtraError('the extra is not a JSON object');
+    model.fill(extra);
     model.senderUserId = senderUserId;
     if (senderUserId) model.fromId = senderUserId;
     return model;
   }
 
-  private fill(e: MessageExtra, raw: Record<string, unknown>): void {
+  private fill(e: MessageExtra): void {
     // An absent msgType defaults to 1; a present null leaves it absent.
-    this.msgType = 'msgType' in raw ? (e.msgType ?? null) : 1;
+    this.msgType = 'msgType' in e ? (e.msgType ?? null) : 1;
     this.dataType = typeof e.dataType === 'number' ? e.dataType : null;
     this.rejectUserId = e.rejectUserId ?? null;
     this.releaseDateTime = e.releaseDateTime ?? null;
@@ -200,10 +142,10 @@ export class MessageModel {
 const DEVICE_ONLY_KEYS = ['fileLocalPath'];
 
 /** The extra JSON text of a message the app sends. */
-export function outgoingExtra(extra: Record<string, unknown>): string {
+export function outgoingExtra(extra: MessageExtraFields): string {
   const out = { ...extra };
   for (const k of DEVICE_ONLY_KEYS) delete out[k];
-  return JSON.stringify(out);
+  return encodeMessageExtra(out);
 }
 
 /** The model of a message whose extra, if it is not a JSON object of the right types, counts as none. */

@@ -1,7 +1,9 @@
+import { PC_CUSTOM_OBJECT_NAME, PcCustomContent } from '../../../contract/im_message';
+import { readWire } from '../../../contract/wire';
 import { type HostPlatform, hostPlatform } from '../../platform/slot';
 import { Log } from '../log_util';
 
-export const PC_CUSTOM_OBJECT_NAME = 'Cust:TxtMsg';
+export { PC_CUSTOM_OBJECT_NAME };
 
 /** The app's own IM message kind; the service sends it (a random match's result), the app only receives it. */
 export class PCCustomMessage {
@@ -33,8 +35,9 @@ export class PCCustomMessage {
       Log.d('PCCustomMessage decode failed: jsonStr is empty');
       return;
     }
-    const json = JSON.parse(text) as Record<string, unknown>;
-    if (!json || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('not a JSON object');
+    const r = readWire(PcCustomContent, text);
+    if (!r.ok) throw new TypeError(r.problem);
+    const json = r.value;
     this.content = typeof json.content === 'string' ? json.content : null;
     if (host === 'android') {
       this.extra = typeof json.myExtra === 'string' ? json.myExtra : null;

@@ -1,6 +1,6 @@
-import { type BusyHold, busyBloc } from '../../blocs/busy_bloc';
-import { openChatBloc } from '../../blocs/open_chat_bloc';
-import { pendingCallBloc } from '../../blocs/pending_call_bloc';
+import { JsonObject, wireOrNull } from '../../../contract/wire';
+import type { BusyBloc, BusyHold } from '../../blocs/busy_bloc';
+import type { PendingCallBloc } from '../../blocs/pending_call_bloc';
 import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
 import { ConversationType, type ImMessage, imClient, ReceivedStatus, TextMessage } from '../../platform/im';
@@ -92,6 +92,12 @@ export interface ReceiveEnv {
   createPrivateChat(inviteeId: string): Promise<{ sessionId?: string | null } | null>;
   reduceRandomVideoMatchCoupon(): void;
   refreshUnread(): void;
+  /** What keeps the user from taking a call: the app's `busyBloc`. */
+  busy(): Pick<BusyBloc, 'value' | 'reasons' | 'hold'>;
+  /** The target id of the chat on screen, empty when none: the app's `openChatBloc`. */
+  openChatId(): string;
+  /** Where an invitation waits until the app can show it: the app's `pendingCallBloc`. */
+  pendingCall(): Pick<PendingCallBloc, 'value' | 'park' | 'take'>;
 }
 
 const noPeers: ReceiveEnv['peers'] = {
@@ -99,6 +105,17 @@ const noPeers: ReceiveEnv['peers'] = {
   fetch: async () => undefined,
   putFromExtra: () => undefined,
   get: () => null,
+};
+
+const idle: ReturnType<ReceiveEnv['busy']> = {
+  value: false,
+  reasons: new Set(),
+  hold: (reason) => ({ reason, release: () => undefined }),
+};
+const noPending: ReturnType<ReceiveEnv['pendingCall']> = {
+  value: null,
+  park: () => undefined,
+  take: () => null,
 };
 
 const defaultEnv: ReceiveEnv = {
@@ -114,6 +131,10 @@ const defaultEnv: ReceiveEnv = {
   createPrivateChat: async () => null,
   reduceRandomVideoMatchCoupon: () => undefined,
   refreshUnread: () => undefined,
+  // Until the start-up installs the app's holders: never busy, no chat open, no invitation kept.
+  busy: () => idle,
+  openChatId: () => '',
+  pendingCall: () => noPending,
 };
 
 let env: ReceiveEnv = defaultEnv;
@@ -127,19 +148,10 @@ function isSystemAccount(id: string): boolean {
   return Settings.imSystemAccountIds.includes(id);
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return Boolean(v) && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The text message's extra as an object; null when the content is of another kind or the extra unreadable. */
 function readExtra(message: ImMessage): Record<string, unknown> | null {
   if (!(message.content instanceof TextMessage) || !message.content.extra) return null;
-  try {
-    const json = JSON.parse(message.content.extra) as unknown;
-    return isMap(json) ? json : null;
-  } catch {
-    return null;
-  }
+  return wireOrNull(JsonObject, message.content.extra);
 }
 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -228,7 +240,7 @@ export class ReceivedMessageHandler {
       match.msg = message;
       if (match.msgType === 5 && !offline) {
         this.markRead(message);
-        if (!fromSystem || !busyBloc().reasons.has('match')) return { model: null, refresh: true };
+        if (!fromSystem || !env.busy().reasons.has('match')) return { model: null, refresh: true };
         eventBus.fire(new RandomMatch(0));
         // A result naming this user would call itself.
         if (match.inviteeId && match.inviteeId !== env.currentUser().userId)
@@ -243,7 +255,7 @@ export class ReceivedMessageHandler {
     }
     // 2. The notification of a private conversation that is not open.
     if (
-      message.targetId !== openChatBloc().value &&
+      message.targetId !== env.openChatId() &&
       message.conversationType === ConversationType.private &&
       !offline
     ) {
@@ -338,38 +350,38 @@ export class ReceivedMessageHandler {
     this.calling = [];
     this.finishing = [];
     const chosen = calling.find((s) => !withdrawn.has(s.model.sessionId))?.model ?? null;
-    const matching = busyBloc().reasons.has('match');
+    const matching = env.busy().reasons.has('match');
     const isMatchInvite = (m: MessageModel | null) => m?.msgType === 5 && matching;
-    if (busyBloc().value && model && !isMatchInvite(model)) {
-      const kept = pendingCallBloc().value;
+    if (env.busy().value && model && !isMatchInvite(model)) {
+      const kept = env.pendingCall().value;
       if (
         kept &&
         kept.sessionId === model.sessionId &&
         (model.callingType === 2 || model.callingType === 5) &&
         model.fromId === kept.fromId
       ) {
-        pendingCallBloc().take()?.hold.release();
+        env.pendingCall().take()?.hold.release();
       }
       if (model.callingType === 0 || model.callingType === 1) {
         await this.sendBusyReply(message, model);
       }
       return;
     }
-    if (busyBloc().value && !model) return;
+    if (env.busy().value && !model) return;
     if (!chosen) return;
     const liveRoom = env.liveSessionId();
     if (liveRoom) {
-      if (!pendingCallBloc().value) {
-        pendingCallBloc().park(pendingOf(chosen));
+      if (!env.pendingCall().value) {
+        env.pendingCall().park(pendingOf(chosen));
         eventBus.fire(new PrivateCallEventMsg());
       }
       return;
     }
     if (env.background()) {
-      pendingCallBloc().park(pendingOf(chosen));
+      env.pendingCall().park(pendingOf(chosen));
       return;
     }
-    const hold = busyBloc().hold('invitation');
+    const hold = env.busy().hold('invitation');
     const random = isMatchInvite(chosen);
     try {
       const peer = await this.callerRecord(chosen.fromId ?? '');

@@ -1,3 +1,4 @@
+import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { AccountManager } from '../../common/user/user_manager';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
@@ -10,7 +11,6 @@ import { rongTokenKey } from '../sp_keys';
 import { SpUtil } from '../sp_util';
 import { StorageManager } from '../storage_manager';
 import { PCCustomMessage } from './pc_custom_message';
-import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 import { RongImManager, whoViewedMeAccount } from './rong_im_manager';
 
 let served: string;

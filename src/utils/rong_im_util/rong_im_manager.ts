@@ -12,6 +12,7 @@ import {
   TextMessage,
 } from '../../platform/im';
 import { runHolder } from '../../platform/run_holders';
+import { slot } from '../../platform/slot';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
 import { Settings } from '../settings';
@@ -19,7 +20,6 @@ import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
 import { installReceiveEnv, receivedMessageHandler } from './received_message_handler';
-import { rongIMConnectBloc, unReadMsgCountBloc } from './rong_im_bloc';
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
@@ -33,6 +33,18 @@ export function defaultSystemAccount(): string {
 export function whoViewedMeAccount(): string {
   return Settings.imSystemAccountIds[Settings.imSystemAccountIds.length - 1];
 }
+
+/** Where the manager tells the connection state and the unread count. */
+export interface ImStateSinks {
+  connected(on: boolean): void;
+  unread(count: number): void;
+}
+
+/** The app's holders of both (`blocs/rong_im_bloc.ts`), installed at start-up (`common/app_ports.ts`). */
+export const imStateSinks = slot<ImStateSinks>(() => ({
+  connected: () => undefined,
+  unread: () => undefined,
+}));
 
 const MAX_RETRIES = 3;
 const RETRY_BASE_MS = 500;
@@ -108,13 +120,13 @@ export class RongImManager {
     const status = await imClient.current.getConnectionStatus();
     if (status === ImStatus.connected) {
       conn().rongConnected = 0;
-      rongIMConnectBloc().setConnectState(true);
+      imStateSinks.current.connected(true);
       return;
     }
     if (status === ImStatus.tokenIncorrect) force = true;
     const token = await TarnNetWork.getRongToken(force, userId);
     if (!token) {
-      rongIMConnectBloc().setConnectState(false);
+      imStateSinks.current.connected(false);
       return;
     }
     await RongImManager.connect(token);
@@ -130,7 +142,7 @@ export class RongImManager {
       const c = conn();
       c.rongConnected = 0;
       c.reTryCount = 0;
-      rongIMConnectBloc().setConnectState(true);
+      imStateSinks.current.connected(true);
       if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
       return;
     }
@@ -138,7 +150,7 @@ export class RongImManager {
       RongImManager.scheduleRetry();
       return;
     }
-    rongIMConnectBloc().setConnectState(false);
+    imStateSinks.current.connected(false);
     if (code === ImCode.connectTimeout) RongImManager.scheduleRetry();
   }
 
@@ -165,7 +177,7 @@ export class RongImManager {
     }
     if (status === ImStatus.tokenIncorrect) RongImManager.scheduleRetry();
     // Signed in on another device: this one is no longer connected, and stays so.
-    if (status === ImStatus.kickedOffline) rongIMConnectBloc().setConnectState(false);
+    if (status === ImStatus.kickedOffline) imStateSinks.current.connected(false);
     eventBus.fire(new RongConnectStateBean(false));
   }
 
@@ -189,7 +201,7 @@ export class RongImManager {
     // Signed out meanwhile: the logout has set the count to 0.
     if (httpManager.apiToken() === '') return;
     const count = total.count - (system.code === 0 ? system.count : 0);
-    unReadMsgCountBloc().updateUnReadMsgCount(count);
+    imStateSinks.current.unread(count);
     if (system.code === 0) {
       void systemUiService.current.setBadge(count).catch((e: unknown) => Log.w('badge failed', e));
     }

@@ -2,12 +2,8 @@ import { eventBus } from '../../../event';
 import { PostDeleteBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import type { PostBean } from '../../../module/community/bean/post_bean';
-import { CommunityNotifier } from '../../../module/community/notifier/community_notifier';
-import { LiveNotifier } from '../../../module/live/notifier/live_notifier';
-import { ReportPage, type ReportPageProps } from '../../../module/live/widget/report_page';
-import { HomePageNotifier } from '../../../module/main/notifier/home_page_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { pushReportPage } from '../../../route_tool/route/report_route';
 import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SystemShareUtil } from '../../../utils/system_share_util';
@@ -18,6 +14,7 @@ import { AccountManager } from '../../user/user_manager';
 import type { UserNotifier } from '../../user/user_notifier';
 import { ModalBottomCustomSheet } from '../custom_bottom_sheet/modal_bottom_custom_sheet';
 import { communityGate } from './post_like';
+import { communityPosts, homeFeedPosts } from './post_lists';
 
 /** The actions of a post's more sheet. */
 export enum MoreType {
@@ -44,13 +41,6 @@ export function shareText(post: PostBean): string {
   return `${post.content || S.current.slogon} ${post.share_url ?? ''}`;
 }
 
-/** Opens the shared report page, with the report reasons fetched first when none are loaded. */
-export async function openReportPage(context: BuildContext, props: ReportPageProps): Promise<void> {
-  const live = context.read(LiveNotifier);
-  if (live.reportList.length === 0) await live.fetchReportList();
-  void FMNavigator.push(context, <ReportPage {...props} />);
-}
-
 /** Deletions on their way, by post id: one request per post. */
 const deleting = new Set<string>();
 
@@ -61,8 +51,8 @@ export async function deletePostEverywhere(context: BuildContext, post: PostBean
   deleting.add(id);
   try {
     const root = navigatorKey.currentContext ?? context;
-    if (!(await root.read(CommunityNotifier).deletePost(id))) return false;
-    root.read(HomePageNotifier).removePost(id);
+    if (!(await communityPosts(root)?.deletePost(id))) return false;
+    homeFeedPosts(root)?.removePost(id);
     eventBus.fire(new PostDeleteBean(id));
     return true;
   } finally {
@@ -116,16 +106,13 @@ function MoreSheet({
       });
       void SystemShareUtil.onShare(null, { sText: shareText(post) });
     } else if (communityGate(context, entranceSource)) {
-      void FMNavigator.push(
-        context,
-        <ReportPage
-          toId={post.post_user_id ?? ''}
-          toName={post.user_name ?? ''}
-          postId={post.post_id ?? ''}
-          entranceSource="帖子详情"
-          tag={post.tag ?? ''}
-        />,
-      );
+      void pushReportPage(context, {
+        toId: post.post_user_id ?? '',
+        toName: post.user_name ?? '',
+        postId: post.post_id ?? '',
+        entranceSource: '帖子详情',
+        tag: post.tag ?? '',
+      });
     }
   };
 

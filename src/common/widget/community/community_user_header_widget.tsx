@@ -6,9 +6,9 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { adapt } from '../../../utils/screen_util';
 import { Utils } from '../../app_utils';
+import { sayHiPort } from '../../say_hi_port';
 import { AccountManager } from '../../user/user_manager';
 import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
@@ -56,7 +56,7 @@ export function CommunityUserHeaderWidget({
       const entry = greetingSource(source);
       const author = [post.post_user_id ?? '', post.user_name ?? '', post.user_img ?? ''] as const;
       if (status === 0) {
-        await MessageSayHiUtil.sayHi(context, ...author, entry, post.sex, '打招呼', 'sayHi', {
+        await sayHiPort.current(context, ...author, entry, post.sex, '打招呼', 'sayHi', {
           randomText: post.randomCopy ?? '',
           msgCheckSource: entry,
           showLoading: false,
@@ -69,7 +69,7 @@ export function CommunityUserHeaderWidget({
       } else if (status === 1) {
         post.chatStatus = 1;
         rebuild();
-        await MessageSayHiUtil.sayHi(context, ...author, entry, post.sex, '聊一聊', 'sayHi', {
+        await sayHiPort.current(context, ...author, entry, post.sex, '聊一聊', 'sayHi', {
           showLoading: false,
         });
       }

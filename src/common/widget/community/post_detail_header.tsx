@@ -1,9 +1,7 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { CommunityItemType } from '../../../bean/community_item_type';
 import { S } from '../../../generated/l10n';
-import { CommunityItemType } from '../../../module/community/bean/community_item_type';
 import type { PostBean } from '../../../module/community/bean/post_bean';
-import { CommunityNotifier } from '../../../module/community/notifier/community_notifier';
-import { HomePageNotifier } from '../../../module/main/notifier/home_page_notifier';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -17,11 +15,17 @@ import { iconStyle, LikeButton, ownTap } from './like_button';
 import { NetImage } from './net_image';
 import { plainText } from './plain_text';
 import { communityGate, likeCountText, togglePostLike } from './post_like';
+import { communityPosts, homeFeedPosts } from './post_lists';
 import { TranslateState, translationLabel } from './translate_state';
 import './community_post.css';
 
 /** Lines of a list row's text before it folds behind "Unfold". */
 export const FOLD_LINES = 7;
+
+function foldOwn(post: PostBean): PostBean {
+  post.translationExpanded = !post.translationExpanded;
+  return post;
+}
 
 /** Opens the post detail page by its route; completes with the post it closes with. */
 export function openPostDetail(
@@ -78,8 +82,6 @@ export function PostDetailHeader({
   foldText: boolean;
 }) {
   const context = useBuildContext();
-  const home = context.read(HomePageNotifier);
-  const community = context.read(CommunityNotifier);
   const [post, setPost] = useState(given);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [translateState, setTranslateState] = useState(TranslateState.none);
@@ -112,7 +114,7 @@ export function PostDetailHeader({
     post.showTranslate = true;
     post.translationExpanded = true;
     rebuild();
-    await home.translate(post);
+    await homeFeedPosts(context)?.translate(post);
     // A translation without text leaves nothing to fold: the section returns to its start.
     if (context.mounted) setTranslateState(post.translation ? TranslateState.done : TranslateState.none);
   };
@@ -123,9 +125,12 @@ export function PostDetailHeader({
       void translate();
       return;
     }
-    const toggled = swipeCard
-      ? community.expandTranslation(post.post_id ?? '', post)
-      : home.expandTranslation(post.post_id, post);
+    const toggled =
+      (swipeCard
+        ? communityPosts(context)?.expandTranslation(post.post_id ?? '', post)
+        : homeFeedPosts(context)?.expandTranslation(post.post_id, post)) ??
+      // A list that is not there yet holds no copy: the post shown is the one folded.
+      foldOwn(post);
     setPost(toggled);
     rebuild();
   };
@@ -139,7 +144,7 @@ export function PostDetailHeader({
     });
     if (!context.mounted) return;
     rebuild();
-    if (outcome === 'liked' || outcome === 'unliked') community.updatePost(post);
+    if (outcome === 'liked' || outcome === 'unliked') communityPosts(context)?.updatePost(post);
   };
 
   const comment = () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageGiftBean } from '../../../module/message/bean/message_gift_list_bean';
+import { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import { giftPayment } from './message_gift_dialog';
 
 const gift = (json: Record<string, unknown>) => MessageGiftBean.fromJson(json);

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
+import { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import { S } from '../../../generated/l10n';
-import { MessageGiftBean } from '../../../module/message/bean/message_gift_list_bean';
-import { MessageNotifier } from '../../../module/message/notifier/message_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ImageUtil } from '../../../utils/image_util';
@@ -171,11 +170,16 @@ export const MessageGiftDialogUtil = {
     toUserId: string,
     onSent: (gift: MessageGiftBean) => void,
     entranceSource: string,
-    { multipleSend = true }: { multipleSend?: boolean } = {},
+    {
+      gifts,
+      multipleSend = true,
+    }: {
+      /** The catalogue as it stands when the sheet opens; the chat page loaded it when it opened. */
+      gifts: readonly MessageGiftBean[];
+      multipleSend?: boolean;
+    },
   ): void {
     const coins = (context ?? navigatorKey.currentContext)?.read(CoinNotifier) ?? new CoinNotifier();
-    // The catalogue as it stands when the sheet opens; the chat page loaded it when it opened.
-    const gifts = (context ?? navigatorKey.currentContext)?.read(MessageNotifier).giftList ?? [];
     const handle = showModal<void>(
       (close) => (
         <MessageGiftDialog

@@ -1,8 +1,8 @@
-import { IntimacyToImgNameUtil } from '../../../module/message/utils/intimacy_to_img_name_util';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { AccountManager } from '../../user/user_manager';
 import { UserImgWidget } from '../user_img_widget';
+import { IntimacyToImgNameUtil } from './intimacy_to_img_name_util';
 
 /** The sizes of the heart in the chat header and in the intimacy dialogs (design units). */
 export const HEART_SIZES = {

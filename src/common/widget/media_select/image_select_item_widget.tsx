@@ -4,17 +4,9 @@ import type { LocalFile } from '../../../utils/local_file';
 import { adapt } from '../../../utils/screen_util';
 import type { NavigatorContext } from '../../navigator_key';
 import { PhotoType, usePictureSource } from '../photo_broswer_widget';
+import { HelpFeedbackImageType, type MediaTile } from './media_tile';
 import { type MediaChoice, SettingMediaChooseTypeDialog } from './setting_media_choose_type_dialog';
 import './media_select.css';
-
-export const HelpFeedbackImageType = { add: 'add', image: 'image', video: 'video' } as const;
-export type HelpFeedbackImageType = (typeof HelpFeedbackImageType)[keyof typeof HelpFeedbackImageType];
-
-/** One tile of a media grid, as the forms keep it in their list. */
-export type MediaTile =
-  | { type: typeof HelpFeedbackImageType.add; key: string; imageCount: number; showVideo: boolean }
-  | { type: typeof HelpFeedbackImageType.image; key: string; file: LocalFile }
-  | { type: typeof HelpFeedbackImageType.video; key: string; path: string; cover: Uint8Array | null };
 
 export interface ImageSelectItemProps {
   tile: MediaTile;

@@ -10,7 +10,10 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { IndicatorArgs, IndicatorConfig, IndicatorMode, IndicatorResult } from './indicator';
+import type { RefreshController } from './refresh_controller';
 import './refresh.css';
+
+export { RefreshController } from './refresh_controller';
 
 /** Indicator distance per finger distance while pulling. */
 export const PULL_FRICTION = 0.5;
@@ -43,30 +46,6 @@ function indicatorArgs(config: IndicatorConfig, state: IndicatorState, pulledExt
     success: state.success,
     noMore: state.noMore,
   };
-}
-
-/** Lets a page start a refresh itself, or let loading go on after the list's end. */
-export class RefreshController {
-  private refresh: (() => void) | null = null;
-  private reset: (() => void) | null = null;
-
-  /** @internal */
-  attach(refresh: () => void, reset: () => void): () => void {
-    this.refresh = refresh;
-    this.reset = reset;
-    return () => {
-      this.refresh = null;
-      this.reset = null;
-    };
-  }
-
-  callRefresh(): void {
-    this.refresh?.();
-  }
-
-  resetFooter(): void {
-    this.reset?.();
-  }
 }
 
 export interface RefreshListProps {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MessageSayHiUtil } from '../../../module/message/utils/message_say_hi_util';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { CouponNotifier } from '../../../notifier/coupon_notifier';
 import type { MemoryAudioPlayer } from '../../../platform/audio';
@@ -10,7 +11,6 @@ import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
 import { AudioUtil } from '../../../utils/audio_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { adapt } from '../../../utils/screen_util';
 import { PermissionDialog } from '../../dialog/permission_dialog';
 import { AccountManager } from '../../user/user_manager';

@@ -1,3 +1,4 @@
+import { JsonObject, readWire } from '../../../../contract/wire';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { CouponNotifier } from '../../../notifier/coupon_notifier';
 import { filesService } from '../../../platform/files';
@@ -7,10 +8,10 @@ import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { AudioUtil } from '../../../utils/audio_util';
 import { Log } from '../../../utils/log_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { PermissionDialog } from '../../dialog/permission_dialog';
 import { classifyLink } from '../../link_rule';
 import type { BuildContext } from '../../navigator_key';
+import { sayHiPort } from '../../say_hi_port';
 import { reportUncaughtError } from '../../zone_error_handler';
 
 /** A named page-to-app channel: the page posts one text message to it. */
@@ -35,11 +36,12 @@ export const SHARE_IMAGE_FILE = 'tarn_h5share.png';
 
 /** The message as a JSON object whose listed keys hold texts (or nothing); anything else throws. */
 function readMessage(message: string, keys: readonly string[]): Record<string, string | undefined> {
-  const json: unknown = JSON.parse(message);
-  if (!json || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('not a JSON object');
+  const r = readWire(JsonObject, message);
+  if (!r.ok) throw r.notJson ? new SyntaxError(r.problem) : new TypeError('not a JSON object');
+  const json = r.value;
   const out: Record<string, string | undefined> = {};
   for (const k of keys) {
-    const v = (json as Record<string, unknown>)[k];
+    const v = json[k];
     if (v != null && typeof v !== 'string') throw new TypeError(`"${k}" is not a text`);
     out[k] = v ?? undefined;
   }
@@ -131,7 +133,7 @@ export function pageChannels(host: WebChannelHost): WebChannel[] {
           'randomCopy',
         ]);
         const userId = m.userId ?? '';
-        await MessageSayHiUtil.sayHi(
+        await sayHiPort.current(
           host.context,
           userId,
           m.userName ?? '',

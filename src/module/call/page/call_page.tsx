@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { BusyHold } from '../../../blocs/busy_bloc';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { NotificationDialog } from '../../../common/dialog/notification_dialog';
 import { S } from '../../../generated/l10n';
 import { RtcVideoView } from '../../../platform/rtc';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -8,6 +9,7 @@ import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import type { CallPageArgs } from '../../../utils/rong_im_util/received_message_handler';
 import { adapt } from '../../../utils/screen_util';
 import { LiveNotifier } from '../../live/notifier/live_notifier';
+import { showCallPermissionNotice } from '../../message/utils/call_permission_util';
 import { coverIntToMMss } from '../call_flow';
 import type { TranslationLine } from '../translation_lines';
 import { CallPageState } from './call_page_state';
@@ -389,6 +391,16 @@ export function CallPage({ args, hold = null }: CallPageProps) {
           closeSubPage: () => {
             if (context.navigator.current !== context.route) context.navigator.pop();
           },
+          permissionNotice: (text) => showCallPermissionNotice(context, text),
+          endWarning: () =>
+            NotificationDialog.show(
+              '#FFFFFF',
+              'video_call.gif',
+              `${S.current.callWillEnd} (00:10)`,
+              S.current.noPcVideo,
+              // The hang-up in the top bar stays reachable.
+              { below: '.tarn-call-top' },
+            ),
         },
         hold,
       ),

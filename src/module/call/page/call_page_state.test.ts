@@ -2,13 +2,12 @@ import { TarnNetWork } from '../../../net/tarn_api';
 import { rtcCloud } from '../../../platform/rtc';
 import { MemoryRtcCloud } from '../../../platform/rtc/memory_rtc';
 import type { CallPageArgs } from '../../../utils/rong_im_util/received_message_handler';
-import { callPermissionsGranted } from '../../message/utils/call_permission_util';
+import { callPermissionsGranted } from '../../message/utils/call_permissions';
 import { PrivateChatBindKey } from '../bean/private_chat_bean';
 import { CallPageState } from './call_page_state';
 
-vi.mock('../../message/utils/call_permission_util', () => ({
+vi.mock('../../message/utils/call_permissions', () => ({
   callPermissionsGranted: vi.fn(async () => true),
-  showCallPermissionNotice: vi.fn(),
 }));
 
 /** A promise with its resolve, to answer a step when the test says so. */

@@ -3,7 +3,6 @@ import { type BusyHold, busyBloc } from '../../../blocs/busy_bloc';
 import { pendingCallBloc } from '../../../blocs/pending_call_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
-import { NotificationDialog } from '../../../common/dialog/notification_dialog';
 import type { NavigatorContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
@@ -34,7 +33,7 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../../utils/sensor/sensor_events';
 import { TimerUtil } from '../../../utils/timer_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { callPermissionsGranted, showCallPermissionNotice } from '../../message/utils/call_permission_util';
+import { callPermissionsGranted } from '../../message/utils/call_permissions';
 import type { PrivateChatBindKey } from '../bean/private_chat_bean';
 import {
   type CallClick,
@@ -61,6 +60,10 @@ export interface CallPageHost {
   close(result: boolean): void;
   /** Pops the page opened over the call (the report page). */
   closeSubPage(): void;
+  /** Explains a refused permission (`text`) with a way to the system settings; a host without a screen has none. */
+  permissionNotice?(text: string): void;
+  /** Tells that the call ends in ten seconds; a host without a screen has none. */
+  endWarning?(): void;
 }
 
 /**
@@ -272,10 +275,7 @@ export class CallPageState extends ChangeNotifier {
     if (this.closed || this.inert) return;
     const { isVideo } = this.args;
     if (!(await callPermissionsGranted(isVideo))) {
-      showCallPermissionNotice(
-        this.host.context(),
-        isVideo ? S.current.callCMBoth : S.current.callMicrophone,
-      );
+      this.host.permissionNotice?.(isVideo ? S.current.callCMBoth : S.current.callMicrophone);
       return;
     }
     if (this.closed) return;
@@ -422,14 +422,7 @@ export class CallPageState extends ChangeNotifier {
         ).then(() => this.host.context()?.read(CouponNotifier).init());
         return;
       case 'endWarning':
-        NotificationDialog.show(
-          '#FFFFFF',
-          'video_call.gif',
-          `${S.current.callWillEnd} (00:10)`,
-          S.current.noPcVideo,
-          // The hang-up in the top bar stays reachable.
-          { below: '.tarn-call-top' },
-        );
+        this.host.endWarning?.();
         return;
       case 'enterRoom':
         await this.enterTrtcRoom();

@@ -1,6 +1,6 @@
+import { CommunityItemType } from '../../../bean/community_item_type';
 import { replyTable } from '../../../test/reply_table';
 import { PersonalCenterBean } from '../../mine/bean/personal_center_bean';
-import { CommunityItemType } from './community_item_type';
 import {
   CommunityListBean,
   CommunityTopicBean,

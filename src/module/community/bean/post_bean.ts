@@ -1,6 +1,6 @@
 import { PostShape } from '../../../../contract/community';
+import { CommunityItemType, itemTypeOf } from '../../../bean/community_item_type';
 import { record } from '../../../bean/record';
-import { CommunityItemType, itemTypeOf } from './community_item_type';
 import { FirstLevelCommentBean } from './first_level_comment_bean';
 
 /**

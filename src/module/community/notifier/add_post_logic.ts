@@ -1,7 +1,4 @@
-import {
-  HelpFeedbackImageType,
-  type MediaTile,
-} from '../../../common/widget/media_select/image_select_item_widget';
+import { HelpFeedbackImageType, type MediaTile } from '../../../common/widget/media_select/media_tile';
 import type { MediaChooseType } from '../../../common/widget/media_select/setting_media_choose_type_dialog';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';

@@ -1,9 +1,9 @@
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { Application } from '../../../route_tool/config/application';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { PopConditionBean } from '../../mine/bean/pop_condition_bean';
+import type { InfoFillPrompt } from './topic_page_logic';
 
 /**
  * After a successful comment, a page asks whether to offer the fill-in-your-information dialog: once
@@ -12,6 +12,8 @@ import type { PopConditionBean } from '../../mine/bean/pop_condition_bean';
 export class CommentPopCheck {
   private needCheck = true;
   private condition: PopConditionBean | null = null;
+
+  constructor(private readonly infoFill: InfoFillPrompt) {}
 
   async afterComment(context: BuildContext): Promise<void> {
     if (this.needCheck) {
@@ -23,7 +25,7 @@ export class CommentPopCheck {
     if (!pop?.show || !this.condition) return;
     SensorEventUtil.mTrack('infoPopupShow', { entrance_source: '评论' });
     pop.show = false;
-    InfoFillDialogUtil.showInfoFillDialog(context, this.condition, (fill) => {
+    this.infoFill.showInfoFillDialog(context, this.condition, (fill) => {
       SensorEventUtil.mTrack('infoPopupClick', {
         entrance_source: '评论',
         click_type: fill ? '去完善' : '取消',

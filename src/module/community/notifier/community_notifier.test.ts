@@ -1,7 +1,8 @@
 // @vitest-environment node
+
+import { PreconditionNavigation, PreconditionRoutes } from '../../../common/precondition/precondition_util';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
-import { PreconditionNavigation, PreconditionRoutes } from '../../../utils/precondition_util';
 import { FirstLevelCommentBean } from '../bean/first_level_comment_bean';
 import { PostBean } from '../bean/post_bean';
 import { CommunityNotifier } from './community_notifier';

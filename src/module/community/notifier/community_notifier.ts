@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
+import type { CommunityPosts } from '../../../common/widget/community/post_lists';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import type { PersonalCenterBean } from '../../mine/bean/personal_center_bean';
 import type { FirstLevelCommentBean } from '../bean/first_level_comment_bean';
 import type { PostBean } from '../bean/post_bean';
@@ -15,7 +16,7 @@ const COMMENT_SOURCE = '评论';
  * and edit, and the posts of the last user post list. The reply counts of posts and comments are
  * changed here only (`countReplies`). Records are shared, never copied.
  */
-export class CommunityNotifier extends ChangeNotifier {
+export class CommunityNotifier extends ChangeNotifier implements CommunityPosts {
   static readonly holderName = 'CommunityNotifier';
   /** Posts whose comments the detail and replies pages show and edit. */
   readonly postCache = new Map<string, PostBean>();

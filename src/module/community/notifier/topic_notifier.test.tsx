@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { Utils } from '../../../common/app_utils';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionNavigation, PreconditionRoutes } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Application } from '../../../route_tool/config/application';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
-import { PreconditionNavigation, PreconditionRoutes } from '../../../utils/precondition_util';
 import { PostBean } from '../bean/post_bean';
 import { TopicNotifier } from './topic_notifier';
 import { TopicPageLogic } from './topic_page_logic';
@@ -81,7 +81,7 @@ describe('the topic page', () => {
   let context: BuildContext;
   beforeEach(() => {
     changes = 0;
-    logic = new TopicPageLogic(store, 't3', 'g2', 200, () => changes++);
+    logic = new TopicPageLogic(store, 't3', 'g2', 200, () => changes++, InfoFillDialogUtil);
     context = { ...local.root, route: null, mounted: true };
   });
 

@@ -1,14 +1,17 @@
 import { Utils } from '../../../common/app_utils';
+import type { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { CommunityTopicBean } from '../bean/community_records';
 import type { TopicNotifier } from './topic_notifier';
+
+/** The fill-in-your-information dialog, which the page hands to the logic that may offer it. */
+export type InfoFillPrompt = Pick<typeof InfoFillDialogUtil, 'showInfoFillDialog'>;
 
 /** What a load of the topic's list tells the list's footer. */
 export type LoadResult = 'success' | 'noMore' | 'fail';
@@ -31,6 +34,7 @@ export class TopicPageLogic {
     /** The header's collapsible height, in CSS pixels. */
     readonly collapsibleHeight: number,
     private readonly onChange: () => void,
+    private readonly infoFill: InfoFillPrompt,
   ) {}
 
   /** Starts the first page (not awaited) and awaits the topic. */
@@ -85,12 +89,16 @@ export class TopicPageLogic {
 
   /** Opens the composer with the topic, after the steps and the pop-up the server asks for. */
   addPostClick(context: BuildContext): Promise<void> {
-    return openComposerGated(context, {
-      topicId: this.topic?.topic_id ?? this.topicId,
-      topicName: this.topic?.topic_name ?? '',
-      source: '话题详情',
-      loginSource: '话题详情',
-    });
+    return openComposerGated(
+      context,
+      {
+        topicId: this.topic?.topic_id ?? this.topicId,
+        topicName: this.topic?.topic_name ?? '',
+        source: '话题详情',
+        loginSource: '话题详情',
+      },
+      this.infoFill,
+    );
   }
 }
 
@@ -101,6 +109,7 @@ export class TopicPageLogic {
 export async function openComposerGated(
   context: BuildContext,
   target: { topicId: string; topicName: string; source: string; loginSource?: string },
+  infoFill: InfoFillPrompt,
 ): Promise<void> {
   const open = () => {
     void Application.navigateToPage(context, 'root/addPost', {
@@ -129,7 +138,7 @@ export async function openComposerGated(
     return;
   }
   SensorEventUtil.mTrack('infoPopupShow', { entrance_source: '发帖' });
-  InfoFillDialogUtil.showInfoFillDialog(context, condition, (fill) => {
+  infoFill.showInfoFillDialog(context, condition, (fill) => {
     SensorEventUtil.mTrack('infoPopupClick', {
       entrance_source: '发帖',
       click_type: fill ? '去完善' : '取消',

@@ -1,3 +1,4 @@
+import { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
 import { eventBus } from '../../../event';
 import { RandomMatch } from '../../../event/app_events';
 import { MemoryVideoPlayer, videoPlayerFactory } from '../../../platform/video';
@@ -120,6 +121,7 @@ describe('the page logic on a memory player and network', () => {
     const logic = new VideoPlayLogic(
       { url: 'https://v.example/a.mp4', showLogo: true, entranceSource: '社区帖子' },
       () => {},
+      new CourseDetailDialog(),
     );
     logic.open(context());
     return logic;

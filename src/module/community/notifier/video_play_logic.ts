@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { BuildContext } from '../../../common/navigator_key';
-import { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
+import type { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
 import { mediaUrl } from '../../../common/widget/media_url';
 import { eventBus } from '../../../event';
 import { RandomMatch } from '../../../event/app_events';
@@ -101,6 +101,9 @@ export async function testNetworkAndReport(
   }
 }
 
+/** The no-Wi-Fi prompt the video page shows and closes; the page hands its own to the logic. */
+export type NoWifiPrompt = Pick<CourseDetailDialog, 'isShowing' | 'showDialog' | 'dismiss'>;
+
 /** The video page's player, controls, no-Wi-Fi prompt and closing report, apart from its screen. */
 export class VideoPlayLogic {
   readonly player: VideoPlayer;
@@ -118,13 +121,14 @@ export class VideoPlayLogic {
   private hideTimer: TimerUtil | null = null;
   private subs: (() => void)[] = [];
   private randomMatch: Subscription | null = null;
-  readonly dialog = new CourseDetailDialog();
   private context: BuildContext | null = null;
   private closed = false;
 
   constructor(
     readonly inputs: VideoPageInputs,
     private readonly onChange: () => void,
+    /** This page's own no-Wi-Fi prompt. */
+    readonly dialog: NoWifiPrompt,
     private readonly clock: () => number = () => Date.now(),
   ) {
     this.player = videoPlayerFactory.current();

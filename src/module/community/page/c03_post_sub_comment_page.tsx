@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { communityGate } from '../../../common/widget/community/post_like';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_footer';
@@ -52,7 +53,7 @@ export function PostSubCommentPage({
   const input = useRef<HTMLTextAreaElement>(null);
   const target = useRef<FirstLevelCommentBean>(comment);
   const page = useRef(1);
-  const popCheck = useRef(new CommentPopCheck());
+  const popCheck = useRef(new CommentPopCheck(InfoFillDialogUtil));
   const list = useRef<HTMLDivElement>(null);
   const [footer] = useState(() => new MyClassicalFooter({ noMoreText: S.current.no_more }));
   // The store's comment carries the loaded replies; without it, the comment the page was given.

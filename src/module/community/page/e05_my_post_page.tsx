@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { AccountManager } from '../../../common/user/user_manager';
 import { cardLayout, postRows } from '../../../common/widget/community/post_rows';
 import { CommonEmptyWidget, EmptyType } from '../../../common/widget/dialog_and_loading/common_empty_widget';
@@ -90,7 +91,13 @@ export function MyPostPage() {
             content={S.current.sharePost}
             showButton
             buttonText={S.current.gotoPost}
-            onTap={() => void openComposerGated(context, { topicId: '', topicName: '', source: '社区列表' })}
+            onTap={() =>
+              void openComposerGated(
+                context,
+                { topicId: '', topicName: '', source: '社区列表' },
+                InfoFillDialogUtil,
+              )
+            }
           />
         </div>
       ) : posts ? (

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
@@ -69,7 +70,7 @@ export function PostDetailPage({
   const [burst, setBurst] = useState(0);
   const target = useRef<FirstLevelCommentBean | null>(null);
   const page = useRef(1);
-  const popCheck = useRef(new CommentPopCheck());
+  const popCheck = useRef(new CommentPopCheck(InfoFillDialogUtil));
   const heading = useRef<HTMLHeadingElement>(null);
   const [footer] = useState(() => new MyClassicalFooter({ noMoreText: S.current.no_more }));
 

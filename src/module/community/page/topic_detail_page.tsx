@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { NetImage } from '../../../common/widget/community/net_image';
 import { cardLayout, postRows } from '../../../common/widget/community/post_rows';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
@@ -31,7 +32,7 @@ export function TopicDetailPage({ topicId, gid }: { topicId: string; gid: string
   const [footer] = useState(() => new MyClassicalFooter({ noMoreText: S.current.noMoreCard }));
   const height = adapt(210) - 44;
   const [logic] = useState(
-    () => new TopicPageLogic(store, topicId, gid, height, () => setTick((n) => n + 1)),
+    () => new TopicPageLogic(store, topicId, gid, height, () => setTick((n) => n + 1), InfoFillDialogUtil),
   );
   const list = useRef<HTMLDivElement>(null);
 

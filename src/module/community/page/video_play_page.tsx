@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
+import { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -79,7 +80,9 @@ function CallButton({ user, onTap }: { user: FriendHotBean; onTap: () => void })
 export function VideoPlayPage(props: VideoPageInputs) {
   const context = useBuildContext();
   const [, rebuild] = useState(0);
-  const [logic] = useState(() => new VideoPlayLogic(props, () => rebuild((n) => n + 1)));
+  const [logic] = useState(
+    () => new VideoPlayLogic(props, () => rebuild((n) => n + 1), new CourseDetailDialog()),
+  );
   const host = useRef<HTMLDivElement>(null);
   const inset = adapt(66);
   const barWidth = Math.max(1, window.innerWidth - 2 * inset);

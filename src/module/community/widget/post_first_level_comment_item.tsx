@@ -1,7 +1,7 @@
 import { useReducer, useRef, useState } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
-import { currentUserId, openReportPage } from '../../../common/widget/community/community_modal_bottom_sheet';
+import { currentUserId } from '../../../common/widget/community/community_modal_bottom_sheet';
 import { LikeButton, ownTap } from '../../../common/widget/community/like_button';
 import { plainText } from '../../../common/widget/community/plain_text';
 import { communityGate, likeCountText } from '../../../common/widget/community/post_like';
@@ -12,6 +12,7 @@ import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { openReportPage } from '../../../route_tool/route/report_route';
 import { CommonEventBus } from '../../../utils/eventbus/common_eventbus';
 import { ImageUtil } from '../../../utils/image_util';
 import { ToastUtil } from '../../../utils/toast_util';

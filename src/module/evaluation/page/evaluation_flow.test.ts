@@ -1,6 +1,8 @@
 import { TestScheduleNotifier } from '../../main/notifier/test_schedule_notifier';
 import { EvaluationBean, EvaluationSubmitResult, TestSchedule } from '../bean/evaluation_bean';
-import { answerOptionIds, EvaluationFlow, type EvaluationPorts, pointsLabel } from './evaluation_flow';
+import { EvaluationFlow } from './evaluation_flow';
+import type { EvaluationPorts } from './evaluation_flow_state';
+import { answerOptionIds, pointsLabel } from './evaluation_points';
 
 type Json = Record<string, unknown>;
 

@@ -28,8 +28,9 @@ import type { SingleQuestion } from '../bean/evaluation_bean';
 import { EvaluationNodeAlert } from '../widget/evaluation_node_alert';
 import { optionLines } from '../widget/question_model';
 import { CategorySort, MatchingGrid, OptionGrid, QuestionHeader } from '../widget/question_views';
-import { EvaluationFlow, type PointsLabel } from './evaluation_flow';
+import { EvaluationFlow } from './evaluation_flow';
 import { ageOf, PointsQueue } from './evaluation_page_model';
+import type { PointsLabel } from './evaluation_points';
 import './evaluation_page.css';
 
 const a = adapt;

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
 import { adapt } from '../../../utils/screen_util';
-import type { PointsLabel } from './evaluation_flow';
+import type { PointsLabel } from './evaluation_points';
 
 /** Whole years since a birthday ("yyyy-MM-dd …"); null when it does not read as a date. */
 export function ageOf(birthday: string, now = new Date()): number | null {

@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
-import { RefreshController } from '../../../common/widget/refresh/refresh_list';
+import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { eventBus } from '../../../event';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { callHotUser } from '../../call/call_start';

@@ -5,8 +5,9 @@ import { Constant } from '../../../common/constant';
 import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
+import { VipCondition } from '../../../common/user/vip_condition';
 import type { IndicatorResult } from '../../../common/widget/refresh/indicator';
-import { RefreshController } from '../../../common/widget/refresh/refresh_list';
+import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
@@ -15,7 +16,6 @@ import { networkService } from '../../../platform/network';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { AudioPlayer, LOADING_ERROR } from '../../../utils/my_audio_player';
 import { ToastUtil } from '../../../utils/toast_util';
-import { VipCondition } from '../../mine/vip_condition';
 import { type FindNewFriendBean, type FriendBean, voiceParts } from '../bean/find_new_friend_bean';
 
 /** The playback source the partner list claims; a load failure is its own only while it holds it. */

@@ -1,5 +1,6 @@
 import { Component, type RefObject, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { PermissionDialog } from '../../../common/dialog/permission_dialog';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CustomTabIndicator } from '../../../common/widget/custom_tab_indicator';
 import { ScaleTabBar } from '../../../common/widget/noshake_tabbar';
@@ -62,7 +63,7 @@ function SignIcon({ onTap }: { onTap: () => void }) {
 /** The Mate tab: the bar row, the header cards, the server's sub-tabs and the view of the one chosen. */
 export function FriendPage() {
   const context = useBuildContext();
-  const [state] = useState(() => new FriendPageState(context));
+  const [state] = useState(() => new FriendPageState(context, PermissionDialog));
   useEffect(() => {
     state.initState();
     return () => state.dispose();

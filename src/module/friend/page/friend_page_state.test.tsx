@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { UserInfoBean } from '../../../bean/user_info_bean';
 import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost } from '../../../common/dialog/modal_host';
+import { PermissionDialog } from '../../../common/dialog/permission_dialog';
 import { type BuildContext, navigatorKey } from '../../../common/navigator_key';
 import { LoginResultBean } from '../../../common/user/bean/login_result_bean';
 import { AccountManager } from '../../../common/user/user_manager';
@@ -12,6 +13,7 @@ import { MyAppState } from '../../../my_app_state';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
 import { Application } from '../../../route_tool/config/application';
+import { Routes } from '../../../route_tool/route/routes';
 import { platform } from '../../../test/memory_platform';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
 import { BoxKeys, PrefKeys } from '../../../utils/sp_keys';
@@ -37,7 +39,7 @@ const flush = () => act(() => vi.advanceTimersByTimeAsync(5));
 const paths = () => vi.mocked(httpManager.current.netFetch).mock.calls.map((c) => c[1]);
 
 async function start() {
-  const state = new FriendPageState(ctx);
+  const state = new FriendPageState(ctx, PermissionDialog);
   states.push(state);
   state.initState();
   await act(() => vi.advanceTimersByTimeAsync(5));
@@ -52,7 +54,7 @@ beforeEach(async () => {
   vi.spyOn(httpManager.current, 'netFetch').mockImplementation(async (_m, path) =>
     (replies[path] ?? (() => new Result(500, 'down')))(),
   );
-  const app = new MyAppState();
+  const app = new MyAppState(Routes);
   app.initState(() => null as never);
   ctx = { ...app.rootContext, route: null, mounted: true };
   render(<ModalHost />);

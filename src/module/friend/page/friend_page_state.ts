@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Utils } from '../../../common/app_utils';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
-import { PermissionDialog } from '../../../common/dialog/permission_dialog';
+import type { PermissionDialog } from '../../../common/dialog/permission_dialog';
 import { type BuildContext, navigatorKey } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
@@ -65,7 +65,11 @@ export class FriendPageState extends ChangeNotifier {
   private readonly subscriptions: Subscription[] = [];
   private offTabListener: (() => void) | null = null;
 
-  constructor(private readonly context: BuildContext) {
+  constructor(
+    private readonly context: BuildContext,
+    /** The dialog that leads to the system settings when a permission is refused. */
+    private readonly permissionDialog: Pick<typeof PermissionDialog, 'show'>,
+  ) {
     super();
   }
 
@@ -137,7 +141,7 @@ export class FriendPageState extends ChangeNotifier {
     if (SpUtil.getString(PrefKeys.signDay.key) === localDay(new Date())) return;
     // The local-notification service's own permission: the browser build's tray needs none.
     if (!(await localNotifications.current.requestPermission())) {
-      void PermissionDialog.show('notification');
+      void this.permissionDialog.show('notification');
       return;
     }
     // Not cancelled with the page: the step checks the navigator and the user when it runs.

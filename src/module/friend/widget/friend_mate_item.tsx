@@ -9,8 +9,8 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { adapt } from '../../../utils/screen_util';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import type { FriendBean } from '../bean/find_new_friend_bean';
 import './friend_mate_item.css';
 

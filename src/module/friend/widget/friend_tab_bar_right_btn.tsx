@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Utils } from '../../../common/app_utils';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { VipCondition } from '../../../common/user/vip_condition';
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { VipCondition } from '../../mine/vip_condition';
 import { AssetIconButton } from './asset_icon_button';
 
 /** The partner filter's button at the end of the sub-tab row; it shows only on the first sub-tab. */

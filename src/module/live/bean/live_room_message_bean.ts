@@ -1,4 +1,6 @@
-import * as v from 'valibot';
+import type * as v from 'valibot';
+import { LiveSignal, LiveSignalKeys } from '../../../../contract/live_signal';
+import { checkWire, readWire } from '../../../../contract/wire';
 import { AccountManager } from '../../../common/user/user_manager';
 import { LiveConfig, liveUserId } from '../live_config';
 import { PKState } from './pk_state';
@@ -16,58 +18,7 @@ export class LiveTaskChange {
   }
 }
 
-const text = v.nullish(v.string());
-const int = v.nullish(v.pipe(v.number(), v.integer()));
-
-/** The signal's keys in the order it is written, with their JSON types. */
-const SignalKeys = {
-  dataType: text,
-  content: text,
-  userId: text,
-  userIcon: text,
-  userName: text,
-  sessionId: text,
-  toId: text,
-  sex: text,
-  langDesc: text,
-  hostId: text,
-  hostOption: int,
-  pkId: text,
-  roundId: int,
-  roundDuration: int,
-  participantId: text,
-  participantStars: text,
-  participantOption: int,
-  hostStars: text,
-  winnerId: text,
-  reward: text,
-  finish: int,
-  punishText: text,
-  deleteId: int,
-  liveTaskChange: v.nullish(
-    v.pipe(
-      v.custom<object>(
-        (x) => Boolean(x) && typeof x === 'object' && !Array.isArray(x),
-        'a task change is an object',
-      ),
-      v.object({ taskImg: text, taskTitle: text }),
-    ),
-  ),
-  index: int,
-  speakerId: text,
-  sourceLanguage: text,
-  targetLanguage: text,
-  svgaName: text,
-  giftId: int,
-  giftName: text,
-  giftImg: text,
-  giftCount: int,
-  micState: int,
-} as const;
-
-/** Reading: each key optional, a present one of its type; `isVip` is read but never written. */
-const SignalSchema = v.looseObject({ ...SignalKeys, isVip: v.nullish(v.boolean()) });
-
+const SignalKeys = LiveSignalKeys;
 type Keys = typeof SignalKeys;
 type Fields = {
   -readonly [K in Exclude<keyof Keys, 'liveTaskChange' | 'index'>]: v.InferOutput<Keys[K]> extends infer T
@@ -145,14 +96,18 @@ export class LiveRoomMessageBean implements Fields {
 
   /** Throws `SignalFormatError` for anything but a JSON object of the format's types. */
   static fromJson(json: unknown): LiveRoomMessageBean {
-    if (!json || typeof json !== 'object' || Array.isArray(json)) {
-      throw new SignalFormatError('a signal is a JSON object');
-    }
-    const r = v.safeParse(SignalSchema, json);
-    if (!r.success) {
-      throw new SignalFormatError(r.issues.map((i) => `${v.getDotPath(i)}: ${i.message}`).join('; '));
-    }
-    const o = r.output;
+    const r = checkWire(LiveSignal, json);
+    if (!r.ok) throw new SignalFormatError(r.problem);
+    return LiveRoomMessageBean.from(r.value);
+  }
+
+  /** The signal an extra text carries; null for a text that is not JSON or not a signal. */
+  static fromExtraText(text: string): LiveRoomMessageBean | null {
+    const r = readWire(LiveSignal, text);
+    return r.ok ? LiveRoomMessageBean.from(r.value) : null;
+  }
+
+  private static from(o: LiveSignal): LiveRoomMessageBean {
     const s = new LiveRoomMessageBean();
     for (const key of Object.keys(SignalKeys) as (keyof Keys)[]) {
       if (key === 'liveTaskChange' || key === 'index') continue;

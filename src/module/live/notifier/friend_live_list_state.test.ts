@@ -1,4 +1,5 @@
 import { Utils } from '../../../common/app_utils';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
@@ -7,7 +8,6 @@ import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { listStateHarness } from '../../../test/list_state_harness';
 import { platform } from '../../../test/memory_platform';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ChatRoom } from '../bean/chat_room';
 import { LiveRoomHeaderBean } from '../bean/live_header_bean';

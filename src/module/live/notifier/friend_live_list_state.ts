@@ -1,15 +1,15 @@
 import { Utils } from '../../../common/app_utils';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import type { IndicatorResult } from '../../../common/widget/refresh/indicator';
-import { RefreshController } from '../../../common/widget/refresh/refresh_list';
+import { RefreshController } from '../../../common/widget/refresh/refresh_controller';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { ChatRoom } from '../bean/chat_room';

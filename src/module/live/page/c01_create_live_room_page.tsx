@@ -37,7 +37,7 @@ import {
   ROOM_NAME_MAX,
   roomNameLength,
 } from './create_live_room_logic';
-import { LIVE_ROOM_ROUTE } from './live_room_session';
+import { LIVE_ROOM_ROUTE } from './live_room_state';
 import './create_live_room_page.css';
 
 const ACCENT = '#8495FF';

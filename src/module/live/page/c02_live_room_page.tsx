@@ -35,7 +35,8 @@ import { LiveShowVideoWidget } from '../widget/live_show_video_widget';
 import { LiveTaskWidget, taskBadge } from '../widget/live_task_widget';
 import { ReportPage } from '../widget/report_page';
 import { LiveFinishPage } from './c04_live_finish_page';
-import { LIVE_ROOM_ROUTE, LiveRoomSession, peopleNumber, RoomTimes } from './live_room_session';
+import { LiveRoomSession } from './live_room_session';
+import { LIVE_ROOM_ROUTE, peopleNumber, RoomTimes } from './live_room_state';
 import './live_room_page.css';
 
 function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean; room: LiveRoomNotifier }) {

@@ -12,7 +12,8 @@ import { LiveConfig } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
-import { LiveRoomSession, peopleNumber, QuitReason, type RoomPageHooks } from './live_room_session';
+import { LiveRoomSession } from './live_room_session';
+import { peopleNumber, QuitReason, type RoomPageHooks } from './live_room_state';
 
 const local = withAccountService();
 const SYSTEM = Settings.imSystemAccountIds[0];

@@ -39,12 +39,8 @@ export function decodeRoomSignal(model: MessageModel | null | undefined): RoomSi
     return null;
   }
   if (!(msg.content instanceof TextMessage) || !msg.content.extra) return null;
-  let signal: LiveRoomMessageBean;
-  try {
-    signal = LiveRoomMessageBean.fromJson(JSON.parse(msg.content.extra));
-  } catch {
-    return null;
-  }
+  const signal = LiveRoomMessageBean.fromExtraText(msg.content.extra);
+  if (!signal) return null;
   signal.messageId = msg.messageId;
   signal.sentTime = msg.sentTime;
   return {

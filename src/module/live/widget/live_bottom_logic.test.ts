@@ -1,14 +1,15 @@
 // @vitest-environment node
+
+import { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { relayClock } from '../../../platform/im';
 import type { PermissionStatus } from '../../../platform/permissions';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
-import { MessageGiftBean } from '../../message/bean/message_gift_list_bean';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveConfig } from '../live_config';
+import { ControlAction } from './control_action';
 import { type BottomRoom, bottomButtons, type ConfirmAsk, LiveBottomLogic } from './live_bottom_logic';
-import { ControlAction } from './room_bottom_dialog';
 
 const local = withAccountService();
 

@@ -1,3 +1,4 @@
+import type { MessageGiftBean } from '../../../bean/message_gift_list_bean';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -5,13 +6,12 @@ import type { JsonMap } from '../../../platform/analytics';
 import { permissionsService } from '../../../platform/permissions';
 import type { SensorEventName } from '../../../utils/sensor/sensor_events';
 import { ToastUtil } from '../../../utils/toast_util';
-import type { MessageGiftBean } from '../../message/bean/message_gift_list_bean';
 import type { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveRoomMessageBean } from '../bean/live_room_message_bean';
 import { LiveConfig, liveUserId } from '../live_config';
 import { MessageSendHelper } from '../util/live_message_helper';
+import { ControlAction } from './control_action';
 import { type RoomExits, RoomPopPrompt } from './live_input_logic';
-import { ControlAction } from './room_bottom_dialog';
 
 export type BottomButton = 'pk' | 'settings' | 'apply' | 'gift' | 'share';
 

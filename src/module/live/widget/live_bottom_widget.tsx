@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { useAppHolder } from '../../../common/holders_context';
 import { type BuildContext, navigatorKey } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { MessageGiftDialogUtil } from '../../../common/widget/gift/message_gift_dialog';
 import { S } from '../../../generated/l10n';
 import { permissionsService } from '../../../platform/permissions';
 import { Application } from '../../../route_tool/config/application';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
 import { ImageUtil } from '../../../utils/image_util';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
@@ -61,6 +61,7 @@ function makeLogic(
       seatSheet: (micOpen, isHost, offerQuit) => RoomBottomDialog.show(ctx(), micOpen, isHost, offerQuit),
       pickGifts: (receiverId, _chargeLink, entranceSource, onSent) =>
         MessageGiftDialogUtil.showMessageGiftDialog(ctx(), receiverId, onSent, entranceSource, {
+          gifts: messages.giftList,
           multipleSend: false,
         }),
       messages,

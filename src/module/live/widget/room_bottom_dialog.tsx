@@ -5,13 +5,10 @@ import { SheetCancelRow } from '../../../common/widget/sheet_cancel_row';
 import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
+import { ControlAction } from './control_action';
 import './live_room.css';
 
-/** What the seat-user sheet answers: switch the own microphone, or give up the seat. */
-export enum ControlAction {
-  mic = 'mic',
-  quit = 'quit',
-}
+export { ControlAction } from './control_action';
 
 /** One item of the sheet. */
 export class Controller {

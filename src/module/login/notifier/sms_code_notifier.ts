@@ -1,5 +1,6 @@
+import { useEffect, useState } from 'react';
 import type { AppConfig } from '../../../bean/app_config';
-import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { ChangeNotifier, useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -14,12 +15,6 @@ import { GetPhoneCodeType } from '../bean/get_phone_code_type';
 export const COUNTDOWN_SECONDS = 59;
 /** The SMS code's length; the code field takes no more. */
 export const CODE_LENGTH = 4;
-
-/**
- * A field for digits: the number keyboard. The notifier drops whatever else is typed or pasted, and
- * cuts the code to its length (a length limit here would cut a pasted text before its letters go).
- */
-export const DIGITS_FIELD = { type: 'text', inputMode: 'numeric', pattern: '[0-9]*' } as const;
 
 /** Only the digits of a typed or pasted text: a number that could never be valid is never asked for. */
 export function digitsOnly(text: string): string {
@@ -198,4 +193,14 @@ export class SmsCodeNotifier extends ChangeNotifier {
     this.timer = null;
     super.dispose();
   }
+}
+
+/** A page's (or step's) own SMS-code block for binding a number, disposed with it. */
+export function useSmsCode(): SmsCodeNotifier {
+  const [sms] = useState(() => new SmsCodeNotifier('bind'));
+  useEffect(() => {
+    sms.start();
+    return () => sms.dispose();
+  }, [sms]);
+  return useNotifier(sms);
 }

@@ -4,6 +4,7 @@ import type { NavigatorContext } from '../../../common/navigator_key';
 import { Alignment, Button } from '../../../common/widget/button';
 import { IconfontIcon } from '../../../common/widget/iconfont_icon';
 import { BACK_GLYPH } from '../../../common/widget/my_app_bar';
+import { unfocus } from '../../../common/widget/text_fields';
 import { S } from '../../../generated/l10n';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -16,7 +17,6 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { SmsCodeNotifier } from '../notifier/sms_code_notifier';
 import { loginWithPhoneCode, missingPhoneOrCode, PhoneCodeRows } from '../widget/phone_code_rows';
 import { blurOutsideControls } from '../widget/use_keyboard_visible';
-import { unfocus } from './login_hand_over';
 import './abroad_phone_login_page.css';
 import { Utils } from '../../../common/app_utils';
 

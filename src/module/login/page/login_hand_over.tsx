@@ -4,11 +4,11 @@ import { type BuildContext, type NavigatorContext, navigatorKey } from '../../..
 import { AccountManager } from '../../../common/user/user_manager';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { UpdateDialogUtil } from '../../../common/widget/update_dialog';
+import { VNWebUtil } from '../../../common/widget/webview/vn_web_util';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { ParamMap } from '../../../net/util';
 import { buildMainFrame, FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { TripartitePlatformUtil } from '../../../utils/common_platform_util';
 import { BottomTabs, CommonEventBus, CommonEventNames } from '../../../utils/eventbus/common_eventbus';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -17,9 +17,9 @@ import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
-import { VNWebUtil } from '../../../utils/vn_web_util';
 import { afterFirstFrames } from '../../../utils/when_idle';
 import { ThirdPlatform } from '../bean/third_platform';
+import { TripartitePlatformUtil } from '../util/common_platform_util';
 
 /** Login asked for from inside the main frame, which stays under the login page. */
 export const ROUTING_SOURCES: ReadonlySet<string> = new Set([
@@ -165,10 +165,4 @@ export function openAgreement(context: BuildContext, url: string, title: string)
   } catch (e) {
     Log.w('agreement page not opened', e);
   }
-}
-
-/** Takes the focus away from the page's text fields (the keyboard closes). */
-export function unfocus(): void {
-  const focused = globalThis.document?.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }

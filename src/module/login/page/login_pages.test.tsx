@@ -408,6 +408,6 @@ describe("the login pages' chunk", () => {
     open(page, { flags });
     const sources = [...document.querySelectorAll('[data-page] img')].map((img) => img.getAttribute('src'));
     expect(sources.length).toBeGreaterThan(4);
-    for (const src of sources) expect(src).toMatch(/^data:image\/(png|jpeg);base64,/);
+    for (const src of sources) expect(src).toMatch(/^data:image\/webp;base64,/);
   });
 });

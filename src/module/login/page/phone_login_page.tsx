@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { distinctUntilChanged } from 'rxjs';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Button } from '../../../common/widget/button';
+import { unfocus } from '../../../common/widget/text_fields';
 import { S } from '../../../generated/l10n';
 import { weChat } from '../../../platform/sign_in';
 import { hostPlatform } from '../../../platform/slot';
@@ -27,14 +28,7 @@ import {
 } from '../widget/other_login_way';
 import { loginWithPhoneCode, missingPhoneOrCode, PhoneCodeRows } from '../widget/phone_code_rows';
 import { blurOutsideControls, useKeyboardVisible } from '../widget/use_keyboard_visible';
-import {
-  closeOpensInit,
-  loginPageEntry,
-  mainFrameAt,
-  outsideLogin,
-  toLogin,
-  unfocus,
-} from './login_hand_over';
+import { closeOpensInit, loginPageEntry, mainFrameAt, outsideLogin, toLogin } from './login_hand_over';
 import './phone_login_page.css';
 
 /** Sign-in with a phone number and an SMS code, with the outside accounts below. */

@@ -2,10 +2,11 @@ import type { RefObject } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
 import { GetCodeButton } from '../../../common/widget/get_code_button';
 import { TelCodeSelector } from '../../../common/widget/tel_code_selector';
+import { DIGITS_FIELD, unfocus } from '../../../common/widget/text_fields';
 import { S } from '../../../generated/l10n';
 import { ThirdPlatform } from '../bean/third_platform';
-import { DIGITS_FIELD, type SmsCodeNotifier, telCodeNumber } from '../notifier/sms_code_notifier';
-import { toLogin, unfocus } from '../page/login_hand_over';
+import { type SmsCodeNotifier, telCodeNumber } from '../notifier/sms_code_notifier';
+import { toLogin } from '../page/login_hand_over';
 
 /** The prompt for an empty phone or code field, or null when both are filled. */
 export function missingPhoneOrCode(sms: SmsCodeNotifier, s: S): string | null {

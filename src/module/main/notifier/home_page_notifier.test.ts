@@ -2,8 +2,8 @@
 import { TarnNetWork } from '../../../net/tarn_api';
 import { PostBean } from '../../community/bean/post_bean';
 import { HomeItemBean } from '../bean/home_item_bean';
-import { headerDivisor, isMasonry, testShowSource } from '../page/home_page_model';
 import { tagPage } from '../widget/home_feed_items';
+import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
 import { HomePageNotifier } from './home_page_notifier';
 
 const post = (id: string) => HomeItemBean.fromJson({ type: 'post', post: { post_id: id } });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import type { HomeFeedPosts } from '../../../common/widget/community/post_lists';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -11,7 +12,7 @@ import { HomeItemBean } from '../bean/home_item_bean';
  * starts a new sequence; a reply of an older sequence (an earlier refresh, a late load-more) is
  * dropped, so two loads never mix their pages.
  */
-export class HomePageNotifier extends ChangeNotifier {
+export class HomePageNotifier extends ChangeNotifier implements HomeFeedPosts {
   static readonly holderName = 'HomePageNotifier';
   list: HomeItemBean[] = [];
   nextPage = 0;

@@ -1,32 +1,27 @@
 import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { mainBloc } from '../../../blocs/main_bloc';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
+import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { showDialog } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
-import { userBloc } from '../../../common/user/user_bloc';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
-import { eventBus } from '../../../event';
-import { ScrollToTop, TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { InfoFillDialogUtil } from '../../../utils/dialog_utils';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { PrefKeys } from '../../../utils/sp_keys';
-import { SpUtil } from '../../../utils/sp_util';
 import { useScrollCounter } from '../../mine/page/scroll_counter';
-import { VipCondition } from '../../mine/vip_condition';
 import type { HomeItemBean } from '../bean/home_item_bean';
+import { isMasonry } from '../notifier/home_page_model';
 import { HomePageNotifier } from '../notifier/home_page_notifier';
+import { HomeTabNotifier } from '../notifier/home_tab_notifier';
 import { TestScheduleNotifier } from '../notifier/test_schedule_notifier';
 import {
   ActivityTile,
@@ -40,7 +35,6 @@ import {
 } from '../widget/home_feed_items';
 import { HeaderRatio, HomeAppBar, HomeTopBanner, openLevelTest } from '../widget/home_test_entries';
 import { HomeTestScheduleHeader } from '../widget/home_test_schedule_header';
-import { headerDivisor, isMasonry, testShowSource } from './home_page_model';
 import { IdleReports } from './idle_reports';
 import './home_page.css';
 
@@ -95,19 +89,7 @@ export function HomePage() {
   useNotifier(schedule);
   // The element that scrolls the feed, in either layout (with the header, which scrolls away with it).
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const shownIds = useRef(new Set<string>());
-  const firstLoad = useRef(true);
-  const loadingMore = useRef(false);
-  const mounted = useRef(true);
-  // Whether the bar item was last told the feed is away from the top: a scroll tells it of a change only.
-  const awayFromTop = useRef<boolean | null>(null);
-  const [ended, setEnded] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  // The tab's place in the frame, fixed at creation: behind the Live tab when it shows.
-  const [position] = useState(() => (Constant.isNotCheck ? 2 : 1));
   const ratio = useRef(new HeaderRatio()).current;
-  // Guide mode: the test-guide picture stands in for the level-test card.
-  const [guide, setGuide] = useState(() => SpUtil.getString(PrefKeys.showDefaultTab.key) === 'mate');
   const signedIn = AccountManager.instance.isLogin;
   const masonry = isMasonry(Constant.appConfig.homeABTest);
 
@@ -115,37 +97,18 @@ export function HomePage() {
   const [shows] = useState(
     () => new IdleReports<string>((postId) => SensorEventUtil.mTrack('mainPostShow', { post_id: postId })),
   );
+  const [tab] = useState(
+    () =>
+      new HomeTabNotifier(store, schedule, users, {
+        scrollToTop: () => scrollToTop(),
+        firstLoad: () => void fetchActivity(),
+        headerRatio: (r) => ratio.set(r),
+      }),
+  );
+  useNotifier(tab);
+  const { loaded, ended, guide } = tab;
   const shown = useRef((postId: string) => {
-    if (shownIds.current.has(postId)) return;
-    shownIds.current.add(postId);
-    shows.add(postId);
-  }).current;
-
-  const testShow = () => {
-    SensorEventUtil.mTrack('mainNewTestShow', {
-      test_type: users.user?.testType ?? '未登录',
-      entrance_source: testShowSource(
-        SpUtil.getString(PrefKeys.showDefaultTab.key),
-        VipCondition.parlaRate,
-        schedule.headerStatus,
-      ),
-    });
-  };
-
-  const fetchData = useRef(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-    if (firstLoad.current) {
-      firstLoad.current = false;
-      void TarnNetWork.getTopicList(false);
-      void fetchActivity();
-    }
-    void schedule.fetchHomeTest();
-    void store.fetchMenu();
-    shownIds.current.clear();
-    await store.getHomeList({ page: 1 });
-    setEnded(false);
-    setLoaded(true);
-    if (mounted.current) testShow();
+    if (tab.firstShown(postId)) shows.add(postId);
   }).current;
 
   const fetchActivity = async () => {
@@ -158,7 +121,7 @@ export function HomePage() {
       img.src = activity.image ?? '';
     });
     // Only while the tab is on top: a page pushed meanwhile keeps the pop-up away.
-    if (!mounted.current || context.navigator.routes.length > 1 || !AccountManager.instance.isLogin) return;
+    if (!tab.active || context.navigator.routes.length > 1 || !AccountManager.instance.isLogin) return;
     const props = { pop_view_id: activity.id, pop_view_name: activity.name, pop_view_type: '运营活动' };
     SensorEventUtil.mTrack('popViewDisplay', props);
     showDialog(
@@ -184,15 +147,7 @@ export function HomePage() {
     );
   };
 
-  const loadMore = async () => {
-    if (!AccountManager.instance.isLogin || loadingMore.current || ended || !loaded) return;
-    loadingMore.current = true;
-    try {
-      if ((await store.getHomeList()) === 0) setEnded(true);
-    } finally {
-      loadingMore.current = false;
-    }
-  };
+  const loadMore = () => tab.loadMore();
 
   const scrollerRef = useRef<HTMLElement | null>(null);
   scrollerRef.current = scroller;
@@ -220,29 +175,9 @@ export function HomePage() {
   }).current;
 
   useEffect(() => {
-    mounted.current = true;
-    void fetchData();
-    const subs = [
-      userBloc().stream.subscribe(() => void fetchData()),
-      eventBus.on(ScrollToTop).subscribe((e) => {
-        if (e.index !== position) return;
-        SensorEventUtil.mTrack('backToTheTopClick', { is_login: AccountManager.instance.isLogin });
-        scrollToTop();
-        void fetchData();
-        mainBloc().updateMainTabRed();
-        awayFromTop.current = false;
-        mainBloc().mainTabToTopEventSink.add(false);
-      }),
-      eventBus.on(String).subscribe((e) => {
-        if (e === TextEvents.showMateTab) setGuide(true);
-        else if (e === TextEvents.showHomeTab) setGuide(false);
-      }),
-    ];
-    return () => {
-      mounted.current = false;
-      for (const s of subs) s.unsubscribe();
-    };
-  }, [fetchData, position, scrollToTop]);
+    tab.start();
+    return () => tab.stop();
+  }, [tab]);
 
   // A scroll gesture reports how many entries it brought, once it has come to rest.
   const gesture = useScrollCounter(
@@ -258,16 +193,7 @@ export function HomePage() {
       // Before anything changes the page: the masonry reads where its columns stand.
       if (scrollerRef.current) masonryScrolled(scrollerRef.current, top);
     }
-    // Away from the top, the tab's bar item offers the way back; at the top it is the plain picture.
-    if (awayFromTop.current !== top > 0) {
-      awayFromTop.current = top > 0;
-      mainBloc().mainTabToTopEventSink.add(top > 0);
-    }
-    const status = schedule.headerStatus;
-    if (!schedule.schedule || !status) return;
-    const divisor = a(headerDivisor(SpUtil.getString(PrefKeys.showDefaultTab.key), status));
-    VipCondition.parlaRate = Math.min(1, Math.max(0, top / divisor));
-    ratio.set(VipCondition.parlaRate);
+    tab.scrolled(top);
   };
   const scrolls = useRef(onScroll);
   scrolls.current = onScroll;

@@ -56,6 +56,8 @@ describe('liking a card', () => {
   it.each([
     ['success 0', { code: 200, msg: 'Not now', data: { success: 0 } }, 1, 12, 'Not now'],
     ['no success at all', { code: 200, msg: 'Odd', data: {} }, 1, 12, 'Odd'],
+    ['success as a text', { code: 200, msg: 'Odd', data: { success: '1' } }, 1, 12, 'Odd'],
+    ['a list for data', { code: 200, msg: 'Odd', data: [1] }, 1, 12, 'Odd'],
     ['no reply', { code: 500, msg: 'down' }, 0, 11, null],
   ])('an unlike answered with %s', async (_what, reply, isLike, count, toast) => {
     await local.override('/user/cardLike', reply);

@@ -57,8 +57,7 @@ export class CardActions {
     try {
       const reply = await TarnNetWork.likeOrDislikeCard(card.card_id ?? 0, card.type ?? '', status);
       if (reply) {
-        const data = reply.data as { success?: unknown } | null | undefined;
-        if (data?.success !== 1) {
+        if (reply.data?.success !== 1) {
           card.is_like = before;
           card.like_count = (card.like_count ?? 0) - step;
           this.hooks.redraw();

@@ -11,6 +11,7 @@ import { showReviewPoster } from '../../../common/widget/evaluation_review_share
 import { NetImage } from '../../../common/widget/net_image';
 import { barGeometry } from '../../../common/widget/test_progress_bar';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { VNWebUtil } from '../../../common/widget/webview/vn_web_util';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -18,7 +19,6 @@ import { ImageUtil } from '../../../utils/image_util';
 import { Log } from '../../../utils/log_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { VNWebUtil } from '../../../utils/vn_web_util';
 import type { CompleteNode, TestSchedule } from '../../evaluation/bean/evaluation_bean';
 import { TestScheduleNotifier } from '../notifier/test_schedule_notifier';
 import {

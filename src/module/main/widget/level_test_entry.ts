@@ -1,9 +1,9 @@
 import { Utils } from '../../../common/app_utils';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { AccountManager } from '../../../common/user/user_manager';
 import { Application } from '../../../route_tool/config/application';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 
 /**
  * The way into the level test from the study tab: the login page when nobody is signed in, else the

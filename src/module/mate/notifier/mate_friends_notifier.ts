@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { VipCondition } from '../../../common/user/vip_condition';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { FindNewFriendBean, FriendBean } from '../../friend/bean/find_new_friend_bean';
-import { VipCondition } from '../../mine/vip_condition';
 
 /** The swipe cards of the latest fetch, app-wide; the profile and language editors clear them. */
 export class MateFriendsNotifier extends ChangeNotifier {

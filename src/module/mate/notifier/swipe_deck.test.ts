@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../../common/navigator_key';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { FindNewFriendBean } from '../../friend/bean/find_new_friend_bean';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import type { MateFriendsNotifier } from './mate_friends_notifier';
 import { SwipeDeck } from './swipe_deck';
 
@@ -18,7 +18,7 @@ function deck(outcomes: (FindNewFriendBean | null | Error)[]) {
       return o;
     }),
   } as unknown as MateFriendsNotifier;
-  return { d: new SwipeDeck({} as BuildContext, friends), asked };
+  return { d: new SwipeDeck({} as BuildContext, friends, MessageSayHiUtil), asked };
 }
 
 const ids = (d: SwipeDeck) => d.cards.map((c) => c.userId);

@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { VipCondition } from '../../../common/user/vip_condition';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { SwipeDirection } from '../../drag_like/drag_like_state';
 import type { FriendBean } from '../../friend/bean/find_new_friend_bean';
-import { VipCondition } from '../../mine/vip_condition';
+import type { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import type { MateFriendsNotifier } from './mate_friends_notifier';
 
 /** With this many cards left after a throw, the next batch is fetched behind them. */
@@ -25,6 +25,8 @@ export class SwipeDeck extends ChangeNotifier {
   constructor(
     private readonly context: BuildContext,
     private readonly friends: MateFriendsNotifier,
+    /** Sends the greeting of a right throw; the page hands the app's greeting flow. */
+    private readonly greeter: Pick<typeof MessageSayHiUtil, 'sayHi'>,
   ) {
     super();
   }
@@ -74,7 +76,7 @@ export class SwipeDeck extends ChangeNotifier {
     this.lastDirection = direction;
     const card = this.cards[0];
     if (direction !== 'right' || !card) return;
-    void MessageSayHiUtil.sayHi(
+    void this.greeter.sayHi(
       this.context,
       card.userId ?? '',
       card.userName ?? '',

@@ -9,6 +9,7 @@ import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
 import { DragLike } from '../../drag_like/drag_like';
 import { DragController } from '../../drag_like/drag_like_state';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import { MateFriendsNotifier } from '../notifier/mate_friends_notifier';
 import { SwipeDeck } from '../notifier/swipe_deck';
 import { SwipeMatePlanBWidget, swipeCardSize } from '../widget/swipe_mate_widget';
@@ -22,7 +23,7 @@ function screenSize() {
 /** "Card Match": suggested partners as a swipe-card stack; right greets, left goes on. */
 export function DragLikePage() {
   const context = useBuildContext();
-  const [deck] = useState(() => new SwipeDeck(context, context.read(MateFriendsNotifier)));
+  const [deck] = useState(() => new SwipeDeck(context, context.read(MateFriendsNotifier), MessageSayHiUtil));
   const [controller] = useState(() => new DragController());
   const [showGuide, setShowGuide] = useState(() =>
     SpUtil.getBool(PrefKeys.showStack.key, { defValue: true }),

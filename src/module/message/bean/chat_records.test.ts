@@ -1,8 +1,8 @@
+import { MessageGiftListBean } from '../../../bean/message_gift_list_bean';
 import { replyTable } from '../../../test/reply_table';
 import { ConversationLiveBean } from './conversation_live_bean';
 import { GifBean } from './gif_bean';
 import { HistoryMessageBean } from './history_message_bean';
-import { MessageGiftListBean } from './message_gift_list_bean';
 import { MessageSelectedState } from './message_option_bean';
 import { Translation } from './translation';
 

@@ -1,11 +1,10 @@
-import { OpenChatBloc } from '../../../blocs/open_chat_bloc';
 import { Constant } from '../../../common/constant';
-import { AccountManager } from '../../../common/user/user_manager';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, type ImMessage, TextMessage } from '../../../platform/im';
-import { freshRunHolder, platform } from '../../../test/memory_platform';
+import { ME, PEER, settle, signInToChat } from '../../../test/chat_page_fixture';
+import { platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
@@ -16,12 +15,7 @@ import { ConversationPageNotifier } from './conversation_page_notifier';
 import { ConversationRelation, type ViolationUi } from './conversation_relation';
 import { MessageNotifier } from './message_notifier';
 
-const ME = '10001';
-const PEER = '10002';
 const SYSTEM = 'system445a3f9bfdb2197e177080c1';
-const settle = async (n = 6) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** Pending translation replies, answered by the test in any order. */
 let pending: { sentence: string; answer: (r: Result) => void }[];
@@ -52,12 +46,7 @@ beforeEach(async () => {
     if (path === '/chat/notShowPostInChat?') return new Result(200, '', {});
     return new Result(200, '', {});
   });
-  freshRunHolder(AccountManager);
-  AccountManager.instance.setApi_token('t');
-  AccountManager.instance.setUser_id(ME);
-  platform.im.userId = ME;
-  await platform.im.connect('token');
-  freshRunHolder(OpenChatBloc);
+  await signInToChat();
   Constant.oneKeyTranslateIdList.length = 0;
   await GetStorageUtil.init();
 });
@@ -116,17 +105,17 @@ describe('automatic translation', () => {
     const reply = (sentence: string, targetText: string | null) =>
       pending.find((p) => p.sentence === sentence)?.answer(new Result(200, '', { targetText }));
     // A manual translation of "two" came first: it stays.
-    page.onTranslated(ids.get('two') ?? '', 'manual two');
+    page.translation.onTranslated(ids.get('two') ?? '', 'manual two');
     reply('one', 'un');
     reply('three', 'trois');
     reply('two', 'deux');
     await settle();
-    expect(Object.fromEntries(page.translations)).toEqual({
+    expect(Object.fromEntries(page.translation.translations)).toEqual({
       [ids.get('one') ?? '']: 'un',
       [ids.get('two') ?? '']: 'manual two',
       [ids.get('three') ?? '']: 'trois',
     });
-    expect(GetStorageUtil.translateBox.read(PEER)).toEqual(Object.fromEntries(page.translations));
+    expect(GetStorageUtil.translateBox.read(PEER)).toEqual(Object.fromEntries(page.translation.translations));
     // The relation was reloaded after switching on.
     expect(calls.filter((c) => c === '/chat/getRelevance?').length).toBe(2);
     page.dispose();
@@ -140,11 +129,13 @@ describe('automatic translation', () => {
     await relation.oneClickTranslate();
     pending[0].answer(new Result(10031, 'limit'));
     await settle();
-    expect([...page.untranslated]).toEqual([String(page.receivedMessages[0].msg?.messageId)]);
+    expect([...page.translation.untranslated]).toEqual([
+      String(page.translation.receivedMessages[0].msg?.messageId),
+    ]);
     page.dispose();
     pending[1].answer(new Result(200, '', { targetText: 'late' }));
     await settle();
-    expect(page.translations.size).toBe(0);
+    expect(page.translation.translations.size).toBe(0);
   });
 
   it.each([
@@ -155,7 +146,7 @@ describe('automatic translation', () => {
     const { page, relation } = open({ relevanceBean: ChatRelevanceBean.fromJson(r) });
     await settle();
     await relation.oneClickTranslate();
-    expect(page.autoTranslate).toBe(false);
+    expect(page.translation.autoTranslate).toBe(false);
     expect(toasts).toEqual([]);
     page.dispose();
   });
@@ -166,7 +157,7 @@ describe('automatic translation', () => {
     await relation.oneClickTranslate();
     expect(pending).toEqual([]);
     await relation.oneClickTranslate();
-    expect(page.autoTranslate).toBe(false);
+    expect(page.translation.autoTranslate).toBe(false);
     expect(Constant.oneKeyTranslateIdList).toEqual([]);
     expect(tracked.filter(([e]) => e === 'autoTranslateClick').map(([, p]) => p)).toEqual([
       { state: 'open' },

@@ -34,7 +34,7 @@ export class ConversationRelation extends ChangeNotifier {
     private readonly ui: ViolationUi,
   ) {
     super();
-    page.onTranslate = (models) => {
+    page.translation.onTranslate = (models) => {
       for (const m of models) void this.translateItem(m);
     };
     page.onViolation = (model) => void this.handleViolateMessage(model);
@@ -50,10 +50,10 @@ export class ConversationRelation extends ChangeNotifier {
   async oneClickTranslate(): Promise<void> {
     const p = this.page;
     const list = Constant.oneKeyTranslateIdList;
-    if (p.autoTranslate) {
+    if (p.translation.autoTranslate) {
       ToastUtil.showToast(S.current.autoTranslationClose);
       SensorEventUtil.mTrack('autoTranslateClick', { state: 'close', number: p.messages.length });
-      p.autoTranslate = false;
+      p.translation.autoTranslate = false;
       const at = list.indexOf(p.peerId);
       if (at >= 0) list.splice(at, 1);
       this.rebuild();
@@ -62,7 +62,7 @@ export class ConversationRelation extends ChangeNotifier {
     if ((p.relevance?.translationNum ?? 0) < 1) return;
     ToastUtil.showToast(S.current.autoTranslationOpen);
     SensorEventUtil.mTrack('autoTranslateClick', { state: 'open' });
-    p.autoTranslate = true;
+    p.translation.autoTranslate = true;
     if (p.peerId && !list.includes(p.peerId)) list.push(p.peerId);
     this.rebuild();
     this.translateMes();
@@ -71,7 +71,7 @@ export class ConversationRelation extends ChangeNotifier {
 
   /** Every loaded partner message, newest first, all at once; none loaded asks nothing. */
   translateMes(): void {
-    for (const m of this.page.receivedMessages) void this.translateItem(m);
+    for (const m of this.page.translation.receivedMessages) void this.translateItem(m);
   }
 
   /** One partner text (data types 1 to 3); an entry once stored is never replaced. */
@@ -89,11 +89,11 @@ export class ConversationRelation extends ChangeNotifier {
     }
     if (!this.page.isOpen) return;
     if (!target) {
-      this.page.untranslated.add(key);
+      this.page.translation.untranslated.add(key);
       this.rebuild();
       return;
     }
-    this.page.storeTranslation(key, target);
+    this.page.translation.storeTranslation(key, target);
     this.rebuild();
   }
 

@@ -1,3 +1,4 @@
+import type { MessageGiftBean, MessageGiftListBean } from '../../../bean/message_gift_list_bean';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -7,7 +8,6 @@ import type { Icebreaker } from '../bean/chat_relevance_bean';
 import type { ConversationLiveBean } from '../bean/conversation_live_bean';
 import type { GifMessageItem } from '../bean/gif_bean';
 import { InboxBannerBean } from '../bean/inbox_banner_bean';
-import type { MessageGiftBean, MessageGiftListBean } from '../bean/message_gift_list_bean';
 
 /** The messaging screens' shared state: peers' live states, catalogues, the inbox banner, the last block. */
 export class MessageNotifier extends ChangeNotifier {

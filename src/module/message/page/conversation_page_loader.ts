@@ -1,5 +1,5 @@
 import { lazyPage } from '../../../route_tool/route/lazy_page';
-import type { ConversationArgs } from '../notifier/conversation_page_notifier';
+import type { ConversationArgs } from '../notifier/conversation_scope';
 
 /** The chat page, whose code arrives when a chat is first opened. */
 export const MessageConversationPage = lazyPage<ConversationArgs>('MessageConversationPage', () =>

@@ -15,12 +15,10 @@ import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { adapt } from '../../../utils/screen_util';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
-import {
-  type ConversationArgs,
-  ConversationPageNotifier,
-  PAGE_SIZE,
-} from '../notifier/conversation_page_notifier';
+import { PAGE_SIZE } from '../notifier/conversation_history';
+import { ConversationPageNotifier } from '../notifier/conversation_page_notifier';
 import { ConversationRelation } from '../notifier/conversation_relation';
+import type { ConversationArgs } from '../notifier/conversation_scope';
 import { MessageNotifier } from '../notifier/message_notifier';
 import { bottomArea } from '../utils/bottom_area';
 import { FirstVisibleKeeper } from '../utils/first_visible_keeper';
@@ -166,13 +164,13 @@ export function MessageConversationPage(props: ConversationArgs) {
       onPadShown: (shown) => {
         padShown.current = shown;
       },
-      onSendText: sending((header, text) => void state.sendNoFileMessage(header, text)),
+      onSendText: sending((header, text) => void state.sends.sendNoFileMessage(header, text)),
       onSendPhoto: sending(
-        (header) => void state.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`),
+        (header) => void state.sends.sendFileMessage(header, 'png', `[${S.current.photoMessage}]`),
       ),
       onSendVideo: sending(
         (header, video) =>
-          void state.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path),
+          void state.sends.sendFileMessage(header, 'mp4', `[${S.current.videoMessage}]`, video.cover.path),
       ),
     };
   }, [state, relation]);
@@ -215,7 +213,7 @@ export function MessageConversationPage(props: ConversationArgs) {
       </div>
       {state.isSystem ? null : (
         <VoiceMessageSendWidget
-          onFinished={(cancelled, path, seconds) => state.onVoiceFinished(cancelled, path, seconds)}
+          onFinished={(cancelled, path, seconds) => state.sends.onVoiceFinished(cancelled, path, seconds)}
           onLimit={() => messages.setVoiceSendEnough(true)}
         />
       )}
@@ -227,7 +225,7 @@ export function MessageConversationPage(props: ConversationArgs) {
             key={relationKey}
             messages={messages}
             notContinue={area.notContinue}
-            translateOn={state.autoTranslate}
+            translateOn={state.translation.autoTranslate}
             isShowImgMsg={state.relevance?.isShowImgMsg}
             relevanceBean={state.relevance}
             peer={barPeer}
@@ -333,8 +331,8 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   // The device's short first page is laid out at once. When the service's page joins it before the list
   // has settled, the list is laid out again from the newest; once settled, the page goes before the first
   // item like any older one, and what the user sees stays in place.
-  const laidOut = useRef<'device' | 'loaded'>(state.firstLoaded ? 'loaded' : 'device');
-  if (state.firstLoaded && laidOut.current === 'device' && !settled.current) {
+  const laidOut = useRef<'device' | 'loaded'>(state.history.firstLoaded ? 'loaded' : 'device');
+  if (state.history.firstLoaded && laidOut.current === 'device' && !settled.current) {
     laidOut.current = 'loaded';
     settled.current = false;
   }
@@ -344,7 +342,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   const covered = settledIn !== layout && rows.length > 0;
   // The list is built once the first rows have been painted.
   const [built, setBuilt] = useState(false);
-  const hasContent = state.firstLoaded || rows.length > 0;
+  const hasContent = state.history.firstLoaded || rows.length > 0;
   useEffect(() => (built || !hasContent ? undefined : afterPaint(() => setBuilt(true))), [built, hasContent]);
   // The list puts an older page's rows, before it has measured them, at the height it was given: a wrong
   // one moves what the user reads by the difference once they are measured. The usual height of the
@@ -354,10 +352,10 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   // The top and its first row may both report in one tick: one page is asked for.
   const asking = useRef(false);
   const loadMore = () => {
-    if (!settled.current || asking.current || !state.canLoadMore) return;
+    if (!settled.current || asking.current || !state.history.canLoadMore) return;
     asking.current = true;
     setLoading(true);
-    void state.onLoad().finally(() => {
+    void state.history.onLoad().finally(() => {
       asking.current = false;
       setLoading(false);
     });
@@ -392,7 +390,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   );
 
   const firstIndex = FIRST_INDEX - olderCount;
-  const listContext: ListContext = { canLoadMore: state.canLoadMore, loading, state };
+  const listContext: ListContext = { canLoadMore: state.history.canLoadMore, loading, state };
   return (
     <div className="tarn-chat-list-box">
       {built ? (

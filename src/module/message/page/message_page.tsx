@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { distinctUntilChanged } from 'rxjs';
+import { rongIMConnectBloc } from '../../../blocs/rong_im_bloc';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { showDialog, showModalBottomSheet } from '../../../common/dialog/modal_host';
@@ -23,8 +24,6 @@ import {
   ConversationDataSource,
   type ConversationRecord,
 } from '../../../utils/rong_im_util/conversation_data_source';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
-import { rongIMConnectBloc } from '../../../utils/rong_im_util/rong_im_bloc';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
@@ -32,6 +31,7 @@ import { MassSendBean } from '../bean/mass_send_bean';
 import { InboxState, WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
 import { MessageNotifier } from '../notifier/message_notifier';
 import { offersGreeting } from '../utils/mass_send';
+import { MessageSayHiUtil } from '../utils/message_say_hi_util';
 import { BatchCleanWidget } from '../widget/batch_clean_widget';
 import { INBOX_ROW_HEIGHT, InboxRow, type RowActions } from '../widget/inbox_row';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../widget/msg_mass_send_widget';

@@ -1,3 +1,4 @@
+import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { TextMessage } from '../../../platform/im';
 import { IMTimeUtil } from '../../../utils/im_time_util';
@@ -19,14 +20,7 @@ export function contentOf(model: MessageModel): { content: string; extraText: st
 /** The extra as a map: decoded only when longer than 2 characters; anything but a JSON object is none. */
 export function decodeItemExtra(extraText: string): Record<string, unknown> | null {
   if (extraText.length <= 2) return null;
-  try {
-    const json = JSON.parse(extraText) as unknown;
-    return json && typeof json === 'object' && !Array.isArray(json)
-      ? (json as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  return wireOrNull(JsonObject, extraText);
 }
 
 const BY_TYPE: Record<number, BubbleKind> = {

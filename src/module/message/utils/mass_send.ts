@@ -1,3 +1,4 @@
+import { encodeMessageExtra, type MessageExtraFields } from '../../../../contract/im_message';
 import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -55,14 +56,14 @@ export function voiceExtra(seconds: number): Record<string, unknown> {
 export async function sendGreeting(
   userId: string,
   content: string,
-  extra: Record<string, unknown>,
+  extra: MessageExtraFields,
 ): Promise<boolean> {
   let sent = null;
   try {
     sent = await imClient.current.sendMessage(
       ConversationType.private,
       userId,
-      new TextMessage(content, JSON.stringify(extra)),
+      new TextMessage(content, encodeMessageExtra(extra)),
     );
   } catch (e) {
     Log.w('greeting not sent', e);

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { openIntimacyUnreachDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
+import { IntimacyToImgNameUtil } from '../../../common/widget/intimacy/intimacy_to_img_name_util';
 import { HEART_SIZES, RelationHeartWidget } from '../../../common/widget/intimacy/relation_heart_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { DebounceThrottling, eventBus } from '../../../event';
@@ -14,7 +15,6 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { LiveNotifier } from '../../live/notifier/live_notifier';
 import type { ConversationPageNotifier } from '../notifier/conversation_page_notifier';
 import type { ConversationRelation } from '../notifier/conversation_relation';
-import { IntimacyToImgNameUtil } from '../utils/intimacy_to_img_name_util';
 import './conversation_relation_widgets.css';
 
 /** Who the partner is: the intimacy heart once the pair has intimacy, else avatar, name and online mark. */

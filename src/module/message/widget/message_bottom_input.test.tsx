@@ -5,11 +5,8 @@ import { platform } from '../../../test/memory_platform';
 import { ChatRelevanceBean, Icebreaker } from '../bean/chat_relevance_bean';
 import { GifMessageItem } from '../bean/gif_bean';
 import { MessageNotifier } from '../notifier/message_notifier';
+import { VoiceMessageSendWidgetStatus, VoiceTouchPointChange } from '../notifier/voice_touch_point_change';
 import { MessageBottomInput, type MessageBottomInputProps } from './message_bottom_input';
-import {
-  VoiceMessageSendWidgetStatus,
-  VoiceTouchPointChange,
-} from './voice_send_widget/voice_touch_point_change';
 
 function bar(over: Partial<MessageBottomInputProps> = {}) {
   const messages = new MessageNotifier();

@@ -1,42 +1,34 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { navigatorKey } from '../../../common/navigator_key';
 import { MessageGiftDialogUtil } from '../../../common/widget/gift/message_gift_dialog';
 import { openIntimacyUnreachDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { VideoCallDialogUtil } from '../../../common/widget/message_video_call_dialog';
-import { eventBus } from '../../../event';
-import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
-import { keyboardService } from '../../../platform/keyboard';
 import { useMaybeBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { preferType, startVoiceOrVideo } from '../../call/call_start';
-import { ChatRelevanceBean } from '../bean/chat_relevance_bean';
+import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import type { GifMessageItem } from '../bean/gif_bean';
+import { InputBarNotifier } from '../notifier/input_bar_notifier';
 import type { MessageNotifier } from '../notifier/message_notifier';
 import { callCorner, callGateOf } from '../utils/call_entry';
 import { type PickedPhoto, type PickedVideo, pickChatMedia } from '../utils/chat_media_pick';
 import {
-  deleteBeforeCaret,
   EMOJI,
   EMOJI_PER_PAGE,
   emojiCell,
   GIFS_PER_PAGE,
-  insertEmoji,
-  limitText,
   PANEL_HEIGHT,
   pagesOf,
 } from '../utils/input_bar_logic';
 import { fileHeader, type MessageHeader, type NoFileOptions, noFileHeader } from '../utils/message_header';
 import { SpeakButton, useHoldToTalk } from './voice_send_widget/hold_to_talk';
 import './message_bottom_input.css';
-
-/** A keyboard closed by the system leaves no focused field behind. */
-const BLUR_AFTER_KEYBOARD_MS = 150;
 
 export interface MessageBottomInputProps {
   messages: MessageNotifier;
@@ -128,17 +120,15 @@ function CallCorner({ tickets }: { tickets: { canFree: boolean; discount: boolea
 export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBottomInputProps) {
   const messages = useNotifier(p.messages);
   const field = useRef<HTMLTextAreaElement>(null);
-  const [text, setText] = useState('');
-  const [textEnabled, setTextEnabled] = useState(true);
-  const [padHidden, setPadHidden] = useState(true);
-  const padOpened = useRef(false);
-  if (!padHidden) padOpened.current = true;
-  const [emojiTab, setEmojiTab] = useState(true);
-  const [textMode, setTextMode] = useState(true);
-  const [focused, setFocused] = useState(false);
-  const [translate, setTranslate] = useState(p.translateOn);
-  const flags = useRef({ showPadAfterKeyboard: false, hidePadOnKeyboard: false, keyboardVisible: false });
-  const remaining = useRef(p.relevanceBean?.translationNum ?? 0);
+  const [bar] = useState(
+    () =>
+      new InputBarNotifier(
+        { focus: () => field.current?.focus(), blur: () => field.current?.blur() },
+        { translateOn: p.translateOn, remainingTranslations: p.relevanceBean?.translationNum ?? 0 },
+      ),
+  );
+  useNotifier(bar);
+  const { text, textEnabled, padHidden, emojiTab, textMode, focused, translate } = bar;
   const pageContext = useMaybeBuildContext();
   const context = pageContext ?? navigatorKey.currentContext;
   const mounted = useRef(true);
@@ -156,76 +146,30 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
       mounted.current = false;
     };
   }, []);
-  const bar = useRef<HTMLDivElement>(null);
+  const barBox = useRef<HTMLDivElement>(null);
   const props = useRef(p);
   props.current = p;
 
-  const blur = useCallback(() => field.current?.blur(), []);
+  const blur = () => field.current?.blur();
   useEffect(() => props.current.onPadShown?.(!padHidden), [padHidden]);
-
   useEffect(() => {
-    const keyboard = keyboardService.current;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const offKeyboard = keyboard.subscribe(() => {
-      const f = flags.current;
-      f.keyboardVisible = keyboard.visible;
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        if (!flags.current.keyboardVisible) blur();
-      }, BLUR_AFTER_KEYBOARD_MS);
-      if (f.showPadAfterKeyboard) {
-        f.showPadAfterKeyboard = false;
-        setPadHidden(false);
-      }
-      if (f.hidePadOnKeyboard) {
-        f.hidePadOnKeyboard = false;
-        setPadHidden(true);
-      }
-    });
-    const texts = eventBus.on(String).subscribe((e) => {
-      if (e === TextEvents.hideSmilePad) {
-        setPadHidden((hidden) => {
-          if (!hidden) blur();
-          return true;
-        });
-      } else if (e === TextEvents.needHideKeyBoard) {
-        blur();
-      } else if (e === TextEvents.messageNoticeItemClickCall) {
-        blur();
-        entries.current.call('亲密度');
-      } else if (e === TextEvents.conversationPageClickHeader) {
-        blur();
-        entries.current.gift();
-      }
-    });
-    const relevance = eventBus.on(ChatRelevanceBean).subscribe((r) => {
-      remaining.current = r.translationNum ?? 0;
-    });
-    return () => {
-      offKeyboard();
-      if (timer) clearTimeout(timer);
-      texts.unsubscribe();
-      relevance.unsubscribe();
-    };
-  }, [blur]);
+    bar.start();
+    return () => bar.stop();
+  }, [bar]);
 
   // A chosen icebreaker fills the field; the choice is cleared by the next edit or send.
   const topic = messages.icebreaker ? (messages.icebreaker.topic ?? '') : null;
   useEffect(() => {
     if (topic === null) return;
-    setText(limitText(topic));
+    bar.fill(topic);
     const el = field.current;
     if (el) requestAnimationFrame(() => el.setSelectionRange(el.value.length, el.value.length));
-  }, [topic]);
+  }, [bar, topic]);
 
   const sendNoFileMessage = (content: string, o: NoFileOptions = {}) => {
     const header = noFileHeader(p.relevanceBean, o);
-    setText('');
+    bar.sent(p.notContinue);
     p.messages.setIcebreaker(null);
-    if (p.notContinue) {
-      setTextEnabled(false);
-      blur();
-    }
     p.onSendText(header, content);
   };
 
@@ -261,59 +205,19 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
     if (trimmed) sendNoFileMessage(trimmed, { dataType: 1 });
   };
 
-  const onTranslate = (on: boolean) => {
-    setTranslate(on);
-    props.current.onTranslateSwitch?.();
-    if (on && remaining.current < 1) {
-      setTranslate(false);
-      props.current.onTranslateSwitch?.();
-    }
-  };
-
-  const toggleMode = () => {
-    setTextMode((m) => !m);
-    if (!padHidden) {
-      setPadHidden(true);
-      blur();
-    }
-  };
-
-  const onSmileyTap = () => {
-    if (padHidden) {
-      SensorEventUtil.mTrack('chatPhotoEnterClick', {});
-      if (flags.current.keyboardVisible) {
-        blur();
-        flags.current.showPadAfterKeyboard = true;
-      } else {
-        setPadHidden(false);
-        setTextMode(true);
-      }
-    } else {
-      field.current?.focus();
-      flags.current.hidePadOnKeyboard = true;
-      // Without a software keyboard nothing reports a change: the panel gives way at once.
-      if (!keyboardService.current.visible && !('ontouchstart' in globalThis)) {
-        flags.current.hidePadOnKeyboard = false;
-        setPadHidden(true);
-      }
-    }
-  };
+  const onTranslate = (on: boolean) => bar.switchTranslate(on, () => props.current.onTranslateSwitch?.());
 
   const onEmoji = (emoji: string) => {
     SensorEventUtil.mTrack('chatPhotoPostClick', { content: emoji, photo_type: 'emoji' });
-    const caret = field.current?.selectionStart ?? text.length;
-    const next = insertEmoji(text, caret, emoji);
-    if (!next) return;
-    setText(next.text);
+    const caret = bar.insertEmoji(field.current?.selectionStart ?? text.length, emoji);
+    if (caret === null) return;
     p.messages.setIcebreaker(null);
-    requestAnimationFrame(() => field.current?.setSelectionRange(next.caret, next.caret));
+    requestAnimationFrame(() => field.current?.setSelectionRange(caret, caret));
   };
 
   const onDelete = () => {
-    const caret = field.current?.selectionEnd ?? text.length;
-    const next = deleteBeforeCaret(text, caret);
-    setText(next.text);
-    requestAnimationFrame(() => field.current?.setSelectionRange(next.caret, next.caret));
+    const caret = bar.deleteBeforeCaret(field.current?.selectionEnd ?? text.length);
+    requestAnimationFrame(() => field.current?.setSelectionRange(caret, caret));
   };
 
   const onGif = (gif: GifMessageItem) => {
@@ -327,7 +231,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
     onMove: onBarMove,
     onUp: onBarUp,
   } = useHoldToTalk(p.messages, '私聊会话', (e) => {
-    const r = bar.current?.getBoundingClientRect();
+    const r = barBox.current?.getBoundingClientRect();
     return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
   });
 
@@ -350,6 +254,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
           sent: S.current.sent,
         }),
       '私聊会话',
+      { gifts: p.messages.giftList },
     );
   };
   const startCall = (isVideo: boolean) => {
@@ -403,8 +308,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
   };
   const ticketsRef = useRef(tickets);
   ticketsRef.current = tickets;
-  const entries = useRef({ call: (_source: string) => {}, gift: () => {} });
-  entries.current = { call: (source) => void showCallDialog(source), gift: giftIconClick };
+  bar.entries = { call: (source: string) => void showCallDialog(source), gift: giftIconClick };
   const onCallIcon = () => {
     blur();
     const r = props.current.relevanceBean;
@@ -426,8 +330,8 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
   useEffect(() => {
     if (!openChoice) return;
     props.current.onCallChoiceOpened?.();
-    entries.current.call('音视频');
-  }, [openChoice]);
+    bar.openCall('音视频');
+  }, [bar, openChoice]);
 
   const hasText = text.trim().length > 0;
   const gifs = messages.gifList;
@@ -439,7 +343,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
 
   return (
     <div
-      ref={bar}
+      ref={barBox}
       className="tarn-input-bar"
       data-testid="input-bar"
       onPointerMove={onBarMove}
@@ -464,13 +368,11 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
               disabled={!textEnabled}
               placeholder={S.current.chatInputNotice}
               enterKeyHint="send"
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              onClick={() => {
-                if (!padHidden) flags.current.hidePadOnKeyboard = true;
-              }}
+              onFocus={() => bar.setFocused(true)}
+              onBlur={() => bar.setFocused(false)}
+              onClick={() => bar.fieldTapped()}
               onChange={(e) => {
-                setText(limitText(e.target.value));
+                bar.edited(e.target.value);
                 if (p.messages.icebreaker) p.messages.setIcebreaker(null);
               }}
               onKeyDown={(e) => {
@@ -504,7 +406,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
         </div>
       )}
       <div className="tarn-tool-row" style={{ height: adapt(48) }}>
-        <button type="button" aria-label="voice mode" onClick={toggleMode}>
+        <button type="button" aria-label="voice mode" onClick={() => bar.toggleMode()}>
           {icon(textMode ? 'message_voice.png' : 'message_keyboard.png')}
         </button>
         <div className="tarn-tool-middle">
@@ -516,7 +418,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
             {icon('message_pic.png')}
           </button>
           {p.isShowImgMsg ? (
-            <button type="button" aria-label="emoji" onClick={onSmileyTap}>
+            <button type="button" aria-label="emoji" onClick={() => bar.smileyTapped()}>
               {icon(padHidden ? 'message_gif_normal.png' : 'message_gif.png')}
             </button>
           ) : null}
@@ -537,7 +439,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
         style={{ height: adapt(PANEL_HEIGHT) }}
       >
         {/* The panel's grids are built when it first opens: a chat that never opens it pays nothing. */}
-        {padOpened.current ? (
+        {bar.padOpened ? (
           <>
             <div style={{ height: adapt(196) }}>
               {emojiTab ? (
@@ -577,10 +479,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
                 type="button"
                 aria-label="emoji tab"
                 className={emojiTab ? 'selected' : ''}
-                onClick={() => {
-                  setEmojiTab(true);
-                  setTextMode(true);
-                }}
+                onClick={() => bar.emojiTabChosen()}
               >
                 {icon('emotion_normal.png')}
               </button>
@@ -588,7 +487,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
                 type="button"
                 aria-label="gif tab"
                 className={emojiTab ? '' : 'selected'}
-                onClick={() => setEmojiTab(false)}
+                onClick={() => bar.gifTabChosen()}
               >
                 {icon('message_gif_icon.png')}
               </button>

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
+import { IntimacyToImgNameUtil } from '../../../common/widget/intimacy/intimacy_to_img_name_util';
 import { IMTimeUtil } from '../../../utils/im_time_util';
 import { ImageUtil } from '../../../utils/image_util';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
 import type { ConversationLiveBean } from '../bean/conversation_live_bean';
-import { IntimacyToImgNameUtil } from '../utils/intimacy_to_img_name_util';
 import './message_conversation_list_item.css';
 
 /** The unread badge's text: nothing for none, "99+" above 99. */

@@ -47,9 +47,9 @@ describe('a row is drawn again exactly when what it shows changes', () => {
       (_, m) => (m.msg = { ...m.msg!, receivedStatus: 2 }),
       ['msg'],
     ],
-    ['its translation arrives', (s) => s.translations.set('2', 'zwei'), ['translation']],
-    ['its automatic translation failed', (s) => s.untranslated.add('2'), ['autoTranslateDone']],
-    ['automatic translation is switched on', (s) => (s.autoTranslate = true), ['autoTranslate']],
+    ['its translation arrives', (s) => s.translation.translations.set('2', 'zwei'), ['translation']],
+    ['its automatic translation failed', (s) => s.translation.untranslated.add('2'), ['autoTranslateDone']],
+    ['automatic translation is switched on', (s) => (s.translation.autoTranslate = true), ['autoTranslate']],
     ['the partner details arrive', (s) => (s.peer = { ...s.peer, avatar: 'a.png' }), ['peer']],
   ])('%s', (_, change, redraws) => {
     const row = state.messages[1];

@@ -69,9 +69,9 @@ export function rowOf(state: ConversationPageNotifier, index: number, model: Mes
     // height when older pages arrive above it, so what the user reads stays in place.
     showTime: index < state.messages.length - 1 && itemIsNeedShowTime(state.messages, index, state.isSystem),
     peer: state.peer,
-    translation: state.translations.get(id) ?? null,
-    autoTranslate: state.autoTranslate,
-    autoTranslateDone: state.untranslated.has(id),
+    translation: state.translation.translations.get(id) ?? null,
+    autoTranslate: state.translation.autoTranslate,
+    autoTranslateDone: state.translation.untranslated.has(id),
   };
 }
 
@@ -134,13 +134,13 @@ function Bubble({
             isSystemAccount: ConversationDataSource.isSystemAccount(msg.targetId),
             fromSystem,
             translation,
-            onTranslated: (t) => state.onTranslated(id, t),
+            onTranslated: (t) => state.translation.onTranslated(id, t),
             autoTranslate,
             autoTranslateDone,
             onRoute: (route) => {
               if (route) void Application.goRoute(context, route);
             },
-            onRetry: () => void state.noFileMsgRetrySend(model),
+            onRetry: () => void state.sends.noFileMsgRetrySend(model),
           }}
         />
       );
@@ -152,20 +152,24 @@ function Bubble({
     case 'voice':
       return (
         <MessageVoiceItem
-          args={{ ...args, onRetry: () => void state.fileMsgRetrySend(model, 'aac') }}
+          args={{ ...args, onRetry: () => void state.sends.fileMsgRetrySend(model, 'aac') }}
           isPlaying={playing}
           isLoading={loading}
           receivedStatus={msg.receivedStatus}
-          onTap={() => void state.playVoice(model)}
+          onTap={() => void state.voice.playVoice(model)}
         />
       );
     case 'photo':
       return (
-        <MessagePhotoItem args={{ ...args, onRetry: () => void state.fileMsgRetrySend(model, 'png') }} />
+        <MessagePhotoItem
+          args={{ ...args, onRetry: () => void state.sends.fileMsgRetrySend(model, 'png') }}
+        />
       );
     case 'video':
       return (
-        <MessageVideoItem args={{ ...args, onRetry: () => void state.fileMsgRetrySend(model, 'mp4') }} />
+        <MessageVideoItem
+          args={{ ...args, onRetry: () => void state.sends.fileMsgRetrySend(model, 'mp4') }}
+        />
       );
     case 'notice':
       return (
@@ -178,9 +182,11 @@ function Bubble({
         />
       );
     case 'gift':
-      return <MessageGiftItem args={{ ...args, onRetry: () => void state.noFileMsgRetrySend(model) }} />;
+      return (
+        <MessageGiftItem args={{ ...args, onRetry: () => void state.sends.noFileMsgRetrySend(model) }} />
+      );
     case 'gif':
-      return <MessageGifItem args={{ ...args, onRetry: () => void state.noFileMsgRetrySend(model) }} />;
+      return <MessageGifItem args={{ ...args, onRetry: () => void state.sends.noFileMsgRetrySend(model) }} />;
     default:
       return <MessageDefaultItem args={args} />;
   }

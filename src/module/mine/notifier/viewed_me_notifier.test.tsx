@@ -3,7 +3,7 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { httpManager } from '../../../net/api';
 import { Result } from '../../../net/result_data';
 import { fakeRootContext } from '../../../test/fake_context';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import { FilterFriendUser } from '../bean/filter_friend_bean';
 import { ageAndGender, HELLO_TO_MESSAGE_MS, ViewMeWidget } from '../page/viewed_my_profile_page';
 import { ViewedMeNotifier } from './viewed_me_notifier';

@@ -1,10 +1,12 @@
 import { useRef } from 'react';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
-import { BindPhoneFields, submitBind, useSmsCode } from '../../../common/widget/bind_phone_form';
+import { BindPhoneFields, submitBind } from '../../../common/widget/bind_phone_form';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
+import { useSmsCode } from '../../login/notifier/sms_code_notifier';
+import { bindPhone } from '../../user_guidance/notifier/bind_phone_action';
 
 /** Adds a phone number to the signed-in account, then closes. */
 export function BindPhonePage({ entranceSource }: { entranceSource: string }) {
@@ -30,12 +32,16 @@ export function BindPhonePage({ entranceSource }: { entranceSource: string }) {
     >
       {customAppBarWidget({ context, title: S.current.verifyPhoneNumber })}
       <div style={{ padding: '0 16px' }}>
-        <BindPhoneFields context={context} sms={sms} bindOnDone onBound={done} />
+        <BindPhoneFields
+          context={context}
+          sms={sms}
+          onDone={() => void submitBind(context, sms, bindPhone, done)}
+        />
         <button
           type="button"
           className="bind-phone-confirm"
           style={{ background: filled ? '#8495FF' : '#CCCCCC' }}
-          onClick={() => void submitBind(context, sms, done)}
+          onClick={() => void submitBind(context, sms, bindPhone, done)}
         >
           {S.current.confirm}
         </button>

@@ -3,6 +3,7 @@ import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
@@ -17,7 +18,6 @@ import { useBuildContext, useRouteAware } from '../../../route_tool/navigator/na
 import { routeObserver } from '../../../route_tool/navigator/route_observer';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import {
   RongImManager,
   SYSTEM_CONVERSATION_TYPE,

@@ -9,13 +9,14 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ImageUtil } from '../../../utils/image_util';
-import { MessageSayHiUtil } from '../../../utils/rong_im_util/message_say_hi_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { startVoiceOrVideo } from '../../call/call_start';
 import { LiveRoomNotifier } from '../../live/notifier/live_room_notifier';
 import type { ChatRelevanceBean } from '../../message/bean/chat_relevance_bean';
+import { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import type { PersonalCenterBean } from '../bean/personal_center_bean';
+import { touched } from '../notifier/profile_paging_notifier';
 import { callGate, followReplyState } from './personal_center_rules';
 
 export interface ProfileActions {
@@ -37,11 +38,6 @@ interface ActionArgs {
 }
 
 const text = (x: string | null | undefined) => x ?? '';
-
-/** A copy of the record that renders anew (the page edits the record in place). */
-function touched(bean: PersonalCenterBean): PersonalCenterBean {
-  return Object.assign(Object.create(Object.getPrototypeOf(bean)), bean);
-}
 
 /** Follow, greeting, chat and call on another user's profile. */
 export function useProfileActions({

@@ -29,6 +29,7 @@ import { CommunityNotifier } from '../../community/notifier/community_notifier';
 import { LiveNotifier } from '../../live/notifier/live_notifier';
 import type { PersonalCenterBean, UserData } from '../bean/personal_center_bean';
 import { MinePageNotifier } from '../notifier/mine_page_notifier';
+import { type ProfilePaging, ProfilePagingNotifier } from '../notifier/profile_paging_notifier';
 import { ProfileActionBar, type ProfileActions, useProfileActions } from './personal_center_actions';
 import { InfoTab, OnlineBadge, PostsEmpty } from './personal_center_info';
 import {
@@ -41,19 +42,8 @@ import {
 import { useScrollCounter } from './scroll_counter';
 import './personal_center.css';
 
-type Load = 'loading' | 'loaded' | 'failed' | 'badId';
-
-interface Paging {
-  page: number;
-  loading: boolean;
-  noMore: boolean;
-}
-
-/** A post's field, whichever form of the post record the build has. */
-function postField(post: PostBean, key: string): string {
-  const v = (post as unknown as Record<string, unknown>)[key];
-  return v == null ? '' : String(v);
-}
+/** A post's id, the key of its row. */
+const postId = (post: PostBean): string => post.post_id ?? '';
 
 /** A post of the user's list: the feed's card or row, which opens the post itself. */
 function PostRow({
@@ -71,7 +61,7 @@ function PostRow({
     onBuilt?.();
   }, [onBuilt]);
   return (
-    <div className={card ? 'pc-post-card' : 'pc-post-row'} data-post={postField(post, 'post_id')}>
+    <div className={card ? 'pc-post-card' : 'pc-post-row'} data-post={postId(post)}>
       {card ? (
         <CommunityItem post={post} entranceSource={source} />
       ) : (
@@ -108,105 +98,45 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
   });
   const { isSelf, entranceSource } = opening;
 
-  const [bean, setBean] = useState<PersonalCenterBean | null>(null);
-  const [load, setLoad] = useState<Load>('loading');
+  const [paged] = useState(
+    () =>
+      new ProfilePagingNotifier((page, overlay) =>
+        community.getPersonalCenterCommunityList(opening.uid, entranceSource, page, overlay),
+      ),
+  );
+  useNotifier(paged);
+  const { bean, load, paging } = paged;
   const [tab, setTab] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
   const [photoIndex, setPhotoIndex] = useState(0);
-  const [cardHeight, setCardHeight] = useState(0);
-  const [paging, setPaging] = useState<Paging>({ page: 1, loading: false, noMore: false });
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const photoRef = useRef<HTMLDivElement>(null);
-  const live = useRef({ mounted: true, page: 1, loadingMore: false, generation: 0 });
   const redDot = useNotifier(mine, (m) => m.profileRedDotBean?.redDotShow === true);
-
-  const store = useCallback((reply: PersonalCenterBean | null) => {
-    setCardHeight(languageCardHeight(reply?.user_data?.language_info?.mastered_lang));
-  }, []);
-
-  /** Page 1: the whole record. A failed first load shows the retry view; a later one keeps what is shown. */
-  const loadFirst = useCallback(
-    async (withOverlay: boolean) => {
-      const generation = ++live.current.generation;
-      const reply = await community.getPersonalCenterCommunityList(
-        opening.uid,
-        entranceSource,
-        1,
-        withOverlay ? context : undefined,
-      );
-      if (!live.current.mounted || generation !== live.current.generation) return;
-      if (!reply?.user_data) {
-        setLoad((l) => (l === 'loaded' ? l : 'failed'));
-        return;
-      }
-      live.current.page = 1;
-      setBean(reply);
-      setLoad('loaded');
-      store(reply);
-      setPaging({ page: 1, loading: false, noMore: false });
-    },
-    [community, context, entranceSource, opening.uid, store],
-  );
+  const cardHeight = languageCardHeight(bean?.user_data?.language_info?.mastered_lang);
 
   const getShowRedDotStatus = useCallback(() => {
     void RongImManager.whoViewedMeUnreadCount().then((n) => mine.updateShowRedDotStatus(n != null && n >= 1));
   }, [mine]);
 
   useEffect(() => {
-    live.current.mounted = true;
+    paged.open();
     Constant.playSourceBloc.set(PROFILE_PLAY_SOURCE);
     if (!isUserId(opening.uid)) {
-      setLoad('badId');
+      paged.markBadId();
       return;
     }
     const timer = setTimeout(() => {
-      void loadFirst(true);
+      void paged.loadFirst(context);
       getShowRedDotStatus();
     }, 0);
+    if (isSelf) paged.followEdits(users);
     return () => {
       clearTimeout(timer);
-      live.current.mounted = false;
-      live.current.generation++;
+      paged.close();
     };
-  }, [getShowRedDotStatus, loadFirst, opening.uid]);
+  }, [context, getShowRedDotStatus, isSelf, opening.uid, paged, users]);
 
-  // The own profile follows edits made elsewhere: each change of the current user reloads page 1.
-  useEffect(() => {
-    if (!isSelf) return;
-    let last = users.user;
-    const onChange = () => {
-      if (users.user === last) return;
-      last = users.user;
-      if (users.user) void loadFirst(false);
-    };
-    users.addListener(onChange);
-    return () => users.removeListener(onChange);
-  }, [isSelf, loadFirst, users]);
-
-  /** The next page of posts; a failed page leaves the page number where it was. */
-  const onLoad = useCallback(async () => {
-    const l = live.current;
-    if (l.loadingMore || paging.noMore || !bean) return;
-    l.loadingMore = true;
-    const generation = l.generation;
-    const next = l.page + 1;
-    setPaging((p) => ({ ...p, loading: true }));
-    const reply = await community.getPersonalCenterCommunityList(opening.uid, entranceSource, next);
-    l.loadingMore = false;
-    if (!l.mounted || generation !== l.generation) return;
-    if (!reply) {
-      setPaging((p) => ({ ...p, loading: false }));
-      return;
-    }
-    l.page = next;
-    const posts = reply.lists ?? [];
-    if (posts.length > 0) {
-      const lists = [...(bean.lists ?? []), ...posts];
-      bean.lists = lists;
-      setBean(Object.assign(Object.create(Object.getPrototypeOf(bean)), bean));
-    }
-    setPaging({ page: next, loading: false, noMore: posts.length === 0 });
-  }, [bean, community, entranceSource, opening.uid, paging.noMore]);
+  const onLoad = useCallback(() => void paged.loadMore(), [paged]);
 
   const { onScroll: trackScroll, built: cardBuilt } = useScrollCounter((count) => {
     if (tab === 1 && waterfall && count > 0) {
@@ -220,6 +150,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
   };
 
   const user = bean?.user_data ?? null;
+  const setBean = useCallback((b: PersonalCenterBean) => paged.setBean(b), [paged]);
   const actions = useProfileActions({ context, bean, setBean, isSelf, entranceSource, uid: opening.uid });
 
   const actionClick = () => {
@@ -265,14 +196,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
         <div className="pc-failed" data-failed={load}>
           <p>{S.current.loadFailed}</p>
           {load === 'failed' ? (
-            <button
-              type="button"
-              className="pc-retry"
-              onClick={() => {
-                setLoad('loading');
-                void loadFirst(true);
-              }}
-            >
+            <button type="button" className="pc-retry" onClick={() => void paged.retry(context)}>
               {S.current.tryToReloadThePage}
             </button>
           ) : null}
@@ -512,7 +436,7 @@ export function RankBadge({
   );
 }
 
-function PostsFooter({ context: paging }: { context?: Paging }) {
+function PostsFooter({ context: paging }: { context?: ProfilePaging }) {
   const state = paging?.noMore ? 'noMore' : paging?.loading ? 'loading' : 'idle';
   return (
     <div className="pc-footer" data-footer={state}>
@@ -535,7 +459,7 @@ function PostsTab({
   scrollEl: HTMLElement | null;
   waterfall: boolean;
   source: string;
-  paging: Paging;
+  paging: ProfilePaging;
   onLoad: () => void;
   onBuilt: () => void;
 }) {
@@ -557,12 +481,12 @@ function PostsTab({
         data={rows}
         endReached={() => onLoad()}
         increaseViewportBy={200}
-        computeItemKey={(_i, row) => row.map((p) => postField(p, 'post_id')).join('-')}
+        computeItemKey={(_i, row) => row.map((p) => postId(p)).join('-')}
         itemContent={(_i, row) => (
           <div className={waterfall ? 'pc-post-pair' : undefined}>
             {row.map((p) => (
               <PostRow
-                key={postField(p, 'post_id')}
+                key={postId(p)}
                 post={p}
                 source={source}
                 card={waterfall}

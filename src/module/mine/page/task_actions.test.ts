@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { closeAllModals, openModalCount } from '../../../common/dialog/modal_host';
 import { navigatorKey } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { httpManager } from '../../../net/api';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -9,7 +10,6 @@ import { Application } from '../../../route_tool/config/application';
 import { withAccountService } from '../../../test/account_service';
 import { fakeRootContext } from '../../../test/fake_context';
 import { platform } from '../../../test/memory_platform';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { Score } from '../bean/task_page_bean';
 import { TaskNotifier } from '../notifier/task_notifier';
 import { runTask } from './b01_task_page';

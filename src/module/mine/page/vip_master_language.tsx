@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Constant } from '../../../common/constant';
+import type { FilterOption } from '../../../common/user/vip_condition';
 import { PillActionBar } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
-import type { FilterOption } from '../vip_condition';
 import { listedOptions, toggleByKey } from './vip_select_rules';
 import './vip_select_page.css';
 

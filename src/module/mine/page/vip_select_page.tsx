@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Constant } from '../../../common/constant';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { type FilterOption, VipCondition } from '../../../common/user/vip_condition';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
-import { type FilterOption, VipCondition } from '../vip_condition';
 import { RangeSlider } from '../widget/range_slider';
 import { VipMasterLanguage } from './vip_master_language';
 import {

@@ -1,4 +1,4 @@
-import type { FilterOption } from '../vip_condition';
+import type { FilterOption } from '../../../common/user/vip_condition';
 
 export const DEFAULT_LOWEST_AGE = 18;
 export const DEFAULT_HIGHEST_AGE = 60;

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { LoadFailedView } from '../../../common/widget/load_failed_view';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
@@ -14,7 +15,6 @@ import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { adapt } from '../../../utils/screen_util';
 import type { WrongWord } from '../../course/bean/wrong_word_bean';
 import type { WordBookNotifier } from '../../course/notifier/word_book_notifier';

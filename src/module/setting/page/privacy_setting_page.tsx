@@ -4,13 +4,13 @@ import { classifyLink, resolveWebAddress } from '../../../common/link_rule';
 import type { BuildContext } from '../../../common/navigator_key';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
+import { VNWebUtil } from '../../../common/widget/webview/vn_web_util';
 import { S } from '../../../generated/l10n';
 import { launcherService } from '../../../platform/launcher';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
-import { VNWebUtil } from '../../../utils/vn_web_util';
 import type { Privacy } from '../bean/privacy';
 import {
   LOCAL_PRIVACY_MARKER,

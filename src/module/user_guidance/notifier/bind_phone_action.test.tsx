@@ -8,6 +8,7 @@ import { closeAllModals, ModalHost } from '../../../common/dialog/modal_host';
 import { navigatorKey } from '../../../common/navigator_key';
 import { ROOT_HOLDERS } from '../../../common/root_holders';
 import { UserNotifier } from '../../../common/user/user_notifier';
+import { showBindRefusal } from '../../../common/widget/bind_phone_form';
 import { Result } from '../../../net/result_data';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { AppApi } from '../../../net/tarn_api/app_api';
@@ -53,14 +54,18 @@ describe('bindPhone', () => {
     [{ phone: '8123', code: '' }, 'Please enter the verification code'],
   ])('refuses %j before any request', async (fields, toast) => {
     const { send, root } = setUp(new Result(200, 'ok'));
-    expect(await bindPhone(root, { telCode: '+1', ...fields })).toBe(false);
+    expect(await bindPhone(root, { telCode: '+1', ...fields }, (m) => showBindRefusal(root, m))).toBe(false);
     expect(platform.toast.shown.map((t) => t.text)).toContain(toast);
     expect(send).not.toHaveBeenCalled();
   });
 
   it('sends "telCode" as a number and stores the new number, leaving the payout account alone', async () => {
     const { send, root, user, config } = setUp(new Result(200, 'Phone number bound'));
-    expect(await bindPhone(root, { telCode: '+86', phone: '13800000000', code: '1234' })).toBe(true);
+    expect(
+      await bindPhone(root, { telCode: '+86', phone: '13800000000', code: '1234' }, (m) =>
+        showBindRefusal(root, m),
+      ),
+    ).toBe(true);
     expect(send).toHaveBeenCalledWith({ telCode: 86, phone: '13800000000', code: '1234' });
     expect(user).toMatchObject({
       phone: '13800000000',
@@ -75,13 +80,19 @@ describe('bindPhone', () => {
     const { root } = setUp(new Result(200, 'ok'));
     const previous = Object.assign(AppConfig.fallback(), { language_max: 5 });
     freshRunHolder(ServerConfigBloc, new ServerConfigBloc(previous));
-    await bindPhone(root, { telCode: '+1', phone: '2025550100', code: '1234' });
+    await bindPhone(root, { telCode: '+1', phone: '2025550100', code: '1234' }, (m) =>
+      showBindRefusal(root, m),
+    );
     expect(Constant.appConfig).toBe(previous);
   });
 
   it('shows a refusal in the notice dialog, stores nothing, and "Understood" closes only the dialog', async () => {
     const { root, user } = setUp(new Result(400, 'Incorrect verification code'));
-    expect(await bindPhone(root, { telCode: '+1', phone: '2025550100', code: '0000' })).toBe(false);
+    expect(
+      await bindPhone(root, { telCode: '+1', phone: '2025550100', code: '0000' }, (m) =>
+        showBindRefusal(root, m),
+      ),
+    ).toBe(false);
     expect(await screen.findByText('Incorrect verification code')).toBeInTheDocument();
     expect(screen.getAllByText('Notice').length).toBeGreaterThan(0);
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();

@@ -1,4 +1,4 @@
-import { PreconditionRoutes } from '../../../utils/precondition_util';
+import { PreconditionRoutes } from '../../../common/precondition/precondition_util';
 
 export type StepKind = 'bindPhone' | 'userInfo' | 'language';
 

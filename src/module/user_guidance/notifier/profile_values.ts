@@ -1,4 +1,4 @@
-import { parseDay } from '../../../common/widget/date_picker';
+import { parseDay } from '../../../common/widget/calendar_day';
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');

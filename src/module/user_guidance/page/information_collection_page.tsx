@@ -4,13 +4,13 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { useAppHolder } from '../../../common/holders_context';
 import type { BuildContext } from '../../../common/navigator_key';
+import { PreconditionUtil } from '../../../common/precondition/precondition_util';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { AssetImage } from '../../../common/widget/asset_image';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
-import { PreconditionUtil } from '../../../utils/precondition_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import {

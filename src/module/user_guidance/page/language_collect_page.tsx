@@ -102,13 +102,23 @@ export function LanguageCollectPage({ callback, isLast, showSkip }: OnboardingSt
 
   const pickMastered = async () => {
     const r = await show<Language[]>(
-      <LanguageListPage title={S.current.masterLanguage} multiple preselected={mastered} />,
+      <LanguageListPage
+        title={S.current.masterLanguage}
+        multiple
+        preselected={mastered}
+        languages={languageNotifier}
+      />,
     );
     if (r && r.length > 0) setMastered(r);
   };
   const pickLearning = async () => {
     const r = await show<Language[]>(
-      <LanguageListPage title={S.current.learningLanguage} multiple={false} preselected={learning} />,
+      <LanguageListPage
+        title={S.current.learningLanguage}
+        multiple={false}
+        preselected={learning}
+        languages={languageNotifier}
+      />,
     );
     if (r && r.length > 0) setLearning(r);
   };

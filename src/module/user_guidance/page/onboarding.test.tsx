@@ -6,6 +6,10 @@ import { Constant } from '../../../common/constant';
 import { closeAllModals, ModalHost } from '../../../common/dialog/modal_host';
 import { HoldersContext } from '../../../common/holders_context';
 import { type NavigatorContext, navigatorKey } from '../../../common/navigator_key';
+import {
+  PreconditionNavigation,
+  PreconditionRoutes as R,
+} from '../../../common/precondition/precondition_util';
 import { ROOT_HOLDERS } from '../../../common/root_holders';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Result } from '../../../net/result_data';
@@ -16,7 +20,6 @@ import { NavigatorState, PageRoute } from '../../../route_tool/navigator/navigat
 import { NavigatorView } from '../../../route_tool/navigator/navigator_view';
 import { registerMainFrame } from '../../../route_tool/route/page_route_anim';
 import { platform } from '../../../test/memory_platform';
-import { PreconditionNavigation, PreconditionRoutes as R } from '../../../utils/precondition_util';
 import { BindPhonePage } from '../../mine/page/bind_phone_page';
 import { Language } from '../../setting/bean/language';
 import { LanguageNotifier } from '../../setting/notifier/language_notifier';

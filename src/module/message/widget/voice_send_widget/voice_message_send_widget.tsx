@@ -4,13 +4,13 @@ import { S } from '../../../../generated/l10n';
 import { appStateService } from '../../../../platform/app_state';
 import { ImageUtil } from '../../../../utils/image_util';
 import { adapt } from '../../../../utils/screen_util';
+import { VoiceMessageSendWidgetStatus, VoiceTouchPointChange } from '../../notifier/voice_touch_point_change';
 import {
   ARC_PANEL_HEIGHT,
   cancelThreshold,
   type VoiceFinished,
   VoiceOverlayState,
 } from './voice_overlay_state';
-import { VoiceMessageSendWidgetStatus, VoiceTouchPointChange } from './voice_touch_point_change';
 
 /** The top of the arc panel: a dome whose crest touches the panel's top at the centre. */
 const ARC_CLIP = 'path("M0 35 Q 187.5 -35 375 35 L 375 2000 L 0 2000 Z")';

@@ -1,8 +1,11 @@
 import { eventBus } from '../../../../event';
 import { platform } from '../../../../test/memory_platform';
 import { MediaUtil } from '../../../../utils/media_util';
+import {
+  VoiceMessageSendWidgetStatus as Status,
+  VoiceTouchPointChange,
+} from '../../notifier/voice_touch_point_change';
 import { cancelThreshold, countdownLabel, VoiceOverlayState } from './voice_overlay_state';
-import { VoiceMessageSendWidgetStatus as Status, VoiceTouchPointChange } from './voice_touch_point_change';
 
 const at = (y: number) => new VoiceTouchPointChange(Status.recording, { x: 100, y });
 const waiting = new VoiceTouchPointChange(Status.waiting);

@@ -3,7 +3,10 @@ import { S } from '../../../../generated/l10n';
 import { MediaUtil } from '../../../../utils/media_util';
 import { TimerUtil } from '../../../../utils/timer_util';
 import { ToastUtil } from '../../../../utils/toast_util';
-import { VoiceMessageSendWidgetStatus as Status, VoiceTouchPointChange } from './voice_touch_point_change';
+import {
+  VoiceMessageSendWidgetStatus as Status,
+  VoiceTouchPointChange,
+} from '../../notifier/voice_touch_point_change';
 
 /** The longest voice message, in seconds. */
 export const VOICE_LIMIT_SECONDS = 15;

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../../db';
+import {
+  eachTestSignedIn,
+  type injectClient,
+  TEST_SETTINGS as settings,
+  signedRequest,
+} from '../../test_client';
+
+let app: FastifyInstance;
+let db: Db;
+let client: ReturnType<typeof injectClient>;
+let token: string;
+
+eachTestSignedIn((s) => {
+  ({ app, db, client, token } = s);
+});
+
+type Json = Record<string, unknown>;
+const detail = async (postId: string, page = 1) =>
+  (await client.api('GET', '/community/getPostDetail', { page, post_id: postId }, { token })).data
+    .data as Json;
+const comment = (params: Json, as = token) =>
+  client.api('POST', '/community/addComment', params, { token: as });
+
+describe('the seeded community', () => {
+  it('holds about forty posts of every kind, six topics and comments with up to twelve replies', () => {
+    const kinds = db.prepare('SELECT post_type, COUNT(*) AS n FROM community_posts GROUP BY post_type').all();
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        { post_type: 1, n: expect.any(Number) },
+        { post_type: 3, n: 3 },
+      ]),
+    );
+    const counts = db
+      .prepare('SELECT COUNT(*) AS n FROM community_comments WHERE parent_id IS NOT NULL GROUP BY parent_id')
+      .pluck()
+      .all() as number[];
+    expect(Math.max(...counts)).toBe(12);
+    expect(db.prepare('SELECT COUNT(*) FROM community_topics').pluck().get()).toBe(6);
+  });
+
+  it('serves the seeded pictures and videos from the object store', async () => {
+    const post = await detail('6');
+    const video = String(post.video_url);
+    const cover = String(post.img_url);
+    expect([post.post_type, video.startsWith('/cos/seed/'), cover.startsWith('/cos/seed/')]).toEqual([
+      3,
+      true,
+      true,
+    ]);
+    const v = await app.inject({ method: 'GET', url: video });
+    expect([v.statusCode, v.headers['content-type'], v.rawPayload.length < 200_000]).toEqual([
+      200,
+      'video/webm',
+      true,
+    ]);
+    const p = await app.inject({ method: 'GET', url: cover });
+    expect([p.statusCode, p.headers['content-type'], p.rawPayload.subarray(1, 4).toString()]).toEqual([
+      200,
+      'image/png',
+      'PNG',
+    ]);
+  });
+});
+
+describe('comments', () => {
+  it('pages first-level comments by ten with three reply previews; reply pages are cumulative', async () => {
+    const page1 = (await detail('40')).comment_list as Json[];
+    const page2 = (await detail('40', 2)).comment_list as Json[];
+    expect([page1.length, page2.length]).toEqual([10, 4]);
+    const busy = [...page1, ...page2].find((c) => c.reply_count === 12) as Json;
+    expect((busy.comment_list as Json[]).length).toBe(3);
+    const replies = async (page: number) =>
+      (
+        await client.api(
+          'GET',
+          '/community/getCommentReplyList',
+          { page, comment_id: busy.comment_id },
+          { token },
+        )
+      ).data.lists as Json[];
+    expect([(await replies(1)).length, (await replies(2)).length, (await replies(3)).length]).toEqual([
+      10, 12, 12,
+    ]);
+  });
+
+  it('names the answered user of a reply to a reply, not of a reply to the comment', async () => {
+    const head = (await comment({ post_id: '39', reply_content: 'head' })).data as Json;
+    const reply = (be: string, as: number) =>
+      client
+        .session(as)
+        .then((t) =>
+          comment(
+            { post_id: '39', reply_content: 'r', last_comment_id: head.comment_id, be_reply_user_id: be },
+            t,
+          ),
+        );
+    expect((await reply('10001', 10003)).data.be_reply_name).toBeNull();
+    expect((await reply('10003', 10002)).data.be_reply_name).toBe('Somchai');
+  });
+
+  it.each([
+    ['a comment of another post as parent', { post_id: '39', last_comment_id: 'other' }, 10002],
+    ['a reply as parent', { post_id: '40', last_comment_id: 'reply' }, 10002],
+    ['an unknown post', { post_id: '999999' }, 10002],
+    ['a text over 2,000 characters', { post_id: '40', reply_content: 'x'.repeat(2001) }, 10002],
+  ])('refuses %s', async (_what, params, code) => {
+    const ids = {
+      other: db
+        .prepare('SELECT comment_id FROM community_comments WHERE post_id = 40 AND parent_id IS NULL')
+        .pluck()
+        .get(),
+      reply: db
+        .prepare('SELECT comment_id FROM community_comments WHERE parent_id IS NOT NULL')
+        .pluck()
+        .get(),
+    } as Record<string, number>;
+    const p = { reply_content: 'hi', ...params } as Json;
+    if (typeof p.last_comment_id === 'string') p.last_comment_id = String(ids[p.last_comment_id]);
+    expect((await comment(p)).code).toBe(code);
+  });
+
+  it('answers 10019 with the steps a test fixed for comments', async () => {
+    await client.hook('POST', 'limits', {
+      userId: 10001,
+      source: 'comment',
+      routeList: ['tarnapp://mine/bindPhonePage'],
+    });
+    const r = await comment({ post_id: '40', reply_content: 'hi' });
+    expect([r.code, r.data]).toEqual([10019, { routeList: ['tarnapp://mine/bindPhonePage'] }]);
+  });
+
+  it('deletes a comment for its writer only, whatever parent the request names', async () => {
+    const mine = (await comment({ post_id: '39', reply_content: 'mine' })).data as Json;
+    const other = await client.session(10002);
+    const del = (as: string, extra: Json = {}) =>
+      client.api(
+        'GET',
+        '/community/deleteComment',
+        { comment_id: mine.comment_id, comment_type: 1, ...extra },
+        { token: as },
+      );
+    expect((await del(other, { superior_comment_id: mine.comment_id })).code).toBe(10003);
+    expect((await del(token, { superior_comment_id: '1' })).code).toBe(200);
+    expect(
+      db.prepare('SELECT 1 FROM community_comments WHERE comment_id = ?').get(Number(mine.comment_id)),
+    ).toBeUndefined();
+    expect((await del(token)).code).toBe(10002);
+  });
+});
+
+describe('likes and deletion', () => {
+  it('state-changing GETs are never cached', async () => {
+    for (const [path, params] of [
+      ['/community/starCancelPost', { post_id: '1', action: 1 }],
+      ['/community/delPost', { post_id: '1' }],
+    ] as const) {
+      const { query } = signedRequest('GET', params, { token }, settings);
+      const res = await app.inject({ method: 'GET', url: `${path}?${query}` });
+      expect(res.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('the bench hook adds posts of a user, newest first in the lists', async () => {
+    const r = await client.hook('POST', 'community/posts', { userId: 10002, count: 3, kind: 'video' });
+    const ids = r.data.postIds as string[];
+    const list = await client.api(
+      'GET',
+      '/community/getPostCenterList',
+      { page: 1, be_user_id: '10002' },
+      { token },
+    );
+    expect((list.data.lists as Json[]).slice(0, 3).map((p) => p.post_id)).toEqual([...ids].reverse());
+    const seen = await client.hook('GET', `community?postId=${ids[0]}`);
+    expect((seen.data.post as Json).post_type).toBe(3);
+  });
+});

@@ -1,0 +1,301 @@
+import * as v from 'valibot';
+import { LiveContract } from '../../../contract/live';
+import type { Feature } from '../../api_context';
+import { seededObjects } from '../../cos_store';
+import type { Db } from '../../db';
+import { ApiError, Codes, fail, ok } from '../../envelope';
+import { sayFields } from '../../messages';
+import { encodePng } from '../../png';
+import { sayingLanguages } from '../../say_api';
+import { imagePrefix } from '../account_store';
+import { personOf, type RoomRow } from './live_store';
+import { chatRoomOf } from './room_view';
+
+/**
+ * The live lobby: the recommended rooms (live rooms and announced lives a user can reserve, in one listed
+ * order), the lobby banners and the reservations.
+ */
+const LOBBY_SCHEMA = `
+ALTER TABLE live_rooms ADD COLUMN shown_talkers TEXT;
+CREATE TABLE IF NOT EXISTS live_announcements (
+  record_id TEXT PRIMARY KEY,
+  host_id INTEGER NOT NULL,
+  live_time INTEGER NOT NULL,
+  live_start_time TEXT NOT NULL DEFAULT '',
+  room_info TEXT NOT NULL DEFAULT '',
+  listed INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS live_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+const FOLDER = 'seed/live';
+const FACES = 8;
+const COVERS = 4;
+const faceKey = (n: number) => `${FOLDER}/face_${n % FACES}.png`;
+const coverKey = (n: number) => `${FOLDER}/cover_${n % COVERS}.png`;
+const bannerKey = (n: number) => `${FOLDER}/banner_${n}.png`;
+
+function hue(h: number, l: number): [number, number, number] {
+  const a = 0.5 * Math.min(l, 1 - l);
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12;
+    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [f(0), f(8), f(4)];
+}
+
+/** A face: a head and shoulders on a coloured ground, different for every `n`. */
+function face(n: number): Buffer {
+  const size = 120;
+  const h = (n * 53) % 360;
+  return encodePng(size, size, (x, y) => {
+    const head = Math.hypot(x - 60, y - 48) < 24;
+    const body = y > 80 && Math.hypot((x - 60) / 1.3, y - 122) < 42;
+    return head || body ? hue((h + 30) % 360, 0.9) : hue(h, 0.6 - (y / size) * 0.15);
+  });
+}
+
+/** A cover or banner: a diagonal blend of two hues. */
+function blend(width: number, height: number, n: number): Buffer {
+  const from = (n * 71) % 360;
+  return encodePng(width, height, (x, y) => {
+    const t = (x / width + y / height) / 2;
+    return hue((from + t * 90) % 360, 0.45 + 0.25 * t);
+  });
+}
+
+function registerSeedPictures(): void {
+  for (let n = 0; n < FACES; n++) seededObjects.set(faceKey(n), { type: 'image/png', bytes: () => face(n) });
+  for (let n = 0; n < COVERS; n++)
+    seededObjects.set(coverKey(n), { type: 'image/png', bytes: () => blend(165, 220, n + 2) });
+  for (let n = 0; n < 2; n++)
+    seededObjects.set(bannerKey(n), { type: 'image/png', bytes: () => blend(343, 120, n * 3 + 1) });
+}
+
+/** Seated talkers the lobby shows for some demo party rooms, by room (the rooms have no real seats). */
+const SHOWN_TALKERS: Record<string, number> = {
+  'room-3': 6,
+  'room-5': 0,
+  'room-7': 2,
+  'room-9': 3,
+  'room-11': 4,
+  'room-13': 5,
+};
+const COVERED = ['room-4', 'room-8', 'room-12'];
+/** A room whose popularity the service does not send. */
+const WITHOUT_HOT = 'room-6';
+
+/** Announced lives: two near the top of the list, one of them reserved by the first demo user. */
+const ANNOUNCEMENTS = [
+  {
+    record_id: 'pre-1',
+    host_id: 10003,
+    start: 'Today 20:00',
+    info: 'Thai and Chinese greetings',
+    listed: 2,
+  },
+  { record_id: 'pre-2', host_id: 10002, start: 'Tomorrow 09:30', info: 'Morning HSK 2 drills', listed: 5 },
+];
+const RESERVED_BY = { record_id: 'pre-2', user_id: 10001 };
+
+function seed(db: Db): void {
+  const prefix = imagePrefix(db);
+  const rooms = db
+    .prepare("SELECT session_id FROM live_rooms WHERE listed IS NOT NULL AND host_img = ''")
+    .pluck()
+    .all() as string[];
+  const faceOf = db.prepare('UPDATE live_rooms SET host_img = ? WHERE session_id = ?');
+  rooms.forEach((id, i) => {
+    faceOf.run(`${prefix}${faceKey(i)}`, id);
+  });
+  const talkers = db.prepare('UPDATE live_rooms SET shown_talkers = ? WHERE session_id = ?');
+  for (const [id, n] of Object.entries(SHOWN_TALKERS)) {
+    const faces = Array.from({ length: n }, (_, i) => `${prefix}${faceKey(i + 3)}`);
+    talkers.run(JSON.stringify(faces), id);
+  }
+  const cover = db.prepare("UPDATE live_rooms SET room_image = ? WHERE session_id = ? AND room_image = ''");
+  COVERED.forEach((id, i) => {
+    cover.run(`${prefix}${coverKey(i)}`, id);
+  });
+  db.prepare("UPDATE live_rooms SET hot = '' WHERE session_id = ?").run(WITHOUT_HOT);
+  const day = 24 * 3600;
+  const put = db.prepare(
+    `INSERT OR IGNORE INTO live_announcements (record_id, host_id, live_time, live_start_time, room_info, listed)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  ANNOUNCEMENTS.forEach((a, i) => {
+    put.run(a.record_id, a.host_id, Math.floor(Date.now() / 1000) + (i + 1) * day, a.start, a.info, a.listed);
+  });
+  db.prepare('INSERT OR IGNORE INTO live_reservations (record_id, user_id) VALUES (?, ?)').run(
+    RESERVED_BY.record_id,
+    RESERVED_BY.user_id,
+  );
+}
+
+interface AnnouncementRow {
+  record_id: string;
+  host_id: number;
+  live_time: number;
+  live_start_time: string;
+  room_info: string;
+}
+
+type LobbyRoom = RoomRow & { shown_talkers: string | null };
+
+/** A live room as the lobby lists it: the demo talkers where a room has them, no `hot` when it has none. */
+function lobbyRoom(db: Db, row: LobbyRoom) {
+  const { hot, ...room } = chatRoomOf(db, row);
+  const talkers = row.shown_talkers === null ? room.talkers : (JSON.parse(row.shown_talkers) as string[]);
+  return { ...room, talkers, ...(hot === '' ? {} : { hot }) };
+}
+
+/** A room as the lobby lists it, or null when there is no such room. */
+export function listedRoom(db: Db, sessionId: string) {
+  const row = db.prepare('SELECT * FROM live_rooms WHERE session_id = ?').get(sessionId) as
+    | LobbyRoom
+    | undefined;
+  return row ? lobbyRoom(db, row) : null;
+}
+
+/** An announced live; `status` 0 when the user has reserved it, 1 otherwise. */
+function announcement(db: Db, row: AnnouncementRow, userId: number) {
+  const host = personOf(db, row.host_id);
+  const reserved =
+    db
+      .prepare('SELECT 1 FROM live_reservations WHERE record_id = ? AND user_id = ?')
+      .get(row.record_id, userId) !== undefined;
+  return {
+    is_pre: true,
+    is_video: 0,
+    room_name: row.room_info,
+    live_start_time: row.live_start_time,
+    user_img: host.user_img,
+    user_name: host.user_name,
+    sex: host.sex,
+    lang_desc: host.lang_desc,
+    room_info: row.room_info,
+    status: reserved ? 0 : 1,
+    record_id: row.record_id,
+    live_id: String(row.host_id),
+    live_time: row.live_time,
+  };
+}
+
+const DEFAULT_HEADER = (db: Db) => ({
+  bannerList: [
+    {
+      img: `${imagePrefix(db)}${bannerKey(0)}`,
+      route: 'tarnapp://root/taskPage',
+      mes: 'Daily tasks',
+      subheading: null,
+      type: '1',
+    },
+    {
+      img: `${imagePrefix(db)}${bannerKey(1)}`,
+      route: 'tarnapp://live/create',
+      mes: 'Go live',
+      subheading: null,
+      type: '2',
+    },
+  ],
+});
+
+function setting(db: Db, key: string): unknown {
+  const row = db.prepare('SELECT value FROM live_settings WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined;
+  return row ? JSON.parse(row.value) : undefined;
+}
+
+const HeaderHook = v.object({ bannerList: v.optional(v.unknown()) });
+
+export const liveLobbyFeature: Feature = {
+  name: 'live lobby',
+  migrations: [{ version: 6, up: LOBBY_SCHEMA }],
+  seed,
+  routes(given) {
+    // Rooms carry their hosts' languages.
+    const api = sayingLanguages(given);
+    api.route(
+      LiveContract.fetchRecommendChatRoom,
+      ({ db, userId, params }) => {
+        const size = Math.min(Math.max(params.pageSize ?? 20, 1), 50);
+        const entries = db
+          .prepare(
+            `SELECT 'room' AS kind, session_id AS key, listed FROM live_rooms WHERE status = 'live' AND listed IS NOT NULL
+             UNION ALL SELECT 'pre' AS kind, record_id AS key, listed FROM live_announcements
+             ORDER BY listed, kind DESC, key LIMIT ? OFFSET ?`,
+          )
+          .all(size + 1, (params.page - 1) * size) as { kind: 'room' | 'pre'; key: string }[];
+        const list = entries
+          .slice(0, size)
+          .map((e) =>
+            e.kind === 'room'
+              ? lobbyRoom(
+                  db,
+                  db.prepare('SELECT * FROM live_rooms WHERE session_id = ?').get(e.key) as LobbyRoom,
+                )
+              : announcement(
+                  db,
+                  db
+                    .prepare('SELECT * FROM live_announcements WHERE record_id = ?')
+                    .get(e.key) as AnnouncementRow,
+                  userId,
+                ),
+          );
+        return {
+          should_show: true,
+          list,
+          refresh_interval: 60,
+          should_show_start: false,
+          has_more: entries.length > size,
+        };
+      },
+      { auth: true },
+    );
+    api.route(LiveContract.getLiveHeader, ({ db, lang }) =>
+      sayFields(lang, (setting(db, 'header') as Record<string, unknown> | undefined) ?? DEFAULT_HEADER(db), [
+        'mes',
+        'subheading',
+      ]),
+    );
+    api.route(
+      LiveContract.appointLive,
+      ({ db, userId, params }) => {
+        const known = db
+          .prepare('SELECT 1 FROM live_announcements WHERE record_id = ?')
+          .get(params.record_id);
+        if (!known) throw new ApiError(Codes.badRequest, 'This live does not exist');
+        if (params.is_cancel) {
+          db.prepare('DELETE FROM live_reservations WHERE record_id = ? AND user_id = ?').run(
+            params.record_id,
+            userId,
+          );
+        } else {
+          db.prepare('INSERT OR IGNORE INTO live_reservations (record_id, user_id) VALUES (?, ?)').run(
+            params.record_id,
+            userId,
+          );
+        }
+        return ok(null, params.is_cancel ? 'Reservation cancelled' : 'Reserved');
+      },
+      { auth: true },
+    );
+  },
+  outside() {
+    registerSeedPictures();
+  },
+  testHooks(hooks, { db }) {
+    /** The lobby header from now on: `bannerList` as given (absent: a header without one). */
+    hooks.post('live/header', ({ body }) => {
+      const parsed = v.safeParse(HeaderHook, body);
+      if (!parsed.success) return fail(400, parsed.issues[0].message);
+      const header = 'bannerList' in parsed.output ? { bannerList: parsed.output.bannerList } : {};
+      db.prepare('INSERT OR REPLACE INTO live_settings (key, value) VALUES (?, ?)').run(
+        'header',
+        JSON.stringify(header),
+      );
+      return header;
+    });
+  },
+};

@@ -1,0 +1,35 @@
+import { extraObjectOf } from '../../../contract/im_message';
+
+/** Which room signals a client may send, and how the relay reads a signal's kind. */
+/** Kinds only the service sends into a room. */
+export const SERVER_ONLY_SIGNALS = new Set([
+  'system',
+  'linkMicEndServer',
+  'removedLinkMic',
+  'liveShutDown',
+  'liveJoinRoom',
+  'liveQuitRoom',
+  'liveQuitRoomServer',
+  'preparePK',
+  'startPK',
+  'endPK',
+  'shutdownPK',
+  'streamChange',
+  'liveTaskChange',
+  'translationResult',
+]);
+
+/** Kinds only a room's host sends. */
+export const HOST_ONLY_SIGNALS = new Set([
+  'liveFinish',
+  'liveKickOut',
+  'kickLinkingUser',
+  'inviteLinkingUser',
+  'agreeLinkMic',
+]);
+
+/** The `dataType` of a text message's extra, or null when it carries none. */
+export function dataTypeOf(content: string): string | null {
+  const dataType = extraObjectOf(content, { textOnly: true })?.dataType;
+  return typeof dataType === 'string' ? dataType : null;
+}
