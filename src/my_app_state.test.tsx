@@ -111,7 +111,9 @@ describe('the root', () => {
     expect(check).toHaveBeenCalledOnce();
     expect(Constant.NETWORK_TYPE).toBe('wifi');
 
+    // A new run: its watch is not started yet.
     restartApp();
+    await Promise.all([StorageManager.init(), SpUtil.getInstance()]);
     start().dispose();
     await idle();
     expect(check).toHaveBeenCalledOnce();
