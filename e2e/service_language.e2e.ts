@@ -50,8 +50,11 @@ for (const { index, lang } of LANGUAGES) {
       if (r.request().resourceType() === 'image' && r.status() >= 400 && theirs(r.url()))
         failedPictures.push(`${r.status()} ${r.url()}`);
     });
+    // A picture still loading when the test moves to the next screen is cut off by that navigation.
     app.on('requestfailed', (r) => {
-      if (r.resourceType() === 'image' && theirs(r.url())) failedPictures.push(`failed ${r.url()}`);
+      const aborted = r.failure()?.errorText === 'net::ERR_ABORTED';
+      if (r.resourceType() === 'image' && theirs(r.url()) && !aborted)
+        failedPictures.push(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`);
     });
     await app.addInitScript((i) => {
       localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
