@@ -4,7 +4,7 @@ import { bool, int, nested, requiredInt, shape, text, writtenWhenPresent } from 
 import { TrtcInfoShape } from './live';
 
 /** A call's session id: the RTC room name, the chat room of its translation lines. */
-export const CALL_SESSION_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const CALL_SESSION_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 const sessionIdParam = v.pipe(
   v.union([v.string(), v.pipe(v.number(), v.integer(), v.transform(String))], 'is required'),

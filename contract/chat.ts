@@ -64,7 +64,7 @@ export const MassSendShape = shape({
 });
 
 /** Lists of ids or chat-list entries the service takes, at most this long. */
-export const MAX_CHAT_LIST = 200;
+const MAX_CHAT_LIST = 200;
 
 const imIdItem = v.pipe(v.string('must be a list of texts'), v.minLength(1), v.maxLength(64));
 /** A list of IM user ids (texts). */
@@ -73,7 +73,7 @@ export const idListParam = v.pipe(
   v.maxLength(MAX_CHAT_LIST, `holds at most ${MAX_CHAT_LIST} entries`),
 );
 const chatEntryParam = v.object({ userId: imIdItem, conversationType: v.pipe(v.number(), v.integer()) });
-export const chatListParam = v.pipe(
+const chatListParam = v.pipe(
   v.array(chatEntryParam, 'must be a list'),
   v.maxLength(MAX_CHAT_LIST, `holds at most ${MAX_CHAT_LIST} entries`),
 );

@@ -20,14 +20,14 @@ import { LimitUserShape } from './limit';
 import { softInt, softNested, softText, UserDataShape } from './profile';
 
 /** Longest post text, in UTF-16 units. */
-export const MAX_POST_LENGTH = 500;
+const MAX_POST_LENGTH = 500;
 /** Longest comment or reply. */
-export const MAX_COMMENT_LENGTH = 2000;
+const MAX_COMMENT_LENGTH = 2000;
 /** Most pictures of one post. */
 export const MAX_POST_IMAGES = 6;
 
 /** The JSON form of a comment or a reply, as parsed: the same record serves both levels. */
-export interface CommentJson {
+interface CommentJson {
   comment_id: string | null;
   post_id: string | null;
   user_id: string | null;

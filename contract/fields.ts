@@ -129,7 +129,7 @@ export const keyValueEntries = { key: text, value: text };
  * When `toJson` writes a field: always (the default, null included), only when it holds a value, or
  * never (a key that is checked but not kept).
  */
-export type WritePolicy = 'always' | 'present' | 'never';
+type WritePolicy = 'always' | 'present' | 'never';
 
 export const writtenWhenPresent = <S extends v.GenericSchema>(schema: S) =>
   v.pipe(schema, v.metadata({ write: 'present' as WritePolicy }));

@@ -22,7 +22,7 @@ import { TaskContract } from './task';
 import { UploadContract } from './upload';
 
 /** Every endpoint group; a new group is added here. */
-export const contracts = {
+const contracts = {
   AnalyticsContract,
   AppContract,
   CallContract,

@@ -220,7 +220,7 @@ export const CourseTestShape = v.pipe(
 );
 
 /** The content of a lesson or course test: its questions and the words of its overview. */
-export const CourseTestDataShape = shape({
+const CourseTestDataShape = shape({
   test_list: listOrEmpty(CourseTestShape),
   word_list: listOrEmpty(OptionShape),
 });

@@ -11,7 +11,7 @@ const int = v.nullish(v.pipe(v.number(), v.integer()));
 const isObject = (x: unknown) => Boolean(x) && typeof x === 'object' && !Array.isArray(x);
 
 /** The task a "liveTaskChange" signal says the user has just advanced. */
-export const LiveTaskChangeShape = v.pipe(
+const LiveTaskChangeShape = v.pipe(
   v.custom<object>(isObject, 'a task change is an object'),
   v.object({ taskImg: text, taskTitle: text }),
 );
@@ -60,7 +60,7 @@ const LiveSignalObject = v.looseObject({ ...LiveSignalKeys, isVip: v.nullish(v.b
 export const LiveSignal = v.pipe(v.custom<object>(isObject, 'a signal is a JSON object'), LiveSignalObject);
 export type LiveSignal = v.InferOutput<typeof LiveSignal>;
 /** A signal as it is built: `dataType` always, the other keys of their types. */
-export type LiveSignalFields = v.InferInput<typeof LiveSignalObject> & { dataType: string };
+type LiveSignalFields = v.InferInput<typeof LiveSignalObject> & { dataType: string };
 
 /** A signal's JSON text. */
 export function encodeLiveSignal(signal: LiveSignalFields): string {

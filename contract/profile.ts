@@ -28,7 +28,7 @@ const sentText = v.nullish(v.string());
  * The saved languages as the service names them; `route`, when given, is where a first login goes
  * next. Only the keys sent are kept (an empty reply stays empty), others as sent.
  */
-export const LanguageSetReplyShape = looseShape({
+const LanguageSetReplyShape = looseShape({
   route: sentText,
   masteredLanguage: sentText,
   learningLanguage: sentText,
@@ -252,7 +252,7 @@ export const softList = <S extends v.GenericSchema>(item: S) =>
     return kept;
   });
 
-export const softListOrEmpty = <S extends v.GenericSchema>(item: S) =>
+const softListOrEmpty = <S extends v.GenericSchema>(item: S) =>
   v.pipe(
     softList(item),
     v.transform((x) => x ?? []),

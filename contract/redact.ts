@@ -12,7 +12,7 @@ const REPLY_SAFE = new Set(['code']);
 
 export const MASK = '***';
 
-export function isSecretKey(key: string, inReply = false): boolean {
+function isSecretKey(key: string, inReply = false): boolean {
   if (inReply && REPLY_SAFE.has(key)) return false;
   return SECRET_KEY.test(key) || PERSONAL_KEY.test(key);
 }

@@ -16,7 +16,7 @@ import {
 } from './fields';
 
 /** A card's like after the change: `success` 1 when it was stored. */
-export const CardLikeReplyShape = shape({ success: int, like_count: int, is_like: int });
+const CardLikeReplyShape = shape({ success: int, like_count: int, is_like: int });
 
 /** The points card of the task centre. */
 export const ExchangeShape = shape({

@@ -6,7 +6,7 @@ import { issuesText } from './endpoint';
  * page's message): the JSON text, then the payload's schema. Neither step throws; the caller keeps its
  * own failure path (drop, log, or its own error).
  */
-export type WireRead<T> =
+type WireRead<T> =
   | { ok: true; value: T }
   /** `notJson`: the text is not JSON at all; else the value is not of the payload's shape. */
   | { ok: false; notJson: boolean; problem: string };

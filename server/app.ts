@@ -14,7 +14,7 @@ import { registerTestHooks } from './test_hooks';
 
 export type { ServiceState } from './api_context';
 
-export interface ServerOptions {
+interface ServerOptions {
   db: Db;
   settings?: ServiceSettings;
   /** Registers the test hooks under /__test/. */

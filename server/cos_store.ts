@@ -18,14 +18,14 @@ import {
 } from './upload_rules';
 
 /** Where objects are served and uploaded: the configuration's upload `prefix` + key. */
-export const COS_MOUNT = '/cos';
+const COS_MOUNT = '/cos';
 /** Where the covers of chat videos are served. */
-export const VIDEO_COVER_PATH = '/chat/videoCover';
+const VIDEO_COVER_PATH = '/chat/videoCover';
 
 /** Uploads the store refuses before it takes any again, per running service (a test hook sets it). */
 const refusals = new WeakMap<object, { left: number }>();
 
-export interface CosStoreOptions {
+interface CosStoreOptions {
   /** Counts the uploads still to be refused (test services only). */
   refusals?: { left: number };
   /** Folder of the objects; a fresh temporary one (removed on close) when absent. */
@@ -39,7 +39,7 @@ export interface CosStoreOptions {
 const KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_.-]+)*$/;
 
 /** Objects that demo data refers to, made when first asked for; an uploaded object of the same key wins. */
-export interface SeededObject {
+interface SeededObject {
   type: string;
   bytes: () => Buffer;
 }
@@ -50,7 +50,7 @@ export const seededObjects = new Map<string, SeededObject>();
  * How videos are served while a test asks: without a length (chunked) and at most `bytesPerSecond`, the
  * way a slow network delivers them to the video page's speed measurement. Null serves them as stored.
  */
-export interface VideoServing {
+interface VideoServing {
   lengthless: boolean;
   bytesPerSecond: number | null;
 }
@@ -92,10 +92,10 @@ function cosEncode(text: string): string {
 
 const hmacHex = (key: string, text: string) => createHmac('sha1', key).update(text).digest('hex');
 
-export type CosCheck = { ok: true } | { ok: false; code: string; message: string };
+type CosCheck = { ok: true } | { ok: false; code: string; message: string };
 
 /** Recomputes a request's q-sign signature from the headers and query it names. */
-export function checkCosAuthorization(
+function checkCosAuthorization(
   authorization: string | undefined,
   request: { method: string; pathname: string; headers: Record<string, string | undefined> },
   secret: { secretId: string; secretKey: string },

@@ -1,6 +1,6 @@
 import { redact, redactParams } from './redact';
 
-export interface LogEntry {
+interface LogEntry {
   id: number;
   at: number;
   method: string;

@@ -3,7 +3,7 @@ import { isEnvelope } from './envelope';
 import { type Lang, sayFields, sayKnown, sayList } from './messages';
 
 /** The fields of people's records that name languages ("Chinese,English"). */
-export const LANGUAGE_FIELDS = ['lang_desc', 'mastered_lang', 'learn_lang', 'mother_tongue', 'language'];
+const LANGUAGE_FIELDS = ['lang_desc', 'mastered_lang', 'learn_lang', 'mother_tongue', 'language'];
 
 /**
  * `api` whose replies have the texts under `keys` said in the request's language: for features whose

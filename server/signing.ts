@@ -11,7 +11,7 @@ export function joinSorted(map: Record<string, string>): string {
     .join('&');
 }
 
-export type SignatureCheck = { ok: true; seed: number } | { ok: false; reason: string };
+type SignatureCheck = { ok: true; seed: number } | { ok: false; reason: string };
 
 /** How far a request's seed (the client's time in ms) may lie from the service's time. */
 export const SEED_WINDOW_MS = 5 * 60_000;

@@ -18,7 +18,7 @@ export const TEST_SETTINGS: ServiceSettings = {
 const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 let nonces = 0;
 
-export interface SignOptions {
+interface SignOptions {
   token?: string;
   /** The request's time (the seed), in ms; now by default. */
   at?: number;
@@ -48,7 +48,7 @@ export function signedRequest(
   return { query: new URLSearchParams({ ...q, sign: sign.toUpperCase() }).toString(), body };
 }
 
-export interface Answer {
+interface Answer {
   code: number;
   msg: string;
   data: Record<string, unknown> & { [k: string]: unknown };

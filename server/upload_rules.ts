@@ -1,11 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 /** The folders the app uploads to; a user's keys there start with "<user id>_". */
-export const UPLOAD_FOLDERS = ['image/', 'file/', 'video/', 'chat/audio/', 'chat/image/', 'chat/video/'];
+const UPLOAD_FOLDERS = ['image/', 'file/', 'video/', 'chat/audio/', 'chat/image/', 'chat/video/'];
 /** The largest object one upload may hold. */
 export const MAX_UPLOAD_BYTES = 30 * 1024 * 1024;
 /** How long upload credentials last. */
-export const UPLOAD_CREDENTIALS_TTL_S = 15 * 60;
+const UPLOAD_CREDENTIALS_TTL_S = 15 * 60;
 
 const ascii = (b: Uint8Array, from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
 const isoMedia = (b: Uint8Array) => ascii(b, 4, 8) === 'ftyp';
@@ -28,14 +28,14 @@ const MEDIA: Record<string, (b: Uint8Array) => boolean> = {
   'video/webm': ebml,
 };
 
-export const UPLOAD_TYPES = Object.keys(MEDIA);
+const UPLOAD_TYPES = Object.keys(MEDIA);
 
 /** The media type of a Content-Type header ("image/png; x=y" → "image/png"), lower-cased. */
-export function mediaTypeOf(header: string | undefined): string {
+function mediaTypeOf(header: string | undefined): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
 }
 
-export type UploadCheck = { ok: true; type: string } | { ok: false; message: string };
+type UploadCheck = { ok: true; type: string } | { ok: false; message: string };
 
 /** An upload is one of the app's media types, and its bytes are what its type says. */
 export function checkUpload(contentType: string | undefined, body: Uint8Array): UploadCheck {
@@ -51,7 +51,7 @@ export function servedType(stored: string): string {
   return Object.hasOwn(MEDIA, stored) ? stored : 'application/octet-stream';
 }
 
-export interface UploadCredentials {
+interface UploadCredentials {
   credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
   startTime: number;
   expiredTime: number;
@@ -99,7 +99,7 @@ export function issueUploadCredentials(
   };
 }
 
-export type TokenCheck =
+type TokenCheck =
   | { ok: true; secretId: string; secretKey: string; prefixes: string[] }
   | { ok: false; code: string; message: string };
 

@@ -1,5 +1,5 @@
 /** The profile editors' pictures (media source icons, the recorder's microphone, the photo example). */
-export interface EditorPicture {
+interface EditorPicture {
   name: string;
   width: number;
   height: number;

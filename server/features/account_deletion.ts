@@ -8,7 +8,7 @@ import { imRelayOf } from './im/relay_registry';
 import { bad } from './param_util';
 
 /** A hidden account (deletion type 0) is removed for good this long after the request. */
-export const DELETION_GRACE_MS = 14 * 86_400_000;
+const DELETION_GRACE_MS = 14 * 86_400_000;
 
 /** Columns that name a user without a foreign key to `users`; text ids are the IM service's. */
 const LOOSE_USER_COLUMNS: readonly [table: string, column: string][] = [
@@ -60,7 +60,7 @@ const USER_MESSAGES =
   'SELECT id FROM im_messages WHERE sender = ? OR (target = ? AND conversation_type IN (1, 6))';
 
 /** Removes everything the service holds of the user, the account last. One transaction. */
-export function removeUserData(db: Db, userId: number): void {
+function removeUserData(db: Db, userId: number): void {
   const id = String(userId);
   db.transaction(() => {
     if (tableExists(db, 'im_messages')) {
@@ -81,7 +81,7 @@ function tableExists(db: Db, name: string): boolean {
 }
 
 /** What is left of a user: the rows of each table that name them (tables without rows left out). */
-export function remainingUserData(db: Db, userId: number): Record<string, number> {
+function remainingUserData(db: Db, userId: number): Record<string, number> {
   const id = String(userId);
   const left: Record<string, number> = {};
   const count = (label: string, n: number) => {

@@ -57,9 +57,9 @@ export function languageOf(key: string) {
 /** Points an accepted invitation code earns each of the two users. */
 export const INVITE_REWARD = 50;
 
-export type Profile = Record<string, unknown>;
+type Profile = Record<string, unknown>;
 
-export interface UserRow {
+interface UserRow {
   id: number;
   user_name: string;
   phone: string;
@@ -116,7 +116,7 @@ function inverseMod(a: bigint, m: bigint): bigint {
 const CODE_INVERSE = inverseMod(CODE_FACTOR, CODE_SPACE);
 
 /** A user's own invitation code: 6 letters and digits, the same for the user every time. */
-export function invitationCodeOf(userId: number): string {
+function invitationCodeOf(userId: number): string {
   return ((BigInt(userId) * CODE_FACTOR) % CODE_SPACE).toString(36).toUpperCase().padStart(6, '0');
 }
 
@@ -132,7 +132,7 @@ export function imagePrefix(db: Db): string {
   return typeof prefix === 'string' ? prefix : '/cos/';
 }
 
-export interface StoredPhoto {
+interface StoredPhoto {
   id: string;
   key: string;
 }
@@ -190,7 +190,7 @@ export function languageNames(keys: unknown, lang: Lang = 'en'): string | null {
 }
 
 /** Stored language keys ("English,Japanese") as the user record carries them ("English Japanese"). */
-export function languageKeysText(keys: unknown): string | null {
+function languageKeysText(keys: unknown): string | null {
   if (typeof keys !== 'string' || keys === '') return null;
   return keys.split(',').join(' ');
 }

@@ -215,7 +215,7 @@ const HTML_LANG: Record<Lang, string> = { en: 'en', id: 'id', th: 'th', zh: 'zh-
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
-export function agreementPage(page: keyof Pages, lang: Lang): string {
+function agreementPage(page: keyof Pages, lang: Lang): string {
   const a = PAGES[page][lang];
   const sections = a.sections
     .map(([heading, ...paragraphs]) =>

@@ -43,7 +43,7 @@ function shortText(v: unknown, what: string, { optional = false } = {}): string 
 }
 
 /** Checks one record of the analytics SDK and stores it; throws `ApiError` for a malformed one. */
-export function storeAnalyticsRecord(db: Db, at: number, body: unknown): void {
+function storeAnalyticsRecord(db: Db, at: number, body: unknown): void {
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new ApiError(Codes.badRequest, 'the record must be a JSON object');
   }

@@ -30,7 +30,7 @@ const AGREEMENT = {
 
 const GIFS = [1, 2, 3, 4].map((n) => ({ id: String(n), path: `/assets/images/3.0x/gif_${n}.gif` }));
 
-export const APP_STATUS_SCHEMA = `
+const APP_STATUS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS app_upgrade (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   is_upgrade INTEGER NOT NULL,

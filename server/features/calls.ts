@@ -14,17 +14,17 @@ import { rtcRelayOf } from './rtc';
 import { grantRtcBindKey, issueRtcCredentials, revokeRtcBindKeys, rtcSettings } from './rtc_credentials';
 
 /** A call nobody answered ends this long after the caller got its bind key (the ring time-out). */
-export const RING_MS = 60_000;
+const RING_MS = 60_000;
 /** Slack for the caller's time-out signal to arrive before the service ends the session itself. */
-export const RING_GRACE_MS = 10_000;
+const RING_GRACE_MS = 10_000;
 /** A connected call whose heartbeats stopped this long ago is dismissed. */
-export const HEART_SILENCE_MS = 120_000;
+const HEART_SILENCE_MS = 120_000;
 /** A demo translation line this often while a call's translation is on. */
 const DEMO_LINE_SECONDS = 4;
 /** What one minute of a call costs when the callee set no price. */
 const FREE_CALL_SECONDS = 3600;
 
-export const CALLS_SCHEMA = `${CALL_PRICES_SCHEMA}
+const CALLS_SCHEMA = `${CALL_PRICES_SCHEMA}
 CREATE TABLE IF NOT EXISTS call_sessions (
   id TEXT PRIMARY KEY,
   caller_id INTEGER NOT NULL,
@@ -105,7 +105,7 @@ function freeRandomCoupons(db: Db, userId: number): number {
 }
 
 /** The per-minute price and the paid seconds of a new call of `caller` to `callee`. */
-export function callTerms(
+function callTerms(
   db: Db,
   caller: number,
   callee: number,
@@ -132,7 +132,7 @@ function endSession(state: Pick<ServiceState, 'db'>, id: string, next: string, d
  * Ends what has run out: a call still ringing a minute (and a grace) after the caller's key, a
  * connected call past its paid time or silent for two minutes.
  */
-export function sweepCalls(state: Pick<ServiceState, 'db' | 'clock'>): void {
+function sweepCalls(state: Pick<ServiceState, 'db' | 'clock'>): void {
   const now = state.clock.now();
   const open = state.db
     .prepare("SELECT * FROM call_sessions WHERE state IN ('ringing', 'connected')")
@@ -151,7 +151,7 @@ export function sweepCalls(state: Pick<ServiceState, 'db' | 'clock'>): void {
 }
 
 /** One translation line into a call's chat room, from the system account unless a sender is named. */
-export function sendTranslationLine(
+function sendTranslationLine(
   state: Pick<ServiceState, 'db' | 'settings'>,
   sessionId: string,
   line: { speakerId: string; index?: number | null; sourceLanguage: string; targetLanguage: string },
@@ -282,7 +282,7 @@ function listCalls(db: Db) {
  * of the two parties; the per-minute heartbeat that bills; the service's own end of calls that ran out.
  */
 /** A voice or video call refused below the pair's intimacy threshold. */
-export const CALL_INTIMACY_LOW = 12010;
+const CALL_INTIMACY_LOW = 12010;
 
 export const callsFeature: Feature = {
   name: 'calls',

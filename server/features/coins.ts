@@ -2,7 +2,7 @@ import { CoinContract } from '../../contract/coin';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 
-export const COINS_SCHEMA = `
+const COINS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_coins (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   count_coin INTEGER NOT NULL,

@@ -38,7 +38,7 @@ CREATE TABLE IF NOT EXISTS mate_settings (key TEXT PRIMARY KEY, value TEXT NOT N
 `;
 
 /** The new-user gift package: its counts, and the free matches it grants as coupons. */
-export const GIFT_PACKAGE = { callCount: 1, sayHiCount: 5, matchCount: 2 } as const;
+const GIFT_PACKAGE = { callCount: 1, sayHiCount: 5, matchCount: 2 } as const;
 
 const art = (name: string) => `/mate/art/${name}.svg`;
 // Seeded in English; each reply names the pictures in the viewer's language.
@@ -168,7 +168,7 @@ function hotPerson(db: Db, id: number, now: number) {
  * The hot list the test hook sets the length of: the demo users, then partners (made as needed), with
  * videos, prices and tickets.
  */
-export function hotUsers(db: Db, count: number, now: number): Record<string, unknown>[] {
+function hotUsers(db: Db, count: number, now: number): Record<string, unknown>[] {
   ensurePartners(db, Math.max(0, count - DEMO_USER_IDS.length), now);
   return Array.from({ length: count }, (_, i) => {
     // The first four are the demo users, so that a call from the grid rings a real peer at its own price.

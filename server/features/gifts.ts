@@ -6,7 +6,7 @@ import { say } from '../messages';
 import { liveUser } from './mine';
 
 /** The gift catalogue: what the picker offers and what each gift costs, in coins a piece. */
-export const GIFTS = [
+const GIFTS = [
   { svga_name: 'rose', gift_id: 1, gift_name: 'Rose', gift_price: 1 },
   { svga_name: 'heart', gift_id: 2, gift_name: 'Heart', gift_price: 5 },
   { svga_name: 'rocket', gift_id: 3, gift_name: 'Rocket', gift_price: 99 },
@@ -21,7 +21,7 @@ const CHAT_COUNTS: ReadonlySet<number> = new Set([1, 10, 30, 66, 99]);
 const LIVE_SOURCES: ReadonlySet<string> = new Set(['语音直播', '视频直播']);
 
 /** A gift too costly for the sender's balance. */
-export const GIFT_COINS_TOO_LOW = 12001;
+const GIFT_COINS_TOO_LOW = 12001;
 const REFUSED = 10002;
 
 const GIFTS_SCHEMA = `

@@ -14,8 +14,8 @@ import { type PromoKind, promoInLanguage, promoUrl } from './promo_art';
  * and a live room sit between them. A test hook replaces a user's feed with generated or given entries.
  */
 
-export const FEED_PAGE = 10;
-export const FEED_PAGES = 4;
+const FEED_PAGE = 10;
+const FEED_PAGES = 4;
 
 const SCHEMA = `
 CREATE TABLE home_feed_overrides (user_id INTEGER PRIMARY KEY, items TEXT NOT NULL);

@@ -27,7 +27,7 @@ import { toneClip } from './sign_card_catalogue';
 // The HSK lesson path: units and lessons with stars, unlocks decided here, lesson tests issued and
 // graded here, and the lesson results.
 
-export const HSK_SCHEMA = `
+const HSK_SCHEMA = `
 CREATE TABLE hsk_progress (
   user_id INTEGER PRIMARY KEY REFERENCES users(id),
   chances INTEGER NOT NULL
@@ -74,18 +74,18 @@ CREATE TABLE word_book_prefs (
 );`;
 
 /** Unlock chances of a new account. */
-export const START_CHANCES = 3;
+const START_CHANCES = 3;
 /** Points an unlock costs once the chances are used up. */
 export const UNLOCK_POINTS = 50;
 /** Points of the day's first passed lesson (the "study" task). */
 export const STUDY_TASK_POINTS = 10;
 const FIRST_LESSON = PATH[0].lesson.groupId;
 
-export const UnlockCodes = { noChance: 70001, alreadyOpen: 70003, locked: 70004, noPoints: 70005 } as const;
+const UnlockCodes = { noChance: 70001, alreadyOpen: 70003, locked: 70004, noPoints: 70005 } as const;
 
 const day = (at: number) => new Date(at).toISOString().slice(0, 10);
 
-export function chancesOf(db: Db, userId: number): number {
+function chancesOf(db: Db, userId: number): number {
   const row = db.prepare('SELECT chances FROM hsk_progress WHERE user_id = ?').get(userId) as
     | { chances: number }
     | undefined;
@@ -98,7 +98,7 @@ function setChances(db: Db, userId: number, chances: number): void {
   ).run(userId, chances);
 }
 
-export function starsOf(db: Db, userId: number): Map<string, number> {
+function starsOf(db: Db, userId: number): Map<string, number> {
   const rows = db.prepare('SELECT group_id, stars FROM hsk_stars WHERE user_id = ?').all(userId) as {
     group_id: string;
     stars: number;
@@ -106,7 +106,7 @@ export function starsOf(db: Db, userId: number): Map<string, number> {
   return new Map(rows.map((r) => [r.group_id, r.stars]));
 }
 
-export function unlockedOf(db: Db, userId: number): Set<string> {
+function unlockedOf(db: Db, userId: number): Set<string> {
   const rows = db.prepare('SELECT group_id FROM hsk_unlocks WHERE user_id = ?').all(userId) as {
     group_id: string;
   }[];
@@ -118,7 +118,7 @@ function unlock(db: Db, userId: number, groupId: string): void {
 }
 
 /** The learner's place: the unit and lesson numbers of the furthest open lesson ("1-3"). */
-export function jumpOf(unlocked: Set<string>): string {
+function jumpOf(unlocked: Set<string>): string {
   let at = PATH[0];
   for (const p of PATH) if (unlocked.has(p.lesson.groupId)) at = p;
   return `${at.unit.sort}-${at.lesson.sort}`;
@@ -344,7 +344,7 @@ function courseResult(db: Db, userId: number, now: number, asked: string[], wron
   };
 }
 
-export function seedHsk(db: Db): void {
+function seedHsk(db: Db): void {
   // 10001 has reached lesson 1-3: 1-1 three stars, 1-2 one, 1-4 still locked.
   for (const g of ['1012', '1013']) unlock(db, 10001, g);
   const star = db.prepare('INSERT INTO hsk_stars (user_id, group_id, stars) VALUES (?, ?, ?)');

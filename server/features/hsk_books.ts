@@ -10,7 +10,7 @@ import { question, studyWord, UNITS, WORDS, type Word } from './hsk_catalogue';
 // summary of course tests, and what the wrong-word and collected-word books show of each user.
 
 /** Every word a book may hold: the lesson words, then the level test's other words. */
-export const BOOK_WORDS: readonly Word[] = [
+const BOOK_WORDS: readonly Word[] = [
   ...WORDS,
   ...BANK.filter((b) => !WORDS.some((w) => w.id === b.id)).map((b) => studyWord(b.id) as Word),
 ];
@@ -104,7 +104,7 @@ const idsOf = (v: number | string[], from: readonly Word[]) =>
   typeof v === 'number' ? from.slice(0, v).map((w) => w.id) : v;
 
 /** Replaces the named books of a user (the others stay as they are). */
-export function setBooks(db: Db, userId: number, books: Books, now: number): void {
+function setBooks(db: Db, userId: number, books: Books, now: number): void {
   if (books.wrong !== undefined) {
     db.prepare('DELETE FROM study_wrong_words WHERE user_id = ?').run(userId);
     const ids = idsOf(books.wrong, BOOK_WORDS);
@@ -158,7 +158,7 @@ export function setBooks(db: Db, userId: number, books: Books, now: number): voi
   }
 }
 
-export function seedBooks(db: Db, now = Date.now()): void {
+function seedBooks(db: Db, now = Date.now()): void {
   // 10001: an old user with full books; favourites in units 1 and 3 only.
   const favorites = ['你好', '谢谢', '再见', '朋友', '老师'].map(
     (c) => WORDS.find((w) => w.content === c)?.id ?? '',

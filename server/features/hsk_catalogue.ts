@@ -51,7 +51,7 @@ const LESSON_WORDS: [string, string, string][] = [
 ];
 
 /** The served recording of a lesson word the bank does not hold. */
-export const lessonAudioUrl = (id: string) => `/hsk_audio/${id}.wav`;
+const lessonAudioUrl = (id: string) => `/hsk_audio/${id}.wav`;
 
 export const WORDS: readonly Word[] = LESSON_WORDS.map(([content, pinyin, translation], i) => {
   const banked = BANK.find((b) => b.word === content);

@@ -5,7 +5,7 @@ import { type Lang, say } from '../messages';
 import { isDefaultUserName, readProfile, userRow } from './account_store';
 
 /** Rules set by the test hook; source "*" covers every action. */
-export const LIMIT_SCHEMA = `
+const LIMIT_SCHEMA = `
 CREATE TABLE IF NOT EXISTS limit_rules (
   user_id INTEGER NOT NULL,
   source TEXT NOT NULL,
@@ -15,7 +15,7 @@ CREATE TABLE IF NOT EXISTS limit_rules (
 );
 `;
 
-export const Routes = {
+const Routes = {
   bindPhone: 'tarnapp://mine/bindPhonePage',
   informationCollection: 'tarnapp://mine/informationCollectionPage',
   setLanguage: 'tarnapp://mine/setLanguage',
@@ -26,7 +26,7 @@ export const Routes = {
 /** Actions that first offer to complete the profile. */
 const POP_SOURCES = new Set(['post', 'comment', 'sayHi', 'lianMai', 'sendMesInLiveRoom']);
 
-export interface LimitRule {
+interface LimitRule {
   routeList?: string[] | null;
   pop?: Record<string, unknown> | null;
 }
@@ -62,7 +62,7 @@ export function ruleRoutes(db: Db, userId: number, source: string): string[] | n
 }
 
 /** The profile steps the user has not done, in the onboarding order. */
-export function missingSteps(db: Db, userId: number): string[] {
+function missingSteps(db: Db, userId: number): string[] {
   const u = userRow(db, userId);
   if (!u) return [];
   const p = readProfile(db, userId);
@@ -99,7 +99,7 @@ CREATE TABLE pop_asked (
  * The pop-up before an action: the rule a test set, else, for a profile without photo or introduction, the
  * ask to complete it, once per action kind and day (asking at every action would drive users away).
  */
-export function popCondition(
+function popCondition(
   db: Db,
   userId: number,
   source: string,

@@ -23,7 +23,7 @@ import {
 } from './sms_codes';
 
 /** Finds (or makes) the account a sign-in method vouches for. */
-export type LoginMethod = (ctx: RequestContext) => { userId: number; created: boolean };
+type LoginMethod = (ctx: RequestContext) => { userId: number; created: boolean };
 
 const loginMethods = new Map<string, LoginMethod>();
 

@@ -45,10 +45,10 @@ const DESCRIPTIONS = [
   'Looking for someone to practise tones with, I can help with English.',
   'Coffee, cats and comics.',
 ];
-export const VOICE_CLIPS = 3;
+const VOICE_CLIPS = 3;
 const voiceKey = (n: number) => `chat/audio/mate_voice_${n}.webm`;
 /** The clip whose key the store does not have: its pill fails to load. */
-export const MISSING_VOICE = 'chat/audio/mate_voice_missing.webm';
+const MISSING_VOICE = 'chat/audio/mate_voice_missing.webm';
 
 /** The voice clips, in the object store (their pictures stay still: only the timeline plays). */
 export function registerVoiceClips(clip: (n: number) => Buffer): void {
@@ -58,7 +58,7 @@ export function registerVoiceClips(clip: (n: number) => Buffer): void {
 }
 
 /** A voice introduction saved by the recorder: an object key under "file/". */
-export const OWN_VOICE = 'file/10001_demo_intro.webm';
+const OWN_VOICE = 'file/10001_demo_intro.webm';
 
 const art = (name: string) => `/mate/art/${name}.png`;
 
@@ -163,7 +163,7 @@ export function ensurePartners(db: Db, count: number, now: number, voiceForAll =
   })();
 }
 
-export interface PartnerFilter {
+interface PartnerFilter {
   gender: unknown[];
   startAge: number | null;
   endAge: number | null;

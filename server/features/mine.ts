@@ -20,7 +20,7 @@ import { bad, reqId } from './param_util';
 import { SHARE_BANNER_URL } from './task_art';
 import { sendViewNotice } from './view_notice';
 
-export const MINE_SCHEMA = `
+const MINE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS score_history (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -44,11 +44,11 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
 /** Feedback takes at most this many pictures, each under the sender's own upload prefix, and this many characters. */
-export const FEEDBACK_IMAGES = 3;
-export const FEEDBACK_LENGTH = 500;
+const FEEDBACK_IMAGES = 3;
+const FEEDBACK_LENGTH = 500;
 const DIGITS = /^\d{1,15}$/;
 
 function day(at: number): string {
@@ -87,7 +87,7 @@ const POINT_KINDS: Record<string, Text> = {
 };
 
 /** A points entry's kind as the history shows it; one the service has no text for reads as a change. */
-export function pointKindText(lang: Lang, type: string): string {
+function pointKindText(lang: Lang, type: string): string {
   return say(lang, Object.hasOwn(POINT_KINDS, type) ? POINT_KINDS[type] : 'Points change');
 }
 
@@ -169,7 +169,7 @@ const item = (lang: Lang, id: string, title: Text, img_url: string, route = '', 
 const PICTURE = (name: string) => `/assets/images/3.0x/${name}`;
 
 /** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation block). */
-export function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
+function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
   const profile = userId === null ? {} : readProfile(db, userId);
   const stored = Array.isArray(profile.meSequence) ? (profile.meSequence as string[]) : ME_SEQUENCE;
   const sequence = userId === null ? stored.filter((n) => n !== 'inputCode') : stored;

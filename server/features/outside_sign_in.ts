@@ -16,7 +16,7 @@ import { avatarPng, standInPage } from './stand_in_page';
  * their requests carry no app signature.
  */
 
-export type Provider = 'google' | 'facebook' | 'apple' | 'wechat';
+type Provider = 'google' | 'facebook' | 'apple' | 'wechat';
 const PROVIDERS: readonly Provider[] = ['google', 'facebook', 'apple', 'wechat'];
 
 const TOKEN_TTL_MS = 60 * 60_000;
@@ -24,7 +24,7 @@ const CODE_TTL_MS = 5 * 60_000;
 /** Signs the stand-ins' tokens; a restart of the service makes earlier tokens invalid. */
 const TOKEN_KEY = randomBytes(32);
 
-export interface TokenClaims {
+interface TokenClaims {
   prv: Provider;
   sub: string;
   name?: string | null;
@@ -42,7 +42,7 @@ export function signToken(claims: TokenClaims): string {
 }
 
 /** The claims of a token this service issued for the provider, or null (forged, expired or another provider's). */
-export function verifyToken(token: unknown, provider: Provider, now: number): TokenClaims | null {
+function verifyToken(token: unknown, provider: Provider, now: number): TokenClaims | null {
   if (typeof token !== 'string') return null;
   const [body, mac, extra] = token.split('.');
   if (!body || !mac || extra !== undefined) return null;
@@ -61,7 +61,7 @@ export function verifyToken(token: unknown, provider: Provider, now: number): To
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** The provider's stable account id for an identity the consent page was given. */
-export function subjectOf(provider: Provider, identity: string): string {
+function subjectOf(provider: Provider, identity: string): string {
   const d = digest(`${provider}:${identity.trim().toLowerCase()}`);
   const digits = (n: number) =>
     Array.from(d.subarray(0, n), (b) => String(b % 10))
@@ -113,7 +113,7 @@ function outsideAccount(
 }
 
 /** The URL schemes of the apps the web build's device reports as installed. */
-export function installedSchemes(db: Db): string[] {
+function installedSchemes(db: Db): string[] {
   return (db.prepare('SELECT scheme FROM installed_apps ORDER BY scheme').all() as { scheme: string }[]).map(
     (r) => r.scheme,
   );

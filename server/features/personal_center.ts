@@ -101,7 +101,7 @@ export function profileOfPage(
 }
 
 /** The profile of `userId` as `viewer` sees it. */
-export function userDataOf(
+function userDataOf(
   db: Db,
   viewer: number,
   userId: number,

@@ -241,7 +241,7 @@ const DRAWINGS: Record<PromoKind, string> = {
     <path d="M50 28c-8-16-28-18-28-6 0 6 14 6 28 6zM50 28c8-16 28-18 28-6 0 6-14 6-28 6z" fill="#FF7A8A"/>`,
 };
 
-export interface PromoSize {
+interface PromoSize {
   w: number;
   h: number;
 }
@@ -251,7 +251,7 @@ export interface PromoSize {
  * words left and the drawing right; a tall one the drawing over the words. `close` draws a close mark in the
  * top-left corner (the operations pop-up closes by a tap there).
  */
-export function promoSvg(kind: PromoKind, lang: Lang, { w, h }: PromoSize, close = false): string {
+function promoSvg(kind: PromoKind, lang: Lang, { w, h }: PromoSize, close = false): string {
   const [from, to] = GROUNDS[kind];
   const words = WORDS[kind]?.[lang] ?? null;
   const pad = Math.max(8, Math.min(w, h) * 0.1);

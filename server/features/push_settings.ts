@@ -5,7 +5,7 @@ import { ok } from '../envelope';
 import { say } from '../messages';
 import { bad } from './param_util';
 
-export const PUSH_SCHEMA = `
+const PUSH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS push_settings (
   user_id INTEGER NOT NULL REFERENCES users(id),
   key TEXT NOT NULL,

@@ -12,16 +12,16 @@ import { appConfig } from './common';
 import { imRelayOf, systemAccounts } from './im/relay_registry';
 
 /** A talent stays queued this long after its last heartbeat; others this long after joining. */
-export const TALENT_QUEUE_MS = 60_000;
-export const MATCH_QUEUE_MS = 15_000;
+const TALENT_QUEUE_MS = 60_000;
+const MATCH_QUEUE_MS = 15_000;
 /** A join waits this long before it is paired, so that its answer reaches the app before the result. */
-export const PAIR_AFTER_MS = 400;
+const PAIR_AFTER_MS = 400;
 /** How often the queue is paired. */
 const PAIR_EVERY_MS = 250;
 /** A pair may open its random-match call this long after it was matched. */
-export const PAIR_CALL_MS = 60_000;
+const PAIR_CALL_MS = 60_000;
 
-export const RANDOM_MATCH_SCHEMA = `
+const RANDOM_MATCH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS random_match_queue (
   user_id INTEGER PRIMARY KEY,
   talent INTEGER NOT NULL,
@@ -36,12 +36,12 @@ CREATE TABLE IF NOT EXISTS random_match_pairs (
 );
 `;
 
-export function isTalent(db: Db, userId: number): boolean {
+function isTalent(db: Db, userId: number): boolean {
   return readProfile(db, userId).isTalent === true;
 }
 
 /** Whether a user may join: a talent always; others with a free match or one minute's coins. */
-export function mayJoinRandomMatch(db: Db, userId: number): boolean {
+function mayJoinRandomMatch(db: Db, userId: number): boolean {
   if (isTalent(db, userId)) return true;
   const coupon = db.prepare('SELECT free_random FROM user_coupons WHERE user_id = ?').get(userId) as
     | { free_random: number }
@@ -92,7 +92,7 @@ function blockedPair(db: Db, a: number, b: number): boolean {
  * Pairs the two longest waiting users who have not blocked each other: both leave the queue and get the
  * match result from a system account; the one who joined later calls the other.
  */
-export function pairQueue(state: Pick<ServiceState, 'db' | 'clock' | 'settings'>): [number, number] | null {
+function pairQueue(state: Pick<ServiceState, 'db' | 'clock' | 'settings'>): [number, number] | null {
   const { db } = state;
   const now = state.clock.now();
   const all = db.prepare('SELECT * FROM random_match_queue ORDER BY joined_at, user_id').all() as QueueRow[];

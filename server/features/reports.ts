@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
 import { sayKnown } from '../messages';
 
-export const REPORTS_SCHEMA = `
+const REPORTS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS report_reasons (
   position INTEGER PRIMARY KEY,
   reason_key TEXT NOT NULL UNIQUE,
@@ -28,7 +28,7 @@ const REASONS: [string, string][] = [
 ];
 
 /** The parameters every report carries, as the app sends them. */
-export const REPORT_KEYS = [
+const REPORT_KEYS = [
   'post_id',
   'other_reason',
   'block_user',

@@ -14,7 +14,7 @@ import {
 import { type RelayPeer, RtcRelay } from './rtc_relay';
 
 /** The signalling's own WebSocket path on the service's port. */
-export const RTC_PATH = '/rtc';
+const RTC_PATH = '/rtc';
 /** Larger messages end the connection; the relay refuses anything above its own frame limit first. */
 const HARD_LIMIT_BYTES = 1024 * 1024;
 const PING_MS = 15_000;

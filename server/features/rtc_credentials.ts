@@ -26,7 +26,7 @@ export function rtcSettings(env: NodeJS.ProcessEnv = process.env): RtcSettings {
   };
 }
 
-export interface RtcCredentials {
+interface RtcCredentials {
   sdkAppId: number;
   userSig: string;
   privateMapKey: string;

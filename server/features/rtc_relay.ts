@@ -13,7 +13,7 @@ export interface RelayPeer {
   close(code: number, reason: string): void;
 }
 
-export interface RelayDeps {
+interface RelayDeps {
   settings: RtcSettings;
   now(): number;
   bindKeyValid(roomId: string, userId: string, bindKey: string): boolean;

@@ -15,7 +15,7 @@ import {
 
 const DAY_MS = 86_400_000;
 /** The coins of the seven days of a sign-in week (the user record's `sign_coins`). */
-export const SIGN_COINS = [5, 5, 10, 10, 15, 15, 30] as const;
+const SIGN_COINS = [5, 5, 10, 10, 15, 15, 30] as const;
 const CARD_PAGE = 12;
 const SHARE_REWARD = 5;
 

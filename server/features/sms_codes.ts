@@ -31,7 +31,7 @@ CREATE TABLE sms_guard (
 /** The pass of the captcha check a code was sent after (see `captchaPassOf`). */
 export const SMS_PASS_SCHEMA = 'ALTER TABLE sms_codes ADD COLUMN pass TEXT';
 
-export const SMS_CODE_TTL_MS = 5 * 60_000;
+const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;
 /** Codes one number, or one device, may be sent per hour. */
@@ -75,8 +75,7 @@ export function codePass(db: Db, telCode: number, phone: string): string | null 
   return row?.pass ?? null;
 }
 
-export type SmsSend =
-  { sent: true; code: string } | { sent: false; reason: 'too many' | 'locked'; until?: number };
+type SmsSend = { sent: true; code: string } | { sent: false; reason: 'too many' | 'locked'; until?: number };
 
 /**
  * Issues a new 4-digit code for the number, replacing any earlier one, unless the number must wait or

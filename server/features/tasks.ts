@@ -8,7 +8,7 @@ import { addPoints } from './mine';
 import { tomorrowCoins } from './sign_cards';
 import { registerTaskArt, taskIconUrl } from './task_art';
 
-export const TASK_SCHEMA = `
+const TASK_SCHEMA = `
 CREATE TABLE IF NOT EXISTS task_done (
   user_id INTEGER NOT NULL REFERENCES users(id),
   task_id TEXT NOT NULL,
@@ -56,7 +56,7 @@ CREATE TABLE IF NOT EXISTS welfare_claims (
  * to that page and is paid when the service sees it done (`completeTask`); the others complete at their
  * own path.
  */
-export const TASKS = [
+const TASKS = [
   { id: 'userInfo', title: 'Complete your profile', score: 10, page: 'tarnapp://mine/accountInfo' },
   { id: 'moreImg', title: 'Add more photos', score: 10, page: 'tarnapp://mine/userPhotosPage' },
   { id: 'chineseRating', title: 'Rate your Chinese', score: 15, page: 'tarnapp://test/evaluationPage' },
@@ -66,7 +66,7 @@ export const TASKS = [
   { id: 'chat', title: 'Chat with a partner', score: 3, page: '' },
 ] as const satisfies readonly { id: string; title: Text; score: number; page: string }[];
 
-export type TaskId = (typeof TASKS)[number]['id'];
+type TaskId = (typeof TASKS)[number]['id'];
 
 const finishPath = (id: string) => `/index/finishTask/${id}`;
 

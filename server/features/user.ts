@@ -70,17 +70,17 @@ const DEMO_PROFILES: Record<number, Record<string, unknown>> = {
   },
 };
 
-export const MAX_PHOTOS = 6;
-export const NAME_MAX = 12;
-export const VOICE_MAX_SECONDS = 30;
+const MAX_PHOTOS = 6;
+const NAME_MAX = 12;
+const VOICE_MAX_SECONDS = 30;
 const SOCIAL_KINDS = { socialAccount: 3, contactInfo: 4 } as const;
 const SOCIAL_VALUE_MAX = 30;
-export const MAX_TAGS = 5;
+const MAX_TAGS = 5;
 const OBJECT_KEY = /^(?!.*\.\.)[A-Za-z0-9_\-./]{1,200}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,6})?)?)?$/;
 
 /** "yyyy-MM-dd" of a birthday text the app sends ("1990-05-01 00:00:00.000"); refuses impossible dates. */
-export function birthdayDate(text: string, now: number): string {
+function birthdayDate(text: string, now: number): string {
   const m = DATE.exec(text.trim());
   if (!m) bad('invalid birthday');
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

@@ -1,6 +1,6 @@
 /** The test web pages: plain HTML with a small bridge script for the page-to-app channels. */
 
-export interface VisitSeen {
+interface VisitSeen {
   cookie: string;
   userId: number | null;
 }

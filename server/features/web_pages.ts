@@ -7,7 +7,7 @@ import { sessionUser } from '../sessions';
 import type { ServiceSettings } from '../settings';
 import { channelTestPage, nextPage } from './web_page_html';
 
-export const WEB_PAGES_SCHEMA = `
+const WEB_PAGES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS web_visits (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   path TEXT NOT NULL,
@@ -18,7 +18,7 @@ CREATE TABLE IF NOT EXISTS web_visits (
 `;
 
 /** A web page's reading of the session cookie: absent, present but forged or stale, or a user. */
-export type SessionCookieCheck =
+type SessionCookieCheck =
   { state: 'absent' } | { state: 'invalid'; reason: string } | { state: 'valid'; token: string; id: string };
 
 const PAYLOAD =

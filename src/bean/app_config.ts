@@ -8,13 +8,13 @@ import {
 import { record } from './record';
 
 /** A gender option {"key", "value"}. */
-export class Gender extends record(GenderShape) {}
+class Gender extends record(GenderShape) {}
 
 /** A language option {"key", "value"}. */
-export class ChooseLanguage extends record(ChooseLanguageShape) {}
+class ChooseLanguage extends record(ChooseLanguageShape) {}
 
 /** The guide shown while the level evaluation loads. */
-export class TestGuideMsg extends record(TestGuideMsgShape) {}
+class TestGuideMsg extends record(TestGuideMsgShape) {}
 
 /** The partner filter's default ages and its option lists. */
 export class MatchOptions extends record(MatchOptionsShape, {

@@ -2,7 +2,7 @@ import { AppUpdateShape, AppUpgradeShape, PrivacyAgreementShape, PromptShape } f
 import { record } from './record';
 
 /** The update status: 1 an optional update, 2 a forced one. */
-export class AppUpgrade extends record(AppUpgradeShape) {}
+class AppUpgrade extends record(AppUpgradeShape) {}
 
 /** One piece of an agreement's linked text: "text" is plain, "url" opens `url`. */
 export class Prompt extends record(PromptShape) {}

@@ -47,7 +47,7 @@ export interface RecordBase {
   toJson(): JsonMap;
 }
 
-export interface RecordClass<F, S extends Shape> {
+interface RecordClass<F, S extends Shape> {
   new (init?: Partial<F>): F & RecordBase;
   readonly schema: S;
   /** A record from data its schema already parsed. */
@@ -58,7 +58,7 @@ export interface RecordClass<F, S extends Shape> {
   fromJson<C extends abstract new (...args: any[]) => any>(this: C, json: unknown): InstanceType<C>;
 }
 
-export interface RecordOptions<R, N> {
+interface RecordOptions<R, N> {
   /** Field names that differ from the JSON key: `{ gift_id: 'giftId' }`. */
   rename?: R;
   /** The record class each nested record or list of records becomes, by field name. */

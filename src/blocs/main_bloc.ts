@@ -7,7 +7,7 @@ import type { BlocBase } from './application_bloc';
  * its back-to-top picture, and the badge count of that item. Both replay their latest value, and have
  * none until the first one is pushed.
  */
-export class MainBloc implements BlocBase {
+class MainBloc implements BlocBase {
   private readonly red = new ReplaySubject<number>(1);
   private readonly toTop = new ReplaySubject<boolean>(1);
 

@@ -1,13 +1,13 @@
 import { runHolder } from '../platform/run_holders';
 import { ReplayBloc } from './bloc_base';
 
-export class RongIMConnectBloc extends ReplayBloc<boolean> {
+class RongIMConnectBloc extends ReplayBloc<boolean> {
   setConnectState(connected: boolean): void {
     this.add(connected);
   }
 }
 
-export class UnReadMsgCountBloc extends ReplayBloc<number> {
+class UnReadMsgCountBloc extends ReplayBloc<number> {
   updateUnReadMsgCount(count: number): void {
     this.add(count);
   }

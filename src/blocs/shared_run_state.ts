@@ -5,7 +5,7 @@ import { ValueBloc } from './value_bloc';
 export type LocalFile = string | Blob;
 
 /** Run-time values several features share, and the run's caches (never persisted). */
-export class SharedRunState {
+class SharedRunState {
   /** The app is not in the foreground. */
   readonly background = new ValueBloc(false);
   /** The Mate tab's sub-tab: 0 the partner list, 1 the hot grid. */

@@ -29,7 +29,7 @@ export class ValueBloc<T> {
 }
 
 /** What a holder of one value offers a view: its current value and its changes. */
-export interface Watchable<T> {
+interface Watchable<T> {
   readonly value: T;
   readonly stream: Observable<T>;
 }

@@ -26,7 +26,7 @@ export type EarlyNote =
   { zone: string | null } | { sent: { url: string; params: ParamMap } | null } | { reply: EarlyReply };
 
 /** The part of a worker's global scope this uses. */
-export interface WorkerScope {
+interface WorkerScope {
   postMessage(note: EarlyNote): void;
   /** The page's ask, written in front of the worker's code: a message would reach the worker only once
    * the page's thread is free again, after the program has run. */

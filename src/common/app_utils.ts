@@ -10,10 +10,10 @@ import { SystemLocale } from './system_locale';
 
 export type LoginPageKind = 'phone' | 'platform';
 /** The login pages by name: the two a guest can be sent to, and the choice page's phone page. */
-export type LoginPageName = LoginPageKind | 'abroadPhone';
+type LoginPageName = LoginPageKind | 'abroadPhone';
 
 /** How the route table builds the login pages. */
-export interface LoginPages {
+interface LoginPages {
   /** The page a guest is sent to, first chosen as `kind`. */
   guest(kind: LoginPageKind, entranceSource: string): ReactElement;
   /** One login page by name, so that the login pages reach each other through the route table. */

@@ -8,15 +8,11 @@ import type { ValueBloc } from '../blocs/value_bloc';
 import { CLIENT_IDENTITY_KEYS, clientIdentity } from '../net/client_identity';
 import { Settings } from '../utils/settings';
 
-export type { PendingCallModel };
-
 export interface SocialEntry {
   /** The icon asset's file name. */
   img: string;
   title: string;
 }
-
-export type { LocalFile };
 
 /**
  * Values fixed at build or start-up. Run-time state shared across features lives in its holder

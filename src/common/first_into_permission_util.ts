@@ -24,9 +24,9 @@ import { type BuildContext, navigatorKey } from './navigator_key';
 import { AccountManager } from './user/user_manager';
 
 /** The region whose users accept the privacy agreement before any outside service starts. */
-export const CONSENT_REGION = '中国';
+const CONSENT_REGION = '中国';
 /** Waits between the tries of the agreement request. */
-export const AGREEMENT_RETRY_MS = [1000, 2000] as const;
+const AGREEMENT_RETRY_MS = [1000, 2000] as const;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -2,7 +2,7 @@ import { cosConfigFromEnv, cosEndpoint } from '../platform/cos/cos_endpoint';
 import { hostServiceUrl } from '../platform/host_endpoint';
 import { Settings } from '../utils/settings';
 
-export type LinkTarget =
+type LinkTarget =
   | { kind: 'route'; url: URL }
   | { kind: 'web'; url: string }
   | { kind: 'external'; url: string }

@@ -2,7 +2,7 @@ import type { SayHiOptions } from '../module/message/utils/message_say_hi_util';
 import { slot } from '../platform/slot';
 import type { BuildContext } from './navigator_key';
 
-export type SayHi = (
+type SayHi = (
   context: BuildContext,
   userId: string,
   userName: string,

@@ -24,7 +24,7 @@ import { signParams } from './request_signing';
 import { MalformedReply, Result } from './result_data';
 import { EnDecodeUtil, type ParamMap } from './util';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 export interface NetFetchOptions {
   /** Any screen context; when given the loading overlay shows as with `showLoading`. */
@@ -89,7 +89,7 @@ async function earlyReply(early: SentRequest): Promise<HttpReply | null> {
 }
 
 /** The app's one REST client. */
-export class HttpManager {
+class HttpManager {
   private transport: HttpTransport | null = null;
   private readonly baseUrl: string;
   private readonly headers: Record<string, string>;

@@ -6,8 +6,6 @@ import { clientIdentity } from './client_identity';
 import { requestParams, type SignedQuery, signParams } from './request_signing';
 import type { ParamMap } from './util';
 
-export type { SignedQuery } from './request_signing';
-
 /** The pairs of one request from the client's state now, before signing. */
 export function currentRequestParams(
   params: ParamMap,

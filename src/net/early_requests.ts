@@ -33,7 +33,7 @@ interface EarlyPage {
 const PER_REQUEST = new Set(['seed', 'nonce', 'hash', 'sign']);
 
 /** Whether two signed requests ask the same: the same pairs, apart from those that change every time. */
-export function sameRequest(a: ParamMap, b: ParamMap): boolean {
+function sameRequest(a: ParamMap, b: ParamMap): boolean {
   const keys = (m: ParamMap) =>
     Object.keys(m)
       .filter((k) => !PER_REQUEST.has(k))

@@ -12,7 +12,7 @@ export interface SignedQuery {
 }
 
 /** What a request's common parameters are made of, besides the client's identifiers. */
-export interface RequestValues {
+interface RequestValues {
   identity: Readonly<ClientIdentity>;
   /** The session token at the moment the request was made; empty while signed out. */
   apiToken: string;

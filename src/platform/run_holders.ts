@@ -7,7 +7,7 @@ export type RunHolderType<T> = new () => T;
  * It sits below every layer, since the storage and the network read it before any screen exists; the
  * screens' holders are the root's (`common/app_holders.ts`).
  */
-export class RunHolders {
+class RunHolders {
   private readonly held = new Map<RunHolderType<unknown>, unknown>();
 
   read<T>(type: RunHolderType<T>): T {

@@ -2,7 +2,7 @@
  * One active implementation of a host service. The real one is built lazily on first use, so tests
  * that install an in-memory implementation never touch the host.
  */
-export interface Slot<T> {
+interface Slot<T> {
   readonly current: T;
   use(impl: T): void;
 }

@@ -1,7 +1,7 @@
 import { hostServiceUrl } from './host_endpoint';
 
 /** An open page of an outside-service stand-in. */
-export interface StandInFrame {
+interface StandInFrame {
   close(): void;
 }
 

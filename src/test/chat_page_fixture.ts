@@ -17,7 +17,7 @@ export const settle = async (n = 6) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-export interface ChatService {
+interface ChatService {
   /** Every request of the page, in order. */
   readonly calls: { path: string; params: Record<string, unknown> }[];
   /** The relation the service answers; null fails the request. */

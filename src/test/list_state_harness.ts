@@ -9,14 +9,14 @@ import { SpUtil } from '../utils/sp_util';
 import { StorageManager } from '../utils/storage_manager';
 
 /** One queued reply of the list request: a text fails with that message, a promise answers when it settles. */
-export type QueuedReply<T> = T | string | Promise<T | string>;
+type QueuedReply<T> = T | string | Promise<T | string>;
 
 interface ListState {
   initState(): void;
   dispose(): void;
 }
 
-export interface ListStateHarness<S, T> {
+interface ListStateHarness<S, T> {
   /** The app's root context as a page sees it. */
   readonly ctx: BuildContext;
   /** The replies of the list request, taken in the order the pages are asked for. */

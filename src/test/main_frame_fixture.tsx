@@ -21,7 +21,7 @@ export let app: MyAppState;
 export let ctx: BuildContext;
 export let replies: Record<string, (params: Record<string, unknown>) => Result>;
 export let frame: MainFrameState;
-export const frames: MainFrameState[] = [];
+const frames: MainFrameState[] = [];
 
 export const ok = (data: unknown) => () => new Result(200, 'ok', data);
 export const paths = () => vi.mocked(httpManager.current.netFetch).mock.calls.map((c) => c[1]);

@@ -66,7 +66,7 @@ import { MemoryToastLayer, toastLayer } from '../platform/toast';
 import { MemoryUrlScheme, urlSchemeService } from '../platform/url_scheme';
 import { Log } from '../utils/log_util';
 
-export interface MemoryPlatform {
+interface MemoryPlatform {
   preferences: MemoryPreferences;
   boxes: MemoryBoxes;
   secure: MemorySecureStore;

@@ -16,7 +16,7 @@ import { Settings } from '../utils/settings';
 export const NOW = 1_700_000_000_000;
 export const SYSTEM = Settings.imSystemAccountIds[0];
 
-export class FakeIm {
+class FakeIm {
   readonly sent: { targetId: string; content: TextMessage }[] = [];
   readonly read: number[] = [];
   readonly deleted: { type: number; targetId: string; ids: number[] }[] = [];
@@ -42,7 +42,7 @@ export class FakeIm {
   }
 }
 
-export let nextId = 1;
+let nextId = 1;
 export function message(
   id: number,
   sender: string,

@@ -1,7 +1,7 @@
 import { JsonTypeError, type RecordBase } from '../bean/record';
 
 /** A reply the record reads: the fields it must give, and its written form when the case checks it. */
-export interface ReadCase {
+interface ReadCase {
   reply: unknown;
   fields?: Record<string, unknown>;
   /** The whole `toJson()`, compared with `toEqual`; "reply" when it must give the reply back. */
@@ -10,7 +10,7 @@ export interface ReadCase {
   keys?: readonly string[];
 }
 
-export interface ReplyTable<T extends RecordBase> {
+interface ReplyTable<T extends RecordBase> {
   parse: (json: unknown) => T;
   /** Right replies and replies with missing fields, by name. */
   reads: Record<string, ReadCase>;

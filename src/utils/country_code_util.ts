@@ -2,7 +2,7 @@ import { assetBundle } from '../platform/assets';
 import { simCountryService } from '../platform/sim_country';
 import { Log } from './log_util';
 
-export const SIM_TABLE_ASSET = 'assets/data/country_code.json';
+const SIM_TABLE_ASSET = 'assets/data/country_code.json';
 
 /** The dialling code of the SIM card's country. */
 export class CountryCodeUtil {

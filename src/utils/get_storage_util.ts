@@ -6,7 +6,7 @@ import { BoxNames } from './sp_keys';
  * A box handle usable before its box has opened: writes wait for the opening, reads give null
  * until then (callers that read that early await `whenOpen`).
  */
-export class BoxHandle {
+class BoxHandle {
   private inner: KvBox | null = null;
   private readonly opened: Promise<KvBox>;
   private resolveOpen!: (box: KvBox) => void;

@@ -3,7 +3,7 @@ export interface IconData {
   readonly fontFamily: string;
 }
 
-export const ICON_FONT_FAMILY = 'tarn_iconfont';
+const ICON_FONT_FAMILY = 'tarn_iconfont';
 
 export class IconfontUtil {
   static getIconfont(codePoint: number): IconData {

@@ -7,7 +7,7 @@ const KiB = 1024;
 const MiB = 1024 * KiB;
 
 /** Files up to this size are sent as they are. */
-export const KEEP_AS_IS_MAX_BYTES = 50 * KiB - 1;
+const KEEP_AS_IS_MAX_BYTES = 50 * KiB - 1;
 
 /** JPEG quality by input size; null for a file that is kept as it is. */
 export function compressQuality(sizeBytes: number): number | null {

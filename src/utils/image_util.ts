@@ -23,7 +23,7 @@ const reportedMissing = new Set<string>();
 const inlinePictures = new Map<string, string>();
 
 /** The one file every captured card is written to (overwritten each time). */
-export const SIGN_CARD_FILE = 'tarn_sign_card.png';
+const SIGN_CARD_FILE = 'tarn_sign_card.png';
 
 export class ImageUtil {
   /** The address of a shipped picture; a name the build does not ship gets the stand-in drawing. */

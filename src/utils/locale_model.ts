@@ -2,7 +2,7 @@ import { LOCALE_STRINGS, localeStringOf } from './locale_strings';
 import { PrefKeys } from './sp_keys';
 import { StorageManager } from './storage_manager';
 
-export interface AppLocale {
+interface AppLocale {
   languageCode: string;
   countryCode: string;
 }

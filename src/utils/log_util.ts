@@ -1,8 +1,8 @@
 import { redactText, redactValue } from './redact';
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-export type LogSink = (level: LogLevel, line: string) => void;
+type LogSink = (level: LogLevel, line: string) => void;
 
 /** A release build prints no debug lines: the request log's line per request costs a phone real time. */
 const DEBUG_TO_CONSOLE: boolean = import.meta.env.DEV;

@@ -7,10 +7,10 @@ import { Log } from './log_util';
 import { refusedPermissionNotice } from './permission_util';
 import { ToastUtil } from './toast_util';
 
-export type RecordingCallback = (path: string, durationMs: number) => void;
+type RecordingCallback = (path: string, durationMs: number) => void;
 
-export const RECORD_BIT_RATE = 128_000;
-export const RECORD_SAMPLE_RATE = 44_100;
+const RECORD_BIT_RATE = 128_000;
+const RECORD_SAMPLE_RATE = 44_100;
 
 /**
  * The voice-clip recorder shared by every recording screen: one recording at a time, a new start

@@ -5,8 +5,6 @@ import { type VoicePlayer, type VoicePlayerState, voicePlayers } from '../platfo
 /** The text event a failed load posts on `eventBus`, before the load itself fails. */
 export const LOADING_ERROR = 'loadingError';
 
-export type { VoicePlayerState as PlayerState };
-
 /**
  * The app's player of remote recordings (voice introductions, chat voice messages): one per owner.
  * A source that fails to load fires "loadingError" on `eventBus` first, so screens that only listen

@@ -1,4 +1,4 @@
-export interface TaskInfo {
+interface TaskInfo {
   readonly id: number;
 }
 

@@ -1,8 +1,8 @@
 /** Every key of the preferences store, the key-value boxes and the secure store. */
 
-export type PrefType = 'string' | 'int' | 'bool';
+type PrefType = 'string' | 'int' | 'bool';
 
-export interface PrefKey<T extends PrefType = PrefType> {
+interface PrefKey<T extends PrefType = PrefType> {
   readonly key: string;
   readonly type: T;
   /** What a read of an absent key gives. */

@@ -1,7 +1,7 @@
 import { GetStorageUtil } from './get_storage_util';
 
 /** Translations kept on the device, at most this many; the oldest go first. */
-export const TRANSLATION_CACHE_SIZE = 500;
+const TRANSLATION_CACHE_SIZE = 500;
 
 const keyOf = (sourceLang: string, sentence: string) => `${sourceLang}\n${sentence}`;
 

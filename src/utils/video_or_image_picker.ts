@@ -10,7 +10,7 @@ import { extensionOfMime, mediaTypeOf } from './media_type';
 import { refusedPermissionNotice } from './permission_util';
 
 /** One picture or video chosen in the gallery, copied into the temporary directory. */
-export interface GalleryAsset {
+interface GalleryAsset {
   type: 'image' | 'video';
   mimeType: string;
   file: LocalFile;

@@ -159,7 +159,7 @@ export function requirePost(db: Db, postId: string | null | undefined): PostRow 
 
 // Writing posts.
 
-export interface NewPost {
+interface NewPost {
   userId: number;
   content: string;
   imageKeys?: string[];

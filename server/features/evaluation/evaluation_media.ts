@@ -11,7 +11,7 @@ import { type BankWord, bankWord } from './evaluation_bank';
 const RATE = 8000;
 
 /** A mono 16-bit WAV of one tone per syllable, 350 ms each with soft edges. */
-export function wordClip(w: BankWord): Buffer {
+function wordClip(w: BankWord): Buffer {
   const syllables = Math.max(1, w.pinyin.split(' ').length);
   const toneMs = 350;
   const samples = Math.round((RATE * toneMs * syllables) / 1000);
@@ -49,7 +49,7 @@ const escapeXml = (s: string) =>
   );
 
 /** A 3:2 picture card showing the word and its meaning. */
-export function wordPicture(w: BankWord): string {
+function wordPicture(w: BankWord): string {
   const hue = (Number(w.id) * 47) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,52%)"/></linearGradient></defs>
@@ -65,7 +65,7 @@ export function wordPicture(w: BankWord): string {
  * the feeds' pictures. The browser paints a bitmap from its decoded copy, where it lays out and
  * draws an SVG picture anew at each paint of its row.
  */
-export function wordPhoto(w: BankWord): Buffer {
+function wordPhoto(w: BankWord): Buffer {
   const [width, height] = [480, 320];
   const hue = (Number(w.id) * 47) % 360;
   return encodePng(width, height, (x, y) => {

@@ -3,7 +3,7 @@ import { ApiError, Codes } from '../../envelope';
 
 export const BATCH = 10;
 export const GRADING_ANSWERS = 8;
-export const DEFAULT_QUOTA = 30;
+const DEFAULT_QUOTA = 30;
 
 export const NODES = [
   { index: 0, questionCount: 5, integral: 5, title: 'First node!', msg: 'You reached the first node.' },

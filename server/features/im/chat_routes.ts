@@ -27,7 +27,7 @@ export interface RelayView {
 }
 
 /** Codes these endpoints answer besides 200. */
-export const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002 } as const;
+const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002 } as const;
 
 function numericId(id: string): number | null {
   return /^\d{1,15}$/.test(id) ? Number(id) : null;

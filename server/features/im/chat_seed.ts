@@ -4,7 +4,7 @@ import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
 import { avatarPng } from '../stand_in_page';
 
 /** The demo conversation of every message kind: user 10004 with user 10003, history only. */
-export const SHOWCASE = { user: '10004', peer: '10003' } as const;
+const SHOWCASE = { user: '10004', peer: '10003' } as const;
 
 /** Objects the showcase's messages point at, written into the object store when missing. */
 export const SHOWCASE_OBJECTS: { key: string; type: string; bytes: () => Buffer }[] = [

@@ -76,7 +76,7 @@ export function setPairState(db: Db, userId: number, peerId: string, fields: Rec
 }
 
 /** The intimacy a voice or video call needs: none for a talent, who takes calls from anyone. */
-export const DEFAULT_INTIMACY_THRESHOLD = 10;
+const DEFAULT_INTIMACY_THRESHOLD = 10;
 
 /** The pair's call threshold as `userId` sees it: the hook's value, else by whether the peer is a talent. */
 export function intimacyThresholdOf(db: Db, userId: number, peerId: number): number {
@@ -128,7 +128,7 @@ export function seedChat(db: Db): void {
   }
 }
 
-export interface Pair {
+interface Pair {
   intimacy: number;
   meeting_place: string;
   called: number;
@@ -152,7 +152,7 @@ export function raiseIntimacy(db: Db, a: number, b: number): number {
   return pairOf(db, a, b)?.intimacy ?? 0;
 }
 
-export interface Quota {
+interface Quota {
   chats_left: number;
   points: number;
   translations_left: number;

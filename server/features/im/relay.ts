@@ -17,7 +17,7 @@ import type { Db } from '../../db';
 import { sessionLive } from '../../sessions';
 import { ImStore, type NewMessage, toWire } from './im_store';
 
-export interface RelaySettings {
+interface RelaySettings {
   appKey: string;
   systemAccounts: string[];
 }
@@ -434,7 +434,7 @@ export class ImRelay {
 type LostAnswer = 'answer' | 'socket';
 
 /** A chat-room message as a feature's guard sees it; `content` is the encoded content text. */
-export type ChatRoomGuard = (m: {
+type ChatRoomGuard = (m: {
   sender: string;
   roomId: string;
   objectName: string;

@@ -15,7 +15,7 @@ loadEnv();
 export const APP_KEY = process.env.VITE_IM_APP_KEY ?? '';
 export const SYSTEM = 'system445a3f9bfdb2197e177080c1';
 
-export interface Frame {
+interface Frame {
   t: string;
   [k: string]: unknown;
 }

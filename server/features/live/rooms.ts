@@ -53,7 +53,7 @@ import { dataTypeOf, HOST_ONLY_SIGNALS, SERVER_ONLY_SIGNALS } from './signals';
  * The live rooms of one service: the REST handlers' state changes, the signals the service sends into
  * the rooms' chat rooms, and the timers on the service clock (silent seats, PK games).
  */
-export class LiveRooms {
+class LiveRooms {
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,

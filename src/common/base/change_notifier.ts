@@ -1,7 +1,7 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { Log } from '../../utils/log_util';
 
-export type Listener = () => void;
+type Listener = () => void;
 
 /** The base of every state holder whose name ends in Notifier. */
 export class ChangeNotifier {

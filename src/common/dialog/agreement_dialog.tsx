@@ -9,9 +9,9 @@ import { DIALOG_BARRIER, showModal } from './modal_host';
 import './agreement_dialog.css';
 
 /** "prompt" for the agreement, "updatePrompt" for an updated one. */
-export type AgreementType = 'prompt' | 'updatePrompt';
+type AgreementType = 'prompt' | 'updatePrompt';
 
-export interface AgreementDialogProps {
+interface AgreementDialogProps {
   agree: () => void;
   cancel: () => void;
   appUpdate: AppUpdate;
@@ -21,7 +21,7 @@ export interface AgreementDialogProps {
   content: string;
 }
 
-export interface TextSpan {
+interface TextSpan {
   text: string;
   kind: 'text' | 'url' | 'other';
   /** The page a tap opens; only for links. */
@@ -31,7 +31,7 @@ export interface TextSpan {
 }
 
 /** The linked text's pieces; the list's last element is never shown. */
-export function textSpanList(appUpdate: AppUpdate, type: AgreementType): TextSpan[] {
+function textSpanList(appUpdate: AppUpdate, type: AgreementType): TextSpan[] {
   const a = appUpdate.privacyAgreement;
   const list: Prompt[] = (type === 'prompt' ? a?.prompt : a?.updatePrompt) ?? [];
   return list
@@ -47,7 +47,7 @@ export function textSpanList(appUpdate: AppUpdate, type: AgreementType): TextSpa
  * Opens an agreement page; the address comes from the server, often relative to the web-page base,
  * so the link rule decides where it opens.
  */
-export function openAgreementPage(context: NavigatorContext | null, url: string, title: string): void {
+function openAgreementPage(context: NavigatorContext | null, url: string, title: string): void {
   const target = classifyLink(resolveWebAddress(url));
   if (target.kind === 'web') {
     void Application.navigateToPage(
@@ -63,7 +63,7 @@ export function openAgreementPage(context: NavigatorContext | null, url: string,
 }
 
 /** The privacy agreement at the bottom of the screen; only its two buttons close it. */
-export function AgreementDialog({ agree, cancel, appUpdate, context, type, content }: AgreementDialogProps) {
+function AgreementDialog({ agree, cancel, appUpdate, context, type, content }: AgreementDialogProps) {
   const spans = textSpanList(appUpdate, type);
   return (
     <div className="tarn-agreement-card">

@@ -6,7 +6,7 @@ import { navigatorKey } from '../navigator_key';
 import { isPictureAddress } from '../widget/net_picture';
 import './notification_dialog.css';
 
-export interface NotificationOptions {
+interface NotificationOptions {
   contentColor?: string;
   /** Milliseconds until the banner closes itself; it stays until closed when absent. */
   displayTime?: number | null;
@@ -15,7 +15,7 @@ export interface NotificationOptions {
   below?: string;
 }
 
-export interface NotificationBannerProps extends NotificationOptions {
+interface NotificationBannerProps extends NotificationOptions {
   background: string;
   image: string;
   title: string;
@@ -24,7 +24,7 @@ export interface NotificationBannerProps extends NotificationOptions {
 }
 
 /** A short notice at the top of the page; the page under it keeps its touches. */
-export function NotificationBanner({
+function NotificationBanner({
   background,
   image,
   title,

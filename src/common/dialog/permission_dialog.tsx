@@ -6,7 +6,7 @@ import { Button } from '../widget/button';
 import { DIALOG_BARRIER, showModal, useModalRoute } from './modal_host';
 import './permission_dialog.css';
 
-export const PERMISSION_TAG = 'permission';
+const PERMISSION_TAG = 'permission';
 
 interface KindLooks {
   title: () => string;
@@ -50,7 +50,7 @@ function PermissionDialogBody({ permission, title }: { permission: PermissionKin
   );
 }
 
-export interface DialogWidgetProps {
+interface DialogWidgetProps {
   picture: string;
   text: string;
   tag: string;
@@ -59,7 +59,7 @@ export interface DialogWidgetProps {
 }
 
 /** A card with a picture, a text, an action button and Cancel; both buttons close the tagged dialog. */
-export function DialogWidget({ picture, text, tag, action, buttonColor }: DialogWidgetProps) {
+function DialogWidget({ picture, text, tag, action, buttonColor }: DialogWidgetProps) {
   const modal = useModalRoute();
   return (
     <div className="tarn-permission-card" data-tag={tag}>

@@ -20,10 +20,10 @@ import { type BuildContext, navigatorKey } from '../navigator_key';
 import { AccountManager } from '../user/user_manager';
 
 /** A push payload: the flat map the providers and local notifications carry. */
-export type PushPayload = Record<string, unknown>;
+type PushPayload = Record<string, unknown>;
 
 /** Where a payload came from, as the analytics events report it. */
-export const PushSource = {
+const PushSource = {
   foreground: '前台',
   background: '后台',
   terminated: '终止',
@@ -31,7 +31,7 @@ export const PushSource = {
 } as const;
 
 /** The route of the daily sign-in reminder. */
-export const SIGN_ROUTE = 'sign';
+const SIGN_ROUTE = 'sign';
 
 /** The push topic (cloud messaging) and tag (China-IP service) of the display language. */
 export function pushTopic(index: number = LocaleModel.savedIndex()): string {

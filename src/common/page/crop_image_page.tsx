@@ -10,7 +10,7 @@ import { adapt } from '../../utils/screen_util';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import './crop_image_page.css';
 
-export interface CropImagePageProps {
+interface CropImagePageProps {
   file: LocalFile;
   /** Who opened the page, for analytics: "资料编辑" (profile photos) or "信息收集" (onboarding). */
   entranceSource: string;

@@ -22,14 +22,14 @@ const ONBOARDING_ROUTES = new Set<string>([
   PreconditionRoutes.informationCollection,
 ]);
 
-export interface CheckOptions {
+interface CheckOptions {
   finishCurrent?: boolean;
   showDialog?: boolean;
   /** The analytics entrance source of the gated action. */
   source?: string;
 }
 
-export interface GatedAction {
+interface GatedAction {
   /** Names the action to the server. */
   scene: string;
   /** The analytics entrance source, also handed to the first step. */

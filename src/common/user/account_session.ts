@@ -6,7 +6,7 @@ import { SESSION_ENDED_ENTRANCE, signOut } from './sign_out';
 import { AccountManager } from './user_manager';
 
 /** The REST client's view of the login session. */
-export const accountSession: NetSession = {
+const accountSession: NetSession = {
   apiToken: () => AccountManager.instance.api_token,
   userId: () => AccountManager.instance.user_id,
   sessionEnded(message) {

@@ -12,7 +12,7 @@ import { navigatorKey } from '../navigator_key';
 import { AccountManager } from './user_manager';
 import { VipCondition } from './vip_condition';
 
-export interface SignOutOptions {
+interface SignOutOptions {
   /** Whether the server is told; a session the server has already ended has nothing to end there. */
   serverLogout: boolean;
   /** The entrance source of the login page shown at the end. */

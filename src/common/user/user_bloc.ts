@@ -3,7 +3,7 @@ import { ReplayBloc } from '../../blocs/bloc_base';
 import { runHolder } from '../../platform/run_holders';
 
 /** The app-wide stream of the current user; null after logout. */
-export class UserBloc extends ReplayBloc<UserInfoBean | null> {
+class UserBloc extends ReplayBloc<UserInfoBean | null> {
   setUser(user: UserInfoBean | null): void {
     this.add(user);
   }

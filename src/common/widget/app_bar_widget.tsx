@@ -22,7 +22,7 @@ export function _popThis(context: BuildContext | NavigatorContext | null | undef
   if (context?.navigator.canPop()) context.navigator.pop();
 }
 
-export interface CustomAppBarOptions {
+interface CustomAppBarOptions {
   context?: BuildContext | NavigatorContext | null;
   backgroundColor?: string;
   leftItem?: ReactNode;

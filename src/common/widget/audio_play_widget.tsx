@@ -2,7 +2,7 @@ import { ImageUtil } from '../../utils/image_util';
 import { useTimedPlaying } from './horn';
 import './audio_play_widget.css';
 
-export interface AudioPlayWidgetProps {
+interface AudioPlayWidgetProps {
   size: number;
   /** How long the playing animation runs after a tap, in milliseconds. */
   time: number;

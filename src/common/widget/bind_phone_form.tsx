@@ -10,7 +10,7 @@ import { TelCodeSelector } from './tel_code_selector';
 import { DIGITS_FIELD, unfocus } from './text_fields';
 import './bind_phone_form.css';
 
-export interface BindPhoneFormProps {
+interface BindPhoneFormProps {
   context: BuildContext;
   sms: SmsCodeNotifier;
   /** The keyboard's done action in the code field: the bind (the page); absent, it only closes the keyboard (the step). */
@@ -65,7 +65,7 @@ export function BindPhoneFields({ context, sms, onDone }: BindPhoneFormProps) {
 }
 
 /** The bind of the feature that binds: true once bound; the server's refusal goes to `refused`. */
-export type BindAction = (
+type BindAction = (
   context: NavigatorContext | null,
   fields: BindFields,
   refused: (message: string) => void,

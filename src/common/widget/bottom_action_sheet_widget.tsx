@@ -6,14 +6,14 @@ import { SheetCancelRow } from './sheet_cancel_row';
 import type { SheetChoiceBean } from './sheet_choice_bean';
 import './bottom_action_sheet_widget.css';
 
-export interface BottomActionSheetProps {
+interface BottomActionSheetProps {
   actions: readonly SheetChoiceBean[];
   /** Seconds counted down in the Cancel label; absent or 0 for none. */
   countdown?: number;
 }
 
 /** The Cancel label for the seconds left. */
-export function cancelLabel(seconds: number | null): string {
+function cancelLabel(seconds: number | null): string {
   const cancel = S.current.cancel;
   return seconds ? `${cancel} (${seconds}s)` : cancel;
 }

@@ -30,9 +30,9 @@ export function linearGradient(
 export const BUTTON_COLORS = ['#F8915F', '#EF5831'] as const;
 const DISABLED_GREY = '#CCCCCC';
 /** Taps closer than this to the last accepted one are ignored. */
-export const TAP_GUARD_MS = 300;
+const TAP_GUARD_MS = 300;
 
-export interface ButtonProps {
+interface ButtonProps {
   width?: number;
   height?: number;
   onTap?: () => void;

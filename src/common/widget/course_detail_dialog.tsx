@@ -5,7 +5,7 @@ import type { NavigatorContext } from '../navigator_key';
 import { linearGradient } from './button';
 import './course_detail_dialog.css';
 
-export interface MainDialogProps {
+interface MainDialogProps {
   size: { width: number; height: number };
   cancelText: string;
   onCancel?: () => void;
@@ -17,7 +17,7 @@ export interface MainDialogProps {
 }
 
 /** The prompt's body: header picture with the title, the content, confirm and (with a text) cancel. */
-export function MainDialogWidget(props: MainDialogProps & { dismiss: () => void }) {
+function MainDialogWidget(props: MainDialogProps & { dismiss: () => void }) {
   const { size, cancelText, confirmText, confirmColors, title, content, dismiss } = props;
   const tap = (run?: () => void) => () => {
     dismiss();

@@ -64,7 +64,7 @@ export class CustomTabIndicator implements Decoration {
   }
 }
 
-export class _UnderlinePainter implements BoxPainter {
+class _UnderlinePainter implements BoxPainter {
   constructor(
     readonly decoration: CustomTabIndicator,
     readonly onChanged?: () => void,

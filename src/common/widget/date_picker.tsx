@@ -10,8 +10,8 @@ import { type Day, daysInMonth, parseDay } from './calendar_day';
 import { WheelColumn } from './date_wheel';
 import './date_picker.css';
 
-export const DEFAULT_BIRTHDAY = '2002-01-01';
-export const MIN_YEAR = 1970;
+const DEFAULT_BIRTHDAY = '2002-01-01';
+const MIN_YEAR = 1970;
 const ITEM_HEIGHT = 32;
 
 function compare(a: Day, b: Day): number {
@@ -30,7 +30,7 @@ export function latestBirthday(today: Date = new Date()): Day {
 }
 
 /** Keeps a day inside the wheel's range: from 1 January 1970 to the latest birthday. */
-export function clampDay(d: Day, today: Date = new Date()): Day {
+function clampDay(d: Day, today: Date = new Date()): Day {
   const year = Math.max(d.year, MIN_YEAR);
   const day = { year, month: d.month, day: Math.min(d.day, daysInMonth(year, d.month)) };
   const latest = latestBirthday(today);

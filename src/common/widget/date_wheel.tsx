@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useEffect, useRef } from 'react';
 import './date_wheel.css';
 
-export interface WheelColumnProps {
+interface WheelColumnProps {
   label: string;
   items: readonly string[];
   /** Index of the selected item. */

@@ -8,7 +8,7 @@ import { MyAppBar } from './my_app_bar';
 import './develop_page.css';
 
 /** The developer page exists in development builds only. */
-export const developPageAvailable: boolean = import.meta.env.DEV;
+const developPageAvailable: boolean = import.meta.env.DEV;
 
 const LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
 

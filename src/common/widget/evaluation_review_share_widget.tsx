@@ -18,14 +18,14 @@ import './evaluation_review_share.css';
 const a = adapt;
 
 /** The file every poster is captured to, replaced by each capture. */
-export const SHARE_FILE = 'shareEvaluationImg.png';
+const SHARE_FILE = 'shareEvaluationImg.png';
 
 /** A random card index of the list (injectable for tests). */
-export type Draw = (length: number) => number;
-export const randomIndex: Draw = (length) => Math.floor(Math.random() * length);
+type Draw = (length: number) => number;
+const randomIndex: Draw = (length) => Math.floor(Math.random() * length);
 
 /** Syllables of a card, each over its character; missing characters leave an empty box. */
-export function syllableColumns(card: ShareCard): { syllable: string; character: string }[] {
+function syllableColumns(card: ShareCard): { syllable: string; character: string }[] {
   if (!card.pinyin) return [];
   const characters = Array.from(card.content ?? '');
   return card.pinyin.split(' ').map((syllable, i) => ({ syllable, character: characters[i] ?? '' }));
@@ -39,7 +39,7 @@ const cssColor = (argb: number | null) => {
 };
 
 /** Renders the poster to "shareEvaluationImg.png" in the temporary folder; null when no picture came. */
-export async function captureFile(element: HTMLElement): Promise<string | null> {
+async function captureFile(element: HTMLElement): Promise<string | null> {
   const bytes = await snapshotService.current.capturePng(element, 3.0);
   if (bytes.length === 0) return null;
   const path = `${await filesService.current.temporaryDirectory()}/${SHARE_FILE}`;
@@ -48,7 +48,7 @@ export async function captureFile(element: HTMLElement): Promise<string | null> 
 }
 
 /** The review poster dialog: one word card, a refresh that draws another, and Post. */
-export function EvaluationReviewShareWidget({
+function EvaluationReviewShareWidget({
   card,
   index,
   close,

@@ -9,9 +9,9 @@ import { useModalRoute } from '../dialog/modal_host';
 import { SheetConfirmBar } from './sheet_confirm_bar';
 import './language_sheets.css';
 
-export const MAX_SELECTED_LANGUAGES = 3;
+const MAX_SELECTED_LANGUAGES = 3;
 
-export interface LanguageListPageProps {
+interface LanguageListPageProps {
   title: string;
   multiple: boolean;
   preselected: readonly Language[];
@@ -27,7 +27,7 @@ export function languageCap(languageMax: number | null | undefined): number {
 /** Whether two entries name the same language; entries are matched by key across refetched lists. */
 const sameLanguage = (a: Language, b: Language) => a === b || (a.key != null && a.key === b.key);
 
-export function isChosen(selected: readonly Language[], l: Language): boolean {
+function isChosen(selected: readonly Language[], l: Language): boolean {
   return selected.some((s) => sameLanguage(s, l));
 }
 

@@ -9,7 +9,7 @@ import { AccountManager } from '../user/user_manager';
 import { SheetCancelRow } from './sheet_cancel_row';
 import './message_video_call_dialog.css';
 
-export interface VideoCallDialogProps {
+interface VideoCallDialogProps {
   peerUserId: string;
   /** 2: the two users are matched. */
   relation: number;
@@ -22,13 +22,13 @@ export interface VideoCallDialogProps {
 }
 
 /** The ticket a choice is reported with: the free one first, then the one-coin one. */
-export function preferTypeOf(isFree: boolean, isCoinTicket: boolean): string {
+function preferTypeOf(isFree: boolean, isCoinTicket: boolean): string {
   if (isFree) return '免费';
   return isCoinTicket ? '1代币' : '';
 }
 
 /** "vchatChooseClick" of a choice (`type` "视频", "音频" or "取消"), its keys in order. */
-export function chooseClickProperties(p: VideoCallDialogProps, type: '视频' | '音频' | '取消') {
+function chooseClickProperties(p: VideoCallDialogProps, type: '视频' | '音频' | '取消') {
   const vip = AccountManager.instance.userInfo?.isVip;
   return {
     entrance_source: p.entranceSource,
@@ -119,7 +119,7 @@ function conversationItem(
 }
 
 /** The voice-or-video sheet: two priced rows and Cancel. A tap anywhere else closes it silently. */
-export function VideoCallDialog(props: VideoCallDialogProps & { close: () => void }) {
+function VideoCallDialog(props: VideoCallDialogProps & { close: () => void }) {
   const { close } = props;
   const choose = (isVideo: boolean) => {
     SensorEventUtil.mTrack(

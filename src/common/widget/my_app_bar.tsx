@@ -9,7 +9,7 @@ import './app_bar.css';
 export const BACK_GLYPH = 0xe623;
 const DEFAULT_LEADING_WIDTH = 56;
 
-export interface MyAppBarProps {
+interface MyAppBarProps {
   titleColor: string;
   backgroundColor: string;
   titleWidget?: ReactNode;

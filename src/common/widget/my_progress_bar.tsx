@@ -2,7 +2,7 @@ import { adapt } from '../../utils/screen_util';
 
 const FILL = '#FF8A00';
 
-export interface MyProgressBarProps {
+interface MyProgressBarProps {
   width: number;
   barHeight: number;
   max: number;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
 
-export interface NetImageProps {
+interface NetImageProps {
   src: string | null | undefined;
   /** The bundled picture shown while the image loads; none leaves the box empty meanwhile. */
   placeholder?: string | null;

@@ -39,7 +39,7 @@ export interface ScaleTabBarProps {
 
 const LABEL_HEIGHT = 46;
 const SCROLL_MS = 300;
-export const SCALE_TAB_BAR_HEIGHT = 48;
+const SCALE_TAB_BAR_HEIGHT = 48;
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -51,7 +51,7 @@ export function indexChangeProgress(c: TabController): number {
   return clamp01(Math.abs(c.index - v));
 }
 
-export interface TabLook {
+interface TabLook {
   fontSize: number;
   fontWeight: number;
   color: number;

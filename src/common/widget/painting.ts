@@ -54,7 +54,7 @@ export interface EdgeInsets {
   bottom?: number;
 }
 
-export function resolveInsets(i: EdgeInsets, dir: TextDirection) {
+function resolveInsets(i: EdgeInsets, dir: TextDirection) {
   const start = i.start ?? 0;
   const end = i.end ?? 0;
   return {

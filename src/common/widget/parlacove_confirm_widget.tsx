@@ -11,7 +11,7 @@ export const PRIMARY_GRADIENT = ['#8495FF', '#5970FF'] as const;
 const CONFIRM_BEGIN = { x: -0.92, y: -0.39 };
 const CONFIRM_END = { x: 0.92, y: 0.39 };
 
-export interface ParlacoveConfirmProps {
+interface ParlacoveConfirmProps {
   title: string;
   content: string;
   /** True for confirm; false for cancel and for a closing tap beside the buttons. */

@@ -16,14 +16,14 @@ import './photo_broswer_widget.css';
 
 export const PhotoType = { url: 'url', file: 'file' } as const;
 export type PhotoType = (typeof PhotoType)[keyof typeof PhotoType];
-export const photoTypeText = (t: PhotoType) => `PhotoType.${t}`;
+const photoTypeText = (t: PhotoType) => `PhotoType.${t}`;
 
-export const MIN_SCALE = 0.8;
-export const MIN_SCALE_WHILE_ANIMATING = 0.64;
-export const MAX_SCALE = 3.0;
-export const DOUBLE_TAP_SCALES = [1.0, 2.0] as const;
-export const DOUBLE_TAP_MS = 50;
-export const SLIDE_BACK_MS = 500;
+const MIN_SCALE = 0.8;
+const MIN_SCALE_WHILE_ANIMATING = 0.64;
+const MAX_SCALE = 3.0;
+const DOUBLE_TAP_SCALES = [1.0, 2.0] as const;
+const DOUBLE_TAP_MS = 50;
+const SLIDE_BACK_MS = 500;
 /** A tap waits this long for a second one before it closes the viewer. */
 export const DOUBLE_TAP_WINDOW_MS = 300;
 const LONG_PRESS_MS = 500;
@@ -46,7 +46,7 @@ export function zoomAbout(g: Gesture, scale: number, p: { x: number; y: number }
   return { scale, x: p.x - (p.x - g.x) * k, y: p.y - (p.y - g.y) * k };
 }
 
-export interface PhotoBroswerProps {
+interface PhotoBroswerProps {
   index: number;
   urls?: readonly string[];
   files?: readonly LocalFile[];

@@ -15,7 +15,7 @@ import { isUploadAddress } from '../link_rule';
 export const PROFILE_PLAY_SOURCE = '个人/他人主页-语音介绍';
 
 /** The play sources whose failures are reported. */
-export const VOICE_PLAY_SOURCES = ['账户信息-语音介绍', PROFILE_PLAY_SOURCE] as const;
+const VOICE_PLAY_SOURCES = ['账户信息-语音介绍', PROFILE_PLAY_SOURCE] as const;
 
 /**
  * Whether a voice introduction may be played. Another user's comes only from the web over https, the

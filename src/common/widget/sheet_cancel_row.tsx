@@ -5,7 +5,7 @@ import './sheet_cancel_row.css';
 /** Design units that scale with the screen as the stylesheets' own do. */
 const unit = (n: number) => `calc(${n} * var(--adapt, 1px))`;
 
-export interface SheetCancelRowProps {
+interface SheetCancelRowProps {
   onTap: (e: MouseEvent<HTMLButtonElement>) => void;
   /** "Cancel" unless the sheet words it otherwise. */
   label?: string;

@@ -5,7 +5,7 @@ import { adapt } from '../../utils/screen_util';
 import { Button } from './button';
 import './submit_finish_widget.css';
 
-export interface SubmitFinishWidgetProps {
+interface SubmitFinishWidgetProps {
   title: string;
   /** The explanatory text, or the button's label. */
   content: string;

@@ -6,7 +6,7 @@ import { unfocus } from './text_fields';
 import './phone_code_widgets.css';
 
 /** Opens the dialling-code picker; a chosen code replaces the shown one, going back keeps it. */
-export async function getZoneCode(context: NavigatorContext, sms: SmsCodeNotifier): Promise<void> {
+async function getZoneCode(context: NavigatorContext, sms: SmsCodeNotifier): Promise<void> {
   const picked = pushSelectCountryCodePage(context);
   unfocus();
   const code = await picked;

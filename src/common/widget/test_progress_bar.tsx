@@ -6,15 +6,15 @@ import './test_progress_bar.css';
 const a = adapt;
 
 /** Where the progress bar draws its fill, gifts and avatar (design units). */
-export interface BarGeometry {
+interface BarGeometry {
   /** Fill width, not clamped; drawn clipped to the track. */
   fill: number;
   gifts: { left: number; reached: boolean }[];
   avatarLeft: number;
 }
 
-export const BAR_WIDTH = 267;
-export const TRACK_WIDTH = 247;
+const BAR_WIDTH = 267;
+const TRACK_WIDTH = 247;
 
 /**
  * The geometry of a bar `width` wide, whose track is 20 narrower: a total of 0 counts as 1, positions

@@ -7,11 +7,11 @@ import { SheetSlot } from '../dialog/sheet_slot';
 import type { NavigatorContext } from '../navigator_key';
 import './text_keybord_input_dialog.css';
 
-export const NAME_MAX_LENGTH = 12;
+const NAME_MAX_LENGTH = 12;
 /** The field takes the focus (and the keyboard opens) this long after the sheet is built. */
-export const FOCUS_DELAY_MS = 100;
+const FOCUS_DELAY_MS = 100;
 
-export interface TextInputOptions {
+interface TextInputOptions {
   title?: string | null;
   plhText?: string | null;
   noticeText?: string | null;

@@ -10,7 +10,7 @@ import type { NavigatorContext } from '../navigator_key';
 import { linearGradient } from './button';
 import './update_dialog.css';
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   onUpdate: () => void;
   /** Run by "Maybe Later" and by a tap anywhere beside the actions. */
   onLater: () => void;
@@ -19,7 +19,7 @@ export interface UpdateDialogProps {
 }
 
 /** Announces a new version; a forced one offers only the update and cannot be closed. */
-export function UpdateDialog({ onUpdate, onLater, isForce, content }: UpdateDialogProps) {
+function UpdateDialog({ onUpdate, onLater, isForce, content }: UpdateDialogProps) {
   const own = (action: () => void) => (e: MouseEvent) => {
     e.stopPropagation();
     action();

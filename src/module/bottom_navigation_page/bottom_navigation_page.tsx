@@ -27,7 +27,7 @@ import './bottom_navigation_page.css';
 /** The study tab's selected picture while its feed is away from the top: a tap goes back there. */
 const STUDY_TO_TOP_ICON = 'tarn_tab_parla_top.png';
 
-export interface BottomNavigationPageProps {
+interface BottomNavigationPageProps {
   /** A route to open once after the first frame. */
   route?: string;
   entranceSource?: string;

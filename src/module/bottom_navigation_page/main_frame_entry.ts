@@ -34,7 +34,7 @@ export interface EntryFrame {
 }
 
 /** Waits before the attribution id is read once the service has started. */
-export const ADID_READ_DELAY_MS = 1000;
+const ADID_READ_DELAY_MS = 1000;
 
 /** The link this run handled last; the host may hand the same one over again on a later resume. */
 class HandledLink {
@@ -153,7 +153,7 @@ export function initStorageData(): void {
  * Downloads and decodes one animation; nothing when either fails. An animation of the app's own assets
  * that this build leaves out is not asked for: the gift shows its picture instead.
  */
-export async function decodeSvga(address: string): Promise<SvgaAnimation | null> {
+async function decodeSvga(address: string): Promise<SvgaAnimation | null> {
   if (!ImageUtil.isFetchable(address)) {
     Log.d('下载资源失败');
     return null;
@@ -178,7 +178,7 @@ export async function getGiftList(): Promise<void> {
 }
 
 /** The first-login information collection; "isFirstLogin" leaves 1 only once it has been shown. */
-export async function initInformationCollection(frame: EntryFrame): Promise<void> {
+async function initInformationCollection(frame: EntryFrame): Promise<void> {
   if (SpUtil.getInt(PrefKeys.isFirstLogin.key, { defValue: 1 }) !== 1 || !frame.mounted) return;
   const user = frame.context.read(UserNotifier);
   await user.getPreConditionList('collectInformation', { showLoading: false });
@@ -191,7 +191,7 @@ export async function initInformationCollection(frame: EntryFrame): Promise<void
 }
 
 /** The update prompt: 1 an optional update, 2 a forced one. */
-export async function getAppStatus(frame: EntryFrame): Promise<void> {
+async function getAppStatus(frame: EntryFrame): Promise<void> {
   const reply = await TarnNetWork.getAppUpdateStatus();
   if (!reply || !frame.mounted) return;
   const upgrade = reply.appUpgrade;

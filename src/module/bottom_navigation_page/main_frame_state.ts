@@ -82,7 +82,7 @@ export interface MainFrameViews {
 /** A tab switch committed on the bus is applied this long after it arrives. */
 export const TAB_CHANGE_DELAY_MS = 10;
 /** Two back presses at most this far apart leave the app. */
-export const DOUBLE_BACK_MS = 1000;
+const DOUBLE_BACK_MS = 1000;
 
 /** Whether the Me tab is still to be entered in this run. */
 class MeTabVisit {

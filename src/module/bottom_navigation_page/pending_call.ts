@@ -1,7 +1,7 @@
 import { pendingCallBloc, type TakenCall } from '../../blocs/pending_call_bloc';
 
 /** An invitation rings this long; a parked one older than that is no longer answerable. */
-export const CALL_RING_TIMEOUT_MS = 60_000;
+const CALL_RING_TIMEOUT_MS = 60_000;
 
 /**
  * Takes the parked call invitation out of its holder: the invitation, with its busy claim, when it is

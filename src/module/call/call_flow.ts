@@ -90,7 +90,7 @@ export type CallEffect =
   | { kind: 'endWarning' }
   | { kind: 'enterRoom' };
 
-export interface CallStep {
+interface CallStep {
   state: CallFlowState;
   effects: CallEffect[];
 }
@@ -251,7 +251,7 @@ export function coverIntToMMss(seconds: number): string {
   return `${minutes < 10 ? `0${minutes}` : minutes}:${rest < 10 ? `0${rest}` : rest}`;
 }
 
-export const TALENT_MATCH_SECONDS = 9_999_999;
+const TALENT_MATCH_SECONDS = 9_999_999;
 const MIN_MATCH_SECONDS = 60;
 
 /**

@@ -14,7 +14,7 @@ import type { TicketStatusBean } from '../live/bean/live_header_bean';
 import { CallPermissionUtil } from '../message/utils/call_permission_util';
 
 /** The peer a call goes to, as the opener knows it. */
-export interface CallPeer {
+interface CallPeer {
   userId: string;
   name: string;
   avatar: string;
@@ -69,7 +69,7 @@ export async function startVoiceOrVideo(
 }
 
 /** What a call button knows of its peer and the user's tickets. */
-export interface CallOffer extends Omit<CallPeer, 'isMatch'> {
+interface CallOffer extends Omit<CallPeer, 'isMatch'> {
   /** 2: the two users are matched. */
   relation: number;
   videoCallCost: number;

@@ -10,7 +10,7 @@ export interface TranslationLine {
   targetLanguage: string;
 }
 
-export const MAX_TRANSLATION_LINES = 6;
+const MAX_TRANSLATION_LINES = 6;
 /** Longer texts are cut: a line is a sentence or two of speech. */
 const MAX_TEXT = 2000;
 

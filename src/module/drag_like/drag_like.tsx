@@ -5,7 +5,7 @@ import './drag_like.css';
 /** How far below the card's bottom centre the top card turns about. */
 const PIVOT_BELOW = 1500;
 
-export interface DragLikeProps extends DragCallbacks {
+interface DragLikeProps extends DragCallbacks {
   topCard: ReactNode;
   nextCard: ReactNode;
   controller: DragController;

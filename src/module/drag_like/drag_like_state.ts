@@ -1,11 +1,11 @@
 import { runTween } from '../../common/widget/tab_controller';
 
 /** The reference width: displacements are measured against it. */
-export const SCREEN_WIDTH = 375;
-export const THROW_RATIO = 1;
+const SCREEN_WIDTH = 375;
+const THROW_RATIO = 1;
 /** Logical pixels per second from which a release throws whatever the distance. */
-export const FLING_VELOCITY = 500;
-export const SNAP_BACK_MS = 250;
+const FLING_VELOCITY = 500;
+const SNAP_BACK_MS = 250;
 const ANGLE_DIVISOR = 5;
 const SCALE_DIVISOR = 2.3;
 const THROWN_ANGLE = 0.5;

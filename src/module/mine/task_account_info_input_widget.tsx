@@ -7,7 +7,7 @@ import { CountryCodeUtil } from '../../utils/country_code_util';
 import { ImageUtil } from '../../utils/image_util';
 import { accountComplete, dialCode } from './page/withdraw_rules';
 
-export interface TaskAccountInfoInputWidgetProps {
+interface TaskAccountInfoInputWidgetProps {
   /** The page that opened the sheet; the dialling-code picker opens above it. */
   context: BuildContext;
   /** The saved account, and the dialling code and phone number joined by a blank. */

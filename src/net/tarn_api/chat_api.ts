@@ -19,7 +19,7 @@ export const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002, noRe
 const SAY_HI_TYPE = '文字聊天';
 
 /** The gift a chat gift message books. */
-export interface MessageGift {
+interface MessageGift {
   giftName: string;
   giftId: number;
   giftCount: number;

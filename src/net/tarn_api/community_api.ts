@@ -18,16 +18,16 @@ import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
 
 /** The code of a comment that needs the user to complete steps first. */
-export const COMMENT_NEEDS_STEPS = 10019;
+const COMMENT_NEEDS_STEPS = 10019;
 
 /** The answer to a comment: the new comment, or the steps the server asks for first (code 10019). */
-export interface AddCommentResult {
+interface AddCommentResult {
   comment: FirstLevelCommentBean | null;
   /** The routes of a 10019 reply, empty when it named none; null for any other outcome. */
   routeList: string[] | null;
 }
 
-export type AddCommentParams = {
+type AddCommentParams = {
   post_id: string;
   reply_content: string;
   be_reply_user_id: string;
@@ -36,7 +36,7 @@ export type AddCommentParams = {
   topic_id: string;
 };
 
-export interface AddPostParams {
+interface AddPostParams {
   topicId?: string | null;
   content?: string | null;
   /** Object keys of the pictures, in order. */

@@ -10,7 +10,7 @@ import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
 
 /** The partner list answers no sooner than this after its request, unless asked for at once. */
-export const PARTNER_LIST_MIN_MS = 1500;
+const PARTNER_LIST_MIN_MS = 1500;
 
 /** The Mate tab. */
 export const FriendApi = {

@@ -7,19 +7,19 @@ import { httpManager, type NetFetchOptions } from '../api';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
 
-export interface ReplyOptions {
+interface ReplyOptions {
   /** Show the failure toast (default true). */
   toast?: boolean;
 }
 
-export type CallOptions = Omit<NetFetchOptions, 'params'> & ReplyOptions;
+type CallOptions = Omit<NetFetchOptions, 'params'> & ReplyOptions;
 
 /**
  * The record parsed from a 200 reply's `data`, or null for any other reply. A 200 reply whose data
  * has the wrong shape is a failure too: logged with the wrong fields' paths, and shown as a network
  * error where failures show.
  */
-export function replyRecord<T>(
+function replyRecord<T>(
   r: Result,
   path: string,
   parse: (data: unknown) => T,

@@ -11,14 +11,14 @@ export type AnalyticsMethod =
   | 'getAnonymousId';
 
 /** The analytics SDK in the host, reached like a method channel. */
-export interface AnalyticsChannel {
+interface AnalyticsChannel {
   invokeMethod(method: AnalyticsMethod, args?: readonly unknown[]): Promise<unknown>;
 }
 
 export type JsonMap = Record<string, unknown>;
 
 /** One record the SDK delivers to its collector. */
-export interface AnalyticsRecord {
+interface AnalyticsRecord {
   kind: 'track' | 'login' | 'installation';
   event: string | null;
   properties: JsonMap;
@@ -41,7 +41,7 @@ function asMap(v: unknown): JsonMap {
 }
 
 /** The collector address: a build setting, else "/sa" of the local service beside the API. */
-export function analyticsCollectorUrl(env: Record<string, string | undefined> = import.meta.env): string {
+function analyticsCollectorUrl(env: Record<string, string | undefined> = import.meta.env): string {
   const base = env.VITE_API_BASE_URL || globalThis.location?.origin || 'http://127.0.0.1:8787';
   return env.VITE_ANALYTICS_URL || `${base.replace(/\/+$/, '')}/sa?project=tarn`;
 }

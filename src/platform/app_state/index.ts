@@ -5,7 +5,7 @@ import { isNativeHost, slot } from '../slot';
 /** The app's place on screen: in front, about to leave it, or behind other apps. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
-export interface AppStateService {
+interface AppStateService {
   /** Hears every change of the app's state; the returned function stops listening. */
   addListener(listener: (state: AppLifecycleState) => void): () => void;
   /** Ends the app at once (a refused consent). */
@@ -29,7 +29,7 @@ function showEndedScreen(): void {
 }
 
 /** `@capacitor/app` in the native host; page visibility and the ended screen in a browser. */
-export class HostAppState implements AppStateService {
+class HostAppState implements AppStateService {
   addListener(listener: (state: AppLifecycleState) => void): () => void {
     if (isNativeHost()) {
       const handle = App.addListener('appStateChange', ({ isActive }) =>

@@ -1,13 +1,13 @@
 import { slot } from '../slot';
 
 /** Data files shipped with the app ("assets/data/…"), read as text. */
-export interface AssetBundle {
+interface AssetBundle {
   /** The file's text; a file is read once and then answered from memory. Throws when it is missing. */
   loadString(path: string): Promise<string>;
 }
 
 /** Fetches assets beside the app's page, keeping each text after its first read. */
-export class WebAssetBundle implements AssetBundle {
+class WebAssetBundle implements AssetBundle {
   private readonly cache = new Map<string, Promise<string>>();
 
   loadString(path: string): Promise<string> {

@@ -1,7 +1,7 @@
 import { postHost } from '../host_endpoint';
 import { slot } from '../slot';
 
-export interface AttributionConfig {
+interface AttributionConfig {
   appToken: string;
   environment: 'production' | 'sandbox';
   /** Let the service handle the store's ad-network attribution. */
@@ -11,7 +11,7 @@ export interface AttributionConfig {
 }
 
 /** The install-attribution service. */
-export interface AttributionService {
+interface AttributionService {
   start(config: AttributionConfig): Promise<void>;
   /** The attribution id; null until the service has one. */
   getAdid(): Promise<string | null>;
@@ -20,7 +20,7 @@ export interface AttributionService {
 }
 
 /** Starts at the local service, which answers the attribution id. */
-export class LocalAttribution implements AttributionService {
+class LocalAttribution implements AttributionService {
   private adid: string | null = null;
   async start(config: AttributionConfig): Promise<void> {
     const { adid } = await postHost<{ adid: string }>('/host/attribution/start', {

@@ -27,8 +27,8 @@ export interface AudioModule {
   addListener(listener: AudioModuleListener): () => void;
 }
 
-export const CLIP_BIT_RATE = 128_000;
-export const CLIP_SAMPLE_RATE = 44_100;
+const CLIP_BIT_RATE = 128_000;
+const CLIP_SAMPLE_RATE = 44_100;
 
 /** Built on the host's recorder and player; clips live in the temporary directory. */
 export class WebAudioModule implements AudioModule {

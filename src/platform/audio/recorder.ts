@@ -26,7 +26,7 @@ export interface AudioRecorder {
 }
 
 /** AAC where the host can record it, else the host's own format (WebM/Opus in Chromium). */
-export const AUDIO_TYPES = [
+const AUDIO_TYPES = [
   'audio/mp4;codecs=mp4a.40.2',
   'audio/aac',
   'audio/webm;codecs=opus',

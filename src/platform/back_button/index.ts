@@ -5,7 +5,7 @@ import { isNativeHost, slot } from '../slot';
  * The system back action: Android's hardware back button natively, the browser's back button on the
  * web. Every press reaches the listeners, whatever the app shows; the app alone decides to leave.
  */
-export interface BackButtonService {
+interface BackButtonService {
   /** Hears every back press; the returned function stops listening. */
   addListener(listener: () => void): () => void;
   /** Leaves the app, as the system back action would have without the app. */
@@ -95,7 +95,7 @@ export class HistoryBackButton implements BackButtonService {
 }
 
 /** Android's hardware back button through `@capacitor/app`; leaving ends the app. */
-export class CapacitorBackButton implements BackButtonService {
+class CapacitorBackButton implements BackButtonService {
   addListener(listener: () => void): () => void {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());

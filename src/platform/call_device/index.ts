@@ -5,13 +5,13 @@ export interface Tone {
   stop(): void;
 }
 
-export type ToneKind = 'ringing' | 'hangUp';
+type ToneKind = 'ringing' | 'hangUp';
 
 /**
  * What a call needs of the device besides its media: the screen kept awake, a vibration when the call
  * connects, the screen-capture watch, and the ring and hang-up sounds.
  */
-export interface CallDeviceService {
+interface CallDeviceService {
   keepAwake(on: boolean): Promise<void>;
   hasVibrator(): Promise<boolean>;
   vibrate(ms: number): Promise<void>;
@@ -30,7 +30,7 @@ const TONES: Record<ToneKind, { freqs: number[]; onMs: number; periodMs: number;
   hangUp: { freqs: [480, 620], onMs: 450, periodMs: 450, repeat: false },
 };
 
-export class WebCallDevice implements CallDeviceService {
+class WebCallDevice implements CallDeviceService {
   private wakeLock: { release(): Promise<void> } | null = null;
   private context: AudioContext | null = null;
 

@@ -32,7 +32,7 @@ export function frontCameraOf(list: readonly CameraDescription[]): CameraDescrip
 }
 
 /** The browser's and the web view's camera: `getUserMedia` with the highest resolution it offers. */
-export class MediaCameraPreview implements CameraPreview {
+class MediaCameraPreview implements CameraPreview {
   stream: MediaStream | null = null;
   isInitialized = false;
   private released = false;
@@ -73,7 +73,7 @@ export class MediaCameraPreview implements CameraPreview {
   }
 }
 
-export interface CameraPreviewService {
+interface CameraPreviewService {
   open(camera: CameraDescription): CameraPreview;
 }
 

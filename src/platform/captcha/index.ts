@@ -36,7 +36,7 @@ function checkParams(config: CaptchaConfig, appId: string): Record<string, strin
  * The captcha step before an SMS code. `verify` shows the check and completes with the result map of a
  * passed check (its entries go to the server as they are), or null when the check failed or was closed.
  */
-export interface CaptchaService {
+interface CaptchaService {
   init(appId: string): Promise<void>;
   verify(config: CaptchaConfig): Promise<Record<string, unknown> | null>;
   /** The device-risk token of this run, sent with a sign-in; empty text when the layer has none. */
@@ -50,7 +50,7 @@ function randomHex(bytes: number): string {
 }
 
 /** The local service's captcha page, shown over the app. */
-export class LocalCaptcha implements CaptchaService {
+class LocalCaptcha implements CaptchaService {
   private appId = '';
   /** The stand-in's risk token: made once per run, as the device SDK's is. */
   private token: string | null = null;

@@ -1,7 +1,7 @@
 import { slot } from '../slot';
 
 /** The system clipboard. */
-export interface ClipboardService {
+interface ClipboardService {
   /** Writes plain text; completes with whether the host took it. */
   write(text: string): Promise<boolean>;
   /** The clipboard's plain text; empty when there is none or the host refuses. */
@@ -9,7 +9,7 @@ export interface ClipboardService {
 }
 
 /** The web view's clipboard; a refusal of the host is swallowed. */
-export class WebClipboard implements ClipboardService {
+class WebClipboard implements ClipboardService {
   async write(text: string): Promise<boolean> {
     const clip = globalThis.navigator?.clipboard;
     if (!clip) return false;

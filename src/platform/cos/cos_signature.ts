@@ -3,7 +3,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** RFC 3986 encoding, as the storage service's signature scheme asks for. */
-export function cosEncode(text: string): string {
+function cosEncode(text: string): string {
   return encodeURIComponent(text).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
@@ -24,7 +24,7 @@ function canonical(map: Record<string, string>): { list: string; joined: string 
   };
 }
 
-export interface CosSignInput {
+interface CosSignInput {
   secretId: string;
   secretKey: string;
   method: string;

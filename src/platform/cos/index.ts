@@ -2,7 +2,7 @@ import { slot } from '../slot';
 import { type CosConfig, cosConfigFromEnv, cosEndpoint } from './cos_endpoint';
 import { cosAuthorization } from './cos_signature';
 
-export { type CosConfig, cosConfigFromEnv, cosEndpoint };
+export { type CosConfig, cosEndpoint };
 
 /** Short-lived upload credentials from the service, limited to the user's keys, the media types and a size. */
 export interface UploadCredentials {
@@ -20,14 +20,14 @@ export interface PutObjectRequest {
   credentials: UploadCredentials;
 }
 
-export interface PutObjectResult {
+interface PutObjectResult {
   statusCode: number;
   /** The service's reply text (its error description when the status is not 200). */
   body: string;
 }
 
 /** Object storage: one PUT Object per upload, signed with the upload credentials it is given. */
-export interface CosService {
+interface CosService {
   putObject(request: PutObjectRequest): Promise<PutObjectResult>;
 }
 
@@ -66,7 +66,7 @@ export class HttpCos implements CosService {
   }
 }
 
-export interface StoredObject {
+interface StoredObject {
   key: string;
   bytes: Uint8Array;
   contentType: string;

@@ -1,7 +1,7 @@
 import { slot } from '../slot';
 
 /** The crash-report service: records uncaught errors with their stack traces. */
-export interface CrashService {
+interface CrashService {
   init(): Promise<void>;
   recordError(error: unknown, stack: string): Promise<void>;
   /** The signed-in user the following records belong to. */
@@ -11,7 +11,7 @@ export interface CrashService {
 }
 
 /** Records at the local service, which stands in for the crash-report service. */
-export class LocalCrashService implements CrashService {
+class LocalCrashService implements CrashService {
   private userId: string | null = null;
   private collecting = false;
   constructor(private readonly endpoint: () => string) {}

@@ -3,26 +3,26 @@ import { getHost } from '../host_endpoint';
 import { isNativeHost, slot } from '../slot';
 
 /** The methods of the host's "tarn/deeplink" channel. */
-export type DeepLinkMethod = 'getDeepLinkParams' | 'getPushParams';
+type DeepLinkMethod = 'getDeepLinkParams' | 'getPushParams';
 
 /**
  * The host keeps the link that opened the app and the parameters of the push that opened it, and hands
  * each over once.
  */
-export interface DeepLinkChannel {
+interface DeepLinkChannel {
   /** "getDeepLinkParams" answers the pending link text (null when none); "getPushParams" a map or null. */
   invokeMethod(method: DeepLinkMethod): Promise<unknown>;
 }
 
 /** The launch query parameter that carries a link into the web build. */
-export const LAUNCH_LINK_PARAM = 'deeplink';
+const LAUNCH_LINK_PARAM = 'deeplink';
 
 /**
  * The web build: the page's launch address gives the first link ("?deeplink=…", taken out of the
  * address once read); after that the local service hands over what a test or a push queued for the
  * next resume.
  */
-export class WebDeepLinkChannel implements DeepLinkChannel {
+class WebDeepLinkChannel implements DeepLinkChannel {
   private launchRead = false;
   private pushParams: unknown = null;
 
@@ -57,7 +57,7 @@ export class WebDeepLinkChannel implements DeepLinkChannel {
 }
 
 /** The native host: the launch address, then every address the system opens the app with. */
-export class CapacitorDeepLinkChannel implements DeepLinkChannel {
+class CapacitorDeepLinkChannel implements DeepLinkChannel {
   private pending: string | null = null;
   private readonly ready: Promise<void>;
 

@@ -11,7 +11,7 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-export interface DeviceInfo {
+interface DeviceInfo {
   platform: 'android' | 'ios' | 'web';
   brand: string;
   model: string;
@@ -29,7 +29,7 @@ export interface CameraDescription {
   label: string;
 }
 
-export interface DeviceService {
+interface DeviceService {
   /** The cameras the device has (labels may be empty before a camera permission). */
   listCameras(): Promise<CameraDescription[]>;
   packageInfo(): Promise<PackageInfo>;

@@ -5,7 +5,7 @@ import { slot } from '../slot';
  * Local files. Paths are absolute in the app's own space: "/tmp/…" for the temporary (cache)
  * directory and "/docs/…" for the documents directory.
  */
-export interface FilesService {
+interface FilesService {
   temporaryDirectory(): Promise<string>;
   documentsDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;
@@ -35,7 +35,7 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
-export class CapacitorFiles implements FilesService {
+class CapacitorFiles implements FilesService {
   async temporaryDirectory(): Promise<string> {
     return '/tmp';
   }

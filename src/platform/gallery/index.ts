@@ -1,13 +1,13 @@
 import { filesService } from '../files';
 import { slot } from '../slot';
 
-export interface GalleryService {
+interface GalleryService {
   /** Saves a local image file to the device's photo gallery. */
   saveImage(path: string): Promise<boolean>;
 }
 
 /** In a browser the gallery is the downloads folder: the image is offered as a download. */
-export class WebGallery implements GalleryService {
+class WebGallery implements GalleryService {
   async saveImage(path: string): Promise<boolean> {
     const bytes = await filesService.current.readBytes(path);
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));

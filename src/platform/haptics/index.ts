@@ -10,7 +10,7 @@ export interface HapticsService {
 }
 
 /** The native vibrator through the host's haptics plug-in. */
-export class CapacitorHaptics implements HapticsService {
+class CapacitorHaptics implements HapticsService {
   async hasVibrator(): Promise<boolean> {
     return true;
   }
@@ -20,7 +20,7 @@ export class CapacitorHaptics implements HapticsService {
 }
 
 /** A browser's Vibration API; browsers without it have no vibrator. */
-export class WebHaptics implements HapticsService {
+class WebHaptics implements HapticsService {
   async hasVibrator(): Promise<boolean> {
     return typeof globalThis.navigator?.vibrate === 'function';
   }

@@ -63,7 +63,7 @@ export function fetchTransport(fetchImpl: typeof fetch = (...a) => fetch(...a)):
   };
 }
 
-export type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
+type NativeRequest = (options: HttpOptions) => Promise<HttpResponse>;
 
 /**
  * The host's native HTTP bridge (`CapacitorHttp`). Unlike the web view's own requests, it sends every

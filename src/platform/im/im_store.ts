@@ -23,7 +23,7 @@ interface ConversationMeta {
   hiddenUpTo: number;
 }
 
-export interface StoredConversation {
+interface StoredConversation {
   conversationType: number;
   targetId: string;
   unreadMessageCount: number;

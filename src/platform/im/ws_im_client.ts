@@ -22,9 +22,9 @@ export interface SocketLike {
   onclose: ((ev: unknown) => void) | null;
   onerror: ((ev: unknown) => void) | null;
 }
-export type SocketFactory = (url: string) => SocketLike;
+type SocketFactory = (url: string) => SocketLike;
 
-export interface WsImClientOptions {
+interface WsImClientOptions {
   socket?: SocketFactory;
   /** Back-off of the reconnects after a dropped socket: doubling from `base`, capped at `max`, jittered. */
   backoffMs?: { base: number; max: number };

@@ -1,6 +1,6 @@
 import { slot } from '../slot';
 
-export interface CompressOptions {
+interface CompressOptions {
   /** JPEG quality, 1–100. */
   quality: number;
   /** Size bounds the picture is scaled down towards, keeping its ratio. */
@@ -17,7 +17,7 @@ export interface CropArea {
 }
 
 /** Decoding and re-encoding of pictures. */
-export interface ImageCodec {
+interface ImageCodec {
   /** A JPEG of the picture, orientation applied and metadata dropped; null when it cannot be decoded. */
   compressJpeg(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array | null>;
   /** The area as a PNG; without an area the largest centred square. */
@@ -57,7 +57,7 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-export class CanvasImageCodec implements ImageCodec {
+class CanvasImageCodec implements ImageCodec {
   async compressJpeg(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array | null> {
     let bitmap: ImageBitmap;
     try {

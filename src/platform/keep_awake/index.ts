@@ -2,7 +2,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { slot } from '../slot';
 
 /** Keeps the screen on while a page needs it (a live room, a call). */
-export interface KeepAwakeService {
+interface KeepAwakeService {
   enable(): Promise<void>;
   disable(): Promise<void>;
 }
@@ -12,7 +12,7 @@ export interface KeepAwakeService {
  * again when the page becomes visible). A browser without the API, or one that refuses the lock (a hidden
  * page), leaves the screen as it is: nothing else depends on it.
  */
-export class PluginKeepAwake implements KeepAwakeService {
+class PluginKeepAwake implements KeepAwakeService {
   async enable(): Promise<void> {
     try {
       if (!(await KeepAwake.isSupported()).isSupported) return;

@@ -1,7 +1,7 @@
 import { slot } from '../slot';
 
 /** Whether the on-screen keyboard covers the bottom of the window. */
-export interface KeyboardService {
+interface KeyboardService {
   readonly visible: boolean;
   /** Calls `listener` whenever `visible` changes; answers the unsubscribe. */
   subscribe(listener: () => void): () => void;
@@ -11,7 +11,7 @@ export interface KeyboardService {
 const KEYBOARD_MIN = 120;
 
 /** The web view's keyboard, seen as the visual viewport shrinking below the layout viewport. */
-export class WebKeyboard implements KeyboardService {
+class WebKeyboard implements KeyboardService {
   private readonly listeners = new Set<() => void>();
   private shown = false;
   private attached = false;

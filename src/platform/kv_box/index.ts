@@ -10,7 +10,7 @@ export interface KvBox {
   keys(): string[];
 }
 
-export interface KvBoxService {
+interface KvBoxService {
   open(name: string): Promise<KvBox>;
 }
 

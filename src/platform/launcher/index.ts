@@ -1,11 +1,11 @@
 import { slot } from '../slot';
 
 /** Opens an address in another application: the system browser or the store app. */
-export interface LauncherService {
+interface LauncherService {
   openExternal(url: string): Promise<boolean>;
 }
 
-export class WebLauncher implements LauncherService {
+class WebLauncher implements LauncherService {
   async openExternal(url: string): Promise<boolean> {
     const w = globalThis.open?.(url, '_blank', 'noopener,noreferrer');
     return w !== null && w !== undefined;

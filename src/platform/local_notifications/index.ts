@@ -43,7 +43,7 @@ export class MemoryLocalNotifications implements LocalNotificationService {
 }
 
 /** Android's channel of the app's notifications. */
-export const ANDROID_CHANNEL = {
+const ANDROID_CHANNEL = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',
@@ -51,7 +51,7 @@ export const ANDROID_CHANNEL = {
 } as const;
 
 /** The native host's notifications; the plug-in loads with the first call. */
-export class CapacitorLocalNotifications implements LocalNotificationService {
+class CapacitorLocalNotifications implements LocalNotificationService {
   private plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
   async init(onTap: (payload: string) => void): Promise<void> {

@@ -4,7 +4,7 @@ import './web_tray.css';
 
 const MAX_SHOWN = 5;
 /** A notification shows this long at the top of the window, as a heads-up banner does. */
-export const TRAY_SHOW_MS = 6000;
+const TRAY_SHOW_MS = 6000;
 
 /**
  * The browser build's stand-in for the system tray: one button per notification at the top of the

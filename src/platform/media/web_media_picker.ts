@@ -2,7 +2,7 @@ import { CameraCapture } from './camera_capture';
 import type { CameraFacing, MediaInfo, MediaPickerService, PickedMedia } from './index';
 
 /** Sizes and length of a chosen file, read by the browser (which shows pictures upright, so rotation 0). */
-export async function probeMedia(file: Blob): Promise<MediaInfo | undefined> {
+async function probeMedia(file: Blob): Promise<MediaInfo | undefined> {
   try {
     if (file.type.startsWith('image/')) {
       const bitmap = await createImageBitmap(file);
@@ -33,7 +33,7 @@ export async function probeMedia(file: Blob): Promise<MediaInfo | undefined> {
 }
 
 /** Opens the browser's file chooser; resolves with the chosen files, or none when it is dismissed. */
-export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
+function chooseFiles(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -54,7 +54,7 @@ export function chooseFiles(accept: string, multiple: boolean): Promise<File[]> 
   });
 }
 
-export async function toPicked(file: File | Blob, name: string): Promise<PickedMedia> {
+async function toPicked(file: File | Blob, name: string): Promise<PickedMedia> {
   return { name, mimeType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 

@@ -4,7 +4,7 @@ import { slot } from '../slot';
 /** The connectivity kinds the app writes: the platform result's last dotted part. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'none' | 'ethernet' | 'other';
 
-export interface NetworkService {
+interface NetworkService {
   /** The current connectivity; throws when the platform check fails. */
   check(): Promise<ConnectivityResult>;
   onChange(listener: (result: ConnectivityResult) => void): () => void;
@@ -17,7 +17,7 @@ function kind(connected: boolean, type: string): ConnectivityResult {
   return 'other';
 }
 
-export class CapacitorNetwork implements NetworkService {
+class CapacitorNetwork implements NetworkService {
   async check(): Promise<ConnectivityResult> {
     const s = await Network.getStatus();
     return kind(s.connected, s.connectionType);

@@ -10,10 +10,10 @@ const host = (): PreferencesPlugin => {
   return plugin;
 };
 
-export type PrefValue = string | number | boolean;
+type PrefValue = string | number | boolean;
 
 /** The raw preferences store of the host: typed values that survive restarts. */
-export interface PreferencesService {
+interface PreferencesService {
   loadAll(): Promise<Record<string, PrefValue>>;
   set(key: string, value: PrefValue): Promise<void>;
   remove(key: string): Promise<void>;

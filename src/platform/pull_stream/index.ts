@@ -1,7 +1,7 @@
 import { slot } from '../slot';
 import { WebPullStreamService } from './web_pull_stream';
 
-export { MemoryPullStreamPlayer, MemoryPullStreamService } from './memory_pull_stream';
+export { MemoryPullStreamService } from './memory_pull_stream';
 export { PullStreamView } from './pull_stream_view';
 
 export type PullStreamState = 'idle' | 'connecting' | 'playing' | 'waiting' | 'error' | 'released';
@@ -26,5 +26,3 @@ export interface PullStreamService {
 }
 
 export const pullStreamService = slot<PullStreamService>(() => new WebPullStreamService());
-
-export { type RtcPullAddress, rtcPullAddressOf } from './pull_address';

@@ -2,7 +2,7 @@ import type { PullStreamPlayer, PullStreamService, PullStreamState } from './ind
 import { rtcPullAddressOf } from './pull_address';
 
 /** Stand-in for tests: records its options and source; `fail` makes the next sources fail. */
-export class MemoryPullStreamPlayer implements PullStreamPlayer {
+class MemoryPullStreamPlayer implements PullStreamPlayer {
   state: PullStreamState = 'idle';
   address = '';
   readonly options: [string, string, number | string][] = [];

@@ -11,7 +11,7 @@ const RETRIES = 5;
  * The web player: a seat's pull address of the local service is a receive-only WebRTC link to that
  * seat through the relay; any other address plays in the browser's `<video>` (hls.js for HLS).
  */
-export class WebPullStreamPlayer implements PullStreamPlayer {
+class WebPullStreamPlayer implements PullStreamPlayer {
   state: PullStreamState = 'idle';
   private readonly listeners = new Set<(s: PullStreamState) => void>();
   private readonly video: HTMLVideoElement;

@@ -5,7 +5,7 @@ import { localNotifications } from '../local_notifications';
 import { slot } from '../slot';
 
 /** The China push service (MobPush): what the app tells it about the signed-in user. */
-export interface MobPushService {
+interface MobPushService {
   /** Addresses later pushes to this alias (the user id). */
   setAlias(alias: string): Promise<void>;
 }
@@ -21,9 +21,9 @@ export class LocalMobPush implements MobPushService {
 export const mobPush = slot<MobPushService>(() => new LocalMobPush());
 
 /** Cloud messaging ("fcm") or the service used for users on China IPs ("mob"). */
-export type PushProvider = 'fcm' | 'mob';
+type PushProvider = 'fcm' | 'mob';
 
-export interface PushRegistration {
+interface PushRegistration {
   provider: PushProvider;
   /** The topic (cloud messaging) or tag (the China-IP service) the device listens to. */
   topic: string;
@@ -50,7 +50,7 @@ export interface PushListeners {
 }
 
 /** The push services of the host. */
-export interface PushService {
+interface PushService {
   /** Where received pushes go from now on. */
   setListeners(listeners: PushListeners): void;
   /** The cloud-messaging push whose notification started the app, once; null when none. */
@@ -64,7 +64,7 @@ export interface PushService {
 }
 
 /** Reads one frame of the push socket; null for anything else than a push with a data map. */
-export function readPushFrame(text: string): PushMessage | null {
+function readPushFrame(text: string): PushMessage | null {
   const frame = wireOrNull(PushFrame, text);
   if (!frame) return null;
   const n = frame.notification;
@@ -78,7 +78,7 @@ const RECONNECT_MS = 2000;
  * pushes over a socket: on screen to the foreground listener, out of view into the tray (a tap opens
  * it); for the China-IP service as its events.
  */
-export class LocalPushService implements PushService {
+class LocalPushService implements PushService {
   private token: string | null = null;
   private registering: Promise<void> | null = null;
   private listeners: PushListeners | null = null;

@@ -171,14 +171,14 @@ export class MemoryRtcHub {
   }
 }
 
-export interface MemoryTrack {
+interface MemoryTrack {
   kind: 'audio' | 'video';
   live: boolean;
   enabled: boolean;
 }
 
 /** Media in memory: tracks that are live or stopped, what each view shows, the media links. */
-export class MemoryMediaEngine implements RtcMediaEngine {
+class MemoryMediaEngine implements RtcMediaEngine {
   private sink: MediaEngineSink = { firstFrame: () => {}, error: () => {} };
   readonly tracks: MemoryTrack[] = [];
   private audio: MemoryTrack | null = null;

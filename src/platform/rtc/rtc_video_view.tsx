@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { rtcViews } from './rtc_views';
 
-export interface RtcVideoViewProps {
+interface RtcVideoViewProps {
   /** Called once the view is on screen, with the id the client's view operations take. */
   onViewCreated(viewId: number): void;
   className?: string;

@@ -14,7 +14,7 @@ export interface RtcTransport {
 }
 
 /** The relay's address beside the API (ws: for http:, wss: for https:). */
-export function relayUrl(env: Record<string, string | undefined> = import.meta.env): string {
+function relayUrl(env: Record<string, string | undefined> = import.meta.env): string {
   const base = env.VITE_API_BASE_URL || globalThis.location?.origin || 'http://127.0.0.1:8787';
   return `${base.replace(/\/+$/, '').replace(/^http/, 'ws')}/rtc`;
 }

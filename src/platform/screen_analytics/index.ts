@@ -1,14 +1,14 @@
 import { slot } from '../slot';
 
 /** The analytics service's screen views: the name of each named page that becomes current. */
-export interface ScreenAnalyticsService {
+interface ScreenAnalyticsService {
   screenView(name: string): void;
   /** Whether views are collected; off until the user's consent turns it on. */
   setCollectionEnabled(enabled: boolean): void;
 }
 
 /** Delivers screen views to the local service, which stands in for the analytics service. */
-export class LocalScreenAnalytics implements ScreenAnalyticsService {
+class LocalScreenAnalytics implements ScreenAnalyticsService {
   private collecting = false;
   setCollectionEnabled(enabled: boolean): void {
     this.collecting = enabled;

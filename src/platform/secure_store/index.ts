@@ -16,13 +16,13 @@ const host = (): SecureStoragePlugin => {
 };
 
 /** The host's secure store (Keychain / Keystore natively). */
-export interface SecureStoreService {
+interface SecureStoreService {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
 }
 
-export class CapacitorSecureStore implements SecureStoreService {
+class CapacitorSecureStore implements SecureStoreService {
   private ready: Promise<void> | null = null;
   private setup(): Promise<void> {
     // Readable whenever the device is unlocked, never synchronised to other devices.

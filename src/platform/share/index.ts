@@ -2,7 +2,7 @@ import { Share } from '@capacitor/share';
 import { filesService } from '../files';
 import { isNativeHost, slot } from '../slot';
 
-export interface ShareRequest {
+interface ShareRequest {
   text: string;
   subject: string;
   /** Local file paths or URIs to share. */
@@ -14,7 +14,7 @@ export interface ShareRequest {
 /** What the host says of a share: the user picked a target, closed the sheet, or it tells nothing. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'unknown';
 
-export interface ShareService {
+interface ShareService {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 

@@ -1,13 +1,13 @@
 import { slot } from '../slot';
 
 /** The country of the SIM card. */
-export interface SimCountryService {
+interface SimCountryService {
   /** The two-letter country code (any case), or null without a SIM. */
   countryCode(): Promise<string | null>;
 }
 
 /** A browser has no SIM card; the host plug-ins of this build read none either. */
-export class NoSimCountry implements SimCountryService {
+class NoSimCountry implements SimCountryService {
   async countryCode(): Promise<string | null> {
     return null;
   }

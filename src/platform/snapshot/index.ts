@@ -1,11 +1,11 @@
 import { slot } from '../slot';
 
-export interface SnapshotService {
+interface SnapshotService {
   /** Renders the element to PNG bytes at the given pixel ratio. */
   capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array>;
 }
 
-export class HtmlSnapshot implements SnapshotService {
+class HtmlSnapshot implements SnapshotService {
   async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
     // The snapshot library comes with the first snapshot, not with the start.
     const { toPng } = await import('html-to-image');

@@ -3,7 +3,7 @@ import { slot } from '../slot';
 /** A decoded vector animation, ready for a player. */
 export type SvgaAnimation = object;
 
-export interface SvgaDecoder {
+interface SvgaDecoder {
   /** Downloads and decodes the animation at the address; fails when either step fails. */
   decode(url: string): Promise<SvgaAnimation>;
 }
@@ -18,7 +18,7 @@ function isZlibStream(data: ArrayBuffer): boolean {
 }
 
 /** The SVGA player's downloader and parser (svga-web), loaded with the first animation. */
-export class WebSvgaDecoder implements SvgaDecoder {
+class WebSvgaDecoder implements SvgaDecoder {
   async decode(url: string): Promise<SvgaAnimation> {
     const { Downloader, Parser } = await import('svga-web');
     let data: ArrayBuffer;

@@ -19,7 +19,7 @@ export interface SvgaController {
 }
 
 /** How long the stand-in drawing plays an animation this build has no file for. */
-export const STAND_IN_PLAY_MS = 2000;
+const STAND_IN_PLAY_MS = 2000;
 
 /** A controller whose plays last a fixed time: the stand-in drawing's, and the memory one's base. */
 export class TimedSvgaController implements SvgaController {
@@ -90,7 +90,7 @@ export class TimedSvgaController implements SvgaController {
   }
 }
 
-export interface SvgaPlayerService {
+interface SvgaPlayerService {
   createController(): SvgaController;
 }
 

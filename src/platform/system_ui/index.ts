@@ -4,7 +4,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { isNativeHost, slot } from '../slot';
 
 /** Orientation, status bar and app-icon badge of the host. Browsers have none of them. */
-export interface SystemUiService {
+interface SystemUiService {
   lockPortrait(): Promise<void>;
   /** Dark status-bar content over a transparent bar. */
   setDarkStatusBar(): Promise<void>;
@@ -13,7 +13,7 @@ export interface SystemUiService {
   setBadge(count: number): Promise<void>;
 }
 
-export class CapacitorSystemUi implements SystemUiService {
+class CapacitorSystemUi implements SystemUiService {
   async lockPortrait(): Promise<void> {
     if (isNativeHost()) await ScreenOrientation.lock({ orientation: 'portrait' });
   }

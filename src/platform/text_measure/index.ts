@@ -1,6 +1,6 @@
 import { slot } from '../slot';
 
-export interface TextStyleSpec {
+interface TextStyleSpec {
   fontSize: number;
   fontWeight: number | string;
   maxWidth: number;
@@ -8,14 +8,14 @@ export interface TextStyleSpec {
 }
 
 /** Lays a text out in one style and reports its size in logical pixels. */
-export interface TextMeasureService {
+interface TextMeasureService {
   measure(text: string, style: TextStyleSpec): { width: number; height: number };
 }
 
 const LINE_HEIGHT = 1.2;
 
 /** Wraps words greedily at `maxWidth`; explicit line breaks start new lines. */
-export function layoutLines(text: string, maxWidth: number, widthOf: (s: string) => number): string[] {
+function layoutLines(text: string, maxWidth: number, widthOf: (s: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
@@ -39,7 +39,7 @@ function measureWith(widthOf: (s: string) => number, text: string, style: TextSt
   return { width, height: lines.length * style.fontSize * LINE_HEIGHT };
 }
 
-export class CanvasTextMeasure implements TextMeasureService {
+class CanvasTextMeasure implements TextMeasureService {
   private ctx: CanvasRenderingContext2D | null = null;
   measure(text: string, style: TextStyleSpec) {
     this.ctx ??= document.createElement('canvas').getContext('2d');

@@ -2,7 +2,7 @@ import { installedSchemes } from '../sign_in/local_sign_in';
 import { slot } from '../slot';
 
 /** Whether the device has an app that opens links of a URL scheme. */
-export interface UrlSchemeService {
+interface UrlSchemeService {
   /** `url` is a link such as "fb://"; true when some app on the device opens it. */
   canOpen(url: string): Promise<boolean>;
 }
@@ -13,7 +13,7 @@ function schemeOf(url: string): string {
 }
 
 /** The device's apps as the local service reports them. */
-export class LocalUrlScheme implements UrlSchemeService {
+class LocalUrlScheme implements UrlSchemeService {
   async canOpen(url: string): Promise<boolean> {
     return (await installedSchemes()).includes(schemeOf(url));
   }

@@ -207,7 +207,7 @@ export class MemoryVideoPlayer extends PlayerBase {
 export const videoPlayerFactory = slot<() => VideoPlayer>(() => () => new BrowserVideoPlayer());
 
 /** Thumbnails and compression of recorded videos. */
-export interface VideoTools {
+interface VideoTools {
   /** A JPEG of the first frame; null when none can be drawn. */
   thumbnail(path: string): Promise<Uint8Array | null>;
   /** The path of a smaller copy; null when the host has no compressor (the recorded file is used). */
@@ -215,7 +215,7 @@ export interface VideoTools {
 }
 
 /** The browser draws a frame into a canvas; it has no compressor of its own. */
-export class BrowserVideoTools implements VideoTools {
+class BrowserVideoTools implements VideoTools {
   async thumbnail(path: string): Promise<Uint8Array | null> {
     const bytes = await filesService.current.readBytes(path).catch(() => null);
     if (!bytes || bytes.byteLength === 0) return null;

@@ -37,7 +37,7 @@ const COOKIE_HEADER = 'cookie';
  * served from the app's own origin (an upload, say) cannot lift its sandbox or read the app's storage.
  * No top navigation either: a page can never replace the app.
  */
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
 
 /** A refused frame load is followed by the frame's error page within this time. */
 const REFUSAL_WINDOW_MS = 1000;

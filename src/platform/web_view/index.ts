@@ -42,11 +42,9 @@ export interface WebViewHost {
   create(container: HTMLElement, callbacks: WebViewCallbacks): WebViewController;
 }
 
-export { functionCallScript } from './script';
-
 /** The native host's own web view; the web build's iframe. */
 export const webViewHost = slot<WebViewHost>(() =>
   isNativeHost() ? new NativeWebViewHost() : new IframeWebViewHost(),
 );
 
-export { MemoryWebView, MemoryWebViewHost } from './memory_web_view';
+export { MemoryWebViewHost } from './memory_web_view';

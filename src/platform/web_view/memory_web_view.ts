@@ -1,12 +1,12 @@
 import type { NavigationDecision, WebViewCallbacks, WebViewController, WebViewHost } from './index';
 
-export interface RecordedLoad {
+interface RecordedLoad {
   url: string;
   headers?: Readonly<Record<string, string>>;
 }
 
 /** A web view for tests: records what the app asks of it; tests play the page's side. */
-export class MemoryWebView implements WebViewController {
+class MemoryWebView implements WebViewController {
   readonly loads: RecordedLoad[] = [];
   readonly calls: { name: string; args: readonly string[]; origin: string }[] = [];
   history: string[] = [];

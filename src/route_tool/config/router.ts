@@ -43,7 +43,7 @@ export function parseRouteText(text: string): { path: string; params: RouteParam
   return { path: rawPath.replace(/^\//, ''), params };
 }
 
-export interface NavigateOptions {
+interface NavigateOptions {
   clearStack?: boolean;
   replace?: boolean;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export interface RouteSettings {
+interface RouteSettings {
   /** The route's name: what the route observer and the analytics screen views report. */
   name: string | null;
   arguments?: unknown;
@@ -59,7 +59,7 @@ export interface NavigatorObserver {
 type Listener = () => void;
 
 /** How an overlay (a dialog or sheet over the pages) answers a back press: it always takes it. */
-export type OverlayBack = () => void;
+type OverlayBack = () => void;
 
 interface Overlay {
   onBack: OverlayBack;

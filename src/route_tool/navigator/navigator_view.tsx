@@ -1,6 +1,5 @@
 import {
   createContext,
-  type ReactNode,
   Suspense,
   useCallback,
   useContext,
@@ -246,5 +245,3 @@ export function useRouteAware(
     return () => observer.unsubscribe(proxy);
   }, [observer, route]);
 }
-
-export type { ReactNode };

@@ -6,10 +6,10 @@ import { Log } from '../../utils/log_util';
 import { useBuildContext } from '../navigator/navigator_view';
 
 /** A page whose code arrives when it is first opened; its route keeps the declared name. */
-export type LazyPage<P> = ComponentType<P> & { routeName: string; preload(): Promise<void> };
+type LazyPage<P> = ComponentType<P> & { routeName: string; preload(): Promise<void> };
 
 /** The page's code could not be fetched (offline, a new build replaced the chunk). */
-export class PageLoadError extends Error {
+class PageLoadError extends Error {
   constructor(
     readonly routeName: string,
     readonly reason: unknown,

@@ -17,7 +17,7 @@ export function pageName(page: ReactElement): string | null {
 }
 
 /** What the main frame is opened with. */
-export interface MainFrameProps {
+interface MainFrameProps {
   /** A route to open once after the first frame. */
   route?: string;
   entranceSource?: string;

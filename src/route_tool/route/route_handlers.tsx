@@ -42,9 +42,7 @@ export function page(build: (p: RouteParams) => ReactNode | null): RouteHandler 
   return { kind: 'page', build };
 }
 
-export function action(
-  run: (context: BuildContext | null, p: RouteParams) => void | Promise<void>,
-): RouteHandler {
+function action(run: (context: BuildContext | null, p: RouteParams) => void | Promise<void>): RouteHandler {
   return { kind: 'action', run };
 }
 
@@ -121,7 +119,7 @@ export const liveRoomHandler = action(async (context, p) => {
 });
 
 /** The live-room ban: a count-down to its end, with feedback as the second choice. */
-export function showForbiddenDialog(bean: CreateEnterBean, roomId: string): void {
+function showForbiddenDialog(bean: CreateEnterBean, roomId: string): void {
   const props = { host_id: bean.hostId ?? undefined, room_id: roomId };
   SensorEventUtil.mTrack('liveProhibitedPopupShow', props);
   const root = navigatorKey.currentContext;

@@ -58,7 +58,7 @@ import { VideoPlayPage } from './video_route';
  * The pictures a link hands to the composer: only files the app itself wrote to its temporary directory
  * (the review poster); absent when none is named, so the draft's pictures apply.
  */
-export function temporaryFiles(images: string | undefined): LocalFile[] | undefined {
+function temporaryFiles(images: string | undefined): LocalFile[] | undefined {
   if (images === undefined || images === '') return undefined;
   const paths = images.split(',').filter((p) => /^\/tmp\/[A-Za-z0-9_.-]+$/.test(p));
   return paths.map((p) => new LocalFile(p));

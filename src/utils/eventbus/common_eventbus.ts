@@ -1,4 +1,4 @@
-export type CommonEventCallback = (argument: unknown) => void;
+type CommonEventCallback = (argument: unknown) => void;
 
 /** Named callbacks, one per name; `commit` calls the name's callback at once. */
 export class CommonEventBus {

@@ -3,10 +3,8 @@ import { encodeMessageExtra, MessageExtra, type MessageExtraFields } from '../..
 import { readWire } from '../../../contract/wire';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
 
-export { MessageExtra };
-
 /** Where a ban of the current user found in a received message is kept: the account's cached user. */
-export interface CurrentUserBan {
+interface CurrentUserBan {
   userId(): string;
   storeReleaseTime(releaseDateTime: number | null): void;
 }

@@ -14,9 +14,9 @@ import { MessageModel, outgoingExtra } from './message_model';
 import { PCCustomMessage } from './pc_custom_message';
 
 /** A call signal counts only when sent less than this long ago. */
-export const CALL_WINDOW_MS = 60_000;
+const CALL_WINDOW_MS = 60_000;
 /** The notification payload's source of an IM message. */
-export const IM_NOTIFICATION_SOURCE = '融云消息';
+const IM_NOTIFICATION_SOURCE = '融云消息';
 /** How many handled message ids are remembered to drop a second delivery. */
 const SEEN_IDS = 1000;
 
@@ -36,7 +36,7 @@ export interface CallPageArgs {
 }
 
 /** What opening a call reads of an invitation. */
-export interface CallInvitation {
+interface CallInvitation {
   sessionId?: string | null;
   callingType?: number | null;
   fromId?: string | null;
@@ -157,7 +157,7 @@ function readExtra(message: ImMessage): Record<string, unknown> | null {
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /** The link of a private chat with the peer, every value percent-encoded. */
-export function conversationRoute(targetId: string, conversationType: number): string {
+function conversationRoute(targetId: string, conversationType: number): string {
   return `tarnapp://mate/conversationPage?userId=${encodeURIComponent(targetId)}&conversationType=${encodeURIComponent(String(conversationType))}`;
 }
 

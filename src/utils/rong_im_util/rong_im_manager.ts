@@ -25,7 +25,7 @@ import { installReceiveEnv, receivedMessageHandler } from './received_message_ha
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
 
 /** The default system conversation, which the inbox always lists. */
-export function defaultSystemAccount(): string {
+function defaultSystemAccount(): string {
   return Settings.imSystemAccountIds[0];
 }
 
@@ -35,7 +35,7 @@ export function whoViewedMeAccount(): string {
 }
 
 /** Where the manager tells the connection state and the unread count. */
-export interface ImStateSinks {
+interface ImStateSinks {
   connected(on: boolean): void;
   unread(count: number): void;
 }

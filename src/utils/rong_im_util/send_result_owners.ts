@@ -6,7 +6,7 @@ import { OwnerStack } from '../owner_stack';
  * The IM client has one send-result slot; open chat pages stack on it. The newest owner gets the
  * results, and when it lets go the one below takes them again.
  */
-export class SendResultOwners {
+class SendResultOwners {
   private readonly stack = new OwnerStack<SendResultListener>((top) =>
     imClient.current.setSendResultListener(top ?? null),
   );

@@ -14,7 +14,7 @@ import { openPostDetail, openTopic, PostDetailHeader, TopicChip } from './post_d
 import { communityGate, likeLabel, togglePostLike } from './post_like';
 
 /** A press held this long opens the more sheet instead of the post. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 const SWIPE_PX = 30;
 
 /** The index the slider shows after a swipe, wrapping around at both ends. */

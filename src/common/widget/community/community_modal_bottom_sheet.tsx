@@ -17,7 +17,7 @@ import { communityGate } from './post_like';
 import { communityPosts, homeFeedPosts } from './post_lists';
 
 /** The actions of a post's more sheet. */
-export enum MoreType {
+enum MoreType {
   delete = 'delete',
   report = 'report',
   share = 'share',
@@ -32,7 +32,7 @@ export function currentUserId(): string {
 }
 
 /** True for the signed-in user's own post. */
-export function isSelfPost(post: PostBean): boolean {
+function isSelfPost(post: PostBean): boolean {
   return Boolean(post.post_user_id) && post.post_user_id === currentUserId();
 }
 
@@ -45,7 +45,7 @@ export function shareText(post: PostBean): string {
 const deleting = new Set<string>();
 
 /** Deletes the post; only when the server confirms does it leave the feed and the stores. */
-export async function deletePostEverywhere(context: BuildContext, post: PostBean): Promise<boolean> {
+async function deletePostEverywhere(context: BuildContext, post: PostBean): Promise<boolean> {
   const id = post.post_id ?? '';
   if (!id || deleting.has(id)) return false;
   deleting.add(id);

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ImageUtil } from '../../../utils/image_util';
 
 /** How long the like and unlike animations play. */
-export const LIKE_BURST_MS = { like: 2000, unlike: 600 } as const;
+const LIKE_BURST_MS = { like: 2000, unlike: 600 } as const;
 
 /**
  * The like animation (a heart that swells and fades over the control, letting touches through) or the

@@ -55,7 +55,7 @@ export function openTopic(context: BuildContext, post: PostBean, source: string)
 }
 
 /** The full-screen video page of a post's video. */
-export function openPostVideo(context: BuildContext, post: PostBean): void {
+function openPostVideo(context: BuildContext, post: PostBean): void {
   void Application.navigateToPage(context, 'root/videoPlayPage', {
     params: {
       video_url: post.video_url ?? '',
@@ -331,7 +331,7 @@ export function CommunityImagesWidget({
 }
 
 /** A video post's cover with the play mark; the card never plays the video itself. */
-export function CommunityVideoWidget({ coverUrl, onTap }: { coverUrl: string | null; onTap?: () => void }) {
+function CommunityVideoWidget({ coverUrl, onTap }: { coverUrl: string | null; onTap?: () => void }) {
   return (
     <button
       type="button"
@@ -368,7 +368,7 @@ export function TopicChip({
 }
 
 /** The recommendation label and the topic chip of a post. */
-export function TopicAndReportWidget({ post, entranceSource }: { post: PostBean; entranceSource: string }) {
+function TopicAndReportWidget({ post, entranceSource }: { post: PostBean; entranceSource: string }) {
   const context = useBuildContext();
   return (
     <>

@@ -28,7 +28,7 @@ export function communityGate(context: BuildContext, source: string, { like = fa
   return true;
 }
 
-export type LikeOutcome = 'busy' | 'liked' | 'unliked' | 'failed';
+type LikeOutcome = 'busy' | 'liked' | 'unliked' | 'failed';
 
 /**
  * Likes the post, or takes the like back when it is liked (`is_like` 1). The post changes at once

@@ -26,7 +26,7 @@ export class ModalBottomCustomSheet {
 }
 
 /** The sheet's panel: taps on it never close the sheet by themselves; the Cancel row does. */
-export function ModalBottomSheetContentWidget({ content }: { content: ReactNode }) {
+function ModalBottomSheetContentWidget({ content }: { content: ReactNode }) {
   const modal = useModalRoute();
   return (
     <div className="tarn-custom-sheet">

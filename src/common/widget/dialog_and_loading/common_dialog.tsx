@@ -6,7 +6,7 @@ import { Alignment, linearGradient } from '../button';
 import '../dialog.css';
 import './dialog_and_loading.css';
 
-export interface CommonDialogOptions {
+interface CommonDialogOptions {
   message: string;
   messageStyle?: CSSProperties;
   primaryText: string;
@@ -60,7 +60,7 @@ interface CommonDialogWidgetProps extends CommonDialogOptions {
 }
 
 /** The body of `CommonDialog`: a tap on the card itself does nothing; a tap beside it closes. */
-export function CommonDialogWidget({
+function CommonDialogWidget({
   message,
   messageStyle,
   primaryText,

@@ -8,7 +8,7 @@ export enum EmptyType {
   NoData = 'NoData',
 }
 
-export interface CommonEmptyWidgetProps {
+interface CommonEmptyWidgetProps {
   emptyType: EmptyType;
   imageName?: string;
   /** Width and height in design units. */

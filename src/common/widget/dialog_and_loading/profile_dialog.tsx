@@ -6,7 +6,7 @@ import { useModalRoute } from '../../dialog/modal_host';
 import { Button } from '../button';
 import './profile_dialog.css';
 
-export interface ProfileDialogProps {
+interface ProfileDialogProps {
   title: string;
   options: readonly unknown[];
   selectedIndex?: number | null;

@@ -11,7 +11,7 @@ import { type NavigatorContext, navigatorKey } from '../../navigator_key';
 import './message_gift_dialog.css';
 
 /** The counts a chat gift can be sent in, in their order. */
-export const GIFT_COUNTS = [1, 10, 30, 66, 99] as const;
+const GIFT_COUNTS = [1, 10, 30, 66, 99] as const;
 
 /**
  * What a Send pays: a copy of the gift with its count, and the total; none when the gift cannot be

@@ -17,7 +17,7 @@ interface Shown {
   mes?: Rows;
 }
 
-export interface IntimacyUnreachProps {
+interface IntimacyUnreachProps {
   bean: HowIncreaseIntimacyBean;
   avatar: string;
   sex: string;
@@ -33,7 +33,7 @@ function Heart({ bean, avatar, sex }: { bean: Shown; avatar: string; sex: string
 }
 
 /** What the current intimacy unlocks: a heart, the title, the privileges reached or not, gift and explanation. */
-export function IntimacyUnreachDialog(p: IntimacyUnreachProps) {
+function IntimacyUnreachDialog(p: IntimacyUnreachProps) {
   const modal = useModalRoute();
   const close = () => modal?.close();
   const profile = p.entrance === '个人主页';
@@ -107,15 +107,7 @@ export function IntimacyUnreachDialog(p: IntimacyUnreachProps) {
 }
 
 /** The ways to raise intimacy, as a bottom sheet. */
-export function HowIncreaseIntimacyDialog({
-  bean,
-  avatar,
-  sex,
-}: {
-  bean: Shown;
-  avatar: string;
-  sex: string;
-}) {
+function HowIncreaseIntimacyDialog({ bean, avatar, sex }: { bean: Shown; avatar: string; sex: string }) {
   const modal = useModalRoute();
   return (
     <div className="tarn-intimacy-sheet" data-dialog="HowIncreaseIntimacyDialog">
@@ -168,7 +160,7 @@ export function showHowIncreaseIntimacyDialog(
 }
 
 /** The intimacy dialog, which a tap around it does not close; `entrance` "个人主页" gives the profile's form. */
-export function showIntimacyUnreachDialog(
+function showIntimacyUnreachDialog(
   context: NavigatorContext | null,
   bean: HowIncreaseIntimacyBean,
   avatar: string,
@@ -191,7 +183,7 @@ export function showIntimacyUnreachDialog(
   );
 }
 
-export interface IntimacyOpenArgs {
+interface IntimacyOpenArgs {
   peerId: string;
   avatar: string;
   sex: string;

@@ -10,7 +10,7 @@ export const HEART_SIZES = {
   dialog: { avatarSize: 52, gap: 40, heartSize: 62, fontSize: 24 },
 } as const;
 
-export interface RelationHeartProps {
+interface RelationHeartProps {
   intimacy: number;
   avatarSize: number;
   gap: number;

@@ -13,7 +13,7 @@ import './live_cards.css';
 const SOURCE = 'parla列表-直播';
 
 /** The host above a feed card: avatar (opens the profile), name with the sex icon, the language pill. */
-export function CommunityHeader({
+function CommunityHeader({
   userImg,
   userName,
   sex,

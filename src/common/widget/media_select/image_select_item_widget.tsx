@@ -8,7 +8,7 @@ import { HelpFeedbackImageType, type MediaTile } from './media_tile';
 import { type MediaChoice, SettingMediaChooseTypeDialog } from './setting_media_choose_type_dialog';
 import './media_select.css';
 
-export interface ImageSelectItemProps {
+interface ImageSelectItemProps {
   tile: MediaTile;
   size: number;
   context: NavigatorContext | null;

@@ -22,7 +22,7 @@ export type MediaChoice =
 const TAG = 'media-choose-type';
 
 /** Pictures from the library, at most `limit`; anything that is not a picture is refused with a notice. */
-export async function pickLibraryImages(limit: number): Promise<LocalFile[]> {
+async function pickLibraryImages(limit: number): Promise<LocalFile[]> {
   let picked: Awaited<ReturnType<typeof mediaPicker.current.pickImages>>;
   try {
     picked = await mediaPicker.current.pickImages({ limit: Math.max(1, limit) });
@@ -66,7 +66,7 @@ async function answer(type: MediaChooseType, imageCount: number): Promise<MediaC
 }
 
 /** How many assets the library may return: `imgCount` above 1, otherwise one. */
-export const libraryCount = (imgCount: number | null | undefined) =>
+const libraryCount = (imgCount: number | null | undefined) =>
   imgCount != null && imgCount > 1 ? imgCount : 1;
 
 const ICONS: Record<MediaChooseType, string> = {

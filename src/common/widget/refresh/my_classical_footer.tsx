@@ -3,7 +3,7 @@ import type { IndicatorArgs, IndicatorConfig } from './indicator';
 import { NO_MORE_GREY, REFRESH_ACCENT } from './indicator';
 import { IndicatorBox } from './indicator_box';
 
-export interface MyClassicalFooterOptions {
+interface MyClassicalFooterOptions {
   loadingText?: string;
   loadedText?: string;
   loadFailedText?: string;

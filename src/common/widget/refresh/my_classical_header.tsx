@@ -20,7 +20,7 @@ export class MyClassicalHeader implements IndicatorConfig {
 }
 
 /** True once a live pull has reached the trigger distance. */
-export function overTriggerDistance({ mode, pulledExtent, triggerDistance }: IndicatorArgs): boolean {
+function overTriggerDistance({ mode, pulledExtent, triggerDistance }: IndicatorArgs): boolean {
   return mode !== 'idle' && pulledExtent >= triggerDistance;
 }
 
@@ -40,7 +40,7 @@ export function headerText(args: IndicatorArgs): string {
   return s.loading;
 }
 
-export function MyClassicalHeaderWidget(args: IndicatorArgs) {
+function MyClassicalHeaderWidget(args: IndicatorArgs) {
   return (
     <IndicatorBox
       args={args}

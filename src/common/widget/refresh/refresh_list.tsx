@@ -48,7 +48,7 @@ function indicatorArgs(config: IndicatorConfig, state: IndicatorState, pulledExt
   };
 }
 
-export interface RefreshListProps {
+interface RefreshListProps {
   header?: IndicatorConfig;
   footer?: IndicatorConfig;
   onRefresh?: Task;

@@ -4,7 +4,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { v1 as uuidv1 } from 'uuid';
 import { Settings } from '../../../utils/settings';
 
-export const SESSION_COOKIE_NAME = 'XXKEPA_SESSION';
+const SESSION_COOKIE_NAME = 'XXKEPA_SESSION';
 
 /**
  * The signed session cookie of in-app web pages. Its payload keeps the escapes as literal text:

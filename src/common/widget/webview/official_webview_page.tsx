@@ -34,7 +34,7 @@ export const LOADING_DISMISS_DELAY_MS = 500;
 /** Pages in the order they opened: the newest one hears the end of playback. */
 const audioPages: symbol[] = [];
 
-export interface OfficialWebViewPageProps {
+interface OfficialWebViewPageProps {
   title?: string;
   url: string;
   channels?: WebChannel[];

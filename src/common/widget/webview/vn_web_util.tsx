@@ -13,7 +13,7 @@ const OfficialWebViewPage = lazyPage('OfficialWebViewPage', () =>
 );
 
 /** The look of a web page, read from its address's query. */
-export interface WebPageOptions {
+interface WebPageOptions {
   showAppBar: boolean;
   appBarColor: number;
   appBarTextColor: number;
@@ -23,7 +23,7 @@ export interface WebPageOptions {
 const WHITE = 0xffffffff;
 const TITLE_GREY = 0xff2e2e2e;
 
-export interface GoWebPageOptions {
+interface GoWebPageOptions {
   vornWebViewController?: VornWebViewController;
   params?: Readonly<Record<string, string>> | null;
   /** Accepted for the callers' sake; the address's "showAppBar" alone decides. */

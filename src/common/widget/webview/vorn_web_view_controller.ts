@@ -1,7 +1,7 @@
 import { BaseController } from '../../base/base_controller';
 
 /** What a web page's controller reaches of the page. */
-export interface WebPageState {
+interface WebPageState {
   loadUrl(url: string): Promise<void>;
 }
 

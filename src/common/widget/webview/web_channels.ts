@@ -32,7 +32,7 @@ export interface WebChannelHost {
   callPage(name: string, ...args: string[]): void;
 }
 
-export const SHARE_IMAGE_FILE = 'tarn_h5share.png';
+const SHARE_IMAGE_FILE = 'tarn_h5share.png';
 
 /** The message as a JSON object whose listed keys hold texts (or nothing); anything else throws. */
 function readMessage(message: string, keys: readonly string[]): Record<string, string | undefined> {
@@ -56,7 +56,7 @@ function decodeBase64(text: string): Uint8Array {
 }
 
 /** Writes the message's image to the shared image file and shares it with the text. */
-export async function shareImg(json: Record<string, string | undefined>): Promise<void> {
+async function shareImg(json: Record<string, string | undefined>): Promise<void> {
   const image = json.image ?? '';
   const pieces = image.split('base64,');
   const bytes = decodeBase64(pieces[pieces.length - 1]);

@@ -16,7 +16,7 @@ import { CallPageState } from './call_page_state';
 import { callReportPage } from './call_sub_pages';
 import './call_page.css';
 
-export interface CallPageProps {
+interface CallPageProps {
   args: CallPageArgs;
   /** The busy claim the opener held for this call (a ringing invitation); the page lets it go. */
   hold?: BusyHold | null;

@@ -54,7 +54,7 @@ export const RING_TIMEOUT_MS = 60_000;
 const VIDEO_ENCODER = DEFAULT_ENCODER;
 
 /** What the call page gives its holder: where dialogs show and how the page closes. */
-export interface CallPageHost {
+interface CallPageHost {
   context(): NavigatorContext | null;
   /** Pops the call page with its result. */
   close(result: boolean): void;

@@ -13,7 +13,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import type { PostBean } from '../bean/post_bean';
 import { CommunityUtil } from '../community_util';
 
-export const MAX_IMAGE_COUNT = 6;
+const MAX_IMAGE_COUNT = 6;
 export const MAX_TEXT_LENGTH = 500;
 
 /** The composer's inputs; an absent one (undefined) takes the draft's value, an empty one does not. */
@@ -38,16 +38,15 @@ export function restoreDraft(inputs: AddPostInputs): { text: string; files: Loca
 }
 
 /** The field keeps at most 500 UTF-16 units. */
-export const cutText = (text: string) =>
-  text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text;
+const cutText = (text: string) => (text.length > MAX_TEXT_LENGTH ? text.slice(0, MAX_TEXT_LENGTH) : text);
 
 /** Where the new post goes besides the server. */
-export interface PostSinks {
+interface PostSinks {
   addToFeed(post: PostBean): void;
   addToTopic(post: PostBean, topicId: string): void;
 }
 
-export type SendOutcome = 'posted' | 'refused' | 'stopped' | 'ignored';
+type SendOutcome = 'posted' | 'refused' | 'stopped' | 'ignored';
 
 let tileKeys = 0;
 const nextKey = () => `t${++tileKeys}`;

@@ -4,7 +4,7 @@ import type { CommunityTopicBean } from '../bean/community_records';
 import type { PostBean } from '../bean/post_bean';
 
 /** The posts of one topic's list, in the order they came, and the page its next load-more asks for. */
-export interface TopicList {
+interface TopicList {
   posts: Map<string, PostBean>;
   nextPage: number;
 }

@@ -14,7 +14,7 @@ import type { TopicNotifier } from './topic_notifier';
 export type InfoFillPrompt = Pick<typeof InfoFillDialogUtil, 'showInfoFillDialog'>;
 
 /** What a load of the topic's list tells the list's footer. */
-export type LoadResult = 'success' | 'noMore' | 'fail';
+type LoadResult = 'success' | 'noMore' | 'fail';
 
 /**
  * The topic page's logic, apart from its screen: the topic and its first page on creation, the header's

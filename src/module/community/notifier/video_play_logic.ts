@@ -15,7 +15,7 @@ import { TimerUtil } from '../../../utils/timer_util';
 import { CourseDetailManager } from '../../course/manager/course_detail_manager';
 import type { FriendHotBean } from '../../friend/bean/friend_hot_bean';
 
-export const CONTROLS_HIDE_MS = 5000;
+const CONTROLS_HIDE_MS = 5000;
 /** The speed measurement stops after this many bytes. */
 export const MEASURE_BYTES = 1_048_576;
 
@@ -102,7 +102,7 @@ export async function testNetworkAndReport(
 }
 
 /** The no-Wi-Fi prompt the video page shows and closes; the page hands its own to the logic. */
-export type NoWifiPrompt = Pick<CourseDetailDialog, 'isShowing' | 'showDialog' | 'dismiss'>;
+type NoWifiPrompt = Pick<CourseDetailDialog, 'isShowing' | 'showDialog' | 'dismiss'>;
 
 /** The video page's player, controls, no-Wi-Fi prompt and closing report, apart from its screen. */
 export class VideoPlayLogic {

@@ -35,7 +35,7 @@ import { PostSubCommentPage } from './c03_post_sub_comment_page';
 import './post_detail_page.css';
 
 /** The delays before the hint changes and before the comment sheet opens. */
-export const SHEET_DELAY_MS = 200;
+const SHEET_DELAY_MS = 200;
 const APP_BAR = 56;
 
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -17,7 +17,7 @@ import './comment_bar.css';
 export const hCommentBar = () => adapt(48);
 
 /** Whether Send may send: the text without its blanks is not empty. */
-export const canSend = (text: string) => text.trim() !== '';
+const canSend = (text: string) => text.trim() !== '';
 
 /**
  * The comment input with its Send button: 1 to 4 lines; Send is orange while the text holds more than

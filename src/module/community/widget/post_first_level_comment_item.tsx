@@ -21,10 +21,10 @@ import { CommunityNotifier } from '../notifier/community_notifier';
 import './post_first_level_comment_item.css';
 
 /** The reply previews a first-level comment shows under it. */
-export const PREVIEW_REPLIES = 3;
+const PREVIEW_REPLIES = 3;
 
 /** The actions of a comment's more sheet. */
-export enum MoreType {
+enum MoreType {
   delete = 'delete',
   report = 'report',
 }
@@ -100,7 +100,7 @@ export function showCommentMore(
   );
 }
 
-export interface CommentItemProps {
+interface CommentItemProps {
   topicId: string | null;
   topicName: string | null;
   comment: FirstLevelCommentBean;

@@ -45,19 +45,19 @@ export class SingleQuestion extends record(SingleQuestionShape, {
   nested: { options: EvaluationOption, scenes: Scenes, category: Scenes },
 }) {}
 
-export class QuestionUser extends record(QuestionUserShape) {}
+class QuestionUser extends record(QuestionUserShape) {}
 
-export class QuestionUsers extends record(QuestionUsersShape, { nested: { userList: QuestionUser } }) {}
+class QuestionUsers extends record(QuestionUsersShape, { nested: { userList: QuestionUser } }) {}
 
-export class TodayAlreadyCompletedTips extends record(TodayAlreadyCompletedTipsShape) {}
+class TodayAlreadyCompletedTips extends record(TodayAlreadyCompletedTipsShape) {}
 
 export class TestNode extends record(TestNodeShape) {}
 
 export class CompleteNode extends record(CompleteNodeShape) {}
 
-export class EmptyMes extends record(EmptyMesShape) {}
+class EmptyMes extends record(EmptyMesShape) {}
 
-export class Unrated extends record(UnratedShape) {}
+class Unrated extends record(UnratedShape) {}
 
 /** What the study tab's header shows: the test not taken yet, a node reached, or a node still to do. */
 export type TestHeaderStatus = 'unrated' | 'archiveNode' | 'undoneNode';
@@ -87,7 +87,7 @@ export class EvaluationBean extends record(EvaluationBeanShape, {
   },
 }) {}
 
-export class GradingCompleteTips extends record(GradingCompleteTipsShape) {}
+class GradingCompleteTips extends record(GradingCompleteTipsShape) {}
 
 /** The reply to one answer. */
 export class EvaluationSubmitResult extends record(EvaluationSubmitResultShape, {

@@ -13,7 +13,7 @@ import type {
 import type { PointsLabel } from './evaluation_points';
 
 /** The page's states: see `EvaluationFlow`. */
-export type PageStatus = 'loading' | 'testing' | 'more' | 'empty' | 'encourage' | 'grade' | 'review';
+type PageStatus = 'loading' | 'testing' | 'more' | 'empty' | 'encourage' | 'grade' | 'review';
 
 export const LOADING_MS = 2000;
 export const CORRECT_SHEET_MS = 1500;
@@ -40,7 +40,7 @@ export interface EvaluationPorts {
 }
 
 /** The node popup on show. */
-export interface NodePopup {
+interface NodePopup {
   node: TestNode;
   title: string;
   msg: string;
@@ -48,7 +48,7 @@ export interface NodePopup {
 }
 
 /** A failed load, kept so the view can offer to try it again. */
-export interface FailedLoad {
+interface FailedLoad {
   head: boolean;
   showLoading: boolean;
 }

@@ -15,8 +15,8 @@ export interface PointsLabel {
   color: number;
 }
 
-export const POINTS_BLUE = 0xff007fe2;
-export const POINTS_RED = 0xffef5831;
+const POINTS_BLUE = 0xff007fe2;
+const POINTS_RED = 0xffef5831;
 
 /** The label of an answer's or a node's points. */
 export function pointsLabel(

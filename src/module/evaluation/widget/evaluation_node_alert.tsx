@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { S } from '../../../generated/l10n';
 import { adapt } from '../../../utils/screen_util';
 
-export const NODE_COUNTDOWN_MS = 5000;
+const NODE_COUNTDOWN_MS = 5000;
 const STEP_MS = 1000;
 
 /** The text of the Continue button with the seconds left: "Continue (5s)". */
-export const continueText = (seconds: number) => `${S.current.evaluation_continue} (${seconds}s)`;
+const continueText = (seconds: number) => `${S.current.evaluation_continue} (${seconds}s)`;
 
 /**
  * The popup of a reached progress node: its title, message and Continue with a 5-second countdown.

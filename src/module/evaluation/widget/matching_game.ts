@@ -4,9 +4,9 @@ import type { EvaluationOption } from '../bean/evaluation_bean';
 
 export const MatchState = { idle: 0, picked: 1, matched: 2, mismatched: 3, done: 4 } as const;
 
-export const MATCHED_MS = 1000;
-export const SHAKE_MS = 500;
-export const VIBRATE_MS = 500;
+const MATCHED_MS = 1000;
+const SHAKE_MS = 500;
+const VIBRATE_MS = 500;
 
 const hasAudio = (o: EvaluationOption) => (o.audio ?? '') !== '';
 

@@ -18,7 +18,7 @@ export function hskColor(hsk: string | null): string {
   return Number.isInteger(n) && n >= 1 && n <= 6 ? HSK_COLORS[n - 1] : HSK_COLORS[1];
 }
 
-export interface TileColors {
+interface TileColors {
   frame: string;
   border: string | null;
 }
@@ -34,14 +34,14 @@ export function tileColors(option: EvaluationOption, selected: EvaluationOption 
 }
 
 /** Every occurrence of `part` in `line` as "___"; nothing changes for an empty part or line. */
-export function blank(line: string | null, part: string | null): string {
+function blank(line: string | null, part: string | null): string {
   if (!line) return line ?? '';
   if (!part) return line;
   return line.split(part).join('___');
 }
 
 /** The right option of a question: the last one marked right. */
-export function rightOption(question: SingleQuestion): EvaluationOption | null {
+function rightOption(question: SingleQuestion): EvaluationOption | null {
   const rights = question.options.filter((o) => o.isRight === 1);
   return rights[rights.length - 1] ?? null;
 }
@@ -55,7 +55,7 @@ export function blankedLines(question: SingleQuestion): { pinyin: string; questi
   };
 }
 
-export interface TileLine {
+interface TileLine {
   text: string;
   size: number;
   weight: number;

@@ -25,7 +25,7 @@ import './question_views.css';
 const a = adapt;
 
 /** The speaker: the playing picture while a recording plays, cross-fading in 500 ms. */
-export function Speaker({ playing, size, onTap }: { playing: boolean; size: number; onTap?: () => void }) {
+function Speaker({ playing, size, onTap }: { playing: boolean; size: number; onTap?: () => void }) {
   const img = (name: string, shown: boolean) => (
     <img
       src={ImageUtil.getImagePath(name)}

@@ -3,13 +3,13 @@ import { record } from '../../../bean/record';
 import { Hobby } from '../../mine/bean/hobby';
 
 /** One photo of a partner. */
-export class UserImg extends record(UserImgShape) {}
+class UserImg extends record(UserImgShape) {}
 
 /** A partner's social account or messenger contact. */
 export class SocialInfo extends record(SocialInfoShape) {}
 
 /** The address before the first comma and the length after the last one, of a voice text. */
-export interface VoiceIntroduction {
+interface VoiceIntroduction {
   address: string;
   seconds: string;
 }

@@ -5,7 +5,7 @@ import { record } from '../../../bean/record';
 export class LiveTips extends record(LiveTipsShape) {}
 
 /** The header's own pop-up (not the pop-condition record of the same name). */
-export class Pop extends record(HeaderPopShape) {}
+class Pop extends record(HeaderPopShape) {}
 
 /** The Mate tab header: banners, the free-gift and card-match cards, and the start-up pop-up. */
 export class FriendHeaderBean extends record(FriendHeaderShape, {

@@ -30,7 +30,7 @@ import {
 } from '../utils/friend_trapezoid_path';
 import './friend_header_widget.css';
 
-export type HeaderLayout = 'three-part' | 'two-part' | 'card-only';
+type HeaderLayout = 'three-part' | 'two-part' | 'card-only';
 
 /** The free gift's picture picks the three-part layout, else banners the two-part one. */
 export function headerLayout(header: FriendHeaderBean | null): HeaderLayout {
@@ -39,7 +39,7 @@ export function headerLayout(header: FriendHeaderBean | null): HeaderLayout {
   return 'card-only';
 }
 
-export type MatchBadge = { kind: 'none' } | { kind: 'free' } | { kind: 'price'; price: number };
+type MatchBadge = { kind: 'none' } | { kind: 'free' } | { kind: 'price'; price: number };
 
 /** What the card-match card shows at its corner: nothing for a talent or without a price. */
 export function matchBadge(isTalent: boolean, price: unknown, canMatchFree: boolean): MatchBadge {

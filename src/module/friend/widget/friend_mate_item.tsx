@@ -15,15 +15,15 @@ import type { FriendBean } from '../bean/find_new_friend_bean';
 import './friend_mate_item.css';
 
 /** Taps closer than this to the last accepted one are ignored. */
-export const TAP_GUARD_MS = 1000;
+const TAP_GUARD_MS = 1000;
 /** The leading-edge throttle of the button's taps, made anew at each build. */
-export const TAP_THROTTLE_MS = 2000;
+const TAP_THROTTLE_MS = 2000;
 /** How long the greeting animation plays. */
-export const GREETING_ANIMATION_MS = 1200;
+const GREETING_ANIMATION_MS = 1200;
 const SOURCE = '首页mate列表';
 
 /** What a tap needs of the button around it. */
-export interface GreetingHost {
+interface GreetingHost {
   context: BuildContext;
   bean: FriendBean;
   /** False once the button has left the screen. */

@@ -8,14 +8,14 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import './friend_dialogs.css';
 
-export interface GiftRow {
+interface GiftRow {
   title: string;
   icon: string;
   count: number;
 }
 
 /** The package's rows, in the order the card lists them. */
-export function giftRows(callCount: number, sayHiCount: number, matchCount: number): GiftRow[] {
+function giftRows(callCount: number, sayHiCount: number, matchCount: number): GiftRow[] {
   return [
     { title: S.current.firstCallDiscount, icon: 'message_call.png', count: callCount },
     { title: S.current.matchVideoFree, icon: 'gift_match_video.png', count: matchCount },
@@ -36,7 +36,7 @@ function giftItem(row: GiftRow) {
 }
 
 /** The new-user gift package: a first-call discount, free video matches and say-hi gifts. */
-export function GiftPackageDialog({
+function GiftPackageDialog({
   callCount,
   sayHiCount,
   matchCount,

@@ -14,7 +14,7 @@ export function popViewType(type: number | null | undefined): string {
 }
 
 /** The points-lottery pop-up: two server pictures over the server's button. */
-export function ShareGiftDialog({ header, onButton }: { header: FriendHeaderBean; onButton: () => void }) {
+function ShareGiftDialog({ header, onButton }: { header: FriendHeaderBean; onButton: () => void }) {
   const pop = header.pop;
   useEffect(() => {
     SensorEventUtil.mTrack('mainPagePopupShow', {

@@ -9,7 +9,7 @@ import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 
 export const MAX_FEEDBACK_LENGTH = 500;
-export const MAX_FEEDBACK_PICTURES = 3;
+const MAX_FEEDBACK_PICTURES = 3;
 
 /** The text cut to the limit by characters (an emoji is one), never inside one. */
 export function cutFeedback(text: string): string {

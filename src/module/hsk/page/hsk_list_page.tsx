@@ -23,7 +23,7 @@ const a = adapt;
 /** A closed unit card with its top margin. */
 const CARD_STEP = 160;
 
-export function lessonPlace(unit: HskListBean, lesson: HSKListGroupBean): LessonPlace {
+function lessonPlace(unit: HskListBean, lesson: HSKListGroupBean): LessonPlace {
   return {
     unit_name: unit.title ?? null,
     unit_id: unit.unitId ?? null,

@@ -23,7 +23,7 @@ const a = adapt;
 const BLUE = ['#8495FF', '#5970FF'] as const;
 const ORANGE = ['#F8915F', '#EF5831'] as const;
 
-export interface HskTestResultProps {
+interface HskTestResultProps {
   result: HskResultBean;
   unitId: string | null;
   unitSort: number | null;
@@ -38,7 +38,7 @@ export function resultStars(result: HskResultBean): number {
   return Math.max(0, Math.floor((result.correct_count ?? 0) / 4));
 }
 
-export type FirstButton = { kind: 'continue'; label: string } | { kind: 'tryAgain' } | null;
+type FirstButton = { kind: 'continue'; label: string } | { kind: 'tryAgain' } | null;
 
 /** The first button: none on the last lesson; Try Again without stars; Continue only with a next lesson. */
 export function firstButton(result: HskResultBean, stars: number): FirstButton {

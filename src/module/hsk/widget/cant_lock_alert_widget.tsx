@@ -7,7 +7,7 @@ import './hsk_widgets.css';
 
 const a = adapt;
 
-export interface CantLockAlertProps {
+interface CantLockAlertProps {
   title: string;
   content: string;
   /** True after Confirm, false after Cancel; called once the dialog has closed. */

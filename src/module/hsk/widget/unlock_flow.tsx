@@ -10,7 +10,7 @@ import type { HskNotifier } from '../notifier/hsk_notifier';
 import { CantLockAlertWidget } from './cant_lock_alert_widget';
 
 /** Codes of POST /Study/unlockGroup that callers read. */
-export const UnlockCode = { ok: 200, noChance: 70001, alreadyOpen: 70003, locked: 70004 } as const;
+const UnlockCode = { ok: 200, noChance: 70001, alreadyOpen: 70003, locked: 70004 } as const;
 
 /** The lesson an unlock is for, as analytics name it. */
 export interface LessonPlace {
@@ -44,7 +44,7 @@ export interface UnlockUi {
 }
 
 /** The flow's dialogs over the given navigator. */
-export function dialogUi(context: NavigatorContext | null): UnlockUi {
+function dialogUi(context: NavigatorContext | null): UnlockUi {
   return {
     cantUnlock: (content) =>
       new Promise((resolve) => {

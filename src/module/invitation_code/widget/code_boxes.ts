@@ -1,5 +1,5 @@
 /** What the code boxes tell their owner, in the order they happen within one change. */
-export interface CodeBoxesListener {
+interface CodeBoxesListener {
   /** Box `index` takes the focus. */
   focus(index: number): void;
   /** false when the input has reached its end, true otherwise. */

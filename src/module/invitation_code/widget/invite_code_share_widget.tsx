@@ -8,7 +8,7 @@ import { filesService } from '../../../platform/files';
 import { snapshotService } from '../../../platform/snapshot';
 import { adapt } from '../../../utils/screen_util';
 
-export const SHARE_PICTURE = 'shareInviteCode.png';
+const SHARE_PICTURE = 'shareInviteCode.png';
 const DEFAULT_AVATAR = 'tarn_user_default_img.png';
 
 /** The row of the code: every character its own text, 10 apart, the row centred. */

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { clipboardService } from '../../../platform/clipboard';
 import { CodeBoxes } from './code_boxes';
 
-export interface VerificationCodeProps {
+interface VerificationCodeProps {
   length: number;
   boxSize: number;
   codeStyle: CSSProperties;

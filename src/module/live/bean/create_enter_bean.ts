@@ -7,20 +7,20 @@ import {
 } from '../../../../contract/live';
 import { record } from '../../../bean/record';
 import { ChatRoom } from './chat_room';
-import { LiveMicState, LiveMicStateBean, micStateOfEntry } from './live_mic_state';
+import { LiveMicStateBean, micStateOfEntry } from './live_mic_state';
 
 /** A user's signature and room ticket for the audio/video rooms. */
 export class TrtcInfo extends record(TrtcInfoShape) {}
 
 /** The encoder settings used when a reply has none, or lacks any of the four values. */
-export const DEFAULT_VIDEO_PARAM = {
+const DEFAULT_VIDEO_PARAM = {
   videoResolution: 108,
   videoFps: 15,
   videoBitrate: 900,
   minVideoBitrate: 0,
 } as const;
 
-export class VideoParam extends record(VideoParamShape) {
+class VideoParam extends record(VideoParamShape) {
   /** The four values, or the defaults when any is absent. */
   get resolved(): {
     videoResolution: number;
@@ -36,9 +36,9 @@ export class VideoParam extends record(VideoParamShape) {
 }
 
 /** The first line of a room's chat. */
-export class SystemMsg extends record(SystemMsgShape) {}
+class SystemMsg extends record(SystemMsgShape) {}
 
-export class LiveTask extends record(LiveTaskShape) {}
+class LiveTask extends record(LiveTaskShape) {}
 
 /** The reply of a room's creation or entry: the single argument of the room page. */
 export class CreateEnterBean extends record(CreateEnterShape, {
@@ -79,5 +79,3 @@ export class CreateEnterBean extends record(CreateEnterShape, {
     return this.chatroom?.live_user?.user_id ?? null;
   }
 }
-
-export { LiveMicState };

@@ -8,12 +8,12 @@ import { record } from '../../../bean/record';
 import { ChatRoom } from './chat_room';
 
 /** The host of the room that was left. */
-export class LiverInfo extends record(LiverInfoShape) {}
+class LiverInfo extends record(LiverInfoShape) {}
 
 /** The user who left. */
-export class UserInfo extends record(LeaveUserInfoShape) {}
+class UserInfo extends record(LeaveUserInfoShape) {}
 
-export class UserRoomInfo extends record(UserRoomInfoShape) {}
+class UserRoomInfo extends record(UserRoomInfoShape) {}
 
 /** The reply of leaving a room; the finish page shows it. */
 export class LeaveRoomBean extends record(LeaveRoomShape, {

@@ -13,7 +13,7 @@ export class TalkerShowBean extends record(TalkerShowShape) {
   }
 }
 
-export class RoomUser extends record(RoomUserShape) {}
+class RoomUser extends record(RoomUserShape) {}
 
 /** The room's members in short form; a list the server left out is absent, not empty. */
 export class RoomUsers extends record(RoomUsersShape, { nested: { talkers: RoomUser, viewers: RoomUser } }) {}

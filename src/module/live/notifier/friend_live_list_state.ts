@@ -17,7 +17,7 @@ import type { LiveRoomHeaderBean } from '../bean/live_header_bean';
 import { LiveNotifier } from './live_notifier';
 
 /** The tile a room gets in the party-room grid; null: none. */
-export type LiveTileKind = 'appointment' | 'party' | 'video' | null;
+type LiveTileKind = 'appointment' | 'party' | 'video' | null;
 
 export function liveTileKind(room: Pick<ChatRoom, 'is_pre' | 'is_video'>): LiveTileKind {
   if (room.is_pre === true) return 'appointment';
@@ -39,7 +39,7 @@ export function reserveLook(status: number | null | undefined): {
 }
 
 /** Which of the grid's four views shows. */
-export type LiveGridViewKind = 'loading' | 'plainEmpty' | 'pullableEmpty' | 'grid';
+type LiveGridViewKind = 'loading' | 'plainEmpty' | 'pullableEmpty' | 'grid';
 
 /**
  * The view for the rooms loaded so far (null: never loaded) and the lobby header (null: not answered,
@@ -55,7 +55,7 @@ export function liveGridView(
 }
 
 /** The room route's source for a tap in the grid. */
-export const GRID_SOURCE = 'live tab列表点击';
+const GRID_SOURCE = 'live tab列表点击';
 
 /** Starting a live from the Live tab: the login, the event, the server's steps, then room creation. */
 export async function startLive(

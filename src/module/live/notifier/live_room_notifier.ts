@@ -10,8 +10,8 @@ import type { TalkerShowBean } from '../bean/room_users';
 import { LiveConfig, liveUserId } from '../live_config';
 
 /** How long an ended PK round shows before its next phase: a draw, and a win. */
-export const PK_DRAW_DELAY_MS = 3000;
-export const PK_WIN_DELAY_MS = 2000;
+const PK_DRAW_DELAY_MS = 3000;
+const PK_WIN_DELAY_MS = 2000;
 
 const PK_STATES: Record<string, PKState> = {
   agreePK: PKState.waiting,

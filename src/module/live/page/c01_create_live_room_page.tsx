@@ -234,7 +234,7 @@ function FormBody({
 }
 
 /** The creation form over the camera: transparent in preview mode, opaque otherwise. */
-export function CreateOptionWidget({ context, preview }: { context: BuildContext; preview: CreatePreview }) {
+function CreateOptionWidget({ context, preview }: { context: BuildContext; preview: CreatePreview }) {
   const [state] = useState(() => new CreateOptionState(formHost(() => context, preview)));
   const [pager, setPager] = useState<SwiperInstance | null>(null);
   useNotifier(state);

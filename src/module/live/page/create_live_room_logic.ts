@@ -90,7 +90,7 @@ export interface CreateFormHost {
 }
 
 /** The outcome of a tap on GO LIVE before anything is sent. */
-export type GoLiveCheck = { go: false } | { go: true; title: string };
+type GoLiveCheck = { go: false } | { go: true; title: string };
 
 /** Steps 1 and 2 of GO LIVE: the title without its leading blanks, a cover, no create under way. */
 export function goLiveCheck(name: string, coverPresent: boolean, creating: boolean): GoLiveCheck {

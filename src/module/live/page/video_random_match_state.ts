@@ -15,7 +15,7 @@ export const MATCH_TIMEOUT_MS = 15_000;
 /** A talent keeps its search alive this often. */
 export const HEARTBEAT_MS = 20_000;
 /** What a search needs without a free match or the talent flag. */
-export const MIN_MATCH_COINS = 10;
+const MIN_MATCH_COINS = 10;
 /** Heartbeats that may fail in a row; one more ends the search. */
 const TOLERATED_HEARTBEAT_FAILS = 2;
 

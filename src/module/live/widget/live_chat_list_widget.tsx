@@ -24,8 +24,8 @@ import './live_room.css';
 export const MAX_CHAT_ROWS = 200;
 /** Rows arriving within this long join the list in one update: a busy room redraws it a few times a second. */
 export const CHAT_BATCH_MS = 100;
-export const APPLY_WINDOW_S = 30;
-export const PK_APPLY_WINDOW_S = 120;
+const APPLY_WINDOW_S = 30;
+const PK_APPLY_WINDOW_S = 120;
 
 const isSystem = (id: string) => Settings.imSystemAccountIds.includes(id);
 
@@ -211,7 +211,7 @@ function rowKey(row: LiveRoomMessageBean): string | number {
 }
 
 /** The list after `added` joins it: the newest `MAX_CHAT_ROWS`, oldest first. */
-export function appendRows(
+function appendRows(
   old: readonly LiveRoomMessageBean[],
   added: readonly LiveRoomMessageBean[],
 ): LiveRoomMessageBean[] {

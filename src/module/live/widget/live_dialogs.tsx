@@ -15,7 +15,7 @@ import { LiveConfig, personType } from '../live_config';
 import './live_room.css';
 
 /** The default gradient of a dialog's upper button, light to dark blue. */
-export const BLUE_GRADIENT = ['#8495FF', '#5970FF'] as const;
+const BLUE_GRADIENT = ['#8495FF', '#5970FF'] as const;
 /** The removal's confirm. */
 export const ORANGE_GRADIENT = ['#F8915F', '#EF5831'] as const;
 
@@ -73,7 +73,7 @@ function LowerButton({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
-export interface InviteDialogProps {
+interface InviteDialogProps {
   title: string;
   /** True when accepted. */
   onResult: (accepted: boolean) => void;
@@ -85,7 +85,7 @@ export interface InviteDialogProps {
 }
 
 /** The host's seat invitation: the inviter, what the seat costs, and the answer. */
-export function InviteDialogWidget({
+function InviteDialogWidget({
   title,
   onResult,
   avatar,
@@ -135,7 +135,7 @@ export function InviteDialogWidget({
   );
 }
 
-export interface LiveFollowConfirmProps {
+interface LiveFollowConfirmProps {
   name: string;
   avatar: string;
   sex: string;
@@ -145,7 +145,7 @@ export interface LiveFollowConfirmProps {
 }
 
 /** The prompt to follow the host: the host's avatar on the card's top edge. */
-export function LiveFollowConfirmWidget({
+function LiveFollowConfirmWidget({
   name,
   avatar,
   sex,
@@ -185,7 +185,7 @@ export function LiveFollowConfirmWidget({
   );
 }
 
-export interface LiveRoomConfirmProps {
+interface LiveRoomConfirmProps {
   title: string;
   content: string;
   onConfirm: () => void;
@@ -199,7 +199,7 @@ export interface LiveRoomConfirmProps {
 }
 
 /** The room's two-button confirm dialog's own operations. */
-export const LiveRoomConfirmWidgetState = {
+const LiveRoomConfirmWidgetState = {
   /** The cancel choice's event, only for a dialog with a tag. */
   confirmPopViewClick(popViewType: string | null | undefined, seated: boolean): void {
     if (!popViewType) return;
@@ -217,7 +217,7 @@ export const LiveRoomConfirmWidgetState = {
  * The live room's two-button confirm. Without a confirm text the upper (gradient) button cancels and
  * the plain one confirms, so the emphasis is on cancelling.
  */
-export function LiveRoomConfirmWidget({
+function LiveRoomConfirmWidget({
   title,
   content,
   onConfirm,

@@ -4,7 +4,7 @@ import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import './live_room.css';
 
-export interface RunOutProps {
+interface RunOutProps {
   icon?: string;
   title: string;
   subtitle: string;
@@ -13,7 +13,7 @@ export interface RunOutProps {
 }
 
 /** The run-out banner's card. */
-export function LiveFreeWillRunOut({
+function LiveFreeWillRunOut({
   icon = 'tarn_live_room_apply.png',
   title,
   subtitle,

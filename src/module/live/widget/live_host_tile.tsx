@@ -6,7 +6,7 @@ import type { TalkerShowBean } from '../bean/room_users';
 import type { LiveRoomNotifier } from '../notifier/live_room_notifier';
 
 /** Whether the host holds a seat of the seat list (its own seat tile then shows it). */
-export function hostSeated(seats: readonly TalkerShowBean[], hostId: string | null): boolean {
+function hostSeated(seats: readonly TalkerShowBean[], hostId: string | null): boolean {
   return seats.some((s) => s.is_liver === 1 || (hostId !== null && s.user_id === hostId));
 }
 

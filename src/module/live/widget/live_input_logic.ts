@@ -26,7 +26,7 @@ export interface RoomExits {
   leaveAndGo(route: string): void;
 }
 
-export interface InputUi extends RoomExits {
+interface InputUi extends RoomExits {
   users: UserNotifier;
   room: LiveRoomNotifier;
   track(event: SensorEventName, properties: JsonMap): void;
@@ -69,7 +69,7 @@ export class RoomPopPrompt {
 
 /** The room text input's state: the text, the server's steps for room lines, and the profile prompt. */
 /** The line as it goes out: without the leading blanks and without line breaks at its end. */
-export function lineToSend(text: string): string {
+function lineToSend(text: string): string {
   return text.trimStart().replace(/[\r\n]+$/, '');
 }
 

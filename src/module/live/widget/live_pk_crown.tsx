@@ -3,7 +3,7 @@ import { decodeStandIn, SvgaStandIn } from '../../../common/widget/svga_stand_in
 import { svgaPlayer } from '../../../platform/svga/player';
 import { adapt } from '../../../utils/screen_util';
 
-export const CROWN_ANIMATION = 'tarn_live_pk_crown.svga';
+const CROWN_ANIMATION = 'tarn_live_pk_crown.svga';
 
 /** The winner's crown over its video: played once, its last frame kept; nothing when it cannot be decoded. */
 export function LivePKCrownWidget() {

@@ -3,11 +3,11 @@ import { type LiveRoomMessageBean, PKState } from '../bean/live_room_message_bea
 import { LiveConfig, liveUserId } from '../live_config';
 
 /** Hands: 1 scissors, 2 rock (the default), 3 paper. */
-export const ROCK = 2;
+const ROCK = 2;
 /** Seconds the punishment counts down from. */
-export const PUNISH_SECONDS = 30;
+const PUNISH_SECONDS = 30;
 /** At this tick a PK still waiting is cleared. */
-export const WAITING_CHECK_TICKS = 11;
+const WAITING_CHECK_TICKS = 11;
 
 const HAND_NAMES: Record<number, string> = { 1: 'jian', 2: 'quan' };
 
@@ -16,7 +16,7 @@ export function handImage(side: 'z' | 'y', option: number | null | undefined): s
   return `tarn_live_pk_${side}${HAND_NAMES[option ?? 0] ?? 'bu'}.png`;
 }
 
-export interface ChoiceOption {
+interface ChoiceOption {
   img: string;
   isSelect: boolean;
   index: number;
@@ -29,7 +29,7 @@ const initialOptions = (): ChoiceOption[] => [
 ];
 
 /** Whether this device plays the PK: the host's, or the participant's. */
-export function isPlayer(pk: LiveRoomMessageBean): boolean {
+function isPlayer(pk: LiveRoomMessageBean): boolean {
   return LiveConfig.owner || (pk.participantId !== null && pk.participantId === liveUserId());
 }
 
@@ -45,7 +45,7 @@ const VIEWS: Record<PKState, PkView> = {
   [PKState.finish]: 'nothing',
 };
 
-export interface PkBoardHost {
+interface PkBoardHost {
   /** The board draws again. */
   redraw(): void;
   /** Clears the PK on this device. */

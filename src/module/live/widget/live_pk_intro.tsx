@@ -6,7 +6,7 @@ import { Log } from '../../../utils/log_util';
 import { adapt } from '../../../utils/screen_util';
 import './live_pk.css';
 
-export type IntroStatus = 'created' | 'open' | 'closed';
+type IntroStatus = 'created' | 'open' | 'closed';
 
 /** The one-step guide to the PK button: its status, each change logged. */
 export class PkIntroGuide {
@@ -38,7 +38,7 @@ export class PkIntroGuide {
 }
 
 /** The guide's step view: the new-feature card. */
-export function pkIntroWidgetBuilder(onClose: () => void) {
+function pkIntroWidgetBuilder(onClose: () => void) {
   return (
     <div
       className="tarn-pk-intro-card"

@@ -4,7 +4,7 @@ import { type SvgaController, svgaPlayer } from '../../../platform/svga/player';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 
-export const PREPARE_ANIMATION = 'tarn_live_pk_prepare.svga';
+const PREPARE_ANIMATION = 'tarn_live_pk_prepare.svga';
 /** From the start of the play to the waiting picture, however long the animation runs. */
 export const PREPARE_SWITCH_MS = 3000;
 

@@ -30,7 +30,7 @@ function Avatar({ url, label }: { url: string | null | undefined; label: string 
   );
 }
 
-export interface LiveRoomPKInviteProps {
+interface LiveRoomPKInviteProps {
   inviterIcon: string | null;
   inviterName: string;
   onConfirm: () => void;
@@ -39,7 +39,7 @@ export interface LiveRoomPKInviteProps {
 }
 
 /** The answer's analytics, before the dialog closes. */
-export function confirmPopViewClick(isNotOk: boolean, seated: boolean): void {
+function confirmPopViewClick(isNotOk: boolean, seated: boolean): void {
   SensorEventUtil.mTrack('confirmPopViewClick', {
     pop_view_type: '互动申请_猜拳',
     person_type: personType(seated),
@@ -50,12 +50,7 @@ export function confirmPopViewClick(isNotOk: boolean, seated: boolean): void {
 }
 
 /** A seated talker's answer to the host's PK: START runs the accept action, No sends nothing. */
-export function LiveRoomPKInviteWidget({
-  inviterIcon,
-  inviterName,
-  onConfirm,
-  seated,
-}: LiveRoomPKInviteProps) {
+function LiveRoomPKInviteWidget({ inviterIcon, inviterName, onConfirm, seated }: LiveRoomPKInviteProps) {
   const modal = useModalRoute();
   return (
     <div

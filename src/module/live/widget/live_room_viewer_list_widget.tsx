@@ -15,7 +15,7 @@ import { openUserSheet } from './live_user_operation_widget';
 import './live_seats.css';
 
 /** The audience comes in pages of this many; a shorter page is the last. */
-export const VIEWER_PAGE = 20;
+const VIEWER_PAGE = 20;
 
 /** The panel's paging and sections; it lives while the panel is open. */
 export class ViewerListState {
@@ -128,7 +128,7 @@ function listItem(entry: TalkerShowBean, top = 14) {
 }
 
 /** The people of the room: a blurred panel at the right with the host, the users on stage and the audience. */
-export function LiveRoomViewerListWidget({ room }: { room: LiveRoomNotifier }) {
+function LiveRoomViewerListWidget({ room }: { room: LiveRoomNotifier }) {
   const modal = useModalRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new ViewerListState(rebuild));

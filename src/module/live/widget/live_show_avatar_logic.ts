@@ -9,7 +9,7 @@ import { confirmSeatApplication, type SeatUi } from './live_bottom_logic';
 import { RoomPopPrompt } from './live_input_logic';
 
 /** The room's four seats: the host's and three more. */
-export const SEAT_COUNT = 4;
+const SEAT_COUNT = 4;
 
 /**
  * Keeps the voice room's microphone states in step with the seats, in place and without notifying:
@@ -40,7 +40,7 @@ export function micStateOf(states: readonly LiveMicStateBean[], userId: string |
   return null;
 }
 
-export type SeatSlot = { kind: 'seat'; entry: TalkerShowBean } | { kind: 'free'; free: boolean };
+type SeatSlot = { kind: 'seat'; entry: TalkerShowBean } | { kind: 'free'; free: boolean };
 
 /** The voice row's four slots: the seat entries host first, then free seats; "FREE" on the first only. */
 export function seatSlots(seats: readonly TalkerShowBean[], canFree: boolean): SeatSlot[] {

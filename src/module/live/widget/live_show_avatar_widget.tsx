@@ -22,7 +22,7 @@ import { openUserSheet } from './live_user_operation_widget';
 import './live_seats.css';
 
 /** The microphone badge of one seat: the user's last state, or nothing. */
-export function LiveShowMicWidget({ entry, mic }: { entry: TalkerShowBean; mic: LiveMicNotifier }) {
+function LiveShowMicWidget({ entry, mic }: { entry: TalkerShowBean; mic: LiveMicNotifier }) {
   useNotifier(mic);
   const state = micStateOf(mic.micStates, entry.user_id);
   if (!state) return null;

@@ -63,7 +63,7 @@ export class StageTables {
 export const videoTiles = (seats: readonly TalkerShowBean[]) =>
   seats.filter((s) => s.is_video === 1 && Boolean(s.user_id));
 
-export type Crown = 'gold' | 'grey' | 'half';
+type Crown = 'gold' | 'grey' | 'half';
 
 const CROWN_IMAGES: Record<Crown, string> = {
   gold: 'tarn_live_crown_gold.png',

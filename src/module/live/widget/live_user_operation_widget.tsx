@@ -16,7 +16,7 @@ import { MessageSendHelper } from '../util/live_message_helper';
 import { LiveDialogs, ORANGE_GRADIENT } from './live_dialogs';
 import './live_seats.css';
 
-export interface SheetProps {
+interface SheetProps {
   /** The seat or viewer entry tapped. */
   entry?: TalkerShowBean | null;
   /** The chat line whose sender was tapped; it wins over the entry. */
@@ -43,7 +43,7 @@ export function shownUser({ entry, signal }: Pick<SheetProps, 'entry' | 'signal'
   };
 }
 
-export type SheetButton = 'viewProfile' | 'follow' | 'following' | 'endChat' | 'invite';
+type SheetButton = 'viewProfile' | 'follow' | 'following' | 'endChat' | 'invite';
 
 /** The buttons left to right, and whether the header has the removal control. */
 export function sheetButtons(
@@ -246,17 +246,17 @@ function SheetAvatar({ url }: { url: string }) {
 }
 
 /** The sheet on a room user as the host sees it. */
-export function LiveKickOperationWidget(props: SheetProps & { room: LiveRoomNotifier }) {
+function LiveKickOperationWidget(props: SheetProps & { room: LiveRoomNotifier }) {
   return <UserOperationSheet {...props} host />;
 }
 
 /** The sheet on a room user as everyone but the host sees it. */
-export function LiveNormalOperationWidget(props: SheetProps & { room: LiveRoomNotifier }) {
+function LiveNormalOperationWidget(props: SheetProps & { room: LiveRoomNotifier }) {
   return <UserOperationSheet {...props} host={false} />;
 }
 
 /** Opens the role's sheet over the room, resting on the screen's bottom edge. */
-export function showUserOperationSheet(
+function showUserOperationSheet(
   _context: unknown,
   host: boolean,
   props: SheetProps,

@@ -22,7 +22,6 @@ const MARGIN = 12;
  * A page that can shrink into a small window in a corner over a page of its own beneath; the window
  * starts at the bottom left, keeps clear of the keyboard and can be dragged to another corner.
  */
-export { MyPIPViewState };
 
 export function MyPIPView({ floatingWidth, floatingHeight, builder }: MyPIPViewProps) {
   const [state] = useState(() => new MyPIPViewState());

@@ -11,7 +11,7 @@ import './live_room.css';
 export { ControlAction } from './control_action';
 
 /** One item of the sheet. */
-export class Controller {
+class Controller {
   constructor(
     readonly label: string,
     readonly image: string,
@@ -20,7 +20,7 @@ export class Controller {
 }
 
 /** The items, made once when the sheet opens: the microphone as it is now, and quitting when offered. */
-export function initControllerList(micOpen: boolean, offerQuit: boolean): Controller[] {
+function initControllerList(micOpen: boolean, offerQuit: boolean): Controller[] {
   const items = [
     micOpen
       ? new Controller(S.current.closeMic, 'close_mic.png', ControlAction.mic)

@@ -6,8 +6,8 @@ import { Log } from '../../../utils/log_util';
 import { PinyinUtil } from '../../../utils/pinyin_util';
 import { CountryBean } from '../bean/country_bean';
 
-export const HOT_TAG = '★';
-export const OTHER_TAG = '#';
+const HOT_TAG = '★';
+const OTHER_TAG = '#';
 /** The marks of the index bar, top to bottom. */
 export const INDEX_MARKS: readonly string[] = [
   HOT_TAG,
@@ -36,7 +36,7 @@ export function countryListAsset(): string {
 }
 
 /** A header above the first entry and above every entry whose group differs from the one before. */
-export function markHeaders(list: CountryBean[]): void {
+function markHeaders(list: CountryBean[]): void {
   list.forEach((c, i) => {
     c.isShowSuspension = i === 0 || c.tagIndex !== list[i - 1].tagIndex;
   });

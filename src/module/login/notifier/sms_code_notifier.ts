@@ -12,12 +12,12 @@ import { Settings } from '../../../utils/settings';
 import { ToastUtil } from '../../../utils/toast_util';
 import { GetPhoneCodeType } from '../bean/get_phone_code_type';
 
-export const COUNTDOWN_SECONDS = 59;
+const COUNTDOWN_SECONDS = 59;
 /** The SMS code's length; the code field takes no more. */
-export const CODE_LENGTH = 4;
+const CODE_LENGTH = 4;
 
 /** Only the digits of a typed or pasted text: a number that could never be valid is never asked for. */
-export function digitsOnly(text: string): string {
+function digitsOnly(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
@@ -28,13 +28,13 @@ export function telCodeNumber(telCode: string): number {
 }
 
 /** Which pages the block serves: the sign-in pages, or the bind pages with their own captcha rule. */
-export type SmsCodeUse = 'login' | 'bind';
+type SmsCodeUse = 'login' | 'bind';
 
 /**
  * Whether a get-code tap runs the captcha first. Sign-in: unless the configuration says false. Bind:
  * only when a fetched configuration says true; none yet, or the flag absent, asks for no captcha.
  */
-export function captchaRequired(use: SmsCodeUse, config: AppConfig): boolean {
+function captchaRequired(use: SmsCodeUse, config: AppConfig): boolean {
   if (use === 'login') return config.enable_sms_ver !== false;
   return !config.isFallback && config.sentSmsVer === true;
 }

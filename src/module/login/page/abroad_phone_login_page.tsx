@@ -21,7 +21,7 @@ import './abroad_phone_login_page.css';
 import { Utils } from '../../../common/app_utils';
 
 /** The phone field takes the focus this long after the page opens. */
-export const PHONE_FOCUS_DELAY_MS = 500;
+const PHONE_FOCUS_DELAY_MS = 500;
 
 /** Going back always leads to the sign-in choice page, opened as at start-up. */
 function backToChoice(context: NavigatorContext): void {

@@ -22,7 +22,7 @@ import { ThirdPlatform } from '../bean/third_platform';
 import { TripartitePlatformUtil } from '../util/common_platform_util';
 
 /** Login asked for from inside the main frame, which stays under the login page. */
-export const ROUTING_SOURCES: ReadonlySet<string> = new Set([
+const ROUTING_SOURCES: ReadonlySet<string> = new Set([
   'mate-开播',
   'mate-直播tip',
   'mate-筛选',
@@ -31,13 +31,13 @@ export const ROUTING_SOURCES: ReadonlySet<string> = new Set([
 ]);
 
 /** Sources for which the login page may be the only page on the stack. */
-export const CLOSE_SOURCES: ReadonlySet<string> = new Set(['account info', 'App启动自动弹出']);
+const CLOSE_SOURCES: ReadonlySet<string> = new Set(['account info', 'App启动自动弹出']);
 
 /** The tab a login from inside the main frame lands on (position 1 of the five-tab layout). */
-export const LOGIN_TAB = BottomTabs.live;
+const LOGIN_TAB = BottomTabs.live;
 
 /** Where a successful login leads. */
-export type HandOver =
+type HandOver =
   | { kind: 'backToMainFrame'; tab: typeof LOGIN_TAB }
   | { kind: 'replaceWithMainFrame'; entranceSource: string };
 
@@ -102,7 +102,7 @@ export async function outsideLogin(
 }
 
 /** Copies an outside account's picture into the new account's photos; any failure ends it quietly. */
-export async function upLoadImg(userImg: unknown): Promise<void> {
+async function upLoadImg(userImg: unknown): Promise<void> {
   if (typeof userImg !== 'string' || userImg === '') return;
   try {
     const key = await TencentUploadHelper.instance.uploadFileFromUrl(userImg);

@@ -10,9 +10,9 @@ import type { CountryBean } from '../bean/country_bean';
 import { INDEX_MARKS, SelectCountryNotifier } from '../notifier/select_country_notifier';
 import './select_country_code_page.css';
 
-export const SEARCH_GLYPH = 0xe621;
+const SEARCH_GLYPH = 0xe621;
 /** The full list comes this long after the page opens. */
-export const FIRST_LOAD_DELAY_MS = 500;
+const FIRST_LOAD_DELAY_MS = 500;
 
 /** The dialling-code picker; it closes with the chosen code ("+86"), or without one on going back. */
 export function SelectCountryCodePage() {

@@ -10,7 +10,7 @@ import { ThirdPlatform } from '../bean/third_platform';
 const GRAPH_VERSION = '/v2.12';
 
 /** The Graph API's address, without a trailing "/". */
-export function facebookGraphUrl(): string {
+function facebookGraphUrl(): string {
   return (Settings.facebookGraphUrl || hostServiceUrl('/host/facebook')).replace(/\/+$/, '');
 }
 

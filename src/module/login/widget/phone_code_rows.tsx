@@ -29,7 +29,7 @@ export function loginWithPhoneCode(
   );
 }
 
-export interface PhoneCodeRowsProps {
+interface PhoneCodeRowsProps {
   context: BuildContext;
   sms: SmsCodeNotifier;
   /** The class of each of the two rows and of the two inputs, set by each page's own look. */

@@ -12,8 +12,8 @@ export class HomeBanner extends record(HomeBannerShape) {
 }
 
 /** The feed kinds that are not posts; any other `type` shows its post. */
-export const HomeItemKinds = ['banners', 'activity', 'hobby', 'live'] as const;
-export type HomeItemKind = (typeof HomeItemKinds)[number] | 'post';
+const HomeItemKinds = ['banners', 'activity', 'hobby', 'live'] as const;
+type HomeItemKind = (typeof HomeItemKinds)[number] | 'post';
 
 /** One entry of the study tab's mixed feed: a `type` and the member that carries its content. */
 export class HomeItemBean extends record(HomeItemShape, {

@@ -18,7 +18,7 @@ import type { HomePageNotifier } from './home_page_notifier';
 import type { TestScheduleNotifier } from './test_schedule_notifier';
 
 /** What the tab's view does for its holder. */
-export interface HomeTabHost {
+interface HomeTabHost {
   /** The feed's own scroll back to its first entry. */
   scrollToTop(): void;
   /** The first load's extra work (the activity pop-up). */

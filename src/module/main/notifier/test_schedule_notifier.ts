@@ -2,8 +2,6 @@ import { ChangeNotifier } from '../../../common/base/change_notifier';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { TestHeaderStatus, TestSchedule } from '../../evaluation/bean/evaluation_bean';
 
-export type { TestHeaderStatus };
-
 /** The learner's level-test progress, shown by the study tab's header; the one writer of its status. */
 export class TestScheduleNotifier extends ChangeNotifier {
   static readonly holderName = 'TestScheduleNotifier';

@@ -12,7 +12,7 @@ const LONGEST_WAIT_MS = 1000;
 const REPORT_MS = 5;
 
 /** The browser's idle callback, or a short timer where it has none. */
-export const browserIdle: IdleScheduler = (run) => {
+const browserIdle: IdleScheduler = (run) => {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(run, { timeout: LONGEST_WAIT_MS });
   } else {

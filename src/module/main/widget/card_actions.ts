@@ -13,7 +13,7 @@ import { cardEventProps, learnSaveProps } from './card_view_model';
 /** Which card the actions belong to: the flip word card (with its events) or the learn-content card. */
 export type CardKind = { kind: 'img'; entranceSource: string } | { kind: 'learn' };
 
-export interface CardActionHooks {
+interface CardActionHooks {
   /** The card's view draws the record again (like state, count). */
   redraw(): void;
   /** The word card turns to its back when a like starts on its front. */

@@ -17,7 +17,7 @@ export const DARK_GREY = '#333333';
 export const LIGHT_GREY = '#CCCCCC';
 const a = adapt;
 
-export const mediaUrl = (address: string | null | undefined) => cardMediaUrl(address, Constant.baseUrl);
+const mediaUrl = (address: string | null | undefined) => cardMediaUrl(address, Constant.baseUrl);
 
 /** The word: one syllable over each character; with `grid` each character sits on a practice grid. */
 export function WordRow({
@@ -218,7 +218,7 @@ export function CardPicture({ card, width, height }: { card: CardInfo; width: nu
   );
 }
 
-export interface CardState {
+interface CardState {
   actions: CardActions;
   shareKey: SnapshotKey & { current: HTMLDivElement | null };
   isPlaying: boolean;

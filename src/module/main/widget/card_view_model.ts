@@ -12,7 +12,7 @@ export function weekSlots(labels: readonly string[] | null | undefined): readonl
   return labels && labels.length === 7 ? labels : null;
 }
 
-export const CAPTION_LIMIT = 12;
+const CAPTION_LIMIT = 12;
 
 /** A grid caption: the translation, cut to 12 UTF-16 units and "..." when longer. */
 export function caption(translation: string | null | undefined): string {

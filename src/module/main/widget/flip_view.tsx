@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-export const FLIP_MS = 500;
+const FLIP_MS = 500;
 
 /** Turns a flip view from code: `toggle` always, `hint` only when it is idle on its front. */
-export interface FlipController {
+interface FlipController {
   toggle(): void;
   hint(): void;
   readonly isFront: boolean;

@@ -26,8 +26,8 @@ import { HomePageNotifier } from '../notifier/home_page_notifier';
 import { BannerCarousel } from './banner_carousel';
 
 const a = adapt;
-export const HOBBY_LIMIT = 5;
-export const TAGS_PER_PAGE = 9;
+const HOBBY_LIMIT = 5;
+const TAGS_PER_PAGE = 9;
 /** The card offers interest tags. */
 const FEED_TAG_KIND = 2;
 
@@ -54,15 +54,7 @@ function openBanner(context: BuildContext, b: HomeBanner, index: number) {
  * A picture in a fixed-ratio box: one element, its own placeholder colour while it loads, the missing
  * picture when it fails. Cells mount as the feed scrolls, so each one is kept to few elements.
  */
-export function RatioPicture({
-  src,
-  ratio,
-  className,
-}: {
-  src: string | null;
-  ratio: number;
-  className?: string;
-}) {
+function RatioPicture({ src, ratio, className }: { src: string | null; ratio: number; className?: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <img

@@ -2,7 +2,7 @@ import type { UserInfoBean } from '../../../bean/user_info_bean';
 import type { CompleteNode, TestHeaderStatus, TestSchedule } from '../../evaluation/bean/evaluation_bean';
 
 /** What the study tab's level-test header draws. */
-export type HeaderView = 'placeholder' | 'hidden' | TestHeaderStatus;
+type HeaderView = 'placeholder' | 'hidden' | TestHeaderStatus;
 
 /** The header's height (design units) in each status; the home page scrolls it away over as much. */
 export const HEADER_HEIGHTS: Readonly<Record<TestHeaderStatus, number>> = {
@@ -23,7 +23,7 @@ export function startsAfresh(schedule: TestSchedule, user: UserInfoBean | null):
 }
 
 /** One run of a stats value: large for the numbers, small for units and words. */
-export interface ValueRun {
+interface ValueRun {
   text: string;
   small: boolean;
 }

@@ -19,7 +19,7 @@ import { FlipView, useFlip } from './flip_view';
 
 const a = adapt;
 
-export interface ImgCardProps {
+interface ImgCardProps {
   cardInfo: CardInfo;
   showFlipTip: boolean;
   animate: boolean;

@@ -8,7 +8,7 @@ import type { MessageSayHiUtil } from '../../message/utils/message_say_hi_util';
 import type { MateFriendsNotifier } from './mate_friends_notifier';
 
 /** With this many cards left after a throw, the next batch is fetched behind them. */
-export const REFILL_AT = 5;
+const REFILL_AT = 5;
 
 /**
  * The swipe page's deck: the cards still to show, the throw in flight and the count of completed

@@ -135,7 +135,7 @@ function sayHi(context: BuildContext, bean: FriendBean): void {
 }
 
 /** The social tiles of a card: open only when `canSee` allows it and the account came with its value. */
-export function cardSocialTiles(bean: FriendBean) {
+function cardSocialTiles(bean: FriendBean) {
   return socialCards(bean).map((t) => ({ ...t, visible: t.visible && t.value !== '' }));
 }
 

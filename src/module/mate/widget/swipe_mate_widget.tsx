@@ -27,7 +27,7 @@ import { type FriendBean, voiceParts } from '../../friend/bean/find_new_friend_b
 import { SwipeCardSections } from './swipe_card_sections';
 import './swipe_mate_widget.css';
 
-export const CARD_VOICE_SOURCE = 'mate-语音介绍';
+const CARD_VOICE_SOURCE = 'mate-语音介绍';
 
 /** The card's voice introduction: its address and length ("0" without a comma), or none. */
 export function cardVoice(
@@ -38,7 +38,7 @@ export function cardVoice(
   return voiceParts(text);
 }
 
-export type PillState = 'idle' | 'loading' | 'playing';
+type PillState = 'idle' | 'loading' | 'playing';
 
 /**
  * One card's voice player: a tap plays or stops; only the first load shows the loading icon; a
@@ -159,7 +159,7 @@ export function swipeCardSize(screen: { width: number; height: number }): { widt
 }
 
 /** The card's posts are asked for once its content scrolls past this many logical pixels. */
-export const POSTS_SCROLL_PX = 10;
+const POSTS_SCROLL_PX = 10;
 
 /** A card's posts: asked for once, on the first scroll past 10 px; a failure is not asked again. */
 export class CardPosts {

@@ -5,10 +5,10 @@ import {
 } from '../../../../contract/chat';
 import { record } from '../../../bean/record';
 
-export class HowIncreaseIntimacyItem extends record(HowIncreaseIntimacyItemShape) {}
+class HowIncreaseIntimacyItem extends record(HowIncreaseIntimacyItemShape) {}
 
 /** The nested tips of a reply, of the same shape. */
-export class IntimacyTips extends record(IntimacyTipsShape, { nested: { mes: HowIncreaseIntimacyItem } }) {}
+class IntimacyTips extends record(IntimacyTipsShape, { nested: { mes: HowIncreaseIntimacyItem } }) {}
 
 /** How to raise intimacy with a peer and what each level unlocks. */
 export class HowIncreaseIntimacyBean extends record(HowIncreaseIntimacyShape, {

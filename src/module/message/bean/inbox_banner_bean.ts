@@ -2,7 +2,7 @@ import { InboxBannerItemShape, InboxBannerShape } from '../../../../contract/cha
 import { record } from '../../../bean/record';
 
 /** One entry of the inbox banner strip; `isNew` 1 draws the "new" badge. */
-export class InboxBannerItem extends record(InboxBannerItemShape, { rename: { is_new: 'isNew' } }) {}
+class InboxBannerItem extends record(InboxBannerItemShape, { rename: { is_new: 'isNew' } }) {}
 
 /** The inbox banner strip and how often (seconds) to ask again. */
 export class InboxBannerBean extends record(InboxBannerShape, {

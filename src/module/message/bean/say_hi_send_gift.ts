@@ -2,7 +2,7 @@ import { SayHiGiftDataShape, SayHiSendGiftShape } from '../../../../contract/cha
 import { record } from '../../../bean/record';
 
 /** The small gift booked for a greeting. */
-export class SayHiGiftData extends record(SayHiGiftDataShape) {}
+class SayHiGiftData extends record(SayHiGiftDataShape) {}
 
 /** The server's answer to a greeting with a gift; `isGiftEnough` false means nothing was sent. */
 export class SayHiSendGift extends record(SayHiSendGiftShape, { nested: { giftData: SayHiGiftData } }) {}

@@ -19,7 +19,7 @@ import { reduceSend, type SendEvent } from './send_pipeline';
 /** The entrance the chat's analytics name. */
 const CHAT_PLAY_SOURCE_ENTRANCE = '私聊会话';
 
-export type FileType = 'aac' | 'png' | 'mp4';
+type FileType = 'aac' | 'png' | 'mp4';
 
 /** What only this device knows of a file message: the file, and for a video its cover. */
 export interface LocalSend {

@@ -4,11 +4,11 @@ import type { RongUserInfoBean } from '../bean/rong_user_info_bean';
 import { IdBatch } from './id_batch';
 
 /** Conversations placed per page. */
-export const INBOX_PAGE_SIZE = 20;
+const INBOX_PAGE_SIZE = 20;
 /** Below this many rows after a removal the next page is placed. */
-export const INBOX_REFILL_BELOW = 15;
+const INBOX_REFILL_BELOW = 15;
 /** Remote messages fetched per conversation the device lacks at a restore. */
-export const RESTORE_HISTORY_COUNT = 10;
+const RESTORE_HISTORY_COUNT = 10;
 /** The who-viewed-me system account. */
 export const WHO_VIEWED_ME_ID = 'rjao98ei9956i32v5t97o8t73936';
 /** Pages placed within this long of a live-state request share the next one. */
@@ -57,7 +57,7 @@ export interface InboxDeps {
 }
 
 /** The bus event as far as the inbox reads it. */
-export interface InboxBusEvent {
+interface InboxBusEvent {
   conversationType: number | null;
   targetId: string | null;
   senderUserId: string;
@@ -75,7 +75,7 @@ export function comingMessageHandleList(list: ConversationRecord[], c: Conversat
 }
 
 /** Inserts `c` before the first row with an older last message, keeping the list newest first. */
-export function cancelTopHandleList(list: ConversationRecord[], c: ConversationRecord): void {
+function cancelTopHandleList(list: ConversationRecord[], c: ConversationRecord): void {
   const at =
     c.sentTime == null
       ? -1
@@ -478,6 +478,6 @@ export class InboxState extends ChangeNotifier {
   }
 }
 
-export function entryOf(c: ConversationRecord): ChatListEntry {
+function entryOf(c: ConversationRecord): ChatListEntry {
   return { userId: c.targetId ?? '', conversationType: c.conversationType };
 }

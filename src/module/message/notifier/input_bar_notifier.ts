@@ -11,13 +11,13 @@ import { deleteBeforeCaret, insertEmoji, limitText } from '../utils/input_bar_lo
 export const BLUR_AFTER_KEYBOARD_MS = 150;
 
 /** The text field as the holder moves it: focus for the keyboard, blur to let it go. */
-export interface InputField {
+interface InputField {
   focus(): void;
   blur(): void;
 }
 
 /** What the chat page's signals open through the bar: the call choice, the gift panel. */
-export interface InputBarEntries {
+interface InputBarEntries {
   call(entranceSource: string): void;
   gift(): void;
 }

@@ -17,7 +17,7 @@ export type SendEvent =
   | { kind: 'uploadFailed'; placeholderId: number; failed: MessageModel }
   | { kind: 'stillFailed'; id: number; toast?: string };
 
-export interface SendStep {
+interface SendStep {
   /** The shown messages after the event, newest first. */
   messages: MessageModel[];
   /** A sent message to report to the content check. */

@@ -3,7 +3,7 @@ import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { contentOf, decodeItemExtra } from './bubble_choice';
 
 /** What the chat shows below its messages. */
-export type BottomArea =
+type BottomArea =
   /** A system account's conversation: an empty strip over the safe area. */
   | { kind: 'strip' }
   /** No relation (yet), or one that allows no input. */

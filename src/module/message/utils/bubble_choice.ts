@@ -6,7 +6,7 @@ import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { PCCustomMessage } from '../../../utils/rong_im_util/pc_custom_message';
 import { Settings } from '../../../utils/settings';
 
-export type BubbleKind =
+type BubbleKind =
   'notice' | 'text' | 'live' | 'calling' | 'gif' | 'gift' | 'voice' | 'photo' | 'video' | 'default' | 'none';
 
 /** The content text and extra text of a text message or a custom message. */
@@ -68,7 +68,7 @@ export function textOf(v: unknown): string {
 }
 
 /** The upload prefix as an absolute address: the local service's "/cos/" is relative to the API base. */
-export function uploadPrefix(): string {
+function uploadPrefix(): string {
   const prefix = Constant.appConfig.prefix ?? '';
   if (!prefix) return '';
   try {

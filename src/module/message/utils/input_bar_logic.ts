@@ -63,10 +63,10 @@ export function deleteBeforeCaret(text: string, caret: number): { text: string; 
 /** Typing and pasting: what is beyond the limit is cut. */
 export const limitText = (text: string) => text.slice(0, MAX_TEXT);
 
-export const MAX_MB = 25;
-export const MAX_VIDEO_SECONDS = 60;
+const MAX_MB = 25;
+const MAX_VIDEO_SECONDS = 60;
 
-export interface PickedAssetInfo {
+interface PickedAssetInfo {
   kind: 'image' | 'video';
   bytes: number;
   /** Whole seconds (videos). */

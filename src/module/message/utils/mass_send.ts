@@ -12,7 +12,7 @@ import type { MassSendBean, MassSendPerson } from '../bean/mass_send_bean';
 /** The content check's entrance for greetings of the chat wake-up. */
 export const WAKE_UP_SOURCE = '聊天唤醒弹窗';
 /** Greetings started per group; a group goes out each second. */
-export const GROUP_SIZE = 4;
+const GROUP_SIZE = 4;
 
 function sender() {
   const user = AccountManager.instance.userInfo;
@@ -24,7 +24,7 @@ function sender() {
 }
 
 /** The extra of a text greeting to one person, keys in their order. */
-export function greetingExtra(userId: string): Record<string, unknown> {
+function greetingExtra(userId: string): Record<string, unknown> {
   const me = sender();
   return {
     msgType: 2,
@@ -53,11 +53,7 @@ export function voiceExtra(seconds: number): Record<string, unknown> {
  * Sends one greeting outside the chat page: straight through the IM client, then published and
  * reported to the content check (not awaited). Answers whether a sent message came back.
  */
-export async function sendGreeting(
-  userId: string,
-  content: string,
-  extra: MessageExtraFields,
-): Promise<boolean> {
+async function sendGreeting(userId: string, content: string, extra: MessageExtraFields): Promise<boolean> {
   let sent = null;
   try {
     sent = await imClient.current.sendMessage(

@@ -1,5 +1,5 @@
 /** One piece of a notice line: plain, or the highlighted phrase that acts as its link. */
-export interface NoticePiece {
+interface NoticePiece {
   text: string;
   link: boolean;
 }

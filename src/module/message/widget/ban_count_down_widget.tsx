@@ -13,7 +13,7 @@ export function banCountDownText(endTime: number, now: number): string {
   return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
 }
 
-export interface BanCountDownWidgetProps {
+interface BanCountDownWidgetProps {
   /** End of the ban, milliseconds since the epoch. */
   endTime: number;
   content: string;

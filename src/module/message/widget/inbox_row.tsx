@@ -10,7 +10,7 @@ import { MessageConversationListItem } from './message_conversation_list_item';
 export const INBOX_ROW_HEIGHT = 72;
 
 /** The last message's text of a text or custom message; empty otherwise. */
-export function lastContent(c: ConversationRecord): string {
+function lastContent(c: ConversationRecord): string {
   const m = c.latestMessage as { content?: unknown } | null | undefined;
   return typeof m?.content === 'string' ? m.content : '';
 }

@@ -11,7 +11,7 @@ import { textOf } from '../utils/bubble_choice';
 import { ItemLayoutDefine as L } from '../utils/item_layout_define';
 import { type BubbleArgs, BubbleAvatar, SendStateMark, TimeLine } from './bubble_frame';
 
-export interface TextBubbleArgs extends BubbleArgs {
+interface TextBubbleArgs extends BubbleArgs {
   content: string;
   isSystemAccount: boolean;
   /** The sender is one of the system accounts: only then does an interaction notice act. */
@@ -31,7 +31,7 @@ interface Item {
 }
 
 /** The dark menu over a partner's text: one cell per entry, a small tail pointing at the bubble. */
-export function TextPopupWindow({ items, below = false }: { items: Item[]; below?: boolean }) {
+function TextPopupWindow({ items, below = false }: { items: Item[]; below?: boolean }) {
   return (
     <div className={`tarn-text-popup${below ? ' below' : ''}`} role="menu">
       <div className="tarn-text-popup-bar">

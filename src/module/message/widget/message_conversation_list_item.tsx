@@ -41,7 +41,7 @@ export function IntimacyHeart({ intimacy, image }: { intimacy: number | null | u
   );
 }
 
-export interface MessageConversationListItemProps {
+interface MessageConversationListItemProps {
   userImg?: string | null;
   userName?: string | null;
   content?: string | null;

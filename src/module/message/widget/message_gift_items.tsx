@@ -11,7 +11,7 @@ import { type BubbleArgs, BubbleAvatar, BubbleFrame, SendStateMark, TimeLine } f
 import './message_gift_items.css';
 
 /** The gift line: the sender's word for "Sent", the gift's name and its count. */
-export function giftLine(extra: Record<string, unknown>): string {
+function giftLine(extra: Record<string, unknown>): string {
   return `${textOf(extra.sent)} ${textOf(extra.giftName)} x ${textOf(extra.giftCount)}`;
 }
 

@@ -77,7 +77,7 @@ export function MessageNoticeItem({
 }
 
 /** The gender icon of a like/comment card: "m" is male, any other value female. */
-export function genderIcon(sex: string): string {
+function genderIcon(sex: string): string {
   return sex === 'm' ? 'tarn_mine_m.png' : 'tarn_mine_f.png';
 }
 

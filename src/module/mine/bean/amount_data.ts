@@ -2,7 +2,7 @@ import { AmountDataShape, AmountItemShape } from '../../../../contract/mine';
 import { record } from '../../../bean/record';
 
 /** One cash-out request. */
-export class AmountItem extends record(AmountItemShape) {}
+class AmountItem extends record(AmountItemShape) {}
 
 /** The payout account and the cash-out history. */
 export class AmountData extends record(AmountDataShape, { nested: { list: AmountItem } }) {}

@@ -14,13 +14,13 @@ import { Hobby } from './hobby';
 import { DataItem } from './mine_page_data';
 
 /** The languages of a profiled user. */
-export class LanguageInfo extends record(LanguageInfoShape) {}
+class LanguageInfo extends record(LanguageInfoShape) {}
 
 /** A user's video proof (kept, not shown). */
-export class VideoProve extends record(VideoProveShape) {}
+class VideoProve extends record(VideoProveShape) {}
 
 /** One cell of the profile's study strip. */
-export class CompleteNodeItem extends record(CompleteNodeItemShape) {}
+class CompleteNodeItem extends record(CompleteNodeItemShape) {}
 
 /** One kind of gift a user received. */
 export class ReceiveGiftBean extends record(ReceiveGiftShape) {}

@@ -2,6 +2,6 @@ import { BubbleShape, ProfileBubbleShape } from '../../../../contract/mine';
 import { record } from '../../../bean/record';
 
 /** The Me tab's hint to complete the profile. */
-export class Bubble extends record(BubbleShape) {}
+class Bubble extends record(BubbleShape) {}
 
 export class ProfileBubbleBean extends record(ProfileBubbleShape, { nested: { bubble: Bubble } }) {}

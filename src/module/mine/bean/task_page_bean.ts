@@ -2,7 +2,7 @@ import { ExchangeShape, ProgressShape, ScoreShape, TaskPageShape } from '../../.
 import { record } from '../../../bean/record';
 
 /** The points card of the task centre. */
-export class Exchange extends record(ExchangeShape) {}
+class Exchange extends record(ExchangeShape) {}
 
 /** How far a counted task is. */
 export class Progress extends record(ProgressShape) {}

@@ -3,7 +3,7 @@ import type { BuildContext } from '../../../common/navigator_key';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import type { PersonalCenterBean } from '../bean/personal_center_bean';
 
-export type ProfileLoad = 'loading' | 'loaded' | 'failed' | 'badId';
+type ProfileLoad = 'loading' | 'loaded' | 'failed' | 'badId';
 
 export interface ProfilePaging {
   page: number;
@@ -12,7 +12,7 @@ export interface ProfilePaging {
 }
 
 /** One page of a profile: page 1 carries the whole record, later pages more posts; null when it failed. */
-export type ProfilePageFetch = (page: number, context?: BuildContext) => Promise<PersonalCenterBean | null>;
+type ProfilePageFetch = (page: number, context?: BuildContext) => Promise<PersonalCenterBean | null>;
 
 /**
  * A profile page's record and the paging of its posts. Each load of page 1 starts a new generation: a

@@ -97,7 +97,7 @@ function showRewardDialog(context: BuildContext, reward: RewardInfo): void {
   );
 }
 
-export interface TaskPageProps {
+interface TaskPageProps {
   entranceSource: string;
 }
 

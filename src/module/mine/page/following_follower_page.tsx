@@ -19,7 +19,7 @@ import './social_lists.css';
 const HEADER = new MyClassicalHeader();
 
 /** One follow-list row: the user, and the button that follows or, through the sheet, unfollows. */
-export function MineFollowCell({
+function MineFollowCell({
   bean,
   isFollowers,
   context,

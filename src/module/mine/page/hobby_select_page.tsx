@@ -13,7 +13,7 @@ import { HobbyNotifier } from '../notifier/hobby_notifier';
 import { chips, HOBBY_LIMIT, moveBack, pick, splitForSave } from './hobby_rules';
 import './hobby_select_page.css';
 
-export interface HobbySelectPageProps {
+interface HobbySelectPageProps {
   /** "homeHobby" from the home feed's tag card; the page then closes with true after a save. */
   source?: string | null;
   /** Sent with the save. */

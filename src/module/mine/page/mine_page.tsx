@@ -30,7 +30,7 @@ import { blocksOf, counterText, statusLine, studyTarget, viewedDot } from './min
 import './mine_page.css';
 
 /** How long the hint bubble stays up by itself. */
-export const BUBBLE_MS = 5000;
+const BUBBLE_MS = 5000;
 
 const signedIn = () => AccountManager.instance.isLogin;
 

@@ -26,7 +26,7 @@ export function viewedDot(value: string, showRedDot: boolean): boolean {
   return value !== '0' && showRedDot;
 }
 
-export type Block =
+type Block =
   | { kind: 'inputCode'; item: DataItem }
   | { kind: 'scholarship'; item: DataItem }
   | { kind: 'shareCode'; item: DataItem }
@@ -56,7 +56,7 @@ export function blocksOf(
   return blocks;
 }
 
-export type StudyTarget =
+type StudyTarget =
   | {
       kind: 'route';
       route: string;

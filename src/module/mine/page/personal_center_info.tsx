@@ -25,7 +25,7 @@ import {
   voiceParts,
 } from './personal_center_rules';
 
-export interface InfoTabProps {
+interface InfoTabProps {
   context: BuildContext;
   bean: PersonalCenterBean;
   isSelf: boolean;

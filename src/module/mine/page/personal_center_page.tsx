@@ -71,7 +71,7 @@ function PostRow({
   );
 }
 
-export interface PersonalCenterPageProps {
+interface PersonalCenterPageProps {
   /** The opener's entrance source. */
   source: string;
   /** The user shown; empty or absent: the signed-in user. */
@@ -411,7 +411,7 @@ function Header({
 }
 
 /** The popularity rank tag; nothing without a rank. */
-export function RankBadge({
+function RankBadge({
   context,
   rank,
   route,

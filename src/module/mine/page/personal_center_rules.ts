@@ -48,7 +48,7 @@ export function isEmptyProfile(user: UserData | null | undefined, isSelf: boolea
   );
 }
 
-export interface StudyCell {
+interface StudyCell {
   /** Large figures and small units, in reading order. */
   parts: { text: string; unit: boolean }[];
 }
@@ -103,7 +103,7 @@ const option = (keys: readonly (keyof Messages)[], index: number | null | undefi
   return s[keys[index]] as string;
 };
 
-export interface AboutCard {
+interface AboutCard {
   key: 'purpose' | 'area' | 'height' | 'starSign' | 'attractivePart';
   label: string;
   value: string;
@@ -135,7 +135,7 @@ export interface SocialCard {
 }
 
 /** What the social cards read: a profile's user data, or a partner record of the same keys. */
-export interface SocialSource {
+interface SocialSource {
   canSee?: number | null;
   isTalent?: boolean | null;
   socialAccount?: { type?: number | null; value?: string | null } | null;
@@ -197,7 +197,7 @@ export function followReplyState(
   return { followStatus: status === 0 ? 0 : 1, followers: reply.follow_counts ?? shownFollowers ?? '' };
 }
 
-export type CallGate = 'error' | 'intimacy' | 'choose';
+type CallGate = 'error' | 'intimacy' | 'choose';
 
 /** The call button's gate: without a relation carrying both intimacy fields an error, below the threshold the intimacy dialog. */
 export function callGate(

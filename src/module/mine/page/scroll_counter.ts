@@ -10,7 +10,7 @@ export const SCROLL_END_MS = 150;
 export const SCROLL_SETTLE_MS = 100;
 
 /** Whether the browser tells when a scroll has come to rest (the `scrollend` event). */
-export const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in window;
+const hasScrollEnd = () => typeof window !== 'undefined' && 'onscrollend' in window;
 
 /**
  * Counts the rows built during one scroll: `onScroll` goes on the scrolling view, `built` on each row as it

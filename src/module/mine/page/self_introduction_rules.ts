@@ -1,5 +1,5 @@
 export const INTRO_MAX = 500;
-export const INTRO_MIN = 6;
+const INTRO_MIN = 6;
 
 /** The counter and Save of the self-introduction page for a text as typed. */
 export function introState(text: string) {

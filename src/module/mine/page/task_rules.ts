@@ -1,7 +1,7 @@
 import type { Progress, Score } from '../bean/task_page_bean';
 
 /** What a task row's button does, chosen by the task's id, route and progress. */
-export type TaskAction =
+type TaskAction =
   | { kind: 'none' }
   | { kind: 'courseTest' }
   | { kind: 'register' }

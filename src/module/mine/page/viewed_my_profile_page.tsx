@@ -22,7 +22,7 @@ import './social_lists.css';
 /** How long the greeting-to-chat animation plays (the stand-in of its vector animation). */
 export const HELLO_TO_MESSAGE_MS = 1200;
 /** Taps on a card's button within this time of the last one that ran are ignored. */
-export const VISITOR_TAP_THROTTLE_MS = 2000;
+const VISITOR_TAP_THROTTLE_MS = 2000;
 
 const text = (x: string | null | undefined) => x ?? '';
 

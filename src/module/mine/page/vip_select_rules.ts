@@ -1,7 +1,7 @@
 import type { FilterOption } from '../../../common/user/vip_condition';
 
-export const DEFAULT_LOWEST_AGE = 18;
-export const DEFAULT_HIGHEST_AGE = 60;
+const DEFAULT_LOWEST_AGE = 18;
+const DEFAULT_HIGHEST_AGE = 60;
 
 interface AgeOptions {
   startAge?: number | null;
@@ -75,7 +75,7 @@ export function wholeYears(value: number): number {
 }
 
 /** What the filter page holds when Confirm is tapped. */
-export interface FilterChoice {
+interface FilterChoice {
   male: boolean;
   female: boolean;
   values: readonly [number, number];

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
 import './range_slider.css';
 
-export interface RangeSliderProps {
+interface RangeSliderProps {
   min: number;
   max: number;
   /** The two thumbs, start at most end. */

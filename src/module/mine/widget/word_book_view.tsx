@@ -28,7 +28,7 @@ const HEADER = new MyClassicalHeader();
  * "Study NOW" of an empty book: the level evaluation, or the first step the service says is due first.
  * A failed precondition request has shown its toast and opens nothing.
  */
-export async function studyNow(context: BuildContext): Promise<void> {
+async function studyNow(context: BuildContext): Promise<void> {
   const user = context.holder<UserNotifier>('UserNotifier');
   if (!user) return;
   await user.getPreConditionList('evaluation');
@@ -39,7 +39,7 @@ export async function studyNow(context: BuildContext): Promise<void> {
   else PreconditionUtil.checkPrecondition(routes, context, { source: '测评' });
 }
 
-export interface WordBookViewProps {
+interface WordBookViewProps {
   book: WordBookNotifier;
   title: string;
   /** The id a row's deletion names. */

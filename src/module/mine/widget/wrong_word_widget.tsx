@@ -6,7 +6,7 @@ import './wrong_word_widget.css';
 const a = adapt;
 
 /** The word block by the book's layout kind: 3 pinyin first, 2 characters first, any other nothing. */
-export function wordLeftPartWidget(word: WrongWord, testType: number | null | undefined) {
+function wordLeftPartWidget(word: WrongWord, testType: number | null | undefined) {
   if (testType === 3) {
     return (
       <span className="tarn-wrong-word-text" data-layout="3">

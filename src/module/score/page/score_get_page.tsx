@@ -17,7 +17,7 @@ import './score_get_page.css';
 const HEADER = new MyClassicalHeader();
 
 /** Orange for points gained, blue for points spent. */
-export function changeColor(changeType: number | null): string {
+function changeColor(changeType: number | null): string {
   return (changeType ?? 0) > 0 ? '#FF8A00' : '#007FE2';
 }
 

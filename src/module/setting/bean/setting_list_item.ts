@@ -2,6 +2,6 @@ import { shape, text } from '../../../../contract/fields';
 import { record } from '../../../bean/record';
 
 /** One settings row: its label and the key a tap is dispatched on. */
-export const SettingListItemShape = shape({ title: text, pageIdx: text });
+const SettingListItemShape = shape({ title: text, pageIdx: text });
 
 export class SettingListItem extends record(SettingListItemShape) {}

@@ -1,9 +1,9 @@
 import { Privacy } from '../bean/privacy';
 
 /** Taps on the version label closer together than this make one run. */
-export const VERSION_TAP_GAP_MS = 1000;
+const VERSION_TAP_GAP_MS = 1000;
 /** The run length that opens the developer page. */
-export const VERSION_TAPS = 7;
+const VERSION_TAPS = 7;
 
 /** Counts quick taps on the version label; the seventh of a run answers true and starts a new run. */
 export class VersionTapCounter {
@@ -62,7 +62,7 @@ export function reconcileMaster(
 
 /** The marker of the privacy row the app adds itself. */
 export const LOCAL_PRIVACY_MARKER = 'k权限';
-export const APP_PERMISSION_ROUTE = 'mine/appPermission';
+const APP_PERMISSION_ROUTE = 'mine/appPermission';
 
 /**
  * Adds the local "System Right Manage" row to the list held by the store, once: just before the last
@@ -76,7 +76,7 @@ export function withLocalRow(list: Privacy[], title: string): Privacy[] {
   return list;
 }
 
-export type PrivacyRowKind = 'plain' | 'switch';
+type PrivacyRowKind = 'plain' | 'switch';
 
 /** A lone local row is plain; otherwise the last row is the recommendation switch. */
 export function privacyRowKind(list: readonly Privacy[], index: number): PrivacyRowKind {

@@ -16,14 +16,14 @@ import { needsBalanceWarning } from '../notifier/setting_rules';
 import './delete_account_page.css';
 
 /** Sends the deletion; once the server accepts, the one sign-out runs and the login page follows. */
-export async function deleteAccount(type: 0 | 1): Promise<boolean> {
+async function deleteAccount(type: 0 | 1): Promise<boolean> {
   if (!(await TarnNetWork.delUserInfo(type))) return false;
   await signOut({ serverLogout: true, entrance: 'account info', landing: 'aboveRoot' });
   return true;
 }
 
 /** "Delete NOW": a warning first while the account still holds coins or points. */
-export function clickDelete(context: BuildContext): void {
+function clickDelete(context: BuildContext): void {
   const user = context.read(UserNotifier).user;
   if (!needsBalanceWarning(user)) {
     void deleteAccount(1);

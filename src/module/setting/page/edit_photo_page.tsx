@@ -38,7 +38,7 @@ const TILE = 108;
 const COLUMN_GAP = 8;
 const ROW_GAP = 10;
 /** A press this long lifts a photo for reordering. */
-export const LIFT_MS = 200;
+const LIFT_MS = 200;
 
 function LocalPicture({ file }: { file: LocalFile }) {
   const src = usePictureSource(PhotoType.file, undefined, file);

@@ -1,13 +1,13 @@
 import { ImgBean } from '../../../bean/img_bean';
 import type { LocalFile } from '../../../utils/local_file';
 
-export const MAX_WALL = 6;
+const MAX_WALL = 6;
 
 /** One tile of the wall: a photo the server has, or a picture added on this visit. */
 export type WallItem =
   { kind: 'remote'; id: string; bean: ImgBean } | { kind: 'local'; id: string; file: LocalFile };
 
-export interface WallState {
+interface WallState {
   /** The photos in display order. */
   wall: WallItem[];
   /** Ids of the added pictures, in the order they were added: the order they are uploaded in. */

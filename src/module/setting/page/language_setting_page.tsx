@@ -24,7 +24,7 @@ const ROWS: readonly [title: string, idx: number][] = [
   ['ภาษาไทย', 2],
 ];
 
-export function configureItemList(saved: number = LocaleModel.savedIndex()): LanguageItem[] {
+function configureItemList(saved: number = LocaleModel.savedIndex()): LanguageItem[] {
   return ROWS.map(([title, idx]) => LanguageItem.fromJson({ idx, title, select: idx === saved }));
 }
 
@@ -33,7 +33,7 @@ export function configureItemList(saved: number = LocaleModel.savedIndex()): Lan
  * only once its table is there, saved and shown in a new main frame alone on the stack. A table that
  * does not load changes nothing but a toast.
  */
-export async function chooseLanguage(
+async function chooseLanguage(
   context: BuildContext,
   items: readonly LanguageItem[],
   item: LanguageItem,

@@ -29,11 +29,10 @@ import { SettingSexChooseTypeDialog, sexValue } from '../widget/setting_sex_choo
 import { SocialDialog } from '../widget/social_dialog';
 import { VoiceDialog } from '../widget/voice_dialog';
 
-export const SOCIAL_MAX = 30;
+const SOCIAL_MAX = 30;
 
 /** The selected row of the dating sheet: "Yes" is 0, "No" 1. */
-export const canDateIndex = (canDate: boolean | null | undefined) =>
-  canDate == null ? null : canDate ? 0 : 1;
+const canDateIndex = (canDate: boolean | null | undefined) => (canDate == null ? null : canDate ? 0 : 1);
 
 /** A value sheet of the editors: a bottom sheet that closes with the chosen value, or with nothing. */
 function sheet<T>(context: BuildContext, build: () => ReactNode): Promise<T | undefined> {

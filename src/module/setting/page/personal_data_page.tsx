@@ -36,7 +36,7 @@ import {
 import '../widget/setting.css';
 import './personal_data_page.css';
 
-export const ACCOUNT_PLAY_SOURCE = '账户信息-语音介绍';
+const ACCOUNT_PLAY_SOURCE = '账户信息-语音介绍';
 
 function nodeClickEvent(position: number): void {
   SensorEventUtil.mTrack('accountPageNodeClick', nodeOf(position));

@@ -118,7 +118,7 @@ export function phoneText(user: Pick<UserInfoBean, 'phone' | 'tel_code'> | null 
 }
 
 /** The user's last recording, uploaded in this run under `key`. */
-export interface LocalVoice {
+interface LocalVoice {
   key: string;
   path: string;
 }

@@ -21,7 +21,7 @@ import {
 import { SettingDivider, SettingRow, SettingSwitch, SwitchRow } from '../widget/setting_widgets';
 
 /** Opens a server row's address where the link rule sends it: a route, the in-app page, the browser. */
-export function openPrivacyPage(context: BuildContext, row: Privacy): void {
+function openPrivacyPage(context: BuildContext, row: Privacy): void {
   const target = classifyLink(resolveWebAddress(row.url ?? ''));
   const title = row.key ?? '';
   if (target.kind === 'web') {

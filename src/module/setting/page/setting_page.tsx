@@ -31,7 +31,7 @@ const NODES: Partial<Record<SettingAction, [id: string, name: string]>> = {
 };
 
 /** The six rows in display order, in the current language. */
-export function settingRows(): SettingListItem[] {
+function settingRows(): SettingListItem[] {
   const s = S.current;
   return [
     [s.settingAccountInfo, s.settingAccountInfo],
@@ -44,18 +44,18 @@ export function settingRows(): SettingListItem[] {
 }
 
 /** After rows 1, 3 and 5 a band, after rows 2 and 4 a line, nothing after the last. */
-export function settingDivider(index: number, isLast: boolean): 'band' | 'line' | 'none' {
+function settingDivider(index: number, isLast: boolean): 'band' | 'line' | 'none' {
   if (isLast) return 'none';
   return index % 2 === 0 ? 'band' : 'line';
 }
 
 /** Whether the user's first opening of the notification page has switched every item on. */
-export function pushInitialisedFor(userId: string): boolean {
+function pushInitialisedFor(userId: string): boolean {
   return userId !== '' && SpUtil.getBool(pushInitialisedKey(userId));
 }
 
 /** Runs a row's action; pages are pushed, the feedback form by its route. */
-export function runSettingAction(
+function runSettingAction(
   context: BuildContext,
   action: SettingAction,
   item: SettingListItem,

@@ -6,13 +6,13 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { PermissionUtil } from '../../../utils/permission_util';
 import '../widget/setting.css';
 
-export interface SystemAuthorityBean {
+interface SystemAuthorityBean {
   name: string;
   description: string;
   permission: PermissionKind;
 }
 
-export function authorityEntries(): SystemAuthorityBean[] {
+function authorityEntries(): SystemAuthorityBean[] {
   const s = S.current;
   return [
     { permission: 'storage', name: s.systemSava, description: s.systemSavaText },
@@ -22,9 +22,7 @@ export function authorityEntries(): SystemAuthorityBean[] {
 }
 
 /** The granted entries, read one after another in table order, never asking the user. */
-export async function grantedEntries(
-  entries: readonly SystemAuthorityBean[],
-): Promise<SystemAuthorityBean[]> {
+async function grantedEntries(entries: readonly SystemAuthorityBean[]): Promise<SystemAuthorityBean[]> {
   const granted: SystemAuthorityBean[] = [];
   for (const e of entries) {
     const status = await PermissionUtil.checkServiceStatus(e.permission).catch(() => 'denied');

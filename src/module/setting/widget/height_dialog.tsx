@@ -8,10 +8,10 @@ import '../../../common/widget/dialog_and_loading/profile_dialog.css';
 import '../../../common/widget/date_picker.css';
 import './editor_sheets.css';
 
-export const MIN_HEIGHT = 100;
-export const MAX_HEIGHT = 250;
-export const DEFAULT_HEIGHT = 170;
-export const HEIGHTS = Array.from({ length: MAX_HEIGHT - MIN_HEIGHT + 1 }, (_, i) => MIN_HEIGHT + i);
+const MIN_HEIGHT = 100;
+const MAX_HEIGHT = 250;
+const DEFAULT_HEIGHT = 170;
+const HEIGHTS = Array.from({ length: MAX_HEIGHT - MIN_HEIGHT + 1 }, (_, i) => MIN_HEIGHT + i);
 
 /** The row the wheel starts on: the given height, 170 without one, the nearest end outside the range. */
 export function startIndex(height: number | null | undefined): number {

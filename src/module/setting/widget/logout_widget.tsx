@@ -9,7 +9,7 @@ import { DeleteAccountPage } from '../page/delete_account_page';
 import './setting.css';
 
 /** Asks before signing out; only "Sign Out" goes on, "Back" and a tap beside the card keep the user in. */
-export function confirmSignOut(context: BuildContext): void {
+function confirmSignOut(context: BuildContext): void {
   SensorEventUtil.mTrack('accountPageNodeClick', { node_id: 'node_610008', node_name: '退出登录' });
   CommonDialog.showDialog(context, {
     message: S.current.confirmSignOut,

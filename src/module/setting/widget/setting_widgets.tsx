@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import './setting.css';
 
 /** The right arrow of a settings row. */
-export function SettingArrow() {
+function SettingArrow() {
   return (
     <svg className="tarn-setting-arrow" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M9 6l6 6-6 6" fill="none" stroke="#B5B5B5" strokeWidth="2" strokeLinecap="round" />

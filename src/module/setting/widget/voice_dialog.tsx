@@ -17,7 +17,7 @@ import '../../../common/widget/dialog_and_loading/profile_dialog.css';
 import './editor_sheets.css';
 
 /** How long a press must last before it records. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 const RING = 2 * Math.PI * 36;
 
 function defaultRecorder(changed: () => void): VoiceRecorder {

@@ -2,7 +2,7 @@
 export const MAX_VOICE_SECONDS = 30;
 
 /** What the recorder needs of the host: the clock, the recorder singleton, the permission, a toast. */
-export interface VoiceRecorderDeps {
+interface VoiceRecorderDeps {
   now(): number;
   media: {
     readonly recording: boolean;

@@ -10,7 +10,7 @@ export interface OnboardingStep {
 }
 
 /** The step each onboarding route builds; other routes build none. */
-export const STEP_ROUTES: ReadonlyMap<string, StepKind> = new Map<string, StepKind>([
+const STEP_ROUTES: ReadonlyMap<string, StepKind> = new Map<string, StepKind>([
   [PreconditionRoutes.bindPhone, 'bindPhone'],
   [PreconditionRoutes.informationCollection, 'userInfo'],
   [PreconditionRoutes.setLanguage, 'language'],

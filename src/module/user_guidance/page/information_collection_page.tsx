@@ -28,7 +28,7 @@ import './information_collection_page.css';
 
 export const PAGE_TURN_MS = 500;
 
-export interface InformationCollectionPageProps {
+interface InformationCollectionPageProps {
   entranceSource: string;
   routeList?: readonly string[] | null;
 }

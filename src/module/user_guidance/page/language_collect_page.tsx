@@ -19,7 +19,7 @@ import type { OnboardingStepProps } from './step_props';
 import './user_guidance_steps.css';
 
 /** The server languages named by a text of keys separated by spaces, in the text's order. */
-export function languagesOfKeys(text: string | null | undefined, languages: readonly Language[]): Language[] {
+function languagesOfKeys(text: string | null | undefined, languages: readonly Language[]): Language[] {
   if (ObjectUtil.isEmpty(text)) return [];
   const out: Language[] = [];
   for (const piece of (text as string).split(' ')) {

@@ -6,7 +6,7 @@ import { S } from '../../../generated/l10n';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import '../../../common/widget/language_sheets.css';
 
-export interface Answer {
+interface Answer {
   picture: string;
   option: string;
   description: string;

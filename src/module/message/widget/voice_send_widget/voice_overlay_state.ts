@@ -9,7 +9,7 @@ import {
 } from '../../notifier/voice_touch_point_change';
 
 /** The longest voice message, in seconds. */
-export const VOICE_LIMIT_SECONDS = 15;
+const VOICE_LIMIT_SECONDS = 15;
 /** The height of the overlay's arc panel above the bottom inset, in design units. */
 export const ARC_PANEL_HEIGHT = 132;
 
