@@ -165,3 +165,16 @@ test.describe('a thrown error', () => {
     expect(crashes.map((c) => c.source).sort()).toEqual(['crashlytics', 'report']);
   });
 });
+
+test.describe('a first launch on a Thai device', () => {
+  test.use({ locale: 'th-TH' });
+
+  test('shows the login page in Thai, and keeps Thai at the next start', async ({ page, service }) => {
+    await page.goto(service.url);
+    const agreement = page.locator('.login-agreement-text');
+    await expect(agreement).toContainText('ข้อตกลงผู้ใช้');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'th');
+    await page.reload();
+    await expect(agreement).toContainText('ข้อตกลงผู้ใช้');
+  });
+});

@@ -23,10 +23,14 @@ export function MyApp() {
     started.current = true;
     state.initState(() => <SplashPage />);
   }
-  const [locale, setLocale] = useState<LocaleModel>(() => state.initialLocale);
+  // The bloc hands out one model that it changes in place: the index keeps a change from being lost as "same".
+  const [{ locale }, setLocale] = useState(() => ({
+    locale: state.initialLocale,
+    idx: state.initialLocale.idx,
+  }));
 
   useEffect(() => {
-    const sub = state.localeStream.subscribe((m) => setLocale(m));
+    const sub = state.localeStream.subscribe((m) => setLocale({ locale: m, idx: m.idx }));
     state.resolveLocale(globalThis.navigator?.language ?? '');
     return () => sub.unsubscribe();
   }, [state]);
@@ -45,12 +49,12 @@ export function MyApp() {
 function AppFrame({ state, locale }: { state: MyAppState; locale: LocaleModel }) {
   const frame = useRef<HTMLDivElement>(null);
   const [, setLoaded] = useState(locale.localeString);
+  const tag = locale.localeString;
 
   useEffect(() => {
-    const tag = locale.localeString;
     document.documentElement.lang = locale.locale?.languageCode ?? 'en';
     void loadLocaleString(tag).then(() => setLoaded(tag));
-  }, [locale]);
+  }, [locale, tag]);
 
   // Design-size scaling: the frame's own box is the "screen" that design units scale to.
   useLayoutEffect(() => {

@@ -149,6 +149,12 @@ describe('the first-launch language', () => {
     expect(platform.preferences.data.has('TarnLocaleIndex')).toBe(false);
   });
 
+  it('keeps a language already saved (restored data) on a first launch', async () => {
+    await SpUtil.putInt('TarnLocaleIndex', 3);
+    start().resolveLocale('th-TH');
+    expect(SpUtil.getInt('TarnLocaleIndex')).toBe(3);
+  });
+
   it('emits the new locale so the frame redraws with it', () => {
     const state = start();
     const seen: string[] = [];

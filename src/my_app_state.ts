@@ -22,7 +22,7 @@ import { routeObserver } from './route_tool/navigator/route_observer';
 import { screenViewObserver } from './route_tool/navigator/screen_view_observer';
 import { buildMainFrame, FMNavigator, pageName } from './route_tool/route/page_route_anim';
 import type { Routes } from './route_tool/route/routes';
-import type { LocaleModel } from './utils/locale_model';
+import { LocaleModel } from './utils/locale_model';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
 import { whenIdle } from './utils/when_idle';
@@ -114,6 +114,8 @@ export class MyAppState {
   resolveLocale(deviceLocale: string): void {
     Log.d(`deviceLocale: ${deviceLocale}`);
     if (!AccountManager.instance.isFirstLaunchApp) return;
+    // A language already chosen (restored with the app's data) is not replaced by the device's.
+    if (LocaleModel.hasSavedIndex()) return;
     if (this.resolutionCount !== 0) return;
     this.resolutionCount = 1;
     const raw = deviceLocale.split(/[_-]/)[0].toLowerCase();

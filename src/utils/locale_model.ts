@@ -1,5 +1,6 @@
 import { LOCALE_STRINGS, localeStringOf } from './locale_strings';
 import { PrefKeys } from './sp_keys';
+import { SpUtil } from './sp_util';
 import { StorageManager } from './storage_manager';
 
 interface AppLocale {
@@ -40,6 +41,11 @@ export class LocaleModel {
   /** The saved index (default 1) as the preferences store holds it. */
   static savedIndex(): number {
     return StorageManager.sharedPreferences?.getInt(PrefKeys.localeIndex.key) ?? PrefKeys.localeIndex.def;
+  }
+
+  /** Whether a display language has been saved at all. */
+  static hasSavedIndex(): boolean {
+    return SpUtil.getInt(PrefKeys.localeIndex.key, { defValue: -1 }) !== -1;
   }
 
   /** The locale string sent to the server; the empty text for an index outside the list. */
