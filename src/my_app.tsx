@@ -30,7 +30,9 @@ export function MyApp() {
   }));
 
   useEffect(() => {
-    const sub = state.localeStream.subscribe((m) => setLocale({ locale: m, idx: m.idx }));
+    const sub = state.localeStream.subscribe((m) =>
+      setLocale((shown) => (shown.idx === m.idx ? shown : { locale: m, idx: m.idx })),
+    );
     state.resolveLocale(globalThis.navigator?.language ?? '');
     return () => sub.unsubscribe();
   }, [state]);
