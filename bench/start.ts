@@ -4,9 +4,11 @@
  * interleaved, each run in a fresh browser context (cold), at 4× CPU throttling. Per run it takes the
  * first contentful paint, the moment the splash is painted and the moment the first route is ready for a
  * tap: the login page's phone field laid out, hit-testable and focused by a tap (the baseline: its one
- * field), and the moment that page is complete too (no picture still loading, the fonts loaded). Then the
- * app alone with 3 s of latency on every request. Last, the initial JavaScript (the entry
- * and its static imports), raw and gzip.
+ * field), and the moment that page is complete too (no picture still loading, the fonts loaded). Beside
+ * them a second baseline, the first route alone (bench/baseline_route): the app's login page as the app
+ * draws it, its markup, pictures and styles taken from the running app, put in by React with none of the
+ * app's code, which is what any build of that page costs. Then the app alone with 3 s of latency on every
+ * request. Last, the initial JavaScript (the entry and its static imports), raw and gzip.
  *
  * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
  * dist/, or several, comma-separated, which are then measured interleaved with each other (a column
@@ -21,7 +23,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
@@ -91,14 +93,49 @@ function jsSize(dist: string) {
   };
 }
 
-async function buildBaseline(outDir: string): Promise<void> {
+async function buildBaseline(outDir: string, root = 'bench/baseline', plugins: Plugin[] = []): Promise<void> {
   await build({
     configFile: false,
-    root: resolve('bench/baseline'),
+    root: resolve(root),
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), ...plugins],
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/** The first route as the app draws it: the root's markup and every style sheet, once its field is ready. */
+async function captureFirstRoute(browser: Browser, target: Target): Promise<{ markup: string; css: string }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(target.url);
+    await page.locator(target.field).first().waitFor();
+    // The pictures in too, so that the copy draws the same.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    return await page.evaluate(() => ({
+      markup: document.getElementById('root')?.innerHTML ?? '',
+      css: [...document.querySelectorAll('style')].map((el) => el.textContent).join('\n'),
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** bench/baseline_route built with the captured route written in. */
+function buildRouteBaseline(outDir: string, route: { markup: string; css: string }): Promise<void> {
+  const id = 'virtual:first-route';
+  const written: Plugin = {
+    name: 'first-route',
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    load: (source) =>
+      source === `\0${id}` ? `export const markup = ${JSON.stringify(route.markup)};` : null,
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<!-- first-route-styles -->',
+        `<style>${route.css.replaceAll('</style', '<\\/style')}</style>`,
+      ),
+  };
+  return buildBaseline(outDir, 'bench/baseline_route', [written]);
 }
 
 const TYPES: Record<string, string> = {
@@ -275,12 +312,26 @@ async function main() {
     splash: '[data-bench="ready"]',
     field: '[data-bench="ready"] input',
   };
-  const targets = [baseTarget, ...apps.map((a) => a.target)];
+  const browser = await chromium.launch({ ...chromiumLaunch() });
+  const routeDir = mkdtempSync(join(tmpdir(), 'start-route-'));
+  await buildRouteBaseline(routeDir, await captureFirstRoute(browser, apps[0].target));
+  const routeServer = await serveStatic(routeDir);
+  const routeTarget: Target = {
+    label: 'route alone',
+    url: `http://127.0.0.1:${port(routeServer)}`,
+    dist: routeDir,
+    splash: '[data-splash]',
+    field: apps[0].target.field,
+  };
+  const columns = [...apps.map((a) => a.target), routeTarget];
+  const targets = [baseTarget, ...columns];
   const traceOf = (t: Target, run: string) =>
     TRACE_DIR
-      ? join(TRACE_DIR, `start-${run}${t === baseTarget ? 'empty' : t.label.replace(' ', '')}.json`)
+      ? join(
+          TRACE_DIR,
+          `start-${run}${t === baseTarget ? 'empty' : t === routeTarget ? 'route' : t.label.replace(' ', '')}.json`,
+        )
       : undefined;
-  const browser = await chromium.launch({ ...chromiumLaunch() });
   const runs = new Map<Target, Run[]>(targets.map((t) => [t, []]));
   const slow = new Map<Target, Run[]>(apps.map((a) => [a.target, []]));
   try {
@@ -298,12 +349,13 @@ async function main() {
     await browser.close();
     for (const { app } of apps) await app.close();
     baselineServer.close();
+    routeServer.close();
     db.close();
   }
 
   const e = runs.get(baseTarget) ?? [];
   const row = (name: string, pick: (r: Run) => number, target = '') => {
-    const cells = apps.map(({ target: t }) => {
+    const cells = columns.map((t) => {
       const a = runs.get(t) ?? [];
       const ratio = median(a.map(pick)) / median(e.map(pick));
       return `${cell(a.map(pick)).padEnd(22)}${`${ratio.toFixed(2)}×`.padEnd(8)}`;
@@ -315,12 +367,16 @@ async function main() {
     `start: ${RUNS} cold starts each, interleaved, ${CPU_RATE}x CPU throttling; ms as min / median / max`,
   );
   out.push(
-    `${''.padEnd(30)}${'empty page'.padEnd(22)}${apps.map(({ target }) => `${target.label.padEnd(22)}${'ratio'.padEnd(8)}`).join('')}`,
+    `${''.padEnd(30)}${'empty page'.padEnd(22)}${columns.map((t) => `${t.label.padEnd(22)}${'ratio'.padEnd(8)}`).join('')}`,
   );
   out.push(row('first contentful paint', (r) => r.fcp, '(target ≤ 1.00×)'));
   out.push(row('splash painted', (r) => r.splash));
   out.push(row('first route ready for a tap', (r) => r.ready, '(target ≤ 1.40×, of medians)'));
   out.push(row('first route complete', (r) => r.complete));
+  out.push(
+    '(route alone: the login page as the app draws it, its markup, pictures and styles put in by React with ' +
+      "none of the app's code)",
+  );
   const jsBase = jsSize(baselineDir);
   for (const { target } of apps) {
     const js = jsSize(target.dist);
@@ -353,6 +409,7 @@ async function main() {
     }
   }
   rmSync(baselineDir, { recursive: true, force: true });
+  rmSync(routeDir, { recursive: true, force: true });
   process.stdout.write(`${out.join('\n')}\n`);
 }
 
