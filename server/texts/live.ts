@@ -8,6 +8,9 @@ export const LIVE_TEXTS = {
     '欢迎！在直播间里请友善、互相尊重。',
   ],
   'Talk 3 min': ['Bicara 3 menit', 'คุย 3 นาที', '连麦3分钟'],
+  // When an announced live starts, as its card shows it.
+  'Today {time}': ['Hari ini {time}', 'วันนี้ {time}', '今天 {time}'],
+  'Tomorrow {time}': ['Besok {time}', 'พรุ่งนี้ {time}', '明天 {time}'],
   'You won the PK!': ['Kamu menang PK!', 'คุณชนะ PK!', '你赢得了PK！'],
   'The loser sings a song': ['Yang kalah menyanyikan lagu', 'ฝ่ายแพ้ร้องเพลงหนึ่งเพลง', '输的一方唱一首歌'],
   'The loser tells a joke in Chinese': [

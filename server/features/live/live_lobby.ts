@@ -4,7 +4,7 @@ import type { Feature } from '../../api_context';
 import { seededObjects } from '../../cos_store';
 import type { Db } from '../../db';
 import { ApiError, Codes, fail, ok } from '../../envelope';
-import { sayFields } from '../../messages';
+import { type Lang, sayFields, sayKnown } from '../../messages';
 import { encodePng } from '../../png';
 import { sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
@@ -157,8 +157,8 @@ export function listedRoom(db: Db, sessionId: string) {
   return row ? lobbyRoom(db, row) : null;
 }
 
-/** An announced live; `status` 0 when the user has reserved it, 1 otherwise. */
-function announcement(db: Db, row: AnnouncementRow, userId: number) {
+/** An announced live, its start said in `lang`; `status` 0 when the user has reserved it, 1 otherwise. */
+function announcement(db: Db, row: AnnouncementRow, userId: number, lang: Lang) {
   const host = personOf(db, row.host_id);
   const reserved =
     db
@@ -168,7 +168,7 @@ function announcement(db: Db, row: AnnouncementRow, userId: number) {
     is_pre: true,
     is_video: 0,
     room_name: row.room_info,
-    live_start_time: row.live_start_time,
+    live_start_time: sayKnown(lang, row.live_start_time),
     user_img: host.user_img,
     user_name: host.user_name,
     sex: host.sex,
@@ -218,7 +218,7 @@ export const liveLobbyFeature: Feature = {
     const api = sayingLanguages(given);
     api.route(
       LiveContract.fetchRecommendChatRoom,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, lang }) => {
         const size = Math.min(Math.max(params.pageSize ?? 20, 1), 50);
         const entries = db
           .prepare(
@@ -241,6 +241,7 @@ export const liveLobbyFeature: Feature = {
                     .prepare('SELECT * FROM live_announcements WHERE record_id = ?')
                     .get(e.key) as AnnouncementRow,
                   userId,
+                  lang,
                 ),
           );
         return {
