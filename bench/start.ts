@@ -377,6 +377,14 @@ async function main() {
     '(route alone: the login page as the app draws it, its markup, pictures and styles put in by React with ' +
       "none of the app's code)",
   );
+  const routeReady = median((runs.get(routeTarget) ?? []).map((r) => r.ready));
+  for (const { target } of apps) {
+    const ready = median((runs.get(target) ?? []).map((r) => r.ready));
+    out.push(
+      `first route ready, ${target.label} ÷ route alone: ${(ready / routeReady).toFixed(2)}× ` +
+        "(the app's own start work on top of drawing its page)",
+    );
+  }
   const jsBase = jsSize(baselineDir);
   for (const { target } of apps) {
     const js = jsSize(target.dist);
