@@ -172,13 +172,15 @@ test('in two columns the card scrolls away with the columns, and the title pictu
   for (let i = 0; i < 6; i++) await app.mouse.wheel(0, 150);
   await expect(header(app)).not.toBeInViewport();
   await expect(icon).toHaveAttribute('data-ratio', '1');
-  const inView = async () => {
-    const posts = app.getByTestId('home-post');
-    const shown = await Promise.all(
-      (await posts.all()).map((p) => p.evaluate((el) => el.getBoundingClientRect().top)),
+  // Read in one go: the columns recycle their cells while they draw, so a cell found first may be gone
+  // by the time it is measured.
+  const inView = () =>
+    app.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="home-post"]')]
+          .map((el) => el.getBoundingClientRect().top)
+          .filter((t) => t > 100 && t < 560).length,
     );
-    return shown.filter((t) => t > 100 && t < 560).length;
-  };
   await expect.poll(inView).toBeGreaterThan(0);
   expect(await app.locator('.tarn-home-entry').count()).toBeLessThanOrEqual(40);
   // The scroll, come to rest, reports the entries it brought.
