@@ -278,18 +278,27 @@ test('a tap on the agreement sentence toggles the tick; only the two links open 
   await expect(tick).not.toBeChecked();
 });
 
-test('the agreement sentence keeps to two lines on narrow and wide phones', async ({ app, service }) => {
-  await start(app, service, { region: '中国' });
-  for (const width of [320, 375, 414]) {
-    await app.setViewportSize({ width, height: 667 });
-    const text = app.locator('.tarn-route-top [data-page="PhoneLoginPage"] .login-agreement-text');
-    await expect(text).toBeVisible();
-    const lines = await text.evaluate(
-      (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
-    );
-    expect(Math.round(lines), `${width} px wide`).toBeLessThanOrEqual(2);
-  }
-});
+for (const { region, apps, shown } of [
+  { region: '中国', apps: [], shown: 'PhoneLoginPage' },
+  // Outside China, with other sign-in apps on the device, the choice page comes first.
+  { region: 'Indonesia', apps: ['googlegmail', 'fb'], shown: 'LoginPlatformPage' },
+]) {
+  test(`the agreement sentence of the ${shown} keeps to two lines on narrow and wide phones`, async ({
+    app,
+    service,
+  }) => {
+    await start(app, service, { region, apps });
+    for (const width of [320, 375, 414]) {
+      await app.setViewportSize({ width, height: 667 });
+      const text = app.locator(`.tarn-route-top [data-page="${shown}"] .login-agreement-text`);
+      await expect(text).toBeVisible();
+      const lines = await text.evaluate(
+        (el) => el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight),
+      );
+      expect(Math.round(lines), `${width} px wide`).toBeLessThanOrEqual(2);
+    }
+  });
+}
 
 test.describe('outside accounts', () => {
   test('Google from the choice page: consent, verified ID token, the main frame', async ({
