@@ -97,13 +97,11 @@ test('a failed page 2 is asked again; a tile opens its room; the scroll survives
   await scrollUntil(scroller(app), async () =>
     expect((await pagesAsked(service)).slice(before)).toEqual([2, 2]),
   );
-  // Page 2's rooms are in the grid: the list may have paged on meanwhile, and only the tiles near the
-  // view are drawn, so up until room-25 is.
+  // Page 2's rooms are in the grid: only the tiles near the view are drawn, so from the top down, in
+  // steps shorter than the view, until room-25 is (a slow machine draws late: a long step could pass it).
   const room25 = grid(app).locator('[data-room="room-25"]');
-  await expect(async () => {
-    if ((await room25.count()) === 0) await scroller(app).evaluate((el) => el.scrollBy({ top: -600 }));
-    await expect(room25).toHaveCount(1, { timeout: 250 });
-  }).toPass({ timeout: 15_000 });
+  await scroller(app).evaluate((el) => el.scrollTo({ top: 0 }));
+  await scrollUntil(scroller(app), () => expect(room25).toHaveCount(1, { timeout: 500 }), { by: 300 });
 
   // Scrolled part-way, Chat (its wake-up pop-up closed) and back: the same place.
   await scroller(app).evaluate((el) => el.scrollTo({ top: 500 }));

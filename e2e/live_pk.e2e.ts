@@ -228,7 +228,10 @@ test('a declined PK sends nothing, an agreement the service never prepares clear
   for (const page of [host, talker, listener]) await pause(page);
   for (const ms of [10_000, 3_000, 10_000, 3_000, 10_000]) await advance(service, ms);
   for (const page of [host, talker, listener]) {
-    await expect(page.getByRole('img', { name: 'tie' })).toBeVisible({ timeout: 10_000 });
+    // Every round drew, so the tie shows from the first round's end: the last round's (the one that
+    // ends the match) may still be on its way to this page.
+    await expect(board(page)).toHaveAttribute('data-pk-finish', '1', { timeout: 10_000 });
+    await expect(page.getByRole('img', { name: 'tie' })).toBeVisible();
     await page.clock.runFor(3_000);
     await expect(board(page)).toHaveCount(0);
     await expect(veil(page, HOST)).toHaveCount(0);

@@ -213,7 +213,7 @@ export function LivePKDisplayWidget({ room }: { room: LiveRoomNotifier }) {
   const { view, pk } = shown;
   if (!pk || view === 'nothing') return null;
   return (
-    <div className="tarn-pk-board" data-pk-state={pk.state ?? ''}>
+    <div className="tarn-pk-board" data-pk-state={pk.state ?? ''} data-pk-finish={pk.finish ?? undefined}>
       {view === 'waiting' ? (
         <div className="tarn-pk-center">
           <Picture name="tarn_live_pk_prepareloading.gif" w={120} h={30} label="waiting for the PK" />
