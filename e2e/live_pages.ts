@@ -63,3 +63,19 @@ export async function rtcMembers(service: LocalService, roomId: string): Promise
   const rooms = (await service.get('/__test/rtc/rooms')) as { roomId: string; members: string[] }[];
   return rooms.find((r) => r.roomId === roomId)?.members ?? [];
 }
+
+/** Messages of the room's chat room, as the relay stored them: kind and sender. */
+export async function roomSignals(service: LocalService, sessionId: string) {
+  const all = (await service.get('/__test/im/messages')) as {
+    conversationType: number;
+    targetId: string;
+    senderUserId: string;
+    content: string;
+  }[];
+  return all
+    .filter((m) => m.conversationType === 4 && m.targetId === sessionId)
+    .map((m) => ({
+      kind: JSON.parse(JSON.parse(m.content).extra ?? '{}').dataType as string,
+      from: m.senderUserId,
+    }));
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { enter as enterRoom, liveRoomBrowser, role } from './live_pages';
+import { enter as enterRoom, liveRoomBrowser, role, roomSignals } from './live_pages';
 import { quietFor } from './quiet';
 
 liveRoomBrowser();
@@ -27,16 +27,7 @@ const picks = async (service: LocalService) =>
   (await service.requests('/live/pkChoiceSubmit'))
     .filter((r) => r.path === '/live/pkChoiceSubmit')
     .map((r) => [r.userId, Number((r.params as { choice: unknown }).choice)]);
-const kinds = async (service: LocalService) =>
-  (
-    (await service.get('/__test/im/messages')) as {
-      conversationType: number;
-      targetId: string;
-      content: string;
-    }[]
-  )
-    .filter((m) => m.conversationType === 4 && m.targetId === ROOM)
-    .map((m) => JSON.parse(JSON.parse(m.content).extra ?? '{}').dataType as string);
+const kinds = async (service: LocalService) => (await roomSignals(service, ROOM)).map((s) => s.kind);
 
 /** Stops the page's clock a second on (its timers then move only by `runFor`). */
 const pause = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
-import { enter, liveRoomBrowser, role, topPage } from './live_pages';
+import { enter, liveRoomBrowser, role, roomSignals, topPage } from './live_pages';
 import { quietFor } from './quiet';
 
 liveRoomBrowser();
@@ -22,22 +22,6 @@ function collectRemoteAudio() {
 
 const hearts = async (service: LocalService, path: string) =>
   (await service.requests(path)).filter((r) => r.path === path).length;
-
-/** Messages of the room's chat room, as the relay stored them: kind and sender. */
-async function roomSignals(service: LocalService, sessionId: string) {
-  const all = (await service.get('/__test/im/messages')) as {
-    conversationType: number;
-    targetId: string;
-    senderUserId: string;
-    content: string;
-  }[];
-  return all
-    .filter((m) => m.conversationType === 4 && m.targetId === sessionId)
-    .map((m) => ({
-      kind: JSON.parse(JSON.parse(m.content).extra ?? '{}').dataType as string,
-      from: m.senderUserId,
-    }));
-}
 
 const invite = (service: LocalService, sentTime?: number) =>
   service.hook('/__test/live/signal', {
