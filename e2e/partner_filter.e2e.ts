@@ -124,7 +124,16 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
   await expect
     .poll(async () => (await service.requests('/chat/getChatPartnerList')).length)
     .toBeGreaterThan(beforeSwitch);
-  await expect.poll(() => lastPartnerRequest(service)).toMatchObject({ gender: ['m'], page: 1 });
+  // The list loaded anew keeps the choice; its next page may already be asked too, so the first page's
+  // request is the one looked at.
+  await expect
+    .poll(async () =>
+      (await service.requests('/chat/getChatPartnerList'))
+        .slice(beforeSwitch)
+        .map((r) => r.params as Record<string, unknown>)
+        .find((p) => p.page === 1),
+    )
+    .toMatchObject({ gender: ['m'], page: 1 });
   await app.getByRole('button', { name: 'filter' }).click();
   await expect(f.getByRole('button', { name: '男', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(f.getByRole('button', { name: '女', exact: true })).toHaveAttribute('aria-pressed', 'false');
