@@ -1,3 +1,4 @@
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -91,7 +92,9 @@ export function MessageLiveItem({
         ) : null}
         <span className="tarn-live-badge">LIVE</span>
         <span className="tarn-live-text">
-          <span className="tarn-live-topic">{textOf(live.topic)}</span>
+          <span className="tarn-live-topic">
+            <UserText text={textOf(live.topic)} />
+          </span>
           <span className="tarn-live-room">
             {typeof live.roomName === 'string' ? live.roomName : 'roomName'}
           </span>
