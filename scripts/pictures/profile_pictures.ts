@@ -36,7 +36,8 @@ export const PROFILE_PICTURES: Picture[] = [
     name: 'tarn_mine_setting.png',
     width: 26,
     height: 26,
-    svg: `<circle cx="13" cy="13" r="8" fill="none" stroke="#2E2E2E" stroke-width="2"/><circle cx="13" cy="13" r="3" fill="#2E2E2E"/><path d="M13 2v3M13 21v3M2 13h3M21 13h3" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
+    // A gear: eight teeth around a hub.
+    svg: `<path d="M23.4 11.6L23.4 14.4L21 14.9L20.1 17.2L21.5 19.3L19.3 21.5L17.2 20.1L14.9 21L14.4 23.4L11.6 23.4L11.1 21L8.8 20.1L6.7 21.5L4.5 19.3L5.9 17.2L5 14.9L2.6 14.4L2.6 11.6L5 11.1L5.9 8.8L4.5 6.7L6.7 4.5L8.8 5.9L11.1 5L11.6 2.6L14.4 2.6L14.9 5L17.2 5.9L19.3 4.5L21.5 6.7L20.1 8.8L21 11.1Z" fill="none" stroke="#2E2E2E" stroke-width="2" stroke-linejoin="round"/><circle cx="13" cy="13" r="3.6" fill="none" stroke="#2E2E2E" stroke-width="2"/>`,
   },
   {
     name: 'female.png',

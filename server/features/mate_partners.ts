@@ -90,8 +90,9 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
     birthday,
     mastered_lang: mastered.split(/\s+/).join(','),
     learn_lang: learn === 'zh' ? 'Chinese' : 'English',
+    // Photos of the partner: the person of the avatar, in one scene after another.
     demoPhotos: Array.from({ length: kind === 'photos' ? 8 : photos }, (_, k) =>
-      art(`photo${(i + k) % 6}`).slice(1),
+      art(`photo${(i % 4) + 4 * ((i + k) % 8)}`).slice(1),
     ),
     selfIntroduction: kind === 'text' ? DESCRIPTIONS[i % 3] : null,
     voiceIntroduction: `/cos/${clip},3`,

@@ -17,7 +17,8 @@ import {
 } from './account_store';
 import { pairOf } from './im/chat_store';
 import { bad, reqId } from './param_util';
-import { SHARE_BANNER_URL } from './task_art';
+import { promoUrl } from './promo_art';
+import { SHARE_BANNER_URL, studyIconUrl } from './task_art';
 import { sendViewNotice } from './view_notice';
 
 const MINE_SCHEMA = `
@@ -189,15 +190,15 @@ function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
       lang,
       'scholarship',
       'Task centre',
-      PICTURE('splash_advert_demo.png'),
+      promoUrl('grants', lang, 343, 135),
       'tarnapp://root/taskPage',
     ),
     shareCode: item(lang, 'shareCode', 'Invite friends', SHARE_BANNER_URL, 'tarnapp://root/invitationCode'),
     study: [
-      item(lang, 'words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
-      item(lang, 'collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),
-      item(lang, 'cards', 'Word cards', PICTURE('language_answer_c.png'), '', 'node_410008'),
-      item(lang, 'stars', 'Stars', PICTURE('language_answer_d.png'), '', 'node_410009'),
+      item(lang, 'words', 'Wrong words', studyIconUrl('words'), '', 'node_410006'),
+      item(lang, 'collect', 'Collected', studyIconUrl('collect'), '', 'node_410007'),
+      item(lang, 'cards', 'Word cards', studyIconUrl('cards'), '', 'node_410008'),
+      item(lang, 'stars', 'Stars', studyIconUrl('stars'), '', 'node_410009'),
       item(lang, 'studyDays', 'Study days', PICTURE('test_language_level.png'), '', 'node_410012'),
     ],
     sequence,
