@@ -126,13 +126,10 @@ describe('the pictures of the live lobby, the Hot grid, the Me tab and the word 
   it('a Hot tile shows a portrait of its talent, the same one each time', async () => {
     const client = injectClient(app);
     const token = await client.session(10001);
-    const tiles = async () =>
-      (
-        (await client.api('POST', '/live/hotTab', {}, { token })).data as {
-          user_id: string;
-          videoImage: string;
-        }[]
-      ).map((t) => t.videoImage);
+    const tiles = async () => {
+      const reply = await client.api('POST', '/live/hotTab', {}, { token });
+      return (reply.data as unknown as { videoImage: string }[]).map((t) => t.videoImage);
+    };
     const covers = await tiles();
     expect(covers.length).toBeGreaterThan(0);
     for (const cover of covers) {
