@@ -21,6 +21,7 @@ const mate = [
   ...[0, 1, 2, 3, 5, 10, 15, 22].map((i) => `/mate/art/photo${i}.png`),
   ...[0, 1, 2, 3].map((i) => `/mate/art/cover${i}.png`),
   '/mate/art/node0.png',
+  ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `/cos/seed/live/face_${i}.png`),
   '/mate/art/gift0.png',
 ];
 const promos = (['en', 'th'] as const).flatMap((lang) => [

@@ -39,7 +39,8 @@ const GROUNDS: [Rgb, Rgb][] = [
 /** A head-and-shoulders portrait of person `n` on a soft ground; `aspect` is height over width. */
 function portrait(n: number, aspect: number): Shape[] {
   const skin = SKINS[n % SKINS.length];
-  const hair = HAIR[(n + 1) % HAIR.length];
+  // From the fifth person on, the hair shifts, so that eight people look eight ways.
+  const hair = HAIR[(n + 1 + Math.floor(n / 4)) % HAIR.length];
   const shirt = SHIRTS[n % SHIRTS.length];
   const cy = 0.42 * aspect;
   const a = 1 / aspect;

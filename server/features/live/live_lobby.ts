@@ -8,6 +8,7 @@ import { type Lang, sayFields, sayKnown } from '../../messages';
 import { encodePng } from '../../png';
 import { sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
+import { drawnPhoto } from '../mate_photos';
 import { promoInLanguage, promoUrl } from '../promo_art';
 import { personOf, type RoomRow } from './live_store';
 import { chatRoomOf } from './room_view';
@@ -44,16 +45,8 @@ function hue(h: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A face: a head and shoulders on a coloured ground, different for every `n`. */
-function face(n: number): Buffer {
-  const size = 120;
-  const h = (n * 53) % 360;
-  return encodePng(size, size, (x, y) => {
-    const head = Math.hypot(x - 60, y - 48) < 24;
-    const body = y > 80 && Math.hypot((x - 60) / 1.3, y - 122) < 42;
-    return head || body ? hue((h + 30) % 360, 0.9) : hue(h, 0.6 - (y / size) * 0.15);
-  });
-}
+/** A host's face: a drawn portrait of person `n`, as the partners' avatars are drawn. */
+const face = (n: number): Buffer => drawnPhoto('avatar', n, 120, 120);
 
 /** A cover: a diagonal blend of two hues. */
 function blend(width: number, height: number, n: number): Buffer {
