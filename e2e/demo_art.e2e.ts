@@ -65,7 +65,11 @@ for (const { name, index, lang } of LANGUAGES) {
     await openLink(app, service, 'tarnapp://tab/friend?tabIndex=1');
     const hot = app.locator('[data-view="FriendHotGridView"]');
     await expect(hot.getByTestId('hot-tile').first()).toBeVisible();
-    await drawn(hot.getByTestId('hot-tile').first().locator('img[src*="/mate/art/"]'), /\/mate\/art\/cover\d\.png$/, 1);
+    await drawn(
+      hot.getByTestId('hot-tile').first().locator('img[src*="/mate/art/"]'),
+      /\/mate\/art\/cover\d\.png$/,
+      1,
+    );
     await shot('hot_grid');
 
     await openLink(app, service, 'tarnapp://root/taskPage');

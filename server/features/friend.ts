@@ -156,8 +156,7 @@ function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } 
  * The cover of a talent's video: a drawn portrait, a woman's (long hair) for a woman, a man's for a man,
  * the same for the same user every time.
  */
-const talentCover = (id: number, sex: string) =>
-  `/mate/art/cover${(id % 2) * 2 + (sex === 'f' ? 0 : 1)}.png`;
+const talentCover = (id: number, sex: string) => `/mate/art/cover${(id % 2) * 2 + (sex === 'f' ? 0 : 1)}.png`;
 
 /** A hot tile of a user as every endpoint reads them; the rest of the tile is the caller's. */
 function hotPerson(db: Db, id: number, now: number) {
