@@ -72,6 +72,14 @@ for (const { name, index, lang } of LANGUAGES) {
     );
     await shot('hot_grid');
 
+    // The swipe cards show each partner's own photo, not the default picture.
+    await openLink(app, service, 'tarnapp://mate/mateSwipe');
+    const swipe = top(app).locator('[data-page="DragLikePage"]').first();
+    await swipe.getByTestId('swipe-guide').click();
+    const card = swipe.locator('.tarn-drag-top .tarn-swipe-card');
+    await drawn(card.locator('img[src*="/mate/art/photo"]').first(), /\/mate\/art\/photo\d+\.png$/, 1);
+    await shot('swipe_card');
+
     await openLink(app, service, 'tarnapp://root/taskPage');
     const popup = app.getByTestId('sign-popup');
     await drawn(popup.locator('.tarn-card-picture').first(), /\/card_art\/\d+\.svg$/, 1);

@@ -79,7 +79,8 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
   const sex = i % 2 === 0 ? 'f' : 'm';
   const age = 19 + ((i * 7) % 27);
   const [master, learn, mastered] = LANGS[i % LANGS.length];
-  const photos = [0, 1, 2, 5, 8][i % 5];
+  // Every partner has a photo of their own, so that no card shows the default picture.
+  const photos = [1, 1, 2, 5, 8][i % 5];
   const kind = voiceForAll ? 'voice' : ['voice', 'photos', 'text', 'voice', 'text'][i % 5];
   const clip = i === 3 && !voiceForAll ? MISSING_VOICE : voiceKey(i % VOICE_CLIPS);
   const name = NAMES[i % NAMES.length];
