@@ -1,6 +1,7 @@
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { showHowIncreaseIntimacyDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
@@ -120,7 +121,8 @@ export function MessageLikeOrCommentWidget({
         <span className="tarn-like-texts">
           <span className="tarn-like-title">
             <span className="tarn-like-name" style={{ maxWidth: adapt(165) }}>
-              {`${userName} good job !!!`}
+              <UserText text={userName} />
+              {' good job !!!'}
             </span>
             <span style={{ width: adapt(2) }} />
             <img
