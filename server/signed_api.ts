@@ -12,6 +12,7 @@ import {
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
 import { langOf, sayKnown } from './messages';
+import { unverifiedBody } from './redact';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
 
@@ -91,7 +92,8 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         method,
         path,
         query,
-        params,
+        // Nobody vouches for the body of a request whose signature fails: only its start is kept.
+        params: check.ok || method === 'GET' ? params : { body: unverifiedBody(req.rawBody ?? '') },
         verified: check.ok,
         reason: check.ok ? undefined : check.reason,
         userId,
