@@ -137,6 +137,7 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
         userId,
         token,
+        address: req.ip,
         lang,
       };
       try {

@@ -19,10 +19,10 @@ export const CORE_TEXTS = {
     'โปรดผ่านการตรวจสอบความปลอดภัยก่อน',
     '请先完成安全验证',
   ],
-  'Too many verification codes were requested, please try again later': [
-    'Terlalu banyak permintaan kode verifikasi, silakan coba lagi nanti',
-    'ขอรหัสยืนยันบ่อยเกินไป โปรดลองอีกครั้งภายหลัง',
-    '获取验证码过于频繁，请稍后再试',
+  'Too many verification codes were requested, please try again in {minutes} minutes': [
+    'Terlalu banyak permintaan kode verifikasi, silakan coba lagi dalam {minutes} menit',
+    'ขอรหัสยืนยันบ่อยเกินไป โปรดลองอีกครั้งใน {minutes} นาที',
+    '获取验证码过于频繁，请{minutes}分钟后再试',
   ],
   'Too many incorrect codes, please try again in {minutes} minutes': [
     'Terlalu banyak kode yang salah, silakan coba lagi dalam {minutes} menit',
