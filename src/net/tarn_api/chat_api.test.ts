@@ -184,6 +184,25 @@ describe('relation, intimacy and gifts', () => {
     ]);
   });
 
+  it('a gift whose answer was lost is sent again with its id and paid once; the next gift pays', async () => {
+    local.service.state.db
+      .prepare('INSERT OR REPLACE INTO user_coins (user_id, count_coin, can_use) VALUES (10001, 60, 60)')
+      .run();
+    const gift = { giftName: 'Heart', giftId: 2, giftCount: 1, giftPrice: 5 };
+    const realFetch = globalThis.fetch;
+    // The service pays, then the connection drops before its answer arrives.
+    vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async (...a) => {
+      await realFetch(...a);
+      throw new TypeError('network connection lost');
+    });
+    expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(-1);
+    expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(55);
+    expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(50);
+    const ids = local.requests('/chat/givingGiftMsg').map((e) => (e.params as { clientId: string }).clientId);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[1]);
+  });
+
   it('hiding a post, and the chat status (-1 on refusal)', async () => {
     expect(await TarnNetWork.deleteConversationPost('77')).toBe(true);
     expect(await TarnNetWork.getChatStatus('10002')).toBe(1);
