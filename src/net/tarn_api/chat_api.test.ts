@@ -124,11 +124,16 @@ describe('silent operations', () => {
     expect((await TarnNetWork.inboxBanner())?.refreshTime).toBe(60);
     expect((await TarnNetWork.getPotentialList())?.userList?.length).toBeGreaterThan(0);
     expect((await TarnNetWork.getDaRenPotentialList())?.sendText).toBeTruthy();
-    expect(await TarnNetWork.messageCheck('10002', 'hi', 5)).toBe(13);
+    const sent = local.service.state.db
+      .prepare(
+        "INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (1, '10001', '10002', 'RC:TxtMsg', '{}', 0)",
+      )
+      .run().lastInsertRowid as number;
+    expect(await TarnNetWork.messageCheck('10002', 'hi', sent)).toBe(13);
     expect(local.requests('/chat/messageCheck')[0].params).toEqual({
       toUserId: '10002',
       message: 'hi',
-      messageId: 5,
+      messageId: sent,
       source: null,
       messageType: 1,
       entrance_source: '私聊会话',
