@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { type Endpoint, paramsProblem } from '../contract/endpoint';
+import { type Endpoint, paramsFault, paramsProblem } from '../contract/endpoint';
 import {
   type Api,
   COMMON_KEYS,
@@ -12,6 +12,7 @@ import {
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
 import { langOf, sayKnown } from './messages';
+import { faultText } from './param_faults';
 import { unverifiedBody } from './redact';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
@@ -128,7 +129,11 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         return send(fail(Codes.sessionEnded, 'Your login has expired, please log in again'));
       }
       const checked = v.safeParse(endpoint.params, params);
-      if (!checked.success) return send(fail(Codes.badRequest, paramsProblem(checked.issues)));
+      if (!checked.success) {
+        // The user reads what is wrong; the log keeps which parameter.
+        entry.reason = paramsProblem(checked.issues);
+        return send(fail(Codes.badRequest, faultText(paramsFault(checked.issues))));
+      }
       const ctx: RequestContext = {
         db: state.db,
         clock: state.clock,
@@ -144,7 +149,10 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         const out = runInTransaction(state.db, handler, ctx);
         return send(isEnvelope(out) ? out : ok(out ?? undefined));
       } catch (e) {
-        if (e instanceof ApiError) return send(fail(e.code, e.message));
+        if (e instanceof ApiError) {
+          if (e.detail) entry.reason = e.detail;
+          return send(fail(e.code, e.message));
+        }
         app.log.error(e);
         return send(fail(Codes.serverError, 'server error'));
       }

@@ -2,6 +2,28 @@ import type { Forms } from './forms';
 
 /** The sign-in and captcha texts. */
 export const CORE_TEXTS = {
+  // What is wrong with a request's input.
+  'The text is too long: at most {max} characters': [
+    'Teks terlalu panjang: paling banyak {max} karakter',
+    'ข้อความยาวเกินไป: ไม่เกิน {max} ตัวอักษร',
+    '文字过长：最多{max}个字符',
+  ],
+  'The number is too small: the least is {min}': [
+    'Angka terlalu kecil: paling sedikit {min}',
+    'ตัวเลขน้อยเกินไป: อย่างน้อย {min}',
+    '数字太小：最小为{min}',
+  ],
+  'Something required is missing, please fill it in': [
+    'Ada isian wajib yang masih kosong, silakan diisi',
+    'ยังขาดข้อมูลที่จำเป็น โปรดกรอกให้ครบ',
+    '缺少必填内容，请填写',
+  ],
+  'A whole number is needed here': ['Di sini harus berupa bilangan bulat', 'ต้องเป็นจำนวนเต็ม', '此处需要整数'],
+  'Some of what was sent has the wrong form': [
+    'Sebagian data yang dikirim formatnya salah',
+    'ข้อมูลที่ส่งบางส่วนมีรูปแบบไม่ถูกต้อง',
+    '提交的部分内容格式不正确',
+  ],
   'Verification code sent': ['Kode verifikasi telah dikirim', 'ส่งรหัสยืนยันแล้ว', '验证码已发送'],
   'Incorrect verification code': ['Kode verifikasi salah', 'รหัสยืนยันไม่ถูกต้อง', '验证码错误'],
   'The verification code has expired, please get a new one': [

@@ -54,7 +54,8 @@ describe('the content check', () => {
       (await client.hook('POST', 'im/send', { senderUserId: from, targetId: to, content: 'hi' })).data
         .messageId as number;
     const check = async (messageId: unknown, toUserId = '10002') =>
-      (await api('/chat/messageCheck', { toUserId, message: 'hi', messageId, messageType: 1 })).data?.intimacy;
+      (await api('/chat/messageCheck', { toUserId, message: 'hi', messageId, messageType: 1 })).data
+        ?.intimacy;
     const first = await sent('10001', '10002');
     expect(await check(first)).toBe(13);
     expect(await check(first)).toBe(13);

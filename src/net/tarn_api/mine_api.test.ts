@@ -226,7 +226,7 @@ describe('feedback', () => {
       content: 'The app is great',
     });
     expect(await TarnNetWork.submitHelpFeedback('', {}, [])).toBeNull();
-    expect(toasts()).toEqual(['"content" is required']);
+    expect(toasts()).toEqual(['Something required is missing, please fill it in']);
   });
 
   it.each([
