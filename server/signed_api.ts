@@ -11,11 +11,14 @@ import {
 } from './api_context';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
-import { langOf, sayKnown } from './messages';
+import { langOf, sayKnown, type Text } from './messages';
 import { faultText } from './param_faults';
 import { unverifiedBody } from './redact';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
+
+const CLOCK_OFF: Text =
+  "Your phone's date and time are wrong, please set them correctly in the settings and try again";
 
 /**
  * Records a request's nonce until its seed leaves the time window (after which the seed alone refuses
@@ -118,7 +121,11 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         entry.code = env.code;
         return reply.send({ ...env, msg: sayKnown(lang, env.msg) });
       };
-      if (!check.ok) return send(fail(Codes.badSignature, `invalid request signature: ${check.reason}`));
+      if (!check.ok) {
+        // A seed outside the window is nearly always the device's clock: the user can set it right.
+        const msg = check.clockOff ? CLOCK_OFF : `invalid request signature: ${check.reason}`;
+        return send(fail(Codes.badSignature, msg));
+      }
       if (!firstUse(state.db, query.nonce, check.seed, wallNow)) {
         return send(fail(Codes.badSignature, 'invalid request signature: replayed'));
       }

@@ -2,6 +2,11 @@ import type { Forms } from './forms';
 
 /** The sign-in and captcha texts. */
 export const CORE_TEXTS = {
+  "Your phone's date and time are wrong, please set them correctly in the settings and try again": [
+    'Tanggal dan waktu ponselmu salah, silakan atur dengan benar di pengaturan lalu coba lagi',
+    'วันที่และเวลาในโทรศัพท์ของคุณไม่ถูกต้อง โปรดตั้งค่าให้ถูกต้องในการตั้งค่าแล้วลองอีกครั้ง',
+    '手机的日期和时间不正确，请在设置中改正后重试',
+  ],
   // What is wrong with a request's input.
   'The text is too long: at most {max} characters': [
     'Teks terlalu panjang: paling banyak {max} karakter',
