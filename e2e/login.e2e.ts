@@ -119,9 +119,9 @@ for (const t of [
     const fresh = await service.smsCode(phone);
     expect(fresh).not.toBe('');
 
-    // Guessing on stays behind the check: without one, or with the guesser's old one, no try counts.
+    // Guessing on stays behind the check, and the guesser's old check reaches only the guesser's own code.
     expect((await g.tryCode(wrongCode(fresh))).code).toBe(10040);
-    expect((await g.tryCode(wrongCode(fresh), guesserPair)).code).toBe(10040);
+    expect((await g.tryCode(wrongCode(fresh), guesserPair)).msg).toBe('Incorrect verification code');
 
     await app.getByRole('textbox', { name: 'verification code' }).fill(fresh);
     await app.locator('.login-agreement-tick').click();
