@@ -226,6 +226,9 @@ function cutText(text: string, max: number): string {
   return text.length > max ? text.slice(0, max).replace(/(?<![\w.+@-])[\w.+@-]+$/, '') : text;
 }
 
+/** Keys that name an account or a record by its number ("user_id", "facebook_id", "toUserId"). */
+const ID_KEY = /(?:^|_)id$|[a-z]Id$/;
+
 /**
  * A deep copy of a logged value with every text in it cut to `max` characters and masked as a free text,
  * the values of secret keys masked, and numbers that read as phone numbers masked.
@@ -244,7 +247,9 @@ export function redactLogged(value: unknown, max: number, depth = 0): unknown {
       out[k] =
         isSecretKey(k) && v != null && v !== '' && typeof v !== 'object'
           ? MASK
-          : redactLogged(v, max, depth + 1);
+          : ID_KEY.test(k) && (typeof v === 'number' || (typeof v === 'string' && /^\d{1,20}$/.test(v)))
+            ? v
+            : redactLogged(v, max, depth + 1);
     }
     return out;
   }

@@ -313,11 +313,8 @@ test.describe('outside accounts', () => {
     await expectSignedIn(app);
     const [login] = await service.requests('/user/login');
     expect(login.code).toBe(200);
-    expect(login.params).toMatchObject({
-      login_type: 'google',
-      email: 'e2e.google@example.com',
-      id_token: '***',
-    });
+    // The log masks the e-mail address like every other personal datum.
+    expect(login.params).toMatchObject({ login_type: 'google', email: '***', id_token: '***' });
     // A first login copies the account's picture into the photos.
     await expect.poll(async () => (await service.requests('/user/editPhotos')).length).toBe(1);
   });
