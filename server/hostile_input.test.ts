@@ -46,7 +46,11 @@ describe('hostile request bodies', () => {
     };
     const crash = () =>
       post('/crashlytics/record', JSON.stringify({ error: run.slice(0, 5000), stack: run.slice(0, 40_000) }));
-    for (const heavy of [unsigned, signed, crash]) expect(await latencyBeside(heavy)).toBeLessThan(100);
+    // 1 MB and more is refused at the body limit, before anything reads it.
+    const oversized = () => post('/user/suggest?sign=x', JSON.stringify({ content: run.repeat(4) }));
+    for (const heavy of [unsigned, signed, crash, oversized]) {
+      expect(await latencyBeside(heavy)).toBeLessThan(100);
+    }
     // The refused request is logged with no more than the start of its body.
     const log = (await s.client.hook('GET', 'requests?path=/user/suggest')).data as unknown as {
       verified: boolean;

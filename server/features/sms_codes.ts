@@ -79,6 +79,8 @@ export const SMS_NUMBER_SENDS_PER_HOUR = 30;
 export const SMS_WRONG_CEILING = 20;
 export const SMS_NUMBER_WRONG_CEILING = 100;
 export const SMS_CEILING_WAIT_MS = 2 * 60_000;
+/** Sends of the last hour kept at most, for the allowances: a flood from ever new devices stays bounded. */
+const SMS_SENDS_KEPT = 50_000;
 /** Codes kept at most; lapsed ones go at each new code. */
 const SMS_CODES_KEPT = 10_000;
 const HOUR_MS = 60 * 60_000;
@@ -167,6 +169,7 @@ export function issueSmsCode(
   if (waits.length > 0) return { sent: false, reason: 'too many', until: Math.max(...waits) };
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(since);
+  keepNewest(db, 'sms_sends', SMS_SENDS_KEPT);
   db.prepare('INSERT INTO sms_sends (phone_key, device_id, requester, at) VALUES (?, ?, ?, ?)').run(
     key,
     requester.deviceId,
