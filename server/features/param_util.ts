@@ -75,4 +75,4 @@ export function checkName(name: string, key: string): string {
   return name;
 }
 
-export { bad };
+export { bad, invalid };
