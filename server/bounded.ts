@@ -5,6 +5,7 @@ import type { Db } from './db';
  * outside services): older rows go. `table` is one of the service's own names, never a request's text.
  */
 export function keepNewest(db: Db, table: string, max: number): void {
+  if (!/^[a-z_]+$/.test(table)) throw new Error(`not a table name: ${table}`);
   db.prepare(
     `DELETE FROM ${table} WHERE rowid <= (SELECT rowid FROM ${table} ORDER BY rowid DESC LIMIT 1 OFFSET ?)`,
   ).run(max);
