@@ -130,6 +130,7 @@ export function redactText(text: string, inReply = false): string {
  */
 const WORD_RUN = /[\w-]+/g;
 const HEX_TOKEN = /^[0-9a-f]{32,}$/i;
+const IM_TOKEN_LENGTH = 24;
 /** A file name's extension after a run: a built asset's hash ("index-B3kF9aQ2.js") is no token. */
 const FILE_EXTENSION = /^\.(?:m?js|cjs|css|map|tsx?|html|json|png|jpe?g|webp|gif|svga?|mp[34]|woff2?)\b/;
 /** Only a line break, with the indentation around it, between two parts of one token. */
@@ -154,7 +155,8 @@ function isTokenRun(run: string): boolean {
   if (/\d/.test(run)) return true;
   const mixed =
     (run.match(/[A-Z]{2,}/g)?.length ?? 0) + (run.match(/(?<=[A-Z])[a-z](?=[A-Z])/g)?.length ?? 0);
-  return mixed >= 3;
+  // The IM tokens are 24 characters long: of that length, fewer case changes tell.
+  return mixed >= 3 || (run.length === IM_TOKEN_LENGTH && mixed >= 2);
 }
 
 /** Masks the tokens of a text: each run of token characters, and two runs a line break splits. */
