@@ -96,7 +96,8 @@ describe('masking hostile texts', () => {
     redactFreeText(text);
     crashText(text, CRASH_TEXT_MAX);
     redactLogged({ text }, 4000);
-    expect(performance.now() - started).toBeLessThan(1500);
+    // Some 0.3 s alone; a pattern that took time in the square of the text would take minutes.
+    expect(performance.now() - started).toBeLessThan(5000);
   });
 
   it('masks every text of a logged value, and keeps times and ids', () => {

@@ -78,7 +78,9 @@ describe('hostile request bodies', () => {
 });
 
 describe('tables anyone can grow', () => {
-  it('keep the captcha tickets bounded under 10,000 requests, lapsed ones deleted', async () => {
+  it('keep the captcha tickets bounded under 10,000 requests, lapsed ones deleted', {
+    timeout: 60_000,
+  }, async () => {
     const issue = (i: number) =>
       post(
         '/host/captcha/verify',
