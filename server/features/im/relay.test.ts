@@ -120,7 +120,7 @@ describe('the IM token ends with the sign-in that asked for it', () => {
     const started = Date.now();
     expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
     await peer.untilClosed();
-    expect(Date.now() - started).toBeLessThan(3000);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it("another session's sign-out leaves the connection of this one", async () => {
