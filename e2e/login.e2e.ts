@@ -119,9 +119,9 @@ for (const t of [
     const fresh = await service.smsCode(phone);
     expect(fresh).not.toBe('');
 
-    // Guessing on stays behind the check: without one, or with the guesser's old one, no try counts.
+    // Guessing on stays behind the check, and the guesser's old check reaches only the guesser's own code.
     expect((await g.tryCode(wrongCode(fresh))).code).toBe(10040);
-    expect((await g.tryCode(wrongCode(fresh), guesserPair)).code).toBe(10040);
+    expect((await g.tryCode(wrongCode(fresh), guesserPair)).msg).toBe('Incorrect verification code');
 
     await app.getByRole('textbox', { name: 'verification code' }).fill(fresh);
     await app.locator('.login-agreement-tick').click();
@@ -313,11 +313,8 @@ test.describe('outside accounts', () => {
     await expectSignedIn(app);
     const [login] = await service.requests('/user/login');
     expect(login.code).toBe(200);
-    expect(login.params).toMatchObject({
-      login_type: 'google',
-      email: 'e2e.google@example.com',
-      id_token: '***',
-    });
+    // The log masks the e-mail address like every other personal datum.
+    expect(login.params).toMatchObject({ login_type: 'google', email: '***', id_token: '***' });
     // A first login copies the account's picture into the photos.
     await expect.poll(async () => (await service.requests('/user/editPhotos')).length).toBe(1);
   });

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LoginCodes } from '../../contract/login';
 import type { Feature, RequestContext } from '../api_context';
+import { keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, ok } from '../envelope';
@@ -10,6 +11,8 @@ import { appConfig } from './common';
 import { standInPage } from './stand_in_page';
 
 const TICKET_TTL_MS = 2 * 60_000;
+/** Unused tickets kept at most: the check page is open to anyone, and a ticket is used within seconds. */
+export const TICKETS_KEPT = 2000;
 const relaxed = new WeakSet<Db>();
 
 /** A service for tests: code requests need no captcha unless `setCaptchaRequired` says so. */
@@ -124,9 +127,11 @@ function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; clock: Cl
     const phone = typeof b.phone === 'string' ? b.phone : '';
     const bound =
       /^\d{1,4}$/.test(telCode) && /^\d{4,15}$/.test(phone) ? `${Number(telCode)}:${phone}` : null;
+    db.prepare('DELETE FROM captcha_tickets WHERE expires_at <= ?').run(clock.now());
     db.prepare(
       'INSERT INTO captcha_tickets (ticket, randstr, expires_at, phone_key) VALUES (?, ?, ?, ?)',
     ).run(ticket, randstr, clock.now() + TICKET_TTL_MS, bound);
+    keepNewest(db, 'captcha_tickets', TICKETS_KEPT);
     return ok({
       ret: 0,
       ticket,

@@ -16,7 +16,7 @@ import {
   userRow,
 } from './account_store';
 import { pairOf } from './im/chat_store';
-import { bad, reqId } from './param_util';
+import { bad, invalid, reqId } from './param_util';
 import { promoUrl } from './promo_art';
 import { SHARE_BANNER_URL, studyIconUrl } from './task_art';
 import { sendViewNotice } from './view_notice';
@@ -441,7 +441,10 @@ export const mineFeature: Feature = {
         const { content } = params;
         const images = params.images;
         if ([...content].length > FEEDBACK_LENGTH)
-          bad(`"content" must be at most ${FEEDBACK_LENGTH} characters`);
+          invalid('content', `must be at most ${FEEDBACK_LENGTH} characters`, {
+            kind: 'tooLong',
+            limit: FEEDBACK_LENGTH,
+          });
         if (images.length > FEEDBACK_IMAGES) bad(`"images" must be at most ${FEEDBACK_IMAGES} keys`);
         const own = `image/${me}_`;
         for (const k of images) {

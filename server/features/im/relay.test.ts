@@ -111,6 +111,18 @@ describe('the IM token ends with the sign-in that asked for it', () => {
     expect(db.prepare('SELECT COUNT(*) FROM im_messages WHERE sender = ?').pluck().get('10001')).toBe(0);
   });
 
+  it('a lapsed session ends its silent connection within seconds of the lapse', async () => {
+    const { peer } = await signedIn();
+    await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS - 60_000 });
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(peer.closed).toBe(false);
+    await client.hook('POST', 'time', { advanceMs: 60_001 });
+    const started = Date.now();
+    expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
+    await peer.untilClosed();
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
   it("another session's sign-out leaves the connection of this one", async () => {
     const other = await client.session(10001);
     const { token, peer } = await signedIn();

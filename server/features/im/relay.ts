@@ -24,6 +24,8 @@ interface RelaySettings {
 
 /** A socket must present its token this soon after opening. */
 const CONNECT_WITHIN_MS = 10_000;
+/** How often the relay looks for connections whose session lapsed unused (real time). */
+const LAPSE_SWEEP_MS = 2_000;
 
 interface Conn {
   ws: WebSocket;
@@ -57,6 +59,7 @@ export class ImRelay {
   private chatRoomGuard: ChatRoomGuard | null = null;
   /** What a feature says of a private message between users; false refuses it with 405. */
   private privateGuard: ((sender: string, target: string) => boolean) | null = null;
+  private sweeper: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -72,9 +75,22 @@ export class ImRelay {
       if (path !== IM_RELAY_PATH) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
+    // A session also ends by lying unused, which nothing announces: a silent socket must not outlive it.
+    this.sweeper = setInterval(() => this.closeLapsed(), LAPSE_SWEEP_MS);
+    this.sweeper.unref();
+  }
+
+  /** Ends every connection whose REST session is no longer live (status 4). */
+  closeLapsed(): void {
+    const now = this.clock.now();
+    for (const c of [...this.conns.values()]) {
+      if (!sessionLive(this.db, c.session, now)) this.forceStatus(c.userId, ImStatus.tokenIncorrect);
+    }
   }
 
   close(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = null;
     for (const c of this.conns.values()) c.ws.terminate();
     this.conns.clear();
     this.rooms.clear();
