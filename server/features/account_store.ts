@@ -57,7 +57,7 @@ export function languageOf(key: string) {
 /** Points an accepted invitation code earns each of the two users. */
 export const INVITE_REWARD = 50;
 
-type Profile = Record<string, unknown>;
+export type Profile = Record<string, unknown>;
 
 interface UserRow {
   id: number;

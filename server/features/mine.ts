@@ -55,6 +55,20 @@ function day(at: number): string {
   return new Date(at).toISOString().slice(0, 10);
 }
 
+/** The one rule of when points lapse, told by the task centre and the points history alike. */
+export const POINTS_RESET_RULE: Text = 'Points are reset on 31 December every year';
+
+/** The points the user earned on the day of `now` (what was spent that day is not taken off). */
+export function pointsEarnedOn(db: Db, userId: number, now: number): number {
+  const from = Date.parse(`${day(now)}T00:00:00Z`);
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(change_score), 0) AS n FROM score_history WHERE user_id = ? AND change_score > 0 AND at >= ? AND at < ?',
+    )
+    .get(userId, from, from + 24 * 3600 * 1000) as { n: number };
+  return row.n;
+}
+
 /** Adds (or with a negative delta takes) points and writes the history entry. */
 export function addPoints(db: Db, userId: number, delta: number, type: string, now: number): void {
   const p = readProfile(db, userId);
@@ -369,7 +383,7 @@ export const mineFeature: Feature = {
           current_page: n,
           count_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
           page_size: PAGE_SIZE,
-          grant_reset_text: say(lang, 'Points are reset on 31 December every year'),
+          grant_reset_text: say(lang, POINTS_RESET_RULE),
         };
       },
       { auth: true },
