@@ -182,11 +182,14 @@ const item = (lang: Lang, id: string, title: Text, img_url: string, route = '', 
 
 const PICTURE = (name: string) => `/assets/images/3.0x/${name}`;
 
-/** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation block). */
+/** The blocks of a signed-in user only: a visitor has no invitation to enter and no code of her own to share. */
+const USER_BLOCKS = new Set(['inputCode', 'shareCode']);
+
+/** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation blocks). */
 function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
   const profile = userId === null ? {} : readProfile(db, userId);
   const stored = Array.isArray(profile.meSequence) ? (profile.meSequence as string[]) : ME_SEQUENCE;
-  const sequence = userId === null ? stored.filter((n) => n !== 'inputCode') : stored;
+  const sequence = userId === null ? stored.filter((n) => !USER_BLOCKS.has(n)) : stored;
   return {
     ...(userId === null
       ? {}
@@ -206,7 +209,17 @@ function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
       PICTURE('splash_advert_demo.png'),
       'tarnapp://root/taskPage',
     ),
-    shareCode: item(lang, 'shareCode', 'Invite friends', SHARE_BANNER_URL, 'tarnapp://root/invitationCode'),
+    ...(userId === null
+      ? {}
+      : {
+          shareCode: item(
+            lang,
+            'shareCode',
+            'Invite friends',
+            SHARE_BANNER_URL,
+            'tarnapp://root/invitationCode',
+          ),
+        }),
     study: [
       item(lang, 'words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
       item(lang, 'collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),
