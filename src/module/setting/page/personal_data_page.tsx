@@ -78,7 +78,7 @@ function ItemWidget({
       {...handlers}
     >
       <span className="pd-row-label">{label}</span>
-      <span className="pd-row-right">
+      <span className={showRightArrow ? 'pd-row-right' : 'pd-row-right pd-row-right-bare'}>
         {valueWidget ?? <span className="pd-row-value">{contentString(label, value)}</span>}
         {showRightArrow ? (
           <img className="pd-row-arrow" src={ImageUtil.getImagePath('tarn_arrow_right_grey.png')} alt="" />
