@@ -367,6 +367,7 @@ test.describe('outside accounts', () => {
     expect(box.width).toBeGreaterThan(375 * 0.6);
     expect(box.lines).toBeLessThanOrEqual(3);
     expect(box.alpha).toBeGreaterThanOrEqual(0.85);
+    await expect.poll(() => toast(app).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await app.screenshot({ path: test.info().outputPath('agree_first_toast.png') });
     await agree(app);
     await app.getByRole('button', { name: 'WeChat' }).click();
