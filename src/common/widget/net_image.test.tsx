@@ -35,24 +35,24 @@ describe('NetImage', () => {
   });
 });
 
+// A cached picture fires its load event as soon as the new address is in the page, before the
+// widget's own effects run; the parent's layout effect stands in for that early event.
+function CachedSwap({ src }: { src: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const img = ref.current?.querySelector(`img[src="${src}"]`);
+    if (img) fireEvent.load(img);
+  }, [src]);
+  return (
+    <div ref={ref}>
+      <NetImage src={src} placeholder="friend_header_2left_plh.png" />
+    </div>
+  );
+}
+
 describe('NetImage, when its address changes', () => {
   const remote = (container: HTMLElement) =>
     [...container.querySelectorAll('img')].find((i) => !/assets\//.test(i.getAttribute('src') ?? ''));
-
-  // A cached picture fires its load event as soon as the new address is in the page, before the
-  // widget's own effects run; the parent's layout effect stands in for that early event.
-  function CachedSwap({ src }: { src: string }) {
-    const ref = useRef<HTMLDivElement>(null);
-    useLayoutEffect(() => {
-      const img = ref.current?.querySelector(`img[src="${src}"]`);
-      if (img) fireEvent.load(img);
-    }, [src]);
-    return (
-      <div ref={ref}>
-        <NetImage src={src} placeholder="friend_header_2left_plh.png" />
-      </div>
-    );
-  }
 
   it('shows a cached picture that loaded before the widget caught up, and back again', () => {
     const { container, rerender } = render(<CachedSwap src="/a.png" />);
@@ -65,7 +65,9 @@ describe('NetImage, when its address changes', () => {
   });
 
   it('hides the last picture and shows the placeholder until the new one loads', () => {
-    const { container, rerender } = render(<NetImage src="/a.png" placeholder="friend_header_2left_plh.png" />);
+    const { container, rerender } = render(
+      <NetImage src="/a.png" placeholder="friend_header_2left_plh.png" />,
+    );
     fireEvent.load(remote(container) as Element);
     rerender(<NetImage src="/b.png" placeholder="friend_header_2left_plh.png" />);
     expect(remote(container)?.style.visibility).toBe('hidden');
