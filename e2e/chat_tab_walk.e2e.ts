@@ -152,6 +152,8 @@ test("a new user's system row shows no time until a line arrives, and then the l
   await expect(system).toHaveCount(1);
   await expect(system.locator('.tarn-inbox-time')).toBeEmpty();
   await expect(system.locator('.tarn-inbox-content')).toBeEmpty();
+  // Nor does the signal count as a message to read.
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('new_user_system_row.png') });
 
   await service.hook('/__test/im/send', {
