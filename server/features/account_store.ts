@@ -57,7 +57,7 @@ export function languageOf(key: string) {
 /** Points an accepted invitation code earns each of the two users. */
 export const INVITE_REWARD = 50;
 
-type Profile = Record<string, unknown>;
+export type Profile = Record<string, unknown>;
 
 interface UserRow {
   id: number;
@@ -189,6 +189,13 @@ export function languageNames(keys: unknown, lang: Lang = 'en'): string | null {
     .join(',');
 }
 
+/** Language names ("Indonesian,English") as a line shows them ("Indonesian, English"). */
+export const namesLine = (names: string): string => names.split(',').join(', ');
+
+/** The languages line of a profile: "Indonesian, English → Chinese". */
+export const languagesLine = (mastered: string, learning: string): string =>
+  `${namesLine(mastered)} → ${namesLine(learning)}`;
+
 /** Stored language keys ("English,Japanese") as the user record carries them ("English Japanese"). */
 function languageKeysText(keys: unknown): string | null {
   if (typeof keys !== 'string' || keys === '') return null;
@@ -265,7 +272,7 @@ export function userRecord(
     isChinaIp: false,
     sign_days: p.sign_days ?? [],
     can_exchange: ((p.integral as number | undefined) ?? 0) >= 100,
-    lang_desc: mastered && learning ? `${mastered} → ${learning}` : null,
+    lang_desc: mastered && learning ? languagesLine(mastered, learning) : null,
     // Keys where the app matches languages, the learning language's name where it shows one.
     masteredLanguage: languageKeysText(p.mastered_lang),
     want_learn: learning,

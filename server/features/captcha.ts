@@ -88,6 +88,7 @@ const captchaPage = (lang: Lang) =>
     lang,
     body: `<h1>${say(lang, 'Security check')}</h1><p>${say(lang, 'Confirm that you are a person to receive the code.')}</p>
     <label class="check"><input id="human" type="checkbox">${say(lang, 'I am not a robot')}</label>
+    <p id="hint" role="alert" style="color:#e5484d;margin:8px 0 0" hidden>${say(lang, 'Tick the box first.')}</p>
     <div class="row"><button id="close">${say(lang, 'Close')}</button><button id="verify" class="primary">${say(lang, 'Verify')}</button></div>`,
     script: `
     if (q.get('dark') === '1') {
@@ -96,8 +97,11 @@ const captchaPage = (lang: Lang) =>
       for (const el of document.querySelectorAll('.check, p')) el.style.color = '#ccc';
     }
     document.getElementById('close').onclick = () => post({ ret: 2 });
+    const hint = document.getElementById('hint');
+    document.getElementById('human').onchange = () => { hint.hidden = true; };
     document.getElementById('verify').onclick = async () => {
-      if (!document.getElementById('human').checked) return;
+      // Unticked, the check says what it waits for.
+      if (!document.getElementById('human').checked) { hint.hidden = false; return; }
       post(await grant('/host/captcha/verify', {
         appid: q.get('appid'), bizState: q.get('bizState'), tel_code: q.get('tel_code'), phone: q.get('phone'),
       }));

@@ -11,6 +11,7 @@ import {
   LANGUAGES,
   languageNames,
   languageOf,
+  languagesLine,
   patchProfile,
   photosOf,
   readProfile,
@@ -397,7 +398,11 @@ export const userFeature: Feature = {
         const masteredLanguage = languageNames(mastered, lang);
         const learningLanguage = languageNames(learn, lang);
         return ok(
-          { masteredLanguage, learningLanguage, lang_desc: `${masteredLanguage} → ${learningLanguage}` },
+          {
+            masteredLanguage,
+            learningLanguage,
+            lang_desc: languagesLine(masteredLanguage ?? '', learningLanguage ?? ''),
+          },
           'Languages saved',
         );
       },

@@ -68,6 +68,7 @@ export const CORE_TEXTS = {
     '请确认您是真人，以便接收验证码。',
   ],
   'I am not a robot': ['Saya bukan robot', 'ฉันไม่ใช่โปรแกรมอัตโนมัติ', '我不是机器人'],
+  'Tick the box first.': ['Centang kotaknya dulu.', 'โปรดติ๊กช่องก่อน', '请先勾选方框。'],
   Close: ['Tutup', 'ปิด', '关闭'],
   Liked: ['Disukai', 'ถูกใจแล้ว', '已点赞'],
   'Like taken back': ['Suka dibatalkan', 'ยกเลิกการถูกใจแล้ว', '已取消点赞'],

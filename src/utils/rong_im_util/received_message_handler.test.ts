@@ -180,6 +180,18 @@ describe('the random-match result', () => {
     match.release();
   });
 
+  it.each([
+    ['from a system account is read, and starts nothing', SYSTEM, [36]],
+    ['from a peer is left as it came', 'C', []],
+  ])('one from the offline queue %s', async (_name, sender, read) => {
+    const match = busyBloc().hold('match');
+    await batch([result(36, sender)], true);
+    expect(chats).toEqual([]);
+    expect(events).toEqual([]);
+    expect(im.read).toEqual(read);
+    match.release();
+  });
+
   it('delivered twice opens one call', async () => {
     const match = busyBloc().hold('match');
     await batch([result(35, SYSTEM)]);

@@ -238,6 +238,8 @@ export class ReceivedMessageHandler {
     if (message.content instanceof PCCustomMessage) {
       const match = MessageModel.fromExtra(message.content.extra ?? '', sender);
       match.msg = message;
+      // A stale result from the offline queue starts nothing, and is no message to read either.
+      if (match.msgType === 5 && offline && fromSystem) this.markRead(message);
       if (match.msgType === 5 && !offline) {
         this.markRead(message);
         if (!fromSystem || !env.busy().reasons.has('match')) return { model: null, refresh: true };

@@ -79,7 +79,7 @@ function ItemWidget({
       {...handlers}
     >
       <span className="pd-row-label">{label}</span>
-      <span className="pd-row-right">
+      <span className={showRightArrow ? 'pd-row-right' : 'pd-row-right pd-row-right-bare'}>
         {valueWidget ?? (
           <span className="pd-row-value">
             <UserText text={contentString(label, value)} />
