@@ -560,6 +560,7 @@ export interface MessageMembers {
   readonly settingRateUs: string;
   readonly sex: string;
   readonly share: string;
+  readonly shareCopied: string;
   shareFailTest1(words: MessageArg, course: MessageArg): string;
   shareFailTest2(words: MessageArg): string;
   readonly shareFriends: string;

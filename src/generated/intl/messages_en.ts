@@ -570,6 +570,7 @@ export const messages = {
   settingRateUs: 'Rate Us',
   sex: 'Gender',
   share: 'Share',
+  shareCopied: 'Copied. Paste it anywhere to share.',
   shareFailTest1: (words: MessageArg, course: MessageArg) =>
     `Hey, I've learned ${words} words on Chinese course "${course}", join me on Parlacove and let's learn together!`,
   shareFailTest2: (words: MessageArg) =>

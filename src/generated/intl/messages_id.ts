@@ -437,6 +437,7 @@ export const messages: MessageTable = {
   settingRateUs: en.settingRateUs,
   sex: en.sex,
   share: en.share,
+  shareCopied: 'Tersalin. Tempel di mana saja untuk membagikan.',
   shareFailTest1: en.shareFailTest1,
   shareFailTest2: en.shareFailTest2,
   shareFriends: en.shareFriends,

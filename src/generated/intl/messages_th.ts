@@ -535,6 +535,7 @@ export const messages: MessageTable = {
   settingRateUs: 'ให้คะแนนเรา',
   sex: 'เพศ',
   share: 'แชร์',
+  shareCopied: 'คัดลอกแล้ว วางที่ใดก็ได้เพื่อแชร์',
   shareFailTest1: (words, course) =>
     `เฮ้ ฉันเรียนคำศัพท์ไป ${words} ตัวจากบทเรียน 「${course}」ของ Parlacove มาเรียนไปด้วยกันเลย ! `,
   shareFailTest2: (words) => `เฮ้ ฉันเรียนคำศัพท์ไป ${words} ตัว บท Parlacove รีบมาจอยและเรียนไปด้วยกันเลย !`,

@@ -543,6 +543,7 @@ export const messages: MessageTable = {
   settingRateUs: '给我们评分',
   sex: '性别',
   share: '分享',
+  shareCopied: '已复制，粘贴到任意位置即可分享。',
   shareFailTest1: (words, course) =>
     `嘿，我在Parlacove的「${course}」课程中学了${words}个单词，快来加入我，我们一起学习吧！`,
   shareFailTest2: (words) => `嘿，我在Parlacove学了${words}个单词，快来加入我，我们一起学习吧！`,
