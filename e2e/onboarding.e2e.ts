@@ -150,3 +150,35 @@ test('a refused language save keeps the rows open; close sends its event', async
   await expect(pager(app)).toHaveCount(0);
   await expect.poll(async () => JSON.stringify(await service.analytics())).toContain('collectMessageClose');
 });
+
+test('a new user who leaves the birthday as shown, and no gender, posts after the one profile step', async ({
+  app,
+  service,
+}) => {
+  // No operations pop-up over the feed.
+  await service.override('/index/activityImage', { code: 200, data: {} });
+  const userId = await firstLogin(app, service, [STEPS[1], STEPS[2]]);
+  await service.hook('/__test/user', { userId, phone: PHONE });
+  const profile = step(app, 'userInfo');
+  const chooser = app.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'avatar' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await smallPng(app) });
+  await app.getByRole('button', { name: 'Confirm' }).click();
+  await profile.getByRole('button', { name: /Nickname/ }).click();
+  await app.getByRole('textbox', { name: 'Nickname' }).fill('Rina');
+  await app.getByRole('button', { name: 'Confirm' }).click();
+  // The birthday stays the grey placeholder: nothing is stored for it.
+  await expect(profile.getByTestId('birthday')).toHaveText('01/01/2002');
+  await profile.getByRole('button', { name: 'Next' }).click();
+  await chooseLanguages(app);
+  await step(app, 'language').getByRole('button', { name: 'Submit' }).click();
+  await expect(pager(app)).toHaveCount(0);
+
+  await app.getByRole('tab', { name: 'Parla' }).click();
+  await app.getByRole('button', { name: 'add post' }).click();
+  await expect(app.locator('.tarn-route-top [data-page="AddPostPage"]').first()).toBeVisible();
+  const asked = (await service.requests('/LimitUser/limitUser')).filter(
+    (r) => (r.params as { source?: string }).source === 'post',
+  );
+  expect(asked).toHaveLength(1);
+});

@@ -237,7 +237,12 @@ describe('a new account', () => {
       );
     // The step sends the nickname shown (empty for a default name), no gender and no birthday.
     const submit = (user_name: string) =>
-      s.client.api('POST', '/user/editUserInfo', { entrance_source: '常规', user_name }, { token });
+      s.client.api(
+        'POST',
+        '/user/editUserInfo',
+        { entrance_source: '常规', user_name, sex: '', birthday: '' },
+        { token },
+      );
     expect(await steps()).toContain('informationCollectionPage');
     expect((await submit('')).code).not.toBe(200);
     expect(await steps()).toContain('informationCollectionPage');
