@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { firstLogin, pager, smallPng } from './first_login';
-import { expect, test } from './harness';
+import { expect, type LocalService, test } from './harness';
 
 const STEPS = [
   'tarnapp://mine/bindPhonePage',
@@ -151,10 +151,11 @@ test('a refused language save keeps the rows open; close sends its event', async
   await expect.poll(async () => JSON.stringify(await service.analytics())).toContain('collectMessageClose');
 });
 
-test('a new user who leaves the birthday as shown, and no gender, posts after the one profile step', async ({
-  app,
-  service,
-}) => {
+/**
+ * A new user's onboarding: a photo and a nickname on the profile step, the birthday left as shown and no
+ * gender, then the languages; answers the user's id once the main frame shows.
+ */
+async function onboardWithPhoto(app: Page, service: LocalService): Promise<number> {
   // No operations pop-up over the feed.
   await service.override('/index/activityImage', { code: 200, data: {} });
   const userId = await firstLogin(app, service, [STEPS[1], STEPS[2]]);
@@ -173,7 +174,14 @@ test('a new user who leaves the birthday as shown, and no gender, posts after th
   await chooseLanguages(app);
   await step(app, 'language').getByRole('button', { name: 'Submit' }).click();
   await expect(pager(app)).toHaveCount(0);
+  return userId;
+}
 
+test('a new user who leaves the birthday as shown, and no gender, posts after the one profile step', async ({
+  app,
+  service,
+}) => {
+  await onboardWithPhoto(app, service);
   await app.getByRole('tab', { name: 'Parla' }).click();
   await app.getByRole('button', { name: 'add post' }).click();
   await expect(app.locator('.tarn-route-top [data-page="AddPostPage"]').first()).toBeVisible();
@@ -181,4 +189,18 @@ test('a new user who leaves the birthday as shown, and no gender, posts after th
     (r) => (r.params as { source?: string }).source === 'post',
   );
   expect(asked).toHaveLength(1);
+});
+
+test("the photo a new user uploaded is the avatar of the user's comments", async ({ app, service }) => {
+  const userId = await onboardWithPhoto(app, service);
+  await service.hook('/__test/deeplink', { link: 'tarnapp://post/detail?post_id=40&source=test' });
+  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const post = app.locator('.tarn-route-top');
+  await expect(post.locator('.tarn-post-body')).toBeVisible();
+  await post.locator('.tarn-post-prompt').click();
+  await app.getByRole('textbox', { name: 'comment' }).fill('Hello from Rina');
+  await app.getByRole('button', { name: 'Send' }).click();
+  const row = post.locator('.tarn-comment-row').filter({ hasText: 'Hello from Rina' }).first();
+  await expect(row.locator('img').first()).toHaveAttribute('src', new RegExp(`image/${userId}_`));
+  await app.screenshot({ path: test.info().outputPath('own-comment.png') });
 });
