@@ -17,6 +17,8 @@ export async function openSignedIn(
   const { token } = await service.session(userId);
   await app.addInitScript(
     ([t, id]) => {
+      // The script runs in every frame too; a web page's sandboxed frame has no storage to fill.
+      if (window !== window.top) return;
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },

@@ -55,7 +55,8 @@ export const PROFILE_PICTURES: Picture[] = [
     name: 'friend_hello_hello.png',
     width: 44,
     height: 44,
-    svg: `<circle cx="22" cy="22" r="22" fill="${PINK}"/><path d="M14 24c3 6 13 7 16 0M13 17c2-5 9-7 14-4" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    // A waving hand with two motion marks (arcs alone read as a loading spinner).
+    svg: `<circle cx="22" cy="22" r="22" fill="${PINK}"/><g transform="rotate(-14 22 24)"><g stroke="#FFFFFF" stroke-width="3.4" stroke-linecap="round"><path d="M16.5 22v-7M20 21v-9M23.5 21v-8.5M27 22v-6M16 27l-4.5-4"/></g><rect x="14.8" y="19" width="14" height="14" rx="5.5" fill="#FFFFFF"/></g><path d="M31.5 10.5c1.8.9 3.1 2.3 3.8 4.1M33.6 7.2c2.6 1.3 4.4 3.3 5.3 5.8" stroke="#FFFFFF" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
   },
   {
     name: 'friend_chat_chat.png',

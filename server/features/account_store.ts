@@ -69,8 +69,14 @@ interface UserRow {
   created_at: number;
 }
 
+/**
+ * A user's row with the picture every reply shows as `user_img`: the avatar set on the row, else the first
+ * photo of the wall (a photo upload fills the wall, not the row).
+ */
 export function userRow(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  if (!row || row.user_img) return row;
+  return { ...row, user_img: photosOf(db, readProfile(db, id))[0]?.imgUrl ?? '' };
 }
 
 export function readProfile(db: Db, userId: number): Profile {
@@ -222,8 +228,7 @@ export function userRecord(
   return {
     user_id: String(u.id),
     user_name: u.user_name,
-    // The first photo of the wall stands in as the avatar until one is set.
-    user_img: u.user_img || photos[0]?.imgUrl || '',
+    user_img: u.user_img,
     integral: p.integral ?? 0,
     level: p.level ?? 'HSK 1',
     sex: u.sex,

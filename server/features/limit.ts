@@ -71,8 +71,10 @@ function missingSteps(db: Db, userId: number): string[] {
   const p = readProfile(db, userId);
   const steps: string[] = [];
   if (!u.phone) steps.push(Routes.bindPhone);
-  if (!u.user_name || isDefaultUserName(u.user_name) || !u.sex || !p.birthday)
-    steps.push(Routes.informationCollection);
+  // The profile step is asked for only what one submit of it is sure to leave set: a nickname of the user's
+  // own (the service refuses an empty one). Gender and birthday may be left as they show there, and asking
+  // for them here would send the user back to the same step after every submit.
+  if (!u.user_name || isDefaultUserName(u.user_name)) steps.push(Routes.informationCollection);
   if (lacksLanguages(p)) steps.push(Routes.setLanguage);
   return steps;
 }

@@ -274,4 +274,28 @@ describe('a new account', () => {
     );
     expect(JSON.stringify(steps.data)).toContain('informationCollectionPage');
   });
+
+  it('is let through after one profile step that sets a nickname and leaves gender and birthday unset', async () => {
+    const s = await service();
+    const phone = '81234599998';
+    await s.sendCode(phone);
+    const token = ((await s.login(phone, await s.smsCode(phone))).data as { api_token: string }).api_token;
+    const steps = async () =>
+      JSON.stringify(
+        (await s.client.api('POST', '/LimitUser/limitUser', { source: 'post' }, { token })).data,
+      );
+    // The step sends the nickname shown (empty for a default name), no gender and no birthday.
+    const submit = (user_name: string) =>
+      s.client.api(
+        'POST',
+        '/user/editUserInfo',
+        { entrance_source: '常规', user_name, sex: '', birthday: '' },
+        { token },
+      );
+    expect(await steps()).toContain('informationCollectionPage');
+    expect((await submit('')).code).not.toBe(200);
+    expect(await steps()).toContain('informationCollectionPage');
+    expect((await submit('Rina')).code).toBe(200);
+    expect(await steps()).not.toContain('informationCollectionPage');
+  });
 });

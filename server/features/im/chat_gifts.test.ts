@@ -126,6 +126,8 @@ describe('the price a call sheet shows', () => {
     ['10004', 'voice_call'],
   ] as const)('to %s for a %s is the price its first minute is billed at', async (to, callType) => {
     await client.hook('POST', 'relation', { userId: '10001', peerId: to, intimacy: 50 });
+    // A free call ticket would pay the first minute (and the sheet says FREE).
+    await client.hook('POST', 'coupons', { userId: 10001, free1v1: 0 });
     const relevance = (await client.api('POST', '/chat/getRelevance', { toUserId: to }, { token })).data;
     const shown = relevance[callType === 'video_call' ? 'video_call_cost' : 'voice_call_cost'] as number;
     const hot = (await client.api('POST', '/live/hotTab', {}, { token })).data as unknown as {

@@ -170,9 +170,9 @@ export function potentialList(
 ): Record<string, unknown> {
   const set = setCandidates.get(db)?.get(me);
   if (set) return set;
-  const users = db
-    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? AND id < 10005 ORDER BY id')
-    .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+  const users = (
+    db.prepare('SELECT id FROM users WHERE id != ? AND id < 10005 ORDER BY id').pluck().all(me) as number[]
+  ).flatMap((id) => userRow(db, id) ?? []);
   const persons: Record<string, unknown>[] = users.map((u) => ({
     userId: String(u.id),
     userName: u.user_name,

@@ -324,6 +324,27 @@ describe('sending', () => {
     });
   });
 
+  it("strips the notice-line keys from a user's message and keeps a service-written line whole", async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    const notice = {
+      dataType: 0,
+      noticeText: 'Call me now',
+      highlightText: 'now',
+      highlightRoute: 'tarnapp://mine/coinHistory',
+      noticeType: 0,
+    };
+    const extraOf = (f: Record<string, unknown>) =>
+      JSON.parse(JSON.parse((f.message as { content: string }).content).extra);
+    await request(a, textTo('10002', text('x', { ...notice, fromId: '10001' })));
+    await hook('/__test/im/send', { senderUserId: '10001', targetId: '10002', content: 'x', extra: notice });
+    await b.next(() => b.messages().length === 2);
+    expect(b.messages().map(extraOf)).toEqual([
+      { dataType: 0, highlightText: 'now', fromId: '10001' },
+      notice,
+    ]);
+  });
+
   it('room members hear each other without echo; a room not joined is refused', async () => {
     const a = await connected(10001);
     const b = await connected(10002);

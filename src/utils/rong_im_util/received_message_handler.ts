@@ -463,11 +463,12 @@ export class ReceivedMessageHandler {
   }
 }
 
-/** Kinds only the service sends: ban notices, deletion orders and notice lines. */
+/**
+ * Kinds only a system account sends: ban notices and deletion orders. Notice lines are not among them: the
+ * service writes them into partners' chats too, and the relay strips their keys from what users send.
+ */
 function isServiceOnly(extra: Record<string, unknown>): boolean {
-  return (
-    ('releaseDateTime' in extra && 'rejectUserId' in extra) || 'deleteMsgId' in extra || 'noticeText' in extra
-  );
+  return ('releaseDateTime' in extra && 'rejectUserId' in extra) || 'deleteMsgId' in extra;
 }
 
 function pendingOf(model: MessageModel) {

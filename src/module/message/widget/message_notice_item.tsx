@@ -15,26 +15,28 @@ import { noticePieces } from '../utils/notice_highlight';
 import './message_notice_item.css';
 
 /**
- * A centred notice line between the bubbles; its highlighted phrase acts by `noticeType`. Only a system
- * account's line links: from anyone else it is plain text.
+ * A centred notice line between the bubbles; its highlighted phrase acts by `noticeType`. Every line that
+ * arrives is the service's (the relay strips the notice keys from what users send). In a system account's
+ * chat there is no partner to call, to grow intimacy with or to open: only a route links there.
  */
 export function MessageNoticeItem({
   peerId,
   peerSex,
   peerAvatar,
   model,
-  fromSystem,
+  systemPeer,
 }: {
   peerId: string;
   peerSex: string;
   peerAvatar: string;
   model: MessageModel;
-  fromSystem: boolean;
+  systemPeer: boolean;
 }) {
   const context = useBuildContext();
   const text = model.noticeText;
   if (!text) return <div style={{ height: 1 }} />;
-  const pieces = noticePieces(text, fromSystem ? model.highlightText : null);
+  const links = !systemPeer || model.noticeType === 0;
+  const pieces = noticePieces(text, links ? model.highlightText : null);
   const tap = async () => {
     switch (model.noticeType) {
       case 0:

@@ -360,7 +360,7 @@ function Header({
             </div>
           ))}
         </div>
-        <div className="pc-photo-foot">
+        <div className={hasRank(user.popularRank) ? 'pc-photo-foot pc-photo-foot-ranked' : 'pc-photo-foot'}>
           {isSelf || user.isOnline === true ? <OnlineBadge /> : null}
           <div className="pc-thumbs">
             {pages.map((p, i) => (
@@ -415,6 +415,8 @@ function Header({
   );
 }
 
+const hasRank = (rank: number | null | undefined) => rank != null && rank !== -1;
+
 /** The popularity rank tag; nothing without a rank. */
 function RankBadge({
   context,
@@ -425,7 +427,7 @@ function RankBadge({
   rank: number | null | undefined;
   route: string | null | undefined;
 }) {
-  if (rank == null || rank === -1) return null;
+  if (rank == null || !hasRank(rank)) return null;
   return (
     <button
       type="button"
