@@ -3,6 +3,7 @@ import type { ManualChunkMeta } from 'rollup';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/vite_compile_hints';
 import { earlyStart } from './scripts/vite_early_start';
+import { precompress } from './scripts/vite_precompress';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -70,7 +71,12 @@ function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined 
 }
 
 export default defineConfig({
-  plugins: [react(), earlyStart(), compileHints([ENTRY, REACT_DOM, ...FIRST_ROUTES.map(([, path]) => path)])],
+  plugins: [
+    react(),
+    earlyStart(),
+    compileHints([ENTRY, REACT_DOM, ...FIRST_ROUTES.map(([, path]) => path)]),
+    precompress(),
+  ],
   server: {
     port: 5173,
     // The dev server forwards the API to the local service.
