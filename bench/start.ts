@@ -361,7 +361,7 @@ async function main() {
   );
   out.push(row('first contentful paint', (r) => r.fcp, '(target ≤ 1.00×)'));
   out.push(row('splash painted', (r) => r.splash));
-  out.push(row('first route ready for a tap', (r) => r.ready, '(target ≤ 1.40×, of medians)'));
+  out.push(row('first route ready for a tap', (r) => r.ready));
   out.push(row('first route complete', (r) => r.complete));
   out.push(
     '(route alone: the login page as the app draws it, its markup, pictures and styles put in by React with ' +
@@ -380,7 +380,7 @@ async function main() {
     const js = jsSize(target.dist);
     out.push(
       `initial JavaScript, entry and static imports: ${target.label} ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +
-        `${js.gzip.toFixed(1)} KiB gzip (target ≤ 150 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
+        `${js.gzip.toFixed(1)} KiB gzip (target ≤ 120 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
         `${jsBase.gzip.toFixed(1)} KiB gzip`,
     );
   }
