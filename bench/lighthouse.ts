@@ -64,7 +64,7 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The service as `npm start` runs it (its own database aside), serving `dir`; counts hashed assets asked for. */
+/** The service as `npm start` runs it (its own database aside) serving `dir`; counts hashed assets asked. */
 async function serve(
   db: Db,
   dir: string,

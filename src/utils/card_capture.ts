@@ -12,7 +12,10 @@ export interface SnapshotKey {
 /** The one file every captured card is written to (overwritten each time). */
 const SIGN_CARD_FILE = 'tarn_sign_card.png';
 
-/** A view captured as a picture, for the cards that are saved or shared (apart from the picture catalogue every start reads). */
+/**
+ * A view captured as a picture, for the cards that are saved or shared; apart from the picture catalogue,
+ * which every start reads.
+ */
 export class CardCapture {
   /** Captures the view as a PNG in the temporary directory and returns its path ("" when refused). */
   static async screenAndSave(key: SnapshotKey, isOnlySave: boolean): Promise<string> {
