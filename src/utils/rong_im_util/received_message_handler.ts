@@ -49,7 +49,6 @@ export function calleeArgs(call: CallInvitation, randomMatch = false): CallPageA
   };
 }
 
-
 function isSystemAccount(id: string): boolean {
   return Settings.imSystemAccountIds.includes(id);
 }
@@ -345,7 +344,9 @@ export class ReceivedMessageHandler {
   /** Turns a random-match result into a call with the matched user. */
   async createRoomAndInviteUser(model: MessageModel): Promise<void> {
     const inviteeId = model.inviteeId ?? '';
-    const answer = await receiveEnv().createPrivateChat(inviteeId).catch(() => null);
+    const answer = await receiveEnv()
+      .createPrivateChat(inviteeId)
+      .catch(() => null);
     if (!answer) return;
     receiveEnv().reduceRandomVideoMatchCoupon();
     try {

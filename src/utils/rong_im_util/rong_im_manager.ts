@@ -19,8 +19,8 @@ import { Settings } from '../settings';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
-import type { ReceivedMessageHandler } from './received_message_handler';
 import { installReceiveEnv } from './receive_ports';
+import type { ReceivedMessageHandler } from './received_message_handler';
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
