@@ -21,6 +21,9 @@ const FIRST_ROUTES = [
   // request back a whole round trip.
   ['login_pages', '/src/generated/intl/messages_en.ts'],
   ['catalogue', '/src/net/tarn_api/catalogue.ts'],
+  // The link table, which loads once the first page shows: a guest's start takes it without the main
+  // frame's code, and the main frame takes what they share from it.
+  ['routes', '/src/route_tool/route/routes.tsx'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';

@@ -64,20 +64,21 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The service as `npm start` runs it (its own database aside) serving `dir`; counts hashed assets asked. */
+/** The service as `npm start` runs it (its own database aside) serving `dir`; logs hashed assets asked. */
 async function serve(
   db: Db,
   dir: string,
-): Promise<{ app: FastifyInstance; url: string; hashedAsked: () => number }> {
+): Promise<{ app: FastifyInstance; url: string; hashedAsked: string[] }> {
   const { app } = await buildServer({ db, staticDir: dir });
-  let asked = 0;
+  const hashedAsked: string[] = [];
   app.addHook('onRequest', async (req) => {
-    if (isHashedAsset(req.url.split('?')[0].replace(/^\/+/, ''))) asked++;
+    const path = req.url.split('?')[0].replace(/^\/+/, '');
+    if (isHashedAsset(path)) hashedAsked.push(path);
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { app, url: `http://127.0.0.1:${port}/`, hashedAsked: () => asked };
+  return { app, url: `http://127.0.0.1:${port}/`, hashedAsked };
 }
 
 async function audit(port: number, target: Target, report?: string): Promise<Audit> {
@@ -105,19 +106,26 @@ async function audit(port: number, target: Target, report?: string): Promise<Aud
   };
 }
 
-/** Two starts in one browser context; the hashed assets the second asked the service for. */
-async function secondStart(browser: Browser, url: string, hashedAsked: () => number): Promise<number> {
+/**
+ * Two starts in one browser context, the first left to finish its loads: how many of the hashed assets
+ * the first fetched the second asked the service for again.
+ */
+async function secondStart(browser: Browser, url: string, hashedAsked: string[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
     const first = await context.newPage();
+    const from = hashedAsked.length;
     await first.goto(url);
     await first.locator(FIRST_FIELD).first().waitFor();
+    await first.waitForLoadState('networkidle');
     await first.close();
-    const before = hashedAsked();
+    const fetched = new Set(hashedAsked.slice(from));
     const second = await context.newPage();
+    const again = hashedAsked.length;
     await second.goto(url);
     await second.locator(FIRST_FIELD).first().waitFor();
-    return hashedAsked() - before;
+    await second.waitForLoadState('networkidle');
+    return hashedAsked.slice(again).filter((path) => fetched.has(path)).length;
   } finally {
     await context.close();
   }
@@ -186,7 +194,9 @@ async function main() {
     out.push(`${name.padEnd(28)}${show(a).padEnd(14)}${show(e).padEnd(14)}${ratio.padEnd(9)}${target}`);
   }
   out.push(`app's scores, run by run: ${appRuns.map((a) => a.score.toFixed(0)).join(', ')}`);
-  out.push(`second start in the same browser: ${asked} hashed assets asked for (target 0)`);
+  out.push(
+    `second start in the same browser: ${asked} of the first's hashed assets asked for again (target 0)`,
+  );
   process.stdout.write(`${out.join('\n')}\n`);
 }
 
