@@ -77,7 +77,12 @@ export default defineConfig({
   plugins: [
     react(),
     earlyStart(),
-    compileHints([ENTRY, REACT_DOM, ...FIRST_ROUTES.map(([, path]) => path)]),
+    // Not the link table's: most of its handlers never run in a session.
+    compileHints([
+      ENTRY,
+      REACT_DOM,
+      ...FIRST_ROUTES.filter(([name]) => name !== 'routes').map(([, path]) => path),
+    ]),
     precompress(),
   ],
   server: {
