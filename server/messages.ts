@@ -16,6 +16,15 @@ export function langOf(lang: string | undefined): Lang {
   return code === 'id' || code === 'th' || code === 'zh' ? code : 'en';
 }
 
+/**
+ * The language the service answers the app's requests in. The app's Indonesian table holds its English
+ * texts, so an Indonesian request is answered in English too: a screen then reads in one language.
+ */
+export function answerLangOf(lang: string | undefined): Lang {
+  const l = langOf(lang);
+  return l === 'id' ? 'en' : l;
+}
+
 /** Every text of the service, keyed by its English form; "{name}" marks a place filled in. */
 const TEXTS = {
   ...CORE_TEXTS,

@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { openDb } from './db';
 import { CALLS, OWN_SESSION, servedEndpoints } from './endpoint_calls';
-import { LANGS, type Lang, langOf, say, sayKnown, textOf } from './messages';
+import { answerLangOf, type Lang, langOf, say, sayKnown, textOf } from './messages';
 import { injectClient, TEST_SETTINGS } from './test_client';
 import { ACCOUNT_TEXTS } from './texts/account';
 import { CHAT_TEXTS } from './texts/chat';
@@ -92,6 +92,15 @@ describe("the service's texts", () => {
     expect(langOf(given)).toBe(lang);
   });
 
+  it.each([
+    ['id-CN', 'en'],
+    ['zh-CN', 'zh'],
+    ['th-CN', 'th'],
+    ['xx', 'en'],
+  ] as const)('answers the app in %s with its %s texts, as the app\'s own table for it reads', (given, lang) => {
+    expect(answerLangOf(given)).toBe(lang);
+  });
+
   it('says composed texts with their values, and leaves texts it did not write as they are', () => {
     expect(sayKnown('zh', '3 people are waiting for your message')).toBe('3个人在等你的消息');
     expect(sayKnown('th', 'You got 50 points')).toBe('คุณได้รับ 50 คะแนน');
@@ -142,12 +151,23 @@ describe('every endpoint, in each language', () => {
       expect(english).toContain(t);
   });
 
-  it.each(LANGS.filter((l) => l !== 'en').map((l) => [l] as const))(
-    'leaves no text in English that the table has in %s',
-    (lang) => {
-      expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
-    },
-  );
+  it.each(['th', 'zh'] as const)('leaves no text in English that the table has in %s', (lang) => {
+    expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
+  });
+
+  it('answers Indonesian in English, as the app\'s Indonesian table reads, with no Indonesian text', () => {
+    const forms = Object.values(TABLES).flatMap((t) => Object.entries(t as Record<string, readonly string[]>));
+    const indonesian = new Set(forms.flatMap(([en, [id]]) => (id !== en ? [id] : [])));
+    const key = (s: Seen) => `${s.endpoint} ${s.at}`;
+    // A place ("Indonesia") can be spelt as a language's Indonesian name; the English answer has it too.
+    const inEnglish = new Map((walks.get('en') ?? []).map((s) => [key(s), s.text]));
+    const id = walks.get('id-CN') ?? [];
+    const left = id.filter((s) => indonesian.has(s.text) && inEnglish.get(key(s)) !== s.text);
+    expect(left.map((s) => `${key(s)}: ${s.text}`)).toEqual([]);
+    expect(id.filter((s) => s.endpoint === 'GET /index/taskList' && s.at === '.data.exchange.title')).toEqual([
+      expect.objectContaining({ text: 'My points' }),
+    ]);
+  });
 
   it('answers a language it does not know in English, never with an empty text', () => {
     const en = walks.get('en') ?? [];

@@ -11,7 +11,7 @@ import {
 } from './api_context';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
-import { langOf, sayKnown } from './messages';
+import { answerLangOf, sayKnown } from './messages';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
 
@@ -109,7 +109,7 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         return reply.send(env);
       }
 
-      const lang = langOf(query.lang);
+      const lang = answerLangOf(query.lang);
       // Handlers write their messages in English; the app shows `msg` as it comes, in the user's language.
       const send = (env: Envelope) => {
         entry.code = env.code;
