@@ -97,9 +97,12 @@ describe("the service's texts", () => {
     ['zh-CN', 'zh'],
     ['th-CN', 'th'],
     ['xx', 'en'],
-  ] as const)('answers the app in %s with its %s texts, as the app\'s own table for it reads', (given, lang) => {
-    expect(answerLangOf(given)).toBe(lang);
-  });
+  ] as const)(
+    "answers the app in %s with its %s texts, as the app's own table for it reads",
+    (given, lang) => {
+      expect(answerLangOf(given)).toBe(lang);
+    },
+  );
 
   it('says composed texts with their values, and leaves texts it did not write as they are', () => {
     expect(sayKnown('zh', '3 people are waiting for your message')).toBe('3个人在等你的消息');
@@ -155,8 +158,10 @@ describe('every endpoint, in each language', () => {
     expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
   });
 
-  it('answers Indonesian in English, as the app\'s Indonesian table reads, with no Indonesian text', () => {
-    const forms = Object.values(TABLES).flatMap((t) => Object.entries(t as Record<string, readonly string[]>));
+  it("answers Indonesian in English, as the app's Indonesian table reads, with no Indonesian text", () => {
+    const forms = Object.values(TABLES).flatMap((t) =>
+      Object.entries(t as Record<string, readonly string[]>),
+    );
     const indonesian = new Set(forms.flatMap(([en, [id]]) => (id !== en ? [id] : [])));
     const key = (s: Seen) => `${s.endpoint} ${s.at}`;
     // A place ("Indonesia") can be spelt as a language's Indonesian name; the English answer has it too.
@@ -164,9 +169,9 @@ describe('every endpoint, in each language', () => {
     const id = walks.get('id-CN') ?? [];
     const left = id.filter((s) => indonesian.has(s.text) && inEnglish.get(key(s)) !== s.text);
     expect(left.map((s) => `${key(s)}: ${s.text}`)).toEqual([]);
-    expect(id.filter((s) => s.endpoint === 'GET /index/taskList' && s.at === '.data.exchange.title')).toEqual([
-      expect.objectContaining({ text: 'My points' }),
-    ]);
+    expect(id.filter((s) => s.endpoint === 'GET /index/taskList' && s.at === '.data.exchange.title')).toEqual(
+      [expect.objectContaining({ text: 'My points' })],
+    );
   });
 
   it('answers a language it does not know in English, never with an empty text', () => {
