@@ -73,7 +73,10 @@ export function textOf(composed: string): { text: Text; vars: Record<string, str
 export function sayKnown(lang: Lang, msg: string): string {
   if (lang === 'en') return msg;
   const known = textOf(msg);
-  return known ? say(lang, known.text, known.vars) : msg;
+  if (!known) return msg;
+  // A value that is itself one of the service's texts ("Start {unit}" of a unit's title) is said too.
+  const vars = Object.fromEntries(Object.entries(known.vars).map(([k, v]) => [k, sayKnown(lang, v)]));
+  return say(lang, known.text, vars);
 }
 
 /**

@@ -50,12 +50,15 @@ async function walk(lang: string): Promise<Seen[]> {
 }
 
 /** Fields that carry keys the app matches on (a language's key, an analytics node's name), never shown. */
-const KEYS = new Set(['key', 'node_name', 'learningLanguage', 'masteredLanguage']);
+const KEYS = new Set(['key', 'id', 'node_name', 'learningLanguage', 'masteredLanguage']);
+/** Fields that carry what users wrote, said as they wrote it. */
+const OWN = new Set(['content']);
 
 /** The texts of `seen` that are still the English of a text the table has in `lang`. */
 function leftInEnglish(seen: Seen[], lang: Lang): string[] {
   return seen.flatMap(({ endpoint, at, text }) => {
-    if (KEYS.has(at.split('.').at(-1) ?? '')) return [];
+    const field = at.split('.').at(-1) ?? '';
+    if (KEYS.has(field) || OWN.has(field)) return [];
     const known = textOf(text);
     return known && say(lang, known.text, known.vars) !== text ? [`${endpoint} ${at}: ${text}`] : [];
   });
@@ -150,6 +153,19 @@ describe('every endpoint, in each language', () => {
       'Welcome! Be kind and respectful in the room.',
       'Daily word test',
       'English',
+      // The catalogues: lessons, tags, star signs, gifts, room kinds, the study block, the review poster.
+      'Unit 1 · Greetings',
+      'Say hello, thank people and say goodbye: the first words of every conversation.',
+      'Thank you',
+      'Curious',
+      'Travel',
+      'Leo',
+      'Rose',
+      'Chat',
+      'Party',
+      'Learned',
+      'words',
+      'I got {n} words right today on Parlacove!',
     ] as const)
       expect(english).toContain(t);
   });

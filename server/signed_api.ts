@@ -12,6 +12,7 @@ import {
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
 import { answerLangOf, sayKnown } from './messages';
+import { sayCatalogue } from './say_api';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
 
@@ -139,7 +140,8 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
       };
       try {
         const out = runInTransaction(state.db, handler, ctx);
-        return send(isEnvelope(out) ? out : ok(out ?? undefined));
+        const env = isEnvelope(out) ? out : ok(out ?? undefined);
+        return send({ ...env, data: sayCatalogue(lang, env.data) });
       } catch (e) {
         if (e instanceof ApiError) return send(fail(e.code, e.message));
         app.log.error(e);
