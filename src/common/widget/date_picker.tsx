@@ -9,6 +9,7 @@ import { Button } from './button';
 import { type Day, daysInMonth, parseDay } from './calendar_day';
 import { WheelColumn } from './date_wheel';
 import './date_picker.css';
+import { S } from '../../generated/l10n';
 
 const DEFAULT_BIRTHDAY = '2002-01-01';
 const MIN_YEAR = 1970;
@@ -138,7 +139,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
         <button
           type="button"
           className="tarn-date-picker-close"
-          aria-label="close"
+          aria-label={S.current.closeLabel}
           onClick={() => modal?.close()}
         >
           <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />

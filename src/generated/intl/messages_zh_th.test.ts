@@ -79,8 +79,8 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 679,
-    withArgs: 17,
+    size: 788,
+    withArgs: 26,
     lacking: zhLacking,
     exact: zhExactTexts,
     sameAsEnglish: [
@@ -101,8 +101,8 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 664,
-    withArgs: 18,
+    size: 773,
+    withArgs: 27,
     lacking: thLacking,
     exact: thExactTexts,
     sameAsEnglish: [

@@ -64,7 +64,7 @@ function operationOptions(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBe
           key={o.index}
           type="button"
           aria-pressed={o.isSelect}
-          aria-label={['scissors', 'rock', 'paper'][o.index - 1]}
+          aria-label={[S.current.scissorsLabel, S.current.rockLabel, S.current.paperLabel][o.index - 1]}
           className="tarn-pk-option"
           onClick={() => board.tapOption(pk, o.index)}
         >
@@ -109,7 +109,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
   const tie = end && !pk.winnerId;
   const left = board.secondsLeft ?? 0;
   return (
-    <section className="tarn-pk-round" aria-label="PK round">
+    <section className="tarn-pk-round" aria-label={S.current.pKRoundLabel}>
       <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${adapt(44)}px)` }} />
       {roundNoticeWidget(pk)}
       <div style={{ height: adapt(16) }} />
@@ -117,7 +117,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
         <div
           className="tarn-pk-count"
           role="timer"
-          aria-label="round countdown"
+          aria-label={S.current.roundCountdownLabel}
           style={{ fontSize: adapt(26) }}
         >
           {left > 0 ? left : ''}
@@ -136,7 +136,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
         />
       ) : null}
       {end ? (
-        <section className="tarn-pk-hands" aria-label="hands shown">
+        <section className="tarn-pk-hands" aria-label={S.current.handsShownLabel}>
           <Picture name={handImage('z', pk.hostOption)} w={78} h={78} label="host hand" />
           <div style={{ width: adapt(25) }} />
           <Picture name="tarn_live_invite_vs.png" w={50} h={36} />
@@ -154,7 +154,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
 /** The punishment: the loser's task in a pink pill and its countdown. */
 function punishScreen(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
   return (
-    <section className="tarn-pk-punish" aria-label="PK punishment">
+    <section className="tarn-pk-punish" aria-label={S.current.pKPunishmentLabel}>
       <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${adapt(44)}px)` }} />
       <div
         className="tarn-pk-punish-pill"
