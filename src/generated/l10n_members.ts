@@ -81,6 +81,7 @@ export interface MessageMembers {
   readonly callWaiting: string;
   readonly callWillEnd: string;
   readonly callingYou: string;
+  readonly cameraPreviewLabel: string;
   readonly canDate: string;
   readonly canNotSeeCourseTab: string;
   readonly canNotSeeCourseTitle1: string;
@@ -267,6 +268,7 @@ export interface MessageMembers {
   readonly homeHeaderTestTitlePoints: string;
   readonly homeHeaderTestTitleReward: string;
   readonly homeNoDataNotice: string;
+  readonly hostHandLabel: string;
   readonly hostInvitesYou: string;
   readonly hostLabel: string;
   readonly hot: string;
@@ -316,6 +318,7 @@ export interface MessageMembers {
   readonly inviteCodeFinish: string;
   readonly inviteShare: string;
   readonly inviteShareDesc: string;
+  readonly inviterLabel: string;
   readonly invitesJoinNow: string;
   readonly invitesNextTime: string;
   readonly isSayHiToast: string;
@@ -434,6 +437,7 @@ export interface MessageMembers {
   readonly minute2: string;
   readonly minute2s: string;
   readonly minutes: string;
+  readonly monthLabel: string;
   readonly moreAttractive: string;
   readonly moreLabel: string;
   readonly mouth: string;
@@ -512,6 +516,7 @@ export interface MessageMembers {
   readonly pKPunishmentLabel: string;
   readonly pKRoundLabel: string;
   readonly paperLabel: string;
+  readonly participantHandLabel: string;
   readonly partnerLabel: string;
   readonly paste: string;
   readonly pauseLabel: string;
@@ -607,6 +612,7 @@ export interface MessageMembers {
   readonly roomNameLabel: string;
   readonly roomPeopleLabel: string;
   readonly roundCountdownLabel: string;
+  roundNumberLabel(n: MessageArg): string;
   readonly ruleLabel: string;
   readonly save: string;
   readonly saveDraft: string;
@@ -665,6 +671,7 @@ export interface MessageMembers {
   signDaysTip(count: MessageArg, unit: MessageArg): string;
   readonly signDesc: string;
   signGetCoin(points: MessageArg): string;
+  readonly signInLabel: string;
   readonly signInSuccess: string;
   readonly signNotification: string;
   readonly signOut: string;
@@ -693,6 +700,7 @@ export interface MessageMembers {
   readonly status: string;
   readonly stepsLabel: string;
   readonly strangerChatNotice: string;
+  streamLabel(id: MessageArg): string;
   readonly study: string;
   readonly submit: string;
   readonly submitted: string;
@@ -734,6 +742,7 @@ export interface MessageMembers {
   readonly theMostLimit: string;
   readonly thinkAboutItAgain: string;
   readonly thumbUpYouGet: string;
+  readonly tieLabel: string;
   readonly timeLimitedFree: string;
   readonly toLearn: string;
   readonly toShare: string;
@@ -795,6 +804,7 @@ export interface MessageMembers {
   readonly voiceLabel: string;
   readonly voiceLoadFailed: string;
   readonly voiceModeLabel: string;
+  readonly waitingForThePkLabel: string;
   readonly wantLearnLanguage: string;
   readonly watchNow: string;
   readonly welcome: string;
@@ -807,6 +817,8 @@ export interface MessageMembers {
   readonly wordPageDisplayAll: string;
   readonly wordbookBtnTitle: string;
   readonly wordbookEmpty: string;
+  readonly yearLabel: string;
+  readonly youLabel: string;
   readonly yourPhoneNum: string;
   readonly zeroCost: string;
   readonly zeroKnowledge: string;

@@ -99,7 +99,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
     year: (
       <WheelColumn
         key="year"
-        label="year"
+        label={S.current.yearLabel}
         items={years.map(String)}
         value={selected.year - MIN_YEAR}
         onChange={(i) => change({ year: MIN_YEAR + i })}
@@ -110,7 +110,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
     month: (
       <WheelColumn
         key="month"
-        label="month"
+        label={S.current.monthLabel}
         items={months.map((m) => monthName.format(new Date(2000, m - 1, 1)))}
         value={selected.month - 1}
         enabledCount={inLatestYear ? latest.month : 12}
@@ -122,7 +122,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
     day: (
       <WheelColumn
         key="day"
-        label="day"
+        label={S.current.day}
         items={days.map(String)}
         value={selected.day - 1}
         enabledCount={inLatestMonth ? latest.day : days.length}

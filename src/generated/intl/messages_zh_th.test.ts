@@ -79,8 +79,8 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 788,
-    withArgs: 26,
+    size: 800,
+    withArgs: 28,
     lacking: zhLacking,
     exact: zhExactTexts,
     sameAsEnglish: [
@@ -101,8 +101,8 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 773,
-    withArgs: 27,
+    size: 785,
+    withArgs: 29,
     lacking: thLacking,
     exact: thExactTexts,
     sameAsEnglish: [

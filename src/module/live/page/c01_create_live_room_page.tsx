@@ -86,7 +86,7 @@ export function CreateLiveRoomPage() {
     <div className="tarn-create-live" data-page="CreateLiveRoomPage" style={{ background: GROUND }}>
       <RtcVideoView
         className="tarn-create-live-preview"
-        label="camera preview"
+        label={S.current.cameraPreviewLabel}
         style={{ position: 'absolute', inset: 0 }}
         onViewCreated={(id) => preview.onViewCreated(id)}
       />

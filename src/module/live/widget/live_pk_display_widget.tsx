@@ -46,7 +46,11 @@ function roundNoticeWidget(pk: LiveRoomMessageBean) {
   return (
     <CrossFade
       on={picture !== undefined}
-      first={picture ? <Picture name={picture} w={215} h={30} label={`round ${pk.roundId}`} /> : null}
+      first={
+        picture ? (
+          <Picture name={picture} w={215} h={30} label={S.current.roundNumberLabel(pk.roundId ?? '')} />
+        ) : null
+      }
       second={<div style={{ height: adapt(30) }} />}
     />
   );
@@ -126,7 +130,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
         <div style={{ height: adapt(28) }} />
       )}
       <div style={{ flex: 1 }} />
-      {tie ? <Picture name="tarn_live_pk_tie.png" w={162} h={84} label="tie" /> : null}
+      {tie ? <Picture name="tarn_live_pk_tie.png" w={162} h={84} label={S.current.tieLabel} /> : null}
       {start ? (
         <img
           src={ImageUtil.getImagePath('tarn_live_pk_ing111.gif')}
@@ -137,11 +141,16 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
       ) : null}
       {end ? (
         <section className="tarn-pk-hands" aria-label={S.current.handsShownLabel}>
-          <Picture name={handImage('z', pk.hostOption)} w={78} h={78} label="host hand" />
+          <Picture name={handImage('z', pk.hostOption)} w={78} h={78} label={S.current.hostHandLabel} />
           <div style={{ width: adapt(25) }} />
           <Picture name="tarn_live_invite_vs.png" w={50} h={36} />
           <div style={{ width: adapt(25) }} />
-          <Picture name={handImage('y', pk.participantOption)} w={78} h={78} label="participant hand" />
+          <Picture
+            name={handImage('y', pk.participantOption)}
+            w={78}
+            h={78}
+            label={S.current.participantHandLabel}
+          />
         </section>
       ) : null}
       {tie ? <div style={{ height: adapt(84) }} /> : null}
@@ -216,7 +225,12 @@ export function LivePKDisplayWidget({ room }: { room: LiveRoomNotifier }) {
     <div className="tarn-pk-board" data-pk-state={pk.state ?? ''} data-pk-finish={pk.finish ?? undefined}>
       {view === 'waiting' ? (
         <div className="tarn-pk-center">
-          <Picture name="tarn_live_pk_prepareloading.gif" w={120} h={30} label="waiting for the PK" />
+          <Picture
+            name="tarn_live_pk_prepareloading.gif"
+            w={120}
+            h={30}
+            label={S.current.waitingForThePkLabel}
+          />
         </div>
       ) : null}
       {view === 'prepare' ? (

@@ -168,7 +168,7 @@ export function CardControls({
         <Button
           width={a(88)}
           height={a(40)}
-          label="Save"
+          label={S.current.save}
           color={tone.saveFill}
           border={`1px solid ${tone.border}`}
           onTap={onSave}
@@ -178,7 +178,7 @@ export function CardControls({
           width={a(88)}
           height={a(40)}
           padding="0"
-          label="Like"
+          label={S.current.like}
           color="transparent"
           border={`1px solid ${tone.border}`}
           onTap={onLike}
