@@ -237,7 +237,11 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
             .map((s) => {
               const player = tables.players.get(s.user_id as string);
               return player ? (
-                <PullStreamView key={s.user_id} player={player} label={S.current.streamLabel(s.user_id ?? '')} />
+                <PullStreamView
+                  key={s.user_id}
+                  player={player}
+                  label={S.current.streamLabel(s.user_id ?? '')}
+                />
               ) : null;
             })}
         </div>
