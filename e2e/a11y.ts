@@ -119,10 +119,14 @@ export const EXCEPTIONS: A11yException[] = [
 
 const WCAG2 = ['wcag2a', 'wcag2aa'];
 
-/** The languages the accessibility tests run in: the locale index the app stores and a label. */
+/**
+ * The languages the accessibility tests run in: the locale index the app stores and a label. Indonesian
+ * reads as English (its table is the English one), so Chinese and Thai stand for the other scripts.
+ */
 export const A11Y_LANGUAGES = [
   { label: 'en', index: 1, locale: 'en-US' },
-  { label: 'id', index: 0, locale: 'id-ID' },
+  { label: 'zh', index: 3, locale: 'zh-CN' },
+  { label: 'th', index: 2, locale: 'th-TH' },
 ] as const;
 
 /** Starts the page's app in the display language at `index` of the app's list. */
