@@ -48,6 +48,16 @@ export function say(lang: Lang, text: Text, vars: Record<string, string | number
   return fill(form, vars);
 }
 
+/** The forms of the service's texts in `lang` that differ from their English, as written (places unfilled). */
+export function formsOf(lang: Exclude<Lang, 'en'>): ReadonlySet<string> {
+  return new Set(
+    (Object.keys(TEXTS) as Text[]).flatMap((text) => {
+      const form = TEXTS[text][COLUMN[lang]];
+      return form === text ? [] : [form];
+    }),
+  );
+}
+
 const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Each English text as a pattern that matches it with any values in its places, and the names of those. */
