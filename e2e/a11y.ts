@@ -17,11 +17,6 @@ export interface A11yException {
 export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
-    selector: '.tarn-main-tab > span',
-    reason: "the design's grey and accent blue for the tab bar's labels",
-  },
-  {
-    rule: 'color-contrast',
     selector: '.tarn-mass-send',
     reason: "the design's white on accent blue for the mass greeting's send button",
   },
@@ -33,7 +28,7 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-reserve',
-    reason: "the design's white on primary blue for a room's reserve button",
+    reason: "the room card's reserve button: the Part's white on its blue",
   },
   {
     rule: 'color-contrast',
@@ -43,22 +38,22 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.me-bubble-box > span',
-    reason: "the design's white on accent blue for the points bubble",
+    reason: "the Me tab's points bubble: white on 0xFF8495FF (Part 15.201)",
   },
   {
     rule: 'color-contrast',
     selector: '.me-bubble-points',
-    reason: "the design's yellow on accent blue for the points bubble's number",
+    reason: "the points bubble's figure: yellow 0xFFFBE945 on 0xFF8495FF (Part 15.201)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-chat-send',
-    reason: "the design's white on grey for the send button while the field is empty",
+    reason: "the chat's Send while the field is empty: white on grey 0xFFCCCCCC (Part 8.113)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-button[style*="rgb(204, 204, 204)"] > span',
-    reason: "the design's white on grey for a shared button waiting for its fields",
+    reason: "the shared button's disabled grey 0xFFCCCCCC under its white label",
   },
   {
     rule: 'color-contrast',
@@ -78,22 +73,22 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-comment-link',
-    reason: "the design's light grey for a comment's translation link",
+    reason: "a comment's translation link: grey 0xFFCCCCCC on white",
   },
   {
     rule: 'color-contrast',
     selector: '.pc-chat-button',
-    reason: "the design's accent blue for the profile's chat button",
+    reason: "the profile's chat button: 0xFF8495FF on white",
   },
   {
     rule: 'color-contrast',
     selector: '.pc-follow',
-    reason: "the design's light grey for the profile's follow label once followed",
+    reason: '"Following" on the profile: grey 0xFFCCCCCC on white (Part 15.104)',
   },
   {
     rule: 'color-contrast',
     selector: '.pc-tab:not(.pc-tab-on)',
-    reason: "the design's light grey for the profile's unselected tab",
+    reason: "the profile's unselected tab: grey 0xFFCCCCCC (Part 15.104)",
   },
   {
     rule: 'color-contrast',
@@ -103,17 +98,27 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.pc-gender',
-    reason: "the design's white on blue or pink for the profile's gender and age pill",
+    reason: "the profile's gender and age pill: white on 0xFF8495FF or 0xFFFF739A (Part 15.104)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-indicator-text',
-    reason: "the design's accent blue for the refresh indicator's text",
+    reason: "the refresh indicator's text: 0xFF8495FF (Part 4.110)",
   },
   {
     rule: 'color-contrast',
     selector: '.self-voice > span',
     reason: "the design's accent blue on light blue for the voice introduction's length",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-call-record.mine > span',
+    reason: 'an own call record: white on 0xFF8495FF (Part 8.123)',
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="bubble-default"]',
+    reason: 'the fallback bubble: white on 0xFF8495FF for both sides (Part 8.120)',
   },
 ];
 
