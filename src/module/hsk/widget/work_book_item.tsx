@@ -84,7 +84,8 @@ export function WorkBookItem({
         <span className="tarn-work-book-text">
           <span style={{ fontSize: a(14) }}>{word.pinyin ?? ''}</span>
           <span style={{ fontSize: a(18), fontWeight: 700 }}>{word.content ?? ''}</span>
-          <span style={{ fontSize: a(14), color: '#999999' }}>{word.translation ?? ''}</span>
+          {/* A grey that reads on the card (5 : 1); no Part gives this colour. */}
+          <span style={{ fontSize: a(14), color: '#6b6b6b' }}>{word.translation ?? ''}</span>
         </span>
         <span style={{ flex: 1 }} />
         {showHsk ? <span style={{ fontSize: a(14), color: '#999999' }}>{word.hsk ?? ''}</span> : null}
