@@ -28,7 +28,7 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-reserve',
-    reason: "the room card's reserve button: the Part's white on its blue",
+    reason: "the reservation tile's Reserve: filled blue under white text (Part 9.219)",
   },
   {
     rule: 'color-contrast',
@@ -73,12 +73,12 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-comment-link',
-    reason: "a comment's translation link: grey 0xFFCCCCCC on white",
+    reason: "a comment's translation link: grey 0xFFCCCCCC on white (Part 14.106)",
   },
   {
     rule: 'color-contrast',
     selector: '.pc-chat-button',
-    reason: "the profile's chat button: 0xFF8495FF on white",
+    reason: '"Have a Chat" in blue 0xFF8495FF on white (Part 15.105)',
   },
   {
     rule: 'color-contrast',
