@@ -17,6 +17,16 @@ const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${rou
 /** The texts on the top page in another language than the screen's. */
 const faultsOn = async (app: Page, lang: Lang) => languageFaults(await shownTexts(top(app)), lang);
 
+/** The shared buttons on the top page whose label runs past either end. */
+const cutLabels = (app: Page) =>
+  top(app).evaluate((el) =>
+    [...el.querySelectorAll('.tarn-button-label')].flatMap((label) => {
+      const l = label.getBoundingClientRect();
+      const b = (label.parentElement as HTMLElement).getBoundingClientRect();
+      return l.left < b.left - 0.5 || l.right > b.right + 0.5 ? [label.textContent ?? ''] : [];
+    }),
+  );
+
 for (const { index, lang } of LANGUAGES) {
   test(`in ${lang}, the account screens show the service's texts in that language, and every picture`, async ({
     page: app,
@@ -84,6 +94,8 @@ for (const { index, lang } of LANGUAGES) {
         await popup.click({ position: { x: 10, y: 10 } });
         await expect(popup).toBeHidden();
         await expect(top(app).locator('[data-task="chineseRating"]')).toBeVisible();
+        // Each row's button holds its whole label ("Sudah diambil" once ran past its 72 px).
+        expect(await cutLabels(app)).toEqual([]);
       }
       if (page === 'ScoreGetPage') await expect(top(app).locator('[data-score-note]')).toBeVisible();
       await app.waitForLoadState('networkidle');
