@@ -25,6 +25,8 @@ for (const device of DEVICES) {
       await openSignedIn(page, service);
       const mate = page.locator('[data-tab-page="FriendPage"]');
       await expect(mate.getByRole('tab')).toHaveText([...device.tabs]);
+      // The Hot tab carries its icon when its name is the display language's.
+      await expect(mate.getByRole('tab').nth(1).locator('img')).toHaveCount(1);
       await expect(mate.locator('.tarn-mate-row').first()).toBeVisible();
       await page.waitForLoadState('networkidle');
       expect(langs.length).toBeGreaterThan(3);
