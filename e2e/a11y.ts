@@ -17,11 +17,6 @@ export interface A11yException {
 export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
-    selector: '.tarn-main-tab > span',
-    reason: "the design's grey and accent blue for the tab bar's labels",
-  },
-  {
-    rule: 'color-contrast',
     selector: '.tarn-mass-send',
     reason: "the design's white on accent blue for the mass greeting's send button",
   },
@@ -33,7 +28,7 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-reserve',
-    reason: "the design's white on primary blue for a room's reserve button",
+    reason: "the reservation tile's Reserve: filled blue under white text (the design's colour)",
   },
   {
     rule: 'color-contrast',
@@ -43,22 +38,22 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.me-bubble-box > span',
-    reason: "the design's white on accent blue for the points bubble",
+    reason: "the Me tab's points bubble: white on 0xFF8495FF (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.me-bubble-points',
-    reason: "the design's yellow on accent blue for the points bubble's number",
+    reason: "the points bubble's figure: yellow 0xFFFBE945 on 0xFF8495FF (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-chat-send',
-    reason: "the design's white on grey for the send button while the field is empty",
+    reason: "the chat's Send while the field is empty: white on grey 0xFFCCCCCC (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-button[style*="rgb(204, 204, 204)"] > span',
-    reason: "the design's white on grey for a shared button waiting for its fields",
+    reason: "the shared button's disabled grey 0xFFCCCCCC under its white label",
   },
   {
     rule: 'color-contrast',
@@ -78,22 +73,22 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-comment-link',
-    reason: "the design's light grey for a comment's translation link",
+    reason: "a comment's translation link: grey 0xFFCCCCCC on white (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.pc-chat-button',
-    reason: "the design's accent blue for the profile's chat button",
+    reason: `"Have a Chat" in blue 0xFF8495FF on white (the design's colour)`,
   },
   {
     rule: 'color-contrast',
     selector: '.pc-follow',
-    reason: "the design's light grey for the profile's follow label once followed",
+    reason: `"Following" on the profile: grey 0xFFCCCCCC on white (the design's colour)`,
   },
   {
     rule: 'color-contrast',
     selector: '.pc-tab:not(.pc-tab-on)',
-    reason: "the design's light grey for the profile's unselected tab",
+    reason: "the profile's unselected tab: grey 0xFFCCCCCC (the design's colour)",
   },
   {
     rule: 'color-contrast',
@@ -103,26 +98,40 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.pc-gender',
-    reason: "the design's white on blue or pink for the profile's gender and age pill",
+    reason: "the profile's gender and age pill: white on 0xFF8495FF or 0xFFFF739A (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-indicator-text',
-    reason: "the design's accent blue for the refresh indicator's text",
+    reason: "the refresh indicator's text: 0xFF8495FF (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.self-voice > span',
     reason: "the design's accent blue on light blue for the voice introduction's length",
   },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-call-record.mine > span',
+    reason: `an own call record: white on 0xFF8495FF (the design's colour)`,
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="bubble-default"]',
+    reason: `the fallback bubble: white on 0xFF8495FF for both sides (the design's colour)`,
+  },
 ];
 
 const WCAG2 = ['wcag2a', 'wcag2aa'];
 
-/** The languages the accessibility tests run in: the locale index the app stores and a label. */
+/**
+ * The languages the accessibility tests run in: the locale index the app stores and a label. Indonesian
+ * reads as English (its table is the English one), so Chinese and Thai stand for the other scripts.
+ */
 export const A11Y_LANGUAGES = [
   { label: 'en', index: 1, locale: 'en-US' },
-  { label: 'id', index: 0, locale: 'id-ID' },
+  { label: 'zh', index: 3, locale: 'zh-CN' },
+  { label: 'th', index: 2, locale: 'th-TH' },
 ] as const;
 
 /** Starts the page's app in the display language at `index` of the app's list. */

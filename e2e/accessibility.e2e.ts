@@ -96,6 +96,14 @@ const GROUPS: Record<string, Screen[]> = {
         await expect(top(app, 'MessageConversationPage').getByRole('textbox')).toBeVisible();
       },
     },
+    {
+      // The showcase conversation: the user's own messages beside the partner's, and call records both ways.
+      name: 'chat with own messages and calls',
+      open: async (app, service) => {
+        await openSignedIn(app, service, 10004, chatLink('10003'));
+        await expect(top(app, 'MessageConversationPage').getByTestId('time-line').first()).toBeVisible();
+      },
+    },
     linked('profile', 'mine/personalCenter?uid=10002', 'PersonalCenterPage', 'button'),
     linked('account info', 'mine/accountInfo', 'PersonalDataPage', 'button'),
     linked('settings', 'mine/setting', 'SettingPage', '.tarn-setting-row'),

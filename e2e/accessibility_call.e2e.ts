@@ -12,6 +12,8 @@ const opened: BrowserContext[] = [];
 test.afterEach(async () => {
   for (const context of opened.splice(0)) await context.close();
 });
+/** The sheet's video choice in each language under test. */
+const VIDEO_CALL = /Video Call|视频通话|วิดีโอคอล/;
 const callPage = (p: Page) => p.locator('.tarn-route-top [data-page="CallPage"]').first();
 
 for (const lang of A11Y_LANGUAGES) {
@@ -26,7 +28,7 @@ for (const lang of A11Y_LANGUAGES) {
     await useLanguage(caller, lang.index);
     await openSignedIn(caller, service, 10001);
     await untilOnline(service, '10001');
-    await callFromHotGrid(caller, 'Budi', 'Video Call');
+    await callFromHotGrid(caller, 'Budi', VIDEO_CALL);
     await callPage(callee).getByRole('button', { name: 'Accept' }).click();
     await expectRemoteFrames(caller);
     await expect(callPage(caller).getByRole('timer')).toBeVisible();

@@ -6,7 +6,7 @@ import { openDevice, openSignedIn } from './signed_in';
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
 const post = (app: Page, postId: string) => app.locator(`.tarn-route-top [data-post-id="${postId}"]`).first();
 const like = (app: Page, postId: string) =>
-  post(app, postId).getByRole('button', { name: 'like', exact: true });
+  post(app, postId).getByRole('button', { name: 'Like', exact: true });
 // The feed's rows on a bench page of their own, which only the bench build has.
 test.use({ appBuild: 'dist-bench' });
 const FEED = '?deeplink=tarnapp://root/communityBench';

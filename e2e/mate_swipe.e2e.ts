@@ -72,7 +72,7 @@ test('the loader, the guide once, a slow drag snaps back, a flick throws and gre
     .toBeGreaterThanOrEqual(1);
 
   // The left button: at five left the next batch comes, no user twice.
-  await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
+  await swipe(page).getByRole('button', { name: 'Next', exact: true }).click();
   const deals = async () =>
     (await service.requests('/chat/getChatPartnerList')).filter(
       (r) => (r.params as { source: number }).source === 0,
@@ -86,7 +86,7 @@ test('the loader, the guide once, a slow drag snaps back, a flick throws and gre
     if (!id) break;
     expect(seen.has(id)).toBe(false);
     seen.add(id);
-    await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
+    await swipe(page).getByRole('button', { name: 'Next', exact: true }).click();
     await expect.poll(() => settledTop(page)).not.toBe(id);
   }
   await expect(swipe(page).getByTestId('swipe-empty').or(topCard(page))).toBeVisible();
@@ -173,7 +173,7 @@ test('a card: its sections, posts on the first scroll past 10 px, the social til
   await page.goBack();
 
   // The next partner's photos: a tap zone steps, past the first photo the card shakes.
-  await swipe(page).getByRole('button', { name: 'next', exact: true }).click();
+  await swipe(page).getByRole('button', { name: 'Next', exact: true }).click();
   await expect(topCard(page)).toHaveAttribute('data-user-id', '20002');
   // The stack at rest again after the throw.
   await expect.poll(async () => (await topCard(page).boundingBox())?.x).toBe(16);

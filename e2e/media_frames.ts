@@ -55,7 +55,8 @@ export async function hotGrid(page: Page): Promise<Locator> {
   const tiles = mate.getByTestId('hot-tile');
   // The tab bar may be rebuilt once the server's names arrive: tap until the grid shows.
   await expect(async () => {
-    await mate.getByRole('tab', { name: 'Hot' }).click();
+    // The second sub-tab, whatever the display language names it.
+    await mate.getByRole('tab').nth(1).click();
     await expect(tiles.first()).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   return tiles;
@@ -68,14 +69,15 @@ export async function hotGrid(page: Page): Promise<Locator> {
 export async function callFromHotGrid(
   page: Page,
   name: string,
-  choice?: 'Video Call' | 'Voice Call',
+  choice?: 'Video Call' | 'Voice Call' | RegExp,
 ): Promise<void> {
   const tiles = await hotGrid(page);
-  await tiles.filter({ hasText: name }).first().getByRole('button', { name: 'call' }).click();
+  // By its class: its name is in the display language.
+  await tiles.filter({ hasText: name }).first().locator('button.tarn-hot-call').click();
   if (choice)
     await page
       .locator('[data-page="VideoCallDialog"]')
-      .getByRole('button', { name: new RegExp(choice) })
+      .getByRole('button', { name: typeof choice === 'string' ? new RegExp(choice) : choice })
       .click();
 }
 

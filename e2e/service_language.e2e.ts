@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { type Lang, langOf, say, textOf } from '../server/messages';
+import { answerLangOf, type Lang, langOf, say } from '../server/messages';
 import { expect, test } from './harness';
+import { languageFaults, shownTexts } from './language_faults';
 import { openSignedIn } from './signed_in';
 
 /** The display languages by their index in the app's language list. */
@@ -13,29 +14,18 @@ const LANGUAGES = [
 
 const top = (app: Page) => app.locator('.tarn-route-top');
 const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
-/** A page's class-like name, or a key such as "canDate": never a text a user should see. */
-const CLASS_NAME = /\b[A-Z][a-z]+(?:[A-Z][a-z]+)+(?:Page|Widget|Dialog)\b/;
-const KEYS = ['canDate', 'unlockLesson', 'chineseRating', 'userInfo', 'moreImg', 'sayHi'];
-/** The app's own labels that the service's tables also hold; the app's Indonesian table is its English. */
-const APP_OWN = { id: new Set(['Female', 'Male']) } as Partial<Record<Lang, Set<string>>>;
+/** The texts on the top page in another language than the screen's. */
+const faultsOn = async (app: Page, lang: Lang) => languageFaults(await shownTexts(top(app)), lang);
 
-/** The texts on the top page that are the English of a service text the tables have in `lang`. */
-async function faultsOn(app: Page, lang: Lang): Promise<string[]> {
-  const texts = await top(app).evaluate((el) => {
-    const out: string[] = [];
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const t = n.textContent?.trim();
-      if (t) out.push(t);
-    }
-    return out;
-  });
-  return texts.filter((t) => {
-    const known = APP_OWN[lang]?.has(t) ? null : textOf(t);
-    const english = known !== null && lang !== 'en' && say(lang, known.text, known.vars) !== t;
-    return english || CLASS_NAME.test(t) || KEYS.includes(t) || t === 'sign';
-  });
-}
+/** The shared buttons on the top page whose label runs past either end. */
+const cutLabels = (app: Page) =>
+  top(app).evaluate((el) =>
+    [...el.querySelectorAll('.tarn-button-label')].flatMap((label) => {
+      const l = label.getBoundingClientRect();
+      const b = (label.parentElement as HTMLElement).getBoundingClientRect();
+      return l.left < b.left - 0.5 || l.right > b.right + 0.5 ? [label.textContent ?? ''] : [];
+    }),
+  );
 
 for (const { index, lang } of LANGUAGES) {
   test(`in ${lang}, the account screens show the service's texts in that language, and every picture`, async ({
@@ -104,6 +94,8 @@ for (const { index, lang } of LANGUAGES) {
         await popup.click({ position: { x: 10, y: 10 } });
         await expect(popup).toBeHidden();
         await expect(top(app).locator('[data-task="chineseRating"]')).toBeVisible();
+        // Each row's button holds its whole label ("Sudah diambil" once ran past its 72 px).
+        expect(await cutLabels(app)).toEqual([]);
       }
       if (page === 'ScoreGetPage') await expect(top(app).locator('[data-score-note]')).toBeVisible();
       await app.waitForLoadState('networkidle');
@@ -118,7 +110,9 @@ for (const { index, lang } of LANGUAGES) {
     await expect(reward).toBeVisible();
     await expect(app.getByTestId('modal-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.85)');
     await shot('welcome');
-    expect(await reward.locator('.task-reward-title').textContent()).toBe(say(l, 'Welcome gift'));
+    expect(await reward.locator('.task-reward-title').textContent()).toBe(
+      say(answerLangOf(lang), 'Welcome gift'),
+    );
     expect(failedPictures).toEqual([]);
   });
 }

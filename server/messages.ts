@@ -16,6 +16,15 @@ export function langOf(lang: string | undefined): Lang {
   return code === 'id' || code === 'th' || code === 'zh' ? code : 'en';
 }
 
+/**
+ * The language the service answers the app's requests in. The app's Indonesian table holds its English
+ * texts, so an Indonesian request is answered in English too: a screen then reads in one language.
+ */
+export function answerLangOf(lang: string | undefined): Lang {
+  const l = langOf(lang);
+  return l === 'id' ? 'en' : l;
+}
+
 /** Every text of the service, keyed by its English form; "{name}" marks a place filled in. */
 const TEXTS = {
   ...CORE_TEXTS,
@@ -37,6 +46,16 @@ function fill(form: string, vars: Record<string, string | number>): string {
 export function say(lang: Lang, text: Text, vars: Record<string, string | number> = {}): string {
   const form = lang === 'en' ? text : TEXTS[text][COLUMN[lang]];
   return fill(form, vars);
+}
+
+/** The forms of the service's texts in `lang` that differ from their English, as written (places unfilled). */
+export function formsOf(lang: Exclude<Lang, 'en'>): ReadonlySet<string> {
+  return new Set(
+    (Object.keys(TEXTS) as Text[]).flatMap((text) => {
+      const form = TEXTS[text][COLUMN[lang]];
+      return form === text ? [] : [form];
+    }),
+  );
 }
 
 const literal = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -64,7 +83,10 @@ export function textOf(composed: string): { text: Text; vars: Record<string, str
 export function sayKnown(lang: Lang, msg: string): string {
   if (lang === 'en') return msg;
   const known = textOf(msg);
-  return known ? say(lang, known.text, known.vars) : msg;
+  if (!known) return msg;
+  // A value that is itself one of the service's texts ("Start {unit}" of a unit's title) is said too.
+  const vars = Object.fromEntries(Object.entries(known.vars).map(([k, v]) => [k, sayKnown(lang, v)]));
+  return say(lang, known.text, vars);
 }
 
 /**

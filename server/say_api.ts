@@ -29,5 +29,34 @@ export function sayingFields(
   } as unknown as Api;
 }
 
+/** The fields of a room's card that carry its kind. */
+export const ROOM_KIND_FIELDS = ['topic', 'desc'];
+
 /** `api` whose replies name languages in the request's language. */
 export const sayingLanguages = (api: Api) => sayingFields(api, LANGUAGE_FIELDS, sayList);
+
+/** Names from the service's own catalogues, wherever a reply carries them: tags, star signs, gifts. */
+const CATALOGUE_FIELDS = ['hobby', 'starSign', 'gift_name', 'giftName'];
+
+/**
+ * A reply's `data` with the service's catalogue names and the study block's units and labels ("4,words",
+ * "Learned") said in `lang`; a name the service did not write (a user's own) stays as it is.
+ */
+export function sayCatalogue<T>(lang: Lang, data: T): T {
+  if (lang === 'en') return data;
+  const walk = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(walk);
+    if (v === null || typeof v !== 'object') return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([k, x]) => [
+        k,
+        k === 'completeNode' && Array.isArray(x) ? x.map(studyNode) : walk(x),
+      ]),
+    );
+  };
+  const studyNode = (n: unknown) =>
+    n !== null && typeof n === 'object'
+      ? sayFields(lang, sayFields(lang, n, ['title'], sayList), ['type'])
+      : n;
+  return walk(sayFields(lang, data, CATALOGUE_FIELDS, sayList)) as T;
+}

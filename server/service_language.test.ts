@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { openDb } from './db';
 import { CALLS, OWN_SESSION, servedEndpoints } from './endpoint_calls';
-import { LANGS, type Lang, langOf, say, sayKnown, textOf } from './messages';
+import { answerLangOf, type Lang, langOf, say, sayKnown, textOf } from './messages';
 import { injectClient, TEST_SETTINGS } from './test_client';
 import { ACCOUNT_TEXTS } from './texts/account';
 import { CHAT_TEXTS } from './texts/chat';
@@ -50,12 +50,15 @@ async function walk(lang: string): Promise<Seen[]> {
 }
 
 /** Fields that carry keys the app matches on (a language's key, an analytics node's name), never shown. */
-const KEYS = new Set(['key', 'node_name', 'learningLanguage', 'masteredLanguage']);
+const KEYS = new Set(['key', 'id', 'node_name', 'learningLanguage', 'masteredLanguage']);
+/** Fields that carry what users wrote, said as they wrote it. */
+const OWN = new Set(['content']);
 
 /** The texts of `seen` that are still the English of a text the table has in `lang`. */
 function leftInEnglish(seen: Seen[], lang: Lang): string[] {
   return seen.flatMap(({ endpoint, at, text }) => {
-    if (KEYS.has(at.split('.').at(-1) ?? '')) return [];
+    const field = at.split('.').at(-1) ?? '';
+    if (KEYS.has(field) || OWN.has(field)) return [];
     const known = textOf(text);
     return known && say(lang, known.text, known.vars) !== text ? [`${endpoint} ${at}: ${text}`] : [];
   });
@@ -91,6 +94,18 @@ describe("the service's texts", () => {
   ] as const)('reads the request language %j as %s', (given, lang) => {
     expect(langOf(given)).toBe(lang);
   });
+
+  it.each([
+    ['id-CN', 'en'],
+    ['zh-CN', 'zh'],
+    ['th-CN', 'th'],
+    ['xx', 'en'],
+  ] as const)(
+    "answers the app in %s with its %s texts, as the app's own table for it reads",
+    (given, lang) => {
+      expect(answerLangOf(given)).toBe(lang);
+    },
+  );
 
   it('says composed texts with their values, and leaves texts it did not write as they are', () => {
     expect(sayKnown('zh', '3 people are waiting for your message')).toBe('3个人在等你的消息');
@@ -138,16 +153,42 @@ describe('every endpoint, in each language', () => {
       'Welcome! Be kind and respectful in the room.',
       'Daily word test',
       'English',
+      // The catalogues: lessons, tags, star signs, gifts, room kinds, the study block, the review poster.
+      'Unit 1 · Greetings',
+      'Say hello, thank people and say goodbye: the first words of every conversation.',
+      'Thank you',
+      'Curious',
+      'Travel',
+      'Leo',
+      'Rose',
+      'Chat',
+      'Party',
+      'Learned',
+      'words',
+      'I got {n} words right today on Parlacove!',
     ] as const)
       expect(english).toContain(t);
   });
 
-  it.each(LANGS.filter((l) => l !== 'en').map((l) => [l] as const))(
-    'leaves no text in English that the table has in %s',
-    (lang) => {
-      expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
-    },
-  );
+  it.each(['th', 'zh'] as const)('leaves no text in English that the table has in %s', (lang) => {
+    expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
+  });
+
+  it("answers Indonesian in English, as the app's Indonesian table reads, with no Indonesian text", () => {
+    const forms = Object.values(TABLES).flatMap((t) =>
+      Object.entries(t as Record<string, readonly string[]>),
+    );
+    const indonesian = new Set(forms.flatMap(([en, [id]]) => (id !== en ? [id] : [])));
+    const key = (s: Seen) => `${s.endpoint} ${s.at}`;
+    // A place ("Indonesia") can be spelt as a language's Indonesian name; the English answer has it too.
+    const inEnglish = new Map((walks.get('en') ?? []).map((s) => [key(s), s.text]));
+    const id = walks.get('id-CN') ?? [];
+    const left = id.filter((s) => indonesian.has(s.text) && inEnglish.get(key(s)) !== s.text);
+    expect(left.map((s) => `${key(s)}: ${s.text}`)).toEqual([]);
+    expect(id.filter((s) => s.endpoint === 'GET /index/taskList' && s.at === '.data.exchange.title')).toEqual(
+      [expect.objectContaining({ text: 'My points' })],
+    );
+  });
 
   it('answers a language it does not know in English, never with an empty text', () => {
     const en = walks.get('en') ?? [];

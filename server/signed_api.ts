@@ -11,9 +11,10 @@ import {
 } from './api_context';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
-import { langOf, sayKnown, type Text } from './messages';
+import { answerLangOf, sayKnown, type Text } from './messages';
 import { faultText } from './param_faults';
 import { unverifiedBody } from './redact';
+import { sayCatalogue } from './say_api';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
 
@@ -115,7 +116,7 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         return reply.send(env);
       }
 
-      const lang = langOf(query.lang);
+      const lang = answerLangOf(query.lang);
       // Handlers write their messages in English; the app shows `msg` as it comes, in the user's language.
       const send = (env: Envelope) => {
         entry.code = env.code;
@@ -154,7 +155,8 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
       };
       try {
         const out = runInTransaction(state.db, handler, ctx);
-        return send(isEnvelope(out) ? out : ok(out ?? undefined));
+        const env = isEnvelope(out) ? out : ok(out ?? undefined);
+        return send({ ...env, data: sayCatalogue(lang, env.data) });
       } catch (e) {
         if (e instanceof ApiError) {
           if (e.detail) entry.reason = e.detail;

@@ -13,6 +13,7 @@ import { loadLocaleString } from './generated/l10n';
 import { installSayHi } from './module/message/utils/install_say_hi';
 import { firstRunFlow } from './module/splash_page/splash_page';
 import { MyApp } from './my_app';
+import { firstLaunchLanguage } from './my_app_state';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
 import { systemUiService } from './platform/system_ui';
@@ -45,6 +46,9 @@ export async function main(): Promise<void> {
       CommonInit.initCommonMain().then(() => {
         // The first route's code and the splash's first-run flow load alongside the rest of the start,
         // not after the splash.
+        // A first launch takes the device's language before anything asks the service or loads texts.
+        const first = firstLaunchLanguage(globalThis.navigator?.language ?? '');
+        if (first !== undefined) new LocaleModel().switchLocale(first);
         preloadFirstRoute(AccountManager.instance.isLogin);
         void firstRunFlow();
         // The root's configuration request, which the splash shares, needs only the user agent and the

@@ -4,6 +4,7 @@ import { UserNotifier } from './common/user/user_notifier';
 import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
 import { MyAppState } from './my_app_state';
 import { httpManager } from './net/api';
+import { currentRequestParams } from './net/common_params';
 import { Result } from './net/result_data';
 import { MemoryNetwork, networkService } from './platform/network';
 import { PageRoute } from './route_tool/navigator/navigator_state';
@@ -153,6 +154,16 @@ describe('the first-launch language', () => {
     await SpUtil.putInt('TarnLocaleIndex', 3);
     start().resolveLocale('th-TH');
     expect(SpUtil.getInt('TarnLocaleIndex')).toBe(3);
+  });
+
+  it.each([
+    ['zh-CN', 'zh-CN'],
+    ['th-TH', 'th-CN'],
+    ['id-ID', 'id-CN'],
+  ])('makes every later request of a first run on %s ask in "%s"', (device, lang) => {
+    expect(currentRequestParams({}, 'GET', '').lang).toBe('en');
+    start().resolveLocale(device);
+    expect(currentRequestParams({}, 'GET', '').lang).toBe(lang);
   });
 
   it('emits the new locale so the frame redraws with it', () => {

@@ -23,6 +23,7 @@ import { screenViewObserver } from './route_tool/navigator/screen_view_observer'
 import { buildMainFrame, FMNavigator, pageName } from './route_tool/route/page_route_anim';
 import type { Routes } from './route_tool/route/routes';
 import { LocaleModel } from './utils/locale_model';
+import { deviceLanguageIndex } from './utils/locale_strings';
 import { Log } from './utils/log_util';
 import { NetChangeUtil } from './utils/net_change_util';
 import { whenIdle } from './utils/when_idle';
@@ -37,7 +38,16 @@ const START_HOLDERS = [UserNotifier, LoginPlatformNotifier, TestScheduleNotifier
 );
 const loadRootHolders = () => import('./common/root_holders').then((m) => m.ROOT_HOLDERS);
 
-const LANGUAGE_INDEX: Record<string, number> = { th: 2, en: 1, id: 0, zh: 3 };
+/**
+ * The display language a first launch takes from the device, once per installation; undefined on a later
+ * launch, for a language already saved (restored with the app's data) or a device language the app lacks.
+ */
+export function firstLaunchLanguage(deviceLocale: string): number | undefined {
+  Log.d(`deviceLocale: ${deviceLocale}`);
+  if (!AccountManager.instance.isFirstLaunchApp) return undefined;
+  if (LocaleModel.hasSavedIndex()) return undefined;
+  return deviceLanguageIndex(deviceLocale);
+}
 
 /** Everything the root holds once for the whole run: router, holders, navigator, locale and connectivity. */
 export class MyAppState {
@@ -127,17 +137,10 @@ export class MyAppState {
 
   /** The first-launch language choice: the device's language picks the first display language. */
   resolveLocale(deviceLocale: string): void {
-    Log.d(`deviceLocale: ${deviceLocale}`);
-    if (!AccountManager.instance.isFirstLaunchApp) return;
-    // A language already chosen (restored with the app's data) is not replaced by the device's.
-    if (LocaleModel.hasSavedIndex()) return;
     if (this.resolutionCount !== 0) return;
     this.resolutionCount = 1;
-    const raw = deviceLocale.split(/[_-]/)[0].toLowerCase();
-    const language = raw === 'in' ? 'id' : raw;
-    const index = LANGUAGE_INDEX[language];
-    if (index === undefined) return;
-    this.applicationBloc.sendAppLocaleEvent(index);
+    const index = firstLaunchLanguage(deviceLocale);
+    if (index !== undefined) this.applicationBloc.sendAppLocaleEvent(index);
   }
 
   /** The locale the frame shows: the last event's, or the saved index before any event. */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
-import { type Lang, langOf, sayFields, sayList } from '../messages';
+import { type Lang, sayFields, sayList } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './call_prices';
@@ -251,9 +251,9 @@ export const friendFeature: Feature = {
           : (storedHeader(db, userId) ?? giftPackageHeader(db, userId, clock.now()) ?? TWO_PART);
       return sayFields(lang, promoInLanguage(header, lang), ['mes', 'subheading']);
     });
-    api.route(FriendContract.getMateTabName, ({ db, common }) => {
+    api.route(FriendContract.getMateTabName, ({ db, lang }) => {
       const names = setting<string[]>(db, 'tabs');
-      return names ?? TAB_NAMES[langOf(common.lang)];
+      return names ?? TAB_NAMES[lang];
     });
     api.route(FriendContract.hotTab, ({ db, userId, clock }) => {
       const count = setting<number>(db, 'hotCount');

@@ -265,7 +265,14 @@ function nextGroup(index: number) {
 }
 
 /** The texts of a lesson's result that the service writes. */
-const RESULT_TEXTS = ['task_finish_title', 'task_finish_text', 'task_finish_button', 'btn_title'];
+const RESULT_TEXTS = [
+  'task_finish_title',
+  'task_finish_text',
+  'task_finish_button',
+  'btn_title',
+  'unit_name',
+  'group_name',
+];
 
 function lessonResult(
   db: Db,
@@ -361,7 +368,11 @@ export const hskFeature: Feature = {
   migrations: [{ version: 5, up: HSK_SCHEMA }],
   seed: seedHsk,
   routes(api) {
-    api.route(LearnContract.getStudyList, ({ db, userId }) => studyList(db, userId), { auth: true });
+    api.route(
+      LearnContract.getStudyList,
+      ({ db, userId, lang }) => sayFields(lang, studyList(db, userId), ['title', 'summary']),
+      { auth: true },
+    );
 
     api.route(
       LearnContract.unlockGroup,

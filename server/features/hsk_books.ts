@@ -2,6 +2,7 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
+import { sayFields } from '../messages';
 import { WORDS as BANK } from './evaluation/evaluation_bank';
 import { favoritesOf, resultWord } from './hsk';
 import { question, studyWord, UNITS, WORDS, type Word } from './hsk_catalogue';
@@ -188,9 +189,9 @@ export const hskBooksFeature: Feature = {
   routes(api) {
     api.route(
       LearnContract.favoriteWordsList,
-      ({ db, userId, params }) => {
+      ({ db, userId, params, lang }) => {
         if (params.type !== 2) throw new ApiError(Codes.badRequest, '"type" must be 2');
-        return wordBook(db, userId);
+        return sayFields(lang, wordBook(db, userId), ['unit_name']);
       },
       { auth: true },
     );

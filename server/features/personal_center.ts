@@ -146,9 +146,7 @@ function userDataOf(
     hobbyList: hobbiesOf(db, userId, 2),
     personalityLabel: hobbiesOf(db, userId, 1),
     receiveGiftList: p.receiveGiftList ?? [],
-    completeNode: ((p.completeNode ?? []) as { type?: string }[]).map((n) =>
-      typeof n.type === 'string' ? { ...n, type: sayKnown(lang, n.type) } : n,
-    ),
+    completeNode: p.completeNode ?? [],
     starSign: p.starSign ?? null,
     purpose: p.purpose ?? null,
     area: p.area ?? null,

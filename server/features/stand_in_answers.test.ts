@@ -40,7 +40,7 @@ describe('the translation stand-in', () => {
     ['en', 'Welcome to my chat!', NO_TRANSLATION.en],
     ['zh-CN', 'Welcome to my chat!', NO_TRANSLATION.zh],
     ['th-CN', 'Selamat pagi', NO_TRANSLATION.th],
-    ['id-CN', 'Good night', NO_TRANSLATION.id],
+    ['id-CN', 'Good night', NO_TRANSLATION.en],
     ['id-CN', 'hello', '你好'],
   ])('in %s answers %j with %j', async (lang, sentence, text) => {
     const s = await service();

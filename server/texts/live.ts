@@ -91,4 +91,10 @@ export const LIVE_TEXTS = {
   ],
   'This user holds no seat': ['Pengguna ini tidak punya kursi', 'ผู้ใช้นี้ไม่มีที่นั่ง', '该用户不在麦位上'],
   'The host cannot be removed': ['Host tidak bisa dikeluarkan', 'นำโฮสต์ออกไม่ได้', '不能移除主播'],
+  // Gifts and the kinds of rooms.
+  Rose: ['Mawar', 'กุหลาบ', '玫瑰'],
+  Heart: ['Hati', 'หัวใจ', '爱心'],
+  Rocket: ['Roket', 'จรวด', '火箭'],
+  Chat: ['Obrolan', 'แชท', '聊天'],
+  Party: ['Pesta', 'ปาร์ตี้', '派对'],
 } as const satisfies Forms;

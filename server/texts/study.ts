@@ -163,4 +163,42 @@ export const STUDY_TEXTS = {
     'ทุกจุดที่ไปถึงจะได้รับคะแนนเป็นของขวัญ',
     '每到达一个节点，就能获得该节点的积分奖励。',
   ],
+  // The HSK lesson path: units, their summaries and lessons.
+  'Unit 1 · Greetings': ['Unit 1 · Salam', 'บทที่ 1 · การทักทาย', '第1单元 · 问候'],
+  'Unit 2 · Numbers': ['Unit 2 · Angka', 'บทที่ 2 · ตัวเลข', '第2单元 · 数字'],
+  'Unit 3 · Family': ['Unit 3 · Keluarga', 'บทที่ 3 · ครอบครัว', '第3单元 · 家庭'],
+  'Say hello, thank people and say goodbye: the first words of every conversation.': [
+    'Menyapa, berterima kasih, dan berpamitan: kata-kata pertama setiap percakapan.',
+    'ทักทาย ขอบคุณ และบอกลา: คำแรกของทุกบทสนทนา',
+    '打招呼、道谢和道别：每次对话的第一句话。',
+  ],
+  'Count from one to ten and use numbers in daily life.': [
+    'Berhitung dari satu sampai sepuluh dan memakai angka sehari-hari.',
+    'นับหนึ่งถึงสิบ และใช้ตัวเลขในชีวิตประจำวัน',
+    '从一数到十，在日常生活中使用数字。',
+  ],
+  'Talk about your family and the people around you.': [
+    'Bicarakan keluargamu dan orang-orang di sekitarmu.',
+    'พูดถึงครอบครัวและคนรอบตัวคุณ',
+    '谈谈你的家人和身边的人。',
+  ],
+  Hello: ['Halo', 'สวัสดี', '你好'],
+  'Thank you': ['Terima kasih', 'ขอบคุณ', '谢谢'],
+  'My name is': ['Nama saya', 'ฉันชื่อ', '我叫'],
+  Sorry: ['Maaf', 'ขอโทษ', '对不起'],
+  'One to five': ['Satu sampai lima', 'หนึ่งถึงห้า', '一到五'],
+  'Six to ten': ['Enam sampai sepuluh', 'หกถึงสิบ', '六到十'],
+  Counting: ['Berhitung', 'การนับ', '数数'],
+  'Mum and dad': ['Ibu dan ayah', 'พ่อกับแม่', '爸爸妈妈'],
+  Children: ['Anak-anak', 'ลูก ๆ', '孩子'],
+  Friends: ['Teman', 'เพื่อน', '朋友'],
+  // A profile's study block: the unit of its figure and its label.
+  words: ['kata', 'คำ', '个单词'],
+  Learned: ['Dipelajari', 'เรียนแล้ว', '已学会'],
+  Studied: ['Belajar', 'เรียนไปแล้ว', '已学习'],
+  'I got {n} words right today on Parlacove!': [
+    'Hari ini aku menjawab benar {n} kata di Parlacove!',
+    'วันนี้ฉันตอบคำศัพท์ถูก {n} คำบน Parlacove!',
+    '我今天在 Parlacove 答对了 {n} 个单词！',
+  ],
 } as const satisfies Forms;

@@ -150,6 +150,21 @@ describe('the start sent from the page', () => {
   });
 
   it.each([
+    ['zh-CN', undefined, 'zh-CN'],
+    ['th-TH', undefined, 'th-CN'],
+    ['fr-FR', undefined, 'en'],
+    // A later start keeps English once the program has left it chosen.
+    ['th-TH', 'firstLaunch', 'en'],
+  ])('on a device in %s (first-launch mark %s) asks in "%s"', async (device, mark, lang) => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(device);
+    if (mark) localStorage.setItem('CapacitorStorage.firstLaunchApp', JSON.stringify(mark));
+    stubWorker();
+    startEarly(FILES, WORKER_SOURCE);
+    const sent = (await page.tarnEarlyRequests?.[0].sent) as SentRequest;
+    expect(sent.params.lang).toBe(lang);
+  });
+
+  it.each([
     ['no worker can run', () => undefined],
     ['the worker fails', () => stubWorker({ fails: true })],
   ])('leaves the zone and the request to the program when %s', async (_case, setUp) => {

@@ -10,7 +10,7 @@ import { BUILD_VERSION } from '../platform/build_info';
 import { offerEarlyZone, ZONE_WAIT_MS } from '../platform/device/zone_worker';
 import { isNativeHost } from '../platform/slot';
 import { readWebPreference, readWebSecure, writeWebPreference } from '../platform/web_storage';
-import { localeStringOf } from '../utils/locale_strings';
+import { deviceLanguageIndex, localeStringOf } from '../utils/locale_strings';
 import { Settings } from '../utils/settings';
 import { PrefKeys, SecureKeys } from '../utils/sp_keys';
 import { type EarlyAsk, type EarlyNote, workerScript } from './early_worker';
@@ -33,6 +33,18 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 /** The session token as the program reads it: the secure store's, else one older installations kept. */
 function storedToken(): string {
   return readWebSecure(SecureKeys.apiToken) || text(readWebPreference(PrefKeys.legacyApiToken.key));
+}
+
+/**
+ * The display language the program will start in: the saved one, else on a first launch the device's
+ * (the program chooses it as it starts), else English.
+ */
+function displayLanguage(): number {
+  const saved = readWebPreference(PrefKeys.localeIndex.key);
+  if (typeof saved === 'number') return saved;
+  const firstLaunch = !text(readWebPreference(PrefKeys.firstLaunchApp.key));
+  const device = firstLaunch ? deviceLanguageIndex(navigator.language ?? '') : undefined;
+  return device ?? PrefKeys.localeIndex.def;
 }
 
 /** The install key, made and kept now when this is the first start (the program then reads the same). */
@@ -134,8 +146,7 @@ export function startEarly(files: EarlyPreloads, workerSource: string): void {
   let first: string[] = [];
   try {
     const apiToken = storedToken();
-    const lang = readWebPreference(PrefKeys.localeIndex.key);
-    const index = typeof lang === 'number' ? lang : PrefKeys.localeIndex.def;
+    const index = displayLanguage();
     // A file may be in more than one list (the English texts come with the login pages' code).
     first = [
       ...new Set([

@@ -5,3 +5,11 @@ export const LOCALE_STRINGS = ['id-CN', 'en', 'th-CN', 'zh-CN'] as const;
 export function localeStringOf(index: number): string {
   return index >= 0 && index < LOCALE_STRINGS.length ? LOCALE_STRINGS[index] : '';
 }
+
+const LANGUAGE_INDEX: Readonly<Record<string, number>> = { th: 2, en: 1, id: 0, zh: 3 };
+
+/** The display-language index of a device locale ("zh_CN", "th-TH", "in-ID"); undefined for another language. */
+export function deviceLanguageIndex(deviceLocale: string): number | undefined {
+  const raw = deviceLocale.split(/[_-]/)[0].toLowerCase();
+  return LANGUAGE_INDEX[raw === 'in' ? 'id' : raw];
+}

@@ -1,6 +1,7 @@
 import { LearnContract } from '../../../contract/learn';
 import type { Api, UserContext } from '../../api_context';
 import type { Db } from '../../db';
+import { type Lang, say } from '../../messages';
 import { bookRow, bookTestType } from '../hsk_books';
 import { BANK, picUrl, WORDS } from './evaluation_bank';
 import { BATCH, bad, dayOf, type Progress, progressOf } from './progress_store';
@@ -26,7 +27,7 @@ function wordBookPage(
 const POSTER_COLOURS = ['4286944767', '4294478172', '4281644950', '4294936658'];
 
 /** The review poster: a card per word of the first levels, each on its own colour. */
-function shareCard(p: Progress, now: number): Record<string, unknown> {
+function shareCard(p: Progress, now: number, lang: Lang): Record<string, unknown> {
   return {
     cardList: WORDS.slice(0, 8).map((w, i) => ({
       image: picUrl(w.id),
@@ -34,7 +35,7 @@ function shareCard(p: Progress, now: number): Record<string, unknown> {
       pinyin: w.pinyin,
       color_value: POSTER_COLOURS[i % POSTER_COLOURS.length],
     })),
-    shareInfo: `I got ${p.day_right} words right today on Tarn!`,
+    shareInfo: say(lang, 'I got {n} words right today on Parlacove!', { n: p.day_right }),
     date: dayOf(now),
   };
 }
@@ -82,7 +83,7 @@ export function wordRoutes(api: Api): void {
   );
   api.route(
     LearnContract.getShareCard,
-    (ctx) => shareCard(progressOf(ctx.db, ctx.userId, now(ctx)), now(ctx)),
+    (ctx) => shareCard(progressOf(ctx.db, ctx.userId, now(ctx)), now(ctx), ctx.lang),
     {
       auth: true,
     },

@@ -6,7 +6,7 @@ import type { Db } from '../../db';
 import { ApiError, Codes, fail, ok } from '../../envelope';
 import { type Lang, sayFields, sayKnown } from '../../messages';
 import { encodePng } from '../../png';
-import { sayingLanguages } from '../../say_api';
+import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
 import { drawnPhoto } from '../mate_photos';
 import { promoInLanguage, promoUrl } from '../promo_art';
@@ -206,8 +206,8 @@ export const liveLobbyFeature: Feature = {
   migrations: [{ version: 6, up: LOBBY_SCHEMA }],
   seed,
   routes(given) {
-    // Rooms carry their hosts' languages.
-    const api = sayingLanguages(given);
+    // Rooms carry their hosts' languages and their seeded kinds ("Chat", "Party").
+    const api = sayingFields(sayingLanguages(given), ROOM_KIND_FIELDS);
     api.route(
       LiveContract.fetchRecommendChatRoom,
       ({ db, userId, params, lang }) => {

@@ -1,7 +1,7 @@
 import { LiveContract } from '../../../contract/live';
 import type { Feature } from '../../api_context';
 import { ApiError, fail, ok } from '../../envelope';
-import { sayingLanguages } from '../../say_api';
+import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
 import { coinsOf } from '../coins';
 import {
   addMember,
@@ -30,8 +30,8 @@ import { live } from './rooms';
 /** The REST endpoints of rooms, seats, PK games and tickets. */
 
 export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0]): void {
-  // Rooms, seats and members carry their people's languages.
-  const api = sayingLanguages(given);
+  // Rooms, seats and members carry their people's languages, rooms their seeded kinds.
+  const api = sayingFields(sayingLanguages(given), ROOM_KIND_FIELDS);
   api.route(
     LiveContract.fetchRoomNumber,
     ({ db, params }) => {

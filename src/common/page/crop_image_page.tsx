@@ -86,7 +86,7 @@ export function CropImagePage({ file, entranceSource, pop }: CropImagePageProps)
   return (
     <div className="crop-page">
       <header className="crop-page-bar" style={{ height: 56 }}>
-        <button type="button" className="crop-page-back" aria-label="Back" onClick={() => pop()}>
+        <button type="button" className="crop-page-back" aria-label={S.current.back} onClick={() => pop()}>
           <svg viewBox="0 0 24 24" width={adapt(28)} height={adapt(28)} aria-hidden="true">
             <path d="M15 5l-7 7 7 7" fill="none" stroke="#2e2e2e" strokeWidth="2" strokeLinecap="round" />
           </svg>

@@ -24,17 +24,17 @@ describe('MyAppBar', () => {
   it('shows no back button on the first page', () => {
     mountPages(bar());
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 
   it('pops the page on back, unless onBack replaces it', async () => {
     const ctx = mountPages(<p>home</p>, bar());
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(ctx.navigator.routes).toHaveLength(1);
 
     const onBack = vi.fn();
     const ctx2 = mountPages(<p>home</p>, bar({ onBack, title: 'Other' }));
-    await userEvent.click(screen.getAllByRole('button', { name: 'back' }).at(-1) as HTMLElement);
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1) as HTMLElement);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(ctx2.navigator.routes).toHaveLength(2);
   });
@@ -55,7 +55,7 @@ describe('customAppBarWidget and _popThis', () => {
     const onLeft = vi.fn();
     const ctx = mountPages(<p>home</p>, <CustomBar title="" onLeft={onLeft} />);
     expect(screen.queryByRole('heading')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onLeft).toHaveBeenCalled();
     expect(ctx.navigator.routes).toHaveLength(2);
   });

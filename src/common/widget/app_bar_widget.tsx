@@ -6,6 +6,7 @@ import type { BuildContext, NavigatorContext } from '../navigator_key';
 import { IconfontIcon } from './iconfont_icon';
 import { BACK_GLYPH } from './my_app_bar';
 import './app_bar.css';
+import { S } from '../../generated/l10n';
 
 let itemWidth: number | null = null;
 
@@ -46,7 +47,7 @@ export function customAppBarWidget({
     <button
       type="button"
       className="tarn-app-bar-back"
-      aria-label="back"
+      aria-label={S.current.back}
       style={{ paddingLeft: adapt(16) }}
       onClick={() => (leftBarItemClicked ? leftBarItemClicked() : _popThis(context))}
     >
@@ -95,7 +96,7 @@ function _baseAppbar(
         <button
           type="button"
           className="tarn-app-bar-back"
-          aria-label="back"
+          aria-label={S.current.back}
           style={{ paddingLeft: adapt(16) }}
           onClick={() => _popThis(context)}
         >

@@ -1,6 +1,7 @@
 import { ImageUtil } from '../../utils/image_util';
 import { useTimedPlaying } from './horn';
 import './audio_play_widget.css';
+import { S } from '../../generated/l10n';
 
 interface AudioPlayWidgetProps {
   size: number;
@@ -22,7 +23,7 @@ export function AudioPlayWidget({ size, time, onPlay }: AudioPlayWidgetProps) {
     <button
       type="button"
       className={`tarn-audio-play${playing ? ' tarn-audio-play-on' : ''}`}
-      aria-label="play"
+      aria-label={S.current.playLabel}
       aria-pressed={playing}
       style={{ width: size, height: size }}
       onClick={tap}

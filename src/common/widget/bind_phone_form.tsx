@@ -47,7 +47,7 @@ export function BindPhoneFields({ context, sms, onDone }: BindPhoneFormProps) {
         <input
           ref={codeField}
           {...DIGITS_FIELD}
-          aria-label="code"
+          aria-label={S.current.codeLabel}
           enterKeyHint="done"
           value={sms.code}
           onChange={(e) => sms.setCode(e.target.value)}

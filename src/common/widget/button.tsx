@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { adapt } from '../../utils/screen_util';
 
 /** A point of the box: x and y from -1 (left, top) to 1 (right, bottom). */
@@ -29,6 +29,8 @@ export function linearGradient(
 
 export const BUTTON_COLORS = ['#F8915F', '#EF5831'] as const;
 const DISABLED_GREY = '#CCCCCC';
+/** The least room kept between a label drawn smaller to fit and the button's ends. */
+const LABEL_INSET = 4;
 /** Taps closer than this to the last accepted one are ignored. */
 const TAP_GUARD_MS = 300;
 
@@ -74,6 +76,16 @@ export function Button({
   label,
 }: ButtonProps) {
   const lastTap = useRef<number | null>(null);
+  const labelRef = useRef<HTMLSpanElement>(null);
+  // A label longer than the button's room ("Sudah diambil" in 72 px) is drawn smaller, never cut.
+  useLayoutEffect(() => {
+    const el = labelRef.current;
+    const button = el?.parentElement;
+    if (!el || !button) return;
+    el.style.transform = '';
+    const room = button.clientWidth - 2 * adapt(LABEL_INSET);
+    if (room > 0 && el.scrollWidth > room) el.style.transform = `scale(${room / el.scrollWidth})`;
+  });
   const h = height ?? adapt(48);
   const background = !enabled ? DISABLED_GREY : (color ?? linearGradient(colors, begin, end, stops));
   const tap = () => {
@@ -110,7 +122,10 @@ export function Button({
     >
       {child ?? (
         <span
+          ref={labelRef}
+          className="tarn-button-label"
           style={{
+            flex: 'none',
             color: textColor,
             fontSize: fontSize ?? adapt(20),
             fontWeight: 700,

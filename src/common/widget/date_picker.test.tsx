@@ -84,7 +84,7 @@ describe('the birthday sheet', () => {
 
   it('"OK" alone returns the stored birthday', async () => {
     const result = open('1990-05-20');
-    expect([selected('year'), selected('month'), selected('day')]).toEqual(['1990', 'May', '20']);
+    expect([selected('year'), selected('month'), selected('Day')]).toEqual(['1990', 'May', '20']);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(iso((await result) as Date)).toBe('1990-05-20');
   });
@@ -97,7 +97,7 @@ describe('the birthday sheet', () => {
     await userEvent.click(screen.getByRole('option', { name: 'December' }));
     await userEvent.click(screen.getByRole('option', { name: '31' }));
     await userEvent.click(screen.getByRole('option', { name: '2008' }));
-    expect(selected('day')).toBe('16');
+    expect(selected('Day')).toBe('16');
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     const chosen = (await result) as Date;
     expect(iso(chosen)).toBe('2008-12-16');
@@ -107,9 +107,9 @@ describe('the birthday sheet', () => {
   it('a day past the end of a shorter month moves to its last day', async () => {
     const result = open('2000-01-31');
     await userEvent.click(screen.getByRole('option', { name: 'February' }));
-    expect(selected('day')).toBe('29');
+    expect(selected('Day')).toBe('29');
     await userEvent.click(screen.getByRole('option', { name: '2001' }));
-    expect(selected('day')).toBe('28');
+    expect(selected('Day')).toBe('28');
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(iso((await result) as Date)).toBe('2001-02-28');
   });

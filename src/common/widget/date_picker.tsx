@@ -9,6 +9,7 @@ import { Button } from './button';
 import { type Day, daysInMonth, parseDay } from './calendar_day';
 import { WheelColumn } from './date_wheel';
 import './date_picker.css';
+import { S } from '../../generated/l10n';
 
 const DEFAULT_BIRTHDAY = '2002-01-01';
 const MIN_YEAR = 1970;
@@ -98,7 +99,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
     year: (
       <WheelColumn
         key="year"
-        label="year"
+        label={S.current.yearLabel}
         items={years.map(String)}
         value={selected.year - MIN_YEAR}
         onChange={(i) => change({ year: MIN_YEAR + i })}
@@ -109,7 +110,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
     month: (
       <WheelColumn
         key="month"
-        label="month"
+        label={S.current.monthLabel}
         items={months.map((m) => monthName.format(new Date(2000, m - 1, 1)))}
         value={selected.month - 1}
         enabledCount={inLatestYear ? latest.month : 12}
@@ -121,7 +122,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
     day: (
       <WheelColumn
         key="day"
-        label="day"
+        label={S.current.day}
         items={days.map(String)}
         value={selected.day - 1}
         enabledCount={inLatestMonth ? latest.day : days.length}
@@ -138,7 +139,7 @@ function DatePickerSheet({ initial }: { initial: Day }) {
         <button
           type="button"
           className="tarn-date-picker-close"
-          aria-label="close"
+          aria-label={S.current.closeLabel}
           onClick={() => modal?.close()}
         >
           <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />

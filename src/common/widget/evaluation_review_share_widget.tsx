@@ -147,7 +147,7 @@ function EvaluationReviewShareWidget({
         <button
           type="button"
           className="tarn-poster-refresh"
-          aria-label="refresh"
+          aria-label={S.current.refresh}
           style={{ top: a(143), right: a(92) }}
           onClick={refresh}
         >

@@ -5,6 +5,7 @@ import { adapt } from '../../utils/screen_util';
 import { Button } from './button';
 import { IconfontIcon } from './iconfont_icon';
 import './app_bar.css';
+import { S } from '../../generated/l10n';
 
 export const BACK_GLYPH = 0xe623;
 const DEFAULT_LEADING_WIDTH = 56;
@@ -49,7 +50,7 @@ export function MyAppBar({
       <button
         type="button"
         className="tarn-app-bar-back"
-        aria-label="back"
+        aria-label={S.current.back}
         style={{ paddingLeft: adapt(8) }}
         onClick={() => (onBack ? onBack() : context.navigator.pop())}
       >

@@ -13,6 +13,7 @@ import type { NavigatorContext } from '../navigator_key';
 import { AppBarItemWidth } from './app_bar_widget';
 import { CommonDialogLoadingWidget } from './dialog_and_loading/common_loading_animation_widget';
 import './photo_broswer_widget.css';
+import { S } from '../../generated/l10n';
 
 export const PhotoType = { url: 'url', file: 'file' } as const;
 export type PhotoType = (typeof PhotoType)[keyof typeof PhotoType];
@@ -353,7 +354,7 @@ export function PhotoBroswerWidget({ index, urls, files, onClose }: PhotoBroswer
       <button
         type="button"
         className="tarn-photo-close"
-        aria-label="close"
+        aria-label={S.current.closeLabel}
         onPointerDown={(e) => e.stopPropagation()}
         onPointerUp={(e) => e.stopPropagation()}
         onClick={close}

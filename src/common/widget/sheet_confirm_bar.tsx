@@ -20,7 +20,7 @@ export function SheetConfirmBar({
 }) {
   return (
     <div className="lang-sheet-bar">
-      <button type="button" className="lang-sheet-close" aria-label="close" onClick={onClose}>
+      <button type="button" className="lang-sheet-close" aria-label={S.current.closeLabel} onClick={onClose}>
         <AssetImage name="tarn_close_grey_new.png" />
       </button>
       <span className="lang-sheet-title">{title}</span>

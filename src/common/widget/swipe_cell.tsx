@@ -45,7 +45,7 @@ export function SwipeCell({
       <button
         type="button"
         className={`tarn-swipe-delete${confirming ? ' confirming' : ''}`}
-        aria-label="delete"
+        aria-label={S.current.delete}
         style={{ width: confirming ? confirmWidth : deleteWidth }}
         onClick={() => (confirming ? onDelete() : setConfirming(true))}
       >

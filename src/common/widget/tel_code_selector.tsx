@@ -4,6 +4,7 @@ import { useNotifier } from '../base/change_notifier';
 import type { NavigatorContext } from '../navigator_key';
 import { unfocus } from './text_fields';
 import './phone_code_widgets.css';
+import { S } from '../../generated/l10n';
 
 /** Opens the dialling-code picker; a chosen code replaces the shown one, going back keeps it. */
 async function getZoneCode(context: NavigatorContext, sms: SmsCodeNotifier): Promise<void> {
@@ -29,7 +30,7 @@ export function TelCodeSelector({
       type="button"
       className="tel-code"
       style={{ color }}
-      aria-label={`dialling code ${sms.telCode}`}
+      aria-label={S.current.diallingCodeLabel(sms.telCode)}
       onClick={() => void getZoneCode(context, sms)}
     >
       <span>{sms.telCode}</span>

@@ -105,7 +105,12 @@ function TextKeybordInputWidget({
   return (
     <div className="text-input-sheet" style={{ marginBottom: inset }} data-testid="text-input-sheet">
       <div className="text-input-header">
-        <button type="button" className="text-input-close" aria-label="close" onClick={() => modal?.close()}>
+        <button
+          type="button"
+          className="text-input-close"
+          aria-label={S.current.closeLabel}
+          onClick={() => modal?.close()}
+        >
           <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />
         </button>
         {options.title ? <div className="text-input-title">{options.title}</div> : <span />}

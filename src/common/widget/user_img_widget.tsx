@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { S } from '../../generated/l10n';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 
@@ -121,7 +122,7 @@ export function UserImgWidget({
       <button
         type="button"
         className="user-img"
-        aria-label="avatar"
+        aria-label={S.current.avatarLabel}
         style={{ ...outer, ...style, padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
         onClick={onClick}
       >
@@ -142,7 +143,7 @@ export function UserImgWidget({
     <button
       type="button"
       className="user-img"
-      aria-label="avatar"
+      aria-label={S.current.avatarLabel}
       style={{ ...box, overflow: 'visible', padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
       onClick={onClick}
     >

@@ -79,8 +79,8 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 680,
-    withArgs: 17,
+    size: 801,
+    withArgs: 28,
     lacking: zhLacking,
     exact: zhExactTexts,
     sameAsEnglish: [
@@ -101,8 +101,8 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 665,
-    withArgs: 18,
+    size: 786,
+    withArgs: 29,
     lacking: thLacking,
     exact: thExactTexts,
     sameAsEnglish: [

@@ -59,7 +59,7 @@ export function TaskAccountInfoInputWidget({ context, onSaved, close }: TaskAcco
   return (
     <div className="pp-sheet" data-dialog="payout-account">
       <div className="pp-head">
-        <button type="button" className="pp-close" aria-label="close" onClick={close}>
+        <button type="button" className="pp-close" aria-label={S.current.closeLabel} onClick={close}>
           <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />
         </button>
         <button

@@ -16,6 +16,7 @@ import { StorageManager } from '../../utils/storage_manager';
 import { afterFirstFrames } from '../../utils/when_idle';
 import './splash_page.css';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
+import { S } from '../../generated/l10n';
 import { buildMainFrame } from '../../route_tool/route/page_route_anim';
 
 const K_IMG = PrefKeys.kCachedImgUrl.key;
@@ -194,7 +195,7 @@ export function SplashPage() {
             type="button"
             className="splash-advert"
             onClick={tapAdvert}
-            aria-label={advert.name || 'advert'}
+            aria-label={advert.name || S.current.advertLabel}
           >
             <img src={advert.image} alt="" />
           </button>

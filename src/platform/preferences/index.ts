@@ -1,5 +1,6 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { runHolder } from '../run_holders';
 import { isNativeHost, slot } from '../slot';
 
 // In the browser the plug-in's web implementation is taken directly: through the plug-in it would come
@@ -72,6 +73,12 @@ export class MemoryPreferences implements PreferencesService {
 
 export const preferencesService = slot<PreferencesService>(() => new CapacitorPreferences());
 
+/** The run's one loaded store: every reader and writer of a run shares the same values. */
+class LoadedPreferences {
+  backend: PreferencesService | null = null;
+  loading: Promise<SharedPreferences> | null = null;
+}
+
 /**
  * A loaded preferences store: reads are synchronous from memory, writes update memory at once and
  * complete when the host has stored them.
@@ -82,11 +89,23 @@ export class SharedPreferences {
     private readonly backend: PreferencesService,
   ) {}
 
-  static async getInstance(
-    backend: PreferencesService = preferencesService.current,
-  ): Promise<SharedPreferences> {
-    const all = await backend.loadAll();
-    return new SharedPreferences(new Map(Object.entries(all)), backend);
+  /**
+   * The run's store, loaded on the first call: a second copy would not see the first one's writes.
+   * Callers that start together share one load; a failed load lets the next call try again.
+   */
+  static getInstance(backend: PreferencesService = preferencesService.current): Promise<SharedPreferences> {
+    const held = runHolder(LoadedPreferences);
+    if (held.loading && held.backend === backend) return held.loading;
+    const loading = backend.loadAll().then(
+      (all) => new SharedPreferences(new Map(Object.entries(all)), backend),
+      (e: unknown) => {
+        if (held.loading === loading) held.loading = null;
+        throw e;
+      },
+    );
+    held.backend = backend;
+    held.loading = loading;
+    return loading;
   }
 
   containsKey(key: string): boolean {

@@ -1,6 +1,7 @@
 import { useBuildContext } from '../navigator/navigator_view';
 import { FMNavigator } from './page_route_anim';
 import './route_placeholder_page.css';
+import { S } from '../../generated/l10n';
 
 /** Stands in for a page of the route table that this build does not have yet. */
 export function RoutePlaceholderPage({
@@ -15,7 +16,7 @@ export function RoutePlaceholderPage({
   return (
     <div className="route-placeholder" data-page={name}>
       <header className="route-placeholder-bar">
-        <button type="button" aria-label="back" onClick={() => FMNavigator.pop(context)}>
+        <button type="button" aria-label={S.current.back} onClick={() => FMNavigator.pop(context)}>
           ‹
         </button>
         <h1>{name}</h1>

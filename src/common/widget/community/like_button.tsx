@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
 
 /** A tap handler that keeps the tap from the row or card around the control. */
@@ -44,7 +45,7 @@ export function LikeButton({
     <button
       type="button"
       className={`tarn-post-control${icon ? '' : ' tarn-icon'}`}
-      aria-label="like"
+      aria-label={S.current.like}
       data-liked={liked ? '1' : '0'}
       style={icon ? undefined : iconStyle(liked ? 'tarn_community_like.png' : 'tarn_community_unlike.png')}
       onClick={ownTap(onTap)}

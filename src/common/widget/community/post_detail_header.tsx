@@ -201,7 +201,7 @@ export function PostDetailHeader({
             <button
               type="button"
               className="tarn-post-control tarn-icon tarn-post-comments"
-              aria-label="comments"
+              aria-label={S.current.commentsLabel}
               style={iconStyle('conversation_msg.png')}
               onClick={ownTap(() => comment())}
             >
@@ -338,7 +338,7 @@ function CommunityVideoWidget({ coverUrl, onTap }: { coverUrl: string | null; on
     <button
       type="button"
       className="tarn-post-video tarn-icon"
-      aria-label="play video"
+      aria-label={S.current.playVideoLabel}
       style={iconStyle('community_video_play.png')}
       onClick={ownTap(() => onTap?.())}
     >

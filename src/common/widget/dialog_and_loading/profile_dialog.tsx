@@ -27,7 +27,12 @@ export function ProfileSheetHeader({
 }) {
   return (
     <div className="tarn-profile-dialog-header">
-      <button type="button" className="tarn-profile-dialog-close" aria-label="close" onClick={onClose}>
+      <button
+        type="button"
+        className="tarn-profile-dialog-close"
+        aria-label={S.current.closeLabel}
+        onClick={onClose}
+      >
         <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" />
       </button>
       <h2 className="tarn-profile-dialog-title">{title}</h2>

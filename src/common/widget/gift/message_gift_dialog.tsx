@@ -56,7 +56,7 @@ function GiftTile({
     <button
       type="button"
       className={`tarn-gift-tile${selected ? ' selected' : ''}`}
-      aria-label={`gift ${gift.giftName ?? ''}`}
+      aria-label={S.current.giftNamedLabel(gift.giftName ?? '')}
       aria-pressed={selected}
       style={{ width: adapt(80) }}
       onClick={onTap}
@@ -138,7 +138,7 @@ function MessageGiftDialog(p: SheetProps) {
               <button
                 type="button"
                 key={n}
-                aria-label={`count ${n}`}
+                aria-label={S.current.giftCountLabel(n)}
                 aria-pressed={i === countAt}
                 className={`tarn-gift-count${i === countAt ? ' selected' : ''}`}
                 style={{ width: adapt(24), height: adapt(24) }}

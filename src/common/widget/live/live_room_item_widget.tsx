@@ -21,16 +21,15 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
   const covered = cover !== null;
   const userClick = () => void pushPersonalCenterPage(context, '直播', { uid: host?.user_id });
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the host row's button
+    // A tap anywhere opens the room, but the card is no control of its own: it holds the host row's
+    // button, and a control inside another is lost to assistive tools. The room's name is its control
+    // (its click reaches the card's).
     <div
       className={`tarn-lc-item${covered ? '' : ' tarn-lc-ground'}`}
-      role="button"
-      tabIndex={0}
       data-testid="live-room-item"
       data-covered={covered}
       style={{ height: adapt(220) }}
       onClick={() => joinLive(context, room, LOGIN_SOURCE)}
-      onKeyDown={(e) => e.key === 'Enter' && joinLive(context, room, LOGIN_SOURCE)}
     >
       {covered ? (
         <>
@@ -54,9 +53,9 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
               {room.topic}
             </span>
           ) : null}
-          <span className="tarn-lc-name tarn-lc-two-lines">
+          <button type="button" className="tarn-lc-name tarn-lc-two-lines tarn-lc-open">
             <UserText text={room.room_name} />
-          </span>
+          </button>
           <button
             type="button"
             className="tarn-lc-host-row"
@@ -83,9 +82,13 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
           </span>
           <LanguagePill text={host?.lang_desc} />
           {room.room_name ? (
-            <span className="tarn-lc-name tarn-lc-two-lines" style={{ marginTop: 'auto' }}>
+            <button
+              type="button"
+              className="tarn-lc-name tarn-lc-two-lines tarn-lc-open"
+              style={{ marginTop: 'auto' }}
+            >
               <UserText text={room.room_name} />
-            </span>
+            </button>
           ) : null}
         </div>
       )}

@@ -63,14 +63,11 @@ export function LiveRoomItemSingleWidget({ room }: { room: ChatRoom }) {
   const host = room.live_user;
   const cover = mediaUrl(room.room_image) ?? host?.user_img;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the column holds the avatar's button
+    // As the grid's card: a pointer shortcut round the avatar's button; the room's name is its control.
     <div
       className="tarn-lc-single"
-      role="button"
-      tabIndex={0}
       data-testid="live-room-item-single"
       onClick={() => joinLive(context, room, SOURCE)}
-      onKeyDown={(e) => e.key === 'Enter' && joinLive(context, room, SOURCE)}
     >
       <CommunityHeader
         userImg={host?.user_img}
@@ -86,9 +83,9 @@ export function LiveRoomItemSingleWidget({ room }: { room: ChatRoom }) {
         </div>
         <div className="tarn-lc-single-rest">
           <div>
-            <div className="tarn-lc-name tarn-lc-two-lines">
+            <button type="button" className="tarn-lc-name tarn-lc-two-lines tarn-lc-open">
               <UserText text={room.room_name} />
-            </div>
+            </button>
             <div className="tarn-lc-single-desc tarn-lc-two-lines">{room.desc ?? ''}</div>
           </div>
           <div className="tarn-lc-single-counter">

@@ -7,6 +7,7 @@ import { PhotoType, usePictureSource } from '../photo_broswer_widget';
 import { HelpFeedbackImageType, type MediaTile } from './media_tile';
 import { type MediaChoice, SettingMediaChooseTypeDialog } from './setting_media_choose_type_dialog';
 import './media_select.css';
+import { S } from '../../../generated/l10n';
 
 interface ImageSelectItemProps {
   tile: MediaTile;
@@ -25,7 +26,7 @@ function DeleteCorner({ onDelete }: { onDelete?: () => void }) {
     <button
       type="button"
       className="tarn-media-tile-delete"
-      aria-label="delete"
+      aria-label={S.current.delete}
       style={{ width: adapt(44), height: adapt(44) }}
       onClick={(e) => {
         e.stopPropagation();
@@ -67,7 +68,7 @@ export function ImageSelectItemWidget({
       <button
         type="button"
         className="tarn-media-tile tarn-media-tile-add"
-        aria-label="add media"
+        aria-label={S.current.addMediaLabel}
         data-testid="media-add"
         style={box}
         onClick={() => {

@@ -140,7 +140,7 @@ describe('a finished load', () => {
     view.finish(`${OWN}/h5/b.html`, 'B');
     await flush();
     expect(parseFloat(screen.getByRole('heading').style.width)).toBeCloseTo(adapt(375 - 2 * 68));
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(view.backs).toBe(1);
     expect(ctx.navigator.routes).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: 'close' }));
@@ -178,7 +178,7 @@ describe('a finished load', () => {
 describe('without an app bar', () => {
   it('still offers a way back', async () => {
     const { ctx } = openPage({ showAppBar: false });
-    await userEvent.click(screen.getByRole('button', { name: 'back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(ctx.navigator.routes).toHaveLength(1);
   });
 });

@@ -25,6 +25,7 @@ import {
   type WebChannelHost,
 } from './web_channels';
 import './official_webview_page.css';
+import { S } from '../../../generated/l10n';
 
 const BACK_GLYPH = 0xe623;
 const CLOSE_GLYPH = 0xe625;
@@ -216,7 +217,7 @@ export function OfficialWebViewPage({
             <button
               type="button"
               className="tarn-web-bar-button tarn-web-back"
-              aria-label="back"
+              aria-label={S.current.back}
               style={{ width: wBack + adapt(16) }}
               onClick={() => void popThisWeb()}
             >
@@ -227,7 +228,7 @@ export function OfficialWebViewPage({
               <button
                 type="button"
                 className="tarn-web-bar-button"
-                aria-label="close"
+                aria-label={S.current.closeLabel}
                 style={{ paddingRight: adapt(16) }}
                 onClick={() => FMNavigator.pop(context)}
               >
@@ -245,7 +246,7 @@ export function OfficialWebViewPage({
         <button
           type="button"
           className="tarn-web-float-back"
-          aria-label="back"
+          aria-label={S.current.back}
           onClick={() => void popThisWeb()}
         >
           <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(22)} color="#ffffff" />

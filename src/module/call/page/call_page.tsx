@@ -100,7 +100,7 @@ function CallTime({ state, video }: { state: CallPageState; video: boolean }) {
   return (
     <span
       role="timer"
-      aria-label="call time"
+      aria-label={S.current.callTimeLabel}
       style={{ fontSize: adapt(18), color: video ? '#FFFFFF' : '#333333', textAlign: 'center' }}
     >
       {coverIntToMMss(elapsed)}
@@ -119,7 +119,7 @@ function TopBar({ state, onReport }: { state: CallPageState; onReport: () => voi
           <button
             type="button"
             className="tarn-call-top-hangup"
-            aria-label="hang up"
+            aria-label={S.current.hangUpLabel}
             onClick={() => state.hangUp()}
           >
             <span style={{ width: slot, height: slot, borderRadius: slot / 2 }}>
@@ -133,7 +133,7 @@ function TopBar({ state, onReport }: { state: CallPageState; onReport: () => voi
         {started && !randomMatch && (
           <button
             type="button"
-            aria-label="report"
+            aria-label={S.current.reportLabel}
             onClick={onReport}
             style={{ width: slot, height: slot, color: isVideo ? '#FFFFFF' : '#999999' }}
           >
@@ -234,7 +234,7 @@ function TranslationArea({ state, video }: { state: CallPageState; video: boolea
         <button
           type="button"
           className="tarn-call-trans-fold"
-          aria-label="show translation"
+          aria-label={S.current.showTranslationLabel}
           style={{ height: adapt(48), width: adapt(56) }}
           onClick={() => state.setTranslationFolded(false)}
         >
@@ -250,7 +250,7 @@ function TranslationArea({ state, video }: { state: CallPageState; video: boolea
   return (
     <section
       className="tarn-call-trans"
-      aria-label="translation"
+      aria-label={S.current.translationLabel}
       style={{ marginRight: video ? 0 : adapt(16), minHeight: adapt(48), maxHeight: adapt(400) }}
     >
       <div
@@ -275,14 +275,18 @@ function TranslationArea({ state, video }: { state: CallPageState; video: boolea
         ))}
       </div>
       <div className="tarn-call-trans-bar" style={{ marginTop: adapt(2) }}>
-        <button type="button" aria-label="fold translation" onClick={() => state.setTranslationFolded(true)}>
+        <button
+          type="button"
+          aria-label={S.current.foldTranslationLabel}
+          onClick={() => state.setTranslationFolded(true)}
+        >
           ⌄
         </button>
         <button
           type="button"
           role="switch"
           aria-checked={on}
-          aria-label="translation switch"
+          aria-label={S.current.translationSwitchLabel}
           className={on ? 'tarn-call-switch on' : 'tarn-call-switch'}
           style={{ width: adapt(50), height: adapt(24) }}
           onClick={() => void state.toggleTranslation()}
@@ -338,7 +342,7 @@ function VideoLayout({ state, onReport }: { state: CallPageState; onReport: () =
             <div style={{ width: adapt(8) }} />
             <button
               type="button"
-              aria-label="small window"
+              aria-label={S.current.smallWindowLabel}
               className="tarn-call-small"
               style={{ width: adapt(120), height: adapt(200), borderRadius: adapt(8) }}
               onClick={() => state.swapViews()}

@@ -154,7 +154,13 @@ export function PostSubCommentPage({
         backgroundColor="#FFFFFF"
         height={44}
         actions={[
-          <button key="more" type="button" className="tarn-detail-more" aria-label="more" onClick={more}>
+          <button
+            key="more"
+            type="button"
+            className="tarn-detail-more"
+            aria-label={S.current.moreLabel}
+            onClick={more}
+          >
             <img src={ImageUtil.getImagePath('tarn_community_more_grey.png')} alt="" />
           </button>,
         ]}

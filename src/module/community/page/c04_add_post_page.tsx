@@ -146,7 +146,7 @@ export function AddPostPage(props: AddPostInputs) {
           <button
             type="button"
             className="tarn-add-post-close"
-            aria-label="close"
+            aria-label={S.current.closeLabel}
             onClick={() => void backClick()}
           >
             <img
@@ -172,7 +172,7 @@ export function AddPostPage(props: AddPostInputs) {
       <textarea
         ref={field}
         className="tarn-add-post-field"
-        aria-label="post text"
+        aria-label={S.current.postTextLabel}
         placeholder={S.current.addPostTips}
         maxLength={MAX_TEXT_LENGTH}
         value={logic.text}

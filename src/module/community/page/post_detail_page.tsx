@@ -279,7 +279,7 @@ export function PostDetailPage({
                   key="more"
                   type="button"
                   className="tarn-detail-more"
-                  aria-label="more"
+                  aria-label={S.current.moreLabel}
                   onClick={() => void CommunityModalBottomSheet.show(context, post, entranceSource)}
                 >
                   <img src={ImageUtil.getImagePath('tarn_community_more_grey.png')} alt="" />

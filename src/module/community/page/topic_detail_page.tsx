@@ -121,7 +121,7 @@ export function TopicDetailPage({ topicId, gid }: { topicId: string; gid: string
           <button
             type="button"
             className="tarn-topic-add"
-            aria-label="add post"
+            aria-label={S.current.addPostLabel}
             onClick={() => void logic.addPostClick(context)}
           >
             <img src={ImageUtil.getImagePath('tarn_addpost.png')} alt="" />

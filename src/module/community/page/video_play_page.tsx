@@ -17,6 +17,7 @@ import {
   VideoPlayLogic,
 } from '../notifier/video_play_logic';
 import './video_play_page.css';
+import { S } from '../../../generated/l10n';
 
 const HOT_SOURCE = '达人视频';
 
@@ -36,7 +37,12 @@ function HotUserHeader({ user, onAvatar }: { user: FriendHotBean; onAvatar: () =
           </span>
         ) : null}
       </div>
-      <button type="button" className="tarn-video-user-avatar" aria-label="profile" onClick={onAvatar}>
+      <button
+        type="button"
+        className="tarn-video-user-avatar"
+        aria-label={S.current.profileLabel}
+        onClick={onAvatar}
+      >
         <UserImgWidget url={user.user_img} size={adapt(44)} />
       </button>
     </div>
@@ -49,7 +55,7 @@ function CallButton({ user, onTap }: { user: FriendHotBean; onTap: () => void })
     <button
       type="button"
       className="tarn-video-call"
-      aria-label="call"
+      aria-label={S.current.callLabel}
       style={{ right: adapt(16), bottom: `calc(env(safe-area-inset-bottom) + ${adapt(72)}px)` }}
       onClick={(e) => {
         e.stopPropagation();
@@ -148,7 +154,7 @@ export function VideoPlayPage(props: VideoPageInputs) {
           <button
             type="button"
             className="tarn-video-close"
-            aria-label="close"
+            aria-label={S.current.closeLabel}
             style={{ left: adapt(16), top: 'env(safe-area-inset-top)' }}
             onClick={(e) => {
               e.stopPropagation();
@@ -164,7 +170,7 @@ export function VideoPlayPage(props: VideoPageInputs) {
           <button
             type="button"
             className="tarn-video-play"
-            aria-label={logic.playing ? 'pause' : 'play'}
+            aria-label={logic.playing ? S.current.pauseLabel : S.current.playLabel}
             style={{ width: adapt(64), height: adapt(64) }}
             onClick={(e) => {
               e.stopPropagation();
@@ -196,7 +202,7 @@ export function VideoPlayPage(props: VideoPageInputs) {
               <input
                 type="range"
                 className="tarn-video-slider"
-                aria-label="progress"
+                aria-label={S.current.progressLabel}
                 min={0}
                 max={Math.max(logic.duration, 0)}
                 step={1}

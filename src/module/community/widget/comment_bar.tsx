@@ -69,7 +69,7 @@ export function CommentBar({
         placeholder={hintText}
         // biome-ignore lint/a11y/noAutofocus: the comment sheet opens for typing
         autoFocus={autofocus}
-        aria-label="comment"
+        aria-label={S.current.comment}
         onChange={(e) => onText(e.target.value)}
       />
       <button type="button" className={`tarn-comment-send${canSend(text) ? ' ready' : ''}`} onClick={send}>
@@ -109,7 +109,12 @@ export function CommunityBottomBar({
       >
         {likeLabel(post.like_count)}
       </LikeButton>
-      <button type="button" className="tarn-post-share" aria-label="share" onClick={ownTap(onShare)}>
+      <button
+        type="button"
+        className="tarn-post-share"
+        aria-label={S.current.share}
+        onClick={ownTap(onShare)}
+      >
         <IconfontIcon icon={IconfontUtil.getIconfont(0xe626)} size={adapt(28)} color="#2E2E2E" />
       </button>
     </div>

@@ -227,7 +227,7 @@ export function PostFirstLevelCommentItem(props: CommentItemProps) {
             <button
               type="button"
               className="tarn-post-control"
-              aria-label="reply"
+              aria-label={S.current.reply}
               onClick={ownTap(props.onTap)}
             >
               <img src={ImageUtil.getImagePath('tarn_community_comment.png')} alt="" />
@@ -260,7 +260,12 @@ export function PostFirstLevelCommentItem(props: CommentItemProps) {
         ) : null}
       </div>
       {showMore ? (
-        <button type="button" className="tarn-comment-more-button" aria-label="more" onClick={more}>
+        <button
+          type="button"
+          className="tarn-comment-more-button"
+          aria-label={S.current.moreLabel}
+          onClick={more}
+        >
           <img src={ImageUtil.getImagePath('tarn_community_more_grey.png')} alt="" />
         </button>
       ) : null}

@@ -77,7 +77,12 @@ export function TopicChooseWidget({
       style={{ height: heights.current.sheet, borderRadius: `${adapt(16)}px ${adapt(16)}px 0 0` }}
     >
       <div className="tarn-topic-choose-title" style={{ height: adapt(62), padding: `0 ${adapt(16)}px` }}>
-        <button type="button" className="tarn-topic-choose-close" aria-label="close" onClick={pop}>
+        <button
+          type="button"
+          className="tarn-topic-choose-close"
+          aria-label={S.current.closeLabel}
+          onClick={pop}
+        >
           <img
             src={ImageUtil.getImagePath('tarn_close_grey_new.png')}
             alt=""

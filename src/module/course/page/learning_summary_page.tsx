@@ -92,7 +92,12 @@ function SummaryCard({
         style={{ borderRadius: a(12), marginBottom: a(12) }}
       >
         <div className="tarn-summary-head" style={{ padding: a(12) }}>
-          <button type="button" className="tarn-summary-icon" aria-label="note" onClick={checkNow}>
+          <button
+            type="button"
+            className="tarn-summary-icon"
+            aria-label={S.current.noteLabel}
+            onClick={checkNow}
+          >
             <img
               alt=""
               src={ImageUtil.getImagePath('note_edit.png')}

@@ -141,7 +141,7 @@ export function EvaluationPage() {
                   key="rule"
                   type="button"
                   className="tarn-eval-rule"
-                  aria-label="rule"
+                  aria-label={S.current.ruleLabel}
                   onClick={ruleTapped}
                 >
                   ?
@@ -358,7 +358,7 @@ function Learners({ flow }: { flow: EvaluationFlow }) {
             key={`${u.uid ?? ''}-${i}`}
             type="button"
             className="tarn-eval-learner"
-            aria-label="avatar"
+            aria-label={S.current.avatarLabel}
             style={{ marginLeft: i === 0 ? 0 : -adapt(8) }}
             onClick={() => {
               if (testing && u.uid) void pushPersonalCenterPage(context, '测评', { uid: u.uid });

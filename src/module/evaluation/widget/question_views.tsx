@@ -40,7 +40,7 @@ function Speaker({ playing, size, onTap }: { playing: boolean; size: number; onT
       className="tarn-q-speaker"
       data-testid="speaker"
       data-playing={playing}
-      aria-label="play"
+      aria-label={S.current.playLabel}
       style={{ width: a(size), height: a(size) }}
       onClick={onTap}
     >

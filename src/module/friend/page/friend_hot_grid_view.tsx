@@ -103,7 +103,7 @@ function HotTile({
           <button
             type="button"
             className="tarn-hot-call"
-            aria-label="call"
+            aria-label={S.current.callLabel}
             style={{ width: adapt(44), height: adapt(44) }}
             onClick={(e) => {
               e.stopPropagation();

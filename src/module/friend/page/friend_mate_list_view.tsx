@@ -64,7 +64,7 @@ function DescriptionOrAudioOrImg({ bean, state }: { bean: FriendBean; state: Fri
         className={`tarn-mate-voice${bean.sex === 'm' ? ' tarn-mate-voice-m' : ''}`}
         data-voice={state_}
         data-icon={icon}
-        aria-label="voice introduction"
+        aria-label={S.current.voiceIntroductionLabel}
         onClick={(e) => {
           e.stopPropagation();
           void state.voiceTap(bean);

@@ -57,7 +57,15 @@ class SubTabPlaces extends Component<{
 function SignIcon({ onTap }: { onTap: () => void }) {
   const signed = useNotifier(useBuildContext().read(UserNotifier), (u) => u.user?.is_sign === 1);
   const icon = signed ? 'sign_icon.png' : 'sign_icon.gif';
-  return <AssetIconButton icon={icon} size={32} label="sign in" className="tarn-friend-sign" onTap={onTap} />;
+  return (
+    <AssetIconButton
+      icon={icon}
+      size={32}
+      label={S.current.signInLabel}
+      className="tarn-friend-sign"
+      onTap={onTap}
+    />
+  );
 }
 
 /** The Mate tab: the bar row, the header cards, the server's sub-tabs and the view of the one chosen. */

@@ -5,6 +5,7 @@ import { UserNotifier } from '../../../common/user/user_notifier';
 import { VipCondition } from '../../../common/user/vip_condition';
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
+import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -37,7 +38,7 @@ export function FriendTabBarRightBtn({ index }: { index: number }) {
     <AssetIconButton
       icon={icon}
       size={26}
-      label="filter"
+      label={S.current.filter}
       className="tarn-friend-filter"
       onTap={() => void tap()}
     />

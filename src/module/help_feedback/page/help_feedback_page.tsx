@@ -74,7 +74,7 @@ export function HelpFeedbackPage() {
           <textarea
             ref={field}
             className="tarn-feedback-text"
-            aria-label="feedback"
+            aria-label={S.current.feedbackLabel}
             placeholder={s.pleaseFeedback}
             value={form.text}
             rows={100}

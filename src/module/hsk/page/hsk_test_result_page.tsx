@@ -156,7 +156,7 @@ export function HskTestResultPage(props: HskTestResultProps) {
         <button
           type="button"
           className="tarn-hsk-icon-button"
-          aria-label="close"
+          aria-label={S.current.closeLabel}
           onClick={() => FMNavigator.pop(context)}
         >
           <img
@@ -286,7 +286,7 @@ function TaskFinishDialog({ result, context }: { result: HskResultBean; context:
       <button
         type="button"
         className="tarn-task-finish-animation"
-        aria-label="task"
+        aria-label={S.current.taskLabel}
         style={{ width: a(214), height: a(214) }}
         onClick={openTask}
       >

@@ -264,7 +264,7 @@ function QuestionPage({
         <button
           type="button"
           className="tarn-test-word-block"
-          aria-label="play"
+          aria-label={S.current.playLabel}
           onClick={() => runner.playAudio(question.audio)}
         >
           <span>

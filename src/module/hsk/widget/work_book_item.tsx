@@ -6,6 +6,7 @@ import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import type { HskResultWordBean } from '../bean/hsk_result_bean';
 import './hsk_widgets.css';
+import { S } from '../../../generated/l10n';
 
 const a = adapt;
 
@@ -83,12 +84,13 @@ export function WorkBookItem({
         <span className="tarn-work-book-text">
           <span style={{ fontSize: a(14) }}>{word.pinyin ?? ''}</span>
           <span style={{ fontSize: a(18), fontWeight: 700 }}>{word.content ?? ''}</span>
-          <span style={{ fontSize: a(14), color: '#999999' }}>{word.translation ?? ''}</span>
+          {/* A grey that reads on the card (5 : 1); no Part gives this colour. */}
+          <span style={{ fontSize: a(14), color: '#6b6b6b' }}>{word.translation ?? ''}</span>
         </span>
         <span style={{ flex: 1 }} />
         {showHsk ? <span style={{ fontSize: a(14), color: '#999999' }}>{word.hsk ?? ''}</span> : null}
         <span style={{ width: a(16) }} />
-        <button type="button" className="tarn-work-book-icon" aria-label="play" onClick={play}>
+        <button type="button" className="tarn-work-book-icon" aria-label={S.current.playLabel} onClick={play}>
           <Horn playing={playing} size={a(28)} animation="hsk_horn.svga" />
         </button>
         {showStar ? (
@@ -97,7 +99,7 @@ export function WorkBookItem({
             <button
               type="button"
               className="tarn-work-book-icon"
-              aria-label="favorite"
+              aria-label={S.current.favorite}
               aria-pressed={favorite}
               onClick={() => void star()}
             >

@@ -115,7 +115,7 @@ export function MyInvitationCodePage({ show_share_platform = '0' }: { show_share
             <button
               key="explain"
               type="button"
-              aria-label="What is Referral Code?"
+              aria-label={S.current.invCodeExplain}
               className="tarn-my-invite-question"
               onClick={() => showInviteCodeExplain(context)}
             >

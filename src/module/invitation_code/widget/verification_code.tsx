@@ -1,5 +1,6 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { S } from '../../../generated/l10n';
 import { clipboardService } from '../../../platform/clipboard';
 import { CodeBoxes } from './code_boxes';
 
@@ -76,7 +77,7 @@ export function VerificationCode({
             inputs.current[i] = el;
           }}
           data-code-box={i}
-          aria-label={`code ${i + 1}`}
+          aria-label={S.current.codeDigitLabel(i + 1)}
           type="text"
           value={text}
           autoComplete="off"

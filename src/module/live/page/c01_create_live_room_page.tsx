@@ -86,7 +86,7 @@ export function CreateLiveRoomPage() {
     <div className="tarn-create-live" data-page="CreateLiveRoomPage" style={{ background: GROUND }}>
       <RtcVideoView
         className="tarn-create-live-preview"
-        label="camera preview"
+        label={S.current.cameraPreviewLabel}
         style={{ position: 'absolute', inset: 0 }}
         onViewCreated={(id) => preview.onViewCreated(id)}
       />
@@ -139,7 +139,7 @@ function CoverBox({ state }: { state: CreateOptionState }) {
     <button
       type="button"
       className="tarn-create-live-cover"
-      aria-label="cover"
+      aria-label={S.current.coverLabel}
       onClick={() => void state.pickCover()}
       style={{ width: adapt(132), height: adapt(176), borderRadius: adapt(8) }}
     >
@@ -181,7 +181,7 @@ function FormBody({
     >
       <input
         className="tarn-create-live-name"
-        aria-label="room name"
+        aria-label={S.current.roomNameLabel}
         placeholder={S.current.liveNameYourRoom}
         value={state.name}
         maxLength={ROOM_NAME_MAX * 2}

@@ -45,7 +45,7 @@ function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean
     <button
       type="button"
       className="tarn-live-person"
-      aria-label="person count"
+      aria-label={S.current.personCountLabel}
       onClick={() => {
         SensorEventUtil.mTrack('livePCountClick', { pepple_number: peopleNumber(count) });
         showViewerList(room);
@@ -57,7 +57,7 @@ function PersonNum({ live, isHost, room }: { live: LiveNotifier; isHost: boolean
         style={{ width: adapt(26), height: adapt(26) }}
       />
       <span style={{ width: adapt(2) }} />
-      <span role="status" aria-label="person number">
+      <span role="status" aria-label={S.current.personNumberLabel}>
         {count}
       </span>
       <span style={{ width: isHost ? 1 : adapt(24) }} />
@@ -192,11 +192,11 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
         noSwipingSelector="input, textarea, button, [data-no-swipe]"
         onSwiper={setPager}
       >
-        <SwiperSlide className="tarn-live-clear" aria-label="clear view">
+        <SwiperSlide className="tarn-live-clear" aria-label={S.current.clearViewLabel}>
           <button
             type="button"
             className="tarn-live-page-back"
-            aria-label="back to the room"
+            aria-label={S.current.backToTheRoomLabel}
             style={{
               width: adapt(44),
               height: adapt(44),
@@ -223,7 +223,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
               <button
                 type="button"
                 className="tarn-live-icon"
-                aria-label="close"
+                aria-label={S.current.closeLabel}
                 onClick={() => void session.quitLiveRoom()}
               >
                 <img
@@ -239,7 +239,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
                 <button
                   type="button"
                   className="tarn-live-icon"
-                  aria-label="report"
+                  aria-label={S.current.reportLabel}
                   onClick={() => void report()}
                 >
                   <img
@@ -275,7 +275,7 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
               ) : null}
             </div>
             <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
-              <span className="tarn-live-role" role="status" aria-label="role">
+              <span className="tarn-live-role" role="status" aria-label={S.current.roleLabel}>
                 {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
               </span>
               <LiveRoomBottomWidget

@@ -5,6 +5,7 @@ import { adapt } from '../../../utils/screen_util';
 import { startLive } from '../notifier/friend_live_list_state';
 import { FriendLiveGridView } from '../widget/friend_live_listview';
 import '../widget/live_lobby.css';
+import { S } from '../../../generated/l10n';
 
 /** The Live tab: the title picture and the start-live icon over the party-room grid; kept alive off screen. */
 export function TabLivePage() {
@@ -28,7 +29,7 @@ export function TabLivePage() {
             key="start"
             type="button"
             className="tarn-tab-live-start"
-            aria-label="start live"
+            aria-label={S.current.startLiveLabel}
             style={{ marginRight: adapt(16), padding: 0, border: 0, background: 'none', cursor: 'pointer' }}
             onClick={() =>
               void startLive(context, { loginSource: 'mate-开播', entranceSource: '交友顶部开播按钮' })

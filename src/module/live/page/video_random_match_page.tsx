@@ -108,14 +108,14 @@ function FullPage({ state, onBack }: { state: VideoRandomMatchState; onBack: () 
       <Preview stream={stream} />
       <div className="tarn-match-veil" />
       <div className="tarn-match-appbar" style={{ height: adapt(44), left: adapt(16), right: adapt(16) }}>
-        <button type="button" className="tarn-match-icon" aria-label="back" onClick={onBack}>
+        <button type="button" className="tarn-match-icon" aria-label={S.current.back} onClick={onBack}>
           <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(26)} color="#FFFFFF" />
         </button>
         {talent && state.isMatching ? (
           <button
             type="button"
             className="tarn-match-icon"
-            aria-label="shrink"
+            aria-label={S.current.shrinkLabel}
             onClick={() => pipView.state?.presentBelow(buildMainFrame())}
           >
             <img src={ImageUtil.getImagePath('narrow.png')} alt="" width={adapt(26)} height={adapt(26)} />
@@ -236,7 +236,7 @@ function SmallWindow({ onClose }: { onClose: () => void }) {
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={S.current.closeLabel}
         className="tarn-match-small-close"
         style={{ top: 8 * u, left: 8 * u, width: 16 * u, height: 16 * u }}
         onClick={(e) => {

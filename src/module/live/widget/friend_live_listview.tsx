@@ -147,7 +147,7 @@ function PartyRoomWidget({ room, state }: { room: ChatRoom; state: FriendLiveLis
           <button
             type="button"
             className="tarn-party-go"
-            aria-label="go"
+            aria-label={S.current.go}
             onClick={(e) => {
               e.stopPropagation();
               open();

@@ -144,7 +144,7 @@ const Row = memo(function Row({
     <button
       type="button"
       className="tarn-live-chat-avatar"
-      aria-label={`user ${name}`}
+      aria-label={S.current.userNamedLabel(name)}
       onClick={() => void avatarClick(row)}
     >
       <UserImgWidget url={row.userIcon} size={32} sex={row.sex} />
@@ -291,7 +291,7 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
       </div>
       <section
         className="tarn-live-chat-list"
-        aria-label="room chat"
+        aria-label={S.current.roomChatLabel}
         style={{ maxHeight: adapt(height - 8) }}
       >
         <div className="tarn-live-chat-rows">

@@ -1,3 +1,4 @@
+import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 
@@ -7,7 +8,7 @@ export function LiveCloseButton({ icon, onTap }: { icon: string; onTap: () => vo
     <button
       type="button"
       className="tarn-live-close-button"
-      aria-label="close"
+      aria-label={S.current.closeLabel}
       style={{ paddingLeft: adapt(16), border: 'none', background: 'none', display: 'inline-flex' }}
       onClick={onTap}
     >

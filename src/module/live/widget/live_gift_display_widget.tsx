@@ -7,6 +7,7 @@ import type { MessageNotifier } from '../../message/notifier/message_notifier';
 import { LiveConfig, liveUserId } from '../live_config';
 import { decodeRoomSignal } from '../util/live_message_helper';
 import './live_room.css';
+import { S } from '../../../generated/l10n';
 
 /** The gift animations of the room, one after another in arrival order, for the sender and the host. */
 export class GiftQueue {
@@ -88,7 +89,9 @@ export function LiveGiftDisplayWidget({ messages }: { messages?: MessageNotifier
   const playing = queue.current?.queue[0] ?? null;
   return (
     <div className="tarn-live-gift-layer" key="LiveGiftDisplayWidget" data-testid="LiveGiftDisplayWidget">
-      {playing ? <div className="tarn-live-gift-play" role="img" aria-label="gift animation" /> : null}
+      {playing ? (
+        <div className="tarn-live-gift-play" role="img" aria-label={S.current.giftAnimationLabel} />
+      ) : null}
     </div>
   );
 }

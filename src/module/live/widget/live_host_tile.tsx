@@ -1,6 +1,7 @@
 import { useNotifier } from '../../../common/base/change_notifier';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { UserText } from '../../../common/widget/user_text';
+import { S } from '../../../generated/l10n';
 import { adapt } from '../../../utils/screen_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { TalkerShowBean } from '../bean/room_users';
@@ -21,7 +22,7 @@ export function LiveHostTile({ bean, room }: { bean: CreateEnterBean; room: Live
   const host = bean.chatroom?.live_user ?? null;
   const title = bean.chatroom?.room_name ?? '';
   return (
-    <section className="tarn-live-host-tile" aria-label="host" style={{ gap: adapt(6) }}>
+    <section className="tarn-live-host-tile" aria-label={S.current.hostLabel} style={{ gap: adapt(6) }}>
       <UserImgWidget url={host?.user_img} size={32} sex={host?.sex} />
       <span className="tarn-live-host-texts">
         <span className="tarn-live-host-name" style={{ fontSize: adapt(13) }}>

@@ -50,7 +50,7 @@ export function LiveInputWidget({ session, roomName }: { session: LiveRoomSessio
       <textarea
         ref={field}
         className="tarn-live-input-field"
-        aria-label="room message"
+        aria-label={S.current.roomMessageLabel}
         rows={lines}
         maxLength={MAX_LINE}
         placeholder={S.current.liveSendTxt}

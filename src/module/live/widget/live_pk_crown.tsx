@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { decodeStandIn, SvgaStandIn } from '../../../common/widget/svga_stand_in';
+import { S } from '../../../generated/l10n';
 import { svgaPlayer } from '../../../platform/svga/player';
 import { adapt } from '../../../utils/screen_util';
 
@@ -24,7 +25,7 @@ export function LivePKCrownWidget() {
     };
   }, [controller]);
   return (
-    <div role="img" aria-label="winner crown" style={{ width: adapt(134), height: adapt(79) }}>
+    <div role="img" aria-label={S.current.winnerCrownLabel} style={{ width: adapt(134), height: adapt(79) }}>
       {decoded ? <SvgaStandIn name={CROWN_ANIMATION} width={adapt(134)} height={adapt(79)} /> : null}
     </div>
   );

@@ -46,7 +46,11 @@ function roundNoticeWidget(pk: LiveRoomMessageBean) {
   return (
     <CrossFade
       on={picture !== undefined}
-      first={picture ? <Picture name={picture} w={215} h={30} label={`round ${pk.roundId}`} /> : null}
+      first={
+        picture ? (
+          <Picture name={picture} w={215} h={30} label={S.current.roundNumberLabel(pk.roundId ?? '')} />
+        ) : null
+      }
       second={<div style={{ height: adapt(30) }} />}
     />
   );
@@ -64,7 +68,7 @@ function operationOptions(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBe
           key={o.index}
           type="button"
           aria-pressed={o.isSelect}
-          aria-label={['scissors', 'rock', 'paper'][o.index - 1]}
+          aria-label={[S.current.scissorsLabel, S.current.rockLabel, S.current.paperLabel][o.index - 1]}
           className="tarn-pk-option"
           onClick={() => board.tapOption(pk, o.index)}
         >
@@ -109,7 +113,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
   const tie = end && !pk.winnerId;
   const left = board.secondsLeft ?? 0;
   return (
-    <section className="tarn-pk-round" aria-label="PK round">
+    <section className="tarn-pk-round" aria-label={S.current.pKRoundLabel}>
       <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${adapt(44)}px)` }} />
       {roundNoticeWidget(pk)}
       <div style={{ height: adapt(16) }} />
@@ -117,7 +121,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
         <div
           className="tarn-pk-count"
           role="timer"
-          aria-label="round countdown"
+          aria-label={S.current.roundCountdownLabel}
           style={{ fontSize: adapt(26) }}
         >
           {left > 0 ? left : ''}
@@ -126,7 +130,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
         <div style={{ height: adapt(28) }} />
       )}
       <div style={{ flex: 1 }} />
-      {tie ? <Picture name="tarn_live_pk_tie.png" w={162} h={84} label="tie" /> : null}
+      {tie ? <Picture name="tarn_live_pk_tie.png" w={162} h={84} label={S.current.tieLabel} /> : null}
       {start ? (
         <img
           src={ImageUtil.getImagePath('tarn_live_pk_ing111.gif')}
@@ -136,12 +140,17 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
         />
       ) : null}
       {end ? (
-        <section className="tarn-pk-hands" aria-label="hands shown">
-          <Picture name={handImage('z', pk.hostOption)} w={78} h={78} label="host hand" />
+        <section className="tarn-pk-hands" aria-label={S.current.handsShownLabel}>
+          <Picture name={handImage('z', pk.hostOption)} w={78} h={78} label={S.current.hostHandLabel} />
           <div style={{ width: adapt(25) }} />
           <Picture name="tarn_live_invite_vs.png" w={50} h={36} />
           <div style={{ width: adapt(25) }} />
-          <Picture name={handImage('y', pk.participantOption)} w={78} h={78} label="participant hand" />
+          <Picture
+            name={handImage('y', pk.participantOption)}
+            w={78}
+            h={78}
+            label={S.current.participantHandLabel}
+          />
         </section>
       ) : null}
       {tie ? <div style={{ height: adapt(84) }} /> : null}
@@ -154,7 +163,7 @@ function startEndUI(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
 /** The punishment: the loser's task in a pink pill and its countdown. */
 function punishScreen(board: LivePKDisplayWidgetState, pk: LiveRoomMessageBean) {
   return (
-    <section className="tarn-pk-punish" aria-label="PK punishment">
+    <section className="tarn-pk-punish" aria-label={S.current.pKPunishmentLabel}>
       <div style={{ height: `calc(env(safe-area-inset-top, 0px) + ${adapt(44)}px)` }} />
       <div
         className="tarn-pk-punish-pill"
@@ -216,7 +225,12 @@ export function LivePKDisplayWidget({ room }: { room: LiveRoomNotifier }) {
     <div className="tarn-pk-board" data-pk-state={pk.state ?? ''} data-pk-finish={pk.finish ?? undefined}>
       {view === 'waiting' ? (
         <div className="tarn-pk-center">
-          <Picture name="tarn_live_pk_prepareloading.gif" w={120} h={30} label="waiting for the PK" />
+          <Picture
+            name="tarn_live_pk_prepareloading.gif"
+            w={120}
+            h={30}
+            label={S.current.waitingForThePkLabel}
+          />
         </div>
       ) : null}
       {view === 'prepare' ? (

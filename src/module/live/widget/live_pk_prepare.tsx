@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { decodeStandIn, SvgaStandIn } from '../../../common/widget/svga_stand_in';
+import { S } from '../../../generated/l10n';
 import { type SvgaController, svgaPlayer } from '../../../platform/svga/player';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
@@ -65,7 +66,7 @@ export function LivePKPrepareWidget() {
     );
   }
   return (
-    <div role="img" aria-label="PK prepare" style={{ width: adapt(88), height: adapt(88) }}>
+    <div role="img" aria-label={S.current.pKPrepareLabel} style={{ width: adapt(88), height: adapt(88) }}>
       {state.decoded ? <SvgaStandIn name={PREPARE_ANIMATION} width={adapt(88)} height={adapt(88)} /> : null}
     </div>
   );

@@ -59,7 +59,7 @@ function LiveRoomPKInviteWidget({ inviterIcon, inviterName, onConfirm, seated }:
     >
       <div style={{ height: adapt(24) }} />
       <div className="tarn-pk-invite-row">
-        <Avatar url={inviterIcon} label="inviter" />
+        <Avatar url={inviterIcon} label={S.current.inviterLabel} />
         <div style={{ width: adapt(13) }} />
         <img
           src={ImageUtil.getImagePath('tarn_live_invite_vs.png')}
@@ -67,7 +67,7 @@ function LiveRoomPKInviteWidget({ inviterIcon, inviterName, onConfirm, seated }:
           style={{ width: adapt(50), height: adapt(36) }}
         />
         <div style={{ width: adapt(13) }} />
-        <Avatar url={AccountManager.instance.userInfo?.user_img} label="you" />
+        <Avatar url={AccountManager.instance.userInfo?.user_img} label={S.current.youLabel} />
       </div>
       <div style={{ height: adapt(11) }} />
       <div className="tarn-pk-invite-text" style={{ fontSize: adapt(16) }}>

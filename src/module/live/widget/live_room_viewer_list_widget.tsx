@@ -87,7 +87,7 @@ function listItem(entry: TalkerShowBean, top = 14) {
       type="button"
       key={entry.user_id ?? ''}
       className="tarn-live-viewer-row"
-      aria-label={`viewer ${displayText(entry.user_name)}`}
+      aria-label={S.current.viewerNamedLabel(displayText(entry.user_name))}
       style={{ marginTop: adapt(top), gap: adapt(8) }}
       onClick={() => void openUserSheet({ entry })}
     >
@@ -148,12 +148,12 @@ function LiveRoomViewerListWidget({ room }: { room: LiveRoomNotifier }) {
       <button
         type="button"
         className="tarn-live-viewer-outside"
-        aria-label="close people"
+        aria-label={S.current.closePeopleLabel}
         onClick={() => modal?.close()}
       />
       <aside
         className="tarn-live-viewer-panel"
-        aria-label="room people"
+        aria-label={S.current.roomPeopleLabel}
         style={{
           width: adapt(224),
           padding: `env(safe-area-inset-top, 0px) ${adapt(16)}px env(safe-area-inset-bottom, 0px)`,

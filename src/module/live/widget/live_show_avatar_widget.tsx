@@ -31,7 +31,7 @@ function LiveShowMicWidget({ entry, mic }: { entry: TalkerShowBean; mic: LiveMic
     <span
       className="tarn-live-mic-badge"
       role="img"
-      aria-label={`mic ${state}`}
+      aria-label={MIC_LABELS[state]()}
       style={{ width: adapt(18), height: adapt(18) }}
     >
       {state === LiveMicState.speaking ? (
@@ -92,6 +92,12 @@ function HostMark() {
  * The room's seats: a row of four slots in a voice room (free ones start an application), a column
  * of the seated users in a video room; a tap on a seated user opens the user's sheet.
  */
+const MIC_LABELS: Record<LiveMicState, () => string> = {
+  [LiveMicState.close]: () => S.current.micClosedLabel,
+  [LiveMicState.open]: () => S.current.micOpenLabel,
+  [LiveMicState.speaking]: () => S.current.micSpeakingLabel,
+};
+
 export function LiveShowAvatarWidget({
   bean,
   session,
@@ -115,11 +121,11 @@ export function LiveShowAvatarWidget({
     return (
       <ul
         className="tarn-live-seat-column"
-        aria-label="seats"
+        aria-label={S.current.seatsLabel}
         style={{ top: adapt(40), right: adapt(16), gap: adapt(8) }}
       >
         {seats.map((entry) => (
-          <li key={entry.user_id ?? ''} aria-label={`seat ${displayText(entry.user_name)}`}>
+          <li key={entry.user_id ?? ''} aria-label={S.current.seatNamedLabel(displayText(entry.user_name))}>
             <button type="button" className="tarn-live-seat-tap" onClick={() => iconClickAction(entry)}>
               <span className="tarn-live-seat-ring" style={{ width: adapt(44), height: adapt(44) }}>
                 <UserImgWidget
@@ -144,13 +150,13 @@ export function LiveShowAvatarWidget({
   return (
     <ul
       className="tarn-live-seat-row"
-      aria-label="seats"
+      aria-label={S.current.seatsLabel}
       style={{ marginTop: adapt(86), padding: `0 ${adapt(10)}px` }}
     >
       {seatSlots(seats, bean?.canFree === true).map((slot, i) =>
         slot.kind === 'free' ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: a free slot is its place
-          <li key={`free-${i}`} style={{ minWidth: slotWidth }} aria-label="free seat">
+          <li key={`free-${i}`} style={{ minWidth: slotWidth }} aria-label={S.current.freeSeatLabel}>
             <button type="button" className="tarn-live-seat-tap" onClick={() => void apply.apply()}>
               <span className="tarn-live-seat-add" style={{ width: adapt(46), height: adapt(46) }}>
                 <img
@@ -173,7 +179,7 @@ export function LiveShowAvatarWidget({
           <li
             key={slot.entry.user_id ?? `seat-${i}`}
             style={{ minWidth: slotWidth }}
-            aria-label={`seat ${displayText(slot.entry.user_name)}`}
+            aria-label={S.current.seatNamedLabel(displayText(slot.entry.user_name))}
           >
             <button type="button" className="tarn-live-seat-tap" onClick={() => iconClickAction(slot.entry)}>
               <span className="tarn-live-seat-ring" style={{ width: adapt(46), height: adapt(46) }}>

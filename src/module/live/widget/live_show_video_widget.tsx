@@ -13,6 +13,7 @@ import { LiveConfig, liveUserId } from '../live_config';
 import type { LiveRoomNotifier } from '../notifier/live_room_notifier';
 import { LivePKCrownWidget } from './live_pk_crown';
 import './live_seats.css';
+import { S } from '../../../generated/l10n';
 
 /** A seated viewer's video view of one user; the id comes once the view is on screen. */
 interface ViewRecord {
@@ -149,7 +150,7 @@ function SeatTile({
   return (
     <RtcVideoView
       style={TILE_VIEW}
-      label={`seat ${userId}`}
+      label={S.current.seatNamedLabel(userId)}
       onViewCreated={(viewId) => {
         const r = tables.views.get(userId) ?? { id: null };
         r.id = viewId;
@@ -198,7 +199,7 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
       <div className="tarn-live-stage tarn-live-stage-gradient" data-stage="voice">
         <div hidden>
           {[...tables.players].map(([id, player]) => (
-            <PullStreamView key={id} player={player} label={`stream ${id}`} />
+            <PullStreamView key={id} player={player} label={S.current.streamLabel(id)} />
           ))}
         </div>
       </div>
@@ -221,7 +222,7 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
               {seated ? (
                 <SeatTile userId={id} tables={tables} onStage={room.isSeated} rebuild={rebuild} />
               ) : player ? (
-                <PullStreamView player={player} style={TILE_VIEW} label={`stream ${id}`} />
+                <PullStreamView player={player} style={TILE_VIEW} label={S.current.streamLabel(id)} />
               ) : null}
               {masked && pk ? <PkMask pk={pk} userId={id} /> : null}
             </div>
@@ -236,7 +237,11 @@ export function LiveShowVideoWidget({ bean, room }: { bean: CreateEnterBean; roo
             .map((s) => {
               const player = tables.players.get(s.user_id as string);
               return player ? (
-                <PullStreamView key={s.user_id} player={player} label={`stream ${s.user_id}`} />
+                <PullStreamView
+                  key={s.user_id}
+                  player={player}
+                  label={S.current.streamLabel(s.user_id ?? '')}
+                />
               ) : null;
             })}
         </div>

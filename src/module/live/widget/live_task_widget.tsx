@@ -4,6 +4,7 @@ import { adapt } from '../../../utils/screen_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { LiveRoomNotifier } from '../notifier/live_room_notifier';
 import './live_room.css';
+import { S } from '../../../generated/l10n';
 
 /** The badge's picture and label: the change signal's when it has them, else the entry reply's; each apart. */
 export function taskBadge(bean: CreateEnterBean, notifier: LiveRoomNotifier): { img: string; title: string } {
@@ -22,7 +23,7 @@ export function LiveTaskWidget({ bean, notifier }: { bean: CreateEnterBean; noti
   const { img, title } = taskBadge(bean, notifier);
   if (!img) return null;
   return (
-    <div className="tarn-live-task" role="status" aria-label="task">
+    <div className="tarn-live-task" role="status" aria-label={S.current.taskLabel}>
       <span style={{ width: adapt(50), height: adapt(38), display: 'block' }}>
         {failed === img ? null : (
           <img

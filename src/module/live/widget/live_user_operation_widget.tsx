@@ -182,12 +182,22 @@ function UserOperationSheet({
           padding: `0 ${adapt(16)}px`,
         }}
       >
-        <button type="button" className="tarn-live-icon" aria-label="close sheet" onClick={close}>
+        <button
+          type="button"
+          className="tarn-live-icon"
+          aria-label={S.current.closeSheetLabel}
+          onClick={close}
+        >
           <img src={ImageUtil.getImagePath('tarn_close_grey_new.png')} alt="" style={square} />
         </button>
         <SheetAvatar url={user.avatar} />
         {kick ? (
-          <button type="button" className="tarn-live-icon" aria-label="remove from room" onClick={kickTap}>
+          <button
+            type="button"
+            className="tarn-live-icon"
+            aria-label={S.current.removeFromRoomLabel}
+            onClick={kickTap}
+          >
             <img src={ImageUtil.getImagePath('tarn_live_kick_out.png')} alt="" style={square} />
           </button>
         ) : (

@@ -73,7 +73,7 @@ export function AbroadPhoneLoginPage({ entranceSource }: { entranceSource: strin
       <button
         type="button"
         className="abroad-login-back"
-        aria-label="back"
+        aria-label={S.current.back}
         onClick={() => backToChoice(context)}
       >
         <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(28)} color="#FFFFFF" />

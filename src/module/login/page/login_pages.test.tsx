@@ -361,7 +361,7 @@ describe('AbroadPhoneLoginPage', () => {
   it('goes back to the choice page opened as at start-up', async () => {
     const user = userEvent.setup();
     const { ctx } = open(<AbroadPhoneLoginPage entranceSource="mate-筛选" />);
-    await user.click(screen.getByRole('button', { name: 'back' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     const top = topPage(ctx);
     expect(pageName(top)).toBe(LoginPlatformPage.routeName);
     expect(top.props.entranceSource).toBe('App启动自动弹出');

@@ -56,7 +56,12 @@ export function SelectCountryCodePage() {
           value={text}
           onChange={(e) => change(e.target.value)}
         />
-        <button type="button" className="country-search-clear" aria-label="clear" onClick={() => change('')}>
+        <button
+          type="button"
+          className="country-search-clear"
+          aria-label={S.current.clear}
+          onClick={() => change('')}
+        >
           <svg viewBox="0 0 20 20" aria-hidden="true">
             <circle cx="10" cy="10" r="9" fill="#BBBBBB" />
             <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
@@ -79,13 +84,13 @@ export function SelectCountryCodePage() {
             </div>
           ))}
         </div>
-        <nav className="country-index" aria-label="index">
+        <nav className="country-index" aria-label={S.current.indexLabel}>
           {INDEX_MARKS.map((mark) => (
             <button
               key={mark}
               type="button"
               className="country-index-mark"
-              aria-label={`index ${mark}`}
+              aria-label={S.current.indexLetterLabel(mark)}
               onPointerDown={() => jumpTo(mark)}
               onPointerEnter={(e) => {
                 if (e.buttons) jumpTo(mark);

@@ -42,7 +42,7 @@ export function LoginIconRow({
 /** The close control at the top left: a black cross shown in white. */
 export function LoginCloseButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="login-close" aria-label="close" onClick={onTap}>
+    <button type="button" className="login-close" aria-label={S.current.closeLabel} onClick={onTap}>
       <img src={ImageUtil.getImagePath('tarn_close_black.png')} alt="" />
     </button>
   );

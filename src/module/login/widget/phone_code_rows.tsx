@@ -73,7 +73,7 @@ export function PhoneCodeRows({
           ref={codeField}
           className={inputClassName}
           {...DIGITS_FIELD}
-          aria-label="verification code"
+          aria-label={S.current.verificationCodeLabel}
           enterKeyHint="done"
           value={sms.code}
           onChange={(e) => sms.setCode(e.target.value)}

@@ -140,7 +140,12 @@ export function HomePage() {
           >
             <img src={activity.image ?? ''} alt="" />
           </button>
-          <button type="button" className="tarn-home-pop-close" aria-label="close" onClick={() => close()} />
+          <button
+            type="button"
+            className="tarn-home-pop-close"
+            aria-label={S.current.closeLabel}
+            onClick={() => close()}
+          />
         </div>
       ),
       { barrierDismissible: true, label: 'activity' },
@@ -285,7 +290,7 @@ export function HomePage() {
       <button
         type="button"
         className="tarn-home-add"
-        aria-label="add post"
+        aria-label={S.current.addPostLabel}
         onClick={() => void addPost(context, users)}
       >
         +

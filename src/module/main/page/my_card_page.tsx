@@ -181,7 +181,7 @@ function CardViewer({
       <button
         type="button"
         className="tarn-card-viewer-close"
-        aria-label="close"
+        aria-label={S.current.closeLabel}
         style={{ left: a(16), top: a(9), width: a(26), height: a(26) }}
         onClick={close}
       >

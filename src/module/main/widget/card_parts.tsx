@@ -100,7 +100,7 @@ export function Horn({
     <button
       type="button"
       className={`tarn-card-horn tarn-card-horn-${tone}`}
-      aria-label="play the word"
+      aria-label={S.current.playTheWordLabel}
       aria-pressed={playing}
       data-playing={playing}
       style={{ width: a(44), height: a(44) }}
@@ -169,7 +169,7 @@ export function CardControls({
         <Button
           width={a(88)}
           height={a(40)}
-          label="Save"
+          label={S.current.save}
           color={tone.saveFill}
           border={`1px solid ${tone.border}`}
           onTap={onSave}
@@ -179,14 +179,14 @@ export function CardControls({
           width={a(88)}
           height={a(40)}
           padding="0"
-          label="Like"
+          label={S.current.like}
           color="transparent"
           border={`1px solid ${tone.border}`}
           onTap={onLike}
           child={
             <span className="tarn-card-like" data-liked={liked} style={{ color: tone.text, fontSize: a(16) }}>
               {liked ? (
-                <svg width={a(24)} height={a(24)} viewBox="0 0 24 24" aria-label="liked">
+                <svg width={a(24)} height={a(24)} viewBox="0 0 24 24" aria-label={S.current.likedLabel}>
                   <path d={HEART} fill="#FF4D6A" />
                 </svg>
               ) : (

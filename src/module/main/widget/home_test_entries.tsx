@@ -11,6 +11,7 @@ import type { TestScheduleNotifier } from '../notifier/test_schedule_notifier';
 import { testTypeOf } from './home_test_header_model';
 import { enterLevelTest } from './level_test_entry';
 import './home_test_header.css';
+import { S } from '../../../generated/l10n';
 
 const a = adapt;
 
@@ -62,7 +63,12 @@ export function HomeAppBar({
       height={a(44)}
       showBack={false}
       titleWidget={
-        <button type="button" className="tarn-home-bar-title" aria-label="back to the top" onClick={onTitle}>
+        <button
+          type="button"
+          className="tarn-home-bar-title"
+          aria-label={S.current.backToTheTopLabel}
+          onClick={onTitle}
+        >
           <img
             src={ImageUtil.getImagePath('parla_page_title.png')}
             alt=""
@@ -95,7 +101,7 @@ function BarTestIcon({
         className="tarn-home-bar-test"
         data-testid="bar-test"
         data-ratio={r}
-        aria-label="level test"
+        aria-label={S.current.levelTestLabel}
         style={{ width: side, height: side }}
         onClick={onTest}
       >
@@ -114,7 +120,7 @@ export function HomeTopBanner({ onTap }: { onTap: () => void }) {
       className="tarn-home-guide"
       data-testid="test-guide"
       data-picture={name}
-      aria-label="level test guide"
+      aria-label={S.current.levelTestGuideLabel}
       style={{ height: a(120) }}
       onClick={onTap}
     >

@@ -81,7 +81,7 @@ export function HomeTestScheduleHeader() {
         className="tarn-test-header-invite"
         data-testid="test-header"
         data-status="unrated"
-        aria-label="level test"
+        aria-label={S.current.levelTestLabel}
         style={{
           width: a(CARD_WIDTH),
           height: a(HEADER_HEIGHTS.unrated),
@@ -175,7 +175,7 @@ function ProgressCard({
             <button
               type="button"
               className="tarn-test-header-rules"
-              aria-label="points rules"
+              aria-label={S.current.pointsRulesLabel}
               style={{ marginLeft: a(8) }}
               onClick={openRules}
             >

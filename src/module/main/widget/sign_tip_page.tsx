@@ -85,7 +85,7 @@ export function SignTipPage() {
 /** A day already signed: a white tick in a ring. */
 function SignedMark({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 22 22" aria-label="signed">
+    <svg width={size} height={size} viewBox="0 0 22 22" aria-label={S.current.signedLabel}>
       <circle cx="11" cy="11" r="10" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
       <path d="M6.5 11.2l3 3 6-6.2" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
     </svg>

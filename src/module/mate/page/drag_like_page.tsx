@@ -81,7 +81,7 @@ export function DragLikePage() {
         <div className="tarn-swipe-buttons">
           <button
             type="button"
-            aria-label="next"
+            aria-label={S.current.next}
             className="tarn-swipe-button"
             onClick={() => (showGuide ? hideGuide() : controller.toLeft())}
           >
@@ -93,7 +93,7 @@ export function DragLikePage() {
           </button>
           <button
             type="button"
-            aria-label="say hi"
+            aria-label={S.current.sayHi}
             className="tarn-swipe-button tarn-swipe-button-right"
             onClick={() => (showGuide ? hideGuide() : controller.toRight())}
           >

@@ -293,13 +293,13 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
                 <button
                   type="button"
                   className="tarn-swipe-zone"
-                  aria-label="previous photo"
+                  aria-label={S.current.previousPhotoLabel}
                   onClick={() => step(-1)}
                 />
                 <button
                   type="button"
                   className="tarn-swipe-zone tarn-swipe-zone-right"
-                  aria-label="next photo"
+                  aria-label={S.current.nextPhotoLabel}
                   onClick={() => step(1)}
                 />
               </>
@@ -315,7 +315,7 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
                   <button
                     type="button"
                     className="tarn-swipe-zone tarn-swipe-zone-all"
-                    aria-label="photo"
+                    aria-label={S.current.photoLabel}
                     onClick={shake}
                   />
                 ) : null}
@@ -327,7 +327,7 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
                 type="button"
                 className="tarn-swipe-voice"
                 data-voice={pill.state}
-                aria-label="voice introduction"
+                aria-label={S.current.voiceIntroductionLabel}
                 onClick={() => void pill.tap()}
               >
                 {pill.state === 'loading' ? (

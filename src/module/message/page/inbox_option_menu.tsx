@@ -46,7 +46,7 @@ export function InboxOptionMenu({
       <button
         type="button"
         className="tarn-inbox-menu-button"
-        aria-label="options"
+        aria-label={S.current.optionsLabel}
         aria-expanded={open}
         style={{ color: selected ? ACTIVE : IDLE }}
         onClick={() => setOpen(true)}

@@ -70,7 +70,7 @@ export function BatchCleanWidget({
         max={10}
         step={2}
         value={choice.intimacy}
-        aria-label="intimacy"
+        aria-label={S.current.intimacyLabel}
         onChange={(e) => setChoice((c) => ({ ...c, intimacy: Math.trunc(Number(e.target.value)) || 0 }))}
       />
       <div className="tarn-clean-labels">

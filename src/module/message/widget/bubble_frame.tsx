@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { IMTimeUtil } from '../../../utils/im_time_util';
 import { adapt } from '../../../utils/screen_util';
@@ -76,7 +77,7 @@ export function SendStateMark({
       <span
         className="tarn-send-loading"
         role="status"
-        aria-label="sending"
+        aria-label={S.current.sendingLabel}
         style={{ width: side, height: side, marginRight: adapt(16) }}
       />
     );
@@ -86,7 +87,7 @@ export function SendStateMark({
       <button
         type="button"
         className="tarn-send-error"
-        aria-label="retry"
+        aria-label={S.current.retryLabel}
         style={{ width: side, height: side, marginRight: adapt(16) }}
         onClick={onRetry}
       >

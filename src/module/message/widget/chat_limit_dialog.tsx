@@ -1,3 +1,4 @@
+import { S } from '../../../generated/l10n';
 import { ImageUtil } from '../../../utils/image_util';
 
 /** The chat-limit pop-up: the server's text and, when offered, the points-exchange button. */
@@ -20,7 +21,7 @@ export function ChatLimitDialog({
       >
         <button
           type="button"
-          aria-label="close"
+          aria-label={S.current.closeLabel}
           onClick={onClose}
           style={{ float: 'right', border: 'none', background: 'none' }}
         >

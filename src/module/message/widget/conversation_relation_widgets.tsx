@@ -46,7 +46,12 @@ export function ConversationTitle({
   );
   if (state.relevance && intimacy > 0) {
     return (
-      <button type="button" className="tarn-chat-title-heart" aria-label="intimacy" onClick={onHeart}>
+      <button
+        type="button"
+        className="tarn-chat-title-heart"
+        aria-label={S.current.intimacyLabel}
+        onClick={onHeart}
+      >
         <RelationHeartWidget intimacy={intimacy} avatar={avatar} sex={sex} {...HEART_SIZES.header} />
         <span style={{ height: adapt(0.5) }} />
         {/* The partner's name beside the level, so that the heart view still says who this is. */}
@@ -69,7 +74,7 @@ export function ConversationTitle({
     <button
       type="button"
       className="tarn-chat-title-plain"
-      aria-label="partner"
+      aria-label={S.current.partnerLabel}
       onClick={() => {
         if (!state.isSystem) void pushPersonalCenterPage(context, 'mate-chat', { uid: state.peerId });
       }}
@@ -113,7 +118,12 @@ export function ConversationReport({
     if (result === true && context.mounted) onReported();
   };
   return (
-    <button type="button" className="tarn-chat-report" aria-label="report" onClick={() => void report()}>
+    <button
+      type="button"
+      className="tarn-chat-report"
+      aria-label={S.current.reportLabel}
+      onClick={() => void report()}
+    >
       <img
         src={ImageUtil.getImagePath('post_report.png')}
         alt=""
@@ -238,7 +248,7 @@ export function PostCard({
       <button
         type="button"
         className="tarn-chat-post-close"
-        aria-label="dismiss post"
+        aria-label={S.current.dismissPostLabel}
         onClick={(e) => {
           e.stopPropagation();
           void relation.deletePost();

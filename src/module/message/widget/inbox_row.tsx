@@ -1,5 +1,6 @@
 import { memo, type ReactNode, type RefObject } from 'react';
 import { SwipeCell, SwipeIcon } from '../../../common/widget/swipe_cell';
+import { S } from '../../../generated/l10n';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
 import type { ConversationLiveBean } from '../bean/conversation_live_bean';
 import type { RongUserInfoBean } from '../bean/rong_user_info_bean';
@@ -44,7 +45,7 @@ function PinnedSwipeCell({
         <button
           type="button"
           className="tarn-swipe-pin"
-          aria-label={pinned ? 'unpin' : 'pin'}
+          aria-label={pinned ? S.current.unpinLabel : S.current.pinLabel}
           onClick={onPin}
         >
           <SwipeIcon picture={pinned ? 'message_set_untop.png' : 'message_set_top.png'} />

@@ -53,7 +53,7 @@ describe('MessageBottomInput', () => {
   it('the translate switch springs back without translations, calling the handler for both changes', async () => {
     const onTranslateSwitch = vi.fn();
     bar({ onTranslateSwitch });
-    const toggle = screen.getByRole('switch', { name: 'translate' });
+    const toggle = screen.getByRole('switch', { name: 'Translate' });
     fireEvent.click(toggle);
     expect(onTranslateSwitch).toHaveBeenCalledTimes(2);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
@@ -72,7 +72,7 @@ describe('MessageBottomInput', () => {
     fireEvent.click(screen.getByRole('button', { name: '\u{1F603}' }));
     fireEvent.click(screen.getByRole('button', { name: '\u{1F600}' }));
     expect(field().value).toBe('hi\u{1F603}\u{1F600}');
-    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(field().value).toBe('hi\u{1F603}');
     expect(screen.getAllByTestId('pad-page')).toHaveLength(5);
     fireEvent.click(screen.getByRole('button', { name: 'gif tab' }));

@@ -90,7 +90,7 @@ function GifCell({ gif, onTap }: { gif: GifMessageItem; onTap: () => void }) {
     <button
       type="button"
       className="tarn-gif-cell"
-      aria-label="gif"
+      aria-label={S.current.gifLabel}
       style={{ width: adapt(76), height: adapt(76) }}
       onClick={onTap}
     >
@@ -362,7 +362,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
             <textarea
               ref={field}
               className="tarn-chat-field"
-              aria-label="message"
+              aria-label={S.current.messageLabel}
               rows={Math.min(4, Math.max(1, text.split('\n').length))}
               value={text}
               disabled={!textEnabled}
@@ -386,7 +386,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
               type="button"
               role="switch"
               aria-checked={translate}
-              aria-label="translate"
+              aria-label={S.current.translate}
               className={`tarn-translate-switch${translate ? ' on' : ''}`}
               onClick={() => onTranslate(!translate)}
             >
@@ -406,28 +406,33 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
         </div>
       )}
       <div className="tarn-tool-row" style={{ height: adapt(48) }}>
-        <button type="button" aria-label="voice mode" onClick={() => bar.toggleMode()}>
+        <button type="button" aria-label={S.current.voiceModeLabel} onClick={() => bar.toggleMode()}>
           {icon(textMode ? 'message_voice.png' : 'message_keyboard.png')}
         </button>
         <div className="tarn-tool-middle">
           <button
             type="button"
-            aria-label="gallery"
+            aria-label={S.current.galleryLabel}
             onClick={() => void pickChatMedia({ photo: sendImgMessage, video: sendVideoMessage })}
           >
             {icon('message_pic.png')}
           </button>
           {p.isShowImgMsg ? (
-            <button type="button" aria-label="emoji" onClick={() => bar.smileyTapped()}>
+            <button type="button" aria-label={S.current.emojiLabel} onClick={() => bar.smileyTapped()}>
               {icon(padHidden ? 'message_gif_normal.png' : 'message_gif.png')}
             </button>
           ) : null}
-          <button type="button" aria-label="call" className="tarn-call-icon" onClick={onCallIcon}>
+          <button
+            type="button"
+            aria-label={S.current.callLabel}
+            className="tarn-call-icon"
+            onClick={onCallIcon}
+          >
             {icon('message_call.png')}
             <CallCorner tickets={tickets} />
           </button>
         </div>
-        <button type="button" aria-label="gift" onClick={onGiftIcon}>
+        <button type="button" aria-label={S.current.giftLabel} onClick={onGiftIcon}>
           {icon('message_gift.png')}
         </button>
       </div>
@@ -477,7 +482,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
             <div className="tarn-pad-tabs" style={{ height: adapt(48) }}>
               <button
                 type="button"
-                aria-label="emoji tab"
+                aria-label={S.current.emojiTabLabel}
                 className={emojiTab ? 'selected' : ''}
                 onClick={() => bar.emojiTabChosen()}
               >
@@ -485,7 +490,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
               </button>
               <button
                 type="button"
-                aria-label="gif tab"
+                aria-label={S.current.gifTabLabel}
                 className={emojiTab ? '' : 'selected'}
                 onClick={() => bar.gifTabChosen()}
               >
@@ -493,7 +498,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
               </button>
               <span className="tarn-pad-spacer" />
               {emojiTab ? (
-                <button type="button" aria-label="delete" onClick={onDelete}>
+                <button type="button" aria-label={S.current.delete} onClick={onDelete}>
                   {icon('emotion_delete.png')}
                 </button>
               ) : null}

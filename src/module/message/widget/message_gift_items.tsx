@@ -9,6 +9,7 @@ import { MessageNotifier } from '../notifier/message_notifier';
 import { catalogueMedia, textOf } from '../utils/bubble_choice';
 import { type BubbleArgs, BubbleAvatar, BubbleFrame, SendStateMark, TimeLine } from './bubble_frame';
 import './message_gift_items.css';
+import { S } from '../../../generated/l10n';
 
 /** The gift line: the sender's word for "Sent", the gift's name and its count. */
 function giftLine(extra: Record<string, unknown>): string {
@@ -128,7 +129,7 @@ function PhotoAvatar({ args }: { args: BubbleArgs }) {
     <button
       type="button"
       className="tarn-photo-avatar"
-      aria-label="avatar"
+      aria-label={S.current.avatarLabel}
       style={{ width: side, height: side }}
       onClick={() => void pushPersonalCenterPage(context, 'mate-chat', { uid })}
     >

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Constant } from '../../../common/constant';
 import { PhotoType, showPhotoBroswer, usePictureSource } from '../../../common/widget/photo_broswer_widget';
+import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { pushVideoPlayPage } from '../../../route_tool/route/video_route';
 import { LocalFile } from '../../../utils/local_file';
@@ -75,7 +76,12 @@ function ByStatus({ args, size, content }: { args: BubbleArgs; size: Box; conten
       </span>
     );
     return (
-      <button type="button" className="tarn-media-error-row" aria-label="retry" onClick={args.onRetry}>
+      <button
+        type="button"
+        className="tarn-media-error-row"
+        aria-label={S.current.retryLabel}
+        onClick={args.onRetry}
+      >
         {args.isSelf ? (
           <>
             {mark}
@@ -109,7 +115,7 @@ export function MessagePhotoItem({ args }: { args: BubbleArgs }) {
             <button
               type="button"
               className="tarn-media-tap"
-              aria-label="photo"
+              aria-label={S.current.photoLabel}
               onClick={() => {
                 if (url) void showPhotoBroswer(context, { urls: [url], index: 0 });
               }}
@@ -142,7 +148,7 @@ export function MessageVideoItem({ args }: { args: BubbleArgs }) {
             <button
               type="button"
               className="tarn-media-tap"
-              aria-label="video"
+              aria-label={S.current.videoLabel}
               onClick={() => {
                 if (!video) return;
                 void pushVideoPlayPage(context, { url: video, showLogo: false, entranceSource: '社区帖子' });

@@ -1,3 +1,4 @@
+import { S } from '../../../generated/l10n';
 import { adapt } from '../../../utils/screen_util';
 import { numberOf } from '../utils/bubble_choice';
 import { type BubbleArgs, BubbleFrame, SendStateMark } from './bubble_frame';
@@ -41,7 +42,7 @@ export function MessageVoiceItem({
           className="tarn-voice-pill"
           data-testid="bubble-voice"
           data-state={state}
-          aria-label="voice"
+          aria-label={S.current.voiceLabel}
           style={{ width: adapt(150), height: adapt(36), borderRadius: adapt(20) }}
           onClick={onTap}
         >

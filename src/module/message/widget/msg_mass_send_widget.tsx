@@ -189,7 +189,7 @@ export function MsgTalentMassSendWidget({ bean }: { bean: MassSendBean }) {
       <button
         type="button"
         className="tarn-talent-mass-above"
-        aria-label="close"
+        aria-label={S.current.closeLabel}
         onClick={() => {
           if (keyboard || globalThis.document?.activeElement === field.current) {
             field.current?.blur();
@@ -223,7 +223,11 @@ export function MsgTalentMassSendWidget({ bean }: { bean: MassSendBean }) {
           {bean.displayText ?? ''}
         </p>
         <div className="tarn-talent-mass-input" style={{ minHeight: adapt(46) }}>
-          <button type="button" aria-label={voiceMode ? 'text mode' : 'voice mode'} onClick={toggle}>
+          <button
+            type="button"
+            aria-label={voiceMode ? S.current.textModeLabel : S.current.voiceModeLabel}
+            onClick={toggle}
+          >
             {icon(voiceMode ? 'message_keyboard.png' : 'message_voice.png')}
           </button>
           {voiceMode ? (
@@ -233,7 +237,7 @@ export function MsgTalentMassSendWidget({ bean }: { bean: MassSendBean }) {
               <textarea
                 ref={field}
                 className="tarn-talent-mass-field"
-                aria-label="message"
+                aria-label={S.current.messageLabel}
                 maxLength={MAX_TEXT}
                 rows={Math.min(4, Math.max(1, text.split('\n').length))}
                 value={text}

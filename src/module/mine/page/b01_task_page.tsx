@@ -188,7 +188,7 @@ export function TaskPage({ entranceSource }: TaskPageProps) {
             key="history"
             type="button"
             className="task-history"
-            aria-label="points history"
+            aria-label={S.current.pointsHistoryLabel}
             onClick={() => void Application.navigateToPage(context, 'mine/coinHistory')}
           >
             <img src={ImageUtil.getImagePath('coin_history.png')} alt="" />

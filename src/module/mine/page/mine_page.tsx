@@ -204,7 +204,7 @@ export function MinePage() {
               <button
                 type="button"
                 className="me-edit"
-                aria-label="edit"
+                aria-label={S.current.editLabel}
                 onClick={() => openAccountInfo('me界面')}
               >
                 <img src={ImageUtil.getImagePath('edit_profile.png')} alt="" />

@@ -277,7 +277,7 @@ export function ProfileActionBar({ bean, actions }: { bean: PersonalCenterBean; 
           <button
             type="button"
             className="pc-call-button"
-            aria-label="call"
+            aria-label={S.current.callLabel}
             data-bar-button="call"
             onClick={actions.call}
           >

@@ -169,7 +169,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
         <button
           type="button"
           className="pc-more-report"
-          aria-label="report"
+          aria-label={S.current.reportLabel}
           onClick={() => void report(context, user, entranceSource)}
         >
           <img src={ImageUtil.getImagePath('black_report.png')} alt="" />
@@ -190,7 +190,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
     return (
       <div className="pc-page" data-page="PersonalCenterPage">
         <div className="pc-plain-bar">
-          <button type="button" className="pc-bar-button" aria-label="back" onClick={back}>
+          <button type="button" className="pc-bar-button" aria-label={S.current.back} onClick={back}>
             <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(28)} color="#2E2E2E" />
           </button>
         </div>
@@ -262,7 +262,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
         )}
       </div>
       <div className={collapsed ? 'pc-app-bar pc-app-bar-collapsed' : 'pc-app-bar'}>
-        <button type="button" className="pc-bar-button" aria-label="back" onClick={back}>
+        <button type="button" className="pc-bar-button" aria-label={S.current.back} onClick={back}>
           <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(28)} color={barColor} />
         </button>
         <span className="pc-bar-title">
@@ -271,7 +271,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
         <button
           type="button"
           className="pc-bar-button"
-          aria-label={isSelf ? 'edit' : 'more'}
+          aria-label={isSelf ? S.current.editLabel : S.current.moreLabel}
           data-action={isSelf ? 'edit' : 'more'}
           onClick={actionClick}
         >
@@ -285,8 +285,13 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
       </div>
       {collapsed ? (
         <div className="pc-collapsed-strip">
-          <button type="button" aria-label="back" className="pc-strip-zone" onClick={back} />
-          <button type="button" aria-label="action" className="pc-strip-zone" onClick={actionClick} />
+          <button type="button" aria-label={S.current.back} className="pc-strip-zone" onClick={back} />
+          <button
+            type="button"
+            aria-label={S.current.actionLabel}
+            className="pc-strip-zone"
+            onClick={actionClick}
+          />
         </div>
       ) : null}
       {!isSelf ? <ProfileActionBar bean={bean} actions={actions} /> : null}
@@ -356,7 +361,12 @@ function Header({
           {pages.map((p, i) => (
             <div key={p?.id ?? `none-${i}`} className="pc-photo-page" style={{ width }}>
               <NetPicture url={p?.imgUrl} fallback={placeholder} className="pc-photo" />
-              <button type="button" className="pc-photo-shade" aria-label="photo" onClick={zoomPic} />
+              <button
+                type="button"
+                className="pc-photo-shade"
+                aria-label={S.current.photoLabel}
+                onClick={zoomPic}
+              />
             </div>
           ))}
         </div>
@@ -368,7 +378,7 @@ function Header({
                 key={p?.id ?? `none-${i}`}
                 type="button"
                 className={i === photoIndex ? 'pc-thumb pc-thumb-on' : 'pc-thumb'}
-                aria-label={`photo ${i + 1}`}
+                aria-label={S.current.photoNumberLabel(i + 1)}
                 onClick={() => goTo(i)}
               >
                 <NetPicture url={p?.imgUrl} fallback={placeholder} className="pc-photo" />

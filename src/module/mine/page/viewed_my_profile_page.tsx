@@ -140,7 +140,7 @@ export function ViewMeWidget({ visitor, context }: { visitor: FilterFriendUser; 
         type="button"
         className="vm-say-hi"
         data-status={status ?? ''}
-        aria-label="greet"
+        aria-label={S.current.greetLabel}
         onClick={() => void tap()}
       >
         {status === 0 ? <img src={ImageUtil.getImagePath('friend_hello_hello.png')} alt="" /> : null}

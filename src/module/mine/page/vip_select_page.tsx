@@ -107,7 +107,13 @@ export function VipSelectPage() {
         backgroundColor="transparent"
         height={adapt(44)}
         actions={[
-          <button key="reset" type="button" className="tarn-vip-reset" aria-label="reset" onClick={reset}>
+          <button
+            key="reset"
+            type="button"
+            className="tarn-vip-reset"
+            aria-label={S.current.reset}
+            onClick={reset}
+          >
             <img
               src={ImageUtil.getImagePath('vip_refresh.png')}
               alt=""

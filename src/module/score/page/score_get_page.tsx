@@ -26,7 +26,8 @@ function Row({ item, last }: { item: HistoryLists; last: boolean }) {
     <div className="tarn-score-row" data-score-row="" style={{ borderBottomWidth: last ? 0 : 1 }}>
       <div className="tarn-score-row-left">
         <div style={{ fontSize: adapt(14), color: '#222222' }}>{item.type ?? ''}</div>
-        <div style={{ fontSize: adapt(12), color: '#999999', marginTop: adapt(4) }}>{item.date ?? ''}</div>
+        {/* A grey that reads on white (5 : 1); no Part gives this colour. */}
+        <div style={{ fontSize: adapt(12), color: '#6b6b6b', marginTop: adapt(4) }}>{item.date ?? ''}</div>
       </div>
       <div
         style={{ fontSize: adapt(18), fontWeight: 700, color: changeColor(item.change_type) }}

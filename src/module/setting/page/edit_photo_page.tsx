@@ -200,7 +200,7 @@ export function EditPhotoPage() {
       key={key}
       type="button"
       className="edit-photo-tile edit-photo-add"
-      aria-label="add photo"
+      aria-label={S.current.addPhotoLabel}
       onClick={() => void getPhotos()}
     >
       <img src={ImageUtil.getImagePath('tarn_QA_add.png')} alt="" />
@@ -235,7 +235,7 @@ export function EditPhotoPage() {
         <button
           type="button"
           className="edit-photo-delete"
-          aria-label="delete"
+          aria-label={S.current.delete}
           onClick={() => _deleteImg(item)}
         >
           <img src={ImageUtil.getImagePath('tarn_image_delete.png')} alt="" />

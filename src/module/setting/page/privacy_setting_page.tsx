@@ -81,7 +81,7 @@ export function PrivacySettingPage() {
                 <button
                   type="button"
                   className="tarn-info-icon"
-                  aria-label="info"
+                  aria-label={S.current.infoLabel}
                   onClick={() => openPrivacyPage(context, row)}
                 >
                   <svg width="1em" height="1em" viewBox="0 0 24 24" aria-hidden="true">

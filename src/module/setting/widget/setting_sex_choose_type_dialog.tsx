@@ -51,7 +51,7 @@ function SettingSexChooseWidget({
       <button
         type="button"
         className="editor-sheet-close sex-sheet-close"
-        aria-label="close"
+        aria-label={S.current.closeLabel}
         onClick={() => {
           setChoice(null);
           close();

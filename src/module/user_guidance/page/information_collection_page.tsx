@@ -133,7 +133,12 @@ export function InformationCollectionPage({ entranceSource, routeList }: Informa
   return (
     <div className="info-collect-page" data-page="InformationCollectionPage">
       <header className="info-collect-header">
-        <button type="button" className="info-collect-close" aria-label="close" onClick={close}>
+        <button
+          type="button"
+          className="info-collect-close"
+          aria-label={S.current.closeLabel}
+          onClick={close}
+        >
           <AssetImage name="tarn_close_black.png" />
         </button>
         <div

@@ -206,7 +206,12 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
       <div className="guide-step-content">
         <h2 className="guide-title">{S.current.basicTitle}</h2>
         <p className="guide-subtitle">{S.current.basicInfo}</p>
-        <button type="button" className="guide-avatar" aria-label="avatar" onClick={() => void pickAvatar()}>
+        <button
+          type="button"
+          className="guide-avatar"
+          aria-label={S.current.avatarLabel}
+          onClick={() => void pickAvatar()}
+        >
           {!ObjectUtil.isEmpty(serverAvatar) ? (
             <img src={serverAvatar as string} alt="" />
           ) : avatarUrl ? (

@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { langOf } from '../server/messages';
+import { expect, test } from './harness';
+import { languageFaults, shownTexts } from './language_faults';
+import { openSignedIn } from './signed_in';
+
+const LANGUAGES = [
+  { index: 3, lang: 'zh-CN', locale: 'zh-CN' },
+  { index: 2, lang: 'th-CN', locale: 'th-TH' },
+] as const;
+
+const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
+
+interface Screen {
+  name: string;
+  route: string;
+  /** What shows once the screen holds the service's texts. */
+  ready: (app: Page) => ReturnType<Page['locator']>;
+}
+
+const tabPage = (app: Page, page: string) => app.locator(`[data-tab-page="${page}"]`);
+const topPage = (app: Page, page: string) => app.locator(`.tarn-route-top [data-page="${page}"]`);
+
+/** The main screens, each with what it shows of the service's texts. */
+const SCREENS: Screen[] = [
+  { name: 'mate', route: 'tab/friend', ready: (app) => tabPage(app, 'FriendPage').locator('.tarn-mate-row') },
+  { name: 'live', route: 'tab/live', ready: (app) => tabPage(app, 'TabLivePage').getByTestId('live-tile') },
+  { name: 'parla', route: 'tab/home', ready: (app) => tabPage(app, 'HomePage').getByRole('button') },
+  { name: 'chat', route: 'tab/mate', ready: (app) => tabPage(app, 'MessagePage').getByRole('button') },
+  { name: 'me', route: 'tab/me', ready: (app) => tabPage(app, 'MinePage').locator('[data-block="study"]') },
+  { name: 'hsk', route: 'hsk/listPage', ready: (app) => topPage(app, 'HskListPage').getByRole('button') },
+  {
+    name: 'profile',
+    route: 'mine/personalCenter?uid=10002',
+    ready: (app) => topPage(app, 'PersonalCenterPage').locator('.pc-study-strip'),
+  },
+  { name: 'account', route: 'mine/accountInfo', ready: (app) => topPage(app, 'PersonalDataPage') },
+];
+
+for (const { index, lang, locale } of LANGUAGES) {
+  test.describe(`the main screens in ${lang}`, () => {
+    test.use({ locale });
+
+    test('leave no English in place of a text the service has in that language', async ({
+      page,
+      service,
+    }) => {
+      test.setTimeout(120_000);
+      await page.addInitScript((i) => {
+        localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
+      }, index);
+      const faults: string[] = [];
+      for (const screen of SCREENS) {
+        await openSignedIn(page, service, 10001, link(screen.route));
+        await expect(screen.ready(page).first()).toBeVisible({ timeout: 15_000 });
+        await page.waitForLoadState('networkidle');
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: test.info().outputPath(`${screen.name}-${lang}.png`) });
+        const texts = await shownTexts(page.locator('#root'));
+        faults.push(...languageFaults(texts, langOf(lang)).map((t) => `${screen.name}: ${t}`));
+      }
+      expect(faults).toEqual([]);
+    });
+  });
+}
