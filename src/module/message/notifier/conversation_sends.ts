@@ -118,7 +118,10 @@ export class ConversationSends {
     this.apply({ kind: 'returned', placeholder, sent });
   }
 
-  /** Sends a failed text-like entry again; it keeps its place and turns failed again if this send fails. */
+  /**
+   * Sends a failed text-like entry again: it keeps its place while it goes, moves to where the relay put
+   * it once sent, and turns failed again in its place if this send fails.
+   */
   async noFileMsgRetrySend(entry: MessageModel): Promise<void> {
     const msg = entry.msg;
     if (!msg || !(msg.content instanceof TextMessage)) return;

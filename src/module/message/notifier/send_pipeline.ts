@@ -30,6 +30,25 @@ interface SendStep {
 
 const idOf = (m: MessageModel) => m.msg?.messageId;
 
+/** Whether `a` was stamped by the relay before `b` (by the relay's time, then its id). */
+const stampedBefore = (a: MessageModel, b: MessageModel) => {
+  const [x, y] = [a.msg, b.msg];
+  if (!x || !y) return false;
+  return x.sentTime < y.sentTime || (x.sentTime === y.sentTime && x.messageId < y.messageId);
+};
+
+/**
+ * The entry at `i` is now the sent message: it goes where the relay put it, above every relay-stamped
+ * message older than it, as the partner lists it. A retried entry moves up past what came since; it
+ * never moves down, and entries of this device alone (sending, failed) keep their places.
+ */
+function placeSent(messages: MessageModel[], i: number, sent: MessageModel): MessageModel[] {
+  const rest = messages.filter((_, j) => j !== i);
+  const older = rest.findIndex((m) => (idOf(m) ?? 0) > 0 && stampedBefore(m, sent));
+  const at = Math.min(i, older < 0 ? rest.length : older);
+  return [...rest.slice(0, at), sent, ...rest.slice(at)];
+}
+
 /**
  * One step of the send pipeline: pure, so a sequence of events can be replayed. Only code 0 is success;
  * every other outcome leaves the entry failed (20) with its retry, so nothing stays "sending".
@@ -69,7 +88,7 @@ export function reduceSend(
           toast: 'sendMessage = null',
         };
       }
-      return { messages: replaceAt(i, event.sent), check: event.sent };
+      return { messages: placeSent(messages, i, event.sent), check: event.sent };
     }
     case 'result': {
       const { code, model, localId } = event;
@@ -86,7 +105,7 @@ export function reduceSend(
         return { messages: replaceAt(i, withSentStatus(model, SentStatus.failed)), toast };
       }
       if (i < 0) return { messages: [model, ...messages], check: model, publish: model };
-      return { messages: replaceAt(i, model), check: model };
+      return { messages: placeSent(messages, i, model), check: model };
     }
   }
 }
