@@ -54,6 +54,7 @@ export abstract class BaseImClient implements ImClient {
     targetId: string,
     recordTime: number,
     count: number,
+    beforeMessageId?: number,
   ): Promise<{ code: number; messages: ImMessage[] }>;
   abstract deleteRemoteMessages(type: number, targetId: string, messages: ImMessage[]): Promise<number>;
   abstract addToBlacklist(userId: string): Promise<number>;

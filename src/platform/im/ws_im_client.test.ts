@@ -285,6 +285,55 @@ describe('WsImClient against the relay', () => {
     });
   });
 
+  describe('a new device reads the history page by page, by (time, id)', () => {
+    const TOTAL = 40;
+    const PAGE = 15;
+    // k messages in one millisecond, the newest of them at index `start` (newest first): every group
+    // that reaches the first page's boundary (after index 14) from either side.
+    const cases = [1, 2, 3, PAGE].flatMap((k) =>
+      Array.from({ length: k + 1 }, (_, i) => ({ k, start: PAGE - k + i })),
+    );
+    it.each(cases)(
+      '$k in one millisecond from index $start: each message once, in order',
+      async ({ k, start }) => {
+        // Gaps between one message and the next, from the oldest; 0 inside the group.
+        const [first, last] = [TOTAL - start - k, TOTAL - 1 - start];
+        const gapsMs = Array.from({ length: TOTAL - 1 }, (_, g) => (g >= first && g < last ? 0 : 7));
+        await service.hook('POST', '/__test/im/history', {
+          userId: '10001',
+          peerId: '10002',
+          count: TOTAL,
+          gapsMs,
+        });
+        const seeded = (
+          service.state.db
+            .prepare(
+              'SELECT id FROM (SELECT * FROM im_messages ORDER BY id DESC LIMIT ?) ORDER BY sent_time DESC, id DESC',
+            )
+            .pluck()
+            .all(TOTAL) as number[]
+        ).map(Number);
+        const fresh = device();
+        await fresh.client.connect(tokenFor(10001));
+        const listed: ImMessage[] = [];
+        for (let pages = 0; pages < 10; pages++) {
+          const oldest = listed.at(-1);
+          const { code, messages } = await fresh.client.getRemoteHistoryMessages(
+            1,
+            '10002',
+            oldest?.sentTime ?? 0,
+            PAGE,
+            oldest?.messageId,
+          );
+          expect(code).toBe(0);
+          if (messages.length === 0) break;
+          listed.push(...messages);
+        }
+        expect(listed.map((m) => m.messageId)).toEqual(seeded);
+      },
+    );
+  });
+
   it('answers 31004 for an unknown token and 34001 when already connected', async () => {
     const a = device();
     expect((await a.client.connect('nope')).code).toBe(ImCode.tokenIncorrect);

@@ -350,6 +350,7 @@ export class WsImClient extends BaseImClient {
     targetId: string,
     recordTime: number,
     count: number,
+    beforeMessageId?: number,
   ): Promise<{ code: number; messages: ImMessage[] }> {
     const r = await this.request({
       t: 'history',
@@ -357,6 +358,7 @@ export class WsImClient extends BaseImClient {
       targetId,
       before: recordTime,
       count: Math.min(100, Math.max(1, count)),
+      ...(beforeMessageId !== undefined && recordTime > 0 ? { beforeId: beforeMessageId } : {}),
     });
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
     const failed = new Map((this.store?.failedSends() ?? []).map((m) => [m.clientId, m.messageId]));

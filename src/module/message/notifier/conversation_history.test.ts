@@ -93,6 +93,25 @@ describe('history paging', () => {
     state.dispose();
   });
 
+  it('a pull-up goes on from the oldest listed message: others of its millisecond are not skipped', async () => {
+    for (let i = 0; i < 20; i++) {
+      platform.im.addRemote({
+        targetId: PEER,
+        senderUserId: PEER,
+        contentText: text(`r${i}`).encode(),
+        sentTime: 5,
+      });
+    }
+    const state = chatPage();
+    state.open();
+    await settle();
+    expect(await state.history.onLoad()).toBe(true);
+    expect(texts(state)).toEqual(Array.from({ length: 20 }, (_, i) => `r${19 - i}`));
+    const oldestOfFirstPage = state.messages[14].msg?.messageId;
+    expect(platform.im.remoteQueries.at(1)).toMatchObject({ before: 5, beforeId: oldestOfFirstPage });
+    state.dispose();
+  });
+
   it('a failed server page counts as empty, and a page arriving after closing is not shown', async () => {
     platform.im.remoteCode = 30001;
     const state = chatPage();
