@@ -582,6 +582,7 @@ export interface MessageMembers {
   readonly signWithFacebook: string;
   readonly signWithGoogle: string;
   readonly signWithMobile: string;
+  readonly signedInElsewhere: string;
   readonly sizeOver25M: string;
   readonly skip: string;
   readonly slideLeft: string;

@@ -567,6 +567,7 @@ export const messages: MessageTable = {
   signWithFacebook: '通过Facebook登录',
   signWithGoogle: '通过Google登录',
   signWithMobile: '通过手机号登录',
+  signedInElsewhere: '你的账号已在另一台设备上登录',
   sizeOver25M: '无法发送超过25MB的文件，请重新选择',
   skip: '跳过',
   slideLeft: '左滑看下一个',
