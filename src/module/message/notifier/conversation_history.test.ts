@@ -144,7 +144,10 @@ describe('history paging', () => {
     state.open();
     await settle();
     expect(texts(state)).toEqual(['l2', 'l1', 'l0', ...Array.from({ length: 15 }, (_, i) => `r${19 - i}`)]);
-    const arrival = await platform.im.receive(text('new'), { senderUserId: PEER });
+    const arrival = await platform.im.receive(text('new'), {
+      senderUserId: PEER,
+      sentTime: 1_700_000_002_000,
+    });
     state.onMessage(MessageModel.fromMessage(arrival));
     // The same page handed again (a late answer of an earlier ask) lists nothing new.
     const listed = state.messages.length;

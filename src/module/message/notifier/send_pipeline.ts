@@ -1,6 +1,7 @@
 import { ImCode, SentStatus } from '../../../platform/im';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { withSentStatus } from '../../../utils/rong_im_util/message_model';
+import { placeByRelayTime } from './relay_order';
 
 /**
  * What happens to a chat's sends, as past-tense events. `placed`: the placeholder was stored; `returned`:
@@ -30,33 +31,24 @@ interface SendStep {
 
 const idOf = (m: MessageModel) => m.msg?.messageId;
 
-/** Whether `a` was stamped by the relay before `b` (by the relay's time, then its id). */
-const stampedBefore = (a: MessageModel, b: MessageModel) => {
-  const [x, y] = [a.msg, b.msg];
-  if (!x || !y) return false;
-  return x.sentTime < y.sentTime || (x.sentTime === y.sentTime && x.messageId < y.messageId);
-};
-
 /**
- * The entry at `i` is now the sent message: it goes where the relay put it, above every relay-stamped
- * message older than it, as the partner lists it. A retried entry moves up past what came since; it
- * never moves down, and entries of this device alone (sending, failed) keep their places.
+ * The entry at `i` is now the sent message: it goes where the relay put it, moving up past what came
+ * since (a retried entry), never down.
  */
-function placeSent(messages: MessageModel[], i: number, sent: MessageModel): MessageModel[] {
+function placeSent(messages: MessageModel[], i: number, sent: MessageModel, offsetMs: number) {
   const rest = messages.filter((_, j) => j !== i);
-  const older = rest.findIndex((m) => (idOf(m) ?? 0) > 0 && stampedBefore(m, sent));
-  const at = Math.min(i, older < 0 ? rest.length : older);
-  return [...rest.slice(0, at), sent, ...rest.slice(at)];
+  return placeByRelayTime(rest, sent, { limit: i, offsetMs });
 }
 
 /**
  * One step of the send pipeline: pure, so a sequence of events can be replayed. Only code 0 is success;
- * every other outcome leaves the entry failed (20) with its retry, so nothing stays "sending".
+ * every other outcome leaves the entry failed (20) with its retry, so nothing stays "sending". A sent
+ * entry goes where the relay put it; `offsetMs` moves this device's times onto the relay's clock.
  */
 export function reduceSend(
   messages: MessageModel[],
   event: SendEvent,
-  { peerId, block405 }: { peerId: string; block405: string },
+  { peerId, block405, offsetMs = 0 }: { peerId: string; block405: string; offsetMs?: number },
 ): SendStep {
   const replaceAt = (i: number, m: MessageModel) => messages.map((e, j) => (j === i ? m : e));
   switch (event.kind) {
@@ -88,7 +80,7 @@ export function reduceSend(
           toast: 'sendMessage = null',
         };
       }
-      return { messages: placeSent(messages, i, event.sent), check: event.sent };
+      return { messages: placeSent(messages, i, event.sent, offsetMs), check: event.sent };
     }
     case 'result': {
       const { code, model, localId } = event;
@@ -105,7 +97,7 @@ export function reduceSend(
         return { messages: replaceAt(i, withSentStatus(model, SentStatus.failed)), toast };
       }
       if (i < 0) return { messages: [model, ...messages], check: model, publish: model };
-      return { messages: placeSent(messages, i, model), check: model };
+      return { messages: placeSent(messages, i, model, offsetMs), check: model };
     }
   }
 }
