@@ -244,10 +244,14 @@ export class WsImClient extends BaseImClient {
     this.statusListener?.(status);
   }
 
-  /** Waits up to `ms` for a socket that is coming back; true once it is up. */
+  /**
+   * Waits up to `ms` for a socket that is coming back; true once it is up. Someone wants the socket
+   * now: a reconnect waiting out its back-off tries at once.
+   */
   private socketBack(ms: number): Promise<boolean> {
     if (this.status === ImStatus.connected && this.socket) return Promise.resolve(true);
     if (this.ended) return Promise.resolve(false);
+    this.reconnect.wake();
     return new Promise((resolve) => {
       const done = (up: boolean) => {
         clearTimeout(timer);
