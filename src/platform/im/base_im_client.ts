@@ -143,12 +143,7 @@ export abstract class BaseImClient implements ImClient {
     beforeMessageId: number,
     count: number,
   ): Promise<ImMessage[]> {
-    const all = this.store?.ofConversation(type, targetId) ?? [];
-    const end = beforeMessageId === 0 ? all.length : all.findIndex((m) => m.messageId === beforeMessageId);
-    return all
-      .slice(Math.max(0, (end < 0 ? all.length : end) - count), end < 0 ? all.length : end)
-      .reverse()
-      .map((m) => this.decode(m));
+    return (this.store?.page(type, targetId, beforeMessageId, count) ?? []).map((m) => this.decode(m));
   }
   async clearMessagesUnreadStatus(type: number, targetId: string): Promise<boolean> {
     if (!this.store) return false;
