@@ -1,7 +1,7 @@
 /**
  * The device's IM store as it grows: the app (built into dist/) started on a device whose store holds 5
  * texts, then one whose store holds 100,000 (about 390 B each, in one conversation), in Chromium at
- * 375 × 667. Per start it takes the time from the reload to the inbox row of that conversation (the Chat
+ * 375 × 667. Per start it takes the time from opening the app to the inbox row of that conversation (the Chat
  * tab tapped as soon as it shows) and the JavaScript heap after a garbage collection, once the row shows;
  * printed: the median of BENCH_RUNS starts (5 unless told) of each, and the ratio of the two.
  */
@@ -14,13 +14,21 @@ const SIZES = [5, 100_000];
 const USER = '10001';
 const PEER = '10002';
 
-/** Writes `count` read texts of the chat with PEER into the user's store box, as the app keeps them. */
+/**
+ * Writes `count` read texts of the chat with PEER into the user's IM store as the app keeps it (its
+ * messages, the conversation's record, the next local id), from a page of the origin that is not the app.
+ */
 function seed(page: Page, count: number): Promise<number> {
   return page.evaluate(
     async ({ count, user, peer }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(`tarn-box-im-${user}`);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
+        const open = indexedDB.open(`tarn-im-${user}`, 1);
+        open.onupgradeneeded = () => {
+          const messages = open.result.createObjectStore('messages', { keyPath: 'messageId' });
+          messages.createIndex('page', ['conversationType', 'targetId', 'sentTime', 'messageId']);
+          open.result.createObjectStore('conversations', { keyPath: 'key' });
+          open.result.createObjectStore('meta');
+        };
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
@@ -34,38 +42,46 @@ function seed(page: Page, count: number): Promise<number> {
         intimacy: 12,
       });
       const newest = Date.now() - 60_000;
-      const BATCH = 5000;
-      for (let from = 0; from < count; from += BATCH) {
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('entries', 'readwrite');
-          const store = tx.objectStore('entries');
-          for (let i = from; i < Math.min(count, from + BATCH); i++) {
-            const mine = i % 2 === 0;
-            store.put(
-              {
-                messageId: i + 1,
-                conversationType: 1,
-                targetId: peer,
-                senderUserId: mine ? user : peer,
-                sentTime: newest - (count - i) * 1000,
-                objectName: 'RC:TxtMsg',
-                contentText: JSON.stringify({
-                  content: `message ${i + 1}: see you at the corner at eight`,
-                  extra,
-                }),
-                messageDirection: mine ? 1 : 2,
-                sentStatus: 30,
-                receivedStatus: 1,
-              },
-              `m${i + 1}`,
-            );
-          }
+      const text = (i: number) => {
+        const mine = i % 2 === 0;
+        return {
+          messageId: i + 1,
+          conversationType: 1,
+          targetId: peer,
+          senderUserId: mine ? user : peer,
+          sentTime: newest - (count - 1 - i) * 1000,
+          objectName: 'RC:TxtMsg',
+          contentText: JSON.stringify({ content: `message ${i + 1}: see you at the corner at eight`, extra }),
+          messageDirection: mine ? 1 : 2,
+          sentStatus: 30,
+          receivedStatus: 1,
+        };
+      };
+      const done = (tx: IDBTransaction) =>
+        new Promise<void>((resolve, reject) => {
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         });
+      const BATCH = 5000;
+      for (let from = 0; from < count; from += BATCH) {
+        const tx = db.transaction('messages', 'readwrite');
+        for (let i = from; i < Math.min(count, from + BATCH); i++) tx.objectStore('messages').put(text(i));
+        await done(tx);
       }
+      const tx = db.transaction(['conversations', 'meta'], 'readwrite');
+      tx.objectStore('conversations').put({
+        key: `c1:${peer}`,
+        conversationType: 1,
+        targetId: peer,
+        isTop: false,
+        hiddenUpTo: 0,
+        latest: text(count - 1),
+        unread: 0,
+      });
+      tx.objectStore('meta').put(-1, 'localId');
+      await done(tx);
       const n = await new Promise<number>((resolve) => {
-        const r = db.transaction('entries').objectStore('entries').count();
+        const r = db.transaction('messages').objectStore('messages').count();
         r.onsuccess = () => resolve(r.result);
       });
       db.close();
@@ -92,12 +108,15 @@ async function start(browser: Browser, url: string, token: string, count: number
   );
   try {
     const page = await context.newPage();
-    await page.goto(url);
+    // A page of the origin that does not start the app, so nothing opens the store while it is written.
+    await page.goto(`${url}/__test/requests`);
+    // The compiled helpers of the seeding function name themselves through `__name`.
+    await page.evaluate('globalThis.__name = (f) => f');
     const stored = await seed(page, count);
     if (stored < count) throw new Error(`seeded ${stored} of ${count}`);
     const cdp = await context.newCDPSession(page);
     const began = Date.now();
-    await page.reload();
+    await page.goto(url);
     const chatTab = page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' });
     await chatTab.click({ timeout: 120_000 });
     await page

@@ -66,7 +66,13 @@ describe('message tables', () => {
 
   it('gives Indonesian the English texts except for the keys it translates', () => {
     const differing = Object.keys(id).filter((k) => (id as AnyTable)[k] !== english[k]);
-    expect(differing).toEqual(['bannerLabel', 'basicInfo', 'liveNameYourRoom', 'signedInElsewhere', 'stepsLabel']);
+    expect(differing).toEqual([
+      'bannerLabel',
+      'basicInfo',
+      'liveNameYourRoom',
+      'signedInElsewhere',
+      'stepsLabel',
+    ]);
     expect(id.basicInfo).toBe(
       'Come on in! Answer questions below to help us generate customized content for you!',
     );

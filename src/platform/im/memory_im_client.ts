@@ -104,7 +104,7 @@ export class MemoryImClient extends BaseImClient {
       sentStatus: SentStatus.sent,
       receivedStatus: 0,
     };
-    void this.deliver(m, left, offline);
+    await this.deliver(m, left, offline);
     return this.decode(m);
   }
 
@@ -166,7 +166,7 @@ export class MemoryImClient extends BaseImClient {
       .filter(older)
       .sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId)
       .slice(0, count);
-    for (const m of page) if (!this.store?.has(m.messageId)) void this.store?.put(m);
+    for (const m of page) void this.store?.putNew(m);
     return { code: ImCode.success, messages: page.map((m) => this.decode(m)) };
   }
 

@@ -179,11 +179,13 @@ export class WsImClient extends BaseImClient {
         // Acknowledged only once it is on disk: the relay forgets what was delivered, and a restart
         // before the write would lose it. A chat room's lines are never queued, so never acknowledged.
         const queued = m.conversationType !== ConversationType.chatRoom;
-        this.deliver(m, frame.left, frame.offline).then(
-          () => (queued ? this.write(ws, { t: 'delivered', messageIds: [m.messageId] }) : undefined),
-          // Not stored, not acknowledged: the relay sends it again on the next connection.
-          () => undefined,
-        );
+        this.deliver(m, frame.left, frame.offline)
+          .then(({ stored }) => stored)
+          .then(
+            () => (queued ? this.write(ws, { t: 'delivered', messageIds: [m.messageId] }) : undefined),
+            // Not stored, not acknowledged: the relay sends it again on the next connection.
+            () => undefined,
+          );
         return;
       }
       case 'status': {
@@ -365,13 +367,13 @@ export class WsImClient extends BaseImClient {
       ...(beforeMessageId !== undefined && recordTime > 0 ? { beforeId: beforeMessageId } : {}),
     });
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
-    const failed = new Map((this.store?.failedSends() ?? []).map((m) => [m.clientId, m.messageId]));
+    const failed = new Map(((await this.store?.failedSends()) ?? []).map((m) => [m.clientId, m.messageId]));
     const messages = (r.messages ?? []).map((w) => {
       const m = this.fromWire(w);
       // A failed entry the service has after all (its answer was lost) becomes the stored message.
       const localId = m.clientId ? failed.get(m.clientId) : undefined;
       if (localId !== undefined) return this.settleSent(localId, m, localId);
-      if (!this.store?.has(m.messageId)) void this.store?.put(m);
+      void this.store?.putNew(m);
       return this.decode(m);
     });
     return { code: ImCode.success, messages };
@@ -383,7 +385,7 @@ export class WsImClient extends BaseImClient {
    */
   private async matchFailedSends(): Promise<void> {
     const conversations = new Map<string, { type: number; targetId: string }>();
-    for (const m of this.store?.failedSends() ?? []) {
+    for (const m of (await this.store?.failedSends()) ?? []) {
       conversations.set(`${m.conversationType}:${m.targetId}`, {
         type: m.conversationType,
         targetId: m.targetId,

@@ -157,7 +157,9 @@ describe('connect results, statuses and reconnects', () => {
     platform.im.emitStatus(ImStatus.kickedOffline);
     await vi.advanceTimersByTimeAsync(60_000);
     expect([connected, states, platform.im.connects]).toEqual([[true], [false], ['fresh']]);
-    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Your account was signed in on another device.']);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([
+      'Your account was signed in on another device.',
+    ]);
   });
 
   it('status 4 reconnects once with a fresh token and fires the event', async () => {
