@@ -191,7 +191,7 @@ export class BoxImDisk implements ImDisk {
 }
 
 /** The stores of the web build; a store kept in the earlier key-value box moves over once. */
-class IndexedDbImDisks implements ImDiskService {
+export class IndexedDbImDisks implements ImDiskService {
   async open(userId: string): Promise<ImDisk> {
     const disk = await IndexedDbImDisk.open(`tarn-im-${userId}`);
     await migrateBox(userId, disk);

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
-import { type KvBox, MemoryBoxes } from '../kv_box';
-import { BoxImDisk, type ImDisk, IndexedDbImDisk } from './im_disk';
+import { IndexedDbBoxes, type KvBox, kvBoxService, MemoryBoxes } from '../kv_box';
+import { BoxImDisk, type ImDisk, IndexedDbImDisk, IndexedDbImDisks } from './im_disk';
 import { buildRecords, ImLocalStore, type StoredMessage } from './im_store';
 
 const message = (messageId: number, sentTime: number, o: Partial<StoredMessage> = {}): StoredMessage => ({
@@ -140,5 +140,22 @@ describe('a store of the earlier releases', () => {
     ).toEqual([['10002', true, 2, 1]]);
     expect(ids(await store.page(1, '10002', 0, 10))).toBe('2 1');
     expect(store.localId()).toBe(-7);
+  });
+
+  it('in a browser, the first start of this release moves the box over and empties it', async () => {
+    const boxes = new IndexedDbBoxes();
+    kvBoxService.use(boxes);
+    const old = await boxes.open('im-20001');
+    await Promise.all([
+      old.write('m1', message(1, 10)),
+      old.write('c1:10002', { isTop: true, hiddenUpTo: 0 }),
+    ]);
+    const store = await ImLocalStore.open('20001', (id) => new IndexedDbImDisks().open(id));
+    expect(store.conversations([1]).map((c) => [c.latest.messageId, c.isTop, c.unreadMessageCount])).toEqual([
+      [1, true, 1],
+    ]);
+    expect((await boxes.open('im-20001')).keys()).toEqual([]);
+    const again = await ImLocalStore.open('20001', (id) => new IndexedDbImDisks().open(id));
+    expect(ids(await again.page(1, '10002', 0, 10))).toBe('1');
   });
 });
