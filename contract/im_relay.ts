@@ -91,6 +91,11 @@ export const ClientFrame = v.variant('t', [
     targetId: id,
     /** Messages sent before this time (ms); 0 for the newest. */
     before: int,
+    /**
+     * With `before`, the page goes on from the message of that time and id: messages of the same
+     * millisecond with a smaller id come too, so a page never skips one that shares its oldest's time.
+     */
+    beforeId: v.optional(int),
     count: v.pipe(int, v.minValue(1), v.maxValue(100)),
   }),
   v.object({

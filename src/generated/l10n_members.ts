@@ -681,6 +681,7 @@ export interface MessageMembers {
   readonly signWithFacebook: string;
   readonly signWithGoogle: string;
   readonly signWithMobile: string;
+  readonly signedInElsewhere: string;
   readonly signedLabel: string;
   readonly sizeOver25M: string;
   readonly skip: string;

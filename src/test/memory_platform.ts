@@ -27,6 +27,7 @@ import { deviceService, MemoryDevice } from '../platform/device';
 import { filesService, MemoryFiles } from '../platform/files';
 import { galleryService, MemoryGallery } from '../platform/gallery';
 import { imClient } from '../platform/im';
+import { BoxImDisks, imDiskService } from '../platform/im/im_disk';
 import { MemoryImClient } from '../platform/im/memory_im_client';
 import { imageCodec, MemoryImageCodec } from '../platform/image';
 import { keepAwakeService, MemoryKeepAwake } from '../platform/keep_awake';
@@ -172,6 +173,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   };
   preferencesService.use(platform.preferences);
   kvBoxService.use(platform.boxes);
+  // The IM store over the in-memory boxes, as kvBoxService is when it opens.
+  imDiskService.use(new BoxImDisks());
   secureStoreService.use(platform.secure);
   filesService.use(platform.files);
   toastLayer.use(platform.toast);

@@ -92,6 +92,8 @@ interface MessageRow {
   client_id?: string | null;
 }
 
+type HistoryRow = MessageRow & { received: number | null };
+
 export interface NewMessage {
   conversationType: number;
   sender: string;
@@ -214,12 +216,21 @@ export class ImStore {
   }
 
   /**
-   * Service history of one conversation as `userId` sees it, newest first. A private conversation is read
-   * as its two directions, each walking the pair index newest first, so a page costs its own length and
-   * not the conversation's.
+   * Service history of one conversation as `userId` sees it, newest first, older than (`before`,
+   * `beforeId`) in (time, id) order; without `beforeId`, older than `before` alone. A private
+   * conversation is read as its two directions, each walking the pair index newest first, so a page
+   * costs its own length and not the conversation's.
    */
-  history(userId: string, type: number, peer: string, before: number, count: number): WireMessage[] {
-    const shown = `m.conversation_type = @type AND (@before = 0 OR m.sent_time < @before)
+  history(
+    userId: string,
+    type: number,
+    peer: string,
+    before: number,
+    count: number,
+    beforeId?: number,
+  ): WireMessage[] {
+    const shown = `m.conversation_type = @type
+           AND (@before = 0 OR m.sent_time < @before OR (m.sent_time = @before AND m.id < @beforeId))
            AND NOT EXISTS (SELECT 1 FROM im_deleted d WHERE d.user_id = @me AND d.message_id = m.id)`;
     const direction = (sender: string, target: string) =>
       `SELECT * FROM (SELECT m.* FROM im_messages m INDEXED BY im_messages_pair
@@ -237,7 +248,7 @@ export class ImStore {
          LEFT JOIN im_received r ON r.user_id = @me AND r.message_id = p.id
          ORDER BY p.sent_time DESC, p.id DESC`,
       )
-      .all({ me: userId, type, peer, before, count }) as (MessageRow & { received: number | null })[];
+      .all({ me: userId, type, peer, before, count, beforeId: beforeId ?? 0 }) as HistoryRow[];
     return rows.map((r) => ({ ...toWire(r, userId), receivedStatus: r.received ?? 0 }));
   }
 

@@ -317,7 +317,7 @@ export class ImRelay {
       }
       case 'history':
         result(f.seq, ImCode.success, {
-          messages: this.store.history(me, f.conversationType, f.targetId, f.before, f.count),
+          messages: this.store.history(me, f.conversationType, f.targetId, f.before, f.count, f.beforeId),
         });
         return;
       case 'deleteRemote':

@@ -695,6 +695,7 @@ export const messages = {
   signWithFacebook: 'Sign in with Facebook',
   signWithGoogle: 'Sign in with Google',
   signWithMobile: 'Sign in with Phone Number',
+  signedInElsewhere: 'Your account was signed in on another device.',
   signedLabel: 'signed',
   sizeOver25M: 'Can not send file over 25 MB, please select again',
   skip: 'SKIP',

@@ -2,8 +2,9 @@ import type { MessageTable } from './message_lookup';
 import { messages as en } from './messages_en';
 
 /**
- * The Indonesian table. Its texts are English: all but `basicInfo`, `liveNameYourRoom`, `bannerLabel` and
- * `stepsLabel` are the English table's own, with the same argument functions; a key it lacks shows its English default.
+ * The Indonesian table. Its texts are English: all but `basicInfo`, `liveNameYourRoom`, `bannerLabel`,
+ * `signedInElsewhere` and `stepsLabel` are the English table's own, with the same argument functions; a key
+ * it lacks shows its English default.
  */
 export const messages: MessageTable = {
   A1_1: en.A1_1,
@@ -455,6 +456,7 @@ export const messages: MessageTable = {
   signNotification: en.signNotification,
   signOut: en.signOut,
   signTip: en.signTip,
+  signedInElsewhere: 'Akun Anda masuk di perangkat lain.',
   slogon: en.slogon,
   socialAccount: en.socialAccount,
   startLesson: en.startLesson,

@@ -655,6 +655,7 @@ export const messages: MessageTable = {
   signNotification: 'หนีห่าว เช็คอินเพื่อรับทุนการเรียนของวันนี้!',
   signOut: 'ออกจากระบบ',
   signTip: 'เช็คอินเริ่มเรียนเลย 💪',
+  signedInElsewhere: 'บัญชีของคุณเข้าสู่ระบบบนอุปกรณ์อื่นแล้ว',
   signedLabel: 'เช็กอินแล้ว',
   sizeOver25M: 'ไม่สามารถส่งไฟล์ที่ใหญ่เกิน 25 MB ได้ กรุณาเลือกใหม่',
   skip: 'ข้าม',

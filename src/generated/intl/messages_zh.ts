@@ -666,6 +666,7 @@ export const messages: MessageTable = {
   signWithFacebook: '通过Facebook登录',
   signWithGoogle: '通过Google登录',
   signWithMobile: '通过手机号登录',
+  signedInElsewhere: '你的账号已在另一台设备上登录',
   signedLabel: '已签到',
   sizeOver25M: '无法发送超过25MB的文件，请重新选择',
   skip: '跳过',

@@ -79,7 +79,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 801,
+    size: 802,
     withArgs: 28,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -101,7 +101,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 786,
+    size: 787,
     withArgs: 29,
     lacking: thLacking,
     exact: thExactTexts,

@@ -18,8 +18,8 @@ const argKeys = (table: AnyTable) => Object.keys(table).filter((k) => typeof tab
 
 describe('message tables', () => {
   it.each([
-    ['en', en, 820, 29],
-    ['id', id, 543, 15],
+    ['en', en, 821, 29],
+    ['id', id, 544, 15],
   ] as const)('%s holds %i keys, %i of them with arguments', (_name, table, keys, withArgs) => {
     expect(Object.keys(table)).toHaveLength(keys);
     expect(argKeys(table)).toHaveLength(withArgs);
@@ -66,7 +66,13 @@ describe('message tables', () => {
 
   it('gives Indonesian the English texts except for the keys it translates', () => {
     const differing = Object.keys(id).filter((k) => (id as AnyTable)[k] !== english[k]);
-    expect(differing).toEqual(['bannerLabel', 'basicInfo', 'liveNameYourRoom', 'stepsLabel']);
+    expect(differing).toEqual([
+      'bannerLabel',
+      'basicInfo',
+      'liveNameYourRoom',
+      'signedInElsewhere',
+      'stepsLabel',
+    ]);
     expect(id.basicInfo).toBe(
       'Come on in! Answer questions below to help us generate customized content for you!',
     );

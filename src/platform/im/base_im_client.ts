@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { kvBoxService } from '../kv_box';
+import { imDiskService } from './im_disk';
 import { ImLocalStore, type StoredMessage } from './im_store';
 import {
   type ImClient,
@@ -55,6 +55,7 @@ export abstract class BaseImClient implements ImClient {
     targetId: string,
     recordTime: number,
     count: number,
+    beforeMessageId?: number,
   ): Promise<{ code: number; messages: ImMessage[] }>;
   abstract deleteRemoteMessages(type: number, targetId: string, messages: ImMessage[]): Promise<number>;
   abstract addToBlacklist(userId: string): Promise<number>;
@@ -68,7 +69,7 @@ export abstract class BaseImClient implements ImClient {
   /** Opens the user's store when another user (or nobody) had it. */
   protected async openStore(userId: string): Promise<void> {
     if (this.store?.userId === userId) return;
-    this.store = await ImLocalStore.open(userId, (name) => kvBoxService.current.open(name));
+    this.store = await ImLocalStore.open(userId, (id) => imDiskService.current.open(id));
   }
 
   protected decode(m: StoredMessage): ImMessage {
@@ -97,13 +98,19 @@ export abstract class BaseImClient implements ImClient {
     };
   }
 
-  /** Keeps a received message and hands it to the listener; a message already kept is not handed again. */
-  /** Stores and hands on a received message; settles once it is on this device's disk. */
-  protected deliver(m: StoredMessage, left: number, offline: boolean): Promise<void> {
-    if (!this.store || this.store.has(m.messageId)) return Promise.resolve();
-    const stored = this.store.put(m);
-    this.receiveListener?.(this.decode(m), left, false, offline);
-    return stored;
+  /**
+   * Keeps a received message and hands it to the listener; a message already kept is not handed again.
+   * Answers once handed, with `stored`, which settles once it is on this device's disk.
+   */
+  protected async deliver(
+    m: StoredMessage,
+    left: number,
+    offline: boolean,
+  ): Promise<{ stored: Promise<void> }> {
+    if (!this.store) return { stored: Promise.resolve() };
+    const { fresh, stored } = await this.store.putNew(m);
+    if (fresh) this.receiveListener?.(this.decode(m), left, false, offline);
+    return { stored };
   }
 
   async getConversationList(types: number[]): Promise<ImConversation[] | null> {
@@ -130,7 +137,7 @@ export abstract class BaseImClient implements ImClient {
     return this.store?.hide(type, targetId) ?? false;
   }
   async clearHistoryMessages(type: number, targetId: string): Promise<void> {
-    this.store?.clear(type, targetId);
+    await this.store?.clear(type, targetId);
   }
   async setConversationToTop(type: number, targetId: string, isTop: boolean): Promise<number> {
     if (!this.store) return ImCode.notConnected;
@@ -143,16 +150,13 @@ export abstract class BaseImClient implements ImClient {
     beforeMessageId: number,
     count: number,
   ): Promise<ImMessage[]> {
-    const all = this.store?.ofConversation(type, targetId) ?? [];
-    const end = beforeMessageId === 0 ? all.length : all.findIndex((m) => m.messageId === beforeMessageId);
-    return all
-      .slice(Math.max(0, (end < 0 ? all.length : end) - count), end < 0 ? all.length : end)
-      .reverse()
-      .map((m) => this.decode(m));
+    return ((await this.store?.page(type, targetId, beforeMessageId, count)) ?? []).map((m) =>
+      this.decode(m),
+    );
   }
   async clearMessagesUnreadStatus(type: number, targetId: string): Promise<boolean> {
     if (!this.store) return false;
-    const ids = this.store.markRead(type, targetId);
+    const ids = await this.store.markRead(type, targetId);
     if (ids.length > 0) this.reportReceived(ids, 1);
     return true;
   }
@@ -167,15 +171,15 @@ export abstract class BaseImClient implements ImClient {
       : { count: 0, code: ImCode.notConnected };
   }
   async setMessageReceivedStatus(messageId: number, status: number): Promise<void> {
-    if (this.store?.setReceivedStatus(messageId, status) && messageId > 0)
+    if ((await this.store?.setReceivedStatus(messageId, status)) && messageId > 0)
       this.reportReceived([messageId], status);
   }
   async getMessage(messageId: number): Promise<ImMessage | null> {
-    const m = this.store?.get(messageId);
+    const m = await this.store?.get(messageId);
     return m ? this.decode(m) : null;
   }
   async deleteMessages(messageIds: number[]): Promise<boolean> {
-    return this.store?.delete(messageIds) ?? false;
+    return (await this.store?.delete(messageIds)) ?? false;
   }
 
   async insertOutgoingMessage(
@@ -186,7 +190,7 @@ export abstract class BaseImClient implements ImClient {
     sentTime = Date.now(),
   ): Promise<ImMessage> {
     const m = this.outgoing(type, targetId, content, sentStatus, sentTime);
-    void this.store?.put(m);
+    await this.store?.keep(m);
     return this.decode(m);
   }
 
@@ -196,7 +200,7 @@ export abstract class BaseImClient implements ImClient {
     content: MessageContent,
     { localId }: { localId?: number } = {},
   ): Promise<ImMessage | null> {
-    const kept = localId === undefined ? null : this.store?.get(localId);
+    const kept = localId === undefined ? null : await this.store?.get(localId);
     const reused = kept && kept.conversationType === type && kept.targetId === targetId ? kept : null;
     const contentText = content.encode();
     // A retry of the same content is the same send: the relay answers a stored one instead of storing
@@ -226,7 +230,7 @@ export abstract class BaseImClient implements ImClient {
       sentStatus: SentStatus.sent,
       receivedStatus: 0,
     };
-    this.store?.replace(localId, sent);
+    void this.store?.replace(localId, sent);
     const message = this.decode(sent);
     this.sendResultListener?.(ImCode.success, message, reusedId);
     return message;

@@ -35,7 +35,7 @@ export class MemoryImClient extends BaseImClient {
   /** The service's history that `getRemoteHistoryMessages` pages through; `remoteCode` fails it. */
   readonly remote: StoredMessage[] = [];
   remoteCode: number = ImCode.success;
-  readonly remoteQueries: { targetId: string; before: number }[] = [];
+  readonly remoteQueries: { targetId: string; before: number; beforeId?: number }[] = [];
   /** A total-unread answer to give instead of the store's. */
   totalUnreadOverride: { count: number; code: number } | null = null;
   disconnects = 0;
@@ -104,7 +104,7 @@ export class MemoryImClient extends BaseImClient {
       sentStatus: SentStatus.sent,
       receivedStatus: 0,
     };
-    void this.deliver(m, left, offline);
+    await this.deliver(m, left, offline);
     return this.decode(m);
   }
 
@@ -153,15 +153,20 @@ export class MemoryImClient extends BaseImClient {
     targetId: string,
     before: number,
     count: number,
+    beforeId?: number,
   ): Promise<{ code: number; messages: ImMessage[] }> {
-    this.remoteQueries.push({ targetId, before });
+    this.remoteQueries.push({ targetId, before, beforeId });
     if (this.remoteCode !== ImCode.success) return { code: this.remoteCode, messages: [] };
+    const older = (m: StoredMessage) =>
+      before === 0 ||
+      m.sentTime < before ||
+      (beforeId !== undefined && m.sentTime === before && m.messageId < beforeId);
     const page = this.remote
       .filter((m) => m.conversationType === type && m.targetId === targetId)
-      .filter((m) => before === 0 || m.sentTime < before)
-      .sort((a, b) => b.sentTime - a.sentTime)
+      .filter(older)
+      .sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId)
       .slice(0, count);
-    for (const m of page) if (!this.store?.has(m.messageId)) void this.store?.put(m);
+    for (const m of page) void this.store?.putNew(m);
     return { code: ImCode.success, messages: page.map((m) => this.decode(m)) };
   }
 

@@ -115,12 +115,17 @@ export interface ImClient {
   clearHistoryMessages(type: number, targetId: string): Promise<void>;
   /** Code 0 when done. */
   setConversationToTop(type: number, targetId: string, isTop: boolean): Promise<number>;
-  /** Service history sent before `recordTime` (0: the newest), newest first; kept locally as well. */
+  /**
+   * Service history sent before `recordTime` (0: the newest), newest first; kept locally as well. With
+   * `beforeMessageId`, the page goes on from that message: messages of `recordTime` with a smaller id
+   * come too.
+   */
   getRemoteHistoryMessages(
     type: number,
     targetId: string,
     recordTime: number,
     count: number,
+    beforeMessageId?: number,
   ): Promise<{ code: number; messages: ImMessage[] }>;
   /** Local history before a message id (0: the newest), newest first. */
   getHistoryMessages(

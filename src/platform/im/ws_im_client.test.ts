@@ -29,16 +29,21 @@ interface Device {
 }
 
 /** A client with its own boxes (one device), recording what it receives. */
-function device(boxes = new MemoryBoxes()): Device {
+function device(
+  boxes = new MemoryBoxes(),
+  { sendWaitMs = 2000, refused = (): boolean => false } = {},
+): Device {
   const sockets: SocketLike[] = [];
   const client = new WsImClient({
     socket: (url) => {
-      const s = new WebSocket(url) as unknown as SocketLike;
+      // A refused connection: the socket closes before it opens.
+      const s = new WebSocket(refused() ? 'ws://127.0.0.1:1/' : url) as unknown as SocketLike;
       sockets.push(s);
       return s;
     },
     backoffMs: { base: 20, max: 50 },
     requestTimeoutMs: 2000,
+    sendWaitMs,
   });
   client.init(process.env.VITE_IM_APP_KEY ?? '', `${service.url.replace('http', 'ws')}/im/ws`);
   const d: Device = { client, got: [], statuses: [], sockets };
@@ -170,6 +175,41 @@ describe('WsImClient against the relay', () => {
     expect(await first.client.sendMessage(1, '10001', new TextMessage('x'))).toBeNull();
   });
 
+  it.each([
+    { outageMs: 150, delivered: true },
+    { outageMs: 1500, delivered: false },
+  ])(
+    'a send made while the socket comes back waits for it (outage $outageMs ms of a 600 ms wait)',
+    async ({ outageMs, delivered }) => {
+      let down = false;
+      const a = device(new MemoryBoxes(), { sendWaitMs: 600, refused: () => down });
+      await a.client.connect(tokenFor(10001));
+      const b = device();
+      await b.client.connect(tokenFor(10002));
+      down = true;
+      a.sockets[0].close();
+      await vi.waitFor(() => expect(a.statuses.at(-1)).toBe(ImStatus.connecting));
+      setTimeout(() => {
+        down = false;
+      }, outageMs);
+      const sent = await a.client.sendMessage(1, '10002', new TextMessage('typed meanwhile'));
+      if (delivered) {
+        expect(sent?.sentStatus).toBe(30);
+        await vi.waitFor(() => expect(b.got.map((g) => g.message.messageId)).toEqual([sent?.messageId]));
+      } else {
+        expect(sent).toBeNull();
+        const [failed] = await a.client.getHistoryMessages(1, '10002', 0, 10);
+        expect([failed.messageId < 0, failed.sentStatus]).toEqual([true, 20]);
+        expect(
+          service.state.db
+            .prepare("SELECT COUNT(*) FROM im_messages WHERE content LIKE '%typed meanwhile%'")
+            .pluck()
+            .get(),
+        ).toBe(0);
+      }
+    },
+  );
+
   it('reconnects a dropped socket by itself', async () => {
     const a = device();
     await a.client.connect(tokenFor(10001));
@@ -187,8 +227,24 @@ describe('WsImClient against the relay', () => {
         .pluck()
         .get();
 
-    it('cut off with the socket: after the reconnect the failed entry is the stored message', async () => {
+    it('cut off with the socket: the send goes out again once the socket is back, and is stored once', async () => {
       const a = device();
+      await a.client.connect(tokenFor(10001));
+      const b = device();
+      await b.client.connect(tokenFor(10002));
+      const results: [number, number, number | undefined][] = [];
+      a.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
+      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'socket' });
+      const sent = await a.client.sendMessage(1, '10002', new TextMessage('lost answer'));
+      expect(sent?.messageId).toBeGreaterThan(0);
+      expect(results).toEqual([[0, sent?.messageId, undefined]]);
+      await vi.waitFor(() => expect(b.got).toHaveLength(1));
+      expect(b.got[0].message.messageId).toBe(sent?.messageId);
+      expect(stored()).toBe(1);
+    });
+
+    it('cut off past the wait: after the reconnect the failed entry is the stored message', async () => {
+      const a = device(new MemoryBoxes(), { sendWaitMs: 0 });
       await a.client.connect(tokenFor(10001));
       const b = device();
       await b.client.connect(tokenFor(10002));
@@ -227,6 +283,55 @@ describe('WsImClient against the relay', () => {
         retried?.messageId,
       ]);
     });
+  });
+
+  describe('a new device reads the history page by page, by (time, id)', () => {
+    const TOTAL = 40;
+    const PAGE = 15;
+    // k messages in one millisecond, the newest of them at index `start` (newest first): every group
+    // that reaches the first page's boundary (after index 14) from either side.
+    const cases = [1, 2, 3, PAGE].flatMap((k) =>
+      Array.from({ length: k + 1 }, (_, i) => ({ k, start: PAGE - k + i })),
+    );
+    it.each(cases)(
+      '$k in one millisecond from index $start: each message once, in order',
+      async ({ k, start }) => {
+        // Gaps between one message and the next, from the oldest; 0 inside the group.
+        const [first, last] = [TOTAL - start - k, TOTAL - 1 - start];
+        const gapsMs = Array.from({ length: TOTAL - 1 }, (_, g) => (g >= first && g < last ? 0 : 7));
+        await service.hook('POST', '/__test/im/history', {
+          userId: '10001',
+          peerId: '10002',
+          count: TOTAL,
+          gapsMs,
+        });
+        const seeded = (
+          service.state.db
+            .prepare(
+              'SELECT id FROM (SELECT * FROM im_messages ORDER BY id DESC LIMIT ?) ORDER BY sent_time DESC, id DESC',
+            )
+            .pluck()
+            .all(TOTAL) as number[]
+        ).map(Number);
+        const fresh = device();
+        await fresh.client.connect(tokenFor(10001));
+        const listed: ImMessage[] = [];
+        for (let pages = 0; pages < 10; pages++) {
+          const oldest = listed.at(-1);
+          const { code, messages } = await fresh.client.getRemoteHistoryMessages(
+            1,
+            '10002',
+            oldest?.sentTime ?? 0,
+            PAGE,
+            oldest?.messageId,
+          );
+          expect(code).toBe(0);
+          if (messages.length === 0) break;
+          listed.push(...messages);
+        }
+        expect(listed.map((m) => m.messageId)).toEqual(seeded);
+      },
+    );
   });
 
   it('answers 31004 for an unknown token and 34001 when already connected', async () => {

@@ -1,5 +1,6 @@
 import { type ClientFrame, IM_RELAY_PATH, ServerFrame, type WireMessage } from '../../../contract/im_relay';
 import { wireOrNull } from '../../../contract/wire';
+import { ReconnectPolicy } from '../reconnect';
 import { BaseImClient } from './base_im_client';
 import type { StoredMessage } from './im_store';
 import { relayClock } from './relay_clock';
@@ -30,7 +31,12 @@ interface WsImClientOptions {
   backoffMs?: { base: number; max: number };
   random?: () => number;
   requestTimeoutMs?: number;
+  /** How long a send waits for a dropped socket to come back before it fails. */
+  sendWaitMs?: number;
 }
+
+/** How many times a send goes out again after its socket dropped before the answer came. */
+const SEND_ROUNDS = 3;
 
 /** How many of a conversation's newest messages a failed entry is looked for in. */
 const FAILED_SEND_LOOKBACK = 100;
@@ -57,21 +63,26 @@ export class WsImClient extends BaseImClient {
   private connecting: Promise<ImConnectResult> | null = null;
   /** Set when the connection must not come back by itself. */
   private ended = true;
-  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private reconnectAttempt = 0;
+  private readonly reconnect: ReconnectPolicy;
   private seq = 0;
   private readonly pending = new Map<number, (frame: ResultFrame) => void>();
   private readonly makeSocket: SocketFactory;
-  private readonly backoff: { base: number; max: number };
-  private readonly random: () => number;
   private readonly timeoutMs: number;
+  private readonly sendWaitMs: number;
+  /** Sends waiting for the socket to come back: told true once it is up, false when it stays down. */
+  private readonly socketWaiters = new Set<(up: boolean) => void>();
 
   constructor(options: WsImClientOptions = {}) {
     super();
     this.makeSocket = options.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
-    this.backoff = options.backoffMs ?? { base: 1000, max: 30_000 };
-    this.random = options.random ?? Math.random;
+    const backoff = options.backoffMs ?? { base: 1000, max: 15_000 };
+    this.reconnect = new ReconnectPolicy(() => this.reconnectNow(), {
+      baseMs: backoff.base,
+      maxMs: backoff.max,
+      random: options.random,
+    });
     this.timeoutMs = options.requestTimeoutMs ?? 10_000;
+    this.sendWaitMs = options.sendWaitMs ?? 5000;
   }
 
   async getConnectionStatus(): Promise<number> {
@@ -141,7 +152,7 @@ export class WsImClient extends BaseImClient {
             await this.openStore(frame.userId);
             this.socket = ws;
             this.userId = frame.userId;
-            this.reconnectAttempt = 0;
+            this.reconnect.succeeded();
             this.setStatus(ImStatus.connected);
             finish({ code: ImCode.success, userId: frame.userId });
             void this.matchFailedSends();
@@ -168,11 +179,13 @@ export class WsImClient extends BaseImClient {
         // Acknowledged only once it is on disk: the relay forgets what was delivered, and a restart
         // before the write would lose it. A chat room's lines are never queued, so never acknowledged.
         const queued = m.conversationType !== ConversationType.chatRoom;
-        this.deliver(m, frame.left, frame.offline).then(
-          () => (queued ? this.write(ws, { t: 'delivered', messageIds: [m.messageId] }) : undefined),
-          // Not stored, not acknowledged: the relay sends it again on the next connection.
-          () => undefined,
-        );
+        this.deliver(m, frame.left, frame.offline)
+          .then(({ stored }) => stored)
+          .then(
+            () => (queued ? this.write(ws, { t: 'delivered', messageIds: [m.messageId] }) : undefined),
+            // Not stored, not acknowledged: the relay sends it again on the next connection.
+            () => undefined,
+          );
         return;
       }
       case 'status': {
@@ -199,37 +212,57 @@ export class WsImClient extends BaseImClient {
   }
 
   private scheduleReconnect(): void {
-    const delay = Math.min(this.backoff.max, this.backoff.base * 2 ** this.reconnectAttempt);
-    const jittered = delay * (0.5 + this.random() * 0.5);
-    this.reconnectAttempt++;
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = null;
-      if (this.ended || this.connecting) return;
-      this.connecting = this.attempt(this.token).finally(() => {
-        this.connecting = null;
-      });
-      void this.connecting.then(({ code }) => {
-        if (code === ImCode.success || this.ended) return;
-        if (code === ImCode.tokenIncorrect) {
-          this.ended = true;
-          this.setStatus(ImStatus.tokenIncorrect);
-        } else {
-          this.scheduleReconnect();
-        }
-      });
-    }, jittered);
+    this.reconnect.schedule();
+  }
+
+  private reconnectNow(): void {
+    if (this.ended || this.connecting) return;
+    this.connecting = this.attempt(this.token).finally(() => {
+      this.connecting = null;
+    });
+    void this.connecting.then(({ code }) => {
+      if (code === ImCode.success || this.ended) return;
+      if (code === ImCode.tokenIncorrect) {
+        this.ended = true;
+        this.reconnect.stop();
+        this.setStatus(ImStatus.tokenIncorrect);
+      } else {
+        this.scheduleReconnect();
+      }
+    });
   }
 
   private cancelReconnect(): void {
-    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = null;
-    this.reconnectAttempt = 0;
+    this.reconnect.stop();
   }
 
   private setStatus(status: number): void {
     if (status === this.status) return;
     this.status = status;
+    if (status !== ImStatus.connecting) {
+      const up = status === ImStatus.connected;
+      for (const done of [...this.socketWaiters]) done(up);
+    }
     this.statusListener?.(status);
+  }
+
+  /**
+   * Waits up to `ms` for a socket that is coming back; true once it is up. Someone wants the socket
+   * now: a reconnect waiting out its back-off tries at once.
+   */
+  private socketBack(ms: number): Promise<boolean> {
+    if (this.status === ImStatus.connected && this.socket) return Promise.resolve(true);
+    if (this.ended) return Promise.resolve(false);
+    this.reconnect.wake();
+    return new Promise((resolve) => {
+      const done = (up: boolean) => {
+        clearTimeout(timer);
+        this.socketWaiters.delete(done);
+        resolve(up);
+      };
+      const timer = setTimeout(() => done(false), ms);
+      this.socketWaiters.add(done);
+    });
   }
 
   private write(ws: SocketLike, frame: ClientFrame): void {
@@ -287,15 +320,25 @@ export class WsImClient extends BaseImClient {
     };
   }
 
+  /**
+   * A send made while the socket is coming back waits for it (a few seconds at most), and one whose
+   * socket dropped before the answer goes out again: the same send id makes the relay answer the stored
+   * message rather than store it twice.
+   */
   protected async transmit(m: StoredMessage): Promise<{ code: number; stamped?: StoredMessage }> {
-    const r = await this.request({
+    const frame: Request = {
       t: 'send',
       conversationType: m.conversationType as 1 | 4 | 6,
       targetId: m.targetId,
       objectName: m.objectName,
       content: m.contentText,
       clientId: m.clientId,
-    });
+    };
+    let r = await this.request(frame);
+    for (let round = 0; r.code === ImCode.notConnected && round < SEND_ROUNDS; round++) {
+      if (!(await this.socketBack(this.sendWaitMs))) break;
+      r = await this.request(frame);
+    }
     return {
       code: r.code,
       stamped: r.code === ImCode.success && r.message ? this.stampedMessage(r.message) : undefined,
@@ -313,6 +356,7 @@ export class WsImClient extends BaseImClient {
     targetId: string,
     recordTime: number,
     count: number,
+    beforeMessageId?: number,
   ): Promise<{ code: number; messages: ImMessage[] }> {
     const r = await this.request({
       t: 'history',
@@ -320,15 +364,16 @@ export class WsImClient extends BaseImClient {
       targetId,
       before: recordTime,
       count: Math.min(100, Math.max(1, count)),
+      ...(beforeMessageId !== undefined && recordTime > 0 ? { beforeId: beforeMessageId } : {}),
     });
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
-    const failed = new Map((this.store?.failedSends() ?? []).map((m) => [m.clientId, m.messageId]));
+    const failed = new Map(((await this.store?.failedSends()) ?? []).map((m) => [m.clientId, m.messageId]));
     const messages = (r.messages ?? []).map((w) => {
       const m = this.fromWire(w);
       // A failed entry the service has after all (its answer was lost) becomes the stored message.
       const localId = m.clientId ? failed.get(m.clientId) : undefined;
       if (localId !== undefined) return this.settleSent(localId, m, localId);
-      if (!this.store?.has(m.messageId)) void this.store?.put(m);
+      void this.store?.putNew(m);
       return this.decode(m);
     });
     return { code: ImCode.success, messages };
@@ -340,7 +385,7 @@ export class WsImClient extends BaseImClient {
    */
   private async matchFailedSends(): Promise<void> {
     const conversations = new Map<string, { type: number; targetId: string }>();
-    for (const m of this.store?.failedSends() ?? []) {
+    for (const m of (await this.store?.failedSends()) ?? []) {
       conversations.set(`${m.conversationType}:${m.targetId}`, {
         type: m.conversationType,
         targetId: m.targetId,

@@ -1,11 +1,12 @@
+import { ReconnectPolicy } from '../reconnect';
 import { type ServerFrame, WebSocketTransport } from '../rtc/signalling';
 import { BrowserVideoPlayer } from '../video';
 import type { PullStreamPlayer, PullStreamService, PullStreamState } from './index';
 import { type RtcPullAddress, rtcPullAddressOf } from './pull_address';
 
-/** A dropped link to the relay is tried again after this long, this many times. */
-const RETRY_MS = 2000;
+/** A dropped link to the relay is tried again this many times, after growing waits. */
 const RETRIES = 5;
+const RETRY_BACKOFF = { baseMs: 1000, maxMs: 8000 };
 
 /**
  * The web player: a seat's pull address of the local service is a receive-only WebRTC link to that
@@ -97,7 +98,7 @@ class RtcPull {
   private pendingIce: RTCIceCandidateInit[] = [];
   private stopped = false;
   private retries = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnect = new ReconnectPolicy(() => this.start(), RETRY_BACKOFF);
 
   constructor(
     private readonly address: RtcPullAddress,
@@ -123,7 +124,7 @@ class RtcPull {
 
   stop(): void {
     this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
+    this.reconnect.stop();
     this.transport?.send({ kind: 'exit' });
     this.transport?.close();
     this.transport = null;
@@ -139,7 +140,7 @@ class RtcPull {
       return;
     }
     this.report('waiting');
-    this.timer = setTimeout(() => this.start(), RETRY_MS);
+    this.reconnect.schedule();
   }
 
   private onFrame(transport: WebSocketTransport, frame: ServerFrame): void {
@@ -147,10 +148,12 @@ class RtcPull {
     switch (frame.kind) {
       case 'pulling':
         this.retries = 0;
+        this.reconnect.succeeded();
         this.report('waiting');
         return;
       case 'denied':
         this.stopped = true;
+        this.reconnect.stop();
         this.report('error');
         return;
       case 'seatOn':

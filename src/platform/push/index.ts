@@ -2,6 +2,7 @@ import { PushFrame } from '../../../contract/push_frame';
 import { wireOrNull } from '../../../contract/wire';
 import { hostServiceUrl, postHost } from '../host_endpoint';
 import { localNotifications } from '../local_notifications';
+import { ReconnectPolicy } from '../reconnect';
 import { slot } from '../slot';
 
 /** The China push service (MobPush): what the app tells it about the signed-in user. */
@@ -71,8 +72,6 @@ function readPushFrame(text: string): PushMessage | null {
   return { data: frame.data, notification: n ? { title: n.title, body: n.body } : null };
 }
 
-const RECONNECT_MS = 2000;
-
 /**
  * Registers at the local service, which stands in for both providers, issues the token and delivers
  * pushes over a socket: on screen to the foreground listener, out of view into the tray (a tap opens
@@ -85,6 +84,12 @@ class LocalPushService implements PushService {
   private socket: WebSocket | null = null;
   private provider: PushProvider = 'fcm';
   private trayId = 1;
+  private readonly reconnect = new ReconnectPolicy(
+    () => {
+      if (this.token && !this.socket) this.listen(this.token);
+    },
+    { baseMs: 1000, maxMs: 15_000 },
+  );
 
   async initNotifications(): Promise<void> {}
   setListeners(listeners: PushListeners): void {
@@ -109,6 +114,7 @@ class LocalPushService implements PushService {
     const url = hostServiceUrl(`/host/push/ws?token=${encodeURIComponent(token)}`).replace(/^http/, 'ws');
     const socket = new WebSocket(url);
     this.socket = socket;
+    socket.onopen = () => this.reconnect.succeeded();
     socket.onmessage = (e) => {
       const message = typeof e.data === 'string' ? readPushFrame(e.data) : null;
       if (message) this.deliver(message);
@@ -116,9 +122,7 @@ class LocalPushService implements PushService {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
-      setTimeout(() => {
-        if (this.token === token && !this.socket) this.listen(token);
-      }, RECONNECT_MS);
+      if (this.token === token) this.reconnect.schedule();
     };
   }
 

@@ -151,11 +151,15 @@ describe('connect results, statuses and reconnects', () => {
     expect(connected).toEqual([true]);
   });
 
-  it('status 2 pushes not connected and fires the event, with no reconnect', async () => {
+  it('status 2 leaves the stream as it was, tells the user once and fires the event, with no reconnect', async () => {
     RongImManager.init();
+    await RongImManager.connectRongIM(false, '10001');
     platform.im.emitStatus(ImStatus.kickedOffline);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([connected, states, platform.im.connects]).toEqual([[false], [false], []]);
+    expect([connected, states, platform.im.connects]).toEqual([[true], [false], ['fresh']]);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([
+      'Your account was signed in on another device.',
+    ]);
   });
 
   it('status 4 reconnects once with a fresh token and fires the event', async () => {

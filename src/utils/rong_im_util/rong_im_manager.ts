@@ -1,5 +1,6 @@
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
+import { S } from '../../generated/l10n';
 import { httpManager } from '../../net/api';
 import { TarnNetWork } from '../../net/tarn_api';
 import {
@@ -16,6 +17,7 @@ import { slot } from '../../platform/slot';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
 import { Settings } from '../settings';
+import { ToastUtil } from '../toast_util';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
@@ -200,8 +202,9 @@ export class RongImManager {
       return;
     }
     if (status === ImStatus.tokenIncorrect) RongImManager.scheduleRetry();
-    // Signed in on another device: this one is no longer connected, and stays so.
-    if (status === ImStatus.kickedOffline) imStateSinks.current.connected(false);
+    // Signed in on another device: the connection stays down, and the inbox keeps what it lists (the
+    // stream is left as it was); the user is told why nothing new arrives.
+    if (status === ImStatus.kickedOffline) ToastUtil.showToast(S.current.signedInElsewhere);
     eventBus.fire(new RongConnectStateBean(false));
   }
 

@@ -93,6 +93,25 @@ describe('history paging', () => {
     state.dispose();
   });
 
+  it('a pull-up goes on from the oldest listed message: others of its millisecond are not skipped', async () => {
+    for (let i = 0; i < 20; i++) {
+      platform.im.addRemote({
+        targetId: PEER,
+        senderUserId: PEER,
+        contentText: text(`r${i}`).encode(),
+        sentTime: 5,
+      });
+    }
+    const state = chatPage();
+    state.open();
+    await settle();
+    expect(await state.history.onLoad()).toBe(true);
+    expect(texts(state)).toEqual(Array.from({ length: 20 }, (_, i) => `r${19 - i}`));
+    const oldestOfFirstPage = state.messages[14].msg?.messageId;
+    expect(platform.im.remoteQueries.at(1)).toMatchObject({ before: 5, beforeId: oldestOfFirstPage });
+    state.dispose();
+  });
+
   it('a failed server page counts as empty, and a page arriving after closing is not shown', async () => {
     platform.im.remoteCode = 30001;
     const state = chatPage();
@@ -125,7 +144,10 @@ describe('history paging', () => {
     state.open();
     await settle();
     expect(texts(state)).toEqual(['l2', 'l1', 'l0', ...Array.from({ length: 15 }, (_, i) => `r${19 - i}`)]);
-    const arrival = await platform.im.receive(text('new'), { senderUserId: PEER });
+    const arrival = await platform.im.receive(text('new'), {
+      senderUserId: PEER,
+      sentTime: 1_700_000_002_000,
+    });
     state.onMessage(MessageModel.fromMessage(arrival));
     // The same page handed again (a late answer of an earlier ask) lists nothing new.
     const listed = state.messages.length;

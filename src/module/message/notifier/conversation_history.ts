@@ -100,14 +100,22 @@ export class ConversationHistory {
     return local;
   }
 
+  /**
+   * The service's page older than the oldest listed message, by (time, id): messages that share its
+   * millisecond are not skipped. A local entry (a failed send) has no service id: the page then takes
+   * in its whole millisecond, and what is listed already is dropped.
+   */
   async loadRemoteMsg(): Promise<ImMessage[]> {
-    const before = this.oldest()?.sentTime ?? 0;
+    const oldest = this.oldest();
+    const before = oldest?.sentTime ?? 0;
+    const beforeId = oldest && oldest.messageId > 0 ? oldest.messageId : Number.MAX_SAFE_INTEGER;
     try {
       const r = await imClient.current.getRemoteHistoryMessages(
         this.scope.args.conversationType,
         this.scope.peerId,
         before,
         PAGE_SIZE,
+        before > 0 ? beforeId : undefined,
       );
       return r.code === 0 && Array.isArray(r.messages) ? r.messages : [];
     } catch {

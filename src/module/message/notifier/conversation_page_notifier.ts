@@ -8,7 +8,7 @@ import { eventBus } from '../../../event';
 import { PrivateCallEnd } from '../../../event/app_events';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { CoinNotifier } from '../../../notifier/coin_notifier';
-import { ConversationType, TextMessage } from '../../../platform/im';
+import { ConversationType, relayClock, TextMessage } from '../../../platform/im';
 import { keyboardService } from '../../../platform/keyboard';
 import type { SvgaAnimation } from '../../../platform/svga';
 import { svgaPlayer } from '../../../platform/svga/player';
@@ -27,6 +27,7 @@ import { ConversationSends } from './conversation_sends';
 import { ConversationTranslation } from './conversation_translation';
 import { GiftAnimQueue } from './gift_anim_queue';
 import type { MessageNotifier } from './message_notifier';
+import { placeByRelayTime } from './relay_order';
 import { CHAT_PLAY_SOURCE, VoicePlayback } from './voice_playback';
 
 /** Data types whose reported text is the object key of their file. */
@@ -261,7 +262,12 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
     if (msg.targetId === this.peerId) {
       // A ban notice is shown as a dialog, not listed; ban keys from anyone but the service mean nothing.
       if (!model.rejectUserId || !ConversationDataSource.isSystemAccount(msg.senderUserId ?? '')) {
-        this.messages = [model, ...this.messages];
+        // Where the relay put it, as the partner lists it: a batch held while this device was away
+        // can arrive after what was sent from here since.
+        this.messages =
+          msg.messageId > 0
+            ? placeByRelayTime(this.messages, model, { offsetMs: relayClock.offsetMs })
+            : [model, ...this.messages];
         this.translation.arrived(model);
       }
       const relation = this.relevance?.relation;

@@ -269,7 +269,8 @@ describe('file messages', () => {
     await state.sends.fileMsgRetrySend(state.messages[0], 'png');
     await state.sends.noFileMsgRetrySend(state.messages[1]);
     await settle();
-    expect(texts(state)).toEqual(['[Photo]', 'refused', 'hello']);
+    // Listed as the relay stamped them, as the partner gets them: the later retry on top.
+    expect(texts(state)).toEqual(['refused', '[Photo]', 'hello']);
     expect(statuses(state)).toEqual([SentStatus.sent, SentStatus.sent, SentStatus.sent]);
     // Each message is checked once it is delivered, the photo by its object key; nothing refused or failed is.
     expect(checks()).toEqual([

@@ -1,7 +1,7 @@
 import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
-import { ConversationType, type ImMessage, imClient, TextMessage } from '../../../platform/im';
+import { ConversationType, type ImMessage, imClient, relayClock, TextMessage } from '../../../platform/im';
 import { videoTools } from '../../../platform/video';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { ImageCompressUtil } from '../../../utils/image_compress_util';
@@ -63,7 +63,11 @@ export class ConversationSends {
 
   private apply(event: SendEvent): void {
     const scope = this.scope;
-    const step = reduceSend(scope.messages, event, { peerId: scope.peerId, block405: S.current.block405 });
+    const step = reduceSend(scope.messages, event, {
+      peerId: scope.peerId,
+      block405: S.current.block405,
+      offsetMs: relayClock.offsetMs,
+    });
     if (step.toast) ToastUtil.showToast(step.toast);
     if (!scope.isOpen) return;
     scope.messages = step.messages;
@@ -118,7 +122,10 @@ export class ConversationSends {
     this.apply({ kind: 'returned', placeholder, sent });
   }
 
-  /** Sends a failed text-like entry again; it keeps its place and turns failed again if this send fails. */
+  /**
+   * Sends a failed text-like entry again: it keeps its place while it goes, moves to where the relay put
+   * it once sent, and turns failed again in its place if this send fails.
+   */
   async noFileMsgRetrySend(entry: MessageModel): Promise<void> {
     const msg = entry.msg;
     if (!msg || !(msg.content instanceof TextMessage)) return;

@@ -106,6 +106,30 @@ describe('the send pipeline replayed', () => {
   });
 });
 
+describe('a retried entry goes where the relay put it', () => {
+  // id@time, newest first; the retried entry (-1, failed) is sent again and stamped 13@400
+  it.each([
+    ['12@300 11@200 -1@100 10@50', '13 12 11 10'],
+    ['-5@500 12@300 -1@100 10@50', '-5 13 12 10'],
+    ['-1@100 10@50', '13 10'],
+    ['12@300 -6@250 -1@100', '13 12 -6'],
+  ])('%s becomes %s', (listed, after) => {
+    const list = listed.split(' ').map((e) => {
+      const [id, time] = e.split('@').map(Number);
+      return model(id, id < 0 ? 20 : 30, { sentTime: time });
+    });
+    const sent = model(13, 30, { sentTime: 400 });
+    const entry = list.find((m) => m.msg?.messageId === -1) as MessageModel;
+    for (const event of [
+      { kind: 'result', code: 0, model: sent, localId: -1 },
+      { kind: 'returned', placeholder: entry, sent },
+    ] as const) {
+      const step = reduceSend(list, event, opts);
+      expect(step.messages.map((m) => m.msg?.messageId).join(' ')).toBe(after);
+    }
+  });
+});
+
 describe('file sends replayed', () => {
   it('a refused result then a send that returns nothing keeps the failure; an upload failure goes to the top', () => {
     const events: SendEvent[] = [];

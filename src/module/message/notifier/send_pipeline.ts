@@ -1,6 +1,7 @@
 import { ImCode, SentStatus } from '../../../platform/im';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { withSentStatus } from '../../../utils/rong_im_util/message_model';
+import { placeByRelayTime } from './relay_order';
 
 /**
  * What happens to a chat's sends, as past-tense events. `placed`: the placeholder was stored; `returned`:
@@ -31,13 +32,23 @@ interface SendStep {
 const idOf = (m: MessageModel) => m.msg?.messageId;
 
 /**
+ * The entry at `i` is now the sent message: it goes where the relay put it, moving up past what came
+ * since (a retried entry), never down.
+ */
+function placeSent(messages: MessageModel[], i: number, sent: MessageModel, offsetMs: number) {
+  const rest = messages.filter((_, j) => j !== i);
+  return placeByRelayTime(rest, sent, { limit: i, offsetMs });
+}
+
+/**
  * One step of the send pipeline: pure, so a sequence of events can be replayed. Only code 0 is success;
- * every other outcome leaves the entry failed (20) with its retry, so nothing stays "sending".
+ * every other outcome leaves the entry failed (20) with its retry, so nothing stays "sending". A sent
+ * entry goes where the relay put it; `offsetMs` moves this device's times onto the relay's clock.
  */
 export function reduceSend(
   messages: MessageModel[],
   event: SendEvent,
-  { peerId, block405 }: { peerId: string; block405: string },
+  { peerId, block405, offsetMs = 0 }: { peerId: string; block405: string; offsetMs?: number },
 ): SendStep {
   const replaceAt = (i: number, m: MessageModel) => messages.map((e, j) => (j === i ? m : e));
   switch (event.kind) {
@@ -69,7 +80,7 @@ export function reduceSend(
           toast: 'sendMessage = null',
         };
       }
-      return { messages: replaceAt(i, event.sent), check: event.sent };
+      return { messages: placeSent(messages, i, event.sent, offsetMs), check: event.sent };
     }
     case 'result': {
       const { code, model, localId } = event;
@@ -86,7 +97,7 @@ export function reduceSend(
         return { messages: replaceAt(i, withSentStatus(model, SentStatus.failed)), toast };
       }
       if (i < 0) return { messages: [model, ...messages], check: model, publish: model };
-      return { messages: replaceAt(i, model), check: model };
+      return { messages: placeSent(messages, i, model, offsetMs), check: model };
     }
   }
 }

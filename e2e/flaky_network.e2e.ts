@@ -1,0 +1,215 @@
+import type { Browser, Page } from '@playwright/test';
+import { FlakyProxy } from './flaky_proxy';
+import { expect, type LocalService, test } from './harness';
+import { CHAT_PAGE, chatLink, chatPage, openDevice, say, sendText, untilOnline } from './signed_in';
+
+test.use({ viewport: { width: 375, height: 667 } });
+
+const A = '10001';
+const B = '10002';
+
+const opened: { close(): Promise<void> }[] = [];
+test.afterEach(async () => {
+  for (const c of opened.splice(0).reverse()) await c.close();
+});
+
+/** A user's app on a device of its own, loaded through the proxy: every request and socket crosses it. */
+async function openThrough(browser: Browser, proxy: FlakyProxy, service: LocalService, userId: string) {
+  const { token } = await service.session(Number(userId));
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  opened.push(context);
+  const page = await context.newPage();
+  await page.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('capacitor-storage_api_token', t);
+      localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
+    },
+    [token, userId],
+  );
+  await page.goto(proxy.url + chatLink(userId === A ? B : A));
+  await expect(chatPage(page)).toBeVisible();
+  return page;
+}
+
+interface Row {
+  text: string;
+  state: string;
+}
+
+/** Every row of the open chat, top to bottom: the list draws only what is near the view, so it is walked. */
+function listedRows(page: Page): Promise<Row[]> {
+  return page.locator(`${CHAT_PAGE} [data-testid="chat-list"]`).evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const byIndex = new Map<number, { text: string; state: string }>();
+    const take = () => {
+      for (const item of el.querySelectorAll<HTMLElement>('[data-index]')) {
+        const row = item.querySelector<HTMLElement>('[data-testid="chat-row"]');
+        const text = row?.querySelector('[data-testid="bubble-text"]')?.textContent ?? '';
+        if (row && text) byIndex.set(Number(item.dataset.index), { text, state: row.dataset.state ?? '' });
+      }
+    };
+    el.scrollTo(0, 0);
+    await frame();
+    for (let i = 0; i < 200; i++) {
+      await frame();
+      take();
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      el.scrollBy(0, el.clientHeight / 2);
+    }
+    return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, r]) => r);
+  });
+}
+
+/** Scrolls the chat until the row of `text` is drawn. */
+async function reveal(page: Page, text: string) {
+  const row = chatPage(page)
+    .getByTestId('chat-row')
+    .filter({ has: page.getByTestId('bubble-text').getByText(text, { exact: true }) });
+  const scroller = chatPage(page).getByTestId('chat-list');
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let i = 0; i < 100 && (await row.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+  }
+  return row;
+}
+
+/** A seeded source of numbers in [0, 1): the same cuts and texts on every run. */
+function seeded(seed: number) {
+  let s = seed;
+  return () => {
+    s = (s * 1_103_515_245 + 12_345) % 2 ** 31;
+    return s / 2 ** 31;
+  };
+}
+
+const pause = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+test('20 cuts while both type: every text once on both sides, in one order; a failed one goes by its tap', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(180_000);
+  // Friends: the stranger limit leaves their texts alone.
+  await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+  await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
+  const proxy = await FlakyProxy.start(service.url);
+  opened.push(proxy);
+  const pages: Record<string, Page> = {
+    [A]: await openThrough(browser, proxy, service, A),
+    [B]: await openThrough(browser, proxy, service, B),
+  };
+  await untilOnline(service, A);
+  await untilOnline(service, B);
+  const random = seeded(86);
+  const typed: { from: string; text: string; up: boolean }[] = [];
+  let cutting = true;
+  /** When the network went down or came back. */
+  const cuts: number[] = [];
+  const typing = (async () => {
+    for (let n = 1; cutting; n++) {
+      const from = random() < 0.5 ? A : B;
+      const text = `${from === A ? 'a' : 'b'}${n}`;
+      // Up: the network stayed up while it was typed and sent.
+      const cutsBefore = cuts.length;
+      await sendText(pages[from], text);
+      const up = !proxy.isDown && cuts.length === cutsBefore;
+      typed.push({ from, text, up });
+      await pause(pages[from], 150 + random() * 450);
+    }
+  })();
+  for (let cut = 0; cut < 20; cut++) {
+    await pause(pages[A], 300 + random() * 600);
+    proxy.cut();
+    cuts.push(Date.now());
+    await pause(pages[A], 250 + random() * 750);
+    proxy.restore();
+    cuts.push(Date.now());
+  }
+  cutting = false;
+  await typing;
+  expect(typed.filter((t) => !t.up).length, 'texts typed while the network was down').toBeGreaterThan(0);
+
+  // Nothing stays on its way: each text is delivered, or failed with its retry.
+  for (const from of [A, B]) {
+    await expect
+      .poll(async () => (await listedRows(pages[from])).filter((r) => r.state === 'sending').length, {
+        timeout: 30_000,
+      })
+      .toBe(0);
+  }
+  for (const { from, text, up } of typed) {
+    const row = (await listedRows(pages[from])).find((r) => r.text === text);
+    if (up) expect(row?.state, `${text}, typed while the network was up`).toBe('delivered');
+    if (row?.state !== 'failed') continue;
+    await (await reveal(pages[from], text)).getByRole('button', { name: 'retry' }).click();
+    // Delivered, it moves to where the relay put it: the end of the chat.
+    await expect
+      .poll(async () => (await listedRows(pages[from])).find((r) => r.text === text)?.state)
+      .toBe('delivered');
+  }
+
+  const all = typed.map((t) => t.text).sort();
+  const shown = async (page: Page) => (await listedRows(page)).map((r) => r.text);
+  await expect.poll(async () => (await shown(pages[B])).length, { timeout: 15_000 }).toBe(all.length);
+  const [onA, onB] = [await shown(pages[A]), await shown(pages[B])];
+  expect([...onA].sort()).toEqual(all);
+  expect(onB).toEqual(onA);
+  const stored = (await service.get(`/__test/im/messages?userId=${A}`)) as { content: string }[];
+  expect(stored.filter((m) => /^[ab]\d+$/.test(JSON.parse(m.content).content)).length).toBe(all.length);
+});
+
+test('after a 45 s outage the chat is back within 3 s of the network', async ({ browser, service }) => {
+  test.setTimeout(120_000);
+  const proxy = await FlakyProxy.start(service.url);
+  opened.push(proxy);
+  const a = await openThrough(browser, proxy, service, A);
+  await untilOnline(service, A);
+  proxy.cut();
+  await a.context().setOffline(true);
+  // Long enough for the back-off to have reached its ceiling.
+  await pause(a, 45_000);
+  proxy.restore();
+  await a.context().setOffline(false);
+  const back = Date.now();
+  await say(service, B, 'you are back');
+  await expect(chatPage(a).getByTestId('chat-row').filter({ hasText: 'you are back' })).toBeVisible({
+    timeout: 3000,
+  });
+  expect(Date.now() - back).toBeLessThan(3000);
+});
+
+for (const t of [
+  { name: 'English', index: null, tab: 'Chat', notice: 'Your account was signed in on another device.' },
+  { name: 'Chinese', index: 3, tab: '聊天', notice: '你的账号已在另一台设备上登录' },
+]) {
+  test(`a second device leaves the first with its inbox, one notice and no spinner (${t.name})`, async ({
+    page,
+    service,
+    browser,
+  }) => {
+    await say(service, B, 'hello from B');
+    const { token } = await service.session(Number(A));
+    await page.addInitScript(
+      ([tok, id, locale]) => {
+        localStorage.setItem('capacitor-storage_api_token', tok);
+        localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
+        if (locale !== null) localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(locale));
+      },
+      [token, A, t.index] as const,
+    );
+    await page.goto(service.url);
+    await page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: t.tab }).click();
+    const inbox = page.locator('.tarn-route-top [data-tab-page="MessagePage"]');
+    const row = inbox.getByTestId('inbox-row').filter({ hasText: 'hello from B' });
+    await expect(row).toBeVisible();
+    const notice = page.getByText(t.notice);
+    await expect(notice).toHaveCount(0);
+
+    const second = await openDevice(browser, service, Number(A));
+    opened.push(second.context);
+    await expect(notice).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('signed_in_elsewhere.png') });
+    await expect(row).toBeVisible();
+    await expect(inbox.getByTestId('inbox-loading')).toHaveCount(0);
+  });
+}
