@@ -349,10 +349,10 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
   didChangeAppLifecycleState(state: AppLifecycleState, now: number = Date.now()): void {
     Log.d(`-didChangeAppLifecycleState-${state}`);
     if (state === 'inactive' || state === 'paused') {
-      Constant.backgroundBloc.set(true);
+      Constant.background = true;
       return;
     }
-    Constant.backgroundBloc.set(false);
+    Constant.background = false;
     void initDeepLink(this);
     // An invitation that rang out while parked lets its busy claim go inside.
     const taken = takePendingCall(now);

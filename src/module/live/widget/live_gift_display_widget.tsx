@@ -26,7 +26,7 @@ export class GiftQueue {
   /** A "liveSendGift" signal's animation joins the queue; a name the catalogue lacks changes nothing. */
   add(svgaName: string | null): void {
     if (this.disposed || !svgaName) return;
-    const animation = Constant.giftMap.get(svgaName) as SvgaAnimation | undefined;
+    const animation = Constant.giftMap.get(svgaName);
     if (!animation) return;
     this.queue.push(animation);
     if (this.queue.length === 1) this.rebuild();

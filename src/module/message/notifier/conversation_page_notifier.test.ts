@@ -153,7 +153,7 @@ describe('gift animations', () => {
   it('plays only gifts to or from the user, and only known ones', async () => {
     const player = new MemorySvgaPlayer();
     svgaPlayer.use(player);
-    Constant.giftMap.set('rose', { svgaName: 'rose' });
+    Constant.keepGift('rose', { svgaName: 'rose' });
     const state = chatPage();
     state.open();
     const gift = (toId: string, svgaName: string, senderUserId = PEER) =>

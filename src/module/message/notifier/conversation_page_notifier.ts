@@ -10,7 +10,6 @@ import { TarnNetWork } from '../../../net/tarn_api';
 import type { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, TextMessage } from '../../../platform/im';
 import { keyboardService } from '../../../platform/keyboard';
-import type { SvgaAnimation } from '../../../platform/svga';
 import { svgaPlayer } from '../../../platform/svga/player';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { Log } from '../../../utils/log_util';
@@ -100,7 +99,7 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
   open(): void {
     if (this.mounted) return;
     this.mounted = true;
-    Constant.playSourceBloc.set(CHAT_PLAY_SOURCE);
+    Constant.playSource = CHAT_PLAY_SOURCE;
     this.intoTime = Date.now();
     this.translation.open();
     this.releases.push(openChatBloc().open(this.peerId));
@@ -281,8 +280,8 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
     const me = this.selfId;
     if (model.toId !== me && model.fromId !== me) return;
     const anim = model.svgaName ? Constant.giftMap.get(model.svgaName) : undefined;
-    if (!anim || typeof anim !== 'object') return;
-    this.giftQueue.add(anim as SvgaAnimation);
+    if (!anim) return;
+    this.giftQueue.add(anim);
   }
 
   // ---- content check ----

@@ -49,13 +49,11 @@ export class ConversationRelation extends ChangeNotifier {
   /** The input bar's translate switch. */
   async oneClickTranslate(): Promise<void> {
     const p = this.page;
-    const list = Constant.oneKeyTranslateIdList;
     if (p.translation.autoTranslate) {
       ToastUtil.showToast(S.current.autoTranslationClose);
       SensorEventUtil.mTrack('autoTranslateClick', { state: 'close', number: p.messages.length });
       p.translation.autoTranslate = false;
-      const at = list.indexOf(p.peerId);
-      if (at >= 0) list.splice(at, 1);
+      Constant.setOneKeyTranslate(p.peerId, false);
       this.rebuild();
       return;
     }
@@ -63,7 +61,7 @@ export class ConversationRelation extends ChangeNotifier {
     ToastUtil.showToast(S.current.autoTranslationOpen);
     SensorEventUtil.mTrack('autoTranslateClick', { state: 'open' });
     p.translation.autoTranslate = true;
-    if (p.peerId && !list.includes(p.peerId)) list.push(p.peerId);
+    if (p.peerId) Constant.setOneKeyTranslate(p.peerId, true);
     this.rebuild();
     this.translateMes();
     await p.getRelation();

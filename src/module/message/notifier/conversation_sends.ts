@@ -131,7 +131,7 @@ export class ConversationSends {
   /** The sender's own cover of a sent video, by its remote address. */
   private keepCover(fileType: FileType, remote: string, cover: string | undefined): void {
     if (fileType === 'mp4' && cover && !Constant.selectVideoMap.has(remote))
-      Constant.selectVideoMap.set(remote, cover);
+      Constant.setSelectVideo(remote, cover);
   }
 
   /** The overlay's report of a recording: a cancelled one sends nothing. */

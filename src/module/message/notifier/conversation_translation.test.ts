@@ -7,13 +7,12 @@ import { MessageModel } from '../../../utils/rong_im_util/message_model';
 chatService();
 
 beforeEach(async () => {
-  Constant.oneKeyTranslateIdList.length = 0;
   await GetStorageUtil.init();
 });
 
 describe('translations', () => {
   it('replays a switched-on chat: its pages and arrivals go to translation, the partner’s only', async () => {
-    Constant.oneKeyTranslateIdList.push(PEER);
+    Constant.setOneKeyTranslate(PEER, true);
     await platform.im.receive(text('old'), { senderUserId: PEER, sentTime: 1 });
     await platform.im.receive(text('mine'), { senderUserId: ME, sentTime: 2 });
     await platform.im.receive(text('recent'), { senderUserId: PEER, sentTime: 3 });
