@@ -7,9 +7,9 @@ import type { MessageModel } from '../utils/rong_im_util/message_model';
 import { PCCustomMessage } from '../utils/rong_im_util/pc_custom_message';
 import {
   type CallPageArgs,
-  installReceiveEnv,
   ReceivedMessageHandler,
   type ReceiveEnv,
+  receiveEnv,
 } from '../utils/rong_im_util/received_message_handler';
 import { Settings } from '../utils/settings';
 
@@ -178,7 +178,7 @@ export function receivedMessageFixture(): void {
         refreshes++;
       },
     };
-    installReceiveEnv(env);
+    receiveEnv.use({ ...receiveEnv.current, ...env });
     handler = new ReceivedMessageHandler();
   });
 }

@@ -9,6 +9,7 @@ import { runHolder } from '../../platform/run_holders';
 import { hostPlatform } from '../../platform/slot';
 import { GlobalEventBus } from '../eventbus/global_eventbus';
 import { Log } from '../log_util';
+import { port } from '../port';
 import { Settings } from '../settings';
 import { MessageModel, outgoingExtra } from './message_model';
 import { PCCustomMessage } from './pc_custom_message';
@@ -100,49 +101,9 @@ export interface ReceiveEnv {
   pendingCall(): Pick<PendingCallBloc, 'value' | 'park' | 'take'>;
 }
 
-const noPeers: ReceiveEnv['peers'] = {
-  contains: () => true,
-  fetch: async () => undefined,
-  putFromExtra: () => undefined,
-  get: () => null,
-};
-
-const idle: ReturnType<ReceiveEnv['busy']> = {
-  value: false,
-  reasons: new Set(),
-  hold: (reason) => ({ reason, release: () => undefined }),
-};
-const noPending: ReturnType<ReceiveEnv['pendingCall']> = {
-  value: null,
-  park: () => undefined,
-  take: () => null,
-};
-
-const defaultEnv: ReceiveEnv = {
-  now: () => Date.now(),
-  currentUser: () => ({ userId: '', userName: '', userImg: '', releaseDateTime: null }),
-  background: () => false,
-  liveSessionId: () => null,
-  callEndText: () => 'Call End',
-  peers: noPeers,
-  openCallPage: async () => {
-    throw new Error('no call page installed');
-  },
-  createPrivateChat: async () => null,
-  reduceRandomVideoMatchCoupon: () => undefined,
-  refreshUnread: () => undefined,
-  // Until the start-up installs the app's holders: never busy, no chat open, no invitation kept.
-  busy: () => idle,
-  openChatId: () => '',
-  pendingCall: () => noPending,
-};
-
-let env: ReceiveEnv = defaultEnv;
-
-/** Installs what the handler reaches of the app (start-up); a partial one keeps the rest. */
-export function installReceiveEnv(next: Partial<ReceiveEnv>): void {
-  env = { ...env, ...next };
-}
+/** The app's `ReceiveEnv`, installed with the other ports at start-up. */
+export const receiveEnv = port<ReceiveEnv>('receiveEnv');
+const env = (): ReceiveEnv => receiveEnv.current;
 
 function isSystemAccount(id: string): boolean {
   return Settings.imSystemAccountIds.includes(id);
@@ -212,7 +173,7 @@ export class ReceivedMessageHandler {
     }
     if (left === 0) await this.endBatch(message, model);
     // A chat room's lines are never counted as unread: a busy room would recount on every line.
-    if (refresh && message.conversationType !== ConversationType.chatRoom) env.refreshUnread();
+    if (refresh && message.conversationType !== ConversationType.chatRoom) env().refreshUnread();
   }
 
   private firstSight(id: number): boolean {
@@ -240,10 +201,10 @@ export class ReceivedMessageHandler {
       match.msg = message;
       if (match.msgType === 5 && !offline) {
         this.markRead(message);
-        if (!fromSystem || !env.busy().reasons.has('match')) return { model: null, refresh: true };
+        if (!fromSystem || !env().busy().reasons.has('match')) return { model: null, refresh: true };
         eventBus.fire(new RandomMatch(0));
         // A result naming this user would call itself.
-        if (match.inviteeId && match.inviteeId !== env.currentUser().userId)
+        if (match.inviteeId && match.inviteeId !== env().currentUser().userId)
           void this.createRoomAndInviteUser(match);
       }
     }
@@ -255,12 +216,12 @@ export class ReceivedMessageHandler {
     }
     // 2. The notification of a private conversation that is not open.
     if (
-      message.targetId !== env.openChatId() &&
+      message.targetId !== env().openChatId() &&
       message.conversationType === ConversationType.private &&
       !offline
     ) {
-      const release = env.currentUser().releaseDateTime;
-      if (release !== null && env.now() < release * 1000) return { model: null, refresh: false };
+      const release = env().currentUser().releaseDateTime;
+      if (release !== null && env().now() < release * 1000) return { model: null, refresh: false };
       if (extra) {
         const stop = await this.notify(message, extra);
         if (stop) return { model: null, refresh: true };
@@ -295,7 +256,7 @@ export class ReceivedMessageHandler {
   }
 
   private inWindow(s: Signal): boolean {
-    return env.now() - s.sentTime < CALL_WINDOW_MS;
+    return env().now() - s.sentTime < CALL_WINDOW_MS;
   }
 
   /** Answers true when the message ends here (a notice line). */
@@ -303,7 +264,7 @@ export class ReceivedMessageHandler {
     const sendUsername = textOf(extra.sendUsername);
     const calling = extra.callingType !== undefined && extra.callingType !== null;
     const route = calling ? '' : conversationRoute(message.targetId, message.conversationType);
-    const peers = env.peers;
+    const peers = env().peers;
     if (!peers.contains(message.targetId)) {
       await peers.fetch([message.targetId]).catch((e: unknown) => Log.w('peer details not fetched', e));
       if (!peers.contains(message.targetId)) {
@@ -350,42 +311,42 @@ export class ReceivedMessageHandler {
     this.calling = [];
     this.finishing = [];
     const chosen = calling.find((s) => !withdrawn.has(s.model.sessionId))?.model ?? null;
-    const matching = env.busy().reasons.has('match');
+    const matching = env().busy().reasons.has('match');
     const isMatchInvite = (m: MessageModel | null) => m?.msgType === 5 && matching;
-    if (env.busy().value && model && !isMatchInvite(model)) {
-      const kept = env.pendingCall().value;
+    if (env().busy().value && model && !isMatchInvite(model)) {
+      const kept = env().pendingCall().value;
       if (
         kept &&
         kept.sessionId === model.sessionId &&
         (model.callingType === 2 || model.callingType === 5) &&
         model.fromId === kept.fromId
       ) {
-        env.pendingCall().take()?.hold.release();
+        env().pendingCall().take()?.hold.release();
       }
       if (model.callingType === 0 || model.callingType === 1) {
         await this.sendBusyReply(message, model);
       }
       return;
     }
-    if (env.busy().value && !model) return;
+    if (env().busy().value && !model) return;
     if (!chosen) return;
-    const liveRoom = env.liveSessionId();
+    const liveRoom = env().liveSessionId();
     if (liveRoom) {
-      if (!env.pendingCall().value) {
-        env.pendingCall().park(pendingOf(chosen));
+      if (!env().pendingCall().value) {
+        env().pendingCall().park(pendingOf(chosen));
         eventBus.fire(new PrivateCallEventMsg());
       }
       return;
     }
-    if (env.background()) {
-      env.pendingCall().park(pendingOf(chosen));
+    if (env().background()) {
+      env().pendingCall().park(pendingOf(chosen));
       return;
     }
-    const hold = env.busy().hold('invitation');
+    const hold = env().busy().hold('invitation');
     const random = isMatchInvite(chosen);
     try {
       const peer = await this.callerRecord(chosen.fromId ?? '');
-      await env.openCallPage(
+      await env().openCallPage(
         calleeArgs({ ...chosen, fromName: peer.name, fromIcon: peer.avatar || chosen.fromIcon }, random),
         hold,
       );
@@ -400,7 +361,7 @@ export class ReceivedMessageHandler {
    * invitation's own name text is never shown: any sender could put any name there.
    */
   private async callerRecord(id: string): Promise<{ name: string; avatar: string }> {
-    const peers = env.peers;
+    const peers = env().peers;
     if (id && !peers.contains(id)) {
       await peers.fetch([id]).catch((e: unknown) => Log.w('caller details not fetched', e));
     }
@@ -408,7 +369,7 @@ export class ReceivedMessageHandler {
   }
 
   private async sendBusyReply(message: ImMessage, invitation: MessageModel): Promise<void> {
-    const me = env.currentUser();
+    const me = env().currentUser();
     const caller = await this.callerRecord(invitation.fromId ?? '');
     const extra = {
       msgType: 2,
@@ -427,7 +388,7 @@ export class ReceivedMessageHandler {
       const sent = await imClient.current.sendMessage(
         ConversationType.private,
         message.targetId,
-        new TextMessage(`[${env.callEndText()}]`, outgoingExtra(extra)),
+        new TextMessage(`[${env().callEndText()}]`, outgoingExtra(extra)),
       );
       // A reply that did not go out is not shown as sent.
       if (sent) GlobalEventBus.instance.send(MessageModel.fromMessage(sent));
@@ -439,11 +400,13 @@ export class ReceivedMessageHandler {
   /** Turns a random-match result into a call with the matched user. */
   async createRoomAndInviteUser(model: MessageModel): Promise<void> {
     const inviteeId = model.inviteeId ?? '';
-    const answer = await env.createPrivateChat(inviteeId).catch(() => null);
+    const answer = await env()
+      .createPrivateChat(inviteeId)
+      .catch(() => null);
     if (!answer) return;
-    env.reduceRandomVideoMatchCoupon();
+    env().reduceRandomVideoMatchCoupon();
     try {
-      await env.openCallPage(
+      await env().openCallPage(
         {
           ...calleeArgs(
             { sessionId: answer.sessionId, fromId: inviteeId, callingType: 1, fromLang: model.fromLang },
