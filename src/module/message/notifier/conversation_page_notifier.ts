@@ -51,12 +51,11 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
   readonly history: ConversationHistory;
   readonly sends: ConversationSends;
   readonly voice: VoicePlayback;
-  /** The hook of the violation handling, set by the page's relation part. */
-  onViolation: ((model: MessageModel) => void) | null = null;
   /** The partner's name, avatar and sex: the arguments, else the inbox's cached details. */
   peer: { name: string; avatar: string; sex: string };
 
   private mounted = false;
+  private onViolation: ((model: MessageModel) => void) | null = null;
   private readonly subs: Subscription[] = [];
   private readonly releases: (() => void)[] = [];
 
@@ -92,6 +91,27 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
 
   get isOpen(): boolean {
     return this.mounted;
+  }
+
+  /** Hands each message that reaches the open chat from someone else to the ban-notice handling. */
+  handleViolationsWith(handler: (model: MessageModel) => void): void {
+    this.onViolation = handler;
+  }
+
+  /** The partner's post card was dismissed. */
+  dropLastPost(): void {
+    this.lastPost = null;
+    this.rebuild();
+  }
+
+  /** The input bar asked for the relation to be reloaded after the content check of what it sends. */
+  refreshAfterCheck(): void {
+    this.needRefresh = true;
+  }
+
+  /** The call choice that opens by itself has been shown. */
+  callChoiceShown(): void {
+    this.openCallDialog = false;
   }
 
   // ---- opening and closing ----
@@ -270,7 +290,7 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
       this.showGiftAnim(model);
       void RongImManager.clearMessagesUnreadStatus(this.args.conversationType, this.peerId);
     }
-    if (this.relevance) this.relevance.iceBreakingTips = '';
+    if (this.relevance?.iceBreakingTips) this.relevance = this.relevance.with({ iceBreakingTips: '' });
     this.rebuild();
   }
 
@@ -317,7 +337,7 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
           });
         }
         if (!this.mounted) return;
-        if (this.relevance) this.relevance.intimacy = intimacy ?? null;
+        if (this.relevance) this.relevance = this.relevance.with({ intimacy: intimacy ?? null });
         this.rebuild();
       });
   }
