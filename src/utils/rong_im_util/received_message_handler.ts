@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../contract/wire';
 import type { BusyBloc, BusyHold } from '../../blocs/busy_bloc';
 import type { PendingCallBloc } from '../../blocs/pending_call_bloc';
@@ -373,7 +374,7 @@ export class ReceivedMessageHandler {
     const caller = await this.callerRecord(invitation.fromId ?? '');
     const extra = {
       msgType: 2,
-      dataType: 5,
+      dataType: ChatDataType.call,
       fromId: me.userId,
       fromName: me.userName,
       fromIcon: me.userImg,

@@ -73,7 +73,7 @@ export function LiveGiftDisplayWidget({ messages }: { messages?: MessageNotifier
     queue.current = q;
     const sub = GlobalEventBus.instance.subscribe().subscribe((model) => {
       const d = decodeRoomSignal(model);
-      if (d?.signal.dataType !== 'liveSendGift') return;
+      if (d?.signal.kind !== 'liveSendGift') return;
       // The sender is the relay's; a signal claiming another user is not a gift of anyone.
       if (d.signal.userId !== d.senderUserId) return;
       if (d.senderUserId !== liveUserId() && !LiveConfig.owner) return;

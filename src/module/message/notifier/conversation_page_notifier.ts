@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { ChatDataType } from '../../../../contract/im_message';
 import { openChatBloc } from '../../../blocs/open_chat_bloc';
 import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
@@ -29,8 +30,7 @@ import type { MessageNotifier } from './message_notifier';
 import { CHAT_PLAY_SOURCE, VoicePlayback } from './voice_playback';
 
 /** Data types whose reported text is the object key of their file. */
-const FILE_TYPES = new Set([8, 9, 10]);
-const GIFT_TYPE = 7;
+const FILE_TYPES: ReadonlySet<number> = new Set([ChatDataType.voice, ChatDataType.photo, ChatDataType.video]);
 
 /**
  * The state of one open chat, which the page renders snapshots of; it is tested without the DOM. It holds
@@ -296,7 +296,7 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
 
   /** Plays a gift's animation when the user sent or received it. */
   showGiftAnim(model: MessageModel): void {
-    if (model.dataType !== GIFT_TYPE) return;
+    if (model.dataType !== ChatDataType.gift) return;
     const me = this.selfId;
     if (model.toId !== me && model.fromId !== me) return;
     const anim = model.svgaName ? Constant.giftMap.get(model.svgaName) : undefined;
@@ -323,11 +323,11 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
     this.showGiftAnim(model);
     const messageId = model.msg?.messageId ?? 0;
     void TarnNetWork.messageCheck(this.peerId, text, String(messageId), {
-      messageType: model.dataType ?? 1,
+      messageType: model.dataType ?? ChatDataType.text,
     })
       .catch(() => null)
       .then((intimacy) => {
-        if (model.dataType === GIFT_TYPE) void this.deps.coins.fetch();
+        if (model.dataType === ChatDataType.gift) void this.deps.coins.fetch();
         if (this.needRefresh) {
           void this.fetchRelevance(true).then((reply) => {
             if (!reply || !this.mounted) return;

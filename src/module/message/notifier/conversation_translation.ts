@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../../contract/im_message';
 import { Constant } from '../../../common/constant';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { GetStorageUtil } from '../../../utils/get_storage_util';
@@ -6,7 +7,11 @@ import { contentOf, decodeItemExtra } from '../utils/bubble_choice';
 import type { ChatScope } from './conversation_scope';
 
 /** Data types of the texts that automatic translation takes. */
-const TRANSLATED_TYPES = new Set([1, 2, 3]);
+const TRANSLATED_TYPES: ReadonlySet<number> = new Set([
+  ChatDataType.text,
+  ChatDataType.text2,
+  ChatDataType.text3,
+]);
 
 /**
  * The chat's translations: those made so far (kept on the device under the partner), the ones that
