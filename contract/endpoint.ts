@@ -19,6 +19,44 @@ export type ParamsOf<E extends Endpoint> = v.InferInput<E['params']>;
 export type ParsedParams<E extends Endpoint> = v.InferOutput<E['params']>;
 export type ReplyOf<E extends Endpoint> = v.InferOutput<E['reply']>;
 
+type AnyObjectSchema =
+  // biome-ignore lint/suspicious/noExplicitAny: any entries, any message
+  v.ObjectSchema<any, any> | v.LooseObjectSchema<any, any>;
+/** The object schema among a pipe's items (a `shape` is a JSON-object check piped into one). */
+type PipeObject<P> = P extends readonly [infer H, ...infer T]
+  ? H extends AnyObjectSchema
+    ? H
+    : PipeObject<T>
+  : never;
+/**
+ * What a sender may write for a schema: a record's listed keys of their types (every one optional),
+ * lists and nullish wrappers of them, anything a transform reads.
+ */
+export type WireInput<S> = S extends { readonly pipe: infer P }
+  ? [PipeObject<P>] extends [never]
+    ? v.InferInput<S & v.GenericSchema>
+    : WireInput<PipeObject<P>>
+  : S extends AnyObjectSchema
+    ? { [K in keyof S['entries']]?: WireInput<S['entries'][K]> } & (S extends v.LooseObjectSchema<
+        // biome-ignore lint/suspicious/noExplicitAny: any entries, any message
+        any,
+        // biome-ignore lint/suspicious/noExplicitAny: any entries, any message
+        any
+      >
+        ? Record<string, unknown>
+        : unknown)
+    : S extends v.NullishSchema<infer W, infer _D>
+      ? WireInput<W> | null | undefined
+      : S extends v.OptionalSchema<infer W, infer _D>
+        ? WireInput<W> | undefined
+        : S extends v.NullableSchema<infer W, infer _D>
+          ? WireInput<W> | null
+          : S extends v.ArraySchema<infer I, infer _M>
+            ? readonly WireInput<I>[]
+            : v.InferInput<S & v.GenericSchema>;
+/** What the service's handler of an endpoint writes as the reply's `data`. */
+export type ReplyInput<E extends Endpoint> = WireInput<E['reply']>;
+
 /**
  * The parameters of a request. Keys not listed pass through unchecked (some endpoints take open sets
  * of switches or extra fields); the listed ones are checked and read.

@@ -22,6 +22,25 @@ const bool = v.nullish(v.boolean());
 const socialInfo = v.nullish(v.object({ type: int, value: text }));
 
 /**
+ * A chat message's content kind, its extra's `dataType`: the chat picks the bubble by it. `text2` and
+ * `text3` are two more kinds of text that only the service writes; a text `dataType` is a room signal's.
+ */
+export const ChatDataType = {
+  notice: 0,
+  text: 1,
+  text2: 2,
+  text3: 3,
+  liveCard: 4,
+  call: 5,
+  gif: 6,
+  gift: 7,
+  voice: 8,
+  photo: 9,
+  video: 10,
+} as const;
+export type ChatDataType = (typeof ChatDataType)[keyof typeof ChatDataType];
+
+/**
  * The keys of a chat message's extra that are read, with their JSON types; a present key of another
  * type fails the whole extra. `dataType` may also be a text (a room signal), which a chat reader ignores.
  */

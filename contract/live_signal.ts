@@ -16,6 +16,47 @@ const LiveTaskChangeShape = v.pipe(
   v.object({ taskImg: text, taskTitle: text }),
 );
 
+/**
+ * Every kind of signal (`dataType`). The service writes "system", the seat, room, PK, task and
+ * translation notices; members write the rest. A reader meets other texts too (a newer sender's), and
+ * ignores them.
+ */
+export const LIVE_SIGNAL_KINDS = [
+  'text',
+  'system',
+  'applyLinkMic',
+  'agreeLinkMic',
+  'inviteLinkingUser',
+  'kickLinkingUser',
+  'linkMicEnd',
+  'linkMicEndServer',
+  'removedLinkMic',
+  'liveFinish',
+  'liveShutDown',
+  'liveJoinRoom',
+  'liveQuitRoom',
+  'liveQuitRoomServer',
+  'liveKickOut',
+  'liveSendGift',
+  'openOrCloseMic',
+  'applyPK',
+  'agreePK',
+  'preparePK',
+  'startPK',
+  'endPK',
+  'shutdownPK',
+  'streamChange',
+  'liveTaskChange',
+  'translationResult',
+] as const;
+export type LiveSignalKind = (typeof LIVE_SIGNAL_KINDS)[number];
+const KIND_SET: ReadonlySet<string> = new Set(LIVE_SIGNAL_KINDS);
+
+/** A signal's kind when it is one of the known ones, else null. */
+export function liveSignalKind(dataType: string | null | undefined): LiveSignalKind | null {
+  return dataType != null && KIND_SET.has(dataType) ? (dataType as LiveSignalKind) : null;
+}
+
 /** The signal's keys in the order it is written, with their JSON types. */
 export const LiveSignalKeys = {
   dataType: text,
@@ -59,8 +100,14 @@ export const LiveSignalKeys = {
 const LiveSignalObject = v.looseObject({ ...LiveSignalKeys, isVip: v.nullish(v.boolean()) });
 export const LiveSignal = v.pipe(v.custom<object>(isObject, 'a signal is a JSON object'), LiveSignalObject);
 export type LiveSignal = v.InferOutput<typeof LiveSignal>;
-/** A signal as it is built: `dataType` always, the other keys of their types. */
-type LiveSignalFields = v.InferInput<typeof LiveSignalObject> & { dataType: string };
+/** What a sender writes besides the kind: the format's keys of their types, and no other key. */
+export type LiveSignalBody = {
+  -readonly [K in Exclude<keyof typeof LiveSignalKeys, 'dataType'>]?: v.InferInput<
+    (typeof LiveSignalKeys)[K]
+  >;
+} & { isVip?: boolean | null };
+/** A signal as it is built: a known kind always, the other keys of their types. */
+export type LiveSignalFields = LiveSignalBody & { dataType: LiveSignalKind };
 
 /** A signal's JSON text. */
 export function encodeLiveSignal(signal: LiveSignalFields): string {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Endpoint, ParsedParams } from '../contract/endpoint';
+import type { Endpoint, ParsedParams, ReplyInput } from '../contract/endpoint';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Envelope } from './envelope';
@@ -42,20 +42,46 @@ export type Handler<C extends RequestContext = RequestContext> = (ctx: C) => Rep
 /** A handler of a contract's endpoint: its parameters come checked and read by the endpoint's schema. */
 export type EndpointHandler<E extends Endpoint, C extends RequestContext = RequestContext> = (
   ctx: Omit<C, 'params'> & { params: ParsedParams<E> },
-) => Reply;
+) => EndpointReply<E>;
+
+/**
+ * What an endpoint's handler returns: the reply's `data` as its schema lists it (a key the schema does
+ * not know is a compile error where the object is written), none, or a whole envelope.
+ */
+export type EndpointReply<E extends Endpoint> = ReplyInput<E> | Envelope | null | undefined;
 
 /**
  * The signed API. Every endpoint is declared in `contract/`; its handler runs only with parameters that
  * pass the endpoint's schema (any other request gets an error envelope naming the first wrong one).
  */
 export interface Api {
-  route<E extends Endpoint>(
+  route<E extends Endpoint, R extends EndpointReply<E>>(
     endpoint: E,
-    handler: EndpointHandler<E, UserContext>,
+    handler: (ctx: Omit<UserContext, 'params'> & { params: ParsedParams<E> }) => OnlyListed<R, ReplyInput<E>>,
     options: { auth: true },
   ): void;
-  route<E extends Endpoint>(endpoint: E, handler: EndpointHandler<E>, options?: { auth?: false }): void;
+  route<E extends Endpoint, R extends EndpointReply<E>>(
+    endpoint: E,
+    handler: (
+      ctx: Omit<RequestContext, 'params'> & { params: ParsedParams<E> },
+    ) => OnlyListed<R, ReplyInput<E>>,
+    options?: { auth?: false },
+  ): void;
 }
+
+/**
+ * A reply object whose keys its schema lists: any other key is typed `never`, so that a misspelt key
+ * fails to compile also among right ones. An envelope, none, a list (its rows are checked by their
+ * type), a reply the app does not read, and a record typed by its index (a test hook's, a stored one)
+ * pass as they are.
+ */
+export type OnlyListed<R, T> = unknown extends T
+  ? R
+  : R extends Envelope | null | undefined | readonly unknown[]
+    ? R
+    : string extends keyof R
+      ? R
+      : R & { [K in Exclude<keyof R, keyof NonNullable<T>>]: never };
 
 /**
  * One step of the database schema. Steps run in the order of their versions, each version once, in one

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { type Endpoint, issuesText } from '../contract/endpoint';
+import { isMap, objectOf } from '../contract/fields';
 import { allEndpoints } from '../contract/index';
 import { buildServer } from './app';
 import { openDb } from './db';
@@ -30,6 +31,71 @@ describe('the contract', () => {
     expect(missing.map(key)).toEqual([]);
   });
 });
+
+/**
+ * The top-level keys of a seeded reply against its schema's: a key the schema does not list is a
+ * misspelling or a leftover (a loose schema keeps such keys on purpose); a listed key the reply leaves
+ * out must be one the endpoint may leave out.
+ */
+function keyProblems(schema: v.GenericSchema, data: unknown, mayBeAbsent: readonly string[]) {
+  let object: ReturnType<typeof objectOf>;
+  try {
+    object = objectOf(schema);
+  } catch {
+    return { unknown: [], absent: [] };
+  }
+  if (!isMap(data)) return { unknown: [], absent: [] };
+  const listed = Object.keys(object.entries);
+  return {
+    unknown: object.type === 'loose_object' ? [] : Object.keys(data).filter((k) => !listed.includes(k)),
+    absent: listed.filter((k) => !(k in data) && !mayBeAbsent.includes(k)),
+  };
+}
+
+/** The keys of its reply that an endpoint leaves out, in the seeded replies, as the app allows. */
+const MAY_BE_ABSENT: Record<string, readonly string[]> = {
+  'GET /common/appConfig': ['matchAbType'],
+  'POST /user/getUserInfo': ['isVip', 'socialAccount', 'contactInfo', 'is_first_login'],
+  'POST /user/editUserInfo': ['isVip', 'socialAccount', 'contactInfo', 'is_first_login'],
+  'GET /user/language_set': ['route'],
+  'POST /chat/getAddIntimacyTips': ['tips'],
+  'GET /index/getHomeHeader': [
+    'pop',
+    'videoMatchPop',
+    'videoMatchFree',
+    'callCount',
+    'sayHiCount',
+    'matchCount',
+    'videoMatchFreeNew',
+  ],
+  'POST /chat/getChatPartnerList': ['hasChatNum', 'randomCopy'],
+  'POST /common/signIn': ['task_finish_title', 'task_finish_text', 'task_finish_img', 'task_finish_button'],
+  'POST /TestQuestion/submitAnswer': ['gradingCompleteTips'],
+  'GET /StudyProgress/getUserStudyProgress': ['unrated', 'completeNode'],
+  'POST /Study/submitAnswer': [
+    'task_finish_title',
+    'task_finish_text',
+    'task_finish_img',
+    'task_route',
+    'task_finish_button',
+  ],
+  'POST /community/post': [
+    'isCreator',
+    'route',
+    'need_login',
+    'image',
+    'type',
+    'show_more_comment',
+    'show_comment_count',
+    'finish_test_text',
+    'test_id',
+    'course_id',
+    'test_level',
+  ],
+  'POST /community/addComment': ['show_more_comment'],
+  'GET /ChatRoom/leaveRoom': ['user_score_info'],
+  'GET /live/recommend_rooms': ['should_show_img'],
+};
 
 describe('the seeded demo replies', () => {
   let app: FastifyInstance;
@@ -61,6 +127,10 @@ describe('the seeded demo replies', () => {
       if (!declared) throw new Error(`${name} is not in the contract`);
       const parsed = v.safeParse(declared.reply, r.data ?? null);
       expect(parsed.success ? 'ok' : issuesText(parsed.issues)).toBe('ok');
+      expect(keyProblems(declared.reply, r.data, MAY_BE_ABSENT[name] ?? [])).toEqual({
+        unknown: [],
+        absent: [],
+      });
     },
   );
 

@@ -3,14 +3,13 @@ import { createRoot } from 'react-dom/client';
 import { ApplicationBloc, NetBloc } from './blocs/application_bloc';
 import { BlocProvider } from './blocs/bloc_provider';
 import { serverConfigBloc } from './blocs/server_config_bloc';
-import { installAppPorts } from './common/app_ports';
 import { cameras } from './common/cameras';
 import { CommonInit } from './common/common_init';
 import { AccountManager } from './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
 import { loadEnglish } from './generated/intl/messages_all';
 import { loadLocaleString } from './generated/l10n';
-import { installSayHi } from './module/message/utils/install_say_hi';
+import { installAppPorts } from './module/bottom_navigation_page/app_ports';
 import { firstRunFlow } from './module/splash_page/splash_page';
 import { MyApp } from './my_app';
 import { firstLaunchLanguage } from './my_app_state';
@@ -36,7 +35,6 @@ async function loadSavedLanguage(): Promise<void> {
 export async function main(): Promise<void> {
   installZoneErrorHandler();
   installAppPorts();
-  installSayHi();
   try {
     // The English texts are every language's defaults: fetched at once, beside the rest of the start.
     void loadEnglish().catch((e) => Log.w('texts not loaded', e));

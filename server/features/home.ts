@@ -1,4 +1,5 @@
-import { HomeContract } from '../../contract/home';
+import type { WireInput } from '../../contract/endpoint';
+import { HomeContract, type HomeItemShape } from '../../contract/home';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { Codes } from '../envelope';
@@ -92,11 +93,14 @@ function hasSavedHobbies(db: Db, userId: number | null): boolean {
   return Array.isArray(profile.hobbyList) && profile.hobbyList.length > 0;
 }
 
+/** One entry of the study tab's feed. */
+type FeedEntry = WireInput<typeof HomeItemShape>;
+
 /** One page of a user's feed: posts of that page, with the other kinds at fixed places. */
-function feedPage(db: Db, userId: number | null, page: number): unknown[] {
+function feedPage(db: Db, userId: number | null, page: number): FeedEntry[] {
   if (page > FEED_PAGES) return [];
   const posts = postsPage(db, userId, page).map((post) => ({ type: 'post', post }));
-  const extras: [number, unknown][] = [];
+  const extras: [number, FeedEntry][] = [];
   if (page <= CAROUSELS.length) extras.push([0, { type: 'banners', banners: CAROUSELS[page - 1] }]);
   if (page === 1 && !hasSavedHobbies(db, userId))
     extras.push([3, { type: 'hobby', hobby: hobbies(db, 20, userId) }]);
@@ -104,13 +108,13 @@ function feedPage(db: Db, userId: number | null, page: number): unknown[] {
   if (page === 3) extras.push([4, { type: 'activity', activity: TILES[1] }]);
   if (page === 4 && !hasSavedHobbies(db, userId))
     extras.push([5, { type: 'hobby', hobby: hobbies(db, 4, userId) }]);
-  const out: unknown[] = [...posts];
+  const out: FeedEntry[] = [...posts];
   for (const [at, entry] of extras) out.splice(at, 0, entry);
   return out.slice(0, FEED_PAGE);
 }
 
 /** `count` generated entries of every kind (posts with pictures among them), for benches and tests. */
-function generated(db: Db, count: number): unknown[] {
+function generated(db: Db, count: number): FeedEntry[] {
   return Array.from({ length: count }, (_, i) => {
     if (i % 10 === 0) return { type: 'banners', banners: CAROUSELS[(i / 10) % CAROUSELS.length] };
     if (i % 10 === 4) return { type: 'activity', activity: TILES[0] };
@@ -138,12 +142,13 @@ function generated(db: Db, count: number): unknown[] {
   });
 }
 
-function overrideOf(db: Db, userId: number | null): unknown[] | null {
+function overrideOf(db: Db, userId: number | null): FeedEntry[] | null {
   const row = (db.prepare('SELECT items FROM home_feed_overrides WHERE user_id = ?').get(userId ?? 0) ??
     db.prepare('SELECT items FROM home_feed_overrides WHERE user_id = 0').get()) as
     | { items: string }
     | undefined;
-  return row ? (JSON.parse(row.items) as unknown[]) : null;
+  // A test's own entries, of any shape: the app's reading of them is what it checks.
+  return row ? (JSON.parse(row.items) as FeedEntry[]) : null;
 }
 
 export const homeFeature: Feature = {

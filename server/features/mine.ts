@@ -280,7 +280,7 @@ export const mineFeature: Feature = {
           )
           .all(me) as { id: number }[];
         const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now(), lang));
-        return { list, page: params.page };
+        return { list };
       },
       { auth: true },
     );
@@ -295,7 +295,7 @@ export const mineFeature: Feature = {
           )
           .all(me) as { id: number }[];
         const list = page(ids, params.page).map((r) => followRow(db, me, r.id, clock.now(), lang));
-        return { list, page: params.page };
+        return { list };
       },
       { auth: true },
     );
@@ -413,11 +413,11 @@ export const mineFeature: Feature = {
           .prepare('SELECT amount, status, at FROM cash_requests WHERE user_id = ? ORDER BY at DESC, id DESC')
           .all(me) as { amount: number; status: number; at: number }[];
         return {
-          paypal: p.paypal ?? '',
-          paypal_phone_number: p.paypal_phone_number ?? '',
+          paypal: (p.paypal as string | undefined) ?? '',
+          paypal_phone_number: (p.paypal_phone_number as string | undefined) ?? '',
           list: list.map((r) => ({ status: r.status, time: day(r.at), value: `$${r.amount}` })),
-          dollar: p.dollar ?? 0,
-          can_edit: p.can_edit ?? 1,
+          dollar: (p.dollar as number | undefined) ?? 0,
+          can_edit: (p.can_edit as number | undefined) ?? 1,
         };
       },
       { auth: true },

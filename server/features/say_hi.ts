@@ -1,5 +1,5 @@
 import { ChatContract } from '../../contract/chat';
-import { extraObjectOf } from '../../contract/im_message';
+import { ChatDataType, extraObjectOf } from '../../contract/im_message';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { pairOf, raiseIntimacy } from './im/chat_store';
@@ -31,7 +31,7 @@ CREATE INDEX greeting_charges_pair ON greeting_charges (user_id, to_user_id);
 /** The greeting's gift as the app sends it: a text message whose extra is a gift that counts for nothing else. */
 function isGreetingGift(m: NewMessage): boolean {
   const extra = extraObjectOf(m.content, { textOnly: true });
-  return extra?.dataType === 7 && extra.ignoreCount === true;
+  return extra?.dataType === ChatDataType.gift && extra.ignoreCount === true;
 }
 
 /** Takes the coin of the sender's oldest booked greeting to that peer, once its gift was delivered. */

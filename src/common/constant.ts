@@ -4,8 +4,8 @@ import { openChatBloc } from '../blocs/open_chat_bloc';
 import { type PendingCallModel, pendingCallBloc } from '../blocs/pending_call_bloc';
 import { serverConfigBloc } from '../blocs/server_config_bloc';
 import { type LocalFile, sharedRunState } from '../blocs/shared_run_state';
-import type { ValueBloc } from '../blocs/value_bloc';
 import { CLIENT_IDENTITY_KEYS, clientIdentity } from '../net/client_identity';
+import type { SvgaAnimation } from '../platform/svga';
 import { Settings } from '../utils/settings';
 
 export interface SocialEntry {
@@ -16,7 +16,8 @@ export interface SocialEntry {
 
 /**
  * Values fixed at build or start-up. Run-time state shared across features lives in its holder
- * (`src/blocs/`, this run's); Constant reads it under its old name and never writes it.
+ * (`src/blocs/`, this run's); Constant reads it under its old name, and writes the few values
+ * and caches that have no other owner through its setters, never through a returned holder.
  */
 export class Constant {
   static get baseUrl(): string {
@@ -77,17 +78,17 @@ export class Constant {
     return serverConfigBloc().notCheck;
   }
 
-  // Run-time state shared across features, read here by its old names; each value lives in its holder.
+  // Run-time state shared across features, kept under its old names; each value lives in its holder.
   /** In a call, seated in a live room, matching or a call ringing: no other call, match or room may start. */
   static get busy(): boolean {
     return busyBloc().value;
   }
   /** The app is not in the foreground. */
-  static get backgroundBloc(): ValueBloc<boolean> {
+  static get background(): boolean {
     return sharedRunState().background;
   }
-  static get background(): boolean {
-    return Constant.backgroundBloc.value;
+  static set background(value: boolean) {
+    sharedRunState().background = value;
   }
   /** A call invitation that arrived in the background or inside a live room. */
   static get handleModel(): PendingCallModel | null {
@@ -98,39 +99,54 @@ export class Constant {
     return openChatBloc().value;
   }
   /** The Mate tab's sub-tab: 0 the partner list, 1 the hot grid. */
-  static get mateSelectIndexBloc(): ValueBloc<number> {
+  static get mateSelectIndex(): number {
     return sharedRunState().mateSelectIndex;
   }
-  static get mateSelectIndex(): number {
-    return Constant.mateSelectIndexBloc.value;
+  static set mateSelectIndex(value: number) {
+    sharedRunState().mateSelectIndex = value;
   }
   /** The screen that last started a voice playback. */
-  static get playSourceBloc(): ValueBloc<string> {
+  static get playSource(): string {
     return sharedRunState().playSource;
   }
-  static get playSource(): string {
-    return Constant.playSourceBloc.value;
+  static set playSource(value: string) {
+    sharedRunState().playSource = value;
   }
 
-  // The run's caches, never persisted.
-  /** Gift animations by `svga_name`; an existing entry is never replaced. */
-  static get giftMap(): Map<string, unknown> {
+  // The run's caches, never persisted: read here, written only through the named setters.
+  /** Gift animations by `svga_name`. */
+  static get giftMap(): ReadonlyMap<string, SvgaAnimation> {
     return sharedRunState().giftMap;
   }
+  /** Keeps a gift's animation; an existing entry is never replaced. */
+  static keepGift(svgaName: string, animation: SvgaAnimation): void {
+    const map = sharedRunState().giftMap;
+    if (!map.has(svgaName)) map.set(svgaName, animation);
+  }
   /** For videos this user sent: remote address → the local file. */
-  static get selectVideoMap(): Map<string, LocalFile> {
+  static get selectVideoMap(): ReadonlyMap<string, LocalFile> {
     return sharedRunState().selectVideoMap;
   }
+  static setSelectVideo(remote: string, file: LocalFile): void {
+    sharedRunState().selectVideoMap.set(remote, file);
+  }
   /** Target ids of the conversations with automatic translation switched on. */
-  static get oneKeyTranslateIdList(): string[] {
+  static get oneKeyTranslateIdList(): readonly string[] {
     return sharedRunState().oneKeyTranslateIdList;
   }
+  /** Switches automatic translation on or off for one conversation. */
+  static setOneKeyTranslate(targetId: string, on: boolean): void {
+    const list = sharedRunState().oneKeyTranslateIdList;
+    const at = list.indexOf(targetId);
+    if (on && at < 0) list.push(targetId);
+    else if (!on && at >= 0) list.splice(at, 1);
+  }
   /** The video file picked last. */
-  static get selectedVideoFileBloc(): ValueBloc<LocalFile | null> {
+  static get selectedVideoFile(): LocalFile | null {
     return sharedRunState().selectedVideoFile;
   }
-  static get selectedVideoFile(): LocalFile | null {
-    return Constant.selectedVideoFileBloc.value;
+  static set selectedVideoFile(value: LocalFile | null) {
+    sharedRunState().selectedVideoFile = value;
   }
 }
 

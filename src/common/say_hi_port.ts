@@ -1,8 +1,8 @@
 import type { SayHiOptions } from '../module/message/utils/message_say_hi_util';
-import { slot } from '../platform/slot';
+import { port } from '../utils/port';
 import type { BuildContext } from './navigator_key';
 
-type SayHi = (
+export type SayHi = (
   context: BuildContext,
   userId: string,
   userName: string,
@@ -18,4 +18,4 @@ type SayHi = (
  * Greeting another user, for the shared widgets that offer it (a post's author row, a web page's
  * channel). The message feature owns the greeting and installs it at start-up.
  */
-export const sayHiPort = slot<SayHi>(() => async () => undefined);
+export const sayHiPort = port<SayHi>('sayHi');

@@ -1,7 +1,6 @@
-import { installAppPorts } from '../common/app_ports';
 import { navigatorKey } from '../common/navigator_key';
 import { installAccountSession } from '../common/user/account_session';
-import { installSayHi } from '../module/message/utils/install_say_hi';
+import { installAppPorts } from '../module/bottom_navigation_page/app_ports';
 import { analyticsChannel, MemoryAnalytics } from '../platform/analytics';
 import { appStateService, MemoryAppState } from '../platform/app_state';
 import { assetBundle, MemoryAssetBundle } from '../platform/assets';
@@ -223,7 +222,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   const lines = platform.logLines;
   Log.setSinks([(_level, line) => lines.push(line)]);
   installAppPorts();
-  installSayHi();
   restartApp();
   return platform;
 }

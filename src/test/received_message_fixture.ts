@@ -5,9 +5,9 @@ import { localNotifications, MemoryLocalNotifications } from '../platform/local_
 import { GlobalEventBus } from '../utils/eventbus/global_eventbus';
 import type { MessageModel } from '../utils/rong_im_util/message_model';
 import { PCCustomMessage } from '../utils/rong_im_util/pc_custom_message';
+import { receiveEnvPort } from '../utils/rong_im_util/receive_ports';
 import {
   type CallPageArgs,
-  installReceiveEnv,
   ReceivedMessageHandler,
   type ReceiveEnv,
 } from '../utils/rong_im_util/received_message_handler';
@@ -178,7 +178,7 @@ export function receivedMessageFixture(): void {
         refreshes++;
       },
     };
-    installReceiveEnv(env);
+    receiveEnvPort.use({ ...receiveEnvPort.current, ...env });
     handler = new ReceivedMessageHandler();
   });
 }

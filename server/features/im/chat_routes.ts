@@ -1,8 +1,8 @@
-import { ChatContract } from '../../../contract/chat';
-import type { Endpoint, ParsedParams } from '../../../contract/endpoint';
+import { ChatContract, type ChatRelevanceShape } from '../../../contract/chat';
+import type { Endpoint, ParsedParams, ReplyInput, WireInput } from '../../../contract/endpoint';
 import { ImContract } from '../../../contract/im';
 import { ConversationType } from '../../../contract/im_relay';
-import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
+import type { Api, EndpointReply, OnlyListed, RequestContext, UserContext } from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { type Lang, say, sayKnown, type Text } from '../../messages';
@@ -194,19 +194,25 @@ export function potentialList(
   };
 }
 
+/** The relation to a chat partner as `getRelevance` answers it. */
+type Relevance = WireInput<typeof ChatRelevanceShape>;
+
 /** The chat and IM endpoints. */
 export function chatRoutes(
   api: Api,
   relayOf: (db: Db, settings: RequestContext['settings']) => RelayView,
 ): void {
-  const on = <E extends Endpoint>(
+  const on = <E extends Endpoint, R extends EndpointReply<E>>(
     endpoint: E,
     handler: (
       ctx: Omit<UserContext, 'params'> & { params: ParsedParams<E> },
       me: number,
       relay: RelayView,
-    ) => Reply,
-  ) => api.route(endpoint, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), { auth: true });
+    ) => OnlyListed<R, ReplyInput<E>>,
+  ) =>
+    api.route<E, R>(endpoint, (ctx) => handler(ctx, ctx.userId, relayOf(ctx.db, ctx.settings)), {
+      auth: true,
+    });
 
   on(ImContract.userRegRongYun, ({ db, params, token }, me) => {
     const existing = db
@@ -289,7 +295,7 @@ export function chatRoutes(
     const quota = quotaOf(db, me);
     const chatted = (pair?.intimacy ?? 0) > 0;
     const prices = callPricesOf(db, n);
-    const base: Record<string, unknown> = {
+    const base: Relevance = {
       relation: relationOf(db, me, toUserId),
       hasChatNum: quota.chats_left,
       route: '',
@@ -328,8 +334,9 @@ export function chatRoutes(
       voice_call_cost: _voice,
       ...overrides
     } = pairStateOf(db, me, toUserId);
-    for (const [k, val] of Object.entries(overrides)) if (k in base) base[k] = val;
-    return base;
+    const known = Object.fromEntries(Object.entries(overrides).filter(([k]) => k in base));
+    // The hook's values are a test's own, of any type: the app's reading of them is what it checks.
+    return { ...base, ...(known as Relevance) };
   });
 
   on(ChatContract.messageCheck, ({ db, params }, me) => {

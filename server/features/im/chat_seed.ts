@@ -1,4 +1,9 @@
-import { encodeMessageExtra, encodeTextContent, type MessageExtraFields } from '../../../contract/im_message';
+import {
+  ChatDataType,
+  encodeMessageExtra,
+  encodeTextContent,
+  type MessageExtraFields,
+} from '../../../contract/im_message';
 import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
 import { avatarPng } from '../stand_in_page';
@@ -30,12 +35,12 @@ function showcase(prefix: string): [string, string, boolean][] {
   const { user, peer } = SHOWCASE;
   const file = (key: string) => `${prefix}${key}`;
   return [
-    [peer, text('Welcome to my chat!', { dataType: 1, fromId: peer }), true],
-    [user, text('Thanks! 你好', { dataType: 1, fromId: user }), true],
+    [peer, text('Welcome to my chat!', { dataType: ChatDataType.text, fromId: peer }), true],
+    [user, text('Thanks! 你好', { dataType: ChatDataType.text, fromId: user }), true],
     [
       peer,
       text('[Photo]', {
-        dataType: 9,
+        dataType: ChatDataType.photo,
         fileRemotePath: file(SHOWCASE_OBJECTS[0].key),
         fileWidth: 1920,
         fileHeight: 1080,
@@ -45,7 +50,7 @@ function showcase(prefix: string): [string, string, boolean][] {
     [
       peer,
       text('[Video]', {
-        dataType: 10,
+        dataType: ChatDataType.video,
         fileRemotePath: file(SHOWCASE_OBJECTS[1].key),
         fileWidth: 720,
         fileHeight: 1280,
@@ -55,15 +60,19 @@ function showcase(prefix: string): [string, string, boolean][] {
     ],
     [
       peer,
-      text('[Audio]', { dataType: 8, fileRemotePath: file(SHOWCASE_OBJECTS[2].key), fileSeconds: 3 }),
+      text('[Audio]', {
+        dataType: ChatDataType.voice,
+        fileRemotePath: file(SHOWCASE_OBJECTS[2].key),
+        fileSeconds: 3,
+      }),
       false,
     ],
-    [user, text('', { dataType: 5, callingType: 4, callDuration: '03:07' }), true],
-    [peer, text('', { dataType: 5, callingType: 2, callDuration: '00:00' }), true],
+    [user, text('', { dataType: ChatDataType.call, callingType: 4, callDuration: '03:07' }), true],
+    [peer, text('', { dataType: ChatDataType.call, callingType: 2, callDuration: '00:00' }), true],
     [
       peer,
       text('[Live]', {
-        dataType: 4,
+        dataType: ChatDataType.liveCard,
         liveInfo: { liveBgUrl: '', topic: 'Chinese corner', roomName: 'Tea time' },
         route_url: 'tarnapp://live/room?sessionId=30003',
       }),
@@ -100,7 +109,7 @@ export function seedShowcase(db: Db, uploadPrefix: string): void {
       system,
       user,
       'RC:TxtMsg',
-      text('Welcome to Parlacove! Be kind and keep chats friendly.', { dataType: 1 }),
+      text('Welcome to Parlacove! Be kind and keep chats friendly.', { dataType: ChatDataType.text }),
       Date.UTC(2024, 0, 1),
     );
     read.run(user, Number(r.lastInsertRowid), 1);
@@ -162,7 +171,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
         user,
         String(id),
         'RC:TxtMsg',
-        text(`Hi ${name}!`, { dataType: 1, fromId: user }),
+        text(`Hi ${name}!`, { dataType: ChatDataType.text, fromId: user }),
         at - 60_000,
       );
       add.run(
@@ -170,7 +179,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
         String(id),
         user,
         'RC:TxtMsg',
-        text(`Hello! ${name} here.`, { dataType: 1, fromId: String(id) }),
+        text(`Hello! ${name} here.`, { dataType: ChatDataType.text, fromId: String(id) }),
         at,
       );
       list.run(Number(user), String(id), 1, Number(user));
@@ -184,7 +193,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       'RC:TxtMsg',
       // The content is the line itself: the inbox row shows a message's content.
       text('Finish your daily tasks to earn points. Open tasks', {
-        dataType: 0,
+        dataType: ChatDataType.notice,
         noticeText: 'Finish your daily tasks to earn points. Open tasks',
         highlightText: 'Open tasks',
         highlightRoute: 'tarnapp://root/taskPage',
@@ -198,7 +207,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       user,
       'RC:TxtMsg',
       text('liked your post', {
-        dataType: 1,
+        dataType: ChatDataType.text,
         interactiveType: 1,
         route_url: 'tarnapp://mine/personalCenter?uid=10101',
         userInfo: { userName: 'Lan Anh', userImg: '', sex: 'f', userId: '10101' },

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { SESSION_ID_PATTERN } from '../../../contract/live';
+import { LIVE_SIGNAL_KINDS, type LiveSignalBody } from '../../../contract/live_signal';
 import type { ServiceState, TestHooks } from '../../api_context';
 import { fail } from '../../envelope';
 import { imRelayOf } from '../im/relay_registry';
@@ -25,7 +26,7 @@ const MembersHook = v.object({
 });
 const SignalHook = v.object({
   sessionId: v.pipe(v.string(), v.regex(SESSION_ID_PATTERN)),
-  dataType: v.string(),
+  dataType: v.picklist(LIVE_SIGNAL_KINDS),
   toId: v.optional(v.string()),
   fields: v.optional(v.record(v.string(), v.unknown())),
   asUser: v.optional(v.string()),
@@ -100,7 +101,8 @@ export function liveTestHooks(hooks: TestHooks, state: ServiceState): void {
     const r = rooms().signal(
       b.sessionId,
       b.dataType,
-      { ...(b.fields ?? {}), ...(b.toId !== undefined ? { toId: b.toId } : {}) },
+      // A test may hand any fields, wrong types too: the room's readers are what it checks.
+      { ...(b.fields as LiveSignalBody | undefined), ...(b.toId !== undefined ? { toId: b.toId } : {}) },
       { asUser: b.asUser, sentTime: b.sentTime },
     );
     return r.code === 0 ? { messageId: r.messageId } : fail(400, `refused with ${r.code}`, { code: r.code });

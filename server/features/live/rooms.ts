@@ -1,6 +1,6 @@
 import { encodeTextContent } from '../../../contract/im_message';
 import { ConversationType, ImCode } from '../../../contract/im_relay';
-import { encodeLiveSignal } from '../../../contract/live_signal';
+import { encodeLiveSignal, type LiveSignalBody, type LiveSignalKind } from '../../../contract/live_signal';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db';
 import { ApiError, fail } from '../../envelope';
@@ -67,8 +67,8 @@ class LiveRooms {
   /** A signal from the system account into the room; `sentTime` stamps it otherwise than now. */
   signal(
     sessionId: string,
-    dataType: string,
-    fields: Record<string, unknown> = {},
+    dataType: LiveSignalKind,
+    fields: LiveSignalBody = {},
     { asUser, sentTime }: { asUser?: string; sentTime?: number } = {},
   ): { code: number; messageId?: number } {
     const relay = imRelayOf(this.db);
@@ -393,7 +393,7 @@ class LiveRooms {
     return this.db.prepare('SELECT * FROM live_pk WHERE pk_id = ?').get(pkId) as PkRow;
   }
 
-  private pkFields(pk: PkRow): Record<string, unknown> {
+  private pkFields(pk: PkRow): LiveSignalBody {
     return {
       pkId: pk.pk_id,
       hostId: String(pk.host_id),

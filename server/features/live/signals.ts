@@ -1,8 +1,9 @@
 import { extraObjectOf } from '../../../contract/im_message';
+import type { LiveSignalKind } from '../../../contract/live_signal';
 
 /** Which room signals a client may send, and how the relay reads a signal's kind. */
 /** Kinds only the service sends into a room. */
-export const SERVER_ONLY_SIGNALS = new Set([
+export const SERVER_ONLY_SIGNALS: ReadonlySet<string> = new Set<LiveSignalKind>([
   'system',
   'linkMicEndServer',
   'removedLinkMic',
@@ -20,7 +21,7 @@ export const SERVER_ONLY_SIGNALS = new Set([
 ]);
 
 /** Kinds only a room's host sends. */
-export const HOST_ONLY_SIGNALS = new Set([
+export const HOST_ONLY_SIGNALS: ReadonlySet<string> = new Set<LiveSignalKind>([
   'liveFinish',
   'liveKickOut',
   'kickLinkingUser',

@@ -128,3 +128,27 @@ describe('logout', () => {
     expect(platform.secure.data.has('rong_token')).toBe(false);
   });
 });
+
+describe('publishUser', () => {
+  it('hands the user to the session, then the current-user stream, then the root notifier', async () => {
+    const order: string[] = [];
+    class UserNotifierStub {
+      setUser = (u: UserInfoBean | null) =>
+        order.push(`notifier ${u?.user_name} after ${userBloc().value?.user_name}`);
+    }
+    navigatorKey.currentContext = fakeRootContext({
+      entries: [{ name: 'UserNotifier', type: UserNotifierStub }],
+    });
+    const sub = userBloc().stream.subscribe((u) =>
+      order.push(`stream ${u?.user_name} after ${account().userInfo?.user_name}`),
+    );
+    const user = UserInfoBean.fromJson({ user_id: '5', user_name: 'Ana' });
+    account().publishUser(user);
+    sub.unsubscribe();
+    expect(order).toEqual(['stream Ana after Ana', 'notifier Ana after Ana']);
+    expect(account().userInfo).toBe(user);
+    expect(JSON.parse(platform.preferences.data.get('tarn_user_info') as string)).toMatchObject({
+      user_name: 'Ana',
+    });
+  });
+});

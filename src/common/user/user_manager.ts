@@ -153,6 +153,17 @@ export class AccountManager {
     return user;
   }
 
+  /**
+   * A user the server answered after this user's own change (a profile edit, a code redeemed, a share
+   * recorded): the session keeps it, the current-user stream carries it to the screens that follow it,
+   * and the root's `UserNotifier` shows it.
+   */
+  publishUser(user: UserInfoBean): void {
+    this.setUserInfo(user);
+    userBloc().setUser(user);
+    navigatorKey.currentContext?.holder<UserHolder>('UserNotifier')?.setUser(user);
+  }
+
   /** Changes name, sex or birthday; answers the cached user with the reply's name, avatar and sex. */
   async updateUserInfo(context: unknown, args: UpdateUserInfoArgs = {}): Promise<UserInfoBean | null> {
     const reply = await TarnNetWork.updateUserInfo(context, args);

@@ -70,7 +70,7 @@ describe('VipCondition', () => {
       isColdStart: false,
     });
     VipCondition.clearVipSelectData();
-    expect({ ...VipCondition }).toMatchObject({
+    const cleared = {
       selectGenderList: [],
       selectPostGenderList: [],
       selectMasterLanguageList: [],
@@ -80,6 +80,9 @@ describe('VipCondition', () => {
       selectStartAge: 18,
       selectEndAge: 60,
       isColdStart: true,
-    });
+    };
+    // The fields are static accessors: read each by name.
+    const read = Object.fromEntries(Object.keys(cleared).map((k) => [k, Reflect.get(VipCondition, k)]));
+    expect(read).toEqual(cleared);
   });
 });

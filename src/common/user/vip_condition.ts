@@ -29,21 +29,76 @@ const choice = () => runHolder(VipChoice);
 
 /** The partner filter's choice in memory, and values shared by the partner list and the study tab. */
 export class VipCondition {
-  // The choice's fields: accessors onto this run's `VipChoice` (see the loop below the class).
+  // The choice's fields, kept in this run's `VipChoice`.
   /** The study tab's header collapse ratio, 0 to 1; the main frame resets it to 0. */
-  declare static parlaRate: number;
+  static get parlaRate(): number {
+    return choice().parlaRate;
+  }
+  static set parlaRate(value: number) {
+    choice().parlaRate = value;
+  }
   /** Sent as "entranceSource" with the partner list request. */
-  declare static entrySource: string;
+  static get entrySource(): string {
+    return choice().entrySource;
+  }
+  static set entrySource(value: string) {
+    choice().entrySource = value;
+  }
   /** Sent as "coldStart" with the partner list request; it starts as the sign-out leaves it. */
-  declare static isColdStart: boolean;
-  declare static selectGenderList: FilterOption[];
-  declare static selectStartAge: number;
-  declare static selectEndAge: number;
-  declare static selectMasterLanguageList: FilterOption[];
-  declare static selectLearnLanguageList: FilterOption[];
-  declare static selectPostGenderList: string[];
-  declare static selectPostMasterLanguageList: string[];
-  declare static selectPostLearnLanguageList: string[];
+  static get isColdStart(): boolean {
+    return choice().isColdStart;
+  }
+  static set isColdStart(value: boolean) {
+    choice().isColdStart = value;
+  }
+  static get selectGenderList(): FilterOption[] {
+    return choice().selectGenderList;
+  }
+  static set selectGenderList(value: FilterOption[]) {
+    choice().selectGenderList = value;
+  }
+  static get selectStartAge(): number {
+    return choice().selectStartAge;
+  }
+  static set selectStartAge(value: number) {
+    choice().selectStartAge = value;
+  }
+  static get selectEndAge(): number {
+    return choice().selectEndAge;
+  }
+  static set selectEndAge(value: number) {
+    choice().selectEndAge = value;
+  }
+  static get selectMasterLanguageList(): FilterOption[] {
+    return choice().selectMasterLanguageList;
+  }
+  static set selectMasterLanguageList(value: FilterOption[]) {
+    choice().selectMasterLanguageList = value;
+  }
+  static get selectLearnLanguageList(): FilterOption[] {
+    return choice().selectLearnLanguageList;
+  }
+  static set selectLearnLanguageList(value: FilterOption[]) {
+    choice().selectLearnLanguageList = value;
+  }
+  static get selectPostGenderList(): string[] {
+    return choice().selectPostGenderList;
+  }
+  static set selectPostGenderList(value: string[]) {
+    choice().selectPostGenderList = value;
+  }
+  static get selectPostMasterLanguageList(): string[] {
+    return choice().selectPostMasterLanguageList;
+  }
+  static set selectPostMasterLanguageList(value: string[]) {
+    choice().selectPostMasterLanguageList = value;
+  }
+  static get selectPostLearnLanguageList(): string[] {
+    return choice().selectPostLearnLanguageList;
+  }
+  static set selectPostLearnLanguageList(value: string[]) {
+    choice().selectPostLearnLanguageList = value;
+  }
 
   /** True while the choice equals the server's match defaults: its age range and nothing else chosen. */
   static paramsIsDefault(): boolean {
@@ -69,14 +124,4 @@ export class VipCondition {
     VipCondition.selectEndAge = DEFAULT_END_AGE;
     VipCondition.isColdStart = true;
   }
-}
-
-for (const key of Object.keys(new VipChoice()) as (keyof VipChoice)[]) {
-  Object.defineProperty(VipCondition, key, {
-    get: () => choice()[key],
-    set: (value: never) => {
-      choice()[key] = value;
-    },
-    enumerable: true,
-  });
 }

@@ -90,11 +90,7 @@ function EvaluationReviewShareWidget({
     }
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the barrier is a pointer target; back closes the dialog
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div className="tarn-poster-barrier" data-testid="review-poster" onClick={close}>
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: taps on the poster do nothing */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
       <div
         className="tarn-poster-column"
         style={{ padding: `0 ${a(66)}px` }}

@@ -131,8 +131,6 @@ function VideoCallDialog(props: VideoCallDialogProps & { close: () => void }) {
   };
   const unit = `/${S.current.perMin}`;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the sheet's keyboard close is the modal's own back action
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the panel beside the rows closes it
     <div
       className="tarn-vcall-panel"
       data-page="VideoCallDialog"

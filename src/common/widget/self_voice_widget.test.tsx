@@ -59,7 +59,7 @@ describe('SelfVoiceWidget', () => {
     ["another user's local file", '/tmp/voice.m4a', '3'],
   ])('%s: toast, "audioPlayFailure" under the page\'s source, back to idle', async (_name, url, seconds) => {
     platform.voicePlayers.failing.add('https://cdn.example/broken.m4a');
-    Constant.playSourceBloc.set('个人/他人主页-语音介绍');
+    Constant.playSource = '个人/他人主页-语音介绍';
     render(<SelfVoiceWidget audioUrl={url} durationText={seconds} />);
     tap();
     await settle();
@@ -88,7 +88,7 @@ describe('SelfVoiceWidget', () => {
   it('only the control loading the failing clip answers: one toast, one event; others keep their state', async () => {
     const BROKEN = 'https://cdn.example/gone.m4a';
     platform.voicePlayers.failing.add(BROKEN);
-    Constant.playSourceBloc.set('账户信息-语音介绍');
+    Constant.playSource = '账户信息-语音介绍';
     render(
       <>
         <SelfVoiceWidget audioUrl={BROKEN} durationText="3" />

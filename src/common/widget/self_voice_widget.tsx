@@ -121,7 +121,7 @@ export function SelfVoiceWidget({
       return;
     }
     if (!s.ready) return;
-    if (playSource) Constant.playSourceBloc.set(playSource);
+    if (playSource) Constant.playSource = playSource;
     s.ready = false;
     s.loading = true;
     setLook('loading');

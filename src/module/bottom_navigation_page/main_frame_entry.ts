@@ -173,7 +173,7 @@ export async function getGiftList(): Promise<void> {
     if (!gift.giftSvga) continue;
     const animation = await decodeSvga(gift.giftSvga);
     const key = gift.svgaName;
-    if (animation && key != null && !Constant.giftMap.has(key)) Constant.giftMap.set(key, animation);
+    if (animation && key != null) Constant.keepGift(key, animation);
   }
 }
 

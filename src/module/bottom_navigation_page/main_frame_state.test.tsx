@@ -91,11 +91,11 @@ describe('the entry work', () => {
       gift_list: [gift('a'), gift('b'), gift('c'), { svga_name: 'd' }],
     });
     platform.svga.failing.add('https://a/b.svga');
-    Constant.giftMap.set('c', 'kept');
+    Constant.keepGift('c', { kept: true });
     await open();
     await vi.waitFor(() => expect(platform.svga.requested).toHaveLength(3));
     expect([...Constant.giftMap.keys()].sort()).toEqual(['a', 'c']);
-    expect(Constant.giftMap.get('c')).toBe('kept');
+    expect(Constant.giftMap.get('c')).toEqual({ kept: true });
     expect(platform.logLines).toContain('下载资源失败');
   });
 

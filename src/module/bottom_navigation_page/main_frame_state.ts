@@ -53,7 +53,6 @@ import {
   userFetched,
 } from './main_frame_entry';
 import { takePendingCall } from './pending_call';
-import { installAppReceiveEnv } from './receive_env';
 import {
   type BottomTabId,
   type BottomTabItem,
@@ -168,9 +167,6 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     app.addListener(onApp);
     this.cleanups.push(() => app.removeListener(onApp));
     initStorageData();
-    // The IM connects from here only, so what its receive handler reaches of the app is set here too,
-    // not in every start's code.
-    installAppReceiveEnv();
     RongImManager.init();
     if (AccountManager.instance.isLogin)
       void RongImManager.connectRongIM(false, AccountManager.instance.user_id);
@@ -353,10 +349,10 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
   didChangeAppLifecycleState(state: AppLifecycleState, now: number = Date.now()): void {
     Log.d(`-didChangeAppLifecycleState-${state}`);
     if (state === 'inactive' || state === 'paused') {
-      Constant.backgroundBloc.set(true);
+      Constant.background = true;
       return;
     }
-    Constant.backgroundBloc.set(false);
+    Constant.background = false;
     void initDeepLink(this);
     // An invitation that rang out while parked lets its busy claim go inside.
     const taken = takePendingCall(now);

@@ -99,7 +99,7 @@ describe('tab switches', () => {
     await signIn();
     await open({}, { live: false });
     frame.setTabIndex(0);
-    Constant.mateSelectIndexBloc.set(1);
+    Constant.mateSelectIndex = 1;
     frame.setTabIndex(0);
     frame.setTabIndex(2);
     frame.setTabIndex(2);

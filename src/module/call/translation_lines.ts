@@ -27,8 +27,7 @@ export function translationLineOf(
 ): TranslationLine | null {
   if (!Settings.imSystemAccountIds.includes(senderUserId) || !extraText) return null;
   const signal = LiveRoomMessageBean.fromExtraText(extraText);
-  if (signal?.dataType !== 'translationResult' || !signal.speakerId || signal.speakerId !== peerId)
-    return null;
+  if (signal?.kind !== 'translationResult' || !signal.speakerId || signal.speakerId !== peerId) return null;
   return {
     index: signal.translationIndex ?? null,
     speakerId: signal.speakerId,

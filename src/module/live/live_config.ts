@@ -2,50 +2,74 @@ import { AccountManager } from '../../common/user/user_manager';
 import type { RtcCloud } from '../../platform/rtc';
 import { runHolder } from '../../platform/run_holders';
 
-interface LiveRoomValues {
-  trtcCloud: RtcCloud | null;
-  /** The user hosts the open room. */
-  owner: boolean;
-  ownerId: string | null;
-  /** The room's session id: its chat room and its audio/video room. */
-  sessionId: string | null;
-  /** The key of the user's seat; null while the user holds none. */
-  bindKey: string | null;
-  micOpen: boolean;
-  videoOpen: boolean;
-  /** When the room page opened (ms since the epoch). */
-  joinRoomTime: number;
-}
-
-const NO_ROOM: Readonly<LiveRoomValues> = {
-  trtcCloud: null,
-  owner: false,
-  ownerId: null,
-  sessionId: null,
-  bindKey: null,
-  micOpen: false,
-  videoOpen: false,
-  joinRoomTime: 0,
-};
-
 /** This run's open room. */
 class OpenRoom {
-  readonly values: LiveRoomValues = { ...NO_ROOM };
+  trtcCloud: RtcCloud | null = null;
+  owner = false;
+  ownerId: string | null = null;
+  sessionId: string | null = null;
+  bindKey: string | null = null;
+  micOpen = false;
+  videoOpen = false;
+  joinRoomTime = 0;
 }
 
-/**
- * The one open live room's shared values; `sessionId` is null outside a room. Each is an accessor onto
- * this run's `OpenRoom`.
- */
-export const LiveConfig = {} as LiveRoomValues;
-for (const key of Object.keys(NO_ROOM) as (keyof LiveRoomValues)[]) {
-  Object.defineProperty(LiveConfig, key, {
-    get: () => runHolder(OpenRoom).values[key],
-    set: (value: never) => {
-      runHolder(OpenRoom).values[key] = value;
-    },
-    enumerable: true,
-  });
+const room = (): OpenRoom => runHolder(OpenRoom);
+
+/** The one open live room's shared values, kept in this run's `OpenRoom`. */
+export class LiveConfig {
+  static get trtcCloud(): RtcCloud | null {
+    return room().trtcCloud;
+  }
+  static set trtcCloud(value: RtcCloud | null) {
+    room().trtcCloud = value;
+  }
+  /** The user hosts the open room. */
+  static get owner(): boolean {
+    return room().owner;
+  }
+  static set owner(value: boolean) {
+    room().owner = value;
+  }
+  static get ownerId(): string | null {
+    return room().ownerId;
+  }
+  static set ownerId(value: string | null) {
+    room().ownerId = value;
+  }
+  /** The room's session id: its chat room and its audio/video room; null outside a room. */
+  static get sessionId(): string | null {
+    return room().sessionId;
+  }
+  static set sessionId(value: string | null) {
+    room().sessionId = value;
+  }
+  /** The key of the user's seat; null while the user holds none. */
+  static get bindKey(): string | null {
+    return room().bindKey;
+  }
+  static set bindKey(value: string | null) {
+    room().bindKey = value;
+  }
+  static get micOpen(): boolean {
+    return room().micOpen;
+  }
+  static set micOpen(value: boolean) {
+    room().micOpen = value;
+  }
+  static get videoOpen(): boolean {
+    return room().videoOpen;
+  }
+  static set videoOpen(value: boolean) {
+    room().videoOpen = value;
+  }
+  /** When the room page opened (ms since the epoch). */
+  static get joinRoomTime(): number {
+    return room().joinRoomTime;
+  }
+  static set joinRoomTime(value: number) {
+    room().joinRoomTime = value;
+  }
 }
 
 /** The role the room's analytics name: "Host", "Talker" when seated, else "Audience". */

@@ -1,5 +1,6 @@
 import type { BusyBloc, BusyHold } from '../../blocs/busy_bloc';
 import type { PendingCallBloc } from '../../blocs/pending_call_bloc';
+import { port } from '../port';
 
 /*
  * What the IM receive handler reaches of the rest of the app. Apart from the handler, which is loaded
@@ -59,51 +60,10 @@ export interface ReceiveEnv {
   pendingCall(): Pick<PendingCallBloc, 'value' | 'park' | 'take'>;
 }
 
-const noPeers: ReceiveEnv['peers'] = {
-  contains: () => true,
-  fetch: async () => undefined,
-  putFromExtra: () => undefined,
-  get: () => null,
-};
+/** The app's `ReceiveEnv`, installed with the other ports at start-up. */
+export const receiveEnvPort = port<ReceiveEnv>('receiveEnv');
 
-const idle: ReturnType<ReceiveEnv['busy']> = {
-  value: false,
-  reasons: new Set(),
-  hold: (reason) => ({ reason, release: () => undefined }),
-};
-const noPending: ReturnType<ReceiveEnv['pendingCall']> = {
-  value: null,
-  park: () => undefined,
-  take: () => null,
-};
-
-const defaultEnv: ReceiveEnv = {
-  now: () => Date.now(),
-  currentUser: () => ({ userId: '', userName: '', userImg: '', releaseDateTime: null }),
-  background: () => false,
-  liveSessionId: () => null,
-  callEndText: () => 'Call End',
-  peers: noPeers,
-  openCallPage: async () => {
-    throw new Error('no call page installed');
-  },
-  createPrivateChat: async () => null,
-  reduceRandomVideoMatchCoupon: () => undefined,
-  refreshUnread: () => undefined,
-  // Until the start-up installs the app's holders: never busy, no chat open, no invitation kept.
-  busy: () => idle,
-  openChatId: () => '',
-  pendingCall: () => noPending,
-};
-
-let env: ReceiveEnv = defaultEnv;
-
-/** What the handler reaches of the app now. */
+/** What the handler reaches of the app now; fails with the port's name before the start-up installs it. */
 export function receiveEnv(): ReceiveEnv {
-  return env;
-}
-
-/** Installs what the handler reaches of the app (start-up); a partial one keeps the rest. */
-export function installReceiveEnv(next: Partial<ReceiveEnv>): void {
-  env = { ...env, ...next };
+  return receiveEnvPort.current;
 }

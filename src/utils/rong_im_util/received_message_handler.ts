@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../contract/wire';
 import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
@@ -13,7 +14,6 @@ import { PCCustomMessage } from './pc_custom_message';
 import { type CallPageArgs, receiveEnv } from './receive_ports';
 
 export type { CallPageArgs, CurrentUserView, ReceiveEnv } from './receive_ports';
-export { installReceiveEnv } from './receive_ports';
 
 /** A call signal counts only when sent less than this long ago. */
 const CALL_WINDOW_MS = 60_000;
@@ -319,7 +319,7 @@ export class ReceivedMessageHandler {
     const caller = await this.callerRecord(invitation.fromId ?? '');
     const extra = {
       msgType: 2,
-      dataType: 5,
+      dataType: ChatDataType.call,
       fromId: me.userId,
       fromName: me.userName,
       fromIcon: me.userImg,

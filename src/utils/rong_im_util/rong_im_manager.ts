@@ -13,15 +13,14 @@ import {
   TextMessage,
 } from '../../platform/im';
 import { runHolder } from '../../platform/run_holders';
-import { slot } from '../../platform/slot';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
+import { port } from '../port';
 import { Settings } from '../settings';
 import { ToastUtil } from '../toast_util';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
-import { installReceiveEnv } from './receive_ports';
 import type { ReceivedMessageHandler } from './received_message_handler';
 
 /** The system account's conversation kind. */
@@ -38,16 +37,13 @@ export function whoViewedMeAccount(): string {
 }
 
 /** Where the manager tells the connection state and the unread count. */
-interface ImStateSinks {
+export interface ImStateSinks {
   connected(on: boolean): void;
   unread(count: number): void;
 }
 
-/** The app's holders of both (`blocs/rong_im_bloc.ts`), installed at start-up (`common/app_ports.ts`). */
-export const imStateSinks = slot<ImStateSinks>(() => ({
-  connected: () => undefined,
-  unread: () => undefined,
-}));
+/** The app's holders of both (`blocs/rong_im_bloc.ts`), installed at start-up (`app_ports.ts`). */
+export const imStateSinks = port<ImStateSinks>('imStateSinks');
 
 const MAX_RETRIES = 3;
 const RETRY_BASE_MS = 500;
@@ -120,7 +116,6 @@ export class RongImManager {
   static init(): void {
     const client = imClient.current;
     client.init(Settings.imAppKey, Settings.imRelayUrl);
-    installReceiveEnv({ refreshUnread: () => void RongImManager.updateUnReadMsgCountTag() });
     client.setReceiveMessageListener(
       (m, left, _hasPackage, offline) => void handler().then((h) => h.handle(m, left, offline)),
     );

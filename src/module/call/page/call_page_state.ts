@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { ChatDataType, encodeMessageExtra, type MessageExtraFields } from '../../../../contract/im_message';
 import { type BusyHold, busyBloc } from '../../../blocs/busy_bloc';
 import { pendingCallBloc } from '../../../blocs/pending_call_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
@@ -463,7 +464,7 @@ export class CallPageState extends ChangeNotifier {
   }
 
   /** The text and extra of a call signal to the peer. */
-  signalOf(callingType: number): { content: string; extra: Record<string, unknown> } {
+  signalOf(callingType: number): { content: string; extra: MessageExtraFields } {
     const me = AccountManager.instance.userInfo;
     const myName = me?.user_name ?? '';
     const content =
@@ -480,7 +481,7 @@ export class CallPageState extends ChangeNotifier {
         fromName: myName,
         fromIcon: me?.user_img ?? '',
         msgType: this.args.randomMatch ? 5 : 2,
-        dataType: 5,
+        dataType: ChatDataType.call,
         toId: this.args.peerId,
         toName: this.args.peerName,
         toIcon: this.args.peerAvatar,
@@ -501,7 +502,7 @@ export class CallPageState extends ChangeNotifier {
       .sendMessage(
         ConversationType.private,
         this.args.peerId,
-        new TextMessage(content, JSON.stringify(extra)),
+        new TextMessage(content, encodeMessageExtra(extra)),
       )
       .catch((e: unknown) => {
         Log.w('call signal not sent', e);

@@ -107,7 +107,6 @@ export function MyPostPage() {
           />
         </div>
       ) : posts ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: scroll analytics only
         <div
           style={{ flex: 1, minHeight: 0 }}
           onPointerDown={() => {

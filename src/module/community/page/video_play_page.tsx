@@ -110,8 +110,6 @@ export function VideoPlayPage(props: VideoPageInputs) {
       ? 'tarn_course_play.png'
       : 'community_video_play.png';
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the picture toggles the controls; they have keys
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above
     <div
       className="tarn-video-page"
       data-page="VideoPlayPage"
@@ -179,8 +177,6 @@ export function VideoPlayPage(props: VideoPageInputs) {
           >
             <img src={ImageUtil.getImagePath(playImage)} alt="" />
           </button>
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the bar's taps belong to its slider */}
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
           <div
             className="tarn-video-bar-row"
             style={{ bottom: `env(safe-area-inset-bottom)`, padding: `0 ${adapt(16)}px`, height: adapt(48) }}

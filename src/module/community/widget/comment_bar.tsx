@@ -53,7 +53,6 @@ export function CommentBar({
     if (onSend && canSend(text)) onSend(text);
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the margin only closes the keyboard or the sheet
     <div
       className="tarn-comment-bar"
       onClick={(e) => {

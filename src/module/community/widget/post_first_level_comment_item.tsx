@@ -192,7 +192,6 @@ export function PostFirstLevelCommentItem(props: CommentItemProps) {
         sex={comment.sex}
         onClick={() => profile('帖子详情')}
       />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's controls take the keyboard */}
       <div className="tarn-comment-content" onClick={props.onTap} onKeyDown={undefined}>
         <button type="button" className="tarn-comment-name" onClick={ownTap(() => profile('社区'))}>
           <UserText text={comment.user_name} />

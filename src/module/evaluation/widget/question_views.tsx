@@ -148,8 +148,6 @@ export function QuestionHeader({ flow, question, context }: QuestionProps) {
       <LabelRow flow={flow} question={question} context={context} />
       <p className="tarn-q-bold tarn-q-question">{question.question ?? ''}</p>
       {question.level === 1 && (
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the speaker inside is the keyboard target
-        // biome-ignore lint/a11y/noStaticElementInteractions: as above
         <div className="tarn-q-listen" onClick={play}>
           {testType !== 2 && (
             <div className="tarn-q-column" style={{ maxWidth: a(260) }}>

@@ -150,7 +150,7 @@ describe('voice taps', () => {
     expect(platform.toast.shown.map((t) => t.text)).toContain('Loading failed, please check internet');
     // Another screen played since: its failures are not the list's.
     player().hold = null;
-    Constant.playSourceBloc.set('chat');
+    Constant.playSource = 'chat';
     eventBus.fire('loadingError');
     await flush();
     expect(platform.toast.shown.filter((t) => t.text.startsWith('Loading failed'))).toHaveLength(1);

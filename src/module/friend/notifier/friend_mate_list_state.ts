@@ -55,7 +55,7 @@ export class FriendMateListState extends ChangeNotifier {
   }
 
   initState(): void {
-    Constant.playSourceBloc.set(MATE_LIST_SOURCE);
+    Constant.playSource = MATE_LIST_SOURCE;
     this.subscriptions.push(
       this.player.playerStateStream.subscribe((s) => {
         if (s.processingState === 'completed') this.onCompleted();
@@ -204,7 +204,7 @@ export class FriendMateListState extends ChangeNotifier {
     bean.isVoiceLoading = true;
     this.rebuild();
     // Each play claims the playback source, so a failure after another screen played is still ours.
-    Constant.playSourceBloc.set(MATE_LIST_SOURCE);
+    Constant.playSource = MATE_LIST_SOURCE;
     try {
       await this.player.setUrl(voiceParts(bean.extendedCopy ?? '').address);
     } catch {

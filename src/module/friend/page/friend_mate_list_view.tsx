@@ -88,8 +88,6 @@ export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateLi
   return (
     // A tap anywhere opens the profile, but the row is no control of its own: it holds the greeting
     // button, and a control inside another is lost to assistive tools.
-    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut over the row's own controls
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut over the row's own controls
     <div
       className="tarn-mate-row"
       data-user-id={bean.userId ?? ''}

@@ -108,7 +108,7 @@ export class FriendPageState extends ChangeNotifier {
     SensorEventUtil.mTrack('mateTabExchange', tabExchangeProperties(this.selectedIndex));
     this.selectedIndex = controller.index;
     this.rebuild();
-    Constant.mateSelectIndexBloc.set(this.selectedIndex);
+    Constant.mateSelectIndex = this.selectedIndex;
   }
 
   /** The sub-tab an event names, at once; none outside the tabs. */

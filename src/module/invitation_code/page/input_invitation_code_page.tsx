@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
-import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
-import { UserNotifier } from '../../../common/user/user_notifier';
 import { AssetImage } from '../../../common/widget/asset_image';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { SubmitFinishWidget } from '../../../common/widget/submit_finish_widget';
@@ -23,7 +21,6 @@ const filled = (texts: readonly string[]) => texts.every((t) => Array.from(t).le
  */
 export function InputInvitationCodePage() {
   const context = useBuildContext();
-  const users = context.read(UserNotifier);
   const [pasteController] = useState(() => new Subject<boolean>());
   const [texts, setTexts] = useState<readonly string[]>(() => Array(LENGTH).fill(''));
   const [isActivated, setActivated] = useState(false);
@@ -50,10 +47,7 @@ export function InputInvitationCodePage() {
     setRoute(result);
     setActivated(true);
     const user = await TarnNetWork.getUserInfo(context);
-    if (user && context.mounted) {
-      userBloc().setUser(user);
-      users.setUser(user);
-    }
+    if (user && context.mounted) AccountManager.instance.publishUser(user);
   };
 
   const s = S.current;

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
-import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { AssetImage } from '../../../common/widget/asset_image';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
@@ -55,10 +54,7 @@ export async function shareInviteCode(
     if (outcome === 'cancelled') return;
     if (!(await TarnNetWork.shareRecord())) return;
     const fresh = await TarnNetWork.getUserInfo();
-    if (fresh) {
-      AccountManager.instance.setUserInfo(fresh);
-      userBloc().setUser(fresh);
-    }
+    if (fresh) AccountManager.instance.publishUser(fresh);
     return;
   }
   const content = user.share_content ?? '';

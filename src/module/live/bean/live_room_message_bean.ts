@@ -1,5 +1,12 @@
 import type * as v from 'valibot';
-import { LiveSignal, LiveSignalKeys } from '../../../../contract/live_signal';
+import {
+  encodeLiveSignal,
+  LiveSignal,
+  type LiveSignalBody,
+  LiveSignalKeys,
+  type LiveSignalKind,
+  liveSignalKind,
+} from '../../../../contract/live_signal';
 import { checkWire, readWire } from '../../../../contract/wire';
 import { AccountManager } from '../../../common/user/user_manager';
 import { LiveConfig, liveUserId } from '../live_config';
@@ -78,7 +85,7 @@ export class LiveRoomMessageBean implements Fields {
   state: PKState | null = null;
 
   /** A signal for sending, from the current user into the open room; the caller sets `toId`. */
-  static obtain(dataType: string, content: string | null): LiveRoomMessageBean {
+  static obtain(dataType: LiveSignalKind, content: string | null): LiveRoomMessageBean {
     const s = new LiveRoomMessageBean();
     s.dataType = dataType;
     s.content = content;
@@ -119,6 +126,18 @@ export class LiveRoomMessageBean implements Fields {
       : null;
     s.isVip = o.isVip ?? null;
     return s;
+  }
+
+  /** The signal's kind when it is a known one; null for any other text. */
+  get kind(): LiveSignalKind | null {
+    return liveSignalKind(this.dataType);
+  }
+
+  /** The signal's JSON text, for sending; a signal of no known kind is not sent. */
+  encode(): string {
+    const dataType = this.kind;
+    if (!dataType) throw new SignalFormatError(`not a signal kind: ${this.dataType}`);
+    return encodeLiveSignal({ ...(this.toJson() as LiveSignalBody), dataType });
   }
 
   /** All 34 keys in the format's order, nulls included. */

@@ -74,7 +74,7 @@ export class LiveRoomNotifier extends ChangeNotifier {
     }
     const state = PK_STATES[message.dataType ?? ''];
     if (state) message.state = state;
-    if (message.dataType === 'endPK') {
+    if (message.kind === 'endPK') {
       const me = liveUserId();
       if (message.winnerId && message.winnerId === me) ToastUtil.showToast(message.reward);
       if (message.finish === 1) {

@@ -4,6 +4,7 @@ import { PrivateCallEventMsg, RongConnectStateBean } from '../../../event/app_ev
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
+import { Log } from '../../../utils/log_util';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { Settings } from '../../../utils/settings';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -19,6 +20,11 @@ import {
 } from '../util/live_message_helper';
 import { LiveRoomHeartbeats } from './live_room_heartbeats';
 import { LIVE_ROOM_ROUTE, QuitReason, RoomTimes } from './live_room_state';
+
+/** Every kind has its case: a new kind is a compile error until the dispatch decides on it. */
+function unhandled(kind: never): void {
+  Log.w(`room signal of no case: ${kind}`);
+}
 
 /**
  * One open live room's session: the page's set-up and tear-down, seats over the audio/video room,
@@ -62,7 +68,9 @@ export class LiveRoomSession extends LiveRoomHeartbeats {
     if (this.handled.size > 2000) this.handled.delete(this.handled.values().next().value as number);
     const s = d.signal;
     const own = d.senderUserId === this.me;
-    switch (s.dataType) {
+    const kind = s.kind;
+    if (!kind) return;
+    switch (kind) {
       case 'agreeLinkMic':
         if (!this.aimed(s) || !this.fromHost(d)) return;
         if (this.room.isSeated || !this.withinWindow(this.lastApplyAt, RoomTimes.applyWindowS)) return;
@@ -145,8 +153,16 @@ export class LiveRoomSession extends LiveRoomHeartbeats {
         if (!this.fromHost(d) && s.speakerId !== d.senderUserId) return;
         this.mic.talkerMicStateChange(s.speakerId, micStateOfSignal(s.micState));
         return;
-      default:
+      // The chat list, the gift display and the call's translation lines act on these.
+      case 'text':
+      case 'system':
+      case 'applyLinkMic':
+      case 'removedLinkMic':
+      case 'liveSendGift':
+      case 'translationResult':
         return;
+      default:
+        return unhandled(kind);
     }
   }
 

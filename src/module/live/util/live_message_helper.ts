@@ -67,11 +67,9 @@ export class MessageSendHelper {
     const roomId = LiveConfig.sessionId;
     if (!roomId) throw new Error('no live room is open');
     Log.d(`sendTextMessage type=${signal.dataType} ------------------roomId=${roomId}`);
-    const sent = await RongImManager.sendTextMessage(
-      signal.content ?? '',
-      roomId,
-      JSON.stringify(signal.toJson()),
-    ).catch(() => null);
+    const sent = await RongImManager.sendTextMessage(signal.content ?? '', roomId, signal.encode()).catch(
+      () => null,
+    );
     return sent;
   }
 

@@ -118,8 +118,6 @@ function PartyRoomWidget({ room, state }: { room: ChatRoom; state: FriendLiveLis
   return (
     // A tap anywhere opens the room, but the tile is no control of its own: it holds the go
     // button, and a control inside another is lost to assistive tools.
-    // biome-ignore lint/a11y/noStaticElementInteractions: a pointer shortcut over the tile's own controls
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a pointer shortcut over the tile's own controls
     <div
       className="tarn-party-tile"
       data-testid="live-tile"

@@ -35,7 +35,7 @@ export function chatRowOf(d: RoomSignal, me: string, owner: boolean): LiveRoomMe
   const s = d.signal;
   // A row speaks for its sender only: the relay stamped the sender, the JSON may claim anyone.
   if (s.userId !== d.senderUserId && !isSystem(d.senderUserId)) return null;
-  switch (s.dataType) {
+  switch (s.kind) {
     case 'text':
       if (!d.text) return null;
       s.content = d.text;
@@ -150,7 +150,7 @@ const Row = memo(function Row({
       <UserImgWidget url={row.userIcon} size={32} sex={row.sex} />
     </button>
   );
-  if (row.dataType === 'liveSendGift') {
+  if (row.kind === 'liveSendGift') {
     return (
       <div className="tarn-live-chat-row" data-chat-row="gift">
         {avatar}
@@ -165,8 +165,8 @@ const Row = memo(function Row({
       </div>
     );
   }
-  if (row.dataType === 'applyLinkMic' || row.dataType === 'applyPK') {
-    const seat = row.dataType === 'applyLinkMic';
+  if (row.kind === 'applyLinkMic' || row.kind === 'applyPK') {
+    const seat = row.kind === 'applyLinkMic';
     return (
       <div className="tarn-live-chat-row" data-chat-row="apply">
         {avatar}
@@ -191,7 +191,7 @@ const Row = memo(function Row({
       {avatar}
       <span
         className="tarn-live-chat-bubble"
-        style={row.dataType === 'system' ? { color: '#21D8FC' } : undefined}
+        style={row.kind === 'system' ? { color: '#21D8FC' } : undefined}
       >
         <b>
           <UserText text={name} />
@@ -255,7 +255,7 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
     const sub = GlobalEventBus.instance.subscribe().subscribe((model) => {
       const d = decodeRoomSignal(model);
       if (!d || d.targetId !== LiveConfig.sessionId) return;
-      if (d.signal.dataType === 'liveJoinRoom') {
+      if (d.signal.kind === 'liveJoinRoom') {
         if (isSystem(d.senderUserId)) showJoin(fly, d.signal);
         return;
       }
@@ -277,7 +277,7 @@ export function LiveRoomChatListWidget({ bean, height }: { bean: CreateEnterBean
   }, [fly]);
 
   const agree = useCallback((row: LiveRoomMessageBean) => {
-    void (row.dataType === 'applyPK' ? pkAgree(row) : talkAgree(row)).then(() => setTick((n) => n + 1));
+    void (row.kind === 'applyPK' ? pkAgree(row) : talkAgree(row)).then(() => setTick((n) => n + 1));
   }, []);
 
   return (

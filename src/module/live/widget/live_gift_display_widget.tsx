@@ -27,7 +27,7 @@ export class GiftQueue {
   /** A "liveSendGift" signal's animation joins the queue; a name the catalogue lacks changes nothing. */
   add(svgaName: string | null): void {
     if (this.disposed || !svgaName) return;
-    const animation = Constant.giftMap.get(svgaName) as SvgaAnimation | undefined;
+    const animation = Constant.giftMap.get(svgaName);
     if (!animation) return;
     this.queue.push(animation);
     if (this.queue.length === 1) this.rebuild();
@@ -74,7 +74,7 @@ export function LiveGiftDisplayWidget({ messages }: { messages?: MessageNotifier
     queue.current = q;
     const sub = GlobalEventBus.instance.subscribe().subscribe((model) => {
       const d = decodeRoomSignal(model);
-      if (d?.signal.dataType !== 'liveSendGift') return;
+      if (d?.signal.kind !== 'liveSendGift') return;
       // The sender is the relay's; a signal claiming another user is not a gift of anyone.
       if (d.signal.userId !== d.senderUserId) return;
       if (d.senderUserId !== liveUserId() && !LiveConfig.owner) return;

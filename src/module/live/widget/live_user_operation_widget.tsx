@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import type { LiveSignalKind } from '../../../../contract/live_signal';
 import { showModal, useModalRoute } from '../../../common/dialog/modal_host';
 import { type BuildContext, navigatorKey } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
@@ -63,7 +64,7 @@ export function sheetButtons(
 }
 
 /** A room signal addressed to one user. */
-async function signalTo(kind: string, toId: string): Promise<void> {
+async function signalTo(kind: LiveSignalKind, toId: string): Promise<void> {
   const s = LiveRoomMessageBean.obtain(kind, '');
   s.toId = toId;
   await MessageSendHelper.sendTextMessage(s).catch(() => null);

@@ -301,7 +301,7 @@ describe('the gift queue', () => {
   beforeEach(() => {
     player = new MemorySvgaPlayer();
     svgaPlayer.use(player);
-    for (const n of ['rose', 'heart', 'rocket']) Constant.giftMap.set(n, { name: n });
+    for (const n of ['rose', 'heart', 'rocket']) Constant.keepGift(n, { name: n });
   });
   const names = (played: unknown[]) => played.map((a) => (a as { name: string }).name);
 

@@ -95,7 +95,7 @@ export class CardVoice {
   }
 
   async tap(): Promise<void> {
-    Constant.playSourceBloc.set(CARD_VOICE_SOURCE);
+    Constant.playSource = CARD_VOICE_SOURCE;
     if (this.player.playing) {
       await this.player.stop();
       if (this.shown) {

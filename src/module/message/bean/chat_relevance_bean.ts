@@ -12,4 +12,9 @@ export class ChatRelevanceBean extends record(ChatRelevanceShape, {
   static withTranslationNum(translationNum: number | null): ChatRelevanceBean {
     return new ChatRelevanceBean({ translationNum });
   }
+
+  /** A copy with the given fields changed; the holders of this one keep what they read. */
+  with(changes: Partial<Pick<ChatRelevanceBean, 'intimacy' | 'iceBreakingTips'>>): ChatRelevanceBean {
+    return new ChatRelevanceBean({ ...this, ...changes });
+  }
 }

@@ -116,6 +116,23 @@ describe('the message flow', () => {
     state.dispose();
   });
 
+  it('a message puts the icebreaker tips away in a new record; the record the page was given stays', async () => {
+    service.relevanceReply = null;
+    const given = new ChatRelevanceBean({ relation: 2, iceBreakingTips: 'x', intimacy: 3 });
+    const state = chatPage({ relevanceBean: given });
+    state.open();
+    await settle();
+    state.onMessage(incoming({ msgType: 2, dataType: 1 }));
+    const now = state.relevance;
+    expect([now?.iceBreakingTips, now?.relation, now?.intimacy, given.iceBreakingTips]).toEqual([
+      '',
+      2,
+      3,
+      'x',
+    ]);
+    state.dispose();
+  });
+
   it('a stranger reply refreshes the relation; the relay-stamped sender counts, "forceMatch" does not', async () => {
     service.relevanceReply = { relation: 0 };
     const state = chatPage({ relevanceBean: new ChatRelevanceBean({ relation: 0 }) });
@@ -153,7 +170,7 @@ describe('gift animations', () => {
   it('plays only gifts to or from the user, and only known ones', async () => {
     const player = new MemorySvgaPlayer();
     svgaPlayer.use(player);
-    Constant.giftMap.set('rose', { svgaName: 'rose' });
+    Constant.keepGift('rose', { svgaName: 'rose' });
     const state = chatPage();
     state.open();
     const gift = (toId: string, svgaName: string, senderUserId = PEER) =>

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { ChatDataType } from '../../../../contract/im_message';
 import { openChatBloc } from '../../../blocs/open_chat_bloc';
 import { serverConfigBloc } from '../../../blocs/server_config_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
@@ -10,7 +11,6 @@ import { TarnNetWork } from '../../../net/tarn_api';
 import type { CoinNotifier } from '../../../notifier/coin_notifier';
 import { ConversationType, relayClock, TextMessage } from '../../../platform/im';
 import { keyboardService } from '../../../platform/keyboard';
-import type { SvgaAnimation } from '../../../platform/svga';
 import { svgaPlayer } from '../../../platform/svga/player';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { Log } from '../../../utils/log_util';
@@ -31,8 +31,7 @@ import { placeByRelayTime } from './relay_order';
 import { CHAT_PLAY_SOURCE, VoicePlayback } from './voice_playback';
 
 /** Data types whose reported text is the object key of their file. */
-const FILE_TYPES = new Set([8, 9, 10]);
-const GIFT_TYPE = 7;
+const FILE_TYPES: ReadonlySet<number> = new Set([ChatDataType.voice, ChatDataType.photo, ChatDataType.video]);
 
 /**
  * The state of one open chat, which the page renders snapshots of; it is tested without the DOM. It holds
@@ -53,12 +52,11 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
   readonly history: ConversationHistory;
   readonly sends: ConversationSends;
   readonly voice: VoicePlayback;
-  /** The hook of the violation handling, set by the page's relation part. */
-  onViolation: ((model: MessageModel) => void) | null = null;
   /** The partner's name, avatar and sex: the arguments, else the inbox's cached details. */
   peer: { name: string; avatar: string; sex: string };
 
   private mounted = false;
+  private onViolation: ((model: MessageModel) => void) | null = null;
   private readonly subs: Subscription[] = [];
   private readonly releases: (() => void)[] = [];
 
@@ -96,12 +94,33 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
     return this.mounted;
   }
 
+  /** Hands each message that reaches the open chat from someone else to the ban-notice handling. */
+  handleViolationsWith(handler: (model: MessageModel) => void): void {
+    this.onViolation = handler;
+  }
+
+  /** The partner's post card was dismissed. */
+  dropLastPost(): void {
+    this.lastPost = null;
+    this.rebuild();
+  }
+
+  /** The input bar asked for the relation to be reloaded after the content check of what it sends. */
+  refreshAfterCheck(): void {
+    this.needRefresh = true;
+  }
+
+  /** The call choice that opens by itself has been shown. */
+  callChoiceShown(): void {
+    this.openCallDialog = false;
+  }
+
   // ---- opening and closing ----
 
   open(): void {
     if (this.mounted) return;
     this.mounted = true;
-    Constant.playSourceBloc.set(CHAT_PLAY_SOURCE);
+    Constant.playSource = CHAT_PLAY_SOURCE;
     this.intoTime = Date.now();
     this.translation.open();
     this.releases.push(openChatBloc().open(this.peerId));
@@ -277,18 +296,18 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
       this.showGiftAnim(model);
       void RongImManager.clearMessagesUnreadStatus(this.args.conversationType, this.peerId);
     }
-    if (this.relevance) this.relevance.iceBreakingTips = '';
+    if (this.relevance?.iceBreakingTips) this.relevance = this.relevance.with({ iceBreakingTips: '' });
     this.rebuild();
   }
 
   /** Plays a gift's animation when the user sent or received it. */
   showGiftAnim(model: MessageModel): void {
-    if (model.dataType !== GIFT_TYPE) return;
+    if (model.dataType !== ChatDataType.gift) return;
     const me = this.selfId;
     if (model.toId !== me && model.fromId !== me) return;
     const anim = model.svgaName ? Constant.giftMap.get(model.svgaName) : undefined;
-    if (!anim || typeof anim !== 'object') return;
-    this.giftQueue.add(anim as SvgaAnimation);
+    if (!anim) return;
+    this.giftQueue.add(anim);
   }
 
   // ---- content check ----
@@ -310,11 +329,11 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
     this.showGiftAnim(model);
     const messageId = model.msg?.messageId ?? 0;
     void TarnNetWork.messageCheck(this.peerId, text, String(messageId), {
-      messageType: model.dataType ?? 1,
+      messageType: model.dataType ?? ChatDataType.text,
     })
       .catch(() => null)
       .then((intimacy) => {
-        if (model.dataType === GIFT_TYPE) void this.deps.coins.fetch();
+        if (model.dataType === ChatDataType.gift) void this.deps.coins.fetch();
         if (this.needRefresh) {
           void this.fetchRelevance(true).then((reply) => {
             if (!reply || !this.mounted) return;
@@ -324,7 +343,7 @@ export class ConversationPageNotifier extends ChangeNotifier implements ChatScop
           });
         }
         if (!this.mounted) return;
-        if (this.relevance) this.relevance.intimacy = intimacy ?? null;
+        if (this.relevance) this.relevance = this.relevance.with({ intimacy: intimacy ?? null });
         this.rebuild();
       });
   }

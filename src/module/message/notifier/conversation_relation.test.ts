@@ -47,7 +47,6 @@ beforeEach(async () => {
     return new Result(200, '', {});
   });
   await signInToChat();
-  Constant.oneKeyTranslateIdList.length = 0;
   await GetStorageUtil.init();
 });
 

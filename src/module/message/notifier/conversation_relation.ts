@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
-import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { ConversationDataSource } from '../../../utils/rong_im_util/conversation_data_source';
@@ -7,12 +6,9 @@ import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { Icebreaker } from '../bean/chat_relevance_bean';
-import { contentOf, decodeItemExtra } from '../utils/bubble_choice';
+import { contentOf } from '../utils/bubble_choice';
 import type { ConversationPageNotifier } from './conversation_page_notifier';
 import type { MessageNotifier } from './message_notifier';
-
-/** Data types of the texts that automatic translation takes. */
-const TRANSLATED_TYPES = new Set([1, 2, 3]);
 
 /** What the page does for a ban notice; the relation part decides when. */
 export interface ViolationUi {
@@ -25,7 +21,7 @@ export interface ViolationUi {
 
 /**
  * The chat's relation features over the page state: automatic translation, ban notices, icebreakers and
- * the partner's post card. It installs the page's translation and violation hooks.
+ * the partner's post card. The page hands it the ban notices that reach the open chat.
  */
 export class ConversationRelation extends ChangeNotifier {
   constructor(
@@ -34,10 +30,7 @@ export class ConversationRelation extends ChangeNotifier {
     private readonly ui: ViolationUi,
   ) {
     super();
-    page.translation.onTranslate = (models) => {
-      for (const m of models) void this.translateItem(m);
-    };
-    page.onViolation = (model) => void this.handleViolateMessage(model);
+    page.handleViolationsWith((model) => void this.handleViolateMessage(model));
   }
 
   private rebuild(): void {
@@ -49,21 +42,17 @@ export class ConversationRelation extends ChangeNotifier {
   /** The input bar's translate switch. */
   async oneClickTranslate(): Promise<void> {
     const p = this.page;
-    const list = Constant.oneKeyTranslateIdList;
     if (p.translation.autoTranslate) {
       ToastUtil.showToast(S.current.autoTranslationClose);
       SensorEventUtil.mTrack('autoTranslateClick', { state: 'close', number: p.messages.length });
-      p.translation.autoTranslate = false;
-      const at = list.indexOf(p.peerId);
-      if (at >= 0) list.splice(at, 1);
+      p.translation.setAutoTranslate(false);
       this.rebuild();
       return;
     }
     if ((p.relevance?.translationNum ?? 0) < 1) return;
     ToastUtil.showToast(S.current.autoTranslationOpen);
     SensorEventUtil.mTrack('autoTranslateClick', { state: 'open' });
-    p.translation.autoTranslate = true;
-    if (p.peerId && !list.includes(p.peerId)) list.push(p.peerId);
+    p.translation.setAutoTranslate(true);
     this.rebuild();
     this.translateMes();
     await p.getRelation();
@@ -71,30 +60,7 @@ export class ConversationRelation extends ChangeNotifier {
 
   /** Every loaded partner message, newest first, all at once; none loaded asks nothing. */
   translateMes(): void {
-    for (const m of this.page.translation.receivedMessages) void this.translateItem(m);
-  }
-
-  /** One partner text (data types 1 to 3); an entry once stored is never replaced. */
-  async translateItem(model: MessageModel): Promise<void> {
-    const { content, extraText } = contentOf(model);
-    const dataType = decodeItemExtra(extraText)?.dataType;
-    const id = model.msg?.messageId;
-    if (id === undefined || typeof dataType !== 'number' || !TRANSLATED_TYPES.has(dataType)) return;
-    const key = String(id);
-    let target: string | null | undefined = null;
-    try {
-      target = (await TarnNetWork.oneKeyTranslate(content))?.targetText;
-    } catch {
-      target = null;
-    }
-    if (!this.page.isOpen) return;
-    if (!target) {
-      this.page.translation.untranslated.add(key);
-      this.rebuild();
-      return;
-    }
-    this.page.translation.storeTranslation(key, target);
-    this.rebuild();
+    this.page.translation.translate(this.page.translation.receivedMessages);
   }
 
   // ---- ban notices ----
@@ -156,7 +122,7 @@ export class ConversationRelation extends ChangeNotifier {
     if (!post) return;
     const ok = await TarnNetWork.deleteConversationPost(post.threadId ?? '').catch(() => false);
     if (!ok || !this.page.isOpen) return;
-    this.page.lastPost = null;
+    this.page.dropLastPost();
     this.rebuild();
   }
 }

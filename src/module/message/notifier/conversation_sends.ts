@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -138,13 +139,17 @@ export class ConversationSends {
   /** The sender's own cover of a sent video, by its remote address. */
   private keepCover(fileType: FileType, remote: string, cover: string | undefined): void {
     if (fileType === 'mp4' && cover && !Constant.selectVideoMap.has(remote))
-      Constant.selectVideoMap.set(remote, cover);
+      Constant.setSelectVideo(remote, cover);
   }
 
   /** The overlay's report of a recording: a cancelled one sends nothing. */
   onVoiceFinished(cancelled: boolean, path: string, seconds: number): void {
     if (cancelled || !path) return;
-    const extra = fileHeader(this.scope.args.relevanceBean ?? null, { dataType: 8, path, seconds });
+    const extra = fileHeader(this.scope.args.relevanceBean ?? null, {
+      dataType: ChatDataType.voice,
+      path,
+      seconds,
+    });
     SensorEventUtil.mTrack('chatVoicePostClick', {
       voice_time: seconds,
       entrance_source: CHAT_PLAY_SOURCE_ENTRANCE,

@@ -7,19 +7,20 @@ import { MessageModel } from '../../../utils/rong_im_util/message_model';
 chatService();
 
 beforeEach(async () => {
-  Constant.oneKeyTranslateIdList.length = 0;
   await GetStorageUtil.init();
 });
 
 describe('translations', () => {
   it('replays a switched-on chat: its pages and arrivals go to translation, the partner’s only', async () => {
-    Constant.oneKeyTranslateIdList.push(PEER);
+    Constant.setOneKeyTranslate(PEER, true);
     await platform.im.receive(text('old'), { senderUserId: PEER, sentTime: 1 });
     await platform.im.receive(text('mine'), { senderUserId: ME, sentTime: 2 });
     await platform.im.receive(text('recent'), { senderUserId: PEER, sentTime: 3 });
     const state = chatPage();
     const asked: (string | undefined)[][] = [];
-    state.translation.onTranslate = (models) => asked.push(contents(models));
+    vi.spyOn(state.translation, 'translate').mockImplementation((models) => {
+      asked.push(contents([...models]));
+    });
     state.open();
     await settle();
     expect(state.translation.autoTranslate).toBe(true);
@@ -29,7 +30,7 @@ describe('translations', () => {
     expect(asked.at(-1)).toEqual(['new']);
     expect(contents(state.translation.receivedMessages)).toEqual(['new', 'recent', 'old']);
     // Switched off, arrivals are only kept.
-    state.translation.autoTranslate = false;
+    state.translation.setAutoTranslate(false);
     const later = await platform.im.receive(text('later'), { senderUserId: PEER, sentTime: 5 });
     state.onMessage(MessageModel.fromMessage(later));
     expect(asked).toHaveLength(2);

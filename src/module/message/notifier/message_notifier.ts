@@ -30,7 +30,7 @@ export class MessageNotifier extends ChangeNotifier {
     // No SVGA files ship with this build: a gift's animation is the stand-in record of its name.
     for (const g of this.giftList) {
       if (g.svgaName && !Constant.giftMap.has(g.svgaName)) {
-        Constant.giftMap.set(g.svgaName, {
+        Constant.keepGift(g.svgaName, {
           svgaName: g.svgaName,
           url: g.giftSvga ?? '',
           img: g.giftImg ?? '',

@@ -153,14 +153,12 @@ export function MessageConversationPage(props: ConversationArgs) {
       <A extends unknown[]>(send: (...a: A) => void) =>
       (...a: A) => {
         const now = areaNow.current;
-        if (now.kind === 'bar' && now.needRefresh) state.needRefresh = true;
+        if (now.kind === 'bar' && now.needRefresh) state.refreshAfterCheck();
         send(...a);
       };
     return {
       onTranslateSwitch: () => void relation.oneClickTranslate(),
-      onCallChoiceOpened: () => {
-        state.openCallDialog = false;
-      },
+      onCallChoiceOpened: () => state.callChoiceShown(),
       onPadShown: (shown) => {
         padShown.current = shown;
       },

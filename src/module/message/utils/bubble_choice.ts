@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { TextMessage } from '../../../platform/im';
@@ -23,25 +24,28 @@ export function decodeItemExtra(extraText: string): Record<string, unknown> | nu
   return wireOrNull(JsonObject, extraText);
 }
 
-const BY_TYPE: Record<number, BubbleKind> = {
-  0: 'notice',
-  1: 'text',
-  2: 'text',
-  3: 'text',
-  4: 'live',
-  5: 'calling',
-  6: 'gif',
-  7: 'gift',
-  8: 'voice',
-  9: 'photo',
-  10: 'video',
+const BY_TYPE: Record<ChatDataType, BubbleKind> = {
+  [ChatDataType.notice]: 'notice',
+  [ChatDataType.text]: 'text',
+  [ChatDataType.text2]: 'text',
+  [ChatDataType.text3]: 'text',
+  [ChatDataType.liveCard]: 'live',
+  [ChatDataType.call]: 'calling',
+  [ChatDataType.gif]: 'gif',
+  [ChatDataType.gift]: 'gift',
+  [ChatDataType.voice]: 'voice',
+  [ChatDataType.photo]: 'photo',
+  [ChatDataType.video]: 'video',
 };
 
 /** Which bubble draws a message with this extra. */
 export function chooseBubble(extra: Record<string, unknown> | null, isSystemChat: boolean): BubbleKind {
   if (!extra || !('dataType' in extra) || extra.msgType === -1) return 'none';
   const t = extra.dataType;
-  const kind = typeof t === 'number' && Number.isInteger(t) ? BY_TYPE[t] : undefined;
+  const kind =
+    typeof t === 'number' && Number.isInteger(t)
+      ? (BY_TYPE as Record<number, BubbleKind | undefined>)[t]
+      : undefined;
   if (kind) return kind;
   return isSystemChat ? 'none' : 'default';
 }

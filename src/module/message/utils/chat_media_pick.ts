@@ -68,7 +68,7 @@ export async function pickChatMedia(send: {
     const thumb = await videoTools.current.thumbnail(asset.file.path).catch(() => null);
     if (!thumb) return;
     const cover = await LocalFile.writeTemporary(`${uuidv4()}.jpg`, thumb);
-    Constant.selectedVideoFileBloc.set(cover.path);
+    Constant.selectedVideoFile = cover.path;
     const size = await pictureSize(thumb);
     if (!size) return;
     const display = videoDisplaySize(size.width, size.height);

@@ -1,4 +1,4 @@
-import { encodeMessageExtra, type MessageExtraFields } from '../../../../contract/im_message';
+import { ChatDataType, encodeMessageExtra, type MessageExtraFields } from '../../../../contract/im_message';
 import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -28,7 +28,7 @@ function greetingExtra(userId: string): Record<string, unknown> {
   const me = sender();
   return {
     msgType: 2,
-    dataType: 1,
+    dataType: ChatDataType.text,
     route_url: '',
     toId: userId,
     sendUsername: me.sendUsername,
@@ -41,7 +41,7 @@ function greetingExtra(userId: string): Record<string, unknown> {
 export function voiceExtra(seconds: number): Record<string, unknown> {
   return {
     msgType: 2,
-    dataType: 8,
+    dataType: ChatDataType.voice,
     route_url: '',
     ...sender(),
     fileRemotePath: '',

@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../../contract/im_message';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 
@@ -32,7 +33,7 @@ export function noFileHeader(
   relevance: ChatRelevanceBean | null | undefined,
   o: NoFileOptions = {},
 ): MessageHeader {
-  const dataType = o.dataType ?? 1;
+  const dataType = o.dataType ?? ChatDataType.text;
   const header: MessageHeader = {
     msgType: 2,
     dataType,
@@ -42,8 +43,8 @@ export function noFileHeader(
     sent: o.sent ?? null,
     ...common(relevance),
   };
-  if (dataType === 6) header.gifLink = o.gifLink ?? null;
-  if (dataType === 7) {
+  if (dataType === ChatDataType.gif) header.gifLink = o.gifLink ?? null;
+  if (dataType === ChatDataType.gift) {
     header.giftLink = o.giftLink ?? null;
     header.giftCount = o.giftCount ?? 1;
     header.giftName = o.giftName ?? null;
@@ -57,9 +58,15 @@ export function noFileHeader(
 export function fileHeader(
   relevance: ChatRelevanceBean | null | undefined,
   kind:
-    | { dataType: 8; path: string; seconds: number }
-    | { dataType: 9; path: string; width: number; height: number }
-    | { dataType: 10; path: string; width: number; height: number; isVertical: boolean },
+    | { dataType: typeof ChatDataType.voice; path: string; seconds: number }
+    | { dataType: typeof ChatDataType.photo; path: string; width: number; height: number }
+    | {
+        dataType: typeof ChatDataType.video;
+        path: string;
+        width: number;
+        height: number;
+        isVertical: boolean;
+      },
 ): MessageHeader {
   const header: MessageHeader = {
     msgType: 2,
@@ -69,11 +76,11 @@ export function fileHeader(
     fileLocalPath: kind.path,
     fileRemotePath: '',
   };
-  if (kind.dataType === 8) header.fileSeconds = kind.seconds;
+  if (kind.dataType === ChatDataType.voice) header.fileSeconds = kind.seconds;
   else {
     header.fileWidth = kind.width;
     header.fileHeight = kind.height;
-    if (kind.dataType === 10) header.isVertical = kind.isVertical;
+    if (kind.dataType === ChatDataType.video) header.isVertical = kind.isVertical;
   }
   return header;
 }

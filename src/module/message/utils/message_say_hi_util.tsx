@@ -1,3 +1,4 @@
+import { ChatDataType } from '../../../../contract/im_message';
 import { Utils } from '../../../common/app_utils';
 import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { showDialog } from '../../../common/dialog/modal_host';
@@ -247,7 +248,7 @@ export class MessageSayHiUtil {
     const myName = me?.user_name ?? '';
     const greeting = await RongImManager.sendMessage(ConversationType.private, userId, randomText, {
       msgType: 2,
-      dataType: 1,
+      dataType: ChatDataType.text,
       route_url: '',
       sendUsername: myName,
     }).catch(() => null);
@@ -266,7 +267,7 @@ export class MessageSayHiUtil {
     publish(greeting);
     const giftMessage = await RongImManager.sendMessage(ConversationType.private, userId, '[GIFT]', {
       msgType: 2,
-      dataType: 7,
+      dataType: ChatDataType.gift,
       route_url: '',
       toId: userId,
       sent: S.current.sent,

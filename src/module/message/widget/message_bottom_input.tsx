@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
+import { ChatDataType } from '../../../../contract/im_message';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
 import { navigatorKey } from '../../../common/navigator_key';
@@ -181,7 +182,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
   const sendImgMessage = (ph: PickedPhoto) => {
     if (!hasPrefix()) return;
     const header = fileHeader(props.current.relevanceBean, {
-      dataType: 9,
+      dataType: ChatDataType.photo,
       path: ph.path,
       width: Math.round(ph.width),
       height: Math.round(ph.height),
@@ -191,7 +192,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
   const sendVideoMessage = (v: PickedVideo) => {
     if (!hasPrefix()) return;
     const header = fileHeader(props.current.relevanceBean, {
-      dataType: 10,
+      dataType: ChatDataType.video,
       path: v.path,
       width: adapt(v.width),
       height: adapt(v.height),
@@ -202,7 +203,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
 
   const sendText = () => {
     const trimmed = text.trim();
-    if (trimmed) sendNoFileMessage(trimmed, { dataType: 1 });
+    if (trimmed) sendNoFileMessage(trimmed, { dataType: ChatDataType.text });
   };
 
   const onTranslate = (on: boolean) => bar.switchTranslate(on, () => props.current.onTranslateSwitch?.());
@@ -222,7 +223,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
 
   const onGif = (gif: GifMessageItem) => {
     SensorEventUtil.mTrack('chatPhotoPostClick', { photo_id: gif.id ?? '', photo_type: 'GIF' });
-    sendNoFileMessage('[GIF]', { dataType: 6, gifLink: gif.path ?? '' });
+    sendNoFileMessage('[GIF]', { dataType: ChatDataType.gif, gifLink: gif.path ?? '' });
   };
 
   // ---- hold to talk ----
@@ -243,7 +244,7 @@ export const MessageBottomInput = memo(function MessageBottomInput(p: MessageBot
       peer().id,
       (gift) =>
         sendNoFileMessage('[GIFT]', {
-          dataType: 7,
+          dataType: ChatDataType.gift,
           toUserId: peer().id,
           giftLink: gift.giftImg ?? null,
           giftName: gift.giftName ?? null,

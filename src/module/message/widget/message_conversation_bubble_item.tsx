@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { ChatDataType } from '../../../../contract/im_message';
 import { Utils } from '../../../common/app_utils';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserText } from '../../../common/widget/user_text';
@@ -124,7 +125,7 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
     );
   }
 
-  const notice = e.msgType === 1 && (e.dataType === 2 || e.dataType === 3);
+  const notice = e.msgType === 1 && (e.dataType === ChatDataType.text2 || e.dataType === ChatDataType.text3);
   const translate = async () => {
     if (translationString) {
       ToastUtil.showToast(S.current.hasTranslated);

@@ -49,7 +49,7 @@ describe('a row is drawn again exactly when what it shows changes', () => {
     ],
     ['its translation arrives', (s) => s.translation.translations.set('2', 'zwei'), ['translation']],
     ['its automatic translation failed', (s) => s.translation.untranslated.add('2'), ['autoTranslateDone']],
-    ['automatic translation is switched on', (s) => (s.translation.autoTranslate = true), ['autoTranslate']],
+    ['automatic translation is switched on', (s) => s.translation.setAutoTranslate(true), ['autoTranslate']],
     ['the partner details arrive', (s) => (s.peer = { ...s.peer, avatar: 'a.png' }), ['peer']],
   ])('%s', (_, change, redraws) => {
     const row = state.messages[1];

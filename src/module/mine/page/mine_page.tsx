@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
 import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { PreconditionUtil } from '../../../common/precondition/precondition_util';
-import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
@@ -13,7 +12,6 @@ import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
-import { appStateService } from '../../../platform/app_state';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext, useRouteAware } from '../../../route_tool/navigator/navigator_view';
 import { routeObserver } from '../../../route_tool/navigator/route_observer';
@@ -28,10 +26,8 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { DataItem } from '../bean/mine_page_data';
 import { MinePageNotifier } from '../notifier/mine_page_notifier';
 import { blocksOf, counterText, statusLine, studyTarget, viewedDot } from './mine_page_rules';
+import { MinePageState } from './mine_page_state';
 import './mine_page.css';
-
-/** How long the hint bubble stays up by itself. */
-const BUBBLE_MS = 5000;
 
 const signedIn = () => AccountManager.instance.isLogin;
 
@@ -41,12 +37,6 @@ function nodeTrack(nodeId: string | null | undefined, nodeName: string | null | 
     node_name: nodeName ?? null,
     is_login: signedIn(),
   });
-}
-
-/** Fetches the current user, then the Me modules. */
-async function getData(context: BuildContext): Promise<void> {
-  await context.read(UserNotifier).fetchUserInfo();
-  await context.read(MinePageNotifier).getMinePageData();
 }
 
 async function studyItemClick(context: BuildContext, item: DataItem): Promise<void> {
@@ -74,56 +64,12 @@ export function MinePage() {
   const user = useNotifier(users, (u) => u.user);
   const coin = useNotifier(coins, (c) => c.chargeBasicInfo?.canUseCoin ?? null);
   const [handOver, setHandOver] = useState<boolean | null>(null);
-  const mounted = useRef(true);
 
-  const getShowRedDotStatus = () => {
-    void RongImManager.whoViewedMeUnreadCount().then((n) => {
-      if (mounted.current) mine.updateShowRedDotStatus((n ?? 0) >= 1);
-    });
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the start's steps run once, as the tab is first built
+  const [start] = useState(() => new MinePageState({ mine, users, coins }));
   useEffect(() => {
-    mounted.current = true;
-    let bubbleTimer: ReturnType<typeof setTimeout> | null = null;
-    // The stream replays its latest user: that first value is this start's own fetch, not a second one.
-    let first = userBloc().value !== undefined;
-    void getData(context);
-    const sub = userBloc().stream.subscribe(() => {
-      if (first) {
-        first = false;
-        return;
-      }
-      if (signedIn()) void getData(context);
-    });
-    const onUser = () => {
-      if (signedIn()) return;
-      void mine.getMinePageData();
-      void coins.fetch();
-    };
-    users.addListener(onUser);
-    getShowRedDotStatus();
-    if (signedIn()) {
-      void mine.getProfileBubbleStatus().then((b) => {
-        if (mounted.current && b?.bubble?.show) {
-          bubbleTimer = setTimeout(() => {
-            if (mounted.current) mine.updateProfileBubbleStatus();
-          }, BUBBLE_MS);
-        }
-      });
-    }
-    void coins.fetch();
-    const offLife = appStateService.current.addListener((state) => {
-      if (state === 'resumed') getShowRedDotStatus();
-    });
-    return () => {
-      mounted.current = false;
-      sub.unsubscribe();
-      users.removeListener(onUser);
-      offLife();
-      if (bubbleTimer) clearTimeout(bubbleTimer);
-    };
-  }, []);
+    start.open();
+    return () => start.dispose();
+  }, [start]);
 
   useRouteAware(routeObserver, {
     didPopNext: () => {

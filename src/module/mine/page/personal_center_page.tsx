@@ -121,7 +121,7 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
 
   useEffect(() => {
     paged.open();
-    Constant.playSourceBloc.set(PROFILE_PLAY_SOURCE);
+    Constant.playSource = PROFILE_PLAY_SOURCE;
     if (!isUserId(opening.uid)) {
       paged.markBadId();
       return;

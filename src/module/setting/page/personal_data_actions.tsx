@@ -3,7 +3,6 @@ import type { UserInfoBean } from '../../../bean/user_info_bean';
 import { Constant, type SocialEntry } from '../../../common/constant';
 import { showModalBottomSheet } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
-import { userBloc } from '../../../common/user/user_bloc';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { DatePicker } from '../../../common/widget/date_picker';
@@ -56,8 +55,7 @@ export function personalDataActions(
     const user = await AccountManager.instance.updateUserInfo(context, args);
     if (!user) return;
     void mine.getProfileRedDotStatus();
-    userBloc().setUser(user);
-    users.setUser(user);
+    AccountManager.instance.publishUser(user);
   };
 
   const choose = async (

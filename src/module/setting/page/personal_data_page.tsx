@@ -226,7 +226,7 @@ export function PersonalDataPage() {
   const s = S.current;
 
   useEffect(() => {
-    Constant.playSourceBloc.set(ACCOUNT_PLAY_SOURCE);
+    Constant.playSource = ACCOUNT_PLAY_SOURCE;
   }, []);
   useRouteAware(routeObserver, { didPopNext: () => void mine.getProfileRedDotStatus() });
 

@@ -1,0 +1,103 @@
+import { busyBloc } from '../../blocs/busy_bloc';
+import { openChatBloc } from '../../blocs/open_chat_bloc';
+import { pendingCallBloc } from '../../blocs/pending_call_bloc';
+import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
+import { Constant } from '../../common/constant';
+import { PermissionDialog } from '../../common/dialog/permission_dialog';
+import { navigatorKey } from '../../common/navigator_key';
+import { type SayHi, sayHiPort } from '../../common/say_hi_port';
+import { AccountManager } from '../../common/user/user_manager';
+import { S } from '../../generated/l10n';
+import { TarnNetWork } from '../../net/tarn_api';
+import { CouponNotifier } from '../../notifier/coupon_notifier';
+import type { PermissionKind } from '../../platform/permissions';
+import { openCallPage } from '../../route_tool/route/call_route';
+import { refusedPermissionNotice } from '../../utils/permission_util';
+import type { Port } from '../../utils/port';
+import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
+import { type ReceiveEnv, receiveEnvPort } from '../../utils/rong_im_util/receive_ports';
+import { type ImStateSinks, imStateSinks, RongImManager } from '../../utils/rong_im_util/rong_im_manager';
+import { LiveConfig } from '../live/live_config';
+import { RongUserInfoBean } from '../message/bean/rong_user_info_bean';
+
+/** What the helpers below the holders and screens reach of them, and the greeting of the shared widgets. */
+export interface AppPorts {
+  receiveEnv: ReceiveEnv;
+  imStateSinks: ImStateSinks;
+  refusedPermissionNotice: (permission: PermissionKind) => Promise<void>;
+  sayHi: SayHi;
+}
+
+/** The receive handler's view of the app; every accessor reads this run's holders on each message. */
+function appReceiveEnv(): ReceiveEnv {
+  const cache = () => ConversationDataSource.userInfoMap;
+  return {
+    now: () => Date.now(),
+    currentUser: () => {
+      const user = AccountManager.instance.userInfo;
+      const release = user?.releaseDateTime;
+      return {
+        userId: user?.user_id || AccountManager.instance.user_id,
+        userName: user?.user_name ?? '',
+        userImg: user?.user_img ?? '',
+        releaseDateTime: typeof release === 'number' ? release : null,
+      };
+    },
+    background: () => Constant.background,
+    liveSessionId: () => LiveConfig.sessionId,
+    callEndText: () => S.current.callEnd,
+    peers: {
+      contains: (id) => ConversationDataSource.containConversationUserInfo(id),
+      fetch: (ids) => ConversationDataSource.getConversationUserInfo(ids),
+      putFromExtra: (id, name, avatar) =>
+        cache().set(id, RongUserInfoBean.fromJson({ user_name: name, user_img: avatar })),
+      get: (id) => {
+        const info = cache().get(id);
+        return info ? { name: info.user_name ?? '', avatar: info.user_img ?? '' } : null;
+      },
+    },
+    openCallPage,
+    createPrivateChat: (inviteeId) => TarnNetWork.createPrivateChat(inviteeId, true, { random: true }),
+    reduceRandomVideoMatchCoupon: () =>
+      navigatorKey.currentContext?.read(CouponNotifier).reduceRandomVideoMatchCoupon(),
+    refreshUnread: () => void RongImManager.updateUnReadMsgCountTag(),
+    busy: busyBloc,
+    openChatId: () => openChatBloc().value,
+    pendingCall: pendingCallBloc,
+  };
+}
+
+/** The app's complete set of ports. */
+export function appPorts(): AppPorts {
+  return {
+    receiveEnv: appReceiveEnv(),
+    imStateSinks: {
+      connected: (on) => rongIMConnectBloc().setConnectState(on),
+      unread: (count) => unReadMsgCountBloc().updateUnReadMsgCount(count),
+    },
+    refusedPermissionNotice: (permission) => PermissionDialog.show(permission),
+    // The greeting's code loads with the first greeting, not with the start.
+    sayHi: async (...args) => {
+      const { MessageSayHiUtil } = await import('../message/utils/message_say_hi_util');
+      return MessageSayHiUtil.sayHi(...args);
+    },
+  };
+}
+
+const PORTS: { readonly [K in keyof AppPorts]: Port<AppPorts[K]> } = {
+  receiveEnv: receiveEnvPort,
+  imStateSinks,
+  refusedPermissionNotice,
+  sayHi: sayHiPort,
+};
+
+/**
+ * Hands every port its implementation, once at start-up before the IM client starts (a test's memory
+ * platform does the same). A set with a port left out fails here, naming it, and installs nothing.
+ */
+export function installAppPorts(ports: AppPorts = appPorts()): void {
+  const names = Object.keys(PORTS) as (keyof AppPorts)[];
+  const missing = names.filter((name) => !ports[name]);
+  if (missing.length > 0) throw new Error(`ports left out: ${missing.join(', ')}`);
+  for (const name of names) (PORTS[name] as Port<unknown>).use(ports[name]);
+}
