@@ -4,6 +4,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/vite_compile_hints';
 import { earlyStart } from './scripts/vite_early_start';
+import { precompress } from './scripts/vite_precompress';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -21,6 +22,9 @@ const FIRST_ROUTES = [
   // request back a whole round trip.
   ['login_pages', '/src/generated/intl/messages_en.ts'],
   ['catalogue', '/src/net/tarn_api/catalogue.ts'],
+  // The link table, which loads once the first page shows: a guest's start takes it without the main
+  // frame's code, and the main frame takes what they share from it.
+  ['routes', '/src/route_tool/route/routes.tsx'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';
@@ -94,7 +98,13 @@ export default defineConfig({
     react(),
     firstRouteGraph(),
     earlyStart(),
-    compileHints([ENTRY, REACT_DOM, ...FIRST_ROUTES.map(([, path]) => path)]),
+    // Not the link table's: most of its handlers never run in a session.
+    compileHints([
+      ENTRY,
+      REACT_DOM,
+      ...FIRST_ROUTES.filter(([name]) => name !== 'routes').map(([, path]) => path),
+    ]),
+    precompress(),
   ],
   server: {
     port: 5173,

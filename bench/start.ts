@@ -19,14 +19,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
+import { buildBaseline } from './baseline_build';
 import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -91,16 +91,6 @@ function jsSize(dist: string) {
     raw: scripts.reduce((n, b) => n + b.length, 0) / 1024,
     gzip: scripts.reduce((n, b) => n + gzipSync(b).length, 0) / 1024,
   };
-}
-
-async function buildBaseline(outDir: string, root = 'bench/baseline', plugins: Plugin[] = []): Promise<void> {
-  await build({
-    configFile: false,
-    root: resolve(root),
-    logLevel: 'warn',
-    plugins: [react(), ...plugins],
-    build: { outDir, emptyOutDir: true },
-  });
 }
 
 /** The first route as the app draws it: the root's markup and every style sheet, once its field is ready. */
@@ -371,7 +361,7 @@ async function main() {
   );
   out.push(row('first contentful paint', (r) => r.fcp, '(target ≤ 1.00×)'));
   out.push(row('splash painted', (r) => r.splash));
-  out.push(row('first route ready for a tap', (r) => r.ready, '(target ≤ 1.40×, of medians)'));
+  out.push(row('first route ready for a tap', (r) => r.ready));
   out.push(row('first route complete', (r) => r.complete));
   out.push(
     '(route alone: the login page as the app draws it, its markup, pictures and styles put in by React with ' +
@@ -390,7 +380,7 @@ async function main() {
     const js = jsSize(target.dist);
     out.push(
       `initial JavaScript, entry and static imports: ${target.label} ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +
-        `${js.gzip.toFixed(1)} KiB gzip (target ≤ 150 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
+        `${js.gzip.toFixed(1)} KiB gzip (target ≤ 120 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
         `${jsBase.gzip.toFixed(1)} KiB gzip`,
     );
   }

@@ -212,6 +212,8 @@ export const ChatContract = {
         }),
       ),
       entrance_source: textParam(60),
+      /** The sender's own id of this gift: a second request with it is the same gift, paid once. */
+      clientId: textParam(64),
     }),
     shape({ remainCoins: int }),
   ),

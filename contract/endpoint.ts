@@ -54,10 +54,42 @@ export function issuesText(issues: readonly v.BaseIssue<unknown>[]): string {
   return issues.map((i) => `${v.getDotPath(i) ?? '(value)'}: ${i.message}`).join('; ');
 }
 
+/** What is wrong with a request's parameters, for a message its user can read; `limit` where one applies. */
+export type ParamsFault =
+  { kind: 'missing' | 'notInteger' | 'wrongForm' } | { kind: 'tooLong' | 'tooSmall'; limit: number };
+
+/** The issue itself, or the first one inside it that states a limit (a union's member that failed). */
+function limitIssue(issue: v.BaseIssue<unknown>, type: string): v.BaseIssue<unknown> | null {
+  if (issue.type === type) return issue;
+  for (const inner of issue.issues ?? []) {
+    const found = limitIssue(inner, type);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The first wrong parameter as a kind of fault, without its name. */
+export function paramsFault(issues: readonly v.BaseIssue<unknown>[]): ParamsFault {
+  const issue = issues[0];
+  if (v.getDotPath(issue) === null) return { kind: 'wrongForm' };
+  const long = limitIssue(issue, 'max_length');
+  if (long && typeof long.requirement === 'number') return { kind: 'tooLong', limit: long.requirement };
+  const small = limitIssue(issue, 'min_value');
+  if (small && typeof small.requirement === 'number') return { kind: 'tooSmall', limit: small.requirement };
+  const blank = typeof issue.input === 'string' && issue.input.trim() === '';
+  if (issue.received === 'undefined' || issue.input === null || blank) return { kind: 'missing' };
+  if (issue.message === 'must be an integer') return { kind: 'notInteger' };
+  return { kind: 'wrongForm' };
+}
+
 /** The first wrong parameter as the service words it: `"page" starts at 1`, `"phone" is required`. */
 export function paramsProblem(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
   const key = v.getDotPath(issue);
   if (key === null) return 'the parameters must be a JSON object';
-  return `"${key}" ${issue.received === 'undefined' ? 'is required' : issue.message}`;
+  if (issue.received === 'undefined') return `"${key}" is required`;
+  // A value of another type where a text must be is there, not missing.
+  if (issue.message === 'is required' && paramsFault(issues).kind === 'wrongForm')
+    return `"${key}" must be a text`;
+  return `"${key}" ${issue.message}`;
 }

@@ -1,8 +1,10 @@
-import { CRASH_TEXT_MAX, crashText, MASK, redactFreeText, redactText } from './redact';
+import { CRASH_TEXT_MAX, crashText, MASK, redactFreeText, redactLogged, redactText } from './redact';
 
 const SESSION = '3f9a0c4e1b2d7f6a8c5e9b0d1f2a3c4e5b6d7f8a9c0e1b2d';
 const IM_TOKEN = 'Qm9sZ3_hY2tzX2lt-T2tlbnM';
 const SIGN = 'D41D8CD98F00B204E9800998ECF8427E';
+/** An IM token that happens to have no digit. */
+const IM_TOKEN_LETTERS = 'mAOIhnwIfzUnZRVAUGepXpbE';
 
 describe('redactFreeText', () => {
   it.each([
@@ -16,6 +18,18 @@ describe('redactFreeText', () => {
     ['a phone in groups', 'call +66 81-234-5678 or 0812.3456.7890 now', ['81-234-5678', '0812.3456.7890']],
     ['a payout account', 'cash-out to mei.lin+pay@example.co.id failed', ['mei.lin+pay@example.co.id']],
     ['a phone inside a quoted text', "user '081299998888' not found", ['081299998888']],
+    ['a phone at the end of a sentence', 'call me at 08123456789.', ['08123456789']],
+    ['a phone in a chat link', 'write to https://wa.me/628123456789?text=hi', ['628123456789']],
+    ['a phone in a call link', '<a href="tel:+6281234567890">call</a>', ['6281234567890']],
+    ['a phone as a JSON number', 'bad reply {"contact":628123456789,"n":2}', ['628123456789']],
+    ['a phone with double spaces', 'call 0812  3456  7890 later', ['3456  7890']],
+    ['a phone in full-width digits', '电话０８１２３４５６７８９０', ['０８１２３４５６７８９０']],
+    ['an IM token without a digit', `token ${IM_TOKEN_LETTERS} refused`, [IM_TOKEN_LETTERS]],
+    [
+      'a token split over two lines',
+      `token ${SESSION.slice(0, 24)}\n  ${SESSION.slice(24)}`,
+      [SESSION.slice(0, 24), SESSION.slice(24)],
+    ],
     [
       'keys as before',
       `{"api_token":"abc123tok","paypal":"x@y.io"} and code=4821`,
@@ -35,6 +49,14 @@ describe('redactFreeText', () => {
     ['ids, counts and times of day', 'user 10001 sent 230 messages at 01:15:30 to room 4521'],
     ['names of the code', 'MessageConversationPageNotifier.onSendResult failed in received_message_handler'],
     ['a version and a price', 'app 3.12.0 charged 99.50 coins'],
+    ['times since 1970 and a date', 'seed 1766923200123 at 1766923200 on 2026-12-28 11:55:13'],
+    ['times in JSON', '{"created_at":1766923200123,"userId":10001}'],
+    [
+      'stack lines of built assets',
+      'at ConversationPageNotifier.onSendResult (/assets/conversation_page_notifier-B3kF9aQ2.js:12:3456)',
+    ],
+    ['long names of the code', 'MessageConversationPageNotifier HTMLParagraphElement getDaRenPotentialList'],
+    ['words on two lines', 'TypeError: failed to send the message\n    at ConversationSends.sendNow'],
   ])('keeps %s as it is', (_name, text) => {
     expect(redactFreeText(text)).toBe(text);
   });
@@ -54,6 +76,50 @@ describe('crashText', () => {
     expect(Date.now() - started).toBeLessThan(2000);
     expect(out.length).toBeLessThanOrEqual(CRASH_TEXT_MAX);
     expect(out).not.toMatch(/\d{4}/);
+  });
+});
+
+describe('masking hostile texts', () => {
+  const MB = 1_000_000;
+  it.each([
+    ['backslashes', '\\'.repeat(MB)],
+    ['opening braces', '{'.repeat(MB)],
+    ['quotes', '"'.repeat(MB)],
+    ['digits', '7'.repeat(MB)],
+    ['spaces', ' '.repeat(MB)],
+    ['letters', 'a'.repeat(MB)],
+    ['escaped keys', '\\"a\\":'.repeat(MB / 6)],
+    ['key-value pairs', 'a=b '.repeat(MB / 4)],
+    ['digits and spaces', '1 '.repeat(MB / 2)],
+  ])('takes time in step with the text for 1 MB of %s', (_name, text) => {
+    const started = performance.now();
+    redactFreeText(text);
+    crashText(text, CRASH_TEXT_MAX);
+    redactLogged({ text }, 4000);
+    // Some 0.3 s alone; a pattern that took time in the square of the text would take minutes.
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  it('masks every text of a logged value, and keeps times and ids', () => {
+    const logged = redactLogged(
+      {
+        title: 'x',
+        stack: `at f\ncall 08123456789.`,
+        seed: '1766923200123',
+        userId: 10001,
+        contact: 628123456789,
+        list: [`${SESSION}`],
+      },
+      4000,
+    );
+    expect(logged).toEqual({
+      title: 'x',
+      stack: `at f\ncall ${MASK}.`,
+      seed: '1766923200123',
+      userId: 10001,
+      contact: MASK,
+      list: [MASK],
+    });
   });
 });
 

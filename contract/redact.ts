@@ -73,8 +73,13 @@ function jsonEnd(text: string, start: number, limit: number): number {
   return -1;
 }
 
-/** `"key": value` pairs in text that does not parse, also with escaped quotes (JSON quoted in JSON). */
-const JSON_PAIR = /(\\*)"([A-Za-z_][\w.-]*)\1"(\s*:\s*)(?:\1"(.*?)\1"|(-?\d[\d.eE+-]*))/g;
+/**
+ * `"key": value` pairs in text that does not parse, also with escaped quotes (JSON quoted in JSON). Every
+ * part is bounded or cannot pass a quote, and a pair starts only where a run of backslashes starts, so
+ * the scan takes time in step with the text whatever runs of backslashes, quotes or spaces it holds.
+ */
+const JSON_PAIR =
+  /(?<!\\)(\\{0,8})"([A-Za-z_][\w.-]{0,63})\1"(\s{0,8}:\s{0,8})(?:\1"([^"]*?)\1"|(-?\d[\d.eE+-]{0,30}))/g;
 /** `key=value` anywhere: after the start, a space, a separator or a bracket. */
 const KEY_VALUE = /(^|[\s?&;,(){}[\]'"])([A-Za-z_][\w.-]*)=([^\s&;,'"<>(){}[\]]*)/g;
 
@@ -118,24 +123,87 @@ export function redactText(text: string, inReply = false): string {
 /**
  * Credentials and personal data that stand in a free text without a key: tokens (the service's hex
  * session tokens, signatures and hashes of 32 hex digits or more; the IM tokens' runs of 20 or more
- * URL-safe base64 characters mixing upper case, lower case and digits), phone numbers (8 to 15 digits,
- * a leading "+" and single spaces, dots or dashes between them) and payout accounts (e-mail addresses).
+ * URL-safe base64 characters, also when a line break splits them), phone numbers (8 to 15 digits in any
+ * script, a leading "+", single or double spaces, dots or dashes between them, also in `tel:` and
+ * `wa.me/` links and as JSON numbers) and payout accounts (e-mail addresses). Every pattern starts only
+ * at the start of a run and is bounded, so masking takes time in step with the text.
  */
-const TOKEN_RUN = /(?<![\w-])[\w-]{20,}(?![\w-])/g;
+const WORD_RUN = /[\w-]+/g;
 const HEX_TOKEN = /^[0-9a-f]{32,}$/i;
-const PHONE = /(?<![\w.+:/])(?:\+\s?)?\d(?:[\s.-]?\d){7,14}(?![\w.:/])/g;
-const EMAIL = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+const IM_TOKEN_LENGTH = 24;
+/** A file name's extension after a run: a built asset's hash ("index-B3kF9aQ2.js") is no token. */
+const FILE_EXTENSION = /^\.(?:m?js|cjs|css|map|tsx?|html|json|png|jpe?g|webp|gif|svga?|mp[34]|woff2?)\b/;
+/** Only a line break, with the indentation around it, between two parts of one token. */
+const LINE_BREAK = /^[ \t]*\r?\n[ \t]*$/;
+const PHONE =
+  /(?:(?<=(?:tel|sms|callto):)|(?<=wa\.me\/)|(?<=":[ ]{0,2})|(?<![\w\p{Nd}.+:/\uFF0B]))(?:[+\uFF0B][ ]?)?\p{Nd}(?:(?:[ \t]{1,2}|[.\-\u3000\u00A0])?\p{Nd}){7,14}(?![\w\p{Nd}/]|[.:][\w\p{Nd}])/gu;
+/** Times in seconds or milliseconds since 1970 (this century's), which a phone number never reads as. */
+const EPOCH_TIME = /^1\d{9}(?:\d{3})?$/;
+/** A date at the start of a run of digits ("2026-12-28"). */
+const DATE = /^\d{4}[-./]\d{1,2}[-./]\d{1,2}/;
+const EMAIL = /(?<![\w.+-])[\w.+-]{1,64}@[\w-]{1,63}(?:\.[\w-]{1,63}){1,8}/g;
 
+/**
+ * Whether a run is a token. A token without a digit (one IM token in some 60) is told from the names of
+ * the code by its case: random text has upper-case letters side by side, or one lower-case letter between
+ * two, where a name's words do not.
+ */
 function isTokenRun(run: string): boolean {
-  return HEX_TOKEN.test(run) || (/[A-Z]/.test(run) && /[a-z]/.test(run) && /\d/.test(run));
+  if (run.length < 20) return false;
+  if (HEX_TOKEN.test(run)) return true;
+  if (!/[A-Z]/.test(run) || !/[a-z]/.test(run)) return false;
+  if (/\d/.test(run)) return true;
+  const mixed =
+    (run.match(/[A-Z]{2,}/g)?.length ?? 0) + (run.match(/(?<=[A-Z])[a-z](?=[A-Z])/g)?.length ?? 0);
+  // The IM tokens are 24 characters long: of that length, fewer case changes tell.
+  return mixed >= 3 || (run.length === IM_TOKEN_LENGTH && mixed >= 2);
+}
+
+/** Masks the tokens of a text: each run of token characters, and two runs a line break splits. */
+function maskTokens(text: string): string {
+  let out = '';
+  let from = 0;
+  let last: { start: number; end: number } | null = null;
+  for (const m of text.matchAll(WORD_RUN)) {
+    const start = m.index;
+    const end = start + m[0].length;
+    if (FILE_EXTENSION.test(text.slice(end, end + 7))) {
+      last = null;
+      continue;
+    }
+    if (isTokenRun(m[0])) {
+      out += `${text.slice(from, start)}${MASK}`;
+      from = end;
+      last = null;
+      continue;
+    }
+    if (
+      last &&
+      last.start >= from &&
+      LINE_BREAK.test(text.slice(last.end, start)) &&
+      isTokenRun(text.slice(last.start, last.end) + m[0])
+    ) {
+      out += `${text.slice(from, last.start)}${MASK}${text.slice(last.end, start)}${MASK}`;
+      from = end;
+      last = null;
+      continue;
+    }
+    last = { start, end };
+  }
+  return out + text.slice(from);
+}
+
+/** A phone number, or a time or date that only looks like one (kept whole). */
+function maskPhone(found: string): string {
+  if (EPOCH_TIME.test(found)) return found;
+  const date = DATE.exec(found);
+  if (date) return date[0] + found.slice(date[0].length).replace(PHONE, maskPhone);
+  return MASK;
 }
 
 /** `redactText`, and the credentials and personal data that stand in the text without a key. */
 export function redactFreeText(text: string): string {
-  return redactText(text)
-    .replace(EMAIL, MASK)
-    .replace(TOKEN_RUN, (run) => (isTokenRun(run) ? MASK : run))
-    .replace(PHONE, MASK);
+  return maskTokens(redactText(text).replace(EMAIL, MASK)).replace(PHONE, maskPhone);
 }
 
 /** The longest crash title and crash text kept; the app cuts to them before sending, the service again. */
@@ -152,6 +220,40 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u20
  * a cut leaves of a word at the end goes too, so no fragment of a secret stays unmasked.
  */
 export function crashText(text: string, max: number): string {
-  const clean = text.length > max ? text.slice(0, max).replace(/[\w.+@-]+$/, '') : text;
-  return redactFreeText(clean.replace(CONTROL, '\uFFFD')).slice(0, max);
+  return redactFreeText(cutText(text, max).replace(CONTROL, '\uFFFD')).slice(0, max);
+}
+
+/** A text cut to `max` characters, without what the cut leaves of a word at its end. */
+function cutText(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max).replace(/(?<![\w.+@-])[\w.+@-]+$/, '') : text;
+}
+
+/** Keys that name an account or a record by its number ("user_id", "facebook_id", "toUserId"). */
+const ID_KEY = /(?:^|_)id$|[a-z]Id$/;
+
+/**
+ * A deep copy of a logged value with every text in it cut to `max` characters and masked as a free text,
+ * the values of secret keys masked, and numbers that read as phone numbers masked.
+ */
+export function redactLogged(value: unknown, max: number, depth = 0): unknown {
+  if (depth > 12) return MASK;
+  if (typeof value === 'string') return redactFreeText(cutText(value, max)).slice(0, max);
+  if (typeof value === 'number') {
+    const digits = String(value);
+    return /^\d{8,15}$/.test(digits) && maskPhone(digits) === MASK ? MASK : value;
+  }
+  if (Array.isArray(value)) return value.slice(0, 1000).map((v) => redactLogged(v, max, depth + 1));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>).slice(0, 1000)) {
+      out[k] =
+        isSecretKey(k) && v != null && v !== '' && typeof v !== 'object'
+          ? MASK
+          : ID_KEY.test(k) && (typeof v === 'number' || (typeof v === 'string' && /^\d{1,20}$/.test(v)))
+            ? v
+            : redactLogged(v, max, depth + 1);
+    }
+    return out;
+  }
+  return value;
 }

@@ -57,6 +57,12 @@ test('the account-info rows, photos, ID copy, tags, voice and the language page'
     'Phone Number',
     'ID',
   ]);
+  // A value without the arrow ends 16 units in, as the arrow's mark does, not at the arrow's box.
+  const insets = await account(page)
+    .locator('.pd-row-right-bare > .pd-row-value')
+    .evaluateAll((els) => els.map((e) => Math.round(innerWidth - e.getBoundingClientRect().right)));
+  expect(insets.length).toBeGreaterThan(0);
+  expect(new Set(insets)).toEqual(new Set([16]));
   await expect(row(page, 1)).toContainText('Mei Lin');
   await expect(row(page, 2)).toContainText('Female');
   await expect(row(page, 4)).toContainText('165cm');

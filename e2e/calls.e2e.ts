@@ -102,6 +102,24 @@ test('a video call rings, connects with video both ways, bills, and hangs up on 
   expect(signals).toEqual([1, 4]);
 });
 
+test('a call the sheet offers FREE rings the callee without a coin, and spends the ticket', async ({
+  browser,
+  service,
+}) => {
+  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 0 });
+  await service.hook('/__test/coupons', { userId: Number(A), free1v1: 1, discount1v1: 0 });
+  const { caller, callee } = await twoSides(browser, service);
+  await callFromHotGrid(caller, 'Budi');
+  await expect(caller.locator('[data-page="VideoCallDialog"]').getByText('FREE')).toHaveCount(2);
+  await caller
+    .locator('[data-page="VideoCallDialog"]')
+    .getByRole('button', { name: /Video Call/ })
+    .click();
+  await expect(callPage(callee)).toContainText('is calling you...');
+  await expect(callPage(caller)).toContainText('Waiting for answering...');
+  expect(await service.hook('/__test/coupons', { userId: Number(A) })).toMatchObject({ free1v1: 0 });
+});
+
 test('a cancelled call closes the callee; a declined one tells the caller; a voice call opens no camera', async ({
   browser,
   service,
@@ -221,6 +239,8 @@ test('a one-minute call shows its banner, then ends; the service dismissing a ca
   service,
 }) => {
   await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 30 });
+  // No free ticket: it would pay a minute more.
+  await service.hook('/__test/coupons', { userId: Number(A), free1v1: 0 });
   const { caller, callee } = await twoSides(browser, service, true);
   await callFromHotGrid(caller, 'Budi', 'Video Call');
   await callPage(callee).getByRole('button', { name: 'Accept' }).click();

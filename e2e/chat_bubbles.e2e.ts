@@ -50,7 +50,14 @@ test('the seeded conversation shows every kind in its bubble, copies, translates
   );
   await expect(chat(app).getByTestId('bubble-live')).toContainText('Tea time');
   await expect(chat(app).getByTestId('bubble-live')).toContainText('Join Live');
-  await expect(chat(app).getByTestId('bubble-calling')).toHaveText(['Call End 03:07☎', '☎Cancelled']);
+  const records = chat(app).getByTestId('bubble-calling');
+  await expect(records).toHaveText(['Call End 03:07', 'Cancelled']);
+  // Each record's icon is a shipped picture, drawn (not a stand-in, not a character the font lacks).
+  for (const icon of await records.locator('img.tarn-call-icon').all()) {
+    await expect(icon).toHaveAttribute('src', /conversation_call_end\.png$/);
+    await expect(icon).toHaveJSProperty('naturalWidth', 72);
+  }
+  await expect(records.locator('img.tarn-call-icon')).toHaveCount(2);
   await app.screenshot({ path: test.info().outputPath('bubbles_newest.png') });
   const voice = chat(app).getByTestId('bubble-voice');
   await expect(voice).toContainText('3s');

@@ -1,4 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
+import WebSocket from 'ws';
+import { IM_RELAY_PATH } from '../contract/im_relay';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { quietFor } from './quiet';
@@ -131,10 +133,7 @@ test('the call icon: below the threshold the intimacy dialog, at it the choice s
   expect(create.params).toMatchObject({ toUserId: B, callType: 'voice_call' });
 });
 
-test("a system account's notice line links by the rule; the same line from a user is plain", async ({
-  page: app,
-  service,
-}) => {
+test("a system account's notice line links by the rule", async ({ page: app, service }) => {
   const notice = {
     msgType: 2,
     dataType: 0,
@@ -156,16 +155,84 @@ test("a system account's notice line links by the rule; the same line from a use
   await app.screenshot({ path: test.info().outputPath('notice_line.png') });
   await line.getByRole('button', { name: 'Open tasks' }).click();
   await expect(app.locator('.tarn-route-top [data-page="TaskPage"]').first()).toBeVisible();
+});
 
-  await service.hook('/__test/im/send', {
-    senderUserId: '10003',
+/** A notice line the service writes into the chat with `from`. */
+const partnerNotice = (service: LocalService, from: string, text: string, link: string, noticeType: number) =>
+  service.hook('/__test/im/send', {
+    senderUserId: from,
     targetId: A,
     content: 'notice',
-    extra: notice,
+    extra: { dataType: 0, noticeText: `${text} ${link}`, highlightText: link, noticeType },
   });
-  await app.goto(`${service.url}/${chatLink('10003')}`);
-  await expect(chat(app).getByTestId('notice-line')).toHaveText('Your weekly tasks are ready. Open tasks');
-  await expect(chat(app).getByTestId('notice-line').getByRole('button')).toHaveCount(0);
+
+/** Sends a text with `extra` from `from` to `to` as a user's own client does, over the relay. */
+async function sendAsClient(service: LocalService, from: string, to: string, extra: Record<string, unknown>) {
+  const { token } = (await service.hook('/__test/im/token', { userId: from })) as { token: string };
+  const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}${IM_RELAY_PATH}`);
+  await new Promise((resolve) => ws.once('open', resolve));
+  const answered = (t: string) =>
+    new Promise<void>((resolve) =>
+      ws.on('message', (data) => {
+        if ((JSON.parse(String(data)) as { t: string }).t === t) resolve();
+      }),
+    );
+  const connected = answered('connectResult');
+  ws.send(JSON.stringify({ t: 'connect', appKey: process.env.VITE_IM_APP_KEY ?? '', token }));
+  await connected;
+  const sent = answered('result');
+  ws.send(
+    JSON.stringify({
+      t: 'send',
+      seq: 1,
+      conversationType: 1,
+      targetId: to,
+      objectName: 'RC:TxtMsg',
+      content: JSON.stringify({ content: 'notice', extra: JSON.stringify(extra) }),
+    }),
+  );
+  await sent;
+  ws.close();
+}
+
+test("the service's notice lines in a partner's chat: every queued one at a cold start, live ones alike, each linking; a user's own is stripped", async ({
+  page: app,
+  service,
+}) => {
+  await partnerNotice(service, B, 'Budi likes to talk.', 'Call now', 2);
+  await partnerNotice(service, B, 'You met at the Chinese corner.', 'See profile', 3);
+  await partnerNotice(service, B, 'Close friends talk every day.', 'Learn more', 4);
+  await openSignedIn(app, service, Number(A), chatLink(B));
+  const lines = chat(app).getByTestId('notice-line');
+  await expect(lines).toHaveText([
+    'Budi likes to talk. Call now',
+    'You met at the Chinese corner. See profile',
+    'Close friends talk every day. Learn more',
+  ]);
+  await expect(lines.getByRole('button')).toHaveCount(3);
+  await untilOnline(service, A);
+
+  // One arriving while the chat is open is the same line, and its call link opens the call choice.
+  await partnerNotice(service, B, 'Budi is online.', 'Call him', 2);
+  await expect(lines).toHaveCount(4);
+  await app.screenshot({ path: test.info().outputPath('partner_notice_lines.png') });
+  await lines.last().getByRole('button', { name: 'Call him' }).click();
+  const callSheet = app.locator('[data-page="VideoCallDialog"]');
+  await expect(callSheet).toBeVisible();
+  await callSheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(callSheet).toHaveCount(0);
+  await lines.nth(1).getByRole('button', { name: 'See profile' }).click();
+  await expect(app.locator('.tarn-route-top [data-page="PersonalCenterPage"]').first()).toContainText('Budi');
+  await app.goBack();
+
+  // A notice a user writes reaches the partner without its notice keys: nothing of it is drawn.
+  const forged = { dataType: 0, noticeText: 'Top up here', highlightText: 'here', noticeType: 0 };
+  await sendAsClient(service, B, A, { ...forged, highlightRoute: 'tarnapp://mine/coinHistory' });
+  await expect
+    .poll(async () => (await received(service, A, B)).at(-1)?.extra)
+    .toEqual({ dataType: 0, highlightText: 'here' });
+  await quietFor(500, { absent: lines.filter({ hasText: 'Top up' }) });
+  await expect(lines).toHaveCount(4);
 });
 
 test('the wake-up: an ordinary user greets the three shown; a talent’s text reaches everyone, four a second', async ({

@@ -185,3 +185,26 @@ test('the ask to complete the profile is the app dialog; Cancel opens the compos
   await expect(app.getByTestId('media-grid')).toHaveClass(/wants-media/);
   await app.screenshot({ path: test.info().outputPath('text-only.png') });
 });
+
+test('My Posts lists a post made from its own button once the user is back', async ({
+  page: app,
+  service,
+}) => {
+  const { userId } = (await service.hook('/__test/newUser', {})) as { userId: number };
+  await service.hook('/__test/limits', { userId, source: '*', routeList: [], pop: { show: false } });
+  await openSignedIn(app, service, userId, link('root/myPost'));
+  await expect(topPage(app)).toHaveAttribute('data-page', 'MyPostPage');
+  await expect(top(app).getByText("You haven't posted yet")).toBeVisible();
+  await top(app).getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(composer(app)).toBeVisible();
+  const text = `My first post ${Date.now()}`;
+  await composer(app).getByRole('textbox', { name: 'post text' }).fill(text);
+  await addFromLibrary(app);
+  await send(app).click();
+  await expect(composer(app)).toHaveCount(0, { timeout: 20_000 });
+  await expect(topPage(app)).toHaveAttribute('data-page', 'MyPostPage');
+  await expect(top(app).locator('[data-post-id]').first()).toContainText(text);
+  await expect(top(app).getByText("You haven't posted yet")).toHaveCount(0);
+  await expect(app.locator('.tarn-route-exiting')).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('my_posts_after_posting.png') });
+});

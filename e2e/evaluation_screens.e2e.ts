@@ -182,3 +182,30 @@ test('the daily review: Post opens the poster, refresh draws a card, Post opens 
   await expect(composer.getByTestId('media-image')).toHaveCount(1);
   await expect(poster).toBeHidden();
 });
+
+for (const { index, lang, title } of [
+  { index: 1, lang: 'en', title: 'Points rules' },
+  { index: 3, lang: 'zh', title: '积分规则' },
+]) {
+  test(`in ${lang}, the rules page is titled in the app bar, in the app's font, and raises no error`, async ({
+    page: app,
+    service,
+  }) => {
+    // Every error of the frame counts here, those of init scripts too.
+    const errors: string[] = [];
+    app.on('pageerror', (e) => errors.push(e.message));
+    await app.addInitScript((i) => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
+    }, index);
+    await openEvaluation(app, service, 10001);
+    await app.getByRole('button', { name: 'rule' }).click();
+    await expect(app.locator('.tarn-route-top .tarn-web-title').first()).toHaveText(title);
+    const frame = app.frameLocator('.tarn-web-view-frame');
+    await expect(frame.locator('p').first()).toBeVisible();
+    expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).fontFamily)).toMatch(
+      /^pingFangMedium/,
+    );
+    await app.screenshot({ path: test.info().outputPath(`rules-${lang}.png`) });
+    expect(errors).toEqual([]);
+  });
+}

@@ -84,6 +84,28 @@ test('a user with a share link shares "url content" and records nothing', async 
   expect(await service.requests('/user/shareRecord')).toHaveLength(0);
 });
 
+test('a browser without a share sheet copies the link and says so', async ({
+  page: app,
+  service,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+  await app.addInitScript(() => {
+    const proto = Navigator.prototype as unknown as Record<string, unknown>;
+    delete proto.share;
+    delete proto.canShare;
+  });
+  await service.hook('/__test/share_url', {
+    userId: 10001,
+    share_url: 'https://x.example/i',
+    share_content: 'Join me',
+  });
+  await openSignedIn(app, service, 10001, link('root/invitationCode'));
+  await shareButton(app).click();
+  await expect(app.getByRole('status')).toHaveText('Copied');
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('https://x.example/i Join me');
+});
+
 test('show_share_platform=1 shares a second after opening, but never over the explanation dialog', async ({
   page: app,
   service,

@@ -34,6 +34,10 @@ test('the room says whose it is: the host tile while the host is off its seat, a
       })) as { sessionId: string };
       const page = await enter(browser, service, 10001, sessionId);
       await expect(page.getByRole('listitem', { name: 'seat Budi' })).toBeVisible();
+      // The seat draws the name with a break after every letter, and is read as the name.
+      await expect(
+        page.getByRole('listitem', { name: 'seat Budi' }).getByRole('button').first(),
+      ).toHaveAccessibleName('Budi');
       await expect(hostTile(page)).toHaveCount(c.tile ? 1 : 0);
       if (c.tile) {
         await expect(hostTile(page)).toContainText('Test room');

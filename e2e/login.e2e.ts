@@ -119,9 +119,9 @@ for (const t of [
     const fresh = await service.smsCode(phone);
     expect(fresh).not.toBe('');
 
-    // Guessing on stays behind the check: without one, or with the guesser's old one, no try counts.
+    // Guessing on stays behind the check, and the guesser's old check reaches only the guesser's own code.
     expect((await g.tryCode(wrongCode(fresh))).code).toBe(10040);
-    expect((await g.tryCode(wrongCode(fresh), guesserPair)).code).toBe(10040);
+    expect((await g.tryCode(wrongCode(fresh), guesserPair)).msg).toBe('Incorrect verification code');
 
     await app.getByRole('textbox', { name: 'verification code' }).fill(fresh);
     await app.locator('.login-agreement-tick').click();
@@ -150,7 +150,11 @@ test.describe('phone sign-in', () => {
     await app.getByRole('textbox', { name: 'Phone number' }).fill('13911112222');
     await getCode.click();
     const check = app.frameLocator('iframe[title="Security check"]');
+    // Verify unticked says what it waits for.
+    await check.getByRole('button', { name: 'Verify' }).click();
+    await expect(check.getByRole('alert')).toHaveText('Tick the box first.');
     await check.getByRole('checkbox', { name: 'I am not a robot' }).check();
+    await expect(check.getByRole('alert')).toBeHidden();
     await check.getByRole('button', { name: 'Verify' }).click();
     await expect(toast(app)).toHaveText('Verification code sent');
     const countdown = app.locator('.get-code-button');
@@ -313,11 +317,8 @@ test.describe('outside accounts', () => {
     await expectSignedIn(app);
     const [login] = await service.requests('/user/login');
     expect(login.code).toBe(200);
-    expect(login.params).toMatchObject({
-      login_type: 'google',
-      email: 'e2e.google@example.com',
-      id_token: '***',
-    });
+    // The log masks the e-mail address like every other personal datum.
+    expect(login.params).toMatchObject({ login_type: 'google', email: '***', id_token: '***' });
     // A first login copies the account's picture into the photos.
     await expect.poll(async () => (await service.requests('/user/editPhotos')).length).toBe(1);
   });
@@ -347,6 +348,24 @@ test.describe('outside accounts', () => {
 
   test('WeChat from the phone page when WeChat is installed', async ({ app, service }) => {
     await start(app, service, { region: '中国', apps: ['weixin'] });
+    // Before the tick: the toast asks for it, wide enough for its text and opaque over the logos.
+    await app.getByRole('button', { name: 'WeChat' }).click();
+    await expect(toast(app)).toHaveText(
+      'Please read and agree to the Terms & Conditions and Privacy Policy.',
+    );
+    const box = await toast(app).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set([...range.getClientRects()].map((l) => Math.round(l.top))).size;
+      const alpha = Number(getComputedStyle(el).backgroundColor.match(/[\d.]+(?=\)$)/)?.[0] ?? 1);
+      return { width: r.width, lines, alpha };
+    });
+    expect(box.width).toBeGreaterThan(375 * 0.6);
+    expect(box.lines).toBeLessThanOrEqual(3);
+    expect(box.alpha).toBeGreaterThanOrEqual(0.85);
+    await expect.poll(() => toast(app).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await app.screenshot({ path: test.info().outputPath('agree_first_toast.png') });
     await agree(app);
     await app.getByRole('button', { name: 'WeChat' }).click();
     await app

@@ -13,7 +13,7 @@ const blocks = (app: Page) =>
     .locator('[data-block]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-block')));
 
-test('signed out: the invitation, coin 0; header and settings open the login page', async ({ app }) => {
+test('signed out: no invitation blocks, coin 0; header and settings open the login page', async ({ app }) => {
   // The start shows the login page to a visitor; closing it leaves them in the main frame.
   await top(app).getByRole('button', { name: 'close' }).click();
   await openMe(app);
@@ -24,7 +24,17 @@ test('signed out: the invitation, coin 0; header and settings open the login pag
   await expect(me(app).locator('[data-coin]')).toHaveText('0');
   await expect(me(app).locator('[data-unlogin]')).toContainText('Sign in to explore more contents');
   await expect(me(app).locator('.me-counters')).toHaveCount(0);
-  await expect.poll(() => blocks(app)).toEqual(['scholarship', 'shareCode', 'study']);
+  // No code to share without an account: the share block is not drawn.
+  await expect.poll(() => blocks(app)).toEqual(['scholarship', 'study']);
+  await app.screenshot({ path: test.info().outputPath('me_signed_out.png') });
+  // Wrong words: the empty book, not a network error.
+  await me(app).locator('[data-study="words"]').click();
+  const words = top(app).locator('[data-page="WrongWordsPage"]');
+  await expect(words.getByText("You don't have any words to review, keep learning!")).toBeVisible();
+  await expect(words.getByText('Network Error')).toHaveCount(0);
+  await expect.poll(() => words.evaluate((e) => e.getBoundingClientRect().x)).toBe(0);
+  await app.screenshot({ path: test.info().outputPath('wrong_words_signed_out.png') });
+  await app.goBack();
   await me(app).locator('[data-node="header"]').click();
   await expect(
     top(app).locator('[data-page="PhoneLoginPage"], [data-page="LoginPlatformPage"]').first(),

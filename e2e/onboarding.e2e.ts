@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { firstLogin, pager, smallPng } from './first_login';
-import { expect, test } from './harness';
+import { expect, type LocalService, test } from './harness';
 
 const STEPS = [
   'tarnapp://mine/bindPhonePage',
@@ -149,4 +149,58 @@ test('a refused language save keeps the rows open; close sends its event', async
   await app.getByRole('button', { name: 'close' }).click();
   await expect(pager(app)).toHaveCount(0);
   await expect.poll(async () => JSON.stringify(await service.analytics())).toContain('collectMessageClose');
+});
+
+/**
+ * A new user's onboarding: a photo and a nickname on the profile step, the birthday left as shown and no
+ * gender, then the languages; answers the user's id once the main frame shows.
+ */
+async function onboardWithPhoto(app: Page, service: LocalService): Promise<number> {
+  // No operations pop-up over the feed.
+  await service.override('/index/activityImage', { code: 200, data: {} });
+  const userId = await firstLogin(app, service, [STEPS[1], STEPS[2]]);
+  await service.hook('/__test/user', { userId, phone: PHONE });
+  const profile = step(app, 'userInfo');
+  const chooser = app.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'avatar' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await smallPng(app) });
+  await app.getByRole('button', { name: 'Confirm' }).click();
+  await profile.getByRole('button', { name: /Nickname/ }).click();
+  await app.getByRole('textbox', { name: 'Nickname' }).fill('Rina');
+  await app.getByRole('button', { name: 'Confirm' }).click();
+  // The birthday stays the grey placeholder: nothing is stored for it.
+  await expect(profile.getByTestId('birthday')).toHaveText('01/01/2002');
+  await profile.getByRole('button', { name: 'Next' }).click();
+  await chooseLanguages(app);
+  await step(app, 'language').getByRole('button', { name: 'Submit' }).click();
+  await expect(pager(app)).toHaveCount(0);
+  return userId;
+}
+
+test('a new user who leaves the birthday as shown, and no gender, posts after the one profile step', async ({
+  app,
+  service,
+}) => {
+  await onboardWithPhoto(app, service);
+  await app.getByRole('tab', { name: 'Parla' }).click();
+  await app.getByRole('button', { name: 'add post' }).click();
+  await expect(app.locator('.tarn-route-top [data-page="AddPostPage"]').first()).toBeVisible();
+  const asked = (await service.requests('/LimitUser/limitUser')).filter(
+    (r) => (r.params as { source?: string }).source === 'post',
+  );
+  expect(asked).toHaveLength(1);
+});
+
+test("the photo a new user uploaded is the avatar of the user's comments", async ({ app, service }) => {
+  const userId = await onboardWithPhoto(app, service);
+  await service.hook('/__test/deeplink', { link: 'tarnapp://post/detail?post_id=40&source=test' });
+  await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const post = app.locator('.tarn-route-top');
+  await expect(post.locator('.tarn-post-body')).toBeVisible();
+  await post.locator('.tarn-post-prompt').click();
+  await app.getByRole('textbox', { name: 'comment' }).fill('Hello from Rina');
+  await app.getByRole('button', { name: 'Send' }).click();
+  const row = post.locator('.tarn-comment-row').filter({ hasText: 'Hello from Rina' }).first();
+  await expect(row.locator('img').first()).toHaveAttribute('src', new RegExp(`image/${userId}_`));
+  await app.screenshot({ path: test.info().outputPath('own-comment.png') });
 });

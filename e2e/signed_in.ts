@@ -4,18 +4,27 @@ import { expect, type LocalService } from './harness';
 /**
  * Opens the app as a signed-in user, as a login leaves it: the token in the secure store and the user id
  * where the preferences store reads it, so the app knows its user from the first frame on (a chat tells
- * its own messages apart, a call names its parties before the user record is fetched).
+ * its own messages apart, a call names its parties before the user record is fetched). `origin` is where
+ * the app is opened: the service's own address unless the test reaches it under another name.
  */
-export async function openSignedIn(app: Page, service: LocalService, userId = 10001, query = '') {
+export async function openSignedIn(
+  app: Page,
+  service: LocalService,
+  userId = 10001,
+  query = '',
+  origin = service.url,
+) {
   const { token } = await service.session(userId);
   await app.addInitScript(
     ([t, id]) => {
+      // The script runs in every frame too; a web page's sandboxed frame has no storage to fill.
+      if (window !== window.top) return;
       localStorage.setItem('capacitor-storage_api_token', t);
       localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
     },
     [token, String(userId)],
   );
-  await app.goto(service.url + query);
+  await app.goto(origin + query);
 }
 
 /** A text message from `from` to user 10001, sent through the relay's test hook. */
@@ -28,10 +37,16 @@ export const say = (service: LocalService, from: string, content: string) =>
   });
 
 /** A user's app, signed in, in a browser context of its own (a device of its own); close the context after. */
-export async function openDevice(browser: Browser, service: LocalService, userId: number, query = '') {
+export async function openDevice(
+  browser: Browser,
+  service: LocalService,
+  userId: number,
+  query = '',
+  origin = service.url,
+) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
-  await openSignedIn(page, service, userId, query);
+  await openSignedIn(page, service, userId, query, origin);
   return { page, context };
 }
 

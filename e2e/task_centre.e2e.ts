@@ -109,3 +109,61 @@ test('a "//" task route sends nothing and opens nothing', async ({ page: app, se
   expect(paths.filter((p) => p.includes('host') || p.startsWith('//'))).toEqual([]);
   await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
 });
+
+/** What each row's button opens for an onboarded user: a page on top, the Mate tab, or the reward. */
+const ROW_TARGETS: [task: string, opens: string][] = [
+  ['userInfo', 'PersonalDataPage'],
+  ['moreImg', 'EditPhotoPage'],
+  ['chineseRating', 'EvaluationPage'],
+  ['course_test', 'TestPage'],
+  ['start_live', 'CreateLiveRoomPage'],
+  ['dailyLearning', 'EvaluationPage'],
+  ['sayHi', 'FriendPage'],
+  ['register', 'reward'],
+];
+
+test("each row's button opens its task's page; the card counts today's points and tells the history's rule", async ({
+  page: app,
+  service,
+}) => {
+  await openTasks(app, service);
+  await expect(popup(app)).toBeVisible();
+  await popup(app).click({ position: { x: 10, y: 10 } });
+  await expect(popup(app)).toBeHidden();
+  // The check-in just paid points: the card shows the figure, not a bare label.
+  await expect(app.locator('.task-card-today')).toHaveText(/^Points earned today: [1-9]\d*$/);
+  const rule = 'Points are reset on 31 December every year';
+  await expect(app.locator('.task-grant')).toHaveText(rule);
+  await app.screenshot({ path: test.info().outputPath('task_centre_card.png') });
+
+  const opened: [string, string][] = [];
+  for (const [task] of ROW_TARGETS) {
+    await row(app, task).getByRole('button').click();
+    if (task === 'register') {
+      await expect(app.locator('[data-dialog="reward"]')).toBeVisible();
+      opened.push([task, 'reward']);
+      await app.locator('.task-reward-chest').click();
+      continue;
+    }
+    if (task === 'sayHi') {
+      await expect(app.locator('.tarn-route-top [data-tab-page="FriendPage"]')).toBeVisible();
+      await expect(app.getByRole('navigation').getByRole('tab', { name: 'Mate' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      opened.push([task, 'FriendPage']);
+      await reopenTasks(app, service);
+      continue;
+    }
+    await expect(topPage(app)).not.toHaveAttribute('data-page', 'TaskPage');
+    opened.push([task, `${await topPage(app).getAttribute('data-page')}`]);
+    await app.goBack();
+    // The lesson test asks before it lets go.
+    if (task === 'course_test') await app.getByRole('button', { name: 'Quit' }).click();
+    await expect(topPage(app)).toHaveAttribute('data-page', 'TaskPage');
+  }
+  expect(opened).toEqual(ROW_TARGETS);
+
+  await app.getByRole('button', { name: 'points history' }).click();
+  await expect(app.getByText(rule)).toBeVisible();
+});

@@ -18,9 +18,10 @@ const shipped = readdirSync(join(root, 'public/assets/images/3.0x'))
   .map((n) => `file://${join(root, 'public/assets/images/3.0x', n)}`);
 const mate = [
   ...[0, 1, 2, 3].map((i) => `/mate/art/avatar${i}.png`),
-  ...[0, 1, 2, 3, 4, 5].map((i) => `/mate/art/photo${i}.png`),
+  ...[0, 1, 2, 3, 5, 10, 15, 22].map((i) => `/mate/art/photo${i}.png`),
   ...[0, 1, 2, 3].map((i) => `/mate/art/cover${i}.png`),
   '/mate/art/node0.png',
+  ...[0, 1, 2, 3, 4, 5, 6, 7].map((i) => `/cos/seed/live/face_${i}.png`),
   '/mate/art/gift0.png',
 ];
 const promos = (['en', 'th'] as const).flatMap((lang) => [
@@ -36,6 +37,9 @@ const promos = (['en', 'th'] as const).flatMap((lang) => [
     promoUrl(k, lang, 336, 210),
   ),
   promoUrl('challenge', lang, 300, 150),
+  promoUrl('tasks', lang, 343, 120),
+  promoUrl('golive', lang, 343, 120),
+  promoUrl('grants', lang, 343, 135),
   promoUrl('lucky', lang, 242, 320, true),
 ]);
 const community = [
@@ -43,6 +47,8 @@ const community = [
   '/cos/seed/community/topic_0.png',
 ];
 const study = [
+  ...['words', 'collect', 'cards', 'stars'].map((id) => `/me/art/study_${id}.svg`),
+  ...Array.from({ length: 15 }, (_, i) => `/card_art/${2 * i + 1}.svg`),
   '/study/pic/1001.svg',
   '/study/pic/1001.png',
   '/study/gift/0.svg',

@@ -19,6 +19,8 @@ export interface RequestContext {
   /** The acting user, from the session token; null when the request carries no valid session. */
   userId: number | null;
   token: string;
+  /** The address the request came from. */
+  address: string;
   /** The language of the service's own messages, from the request's "lang". */
   lang: Lang;
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Feature, ServiceState } from './api_context';
 import { Clock } from './clock';
@@ -10,6 +10,7 @@ import { features as allFeatures } from './features';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
 import { signedApi } from './signed_api';
+import { serveBuiltApp } from './static_files';
 import { registerTestHooks } from './test_hooks';
 
 export type { ServiceState } from './api_context';
@@ -84,6 +85,10 @@ export async function buildServer(
     return reply.status(500).send(fail(Codes.serverError, 'server error'));
   });
 
+  // Replies made at run time (the API's, the generated pages) go out compressed where the client takes it;
+  // the built app's files have their copies compressed by the build. Request bodies are read as sent.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   // Every route of the service comes from a feature of the registry.
   const api = signedApi(app, state);
   for (const f of features) {
@@ -94,7 +99,7 @@ export async function buildServer(
 
   const staticDir = options.staticDir ? resolve(options.staticDir) : null;
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: false });
+    await serveBuiltApp(app, staticDir);
     app.setNotFoundHandler((req, reply) => {
       const wantsPage = req.method === 'GET' && (req.headers.accept ?? '').includes('text/html');
       // An app route is a path without a file extension; a missing file (".html" included) is a 404.

@@ -64,23 +64,80 @@ describe('the seeded demo replies', () => {
     },
   );
 
+  const TOO_SMALL = 'The number is too small: the least is 1';
+  const NOT_INTEGER = 'A whole number is needed here';
+  const MISSING = 'Something required is missing, please fill it in';
+  const WRONG_FORM = 'Some of what was sent has the wrong form';
   it.each([
-    ['a page below 1', 'GET', '/index/flowList', { page: 0 }, '"page" starts at 1'],
-    ['a page that is no number', 'GET', '/user/getUserCard', { page: 'two' }, '"page" must be an integer'],
-    ['a missing phone', 'GET', '/user/sendCode', { tel_code: 62 }, '"phone" is required'],
-    ['a blank source', 'POST', '/LimitUser/limitUser', { source: ' ' }, '"source" is required'],
-    ['a list for a map', 'POST', '/user/editUserAttrInfo', { data: [] }, '"data" must be a map'],
-    ['a text for a list', 'POST', '/user/editPhotos', { imgList: 'a.jpg' }, '"imgList" must be a list'],
+    ['a page below 1', 'GET', '/index/flowList', { page: 0 }, TOO_SMALL, '"page" starts at 1'],
+    [
+      'a page that is no number',
+      'GET',
+      '/user/getUserCard',
+      { page: 'two' },
+      NOT_INTEGER,
+      '"page" must be an integer',
+    ],
+    ['a missing phone', 'GET', '/user/sendCode', { tel_code: 62 }, MISSING, '"phone" is required'],
+    ['a blank source', 'POST', '/LimitUser/limitUser', { source: ' ' }, MISSING, '"source" is required'],
+    ['a list for a map', 'POST', '/user/editUserAttrInfo', { data: [] }, WRONG_FORM, '"data" must be a map'],
+    [
+      'a text for a list',
+      'POST',
+      '/user/editPhotos',
+      { imgList: 'a.jpg' },
+      WRONG_FORM,
+      '"imgList" must be a list',
+    ],
+    [
+      'a number for a text',
+      'POST',
+      '/chat/getRelevance',
+      { toUserId: 10002 },
+      WRONG_FORM,
+      '"toUserId" must be a text',
+    ],
     [
       'an over-long text',
       'GET',
       '/user/activeInvitationCode',
       { invitation_code: 'X'.repeat(21) },
+      'The text is too long: at most 20 characters',
       '"invitation_code" is too long',
     ],
-  ] as const)('refuses %s with an error envelope naming it', async (_what, method, path, params, msg) => {
+    [
+      'an over-long comment',
+      'POST',
+      '/community/addComment',
+      { post_id: '1', reply_content: 'x'.repeat(10_000) },
+      'The text is too long: at most 2000 characters',
+      '"reply_content" is too long',
+    ],
+  ] as const)(
+    'refuses %s with what is wrong, its name in the log',
+    async (_what, method, path, params, msg, logged) => {
+      const token = await client.session(10001);
+      const r = await client.api(method, path, params, { token });
+      expect([r.status, r.code, r.msg]).toEqual([200, 10002, msg]);
+      const entries = (await client.hook('GET', `requests?path=${path}`)).data as unknown as {
+        reason?: string;
+      }[];
+      expect(entries.at(-1)?.reason).toBe(logged);
+    },
+  );
+
+  it('says what is wrong in the request’s language', async () => {
     const token = await client.session(10001);
-    const r = await client.api(method, path, params, { token });
-    expect([r.status, r.code, r.msg]).toEqual([200, 10002, msg]);
+    const long = { invitation_code: 'X'.repeat(21) };
+    const zh = await client.api('GET', '/user/activeInvitationCode', long, {
+      token,
+      common: { lang: 'zh-CN' },
+    });
+    expect(zh.msg).toBe('文字过长：最多20个字符');
+    const th = await client.api('GET', '/user/activeInvitationCode', long, {
+      token,
+      common: { lang: 'th-CN' },
+    });
+    expect(th.msg).toBe('ข้อความยาวเกินไป: ไม่เกิน 20 ตัวอักษร');
   });
 });

@@ -31,6 +31,8 @@ export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    /** What the request log keeps in place of the message (the raw field name of a bad parameter). */
+    readonly detail?: string,
   ) {
     super(message);
   }

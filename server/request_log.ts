@@ -1,4 +1,4 @@
-import { redact, redactParams } from './redact';
+import { redactParams, redactQuery } from './redact';
 
 interface LogEntry {
   id: number;
@@ -24,7 +24,7 @@ export class RequestLog {
     const entry: LogEntry = {
       ...e,
       id: this.next++,
-      query: redact(e.query) as Record<string, string>,
+      query: redactQuery(e.query),
       params: redactParams(e.path, e.params),
     };
     this.entries.push(entry);

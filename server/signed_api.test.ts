@@ -51,11 +51,21 @@ describe('replayed and stale requests', () => {
     ['6 minutes old', -6 * 60_000, 10001],
     ['6 minutes ahead', 6 * 60_000, 10001],
     ['4 minutes old', -4 * 60_000, 200],
-  ])('answers a seed %s with %s', async (_name, skew, code) => {
+  ])('answers a seed %s with %s, telling of the phone’s clock in its language', async (_name, skew, code) => {
     const s = await serviceOn(':memory:');
     const reply = await s.get(signedRequest('GET', {}, { at: Date.now() + skew }).query);
     expect(reply.code).toBe(code);
-    if (code === 10001) expect(reply.msg).toBe('invalid request signature: seed outside the allowed time');
+    if (code === 10001) {
+      expect(reply.msg).toBe(
+        "Your phone's date and time are wrong, please set them correctly in the settings and try again",
+      );
+      const th = await s.get(
+        signedRequest('GET', {}, { at: Date.now() + skew, common: { lang: 'th-CN' } }).query,
+      );
+      expect(th.msg).toBe('วันที่และเวลาในโทรศัพท์ของคุณไม่ถูกต้อง โปรดตั้งค่าให้ถูกต้องในการตั้งค่าแล้วลองอีกครั้ง');
+      const log = (await s.client.hook('GET', 'requests')).data as unknown as { reason?: string }[];
+      expect(log.at(-1)?.reason).toBe('seed outside the allowed time');
+    }
     await s.close();
   });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { type Endpoint, paramsProblem } from '../contract/endpoint';
+import { type Endpoint, paramsFault, paramsProblem } from '../contract/endpoint';
 import {
   type Api,
   COMMON_KEYS,
@@ -11,9 +11,14 @@ import {
 } from './api_context';
 import type { Db } from './db';
 import { ApiError, Codes, type Envelope, fail, isEnvelope, ok } from './envelope';
-import { langOf, sayKnown } from './messages';
+import { langOf, sayKnown, type Text } from './messages';
+import { faultText } from './param_faults';
+import { unverifiedBody } from './redact';
 import { sessionUser } from './sessions';
 import { checkSignature, SEED_WINDOW_MS } from './signing';
+
+const CLOCK_OFF: Text =
+  "Your phone's date and time are wrong, please set them correctly in the settings and try again";
 
 /**
  * Records a request's nonce until its seed leaves the time window (after which the seed alone refuses
@@ -91,7 +96,8 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         method,
         path,
         query,
-        params,
+        // Nobody vouches for the body of a request whose signature fails: only its start is kept.
+        params: check.ok || method === 'GET' ? params : { body: unverifiedBody(req.rawBody ?? '') },
         verified: check.ok,
         reason: check.ok ? undefined : check.reason,
         userId,
@@ -115,7 +121,11 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         entry.code = env.code;
         return reply.send({ ...env, msg: sayKnown(lang, env.msg) });
       };
-      if (!check.ok) return send(fail(Codes.badSignature, `invalid request signature: ${check.reason}`));
+      if (!check.ok) {
+        // A seed outside the window is nearly always the device's clock: the user can set it right.
+        const msg = check.clockOff ? CLOCK_OFF : `invalid request signature: ${check.reason}`;
+        return send(fail(Codes.badSignature, msg));
+      }
       if (!firstUse(state.db, query.nonce, check.seed, wallNow)) {
         return send(fail(Codes.badSignature, 'invalid request signature: replayed'));
       }
@@ -126,7 +136,11 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         return send(fail(Codes.sessionEnded, 'Your login has expired, please log in again'));
       }
       const checked = v.safeParse(endpoint.params, params);
-      if (!checked.success) return send(fail(Codes.badRequest, paramsProblem(checked.issues)));
+      if (!checked.success) {
+        // The user reads what is wrong; the log keeps which parameter.
+        entry.reason = paramsProblem(checked.issues);
+        return send(fail(Codes.badRequest, faultText(paramsFault(checked.issues))));
+      }
       const ctx: RequestContext = {
         db: state.db,
         clock: state.clock,
@@ -135,13 +149,17 @@ export function signedApi(app: FastifyInstance, state: ServiceState): Api {
         common: Object.fromEntries(Object.entries(query).filter(([k]) => COMMON_KEYS.has(k))),
         userId,
         token,
+        address: req.ip,
         lang,
       };
       try {
         const out = runInTransaction(state.db, handler, ctx);
         return send(isEnvelope(out) ? out : ok(out ?? undefined));
       } catch (e) {
-        if (e instanceof ApiError) return send(fail(e.code, e.message));
+        if (e instanceof ApiError) {
+          if (e.detail) entry.reason = e.detail;
+          return send(fail(e.code, e.message));
+        }
         app.log.error(e);
         return send(fail(Codes.serverError, 'server error'));
       }

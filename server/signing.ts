@@ -11,7 +11,7 @@ export function joinSorted(map: Record<string, string>): string {
     .join('&');
 }
 
-type SignatureCheck = { ok: true; seed: number } | { ok: false; reason: string };
+type SignatureCheck = { ok: true; seed: number } | { ok: false; reason: string; clockOff?: boolean };
 
 /** How far a request's seed (the client's time in ms) may lie from the service's time. */
 export const SEED_WINDOW_MS = 5 * 60_000;
@@ -40,6 +40,6 @@ export function checkSignature(
   if (rest.hash !== expectedHash) return { ok: false, reason: 'hash mismatch' };
   const seed = /^\d{1,16}$/.test(rest.seed) ? Number(rest.seed) : Number.NaN;
   if (!(Math.abs(seed - now) <= SEED_WINDOW_MS))
-    return { ok: false, reason: 'seed outside the allowed time' };
+    return { ok: false, reason: 'seed outside the allowed time', clockOff: Number.isFinite(seed) };
   return { ok: true, seed };
 }

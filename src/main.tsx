@@ -10,7 +10,6 @@ import { AccountManager } from './common/user/user_manager';
 import { installZoneErrorHandler, reportUncaughtError } from './common/zone_error_handler';
 import { loadEnglish } from './generated/intl/messages_all';
 import { loadLocaleString } from './generated/l10n';
-import { installAppReceiveEnv } from './module/bottom_navigation_page/receive_env';
 import { installSayHi } from './module/message/utils/install_say_hi';
 import { firstRunFlow } from './module/splash_page/splash_page';
 import { MyApp } from './my_app';
@@ -37,7 +36,6 @@ export async function main(): Promise<void> {
   installZoneErrorHandler();
   installAppPorts();
   installSayHi();
-  installAppReceiveEnv();
   try {
     // The English texts are every language's defaults: fetched at once, beside the rest of the start.
     void loadEnglish().catch((e) => Log.w('texts not loaded', e));

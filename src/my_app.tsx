@@ -10,14 +10,14 @@ import { NavigatorView } from './route_tool/navigator/navigator_view';
 import type { LocaleModel } from './utils/locale_model';
 import { ScreenUtil } from './utils/screen_util';
 import './my_app.css';
-import { Routes } from './route_tool/route/routes';
+import { startRoutes } from './route_tool/route/start_routes';
 
 const DESIGN_WIDTH = 375;
 const MAX_FRAME_WIDTH = 480;
 
 /** The root: holders, router and navigator once for the run; the frame redrawn for every locale event. */
 export function MyApp() {
-  const [state] = useState(() => new MyAppState(Routes));
+  const [state] = useState(() => new MyAppState(startRoutes));
   const started = useRef(false);
   if (!started.current) {
     started.current = true;

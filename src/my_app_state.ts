@@ -83,6 +83,21 @@ export class MyAppState {
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
     this.loadHoldersWithMainFrame();
+    this.loadRouteTableAfterFirstPage();
+  }
+
+  /** The link table's code, at the first quiet moment once a page beside the splash shows. */
+  private loadRouteTableAfterFirstPage(): void {
+    const router = Application.router;
+    const unsubscribe = this.navigator.subscribe(() => {
+      const top = this.navigator.current;
+      if (!top || top.settings.name === '/') return;
+      unsubscribe();
+      void top.shown.then(() =>
+        whenIdle(() => void router.ready().catch((e) => Log.w('route table not loaded', e))),
+      );
+    });
+    this.subscriptions.add(unsubscribe);
   }
 
   /**

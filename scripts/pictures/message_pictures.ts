@@ -128,4 +128,23 @@ export const MESSAGE_PICTURES: Picture[] = [
     height: 16,
     svg: `<circle cx="8" cy="8" r="8" fill="#FFB020"/><circle cx="8" cy="8" r="5" fill="none" stroke="#FFF" stroke-width="1.5"/>`,
   },
+  // The call records' icons, dark on the partner's white bubble (own records tint them white).
+  {
+    name: 'conversation_call.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M6.6 10.8a15 15 0 006.6 6.6l2.2-2.2a1 1 0 011-.25 11.4 11.4 0 003.6.57 1 1 0 011 1V20a1 1 0 01-1 1A17 17 0 013 4a1 1 0 011-1h3.5a1 1 0 011 1c0 1.25.2 2.45.57 3.57a1 1 0 01-.25 1z" fill="#2E2E2E"/>`,
+  },
+  {
+    name: 'conversation_video.png',
+    width: 24,
+    height: 24,
+    svg: `<rect x="2" y="6" width="14" height="12" rx="2.5" fill="#2E2E2E"/><path d="M17.5 10.2L22 7.5v9l-4.5-2.7z" fill="#2E2E2E"/>`,
+  },
+  {
+    name: 'conversation_call_end.png',
+    width: 24,
+    height: 24,
+    svg: `<path d="M12 9c-3.2 0-6.2.8-8.8 2.3a1.6 1.6 0 00-.7 1.9l.9 2.3a1.4 1.4 0 001.7.8l3-1a1.4 1.4 0 00.9-1.2l.2-1.8a13 13 0 015.6 0l.2 1.8a1.4 1.4 0 00.9 1.2l3 1a1.4 1.4 0 001.7-.8l.9-2.3a1.6 1.6 0 00-.7-1.9C18.2 9.8 15.2 9 12 9z" fill="#2E2E2E"/>`,
+  },
 ];

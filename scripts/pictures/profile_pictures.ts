@@ -36,7 +36,8 @@ export const PROFILE_PICTURES: Picture[] = [
     name: 'tarn_mine_setting.png',
     width: 26,
     height: 26,
-    svg: `<circle cx="13" cy="13" r="8" fill="none" stroke="#2E2E2E" stroke-width="2"/><circle cx="13" cy="13" r="3" fill="#2E2E2E"/><path d="M13 2v3M13 21v3M2 13h3M21 13h3" stroke="#2E2E2E" stroke-width="2" stroke-linecap="round"/>`,
+    // A gear: eight teeth around a hub.
+    svg: `<path d="M23.4 11.6L23.4 14.4L21 14.9L20.1 17.2L21.5 19.3L19.3 21.5L17.2 20.1L14.9 21L14.4 23.4L11.6 23.4L11.1 21L8.8 20.1L6.7 21.5L4.5 19.3L5.9 17.2L5 14.9L2.6 14.4L2.6 11.6L5 11.1L5.9 8.8L4.5 6.7L6.7 4.5L8.8 5.9L11.1 5L11.6 2.6L14.4 2.6L14.9 5L17.2 5.9L19.3 4.5L21.5 6.7L20.1 8.8L21 11.1Z" fill="none" stroke="#2E2E2E" stroke-width="2" stroke-linejoin="round"/><circle cx="13" cy="13" r="3.6" fill="none" stroke="#2E2E2E" stroke-width="2"/>`,
   },
   {
     name: 'female.png',
@@ -54,7 +55,8 @@ export const PROFILE_PICTURES: Picture[] = [
     name: 'friend_hello_hello.png',
     width: 44,
     height: 44,
-    svg: `<circle cx="22" cy="22" r="22" fill="${PINK}"/><path d="M14 24c3 6 13 7 16 0M13 17c2-5 9-7 14-4" stroke="#FFFFFF" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    // A waving hand with two motion marks (arcs alone read as a loading spinner).
+    svg: `<circle cx="22" cy="22" r="22" fill="${PINK}"/><g transform="rotate(-14 22 24)"><g stroke="#FFFFFF" stroke-width="3.4" stroke-linecap="round"><path d="M16.5 22v-7M20 21v-9M23.5 21v-8.5M27 22v-6M16 27l-4.5-4"/></g><rect x="14.8" y="19" width="14" height="14" rx="5.5" fill="#FFFFFF"/></g><path d="M31.5 10.5c1.8.9 3.1 2.3 3.8 4.1M33.6 7.2c2.6 1.3 4.4 3.3 5.3 5.8" stroke="#FFFFFF" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
   },
   {
     name: 'friend_chat_chat.png',

@@ -57,7 +57,7 @@ export function languageOf(key: string) {
 /** Points an accepted invitation code earns each of the two users. */
 export const INVITE_REWARD = 50;
 
-type Profile = Record<string, unknown>;
+export type Profile = Record<string, unknown>;
 
 interface UserRow {
   id: number;
@@ -69,8 +69,14 @@ interface UserRow {
   created_at: number;
 }
 
+/**
+ * A user's row with the picture every reply shows as `user_img`: the avatar set on the row, else the first
+ * photo of the wall (a photo upload fills the wall, not the row).
+ */
 export function userRow(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  if (!row || row.user_img) return row;
+  return { ...row, user_img: photosOf(db, readProfile(db, id))[0]?.imgUrl ?? '' };
 }
 
 export function readProfile(db: Db, userId: number): Profile {
@@ -189,6 +195,13 @@ export function languageNames(keys: unknown, lang: Lang = 'en'): string | null {
     .join(',');
 }
 
+/** Language names ("Indonesian,English") as a line shows them ("Indonesian, English"). */
+export const namesLine = (names: string): string => names.split(',').join(', ');
+
+/** The languages line of a profile: "Indonesian, English → Chinese". */
+export const languagesLine = (mastered: string, learning: string): string =>
+  `${namesLine(mastered)} → ${namesLine(learning)}`;
+
 /** Stored language keys ("English,Japanese") as the user record carries them ("English Japanese"). */
 function languageKeysText(keys: unknown): string | null {
   if (typeof keys !== 'string' || keys === '') return null;
@@ -215,8 +228,7 @@ export function userRecord(
   return {
     user_id: String(u.id),
     user_name: u.user_name,
-    // The first photo of the wall stands in as the avatar until one is set.
-    user_img: u.user_img || photos[0]?.imgUrl || '',
+    user_img: u.user_img,
     integral: p.integral ?? 0,
     level: p.level ?? 'HSK 1',
     sex: u.sex,
@@ -265,7 +277,7 @@ export function userRecord(
     isChinaIp: false,
     sign_days: p.sign_days ?? [],
     can_exchange: ((p.integral as number | undefined) ?? 0) >= 100,
-    lang_desc: mastered && learning ? `${mastered} → ${learning}` : null,
+    lang_desc: mastered && learning ? languagesLine(mastered, learning) : null,
     // Keys where the app matches languages, the learning language's name where it shows one.
     masteredLanguage: languageKeysText(p.mastered_lang),
     want_learn: learning,

@@ -70,8 +70,16 @@ describe('the language list', () => {
       { mastered_lang: 'Thai,en', learn_lang: 'Chinese' },
       { token },
     );
-    expect(saved.data).toMatchObject({ masteredLanguage: 'Thai,English', learningLanguage: 'Chinese' });
+    expect(saved.data).toMatchObject({
+      masteredLanguage: 'Thai,English',
+      learningLanguage: 'Chinese',
+      lang_desc: 'Thai, English → Chinese',
+    });
     const me = await client.api('POST', '/user/getUserInfo', {}, { token });
-    expect(me.data).toMatchObject({ masteredLanguage: 'Thai English', learningLanguage: 'Chinese' });
+    expect(me.data).toMatchObject({
+      masteredLanguage: 'Thai English',
+      learningLanguage: 'Chinese',
+      lang_desc: 'Thai, English → Chinese',
+    });
   });
 });

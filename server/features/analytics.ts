@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AnalyticsContract } from '../../contract/analytics';
 import type { Feature } from '../api_context';
+import { keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, Codes, fail, ok } from '../envelope';
@@ -62,7 +63,11 @@ function storeAnalyticsRecord(db: Db, at: number, body: unknown): void {
     `INSERT INTO analytics_events (at, kind, event, anonymous_id, login_id, client_time, properties)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(at, r.kind, event, anonymousId, loginId, clientTime, propertiesText);
+  keepNewest(db, 'analytics_events', ANALYTICS_ROWS_KEPT);
 }
+
+/** The newest records of each analytics table kept: the collector takes records from anyone. */
+const ANALYTICS_ROWS_KEPT = 10_000;
 
 /**
  * The analytics collector ("/sa"): the SDK posts one record at a time. It is an outside service's
@@ -111,6 +116,7 @@ export const analyticsFeature: Feature = {
           userId,
           anonymousId,
         );
+        keepNewest(db, 'analytics_identities', ANALYTICS_ROWS_KEPT);
         return undefined;
       },
       { auth: true },
@@ -121,6 +127,7 @@ export const analyticsFeature: Feature = {
       db.prepare(
         'INSERT INTO analytics_presets (at, user_id, api_key, preset_properties) VALUES (?, ?, ?, ?)',
       ).run(clock.now(), userId, common.api_key ?? '', preset);
+      keepNewest(db, 'analytics_presets', ANALYTICS_ROWS_KEPT);
       return undefined;
     });
   },

@@ -97,11 +97,11 @@ function usableCoins(db: Db, userId: number): number {
   return row?.can_use ?? 0;
 }
 
-function freeRandomCoupons(db: Db, userId: number): number {
-  const row = db.prepare('SELECT free_random FROM user_coupons WHERE user_id = ?').get(userId) as
-    | { free_random: number }
+function coupons(db: Db, userId: number, column: 'free_random' | 'free1v1'): number {
+  const row = db.prepare(`SELECT ${column} AS n FROM user_coupons WHERE user_id = ?`).get(userId) as
+    | { n: number }
     | undefined;
-  return row?.free_random ?? 0;
+  return row?.n ?? 0;
 }
 
 /** The per-minute price and the paid seconds of a new call of `caller` to `callee`. */
@@ -114,10 +114,12 @@ function callTerms(
   const coins = usableCoins(db, caller);
   const price = callPrice(db, callee, callType);
   if (callType === 'random_video_call') {
-    const free = freeRandomCoupons(db, caller) * 60;
+    const free = coupons(db, caller, 'free_random') * 60;
     return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 + free : FREE_CALL_SECONDS };
   }
-  return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 : FREE_CALL_SECONDS };
+  // The free call ticket, which the call sheet offers, pays the first minute; coins pay the rest.
+  const free = coupons(db, caller, 'free1v1') > 0 ? 60 : 0;
+  return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 + free : FREE_CALL_SECONDS };
 }
 
 /** Ends a session: its keys stop opening the room and, when asked, its room is closed. */
@@ -239,10 +241,14 @@ function chargeMinute(db: Db, s: SessionRow, now: number): void {
   ).run(s.price, s.price, s.caller_id);
 }
 
-/** A free match coupon, when the caller holds one, pays the first minute of a random-match call. */
-function spendFreeMatch(db: Db, sessionId: string, caller: number, now: number): void {
+/**
+ * Spends the coupon that pays the first minute of a new call: a match coupon for a random match, the free
+ * call ticket for a priced call placed by the user.
+ */
+function spendFreeMinute(db: Db, sessionId: string, caller: number, random: boolean, now: number): void {
+  const column = random ? 'free_random' : 'free1v1';
   const spent = db
-    .prepare('UPDATE user_coupons SET free_random = free_random - 1 WHERE user_id = ? AND free_random > 0')
+    .prepare(`UPDATE user_coupons SET ${column} = ${column} - 1 WHERE user_id = ? AND ${column} > 0`)
     .run(caller).changes;
   if (spent === 0) return;
   db.prepare('INSERT INTO call_charges (session_id, minute, user_id, coins, at) VALUES (?, 0, ?, 0, ?)').run(
@@ -321,7 +327,7 @@ export const callsFeature: Feature = {
           `INSERT INTO call_sessions (id, caller_id, callee_id, call_type, state, price, remain_time, created_at)
            VALUES (?, ?, ?, ?, 'ringing', ?, ?, ?)`,
         ).run(id, userId, callee, params.callType, price, remainTime, clock.now());
-        if (random) spendFreeMatch(db, id, userId, clock.now());
+        if (random || price > 0) spendFreeMinute(db, id, userId, random, clock.now());
         return { onLine: true, sessionId: id, code: 200, route: null, remainTime };
       },
       { auth: true },

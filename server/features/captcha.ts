@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LoginCodes } from '../../contract/login';
 import type { Feature, RequestContext } from '../api_context';
+import { keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ApiError, ok } from '../envelope';
@@ -10,6 +11,8 @@ import { appConfig } from './common';
 import { standInPage } from './stand_in_page';
 
 const TICKET_TTL_MS = 2 * 60_000;
+/** Unused tickets kept at most: the check page is open to anyone, and a ticket is used within seconds. */
+export const TICKETS_KEPT = 2000;
 const relaxed = new WeakSet<Db>();
 
 /** A service for tests: code requests need no captcha unless `setCaptchaRequired` says so. */
@@ -85,6 +88,7 @@ const captchaPage = (lang: Lang) =>
     lang,
     body: `<h1>${say(lang, 'Security check')}</h1><p>${say(lang, 'Confirm that you are a person to receive the code.')}</p>
     <label class="check"><input id="human" type="checkbox">${say(lang, 'I am not a robot')}</label>
+    <p id="hint" role="alert" style="color:#e5484d;margin:8px 0 0" hidden>${say(lang, 'Tick the box first.')}</p>
     <div class="row"><button id="close">${say(lang, 'Close')}</button><button id="verify" class="primary">${say(lang, 'Verify')}</button></div>`,
     script: `
     if (q.get('dark') === '1') {
@@ -93,8 +97,11 @@ const captchaPage = (lang: Lang) =>
       for (const el of document.querySelectorAll('.check, p')) el.style.color = '#ccc';
     }
     document.getElementById('close').onclick = () => post({ ret: 2 });
+    const hint = document.getElementById('hint');
+    document.getElementById('human').onchange = () => { hint.hidden = true; };
     document.getElementById('verify').onclick = async () => {
-      if (!document.getElementById('human').checked) return;
+      // Unticked, the check says what it waits for.
+      if (!document.getElementById('human').checked) { hint.hidden = false; return; }
       post(await grant('/host/captcha/verify', {
         appid: q.get('appid'), bizState: q.get('bizState'), tel_code: q.get('tel_code'), phone: q.get('phone'),
       }));
@@ -124,9 +131,11 @@ function registerCaptchaStandIn(app: FastifyInstance, state: { db: Db; clock: Cl
     const phone = typeof b.phone === 'string' ? b.phone : '';
     const bound =
       /^\d{1,4}$/.test(telCode) && /^\d{4,15}$/.test(phone) ? `${Number(telCode)}:${phone}` : null;
+    db.prepare('DELETE FROM captcha_tickets WHERE expires_at <= ?').run(clock.now());
     db.prepare(
       'INSERT INTO captcha_tickets (ticket, randstr, expires_at, phone_key) VALUES (?, ?, ?, ?)',
     ).run(ticket, randstr, clock.now() + TICKET_TTL_MS, bound);
+    keepNewest(db, 'captcha_tickets', TICKETS_KEPT);
     return ok({
       ret: 0,
       ticket,

@@ -114,10 +114,17 @@ export const commonFeature: Feature = {
       for (const [k, v] of Object.entries(body)) put.run(k, JSON.stringify(v));
       return appConfig(db);
     });
-    /** `{userId, phone}`: changes a user's phone number ("" for none). */
+    /**
+     * `{userId, phone?, userName?}`: changes a user's phone number ("" for none) and name; the name is stored
+     * as given, unchecked, as a store written before today's checks may hold it.
+     */
     hooks.post('user', ({ body }) => {
-      const { userId, phone } = body as { userId: number; phone: string };
-      db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(String(phone ?? ''), userId);
+      const { userId, phone, userName } = body as { userId: number; phone?: string; userName?: string };
+      if ('phone' in body)
+        db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(String(phone ?? ''), userId);
+      if (typeof userName === 'string') {
+        db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(userName, userId);
+      }
     });
   },
 };

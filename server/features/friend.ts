@@ -152,6 +152,12 @@ function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } 
   return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
 }
 
+/**
+ * The cover of a talent's video: a drawn portrait, a woman's (long hair) for a woman, a man's for a man,
+ * the same for the same user every time.
+ */
+const talentCover = (id: number, sex: string) => `/mate/art/cover${(id % 2) * 2 + (sex === 'f' ? 0 : 1)}.png`;
+
 /** A hot tile of a user as every endpoint reads them; the rest of the tile is the caller's. */
 function hotPerson(db: Db, id: number, now: number) {
   const u = userRecord(db, id, now);
@@ -253,7 +259,7 @@ export const friendFeature: Feature = {
       const count = setting<number>(db, 'hotCount');
       if (count !== null) return hotUsers(db, count, clock.now());
       const tickets = ticketsOf(db, userId);
-      return othersOf(db, userId).map(({ id }, i) => {
+      return othersOf(db, userId).map(({ id, user }, i) => {
         const prices = callPricesOf(db, id);
         return {
           ...hotPerson(db, id, clock.now()),
@@ -262,7 +268,7 @@ export const friendFeature: Feature = {
           coin_ticket: tickets.coin,
           // A seeded clip under the upload prefix, so the hot tile's video page plays it.
           video: `${imagePrefix(db)}${videoKey(i)}`,
-          videoImage: null,
+          videoImage: talentCover(id, user?.sex ?? ''),
           relation: 0,
           video_call_cost: prices.video,
           voice_call_cost: prices.voice,

@@ -80,3 +80,85 @@ describe('the promotion pictures', () => {
     expect(pop.data.image).toBe('/art/promo/zh/lucky_242x320_close.svg');
   });
 });
+
+describe('the pictures of the live lobby, the Hot grid, the Me tab and the word cards', () => {
+  const fetched = async (url: string) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode, url).toBe(200);
+    return res;
+  };
+
+  it.each([
+    ['en', 'Daily tasks', 'Go live'],
+    ['zh', '每日任务', '开始直播'],
+  ])('the lobby banners in %s picture where they lead, with their headlines', async (lang, tasks, live) => {
+    const client = injectClient(app);
+    const token = await client.session(10001);
+    const header = await client.api(
+      'GET',
+      '/ChatRoom/getLivePageHeader',
+      {},
+      { token, common: { lang: `${lang}-CN` } },
+    );
+    const urls = (header.data.bannerList as { img: string }[]).map((b) => b.img);
+    expect(urls).toEqual([`/art/promo/${lang}/tasks_343x120.svg`, `/art/promo/${lang}/golive_343x120.svg`]);
+    const words = await Promise.all(urls.map(async (u) => (await fetched(u)).body));
+    expect(words[0]).toContain(tasks);
+    expect(words[1]).toContain(live);
+  });
+
+  it('the Me tab draws its task banner with its headline and each study shortcut for what it opens', async () => {
+    const client = injectClient(app);
+    const token = await client.session(10001);
+    const me = await client.api('GET', '/user/centerModule', {}, { token, common: { lang: 'zh-CN' } });
+    const data = me.data as { scholarship: { img_url: string }; study: { id: string; img_url: string }[] };
+    expect(data.scholarship.img_url).toBe('/art/promo/zh/grants_343x135.svg');
+    expect((await fetched(data.scholarship.img_url)).body).toContain('赚取奖励');
+    const shortcuts = data.study.filter((s) => ['words', 'collect', 'cards', 'stars'].includes(s.id));
+    expect(shortcuts.map((s) => s.img_url)).toEqual(
+      ['words', 'collect', 'cards', 'stars'].map((id) => `/me/art/study_${id}.svg`),
+    );
+    const bodies = await Promise.all(shortcuts.map(async (s) => (await fetched(s.img_url)).body));
+    expect(new Set(bodies).size).toBe(4);
+    expect((await app.inject({ method: 'GET', url: '/me/art/study_other.svg' })).statusCode).toBe(404);
+  });
+
+  it('a Hot tile shows a portrait of its talent, the same one each time', async () => {
+    const client = injectClient(app);
+    const token = await client.session(10001);
+    const tiles = async () => {
+      const reply = await client.api('POST', '/live/hotTab', {}, { token });
+      return (reply.data as unknown as { videoImage: string }[]).map((t) => t.videoImage);
+    };
+    const covers = await tiles();
+    expect(covers.length).toBeGreaterThan(0);
+    for (const cover of covers) {
+      expect(cover).toMatch(/^\/mate\/art\/cover\d\.png$/);
+      expect((await fetched(cover)).headers['content-type']).toContain('image/png');
+    }
+    expect(await tiles()).toEqual(covers);
+  });
+
+  it('every picture card draws its own word', async () => {
+    const pictures = await Promise.all(
+      Array.from({ length: 15 }, async (_, i) => (await fetched(`/card_art/${2 * i + 1}.svg`)).body),
+    );
+    expect(new Set(pictures).size).toBe(15);
+  });
+});
+
+it('a partner’s photos are of the partner: the person of the avatar, in a different scene each', async () => {
+  const client = injectClient(app);
+  const token = await client.session(10001);
+  const list = (
+    await client.api('POST', '/chat/getChatPartnerList', { source: 1, page: 1, gender: [] }, { token })
+  ).data.userList as { userImg: string; userImgList?: { imgUrl: string }[] }[];
+  const withPhotos = list.filter((c) => (c.userImgList?.length ?? 0) > 1);
+  expect(withPhotos.length).toBeGreaterThan(0);
+  for (const card of withPhotos) {
+    const person = Number(/avatar(\d+)/.exec(card.userImg)?.[1]);
+    const photos = (card.userImgList ?? []).map((p) => Number(/photo(\d+)/.exec(p.imgUrl)?.[1]));
+    expect(photos.every((n) => n % 4 === person)).toBe(true);
+    expect(new Set(photos).size).toBe(photos.length);
+  }
+});

@@ -38,6 +38,13 @@ CREATE TABLE gift_records (
 CREATE INDEX gift_records_receiver ON gift_records (receiver_id, at);
 `;
 
+/** The sender's id of each gift and the balance its payment left, answered again to a retry. */
+const GIFT_CLIENT_ID_SCHEMA = `
+ALTER TABLE gift_records ADD COLUMN client_id TEXT;
+ALTER TABLE gift_records ADD COLUMN remain_coins INTEGER;
+CREATE UNIQUE INDEX gift_records_client ON gift_records (sender_id, client_id) WHERE client_id IS NOT NULL;
+`;
+
 /**
  * Gifts paid in coins. The catalogue prices them: a gift is refused when its id is not in the catalogue,
  * its price is not the catalogue's (the sender saw another one), its count is not one the picker offers,
@@ -45,7 +52,10 @@ CREATE INDEX gift_records_receiver ON gift_records (receiver_id, at);
  */
 export const giftsFeature: Feature = {
   name: 'gifts',
-  migrations: [{ version: 8, up: GIFTS_SCHEMA }],
+  migrations: [
+    { version: 8, up: GIFTS_SCHEMA },
+    { version: 9, up: GIFT_CLIENT_ID_SCHEMA },
+  ],
   routes(api) {
     api.route(CommonContract.getGiftList, () => ({ gift_list: GIFTS }));
 
@@ -54,6 +64,26 @@ export const giftsFeature: Feature = {
       ({ db, userId, params, lang, clock }) => {
         const { messageGift: g, toUserId } = params;
         const source = params.entrance_source ?? '';
+        const clientId = params.clientId || null;
+        // A retry after a lost answer: the first result again, and no coins move.
+        const earlier = clientId
+          ? (db
+              .prepare(
+                'SELECT receiver_id, gift_id, gift_count, remain_coins FROM gift_records WHERE sender_id = ? AND client_id = ?',
+              )
+              .get(userId, clientId) as
+              | { receiver_id: number; gift_id: number; gift_count: number; remain_coins: number }
+              | undefined)
+          : undefined;
+        if (earlier) {
+          const same =
+            String(earlier.receiver_id) === toUserId &&
+            earlier.gift_id === g.giftId &&
+            earlier.gift_count === g.giftCount;
+          return same
+            ? { remainCoins: earlier.remain_coins }
+            : fail(REFUSED, say(lang, 'This gift was already sent'));
+        }
         const gift = GIFTS.find((c) => c.gift_id === g.giftId);
         if (!gift) return fail(REFUSED, say(lang, 'This gift is not available'));
         if (g.giftPrice !== gift.gift_price)
@@ -72,13 +102,15 @@ export const giftsFeature: Feature = {
             )
             .run(cost, cost, userId, cost).changes;
           if (taken === 0) return null;
-          db.prepare(
-            `INSERT INTO gift_records (sender_id, receiver_id, gift_id, gift_count, coins, entrance_source, at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(userId, to, gift.gift_id, g.giftCount, cost, source, clock.now());
-          return (
+          const left = (
             db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(userId) as { can_use: number }
           ).can_use;
+          db.prepare(
+            `INSERT INTO gift_records
+             (sender_id, receiver_id, gift_id, gift_count, coins, entrance_source, at, client_id, remain_coins)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(userId, to, gift.gift_id, g.giftCount, cost, source, clock.now(), clientId, left);
+          return left;
         })();
         if (paid === null) return fail(GIFT_COINS_TOO_LOW, say(lang, 'Your coin balance is too low'));
         return { remainCoins: paid };

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Feature } from '../api_context';
+import { keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { ok } from '../envelope';
@@ -53,6 +54,9 @@ function hostRecords(db: Db) {
   };
 }
 
+/** The newest rows kept of what the host stand-ins record: anyone may post to them. */
+const HOST_ROWS_KEPT = 1000;
+
 function registerHostServices(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
   const { db } = state;
   app.post('/host/push/register', async (req) => {
@@ -62,6 +66,7 @@ function registerHostServices(app: FastifyInstance, state: { db: Db; clock: Cloc
     db.prepare(
       'INSERT INTO push_registrations (provider, token, topic, alias, at) VALUES (?, ?, ?, ?, ?)',
     ).run(provider, token, text(b.topic, 100), text(b.alias, 100), state.clock.now());
+    keepNewest(db, 'push_registrations', HOST_ROWS_KEPT);
     return ok({ token });
   });
 
@@ -73,6 +78,7 @@ function registerHostServices(app: FastifyInstance, state: { db: Db; clock: Cloc
       text(b.environment, 20),
       state.clock.now(),
     );
+    keepNewest(db, 'attribution_starts', HOST_ROWS_KEPT);
     return ok({ adid });
   });
 

@@ -2,7 +2,7 @@ import { LimitContract } from '../../contract/limit';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, say } from '../messages';
-import { isDefaultUserName, readProfile, userRow } from './account_store';
+import { isDefaultUserName, type Profile, readProfile, userRow } from './account_store';
 
 /** Rules set by the test hook; source "*" covers every action. */
 const LIMIT_SCHEMA = `
@@ -15,7 +15,7 @@ CREATE TABLE IF NOT EXISTS limit_rules (
 );
 `;
 
-const Routes = {
+export const Routes = {
   bindPhone: 'tarnapp://mine/bindPhonePage',
   informationCollection: 'tarnapp://mine/informationCollectionPage',
   setLanguage: 'tarnapp://mine/setLanguage',
@@ -61,6 +61,9 @@ export function ruleRoutes(db: Db, userId: number, source: string): string[] | n
   return r?.route_list ? (JSON.parse(r.route_list) as string[]) : null;
 }
 
+/** Whether the user has yet to say which language she speaks and which she learns. */
+export const lacksLanguages = (p: Profile): boolean => !p.mastered_lang || !p.learn_lang;
+
 /** The profile steps the user has not done, in the onboarding order. */
 function missingSteps(db: Db, userId: number): string[] {
   const u = userRow(db, userId);
@@ -68,9 +71,11 @@ function missingSteps(db: Db, userId: number): string[] {
   const p = readProfile(db, userId);
   const steps: string[] = [];
   if (!u.phone) steps.push(Routes.bindPhone);
-  if (!u.user_name || isDefaultUserName(u.user_name) || !u.sex || !p.birthday)
-    steps.push(Routes.informationCollection);
-  if (!p.mastered_lang || !p.learn_lang) steps.push(Routes.setLanguage);
+  // The profile step is asked for only what one submit of it is sure to leave set: a nickname of the user's
+  // own (the service refuses an empty one). Gender and birthday may be left as they show there, and asking
+  // for them here would send the user back to the same step after every submit.
+  if (!u.user_name || isDefaultUserName(u.user_name)) steps.push(Routes.informationCollection);
+  if (lacksLanguages(p)) steps.push(Routes.setLanguage);
   return steps;
 }
 

@@ -1,8 +1,14 @@
 import { LoginCodes } from '../../contract/login';
 import { buildServer } from '../app';
 import { openDb } from '../db';
-import { injectClient, TEST_SETTINGS as settings } from '../test_client';
-import { SMS_CEILING_WAIT_MS, SMS_MAX_ATTEMPTS, SMS_SENDS_PER_HOUR, SMS_WRONG_CEILING } from './sms_codes';
+import { injectClient, TEST_SETTINGS as settings, signedRequest } from '../test_client';
+import {
+  SMS_CEILING_WAIT_MS,
+  SMS_MAX_ATTEMPTS,
+  SMS_NUMBER_SENDS_PER_HOUR,
+  SMS_SENDS_PER_HOUR,
+  SMS_WRONG_CEILING,
+} from './sms_codes';
 
 async function service() {
   const db = openDb(':memory:');
@@ -52,7 +58,7 @@ describe('SMS codes', () => {
     const own = { device_id: 'own-device' };
     expect((await s.sendCode(phone, {}, other)).code).toBe(200);
     const first = await s.smsCode(phone);
-    expect((await s.login(phone, wrong(first))).msg).toBe('Incorrect verification code');
+    expect((await s.login(phone, wrong(first), other)).msg).toBe('Incorrect verification code');
     // From now on every code request and try needs the check, whatever the configuration says.
     const unchecked = await s.login(phone, wrong(first));
     expect(unchecked).toMatchObject({
@@ -81,8 +87,11 @@ describe('SMS codes', () => {
     const ownPair = await s.ticket(phone);
     expect((await s.sendCode(phone, ownPair, own)).code).toBe(200);
     const fresh = await s.smsCode(phone);
-    // The guesser's old check does not reach the owner's code, nor does no check at all: its tries stay whole.
-    expect((await s.loginWith(phone, wrong(fresh), guesserPair)).code).toBe(LoginCodes.captchaNeeded);
+    // The guesser's old check reaches only the guesser's own code, and no check at all reaches none: the
+    // owner's tries stay whole.
+    expect((await s.loginWith(phone, wrong(fresh), guesserPair, other)).msg).toBe(
+      'Incorrect verification code',
+    );
     expect((await s.login(phone, wrong(fresh))).code).toBe(LoginCodes.captchaNeeded);
     const signedIn = await s.loginWith(phone, fresh, ownPair, own);
     expect(signedIn.code).toBe(200);
@@ -137,6 +146,46 @@ describe('SMS codes', () => {
     expect((await s.loginWith(phone, await s.smsCode(phone), pair)).code).toBe(200);
   });
 
+  it("lets five strangers' codes and wrong tries leave the owner's code alone, and says when a wait ends", async () => {
+    const s = await service();
+    const phone = '81234500010';
+    const owner = { device_id: 'owner-device' };
+    expect((await s.sendCode(phone, {}, owner)).code).toBe(200);
+    const ownCode = await s.smsCode(phone);
+    for (let i = 0; i < 5; i++) {
+      const stranger = { device_id: `stranger-${i}` };
+      for (let n = 0; n < SMS_SENDS_PER_HOUR; n++) {
+        const pair = await s.ticket(phone);
+        expect((await s.sendCode(phone, pair, stranger)).code).toBe(200);
+        const code = await s.smsCode(phone);
+        expect((await s.loginWith(phone, wrong(code), pair, stranger)).msg).toBe(
+          'Incorrect verification code',
+        );
+      }
+      expect((await s.sendCode(phone, await s.ticket(phone), stranger)).msg).toBe(
+        'Too many verification codes were requested, please try again in 60 minutes',
+      );
+    }
+    // The owner's code is whole (its try takes a check now), and the owner can still get a new code.
+    expect((await s.loginWith(phone, ownCode, await s.ticket(phone), owner)).code).toBe(200);
+    expect((await s.sendCode(phone, {}, owner)).code).toBe(200);
+    expect((await s.login(phone, await s.smsCode(phone), owner)).code).toBe(200);
+
+    // The number as a whole has a ceiling well above one requester's allowance; another address is
+    // another requester.
+    const other = '81234500011';
+    let sent = 0;
+    for (let i = 0; i < 40; i++) {
+      const r = await s.app.inject({
+        method: 'GET',
+        url: `/user/sendCode?${signedRequest('GET', { tel_code: 62, phone: other }, { common: { device_id: `d${i}` } }).query}`,
+        remoteAddress: `10.2.0.${i}`,
+      });
+      if (r.json().code === 200) sent++;
+    }
+    expect(sent).toBe(SMS_NUMBER_SENDS_PER_HOUR);
+  });
+
   it('sends a number, and a device, at most five codes an hour', async () => {
     const s = await service();
     for (let i = 0; i < SMS_SENDS_PER_HOUR; i++) expect((await s.sendCode('81234500003')).code).toBe(200);
@@ -144,7 +193,7 @@ describe('SMS codes', () => {
     expect(refused).toEqual({
       status: 200,
       code: 10002,
-      msg: 'Too many verification codes were requested, please try again later',
+      msg: 'Too many verification codes were requested, please try again in 60 minutes',
     });
 
     const device = { device_id: 'device-1' };
@@ -224,5 +273,29 @@ describe('a new account', () => {
       { token },
     );
     expect(JSON.stringify(steps.data)).toContain('informationCollectionPage');
+  });
+
+  it('is let through after one profile step that sets a nickname and leaves gender and birthday unset', async () => {
+    const s = await service();
+    const phone = '81234599998';
+    await s.sendCode(phone);
+    const token = ((await s.login(phone, await s.smsCode(phone))).data as { api_token: string }).api_token;
+    const steps = async () =>
+      JSON.stringify(
+        (await s.client.api('POST', '/LimitUser/limitUser', { source: 'post' }, { token })).data,
+      );
+    // The step sends the nickname shown (empty for a default name), no gender and no birthday.
+    const submit = (user_name: string) =>
+      s.client.api(
+        'POST',
+        '/user/editUserInfo',
+        { entrance_source: '常规', user_name, sex: '', birthday: '' },
+        { token },
+      );
+    expect(await steps()).toContain('informationCollectionPage');
+    expect((await submit('')).code).not.toBe(200);
+    expect(await steps()).toContain('informationCollectionPage');
+    expect((await submit('Rina')).code).toBe(200);
+    expect(await steps()).not.toContain('informationCollectionPage');
   });
 });

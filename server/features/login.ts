@@ -10,14 +10,16 @@ import { captchaNeeded, captchaPassOf, checkCaptcha, spendCaptcha } from './capt
 import { bad, reqInt, reqText } from './param_util';
 import {
   checkSmsCode,
-  codePass,
   hadWrongCodes,
+  hasCodeOfPass,
   issueSmsCode,
   latestSmsCode,
   lockedUntil,
   phoneKey,
+  requesterOf,
   SMS_LIMITS_SCHEMA,
   SMS_PASS_SCHEMA,
+  SMS_REQUESTER_SCHEMA,
   SMS_SCHEMA,
   type SmsCheck,
 } from './sms_codes';
@@ -48,10 +50,17 @@ const SMS_REFUSALS: Record<Exclude<SmsCheck, 'ok' | 'locked'>, Text> = {
   none: 'Please get a verification code first',
 };
 
+const minutesUntil = (ctx: RequestContext, until: number) =>
+  Math.max(1, Math.ceil((until - ctx.clock.now()) / 60_000));
+
 function lockedMessage(ctx: RequestContext, until: number): string {
-  const minutes = Math.max(1, Math.ceil((until - ctx.clock.now()) / 60_000));
-  return say(ctx.lang, 'Too many incorrect codes, please try again in {minutes} minutes', { minutes });
+  return say(ctx.lang, 'Too many incorrect codes, please try again in {minutes} minutes', {
+    minutes: minutesUntil(ctx, until),
+  });
 }
+
+/** Who asks: the device the request names and its address. */
+const requester = (ctx: RequestContext) => ({ deviceId: ctx.common.device_id ?? '', address: ctx.address });
 
 /**
  * Checks the request's SMS code. Once the number has had wrong codes, a try needs the captcha step too:
@@ -62,15 +71,17 @@ function requireSmsCode(ctx: RequestContext, telCode: number, phone: string): vo
   const code = reqText(ctx.params, 'code', 10);
   const { db } = ctx;
   const now = ctx.clock.now();
-  const waitUntil = lockedUntil(db, telCode, phone, now);
+  const who = requester(ctx);
+  const whoKey = requesterOf(who.deviceId, who.address);
+  const waitUntil = lockedUntil(db, telCode, phone, now, whoKey);
   if (waitUntil !== null) bad(lockedMessage(ctx, waitUntil));
+  const pass = captchaPassOf(ctx.params);
   if (hadWrongCodes(db, telCode, phone)) {
-    const pass = captchaPassOf(ctx.params);
-    const own = pass !== null && pass === codePass(db, telCode, phone);
+    const own = pass !== null && hasCodeOfPass(db, telCode, phone, pass);
     if (!own && !spendCaptcha(ctx, phoneKey(telCode, phone))) throw captchaNeeded(ctx.lang);
   }
-  const check = checkSmsCode(db, telCode, phone, code, now);
-  if (check === 'locked') bad(lockedMessage(ctx, lockedUntil(db, telCode, phone, now) ?? now));
+  const check = checkSmsCode(db, telCode, phone, code, now, who, pass);
+  if (check === 'locked') bad(lockedMessage(ctx, lockedUntil(db, telCode, phone, now, whoKey) ?? now));
   if (check !== 'ok') bad(say(ctx.lang, SMS_REFUSALS[check]));
 }
 
@@ -120,6 +131,7 @@ export const loginFeature: Feature = {
     { version: 1, up: SMS_SCHEMA },
     { version: 2, up: SMS_LIMITS_SCHEMA },
     { version: 8, up: SMS_PASS_SCHEMA },
+    { version: 9, up: SMS_REQUESTER_SCHEMA },
   ],
   testHooks(hooks, { db, clock }) {
     /** The SMS code last sent to a phone number. */
@@ -138,10 +150,15 @@ export const loginFeature: Feature = {
       const { telCode, phone } = phoneParams(ctx, 'tel_code');
       const guarded = hadWrongCodes(ctx.db, telCode, phone);
       const pass = checkCaptcha(ctx, phoneKey(telCode, phone), guarded);
-      const sent = issueSmsCode(ctx.db, telCode, phone, ctx.clock.now(), ctx.common.device_id ?? '', pass);
-      if (!sent.sent && sent.reason === 'locked') bad(lockedMessage(ctx, sent.until ?? ctx.clock.now()));
-      if (!sent.sent)
-        bad(say(ctx.lang, 'Too many verification codes were requested, please try again later'));
+      const sent = issueSmsCode(ctx.db, telCode, phone, ctx.clock.now(), requester(ctx), pass);
+      if (!sent.sent && sent.reason === 'locked') bad(lockedMessage(ctx, sent.until));
+      if (!sent.sent) {
+        bad(
+          say(ctx.lang, 'Too many verification codes were requested, please try again in {minutes} minutes', {
+            minutes: minutesUntil(ctx, sent.until),
+          }),
+        );
+      }
       return ok(undefined, say(ctx.lang, 'Verification code sent'));
     });
 

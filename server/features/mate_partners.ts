@@ -79,7 +79,8 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
   const sex = i % 2 === 0 ? 'f' : 'm';
   const age = 19 + ((i * 7) % 27);
   const [master, learn, mastered] = LANGS[i % LANGS.length];
-  const photos = [0, 1, 2, 5, 8][i % 5];
+  // Every partner has a photo of their own, so that no card shows the default picture.
+  const photos = [1, 1, 2, 5, 8][i % 5];
   const kind = voiceForAll ? 'voice' : ['voice', 'photos', 'text', 'voice', 'text'][i % 5];
   const clip = i === 3 && !voiceForAll ? MISSING_VOICE : voiceKey(i % VOICE_CLIPS);
   const name = NAMES[i % NAMES.length];
@@ -90,8 +91,9 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
     birthday,
     mastered_lang: mastered.split(/\s+/).join(','),
     learn_lang: learn === 'zh' ? 'Chinese' : 'English',
+    // Photos of the partner: the person of the avatar, in one scene after another.
     demoPhotos: Array.from({ length: kind === 'photos' ? 8 : photos }, (_, k) =>
-      art(`photo${(i + k) % 6}`).slice(1),
+      art(`photo${(i % 4) + 4 * ((i + k) % 8)}`).slice(1),
     ),
     selfIntroduction: kind === 'text' ? DESCRIPTIONS[i % 3] : null,
     voiceIntroduction: `/cos/${clip},3`,

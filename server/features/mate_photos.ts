@@ -1,8 +1,9 @@
 import { encodePng } from '../png';
 
 /**
- * The pictures standing in for partners' camera pictures: portraits (avatars and video covers), outdoor
- * photos, the profile's study-node icons and the gift. PNGs, which the browser decodes off the page's thread.
+ * The pictures standing in for partners' camera pictures: portraits (avatars and video covers), photos of
+ * a person outdoors, the profile's study-node icons and the gift. PNGs, which the browser decodes off the
+ * page's thread.
  */
 
 type Rgb = readonly [number, number, number];
@@ -38,7 +39,8 @@ const GROUNDS: [Rgb, Rgb][] = [
 /** A head-and-shoulders portrait of person `n` on a soft ground; `aspect` is height over width. */
 function portrait(n: number, aspect: number): Shape[] {
   const skin = SKINS[n % SKINS.length];
-  const hair = HAIR[(n + 1) % HAIR.length];
+  // From the fifth person on, the hair shifts, so that eight people look eight ways.
+  const hair = HAIR[(n + 1 + Math.floor(n / 4)) % HAIR.length];
   const shirt = SHIRTS[n % SHIRTS.length];
   const cy = 0.42 * aspect;
   const a = 1 / aspect;
@@ -84,6 +86,18 @@ function landscape(n: number, wide: number): { sky: [Rgb, Rgb]; shapes: Shape[] 
   };
 }
 
+/**
+ * Person `n`'s portrait standing in a photo `wide` times as wide as high: the portrait's unit square on a
+ * box `size` of the photo's width across, its foot on the photo's bottom edge, centred at `cx`.
+ */
+function standing(n: number, cx: number, size: number, wide: number): Shape[] {
+  const [x0, y0, sy] = [cx - size / 2, 1 - size * wide, size * wide];
+  return portrait(n, 1).map((s) => ({
+    inside: (x, y) => s.inside((x - x0) / size, (y - y0) / sy),
+    colour: s.colour,
+  }));
+}
+
 /** The study-node icons (words, time, days) and the gift: a white sign on a coloured disc. */
 function icon(name: string): Shape[] {
   const white = hex('#FFFFFF');
@@ -124,9 +138,12 @@ function icon(name: string): Shape[] {
 
 const SIZES: Record<string, [number, number]> = { photo: [600, 400], avatar: [240, 240], cover: [270, 360] };
 
-/** A drawn photo of `w` × `h`: an outdoor scene or a portrait, in the colours of `n`. */
+/**
+ * A drawn photo of `w` × `h` in the colours of `n`: a portrait, an outdoor view, or for a photo person
+ * `n % 4` (the person of avatar `n % 4`) outdoors in scene `n / 4`, standing left, centre or right.
+ */
 export function drawnPhoto(
-  kind: 'photo' | 'avatar' | 'cover' | 'icon',
+  kind: 'photo' | 'view' | 'avatar' | 'cover' | 'icon',
   n: number,
   w: number,
   h: number,
@@ -135,10 +152,14 @@ export function drawnPhoto(
   const aspect = h / w;
   let ground: [Rgb, Rgb] = GROUNDS[n % GROUNDS.length];
   let shapes: Shape[];
-  if (kind === 'photo') {
-    const l = landscape(n, w / h);
+  if (kind === 'photo' || kind === 'view') {
+    const scene = kind === 'view' ? n : Math.floor(n / 4);
+    const l = landscape(scene, w / h);
     ground = l.sky;
-    shapes = l.shapes;
+    shapes =
+      kind === 'view'
+        ? l.shapes
+        : [...l.shapes, ...standing(n % 4, [0.5, 0.32, 0.68][scene % 3], 0.5, w / h)];
   } else if (kind === 'avatar' || kind === 'cover') shapes = portrait(n, aspect);
   else {
     ground = [hex('#FFFFFF'), hex('#FFFFFF')];

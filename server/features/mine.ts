@@ -8,6 +8,7 @@ import {
   INVITE_REWARD,
   joinDays,
   languageNames,
+  namesLine,
   patchProfile,
   photosOf,
   readProfile,
@@ -16,8 +17,9 @@ import {
   userRow,
 } from './account_store';
 import { pairOf } from './im/chat_store';
-import { bad, reqId } from './param_util';
-import { SHARE_BANNER_URL } from './task_art';
+import { bad, invalid, reqId } from './param_util';
+import { promoUrl } from './promo_art';
+import { SHARE_BANNER_URL, studyIconUrl } from './task_art';
 import { sendViewNotice } from './view_notice';
 
 const MINE_SCHEMA = `
@@ -53,6 +55,20 @@ const DIGITS = /^\d{1,15}$/;
 
 function day(at: number): string {
   return new Date(at).toISOString().slice(0, 10);
+}
+
+/** The one rule of when points lapse, told by the task centre and the points history alike. */
+export const POINTS_RESET_RULE: Text = 'Points are reset on 31 December every year';
+
+/** The points the user earned on the day of `now` (what was spent that day is not taken off). */
+export function pointsEarnedOn(db: Db, userId: number, now: number): number {
+  const from = Date.parse(`${day(now)}T00:00:00Z`);
+  const row = db
+    .prepare(
+      'SELECT COALESCE(SUM(change_score), 0) AS n FROM score_history WHERE user_id = ? AND change_score > 0 AND at >= ? AND at < ?',
+    )
+    .get(userId, from, from + 24 * 3600 * 1000) as { n: number };
+  return row.n;
 }
 
 /** Adds (or with a negative delta takes) points and writes the history entry. */
@@ -110,7 +126,7 @@ function followRow(db: Db, me: number, other: number, now: number, lang: Lang) {
     user_name: u?.user_name ?? '',
     user_img: u?.user_img ?? '',
     sex: u?.sex ?? '',
-    lang_desc: languageNames(p.mastered_lang, lang) ?? '',
+    lang_desc: namesLine(languageNames(p.mastered_lang, lang) ?? ''),
     join_days: u ? joinDays(u.created_at, now) : 0,
     follow_status: mine && theirs ? 2 : mine ? 1 : 0,
     hobby: p.selfIntroduction ?? '',
@@ -168,11 +184,14 @@ const item = (lang: Lang, id: string, title: Text, img_url: string, route = '', 
 
 const PICTURE = (name: string) => `/assets/images/3.0x/${name}`;
 
-/** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation block). */
+/** The blocks of a signed-in user only: a visitor has no invitation to enter and no code of her own to share. */
+const USER_BLOCKS = new Set(['inputCode', 'shareCode']);
+
+/** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation blocks). */
 function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
   const profile = userId === null ? {} : readProfile(db, userId);
   const stored = Array.isArray(profile.meSequence) ? (profile.meSequence as string[]) : ME_SEQUENCE;
-  const sequence = userId === null ? stored.filter((n) => n !== 'inputCode') : stored;
+  const sequence = userId === null ? stored.filter((n) => !USER_BLOCKS.has(n)) : stored;
   return {
     ...(userId === null
       ? {}
@@ -189,15 +208,25 @@ function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
       lang,
       'scholarship',
       'Task centre',
-      PICTURE('splash_advert_demo.png'),
+      promoUrl('grants', lang, 343, 135),
       'tarnapp://root/taskPage',
     ),
-    shareCode: item(lang, 'shareCode', 'Invite friends', SHARE_BANNER_URL, 'tarnapp://root/invitationCode'),
+    ...(userId === null
+      ? {}
+      : {
+          shareCode: item(
+            lang,
+            'shareCode',
+            'Invite friends',
+            SHARE_BANNER_URL,
+            'tarnapp://root/invitationCode',
+          ),
+        }),
     study: [
-      item(lang, 'words', 'Wrong words', PICTURE('language_answer_a.png'), '', 'node_410006'),
-      item(lang, 'collect', 'Collected', PICTURE('language_answer_b.png'), '', 'node_410007'),
-      item(lang, 'cards', 'Word cards', PICTURE('language_answer_c.png'), '', 'node_410008'),
-      item(lang, 'stars', 'Stars', PICTURE('language_answer_d.png'), '', 'node_410009'),
+      item(lang, 'words', 'Wrong words', studyIconUrl('words'), '', 'node_410006'),
+      item(lang, 'collect', 'Collected', studyIconUrl('collect'), '', 'node_410007'),
+      item(lang, 'cards', 'Word cards', studyIconUrl('cards'), '', 'node_410008'),
+      item(lang, 'stars', 'Stars', studyIconUrl('stars'), '', 'node_410009'),
       item(lang, 'studyDays', 'Study days', PICTURE('test_language_level.png'), '', 'node_410012'),
     ],
     sequence,
@@ -369,7 +398,7 @@ export const mineFeature: Feature = {
           current_page: n,
           count_page: Math.max(1, Math.ceil(rows.length / PAGE_SIZE)),
           page_size: PAGE_SIZE,
-          grant_reset_text: say(lang, 'Points are reset on 31 December every year'),
+          grant_reset_text: say(lang, POINTS_RESET_RULE),
         };
       },
       { auth: true },
@@ -440,7 +469,10 @@ export const mineFeature: Feature = {
         const { content } = params;
         const images = params.images;
         if ([...content].length > FEEDBACK_LENGTH)
-          bad(`"content" must be at most ${FEEDBACK_LENGTH} characters`);
+          invalid('content', `must be at most ${FEEDBACK_LENGTH} characters`, {
+            kind: 'tooLong',
+            limit: FEEDBACK_LENGTH,
+          });
         if (images.length > FEEDBACK_IMAGES) bad(`"images" must be at most ${FEEDBACK_IMAGES} keys`);
         const own = `image/${me}_`;
         for (const k of images) {

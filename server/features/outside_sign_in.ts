@@ -261,6 +261,7 @@ function grantResult(db: Db, now: number, origin: string, provider: Provider, b:
     case 'wechat': {
       const sub = subjectOf('wechat', text(b.account) || 'wxid_parla_demo');
       const code = randomBytes(16).toString('hex');
+      db.prepare('DELETE FROM wechat_codes WHERE expires_at <= ?').run(now);
       db.prepare('INSERT INTO wechat_codes (code, subject, name, expires_at) VALUES (?, ?, ?, ?)').run(
         code,
         sub,

@@ -1,4 +1,6 @@
+import type { ParamsFault } from '../../contract/endpoint';
 import { ApiError, Codes } from '../envelope';
+import { faultText } from '../param_faults';
 
 /** Reads of request parameters. GET values arrive as texts, POST values as JSON; both are accepted. */
 type Params = Record<string, unknown>;
@@ -7,17 +9,22 @@ function bad(msg: string): never {
   throw new ApiError(Codes.badRequest, msg);
 }
 
+/** Refuses a bad parameter with what is wrong for the user, and its name for the log. */
+function invalid(key: string, problem: string, fault: ParamsFault): never {
+  throw new ApiError(Codes.badRequest, faultText(fault), `"${key}" ${problem}`);
+}
+
 export function optText(p: Params, key: string, max = 500): string | null {
   const v = p[key];
   if (v == null || v === 'null') return null;
-  if (typeof v !== 'string') bad(`"${key}" must be a text`);
-  if (v.length > max) bad(`"${key}" is too long`);
+  if (typeof v !== 'string') invalid(key, 'must be a text', { kind: 'wrongForm' });
+  if (v.length > max) invalid(key, 'is too long', { kind: 'tooLong', limit: max });
   return v;
 }
 
 export function reqText(p: Params, key: string, max = 500): string {
   const v = optText(p, key, max);
-  if (v == null || v.trim() === '') bad(`"${key}" is required`);
+  if (v == null || v.trim() === '') invalid(key, 'is required', { kind: 'missing' });
   return v;
 }
 
@@ -25,13 +32,14 @@ export function optInt(p: Params, key: string): number | null {
   const v = p[key];
   if (v == null || v === 'null') return null;
   const n = typeof v === 'string' && /^-?\d{1,15}$/.test(v) ? Number(v) : v;
-  if (typeof n !== 'number' || !Number.isInteger(n)) bad(`"${key}" must be an integer`);
+  if (typeof n !== 'number' || !Number.isInteger(n))
+    invalid(key, 'must be an integer', { kind: 'notInteger' });
   return n;
 }
 
 export function reqInt(p: Params, key: string): number {
   const v = optInt(p, key);
-  if (v == null) bad(`"${key}" is required`);
+  if (v == null) invalid(key, 'is required', { kind: 'missing' });
   return v;
 }
 
@@ -40,7 +48,7 @@ export function optBool(p: Params, key: string): boolean | null {
   if (v == null || v === 'null') return null;
   if (v === true || v === 'true') return true;
   if (v === false || v === 'false') return false;
-  bad(`"${key}" must be true or false`);
+  invalid(key, 'must be true or false', { kind: 'wrongForm' });
 }
 
 /** A user id given as text or number: decimal digits only ("0x2711", "1.0001e4" and " 10001" are refused). */
@@ -67,4 +75,4 @@ export function checkName(name: string, key: string): string {
   return name;
 }
 
-export { bad };
+export { bad, invalid };

@@ -89,6 +89,18 @@ const WORDS: Record<string, Record<Lang, Words> | null> = {
     th: ['ลุ้นโชค', 'เช็คอินทุกวันลุ้นรับเหรียญ'],
     zh: ['幸运抽奖', '每天签到赢金币'],
   },
+  golive: {
+    en: ['Go live', 'Open a room and talk with learners'],
+    id: ['Mulai siaran', 'Buka ruang dan ngobrol dengan pelajar'],
+    th: ['เริ่มไลฟ์', 'เปิดห้องแล้วคุยกับผู้เรียน'],
+    zh: ['开始直播', '开个房间，和学习者聊天'],
+  },
+  grants: {
+    en: ['Earning Grants', 'Finish tasks, collect points'],
+    id: ['Dapatkan hadiah', 'Selesaikan tugas, kumpulkan poin'],
+    th: ['รับทุน', 'ทำภารกิจ สะสมแต้ม'],
+    zh: ['赚取奖励', '完成任务，积攒积分'],
+  },
   // The app writes these cards' titles over them.
   video: null,
   gift: null,
@@ -111,6 +123,8 @@ const GROUNDS: Record<PromoKind, [string, string]> = {
   nature: ['#7BD88F', '#2E9E57'],
   challenge: ['#FFB648', '#FF7A3D'],
   lucky: ['#FF7A8A', '#E0365A'],
+  golive: ['#FF7D95', '#E8365A'],
+  grants: ['#FFC15E', '#FF7A3D'],
   video: ['#FFB545', '#FF8A00'],
   gift: ['#8495FF', '#5970FF'],
 };
@@ -233,6 +247,15 @@ const DRAWINGS: Record<PromoKind, string> = {
   lucky: `<circle cx="50" cy="50" r="44" fill="#FFFFFF"/><circle cx="50" cy="50" r="36" fill="#FFE27A"/>
     <path d="M50 14v72M14 50h72M24 24l52 52M76 24l-52 52" stroke="#FFFFFF" stroke-width="3"/>
     <circle cx="50" cy="50" r="10" fill="#E0365A"/><path d="M50 0l-7 12h14z" fill="#E0365A"/>`,
+  golive: `<rect x="20" y="4" width="60" height="92" rx="10" fill="#FFFFFF"/><rect x="26" y="14" width="48" height="70" rx="4" fill="#FFD6DE"/>
+    <circle cx="50" cy="40" r="10" fill="#E8365A"/><path d="M34 68a16 14 0 0 1 32 0z" fill="#E8365A"/>
+    <rect x="30" y="18" width="22" height="10" rx="5" fill="#E8365A"/><circle cx="35" cy="23" r="2" fill="#FFFFFF"/>
+    <path d="M84 30q8 10 0 20M90 24q14 16 0 32" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>
+    <path d="M60 74l5-5 4 4 5-7" fill="none" stroke="#FF7D95" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  grants: `<path d="M50 6l40 18-40 18-40-18z" fill="#FFFFFF"/><path d="M26 32v16c0 8 48 8 48 0V32L50 43z" fill="#FFE8CC"/><path d="M86 26v22" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="86" cy="52" r="5" fill="#FFFFFF"/>
+    <circle cx="30" cy="76" r="16" fill="#FFE27A" stroke="#F29A00" stroke-width="3"/><circle cx="62" cy="80" r="13" fill="#FFE27A" stroke="#F29A00" stroke-width="3"/>
+    <path d="M30 69v14M62 74v12" stroke="#F29A00" stroke-width="3" stroke-linecap="round"/>`,
   video: `<rect x="4" y="22" width="64" height="52" rx="12" fill="#FFFFFF"/><path d="M68 40l26-14v44l-26-14z" fill="#FFFFFF"/>
     <circle cx="26" cy="44" r="8" fill="#FFB545"/><path d="M14 64a12 10 0 0 1 24 0z" fill="#FFB545"/>
     <circle cx="48" cy="44" r="8" fill="#FF8A00"/><path d="M36 64a12 10 0 0 1 24 0z" fill="#FF8A00"/>`,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { keepNewest } from '../bounded';
 import type { Db } from '../db';
 
 export const SMS_SCHEMA = `
@@ -31,29 +32,85 @@ CREATE TABLE sms_guard (
 /** The pass of the captcha check a code was sent after (see `captchaPassOf`). */
 export const SMS_PASS_SCHEMA = 'ALTER TABLE sms_codes ADD COLUMN pass TEXT';
 
+/**
+ * Codes and wrong tries by requester (the device that asks and its address): a newer code replaces only
+ * that requester's code, and a try is checked against it alone, so a stranger can neither replace nor
+ * spend the owner's code. Codes of before belong to no requester and lapse within minutes.
+ */
+export const SMS_REQUESTER_SCHEMA = `
+CREATE TABLE sms_requester_codes (
+  phone_key TEXT NOT NULL,
+  requester TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  issued_at INTEGER NOT NULL DEFAULT 0,
+  pass TEXT,
+  PRIMARY KEY (phone_key, requester)
+);
+INSERT INTO sms_requester_codes (phone_key, requester, code, expires_at, attempts, issued_at, pass)
+  SELECT phone_key, '', code, expires_at, attempts, issued_at, pass FROM sms_codes;
+DROP TABLE sms_codes;
+ALTER TABLE sms_requester_codes RENAME TO sms_codes;
+CREATE INDEX sms_codes_expiry ON sms_codes (expires_at);
+ALTER TABLE sms_sends ADD COLUMN requester TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_sends_requester ON sms_sends (requester, at);
+CREATE TABLE sms_requester_guard (
+  phone_key TEXT NOT NULL,
+  requester TEXT NOT NULL,
+  wrong_tries INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (phone_key, requester)
+);
+`;
+
 const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;
-/** Codes one number, or one device, may be sent per hour. */
+/** Codes one requester may be sent per hour for a number, and, when it names its device, for all numbers. */
 export const SMS_SENDS_PER_HOUR = 5;
+/** Codes one number may be sent per hour from all requesters together: a lock-out takes many checks. */
+export const SMS_NUMBER_SENDS_PER_HOUR = 30;
 /**
- * Each time a number's wrong tries since its last sign-in reach a multiple of this, it waits
- * `SMS_CEILING_WAIT_MS` before the next code or try: a short hold on very long guessing, never a lock-out.
+ * Each time a requester's wrong tries on a number since its last sign-in reach a multiple of this, that
+ * requester waits `SMS_CEILING_WAIT_MS` before its next code or try: a short hold on very long guessing,
+ * never a lock-out. The number as a whole waits at each multiple of `SMS_NUMBER_WRONG_CEILING`.
  */
 export const SMS_WRONG_CEILING = 20;
+export const SMS_NUMBER_WRONG_CEILING = 100;
 export const SMS_CEILING_WAIT_MS = 2 * 60_000;
+/** Sends of the last hour kept at most, for the allowances: a flood from ever new devices stays bounded. */
+const SMS_SENDS_KEPT = 50_000;
+/** Codes kept at most; lapsed ones go at each new code. */
+const SMS_CODES_KEPT = 10_000;
 const HOUR_MS = 60 * 60_000;
 
 export function phoneKey(telCode: number, phone: string): string {
   return `${telCode}:${phone}`;
 }
 
-/** The end of a number's wait after very many wrong codes, or null when it need not wait. */
-export function lockedUntil(db: Db, telCode: number, phone: string, now: number): number | null {
-  const row = db
-    .prepare('SELECT locked_until FROM sms_guard WHERE phone_key = ?')
-    .get(phoneKey(telCode, phone)) as { locked_until: number } | undefined;
-  return row && row.locked_until > now ? row.locked_until : null;
+/** Who asks for a code: the device it names and the address it asks from. */
+export function requesterOf(deviceId: string, address: string): string {
+  return `${deviceId}|${address}`;
+}
+
+/** The end of the wait after very many wrong codes for the number, or for the requester; null: no wait. */
+export function lockedUntil(
+  db: Db,
+  telCode: number,
+  phone: string,
+  now: number,
+  requester = '',
+): number | null {
+  const key = phoneKey(telCode, phone);
+  const number = db.prepare('SELECT locked_until FROM sms_guard WHERE phone_key = ?').get(key) as
+    | { locked_until: number }
+    | undefined;
+  const own = db
+    .prepare('SELECT locked_until FROM sms_requester_guard WHERE phone_key = ? AND requester = ?')
+    .get(key, requester) as { locked_until: number } | undefined;
+  const until = Math.max(number?.locked_until ?? 0, own?.locked_until ?? 0);
+  return until > now ? until : null;
 }
 
 /**
@@ -67,50 +124,66 @@ export function hadWrongCodes(db: Db, telCode: number, phone: string): boolean {
   return (row?.wrong_tries ?? 0) > 0;
 }
 
-/** The captcha pass the number's current code was sent with, or null. */
-export function codePass(db: Db, telCode: number, phone: string): string | null {
-  const row = db.prepare('SELECT pass FROM sms_codes WHERE phone_key = ?').get(phoneKey(telCode, phone)) as
-    | { pass: string | null }
-    | undefined;
-  return row?.pass ?? null;
+/** Whether a live code of the number was sent after the captcha pass `pass`. */
+export function hasCodeOfPass(db: Db, telCode: number, phone: string, pass: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM sms_codes WHERE phone_key = ? AND pass = ?')
+      .get(phoneKey(telCode, phone), pass) !== undefined
+  );
 }
 
-type SmsSend = { sent: true; code: string } | { sent: false; reason: 'too many' | 'locked'; until?: number };
+type SmsSend = { sent: true; code: string } | { sent: false; reason: 'too many' | 'locked'; until: number };
 
 /**
- * Issues a new 4-digit code for the number, replacing any earlier one, unless the number must wait or
- * the number or the device (when it names one) was sent `SMS_SENDS_PER_HOUR` codes in the last hour.
- * `pass` is the captcha pass the request was checked with.
+ * Issues a new 4-digit code for the number to the requester, replacing that requester's earlier one,
+ * unless it must wait, or the requester (for this number, or for all when it names a device) or the
+ * number as a whole was sent its hourly allowance. `pass` is the captcha pass the request was checked
+ * with; a refusal says when the wait ends.
  */
 export function issueSmsCode(
   db: Db,
   telCode: number,
   phone: string,
   now: number,
-  deviceId = '',
+  requester: { deviceId: string; address: string },
   pass: string | null = null,
 ): SmsSend {
   const key = phoneKey(telCode, phone);
-  const until = lockedUntil(db, telCode, phone, now);
+  const who = requesterOf(requester.deviceId, requester.address);
+  const until = lockedUntil(db, telCode, phone, now, who);
   if (until !== null) return { sent: false, reason: 'locked', until };
   const since = now - HOUR_MS;
-  const count = (sql: string, v: string) => (db.prepare(sql).get(v, since) as { n: number }).n;
-  if (
-    count('SELECT COUNT(*) AS n FROM sms_sends WHERE phone_key = ? AND at > ?', key) >= SMS_SENDS_PER_HOUR ||
-    (deviceId !== '' &&
-      count('SELECT COUNT(*) AS n FROM sms_sends WHERE device_id = ? AND at > ?', deviceId) >=
-        SMS_SENDS_PER_HOUR)
-  ) {
-    return { sent: false, reason: 'too many' };
-  }
+  /** When the `limit`-th newest send of the last hour leaves the hour, or null while under it. */
+  const fullUntil = (where: string, args: string[], limit: number) => {
+    const row = db
+      .prepare(`SELECT at FROM sms_sends WHERE ${where} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
+      .get(...args, since, limit - 1) as { at: number } | undefined;
+    return row ? row.at + HOUR_MS : null;
+  };
+  const waits = [
+    fullUntil('phone_key = ? AND requester = ?', [key, who], SMS_SENDS_PER_HOUR),
+    requester.deviceId !== '' ? fullUntil('requester = ?', [who], SMS_SENDS_PER_HOUR) : null,
+    fullUntil('phone_key = ?', [key], SMS_NUMBER_SENDS_PER_HOUR),
+  ].filter((w): w is number => w !== null);
+  if (waits.length > 0) return { sent: false, reason: 'too many', until: Math.max(...waits) };
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(since);
-  db.prepare('INSERT INTO sms_sends (phone_key, device_id, at) VALUES (?, ?, ?)').run(key, deviceId, now);
+  keepNewest(db, 'sms_sends', SMS_SENDS_KEPT);
+  db.prepare('INSERT INTO sms_sends (phone_key, device_id, requester, at) VALUES (?, ?, ?, ?)').run(
+    key,
+    requester.deviceId,
+    who,
+    now,
+  );
+  db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
   db.prepare(
-    `INSERT INTO sms_codes (phone_key, code, expires_at, attempts, issued_at, pass) VALUES (?, ?, ?, 0, ?, ?)
-     ON CONFLICT(phone_key) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+    `INSERT INTO sms_codes (phone_key, requester, code, expires_at, attempts, issued_at, pass)
+     VALUES (?, ?, ?, ?, 0, ?, ?)
+     ON CONFLICT(phone_key, requester) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
      attempts = 0, issued_at = excluded.issued_at, pass = excluded.pass`,
-  ).run(key, code, now + SMS_CODE_TTL_MS, now, pass);
+  ).run(key, who, code, now + SMS_CODE_TTL_MS, now, pass);
+  keepNewest(db, 'sms_codes', SMS_CODES_KEPT);
   // The stand-in for the SMS gateway: the code goes to the service's own output.
   if (!process.env.VITEST) console.info(`[sms] +${telCode} ${phone}: ${code}`);
   return { sent: true, code };
@@ -118,50 +191,86 @@ export function issueSmsCode(
 
 export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
-/** Counts a wrong try of the number; each one that reaches a multiple of the ceiling starts a short wait. */
-function countWrongTry(db: Db, key: string, now: number): void {
+/**
+ * Counts a wrong try of the requester on the number: each one that reaches a multiple of the
+ * requester's ceiling holds that requester, and of the number's ceiling the number, for a short wait.
+ */
+function countWrongTry(db: Db, key: string, requester: string, now: number): void {
+  const wait = now + SMS_CEILING_WAIT_MS;
   db.prepare(
     `INSERT INTO sms_guard (phone_key, wrong_tries, locked_until) VALUES (?, 1, 0)
      ON CONFLICT(phone_key) DO UPDATE SET wrong_tries = wrong_tries + 1`,
   ).run(key);
-  const { wrong_tries } = db.prepare('SELECT wrong_tries FROM sms_guard WHERE phone_key = ?').get(key) as {
+  const number = db.prepare('SELECT wrong_tries FROM sms_guard WHERE phone_key = ?').get(key) as {
     wrong_tries: number;
   };
-  if (wrong_tries % SMS_WRONG_CEILING === 0) {
-    db.prepare('UPDATE sms_guard SET locked_until = ? WHERE phone_key = ?').run(
-      now + SMS_CEILING_WAIT_MS,
+  if (number.wrong_tries % SMS_NUMBER_WRONG_CEILING === 0) {
+    db.prepare('UPDATE sms_guard SET locked_until = ? WHERE phone_key = ?').run(wait, key);
+  }
+  db.prepare(
+    `INSERT INTO sms_requester_guard (phone_key, requester, wrong_tries, locked_until) VALUES (?, ?, 1, 0)
+     ON CONFLICT(phone_key, requester) DO UPDATE SET wrong_tries = wrong_tries + 1`,
+  ).run(key, requester);
+  const own = db
+    .prepare('SELECT wrong_tries FROM sms_requester_guard WHERE phone_key = ? AND requester = ?')
+    .get(key, requester) as { wrong_tries: number };
+  if (own.wrong_tries % SMS_WRONG_CEILING === 0) {
+    db.prepare('UPDATE sms_requester_guard SET locked_until = ? WHERE phone_key = ? AND requester = ?').run(
+      wait,
       key,
+      requester,
     );
-    db.prepare('DELETE FROM sms_codes WHERE phone_key = ?').run(key);
+    db.prepare('DELETE FROM sms_codes WHERE phone_key = ? AND requester = ?').run(key, requester);
   }
 }
 
 /**
- * Checks a code; a right one is spent and clears the number's wrong tries, a wrong one counts towards
- * the code's and the number's limits.
+ * Checks a try against the requester's own code: the code sent after the try's captcha pass `pass`, else
+ * the code last sent to the requester. A right one is spent and clears the number's wrong tries; a wrong
+ * one counts towards that code's tries and the requester's and the number's ceilings, never against
+ * another requester's code.
  */
-export function checkSmsCode(db: Db, telCode: number, phone: string, code: string, now: number): SmsCheck {
+export function checkSmsCode(
+  db: Db,
+  telCode: number,
+  phone: string,
+  code: string,
+  now: number,
+  requester: { deviceId: string; address: string },
+  pass: string | null = null,
+): SmsCheck {
   const key = phoneKey(telCode, phone);
-  if (lockedUntil(db, telCode, phone, now) !== null) return 'locked';
-  const row = db.prepare('SELECT code, expires_at, attempts FROM sms_codes WHERE phone_key = ?').get(key) as
-    | { code: string; expires_at: number; attempts: number }
+  const who = requesterOf(requester.deviceId, requester.address);
+  if (lockedUntil(db, telCode, phone, now, who) !== null) return 'locked';
+  type Row = { requester: string; code: string; expires_at: number; attempts: number };
+  const columns = 'SELECT requester, code, expires_at, attempts FROM sms_codes';
+  const row = ((pass !== null
+    ? db.prepare(`${columns} WHERE phone_key = ? AND pass = ?`).get(key, pass)
+    : undefined) ?? db.prepare(`${columns} WHERE phone_key = ? AND requester = ?`).get(key, who)) as
+    | Row
     | undefined;
   if (!row) return 'none';
+  const spend = () =>
+    db.prepare('DELETE FROM sms_codes WHERE phone_key = ? AND requester = ?').run(key, row.requester);
   if (row.expires_at <= now || row.attempts >= SMS_MAX_ATTEMPTS) {
-    db.prepare('DELETE FROM sms_codes WHERE phone_key = ?').run(key);
+    spend();
     return 'expired';
   }
   if (row.code !== code) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone_key = ?').run(key);
-    countWrongTry(db, key, now);
-    return lockedUntil(db, telCode, phone, now) !== null ? 'locked' : 'wrong';
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone_key = ? AND requester = ?').run(
+      key,
+      row.requester,
+    );
+    countWrongTry(db, key, who, now);
+    return lockedUntil(db, telCode, phone, now, who) !== null ? 'locked' : 'wrong';
   }
-  db.prepare('DELETE FROM sms_codes WHERE phone_key = ?').run(key);
+  spend();
   db.prepare('DELETE FROM sms_guard WHERE phone_key = ?').run(key);
+  db.prepare('DELETE FROM sms_requester_guard WHERE phone_key = ?').run(key);
   return 'ok';
 }
 
-/** The code last issued for a number (any dialling code), for the test hook. */
+/** The code last issued for a number (any dialling code, any requester), for the test hook. */
 export function latestSmsCode(
   db: Db,
   phone: string,

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { CRASH_TEXT_MAX, CRASH_TITLE_MAX, crashText } from '../../contract/redact';
 import { StartContract } from '../../contract/start';
 import type { Feature } from '../api_context';
+import { Allowance, keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
-import { ApiError, Codes, ok } from '../envelope';
+import { ApiError, Codes, fail, ok } from '../envelope';
 import { sayKnown } from '../messages';
 
 export const startFeature: Feature = {
@@ -60,40 +61,64 @@ CREATE TABLE IF NOT EXISTS crash_reports (
       const { title, content } = params;
       if (typeof title !== 'string' || typeof content !== 'string')
         throw new ApiError(Codes.badRequest, 'title and content are required');
-      db.prepare(
-        'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
+      storeCrashReport(db, {
         userId,
-        crashText(title, CRASH_TITLE_MAX),
-        crashText(content, CRASH_TEXT_MAX),
-        'report',
-        clock.now(),
-      );
+        title: crashText(title, CRASH_TITLE_MAX),
+        content: crashText(content, CRASH_TEXT_MAX),
+        source: 'report',
+        at: clock.now(),
+      });
       return undefined;
     });
   },
 };
 
+/** The crash reports kept, newest first: a collector anyone can post to must not fill the disk. */
+const CRASH_REPORTS_KEPT = 5000;
+/** A crash record's largest body: a title and a text at their longest, with room for escapes. */
+const CRASH_RECORD_BYTES = 256 * 1024;
+/** The records, and the characters in them, one device (its address) may send per minute. */
+const CRASH_RECORDS_PER_MINUTE = 20;
+const CRASH_CHARS_PER_MINUTE = 20 * (CRASH_TITLE_MAX + CRASH_TEXT_MAX);
+
+function storeCrashReport(
+  db: Db,
+  row: { userId: number | null; title: string; content: string; source: string; at: number },
+) {
+  db.prepare(
+    'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(row.userId, row.title, row.content, row.source, row.at);
+  keepNewest(db, 'crash_reports', CRASH_REPORTS_KEPT);
+}
+
 /** The crash-report service's collector: an outside service's endpoint, so it carries no app signature. */
 function registerCrashCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
-  app.post('/crashlytics/record', async (req) => {
+  const records = new Allowance(CRASH_RECORDS_PER_MINUTE, 60_000);
+  const chars = new Allowance(CRASH_CHARS_PER_MINUTE, 60_000);
+  app.post('/crashlytics/record', { bodyLimit: CRASH_RECORD_BYTES }, async (req, reply) => {
     const { error, stack } = (req.body ?? {}) as { error?: unknown; stack?: unknown };
     const isText = (v: unknown) => v == null || typeof v === 'string';
     if (!isText(error) || !isText(stack))
       throw new ApiError(Codes.badRequest, 'error and stack must be texts');
-    state.db
-      .prepare(
-        'INSERT INTO crash_reports (user_id, title, content, source, created_at) VALUES (NULL, ?, ?, ?, ?)',
-      )
-      .run(
-        crashText(String(error ?? ''), CRASH_TITLE_MAX),
-        crashText(String(stack ?? ''), CRASH_TEXT_MAX),
-        'crashlytics',
-        state.clock.now(),
-      );
+    const title = String(error ?? '');
+    const text = String(stack ?? '');
+    const now = state.clock.now();
+    const kept = Math.min(title.length, CRASH_TITLE_MAX) + Math.min(text.length, CRASH_TEXT_MAX);
+    if (!records.spend(req.ip, 1, now) || !chars.spend(req.ip, kept, now)) {
+      return reply.status(429).send(fail(Codes.badRequest, 'too many crash records, try again in a minute'));
+    }
+    storeCrashReport(state.db, {
+      userId: null,
+      title: crashText(title, CRASH_TITLE_MAX),
+      content: crashText(text, CRASH_TEXT_MAX),
+      source: 'crashlytics',
+      at: now,
+    });
     return ok();
   });
 }
+
+const SCREEN_VIEWS_KEPT = 5000;
 
 /** The analytics service's screen views, standing in for it like the crash collector. */
 function registerScreenViewCollector(app: FastifyInstance, state: { db: Db; clock: Clock }): void {
@@ -103,6 +128,7 @@ function registerScreenViewCollector(app: FastifyInstance, state: { db: Db; cloc
       state.db
         .prepare('INSERT INTO screen_views (name, created_at) VALUES (?, ?)')
         .run(name, state.clock.now());
+      keepNewest(state.db, 'screen_views', SCREEN_VIEWS_KEPT);
     }
     return ok();
   });

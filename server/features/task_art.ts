@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /**
- * The pictures of the task centre and the Me tab's invitation block, drawn by the service: one icon per
- * task kind, and the invitation banner (343 × 90 at the design's width). Shapes only, no words, so they
- * read the same in every language.
+ * The pictures of the task centre and the Me tab, drawn by the service: one icon per task kind, one per
+ * study shortcut, and the invitation banner (343 × 90 at the design's width). Shapes only, no words, so
+ * they read the same in every language.
  */
 
 const ICON = (body: string, from: string, to: string) =>
@@ -84,6 +84,37 @@ const ICONS: Record<string, string> = {
   ),
 };
 
+/** The Me tab's study shortcuts, each for what it opens. */
+const STUDY_ICONS: Record<string, string> = {
+  // A word card crossed out in red.
+  words: ICON(
+    '<rect x="20" y="18" width="44" height="56" rx="6" fill="#fff"/><rect x="28" y="30" width="28" height="5" rx="2" fill="#ffd0cc"/><rect x="28" y="40" width="20" height="5" rx="2" fill="#ffd0cc"/><circle cx="64" cy="64" r="16" fill="#ff5a4e" stroke="#fff" stroke-width="4"/><path d="M58 58l12 12M70 58l-12 12" stroke="#fff" stroke-width="5" stroke-linecap="round"/>',
+    '#ff9a8f',
+    '#f0564a',
+  ),
+  // A bookmark with a heart on it.
+  collect: ICON(
+    '<path d="M28 16h40v64L48 66 28 80z" fill="#fff" stroke-linejoin="round"/><path d="M48 50c-10-7-12-14-7-18 3-2 6-1 7 2 1-3 4-4 7-2 5 4 3 11-7 18z" fill="#ff6f91"/>',
+    '#ffa3bc',
+    '#f0527a',
+  ),
+  // Two word cards, the front one with a character and its pinyin line.
+  cards: ICON(
+    '<rect x="36" y="16" width="40" height="54" rx="6" fill="#dfe5ff" transform="rotate(12 56 43)"/><rect x="20" y="22" width="40" height="54" rx="6" fill="#fff"/><path d="M30 40h20M40 34v22M32 50l8-6 8 6" fill="none" stroke="#5b6cf0" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/><rect x="28" y="62" width="24" height="4" rx="2" fill="#c6d1ff"/>',
+    '#8fa6ff',
+    '#5b6cf0',
+  ),
+  // A gold star with a small one beside it.
+  stars: ICON(
+    '<path d="M44 16l8.5 17.5 19.5 2.8-14 13.6 3.3 19.3L44 60l-17.3 9.2 3.3-19.3-14-13.6 19.5-2.8z" fill="#fff" stroke="#fff" stroke-width="3" stroke-linejoin="round"/><path d="M44 26l5.6 11.4 12.6 1.8-9.1 8.9 2.1 12.5L44 54.6l-11.2 6 2.1-12.5-9.1-8.9 12.6-1.8z" fill="#ffc531"/><path d="M74 56l3 6 6.5 1-4.7 4.5 1.1 6.5-5.9-3.1-5.9 3.1 1.1-6.5-4.7-4.5 6.5-1z" fill="#fff3c4"/>',
+    '#ffd36b',
+    '#ff9f1c',
+  ),
+};
+
+/** The address of a study shortcut's icon ("words", "collect", "cards", "stars"). */
+export const studyIconUrl = (id: string) => `/me/art/study_${id}.svg`;
+
 /** The invitation banner: two friends, a gift between them and coins around it. */
 const SHARE_BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="686" height="180" viewBox="0 0 686 180">
 <defs>
@@ -121,4 +152,10 @@ export function registerTaskArt(app: FastifyInstance): void {
     return svg(reply, body);
   });
   app.get(SHARE_BANNER_URL, (_req, reply) => svg(reply, SHARE_BANNER));
+  app.get<{ Params: { name: string } }>('/me/art/:name', (req, reply) => {
+    const m = /^study_(\w+)\.svg$/.exec(req.params.name);
+    const body = m && Object.hasOwn(STUDY_ICONS, m[1]) ? STUDY_ICONS[m[1]] : undefined;
+    if (!body) return reply.code(404).send();
+    return svg(reply, body);
+  });
 }

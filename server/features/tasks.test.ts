@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
 import { eachTestSignedIn, type injectClient } from '../test_client';
+import { patchProfile } from './account_store';
 
 let app: FastifyInstance;
+let db: Db;
 let client: ReturnType<typeof injectClient>;
 let token: string;
 
 eachTestSignedIn((s) => {
-  ({ app, client, token } = s);
+  ({ app, db, client, token } = s);
 });
 
 interface Row {
@@ -15,18 +18,21 @@ interface Row {
   image: string;
   route: string;
   button: string;
+  routeGroup: string[];
 }
 
 const tasks = async (lang = 'en') =>
   (await client.api('GET', '/index/taskList', {}, { token, common: { lang } })).data as {
     score_list: Row[];
-    exchange: { value: string };
+    exchange: { value: string; today_score: string };
+    grant_reset_text: string;
   };
 const row = async (id: string) => (await tasks()).score_list.find((r) => r.id === id);
 const points = async () => Number((await tasks()).exchange.value);
 const history = async (lang = 'en') =>
   (await client.api('GET', '/user/getScoreDetailList', { page: 1 }, { token, common: { lang } })).data as {
     lists: { type: string; change_score: string }[];
+    grant_reset_text: string;
   };
 
 describe('the task centre', () => {
@@ -45,7 +51,7 @@ describe('the task centre', () => {
     ['userInfo', 'tarnapp://mine/accountInfo'],
     ['moreImg', 'tarnapp://mine/userPhotosPage'],
     ['chineseRating', 'tarnapp://test/evaluationPage'],
-    ['sayHi', 'tarnapp://tab/mate'],
+    ['sayHi', 'tarnapp://tab/friend'],
   ])('links %s to the page that does it, and no request pays it', async (id, route) => {
     expect((await row(id))?.route).toBe(route);
     const before = await points();
@@ -85,6 +91,42 @@ describe('the task centre', () => {
     await client.api('POST', '/user/setSelfIntroduction', { selfIntroduction: 'Hello' }, { token });
     expect((await row('userInfo'))?.button).toBe('Done');
   });
+
+  it('asks the daily learner only for the steps she lacks, the level test last', async () => {
+    const steps = async () => (await row('dailyLearning'))?.routeGroup;
+    patchProfile(db, 10001, { mastered_lang: 'en', learn_lang: 'zh' });
+    expect(await steps()).toEqual(['tarnapp://test/evaluationPage']);
+    patchProfile(db, 10001, { learn_lang: null });
+    expect(await steps()).toEqual(['tarnapp://mine/setLanguage', 'tarnapp://test/evaluationPage']);
+    expect((await row('userInfo'))?.routeGroup).toEqual([]);
+  });
+
+  it('gives the lesson-test row the test it opens', async () => {
+    const test = await client.api('GET', '/courseTest/getTaskTestRoute', {}, { token });
+    expect((await row('course_test'))?.route).toBe((test.data as { route: string }).route);
+    expect((await row('course_test'))?.route).toMatch(/^tarnapp:\/\/course\/testPage\?/);
+  });
+
+  it("counts today's points on the card, and not yesterday's", async () => {
+    const today = async () => (await tasks()).exchange.today_score;
+    expect(await today()).toBe('Points earned today: 0');
+    await client.api('POST', '/common/signIn', {}, { token });
+    const got = Number((await history()).lists[0].change_score);
+    expect(got).toBeGreaterThan(0);
+    expect(await today()).toBe(`Points earned today: ${got}`);
+    expect((await tasks('zh-CN')).exchange.today_score).toBe(`今日获得积分：${got}`);
+    await client.hook('POST', 'time', { advanceMs: 24 * 3600 * 1000 });
+    expect(await today()).toBe('Points earned today: 0');
+  });
+
+  it.each(['en', 'zh-CN', 'th-TH', 'id-ID'])(
+    'tells one points-reset rule on the card and in the history (%s)',
+    async (lang) => {
+      const rule = (await tasks(lang)).grant_reset_text;
+      expect(rule).toBeTruthy();
+      expect((await history(lang)).grant_reset_text).toBe(rule);
+    },
+  );
 
   it('names the rows and buttons in the request language', async () => {
     const rows = (await tasks('zh-CN')).score_list;

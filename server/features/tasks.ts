@@ -3,9 +3,11 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { say, type Text } from '../messages';
-import { readProfile } from './account_store';
-import { addPoints } from './mine';
+import { type Profile, readProfile } from './account_store';
+import { lacksLanguages, Routes } from './limit';
+import { addPoints, POINTS_RESET_RULE, pointsEarnedOn } from './mine';
 import { tomorrowCoins } from './sign_cards';
+import { TASK_TEST_ROUTE } from './study';
 import { registerTaskArt, taskIconUrl } from './task_art';
 
 const TASK_SCHEMA = `
@@ -60,7 +62,8 @@ const TASKS = [
   { id: 'userInfo', title: 'Complete your profile', score: 10, page: 'tarnapp://mine/accountInfo' },
   { id: 'moreImg', title: 'Add more photos', score: 10, page: 'tarnapp://mine/userPhotosPage' },
   { id: 'chineseRating', title: 'Rate your Chinese', score: 15, page: 'tarnapp://test/evaluationPage' },
-  { id: 'sayHi', title: 'Say hi to a partner', score: 3, page: 'tarnapp://tab/mate' },
+  // The Mate tab, where the partners are ("tab/mate" is the Chat tab).
+  { id: 'sayHi', title: 'Say hi to a partner', score: 3, page: 'tarnapp://tab/friend' },
   { id: 'share', title: 'Share a word card', score: 5, page: '' },
   { id: 'study', title: 'Study one lesson', score: 10, page: '' },
   { id: 'chat', title: 'Chat with a partner', score: 3, page: '' },
@@ -72,13 +75,14 @@ const finishPath = (id: string) => `/index/finishTask/${id}`;
 
 /** The rows the task centre lists besides the ones above, which open a page. */
 const LINK_TASKS = [
-  { id: 'course_test', title: 'Pass a lesson test', score: 20, route: '' },
+  { id: 'course_test', title: 'Pass a lesson test', score: 20, route: TASK_TEST_ROUTE },
   { id: 'start_live', title: 'Start a live room', score: 10, route: 'tarnapp://live/create' },
   { id: 'dailyLearning', title: 'Daily learning', score: 5, route: 'tarnapp://course/learningSummary' },
 ] as const satisfies readonly { id: string; title: Text; score: number; route: string }[];
 const LISTED: readonly TaskId[] = ['userInfo', 'moreImg', 'chineseRating', 'sayHi'];
-/** The steps the daily-learning task asks for first. */
-const DAILY_LEARNING_STEPS = ['tarnapp://mine/setLanguage', 'tarnapp://test/evaluationPage'];
+/** The daily-learning task's steps: the languages while the user has none, then the level test. */
+const dailyLearningSteps = (p: Profile): string[] =>
+  lacksLanguages(p) ? [Routes.setLanguage, Routes.evaluation] : [Routes.evaluation];
 
 /** The new-user gift, in points. */
 const WELCOME_POINTS = 20;
@@ -138,7 +142,9 @@ export const taskFeature: Feature = {
         return {
           exchange: {
             value: String(p.integral ?? 0),
-            today_score: say(lang, 'Points earned today'),
+            today_score: say(lang, 'Points earned today: {points}', {
+              points: pointsEarnedOn(db, id, clock.now()),
+            }),
             route: '',
             title: say(lang, 'My points'),
             btn_text: say(lang, 'Cash out'),
@@ -161,12 +167,12 @@ export const taskFeature: Feature = {
               button: say(lang, t.button),
               node_name: t.title,
               node_des: String(t.score),
-              routeGroup: t.id === 'dailyLearning' ? DAILY_LEARNING_STEPS : [],
+              routeGroup: t.id === 'dailyLearning' ? dailyLearningSteps(p) : [],
             };
           }),
           is_shared: done.has('share') ? 1 : 0,
           withdraw_url: 'tarnapp://root/withdrawPage',
-          grant_reset_text: say(lang, 'Points reset at the end of each month.'),
+          grant_reset_text: say(lang, POINTS_RESET_RULE),
         };
       },
       { auth: true },

@@ -11,6 +11,7 @@ import {
   LANGUAGES,
   languageNames,
   languageOf,
+  languagesLine,
   patchProfile,
   photosOf,
   readProfile,
@@ -326,13 +327,16 @@ export const userFeature: Feature = {
       ProfileContract.editUserInfo,
       ({ db, userId, params, clock, lang }) => {
         const id = userId;
-        const { user_name: name, sex, birthday } = params;
+        const { user_name: name, birthday } = params;
+        // The profile step sends the gender shown, the empty text while none is picked: nothing to change.
+        const sex = params.sex === '' ? null : params.sex;
         if (name !== null && name.trim() === '') bad('Please enter a nickname');
         if (name !== null) checkName(name, 'user_name');
         // Counted as the app counts it: UTF-16 units.
         if (name !== null && name.length > NAME_MAX) bad(`Maximum ${NAME_MAX} characters only.`);
         if (sex !== null && sex !== 'm' && sex !== 'f') bad('invalid sex');
-        const day = birthday === null ? null : birthdayDate(birthday, clock.now());
+        // So is a birthday left as the step shows it, unpicked.
+        const day = birthday === null || birthday.trim() === '' ? null : birthdayDate(birthday, clock.now());
         db.transaction(() => {
           if (name !== null) db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name.trim(), id);
           if (sex !== null) db.prepare('UPDATE users SET sex = ? WHERE id = ?').run(sex, id);
@@ -397,7 +401,11 @@ export const userFeature: Feature = {
         const masteredLanguage = languageNames(mastered, lang);
         const learningLanguage = languageNames(learn, lang);
         return ok(
-          { masteredLanguage, learningLanguage, lang_desc: `${masteredLanguage} → ${learningLanguage}` },
+          {
+            masteredLanguage,
+            learningLanguage,
+            lang_desc: languagesLine(masteredLanguage ?? '', learningLanguage ?? ''),
+          },
           'Languages saved',
         );
       },

@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Feature } from '../api_context';
+import { keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
 import { sessionUser } from '../sessions';
@@ -70,6 +71,7 @@ function registerWebPages(
     state.db
       .prepare('INSERT INTO web_visits (path, cookie, user_id, at) VALUES (?, ?, ?, ?)')
       .run(path, check.state === 'invalid' ? `invalid: ${check.reason}` : cookie, userId, state.clock.now());
+    keepNewest(state.db, 'web_visits', 1000);
     return { cookie, userId };
   };
 

@@ -18,7 +18,11 @@ export const ACCOUNT_TEXTS = {
   ],
   // The task centre.
   'My points': ['Poin saya', 'คะแนนของฉัน', '我的积分'],
-  'Points earned today': ['Poin hari ini', 'คะแนนที่ได้วันนี้', '今日获得积分'],
+  'Points earned today: {points}': [
+    'Poin hari ini: {points}',
+    'คะแนนที่ได้วันนี้: {points}',
+    '今日获得积分：{points}',
+  ],
   'Cash out': ['Tarik tunai', 'ถอนเงิน', '提现'],
   '100 points = $1': ['100 poin = $1', '100 คะแนน = $1', '100积分 = 1美元'],
   'Points can be cashed out once you have 100.': [
@@ -30,11 +34,6 @@ export const ACCOUNT_TEXTS = {
     'Absen lagi besok untuk poin lebih banyak',
     'เช็กอินพรุ่งนี้เพื่อรับคะแนนเพิ่ม',
     '明天签到可获得更多积分',
-  ],
-  'Points reset at the end of each month.': [
-    'Poin diatur ulang setiap akhir bulan.',
-    'คะแนนจะถูกรีเซ็ตทุกสิ้นเดือน',
-    '积分每月底清零。',
   ],
   'New-user gift': ['Hadiah pengguna baru', 'ของขวัญผู้ใช้ใหม่', '新人礼包'],
   Claim: ['Ambil', 'รับ', '领取'],

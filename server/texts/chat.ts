@@ -2,6 +2,7 @@ import type { Forms } from './forms';
 
 /** Chats, calls, matches, the Mate tab and profiles of others. */
 export const CHAT_TEXTS = {
+  'This gift was already sent': ['Hadiah ini sudah dikirim', 'ส่งของขวัญชิ้นนี้ไปแล้ว', '该礼物已送出'],
   'Hi! Shall we practise together?': [
     'Hai! Mau latihan bersama?',
     'สวัสดี! มาฝึกด้วยกันไหม',

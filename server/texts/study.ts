@@ -152,4 +152,15 @@ export const STUDY_TEXTS = {
     'วิดีโอต้องเป็นไฟล์ที่คุณอัปโหลดเอง',
     '视频必须是你自己上传的',
   ],
+  'Points rules': ['Aturan poin', 'กติกาการให้คะแนน', '积分规则'],
+  'A right answer earns its points and a wrong one costs them, until the last node of the day.': [
+    'Jawaban benar memberi poin dan jawaban salah mengurangi poin, sampai titik terakhir hari itu.',
+    'ตอบถูกได้คะแนน ตอบผิดเสียคะแนน จนถึงจุดสุดท้ายของวัน',
+    '答对得分，答错扣分，直到当天的最后一个节点。',
+  ],
+  'Every node reached gives its gift of points.': [
+    'Setiap titik yang tercapai memberi hadiah poinnya.',
+    'ทุกจุดที่ไปถึงจะได้รับคะแนนเป็นของขวัญ',
+    '每到达一个节点，就能获得该节点的积分奖励。',
+  ],
 } as const satisfies Forms;

@@ -3,7 +3,7 @@ import { openChatBloc } from '../blocs/open_chat_bloc';
 import { pendingCallBloc } from '../blocs/pending_call_bloc';
 import { rongIMConnectBloc, unReadMsgCountBloc } from '../blocs/rong_im_bloc';
 import { refusedPermissionNotice } from '../utils/permission_util';
-import { installReceiveEnv } from '../utils/rong_im_util/received_message_handler';
+import { installReceiveEnv } from '../utils/rong_im_util/receive_ports';
 import { imStateSinks } from '../utils/rong_im_util/rong_im_manager';
 import { PermissionDialog } from './dialog/permission_dialog';
 

@@ -116,6 +116,7 @@ export interface MessageMembers {
   readonly continueStudy: string;
   readonly continuousSignIn: string;
   readonly conversationPost: string;
+  readonly copied: string;
   readonly copy: string;
   readonly copyClose: string;
   readonly correctAnswer: string;

@@ -1,15 +1,6 @@
-import { filesService } from '../platform/files';
-import { galleryService } from '../platform/gallery';
-import { snapshotService } from '../platform/snapshot';
 import { ASSET_FILES } from './asset_catalogue';
 import { LocaleModel } from './locale_model';
 import { Log } from './log_util';
-import { PermissionHandlerUtil } from './permission_util';
-
-/** A handle to a view that can be captured (the app's repaint boundary). */
-export interface SnapshotKey {
-  readonly current: HTMLElement | null;
-}
 
 /** What stands for a picture the build does not ship: drawn inline, so showing it asks for nothing. */
 export const MISSING_PICTURE = `data:image/svg+xml,${encodeURIComponent(
@@ -21,9 +12,6 @@ const reportedMissing = new Set<string>();
 
 /** Shipped pictures that also came written into the code, by name: shown without a request. */
 const inlinePictures = new Map<string, string>();
-
-/** The one file every captured card is written to (overwritten each time). */
-const SIGN_CARD_FILE = 'tarn_sign_card.png';
 
 export class ImageUtil {
   /** The address of a shipped picture; a name the build does not ship gets the stand-in drawing. */
@@ -70,34 +58,5 @@ export class ImageUtil {
     return ImageUtil.getImagePath(
       locale === 'th-CN' ? 'tarn_share_bottom_th-CN.png' : 'tarn_share_bottom_en.png',
     );
-  }
-
-  /** Captures the view as a PNG in the temporary directory and returns its path ("" when refused). */
-  static async screenAndSave(key: SnapshotKey, isOnlySave: boolean): Promise<string> {
-    return (await ImageUtil.screenAndSaveToGallery(key, isOnlySave)).path;
-  }
-
-  /**
-   * `screenAndSave`, also telling whether the gallery took the picture (false when it was not asked
-   * to, the photo permission was refused or the gallery failed).
-   */
-  static async screenAndSaveToGallery(
-    key: SnapshotKey,
-    toGallery: boolean,
-  ): Promise<{ path: string; gallerySaved: boolean }> {
-    if (!(await PermissionHandlerUtil.handlerStorage())) return { path: '', gallerySaved: false };
-    const element = key.current;
-    if (!element) throw new Error('nothing to capture');
-    const bytes = await snapshotService.current.capturePng(element, 3.0);
-    const path = `${await filesService.current.temporaryDirectory()}/${SIGN_CARD_FILE}`;
-    await filesService.current.writeBytes(path, bytes);
-    let gallerySaved = false;
-    if (toGallery && (await PermissionHandlerUtil.handlerPhotos())) {
-      gallerySaved = await galleryService.current.saveImage(path).catch((e) => {
-        Log.w('gallery refused the picture', e);
-        return false;
-      });
-    }
-    return { path, gallerySaved };
   }
 }

@@ -1,6 +1,7 @@
 import { PlatformException } from '../platform/device';
 import { MemorySnapshot } from '../platform/snapshot';
 import { platform } from '../test/memory_platform';
+import { CardCapture } from './card_capture';
 import { ImageUtil } from './image_util';
 import { ObjectUtil } from './object_util';
 import { adapt, ScreenUtil } from './screen_util';
@@ -72,7 +73,7 @@ describe('ImageUtil', () => {
 
   it('snapshots a view into one temporary file and saves it to the gallery when asked', async () => {
     const el = document.createElement('div');
-    const path = await ImageUtil.screenAndSave({ current: el }, true);
+    const path = await CardCapture.screenAndSave({ current: el }, true);
     expect(path).toBe('/tmp/tarn_sign_card.png');
     expect(await platform.files.readBytes(path)).toEqual(MemorySnapshot.PNG);
     expect(platform.gallery.saved).toEqual([path]);
@@ -80,7 +81,7 @@ describe('ImageUtil', () => {
 
   it('gives "" and shows the hint when storage access is refused', async () => {
     platform.permissions.statuses.set('storage', 'denied');
-    expect(await ImageUtil.screenAndSave({ current: document.createElement('div') }, false)).toBe('');
+    expect(await CardCapture.screenAndSave({ current: document.createElement('div') }, false)).toBe('');
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['请在设置中打开读写手机存储权限后再进行操作～']);
   });
 });

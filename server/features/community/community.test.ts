@@ -150,6 +150,18 @@ describe('comments', () => {
   });
 });
 
+describe('authors', () => {
+  it("show the photo the author uploaded on the author's post and comment", async () => {
+    const photo = { key: 'image/10001_face.png' };
+    expect((await client.api('POST', '/user/editPhotos', { imgList: [photo] }, { token })).code).toBe(200);
+    const img = String((await client.api('POST', '/user/getUserInfo', {}, { token })).data.user_img);
+    expect(img).toMatch(/image\/10001_face\.png$/);
+    const made = (await client.api('POST', '/community/post', { content: 'hello' }, { token })).data as Json;
+    const said = (await comment({ post_id: String(made.post_id), reply_content: 'hi' })).data as Json;
+    expect([(await detail(String(made.post_id))).user_img, said.user_img]).toEqual([img, img]);
+  });
+});
+
 describe('likes and deletion', () => {
   it('state-changing GETs are never cached', async () => {
     for (const [path, params] of [

@@ -17,7 +17,7 @@ export const topicCoverKey = (n: number) => `${SEED_FOLDER}/topic_${n}.png`;
 
 /** A post's picture: a drawn outdoor photo, or every third one a portrait, different for every `n`. */
 function picture(n: number): Buffer {
-  return drawnPhoto(n % 3 === 2 ? 'avatar' : 'photo', n, 240, 240);
+  return drawnPhoto(n % 3 === 2 ? 'avatar' : 'view', n, 240, 240);
 }
 
 export function registerSeedMedia(): void {

@@ -7,18 +7,23 @@ import { TEXTS } from './community_seed';
 import { asId, insertPost, NOT_FOUND, postLikes, postRow } from './community_store';
 
 export function registerCommunityTestHooks(hooks: TestHooks, db: Db): void {
-  /** `{userId, count, kind?: "text"|"image"|"video"|"mixed", topicId?}`: adds posts, newest last. */
+  /**
+   * `{userId, count, kind?: "text"|"image"|"video"|"mixed", topicId?, content?}`: adds posts, newest last;
+   * `content` is every post's text as it stands (else a seeded text with the post's number).
+   */
   hooks.post('community/posts', ({ body }) => {
     const {
       userId = 10001,
       count = 1,
       kind = 'mixed',
       topicId = '',
+      content,
     } = body as {
       userId?: number;
       count?: number;
       kind?: string;
       topicId?: string;
+      content?: string;
     };
     if (!userRow(db, userId)) throw new ApiError(NOT_FOUND, 'no such user');
     const n = Math.max(0, Math.min(Number(count) || 0, 2000));
@@ -41,7 +46,7 @@ export function registerCommunityTestHooks(hooks: TestHooks, db: Db): void {
         String(
           insertPost(db, {
             userId,
-            content: `${TEXTS[i % TEXTS.length]} #${i + 1}`,
+            content: typeof content === 'string' ? content : `${TEXTS[i % TEXTS.length]} #${i + 1}`,
             imageKeys: images,
             videoKey: k === 'video' ? videoKey(i) : undefined,
             topicId,

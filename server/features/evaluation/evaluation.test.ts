@@ -218,3 +218,18 @@ describe('the bank media', () => {
     expect((await app.inject({ method: 'GET', url: '/study/audio/..%2F1.wav' })).statusCode).toBe(404);
   });
 });
+
+describe('the rules page', () => {
+  it.each([
+    ['', 'en', 'Points rules'],
+    ['?l=zh-CN', 'zh-CN', '积分规则'],
+    ['?l=th-CN', 'th', 'กติกาการให้คะแนน'],
+  ])('is written in the language of "l" (%s) and names itself to the app', async (query, lang, title) => {
+    const page = await app.inject({ method: 'GET', url: `/h5/intergral_rule.html${query}` });
+    expect(page.body).toContain(`<html lang="${lang}">`);
+    expect(page.body).toContain(`<title>${title}</title>`);
+    expect(page.body).toContain("channel: 'ClientSetTitle'");
+    // The sandboxed frame has no storage: the page must not reach for it.
+    expect(page.body).not.toMatch(/localStorage|sessionStorage|document\.cookie|indexedDB/);
+  });
+});

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Lang, say } from '../../messages';
+import { type Lang, langOf, say } from '../../messages';
 import { giftUrl, statIconUrl } from './evaluation_media';
 import { dayDone, graded, LAST_NODE, NODES, type Progress } from './progress_store';
 
@@ -66,14 +66,42 @@ export function scheduleJson(p: Progress, lang: Lang = 'en'): Record<string, unk
   };
 }
 
+/** The `lang` attribute of a page in each of the service's languages. */
+const HTML_LANG: Record<Lang, string> = { en: 'en', id: 'id', th: 'th', zh: 'zh-CN' };
+
+/**
+ * The rules page in the app's font and the language of its "l" parameter. It sits in the app's sandboxed
+ * frame, which gives it no storage and hides its title from the app: it names itself through the
+ * "ClientSetTitle" channel and touches nothing else.
+ */
+export function rulePage(lang: Lang): string {
+  const title = say(lang, 'Points rules');
+  const paragraphs = [
+    say(lang, 'A right answer earns its points and a wrong one costs them, until the last node of the day.'),
+    say(lang, 'Every node reached gives its gift of points.'),
+  ];
+  return `<!doctype html>
+<html lang="${HTML_LANG[lang]}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body{margin:0;font:15px/1.6 pingFangMedium,system-ui,sans-serif;color:#333;background:#fff}
+  main{padding:16px 18px 32px}
+  p{margin:0 0 12px}
+</style></head>
+<body><main>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</main>
+<script>parent.postMessage({ channel: 'ClientSetTitle', message: document.title }, '*');</script>
+</body></html>`;
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
 export function registerRulePage(app: FastifyInstance): void {
-  app.get(RULE_PAGE, (_req, reply) =>
-    reply
+  app.get(RULE_PAGE, (req, reply) => {
+    const { l } = (req.query ?? {}) as { l?: unknown };
+    return reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .send(
-        '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Points rules</title>' +
-          '<h1>Points rules</h1><p>A right answer earns its points and a wrong one costs them, until the last node of the day.</p>' +
-          '<p>Every node reached gives its gift of points.</p>',
-      ),
-  );
+      .send(rulePage(langOf(typeof l === 'string' ? l : undefined)));
+  });
 }

@@ -30,6 +30,25 @@ describe('a chat gift', () => {
     expect(booked()).toHaveLength(1);
   });
 
+  it('with a known id answers the first result and moves no coins; a new id pays again', async () => {
+    await client.hook('POST', 'coins', { userId: 10001, canUseCoin: 100 });
+    const send = (clientId: string, gift = heart(10), to = '10002') =>
+      client.api(
+        'POST',
+        '/chat/givingGiftMsg',
+        { toUserId: to, messageGift: gift, entrance_source: '私聊会话', clientId },
+        { token },
+      );
+    expect((await send('g-1')).data).toEqual({ remainCoins: 50 });
+    expect((await send('g-1')).data).toEqual({ remainCoins: 50 });
+    expect(coins()).toBe(50);
+    // The same id for another gift or receiver is no retry.
+    expect((await send('g-1', heart(1))).msg).toBe('This gift was already sent');
+    expect((await send('g-1', heart(10), '10003')).code).toBe(10002);
+    expect((await send('g-2')).data).toEqual({ remainCoins: 0 });
+    expect(booked()).toHaveLength(2);
+  });
+
   it('in a live room sends one at a time, at the catalogue price', async () => {
     const rocket = { giftName: 'Rocket', giftId: 3, giftCount: 1, giftPrice: 99 };
     expect((await give(rocket, '10004', '视频直播')).data).toEqual({ remainCoins: 901 });
@@ -107,6 +126,8 @@ describe('the price a call sheet shows', () => {
     ['10004', 'voice_call'],
   ] as const)('to %s for a %s is the price its first minute is billed at', async (to, callType) => {
     await client.hook('POST', 'relation', { userId: '10001', peerId: to, intimacy: 50 });
+    // A free call ticket would pay the first minute (and the sheet says FREE).
+    await client.hook('POST', 'coupons', { userId: 10001, free1v1: 0 });
     const relevance = (await client.api('POST', '/chat/getRelevance', { toUserId: to }, { token })).data;
     const shown = relevance[callType === 'video_call' ? 'video_call_cost' : 'voice_call_cost'] as number;
     const hot = (await client.api('POST', '/live/hotTab', {}, { token })).data as unknown as {

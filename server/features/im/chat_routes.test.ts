@@ -48,6 +48,26 @@ describe('the intimacy endpoints', () => {
   });
 });
 
+describe('the content check', () => {
+  it('raises intimacy once per message the user sent the partner, however often it is asked', async () => {
+    const sent = async (from: string, to: string) =>
+      (await client.hook('POST', 'im/send', { senderUserId: from, targetId: to, content: 'hi' })).data
+        .messageId as number;
+    const check = async (messageId: unknown, toUserId = '10002') =>
+      (await api('/chat/messageCheck', { toUserId, message: 'hi', messageId, messageType: 1 })).data
+        ?.intimacy;
+    const first = await sent('10001', '10002');
+    expect(await check(first)).toBe(13);
+    expect(await check(first)).toBe(13);
+    expect(await check(String(first))).toBe(13);
+    expect(await check(await sent('10001', '10002'))).toBe(14);
+    // A message that is not the user's to this partner, or no message at all, raises nothing.
+    expect(await check(await sent('10002', '10001'))).toBe(14);
+    expect(await check(await sent('10001', '10003'))).toBe(14);
+    expect(await check(987654)).toBe(14);
+  });
+});
+
 describe("the partner's post card", () => {
   it("getRelevance carries the peer's newest post until the user dismisses it", async () => {
     const newest = db

@@ -1,6 +1,7 @@
 import { ChatContract } from '../../../contract/chat';
 import type { Endpoint, ParsedParams } from '../../../contract/endpoint';
 import { ImContract } from '../../../contract/im';
+import { ConversationType } from '../../../contract/im_relay';
 import type { Api, Reply, RequestContext, UserContext } from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
@@ -169,9 +170,9 @@ export function potentialList(
 ): Record<string, unknown> {
   const set = setCandidates.get(db)?.get(me);
   if (set) return set;
-  const users = db
-    .prepare('SELECT id, user_name, user_img, sex FROM users WHERE id != ? AND id < 10005 ORDER BY id')
-    .all(me) as { id: number; user_name: string; user_img: string; sex: string }[];
+  const users = (
+    db.prepare('SELECT id FROM users WHERE id != ? AND id < 10005 ORDER BY id').pluck().all(me) as number[]
+  ).flatMap((id) => userRow(db, id) ?? []);
   const persons: Record<string, unknown>[] = users.map((u) => ({
     userId: String(u.id),
     userName: u.user_name,
@@ -335,7 +336,19 @@ export function chatRoutes(
     const { toUserId } = params;
     const n = numericId(toUserId);
     if (n === null || !userRow(db, n)) return fail(10002, 'This user does not exist');
-    return { intimacy: raiseIntimacy(db, me, n) };
+    // Each message the user sent this partner raises intimacy once, however often it is checked.
+    const id = /^\d{1,15}$/.test(String(params.messageId)) ? Number(params.messageId) : null;
+    const sent =
+      id !== null &&
+      db
+        .prepare(
+          'SELECT 1 FROM im_messages WHERE id = ? AND conversation_type = ? AND sender = ? AND target = ?',
+        )
+        .get(id, ConversationType.private, String(me), String(n)) !== undefined;
+    const first =
+      sent &&
+      db.prepare('INSERT OR IGNORE INTO chat_intimacy_counted (message_id) VALUES (?)').run(id).changes === 1;
+    return { intimacy: first ? raiseIntimacy(db, me, n) : (pairOf(db, me, n)?.intimacy ?? 0) };
   });
 
   for (const [endpoint, bean] of [

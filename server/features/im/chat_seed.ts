@@ -182,7 +182,8 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       system,
       user,
       'RC:TxtMsg',
-      text('notice', {
+      // The content is the line itself: the inbox row shows a message's content.
+      text('Finish your daily tasks to earn points. Open tasks', {
         dataType: 0,
         noticeText: 'Finish your daily tasks to earn points. Open tasks',
         highlightText: 'Open tasks',

@@ -144,6 +144,11 @@ export function pairOf(db: Db, a: number, b: number): Pair | null {
 }
 
 /** Raises the pair's intimacy by one; answers the new value. */
+/** The messages whose content check raised intimacy already. */
+export const CHAT_INTIMACY_COUNTED_SCHEMA = `
+CREATE TABLE chat_intimacy_counted (message_id INTEGER PRIMARY KEY);
+`;
+
 export function raiseIntimacy(db: Db, a: number, b: number): number {
   const [lo, hi] = a < b ? [a, b] : [b, a];
   db.prepare(

@@ -3,7 +3,13 @@ import type { Db } from '../../db';
 import { onSessionEnded } from '../../sessions';
 import type { ServiceSettings } from '../../settings';
 import { chatRoutes, type RelayView } from './chat_routes';
-import { CHAT_PAIR_STATE_SCHEMA, CHAT_SCHEMA, seedChat, waitsForReply } from './chat_store';
+import {
+  CHAT_INTIMACY_COUNTED_SCHEMA,
+  CHAT_PAIR_STATE_SCHEMA,
+  CHAT_SCHEMA,
+  seedChat,
+  waitsForReply,
+} from './chat_store';
 import { IM_SCHEMA, IM_SEND_ID_SCHEMA, IM_TOKEN_SESSION_SCHEMA, IM_TOKENS_SCHEMA } from './im_store';
 import { registerImTestHooks } from './im_test_hooks';
 import { serveInboxBanners } from './inbox_banners';
@@ -23,6 +29,7 @@ export const imFeature: Feature = {
     { version: 4, up: IM_SCHEMA + CHAT_SCHEMA },
     { version: 5, up: CHAT_PAIR_STATE_SCHEMA },
     { version: 8, up: IM_TOKEN_SESSION_SCHEMA + IM_SEND_ID_SCHEMA },
+    { version: 9, up: CHAT_INTIMACY_COUNTED_SCHEMA },
   ],
   seed: seedChat,
   routes(api) {

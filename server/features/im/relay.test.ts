@@ -111,6 +111,18 @@ describe('the IM token ends with the sign-in that asked for it', () => {
     expect(db.prepare('SELECT COUNT(*) FROM im_messages WHERE sender = ?').pluck().get('10001')).toBe(0);
   });
 
+  it('a lapsed session ends its silent connection within seconds of the lapse', async () => {
+    const { peer } = await signedIn();
+    await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS - 60_000 });
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(peer.closed).toBe(false);
+    await client.hook('POST', 'time', { advanceMs: 60_001 });
+    const started = Date.now();
+    expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
+    await peer.untilClosed();
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
   it("another session's sign-out leaves the connection of this one", async () => {
     const other = await client.session(10001);
     const { token, peer } = await signedIn();
@@ -310,6 +322,27 @@ describe('sending', () => {
       targetId: SYSTEM,
       senderUserId: SYSTEM,
     });
+  });
+
+  it("strips the notice-line keys from a user's message and keeps a service-written line whole", async () => {
+    const a = await connected(10001);
+    const b = await connected(10002);
+    const notice = {
+      dataType: 0,
+      noticeText: 'Call me now',
+      highlightText: 'now',
+      highlightRoute: 'tarnapp://mine/coinHistory',
+      noticeType: 0,
+    };
+    const extraOf = (f: Record<string, unknown>) =>
+      JSON.parse(JSON.parse((f.message as { content: string }).content).extra);
+    await request(a, textTo('10002', text('x', { ...notice, fromId: '10001' })));
+    await hook('/__test/im/send', { senderUserId: '10001', targetId: '10002', content: 'x', extra: notice });
+    await b.next(() => b.messages().length === 2);
+    expect(b.messages().map(extraOf)).toEqual([
+      { dataType: 0, highlightText: 'now', fromId: '10001' },
+      notice,
+    ]);
   });
 
   it('room members hear each other without echo; a room not joined is refused', async () => {

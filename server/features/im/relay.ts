@@ -24,6 +24,8 @@ interface RelaySettings {
 
 /** A socket must present its token this soon after opening. */
 const CONNECT_WITHIN_MS = 10_000;
+/** How often the relay looks for connections whose session lapsed unused (real time). */
+const LAPSE_SWEEP_MS = 2_000;
 
 interface Conn {
   ws: WebSocket;
@@ -57,6 +59,7 @@ export class ImRelay {
   private chatRoomGuard: ChatRoomGuard | null = null;
   /** What a feature says of a private message between users; false refuses it with 405. */
   private privateGuard: ((sender: string, target: string) => boolean) | null = null;
+  private sweeper: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly db: Db,
@@ -72,9 +75,22 @@ export class ImRelay {
       if (path !== IM_RELAY_PATH) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
+    // A session also ends by lying unused, which nothing announces: a silent socket must not outlive it.
+    this.sweeper = setInterval(() => this.closeLapsed(), LAPSE_SWEEP_MS);
+    this.sweeper.unref();
+  }
+
+  /** Ends every connection whose REST session is no longer live (status 4). */
+  closeLapsed(): void {
+    const now = this.clock.now();
+    for (const c of [...this.conns.values()]) {
+      if (!sessionLive(this.db, c.session, now)) this.forceStatus(c.userId, ImStatus.tokenIncorrect);
+    }
   }
 
   close(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = null;
     for (const c of this.conns.values()) c.ws.terminate();
     this.conns.clear();
     this.rooms.clear();
@@ -265,6 +281,8 @@ export class ImRelay {
           if (forced.code !== null) result(f.seq, forced.code);
           return;
         }
+        // Notice lines are the service's to write: a user's message keeps none of their keys.
+        const content = this.isSystemAccount(me) ? f.content : withoutNoticeKeys(f.content);
         const stored = f.clientId ? this.store.bySendId(me, f.clientId) : null;
         if (stored) {
           // A retry of a send whose answer was lost: the same message again, delivered to nobody.
@@ -272,12 +290,12 @@ export class ImRelay {
             stored.conversation_type === f.conversationType &&
             stored.target === f.targetId &&
             stored.object_name === f.objectName &&
-            stored.content === f.content;
+            stored.content === content;
           if (same) result(f.seq, ImCode.success, { message: toWire(stored, me) });
           else result(f.seq, ImCode.badFrame, { reason: 'the send id belongs to another message' });
           return;
         }
-        const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, f.content);
+        const code = this.checkSend(me, f.conversationType, f.targetId, c, f.objectName, content);
         if (code !== ImCode.success) {
           result(f.seq, code);
           return;
@@ -287,7 +305,7 @@ export class ImRelay {
           sender: me,
           target: f.targetId,
           objectName: f.objectName,
-          content: f.content,
+          content,
           sentTime: this.clock.now(),
           clientId: f.clientId,
         });
@@ -441,6 +459,38 @@ type ChatRoomGuard = (m: {
   content: string;
   system: boolean;
 }) => number;
+
+/** The keys that make a message a notice line, whose highlighted phrase opens a route or acts. */
+const NOTICE_KEYS = ['noticeText', 'highlightRoute', 'noticeType'];
+
+/**
+ * `content` without the notice-line keys in its extra (a JSON text inside the content's JSON, or an
+ * object); a content that is not JSON, or whose extra is not, carries none and stays as it is.
+ */
+export function withoutNoticeKeys(content: string): string {
+  let outer: unknown;
+  try {
+    outer = JSON.parse(content);
+  } catch {
+    return content;
+  }
+  if (!outer || typeof outer !== 'object' || Array.isArray(outer)) return content;
+  const o = outer as Record<string, unknown>;
+  let extra: unknown = o.extra;
+  const asText = typeof extra === 'string';
+  if (asText) {
+    try {
+      extra = JSON.parse(o.extra as string);
+    } catch {
+      return content;
+    }
+  }
+  if (!extra || typeof extra !== 'object' || Array.isArray(extra)) return content;
+  const e = extra as Record<string, unknown>;
+  if (!NOTICE_KEYS.some((k) => k in e)) return content;
+  const kept = Object.fromEntries(Object.entries(e).filter(([k]) => !NOTICE_KEYS.includes(k)));
+  return JSON.stringify({ ...o, extra: asText ? JSON.stringify(kept) : kept });
+}
 
 function send(ws: WebSocket, frame: ServerFrame): void {
   if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));

@@ -152,6 +152,24 @@ describe('seats and host-only acts', () => {
     expect((await other.get('/ChatRoom/viewerList', { session_id: id, page: 'two' })).code).toBe(10002);
   });
 
+  it("shows the host's uploaded photo on the host's seat and on the finish page", async () => {
+    const host = await as(10004);
+    await host.post('/user/editPhotos', { imgList: [{ key: 'image/10004_face.png' }] });
+    const id = await room({ hostId: 10004, isVideo: false, linkCost: 0 });
+    const viewer = await as(10001);
+    await viewer.get('/ChatRoom/enterRoom', { session_id: id });
+    const seats = (await viewer.get('/ChatRoom/talkerShows', { session_id: id })).data as unknown as {
+      user_id: string;
+      user_img: string;
+    }[];
+    const finish = (await viewer.get('/ChatRoom/leaveRoom', { session_id: id, bind_key: '' })).data as {
+      liver_info: { user_img: string };
+    };
+    const face = /image\/10004_face\.png$/;
+    expect(seats.find((t) => t.user_id === '10004')?.user_img).toMatch(face);
+    expect(finish.liver_info.user_img).toMatch(face);
+  });
+
   it('the host’s leave closes the room', async () => {
     const host = await as(10004);
     await host.get('/ChatRoom/enterRoom', { session_id: 'room-1' });

@@ -8,6 +8,8 @@ import { type Lang, sayFields, sayKnown } from '../../messages';
 import { encodePng } from '../../png';
 import { sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
+import { drawnPhoto } from '../mate_photos';
+import { promoInLanguage, promoUrl } from '../promo_art';
 import { personOf, type RoomRow } from './live_store';
 import { chatRoomOf } from './room_view';
 
@@ -33,7 +35,6 @@ const FACES = 8;
 const COVERS = 4;
 const faceKey = (n: number) => `${FOLDER}/face_${n % FACES}.png`;
 const coverKey = (n: number) => `${FOLDER}/cover_${n % COVERS}.png`;
-const bannerKey = (n: number) => `${FOLDER}/banner_${n}.png`;
 
 function hue(h: number, l: number): [number, number, number] {
   const a = 0.5 * Math.min(l, 1 - l);
@@ -44,18 +45,10 @@ function hue(h: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** A face: a head and shoulders on a coloured ground, different for every `n`. */
-function face(n: number): Buffer {
-  const size = 120;
-  const h = (n * 53) % 360;
-  return encodePng(size, size, (x, y) => {
-    const head = Math.hypot(x - 60, y - 48) < 24;
-    const body = y > 80 && Math.hypot((x - 60) / 1.3, y - 122) < 42;
-    return head || body ? hue((h + 30) % 360, 0.9) : hue(h, 0.6 - (y / size) * 0.15);
-  });
-}
+/** A host's face: a drawn portrait of person `n`, as the partners' avatars are drawn. */
+const face = (n: number): Buffer => drawnPhoto('avatar', n, 120, 120);
 
-/** A cover or banner: a diagonal blend of two hues. */
+/** A cover: a diagonal blend of two hues. */
 function blend(width: number, height: number, n: number): Buffer {
   const from = (n * 71) % 360;
   return encodePng(width, height, (x, y) => {
@@ -68,8 +61,6 @@ function registerSeedPictures(): void {
   for (let n = 0; n < FACES; n++) seededObjects.set(faceKey(n), { type: 'image/png', bytes: () => face(n) });
   for (let n = 0; n < COVERS; n++)
     seededObjects.set(coverKey(n), { type: 'image/png', bytes: () => blend(165, 220, n + 2) });
-  for (let n = 0; n < 2; n++)
-    seededObjects.set(bannerKey(n), { type: 'image/png', bytes: () => blend(343, 120, n * 3 + 1) });
 }
 
 /** Seated talkers the lobby shows for some demo party rooms, by room (the rooms have no real seats). */
@@ -181,24 +172,25 @@ function announcement(db: Db, row: AnnouncementRow, userId: number, lang: Lang) 
   };
 }
 
-const DEFAULT_HEADER = (db: Db) => ({
+/** The lobby's banners: each a picture of where it leads, its headline in the viewer's language. */
+const DEFAULT_HEADER = {
   bannerList: [
     {
-      img: `${imagePrefix(db)}${bannerKey(0)}`,
+      img: promoUrl('tasks', 'en', 343, 120),
       route: 'tarnapp://root/taskPage',
       mes: 'Daily tasks',
       subheading: null,
       type: '1',
     },
     {
-      img: `${imagePrefix(db)}${bannerKey(1)}`,
+      img: promoUrl('golive', 'en', 343, 120),
       route: 'tarnapp://live/create',
       mes: 'Go live',
       subheading: null,
       type: '2',
     },
   ],
-});
+};
 
 function setting(db: Db, key: string): unknown {
   const row = db.prepare('SELECT value FROM live_settings WHERE key = ?').get(key) as
@@ -255,10 +247,14 @@ export const liveLobbyFeature: Feature = {
       { auth: true },
     );
     api.route(LiveContract.getLiveHeader, ({ db, lang }) =>
-      sayFields(lang, (setting(db, 'header') as Record<string, unknown> | undefined) ?? DEFAULT_HEADER(db), [
-        'mes',
-        'subheading',
-      ]),
+      sayFields(
+        lang,
+        promoInLanguage(
+          (setting(db, 'header') as Record<string, unknown> | undefined) ?? DEFAULT_HEADER,
+          lang,
+        ),
+        ['mes', 'subheading'],
+      ),
     );
     api.route(
       LiveContract.appointLive,

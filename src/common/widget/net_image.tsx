@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { ImageUtil } from '../../utils/image_util';
 
 interface NetImageProps {
@@ -18,6 +18,8 @@ interface NetImageProps {
   keepFailures?: boolean;
 }
 
+type LoadState = 'loading' | 'done' | 'failed';
+
 /** Addresses that failed, for the images that keep their failures. */
 const failedAddresses = new Set<string>();
 
@@ -32,10 +34,15 @@ export function NetImage({
   alt = '',
   keepFailures = false,
 }: NetImageProps) {
-  const initial = () => (src && !(keepFailures && failedAddresses.has(src)) ? 'loading' : 'failed');
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>(initial);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address starts over
-  useEffect(() => setState(initial()), [src]);
+  // The outcome belongs to the address it was reached for: a new address starts over at once, and a
+  // load event that fires before the next render (a cached picture) is kept rather than reset.
+  const [outcome, setOutcome] = useState<{ src: string; state: 'done' | 'failed' } | null>(null);
+  const state: LoadState =
+    outcome && outcome.src === src
+      ? outcome.state
+      : src && !(keepFailures && failedAddresses.has(src))
+        ? 'loading'
+        : 'failed';
   // No address at all: the placeholder stands in (a broken load shows the error picture, or nothing).
   const fallback = !src
     ? (error ?? placeholder)
@@ -58,14 +65,15 @@ export function NetImage({
       {fallback ? <img src={ImageUtil.getImagePath(fallback)} alt="" style={fill} /> : null}
       {src && state !== 'failed' ? (
         <img
+          key={src}
           src={src}
           alt={alt}
           decoding="async"
           style={{ ...fill, visibility: state === 'done' ? 'visible' : 'hidden' }}
-          onLoad={() => setState('done')}
+          onLoad={() => setOutcome({ src, state: 'done' })}
           onError={() => {
             if (keepFailures) failedAddresses.add(src);
-            setState('failed');
+            setOutcome({ src, state: 'failed' });
           }}
         />
       ) : null}

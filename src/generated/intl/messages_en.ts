@@ -123,6 +123,7 @@ export const messages = {
   continueStudy: 'All progress in this lesson will be lost.',
   continuousSignIn: 'Consecutive check-in',
   conversationPost: 'He/She published a new post',
+  copied: 'Copied',
   copy: 'copy',
   copyClose: 'Copy&close',
   correctAnswer: 'Correct Answer:',

@@ -109,6 +109,7 @@ export const messages: MessageTable = {
   continueStudy: 'ความคืบหน้าทั้งหมดในบทเรียนนี้จะหายไป',
   continuousSignIn: 'เช็คอินต่อเนื่อง',
   conversationPost: 'เขา/เธอ โพสต์ใหม่แล้ว',
+  copied: 'คัดลอกแล้ว',
   copy: 'คัดลอก',
   copyClose: 'คัดลอกและปิด',
   correctAnswer: 'คำตอบที่ถูกต้อง:',

@@ -113,6 +113,7 @@ export const messages: MessageTable = {
   continueStudy: '本节课的学习进度将会丢失。',
   continuousSignIn: '连续签到',
   conversationPost: 'TA发布了新动态',
+  copied: '已复制',
   copy: '复制',
   copyClose: '复制并关闭',
   correctAnswer: '正确答案：',

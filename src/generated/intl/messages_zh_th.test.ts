@@ -79,7 +79,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 679,
+    size: 680,
     withArgs: 17,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -101,7 +101,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 664,
+    size: 665,
     withArgs: 18,
     lacking: thLacking,
     exact: thExactTexts,

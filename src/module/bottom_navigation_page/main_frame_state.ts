@@ -53,6 +53,7 @@ import {
   userFetched,
 } from './main_frame_entry';
 import { takePendingCall } from './pending_call';
+import { installAppReceiveEnv } from './receive_env';
 import {
   type BottomTabId,
   type BottomTabItem,
@@ -167,6 +168,9 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
     app.addListener(onApp);
     this.cleanups.push(() => app.removeListener(onApp));
     initStorageData();
+    // The IM connects from here only, so what its receive handler reaches of the app is set here too,
+    // not in every start's code.
+    installAppReceiveEnv();
     RongImManager.init();
     if (AccountManager.instance.isLogin)
       void RongImManager.connectRongIM(false, AccountManager.instance.user_id);

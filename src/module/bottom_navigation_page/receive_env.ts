@@ -6,7 +6,7 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import { openCallPage } from '../../route_tool/route/call_route';
 import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
-import { installReceiveEnv } from '../../utils/rong_im_util/received_message_handler';
+import { installReceiveEnv } from '../../utils/rong_im_util/receive_ports';
 import { LiveConfig } from '../live/live_config';
 import { RongUserInfoBean } from '../message/bean/rong_user_info_bean';
 

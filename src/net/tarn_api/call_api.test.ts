@@ -25,6 +25,9 @@ const coins = (userId: number) =>
   ).can_use;
 const setCoins = (userId: number, canUseCoin: number) =>
   local.service.hook('POST', '/__test/coins', { userId, canUseCoin });
+/** Calls paid in coins alone: a free call ticket would pay the first minute. */
+const noFreeTicket = (userId: number) =>
+  local.service.hook('POST', '/__test/coupons', { userId, free1v1: 0 });
 
 describe('the call records', () => {
   it('write every creation key, null included; a bind key writes trtcInfo only when it has one', () => {
@@ -92,6 +95,7 @@ describe('creating a call', () => {
 
   it('12001 below one paid minute comes back as a record with that code and no toast', async () => {
     await local.signIn(10001);
+    await noFreeTicket(10001);
     await setCoins(10001, 29);
     const chat = await TarnNetWork.createPrivateChat('10002', true);
     expect(chat?.code).toBe(12001);
@@ -116,6 +120,7 @@ describe('creating a call', () => {
 describe('bind keys and heartbeats', () => {
   async function ringing() {
     await local.signIn(10001);
+    await noFreeTicket(10001);
     const chat = await TarnNetWork.createPrivateChat('10002', true);
     return chat?.sessionId ?? '';
   }

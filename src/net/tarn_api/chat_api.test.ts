@@ -124,11 +124,16 @@ describe('silent operations', () => {
     expect((await TarnNetWork.inboxBanner())?.refreshTime).toBe(60);
     expect((await TarnNetWork.getPotentialList())?.userList?.length).toBeGreaterThan(0);
     expect((await TarnNetWork.getDaRenPotentialList())?.sendText).toBeTruthy();
-    expect(await TarnNetWork.messageCheck('10002', 'hi', 5)).toBe(13);
+    const sent = local.service.state.db
+      .prepare(
+        "INSERT INTO im_messages (conversation_type, sender, target, object_name, content, sent_time) VALUES (1, '10001', '10002', 'RC:TxtMsg', '{}', 0)",
+      )
+      .run().lastInsertRowid as number;
+    expect(await TarnNetWork.messageCheck('10002', 'hi', sent)).toBe(13);
     expect(local.requests('/chat/messageCheck')[0].params).toEqual({
       toUserId: '10002',
       message: 'hi',
-      messageId: 5,
+      messageId: sent,
       source: null,
       messageType: 1,
       entrance_source: '私聊会话',
@@ -182,6 +187,25 @@ describe('relation, intimacy and gifts', () => {
       'Your coin balance is too low',
       'The price of this gift has changed, please try again',
     ]);
+  });
+
+  it('a gift whose answer was lost is sent again with its id and paid once; the next gift pays', async () => {
+    local.service.state.db
+      .prepare('INSERT OR REPLACE INTO user_coins (user_id, count_coin, can_use) VALUES (10001, 60, 60)')
+      .run();
+    const gift = { giftName: 'Heart', giftId: 2, giftCount: 1, giftPrice: 5 };
+    const realFetch = globalThis.fetch;
+    // The service pays, then the connection drops before its answer arrives.
+    vi.spyOn(globalThis, 'fetch').mockImplementationOnce(async (...a) => {
+      await realFetch(...a);
+      throw new TypeError('network connection lost');
+    });
+    expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(-1);
+    expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(55);
+    expect(await TarnNetWork.givingGiftMsg('10002', gift, '私聊')).toBe(50);
+    const ids = local.requests('/chat/givingGiftMsg').map((e) => (e.params as { clientId: string }).clientId);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[1]);
   });
 
   it('hiding a post, and the chat status (-1 on refusal)', async () => {

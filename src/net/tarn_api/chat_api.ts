@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { ChatContract } from '../../../contract/chat';
 import { ChatRelevanceBean } from '../../module/message/bean/chat_relevance_bean';
 import { ConversationLiveBean } from '../../module/message/bean/conversation_live_bean';
@@ -7,9 +8,11 @@ import { InboxBannerBean } from '../../module/message/bean/inbox_banner_bean';
 import { MassSendBean } from '../../module/message/bean/mass_send_bean';
 import { SayHiSendGift } from '../../module/message/bean/say_hi_send_gift';
 import { Translation } from '../../module/message/bean/translation';
+import { runHolder } from '../../platform/run_holders';
 import { LocaleModel } from '../../utils/locale_model';
 import { ToastUtil } from '../../utils/toast_util';
 import { TranslationCache } from '../../utils/translation_cache';
+import { TRANSPORT_FAILURE } from '../api';
 import { toastFailure } from './net_util';
 import { call, replyData, send } from './reply_util';
 
@@ -17,6 +20,11 @@ import { call, replyData, send } from './reply_util';
 export const ChatCodes = { translationLimit: 10031, notEnoughPoints: 70002, noReply: 99999 } as const;
 
 const SAY_HI_TYPE = '文字聊天';
+
+/** The id of the gift whose answer was lost, for the next send of the same gift. */
+class LostGiftAnswer {
+  pending: { key: string; clientId: string } | null = null;
+}
 
 /** The gift a chat gift message books. */
 interface MessageGift {
@@ -125,14 +133,23 @@ export const ChatApi = {
     return done(send(ChatContract.notShowPostInChat, { postId }, { showLoading: true }));
   },
 
-  /** Sends a gift in a chat; the coins left afterwards, or -1 on any failure. */
+  /**
+   * Sends a gift in a chat; the coins left afterwards, or -1 on any failure. Each gift carries an id of
+   * its own; after an answer that never came (the gift may have been paid), the next send of the same
+   * gift, count and receiver carries the same id, so the service answers it without paying twice.
+   */
   async givingGiftMsg(toUserId: string, messageGift: MessageGift, entranceSource: string): Promise<number> {
-    const data = await call(
+    const lost = runHolder(LostGiftAnswer);
+    const key = [toUserId, messageGift.giftId, messageGift.giftCount, entranceSource].join('|');
+    const clientId = lost.pending?.key === key ? lost.pending.clientId : uuidv4();
+    lost.pending = null;
+    const r = await send(
       ChatContract.givingGiftMsg,
-      { toUserId, messageGift: { ...messageGift }, entrance_source: entranceSource },
+      { toUserId, messageGift: { ...messageGift }, entrance_source: entranceSource, clientId },
       { showLoading: true },
     );
-    return data?.remainCoins ?? -1;
+    if (r.code === TRANSPORT_FAILURE) lost.pending = { key, clientId };
+    return replyData(r, ChatContract.givingGiftMsg, { toast: true })?.remainCoins ?? -1;
   },
 
   /**

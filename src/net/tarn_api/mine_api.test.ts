@@ -226,7 +226,7 @@ describe('feedback', () => {
       content: 'The app is great',
     });
     expect(await TarnNetWork.submitHelpFeedback('', {}, [])).toBeNull();
-    expect(toasts()).toEqual(['"content" is required']);
+    expect(toasts()).toEqual(['Something required is missing, please fill it in']);
   });
 
   it.each([
@@ -237,7 +237,7 @@ describe('feedback', () => {
       [1, 2, 3, 4].map((n) => `image/10001_${n}.png`),
       '"images" must be at most 3 keys',
     ],
-    ['501 characters', '好'.repeat(501), [], '"content" must be at most 500 characters'],
+    ['501 characters', '好'.repeat(501), [], 'The text is too long: at most 500 characters'],
   ])('refuses %s', async (_n, content, images, msg) => {
     expect(await TarnNetWork.submitHelpFeedback(content, {}, images)).toBeNull();
     expect(toasts()).toEqual([msg]);

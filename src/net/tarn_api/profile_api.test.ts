@@ -120,12 +120,12 @@ describe('editProfile', () => {
     [
       'fields in their order, then the accounts',
       {
-        contactInfo: new UserSocialInfo({ type: 2, value: 'me@x.id' }),
+        contactInfo: new UserSocialInfo({ type: 2, value: 'mei.lin' }),
         editContact: true,
         canDate: false,
         purpose: 1,
       },
-      { purpose: 1, canDate: false, contactInfo: { type: 2, value: 'me@x.id' } },
+      { purpose: 1, canDate: false, contactInfo: { type: 2, value: 'mei.lin' } },
     ],
   ])('with %s sends the data map and answers the Result', async (_n, args, data) => {
     const r = await TarnNetWork.editProfile(args);
@@ -211,7 +211,7 @@ describe('self introduction, photos and tags', () => {
   it('commitSelfIntroduction answers true, or false with the toast', async () => {
     expect(await TarnNetWork.commitSelfIntroduction('Hello')).toBe(true);
     expect(await TarnNetWork.commitSelfIntroduction('x'.repeat(501))).toBe(false);
-    expect(toasts()).toEqual(['"selfIntroduction" is too long']);
+    expect(toasts()).toEqual(['The text is too long: at most 500 characters']);
   });
 
   it('upLoadImgList sends the wall in order and reads the photos back; the address comes from the key', async () => {

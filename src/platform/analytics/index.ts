@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { slot } from '../slot';
 
 /** The methods of the analytics SDK's channel; their argument lists are the contract with the SDK. */
@@ -102,7 +103,7 @@ export class CollectorAnalytics implements AnalyticsChannel {
   private anonymousId(): string {
     let id = this.storage.getItem(`${KEY_PREFIX}anonymous_id`);
     if (!id) {
-      id = globalThis.crypto.randomUUID();
+      id = uuidv4();
       this.storage.setItem(`${KEY_PREFIX}anonymous_id`, id);
     }
     return id;

@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { kvBoxService } from '../kv_box';
 import { ImLocalStore, type StoredMessage } from './im_store';
 import {
@@ -254,6 +255,7 @@ export abstract class BaseImClient implements ImClient {
   }
 }
 
+/** `crypto.randomUUID` is missing outside secure contexts (the app opened over plain http from another address). */
 function newSendId(): string {
-  return crypto.randomUUID();
+  return uuidv4();
 }

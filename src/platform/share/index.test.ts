@@ -47,11 +47,14 @@ describe('share outcomes', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
-  it('without a share sheet the text is copied and the outcome unknown', async () => {
+  it.each([
+    ['copied, and says so', () => Promise.resolve(), 'copied'],
+    ['refused by the clipboard: the outcome unknown', () => Promise.reject(new Error('denied')), 'unknown'],
+  ])('without a share sheet the text is %s', async (_, write, outcome) => {
     vi.mocked(Share.canShare).mockImplementation(async () => ({ value: false }));
-    const writeText = vi.fn(() => Promise.resolve());
+    const writeText = vi.fn(write);
     Object.defineProperty(nav, 'clipboard', { value: { writeText }, configurable: true });
-    expect(await new CapacitorShare().share({ text: 'url content', subject: '' })).toBe('unknown');
+    expect(await new CapacitorShare().share({ text: 'url content', subject: '' })).toBe(outcome);
     expect(writeText).toHaveBeenCalledWith('url content');
   });
 });

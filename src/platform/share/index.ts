@@ -11,8 +11,11 @@ interface ShareRequest {
   anchor?: { x: number; y: number; width: number; height: number };
 }
 
-/** What the host says of a share: the user picked a target, closed the sheet, or it tells nothing. */
-export type ShareOutcome = 'shared' | 'cancelled' | 'unknown';
+/**
+ * What the host says of a share: the user picked a target, closed the sheet, the text went to the
+ * clipboard instead (no share sheet), or it tells nothing.
+ */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'unknown';
 
 interface ShareService {
   share(request: ShareRequest): Promise<ShareOutcome>;
@@ -63,8 +66,12 @@ export class CapacitorShare implements ShareService {
     }
     if (!(await Share.canShare()).value) {
       // A desktop browser without a share sheet: copy the text instead of failing.
-      await globalThis.navigator?.clipboard?.writeText(request.text).catch(() => undefined);
-      return 'unknown';
+      const clipboard = globalThis.navigator?.clipboard;
+      if (!clipboard || !request.text) return 'unknown';
+      return clipboard.writeText(request.text).then(
+        () => 'copied' as const,
+        () => 'unknown' as const,
+      );
     }
     return outcomeOf(
       Share.share({ text: request.text || undefined, title: request.subject || undefined, files }),

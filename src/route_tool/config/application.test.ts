@@ -128,3 +128,50 @@ describe('goRoute', () => {
     expect(seen.length).toBe(opened);
   });
 });
+
+describe('a route table whose definitions come later', () => {
+  const pageAt = (path: string, seen: string[]) => ({
+    kind: 'page' as const,
+    build: () => {
+      seen.push(path);
+      return path;
+    },
+  });
+
+  it('loads them once at the first navigation, which waits; later ones push in the caller task', async () => {
+    const seen: string[] = [];
+    const router = new Router();
+    let loads = 0;
+    router.defineLater(async () => {
+      loads++;
+      await new Promise((r) => setTimeout(r, 5));
+      router.define('post/detail', pageAt('post/detail', seen));
+    });
+    const context = pageContext();
+    // A navigation resolves when its page is closed: what it pushed is what counts here.
+    void router.navigateTo(context, 'post/detail?post_id=1');
+    void router.navigateTo(context, 'post/detail?post_id=2');
+    expect(seen).toEqual([]);
+    await vi.waitFor(() => expect(seen).toEqual(['post/detail', 'post/detail']));
+    expect(loads).toBe(1);
+    void router.navigateTo(context, 'post/detail?post_id=3');
+    expect(seen).toHaveLength(3);
+    await router.ready();
+    expect(loads).toBe(1);
+  });
+
+  it('opens nothing while the load fails, and tries again at the next navigation', async () => {
+    const seen: string[] = [];
+    const router = new Router();
+    let fail = true;
+    router.defineLater(async () => {
+      if (fail) throw new Error('offline');
+      router.define('root/feedBack', pageAt('root/feedBack', seen));
+    });
+    await expect(router.navigateTo(pageContext(), 'root/feedBack')).resolves.toBeUndefined();
+    expect(seen).toEqual([]);
+    fail = false;
+    void router.navigateTo(pageContext(), 'root/feedBack');
+    await vi.waitFor(() => expect(seen).toEqual(['root/feedBack']));
+  });
+});

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../common/navigator_key';
+import { Log } from '../../utils/log_util';
 import { PageRoute, type RouteTransition } from '../navigator/navigator_state';
 
 /** Query parameters of a route text: every key with the list of its values. */
@@ -52,6 +53,33 @@ interface NavigateOptions {
 export class Router {
   private readonly routes = new Map<string, RouteHandler>();
   notFoundHandler: RouteHandler | null = null;
+  private later: (() => Promise<void>) | null = null;
+  private loading: Promise<void> | null = null;
+
+  /**
+   * Definitions whose code comes apart from the start's: `load` defines them when `ready` is first
+   * called or at the first navigation, which waits for it.
+   */
+  defineLater(load: () => Promise<void>): void {
+    this.later = load;
+    this.loading = null;
+  }
+
+  /** Runs the load given to `defineLater`, once; after a failure the next call tries again. */
+  ready(): Promise<void> {
+    const load = this.later;
+    if (!load) return Promise.resolve();
+    this.loading ??= load().then(
+      () => {
+        if (this.later === load) this.later = null;
+      },
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
 
   define(path: string, handler: RouteHandler): void {
     this.routes.set(path.replace(/^\//, ''), handler);
@@ -72,6 +100,15 @@ export class Router {
     routeText: string,
     options: NavigateOptions = {},
   ): Promise<unknown> {
+    // Once the definitions are in, a page is pushed in the caller's own task, as it always was.
+    if (this.later) {
+      try {
+        await this.ready();
+      } catch (e) {
+        Log.w(`route ${routeText} not opened: its table did not load`, e);
+        return undefined;
+      }
+    }
     const { handler, params, path } = this.match(routeText);
     if (!handler) return undefined;
     if (handler.kind === 'action') {

@@ -1,6 +1,5 @@
 import { Utils } from '../../common/app_utils';
 import { AccountManager } from '../../common/user/user_manager';
-import { parseRouteListParam } from '../../module/user_guidance/notifier/onboarding_steps';
 import { LocalFile } from '../../utils/local_file';
 import { param, type Router } from '../config/router';
 import { defineBenchRoutes } from './bench_routes';
@@ -62,6 +61,15 @@ function temporaryFiles(images: string | undefined): LocalFile[] | undefined {
   if (images === undefined || images === '') return undefined;
   const paths = images.split(',').filter((p) => /^\/tmp\/[A-Za-z0-9_.-]+$/.test(p));
   return paths.map((p) => new LocalFile(p));
+}
+
+/** The route list a route link carries as one comma-separated text. */
+function parseRouteListParam(text: string | null | undefined): string[] {
+  if (!text) return [];
+  return text
+    .split(',')
+    .map((r) => r.trim())
+    .filter((r) => r !== '');
 }
 
 /** Registers every route path of the app with its handler. */

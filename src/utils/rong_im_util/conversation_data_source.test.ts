@@ -42,6 +42,18 @@ describe('getConversationList', () => {
     const list = await ConversationDataSource.getConversationList();
     expect(list.map((c) => c.targetId)).toEqual(['10002', DEFAULT_SYSTEM]);
   });
+
+  it("lists no private conversation of a system account (a match result's signal), only the system row", async () => {
+    await platform.im.connect('t');
+    await platform.im.receive(new TextMessage('match'), {
+      senderUserId: DEFAULT_SYSTEM,
+      conversationType: 1,
+      sentTime: 5,
+    });
+    expect(await ConversationDataSource.getConversationList()).toEqual([
+      { conversationType: 6, targetId: DEFAULT_SYSTEM, unreadMessageCount: 0 },
+    ]);
+  });
 });
 
 describe('getConversationUserInfo', () => {

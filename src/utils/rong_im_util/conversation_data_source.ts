@@ -28,10 +28,18 @@ export class ConversationDataSource {
     return ConversationDataSource.isSystemAccount(id) ? ConversationType.system : ConversationType.private;
   }
 
-  /** Private and system conversations in the client's order; the default system row last when missing. */
+  /**
+   * Private and system conversations in the client's order; the default system row last when missing. A
+   * system account's messages of the private type (a random-match result) are signals, not a conversation
+   * to read: the system row is the system conversation's.
+   */
   static async getConversationList(): Promise<ConversationRecord[]> {
-    const list: ConversationRecord[] =
-      (await RongImManager.getConversationList([ConversationType.private, ConversationType.system])) ?? [];
+    const list: ConversationRecord[] = (
+      (await RongImManager.getConversationList([ConversationType.private, ConversationType.system])) ?? []
+    ).filter(
+      (c) =>
+        c.conversationType === ConversationType.system || !ConversationDataSource.isSystemAccount(c.targetId),
+    );
     const defaultId = ConversationDataSource.systemAccounts[0];
     if (!list.some((c) => c.targetId === defaultId)) {
       list.push({ conversationType: ConversationType.system, targetId: defaultId, unreadMessageCount: 0 });

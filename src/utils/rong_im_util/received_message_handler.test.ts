@@ -87,7 +87,6 @@ describe('notifications and service-only kinds', () => {
 
   type Kind = { name: string; extra: Record<string, unknown> };
   const kinds: Kind[] = [
-    { name: 'a notice line', extra: { noticeText: 'n', dataType: 0 } },
     { name: 'a ban', extra: { rejectUserId: 'me', releaseDateTime: 2_000_000_000 } },
     { name: 'a deletion order', extra: { deleteMsgId: 42, targetId: 'A', conversationType: 1 } },
   ];
@@ -102,12 +101,20 @@ describe('notifications and service-only kinds', () => {
     expect(tray.shown).toEqual([]);
   });
 
-  it('a notice line from a system account not open: marked read, neither notified nor published', async () => {
+  // The relay strips the notice keys from what users send: a line that arrives is the service's.
+  it.each([
+    ['a system account', SYSTEM],
+    ['a peer', 'A'],
+  ])('a notice line from %s: not open, marked read and not published; open, published', async (_, from) => {
     const stop = watch();
-    await batch([message(21, SYSTEM, { extra: { noticeText: 'n' } })]);
+    await batch([message(21, from, { extra: { noticeText: 'n', dataType: 0 } })]);
+    const close = openChatBloc().open(from);
+    await batch([message(24, from, { extra: { noticeText: 'n', dataType: 0 } })]);
+    close();
     stop();
     expect(im.read).toEqual([21]);
-    expect(published).toEqual([]);
+    expect(published.map((m) => [m.msg?.messageId, m.noticeText])).toEqual([[24, 'n']]);
+    expect(tray.shown).toEqual([]);
   });
 
   it("a system account's deletion order removes a message of the named conversation only", async () => {
@@ -177,6 +184,18 @@ describe('the random-match result', () => {
     await batch(messages());
     await new Promise((r) => setTimeout(r, 0));
     expect(chats).toEqual([]);
+    match.release();
+  });
+
+  it.each([
+    ['from a system account is read, and starts nothing', SYSTEM, [36]],
+    ['from a peer is left as it came', 'C', []],
+  ])('one from the offline queue %s', async (_name, sender, read) => {
+    const match = busyBloc().hold('match');
+    await batch([result(36, sender)], true);
+    expect(chats).toEqual([]);
+    expect(events).toEqual([]);
+    expect(im.read).toEqual(read);
     match.release();
   });
 

@@ -1,6 +1,4 @@
 import { JsonObject, wireOrNull } from '../../../contract/wire';
-import type { BusyBloc, BusyHold } from '../../blocs/busy_bloc';
-import type { PendingCallBloc } from '../../blocs/pending_call_bloc';
 import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
 import { ConversationType, type ImMessage, imClient, ReceivedStatus, TextMessage } from '../../platform/im';
@@ -12,6 +10,10 @@ import { Log } from '../log_util';
 import { Settings } from '../settings';
 import { MessageModel, outgoingExtra } from './message_model';
 import { PCCustomMessage } from './pc_custom_message';
+import { type CallPageArgs, receiveEnv } from './receive_ports';
+
+export type { CallPageArgs, CurrentUserView, ReceiveEnv } from './receive_ports';
+export { installReceiveEnv } from './receive_ports';
 
 /** A call signal counts only when sent less than this long ago. */
 const CALL_WINDOW_MS = 60_000;
@@ -19,21 +21,6 @@ const CALL_WINDOW_MS = 60_000;
 const IM_NOTIFICATION_SOURCE = '融云消息';
 /** How many handled message ids are remembered to drop a second delivery. */
 const SEEN_IDS = 1000;
-
-/** The arguments of the call page, in its order. */
-export interface CallPageArgs {
-  sessionId: string;
-  isCaller: boolean;
-  isVideo: boolean;
-  peerId: string;
-  peerName: string;
-  peerAvatar: string;
-  isMatch: boolean;
-  randomMatch: boolean;
-  remainTime: number;
-  started: boolean;
-  userLangDest: string | null;
-}
 
 /** What opening a call reads of an invitation. */
 interface CallInvitation {
@@ -60,88 +47,6 @@ export function calleeArgs(call: CallInvitation, randomMatch = false): CallPageA
     started: randomMatch,
     userLangDest: call.fromLang ?? null,
   };
-}
-
-export interface CurrentUserView {
-  userId: string;
-  userName: string;
-  userImg: string;
-  /** End of the user's own chat ban, in seconds; null when none. */
-  releaseDateTime: number | null;
-}
-
-/** What the handler needs of the rest of the app; installed once at start-up, replaced in tests. */
-export interface ReceiveEnv {
-  now(): number;
-  currentUser(): CurrentUserView;
-  background(): boolean;
-  /** The session of the open live room; null when none. */
-  liveSessionId(): string | null;
-  callEndText(): string;
-  peers: {
-    contains(id: string): boolean;
-    fetch(ids: string[]): Promise<unknown>;
-    /** Caches the peer from a message's extra when the server knew none. */
-    putFromExtra(id: string, name: string, avatar: string): void;
-    /** The cached display name and avatar, when known. */
-    get(id: string): { name: string; avatar: string } | null;
-  };
-  /** Pushes the call page; the hold passes to it (it releases it when it closes). Throws when it fails. */
-  openCallPage(args: CallPageArgs, hold: BusyHold | null): Promise<void>;
-  /** Asks the server for a random-match call with the matched user; null without answer. */
-  createPrivateChat(inviteeId: string): Promise<{ sessionId?: string | null } | null>;
-  reduceRandomVideoMatchCoupon(): void;
-  refreshUnread(): void;
-  /** What keeps the user from taking a call: the app's `busyBloc`. */
-  busy(): Pick<BusyBloc, 'value' | 'reasons' | 'hold'>;
-  /** The target id of the chat on screen, empty when none: the app's `openChatBloc`. */
-  openChatId(): string;
-  /** Where an invitation waits until the app can show it: the app's `pendingCallBloc`. */
-  pendingCall(): Pick<PendingCallBloc, 'value' | 'park' | 'take'>;
-}
-
-const noPeers: ReceiveEnv['peers'] = {
-  contains: () => true,
-  fetch: async () => undefined,
-  putFromExtra: () => undefined,
-  get: () => null,
-};
-
-const idle: ReturnType<ReceiveEnv['busy']> = {
-  value: false,
-  reasons: new Set(),
-  hold: (reason) => ({ reason, release: () => undefined }),
-};
-const noPending: ReturnType<ReceiveEnv['pendingCall']> = {
-  value: null,
-  park: () => undefined,
-  take: () => null,
-};
-
-const defaultEnv: ReceiveEnv = {
-  now: () => Date.now(),
-  currentUser: () => ({ userId: '', userName: '', userImg: '', releaseDateTime: null }),
-  background: () => false,
-  liveSessionId: () => null,
-  callEndText: () => 'Call End',
-  peers: noPeers,
-  openCallPage: async () => {
-    throw new Error('no call page installed');
-  },
-  createPrivateChat: async () => null,
-  reduceRandomVideoMatchCoupon: () => undefined,
-  refreshUnread: () => undefined,
-  // Until the start-up installs the app's holders: never busy, no chat open, no invitation kept.
-  busy: () => idle,
-  openChatId: () => '',
-  pendingCall: () => noPending,
-};
-
-let env: ReceiveEnv = defaultEnv;
-
-/** Installs what the handler reaches of the app (start-up); a partial one keeps the rest. */
-export function installReceiveEnv(next: Partial<ReceiveEnv>): void {
-  env = { ...env, ...next };
 }
 
 function isSystemAccount(id: string): boolean {
@@ -212,7 +117,7 @@ export class ReceivedMessageHandler {
     }
     if (left === 0) await this.endBatch(message, model);
     // A chat room's lines are never counted as unread: a busy room would recount on every line.
-    if (refresh && message.conversationType !== ConversationType.chatRoom) env.refreshUnread();
+    if (refresh && message.conversationType !== ConversationType.chatRoom) receiveEnv().refreshUnread();
   }
 
   private firstSight(id: number): boolean {
@@ -238,12 +143,14 @@ export class ReceivedMessageHandler {
     if (message.content instanceof PCCustomMessage) {
       const match = MessageModel.fromExtra(message.content.extra ?? '', sender);
       match.msg = message;
+      // A stale result from the offline queue starts nothing, and is no message to read either.
+      if (match.msgType === 5 && offline && fromSystem) this.markRead(message);
       if (match.msgType === 5 && !offline) {
         this.markRead(message);
-        if (!fromSystem || !env.busy().reasons.has('match')) return { model: null, refresh: true };
+        if (!fromSystem || !receiveEnv().busy().reasons.has('match')) return { model: null, refresh: true };
         eventBus.fire(new RandomMatch(0));
         // A result naming this user would call itself.
-        if (match.inviteeId && match.inviteeId !== env.currentUser().userId)
+        if (match.inviteeId && match.inviteeId !== receiveEnv().currentUser().userId)
           void this.createRoomAndInviteUser(match);
       }
     }
@@ -255,12 +162,12 @@ export class ReceivedMessageHandler {
     }
     // 2. The notification of a private conversation that is not open.
     if (
-      message.targetId !== env.openChatId() &&
+      message.targetId !== receiveEnv().openChatId() &&
       message.conversationType === ConversationType.private &&
       !offline
     ) {
-      const release = env.currentUser().releaseDateTime;
-      if (release !== null && env.now() < release * 1000) return { model: null, refresh: false };
+      const release = receiveEnv().currentUser().releaseDateTime;
+      if (release !== null && receiveEnv().now() < release * 1000) return { model: null, refresh: false };
       if (extra) {
         const stop = await this.notify(message, extra);
         if (stop) return { model: null, refresh: true };
@@ -295,7 +202,7 @@ export class ReceivedMessageHandler {
   }
 
   private inWindow(s: Signal): boolean {
-    return env.now() - s.sentTime < CALL_WINDOW_MS;
+    return receiveEnv().now() - s.sentTime < CALL_WINDOW_MS;
   }
 
   /** Answers true when the message ends here (a notice line). */
@@ -303,7 +210,7 @@ export class ReceivedMessageHandler {
     const sendUsername = textOf(extra.sendUsername);
     const calling = extra.callingType !== undefined && extra.callingType !== null;
     const route = calling ? '' : conversationRoute(message.targetId, message.conversationType);
-    const peers = env.peers;
+    const peers = receiveEnv().peers;
     if (!peers.contains(message.targetId)) {
       await peers.fetch([message.targetId]).catch((e: unknown) => Log.w('peer details not fetched', e));
       if (!peers.contains(message.targetId)) {
@@ -350,42 +257,42 @@ export class ReceivedMessageHandler {
     this.calling = [];
     this.finishing = [];
     const chosen = calling.find((s) => !withdrawn.has(s.model.sessionId))?.model ?? null;
-    const matching = env.busy().reasons.has('match');
+    const matching = receiveEnv().busy().reasons.has('match');
     const isMatchInvite = (m: MessageModel | null) => m?.msgType === 5 && matching;
-    if (env.busy().value && model && !isMatchInvite(model)) {
-      const kept = env.pendingCall().value;
+    if (receiveEnv().busy().value && model && !isMatchInvite(model)) {
+      const kept = receiveEnv().pendingCall().value;
       if (
         kept &&
         kept.sessionId === model.sessionId &&
         (model.callingType === 2 || model.callingType === 5) &&
         model.fromId === kept.fromId
       ) {
-        env.pendingCall().take()?.hold.release();
+        receiveEnv().pendingCall().take()?.hold.release();
       }
       if (model.callingType === 0 || model.callingType === 1) {
         await this.sendBusyReply(message, model);
       }
       return;
     }
-    if (env.busy().value && !model) return;
+    if (receiveEnv().busy().value && !model) return;
     if (!chosen) return;
-    const liveRoom = env.liveSessionId();
+    const liveRoom = receiveEnv().liveSessionId();
     if (liveRoom) {
-      if (!env.pendingCall().value) {
-        env.pendingCall().park(pendingOf(chosen));
+      if (!receiveEnv().pendingCall().value) {
+        receiveEnv().pendingCall().park(pendingOf(chosen));
         eventBus.fire(new PrivateCallEventMsg());
       }
       return;
     }
-    if (env.background()) {
-      env.pendingCall().park(pendingOf(chosen));
+    if (receiveEnv().background()) {
+      receiveEnv().pendingCall().park(pendingOf(chosen));
       return;
     }
-    const hold = env.busy().hold('invitation');
+    const hold = receiveEnv().busy().hold('invitation');
     const random = isMatchInvite(chosen);
     try {
       const peer = await this.callerRecord(chosen.fromId ?? '');
-      await env.openCallPage(
+      await receiveEnv().openCallPage(
         calleeArgs({ ...chosen, fromName: peer.name, fromIcon: peer.avatar || chosen.fromIcon }, random),
         hold,
       );
@@ -400,7 +307,7 @@ export class ReceivedMessageHandler {
    * invitation's own name text is never shown: any sender could put any name there.
    */
   private async callerRecord(id: string): Promise<{ name: string; avatar: string }> {
-    const peers = env.peers;
+    const peers = receiveEnv().peers;
     if (id && !peers.contains(id)) {
       await peers.fetch([id]).catch((e: unknown) => Log.w('caller details not fetched', e));
     }
@@ -408,7 +315,7 @@ export class ReceivedMessageHandler {
   }
 
   private async sendBusyReply(message: ImMessage, invitation: MessageModel): Promise<void> {
-    const me = env.currentUser();
+    const me = receiveEnv().currentUser();
     const caller = await this.callerRecord(invitation.fromId ?? '');
     const extra = {
       msgType: 2,
@@ -427,7 +334,7 @@ export class ReceivedMessageHandler {
       const sent = await imClient.current.sendMessage(
         ConversationType.private,
         message.targetId,
-        new TextMessage(`[${env.callEndText()}]`, outgoingExtra(extra)),
+        new TextMessage(`[${receiveEnv().callEndText()}]`, outgoingExtra(extra)),
       );
       // A reply that did not go out is not shown as sent.
       if (sent) GlobalEventBus.instance.send(MessageModel.fromMessage(sent));
@@ -439,11 +346,13 @@ export class ReceivedMessageHandler {
   /** Turns a random-match result into a call with the matched user. */
   async createRoomAndInviteUser(model: MessageModel): Promise<void> {
     const inviteeId = model.inviteeId ?? '';
-    const answer = await env.createPrivateChat(inviteeId).catch(() => null);
+    const answer = await receiveEnv()
+      .createPrivateChat(inviteeId)
+      .catch(() => null);
     if (!answer) return;
-    env.reduceRandomVideoMatchCoupon();
+    receiveEnv().reduceRandomVideoMatchCoupon();
     try {
-      await env.openCallPage(
+      await receiveEnv().openCallPage(
         {
           ...calleeArgs(
             { sessionId: answer.sessionId, fromId: inviteeId, callingType: 1, fromLang: model.fromLang },
@@ -461,11 +370,12 @@ export class ReceivedMessageHandler {
   }
 }
 
-/** Kinds only the service sends: ban notices, deletion orders and notice lines. */
+/**
+ * Kinds only a system account sends: ban notices and deletion orders. Notice lines are not among them: the
+ * service writes them into partners' chats too, and the relay strips their keys from what users send.
+ */
 function isServiceOnly(extra: Record<string, unknown>): boolean {
-  return (
-    ('releaseDateTime' in extra && 'rejectUserId' in extra) || 'deleteMsgId' in extra || 'noticeText' in extra
-  );
+  return ('releaseDateTime' in extra && 'rejectUserId' in extra) || 'deleteMsgId' in extra;
 }
 
 function pendingOf(model: MessageModel) {

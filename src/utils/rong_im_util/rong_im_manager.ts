@@ -19,7 +19,8 @@ import { Settings } from '../settings';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
-import { installReceiveEnv, receivedMessageHandler } from './received_message_handler';
+import { installReceiveEnv } from './receive_ports';
+import type { ReceivedMessageHandler } from './received_message_handler';
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
@@ -62,6 +63,29 @@ class ImConnection {
 
 const conn = () => runHolder(ImConnection);
 
+type HandlerModule = typeof import('./received_message_handler');
+
+/**
+ * The receive handler's code, loaded with the first message (a start without IM, a guest's, never
+ * loads it). Every message waits on the one load, so they are handled in the order they came.
+ */
+let handlerModule: Promise<HandlerModule> | null = null;
+let loadedHandler: HandlerModule | null = null;
+function handler(): Promise<ReceivedMessageHandler> {
+  handlerModule ??= import('./received_message_handler').then(
+    (m) => {
+      loadedHandler = m;
+      return m;
+    },
+    (e: unknown) => {
+      // The next message tries again.
+      handlerModule = null;
+      throw e;
+    },
+  );
+  return handlerModule.then((m) => m.receivedMessageHandler());
+}
+
 /**
  * The app's one owner of the IM client: connects it with the server's token, retries within a budget,
  * keeps the connection and unread streams and the app-icon badge.
@@ -80,10 +104,10 @@ export class RongImManager {
   }
   /** The call invitations and other call signals of the delivery batch under way. */
   static get callingModels(): MessageModel[] {
-    return receivedMessageHandler().callingModels;
+    return loadedHandler?.receivedMessageHandler().callingModels ?? [];
   }
   static get finishModels(): MessageModel[] {
-    return receivedMessageHandler().finishModels;
+    return loadedHandler?.receivedMessageHandler().finishModels ?? [];
   }
   /** Jitter source of the retry back-off (tests fix it). */
   static set random(source: () => number) {
@@ -96,7 +120,7 @@ export class RongImManager {
     client.init(Settings.imAppKey, Settings.imRelayUrl);
     installReceiveEnv({ refreshUnread: () => void RongImManager.updateUnReadMsgCountTag() });
     client.setReceiveMessageListener(
-      (m, left, _hasPackage, offline) => void receivedMessageHandler().handle(m, left, offline),
+      (m, left, _hasPackage, offline) => void handler().then((h) => h.handle(m, left, offline)),
     );
     client.setConnectionStatusListener((status) => RongImManager.onStatus(status));
     client.registerMessageType(PC_CUSTOM_OBJECT_NAME, PCCustomMessage.fromContentText);
@@ -268,6 +292,6 @@ export class RongImManager {
 
   /** Turns a random-match result into a call with the matched user. */
   static createRoomAndInviteUser(model: MessageModel): Promise<void> {
-    return receivedMessageHandler().createRoomAndInviteUser(model);
+    return handler().then((h) => h.createRoomAndInviteUser(model));
   }
 }

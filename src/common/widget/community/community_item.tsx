@@ -5,11 +5,11 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
+import { UserText } from '../user_text';
 import { CommunityModalBottomSheet } from './community_modal_bottom_sheet';
 import { LikeBurst } from './like_burst';
 import { iconStyle, LikeButton } from './like_button';
 import { NetImage, PostImgWidget } from './net_image';
-import { plainText } from './plain_text';
 import { openPostDetail, openTopic, PostDetailHeader, TopicChip } from './post_detail_header';
 import { communityGate, likeLabel, togglePostLike } from './post_like';
 
@@ -152,7 +152,9 @@ export const CommunityItem = memo(function CommunityItem({
       {cover}
       {post.content ? (
         <div className="tarn-card-text">
-          <p>{plainText(post.content)}</p>
+          <p>
+            <UserText text={post.content} />
+          </p>
           {post.topic_name ? (
             <TopicChip
               post={post}
@@ -166,7 +168,9 @@ export const CommunityItem = memo(function CommunityItem({
       ) : null}
       <div className="tarn-card-bottom">
         <UserImgWidget url={mediaUrl(post.user_img)} size={24} sex={post.sex} />
-        <span className="tarn-card-name">{post.user_name ?? ''}</span>
+        <span className="tarn-card-name">
+          <UserText text={post.user_name} />
+        </span>
         <LikeButton liked={post.isLiked} onTap={() => void like()}>
           {likeLabel(post.like_count)}
         </LikeButton>

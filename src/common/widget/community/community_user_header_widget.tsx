@@ -12,6 +12,7 @@ import { sayHiPort } from '../../say_hi_port';
 import { AccountManager } from '../../user/user_manager';
 import { mediaUrl } from '../media_url';
 import { UserImgWidget } from '../user_img_widget';
+import { UserText } from '../user_text';
 import { iconStyle, ownTap } from './like_button';
 
 /** Where a greeting from a post's author row says it came from. */
@@ -106,7 +107,7 @@ export function CommunityUserHeaderWidget({
       <span className="tarn-post-author-text">
         <span className={`tarn-post-author-name-line${sex ? ' tarn-icon' : ''}`} style={nameLine}>
           <span className="tarn-post-author-name" style={{ maxWidth: adapt(110) }}>
-            {post.user_name ?? ''}
+            <UserText text={post.user_name} />
           </span>
         </span>
         {post.lang_desc ? <span className="tarn-post-author-lang">{post.lang_desc}</span> : null}

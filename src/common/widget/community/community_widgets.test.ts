@@ -9,7 +9,6 @@ import { mediaUrl } from '../media_url';
 import { slideIndex } from './community_item';
 import { shareText } from './community_modal_bottom_sheet';
 import { greetingSource } from './community_user_header_widget';
-import { plainText } from './plain_text';
 import { FOLD_LINES, mayFold } from './post_detail_header';
 import { likeCountText, likeLabel, togglePostLike } from './post_like';
 
@@ -145,6 +144,5 @@ describe('small rules', () => {
     expect(shareText(PostBean.fromJson({ content: '', share_url: 'https://s/1' }))).toBe(
       'Learn with Parlacove, Communicate with World. https://s/1',
     );
-    expect(plainText('abc\u202Edef\u2066g')).toBe('abcdefg');
   });
 });

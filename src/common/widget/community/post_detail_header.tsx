@@ -9,11 +9,11 @@ import type { BuildContext } from '../../navigator_key';
 import { pushPersonalCenterPage } from '../../personal_center';
 import { mediaUrl } from '../media_url';
 import { showPhotoBroswer } from '../photo_broswer_widget';
+import { UserText } from '../user_text';
 import { CommunityUserHeaderWidget } from './community_user_header_widget';
 import { LikeBurst } from './like_burst';
 import { iconStyle, LikeButton, ownTap } from './like_button';
 import { NetImage } from './net_image';
-import { plainText } from './plain_text';
 import { communityGate, likeCountText, togglePostLike } from './post_like';
 import { communityPosts, homeFeedPosts } from './post_lists';
 import { TranslateState, translationLabel } from './translate_state';
@@ -168,7 +168,9 @@ export function PostDetailHeader({
       {post.showTranslate ? (
         <div className="tarn-post-translation">
           {post.translationExpanded && post.translation ? (
-            <p className="tarn-post-translated">{plainText(post.translation)}</p>
+            <p className="tarn-post-translated">
+              <UserText text={post.translation} />
+            </p>
           ) : null}
           <button type="button" className="tarn-post-link" onClick={ownTap(() => translationTap())}>
             {translationLabel(state, post.translationExpanded)}
@@ -258,14 +260,14 @@ function PostText({ text, fold }: { text: string; fold: boolean }) {
   if (!fold || open) {
     return (
       <p ref={ref} className="tarn-post-text whole">
-        {plainText(text)}
+        <UserText text={text} />
       </p>
     );
   }
   return (
     <div className="tarn-post-text-box">
       <p ref={ref} className="tarn-post-text folded">
-        {plainText(text)}
+        <UserText text={text} />
       </p>
       {overflows ? (
         <button type="button" className="tarn-post-unfold" onClick={ownTap(() => setOpen(true))}>
@@ -362,7 +364,7 @@ export function TopicChip({
       style={iconStyle('tarn_community_topic_icon.png')}
       onClick={ownTap(onTap)}
     >
-      {plainText(post.topic_name ?? '')}
+      <UserText text={post.topic_name} />
     </button>
   );
 }

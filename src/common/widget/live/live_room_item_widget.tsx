@@ -5,6 +5,7 @@ import { adapt } from '../../../utils/screen_util';
 import { pushPersonalCenterPage } from '../../personal_center';
 import { mediaUrl } from '../media_url';
 import { NetImage } from '../net_image';
+import { UserText } from '../user_text';
 import { HostAvatar, HotCount, LanguagePill, LiveBadge } from './live_badge';
 import { joinLive } from './live_room_join';
 import './live_cards.css';
@@ -53,7 +54,9 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
               {room.topic}
             </span>
           ) : null}
-          <span className="tarn-lc-name tarn-lc-two-lines">{room.room_name ?? ''}</span>
+          <span className="tarn-lc-name tarn-lc-two-lines">
+            <UserText text={room.room_name} />
+          </span>
           <button
             type="button"
             className="tarn-lc-host-row"
@@ -65,7 +68,9 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
           >
             <HostAvatar room={room} size={32} badgeSize={14} />
             <span className="tarn-lc-host-texts">
-              <span className="tarn-lc-one-line">{host?.user_name ?? ''}</span>
+              <span className="tarn-lc-one-line">
+                <UserText text={host?.user_name} />
+              </span>
               <LanguagePill text={host?.lang_desc} />
             </span>
           </button>
@@ -74,12 +79,12 @@ export function LiveRoomItemWidget({ room }: { room: ChatRoom }) {
         <div className="tarn-lc-item-centre">
           <HostAvatar room={room} size={78} badgeSize={24} />
           <span className="tarn-lc-one-line" style={{ maxWidth: '100%' }}>
-            {host?.user_name ?? ''}
+            <UserText text={host?.user_name} />
           </span>
           <LanguagePill text={host?.lang_desc} />
           {room.room_name ? (
             <span className="tarn-lc-name tarn-lc-two-lines" style={{ marginTop: 'auto' }}>
-              {room.room_name}
+              <UserText text={room.room_name} />
             </span>
           ) : null}
         </div>

@@ -6,6 +6,7 @@ import { pushPersonalCenterPage } from '../../personal_center';
 import { mediaUrl } from '../media_url';
 import { NetImage } from '../net_image';
 import { UserImgWidget } from '../user_img_widget';
+import { UserText } from '../user_text';
 import { HotCount, LanguagePill, LiveBadge } from './live_badge';
 import { joinLive } from './live_room_join';
 import './live_cards.css';
@@ -40,7 +41,9 @@ function CommunityHeader({
       </span>
       <div className="tarn-community-header-who">
         <span className="tarn-community-header-name">
-          <span className="tarn-lc-one-line">{userName ?? ''}</span>
+          <span className="tarn-lc-one-line">
+            <UserText text={userName} />
+          </span>
           <img
             src={ImageUtil.getImagePath(sex === 'm' ? 'tarn_mine_m.png' : 'tarn_mine_f.png')}
             alt=""
@@ -83,7 +86,9 @@ export function LiveRoomItemSingleWidget({ room }: { room: ChatRoom }) {
         </div>
         <div className="tarn-lc-single-rest">
           <div>
-            <div className="tarn-lc-name tarn-lc-two-lines">{room.room_name ?? ''}</div>
+            <div className="tarn-lc-name tarn-lc-two-lines">
+              <UserText text={room.room_name} />
+            </div>
             <div className="tarn-lc-single-desc tarn-lc-two-lines">{room.desc ?? ''}</div>
           </div>
           <div className="tarn-lc-single-counter">

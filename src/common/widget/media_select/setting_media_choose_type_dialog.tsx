@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { S } from '../../../generated/l10n';
 import { mediaPicker } from '../../../platform/media';
 import { ImageUtil } from '../../../utils/image_util';
@@ -39,7 +40,7 @@ async function pickLibraryImages(limit: number): Promise<LocalFile[]> {
       refused = true;
       continue;
     }
-    files.push(await LocalFile.writeTemporary(`${crypto.randomUUID()}.${type.ext}`, media.bytes));
+    files.push(await LocalFile.writeTemporary(`${uuidv4()}.${type.ext}`, media.bytes));
   }
   if (refused) ToastUtil.showToast(S.current.loadFailed);
   return files;

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import type { BusyHold } from '../../../blocs/busy_bloc';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { NotificationDialog } from '../../../common/dialog/notification_dialog';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { RtcVideoView } from '../../../platform/rtc';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -142,7 +143,9 @@ function TopBar({ state, onReport }: { state: CallPageState; onReport: () => voi
         {started && randomMatch && (
           <div className="tarn-call-peer-block">
             <div>
-              <span className="tarn-call-peer-name">{peerName}</span>
+              <span className="tarn-call-peer-name">
+                <UserText text={peerName} />
+              </span>
               <span className="tarn-call-lang">{userLangDest ?? ''}</span>
             </div>
             <Avatar src={peerAvatar} size={30} />
@@ -160,7 +163,7 @@ function UserInfoArea({ state }: { state: CallPageState }) {
     <div className="tarn-call-info" style={{ paddingTop: adapt(32) }}>
       <Avatar src={peerAvatar} size={100} />
       <span className="tarn-call-name" style={{ marginTop: adapt(24), fontSize: adapt(20) }}>
-        {peerName}
+        <UserText text={peerName} />
       </span>
       {!started && (
         <span className="tarn-call-status" style={{ marginTop: adapt(24), fontSize: adapt(16) }}>

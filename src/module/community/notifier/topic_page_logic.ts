@@ -108,13 +108,20 @@ export class TopicPageLogic {
  */
 export async function openComposerGated(
   context: BuildContext,
-  target: { topicId: string; topicName: string; source: string; loginSource?: string },
+  target: {
+    topicId: string;
+    topicName: string;
+    source: string;
+    loginSource?: string;
+    /** Runs when the composer, once opened, has closed (posted or not). */
+    onComposerClosed?: () => void;
+  },
   infoFill: InfoFillPrompt,
 ): Promise<void> {
   const open = () => {
     void Application.navigateToPage(context, 'root/addPost', {
       params: { topic_id: target.topicId, topic_name: target.topicName, source: target.source },
-    });
+    }).then(() => target.onComposerClosed?.());
     SensorEventUtil.mTrack('postPublishClick', { button_name: '发帖' });
   };
   if (!AccountManager.instance.isLogin) {

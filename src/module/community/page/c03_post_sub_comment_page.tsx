@@ -8,6 +8,7 @@ import { RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { displayText } from '../../../utils/display_text';
 import { ImageUtil } from '../../../utils/image_util';
 import type { FirstLevelCommentBean } from '../bean/first_level_comment_bean';
 import { CommentPopCheck } from '../notifier/comment_pop_check';
@@ -76,7 +77,7 @@ export function PostSubCommentPage({
   useEffect(() => {
     const t = setTimeout(() => {
       void load(1, true);
-      setHint(`${S.current.reply} ${comment.user_name ?? ''}...`);
+      setHint(`${S.current.reply} ${displayText(comment.user_name)}...`);
     }, 0);
     // Any scroll of the list closes the keyboard.
     const el = list.current;
@@ -91,7 +92,7 @@ export function PostSubCommentPage({
   const aim = (to: FirstLevelCommentBean) => {
     target.current = to;
     input.current?.focus();
-    setHint(`${S.current.reply} ${to.user_name ?? ''}...`);
+    setHint(`${S.current.reply} ${displayText(to.user_name)}...`);
   };
 
   const send = async (typed: string) => {

@@ -94,7 +94,13 @@ export function MyPostPage() {
             onTap={() =>
               void openComposerGated(
                 context,
-                { topicId: '', topicName: '', source: '社区列表' },
+                {
+                  topicId: '',
+                  topicName: '',
+                  source: '社区列表',
+                  // The empty view cannot be pulled: back from the composer, the list asks again.
+                  onComposerClosed: () => void load(1),
+                },
                 InfoFillDialogUtil,
               )
             }

@@ -21,6 +21,7 @@ import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
+import { displayText } from '../../../utils/display_text';
 import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SystemShareUtil } from '../../../utils/system_share_util';
@@ -173,7 +174,7 @@ export function PostDetailPage({
     if (comment) await later(SHEET_DELAY_MS);
     target.current = comment;
     const nextHint = comment
-      ? `${S.current.reply} ${comment.user_name ?? ''}`
+      ? `${S.current.reply} ${displayText(comment.user_name)}`
       : `${S.current.letMeSaySth}...`;
     setTimeout(() => {
       hintRef.current = nextHint;

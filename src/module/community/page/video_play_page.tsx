@@ -3,6 +3,7 @@ import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { CourseDetailDialog } from '../../../common/widget/course_detail_dialog';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import { ImageUtil } from '../../../utils/image_util';
@@ -27,7 +28,7 @@ function HotUserHeader({ user, onAvatar }: { user: FriendHotBean; onAvatar: () =
     >
       <div className="tarn-video-user-text">
         <span className="tarn-video-user-name" style={{ fontSize: adapt(16) }}>
-          {user.user_name ?? ''}
+          <UserText text={user.user_name} />
         </span>
         {user.lang ? (
           <span className="tarn-video-user-lang" style={{ fontSize: adapt(11) }}>

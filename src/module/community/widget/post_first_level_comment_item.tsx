@@ -3,12 +3,12 @@ import type { BuildContext } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { currentUserId } from '../../../common/widget/community/community_modal_bottom_sheet';
 import { LikeButton, ownTap } from '../../../common/widget/community/like_button';
-import { plainText } from '../../../common/widget/community/plain_text';
 import { communityGate, likeCountText } from '../../../common/widget/community/post_like';
 import { TranslateState, translationLabel } from '../../../common/widget/community/translate_state';
 import { ModalBottomCustomSheet } from '../../../common/widget/custom_bottom_sheet/modal_bottom_custom_sheet';
 import { mediaUrl } from '../../../common/widget/media_url';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -195,22 +195,26 @@ export function PostFirstLevelCommentItem(props: CommentItemProps) {
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the row's controls take the keyboard */}
       <div className="tarn-comment-content" onClick={props.onTap} onKeyDown={undefined}>
         <button type="button" className="tarn-comment-name" onClick={ownTap(() => profile('社区'))}>
-          {comment.user_name ?? ''}
+          <UserText text={comment.user_name} />
         </button>
         <p className="tarn-comment-text">
           {isReply && comment.be_reply_name ? (
             <>
               {S.current.respondTo}
-              <b>{plainText(comment.be_reply_name)} : </b>
+              <b>
+                <UserText text={comment.be_reply_name} /> :{' '}
+              </b>
             </>
           ) : null}
-          {plainText(comment.reply_content ?? '')}
+          <UserText text={comment.reply_content} />
         </p>
         {comment.showTranslate && showMore && level === 1 ? (
           <div className="tarn-comment-translation">
             <div className="tarn-post-rule" />
             {comment.translationExpanded && comment.translation ? (
-              <p className="tarn-comment-translated">{plainText(comment.translation)}</p>
+              <p className="tarn-comment-translated">
+                <UserText text={comment.translation} />
+              </p>
             ) : null}
             <button type="button" className="tarn-comment-link" onClick={ownTap(() => void translate())}>
               {translationLabel(state, comment.translationExpanded)}
@@ -245,8 +249,10 @@ export function PostFirstLevelCommentItem(props: CommentItemProps) {
                 key={r.comment_id ?? i}
                 className={`tarn-comment-preview${i < previews.length - 1 ? ' ruled' : ''}`}
               >
-                <b>{plainText(r.user_name ?? '')} : </b>
-                {plainText(r.reply_content ?? '')}
+                <b>
+                  <UserText text={r.user_name} /> :{' '}
+                </b>
+                <UserText text={r.reply_content} />
               </span>
             ))}
             {showAll ? <span className="tarn-comment-show-all">{S.current.showAllComments} ›</span> : null}

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
+import { AccountManager } from '../../../common/user/user_manager';
 import type { WrongWord, WrongWordBean } from '../bean/wrong_word_bean';
 
 /**
@@ -31,6 +32,14 @@ export abstract class WordBookNotifier extends ChangeNotifier {
   /** Loads a page; false when the reply failed or a later load overtook it. */
   async getWordList(page: number, showLoading = false): Promise<boolean> {
     const mine = ++this.latest;
+    // A visitor has no book: its empty view, without a request that could only be refused.
+    if (!AccountManager.instance.isLogin) {
+      this.failed = false;
+      this.lastPageWords = [];
+      this.loadedWords = [];
+      this.notifyListeners();
+      return true;
+    }
     const bean = await this.fetch(page, showLoading);
     if (mine !== this.latest) return false;
     if (!bean) {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { AccountManager } from '../../../common/user/user_manager';
 import { withAccountService } from '../../../test/account_service';
 import { CollectionWordNotifier } from './collection_word_notifier';
 import { LearnSummaryNotifier } from './learn_summary_notifier';
@@ -13,6 +14,16 @@ beforeEach(async () => {
 const ids = (book: WrongWordsNotifier) => book.loadedWords.map((w) => w.wrongQuestionBookId);
 
 describe('WrongWordsNotifier', () => {
+  it('gives a visitor the empty book, not a failure, and asks the service nothing', async () => {
+    const guest = vi.spyOn(AccountManager.instance, 'isLogin', 'get').mockReturnValue(false);
+    onTestFinished(() => guest.mockRestore());
+    const book = new WrongWordsNotifier();
+    expect(await book.getWordList(1, true)).toBe(true);
+    await book.getOldUserWords();
+    expect([book.loadedWords, book.failed, book.oldUserBook]).toEqual([[], false, null]);
+    expect(local.requests('/TestQuestion/getWrongQuestionBook')).toHaveLength(0);
+  });
+
   it('pages 10, 10, 5 and then an empty page, in its order; page 1 starts over', async () => {
     const book = new WrongWordsNotifier();
     const sizes = [];

@@ -1,3 +1,4 @@
+import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
 import type { HskWordBookBean } from '../../hsk/bean/hsk_result_bean';
 import type { WrongWord, WrongWordBean } from '../bean/wrong_word_bean';
@@ -26,6 +27,7 @@ export class WrongWordsNotifier extends WordBookNotifier {
   }
 
   async getOldUserWords(): Promise<void> {
+    if (!AccountManager.instance.isLogin) return;
     this.oldUserBook = await TarnNetWork.favoriteWordsList();
     this.notifyListeners();
   }

@@ -5,6 +5,7 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { NetImage } from '../../../common/widget/net_image';
 import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_header';
 import { RefreshList } from '../../../common/widget/refresh/refresh_list';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -95,7 +96,7 @@ function HotTile({
         <div className="tarn-hot-bottom">
           <div className="tarn-hot-who">
             <span className="tarn-hot-name" style={{ maxWidth: adapt(98) }}>
-              {record.user_name ?? ''}
+              <UserText text={record.user_name} />
             </span>
             {record.lang ? <span className="tarn-hot-lang">{record.lang}</span> : null}
           </div>

@@ -7,6 +7,7 @@ import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_h
 import { RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { SexMark } from '../../../common/widget/sex_mark';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
@@ -99,7 +100,7 @@ export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateLi
       <div className="tarn-mate-middle">
         <div className="tarn-mate-top">
           <span className="tarn-mate-name" style={{ maxWidth: adapt(bean.isVip === true ? 123 : 139) }}>
-            {bean.userName ?? ''}
+            <UserText text={bean.userName} />
           </span>
           <span className="tarn-mate-sex" style={{ background: male ? '#8495FF' : '#FF739A' }}>
             <SexMark male={male} size={adapt(12)} />

@@ -151,16 +151,20 @@ function CardMatchPart({
         error={error}
         style={{ width: '100%', height: '100%' }}
       />
-      <Title text={card?.mes} x={at[0]} y={at[1]} />
+      <Title text={card?.mes} x={at[0]} y={at[1]} w={w} />
       <RandomMatchText />
     </Part>
   );
 }
 
-function Title({ text, x, y }: { text: string | null | undefined; x: number; y: number }) {
+/** A card's title at (x, y), cut only where it would reach the card's right edge (`w` wide). */
+function Title({ text, x, y, w }: { text: string | null | undefined; x: number; y: number; w: number }) {
   if (!text) return null;
   return (
-    <span className="tarn-header-title" style={{ left: adapt(x), top: adapt(y), fontSize: adapt(18) }}>
+    <span
+      className="tarn-header-title"
+      style={{ left: adapt(x), top: adapt(y), fontSize: adapt(18), maxWidth: adapt(w - x - 6) }}
+    >
       {text}
     </span>
   );
@@ -310,7 +314,7 @@ export function FriendHeaderWidget({ height, header }: { height: number; header:
             error="zuo_1.png"
             style={{ width: '100%', height: '100%' }}
           />
-          <Title text={header?.freeGift?.mes} x={8} y={8} />
+          <Title text={header?.freeGift?.mes} x={8} y={8} w={195} />
         </Part>
         {banners.length > 0 ? (
           <Banners

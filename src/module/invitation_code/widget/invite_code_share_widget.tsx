@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AccountManager } from '../../../common/user/user_manager';
 import { AssetImage } from '../../../common/widget/asset_image';
 import { NetImage } from '../../../common/widget/net_image';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { filesService } from '../../../platform/files';
 import { snapshotService } from '../../../platform/snapshot';
@@ -67,7 +68,8 @@ export function InviteCodeShareWidget({
         </div>
         <div style={{ padding: `${adapt(16)}px ${adapt(22)}px 0` }}>
           <p className="tarn-invite-card-tips" style={{ fontSize: adapt(16) }}>
-            {`${user?.user_name ?? ''}\n${S.current.inviteCodeCardTips}`}
+            <UserText text={user?.user_name} />
+            {`\n${S.current.inviteCodeCardTips}`}
           </p>
           <div className="tarn-invite-card-line" style={{ margin: `${adapt(13)}px 0 ${adapt(23)}px` }} />
           <h3 style={{ fontSize: adapt(19), margin: 0, textAlign: 'center' }}>{S.current.myInviteCode}</h3>

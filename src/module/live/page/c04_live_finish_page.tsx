@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../../common/navigator_key';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
@@ -112,7 +113,9 @@ export function LiveFinishPage({
           <span className="tarn-live-finish-disc" style={{ padding: adapt(3) }}>
             <UserImgWidget url={host?.user_img} size={88} sex={host?.sex} showBadge={host?.isVip === true} />
           </span>
-          <h1 style={{ fontSize: adapt(20) }}>{host?.user_name ?? ''}</h1>
+          <h1 style={{ fontSize: adapt(20) }}>
+            <UserText text={host?.user_name} />
+          </h1>
           {host?.lang_desc ? <span className="tarn-live-finish-lang">{host.lang_desc}</span> : null}
           <p className="tarn-live-finish-title" style={{ fontSize: adapt(16) }}>
             {finishTitle(quitBySelf, owner, stay)}

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
+import { UserText } from '../../../common/widget/user_text';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { useNotifier } from '../../../common/base/change_notifier';
@@ -138,7 +139,9 @@ function PartyRoomWidget({ room, state }: { room: ChatRoom; state: FriendLiveLis
           <LiveBadge label="party.png" />
           <HotCount hot={room.hot} icon="sbow_popular.png" />
         </div>
-        <span className="tarn-lc-name tarn-lc-two-lines tarn-party-name">{room.room_name ?? ''}</span>
+        <span className="tarn-lc-name tarn-lc-two-lines tarn-party-name">
+          <UserText text={room.room_name} />
+        </span>
         <div className="tarn-party-bottom">
           <TalkerList talkers={room.talkers} sex={room.live_user?.sex ?? null} />
           <button
@@ -187,7 +190,9 @@ function AppointmentWidget({ room, state }: { room: ChatRoom; state: FriendLiveL
         error={fallback}
         style={{ width: adapt(56), height: adapt(56), borderRadius: '50%', flexShrink: 0 }}
       />
-      <span className="tarn-lc-one-line tarn-appointment-name">{room.user_name ?? ''}</span>
+      <span className="tarn-lc-one-line tarn-appointment-name">
+        <UserText text={room.user_name} />
+      </span>
       {room.lang_desc ? <span className="tarn-lc-lang">{room.lang_desc}</span> : null}
       <span className="tarn-appointment-info tarn-lc-two-lines">{room.room_info ?? ''}</span>
       <button

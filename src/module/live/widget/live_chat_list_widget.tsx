@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { FlyAnimationController } from '../../../common/widget/fly/fly_animation_controller';
 import { FlyAnimationWidget } from '../../../common/widget/fly/fly_animation_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
@@ -112,8 +113,11 @@ export async function avatarClick(row: LiveRoomMessageBean): Promise<void> {
 function JoinPill({ signal }: { signal: LiveRoomMessageBean }) {
   return (
     <span className="tarn-live-join-pill" style={{ borderRadius: adapt(16) }}>
-      <b>{`${signal.userName ?? ''} : `}</b>
-      {signal.content}
+      <b>
+        <UserText text={signal.userName} />
+        {' : '}
+      </b>
+      <UserText text={signal.content} />
     </span>
   );
 }
@@ -189,8 +193,11 @@ const Row = memo(function Row({
         className="tarn-live-chat-bubble"
         style={row.dataType === 'system' ? { color: '#21D8FC' } : undefined}
       >
-        <b>{`${name} : `}</b>
-        {row.content}
+        <b>
+          <UserText text={name} />
+          {' : '}
+        </b>
+        <UserText text={row.content} />
       </span>
     </div>
   );

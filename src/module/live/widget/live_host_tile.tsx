@@ -1,5 +1,6 @@
 import { useNotifier } from '../../../common/base/change_notifier';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { adapt } from '../../../utils/screen_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import type { TalkerShowBean } from '../bean/room_users';
@@ -24,11 +25,11 @@ export function LiveHostTile({ bean, room }: { bean: CreateEnterBean; room: Live
       <UserImgWidget url={host?.user_img} size={32} sex={host?.sex} />
       <span className="tarn-live-host-texts">
         <span className="tarn-live-host-name" style={{ fontSize: adapt(13) }}>
-          {host?.user_name ?? ''}
+          <UserText text={host?.user_name} />
         </span>
         {title ? (
           <span className="tarn-live-host-title" style={{ fontSize: adapt(11) }}>
-            {title}
+            <UserText text={title} />
           </span>
         ) : null}
       </span>

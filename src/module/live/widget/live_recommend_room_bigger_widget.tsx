@@ -1,6 +1,7 @@
 import { HostAvatar, HotCount, LanguagePill, LiveBadge } from '../../../common/widget/live/live_badge';
 import { mediaUrl } from '../../../common/widget/media_url';
 import { NetImage } from '../../../common/widget/net_image';
+import { UserText } from '../../../common/widget/user_text';
 import { adapt } from '../../../utils/screen_util';
 import type { ChatRoom } from '../bean/chat_room';
 import './live_lobby.css';
@@ -15,7 +16,9 @@ function buildBgRoomInfoWidget(room: ChatRoom, inset: number) {
       <span className="tarn-bigger-host">
         <HostAvatar room={room} size={32} />
         <span className="tarn-lc-host-texts">
-          <span className="tarn-lc-one-line">{host?.user_name ?? ''}</span>
+          <span className="tarn-lc-one-line">
+            <UserText text={host?.user_name} />
+          </span>
           <LanguagePill text={host?.lang_desc} />
         </span>
       </span>
@@ -31,7 +34,7 @@ function buildNoBgInfoWidget(room: ChatRoom, inset: number) {
       <span className="tarn-bigger-centre">
         <HostAvatar room={room} size={78} />
         <span className="tarn-lc-one-line" style={{ maxWidth: '100%' }}>
-          {host?.user_name ?? ''}
+          <UserText text={host?.user_name} />
         </span>
         <LanguagePill text={host?.lang_desc} />
       </span>

@@ -4,8 +4,10 @@ import { type ModalHandle, showModal, useModalRoute } from '../../../common/dial
 import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_footer';
 import { RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
+import { displayText } from '../../../utils/display_text';
 import { ImageUtil } from '../../../utils/image_util';
 import { adapt } from '../../../utils/screen_util';
 import type { TalkerShowBean } from '../bean/room_users';
@@ -85,7 +87,7 @@ function listItem(entry: TalkerShowBean, top = 14) {
       type="button"
       key={entry.user_id ?? ''}
       className="tarn-live-viewer-row"
-      aria-label={`viewer ${entry.user_name ?? ''}`}
+      aria-label={`viewer ${displayText(entry.user_name)}`}
       style={{ marginTop: adapt(top), gap: adapt(8) }}
       onClick={() => void openUserSheet({ entry })}
     >
@@ -98,7 +100,7 @@ function listItem(entry: TalkerShowBean, top = 14) {
             className="tarn-live-viewer-name"
             style={{ maxWidth: adapt(entry.is_real ? 112 : 140), fontSize: adapt(14) }}
           >
-            {entry.user_name}
+            <UserText text={entry.user_name} />
           </span>
           {entry.isVip ? (
             <img src={ImageUtil.getImagePath('vip.png')} alt="VIP" style={{ height: adapt(14) }} />

@@ -4,10 +4,11 @@ import { useAppHolder } from '../../../common/holders_context';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { SvgaStandIn } from '../../../common/widget/svga_stand_in';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { BrokenUserText, UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
+import { displayText } from '../../../utils/display_text';
 import { ImageUtil } from '../../../utils/image_util';
-import { ObjectUtil } from '../../../utils/object_util';
 import { adapt } from '../../../utils/screen_util';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
 import { LiveMicState } from '../bean/live_mic_state';
@@ -118,7 +119,7 @@ export function LiveShowAvatarWidget({
         style={{ top: adapt(40), right: adapt(16), gap: adapt(8) }}
       >
         {seats.map((entry) => (
-          <li key={entry.user_id ?? ''} aria-label={`seat ${entry.user_name ?? ''}`}>
+          <li key={entry.user_id ?? ''} aria-label={`seat ${displayText(entry.user_name)}`}>
             <button type="button" className="tarn-live-seat-tap" onClick={() => iconClickAction(entry)}>
               <span className="tarn-live-seat-ring" style={{ width: adapt(44), height: adapt(44) }}>
                 <UserImgWidget
@@ -130,7 +131,7 @@ export function LiveShowAvatarWidget({
                 {entry.is_liver === 1 ? <HostMark /> : null}
               </span>
               <span className="tarn-live-seat-name" style={{ maxWidth: adapt(66), fontSize: adapt(11) }}>
-                {ObjectUtil.breakWord(entry.user_name)}
+                <BrokenUserText text={entry.user_name} />
               </span>
             </button>
             <FollowBtn entry={entry} room={room} />
@@ -172,7 +173,7 @@ export function LiveShowAvatarWidget({
           <li
             key={slot.entry.user_id ?? `seat-${i}`}
             style={{ minWidth: slotWidth }}
-            aria-label={`seat ${slot.entry.user_name ?? ''}`}
+            aria-label={`seat ${displayText(slot.entry.user_name)}`}
           >
             <button type="button" className="tarn-live-seat-tap" onClick={() => iconClickAction(slot.entry)}>
               <span className="tarn-live-seat-ring" style={{ width: adapt(46), height: adapt(46) }}>
@@ -183,7 +184,7 @@ export function LiveShowAvatarWidget({
                 </span>
               </span>
               <span className="tarn-live-seat-name" style={{ maxWidth: adapt(72), fontSize: adapt(11) }}>
-                {slot.entry.user_name}
+                <UserText text={slot.entry.user_name} />
               </span>
             </button>
             <FollowBtn entry={slot.entry} room={room} />

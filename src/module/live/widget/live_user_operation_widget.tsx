@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { showModal, useModalRoute } from '../../../common/dialog/modal_host';
 import { type BuildContext, navigatorKey } from '../../../common/navigator_key';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { ImageUtil } from '../../../utils/image_util';
@@ -197,7 +198,9 @@ function UserOperationSheet({
         className="tarn-live-user-sheet-body"
         style={{ padding: `0 ${adapt(16)}px calc(env(safe-area-inset-bottom, 0px) / 2)` }}
       >
-        <b style={{ fontSize: adapt(18) }}>{user.name}</b>
+        <b style={{ fontSize: adapt(18) }}>
+          <UserText text={user.name} />
+        </b>
         {user.language ? (
           <span className="tarn-live-lang-chip" style={{ fontSize: adapt(11), borderRadius: adapt(9) }}>
             {user.language}
@@ -205,7 +208,7 @@ function UserOperationSheet({
         ) : null}
         {card?.selfIntroduction ? (
           <p className="tarn-live-user-intro" style={{ fontSize: adapt(13) }}>
-            {card.selfIntroduction}
+            <UserText text={card.selfIntroduction} />
           </p>
         ) : null}
         <div className="tarn-live-user-buttons" style={{ gap: adapt(15), margin: `${adapt(20)}px 0` }}>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Button } from '../../../common/widget/button';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -183,7 +184,8 @@ export function ReportPage(props: ReportPageProps) {
           >
             <CheckBox selected={block} />
             <span className="tarn-report-text" style={{ fontSize: adapt(18) }}>
-              {`${S.of(context).block} ${props.toName ?? ''}`}
+              {`${S.of(context).block} `}
+              <UserText text={props.toName} />
             </span>
           </button>
         </div>

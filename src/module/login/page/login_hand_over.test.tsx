@@ -121,7 +121,8 @@ describe('outside accounts', () => {
       facebook_id: (f.accessToken as { userId: string }).userId,
       user_name: 'Sam',
       family_name: 'Rivera',
-      email: 'sam.first@example.com',
+      // The log masks the e-mail address like every other personal datum.
+      email: '***',
       access_token: '***',
     });
 

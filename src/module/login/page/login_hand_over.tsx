@@ -15,7 +15,6 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { SensorEvents } from '../../../utils/sensor/sensor_events';
 import { PrefKeys } from '../../../utils/sp_keys';
 import { SpUtil } from '../../../utils/sp_util';
-import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
 import { afterFirstFrames } from '../../../utils/when_idle';
 import { ThirdPlatform } from '../bean/third_platform';
@@ -105,6 +104,8 @@ export async function outsideLogin(
 async function upLoadImg(userImg: unknown): Promise<void> {
   if (typeof userImg !== 'string' || userImg === '') return;
   try {
+    // The upload's code (its signing and hashes) comes only when a new account has a picture to copy.
+    const { TencentUploadHelper } = await import('../../../utils/tencent_upload_helper');
     const key = await TencentUploadHelper.instance.uploadFileFromUrl(userImg);
     if (!key) return;
     await TarnNetWork.upLoadImgList([new ImgBean({ key })]);

@@ -2,6 +2,7 @@
 import { CardInfo } from '../../../common/user/bean/sign_in_result_bean';
 import { withAccountService } from '../../../test/account_service';
 import { platform } from '../../../test/memory_platform';
+import { CardCapture } from '../../../utils/card_capture';
 import { ImageUtil } from '../../../utils/image_util';
 import { LocaleModel } from '../../../utils/locale_model';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -135,7 +136,7 @@ describe('saving and sharing', () => {
   it('the learn-content save event comes before the capture, with the raw values', async () => {
     const order: string[] = [];
     vi.spyOn(SensorEventUtil, 'mTrack').mockImplementation((e, p) => order.push(`${e} ${JSON.stringify(p)}`));
-    vi.spyOn(ImageUtil, 'screenAndSaveToGallery').mockImplementation(async () => {
+    vi.spyOn(CardCapture, 'screenAndSaveToGallery').mockImplementation(async () => {
       order.push('capture');
       return { path: '/tmp/tarn_sign_card.png', gallerySaved: true };
     });

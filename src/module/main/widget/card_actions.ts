@@ -1,7 +1,7 @@
 import type { CardInfo } from '../../../common/user/bean/sign_in_result_bean';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
-import { ImageUtil, type SnapshotKey } from '../../../utils/image_util';
+import { CardCapture, type SnapshotKey } from '../../../utils/card_capture';
 import { Log } from '../../../utils/log_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { PrefKeys } from '../../../utils/sp_keys';
@@ -80,7 +80,7 @@ export class CardActions {
     if (this.of.kind === 'learn') SensorEventUtil.mTrack('checkInCardSave', learnSaveProps(this.card));
     let result = { path: '', gallerySaved: false };
     try {
-      result = await ImageUtil.screenAndSaveToGallery(key, toGallery);
+      result = await CardCapture.screenAndSaveToGallery(key, toGallery);
     } catch (e) {
       Log.w('card capture failed', e);
     }

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { SexMark } from '../../../common/widget/sex_mark';
+import { UserText } from '../../../common/widget/user_text';
 import { ImageUtil } from '../../../utils/image_util';
 import 'swiper/css';
 import { Utils } from '../../../common/app_utils';
@@ -354,7 +355,9 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
             onClick={() => openProfile(context, bean, 'mate-匹配', 'mate-匹配card')}
           >
             <span className="tarn-swipe-name-row">
-              <strong>{bean.userName ?? ''}</strong>
+              <strong>
+                <UserText text={bean.userName} />
+              </strong>
               {sex ? (
                 <span className="tarn-swipe-sex" style={{ background: sex === 'm' ? '#8495FF' : '#FF739A' }}>
                   <SexMark male={sex === 'm'} size={adapt(12)} />

@@ -72,7 +72,7 @@ function world(
     },
     fetchRemoteHistory: async (_t, id, count) => {
       calls.push(`fetch ${id} ${count}`);
-      if (remote[id]) store.push(remote[id]);
+      if (remote[id]) store = [...store.filter((s) => s.targetId !== id), remote[id]];
     },
     getChatList: async () => {
       calls.push('getChatList');
@@ -195,6 +195,19 @@ describe('InboxState restore', () => {
       'restored',
     ]);
     expect(w.ids()).toEqual(['a', 'b', 'c']);
+  });
+
+  it("fetches the system conversation the server lists while the inbox shows only the app's stand-in row", async () => {
+    const standIn = { conversationType: 6, targetId: 'sys0', unreadMessageCount: 0 };
+    const server = [
+      { userId: 'a', conversationType: 1 },
+      { userId: 'sys0', conversationType: 6 },
+    ];
+    const w = world([conv('a', 0), standIn], { server, restored: false });
+    w.remote.sys0 = conv('sys0', 3, { conversationType: 6 });
+    await w.state.handleMessageList();
+    expect(w.calls.filter((c) => c.startsWith('fetch'))).toEqual(['fetch sys0 10']);
+    expect(w.state.rows.find((r) => r.targetId === 'sys0')?.sentTime).toBe(NOW - 3000);
   });
 
   it('reads only the local list once restored', async () => {

@@ -154,7 +154,9 @@ export class InboxState extends ChangeNotifier {
     for (const entry of server) {
       if (seen.has(entry.userId) || entry.userId === '') continue;
       seen.add(entry.userId);
-      if (this.conversationList.some((c) => (c.targetId ?? '') === entry.userId)) continue;
+      // The app's stand-in for the default system row holds no message: the server's copy is fetched.
+      if (this.conversationList.some((c) => (c.targetId ?? '') === entry.userId && c.sentTime != null))
+        continue;
       await this.deps
         .fetchRemoteHistory(entry.conversationType, entry.userId, RESTORE_HISTORY_COUNT)
         .catch(() => {});

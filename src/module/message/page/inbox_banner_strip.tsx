@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../../common/navigator_key';
 import { NetImage } from '../../../common/widget/net_image';
+import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { ImageUtil } from '../../../utils/image_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -26,6 +27,7 @@ export function InboxBannerStrip({ context, bean }: { context: BuildContext; bea
       <button
         type="button"
         className="tarn-inbox-banner-page"
+        aria-label={S.current.bannerLabel}
         onClick={() => {
           SensorEventUtil.mTrack('inboxOperatingZoneClick', {
             route: item.route ?? '',

@@ -5,6 +5,7 @@ import { openIntimacyUnreachDialog } from '../../../common/widget/intimacy/intim
 import { IntimacyToImgNameUtil } from '../../../common/widget/intimacy/intimacy_to_img_name_util';
 import { HEART_SIZES, RelationHeartWidget } from '../../../common/widget/intimacy/relation_heart_widget';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { DebounceThrottling, eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
@@ -53,7 +54,7 @@ export function ConversationTitle({
           {name ? (
             <>
               <span className="tarn-chat-title-partner" data-testid="chat-partner">
-                {name.replace(/\r?\n/g, ' ')}
+                <UserText text={name.replace(/\r?\n/g, ' ')} />
               </span>
               {'\u00a0·\u00a0'}
             </>
@@ -77,7 +78,7 @@ export function ConversationTitle({
         <UserImgWidget url={avatar} size={20} sex={sex} />
         <span style={{ width: adapt(4) }} />
         <span className="tarn-chat-title-name" style={{ fontSize: adapt(14) }}>
-          {name.replace(/\r?\n/g, ' ')}
+          <UserText text={name.replace(/\r?\n/g, ' ')} />
         </span>
         <span style={{ width: adapt(4) }} />
       </span>

@@ -4,6 +4,7 @@ import type { ConversationRecord } from '../../../utils/rong_im_util/conversatio
 import type { ConversationLiveBean } from '../bean/conversation_live_bean';
 import type { RongUserInfoBean } from '../bean/rong_user_info_bean';
 import { WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
+import { chooseBubble, decodeItemExtra } from '../utils/bubble_choice';
 import { MessageConversationListItem } from './message_conversation_list_item';
 
 /** Row height in design units. */
@@ -13,6 +14,16 @@ export const INBOX_ROW_HEIGHT = 72;
 function lastContent(c: ConversationRecord): string {
   const m = c.latestMessage as { content?: unknown } | null | undefined;
   return typeof m?.content === 'string' ? m.content : '';
+}
+
+/**
+ * Whether the system conversation draws its last message. One it draws nothing for gives the row neither
+ * text nor time, so a row never tells of a message its conversation does not show.
+ */
+function systemChatDraws(c: ConversationRecord): boolean {
+  const m = c.latestMessage as { extra?: unknown } | null | undefined;
+  const extra = decodeItemExtra(typeof m?.extra === 'string' ? m.extra : '');
+  return chooseBubble(extra, true) !== 'none';
 }
 
 function PinnedSwipeCell({
@@ -72,12 +83,14 @@ export const InboxRow = memo(function InboxRow({
   divider: boolean;
   actions: RefObject<RowActions>;
 }) {
+  // Who-viewed-me opens its own page, not a conversation.
+  const silent = system && r.targetId !== WHO_VIEWED_ME_ID && !systemChatDraws(r);
   const item = (
     <MessageConversationListItem
       userName={peer?.user_name}
       userImg={peer?.user_img}
       unreadCount={r.targetId === WHO_VIEWED_ME_ID ? 0 : r.unreadMessageCount}
-      content={lastContent(r)}
+      content={silent ? '' : lastContent(r)}
       isSystem={system}
       showDivider={divider}
       intimacy={peer?.intimacy}
@@ -86,7 +99,7 @@ export const InboxRow = memo(function InboxRow({
       isVip={peer?.isVip}
       liveBean={live}
       itemHeight={INBOX_ROW_HEIGHT}
-      conversation={r}
+      conversation={silent ? { ...r, sentTime: undefined } : r}
       onTap={() => actions.current.open(r)}
       onAvatarTap={() => actions.current.avatar(r)}
     />

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { TextMessage } from '../../../platform/im';
 import { ConversationLiveBean } from '../bean/conversation_live_bean';
+import { WHO_VIEWED_ME_ID } from '../notifier/inbox_state';
 import { BatchCleanWidget, canClean, splitAround } from './batch_clean_widget';
+import { InboxRow } from './inbox_row';
 import {
   avatarMark,
   formatNewMsgCount,
@@ -65,6 +68,33 @@ describe('inbox row texts', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.tarn-inbox-heart')).toBeNull();
     expect(screen.getByTestId('inbox-badge').textContent).toBe('2');
+  });
+});
+
+describe('a system row', () => {
+  const at = new Date(2026, 0, 5, 9, 30).getTime();
+  const row = (targetId: string, message: TextMessage) => {
+    render(
+      <InboxRow
+        r={{ conversationType: 6, targetId, unreadMessageCount: 0, sentTime: at, latestMessage: message }}
+        peer={undefined}
+        live={null}
+        system
+        divider={false}
+        actions={{ current: { open: vi.fn(), avatar: vi.fn(), remove: vi.fn(), pin: vi.fn() } }}
+      />,
+    );
+    const text = (c: string) => document.querySelector(c)?.textContent ?? '';
+    return [text('.tarn-inbox-content'), text('.tarn-inbox-time')];
+  };
+
+  it.each([
+    ['a notice line', 'sys', JSON.stringify({ dataType: 0, noticeText: 'Tasks' }), ['Tasks', '05/01/2026']],
+    ['a bare text, which the conversation does not draw', 'sys', null, ['', '']],
+    ['an extra of no known kind', 'sys', JSON.stringify({ dataType: 42 }), ['', '']],
+    ['a who-viewed-me notice (it opens a page of its own)', WHO_VIEWED_ME_ID, null, ['Tasks', '05/01/2026']],
+  ])('with %s as its last message shows %j', (_, id, extra, expected) => {
+    expect(row(id, new TextMessage('Tasks', extra))).toEqual(expected);
   });
 });
 

@@ -1,12 +1,18 @@
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
+import { ImageUtil } from '../../../utils/image_util';
 import { adapt, ScreenUtil } from '../../../utils/screen_util';
 import { callingText, textOf, uploadedMedia } from '../utils/bubble_choice';
 import { ItemLayoutDefine as L } from '../utils/item_layout_define';
 import { type BubbleArgs, BubbleFrame } from './bubble_frame';
 
-const ICONS = { call: '📞', video: '📹', end: '☎' } as const;
+const ICONS = {
+  call: 'conversation_call.png',
+  video: 'conversation_video.png',
+  end: 'conversation_call_end.png',
+} as const;
 
 /** A call record: one line with its icon, by `callingType`; nothing without that key. */
 export function MessageCallingItem({ args }: { args: BubbleArgs }) {
@@ -20,9 +26,7 @@ export function MessageCallingItem({ args }: { args: BubbleArgs }) {
   const avatarTerm = args.isSelf ? L.userImg_H_sys : L.userImg_H;
   const maxWidth = ScreenUtil.getScreenW() - 2 * L.gap_left - avatarTerm - L.gap_userImg_right - adapt(28);
   const mark = icon ? (
-    <span className="tarn-call-icon" aria-hidden="true">
-      {ICONS[icon]}
-    </span>
+    <img className="tarn-call-icon" src={ImageUtil.getImagePath(ICONS[icon])} alt="" data-icon={icon} />
   ) : null;
   return (
     <BubbleFrame args={args} alignEnd>
@@ -91,7 +95,9 @@ export function MessageLiveItem({
         ) : null}
         <span className="tarn-live-badge">LIVE</span>
         <span className="tarn-live-text">
-          <span className="tarn-live-topic">{textOf(live.topic)}</span>
+          <span className="tarn-live-topic">
+            <UserText text={textOf(live.topic)} />
+          </span>
           <span className="tarn-live-room">
             {typeof live.roomName === 'string' ? live.roomName : 'roomName'}
           </span>

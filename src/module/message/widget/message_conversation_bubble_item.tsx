@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Utils } from '../../../common/app_utils';
 import { AccountManager } from '../../../common/user/user_manager';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { clipboardService } from '../../../platform/clipboard';
@@ -108,7 +109,7 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
               borderRadius: '16px 16px 0 16px',
             }}
           >
-            {args.content}
+            <UserText text={args.content} />
           </div>
           <div style={{ width: L.gap_userImg_right, flex: 'none' }} />
           <BubbleAvatar
@@ -180,13 +181,15 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
     >
       {notice && args.fromSystem ? (
         <span className="tarn-bubble-notice">
-          {args.content}
+          <UserText text={args.content} />
           <span className="tarn-bubble-notice-arrow" aria-hidden="true">
             ›
           </span>
         </span>
       ) : (
-        <span className="tarn-bubble-plain">{args.content}</span>
+        <span className="tarn-bubble-plain">
+          <UserText text={args.content} />
+        </span>
       )}
       {translationString || isTranslating ? (
         <div className="tarn-bubble-divider" style={{ width: Math.min(dividerWidth(), 230) || '100%' }} />
@@ -194,7 +197,7 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
       {waiting ? <div className="tarn-bubble-waiting">{S.current.translating}</div> : null}
       {translationString ? (
         <div className="tarn-bubble-translation" data-testid="translation">
-          {translationString}
+          <UserText text={translationString} />
         </div>
       ) : null}
       {menu ? (

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { IntimacyToImgNameUtil } from '../../../common/widget/intimacy/intimacy_to_img_name_util';
+import { UserText } from '../../../common/widget/user_text';
 import { IMTimeUtil } from '../../../utils/im_time_util';
 import { ImageUtil } from '../../../utils/image_util';
 import type { ConversationRecord } from '../../../utils/rong_im_util/conversation_data_source';
@@ -103,13 +104,17 @@ export function MessageConversationListItem(p: MessageConversationListItemProps)
         </div>
         <div className="tarn-inbox-middle">
           <div className="tarn-inbox-name-line">
-            <span className="tarn-inbox-name">{p.userName ?? ''}</span>
+            <span className="tarn-inbox-name">
+              <UserText text={p.userName} />
+            </span>
             {p.isVip === true ? (
               <img className="tarn-inbox-vip" src={ImageUtil.getImagePath('vip.png')} alt="" />
             ) : null}
             {p.meetingPlace ? <span className="tarn-inbox-place">{p.meetingPlace}</span> : null}
           </div>
-          <div className="tarn-inbox-content">{p.content ?? ''}</div>
+          <div className="tarn-inbox-content">
+            <UserText text={p.content} />
+          </div>
         </div>
         <div className="tarn-inbox-right">
           <span className="tarn-inbox-time">

@@ -178,7 +178,7 @@ function Bubble({
           peerSex={peer.sex}
           peerAvatar={peer.avatar}
           model={model}
-          fromSystem={fromSystem}
+          systemPeer={ConversationDataSource.isSystemAccount(state.peerId)}
         />
       );
     case 'gift':

@@ -1,6 +1,7 @@
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { showHowIncreaseIntimacyDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { eventBus } from '../../../event';
 import { TextEvents } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
@@ -14,26 +15,28 @@ import { noticePieces } from '../utils/notice_highlight';
 import './message_notice_item.css';
 
 /**
- * A centred notice line between the bubbles; its highlighted phrase acts by `noticeType`. Only a system
- * account's line links: from anyone else it is plain text.
+ * A centred notice line between the bubbles; its highlighted phrase acts by `noticeType`. Every line that
+ * arrives is the service's (the relay strips the notice keys from what users send). In a system account's
+ * chat there is no partner to call, to grow intimacy with or to open: only a route links there.
  */
 export function MessageNoticeItem({
   peerId,
   peerSex,
   peerAvatar,
   model,
-  fromSystem,
+  systemPeer,
 }: {
   peerId: string;
   peerSex: string;
   peerAvatar: string;
   model: MessageModel;
-  fromSystem: boolean;
+  systemPeer: boolean;
 }) {
   const context = useBuildContext();
   const text = model.noticeText;
   if (!text) return <div style={{ height: 1 }} />;
-  const pieces = noticePieces(text, fromSystem ? model.highlightText : null);
+  const links = !systemPeer || model.noticeType === 0;
+  const pieces = noticePieces(text, links ? model.highlightText : null);
   const tap = async () => {
     switch (model.noticeType) {
       case 0:
@@ -120,7 +123,8 @@ export function MessageLikeOrCommentWidget({
         <span className="tarn-like-texts">
           <span className="tarn-like-title">
             <span className="tarn-like-name" style={{ maxWidth: adapt(165) }}>
-              {`${userName} good job !!!`}
+              <UserText text={userName} />
+              {' good job !!!'}
             </span>
             <span style={{ width: adapt(2) }} />
             <img

@@ -3,6 +3,7 @@ import { Constant } from '../../../common/constant';
 import { useModalRoute } from '../../../common/dialog/modal_host';
 import { navigatorKey } from '../../../common/navigator_key';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { keyboardService } from '../../../platform/keyboard';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -69,7 +70,7 @@ export function MsgUserMassSendWidget({ bean }: { bean: MassSendBean }) {
           >
             <UserImgWidget url={p.userImg} size={48} sex={p.sex} />
             <span className="tarn-mass-name" style={{ maxWidth: nameWidth, fontSize: adapt(12) }}>
-              {p.userName ?? ''}
+              <UserText text={p.userName} />
             </span>
           </div>
         ))}

@@ -9,6 +9,7 @@ import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_h
 import { RefreshController, RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { SheetChoiceBean } from '../../../common/widget/sheet_choice_bean';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -80,7 +81,9 @@ function MineFollowCell({
         <UserImgWidget url={bean.user_img} size={44} sex={bean.sex} />
         <span className="ff-lines">
           <span className="ff-name-row">
-            <span className="ff-name">{bean.user_name ?? ''}</span>
+            <span className="ff-name">
+              <UserText text={bean.user_name} />
+            </span>
             {bean.sex ? (
               <img
                 className="ff-sex"

@@ -10,6 +10,7 @@ import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { isPictureAddress, NetPicture } from '../../../common/widget/net_picture';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { CoinNotifier } from '../../../notifier/coin_notifier';
 import { appStateService } from '../../../platform/app_state';
@@ -178,7 +179,9 @@ export function MinePage() {
               <UserImgWidget url={login ? user?.user_img : ''} size={56} sex={user?.sex} />
               <span className="me-user-text">
                 <span className="me-name-row">
-                  <span className="me-name">{login ? (user?.user_name ?? '') : s.clickToLogin}</span>
+                  <span className="me-name">
+                    {login ? <UserText text={user?.user_name} /> : s.clickToLogin}
+                  </span>
                   {login && user?.sex ? (
                     <img
                       className="me-sex"

@@ -238,11 +238,21 @@ function ChatButton({ onTap }: { onTap: () => void }) {
 function GreetButton({ canSayHi, onTap }: { canSayHi: boolean; onTap: () => void }) {
   return (
     <button type="button" className="pc-greet-button" data-bar-button="greet" onClick={onTap}>
-      <svg className="pc-wave" viewBox="0 0 32 32" aria-hidden="true">
+      {/* A waving hand, as the partner list's greeting picture draws it. */}
+      <svg className="pc-wave" viewBox="6 4 34 34" aria-hidden="true">
+        <g transform="rotate(-14 22 24)">
+          <path
+            d="M16.5 22v-7M20 21v-9M23.5 21v-8.5M27 22v-6M16 27l-4.5-4"
+            stroke="#fff"
+            strokeWidth="3.4"
+            strokeLinecap="round"
+          />
+          <rect x="14.8" y="19" width="14" height="14" rx="5.5" fill="#fff" />
+        </g>
         <path
-          d="M9 20c3 5 11 6 14 0M7 14c2-6 8-8 12-5M12 11c2-2 5-2 7 0"
+          d="M31.5 10.5c1.8.9 3.1 2.3 3.8 4.1M33.6 7.2c2.6 1.3 4.4 3.3 5.3 5.8"
           stroke="#fff"
-          strokeWidth="2.4"
+          strokeWidth="1.8"
           fill="none"
           strokeLinecap="round"
         />

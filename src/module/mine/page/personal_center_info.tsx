@@ -7,6 +7,7 @@ import { LanguageText } from '../../../common/widget/language_text';
 import { NetPicture } from '../../../common/widget/net_picture';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { PROFILE_PLAY_SOURCE, SelfVoiceWidget } from '../../../common/widget/self_voice_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { clipboardService } from '../../../platform/clipboard';
 import { ImageUtil } from '../../../utils/image_util';
@@ -49,7 +50,9 @@ function SelfIntro({ context, user, isSelf }: { context: BuildContext; user: Use
   if (!text) return null;
   return (
     <Section title={S.current.videoProveTitle}>
-      <p className="pc-intro">{text}</p>
+      <p className="pc-intro">
+        <UserText text={text} />
+      </p>
     </Section>
   );
 }

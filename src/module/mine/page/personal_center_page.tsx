@@ -15,6 +15,7 @@ import { NetPicture } from '../../../common/widget/net_picture';
 import { showPhotoBroswer } from '../../../common/widget/photo_broswer_widget';
 import { PROFILE_PLAY_SOURCE } from '../../../common/widget/self_voice_widget';
 import { SexMark } from '../../../common/widget/sex_mark';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -264,7 +265,9 @@ export function PersonalCenterPage({ source, uid }: PersonalCenterPageProps) {
         <button type="button" className="pc-bar-button" aria-label="back" onClick={back}>
           <IconfontIcon icon={IconfontUtil.getIconfont(BACK_GLYPH)} size={adapt(28)} color={barColor} />
         </button>
-        <span className="pc-bar-title">{collapsed ? (user.user_name ?? '').replace(/\n/g, ' ') : ''}</span>
+        <span className="pc-bar-title">
+          {collapsed ? <UserText text={(user.user_name ?? '').replace(/\n/g, ' ')} /> : ''}
+        </span>
         <button
           type="button"
           className="pc-bar-button"
@@ -357,7 +360,7 @@ function Header({
             </div>
           ))}
         </div>
-        <div className="pc-photo-foot">
+        <div className={hasRank(user.popularRank) ? 'pc-photo-foot pc-photo-foot-ranked' : 'pc-photo-foot'}>
           {isSelf || user.isOnline === true ? <OnlineBadge /> : null}
           <div className="pc-thumbs">
             {pages.map((p, i) => (
@@ -377,7 +380,9 @@ function Header({
       </div>
       <div className="pc-user-info">
         <div className="pc-name-row">
-          <span className="pc-name">{(user.user_name ?? '').replace(/\r?\n/g, ' ')}</span>
+          <span className="pc-name">
+            <UserText text={(user.user_name ?? '').replace(/\r?\n/g, ' ')} />
+          </span>
           {user.sex ? (
             <span className={user.sex === 'm' ? 'pc-gender pc-gender-m' : 'pc-gender pc-gender-f'}>
               <SexMark male={user.sex === 'm'} size={adapt(12)} />
@@ -410,6 +415,8 @@ function Header({
   );
 }
 
+const hasRank = (rank: number | null | undefined) => rank != null && rank !== -1;
+
 /** The popularity rank tag; nothing without a rank. */
 function RankBadge({
   context,
@@ -420,7 +427,7 @@ function RankBadge({
   rank: number | null | undefined;
   route: string | null | undefined;
 }) {
-  if (rank == null || rank === -1) return null;
+  if (rank == null || !hasRank(rank)) return null;
   return (
     <button
       type="button"

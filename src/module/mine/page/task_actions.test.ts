@@ -70,7 +70,7 @@ describe('each seeded task row does what its id says', () => {
     ['userInfo', 'tarnapp://mine/accountInfo'],
     ['moreImg', 'tarnapp://mine/userPhotosPage'],
     ['chineseRating', 'tarnapp://test/evaluationPage'],
-    ['sayHi', 'tarnapp://tab/mate'],
+    ['sayHi', 'tarnapp://tab/friend'],
   ])('%s opens the page that does it and pays nothing by itself', async (id, route) => {
     const page = taskPage();
     const row = await seededRow(id);
@@ -131,13 +131,11 @@ describe('each seeded task row does what its id says', () => {
     await vi.waitFor(() => expect(tracked('integralGetItemClick')).toHaveLength(3));
   });
 
-  it('dailyLearning runs its steps without the dialog; without steps, nothing', async () => {
+  it('dailyLearning runs its steps without the dialog (the level test alone for a user with languages); without steps, nothing', async () => {
     const page = taskPage();
     await page.run(await seededRow('dailyLearning'));
     await page.run(Score.fromJson({ id: 'dailyLearning', route: 'tarnapp://course/learningSummary' }));
-    expect(page.opened).toEqual([
-      'steps tarnapp://mine/setLanguage,tarnapp://test/evaluationPage dailyLearning dialog false',
-    ]);
+    expect(page.opened).toEqual(['steps tarnapp://test/evaluationPage dailyLearning dialog false']);
   });
 });
 

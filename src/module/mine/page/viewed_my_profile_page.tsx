@@ -7,6 +7,7 @@ import { MyClassicalFooter } from '../../../common/widget/refresh/my_classical_f
 import { MyClassicalHeader } from '../../../common/widget/refresh/my_classical_header';
 import { RefreshController, RefreshList } from '../../../common/widget/refresh/refresh_list';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { DebounceThrottling } from '../../../event';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -120,7 +121,9 @@ export function ViewMeWidget({ visitor, context }: { visitor: FilterFriendUser; 
           onClick={() => void pushPersonalCenterPage(context, '谁看了我', { uid: visitor.userId })}
         />
         <div className="vm-lines">
-          <span className="vm-name">{text(visitor.userName)}</span>
+          <span className="vm-name">
+            <UserText text={text(visitor.userName)} />
+          </span>
           <span className="vm-badges">
             {badge ? (
               <span className={badge.male ? 'vm-badge vm-badge-m' : 'vm-badge vm-badge-f'}>

@@ -7,6 +7,7 @@ import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { Alignment, BUTTON_COLORS, linearGradient } from '../../../common/widget/button';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -67,7 +68,9 @@ export function DeleteAccountPage() {
             if (e.currentTarget.src !== fallback) e.currentTarget.src = fallback;
           }}
         />
-        <p className="tarn-delete-name">{user?.user_name ?? ''}</p>
+        <p className="tarn-delete-name">
+          <UserText text={user?.user_name} />
+        </p>
         <p className="tarn-delete-heading">{s.attentionWord}</p>
         <p className="tarn-delete-notice">{s.deleteAccountAttention}</p>
         <div className="tarn-delete-agree">

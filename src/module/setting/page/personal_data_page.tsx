@@ -7,6 +7,7 @@ import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { usePress } from '../../../common/widget/community/community_item';
 import { showPhotoBroswer } from '../../../common/widget/photo_broswer_widget';
 import { SelfVoiceWidget } from '../../../common/widget/self_voice_widget';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { clipboardService } from '../../../platform/clipboard';
 import { Application } from '../../../route_tool/config/application';
@@ -78,8 +79,12 @@ function ItemWidget({
       {...handlers}
     >
       <span className="pd-row-label">{label}</span>
-      <span className="pd-row-right">
-        {valueWidget ?? <span className="pd-row-value">{contentString(label, value)}</span>}
+      <span className={showRightArrow ? 'pd-row-right' : 'pd-row-right pd-row-right-bare'}>
+        {valueWidget ?? (
+          <span className="pd-row-value">
+            <UserText text={contentString(label, value)} />
+          </span>
+        )}
         {showRightArrow ? (
           <img className="pd-row-arrow" src={ImageUtil.getImagePath('tarn_arrow_right_grey.png')} alt="" />
         ) : null}
@@ -257,7 +262,11 @@ export function PersonalDataPage() {
         <ItemWidget
           position={Row.selfIntroduction}
           onTap={edit._setSelfIntroduction}
-          valueWidget={<span className="pd-row-value pd-intro">{user?.selfIntroduction ?? ''}</span>}
+          valueWidget={
+            <span className="pd-row-value pd-intro">
+              <UserText text={user?.selfIntroduction} />
+            </span>
+          }
         />
         <ItemWidget
           position={Row.voice}

@@ -49,12 +49,3 @@ export function remainingRoutes(routeList: readonly string[] | null | undefined)
 export function segmentWidth(count: number): number {
   return count <= 0 ? 0 : (270 - 12 * (count - 1)) / count;
 }
-
-/** The route list a route link carries as one comma-separated text. */
-export function parseRouteListParam(text: string | null | undefined): string[] {
-  if (!text) return [];
-  return text
-    .split(',')
-    .map((r) => r.trim())
-    .filter((r) => r !== '');
-}

@@ -11,6 +11,7 @@ import { Button } from '../../../common/widget/button';
 import { DatePicker } from '../../../common/widget/date_picker';
 import { PRIMARY_GRADIENT } from '../../../common/widget/parlacove_confirm_widget';
 import { TextKeybordInputDialog } from '../../../common/widget/text_keybord_input_dialog';
+import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { filesService } from '../../../platform/files';
@@ -217,7 +218,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
         <button type="button" className="guide-row" data-rule="true" onClick={editName}>
           <span className="guide-row-label">{S.current.nickName}</span>
           <span className="guide-row-big" data-testid="nickname">
-            {userName ?? ''}
+            <UserText text={userName} />
           </span>
         </button>
         <button type="button" className="guide-row" data-rule="true" onClick={() => void pickBirthday()}>

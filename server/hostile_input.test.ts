@@ -1,0 +1,97 @@
+import { TICKETS_KEPT } from './features/captcha';
+import { eachTestSignedIn, type SignedService, signedRequest } from './test_client';
+
+let s: SignedService;
+eachTestSignedIn((service) => {
+  s = service;
+});
+
+/** How long a cheap signed request takes while `heavy` is being served. */
+async function latencyBeside(heavy: () => Promise<unknown>): Promise<number> {
+  const pending = heavy();
+  const started = performance.now();
+  const light = await s.client.api('GET', '/common/appUpgrade', {}, { token: s.token });
+  const took = performance.now() - started;
+  expect(light.status).toBe(200);
+  await pending;
+  return took;
+}
+
+const post = (url: string, payload: string, remoteAddress?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': 'application/json' },
+    remoteAddress,
+  });
+
+describe('hostile request bodies', () => {
+  // Escaped, each run fills a body up to the service's limit; the collector takes far less.
+  const SIZE = 250_000;
+  it.each([
+    ['backslashes', '\\'.repeat(SIZE)],
+    ['opening braces', '{'.repeat(SIZE)],
+    ['quotes', '"'.repeat(SIZE)],
+    ['digits', '7'.repeat(SIZE)],
+    ['spaces', ' '.repeat(SIZE)],
+    ['escaped keys', '\\"a\\":'.repeat(SIZE / 6)],
+  ])('of %s leave a concurrent request answered within 100 ms', async (_name, run) => {
+    const body = JSON.stringify({ content: run });
+    // Unsigned, signed (refused as too long, but logged) and to the crash collector.
+    const unsigned = () => post('/user/suggest?sign=x', body);
+    const signed = () => {
+      const { query, body: signedBody } = signedRequest('POST', { content: run }, { token: s.token });
+      return post(`/user/suggest?${query}`, signedBody ?? '');
+    };
+    const crash = () =>
+      post('/crashlytics/record', JSON.stringify({ error: run.slice(0, 5000), stack: run.slice(0, 40_000) }));
+    // 1 MB and more is refused at the body limit, before anything reads it.
+    const oversized = () => post('/user/suggest?sign=x', JSON.stringify({ content: run.repeat(4) }));
+    for (const heavy of [unsigned, signed, crash, oversized]) {
+      expect(await latencyBeside(heavy)).toBeLessThan(100);
+    }
+    // The refused request is logged with no more than the start of its body.
+    const log = (await s.client.hook('GET', 'requests?path=/user/suggest')).data as unknown as {
+      verified: boolean;
+      params: unknown;
+    }[];
+    const unverified = log.find((e) => !e.verified);
+    expect(JSON.stringify(unverified?.params).length).toBeLessThan(1000);
+  });
+
+  it('the crash collector takes a bounded body, and a bounded amount per device a minute', async () => {
+    expect(
+      (await post('/crashlytics/record', JSON.stringify({ stack: 'x'.repeat(1_000_000) }))).statusCode,
+    ).toBe(413);
+    const record = (address: string) =>
+      post('/crashlytics/record', JSON.stringify({ error: 'E', stack: 'at f '.repeat(4000) }), address);
+    const answers = [];
+    for (let i = 0; i < 25; i++) answers.push((await record('10.0.0.1')).statusCode);
+    expect(answers.filter((c) => c === 200).length).toBe(20);
+    expect(answers.at(-1)).toBe(429);
+    // Another device is not held back, and the first may send again a minute later.
+    expect((await record('10.0.0.2')).statusCode).toBe(200);
+    await s.client.hook('POST', 'time', { advanceMs: 60_000 });
+    expect((await record('10.0.0.1')).statusCode).toBe(200);
+  });
+});
+
+describe('tables anyone can grow', () => {
+  it('keep the captcha tickets bounded under 10,000 requests, lapsed ones deleted', {
+    timeout: 60_000,
+  }, async () => {
+    const issue = (i: number) =>
+      post(
+        '/host/captcha/verify',
+        JSON.stringify({ appid: '1', tel_code: '62', phone: '81234567890' }),
+        `10.1.${i >> 8}.${i & 255}`,
+      );
+    for (let i = 0; i < 10_000; i++) await issue(i);
+    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM captcha_tickets').get() as { n: number }).n;
+    expect(count()).toBe(TICKETS_KEPT);
+    await s.client.hook('POST', 'time', { advanceMs: 3 * 60_000 });
+    await issue(0);
+    expect(count()).toBe(1);
+  });
+});
