@@ -1,5 +1,6 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { ManualChunkMeta } from 'rollup';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/vite_compile_hints';
 import { earlyStart } from './scripts/vite_early_start';
@@ -29,53 +30,73 @@ const FIRST_ROUTES = [
 const ENTRY = '/src/main.tsx';
 const REACT_DOM = '/node_modules/react-dom/client.js';
 
+/** The module graph as the bundler has it once every module is loaded. */
+type Graph = { getModuleInfo: (id: string) => Rolldown.ModuleInfo | null };
+
 /** Ids statically reachable from `root`, leaving out those in `skip`. */
-function staticClosure(root: string | undefined, meta: ManualChunkMeta, skip: Set<string>): Set<string> {
+function staticClosure(root: string, graph: Graph, skip: Set<string>): Set<string> {
   const seen = new Set<string>();
-  const next = root ? [root] : [];
+  const next = graph.getModuleInfo(root) ? [root] : [];
   for (let id = next.pop(); id !== undefined; id = next.pop()) {
     if (seen.has(id) || skip.has(id)) continue;
     seen.add(id);
-    next.push(...(meta.getModuleInfo(id)?.importedIds ?? []));
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
   }
   return seen;
 }
 
 const isStyle = (id: string) => /\.css($|\?)/.test(id);
 
-let chunksOf: { meta: ManualChunkMeta['getModuleInfo']; chunk: Map<string, string> } | null = null;
+/**
+ * React in a file of its own: it changes less often than the app, and under the DevTools protocol the
+ * first error object react-dom builds as it sets up has V8 re-parse the whole script that holds it for
+ * source positions: React's alone, not the app's with it.
+ */
+const REACT = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/** Each first chunk's modules, read off the graph when the build has loaded every module. */
+const chunkOf = new Map<string, string>();
 
 /**
- * React in a file of its own (with the helpers its CommonJS build needs): it changes less often than the
- * app, and under the DevTools protocol the first error object react-dom builds as it sets up has V8
- * re-parse the whole script that holds it for source positions: React's alone, not the app's with it.
+ * Names the entry's static closure `index` and each first route's closure beyond it by its chunk name.
+ * The code-splitting groups below then claim them in that order (a group also takes in what its modules
+ * import, unless an earlier group has it).
  */
-const REACT = /\/node_modules\/(react|react-dom|scheduler)\/|\0commonjsHelpers/;
-
-function firstRouteChunk(id: string, meta: ManualChunkMeta): string | undefined {
-  if (REACT.test(id)) return 'react';
-  if (chunksOf?.meta !== meta.getModuleInfo) {
-    const ids = [...meta.getModuleIds()];
-    const find = (path: string) => ids.find((i) => i.endsWith(path));
-    const taken = staticClosure(find(ENTRY), meta, new Set());
-    // The entry's own modules are named too: a manual chunk takes in every unnamed module it imports.
-    const chunk = new Map<string, string>([...taken].map((m) => [m, 'index']));
-    for (const [name, path] of FIRST_ROUTES) {
-      for (const m of staticClosure(find(path), meta, taken)) {
-        // A guest's first styles come with the entry's: a chunk's own style sheet is one more request
-        // before the chunk counts as loaded.
-        chunk.set(m, name === 'login_pages' && isStyle(m) ? 'index' : name);
-        taken.add(m);
+function firstRouteGraph(): Plugin {
+  return {
+    name: 'first-route-graph',
+    apply: 'build',
+    buildEnd() {
+      chunkOf.clear();
+      const find = (path: string) => resolve(import.meta.dirname, `.${path}`);
+      const taken = staticClosure(find(ENTRY), this, new Set());
+      for (const m of taken) chunkOf.set(m, 'index');
+      for (const [name, path] of FIRST_ROUTES) {
+        for (const m of staticClosure(find(path), this, taken)) {
+          // A guest's first styles come with the entry's: a chunk's own style sheet is one more request
+          // before the chunk counts as loaded.
+          chunkOf.set(m, name === 'login_pages' && isStyle(m) ? 'index' : name);
+          taken.add(m);
+        }
       }
-    }
-    chunksOf = { meta: meta.getModuleInfo, chunk };
-  }
-  return chunksOf.chunk.get(id);
+    },
+  };
 }
+
+const CHUNKS = ['index', ...new Set(FIRST_ROUTES.map(([name]) => name))];
+const chunkGroups: Rolldown.CodeSplittingGroup[] = [
+  { name: 'react', test: REACT, priority: CHUNKS.length + 1 },
+  ...CHUNKS.map((name, i) => ({
+    name,
+    test: (id: string) => !REACT.test(id) && chunkOf.get(id) === name,
+    priority: CHUNKS.length - i,
+  })),
+];
 
 export default defineConfig({
   plugins: [
     react(),
+    firstRouteGraph(),
     earlyStart(),
     // Not the link table's: most of its handlers never run in a session.
     compileHints([
@@ -103,7 +124,7 @@ export default defineConfig({
     sourcemap: true,
     // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
     modulePreload: { polyfill: false },
-    rollupOptions: { output: { manualChunks: firstRouteChunk } },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
     // Rendering tests take a few seconds on a busy machine; the default 5 s fails them for the load alone.

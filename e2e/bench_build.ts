@@ -39,6 +39,6 @@ export async function buildBench(root: string, title: string, base: string, outD
     base,
     logLevel: 'warn',
     plugins: [benchHtmlPlugin(indexPath, title), react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: indexPath } },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: indexPath } },
   });
 }

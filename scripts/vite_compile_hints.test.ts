@@ -1,5 +1,5 @@
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup';
 import { SourceMapConsumer } from 'source-map-js';
+import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { addCompileHint, COMPILE_HINT } from './vite_compile_hints';
 
@@ -12,13 +12,16 @@ function chunkWithMap() {
     fileName: 'assets/index.js',
     code: 'a()\nb()\n',
     map: { ...map },
-  } as unknown as OutputChunk;
+  } as unknown as Rolldown.OutputChunk;
   const asset = {
     type: 'asset',
     fileName: 'assets/index.js.map',
     source: JSON.stringify(map),
-  } as OutputAsset;
-  const bundle = { 'assets/index.js': chunk, 'assets/index.js.map': asset } as unknown as OutputBundle;
+  } as Rolldown.OutputAsset;
+  const bundle = {
+    'assets/index.js': chunk,
+    'assets/index.js.map': asset,
+  } as unknown as Rolldown.OutputBundle;
   return { chunk, asset, bundle };
 }
 

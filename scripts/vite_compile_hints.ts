@@ -1,5 +1,4 @@
-import type { OutputBundle, OutputChunk } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /**
  * V8's hint that a script calls most of its functions as it loads: it compiles them with the file instead
@@ -12,8 +11,8 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * chunk and, where the bundle already holds it as a file, that file's.
  */
 export function addCompileHint(
-  chunk: Pick<OutputChunk, 'code' | 'map' | 'fileName'>,
-  bundle: OutputBundle,
+  chunk: Pick<Rolldown.OutputChunk, 'code' | 'map' | 'fileName'>,
+  bundle: Rolldown.OutputBundle,
 ): void {
   if (chunk.code.startsWith(COMPILE_HINT)) return;
   chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
@@ -39,7 +38,7 @@ export function compileHints(modules: readonly string[]): Plugin {
     // After every other plugin's: the build's own last step puts the dynamic imports' file list on top.
     generateBundle: {
       order: 'post',
-      handler(_options, bundle: OutputBundle) {
+      handler(_options, bundle: Rolldown.OutputBundle) {
         for (const out of Object.values(bundle)) {
           if (out.type === 'chunk' && out.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
             addCompileHint(out, bundle);

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
-import type { OutputBundle, OutputChunk } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import type { EarlyPreloads } from '../src/boot/early_start';
 
 /** Module paths (under the project) whose chunks each start needs, and the display languages' texts. */
@@ -33,11 +32,11 @@ const SETTINGS = [
 ];
 
 /** The files of the chunks of `modules`, with the chunks they import and their styles. */
-function chunkFiles(bundle: OutputBundle, modules: string[]): string[] {
-  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
+function chunkFiles(bundle: Rolldown.OutputBundle, modules: string[]): string[] {
+  const chunks = Object.values(bundle).filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const out = new Set<string>();
-  const add = (chunk: OutputChunk) => {
+  const add = (chunk: Rolldown.OutputChunk) => {
     if (chunk.isEntry || out.has(chunk.fileName)) return;
     out.add(chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) out.add(css);
@@ -55,7 +54,7 @@ function chunkFiles(bundle: OutputBundle, modules: string[]): string[] {
 }
 
 /** The files to fetch early for each start, but those the page loads anyway (the entry and its style). */
-function preloads(bundle: OutputBundle | undefined, html: string): EarlyPreloads {
+function preloads(bundle: Rolldown.OutputBundle | undefined, html: string): EarlyPreloads {
   const files = (modules: string[]) =>
     bundle ? chunkFiles(bundle, modules).filter((f) => !html.includes(`/${f}"`)) : [];
   return {
@@ -73,7 +72,7 @@ function preloads(bundle: OutputBundle | undefined, html: string): EarlyPreloads
  * one. At the end, after the early script: the parser may stop for a while once it has read that much, and
  * the splash and the early script come first. The program runs once the page is parsed, with its styles.
  */
-function inlineStyles(html: string, bundle: OutputBundle | undefined): string {
+function inlineStyles(html: string, bundle: Rolldown.OutputBundle | undefined): string {
   if (!bundle) return html;
   const styles: string[] = [];
   const page = html.replace(
