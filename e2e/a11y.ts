@@ -67,7 +67,7 @@ export const EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '.tarn-post-topic',
+    selector: '.tarn-post-topic > bdi',
     reason: "the design's blue on light blue for a post's topic tag",
   },
   {

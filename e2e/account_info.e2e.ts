@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
+import { steady } from './quiet';
 import { openSignedIn } from './signed_in';
 
 const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
@@ -58,9 +59,12 @@ test('the account-info rows, photos, ID copy, tags, voice and the language page'
     'ID',
   ]);
   // A value without the arrow ends 16 units in, as the arrow's mark does, not at the arrow's box.
-  const insets = await account(page)
-    .locator('.pd-row-right-bare > .pd-row-value')
-    .evaluateAll((els) => els.map((e) => Math.round(innerWidth - e.getBoundingClientRect().right)));
+  // Read once the page stands still: while it slides in, every value is still off to the right.
+  const insets = await steady(page, () =>
+    account(page)
+      .locator('.pd-row-right-bare > .pd-row-value')
+      .evaluateAll((els) => els.map((e) => Math.round(innerWidth - e.getBoundingClientRect().right))),
+  );
   expect(insets.length).toBeGreaterThan(0);
   expect(new Set(insets)).toEqual(new Set([16]));
   await expect(row(page, 1)).toContainText('Mei Lin');
