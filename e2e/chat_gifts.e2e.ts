@@ -337,8 +337,13 @@ test('a talent’s voice clip uploads once and reaches every person with an id',
 });
 
 for (const t of [
-  { lang: 'English', index: 1, refused: 'The price of this gift has changed, please try again' },
-  { lang: 'Indonesian', index: 0, refused: 'Harga hadiah ini telah berubah, silakan coba lagi' },
+  {
+    lang: 'English',
+    index: 1,
+    gift: 'gift',
+    refused: 'The price of this gift has changed, please try again',
+  },
+  { lang: 'Chinese', index: 3, gift: '礼物', refused: '该礼物的价格已变更，请重试' },
 ]) {
   test(`in ${t.lang}: a gift at a price the service's catalogue does not have is refused with its message and takes no coins`, async ({
     page: app,
@@ -368,7 +373,7 @@ for (const t of [
     );
     await openSignedIn(app, service, Number(A), chatLink(B));
     await expect(chat(app)).toBeVisible();
-    await chat(app).getByRole('button', { name: 'gift' }).click();
+    await chat(app).getByRole('button', { name: t.gift }).click();
     await expect(sheet(app).getByTestId('gift-balance')).toHaveText('1000');
     await sheet(app).locator('.tarn-gift-send').click();
     await expect(app.getByRole('status')).toHaveText(t.refused);

@@ -134,7 +134,7 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
         .find((p) => p.page === 1),
     )
     .toMatchObject({ gender: ['m'], page: 1 });
-  await app.getByRole('button', { name: 'filter' }).click();
+  await app.locator('.tarn-route-top .tarn-friend-filter').click();
   await expect(f.getByRole('button', { name: '男', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(f.getByRole('button', { name: '女', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await app.screenshot({ path: test.info().outputPath('filter-zh.png') });

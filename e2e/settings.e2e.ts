@@ -196,7 +196,7 @@ test('sign-out: Back keeps the user in; Sign Out leaves the login page alone and
   await top(page).locator('.tarn-setting-row').filter({ hasText: 'Account Info' }).click();
   await top(page).getByRole('button', { name: 'Sign Out' }).click();
   await page.screenshot({ path: test.info().outputPath('sign-out-dialog.png') });
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByTestId('modal-barrier').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(top(page).locator('[data-page="PersonalDataPage"]')).toBeVisible();
   expect(await service.requests('/user/logout')).toHaveLength(0);
 
