@@ -7,9 +7,10 @@ const top = (app: Page) => app.locator('.tarn-route-top');
 const POST = '40';
 const detail = `?deeplink=${encodeURIComponent(`tarnapp://post/detail?post_id=${POST}&source=推送`)}`;
 
+// The comment box is named by the table's `comment` text of each language.
 for (const t of [
-  { lang: 'English', index: 1, refusal: 'The text is too long: at most 2000 characters' },
-  { lang: 'Chinese', index: 3, refusal: '文字过长：最多2000个字符' },
+  { lang: 'English', index: 1, box: 'Comment', refusal: 'The text is too long: at most 2000 characters' },
+  { lang: 'Chinese', index: 3, box: '评论', refusal: '文字过长：最多2000个字符' },
 ]) {
   test(`in ${t.lang}: a 10,000-character comment is refused with its limit, and its text stays`, async ({
     page: app,
@@ -23,7 +24,7 @@ for (const t of [
     await expect(top(app).locator('.tarn-post-body')).toBeVisible();
     const pasted = '长'.repeat(10_000);
     await top(app).locator('.tarn-post-prompt').click();
-    const input = app.getByRole('textbox', { name: 'comment' });
+    const input = app.getByRole('textbox', { name: t.box, exact: true });
     await input.fill(pasted);
     await app.locator('.tarn-comment-send').click();
     await expect(app.getByRole('status')).toHaveText(t.refusal);

@@ -183,9 +183,10 @@ test('the daily review: Post opens the poster, refresh draws a card, Post opens 
   await expect(poster).toBeHidden();
 });
 
-for (const { index, lang, title } of [
-  { index: 1, lang: 'en', title: 'Points rules' },
-  { index: 3, lang: 'zh', title: '积分规则' },
+// The rules button is named by the table's `ruleLabel` text of each language.
+for (const { index, lang, rule, title } of [
+  { index: 1, lang: 'en', rule: 'rule', title: 'Points rules' },
+  { index: 3, lang: 'zh', rule: '规则', title: '积分规则' },
 ]) {
   test(`in ${lang}, the rules page is titled in the app bar, in the app's font, and raises no error`, async ({
     page: app,
@@ -198,7 +199,7 @@ for (const { index, lang, title } of [
       if (window === window.top) localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i));
     }, index);
     await openEvaluation(app, service, 10001);
-    await app.getByRole('button', { name: 'rule' }).click();
+    await app.getByRole('button', { name: rule, exact: true }).click();
     await expect(app.locator('.tarn-route-top .tarn-web-title').first()).toHaveText(title);
     const frame = app.frameLocator('.tarn-web-view-frame');
     await expect(frame.locator('p').first()).toBeVisible();

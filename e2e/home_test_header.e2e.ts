@@ -86,7 +86,9 @@ test('a reached node: the day in figures, the points rules, the poster and the w
   await expect(app.getByTestId('header-buttons').getByRole('button')).toHaveText(['Continue', 'Post']);
 
   await header(app).getByRole('button', { name: 'points rules' }).click();
-  await expect(app.frameLocator('.tarn-route-top iframe').getByRole('heading')).toHaveText('Points rules');
+  // The rules page names itself in the app bar and shows its rules in the frame below.
+  await expect(app.locator('.tarn-route-top .tarn-web-title').first()).toHaveText('Points rules');
+  await expect(app.frameLocator('.tarn-route-top iframe').locator('p').first()).toBeVisible();
   await back(app, webPage(app));
 
   await header(app).getByRole('button', { name: 'Post' }).click();

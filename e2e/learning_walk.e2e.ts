@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, type LocalService, test } from './harness';
 import { openSignedIn } from './signed_in';
 
-/** The display languages by their saved index, with the Parla tab's name and the word book's button. */
+/** The display languages by their saved index, with the names of the Parla tab and the new-post button. */
 const LANGUAGES = [
-  { index: 1, code: 'en', parla: 'Parla' },
-  { index: 0, code: 'id', parla: 'Parla' },
-  { index: 2, code: 'th', parla: 'Parla' },
-  { index: 3, code: 'zh', parla: '学习' },
+  { index: 1, code: 'en', parla: 'Parla', addPost: 'add post' },
+  { index: 0, code: 'id', parla: 'Parla', addPost: 'add post' },
+  { index: 2, code: 'th', parla: 'Parla', addPost: 'โพสต์ใหม่' },
+  { index: 3, code: 'zh', parla: '学习', addPost: '发布动态' },
 ];
 
 const EMOJI = /[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B50}]/u;
@@ -16,6 +16,9 @@ const EMOJI = /[\u{1F300}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B50}]/u;
 function watchRequests(app: Page, origin: string): string[] {
   const failed: string[] = [];
   app.on('requestfailed', (r) => {
+    // A fetch the page dropped before it arrived (an avatar's default under a picture that loaded first)
+    // is cancelled by the browser, not refused by anyone.
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
     if (r.url().startsWith(origin)) failed.push(`${r.url()} failed: ${r.failure()?.errorText}`);
   });
   app.on('response', (r) => {
@@ -104,7 +107,7 @@ for (const l of LANGUAGES) {
       await shot(app, 'post');
       await app.goBack();
 
-      await app.getByRole('button', { name: 'add post' }).click();
+      await app.getByRole('button', { name: l.addPost }).click();
       await expect(top(app)).toHaveAttribute('data-page', 'AddPostPage');
       await checkScreen(app, 'the composer');
       await shot(app, 'composer');
