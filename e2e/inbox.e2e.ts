@@ -26,8 +26,8 @@ test('the inbox places pages, lifts and adds rows, pins, deletes, clears unreads
   await expect(page.locator('[data-dialog="MsgUserMassSendWidget"]')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('inbox.png') });
   await page.getByRole('button', { name: 'Maybe Later' }).click();
-  const first = await rowIds(page);
-  expect(first[0]).toBe('10025');
+  // the queued batch may still be lifting rows after the load: the newest ends on top
+  await expect.poll(async () => (await rowIds(page))[0]).toBe('10025');
 
   // scrolling to the end places the rest, then the footer
   const scroller = inbox(page).locator('.tarn-inbox-list');

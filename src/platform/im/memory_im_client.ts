@@ -166,7 +166,7 @@ export class MemoryImClient extends BaseImClient {
       .filter(older)
       .sort((a, b) => b.sentTime - a.sentTime || b.messageId - a.messageId)
       .slice(0, count);
-    for (const m of page) void this.store?.putNew(m);
+    for (const m of page) await this.store?.putNew(m);
     return { code: ImCode.success, messages: page.map((m) => this.decode(m)) };
   }
 

@@ -113,6 +113,9 @@ describe('WsImClient against the relay', () => {
     expect(fresh.got).toEqual([]);
     const history = await fresh.client.getRemoteHistoryMessages(1, '10001', 0, 10);
     expect(history.messages.map((m) => (m.content as TextMessage).content)).toEqual(['3', '2', '1']);
+    // Listed once the answer is in (the inbox reads the list right after a restore's fetch).
+    const [listed] = (await fresh.client.getConversationList([1])) ?? [];
+    expect(listed).toMatchObject({ targetId: '10001', sentTime: history.messages[0].sentTime });
     expect(await fresh.client.getHistoryMessages(1, '10001', 0, 2)).toHaveLength(2);
   });
 

@@ -368,14 +368,19 @@ export class WsImClient extends BaseImClient {
     });
     if (r.code !== ImCode.success) return { code: r.code, messages: [] };
     const failed = new Map(((await this.store?.failedSends()) ?? []).map((m) => [m.clientId, m.messageId]));
-    const messages = (r.messages ?? []).map((w) => {
+    const messages: ImMessage[] = [];
+    for (const w of r.messages ?? []) {
       const m = this.fromWire(w);
       // A failed entry the service has after all (its answer was lost) becomes the stored message.
       const localId = m.clientId ? failed.get(m.clientId) : undefined;
-      if (localId !== undefined) return this.settleSent(localId, m, localId);
-      void this.store?.putNew(m);
-      return this.decode(m);
-    });
+      if (localId !== undefined) {
+        messages.push(this.settleSent(localId, m, localId));
+        continue;
+      }
+      // Answered once the store lists the page (not once it is on disk): the inbox reads it next.
+      await this.store?.putNew(m).catch(() => undefined);
+      messages.push(this.decode(m));
+    }
     return { code: ImCode.success, messages };
   }
 

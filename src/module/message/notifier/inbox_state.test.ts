@@ -273,6 +273,17 @@ describe('InboxState bus messages', () => {
     expect(w.state.rows.length).toBe(26);
     expect(new Set(w.ids()).size).toBe(26);
   });
+
+  it('a listed row not yet placed, lifted by its message, gets its peer (intimacy, called)', async () => {
+    const w = world(many(25), { peers: { u22: { intimacy: 2, called: true } } });
+    await w.state.handleMessageList();
+    w.push(conv('u22', 0));
+    await w.state.onBusEvent({ conversationType: 1, targetId: 'u22', senderUserId: 'u22', fake: false });
+    expect(w.ids()[0]).toBe('u22');
+    expect(w.state.qualifies(w.state.rows[0], { clearTime: 0, intimacy: 3 })).toBe(true);
+    w.state.setOnlyCallers(true);
+    expect(w.ids()).toEqual(['u22']);
+  });
 });
 
 describe('InboxState pins and removals', () => {

@@ -256,13 +256,16 @@ export class InboxState extends ChangeNotifier {
       this.conversationList.splice(at, 1);
       this.conversationList.unshift(n);
       if (!this.isPlaced(old.targetId)) {
-        // beyond the placed rows: the record moved to the head, so place it now
+        // beyond the placed rows (or on a page still being placed): the record moved to the head, so
+        // place it now, and ask for its peer, which no page reply may bring
         if (at >= this.tailIndex) this.tailIndex += 1;
-        this.placeAtHead(n);
-      } else {
-        // the pin may have changed elsewhere, so drop it from both sections
-        this.replaceAtHead(old, n);
+        (isTop(n) ? this.topList : this.normalList).unshift(n);
+        this.notifyListeners();
+        await this.placePeer(n, gen);
+        return;
       }
+      // the pin may have changed elsewhere, so drop it from both sections
+      this.replaceAtHead(old, n);
       this.notifyListeners();
       return;
     }
@@ -270,24 +273,23 @@ export class InboxState extends ChangeNotifier {
     this.tailIndex += 1;
     (isTop(n) ? this.topList : this.normalList).unshift(n);
     this.notifyListeners();
-    const info = await this.deps.getUserInfo([targetId]).catch(() => new Map());
-    if (gen !== this.generation) return;
-    if (info.size > 0 && this.selectedOnlyCallers && this.called(targetId)) {
+    if (!(await this.placePeer(n, gen))) return;
+    this.deps.updateChatList(entryOf(n), 'add');
+  }
+
+  /** Asks for the peer of a row placed at the head, then lists it among callers; false when released. */
+  private async placePeer(n: ConversationRecord, gen: number): Promise<boolean> {
+    const info = await this.deps.getUserInfo([n.targetId]).catch(() => new Map());
+    if (gen !== this.generation) return false;
+    if (info.size > 0 && this.selectedOnlyCallers && this.called(n.targetId)) {
       (isTop(n) ? this.callerTopList : this.callerNormalList).unshift(n);
     }
     this.notifyListeners();
-    this.deps.updateChatList(entryOf(n), 'add');
+    return true;
   }
 
   private isPlaced(id: string): boolean {
     return this.topList.some((r) => r.targetId === id) || this.normalList.some((r) => r.targetId === id);
-  }
-
-  private placeAtHead(n: ConversationRecord): void {
-    (isTop(n) ? this.topList : this.normalList).unshift(n);
-    if (this.selectedOnlyCallers && this.called(n.targetId)) {
-      (isTop(n) ? this.callerTopList : this.callerNormalList).unshift(n);
-    }
   }
 
   private replaceAtHead(old: ConversationRecord, n: ConversationRecord): void {
