@@ -18,22 +18,12 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-mass-send',
-    reason: "the design's white on accent blue for the mass greeting's send button",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.tarn-hsk-unit-stars',
-    reason: "the design's accent blue for a unit's star count",
+    reason: "the chat wake-up's Send: white on accent 0xFF8495FF (the design's colour)",
   },
   {
     rule: 'color-contrast',
     selector: '.tarn-reserve',
     reason: "the reservation tile's Reserve: filled blue under white text (the design's colour)",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.tarn-mate-voice',
-    reason: "the design's pink on light pink for a partner's voice introduction",
   },
   {
     rule: 'color-contrast',
@@ -57,18 +47,8 @@ export const EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
-    selector: '.tarn-topic-chip',
-    reason: "the design's primary blue for the composer's topic chip",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.tarn-post-link',
-    reason: "the design's accent blue for a post's translation link",
-  },
-  {
-    rule: 'color-contrast',
     selector: '.tarn-post-topic > bdi',
-    reason: "the design's blue on light blue for a post's topic tag",
+    reason: "a post's topic chip: blue 0xFF007FE2 on that blue at 7 % (the design's colour)",
   },
   {
     rule: 'color-contrast',
@@ -93,7 +73,7 @@ export const EXCEPTIONS: A11yException[] = [
   {
     rule: 'color-contrast',
     selector: '.tarn-mate-sex',
-    reason: "the design's white on blue or pink for a partner's gender and age pill",
+    reason: "a partner's gender and age pill: white on 0xFF8495FF or 0xFFFF739A (the design's colour)",
   },
   {
     rule: 'color-contrast',
@@ -104,11 +84,6 @@ export const EXCEPTIONS: A11yException[] = [
     rule: 'color-contrast',
     selector: '.tarn-indicator-text',
     reason: "the refresh indicator's text: 0xFF8495FF (the design's colour)",
-  },
-  {
-    rule: 'color-contrast',
-    selector: '.self-voice > span',
-    reason: "the design's accent blue on light blue for the voice introduction's length",
   },
   {
     rule: 'color-contrast',

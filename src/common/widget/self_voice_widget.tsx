@@ -184,7 +184,8 @@ export function SelfVoiceWidget({
           borderRadius: adapt(2),
         }}
       />
-      <span style={{ fontSize: adapt(14), color: '#8495FF' }}>{`${durationText}s`}</span>
+      {/* The accent darkened so the length reads on the pill's tint. */}
+      <span style={{ fontSize: adapt(14), color: '#4D68CC' }}>{`${durationText}s`}</span>
     </button>
   );
 }
