@@ -171,14 +171,17 @@ export function RefreshList({
   // The last row the list has drawn. Before its first layout the list draws a probe row or two with the
   // footer right below them, so the footer seems in view while the rows would fill the screen; the footer
   // counts only once the last row is drawn.
-  const drawnEnd = useRef(-1);
+  // Null until the list reports a range; a document without layout never reports one.
+  const drawnEnd = useRef<number | null>(null);
   const onRange = useCallback((range: { endIndex: number }) => {
     drawnEnd.current = range.endIndex;
     maybeLoadRef.current();
   }, []);
 
   const footerInView = (): boolean => {
-    if (drawnEnd.current < rowCountRef.current - 1) return false;
+    const drawn = drawnEnd.current;
+    const laidOut = ((scrollParent ?? listRef.current)?.clientHeight ?? 0) > 0;
+    if (drawn === null ? laidOut : drawn < rowCountRef.current - 1) return false;
     if (footerSeen.current !== null) return footerSeen.current;
     const list = listRef.current;
     const el = footerRef.current;
