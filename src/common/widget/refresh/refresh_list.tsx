@@ -168,20 +168,7 @@ export function RefreshList({
     footerWatch.current = watch;
   }, []);
 
-  // The last row the list has drawn. Before its first layout the list draws a probe row or two with the
-  // footer right below them, so the footer seems in view while the rows would fill the screen; the footer
-  // counts only once the last row is drawn.
-  // Null until the list reports a range; a document without layout never reports one.
-  const drawnEnd = useRef<number | null>(null);
-  const onRange = useCallback((range: { endIndex: number }) => {
-    drawnEnd.current = range.endIndex;
-    maybeLoadRef.current();
-  }, []);
-
   const footerInView = (): boolean => {
-    const drawn = drawnEnd.current;
-    const laidOut = ((scrollParent ?? listRef.current)?.clientHeight ?? 0) > 0;
-    if (drawn === null ? laidOut : drawn < rowCountRef.current - 1) return false;
     if (footerSeen.current !== null) return footerSeen.current;
     const list = listRef.current;
     const el = footerRef.current;
@@ -212,8 +199,6 @@ export function RefreshList({
   maybeLoadRef.current = maybeLoad;
   const hasContentRef = useRef(hasContent);
   hasContentRef.current = hasContent;
-  const rowCountRef = useRef(rows.length);
-  rowCountRef.current = rows.length;
 
   const startRefresh = () => {
     if (!header || !onRefresh) return;
@@ -379,7 +364,6 @@ export function RefreshList({
       customScrollParent={scrollParent}
       data={rows}
       itemContent={row}
-      rangeChanged={onRange}
       components={SLOTS}
       context={ends}
     />
