@@ -94,6 +94,11 @@ const chunkGroups: Rolldown.CodeSplittingGroup[] = [
 ];
 
 export default defineConfig({
+  // The app's packages in their ES2015 builds where they ship one (RxJS): smaller than their ES5 builds,
+  // with no tslib. Not under the tests, whose service side resolves Node's builds.
+  ...(process.env.VITEST
+    ? {}
+    : { resolve: { conditions: ['es2015', 'module', 'browser', 'development|production'] } }),
   plugins: [
     react(),
     firstRouteGraph(),
