@@ -3,7 +3,7 @@ import { clientIdentity } from '../net/client_identity';
 import { deviceService } from '../platform/device';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
-import { RongImManager } from '../utils/rong_im_util/rong_im_manager';
+import { imCode } from '../utils/rong_im_util/im_code';
 import { setDesignWidth } from '../utils/screen_util';
 import { PrefKeys } from '../utils/sp_keys';
 import { SpUtil } from '../utils/sp_util';
@@ -46,6 +46,10 @@ export class CommonInit {
   /** What the root does once when it starts: the design width, and the IM client after consent. */
   static initCommonMyApp(): void {
     setDesignWidth(375);
-    if (SpUtil.getBool(PrefKeys.isFirstAgreement.key)) RongImManager.init();
+    if (!SpUtil.getBool(PrefKeys.isFirstAgreement.key)) return;
+    void imCode
+      .manager()
+      .then((m) => m.init())
+      .catch((e) => Log.e('IM client not prepared', e));
   }
 }

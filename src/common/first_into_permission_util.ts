@@ -11,7 +11,7 @@ import { screenAnalytics } from '../platform/screen_analytics';
 import { hostPlatform } from '../platform/slot';
 import { GetStorageUtil } from '../utils/get_storage_util';
 import { Log } from '../utils/log_util';
-import { RongImManager } from '../utils/rong_im_util/rong_im_manager';
+import { imCode } from '../utils/rong_im_util/im_code';
 import { SensorEventUtil } from '../utils/sensor/sensor_event_util';
 import { SensorNewWork } from '../utils/sensor/sensor_new_work';
 import { SensorsAnalyticsPlugin } from '../utils/sensor/sensors_analytics_plugin';
@@ -73,7 +73,10 @@ export class FirstIntoPermissionUtil {
     SensorEventUtil.kRegisterSuperProperties();
     FirstIntoPermissionUtil.alreadyInit = true;
     const services = () => {
-      RongImManager.init();
+      void imCode
+        .manager()
+        .then((m) => m.init())
+        .catch((e) => Log.e('IM client not prepared', e));
       // Push first: a launch notification's route must be waiting when the main frame opens.
       void FirstIntoPermissionUtil.initFirebase();
       void FirstIntoPermissionUtil.initDeviceInfo();

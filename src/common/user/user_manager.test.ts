@@ -88,6 +88,8 @@ describe('logout', () => {
       unReadMsgCountBloc().stream.subscribe((c) => counts.push(c)),
     ];
 
+    // The IM manager's code, which a signed-in session's main frame has loaded.
+    await import('../../utils/rong_im_util/rong_im_manager');
     account().logout();
     await Promise.resolve();
 

@@ -11,9 +11,8 @@ import { runHolder } from '../../platform/run_holders';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
-import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
-import { setCurrentUserBan } from '../../utils/rong_im_util/message_model';
-import { RongImManager } from '../../utils/rong_im_util/rong_im_manager';
+import { setCurrentUserBan } from '../../utils/rong_im_util/current_user_ban';
+import { imCode } from '../../utils/rong_im_util/im_code';
 import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
@@ -215,13 +214,13 @@ export class AccountManager {
   /** Ends the session. Every local step runs before any reply of the server logout can arrive. */
   logout({ isNeedServerLogout = true }: { isNeedServerLogout?: boolean } = {}): void {
     if (isNeedServerLogout) void TarnNetWork.logout();
-    RongImManager.disconnect();
+    imCode.loadedManager()?.disconnect();
     rongIMConnectBloc().setConnectState(false);
     unReadMsgCountBloc().updateUnReadMsgCount(0);
     void keyChain
       .deleteValueForKey(rongTokenKey(this.user_id))
       .catch((e) => Log.w('IM token delete failed', e));
-    ConversationDataSource.clearConversationUserInfo();
+    imCode.loadedPeers()?.clearConversationUserInfo();
     void TranslationCache.clear().catch((e) => Log.w('translation cache clear failed', e));
     this.token = '';
     this.persistedToken = '';

@@ -3,7 +3,6 @@ import { openChatBloc } from '../../blocs/open_chat_bloc';
 import { pendingCallBloc } from '../../blocs/pending_call_bloc';
 import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { Constant } from '../../common/constant';
-import { PermissionDialog } from '../../common/dialog/permission_dialog';
 import { navigatorKey } from '../../common/navigator_key';
 import { type SayHi, sayHiPort } from '../../common/say_hi_port';
 import { AccountManager } from '../../common/user/user_manager';
@@ -14,11 +13,14 @@ import type { PermissionKind } from '../../platform/permissions';
 import { openCallPage } from '../../route_tool/route/call_route';
 import { refusedPermissionNotice } from '../../utils/permission_util';
 import type { Port } from '../../utils/port';
-import { ConversationDataSource } from '../../utils/rong_im_util/conversation_data_source';
-import { type ReceiveEnv, receiveEnvPort } from '../../utils/rong_im_util/receive_ports';
-import { type ImStateSinks, imStateSinks, RongImManager } from '../../utils/rong_im_util/rong_im_manager';
+import { imCode } from '../../utils/rong_im_util/im_code';
+import {
+  type ImStateSinks,
+  imStateSinks,
+  type ReceiveEnv,
+  receiveEnvPort,
+} from '../../utils/rong_im_util/receive_ports';
 import { LiveConfig } from '../live/live_config';
-import { RongUserInfoBean } from '../message/bean/rong_user_info_bean';
 
 /** What the helpers below the holders and screens reach of them, and the greeting of the shared widgets. */
 export interface AppPorts {
@@ -28,9 +30,18 @@ export interface AppPorts {
   sayHi: SayHi;
 }
 
-/** The receive handler's view of the app; every accessor reads this run's holders on each message. */
+/** The peer cache, which loads with the receive handler: the handler reads it only once both have. */
+function peerCache() {
+  const peers = imCode.loadedPeers();
+  if (!peers) throw new Error('the peer cache has not loaded');
+  return peers;
+}
+
+/**
+ * The receive handler's view of the app; every accessor reads this run's holders on each message. The
+ * code of what a message may lead to loads with the first message that leads there.
+ */
 function appReceiveEnv(): ReceiveEnv {
-  const cache = () => ConversationDataSource.userInfoMap;
   return {
     now: () => Date.now(),
     currentUser: () => {
@@ -47,12 +58,11 @@ function appReceiveEnv(): ReceiveEnv {
     liveSessionId: () => LiveConfig.sessionId,
     callEndText: () => S.current.callEnd,
     peers: {
-      contains: (id) => ConversationDataSource.containConversationUserInfo(id),
-      fetch: (ids) => ConversationDataSource.getConversationUserInfo(ids),
-      putFromExtra: (id, name, avatar) =>
-        cache().set(id, RongUserInfoBean.fromJson({ user_name: name, user_img: avatar })),
+      contains: (id) => peerCache().containConversationUserInfo(id),
+      fetch: async (ids) => (await imCode.peers()).getConversationUserInfo(ids),
+      putFromExtra: (id, name, avatar) => peerCache().putFromExtra(id, name, avatar),
       get: (id) => {
-        const info = cache().get(id);
+        const info = peerCache().userInfoMap.get(id);
         return info ? { name: info.user_name ?? '', avatar: info.user_img ?? '' } : null;
       },
     },
@@ -60,7 +70,7 @@ function appReceiveEnv(): ReceiveEnv {
     createPrivateChat: (inviteeId) => TarnNetWork.createPrivateChat(inviteeId, true, { random: true }),
     reduceRandomVideoMatchCoupon: () =>
       navigatorKey.currentContext?.read(CouponNotifier).reduceRandomVideoMatchCoupon(),
-    refreshUnread: () => void RongImManager.updateUnReadMsgCountTag(),
+    refreshUnread: () => void imCode.manager().then((m) => m.updateUnReadMsgCountTag()),
     busy: busyBloc,
     openChatId: () => openChatBloc().value,
     pendingCall: pendingCallBloc,
@@ -75,7 +85,10 @@ export function appPorts(): AppPorts {
       connected: (on) => rongIMConnectBloc().setConnectState(on),
       unread: (count) => unReadMsgCountBloc().updateUnReadMsgCount(count),
     },
-    refusedPermissionNotice: (permission) => PermissionDialog.show(permission),
+    refusedPermissionNotice: async (permission) => {
+      const { PermissionDialog } = await import('../../common/dialog/permission_dialog');
+      return PermissionDialog.show(permission);
+    },
     // The greeting's code loads with the first greeting, not with the start.
     sayHi: async (...args) => {
       const { MessageSayHiUtil } = await import('../message/utils/message_say_hi_util');

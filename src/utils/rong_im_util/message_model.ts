@@ -2,19 +2,7 @@ import * as v from 'valibot';
 import { encodeMessageExtra, MessageExtra, type MessageExtraFields } from '../../../contract/im_message';
 import { readWire } from '../../../contract/wire';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
-
-/** Where a ban of the current user found in a received message is kept: the account's cached user. */
-interface CurrentUserBan {
-  userId(): string;
-  storeReleaseTime(releaseDateTime: number | null): void;
-}
-
-let currentUser: CurrentUserBan = { userId: () => '', storeReleaseTime: () => undefined };
-
-/** The account layer says who the current user is and keeps the ban (set once at start-up). */
-export function setCurrentUserBan(keeper: CurrentUserBan): void {
-  currentUser = keeper;
-}
+import { currentUserBan } from './current_user_ban';
 
 /** A key of the extra held a value of another JSON type. */
 export class MessageExtraError extends TypeError {}
@@ -79,7 +67,7 @@ export class MessageModel {
     const extra = parseExtra(extraText);
     if (extra === null || Object.keys(extra).length === 0) return model;
     model.fill(extra);
-    if (model.releaseDateTime !== null && update && model.rejectUserId === currentUser.userId()) {
+    if (model.releaseDateTime !== null && update && model.rejectUserId === currentUserBan().userId()) {
       model._updateMyReleaseTime();
     }
     return model;
@@ -132,7 +120,7 @@ export class MessageModel {
 
   /** Writes the ban end into the cached current user and stores it. */
   _updateMyReleaseTime(): void {
-    currentUser.storeReleaseTime(this.releaseDateTime);
+    currentUserBan().storeReleaseTime(this.releaseDateTime);
   }
 }
 

@@ -67,3 +67,12 @@ export const receiveEnvPort = port<ReceiveEnv>('receiveEnv');
 export function receiveEnv(): ReceiveEnv {
   return receiveEnvPort.current;
 }
+
+/** Where the IM manager tells the connection state and the unread count. */
+export interface ImStateSinks {
+  connected(on: boolean): void;
+  unread(count: number): void;
+}
+
+/** The app's holders of both (`blocs/rong_im_bloc.ts`), installed at start-up (`app_ports.ts`). */
+export const imStateSinks = port<ImStateSinks>('imStateSinks');

@@ -15,13 +15,17 @@ import {
 import { runHolder } from '../../platform/run_holders';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
-import { port } from '../port';
 import { Settings } from '../settings';
 import { ToastUtil } from '../toast_util';
+import { imCode } from './im_code';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
+import { type ImStateSinks, imStateSinks } from './receive_ports';
 import type { ReceivedMessageHandler } from './received_message_handler';
+
+export type { ImStateSinks };
+export { imStateSinks };
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
@@ -35,15 +39,6 @@ function defaultSystemAccount(): string {
 export function whoViewedMeAccount(): string {
   return Settings.imSystemAccountIds[Settings.imSystemAccountIds.length - 1];
 }
-
-/** Where the manager tells the connection state and the unread count. */
-export interface ImStateSinks {
-  connected(on: boolean): void;
-  unread(count: number): void;
-}
-
-/** The app's holders of both (`blocs/rong_im_bloc.ts`), installed at start-up (`app_ports.ts`). */
-export const imStateSinks = port<ImStateSinks>('imStateSinks');
 
 const MAX_RETRIES = 3;
 const RETRY_BASE_MS = 500;
@@ -65,13 +60,17 @@ type HandlerModule = typeof import('./received_message_handler');
 
 /**
  * The receive handler's code, loaded with the first message (a start without IM, a guest's, never
- * loads it). Every message waits on the one load, so they are handled in the order they came.
+ * loads it), with the peer cache it reads through its environment. Every message waits on the one
+ * load, so they are handled in the order they came.
  */
 let handlerModule: Promise<HandlerModule> | null = null;
 let loadedHandler: HandlerModule | null = null;
 function handler(): Promise<ReceivedMessageHandler> {
-  handlerModule ??= import('./received_message_handler').then(
-    (m) => {
+  handlerModule ??= Promise.all([
+    import('./received_message_handler'),
+    import('./conversation_data_source'),
+  ]).then(
+    ([m]) => {
       loadedHandler = m;
       return m;
     },
@@ -293,3 +292,5 @@ export class RongImManager {
     return handler().then((h) => h.createRoomAndInviteUser(model));
   }
 }
+
+imCode.registerManager(RongImManager);
