@@ -84,7 +84,8 @@ describe('outside the consent region', () => {
       await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx);
       expect(requests('/common/appUpgrade?')).toHaveLength(0);
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(started()).toBe(true);
+      // The IM client's code loads first.
+      await vi.waitFor(() => expect(started()).toBe(true));
       expect(FirstIntoPermissionUtil.alreadyInit).toBe(true);
       expect(ProbedLoginPlatform.probes).toBe(1);
       await vi.waitFor(() =>
@@ -106,7 +107,7 @@ describe('outside the consent region', () => {
     region('Indonesia');
     let start: (() => void) | null = null;
     await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx, { later: (s) => (start = s) });
-    expect(started()).toBe(true);
+    await vi.waitFor(() => expect(started()).toBe(true));
     expect(FirstIntoPermissionUtil.alreadyInit).toBe(true);
     expect(platform.analytics.calls.map((c) => c.method)).toContain('registerSuperProperties');
     await new Promise((r) => setTimeout(r, 0));
@@ -131,7 +132,7 @@ describe('outside the consent region', () => {
     expect(started()).toBe(false);
     expect(platform.analytics.calls.map((c) => c.method)).toEqual(['registerSuperProperties']);
     (start as (() => void) | null)?.();
-    expect(started()).toBe(true);
+    await vi.waitFor(() => expect(started()).toBe(true));
     expect(ProbedLoginPlatform.probes).toBe(1);
     await vi.waitFor(() =>
       expect(platform.analytics.calls.map((c) => c.method)).toEqual([
@@ -168,7 +169,7 @@ describe('in the consent region', () => {
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await vi.waitFor(() => expect(done).toBe(true));
     expect(SpUtil.getBool(PrefKeys.isFirstAgreement.key)).toBe(true);
-    expect(started()).toBe(true);
+    await vi.waitFor(() => expect(started()).toBe(true));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     FirstIntoPermissionUtil.alreadyInit = false;
@@ -222,7 +223,7 @@ describe('in the consent region', () => {
     await SpUtil.putBool(PrefKeys.isFirstAgreement.key, true);
     await FirstIntoPermissionUtil.showFirstPermissionDialog(ctx);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(started()).toBe(true);
+    await vi.waitFor(() => expect(started()).toBe(true));
   });
 
   it('a reply without the agreement still asks a user who has not accepted', async () => {
@@ -277,7 +278,7 @@ describe('a failed agreement request is not consent', () => {
     await SpUtil.putBool(PrefKeys.isFirstAgreement.key, true);
     const done = await runFailing();
     await vi.waitFor(() => expect(done()).toBe(true));
-    expect(started()).toBe(true);
+    await vi.waitFor(() => expect(started()).toBe(true));
   });
 });
 

@@ -1,13 +1,7 @@
 import { type PermissionKind, type PermissionStatus, permissionsService } from '../platform/permissions';
-import { port } from './port';
 import { ToastUtil } from './toast_util';
 
-/**
- * Explains a permission the system refuses for good, with the way to the app's system settings; completes
- * when the explanation has closed. The app's dialog is installed at start-up (`app_ports.ts`).
- */
-export const refusedPermissionNotice =
-  port<(permission: PermissionKind) => Promise<void>>('refusedPermissionNotice');
+export { refusedPermissionNotice } from './permission_notice';
 
 /** Permissions that do not exist on a platform pass at once there. */
 const ABSENT: Record<string, readonly PermissionKind[]> = {

@@ -6,14 +6,13 @@ import type { UpdateUserInfoArgs } from '../../net/tarn_api/profile_api';
 import type { ParamMap } from '../../net/util';
 import type { ApplicationNotifier } from '../../notifier/application_notifier';
 import { crashService } from '../../platform/crash';
-import { mobPush } from '../../platform/push';
 import { runHolder } from '../../platform/run_holders';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
 import { setCurrentUserBan } from '../../utils/rong_im_util/current_user_ban';
 import { imCode } from '../../utils/rong_im_util/im_code';
-import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { withSensors } from '../../utils/sensor/with_sensors';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { TranslationCache } from '../../utils/translation_cache';
@@ -199,8 +198,12 @@ export class AccountManager {
     root?.holder<UserHolder>('UserNotifier')?.setUser(user);
     void SpUtil.putInt(PrefKeys.isFirstLogin.key, login.is_first_login ?? 0);
     const userId = login.user_id ?? '';
-    SensorEventUtil.sensorsAnalyticsLogin(userId, this.api_token);
-    void mobPush.current.setAlias(userId).catch((e) => Log.w('push alias not set', e));
+    const apiToken = this.api_token;
+    withSensors((s) => s.sensorsAnalyticsLogin(userId, apiToken));
+    // The push client's code comes with the session, not with a guest's start.
+    void import('../../platform/push')
+      .then(({ mobPush }) => mobPush.current.setAlias(userId))
+      .catch((e) => Log.w('push alias not set', e));
     // A chat wake-up prepared for the previous account is not shown to this one.
     const app = root?.holder<ApplicationNotifier>('ApplicationNotifier');
     if (app) app.massSendBean = null;

@@ -11,7 +11,7 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import type { PermissionKind } from '../../platform/permissions';
 import { openCallPage } from '../../route_tool/route/call_route';
-import { refusedPermissionNotice } from '../../utils/permission_util';
+import { refusedPermissionNotice } from '../../utils/permission_notice';
 import type { Port } from '../../utils/port';
 import { imCode } from '../../utils/rong_im_util/im_code';
 import {

@@ -9,7 +9,7 @@ import { useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../utils/image_util';
 import { LocaleModel } from '../../utils/locale_model';
 import { Log } from '../../utils/log_util';
-import { SensorEventUtil } from '../../utils/sensor/sensor_event_util';
+import { withSensors } from '../../utils/sensor/with_sensors';
 import { PrefKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { StorageManager } from '../../utils/storage_manager';
@@ -95,7 +95,7 @@ export function SplashPage() {
       if (started.current) return;
       started.current = true;
       const isLogin = AccountManager.instance.isLogin;
-      if (agreed()) SensorEventUtil.mTrack('appLaunchPageShow', { is_login: isLogin });
+      if (agreed()) withSensors((s) => s.mTrack('appLaunchPageShow', { is_login: isLogin }));
       const flow = firstRunFlow();
       // The first route shows texts: the display language's, which the start-up is already fetching.
       await Promise.all([
@@ -148,8 +148,11 @@ export function SplashPage() {
       };
       advertRef.current = cached;
       setAdvert(cached);
-      if (agreed())
-        SensorEventUtil.mTrack('startPageActivityShow', { func_name: cached.name, route: cached.route });
+      if (agreed()) {
+        withSensors((s) =>
+          s.mTrack('startPageActivityShow', { func_name: cached.name, route: cached.route }),
+        );
+      }
       let left = 3;
       timer.current = setInterval(() => {
         if (left <= 1) {
@@ -178,8 +181,9 @@ export function SplashPage() {
     stopTimer();
     void startHome({ inAndPush: true });
     const a = advertRef.current;
-    if (agreed() && a)
-      SensorEventUtil.mTrack('startPageActivityClick', { func_name: a.name, route: a.route });
+    if (agreed() && a) {
+      withSensors((s) => s.mTrack('startPageActivityClick', { func_name: a.name, route: a.route }));
+    }
   };
 
   return (
