@@ -350,6 +350,7 @@ export interface MessageMembers {
   readonly like: string;
   readonly likedLabel: string;
   readonly linkMikeInsufficient: string;
+  readonly listSeparator: string;
   readonly liveApplySubmitted: string;
   readonly liveAskJoin: string;
   readonly liveEarnedPoints: string;

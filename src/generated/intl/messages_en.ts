@@ -360,6 +360,7 @@ export const messages = {
   like: 'Like',
   likedLabel: 'liked',
   linkMikeInsufficient: 'Insufficient PC Coins to join the talk',
+  listSeparator: ', ',
   liveApplySubmitted: 'You have submitted request, please try 1 min later.',
   liveAskJoin: 'wants to join chat',
   liveEarnedPoints: 'Points earned',

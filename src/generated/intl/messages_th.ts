@@ -337,6 +337,7 @@ export const messages: MessageTable = {
   like: 'ถูกใจ',
   likedLabel: 'ถูกใจแล้ว',
   linkMikeInsufficient: 'เหรียญ PC ไม่เพียงพอสำหรับการขึ้นไมค์',
+  listSeparator: ' ',
   liveApplySubmitted: 'คุณส่งคำขอแล้ว กรุณาลองใหม่ใน 1 นาที',
   liveAskJoin: 'ต้องการเข้าร่วมแชท',
   liveEarnedPoints: 'คะแนนสะสมที่ได้รับ',

@@ -335,6 +335,7 @@ export const messages: MessageTable = {
   like: '点赞',
   likedLabel: '已点赞',
   linkMikeInsufficient: 'PC币不足，无法上麦',
+  listSeparator: '、',
   liveApplySubmitted: '申请已提交，1分钟后可再次申请',
   liveAskJoin: '想要加入聊天',
   liveEarnedPoints: '获得的积分',
