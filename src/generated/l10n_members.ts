@@ -21,6 +21,7 @@ export interface MessageMembers {
   readonly accomplishGetMorePoints: string;
   readonly accountIs: string;
   readonly actionLabel: string;
+  readonly activityLabel: string;
   readonly addMediaLabel: string;
   readonly addPhotoLabel: string;
   readonly addPostLabel: string;
@@ -70,6 +71,7 @@ export interface MessageMembers {
   readonly callCMBoth: string;
   readonly callCamera: string;
   readonly callCanceled: string;
+  readonly callChoiceLabel: string;
   readonly callDecline: string;
   readonly callDenied: string;
   readonly callEnd: string;
@@ -90,6 +92,7 @@ export interface MessageMembers {
   readonly cantSendMsg: string;
   readonly cantUnlockLesson: string;
   readonly cardMatch: string;
+  readonly cardViewerLabel: string;
   readonly cashRules: string;
   readonly change: string;
   readonly charm: string;
@@ -239,6 +242,8 @@ export interface MessageMembers {
   giftCountLabel(n: MessageArg): string;
   readonly giftLabel: string;
   giftNamedLabel(name: MessageArg): string;
+  readonly giftPackageLabel: string;
+  readonly giftsLabel: string;
   readonly go: string;
   readonly goOn: string;
   readonly goPost: string;
@@ -522,6 +527,7 @@ export interface MessageMembers {
   readonly partnerLabel: string;
   readonly paste: string;
   readonly pauseLabel: string;
+  readonly payoutAccountLabel: string;
   readonly paypalPromptTitle: string;
   readonly perMin: string;
   readonly permissionTitleCamera: string;
@@ -541,6 +547,7 @@ export interface MessageMembers {
   readonly photoLibrary: string;
   readonly photoMessage: string;
   photoNumberLabel(n: MessageArg): string;
+  readonly photosLabel: string;
   readonly pickHobby: string;
   readonly pinLabel: string;
   readonly playLabel: string;
@@ -606,13 +613,17 @@ export interface MessageMembers {
   readonly restart: string;
   readonly retryLabel: string;
   readonly review: string;
+  readonly reviewPosterLabel: string;
+  readonly rewardLabel: string;
   readonly rockLabel: string;
   readonly roleLabel: string;
   readonly rongRestartAgain: string;
   readonly roomChatLabel: string;
+  readonly roomControlsLabel: string;
   readonly roomMessageLabel: string;
   readonly roomNameLabel: string;
   readonly roomPeopleLabel: string;
+  readonly roomUserLabel: string;
   readonly roundCountdownLabel: string;
   roundNumberLabel(n: MessageArg): string;
   readonly ruleLabel: string;
@@ -660,6 +671,7 @@ export interface MessageMembers {
   shareFailTest1(words: MessageArg, course: MessageArg): string;
   shareFailTest2(words: MessageArg): string;
   readonly shareFriends: string;
+  readonly shareGiftLabel: string;
   readonly shareInviteCode: string;
   readonly sharePost: string;
   readonly shareSignTextBefore: string;
@@ -747,6 +759,7 @@ export interface MessageMembers {
   readonly thumbUpYouGet: string;
   readonly tieLabel: string;
   readonly timeLimitedFree: string;
+  readonly tipLabel: string;
   readonly toLearn: string;
   readonly toShare: string;
   readonly toSignIn: string;
@@ -785,6 +798,7 @@ export interface MessageMembers {
   readonly userOnline: string;
   readonly userServiceAgreement: string;
   readonly verificationCodeLabel: string;
+  readonly verifiedLabel: string;
   readonly verify: string;
   readonly verifyNow: string;
   readonly verifyPhoneNumber: string;

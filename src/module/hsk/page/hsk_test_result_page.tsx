@@ -88,7 +88,7 @@ export function HskTestResultPage(props: HskTestResultProps) {
         });
         showDialog(context, () => <TaskFinishDialog result={result} context={context} />, {
           barrierColor: 'rgba(0, 0, 0, 0.85)',
-          label: result.task_finish_title ?? 'task',
+          label: result.task_finish_title ?? S.current.taskLabel,
         });
       }
       void hsk.fetchHskList();

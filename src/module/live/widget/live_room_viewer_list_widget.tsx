@@ -185,6 +185,6 @@ export function showViewerList(room: LiveRoomNotifier): ModalHandle<void> {
   return showModal<void>(() => <LiveRoomViewerListWidget room={room} />, {
     barrierDismissible: true,
     tag: 'live-viewers',
-    label: 'room people',
+    label: S.current.roomPeopleLabel,
   });
 }
