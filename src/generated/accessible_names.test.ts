@@ -13,6 +13,9 @@ function sources(dir: string): string[] {
   });
 }
 
+/** Names that read the same in every language: the brand and its membership. */
+const BRAND_WORDS = new Set(['Parlacove', 'VIP']);
+
 /** The modal helpers whose `label` option becomes the dialog's accessible name. */
 const MODAL_OPENERS = new Set(['showModal', 'showDialog', 'showModalBottomSheet']);
 
@@ -43,14 +46,14 @@ function writtenNames(file: string, source: string): string[] {
   const found: string[] = [];
   const note = (at: ts.Node, value: ts.Node) => {
     const line = sf.getLineAndCharacterOfPosition(at.getStart(sf)).line + 1;
-    for (const w of wordsIn(value)) found.push(`${file}:${line} ${w}`);
+    for (const w of wordsIn(value)) if (!BRAND_WORDS.has(w)) found.push(`${file}:${line} ${w}`);
   };
-  const isElementTitle = (n: ts.JsxAttribute) => {
+  const isElementName = (n: ts.JsxAttribute) => {
     const tag = n.parent.parent.tagName.getText(sf);
-    return n.name.getText(sf) === 'title' && /^[a-z]/.test(tag);
+    return ['title', 'alt'].includes(n.name.getText(sf)) && /^[a-z]/.test(tag);
   };
   const visit = (n: ts.Node) => {
-    if (ts.isJsxAttribute(n) && n.initializer && (n.name.getText(sf) === 'aria-label' || isElementTitle(n)))
+    if (ts.isJsxAttribute(n) && n.initializer && (n.name.getText(sf) === 'aria-label' || isElementName(n)))
       note(n, n.initializer);
     if (ts.isCallExpression(n) && MODAL_OPENERS.has(calleeName(n)))
       for (const arg of n.arguments)
@@ -73,6 +76,8 @@ describe("the views' accessible names", () => {
       <li aria-label={S.current.seatNamedLabel(name)} />
       <img aria-label={user.name ?? ''} />
       <span title="verified" />
+      <img alt="new" />
+      <img alt="Parlacove" />
       <span title={S.current.verifiedLabel} />
       <MyAppBar title={name} />
     </>;
@@ -86,6 +91,7 @@ describe("the views' accessible names", () => {
       'unpin',
       'seat ',
       'verified',
+      'new',
       'rules',
       'agreement',
     ]);

@@ -407,6 +407,7 @@ export interface MessageMembers {
   readonly loadingTips1: string;
   readonly loadingTips2: string;
   readonly loading_f: string;
+  readonly lockedLabel: string;
   readonly loginAndUnlock: string;
   readonly loginForFullFunctionality: string;
   readonly loginSubTitle: string;
@@ -488,6 +489,7 @@ export interface MessageMembers {
   readonly noOneIsOnLiveNow: string;
   readonly noPcVideo: string;
   readonly noPost: string;
+  readonly noStarLabel: string;
   readonly noWrongWords: string;
   readonly no_more: string;
   readonly nobody: string;
@@ -704,6 +706,7 @@ export interface MessageMembers {
   readonly slogon: string;
   readonly smallWindowLabel: string;
   readonly socialAccount: string;
+  readonly starLabel: string;
   readonly startCall: string;
   readonly startLesson: string;
   readonly startLiveLabel: string;

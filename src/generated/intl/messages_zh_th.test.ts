@@ -79,7 +79,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 817,
+    size: 820,
     withArgs: 28,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -101,7 +101,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 802,
+    size: 805,
     withArgs: 29,
     lacking: thLacking,
     exact: thExactTexts,

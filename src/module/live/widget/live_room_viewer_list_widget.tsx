@@ -108,7 +108,7 @@ function listItem(entry: TalkerShowBean, top = 14) {
           {entry.is_real ? (
             <img
               src={ImageUtil.getImagePath('real_name.png')}
-              alt="real name"
+              alt={S.current.verifiedLabel}
               style={{ height: adapt(14) }}
             />
           ) : null}
