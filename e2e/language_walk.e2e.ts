@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { langOf } from '../server/messages';
-import { expect, test } from './harness';
+import { type Lang, langOf, say } from '../server/messages';
+import { expect, type LocalService, test } from './harness';
 import { languageFaults, shownTexts } from './language_faults';
 import { openSignedIn } from './signed_in';
 
 const LANGUAGES = [
-  { index: 3, lang: 'zh-CN', locale: 'zh-CN' },
-  { index: 2, lang: 'th-CN', locale: 'th-TH' },
+  { index: 3, lang: 'zh-CN', locale: 'zh-CN', separator: '、' },
+  { index: 2, lang: 'th-CN', locale: 'th-TH', separator: ' ' },
 ] as const;
 
 const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
@@ -16,6 +16,10 @@ interface Screen {
   route: string;
   /** What shows once the screen holds the service's texts. */
   ready: (app: Page) => ReturnType<Page['locator']>;
+  /** Sets up the user's state for the screen. */
+  before?: (service: LocalService) => Promise<unknown>;
+  /** What else of the screen is in another language than `lang`, beyond its drawn texts. */
+  faults?: (app: Page, lang: Lang, separator: string) => Promise<string[]>;
 }
 
 const tabPage = (app: Page, page: string) => app.locator(`[data-tab-page="${page}"]`);
@@ -35,9 +39,41 @@ const SCREENS: Screen[] = [
     ready: (app) => topPage(app, 'PersonalCenterPage').locator('.pc-study-strip'),
   },
   { name: 'account', route: 'mine/accountInfo', ready: (app) => topPage(app, 'PersonalDataPage') },
+  {
+    // The demo user speaks Indonesian and English.
+    name: 'languages',
+    route: 'mine/setLanguage',
+    ready: (app) => topPage(app, 'LanguageSelectPage').locator('.guide-row-value').filter({ hasText: /\S/ }),
+    faults: async (app, lang, separator) => {
+      const shown = await topPage(app, 'LanguageSelectPage')
+        .locator('.guide-row-value')
+        .first()
+        .textContent();
+      const names = [say(lang, 'Indonesian'), say(lang, 'English')].join(separator);
+      return shown === names ? [] : [`spoken languages "${shown}", not "${names}"`];
+    },
+  },
+  {
+    // With the first words learned, the test opens on its picture question.
+    name: 'level test',
+    route: 'test/evaluationPage',
+    before: (service) =>
+      service.hook('/__test/evaluation', { userId: 10001, passed: ['1001', '1002', '1003'] }),
+    ready: (app) => app.getByTestId('eval-question').locator('.tarn-q-picture img'),
+    faults: async (app, lang) => {
+      const src =
+        (await app.getByTestId('eval-question').locator('.tarn-q-picture img').getAttribute('src')) ?? '';
+      const svg = await app.evaluate((url) => fetch(url).then((r) => r.text()), src);
+      const words = [...svg.matchAll(/<text\b[^>]*>([^<]*)</g)].map((m) => m[1]);
+      return [
+        ...(new URL(src, app.url()).pathname.startsWith(`/study/pic/${lang}/`) ? [] : [`picture at ${src}`]),
+        ...words.filter((w) => /[A-Za-z]/.test(w)).map((w) => `picture draws "${w}"`),
+      ];
+    },
+  },
 ];
 
-for (const { index, lang, locale } of LANGUAGES) {
+for (const { index, lang, locale, separator } of LANGUAGES) {
   test.describe(`the main screens in ${lang}`, () => {
     test.use({ locale });
 
@@ -51,6 +87,7 @@ for (const { index, lang, locale } of LANGUAGES) {
       }, index);
       const faults: string[] = [];
       for (const screen of SCREENS) {
+        await screen.before?.(service);
         await openSignedIn(page, service, 10001, link(screen.route));
         await expect(screen.ready(page).first()).toBeVisible({ timeout: 15_000 });
         await page.waitForLoadState('networkidle');
@@ -58,6 +95,8 @@ for (const { index, lang, locale } of LANGUAGES) {
         await page.screenshot({ path: test.info().outputPath(`${screen.name}-${lang}.png`) });
         const texts = await shownTexts(page.locator('#root'));
         faults.push(...languageFaults(texts, langOf(lang)).map((t) => `${screen.name}: ${t}`));
+        const more = (await screen.faults?.(page, langOf(lang), separator)) ?? [];
+        faults.push(...more.map((t) => `${screen.name}: ${t}`));
       }
       expect(faults).toEqual([]);
     });

@@ -184,7 +184,7 @@ test.describe('the start-up pop-ups', () => {
     service,
   }) => {
     await newAccount(page, service);
-    const dialog = page.getByRole('dialog', { name: 'GiftPackageDialog' });
+    const dialog = page.getByRole('dialog', { name: 'gift package' });
     await expect(dialog).toContainText('First Call 98%OFF*1');
     await expect(dialog).toContainText('Free Video Match*2');
     await expect(dialog).toContainText('Say hi Gifts*5');
@@ -211,7 +211,7 @@ test.describe('the start-up pop-ups', () => {
       },
     });
     await openSignedIn(page, service, 10001);
-    const dialog = page.getByRole('dialog', { name: 'ShareGiftDialog' });
+    const dialog = page.getByRole('dialog', { name: 'share gift' });
     await expect(dialog).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(dialog).toBeVisible();

@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { openDb } from './db';
 import { CALLS, OWN_SESSION, servedEndpoints } from './endpoint_calls';
+import { bankWord, meaningIn, WORDS } from './features/evaluation/evaluation_bank';
 import { answerLangOf, type Lang, langOf, say, sayKnown, textOf } from './messages';
 import { injectClient, TEST_SETTINGS } from './test_client';
 import { ACCOUNT_TEXTS } from './texts/account';
@@ -25,8 +26,27 @@ interface Seen {
   text: string;
 }
 
-/** Calls every served endpoint once on a fresh service, as the demo user, in `lang`. */
-async function walk(lang: string): Promise<Seen[]> {
+/** The words a served picture draws: what its `<text>` elements hold. */
+function drawnWords(svg: string): string[] {
+  const plain = (s: string) =>
+    s.replace(
+      /&(lt|gt|amp|quot|#39);/g,
+      (_, e: string) => ({ lt: '<', gt: '>', amp: '&', quot: '"' })[e] ?? "'",
+    );
+  return [...svg.matchAll(/<text\b[^>]*>([^<]*)<\/text>/g)].map((m) => plain(m[1]).trim()).filter(Boolean);
+}
+
+interface Walked {
+  seen: Seen[];
+  /** The words of every service-drawn picture a reply points to, by the picture's address. */
+  drawn: { url: string; words: string[] }[];
+}
+
+/**
+ * Calls every served endpoint once on a fresh service, as the demo user, in `lang`, and fetches the drawn
+ * pictures the replies point to.
+ */
+async function walk(lang: string): Promise<Walked> {
   const { app } = await buildServer({ db: openDb(':memory:'), settings: TEST_SETTINGS, test: true });
   const client = injectClient(app);
   const served = servedEndpoints();
@@ -43,10 +63,16 @@ async function walk(lang: string): Promise<Seen[]> {
       const r = await client.api(e.method, e.path, params, { token, common: { lang } });
       for (const t of textsOf({ msg: r.msg, data: r.data }, '')) seen.push({ endpoint, ...t });
     }
+    const pictures = [...new Set(seen.map((s) => s.text).filter((t) => /^\/[^?#]+\.svg$/.test(t)))];
+    const drawn = [];
+    for (const url of pictures) {
+      const r = await app.inject({ method: 'GET', url });
+      if (r.statusCode === 200) drawn.push({ url, words: drawnWords(r.body) });
+    }
+    return { seen, drawn };
   } finally {
     await app.close();
   }
-  return seen;
 }
 
 /** Fields that carry keys the app matches on (a language's key, an analytics node's name), never shown. */
@@ -137,8 +163,13 @@ describe('a refusal', () => {
 
 describe('every endpoint, in each language', () => {
   const walks = new Map<string, Seen[]>();
+  const pictures = new Map<string, Walked['drawn']>();
   beforeAll(async () => {
-    for (const lang of ['en', 'id-CN', 'th-CN', 'zh-CN', 'xx']) walks.set(lang, await walk(lang));
+    for (const lang of ['en', 'id-CN', 'th-CN', 'zh-CN', 'xx']) {
+      const { seen, drawn } = await walk(lang);
+      walks.set(lang, seen);
+      pictures.set(lang, drawn);
+    }
   }, 120_000);
 
   it('reaches the texts of the tables in English', () => {
@@ -173,6 +204,44 @@ describe('every endpoint, in each language', () => {
   it.each(['th', 'zh'] as const)('leaves no text in English that the table has in %s', (lang) => {
     expect(leftInEnglish(walks.get(`${lang}-CN`) ?? [], lang)).toEqual([]);
   });
+
+  it.each(['th', 'zh'] as const)(
+    'draws no English words in the pictures its replies point to in %s',
+    (lang) => {
+      const meanings = new Set(WORDS.map((w) => w.translation));
+      const drawn = pictures.get(`${lang}-CN`) ?? [];
+      expect(drawn.some((d) => d.url.startsWith(`/study/pic/${lang}/`))).toBe(true);
+      const left = drawn.flatMap(({ url, words }) =>
+        words
+          .filter(
+            (text) => meanings.has(text) || leftInEnglish([{ endpoint: url, at: '', text }], lang).length > 0,
+          )
+          .map((text) => `${url}: ${text}`),
+      );
+      expect(left).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['en', 'en'],
+    ['th-CN', 'th'],
+    ['zh-CN', 'zh'],
+    ['id-CN', 'en'],
+  ] as const)(
+    'gives the level test in %s pictures at addresses of their language, drawing the meaning and never the word asked for',
+    (given, lang) => {
+      const pics = (walks.get(given) ?? []).filter(
+        (s) => s.endpoint === 'GET /TestQuestion/getTestQuestionList' && s.at.endsWith('.pic'),
+      );
+      expect(pics.length).toBeGreaterThan(0);
+      const drawn = new Map((pictures.get(given) ?? []).map((d) => [d.url, d.words]));
+      for (const { text: url } of pics) {
+        const m = /^\/study\/pic\/(\w+)\/(\d+)\.svg$/.exec(url);
+        const w = bankWord(m?.[2] ?? '');
+        expect([m?.[1], drawn.get(url)]).toEqual([lang, w && lang !== 'zh' ? [meaningIn(w, lang)] : []]);
+      }
+    },
+  );
 
   it("answers Indonesian in English, as the app's Indonesian table reads, with no Indonesian text", () => {
     const forms = Object.values(TABLES).flatMap((t) =>

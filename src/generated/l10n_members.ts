@@ -21,6 +21,7 @@ export interface MessageMembers {
   readonly accomplishGetMorePoints: string;
   readonly accountIs: string;
   readonly actionLabel: string;
+  readonly activityLabel: string;
   readonly addMediaLabel: string;
   readonly addPhotoLabel: string;
   readonly addPostLabel: string;
@@ -70,6 +71,7 @@ export interface MessageMembers {
   readonly callCMBoth: string;
   readonly callCamera: string;
   readonly callCanceled: string;
+  readonly callChoiceLabel: string;
   readonly callDecline: string;
   readonly callDenied: string;
   readonly callEnd: string;
@@ -90,6 +92,7 @@ export interface MessageMembers {
   readonly cantSendMsg: string;
   readonly cantUnlockLesson: string;
   readonly cardMatch: string;
+  readonly cardViewerLabel: string;
   readonly cashRules: string;
   readonly change: string;
   readonly charm: string;
@@ -239,6 +242,8 @@ export interface MessageMembers {
   giftCountLabel(n: MessageArg): string;
   readonly giftLabel: string;
   giftNamedLabel(name: MessageArg): string;
+  readonly giftPackageLabel: string;
+  readonly giftsLabel: string;
   readonly go: string;
   readonly goOn: string;
   readonly goPost: string;
@@ -350,6 +355,7 @@ export interface MessageMembers {
   readonly like: string;
   readonly likedLabel: string;
   readonly linkMikeInsufficient: string;
+  readonly listSeparator: string;
   readonly liveApplySubmitted: string;
   readonly liveAskJoin: string;
   readonly liveEarnedPoints: string;
@@ -401,6 +407,7 @@ export interface MessageMembers {
   readonly loadingTips1: string;
   readonly loadingTips2: string;
   readonly loading_f: string;
+  readonly lockedLabel: string;
   readonly loginAndUnlock: string;
   readonly loginForFullFunctionality: string;
   readonly loginSubTitle: string;
@@ -482,6 +489,7 @@ export interface MessageMembers {
   readonly noOneIsOnLiveNow: string;
   readonly noPcVideo: string;
   readonly noPost: string;
+  readonly noStarLabel: string;
   readonly noWrongWords: string;
   readonly no_more: string;
   readonly nobody: string;
@@ -521,6 +529,7 @@ export interface MessageMembers {
   readonly partnerLabel: string;
   readonly paste: string;
   readonly pauseLabel: string;
+  readonly payoutAccountLabel: string;
   readonly paypalPromptTitle: string;
   readonly perMin: string;
   readonly permissionTitleCamera: string;
@@ -540,6 +549,7 @@ export interface MessageMembers {
   readonly photoLibrary: string;
   readonly photoMessage: string;
   photoNumberLabel(n: MessageArg): string;
+  readonly photosLabel: string;
   readonly pickHobby: string;
   readonly pinLabel: string;
   readonly playLabel: string;
@@ -605,13 +615,17 @@ export interface MessageMembers {
   readonly restart: string;
   readonly retryLabel: string;
   readonly review: string;
+  readonly reviewPosterLabel: string;
+  readonly rewardLabel: string;
   readonly rockLabel: string;
   readonly roleLabel: string;
   readonly rongRestartAgain: string;
   readonly roomChatLabel: string;
+  readonly roomControlsLabel: string;
   readonly roomMessageLabel: string;
   readonly roomNameLabel: string;
   readonly roomPeopleLabel: string;
+  readonly roomUserLabel: string;
   readonly roundCountdownLabel: string;
   roundNumberLabel(n: MessageArg): string;
   readonly ruleLabel: string;
@@ -659,6 +673,7 @@ export interface MessageMembers {
   shareFailTest1(words: MessageArg, course: MessageArg): string;
   shareFailTest2(words: MessageArg): string;
   readonly shareFriends: string;
+  readonly shareGiftLabel: string;
   readonly shareInviteCode: string;
   readonly sharePost: string;
   readonly shareSignTextBefore: string;
@@ -691,6 +706,7 @@ export interface MessageMembers {
   readonly slogon: string;
   readonly smallWindowLabel: string;
   readonly socialAccount: string;
+  readonly starLabel: string;
   readonly startCall: string;
   readonly startLesson: string;
   readonly startLiveLabel: string;
@@ -746,6 +762,7 @@ export interface MessageMembers {
   readonly thumbUpYouGet: string;
   readonly tieLabel: string;
   readonly timeLimitedFree: string;
+  readonly tipLabel: string;
   readonly toLearn: string;
   readonly toShare: string;
   readonly toSignIn: string;
@@ -784,6 +801,7 @@ export interface MessageMembers {
   readonly userOnline: string;
   readonly userServiceAgreement: string;
   readonly verificationCodeLabel: string;
+  readonly verifiedLabel: string;
   readonly verify: string;
   readonly verifyNow: string;
   readonly verifyPhoneNumber: string;

@@ -215,6 +215,17 @@ describe('the bank media', () => {
       'PNG',
     ]);
     expect((await app.inject({ method: 'GET', url: '/study/pic/9999.png' })).statusCode).toBe(404);
+    // A picture in each language at its own address; one the service does not write in is none.
+    const drawn = async (url: string) => {
+      const r = await app.inject({ method: 'GET', url });
+      return [r.statusCode, [...r.body.matchAll(/<text[^>]*>([^<]*)</g)].map((m) => m[1])];
+    };
+    expect(await drawn('/study/pic/th/1003.svg')).toEqual([200, ['แอปเปิล']]);
+    expect(await drawn('/study/pic/id/1003.svg')).toEqual([200, ['apel']]);
+    expect(await drawn('/study/pic/en/1003.svg')).toEqual([200, ['apple']]);
+    expect(await drawn('/study/pic/zh/1003.svg')).toEqual([200, []]);
+    for (const url of ['/study/pic/fr/1003.svg', '/study/pic/th-CN/1003.svg', '/study/pic/th/9999.svg'])
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/study/audio/..%2F1.wav' })).statusCode).toBe(404);
   });
 });

@@ -1,3 +1,5 @@
+import type { Lang } from '../../messages';
+
 /**
  * The level test's question bank: words of HSK 1–6, each asked as one or more of the six question
  * kinds (1–3 the option grid, 4 a picture question, 5 matching, 6 a category sort). Built once, in a
@@ -10,6 +12,8 @@ export interface BankWord {
   word: string;
   pinyin: string;
   translation: string;
+  /** The meaning in Indonesian and Thai (`translation` is the English one). */
+  meaning: { id: string; th: string };
 }
 
 export interface BankOption {
@@ -54,51 +58,59 @@ export interface BankQuestion {
   decreaseValue: number;
 }
 
-const W = (id: number, hsk: number, word: string, pinyin: string, translation: string): BankWord => ({
+const W = (
+  id: number,
+  hsk: number,
+  word: string,
+  pinyin: string,
+  translation: string,
+  [idMeaning, th]: [string, string],
+): BankWord => ({
   id: String(id),
   hsk,
   word,
   pinyin,
   translation,
+  meaning: { id: idMeaning, th },
 });
 
 export const WORDS: readonly BankWord[] = [
-  W(1001, 1, '你好', 'nǐ hǎo', 'hello'),
-  W(1002, 1, '谢谢', 'xiè xie', 'thank you'),
-  W(1003, 1, '苹果', 'píng guǒ', 'apple'),
-  W(1004, 1, '老师', 'lǎo shī', 'teacher'),
-  W(1005, 1, '朋友', 'péng you', 'friend'),
-  W(1006, 1, '水', 'shuǐ', 'water'),
-  W(2001, 2, '咖啡', 'kā fēi', 'coffee'),
-  W(2002, 2, '旅游', 'lǚ yóu', 'to travel'),
-  W(2003, 2, '唱歌', 'chàng gē', 'to sing'),
-  W(2004, 2, '眼睛', 'yǎn jing', 'eye'),
-  W(2005, 2, '颜色', 'yán sè', 'colour'),
-  W(2006, 2, '鸡蛋', 'jī dàn', 'egg'),
-  W(3001, 3, '熊猫', 'xióng māo', 'panda'),
-  W(3002, 3, '地图', 'dì tú', 'map'),
-  W(3003, 3, '冰箱', 'bīng xiāng', 'fridge'),
-  W(3004, 3, '历史', 'lì shǐ', 'history'),
-  W(3005, 3, '音乐', 'yīn yuè', 'music'),
-  W(3006, 3, '健康', 'jiàn kāng', 'healthy'),
-  W(4001, 4, '观众', 'guān zhòng', 'audience'),
-  W(4002, 4, '信心', 'xìn xīn', 'confidence'),
-  W(4003, 4, '窗户', 'chuāng hu', 'window'),
-  W(4004, 4, '距离', 'jù lí', 'distance'),
-  W(4005, 4, '森林', 'sēn lín', 'forest'),
-  W(4006, 4, '邮局', 'yóu jú', 'post office'),
-  W(5001, 5, '宝贵', 'bǎo guì', 'precious'),
-  W(5002, 5, '沙漠', 'shā mò', 'desert'),
-  W(5003, 5, '灵活', 'líng huó', 'flexible'),
-  W(5004, 5, '蔬菜', 'shū cài', 'vegetable'),
-  W(5005, 5, '风俗', 'fēng sú', 'custom'),
-  W(5006, 5, '博物馆', 'bó wù guǎn', 'museum'),
-  W(6001, 6, '繁荣', 'fán róng', 'prosperous'),
-  W(6002, 6, '倡导', 'chàng dǎo', 'to advocate'),
-  W(6003, 6, '慷慨', 'kāng kǎi', 'generous'),
-  W(6004, 6, '瀑布', 'pù bù', 'waterfall'),
-  W(6005, 6, '朝气', 'zhāo qì', 'vitality'),
-  W(6006, 6, '斟酌', 'zhēn zhuó', 'to weigh up'),
+  W(1001, 1, '你好', 'nǐ hǎo', 'hello', ['halo', 'สวัสดี']),
+  W(1002, 1, '谢谢', 'xiè xie', 'thank you', ['terima kasih', 'ขอบคุณ']),
+  W(1003, 1, '苹果', 'píng guǒ', 'apple', ['apel', 'แอปเปิล']),
+  W(1004, 1, '老师', 'lǎo shī', 'teacher', ['guru', 'ครู']),
+  W(1005, 1, '朋友', 'péng you', 'friend', ['teman', 'เพื่อน']),
+  W(1006, 1, '水', 'shuǐ', 'water', ['air', 'น้ำ']),
+  W(2001, 2, '咖啡', 'kā fēi', 'coffee', ['kopi', 'กาแฟ']),
+  W(2002, 2, '旅游', 'lǚ yóu', 'to travel', ['berwisata', 'ท่องเที่ยว']),
+  W(2003, 2, '唱歌', 'chàng gē', 'to sing', ['bernyanyi', 'ร้องเพลง']),
+  W(2004, 2, '眼睛', 'yǎn jing', 'eye', ['mata', 'ตา']),
+  W(2005, 2, '颜色', 'yán sè', 'colour', ['warna', 'สี']),
+  W(2006, 2, '鸡蛋', 'jī dàn', 'egg', ['telur', 'ไข่']),
+  W(3001, 3, '熊猫', 'xióng māo', 'panda', ['panda', 'แพนด้า']),
+  W(3002, 3, '地图', 'dì tú', 'map', ['peta', 'แผนที่']),
+  W(3003, 3, '冰箱', 'bīng xiāng', 'fridge', ['kulkas', 'ตู้เย็น']),
+  W(3004, 3, '历史', 'lì shǐ', 'history', ['sejarah', 'ประวัติศาสตร์']),
+  W(3005, 3, '音乐', 'yīn yuè', 'music', ['musik', 'ดนตรี']),
+  W(3006, 3, '健康', 'jiàn kāng', 'healthy', ['sehat', 'สุขภาพดี']),
+  W(4001, 4, '观众', 'guān zhòng', 'audience', ['penonton', 'ผู้ชม']),
+  W(4002, 4, '信心', 'xìn xīn', 'confidence', ['percaya diri', 'ความมั่นใจ']),
+  W(4003, 4, '窗户', 'chuāng hu', 'window', ['jendela', 'หน้าต่าง']),
+  W(4004, 4, '距离', 'jù lí', 'distance', ['jarak', 'ระยะทาง']),
+  W(4005, 4, '森林', 'sēn lín', 'forest', ['hutan', 'ป่าไม้']),
+  W(4006, 4, '邮局', 'yóu jú', 'post office', ['kantor pos', 'ที่ทำการไปรษณีย์']),
+  W(5001, 5, '宝贵', 'bǎo guì', 'precious', ['berharga', 'มีค่า']),
+  W(5002, 5, '沙漠', 'shā mò', 'desert', ['gurun', 'ทะเลทราย']),
+  W(5003, 5, '灵活', 'líng huó', 'flexible', ['luwes', 'ยืดหยุ่น']),
+  W(5004, 5, '蔬菜', 'shū cài', 'vegetable', ['sayuran', 'ผัก']),
+  W(5005, 5, '风俗', 'fēng sú', 'custom', ['adat', 'ประเพณี']),
+  W(5006, 5, '博物馆', 'bó wù guǎn', 'museum', ['museum', 'พิพิธภัณฑ์']),
+  W(6001, 6, '繁荣', 'fán róng', 'prosperous', ['makmur', 'รุ่งเรือง']),
+  W(6002, 6, '倡导', 'chàng dǎo', 'to advocate', ['menganjurkan', 'สนับสนุน']),
+  W(6003, 6, '慷慨', 'kāng kǎi', 'generous', ['dermawan', 'ใจกว้าง']),
+  W(6004, 6, '瀑布', 'pù bù', 'waterfall', ['air terjun', 'น้ำตก']),
+  W(6005, 6, '朝气', 'zhāo qì', 'vitality', ['semangat', 'ความมีชีวิตชีวา']),
+  W(6006, 6, '斟酌', 'zhēn zhuó', 'to weigh up', ['menimbang', 'ไตร่ตรอง']),
 ];
 
 const byId = new Map(WORDS.map((w) => [w.id, w]));
@@ -109,8 +121,16 @@ export function bankWord(id: string): BankWord | undefined {
 
 /** The served recording of a word (made by the service, see `evaluation_media.ts`). */
 export const audioUrl = (wordId: string) => `/study/audio/${wordId}.wav`;
-/** The served picture of a picture question. */
-export const picUrl = (wordId: string) => `/study/pic/${wordId}.svg`;
+/**
+ * The meaning of a word in `lang`, as its picture draws it; none in Chinese, where the meaning is the word
+ * itself, the answer its picture question asks for.
+ */
+export function meaningIn(w: BankWord, lang: Lang): string | null {
+  return lang === 'zh' ? null : lang === 'en' ? w.translation : w.meaning[lang];
+}
+
+/** The served picture of a word (its meaning in the viewer's language). */
+export const picUrl = (wordId: string, lang: Lang) => `/study/pic/${lang}/${wordId}.svg`;
 
 const SCENES: BankScene[] = [
   { id: 's1', name: 'Daily life', route: 'tarnapp://hsk/listPage?from=scene' },
@@ -189,7 +209,7 @@ function base(position: number, w: BankWord, level: number): BankQuestion {
 function pictureQuestion(q: BankQuestion, w: BankWord): BankQuestion {
   return {
     ...q,
-    pic: picUrl(w.id),
+    pic: picUrl(w.id, 'en'),
     question: `我喜欢${w.word}，你也喜欢${w.word}吗？`,
     questionPinyin: `wǒ xǐ huan ${w.pinyin}, nǐ yě xǐ huan ${w.pinyin} ma?`,
     category: { id: `cat${w.hsk}`, name: 'Everyday words', route: null },
@@ -260,8 +280,8 @@ function buildBank(): BankQuestion[] {
 
 export const BANK: readonly BankQuestion[] = buildBank();
 
-/** A question as the app reads it (the service's own `position` left out). */
-export function questionJson(q: BankQuestion, testType: number): Record<string, unknown> {
+/** A question as the app reads it (the service's own `position` left out), its picture in `lang`. */
+export function questionJson(q: BankQuestion, testType: number, lang: Lang): Record<string, unknown> {
   const { position: _position, ...rest } = q;
-  return { ...rest, testType };
+  return { ...rest, pic: q.pic === null ? null : picUrl(q.wordId, lang), testType };
 }

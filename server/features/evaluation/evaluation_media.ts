@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { type Lang, langOf } from '../../messages';
 import { encodePng, hsl } from '../../png';
-import { type BankWord, bankWord } from './evaluation_bank';
+import { type BankWord, bankWord, meaningIn } from './evaluation_bank';
 
 /**
  * The bank's recordings and pictures, made by the service itself: a word's recording is a short
@@ -48,15 +49,23 @@ const escapeXml = (s: string) =>
     (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
-/** A 3:2 picture card showing the word and its meaning. */
-function wordPicture(w: BankWord): string {
+/**
+ * A 3:2 picture card showing the word's meaning in `lang`. The word itself stays off it: its picture question
+ * blanks the word and asks for it, and the poster shows it beside the picture.
+ */
+function wordPicture(w: BankWord, lang: Lang): string {
   const hue = (Number(w.id) * 47) % 360;
+  const meaning = meaningIn(w, lang);
+  const size = meaning && meaning.length > 12 ? Math.max(36, Math.round(760 / meaning.length)) : 64;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,52%)"/></linearGradient></defs>
 <rect width="600" height="400" rx="32" fill="url(#g)"/>
-<circle cx="480" cy="90" r="60" fill="rgba(255,255,255,0.35)"/>
-<text x="300" y="220" font-size="120" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(w.word)}</text>
-<text x="300" y="320" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(w.translation)}</text>
+<circle cx="480" cy="90" r="60" fill="rgba(255,255,255,0.35)"/>${
+    meaning === null
+      ? ''
+      : `
+<text x="300" y="${220 + size / 3}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(meaning)}</text>`
+  }
 </svg>`;
 }
 
@@ -127,6 +136,12 @@ export function registerEvaluationMedia(app: FastifyInstance): void {
     clips.set(w.id, clip);
     return reply.header('Content-Type', 'audio/wav').header('Cache-Control', 'max-age=86400').send(clip);
   });
+  const picture = (reply: FastifyReply, w: BankWord, lang: Lang) => {
+    const key = `${lang}/${w.id}`;
+    const pic = pictures.get(key) ?? wordPicture(w, lang);
+    pictures.set(key, pic);
+    return svg(reply, pic);
+  };
   app.get<{ Params: { id: string } }>('/study/pic/:id', (req, reply) => {
     const asked = /^(.*?)(\.svg|\.png)?$/.exec(req.params.id);
     const w = asked && bankWord(asked[1]);
@@ -136,9 +151,15 @@ export function registerEvaluationMedia(app: FastifyInstance): void {
       photos.set(w.id, photo);
       return reply.header('Content-Type', 'image/png').header('Cache-Control', 'max-age=86400').send(photo);
     }
-    const pic = pictures.get(w.id) ?? wordPicture(w);
-    pictures.set(w.id, pic);
-    return svg(reply, pic);
+    return picture(reply, w, 'en');
+  });
+  // The language is part of the address, so no cache hands one language's picture to another.
+  app.get<{ Params: { lang: string; name: string } }>('/study/pic/:lang/:name', (req, reply) => {
+    const lang = langOf(req.params.lang);
+    const asked = /^(\d{1,9})\.svg$/.exec(req.params.name);
+    const w = asked && bankWord(asked[1]);
+    if (!w || lang !== req.params.lang) return reply.code(404).send();
+    return picture(reply, w, lang);
   });
   app.get<{ Params: { name: string } }>('/study/gift/:name', (req, reply) => {
     const m = /^(\d)(_open)?\.svg$/.exec(req.params.name);

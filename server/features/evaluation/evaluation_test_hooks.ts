@@ -31,6 +31,11 @@ export function registerEvaluationTestHooks(hooks: TestHooks, db: Db, clock: Clo
       db.prepare('UPDATE eval_progress SET header_hidden = ? WHERE user_id = ?').run(p.header_hidden, userId);
     }
     if (body.exhausted === true) p.cursor = BANK.length;
+    // Words marked learned, which the bank then skips (to start on a later question).
+    if (Array.isArray(body.passed)) {
+      const mark = db.prepare('INSERT OR IGNORE INTO eval_passed (user_id, word_id) VALUES (?, ?)');
+      for (const id of body.passed) mark.run(userId, String(id));
+    }
     if (body.next != null) {
       const flags = (Array.isArray(body.next) ? body.next : [body.next]) as NextFlag[];
       if (!flags.every((f) => NEXT_FLAGS.has(f))) return { code: Codes.badRequest, msg: 'bad next' };

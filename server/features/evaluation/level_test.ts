@@ -69,7 +69,7 @@ export function issueBatch(
   const collected = collectedWords(db, userId);
   return {
     questionList: picked.map((q) => ({
-      ...questionJson(q, p.test_type),
+      ...questionJson(q, p.test_type, lang),
       isCollected: collected.has(q.wordId),
     })),
     testSchedule: scheduleJson(p, lang),

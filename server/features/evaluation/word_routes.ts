@@ -30,7 +30,7 @@ const POSTER_COLOURS = ['4286944767', '4294478172', '4281644950', '4294936658'];
 function shareCard(p: Progress, now: number, lang: Lang): Record<string, unknown> {
   return {
     cardList: WORDS.slice(0, 8).map((w, i) => ({
-      image: picUrl(w.id),
+      image: picUrl(w.id, lang),
       content: w.word,
       pinyin: w.pinyin,
       color_value: POSTER_COLOURS[i % POSTER_COLOURS.length],

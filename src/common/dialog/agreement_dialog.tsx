@@ -1,4 +1,5 @@
 import type { AppUpdate, Prompt } from '../../bean/app_update';
+import { S } from '../../generated/l10n';
 import { launcherService } from '../../platform/launcher';
 import { Application } from '../../route_tool/config/application';
 import { Log } from '../../utils/log_util';
@@ -134,7 +135,7 @@ export function showAgreementDialog(
       back: 'ignore',
       position: 'bottom',
       tag: 'agreement',
-      label: appUpdate.privacyAgreement?.title ?? 'agreement',
+      label: appUpdate.privacyAgreement?.title ?? S.current.privacyPolicy,
       context,
       // Its links open the agreement pages, which must lie above it.
       coveredByPages: true,

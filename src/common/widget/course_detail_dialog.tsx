@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 import { type ModalHandle, showModal } from '../dialog/modal_host';
@@ -75,7 +76,7 @@ export class CourseDetailDialog {
         barrierColor: 'rgba(28, 28, 30, 0.8)',
         barrierDismissible: false,
         back: 'ignore',
-        label: 'tip',
+        label: S.current.tipLabel,
       },
     );
   }

@@ -207,7 +207,7 @@ export function showReviewPoster(
         draw={draw}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.7)', label: 'review poster' },
+    { barrierColor: 'rgba(0, 0, 0, 0.7)', label: S.current.reviewPosterLabel },
   );
   return true;
 }

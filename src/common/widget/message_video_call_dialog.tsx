@@ -182,7 +182,7 @@ export class VideoCallDialogUtil {
           close={() => close()}
         />
       ),
-      { label: 'call choice' },
+      { label: S.current.callChoiceLabel },
     );
   }
 }

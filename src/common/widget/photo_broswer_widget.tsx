@@ -378,7 +378,7 @@ export function showPhotoBroswer(
   const handle = showModal<void>((close) => <PhotoBroswerWidget {...options} onClose={() => close()} />, {
     context,
     barrierColor: 'transparent',
-    label: 'photos',
+    label: S.current.photosLabel,
   });
   return handle.result.then(() => undefined);
 }

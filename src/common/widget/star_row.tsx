@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import { ImageUtil } from '../../utils/image_util';
 import { adapt } from '../../utils/screen_util';
 import { Button } from './button';
@@ -14,7 +15,7 @@ export function StarRow({ count, size = 18 }: { count: number | null | undefined
     <img
       // biome-ignore lint/suspicious/noArrayIndexKey: the three fixed slots
       key={k}
-      alt={lit ? 'star' : 'no star'}
+      alt={lit ? S.current.starLabel : S.current.noStarLabel}
       data-lit={lit}
       src={ImageUtil.getImagePath(lit ? 'test_star.png' : 'grey_star.png')}
       style={{ width: adapt(size), height: adapt(size) }}

@@ -239,6 +239,7 @@ export const messages: MessageTable = {
   letMeTry: en.letMeTry,
   like: en.like,
   linkMikeInsufficient: en.linkMikeInsufficient,
+  listSeparator: en.listSeparator,
   liveApplySubmitted: en.liveApplySubmitted,
   liveAskJoin: en.liveAskJoin,
   liveEarnedPoints: en.liveEarnedPoints,

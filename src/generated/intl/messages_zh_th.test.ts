@@ -79,7 +79,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 802,
+    size: 820,
     withArgs: 28,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -101,7 +101,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 787,
+    size: 805,
     withArgs: 29,
     lacking: thLacking,
     exact: thExactTexts,
@@ -154,7 +154,8 @@ describe.each(locales)('$locale table', ({ locale, size, withArgs, lacking, exac
     for (const key of keys) {
       const m = table[key];
       if (typeof m !== 'string') continue;
-      expect(m.trim(), key).not.toBe('');
+      // A separator may be a space alone (Thai lists names with spaces), never nothing.
+      expect(key === 'listSeparator' ? m : m.trim(), key).not.toBe('');
       expect(m, key).not.toMatch(/\{\d\}|\$\{|undefined/);
     }
   });

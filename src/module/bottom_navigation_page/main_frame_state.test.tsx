@@ -160,16 +160,16 @@ describe('the entry work', () => {
   it.each([
     [
       { pop: { type: 4 }, videoMatchPop: true },
-      'GiftPackageDialog',
+      'gift package',
       ['First Call 98%OFF*0', 'Free Video Match*0', 'Say hi Gifts*0'],
     ],
     [
       { pop: { type: 4 }, videoMatchPop: true, callCount: 2, sayHiCount: 5, matchCount: 1 },
-      'GiftPackageDialog',
+      'gift package',
       ['First Call 98%OFF*2', 'Free Video Match*1', 'Say hi Gifts*5'],
     ],
-    [{ pop: { type: 3, button: 'Spin' } }, 'ShareGiftDialog', ['Spin']],
-    [{ pop: { type: 2 } }, 'ShareGiftDialog', []],
+    [{ pop: { type: 3, button: 'Spin' } }, 'share gift', ['Spin']],
+    [{ pop: { type: 2 } }, 'share gift', []],
   ])('the home header %o shows %s', async (header, name, lines) => {
     replies['/index/getHomeHeader?'] = ok(header);
     await open();

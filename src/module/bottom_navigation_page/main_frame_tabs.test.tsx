@@ -186,7 +186,9 @@ describe('tab switches', () => {
       displayText: 'Say hi',
     });
     frame.setTabIndex(2);
-    expect(await screen.findByRole('dialog', { name })).toHaveTextContent('Say hi');
+    const dialog = await screen.findByRole('dialog', { name: 'Say Hi' });
+    expect(dialog).toHaveTextContent('Say hi');
+    expect(dialog.querySelector('[data-dialog]')).toHaveAttribute('data-dialog', name);
     expect(events('chatWakeUpShow')).toEqual([{ person_num: 2, popup_type: kind }]);
     expect(notifier().massSendBean).toBeNull();
   });
@@ -204,7 +206,7 @@ describe('tab switches', () => {
       });
       frame.setTabIndex(2);
       await flush();
-      expect(screen.queryByRole('dialog', { name: 'MsgUserMassSendWidget' })).toBeNull();
+      expect(screen.queryByRole('dialog', { name: 'Say Hi' })).toBeNull();
       expect(events('chatWakeUpShow')).toEqual([]);
       expect(notifier().massSendBean).toBeNull();
     },

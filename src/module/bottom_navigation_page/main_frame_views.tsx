@@ -1,4 +1,5 @@
 import { showModal } from '../../common/dialog/modal_host';
+import { S } from '../../generated/l10n';
 import { openCallPage } from '../../route_tool/route/call_route';
 import { MsgTalentMassSendWidget, MsgUserMassSendWidget } from '../message/widget/msg_mass_send_widget';
 import type { MainFrameViews } from './main_frame_state';
@@ -9,7 +10,7 @@ export const mainFrameViews: MainFrameViews = {
     const Widget = talent ? MsgTalentMassSendWidget : MsgUserMassSendWidget;
     showModal(() => <Widget bean={bean} />, {
       barrierColor: 'rgba(0, 0, 0, 0.6)',
-      label: talent ? 'MsgTalentMassSendWidget' : 'MsgUserMassSendWidget',
+      label: S.current.sayHi,
       context,
     });
   },

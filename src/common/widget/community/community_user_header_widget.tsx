@@ -99,7 +99,11 @@ export function CommunityUserHeaderWidget({
       {post.is_living === true && !compact ? (
         <span className="tarn-post-author-avatar">
           {avatar}
-          <img className="tarn-post-live-badge" src={ImageUtil.getImagePath('live.png')} alt="live" />
+          <img
+            className="tarn-post-live-badge"
+            src={ImageUtil.getImagePath('live.png')}
+            alt={S.current.tabLive}
+          />
         </span>
       ) : (
         avatar

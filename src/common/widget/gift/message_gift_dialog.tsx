@@ -194,7 +194,7 @@ export const MessageGiftDialogUtil = {
         />
       ),
       // Transparent around the panel; a tap there closes the sheet.
-      { context, position: 'bottom', label: 'gifts', barrierDismissible: true },
+      { context, position: 'bottom', label: S.current.giftsLabel, barrierDismissible: true },
     );
   },
 };

@@ -154,7 +154,7 @@ export function showHowIncreaseIntimacyDialog(
     {
       barrierColor: DIALOG_BARRIER,
       barrierDismissible: true,
-      label: 'HowIncreaseIntimacyDialog',
+      label: S.current.howToIncrease,
     },
   ).result;
 }
@@ -179,7 +179,7 @@ function showIntimacyUnreachDialog(
         onHowIncrease={actions.onRaise}
       />
     ),
-    { barrierColor: DIALOG_BARRIER, barrierDismissible: false, label: 'IntimacyUnreachDialog' },
+    { barrierColor: DIALOG_BARRIER, barrierDismissible: false, label: S.current.currentIntimacy },
   );
 }
 

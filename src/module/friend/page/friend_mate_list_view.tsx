@@ -113,7 +113,7 @@ export function MateRow({ bean, state }: { bean: FriendBean; state: FriendMateLi
             />
           ) : null}
           {bean.is_real === true ? (
-            <span className="tarn-mate-real" data-icon="real_name.png" title="verified" />
+            <span className="tarn-mate-real" data-icon="real_name.png" title={S.current.verifiedLabel} />
           ) : null}
         </div>
         {bean.language ? <span className="tarn-mate-language">{bean.language}</span> : null}

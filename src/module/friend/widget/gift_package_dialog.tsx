@@ -91,7 +91,7 @@ export class GiftPackageDialogUtil {
         barrierColor: 'rgba(0, 0, 0, 0.6)',
         barrierDismissible: false,
         back: 'close',
-        label: 'GiftPackageDialog',
+        label: S.current.giftPackageLabel,
         context,
       },
     );

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { showModal } from '../../../common/dialog/modal_host';
 import type { BuildContext } from '../../../common/navigator_key';
 import { NetImage } from '../../../common/widget/net_image';
+import { S } from '../../../generated/l10n';
 import { Application } from '../../../route_tool/config/application';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
@@ -54,7 +55,7 @@ export class ShareGiftDialogUtil {
         barrierColor: 'rgba(0, 0, 0, 0.6)',
         barrierDismissible: false,
         back: 'close',
-        label: 'ShareGiftDialog',
+        label: S.current.shareGiftLabel,
         context,
       },
     );

@@ -239,7 +239,7 @@ function LessonRow({ lesson, onTap }: { lesson: HSKListGroupBean; onTap: () => v
         {locked ? (
           <span className="tarn-hsk-lesson-lock">
             <img
-              alt="locked"
+              alt={S.current.lockedLabel}
               src={ImageUtil.getImagePath('hsk_unit_lock.png')}
               style={{ width: a(32), height: a(32) }}
             />

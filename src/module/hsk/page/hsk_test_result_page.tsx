@@ -88,7 +88,7 @@ export function HskTestResultPage(props: HskTestResultProps) {
         });
         showDialog(context, () => <TaskFinishDialog result={result} context={context} />, {
           barrierColor: 'rgba(0, 0, 0, 0.85)',
-          label: result.task_finish_title ?? 'task',
+          label: result.task_finish_title ?? S.current.taskLabel,
         });
       }
       void hsk.fetchHskList();
@@ -259,7 +259,7 @@ export function HskTestResultPage(props: HskTestResultProps) {
 function Star({ lit, size, style }: { lit: boolean; size: number; style: React.CSSProperties }) {
   return (
     <img
-      alt={lit ? 'star' : 'no star'}
+      alt={lit ? S.current.starLabel : S.current.noStarLabel}
       data-lit={lit}
       src={ImageUtil.getImagePath(lit ? 'test_star.png' : 'grey_star.png')}
       style={{ position: 'absolute', width: a(size), height: a(size), ...style }}

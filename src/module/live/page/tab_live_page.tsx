@@ -20,7 +20,7 @@ export function TabLivePage() {
         titleWidget={
           <img
             src={ImageUtil.getImagePath('tab_live_title.png')}
-            alt="Live"
+            alt={S.current.tabLive}
             style={{ width: adapt(46), height: adapt(23) }}
           />
         }

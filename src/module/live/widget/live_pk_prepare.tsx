@@ -60,7 +60,7 @@ export function LivePKPrepareWidget() {
     return (
       <img
         src={ImageUtil.getImagePath('tarn_live_pk_prepareloading.gif')}
-        alt="waiting for the PK"
+        alt={S.current.waitingForThePkLabel}
         style={{ width: adapt(120), height: adapt(30) }}
       />
     );

@@ -108,7 +108,7 @@ function listItem(entry: TalkerShowBean, top = 14) {
           {entry.is_real ? (
             <img
               src={ImageUtil.getImagePath('real_name.png')}
-              alt="real name"
+              alt={S.current.verifiedLabel}
               style={{ height: adapt(14) }}
             />
           ) : null}
@@ -185,6 +185,6 @@ export function showViewerList(room: LiveRoomNotifier): ModalHandle<void> {
   return showModal<void>(() => <LiveRoomViewerListWidget room={room} />, {
     barrierDismissible: true,
     tag: 'live-viewers',
-    label: 'room people',
+    label: S.current.roomPeopleLabel,
   });
 }

@@ -82,7 +82,7 @@ function HostMark() {
     <img
       className="tarn-live-host-mark"
       src={ImageUtil.getImagePath('tarn_live_home_owner.png')}
-      alt="host"
+      alt={S.current.hostLabel}
       style={{ width: adapt(24), height: adapt(24) }}
     />
   );

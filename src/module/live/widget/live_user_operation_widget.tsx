@@ -289,7 +289,7 @@ function showUserOperationSheet(
       barrierDismissible: true,
       position: 'bottom',
       tag: 'live-user-sheet',
-      label: 'room user',
+      label: S.current.roomUserLabel,
     },
   );
 }

@@ -91,7 +91,7 @@ export const RoomBottomDialog = {
     return showModalBottomSheet<ControlAction>(
       context,
       (close) => <RoomBottomSheet micOpen={micOpen} isHost={isHost} offerQuit={offerQuit} close={close} />,
-      { barrierColor: 'transparent', label: 'room controls' },
+      { barrierColor: 'transparent', label: S.current.roomControlsLabel },
     ).result;
   },
 };

@@ -148,7 +148,7 @@ export function HomePage() {
           />
         </div>
       ),
-      { barrierDismissible: true, label: 'activity' },
+      { barrierDismissible: true, label: S.current.activityLabel },
     );
   };
 

@@ -58,7 +58,7 @@ export function MyCardPage({ entranceSource }: { entranceSource: string }) {
           countShare={(c) => void tasks.shareCard(c.card_id ?? 0, c.type ?? '')}
         />
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.8)', label: 'card viewer' },
+      { barrierColor: 'rgba(0, 0, 0, 0.8)', label: S.current.cardViewerLabel },
     );
   };
 

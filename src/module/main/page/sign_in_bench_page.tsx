@@ -5,6 +5,7 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { Button } from '../../../common/widget/button';
 import { MyAppBar } from '../../../common/widget/my_app_bar';
+import { S } from '../../../generated/l10n';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { TaskNotifier } from '../../mine/notifier/task_notifier';
 import { SignPopup } from '../widget/sign_popup';
@@ -41,7 +42,7 @@ export function SignInBenchPage() {
         {
           barrierColor: DIALOG_BARRIER,
           barrierDismissible: false,
-          label: 'sign-in',
+          label: S.current.signInLabel,
         },
       );
       void tasks.fetchTaskData(SOURCE);

@@ -44,7 +44,11 @@ export function InboxBannerStrip({ context, bean }: { context: BuildContext; bea
           keepFailures
         />
         {item.isNew === 1 ? (
-          <img className="new" src={ImageUtil.getImagePath('inbox_banner_new.png')} alt="new" />
+          <img
+            className="new"
+            src={ImageUtil.getImagePath('inbox_banner_new.png')}
+            alt={S.current.newLabel}
+          />
         ) : null}
       </button>
       {loop ? (

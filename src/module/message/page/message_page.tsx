@@ -255,7 +255,7 @@ export function MessagePage() {
         <img
           className="tarn-inbox-title"
           src={ImageUtil.getImagePath('parla_message_title.png')}
-          alt="Chat"
+          alt={S.current.tabChat}
         />
         <InboxOptionMenu
           selected={state.selectedOnlyCallers}

@@ -93,7 +93,7 @@ function showRewardDialog(context: BuildContext, reward: RewardInfo): void {
         </button>
       </div>
     ),
-    { barrierColor: 'rgba(0,0,0,0.85)', label: 'reward' },
+    { barrierColor: 'rgba(0,0,0,0.85)', label: S.current.rewardLabel },
   );
 }
 
@@ -127,7 +127,7 @@ export function TaskPage({ entranceSource }: TaskPageProps) {
     showDialog(
       context,
       (close) => <SignPopup signInResult={result} autoShare={shareOnOpen} close={() => close()} />,
-      { barrierColor: DIALOG_BARRIER, label: 'sign-in' },
+      { barrierColor: DIALOG_BARRIER, label: S.current.signInLabel },
     );
     await reload();
   };
@@ -163,7 +163,7 @@ export function TaskPage({ entranceSource }: TaskPageProps) {
       context,
       (close) => <RulesDialog text={tasks.taskPageBean?.rule_describe} close={() => close()} />,
       {
-        label: 'rules',
+        label: S.current.cashRules,
       },
     );
   };

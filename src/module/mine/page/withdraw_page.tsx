@@ -65,7 +65,7 @@ export function WithdrawPage() {
           close={() => close()}
         />
       ),
-      { barrierColor: DIALOG_BARRIER, barrierDismissible: false, label: 'payout account' },
+      { barrierColor: DIALOG_BARRIER, barrierDismissible: false, label: S.current.payoutAccountLabel },
     );
   };
 
@@ -96,7 +96,7 @@ export function WithdrawPage() {
     showDialog(
       context,
       (close) => <RulesDialog text={tasks.taskPageBean?.rule_describe} close={() => close()} />,
-      { label: 'rules' },
+      { label: S.current.cashRules },
     );
   };
 

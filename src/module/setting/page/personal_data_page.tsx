@@ -19,12 +19,12 @@ import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import type { Hobby } from '../../mine/bean/hobby';
 import { MinePageNotifier } from '../../mine/notifier/mine_page_notifier';
+import { languageNamesOf } from '../bean/language_names';
 import { LanguageNotifier } from '../notifier/language_notifier';
 import { LogoutWidget } from '../widget/logout_widget';
 import { personalDataActions } from './personal_data_actions';
 import {
   contentString,
-  languageNamesOf,
   nodeOf,
   optionAt,
   phoneText,

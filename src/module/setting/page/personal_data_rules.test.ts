@@ -3,7 +3,6 @@ import { Locale } from '../../../generated/intl/locale';
 import { S } from '../../../generated/l10n';
 import {
   contentString,
-  languageNamesOf,
   nodeOf,
   optionAt,
   phoneText,
@@ -154,21 +153,5 @@ describe('account-info rows', () => {
   it('no voice value gives no player', () => {
     expect(voiceSource(null, 'x', null)).toBeNull();
     expect(voiceSource('', 'x', null)).toBeNull();
-  });
-});
-
-describe('the language rows', () => {
-  const list = [
-    { key: 'Chinese', value: '中文' },
-    { key: 'English', value: '英语' },
-  ];
-  it.each([
-    ['English Chinese', list, '英语 中文'],
-    ['English Klingon', list, '英语 Klingon'],
-    ['English', [], 'English'],
-    [null, list, null],
-    ['', list, ''],
-  ] as const)('%j reads as %j', (keys, names, shown) => {
-    expect(languageNamesOf(keys, names)).toBe(shown);
   });
 });

@@ -80,22 +80,6 @@ export function optionAt(list: readonly string[], index: number | null | undefin
   return list[index];
 }
 
-/**
- * Language keys as the user record holds them ("English Japanese") by the names of the server's
- * language list, which it sends in the user's language; a key the list lacks shows as it stands.
- */
-export function languageNamesOf(
-  keys: string | null | undefined,
-  list: readonly { key?: string | null; value?: string | null }[],
-): string | null {
-  if (!keys) return keys ?? null;
-  return keys
-    .split(' ')
-    .filter((k) => k !== '')
-    .map((k) => list.find((l) => l.key === k)?.value || k)
-    .join(' ');
-}
-
 /** The kind and value of a social entry, or null when any part is missing or the kind is unknown. */
 export function socialOf(
   info: { type?: number | null; value?: string | null } | null | undefined,

@@ -12,6 +12,7 @@ import { ObjectUtil } from '../../../utils/object_util';
 import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import type { Language } from '../../setting/bean/language';
+import { languageNamesLine } from '../../setting/bean/language_names';
 import { LanguageNotifier } from '../../setting/notifier/language_notifier';
 import { StepButtons } from '../widget/step_buttons';
 import { LanguageLevelCollectPage, levelName } from './language_level_collect_page';
@@ -27,10 +28,6 @@ function languagesOfKeys(text: string | null | undefined, languages: readonly La
     for (const l of languages) if (l.key === piece && !out.includes(l)) out.push(l);
   }
   return out;
-}
-
-function keysText(set: readonly Language[]): string {
-  return set.map((l) => `  ${l.key ?? ''}`).join('');
 }
 
 function Row({
@@ -160,14 +157,14 @@ export function LanguageCollectPage({ callback, isLast, showSkip }: OnboardingSt
         </div>
         <Row
           title={S.current.masterLanguage}
-          value={keysText(mastered)}
+          value={languageNamesLine(mastered, languageNotifier.languageList)}
           locked={false}
           rule
           onTap={() => void pickMastered()}
         />
         <Row
           title={S.current.wantLearnLanguage}
-          value={keysText(learning)}
+          value={languageNamesLine(learning, languageNotifier.languageList)}
           locked={learningLocked}
           rule
           onTap={() => void pickLearning()}

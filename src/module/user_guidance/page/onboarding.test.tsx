@@ -309,7 +309,7 @@ describe('LanguageCollectPage', () => {
     });
     mount(<LanguageCollectPage callback={vi.fn()} isLast={false} showSkip />);
     await languagesLoaded();
-    await waitFor(() => expect(languageRow('Mastered Language')).toHaveTextContent('en ja'));
+    await waitFor(() => expect(languageRow('Mastered Language')).toHaveTextContent('English, Japanese'));
     expect(languageRow('My current level is ...')).toHaveTextContent('Intermediate');
     expect(languageRow('I want to improve...')).toHaveAttribute('data-locked', 'true');
     expect(languageRow('My current level is ...')).toHaveAttribute('data-locked', 'true');
