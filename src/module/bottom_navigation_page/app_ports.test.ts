@@ -21,3 +21,14 @@ describe('the start-up ports', () => {
     expect(notice.current()).toBeUndefined();
   });
 });
+
+describe("the receive handler's peers", () => {
+  it('know no peer before the cache has loaded, and hold one put from an extra once it has', async () => {
+    const { peers } = appPorts().receiveEnv;
+    expect(peers.contains('u7')).toBe(false);
+    expect(peers.get('u7')).toBeNull();
+    peers.putFromExtra('u7', 'Budi', 'https://img.example/u7.png');
+    await vi.waitFor(() => expect(peers.contains('u7')).toBe(true));
+    expect(peers.get('u7')).toEqual({ name: 'Budi', avatar: 'https://img.example/u7.png' });
+  });
+});

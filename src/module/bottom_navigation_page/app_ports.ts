@@ -11,6 +11,7 @@ import { TarnNetWork } from '../../net/tarn_api';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import type { PermissionKind } from '../../platform/permissions';
 import { openCallPage } from '../../route_tool/route/call_route';
+import { Log } from '../../utils/log_util';
 import { refusedPermissionNotice } from '../../utils/permission_notice';
 import type { Port } from '../../utils/port';
 import { imCode } from '../../utils/rong_im_util/im_code';
@@ -30,11 +31,13 @@ export interface AppPorts {
   sayHi: SayHi;
 }
 
-/** The peer cache, which loads with the receive handler: the handler reads it only once both have. */
-function peerCache() {
-  const peers = imCode.loadedPeers();
-  if (!peers) throw new Error('the peer cache has not loaded');
-  return peers;
+/** Caches a peer from a message's extra, where the server knew none. */
+async function cachePeerFromExtra(id: string, name: string, avatar: string): Promise<void> {
+  const [peers, { RongUserInfoBean }] = await Promise.all([
+    imCode.peers(),
+    import('../message/bean/rong_user_info_bean'),
+  ]);
+  peers.userInfoMap.set(id, RongUserInfoBean.fromJson({ user_name: name, user_img: avatar }));
 }
 
 /**
@@ -58,11 +61,13 @@ function appReceiveEnv(): ReceiveEnv {
     liveSessionId: () => LiveConfig.sessionId,
     callEndText: () => S.current.callEnd,
     peers: {
-      contains: (id) => peerCache().containConversationUserInfo(id),
+      // Until the cache's code has run, nothing has filled it.
+      contains: (id) => imCode.loadedPeers()?.containConversationUserInfo(id) ?? false,
       fetch: async (ids) => (await imCode.peers()).getConversationUserInfo(ids),
-      putFromExtra: (id, name, avatar) => peerCache().putFromExtra(id, name, avatar),
+      putFromExtra: (id, name, avatar) =>
+        void cachePeerFromExtra(id, name, avatar).catch((e) => Log.w('peer not cached', e)),
       get: (id) => {
-        const info = peerCache().userInfoMap.get(id);
+        const info = imCode.loadedPeers()?.userInfoMap.get(id);
         return info ? { name: info.user_name ?? '', avatar: info.user_img ?? '' } : null;
       },
     },

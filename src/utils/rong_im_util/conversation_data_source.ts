@@ -1,8 +1,8 @@
-import { RongUserInfoBean } from '../../module/message/bean/rong_user_info_bean';
+import type { RongUserInfoBean } from '../../module/message/bean/rong_user_info_bean';
 import { TarnNetWork } from '../../net/tarn_api';
 import { ConversationType, type ImConversation } from '../../platform/im';
 import { Settings } from '../settings';
-import { imCode } from './im_code';
+import { imRegistry } from './im_registry';
 import { RongImManager } from './rong_im_manager';
 
 /** What the inbox lists: the IM client's conversations, and the default system row the app adds. */
@@ -16,14 +16,6 @@ export type ConversationRecord = Pick<
 export class ConversationDataSource {
   /** Peer details by IM user id; emptied at logout. */
   static readonly userInfoMap = new Map<string, RongUserInfoBean>();
-
-  /** Caches a peer from a message's extra, where the server knew none. */
-  static putFromExtra(id: string, name: string, avatar: string): void {
-    ConversationDataSource.userInfoMap.set(
-      id,
-      RongUserInfoBean.fromJson({ user_name: name, user_img: avatar }),
-    );
-  }
 
   static get systemAccounts(): string[] {
     return Settings.imSystemAccountIds;
@@ -83,4 +75,4 @@ export class ConversationDataSource {
   }
 }
 
-imCode.registerPeers(ConversationDataSource);
+imRegistry.registerPeers(ConversationDataSource);

@@ -17,7 +17,7 @@ import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
 import { Settings } from '../settings';
 import { ToastUtil } from '../toast_util';
-import { imCode } from './im_code';
+import { imRegistry } from './im_registry';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
@@ -60,17 +60,13 @@ type HandlerModule = typeof import('./received_message_handler');
 
 /**
  * The receive handler's code, loaded with the first message (a start without IM, a guest's, never
- * loads it), with the peer cache it reads through its environment. Every message waits on the one
- * load, so they are handled in the order they came.
+ * loads it). Every message waits on the one load, so they are handled in the order they came.
  */
 let handlerModule: Promise<HandlerModule> | null = null;
 let loadedHandler: HandlerModule | null = null;
 function handler(): Promise<ReceivedMessageHandler> {
-  handlerModule ??= Promise.all([
-    import('./received_message_handler'),
-    import('./conversation_data_source'),
-  ]).then(
-    ([m]) => {
+  handlerModule ??= import('./received_message_handler').then(
+    (m) => {
       loadedHandler = m;
       return m;
     },
@@ -293,4 +289,4 @@ export class RongImManager {
   }
 }
 
-imCode.registerManager(RongImManager);
+imRegistry.registerManager(RongImManager);
