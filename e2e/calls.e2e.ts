@@ -104,10 +104,10 @@ test('a video call rings, connects with video both ways, bills, and hangs up on 
 
 // What the sheet offers is what the service grants: the ticket pays the first minute, at its price.
 for (const t of [
-  { badge: 'FREE', coins: 0, held: { free1v1: 1, discount1v1: 0 }, firstMinute: 0 },
-  { badge: '1 Coin', coins: 1, held: { free1v1: 0, discount1v1: 1 }, firstMinute: 1 },
+  { badge: 'FREE', coins: 0, purse: 'no coin', held: { free1v1: 1, discount1v1: 0 }, firstMinute: 0 },
+  { badge: '1 Coin', coins: 1, purse: 'one coin', held: { free1v1: 0, discount1v1: 1 }, firstMinute: 1 },
 ]) {
-  test(`a call the sheet offers for "${t.badge}" rings the callee with ${t.coins} coins, and spends the ticket`, async ({
+  test(`a call the sheet offers for "${t.badge}" rings the callee with ${t.purse}, and spends the ticket`, async ({
     browser,
     service,
   }) => {
