@@ -74,8 +74,8 @@ test('the choice sheet prices each call or shows the ticket; cancel, too few coi
   await callFromHotGrid(caller, 'Budi');
   await expect(sheet(caller).getByText('1 Coin')).toHaveCount(2);
 
-  // Too few coins for a minute: the session is refused and no page opens.
-  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 10 });
+  // Not even the one coin of its ticket: the session is refused and no page opens.
+  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 0 });
   await sheet(caller).getByRole('button', { name: 'Video Call' }).click();
   await expect.poll(async () => (await requests(service, '/ChatRoom/createPrivateChat')).length).toBe(1);
   await quietFor(300, { absent: callPage(caller) });

@@ -52,7 +52,7 @@ async function twoSides(browser: Browser, service: LocalService, clock = false) 
 
 async function callsAt(service: LocalService) {
   const r = await fetch(`${service.url}/__test/calls`).then((x) => x.json());
-  return r.data as { sessionId: string }[];
+  return r.data as { sessionId: string; remainTime: number; charges: { minute: number; coins: number }[] }[];
 }
 
 async function requests(service: LocalService, path: string) {
@@ -102,23 +102,34 @@ test('a video call rings, connects with video both ways, bills, and hangs up on 
   expect(signals).toEqual([1, 4]);
 });
 
-test('a call the sheet offers FREE rings the callee without a coin, and spends the ticket', async ({
-  browser,
-  service,
-}) => {
-  await service.hook('/__test/coins', { userId: Number(A), canUseCoin: 0 });
-  await service.hook('/__test/coupons', { userId: Number(A), free1v1: 1, discount1v1: 0 });
-  const { caller, callee } = await twoSides(browser, service);
-  await callFromHotGrid(caller, 'Budi');
-  await expect(caller.locator('[data-page="VideoCallDialog"]').getByText('FREE')).toHaveCount(2);
-  await caller
-    .locator('[data-page="VideoCallDialog"]')
-    .getByRole('button', { name: /Video Call/ })
-    .click();
-  await expect(callPage(callee)).toContainText('is calling you...');
-  await expect(callPage(caller)).toContainText('Waiting for answering...');
-  expect(await service.hook('/__test/coupons', { userId: Number(A) })).toMatchObject({ free1v1: 0 });
-});
+// What the sheet offers is what the service grants: the ticket pays the first minute, at its price.
+for (const t of [
+  { badge: 'FREE', coins: 0, purse: 'no coin', held: { free1v1: 1, discount1v1: 0 }, firstMinute: 0 },
+  { badge: '1 Coin', coins: 1, purse: 'one coin', held: { free1v1: 0, discount1v1: 1 }, firstMinute: 1 },
+]) {
+  test(`a call the sheet offers for "${t.badge}" rings the callee with ${t.purse}, and spends the ticket`, async ({
+    browser,
+    service,
+  }) => {
+    await service.hook('/__test/coins', { userId: Number(A), canUseCoin: t.coins });
+    await service.hook('/__test/coupons', { userId: Number(A), ...t.held });
+    const { caller, callee } = await twoSides(browser, service);
+    await callFromHotGrid(caller, 'Budi');
+    await expect(caller.locator('[data-page="VideoCallDialog"]').getByText(t.badge)).toHaveCount(2);
+    await caller
+      .locator('[data-page="VideoCallDialog"]')
+      .getByRole('button', { name: /Video Call/ })
+      .click();
+    await expect(callPage(callee)).toContainText('is calling you...');
+    await expect(callPage(caller)).toContainText('Waiting for answering...');
+    expect(await service.hook('/__test/coupons', { userId: Number(A) })).toMatchObject({
+      free1v1: 0,
+      discount1v1: 0,
+    });
+    const [session] = await callsAt(service);
+    expect(session).toMatchObject({ remainTime: 60, charges: [{ minute: 0, coins: t.firstMinute }] });
+  });
+}
 
 test('a cancelled call closes the callee; a declined one tells the caller; a voice call opens no camera', async ({
   browser,

@@ -14,8 +14,9 @@ const detail = (postId: string) =>
 
 async function scrollToEnd(app: Page) {
   const scroller = top(app).locator('[data-virtuoso-scroller]').first();
+  // In view, not only drawn: the last page's rows go in below the spot the scroll had reached.
   await scrollUntil(scroller, () =>
-    expect(top(app).getByText('No further content')).toBeVisible({ timeout: 100 }),
+    expect(top(app).getByText('No further content')).toBeInViewport({ timeout: 100 }),
   );
 }
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, hotGrid } from './media_frames';
-import { scrollUntil } from './quiet';
+import { quietFor, scrollUntil } from './quiet';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -42,6 +42,21 @@ test('pages of 10, 10 and 5, then "No further content"; the filter reloads page 
   expect(last).toMatchObject({ gender: ['m'], entranceSource: '筛选页面', isDefault: false, source: 1 });
   await expect(rows(page).first()).toBeVisible();
   await expect(list(page).locator('.tarn-mate-sex img').first()).toHaveAttribute('alt', '♂');
+});
+
+test('opening the partner list asks for page 1 once, and for page 2 only on a scroll near its end', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(rows(page).first()).toBeVisible();
+  const onlyPage1 = async () => (await partnerPages(service)).join() === '1';
+  // Page 1 fills the screen: the footer below it is out of view until the user scrolls down to it.
+  await quietFor(1500, { holds: onlyPage1 });
+  await scroller(page).evaluate((el) => el.scrollBy(0, 120));
+  await quietFor(500, { holds: onlyPage1 });
+  await scrollUntil(scroller(page), async () => expect(await partnerPages(service)).toContain(2));
+  expect((await partnerPages(service)).slice(0, 2)).toEqual([1, 2]);
 });
 
 test('a failed first page: the error view, whose Refresh loads', async ({ page, service }) => {

@@ -45,6 +45,8 @@ test('the loader, the guide once, a slow drag snaps back, a flick throws and gre
   page,
   service,
 }) => {
+  // Twelve cards thrown one by one, each awaited at rest: a long walk on a busy machine.
+  test.setTimeout(60_000);
   await service.hook('/__test/mate/deck', { userId: 10001, batch: 6, total: 12 });
   await openSignedIn(page, service, 10001, `?deeplink=${encodeURIComponent('tarnapp://mate/mateSwipe')}`);
   await expect(swipe(page).getByTestId('swipe-loading')).toBeVisible();
@@ -87,7 +89,8 @@ test('the loader, the guide once, a slow drag snaps back, a flick throws and gre
     expect(seen.has(id)).toBe(false);
     seen.add(id);
     await swipe(page).getByRole('button', { name: 'Next', exact: true }).click();
-    await expect.poll(() => settledTop(page)).not.toBe(id);
+    // A throw takes half a second: polled briskly.
+    await expect.poll(() => settledTop(page), { intervals: [50] }).not.toBe(id);
   }
   await expect(swipe(page).getByTestId('swipe-empty').or(topCard(page))).toBeVisible();
 });

@@ -97,29 +97,47 @@ function usableCoins(db: Db, userId: number): number {
   return row?.can_use ?? 0;
 }
 
-function coupons(db: Db, userId: number, column: 'free_random' | 'free1v1'): number {
+/** The coupons that pay a call's first minute. */
+type Ticket = 'free_random' | 'free1v1' | 'discount1v1';
+/** What a ticket charges for the minute it pays: the call ticket the sheet shows as "1 Coin", one coin. */
+const TICKET_COINS: Record<Ticket, number> = { free_random: 0, free1v1: 0, discount1v1: 1 };
+
+function coupons(db: Db, userId: number, column: Ticket): number {
   const row = db.prepare(`SELECT ${column} AS n FROM user_coupons WHERE user_id = ?`).get(userId) as
     | { n: number }
     | undefined;
   return row?.n ?? 0;
 }
 
-/** The per-minute price and the paid seconds of a new call of `caller` to `callee`. */
-function callTerms(
-  db: Db,
-  caller: number,
-  callee: number,
-  callType: CallType,
-): { price: number; remainTime: number } {
+interface CallTerms {
+  price: number;
+  remainTime: number;
+  /** The coupon that pays the first minute, spent as the session opens. */
+  ticket: Ticket | null;
+}
+
+/** The per-minute price, the paid seconds and the ticket of a new call of `caller` to `callee`. */
+function callTerms(db: Db, caller: number, callee: number, callType: CallType): CallTerms {
   const coins = usableCoins(db, caller);
   const price = callPrice(db, callee, callType);
+  const paid = (left: number) => Math.floor(left / price) * 60;
   if (callType === 'random_video_call') {
-    const free = coupons(db, caller, 'free_random') * 60;
-    return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 + free : FREE_CALL_SECONDS };
+    const free = coupons(db, caller, 'free_random');
+    return {
+      price,
+      remainTime: price > 0 ? paid(coins) + free * 60 : FREE_CALL_SECONDS,
+      ticket: free > 0 ? 'free_random' : null,
+    };
   }
-  // The free call ticket, which the call sheet offers, pays the first minute; coins pay the rest.
-  const free = coupons(db, caller, 'free1v1') > 0 ? 60 : 0;
-  return { price, remainTime: price > 0 ? Math.floor(coins / price) * 60 + free : FREE_CALL_SECONDS };
+  if (price <= 0) return { price, remainTime: FREE_CALL_SECONDS, ticket: null };
+  // The call sheet offers the free ticket first, then the one-coin one; either pays the first minute and
+  // coins pay the rest.
+  for (const ticket of ['free1v1', 'discount1v1'] as const) {
+    const cost = TICKET_COINS[ticket];
+    if (coupons(db, caller, ticket) > 0 && coins >= cost)
+      return { price, remainTime: 60 + paid(coins - cost), ticket };
+  }
+  return { price, remainTime: paid(coins), ticket: null };
 }
 
 /** Ends a session: its keys stop opening the room and, when asked, its room is closed. */
@@ -241,21 +259,24 @@ function chargeMinute(db: Db, s: SessionRow, now: number): void {
   ).run(s.price, s.price, s.caller_id);
 }
 
-/**
- * Spends the coupon that pays the first minute of a new call: a match coupon for a random match, the free
- * call ticket for a priced call placed by the user.
- */
-function spendFreeMinute(db: Db, sessionId: string, caller: number, random: boolean, now: number): void {
-  const column = random ? 'free_random' : 'free1v1';
+/** Spends the ticket that pays a new call's first minute, with its coins, as that minute's charge. */
+function spendTicket(db: Db, sessionId: string, caller: number, ticket: Ticket, now: number): void {
   const spent = db
-    .prepare(`UPDATE user_coupons SET ${column} = ${column} - 1 WHERE user_id = ? AND ${column} > 0`)
+    .prepare(`UPDATE user_coupons SET ${ticket} = ${ticket} - 1 WHERE user_id = ? AND ${ticket} > 0`)
     .run(caller).changes;
   if (spent === 0) return;
-  db.prepare('INSERT INTO call_charges (session_id, minute, user_id, coins, at) VALUES (?, 0, ?, 0, ?)').run(
+  const coins = TICKET_COINS[ticket];
+  db.prepare('INSERT INTO call_charges (session_id, minute, user_id, coins, at) VALUES (?, 0, ?, ?, ?)').run(
     sessionId,
     caller,
+    coins,
     now,
   );
+  if (coins > 0)
+    db.prepare(
+      `UPDATE user_coins SET can_use = MAX(0, can_use - ?), count_coin = MAX(0, count_coin - ?)
+       WHERE user_id = ?`,
+    ).run(coins, coins, caller);
 }
 
 function openSession(db: Db, id: string, userId: number): SessionRow {
@@ -309,7 +330,7 @@ export const callsFeature: Feature = {
         // The chat's intimacy gate is a hint; the service holds it for calls a user places.
         if (params.callType !== 'random_video_call' && !intimateEnough(db, userId, callee))
           throw new ApiError(CALL_INTIMACY_LOW, 'Chat more to unlock calls with this user');
-        const { price, remainTime } = callTerms(db, userId, callee, params.callType);
+        const { price, remainTime, ticket } = callTerms(db, userId, callee, params.callType);
         if (remainTime < 60) {
           return fail(12001, 'Your balance is not enough for this call', {
             onLine: null,
@@ -327,7 +348,7 @@ export const callsFeature: Feature = {
           `INSERT INTO call_sessions (id, caller_id, callee_id, call_type, state, price, remain_time, created_at)
            VALUES (?, ?, ?, ?, 'ringing', ?, ?, ?)`,
         ).run(id, userId, callee, params.callType, price, remainTime, clock.now());
-        if (random || price > 0) spendFreeMinute(db, id, userId, random, clock.now());
+        if (ticket) spendTicket(db, id, userId, ticket, clock.now());
         return { onLine: true, sessionId: id, code: 200, route: null, remainTime };
       },
       { auth: true },

@@ -395,6 +395,32 @@ describe('RefreshList', () => {
 });
 
 describe('a long list', () => {
+  it('counts the footer as reached only once its last row is drawn, whatever the footer reports', async () => {
+    const watched = stubIntersectionObserver();
+    const onLoad = vi.fn(async () => 'success' as const);
+    const rows = Array.from({ length: 40 }, (_, i) => `row ${i}`).map((t) => <p key={t}>{t}</p>);
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 30 }}>
+        <RefreshList footer={new MyClassicalFooter()} onLoad={onLoad}>
+          {rows}
+        </RefreshList>
+      </VirtuosoMockContext.Provider>,
+    );
+    const list = container.firstElementChild as HTMLElement;
+    // A laid-out list whose footer is reported seen right under the first rows, as before the first layout.
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 600 });
+    await act(async () => watched[0](true));
+    expect(onLoad).not.toHaveBeenCalled();
+    for (const top of [300, 40 * 30 - 600]) {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
+      await act(async () => {
+        fireEvent.scroll(list);
+      });
+      expect(onLoad).toHaveBeenCalledTimes(top === 300 ? 0 : 1);
+    }
+    vi.unstubAllGlobals();
+  });
+
   it('keeps under 60 of 1,000 rows in the document while it scrolls from end to end', async () => {
     const rows = Array.from({ length: 1000 }, (_, i) => `row ${i}`).map((t) => <p key={t}>{t}</p>);
     const { container } = render(

@@ -168,7 +168,25 @@ export function RefreshList({
     footerWatch.current = watch;
   }, []);
 
+  // The index of the last row the list has drawn, null before it first reports one. Before its first layout
+  // the list draws a probe row with the footer right below it, so the footer seems in view while the rows
+  // would fill the screen: the footer counts only once the last row is drawn. A document without layout
+  // (no height) never reports a range; there the footer's own report decides.
+  const drawnEnd = useRef<number | null>(null);
+  const rowCountRef = useRef(rows.length);
+  rowCountRef.current = rows.length;
+  const onRange = useCallback((range: { endIndex: number }) => {
+    drawnEnd.current = range.endIndex;
+    maybeLoadRef.current();
+  }, []);
+  const lastRowDrawn = (): boolean => {
+    const drawn = drawnEnd.current;
+    if (drawn !== null) return drawn >= rowCountRef.current - 1;
+    return ((scrollParent ?? listRef.current)?.clientHeight ?? 0) === 0;
+  };
+
   const footerInView = (): boolean => {
+    if (!lastRowDrawn()) return false;
     if (footerSeen.current !== null) return footerSeen.current;
     const list = listRef.current;
     const el = footerRef.current;
@@ -364,6 +382,7 @@ export function RefreshList({
       customScrollParent={scrollParent}
       data={rows}
       itemContent={row}
+      rangeChanged={onRange}
       components={SLOTS}
       context={ends}
     />
