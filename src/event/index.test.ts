@@ -58,6 +58,16 @@ describe('eventBus', () => {
     expect(late).toEqual([0]);
   });
 
+  it('drops an event still on its way to a listener that cancels before it arrives', async () => {
+    const bus = new EventBus();
+    const got: number[] = [];
+    const sub = bus.on(FriendPageTabChangeBean).subscribe((e) => got.push(e.index));
+    bus.fire(new FriendPageTabChangeBean(1));
+    sub.unsubscribe();
+    await flush();
+    expect(got).toEqual([]);
+  });
+
   it('accepts events nobody listens to', async () => {
     const bus = new EventBus();
     expect(() => bus.fire(new SignNoti())).not.toThrow();

@@ -1,4 +1,5 @@
-import { asapScheduler, filter, type Observable, observeOn, Subject } from 'rxjs';
+import { filter, type Observable, Subject } from 'rxjs';
+import { deliverLater } from './deliver_later';
 
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventType<T> = abstract new (...args: any[]) => T;
@@ -22,7 +23,7 @@ export class EventBus {
   /** Events of one class (subclasses included). */
   on<T>(type: EventType<T>): Observable<T>;
   on<T>(type?: EventType<T> | StringConstructor): Observable<unknown> {
-    const all = this.events.pipe(observeOn(asapScheduler));
+    const all = this.events.pipe(deliverLater());
     if (!type) return all;
     if (type === String) return all.pipe(filter((e): e is string => typeof e === 'string'));
     return all.pipe(filter((e): e is T => e instanceof (type as EventType<T>)));

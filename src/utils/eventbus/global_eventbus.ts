@@ -1,4 +1,5 @@
-import { asapScheduler, Observable, observeOn, Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
+import { deliverLater } from '../../event/deliver_later';
 import type { MessageModel } from '../rong_im_util/message_model';
 
 /**
@@ -25,7 +26,7 @@ export class GlobalEventBus {
   /** The models sent after the subscription is made; `type` narrows them to one class. */
   subscribe<T extends MessageModel = MessageModel>(type?: new () => T): Observable<T> {
     return new Observable<T>((sub) =>
-      this._eventBus.pipe(observeOn(asapScheduler)).subscribe((m) => {
+      this._eventBus.pipe(deliverLater()).subscribe((m) => {
         if (!type || m instanceof type) sub.next(m as T);
       }),
     );
