@@ -10,7 +10,6 @@ import { SpUtil } from '../../utils/sp_util';
 import { Utils } from '../app_utils';
 import { navigatorKey } from '../navigator_key';
 import { AccountManager } from './user_manager';
-import { VipCondition } from './vip_condition';
 
 interface SignOutOptions {
   /** Whether the server is told; a session the server has already ended has nothing to end there. */
@@ -53,7 +52,10 @@ async function runSignOut({ serverLogout, entrance, landing = 'alone' }: SignOut
   void facebookLogin.current.logOut().catch(ignore('Facebook sign-out'));
   void googleSignIn.current.signOut().catch(ignore('Google sign-out'));
   void systemUiService.current.clearBadge().catch(ignore('badge removal'));
-  VipCondition.clearVipSelectData();
+  // The partner filter's choices: their code comes with the filter, not with the start.
+  void import('./vip_condition')
+    .then(({ VipCondition }) => VipCondition.clearVipSelectData())
+    .catch(ignore('filter reset'));
   await serverConfigBloc().refresh();
   const nav = navigatorKey.currentContext;
   if (!nav) return;

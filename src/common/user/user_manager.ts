@@ -15,7 +15,6 @@ import { imCode } from '../../utils/rong_im_util/im_code';
 import { withSensors } from '../../utils/sensor/with_sensors';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
 import { SpUtil } from '../../utils/sp_util';
-import { TranslationCache } from '../../utils/translation_cache';
 import { navigatorKey } from '../navigator_key';
 import type { LoginResultBean } from './bean/login_result_bean';
 import type { SignInResultBean } from './bean/sign_in_result_bean';
@@ -224,7 +223,9 @@ export class AccountManager {
       .deleteValueForKey(rongTokenKey(this.user_id))
       .catch((e) => Log.w('IM token delete failed', e));
     imCode.loadedPeers()?.clearConversationUserInfo();
-    void TranslationCache.clear().catch((e) => Log.w('translation cache clear failed', e));
+    void import('../../utils/translation_cache')
+      .then(({ TranslationCache }) => TranslationCache.clear())
+      .catch((e) => Log.w('translation cache clear failed', e));
     this.token = '';
     this.persistedToken = '';
     void keyChain.deleteValueForKey(SecureKeys.apiToken).catch((e) => Log.w('token delete failed', e));
