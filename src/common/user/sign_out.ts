@@ -1,7 +1,6 @@
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import type { MateFriendsNotifier } from '../../module/mate/notifier/mate_friends_notifier';
 import type { TaskNotifier } from '../../module/mine/notifier/task_notifier';
-import { facebookLogin, googleSignIn } from '../../platform/sign_in';
 import { systemUiService } from '../../platform/system_ui';
 import { FMNavigator } from '../../route_tool/route/page_route_anim';
 import { Log } from '../../utils/log_util';
@@ -49,8 +48,10 @@ async function runSignOut({ serverLogout, entrance, landing = 'alone' }: SignOut
   // The server logout leaves with the token of this session, before the local data are cleared.
   AccountManager.instance.logout({ isNeedServerLogout: serverLogout });
   const ignore = (what: string) => (e: unknown) => Log.w(`${what} failed`, e);
-  void facebookLogin.current.logOut().catch(ignore('Facebook sign-out'));
-  void googleSignIn.current.signOut().catch(ignore('Google sign-out'));
+  void import('../../platform/sign_in').then(({ facebookLogin, googleSignIn }) => {
+    void facebookLogin.current.logOut().catch(ignore('Facebook sign-out'));
+    void googleSignIn.current.signOut().catch(ignore('Google sign-out'));
+  }, ignore('outside sign-outs'));
   void systemUiService.current.clearBadge().catch(ignore('badge removal'));
   // The partner filter's choices: their code comes with the filter, not with the start.
   void import('./vip_condition')

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
-import { getHost } from '../host_endpoint';
 import { openStandInFrame } from '../stand_in_frame';
+import { installedSchemes } from '../url_scheme';
 import type {
   AppleIdCredential,
   AppleScope,
@@ -76,21 +76,6 @@ export class LocalAppleSignIn implements AppleSignInService {
       authorizationCode: a.authorizationCode,
     };
   }
-}
-
-let asking: Promise<string[]> | null = null;
-
-/**
- * The URL schemes of the apps the device has, as the local service reports them. Probes asked at the
- * same time share one request.
- */
-export function installedSchemes(): Promise<string[]> {
-  asking ??= getHost<{ schemes: string[] }>('/host/apps')
-    .then(({ schemes }) => (Array.isArray(schemes) ? schemes : []))
-    .finally(() => {
-      asking = null;
-    });
-  return asking;
 }
 
 export class LocalWeChat implements WeChatService {

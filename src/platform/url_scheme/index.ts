@@ -1,5 +1,20 @@
-import { installedSchemes } from '../sign_in/local_sign_in';
+import { getHost } from '../host_endpoint';
 import { slot } from '../slot';
+
+let asking: Promise<string[]> | null = null;
+
+/**
+ * The URL schemes of the apps the device has, as the local service reports them. Probes asked at the
+ * same time share one request.
+ */
+export function installedSchemes(): Promise<string[]> {
+  asking ??= getHost<{ schemes: string[] }>('/host/apps')
+    .then(({ schemes }) => (Array.isArray(schemes) ? schemes : []))
+    .finally(() => {
+      asking = null;
+    });
+  return asking;
+}
 
 /** Whether the device has an app that opens links of a URL scheme. */
 interface UrlSchemeService {

@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../../../common/base/change_notifier';
-import { weChat } from '../../../platform/sign_in';
 import { urlSchemeService } from '../../../platform/url_scheme';
 import { Log } from '../../../utils/log_util';
 import { Settings } from '../../../utils/settings';
@@ -49,14 +48,16 @@ export class LoginPlatformNotifier extends ChangeNotifier {
 
   private async probe(): Promise<void> {
     const scheme = urlSchemeService.current;
-    const wx = weChat.current;
+    // The sign-in clients' code comes with the login pages; a signed-in start probes without waiting for it.
+    const wx = import('../../../platform/sign_in').then(({ weChat }) => weChat.current);
     const [gmail, chrome, facebook, wechat] = await Promise.all([
       bounded('googlegmail', () => scheme.canOpen('googlegmail://')),
       bounded('googlechrome', () => scheme.canOpen('googlechrome://')),
       bounded('fb', () => scheme.canOpen('fb://')),
       bounded('weixin', async () => {
-        await wx.registerApp(Settings.weChatAppId, Settings.weChatUniversalLink);
-        return wx.isInstalled();
+        const client = await wx;
+        await client.registerApp(Settings.weChatAppId, Settings.weChatUniversalLink);
+        return client.isInstalled();
       }),
     ]);
     this.isGoogleAvailable = gmail || chrome;
