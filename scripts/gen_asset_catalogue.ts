@@ -25,13 +25,32 @@ export function shippedAssets(): string[] {
   return out.sort();
 }
 
+/**
+ * The catalogue's source: each folder once, with its files' names in one line (a start reads the whole
+ * list, and the folder repeated before each name would be most of it).
+ */
 export function catalogueSource(files: readonly string[]): string {
+  const byFolder = new Map<string, string[]>();
+  for (const f of files) {
+    const at = f.lastIndexOf('/') + 1;
+    const name = f.slice(at);
+    if (/[\s'\\]/.test(name)) throw new Error(`an asset name the catalogue cannot list: ${f}`);
+    const folder = f.slice(0, at);
+    const names = byFolder.get(folder) ?? [];
+    names.push(name);
+    byFolder.set(folder, names);
+  }
   return `// Written by \`npm run gen:assets\` from public/assets; a unit test fails while it is stale.
 
+/** Each folder under assets/ with the names of the files the build ships in it. */
+const BY_FOLDER: Readonly<Record<string, string>> = {
+${[...byFolder].map(([folder, names]) => `  '${folder}':\n    '${names.join(' ')}',`).join('\n')}
+};
+
 /** Every file the build ships under assets/, as the app addresses it. */
-export const ASSET_FILES: ReadonlySet<string> = new Set([
-${files.map((f) => `  '${f}',`).join('\n')}
-]);
+export const ASSET_FILES: ReadonlySet<string> = new Set(
+  Object.entries(BY_FOLDER).flatMap(([folder, names]) => names.split(' ').map((name) => folder + name)),
+);
 `;
 }
 

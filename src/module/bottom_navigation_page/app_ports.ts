@@ -10,7 +10,6 @@ import { S } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
 import type { PermissionKind } from '../../platform/permissions';
-import { openCallPage } from '../../route_tool/route/call_route';
 import { Log } from '../../utils/log_util';
 import { refusedPermissionNotice } from '../../utils/permission_notice';
 import type { Port } from '../../utils/port';
@@ -71,7 +70,10 @@ function appReceiveEnv(): ReceiveEnv {
         return info ? { name: info.user_name ?? '', avatar: info.user_img ?? '' } : null;
       },
     },
-    openCallPage,
+    openCallPage: async (args, hold) => {
+      const { openCallPage } = await import('../../route_tool/route/call_route');
+      return openCallPage(args, hold);
+    },
     createPrivateChat: (inviteeId) => TarnNetWork.createPrivateChat(inviteeId, true, { random: true }),
     reduceRandomVideoMatchCoupon: () =>
       navigatorKey.currentContext?.read(CouponNotifier).reduceRandomVideoMatchCoupon(),
