@@ -1,12 +1,49 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { manualLoader, openPageThatFails, setUpNavigator as setUp } from '../../test/lazy_pages';
+import type { ReactElement } from 'react';
+import type { NavigatorContext } from '../../common/navigator_key';
 import { platform } from '../../test/memory_platform';
+import { NavigatorState, PageRoute } from '../navigator/navigator_state';
+import { NavigatorView } from '../navigator/navigator_view';
+import { screenViewObserver } from '../navigator/screen_view_observer';
 import { lazyPage } from './lazy_page';
 import { FMNavigator } from './page_route_anim';
 import { RoutePlaceholderPage } from './route_placeholder_page';
 
+function rootOver(navigator: NavigatorState): NavigatorContext {
+  return {
+    navigator,
+    holder: () => undefined,
+    read: () => {
+      throw new Error('no holders here');
+    },
+    hasScreen: () => navigator.routes.length > 0,
+    resetToMainFrame: () => {},
+  };
+}
+
+function setUp() {
+  const navigator = new NavigatorState([screenViewObserver]);
+  const root = rootOver(navigator);
+  render(<NavigatorView state={navigator} root={root} />);
+  act(() => {
+    void navigator.push(new PageRoute(() => <p>home</p>, { name: '/' }));
+  });
+  return { navigator, root };
+}
+
 const sections = () => [...document.querySelectorAll('main.tarn-route')];
+
+/** A loader the test resolves or fails by hand. */
+function manualLoader() {
+  const calls: {
+    resolve: (c: (p: { label: string }) => ReactElement) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const load = () =>
+    new Promise<(p: { label: string }) => ReactElement>((resolve, reject) => calls.push({ resolve, reject }));
+  return { calls, load };
+}
 
 // A production build names components with a letter or two.
 function Sq({ label }: { label: string }) {
@@ -36,12 +73,18 @@ describe('pages that load when first opened', () => {
   });
 
   it('show the network failure with a retry when the code cannot be fetched, and load on the retry', async () => {
-    const { answer } = await openPageThatFails();
+    const { root } = setUp();
+    const { calls, load } = manualLoader();
+    const Page = lazyPage('BindPhonePage', load);
+    act(() => {
+      void FMNavigator.push(root, <Page label="bind" />);
+    });
+    await act(async () => calls[0].reject(new Error('Failed to fetch dynamically imported module')));
     expect(await screen.findByText('Network Error')).toBeInTheDocument();
     expect(sections()[1].className).not.toContain('tarn-route-pending');
 
     await userEvent.click(screen.getByRole('button', { name: 'Please try again～' }));
-    await answer();
+    await act(async () => calls[1].resolve(Sq));
     expect(await screen.findByRole('heading', { name: 'bind' })).toBeInTheDocument();
     expect(screen.queryByText('Network Error')).not.toBeInTheDocument();
   });

@@ -1,8 +1,9 @@
 import { Component, type ComponentType, lazy, type ReactNode, useState } from 'react';
+import { customAppBarWidget } from '../../common/widget/app_bar_widget';
+import { CommonEmptyWidget, EmptyType } from '../../common/widget/dialog_and_loading/common_empty_widget';
 import { S } from '../../generated/l10n';
 import { Log } from '../../utils/log_util';
-import { whenIdle } from '../../utils/when_idle';
-import './lazy_page.css';
+import { useBuildContext } from '../navigator/navigator_view';
 
 /** A page whose code arrives when it is first opened; its route keeps the declared name. */
 type LazyPage<P> = ComponentType<P> & { routeName: string; preload(): Promise<void> };
@@ -75,68 +76,49 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-type FailedView = ComponentType<{ onRetry: () => void }>;
-
-/**
- * The network failure's view. Its code comes at the start's first quiet moment rather than with the
- * start, so that it is there before a page's code can fail to arrive.
- */
-let failedView: FailedView | null = null;
-let failedViewLoad: Promise<FailedView> | null = null;
-function loadFailedView(): Promise<FailedView> {
-  failedViewLoad ??= import('./page_load_failed').then(
-    (m) => {
-      failedView = m.PageLoadFailed;
-      return m.PageLoadFailed;
-    },
-    (e: unknown) => {
-      failedViewLoad = null;
-      throw e;
-    },
-  );
-  return failedViewLoad;
-}
-whenIdle(() => void loadFailedView().catch(() => undefined));
-
 /** Catches a page's load failure and offers the retry; any other error passes on to the boundary above. */
-class PageLoadBoundary extends Component<BoundaryProps, { error: unknown; view: FailedView | null }> {
-  state = { error: null as unknown, view: failedView };
+class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  state = { error: null as unknown };
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
 
   componentDidCatch(error: unknown): void {
-    if (!(error instanceof PageLoadError)) return;
-    Log.w(error.message);
-    if (!this.state.view) {
-      void loadFailedView().then(
-        (view) => this.setState({ view }),
-        () => undefined,
-      );
-    }
+    if (error instanceof PageLoadError) Log.w(error.message);
   }
 
   render() {
     const { error } = this.state;
     if (error instanceof PageLoadError) {
-      const retry = () => {
-        this.setState({ error: null });
-        this.props.onRetry();
-      };
-      const View = this.state.view ?? failedView;
-      if (View) return <View onRetry={retry} />;
-      // The network went before the failure view's code came: its words and the retry alone.
       return (
-        <div className="tarn-page-load-failed tarn-page-load-failed-bare" data-page-load-failed="">
-          <p>{S.current.networkError}</p>
-          <button type="button" onClick={retry}>
-            {S.current.clickRefreshAgain}
-          </button>
-        </div>
+        <PageLoadFailed
+          onRetry={() => {
+            this.setState({ error: null });
+            this.props.onRetry();
+          }}
+        />
       );
     }
     if (error) throw error;
     return this.props.children;
   }
+}
+
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const context = useBuildContext();
+  const s = S.current;
+  return (
+    <div className="tarn-page-load-failed" data-page-load-failed="">
+      {customAppBarWidget({ context })}
+      <CommonEmptyWidget
+        emptyType={EmptyType.NoData}
+        title={s.networkError}
+        content={s.networkErrorRemind}
+        showButton
+        buttonText={s.clickRefreshAgain}
+        onTap={onRetry}
+      />
+    </div>
+  );
 }
