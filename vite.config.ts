@@ -25,6 +25,10 @@ const FIRST_ROUTES = [
   // The link table, which loads once the first page shows: a guest's start takes it without the main
   // frame's code, and the main frame takes what they share from it.
   ['routes', '/src/route_tool/route/routes.tsx'],
+  // The IM client's manager and peer cache, which a guest's first run prepares once it has consent:
+  // apart from the main frame, so that preparing them does not fetch the main frame's code.
+  ['im', '/src/utils/rong_im_util/rong_im_manager.ts'],
+  ['im', '/src/utils/rong_im_util/conversation_data_source.ts'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';
@@ -107,7 +111,7 @@ export default defineConfig({
     compileHints([
       ENTRY,
       REACT_DOM,
-      ...FIRST_ROUTES.filter(([name]) => name !== 'routes').map(([, path]) => path),
+      ...FIRST_ROUTES.filter(([name]) => name !== 'routes' && name !== 'im').map(([, path]) => path),
     ]),
     precompress(),
   ],

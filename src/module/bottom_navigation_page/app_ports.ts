@@ -20,7 +20,7 @@ import {
   type ReceiveEnv,
   receiveEnvPort,
 } from '../../utils/rong_im_util/receive_ports';
-import { LiveConfig } from '../live/live_config';
+import { openRoomSession } from '../live/live_session';
 
 /** What the helpers below the holders and screens reach of them, and the greeting of the shared widgets. */
 export interface AppPorts {
@@ -57,7 +57,7 @@ function appReceiveEnv(): ReceiveEnv {
       };
     },
     background: () => Constant.background,
-    liveSessionId: () => LiveConfig.sessionId,
+    liveSessionId: () => openRoomSession().id,
     callEndText: () => S.current.callEnd,
     peers: {
       // Until the cache's code has run, nothing has filled it.

@@ -1,13 +1,13 @@
 import { AccountManager } from '../../common/user/user_manager';
 import type { RtcCloud } from '../../platform/rtc';
 import { runHolder } from '../../platform/run_holders';
+import { openRoomSession } from './live_session';
 
 /** This run's open room. */
 class OpenRoom {
   trtcCloud: RtcCloud | null = null;
   owner = false;
   ownerId: string | null = null;
-  sessionId: string | null = null;
   bindKey: string | null = null;
   micOpen = false;
   videoOpen = false;
@@ -39,10 +39,10 @@ export class LiveConfig {
   }
   /** The room's session id: its chat room and its audio/video room; null outside a room. */
   static get sessionId(): string | null {
-    return room().sessionId;
+    return openRoomSession().id;
   }
   static set sessionId(value: string | null) {
-    room().sessionId = value;
+    openRoomSession().id = value;
   }
   /** The key of the user's seat; null while the user holds none. */
   static get bindKey(): string | null {
