@@ -136,7 +136,7 @@ test('the language page saves two mastered and one learning language in choice o
   await expect(form).toHaveCount(0);
   const saved = (await service.requests('/user/language_set')).at(-1)?.params;
   expect(saved).toEqual(expect.objectContaining({ mastered_lang: 'Thai,Indonesian', learn_lang: 'Chinese' }));
-  await expect(row(page, 10)).toContainText('Thai Indonesian');
+  await expect(row(page, 10)).toContainText('Thai, Indonesian');
   await expect(row(page, 11)).toContainText('Chinese');
 });
 
