@@ -62,12 +62,12 @@ export const STUDY_TEXTS = {
   'Listen and choose the right pinyin': [
     'Dengarkan dan pilih pinyin yang benar',
     'ฟังแล้วเลือกพินอินที่ถูกต้อง',
-    '听读音，选出正确的拼音',
+    '听录音，选出正确的拼音',
   ],
   'Listen and choose the word you hear': [
     'Dengarkan dan pilih kata yang kamu dengar',
     'ฟังแล้วเลือกคำที่ได้ยิน',
-    '听读音，选出你听到的词',
+    '听录音，选出你听到的词',
   ],
   'Choose the word that means "{meaning}"': [
     'Pilih kata yang berarti "{meaning}"',

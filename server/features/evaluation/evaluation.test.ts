@@ -254,7 +254,7 @@ describe('the bank in each language', () => {
       // In Chinese the meaning of a Chinese word is the word: the texts give its English one and say so.
       'zh',
       [
-        { question: '听读音，选出正确的拼音', explain: '你好（nǐ hǎo）的英文意思是“hello”。' },
+        { question: '听录音，选出正确的拼音', explain: '你好（nǐ hǎo）的英文意思是“hello”。' },
         { question: '选出英文意思是“thank you”的词', chips: ['日常生活', '食物'] },
         { chips: ['日常词汇'], question: '我喜欢老师，你也喜欢老师吗？' },
         {
