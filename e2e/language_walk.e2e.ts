@@ -54,6 +54,23 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // With the first word learned, the test opens on a question that shows a meaning and asks for its word.
+    name: 'level test meaning',
+    route: 'test/evaluationPage',
+    before: (service) => service.hook('/__test/evaluation', { userId: 10001, passed: ['1001'] }),
+    ready: (app) => app.getByTestId('eval-question').getByTestId('option-tile'),
+    faults: async (app) => {
+      const question = app.getByTestId('eval-question');
+      const asked = (await question.locator('.tarn-q-question').textContent()) ?? '';
+      const words = await question.getByTestId('option-tile').locator('.tarn-q-tile-inner').allTextContents();
+      // A tile holds the pinyin and the word; a question that names a word gives its answer away.
+      const named = words.filter((w) =>
+        [...w.matchAll(/\p{Script=Han}+/gu)].some((m) => asked.includes(m[0])),
+      );
+      return named.map((w) => `"${asked}" names the option "${w}"`);
+    },
+  },
+  {
     // With the first words learned, the test opens on its picture question.
     name: 'level test',
     route: 'test/evaluationPage',

@@ -197,6 +197,19 @@ describe('every endpoint, in each language', () => {
       'Learned',
       'words',
       'I got {n} words right today on Parlacove!',
+      // The level test's questions, chips and wrong-answer lines, and the lesson tests' questions.
+      'Listen and choose the right pinyin',
+      'Choose the word that means "{meaning}"',
+      'Choose the right word and meaning',
+      'Match the sounds with the words',
+      'Drag the words that belong to the category',
+      'Drag every word about "{category}" here',
+      '{word} ({pinyin}) means "{meaning}".',
+      'Everyday words',
+      'Daily life',
+      'Food',
+      'Food and drink',
+      'Listen and choose the word you hear',
     ] as const)
       expect(english).toContain(t);
   });

@@ -422,7 +422,7 @@ export const hskFeature: Feature = {
 
     api.route(
       LearnContract.getStudyDetail,
-      ({ db, userId, clock, params }) => {
+      ({ db, userId, clock, params, lang }) => {
         const found = findLesson(params.groupId);
         if (!found) throw new ApiError(Codes.badRequest, 'unknown lesson');
         if (!unlockedOf(db, userId).has(found.lesson.groupId)) {
@@ -437,14 +437,14 @@ export const hskFeature: Feature = {
           { groupId: lesson.groupId },
           questions.map((q) => q.word_id),
         );
-        return reply;
+        return sayFields(lang, reply, ['question']);
       },
       { auth: true },
     );
 
     api.route(
       LearnContract.courseTest,
-      ({ db, userId, clock, params }) => {
+      ({ db, userId, clock, params, lang }) => {
         const course = Object.hasOwn(COURSES, params.course_id) ? COURSES[params.course_id] : undefined;
         if (!course) throw new ApiError(Codes.badRequest, 'unknown course');
         const meta = { id: params.course_id, title: course.title };
@@ -456,7 +456,7 @@ export const hskFeature: Feature = {
           { courseId: params.course_id },
           questions.map((q) => q.word_id),
         );
-        return reply;
+        return sayFields(lang, reply, ['question']);
       },
       { auth: true },
     );

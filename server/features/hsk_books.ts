@@ -216,7 +216,11 @@ export const hskBooksFeature: Feature = {
       },
       { auth: true },
     );
-    api.route(LearnContract.getTestWordRecord, ({ db, userId }) => summary(db, userId), { auth: true });
+    api.route(
+      LearnContract.getTestWordRecord,
+      ({ db, userId, lang }) => sayFields(lang, summary(db, userId), ['question']),
+      { auth: true },
+    );
   },
   testHooks(hooks, service) {
     hooks.post('study/books', ({ body }) => {

@@ -56,6 +56,55 @@ export const STUDY_TEXTS = {
     'ต่อจากนี้เราจะเลือกคำศัพท์ตามระดับของคุณ',
     '从现在起我们会为你挑选适合你水平的单词。',
   ],
+  // The level test's questions: what each kind asks, its chips and the wrong-answer sheet's line. Under
+  // Chinese a word's meaning is given in English (its Chinese meaning is the word asked for), and the
+  // texts say so.
+  'Listen and choose the right pinyin': [
+    'Dengarkan dan pilih pinyin yang benar',
+    'ฟังแล้วเลือกพินอินที่ถูกต้อง',
+    '听录音，选出正确的拼音',
+  ],
+  'Listen and choose the word you hear': [
+    'Dengarkan dan pilih kata yang kamu dengar',
+    'ฟังแล้วเลือกคำที่ได้ยิน',
+    '听录音，选出你听到的词',
+  ],
+  'Choose the word that means "{meaning}"': [
+    'Pilih kata yang berarti "{meaning}"',
+    'เลือกคำที่แปลว่า "{meaning}"',
+    '选出英文意思是“{meaning}”的词',
+  ],
+  'Choose the right word and meaning': [
+    'Pilih kata dan arti yang benar',
+    'เลือกคำและความหมายที่ถูกต้อง',
+    '选出正确的词语和意思',
+  ],
+  'Fill in the blank': ['Isi bagian yang kosong', 'เติมคำในช่องว่าง', '选词填空'],
+  'Match the sounds with the words': [
+    'Pasangkan suara dengan katanya',
+    'จับคู่เสียงกับคำให้ถูกต้อง',
+    '把读音和对应的词语连起来',
+  ],
+  'Drag the words that belong to the category': [
+    'Seret kata-kata yang termasuk kategori ini',
+    'ลากคำที่อยู่ในหมวดนี้',
+    '把属于这个类别的词拖进来',
+  ],
+  'Drag every word about "{category}" here': [
+    'Seret ke sini semua kata tentang "{category}"',
+    'ลากทุกคำที่เกี่ยวกับ "{category}" มาไว้ที่นี่',
+    '把和“{category}”有关的词都拖到这里',
+  ],
+  '{word} ({pinyin}) means "{meaning}".': [
+    '{word} ({pinyin}) berarti "{meaning}".',
+    '{word} ({pinyin}) แปลว่า "{meaning}"',
+    '{word}（{pinyin}）的英文意思是“{meaning}”。',
+  ],
+  'Everyday words': ['Kata sehari-hari', 'คำศัพท์ในชีวิตประจำวัน', '日常词汇'],
+  'Daily life': ['Kehidupan sehari-hari', 'ชีวิตประจำวัน', '日常生活'],
+  Food: ['Makanan', 'อาหาร', '食物'],
+  'Food and drink': ['Makanan dan minuman', 'อาหารและเครื่องดื่ม', '饮食'],
+  Nature: ['Alam', 'ธรรมชาติ', '大自然'],
   'Start {unit}': ['Mulai {unit}', 'เริ่ม {unit}', '开始{unit}'],
   'Task complete!': ['Tugas selesai!', 'ทำภารกิจสำเร็จ!', '任务完成！'],
   "You studied today's lesson and earned {points} points.": [

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../app';
 import { type Db, openDb } from '../../db';
 import { injectClient, TEST_SETTINGS as settings } from '../../test_client';
-import { BANK } from './evaluation_bank';
+import { BANK, bankWord, questionJson } from './evaluation_bank';
 
 let app: FastifyInstance;
 let db: Db;
@@ -197,6 +197,104 @@ describe('the level test at the service', () => {
     }
     expect(BANK.some((q, i) => i > 0 && BANK[i - 1].wordId === q.wordId)).toBe(true);
   });
+});
+
+describe('the bank in each language', () => {
+  interface Said {
+    level: number;
+    content: string;
+    question: string;
+    translation: string;
+    explain: string | null;
+    sortNotice: string | null;
+    category: { name: string } | null;
+    scenes: { name: string }[] | null;
+    options: { wordId: string; word: string | null; translate: string | null; isRight: number }[];
+  }
+  const said = (position: number, lang: 'en' | 'th' | 'zh') =>
+    questionJson(BANK[position], 3, lang) as unknown as Said;
+  const texts = (q: Said) => ({
+    question: q.question,
+    translation: q.translation,
+    explain: q.explain,
+    sortNotice: q.sortNotice,
+    chips: [q.category, ...(q.scenes ?? [])].flatMap((c) => (c ? [c.name] : [])),
+    content: q.content,
+  });
+
+  // 1: the pinyin question, 3: a meaning question with the scenes, 5: the picture question, 9: the sort.
+  it.each([
+    [
+      'en',
+      [
+        { question: 'Listen and choose the right pinyin', explain: '你好 (nǐ hǎo) means "hello".' },
+        { question: 'Choose the word that means "thank you"', chips: ['Daily life', 'Food'] },
+        { chips: ['Everyday words'], question: '我喜欢老师，你也喜欢老师吗？' },
+        {
+          question: 'Drag the words that belong to the category',
+          sortNotice: 'Drag every word about "Food and drink" here',
+          content: 'Food and drink',
+        },
+      ],
+    ],
+    [
+      'th',
+      [
+        { question: 'ฟังแล้วเลือกพินอินที่ถูกต้อง', explain: '你好 (nǐ hǎo) แปลว่า "สวัสดี"' },
+        { question: 'เลือกคำที่แปลว่า "ขอบคุณ"', chips: ['ชีวิตประจำวัน', 'อาหาร'] },
+        { chips: ['คำศัพท์ในชีวิตประจำวัน'], question: '我喜欢老师，你也喜欢老师吗？' },
+        {
+          question: 'ลากคำที่อยู่ในหมวดนี้',
+          sortNotice: 'ลากทุกคำที่เกี่ยวกับ "อาหารและเครื่องดื่ม" มาไว้ที่นี่',
+          content: 'อาหารและเครื่องดื่ม',
+        },
+      ],
+    ],
+    [
+      // In Chinese the meaning of a Chinese word is the word: the texts give its English one and say so.
+      'zh',
+      [
+        { question: '听录音，选出正确的拼音', explain: '你好（nǐ hǎo）的英文意思是“hello”。' },
+        { question: '选出英文意思是“thank you”的词', chips: ['日常生活', '食物'] },
+        { chips: ['日常词汇'], question: '我喜欢老师，你也喜欢老师吗？' },
+        {
+          question: '把属于这个类别的词拖进来',
+          sortNotice: '把和“饮食”有关的词都拖到这里',
+          content: '饮食',
+        },
+      ],
+    ],
+  ] as const)('says the questions, chips and notices in %s', (lang, expected) => {
+    expect([0, 3, 5, 9].map((at) => BANK[at].level)).toEqual([1, 2, 4, 6]);
+    expect([0, 3, 5, 9].map((at) => texts(said(at, lang)))).toMatchObject(expected);
+  });
+
+  it.each(['en', 'th', 'zh'] as const)(
+    'gives every meaning in %s and never the word a question asks for',
+    (lang) => {
+      const meaning = (id: string) => {
+        const w = bankWord(id);
+        return w && (lang === 'th' ? w.meaning.th : w.translation);
+      };
+      const faults = BANK.flatMap((_, at) => {
+        const q = said(at, lang);
+        const right = q.options.filter((o) => o.isRight === 1 && o.word).map((o) => o.word as string);
+        const shown = [q.translation, ...q.options.flatMap((o) => (o.word ? [o.translate] : []))];
+        return [
+          ...(q.translation === meaning(BANK[at].wordId) ? [] : [`${at}: translation ${q.translation}`]),
+          ...q.options
+            .filter((o) => o.word && o.translate !== meaning(o.wordId))
+            .map((o) => `${at}: option ${o.wordId} ${o.translate}`),
+          // What shows a meaning to ask for a word names no Chinese word.
+          ...shown.filter((t) => t && /\p{Script=Han}/u.test(t)).map((t) => `${at}: meaning ${t}`),
+          ...(q.level === 2
+            ? right.filter((w) => q.question.includes(w)).map((w) => `${at}: asks ${w}`)
+            : []),
+        ];
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 });
 
 describe('the bank media', () => {

@@ -1,4 +1,4 @@
-import type { Lang } from '../../messages';
+import { type Lang, say, type Text } from '../../messages';
 
 /**
  * The level test's question bank: words of HSK 1–6, each asked as one or more of the six question
@@ -132,16 +132,27 @@ export function meaningIn(w: BankWord, lang: Lang): string | null {
 /** The served picture of a word (its meaning in the viewer's language). */
 export const picUrl = (wordId: string, lang: Lang) => `/study/pic/${lang}/${wordId}.svg`;
 
-const SCENES: BankScene[] = [
+/**
+ * The meaning of a word in `lang` as the questions give it: in Chinese the English one, since the Chinese
+ * meaning is the word itself, the answer a question shows a meaning to ask for.
+ */
+function glossIn(w: BankWord, lang: Lang): string {
+  return meaningIn(w, lang) ?? w.translation;
+}
+
+const SCENES: readonly { id: string; name: Text; route: string | null }[] = [
   { id: 's1', name: 'Daily life', route: 'tarnapp://hsk/listPage?from=scene' },
   { id: 's2', name: 'Food', route: null },
 ];
 
 /** Categories of the sort questions: the words that belong and the ones that do not. */
-const SORTS = [
+const SORTS: readonly { id: string; name: Text; right: string[]; wrong: string[] }[] = [
   { id: 'c1', name: 'Food and drink', right: ['1003', '1006', '2001', '2006'], wrong: ['1004', '3002'] },
   { id: 'c2', name: 'Nature', right: ['4005', '5002', '6004'], wrong: ['3003', '4006', '2003'] },
 ];
+
+/** The chip of a picture question. */
+const PICTURE_CATEGORY: Text = 'Everyday words';
 
 function option(w: BankWord, isRight: boolean, extra: Partial<BankOption> = {}): BankOption {
   return {
@@ -171,14 +182,30 @@ function grid(w: BankWord): BankOption[] {
   return [...wrong.slice(0, at), option(w, true), ...wrong.slice(at)];
 }
 
-const QUESTION_TEXT: Record<number, string> = {
+const QUESTION_TEXT: Record<number, Text> = {
   1: 'Listen and choose the right pinyin',
-  2: 'Choose the word that means',
   3: 'Choose the right word and meaning',
   4: 'Fill in the blank',
   5: 'Match the sounds with the words',
   6: 'Drag the words that belong to the category',
 };
+
+/** What a question of `level` over `w` asks, in `lang`. */
+function questionText(level: number, w: BankWord, lang: Lang): string {
+  return level === 2
+    ? say(lang, 'Choose the word that means "{meaning}"', { meaning: glossIn(w, lang) })
+    : say(lang, QUESTION_TEXT[level]);
+}
+
+const explainText = (w: BankWord, lang: Lang) =>
+  say(lang, '{word} ({pinyin}) means "{meaning}".', {
+    word: w.word,
+    pinyin: w.pinyin,
+    meaning: glossIn(w, lang),
+  });
+
+const sortNoticeText = (name: Text, lang: Lang) =>
+  say(lang, 'Drag every word about "{category}" here', { category: say(lang, name) });
 
 function base(position: number, w: BankWord, level: number): BankQuestion {
   return {
@@ -189,7 +216,7 @@ function base(position: number, w: BankWord, level: number): BankQuestion {
     content: w.word,
     pinyin: w.pinyin,
     translation: w.translation,
-    question: level === 2 ? `${QUESTION_TEXT[2]} "${w.translation}"` : QUESTION_TEXT[level],
+    question: questionText(level, w, 'en'),
     audio: audioUrl(w.id),
     questionType: 1,
     options: grid(w),
@@ -197,7 +224,7 @@ function base(position: number, w: BankWord, level: number): BankQuestion {
     pic: null,
     questionPinyin: null,
     category: null,
-    explain: `${w.word} (${w.pinyin}) means "${w.translation}".`,
+    explain: explainText(w, 'en'),
     sortNotice: null,
     showNew: false,
     showPass: true,
@@ -212,7 +239,7 @@ function pictureQuestion(q: BankQuestion, w: BankWord): BankQuestion {
     pic: picUrl(w.id, 'en'),
     question: `我喜欢${w.word}，你也喜欢${w.word}吗？`,
     questionPinyin: `wǒ xǐ huan ${w.pinyin}, nǐ yě xǐ huan ${w.pinyin} ma?`,
-    category: { id: `cat${w.hsk}`, name: 'Everyday words', route: null },
+    category: { id: `cat${w.hsk}`, name: PICTURE_CATEGORY, route: null },
   };
 }
 
@@ -240,7 +267,7 @@ function sortQuestion(q: BankQuestion, sort: (typeof SORTS)[number]): BankQuesti
     content: sort.name,
     options: words,
     category: { id: sort.id, name: sort.name, route: null },
-    sortNotice: `Drag every word about "${sort.name}" here`,
+    sortNotice: sortNoticeText(sort.name, 'en'),
     explain: null,
     showPass: false,
   };
@@ -262,7 +289,7 @@ function buildBank(): BankQuestion[] {
       const level = [1, 2, 3, 4, 1, 3][i];
       let q = base(out.length, w, level);
       if (level === 4) q = pictureQuestion(q, w);
-      if (i === 1) q = { ...q, scenes: SCENES, showNew: true };
+      if (i === 1) q = { ...q, scenes: [...SCENES], showNew: true };
       if (i === 2) q = { ...q, scenes: [] };
       if (out.length % 3 === 2) q = { ...q, questionType: 2 };
       push(q);
@@ -280,8 +307,31 @@ function buildBank(): BankQuestion[] {
 
 export const BANK: readonly BankQuestion[] = buildBank();
 
-/** A question as the app reads it (the service's own `position` left out), its picture in `lang`. */
+/**
+ * The texts of a question in `lang`: what it asks, the meanings of its word and options, its chips, the
+ * sort's notice and the wrong-answer sheet's line. The bank holds them in English.
+ */
+function saidIn(q: BankQuestion, lang: Lang): Partial<BankQuestion> {
+  if (lang === 'en') return {};
+  const w = byId.get(q.wordId) as BankWord;
+  const sort = q.level === 6 ? SORTS.find((s) => s.id === q.category?.id) : undefined;
+  const name = (scene: BankScene) => ({ ...scene, name: say(lang, scene.name as Text) });
+  return {
+    question: q.level === 4 ? q.question : questionText(q.level, w, lang),
+    translation: glossIn(w, lang),
+    options: q.options.map((o) => ({
+      ...o,
+      translate: o.translate === null ? null : glossIn(byId.get(o.wordId) as BankWord, lang),
+    })),
+    scenes: q.scenes === null ? null : q.scenes.map(name),
+    category: q.category === null ? null : name(q.category),
+    explain: q.explain === null ? null : explainText(w, lang),
+    ...(sort ? { content: say(lang, sort.name), sortNotice: sortNoticeText(sort.name, lang) } : {}),
+  };
+}
+
+/** A question as the app reads it (the service's own `position` left out), in `lang`. */
 export function questionJson(q: BankQuestion, testType: number, lang: Lang): Record<string, unknown> {
   const { position: _position, ...rest } = q;
-  return { ...rest, pic: q.pic === null ? null : picUrl(q.wordId, lang), testType };
+  return { ...rest, ...saidIn(q, lang), pic: q.pic === null ? null : picUrl(q.wordId, lang), testType };
 }
