@@ -84,7 +84,11 @@ const SCREENS: Screen[] = [
       const words = [...svg.matchAll(/<text\b[^>]*>([^<]*)</g)].map((m) => m[1]);
       return [
         ...(new URL(src, app.url()).pathname.startsWith(`/study/pic/${lang}/`) ? [] : [`picture at ${src}`]),
-        ...words.filter((w) => /[A-Za-z]/.test(w)).map((w) => `picture draws "${w}"`),
+        // In Chinese the picture gives the English meaning, as the questions do: the Chinese one is the answer.
+        ...(lang === 'zh' ? [] : words.filter((w) => /[A-Za-z]/.test(w)).map((w) => `picture draws "${w}"`)),
+        ...(words.some((w) => /\p{Script=Han}/u.test(w))
+          ? [`picture draws the word: ${words.join(' ')}`]
+          : []),
       ];
     },
   },

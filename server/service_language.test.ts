@@ -1,7 +1,7 @@
 import { buildServer } from './app';
 import { openDb } from './db';
 import { CALLS, OWN_SESSION, servedEndpoints } from './endpoint_calls';
-import { bankWord, meaningIn, WORDS } from './features/evaluation/evaluation_bank';
+import { bankWord, glossIn, WORDS } from './features/evaluation/evaluation_bank';
 import { answerLangOf, type Lang, langOf, say, sayKnown, textOf } from './messages';
 import { injectClient, TEST_SETTINGS } from './test_client';
 import { ACCOUNT_TEXTS } from './texts/account';
@@ -222,8 +222,11 @@ describe('every endpoint, in each language', () => {
     'draws no English words in the pictures its replies point to in %s',
     (lang) => {
       const meanings = new Set(WORDS.map((w) => w.translation));
-      const drawn = pictures.get(`${lang}-CN`) ?? [];
-      expect(drawn.some((d) => d.url.startsWith(`/study/pic/${lang}/`))).toBe(true);
+      // In Chinese the level test's pictures give the English meaning, as its questions do (checked below).
+      const drawn = (pictures.get(`${lang}-CN`) ?? []).filter(
+        (d) => lang !== 'zh' || !d.url.startsWith('/study/pic/zh/'),
+      );
+      if (lang !== 'zh') expect(drawn.some((d) => d.url.startsWith(`/study/pic/${lang}/`))).toBe(true);
       const left = drawn.flatMap(({ url, words }) =>
         words
           .filter(
@@ -241,7 +244,7 @@ describe('every endpoint, in each language', () => {
     ['zh-CN', 'zh'],
     ['id-CN', 'en'],
   ] as const)(
-    'gives the level test in %s pictures at addresses of their language, drawing the meaning and never the word asked for',
+    'gives the level test in %s pictures at addresses of their language, drawing the meaning its questions give and never the word asked for',
     (given, lang) => {
       const pics = (walks.get(given) ?? []).filter(
         (s) => s.endpoint === 'GET /TestQuestion/getTestQuestionList' && s.at.endsWith('.pic'),
@@ -251,7 +254,7 @@ describe('every endpoint, in each language', () => {
       for (const { text: url } of pics) {
         const m = /^\/study\/pic\/(\w+)\/(\d+)\.svg$/.exec(url);
         const w = bankWord(m?.[2] ?? '');
-        expect([m?.[1], drawn.get(url)]).toEqual([lang, w && lang !== 'zh' ? [meaningIn(w, lang)] : []]);
+        expect([m?.[1], drawn.get(url)]).toEqual([lang, w ? [glossIn(w, lang)] : []]);
       }
     },
   );

@@ -321,7 +321,7 @@ describe('the bank media', () => {
     expect(await drawn('/study/pic/th/1003.svg')).toEqual([200, ['แอปเปิล']]);
     expect(await drawn('/study/pic/id/1003.svg')).toEqual([200, ['apel']]);
     expect(await drawn('/study/pic/en/1003.svg')).toEqual([200, ['apple']]);
-    expect(await drawn('/study/pic/zh/1003.svg')).toEqual([200, []]);
+    expect(await drawn('/study/pic/zh/1003.svg')).toEqual([200, ['apple']]);
     for (const url of ['/study/pic/fr/1003.svg', '/study/pic/th-CN/1003.svg', '/study/pic/th/9999.svg'])
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/study/audio/..%2F1.wav' })).statusCode).toBe(404);

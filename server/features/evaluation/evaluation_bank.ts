@@ -136,7 +136,7 @@ export const picUrl = (wordId: string, lang: Lang) => `/study/pic/${lang}/${word
  * The meaning of a word in `lang` as the questions give it: in Chinese the English one, since the Chinese
  * meaning is the word itself, the answer a question shows a meaning to ask for.
  */
-function glossIn(w: BankWord, lang: Lang): string {
+export function glossIn(w: BankWord, lang: Lang): string {
   return meaningIn(w, lang) ?? w.translation;
 }
 

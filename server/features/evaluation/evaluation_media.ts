@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Lang, langOf } from '../../messages';
 import { encodePng, hsl } from '../../png';
-import { type BankWord, bankWord, meaningIn } from './evaluation_bank';
+import { type BankWord, bankWord, glossIn } from './evaluation_bank';
 
 /**
  * The bank's recordings and pictures, made by the service itself: a word's recording is a short
@@ -50,22 +50,19 @@ const escapeXml = (s: string) =>
   );
 
 /**
- * A 3:2 picture card showing the word's meaning in `lang`. The word itself stays off it: its picture question
- * blanks the word and asks for it, and the poster shows it beside the picture.
+ * A 3:2 picture card showing the word's meaning as the questions give it in `lang` (in Chinese the English
+ * one: the Chinese meaning is the word itself). The word stays off it: its picture question blanks the word
+ * and asks for it, and the poster shows it beside the picture.
  */
 function wordPicture(w: BankWord, lang: Lang): string {
   const hue = (Number(w.id) * 47) % 360;
-  const meaning = meaningIn(w, lang);
-  const size = meaning && meaning.length > 12 ? Math.max(36, Math.round(760 / meaning.length)) : 64;
+  const meaning = glossIn(w, lang);
+  const size = meaning.length > 12 ? Math.max(36, Math.round(760 / meaning.length)) : 64;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,52%)"/></linearGradient></defs>
 <rect width="600" height="400" rx="32" fill="url(#g)"/>
-<circle cx="480" cy="90" r="60" fill="rgba(255,255,255,0.35)"/>${
-    meaning === null
-      ? ''
-      : `
-<text x="300" y="${220 + size / 3}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(meaning)}</text>`
-  }
+<circle cx="480" cy="90" r="60" fill="rgba(255,255,255,0.35)"/>
+<text x="300" y="${220 + size / 3}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(meaning)}</text>
 </svg>`;
 }
 
