@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './harness';
+import { expect, type LocalService, test } from './harness';
 import { quietFor } from './quiet';
 import { openSignedIn } from './signed_in';
 
@@ -70,14 +70,19 @@ test('a user without a share link shares the card as a PNG three times its size;
   ]);
 });
 
-test('a user with a share link shares "url content" and records nothing', async ({ page: app, service }) => {
-  await fakeShareSheet(app);
+/** Opens the invitation page of 10001, whom the service gives the share link "https://x.example/i". */
+async function openWithShareLink(app: Page, service: LocalService): Promise<void> {
   await service.hook('/__test/share_url', {
     userId: 10001,
     share_url: 'https://x.example/i',
     share_content: 'Join me',
   });
   await openSignedIn(app, service, 10001, link('root/invitationCode'));
+}
+
+test('a user with a share link shares "url content" and records nothing', async ({ page: app, service }) => {
+  await fakeShareSheet(app);
+  await openWithShareLink(app, service);
   await shareButton(app).click();
   await expect.poll(() => shared(app)).toEqual([{ files: [], text: 'https://x.example/i Join me' }]);
   await quietFor(300, { service, noRequest: '/user/shareRecord' });
@@ -95,12 +100,7 @@ test('a browser without a share sheet copies the link and says so', async ({
     delete proto.share;
     delete proto.canShare;
   });
-  await service.hook('/__test/share_url', {
-    userId: 10001,
-    share_url: 'https://x.example/i',
-    share_content: 'Join me',
-  });
-  await openSignedIn(app, service, 10001, link('root/invitationCode'));
+  await openWithShareLink(app, service);
   await shareButton(app).click();
   await expect(app.getByRole('status')).toHaveText('Copied');
   expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('https://x.example/i Join me');

@@ -46,10 +46,6 @@ export class CommonInit {
   /** What the root does once when it starts: the design width, and the IM client after consent. */
   static initCommonMyApp(): void {
     setDesignWidth(375);
-    if (!SpUtil.getBool(PrefKeys.isFirstAgreement.key)) return;
-    void imCode
-      .manager()
-      .then((m) => m.init())
-      .catch((e) => Log.e('IM client not prepared', e));
+    if (SpUtil.getBool(PrefKeys.isFirstAgreement.key)) imCode.prepare();
   }
 }

@@ -73,10 +73,7 @@ export class FirstIntoPermissionUtil {
     SensorEventUtil.kRegisterSuperProperties();
     FirstIntoPermissionUtil.alreadyInit = true;
     const services = () => {
-      void imCode
-        .manager()
-        .then((m) => m.init())
-        .catch((e) => Log.e('IM client not prepared', e));
+      imCode.prepare();
       // Push first: a launch notification's route must be waiting when the main frame opens.
       void FirstIntoPermissionUtil.initFirebase();
       void FirstIntoPermissionUtil.initDeviceInfo();

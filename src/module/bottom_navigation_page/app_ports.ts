@@ -77,7 +77,8 @@ function appReceiveEnv(): ReceiveEnv {
     createPrivateChat: (inviteeId) => TarnNetWork.createPrivateChat(inviteeId, true, { random: true }),
     reduceRandomVideoMatchCoupon: () =>
       navigatorKey.currentContext?.read(CouponNotifier).reduceRandomVideoMatchCoupon(),
-    refreshUnread: () => void imCode.manager().then((m) => m.updateUnReadMsgCountTag()),
+    // The handler comes with the manager: the manager's code has run.
+    refreshUnread: () => void imCode.loadedManager()?.updateUnReadMsgCountTag(),
     busy: busyBloc,
     openChatId: () => openChatBloc().value,
     pendingCall: pendingCallBloc,

@@ -230,14 +230,20 @@ describe('WsImClient against the relay', () => {
         .pluck()
         .get();
 
-    it('cut off with the socket: the send goes out again once the socket is back, and is stored once', async () => {
-      const a = device();
+    /** 10001 (sending with `sendWaitMs`) and 10002 connected; 10001's next send loses its socket before its answer. */
+    async function pairLosingTheAnswer(sendWaitMs?: number) {
+      const a = device(new MemoryBoxes(), sendWaitMs === undefined ? {} : { sendWaitMs });
       await a.client.connect(tokenFor(10001));
       const b = device();
       await b.client.connect(tokenFor(10002));
       const results: [number, number, number | undefined][] = [];
       a.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
       await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'socket' });
+      return { a, b, results };
+    }
+
+    it('cut off with the socket: the send goes out again once the socket is back, and is stored once', async () => {
+      const { a, b, results } = await pairLosingTheAnswer();
       const sent = await a.client.sendMessage(1, '10002', new TextMessage('lost answer'));
       expect(sent?.messageId).toBeGreaterThan(0);
       expect(results).toEqual([[0, sent?.messageId, undefined]]);
@@ -247,13 +253,7 @@ describe('WsImClient against the relay', () => {
     });
 
     it('cut off past the wait: after the reconnect the failed entry is the stored message', async () => {
-      const a = device(new MemoryBoxes(), { sendWaitMs: 0 });
-      await a.client.connect(tokenFor(10001));
-      const b = device();
-      await b.client.connect(tokenFor(10002));
-      const results: [number, number, number | undefined][] = [];
-      a.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
-      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'socket' });
+      const { a, b, results } = await pairLosingTheAnswer(0);
       expect(await a.client.sendMessage(1, '10002', new TextMessage('lost answer'))).toBeNull();
       const [[, localId]] = results;
       await vi.waitFor(() => expect(results).toHaveLength(2));

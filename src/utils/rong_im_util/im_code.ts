@@ -1,3 +1,4 @@
+import { Log } from '../log_util';
 import type { ConversationDataSource } from './conversation_data_source';
 import { imRegistry } from './im_registry';
 import type { RongImManager } from './rong_im_manager';
@@ -10,6 +11,13 @@ import type { RongImManager } from './rong_im_manager';
 export const imCode = {
   /** The manager, loaded first where nothing has loaded it yet. */
   manager: (): Promise<typeof RongImManager> => import('./rong_im_manager').then((m) => m.RongImManager),
+  /** Prepares the IM client (its listeners, no connection) once the manager's code has come. */
+  prepare(): void {
+    void imCode
+      .manager()
+      .then((m) => m.init())
+      .catch((e) => Log.e('IM client not prepared', e));
+  },
   /** The peer cache, loaded first where nothing has loaded it yet. */
   peers: (): Promise<typeof ConversationDataSource> =>
     import('./conversation_data_source').then((m) => m.ConversationDataSource),

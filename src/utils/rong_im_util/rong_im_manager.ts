@@ -21,11 +21,8 @@ import { imRegistry } from './im_registry';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
 import { PC_CUSTOM_OBJECT_NAME, PCCustomMessage } from './pc_custom_message';
-import { type ImStateSinks, imStateSinks } from './receive_ports';
+import { imStateSinks } from './receive_ports';
 import type { ReceivedMessageHandler } from './received_message_handler';
-
-export type { ImStateSinks };
-export { imStateSinks };
 
 /** The system account's conversation kind. */
 export const SYSTEM_CONVERSATION_TYPE = ConversationType.system;
