@@ -25,22 +25,22 @@ const mate = [
   '/mate/art/gift0.png',
 ];
 const promos = (['en', 'th'] as const).flatMap((lang) => [
-  promoUrl('gift', lang, 195, 80),
+  promoUrl('gift', lang, '195x80'),
   ...(['exchange', 'hsk', 'tasks'] as const).flatMap((k) => [
-    promoUrl(k, lang, 214, 77),
-    promoUrl(k, lang, 222, 120),
+    promoUrl(k, lang, '214x77'),
+    promoUrl(k, lang, '222x120'),
   ]),
-  promoUrl('video', lang, 160, 160),
-  promoUrl('video', lang, 152, 120),
-  promoUrl('video', lang, 343, 119),
+  promoUrl('video', lang, '160x160'),
+  promoUrl('video', lang, '152x120'),
+  promoUrl('video', lang, '343x119'),
   ...(['hsk', 'invite', 'tones', 'club', 'words', 'fruit', 'body', 'music', 'nature'] as const).map((k) =>
-    promoUrl(k, lang, 336, 210),
+    promoUrl(k, lang, '336x210'),
   ),
-  promoUrl('challenge', lang, 300, 150),
-  promoUrl('tasks', lang, 343, 120),
-  promoUrl('golive', lang, 343, 120),
-  promoUrl('grants', lang, 343, 135),
-  promoUrl('lucky', lang, 242, 320, true),
+  promoUrl('challenge', lang, '300x150'),
+  promoUrl('tasks', lang, '343x120'),
+  promoUrl('golive', lang, '343x120'),
+  promoUrl('grants', lang, '343x135'),
+  promoUrl('lucky', lang, '242x320_close'),
 ]);
 const community = [
   ...[0, 1, 2, 3, 4, 5].map((n) => `/cos/seed/community/pic_${n}.png`),

@@ -46,3 +46,31 @@ export class Allowance {
     for (const [key, e] of this.used) if (now - e.since >= this.windowMs) this.used.delete(key);
   }
 }
+
+/**
+ * A cache of at most `max` entries, for values drawn on request: the entry used longest ago makes room, so
+ * that no run of requests grows it past its bound.
+ */
+export class BoundedCache<V> {
+  private readonly entries = new Map<string, V>();
+  constructor(private readonly max: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** The value of `key`, made by `make` when it is not kept. */
+  get(key: string, make: () => V): V {
+    const kept = this.entries.get(key);
+    if (kept !== undefined) {
+      // Used last, so gone last.
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
+    const value = make();
+    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value as string);
+    this.entries.set(key, value);
+    return value;
+  }
+}

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
+import { BoundedCache } from '../bounded';
 import type { Db } from '../db';
 import { type Lang, sayFields, sayList } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
@@ -21,9 +22,9 @@ import {
   partnerFor,
   registerVoiceClips,
 } from './mate_partners';
-import { matePhoto } from './mate_photos';
+import { MATE_PICTURES, matePhoto } from './mate_photos';
 import { liveUser } from './mine';
-import { type PromoKind, promoInLanguage, promoUrl, registerPromoArt } from './promo_art';
+import { type PromoBox, type PromoKind, promoInLanguage, promoUrl, registerPromoArt } from './promo_art';
 
 const FRIEND_SCHEMA = `
 CREATE TABLE IF NOT EXISTS mate_headers (
@@ -42,9 +43,9 @@ const GIFT_PACKAGE = { callCount: 1, sayHiCount: 5, matchCount: 2 } as const;
 
 const art = (name: string) => `/mate/art/${name}.svg`;
 // Seeded in English; each reply names the pictures in the viewer's language.
-const promo = (kind: PromoKind, w: number, h: number) => promoUrl(kind, 'en', w, h);
-const cardMatch = (w: number, h: number) => ({
-  img: promo('video', w, h),
+const promo = (kind: PromoKind, box: PromoBox) => promoUrl(kind, 'en', box);
+const cardMatch = (box: PromoBox) => ({
+  img: promo('video', box),
   mes: 'Video Match',
   subheading: 'Meet a partner face to face',
   route: 'tarnapp://live/VideoRandomMatchPage',
@@ -55,30 +56,30 @@ const BANNERS: [PromoKind, string][] = [
   ['hsk', 'tarnapp://hsk/listPage?from=banner'],
   ['tasks', 'tarnapp://root/taskPage'],
 ];
-const banners = (n: number, w: number, h: number) =>
+const banners = (n: number, box: PromoBox) =>
   BANNERS.slice(0, n).map(([kind, route]) => ({
-    img: promo(kind, w, h),
+    img: promo(kind, box),
     mes: null,
     subheading: null,
     route,
   }));
-const TWO_PART = { bannerList: banners(1, 222, 120), cardMatch: cardMatch(152, 120) };
+const TWO_PART = { bannerList: banners(1, '222x120'), cardMatch: cardMatch('152x120') };
 
 /** The seeded headers: three-part, two-part, card-only, and a talent's. */
 const DEMO_HEADERS: Record<number, Record<string, unknown>> = {
   10001: {
     freeGift: {
-      img: promo('gift', 195, 80),
+      img: promo('gift', '195x80'),
       mes: 'Free gift',
       subheading: null,
       route: 'tarnapp://root/taskPage',
     },
-    bannerList: banners(3, 214, 77),
-    cardMatch: cardMatch(160, 160),
+    bannerList: banners(3, '214x77'),
+    cardMatch: cardMatch('160x160'),
   },
   10002: TWO_PART,
-  10003: { cardMatch: cardMatch(343, 119) },
-  10004: { bannerList: banners(2, 222, 120), cardMatch: cardMatch(152, 120) },
+  10003: { cardMatch: cardMatch('343x119') },
+  10004: { bannerList: banners(2, '222x120'), cardMatch: cardMatch('152x120') },
 };
 
 /** What getMateTabName names the sub-tabs, as the app's own texts in each display language. */
@@ -214,14 +215,8 @@ function artSvg(name: string): string {
 <rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/></svg>`;
 }
 
-const pngs = new Map<string, Buffer>();
-
-/** Partners' avatars, photos and icons, drawn once each. */
-function artPng(name: string): Buffer {
-  const png = pngs.get(name) ?? matePhoto(name);
-  pngs.set(name, png);
-  return png;
-}
+/** Partners' avatars, photos and icons, drawn once each (the bound holds every name handed out). */
+export const matePngs = new BoundedCache<Buffer>(64);
 
 export const friendFeature: Feature = {
   name: 'friend',
@@ -309,9 +304,10 @@ export const friendFeature: Feature = {
     });
     app.get<{ Params: { name: string } }>('/mate/art/:name', async (req, reply) => {
       const m = /^([a-z0-9_]{1,40})\.(svg|png)$/.exec(req.params.name);
-      if (!m) return reply.code(404).send();
+      // A PNG only of a name the service hands out: any other would be drawn, and kept, for whoever asks.
+      if (!m || (m[2] === 'png' && !MATE_PICTURES.has(m[1]))) return reply.code(404).send();
       reply.header('cache-control', 'max-age=3600');
-      if (m[2] === 'png') return reply.type('image/png').send(artPng(m[1]));
+      if (m[2] === 'png') return reply.type('image/png').send(matePngs.get(m[1], () => matePhoto(m[1])));
       return reply.type('image/svg+xml').send(artSvg(m[1]));
     });
   },

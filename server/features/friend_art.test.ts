@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { openDb } from '../db';
 import { injectClient, TEST_SETTINGS as settings } from '../test_client';
+import { matePngs } from './friend';
+import { MAX_PARTNERS } from './mate_partners';
+import { MATE_PICTURES } from './mate_photos';
+import { promoSvgs } from './promo_art';
 
 let app: FastifyInstance;
 
@@ -19,6 +23,10 @@ describe('the Mate demo pictures', () => {
     ['/mate/art/avatar1.gif', 404, '', 0],
     ['/mate/art/..%2Fx.png', 404, '', 0],
     ['/mate/art/Avatar.png', 404, '', 0],
+    // Names of the same shape that the service never hands out are not drawn.
+    ['/mate/art/avatar4.png', 404, '', 0],
+    ['/mate/art/photo32.png', 404, '', 0],
+    ['/mate/art/banner1.png', 404, '', 0],
   ])('%s answers %i', async (url, status, type, width) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
@@ -44,6 +52,10 @@ describe('the promotion pictures', () => {
     ['/art/promo/en/nothing_336x210.svg', 404, null],
     ['/art/promo/en/hsk_9999x210.svg', 404, null],
     ['/art/promo/en/hsk.svg', 404, null],
+    // Sizes of no box of the app.
+    ['/art/promo/en/hsk_337x210.svg', 404, null],
+    ['/art/promo/en/lucky_242x320.svg', 404, null],
+    ['/art/promo/en/hsk_336x210_close.svg', 404, null],
   ])('%s answers %i with its headline', async (url, status, headline) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
@@ -161,4 +173,90 @@ it('a partner’s photos are of the partner: the person of the avatar, in a diff
     expect(photos.every((n) => n % 4 === person)).toBe(true);
     expect(new Set(photos).size).toBe(photos.length);
   }
+});
+
+describe('the picture routes under a flood of new names', () => {
+  const LANGS = ['en', 'id', 'th', 'zh'];
+  const get = (url: string) => app.inject({ method: 'GET', url });
+
+  /** Every picture address the seeded replies name, in every language. */
+  async function handedOut(): Promise<string[]> {
+    const client = injectClient(app);
+    await client.hook('POST', 'mate/partners', { userId: 10001, count: MAX_PARTNERS });
+    const replies: unknown[] = [];
+    for (const lang of LANGS) {
+      const common = { lang: `${lang}-CN` };
+      replies.push((await client.api('GET', '/index/getHomeHeader', {}, { common })).data);
+      for (const id of [10001, 10002, 10003, 10004]) {
+        const token = await client.session(id);
+        const ask = async (method: 'GET' | 'POST', path: string, params = {}) =>
+          replies.push((await client.api(method, path, params, { token, common })).data);
+        await ask('GET', '/index/getHomeHeader');
+        for (const page of [1, 2, 3]) await ask('GET', '/index/flowList', { page });
+        await ask('GET', '/index/activityImage');
+        await ask('GET', '/ChatRoom/getLivePageHeader');
+        await ask('GET', '/user/centerModule');
+        await ask('POST', '/live/hotTab');
+        await ask('POST', '/chat/getChatPartnerList', { source: 1, page: 1, gender: [] });
+      }
+    }
+    await client.hook('POST', 'mate/hot', { count: 40 });
+    replies.push((await client.api('POST', '/live/hotTab', {}, {})).data);
+    const text = JSON.stringify(replies);
+    const urls = [...text.matchAll(/\/(?:mate\/art|art\/promo)\/[^"?]+/g)].map((m) => m[0]);
+    return [...new Set(urls)];
+  }
+
+  /**
+   * The median time of a light request asked again and again while 20 clients each ask for `load(n)` in
+   * turn, n counting up over all of them.
+   */
+  async function lightBeside(load: (n: number) => string): Promise<number> {
+    let stop = false;
+    let n = 0;
+    const clients = Array.from({ length: 20 }, async () => {
+      while (!stop) await get(load(n++));
+    });
+    const times: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      const start = performance.now();
+      expect((await get('/art/promo/en/hsk_336x210.svg')).statusCode).toBe(200);
+      times.push(performance.now() - start);
+    }
+    stop = true;
+    await Promise.all(clients);
+    return times.sort((a, b) => a - b)[times.length >> 1];
+  }
+
+  it('answers every address the service hands out, and keeps its caches within their bounds', async () => {
+    const urls = await handedOut();
+    const pngs = urls.filter((u) => u.endsWith('.png'));
+    expect(pngs.length).toBeGreaterThan(0);
+    expect(urls.some((u) => u.startsWith('/art/promo/th/'))).toBe(true);
+    // A PNG is drawn (some 100 ms the first time) for a name of the list, and only for one.
+    const names = pngs.map((u) => /([a-z]+\d+)\.png$/.exec(u)?.[1] ?? u);
+    expect(names.filter((n) => !MATE_PICTURES.has(n))).toEqual([]);
+    const drawn = [...new Map(names.map((n, i) => [n.replace(/\d+$/, ''), pngs[i]])).values()];
+    for (const url of [...drawn, ...urls.filter((u) => u.endsWith('.svg'))])
+      expect((await get(url)).statusCode, url).toBe(200);
+    expect(promoSvgs.size).toBeLessThanOrEqual(256);
+    expect(matePngs.size).toBeLessThanOrEqual(64);
+  });
+
+  it.each([
+    ['/mate/art', (n: number) => `/mate/art/${['avatar', 'photo', 'cover', 'node'][n % 4]}${100 + n}.png`],
+    ['/art/promo', (n: number) => `/art/promo/${LANGS[n % 4]}/hsk_${20 + (n % 1000)}x${21 + (n >> 10)}.svg`],
+  ])('%s: new names leave the caches as they were and a parallel request as quick', async (_, fresh) => {
+    // The photos are the slowest to draw: the other pictures, each drawn once before.
+    const known = (await handedOut()).filter((u) => !u.includes('/photo'));
+    for (const url of known) await get(url);
+    // Beside as many clients asking for pictures already drawn (the quiet figure) …
+    const quiet = await lightBeside((n) => known[n % known.length]);
+    const before = { mate: matePngs.size, promo: promoSvgs.size };
+    // … and beside clients asking for a new name each time.
+    const flooded = await lightBeside(fresh);
+    expect((await get(fresh(1))).statusCode).toBe(404);
+    expect({ mate: matePngs.size, promo: promoSvgs.size }).toEqual(before);
+    expect(flooded).toBeLessThan(quiet * 4);
+  });
 });

@@ -37,7 +37,7 @@ const banner = (id: string, name: string, route: string, need_login = 0, image: 
 });
 /** A carousel slide (8:5, the carousel's box in one column) with the picture of what it leads to. */
 const slide = (kind: PromoKind, id: string, name: string, route: string, need_login = 0) =>
-  banner(id, name, route, need_login, promoUrl(kind, 'en', 336, 210));
+  banner(id, name, route, need_login, promoUrl(kind, 'en', '336x210'));
 
 /** Carousels of 2 to 4 slides; the first leads to the HSK lessons. */
 const CAROUSELS = [
@@ -64,7 +64,7 @@ const TILES = [
     'Speaking challenge',
     'tarnapp://root/taskPage?entrance_source=tile',
     1,
-    promoUrl('challenge', 'en', 300, 150),
+    promoUrl('challenge', 'en', '300x150'),
   ),
   // A tile without a picture: the app shows its name on a plain card.
   banner('6001', 'Word of the day', 'tarnapp://hsk/listPage'),
@@ -169,7 +169,7 @@ export const homeFeature: Feature = {
     api.route(HomeContract.activityImage, ({ lang }) => ({
       id: 'pop1',
       name: say(lang, 'Lucky draw'),
-      image: promoUrl('lucky', lang, 242, 320, true),
+      image: promoUrl('lucky', lang, '242x320_close'),
       route: 'tarnapp://root/taskPage?entrance_source=activity',
     }));
   },

@@ -9,6 +9,7 @@ import {
   userRecord,
 } from './account_store';
 import { pairOf } from './im/chat_store';
+import { PEOPLE, photoName } from './mate_photos';
 
 /** The partners the search suggests: demo users with ids from 20001, made when first needed. */
 export const PARTNER_BASE_ID = 20000;
@@ -93,7 +94,7 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
     learn_lang: learn === 'zh' ? 'Chinese' : 'English',
     // Photos of the partner: the person of the avatar, in one scene after another.
     demoPhotos: Array.from({ length: kind === 'photos' ? 8 : photos }, (_, k) =>
-      art(`photo${(i % 4) + 4 * ((i + k) % 8)}`).slice(1),
+      art(photoName(i, i + k)).slice(1),
     ),
     selfIntroduction: kind === 'text' ? DESCRIPTIONS[i % 3] : null,
     voiceIntroduction: `/cos/${clip},3`,
@@ -130,7 +131,7 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
   };
   return {
     id,
-    user: { user_name: `${name} ${i + 1}`, sex, user_img: art(`avatar${i % 4}`) },
+    user: { user_name: `${name} ${i + 1}`, sex, user_img: art(`avatar${i % PEOPLE}`) },
     profile,
     hobbies: [...PARTNER_HOBBIES[i % PARTNER_HOBBIES.length], PARTNER_LABELS[i % PARTNER_LABELS.length]],
     filter: { sex, age, master, learn },

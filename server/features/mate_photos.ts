@@ -182,6 +182,24 @@ export function drawnPhoto(
   });
 }
 
+/** The people the partners are (avatars and covers), and the scenes each is photographed in. */
+export const PEOPLE = 4;
+export const SCENES = 8;
+/** Photo of person `person` in scene `scene`. */
+export const photoName = (person: number, scene: number) =>
+  `photo${(person % PEOPLE) + PEOPLE * (scene % SCENES)}`;
+
+const numbered = (kind: string, count: number) => Array.from({ length: count }, (_, n) => `${kind}${n}`);
+
+/** Every PNG name the service hands out: only these are drawn. */
+export const MATE_PICTURES: ReadonlySet<string> = new Set([
+  ...numbered('avatar', PEOPLE),
+  ...numbered('cover', PEOPLE),
+  ...numbered('photo', PEOPLE * SCENES),
+  ...numbered('node', 3),
+  'gift0',
+]);
+
 /** The picture of a name the Mate art serves as PNG ("avatar2", "photo4", "cover1", "node0", "gift0"). */
 export function matePhoto(name: string): Buffer {
   const kind = name.replace(/\d+$/, '');

@@ -208,7 +208,7 @@ function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
       lang,
       'scholarship',
       'Task centre',
-      promoUrl('grants', lang, 343, 135),
+      promoUrl('grants', lang, '343x135'),
       'tarnapp://root/taskPage',
     ),
     ...(userId === null

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BoundedCache } from '../bounded';
 import { type Lang, langOf } from '../messages';
 
 /**
@@ -264,6 +265,26 @@ const DRAWINGS: Record<PromoKind, string> = {
     <path d="M50 28c-8-16-28-18-28-6 0 6 14 6 28 6zM50 28c8-16 28-18 28-6 0 6-14 6-28 6z" fill="#FF7A8A"/>`,
 };
 
+/**
+ * The boxes the app shows these pictures in, w × h design units (the pop-up's with its close mark): the
+ * only sizes drawn, so that no run of requests for new sizes costs the service time or memory.
+ */
+const PROMO_BOXES = [
+  '214x77',
+  '195x80',
+  '160x160',
+  '222x120',
+  '152x120',
+  '343x119',
+  '336x210',
+  '300x150',
+  '343x120',
+  '343x135',
+  '242x320_close',
+] as const;
+
+export type PromoBox = (typeof PROMO_BOXES)[number];
+
 interface PromoSize {
   w: number;
   h: number;
@@ -342,9 +363,9 @@ ${words ? sparkle(w * 0.62, h * 0.16, Math.max(3, h * 0.04)) : ''}${sparkle(w * 
 ${art}${text}${mark}</svg>`;
 }
 
-/** The address of a picture for a box of `w` × `h` design units in the viewer's language. */
-export const promoUrl = (kind: PromoKind, lang: Lang, w: number, h: number, close = false) =>
-  `/art/promo/${lang}/${kind}_${w}x${h}${close ? '_close' : ''}.svg`;
+/** The address of a picture for one of the app's boxes in the viewer's language. */
+export const promoUrl = (kind: PromoKind, lang: Lang, box: PromoBox) =>
+  `/art/promo/${lang}/${kind}_${box}.svg`;
 
 /** A reply with the promotion pictures it names (seeded in English) in the viewer's language. */
 export function promoInLanguage<T>(reply: T, lang: Lang): T {
@@ -352,18 +373,19 @@ export function promoInLanguage<T>(reply: T, lang: Lang): T {
   return JSON.parse(JSON.stringify(reply).replaceAll('/art/promo/en/', `/art/promo/${lang}/`)) as T;
 }
 
-const cache = new Map<string, string>();
+/** Drawn pictures: every kind, box and language is some 750 of a few KB; the bound keeps those in use. */
+export const promoSvgs = new BoundedCache<string>(256);
 
 export function registerPromoArt(app: FastifyInstance): void {
   app.get<{ Params: { lang: string; name: string } }>('/art/promo/:lang/:name', async (req, reply) => {
-    const m = /^([a-z]{1,12})_(\d{2,4})x(\d{2,4})(_close)?\.svg$/.exec(req.params.name);
+    const m = /^([a-z]{1,12})_((\d{2,4})x(\d{2,4})(_close)?)\.svg$/.exec(req.params.name);
     const lang = langOf(req.params.lang);
-    if (!m || lang !== req.params.lang || !(m[1] in WORDS)) return reply.code(404).send();
-    const [w, h] = [Number(m[2]), Number(m[3])];
-    if (w > 1200 || h > 1200 || w < 20 || h < 20) return reply.code(404).send();
-    const key = `${lang}/${req.params.name}`;
-    const svg = cache.get(key) ?? promoSvg(m[1] as PromoKind, lang, { w, h }, m[4] !== undefined);
-    cache.set(key, svg);
+    const handedOut = m !== null && m[1] in WORDS && (PROMO_BOXES as readonly string[]).includes(m[2]);
+    if (!m || !handedOut || lang !== req.params.lang) return reply.code(404).send();
+    const size = { w: Number(m[3]), h: Number(m[4]) };
+    const svg = promoSvgs.get(`${lang}/${req.params.name}`, () =>
+      promoSvg(m[1] as PromoKind, lang, size, m[5] !== undefined),
+    );
     return reply
       .type('image/svg+xml')
       .header('Content-Security-Policy', 'sandbox')

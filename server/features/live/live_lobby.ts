@@ -176,14 +176,14 @@ function announcement(db: Db, row: AnnouncementRow, userId: number, lang: Lang) 
 const DEFAULT_HEADER = {
   bannerList: [
     {
-      img: promoUrl('tasks', 'en', 343, 120),
+      img: promoUrl('tasks', 'en', '343x120'),
       route: 'tarnapp://root/taskPage',
       mes: 'Daily tasks',
       subheading: null,
       type: '1',
     },
     {
-      img: promoUrl('golive', 'en', 343, 120),
+      img: promoUrl('golive', 'en', '343x120'),
       route: 'tarnapp://live/create',
       mes: 'Go live',
       subheading: null,
