@@ -3,9 +3,14 @@ import { buildServer } from '../app';
 import { openDb } from '../db';
 import { injectClient, TEST_SETTINGS as settings, signedRequest } from '../test_client';
 import {
+  SMS_ADDRESS_NUMBERS_PER_HOUR,
+  SMS_ADDRESS_SENDS_PER_DAY,
+  SMS_ADDRESS_SENDS_PER_HOUR,
   SMS_CEILING_WAIT_MS,
   SMS_MAX_ATTEMPTS,
+  SMS_NUMBER_SENDS_PER_DAY,
   SMS_NUMBER_SENDS_PER_HOUR,
+  SMS_NUMBER_WAIT_MS,
   SMS_SENDS_PER_HOUR,
   SMS_WRONG_CEILING,
 } from './sms_codes';
@@ -14,23 +19,41 @@ async function service() {
   const db = openDb(':memory:');
   const { app } = await buildServer({ db, settings, test: true });
   const client = injectClient(app);
+  /** A signed request from `address` (the injected requests' own by default). */
+  const ask = async (
+    method: 'GET' | 'POST',
+    path: string,
+    params: Record<string, unknown>,
+    common: Record<string, string>,
+    address = '127.0.0.1',
+  ) => {
+    const { query, body } = signedRequest(method, params, { common });
+    const res = await app.inject({
+      method,
+      url: `${path}?${query}`,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      payload: body,
+      remoteAddress: address,
+    });
+    return {
+      status: res.statusCode,
+      ...(res.json() as { code: number; msg: string; data: Record<string, unknown> }),
+    };
+  };
   const sendCode = (
     phone: string,
     extra: Record<string, unknown> = {},
     common: Record<string, string> = {},
-  ) => client.api('GET', '/user/sendCode', { tel_code: 62, phone, ...extra }, { common });
+    address?: string,
+  ) => ask('GET', '/user/sendCode', { tel_code: 62, phone, ...extra }, common, address);
   const loginWith = (
     phone: string,
     code: string,
     extra: Record<string, unknown>,
     common: Record<string, string> = {},
+    address?: string,
   ) =>
-    client.api(
-      'POST',
-      '/user/login',
-      { login_type: 'phone', tel_code: 62, phone, code, ...extra },
-      { common },
-    );
+    ask('POST', '/user/login', { login_type: 'phone', tel_code: 62, phone, code, ...extra }, common, address);
   const login = (phone: string, code: string, common: Record<string, string> = {}) =>
     loginWith(phone, code, {}, common);
   /** A passed check for the number, as the check page hands it to the app. */
@@ -140,29 +163,36 @@ describe('SMS codes', () => {
     expect(last?.msg).toBe(wait);
     expect((await s.sendCode(phone, await s.ticket(phone))).msg).toBe(wait);
 
+    // The wait ends; what the address was sent this hour is what holds it now.
     await s.advance(SMS_CEILING_WAIT_MS);
+    expect((await s.sendCode(phone, await s.ticket(phone))).msg).toMatch(/^Too many verification codes/);
+    await s.advance(60 * 60_000);
     const pair = await s.ticket(phone);
     expect((await s.sendCode(phone, pair)).code).toBe(200);
     expect((await s.loginWith(phone, await s.smsCode(phone), pair)).code).toBe(200);
   });
 
-  it("lets five strangers' codes and wrong tries leave the owner's code alone, and says when a wait ends", async () => {
+  it("lets strangers' codes and wrong tries leave the owner's code alone, and says when a wait ends", async () => {
     const s = await service();
     const phone = '81234500010';
     const owner = { device_id: 'owner-device' };
     expect((await s.sendCode(phone, {}, owner)).code).toBe(200);
     const ownCode = await s.smsCode(phone);
-    for (let i = 0; i < 5; i++) {
-      const stranger = { device_id: `stranger-${i}` };
-      for (let n = 0; n < SMS_SENDS_PER_HOUR; n++) {
+    // Strangers at addresses of their own, as many as the number's hourly allowance leaves room for, each
+    // naming a new device for every code.
+    const strangers = Math.floor((SMS_NUMBER_SENDS_PER_HOUR - 1) / SMS_ADDRESS_SENDS_PER_HOUR);
+    for (let i = 0; i < strangers; i++) {
+      const address = `10.1.0.${i}`;
+      for (let n = 0; n < SMS_ADDRESS_SENDS_PER_HOUR; n++) {
+        const stranger = { device_id: `stranger-${i}-${n}` };
         const pair = await s.ticket(phone);
-        expect((await s.sendCode(phone, pair, stranger)).code).toBe(200);
+        expect((await s.sendCode(phone, pair, stranger, address)).code).toBe(200);
         const code = await s.smsCode(phone);
-        expect((await s.loginWith(phone, wrong(code), pair, stranger)).msg).toBe(
+        expect((await s.loginWith(phone, wrong(code), pair, stranger, address)).msg).toBe(
           'Incorrect verification code',
         );
       }
-      expect((await s.sendCode(phone, await s.ticket(phone), stranger)).msg).toBe(
+      expect((await s.sendCode(phone, await s.ticket(phone), { device_id: 'new' }, address)).msg).toBe(
         'Too many verification codes were requested, please try again in 60 minutes',
       );
     }
@@ -171,25 +201,21 @@ describe('SMS codes', () => {
     expect((await s.sendCode(phone, {}, owner)).code).toBe(200);
     expect((await s.login(phone, await s.smsCode(phone), owner)).code).toBe(200);
 
-    // The number as a whole has a ceiling well above one requester's allowance; another address is
-    // another requester.
+    // The number as a whole has a ceiling well above one address's allowance.
     const other = '81234500011';
     let sent = 0;
     for (let i = 0; i < 40; i++) {
-      const r = await s.app.inject({
-        method: 'GET',
-        url: `/user/sendCode?${signedRequest('GET', { tel_code: 62, phone: other }, { common: { device_id: `d${i}` } }).query}`,
-        remoteAddress: `10.2.0.${i}`,
-      });
-      if (r.json().code === 200) sent++;
+      if ((await s.sendCode(other, {}, { device_id: `d${i}` }, `10.2.0.${i}`)).code === 200) sent++;
     }
     expect(sent).toBe(SMS_NUMBER_SENDS_PER_HOUR);
   });
 
-  it('sends a number, and a device, at most five codes an hour', async () => {
+  it('sends a number at most a few codes an hour from one address, and a device five in all', async () => {
     const s = await service();
-    for (let i = 0; i < SMS_SENDS_PER_HOUR; i++) expect((await s.sendCode('81234500003')).code).toBe(200);
-    const refused = await s.sendCode('81234500003');
+    for (let i = 0; i < SMS_ADDRESS_SENDS_PER_HOUR; i++) {
+      expect((await s.sendCode('81234500003', {}, { device_id: `d${i}` })).code).toBe(200);
+    }
+    const refused = await s.sendCode('81234500003', {}, { device_id: 'one-more' });
     expect(refused).toEqual({
       status: 200,
       code: 10002,
@@ -206,6 +232,127 @@ describe('SMS codes', () => {
     await s.advance(60 * 60_000 + 1);
     expect((await s.sendCode('81234500003')).code).toBe(200);
     expect((await s.sendCode('81234500198', {}, device)).code).toBe(200);
+  });
+
+  it.each([
+    // One address, a new device each time, every quarter of an hour for a day.
+    {
+      what: 'codes for a number from one address in a day',
+      allowed: SMS_ADDRESS_SENDS_PER_DAY,
+      ask: () => ({ phone: '81234500020', address: '10.3.0.1' }),
+      stepMs: 15 * 60_000,
+    },
+    // One address asking for ever new numbers at once: each code an SMS the gateway charges for.
+    {
+      what: 'numbers from one address in an hour',
+      allowed: SMS_ADDRESS_NUMBERS_PER_HOUR,
+      ask: (n: number) => ({ phone: `8123460${String(n).padStart(4, '0')}`, address: '10.3.0.2' }),
+      stepMs: 0,
+    },
+    // Ever new addresses, every quarter of an hour for a day.
+    {
+      what: 'codes for a number from all addresses in a day',
+      allowed: SMS_NUMBER_SENDS_PER_DAY,
+      ask: (n: number) => ({ phone: '81234500021', address: `10.4.0.${n}` }),
+      stepMs: 15 * 60_000,
+    },
+  ])('counts the $what, whatever devices ask', async ({ allowed, ask, stepMs }) => {
+    const s = await service();
+    let sent = 0;
+    for (let n = 0; n < 96; n++) {
+      const { phone, address } = ask(n);
+      if ((await s.sendCode(phone, {}, { device_id: `rotating-${n}` }, address)).code === 200) sent++;
+      await s.advance(stepMs);
+    }
+    expect(sent).toBe(allowed);
+  });
+
+  it('one address naming a new device for every code checks at most 50 guesses in a day, and the owner still signs in', async () => {
+    const s = await service();
+    const phone = '81234500030';
+    const owner = { device_id: 'owner-phone' };
+    const home = '10.9.0.1';
+    /** The owner, from their own device and address, asks for a code (through the check) and signs in. */
+    const ownerSignsIn = async () => {
+      const pair = await s.ticket(phone);
+      expect((await s.sendCode(phone, pair, owner, home)).code).toBe(200);
+      expect((await s.loginWith(phone, await s.smsCode(phone), pair, owner, home)).code).toBe(200);
+    };
+    await ownerSignsIn();
+
+    const attacker = '10.6.6.6';
+    let codes = 0;
+    let refusedTries = 0;
+    const ownerSignIns: number[] = [];
+    for (let minute = 0; minute < 24 * 60; minute += 5) {
+      if (minute > 0 && minute % (6 * 60) === 0) {
+        await ownerSignsIn();
+        ownerSignIns.push(minute / 60);
+      }
+      const device = { device_id: `rotating-${minute}` };
+      const pair = await s.ticket(phone);
+      if ((await s.sendCode(phone, pair, device, attacker)).code === 200) {
+        codes++;
+        const code = await s.smsCode(phone);
+        for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
+          const answer = await s.loginWith(phone, wrong(code), pair, device, attacker);
+          if (answer.msg !== 'Incorrect verification code') refusedTries++;
+        }
+      }
+      await s.advance(5 * 60_000);
+    }
+    // What the service checked against the number's codes: every one of them a wrong guess.
+    const checked = s.db.prepare('SELECT COUNT(*) FROM sms_wrong_tries').pluck().get() as number;
+    expect(codes).toBe(SMS_ADDRESS_SENDS_PER_DAY);
+    expect(checked).toBeLessThanOrEqual(50);
+    expect(checked).toBeGreaterThan(40);
+    expect(refusedTries).toBeGreaterThan(0);
+    expect(ownerSignIns).toEqual([6, 12, 18]);
+    // The attacker spent none of the owner's allowance: a new code now, and a sign-in.
+    await ownerSignsIn();
+  });
+
+  it("holds the number twice as long at each further ceiling of the day's wrong tries, but not its owner", async () => {
+    const s = await service();
+    const phone = '81234500031';
+    const owner = { device_id: 'owner-phone' };
+    const home = '10.9.0.2';
+    const pair0 = await s.ticket(phone);
+    await s.sendCode(phone, pair0, owner, home);
+    expect((await s.loginWith(phone, await s.smsCode(phone), pair0, owner, home)).code).toBe(200);
+
+    // Guessers at ever new addresses, each with a new device.
+    const holds: number[] = [];
+    let n = 0;
+    while (holds.length < 3 && n < 500) {
+      n++;
+      const [device, address] = [{ device_id: `g${n}` }, `10.8.${n >> 8}.${n & 255}`];
+      const pair = await s.ticket(phone);
+      const sent = await s.sendCode(phone, pair, device, address);
+      const held = /try again in (\d+) minutes/.exec(sent.msg);
+      if (sent.code !== 200) {
+        // Held or at an allowance: a minute later, or once the wait is over.
+        await s.advance(held && /incorrect/.test(sent.msg) ? Number(held[1]) * 60_000 : 60_000);
+        continue;
+      }
+      const code = await s.smsCode(phone);
+      for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
+        const answer = await s.loginWith(phone, wrong(code), pair, device, address);
+        const wait = /^Too many incorrect codes, please try again in (\d+) minutes$/.exec(answer.msg);
+        if (!wait) continue;
+        holds.push(Number(wait[1]));
+        // A stranger waits; the owner, from their own device and address, gets a code and signs in.
+        expect((await s.sendCode(phone, await s.ticket(phone), { device_id: 'new' }, '10.9.9.9')).msg).toBe(
+          answer.msg,
+        );
+        const pair2 = await s.ticket(phone);
+        expect((await s.sendCode(phone, pair2, owner, home)).code).toBe(200);
+        expect((await s.loginWith(phone, await s.smsCode(phone), pair2, owner, home)).code).toBe(200);
+        break;
+      }
+    }
+    const first = SMS_NUMBER_WAIT_MS / 60_000;
+    expect(holds).toEqual([first, 2 * first, 4 * first]);
   });
 
   it('takes a captcha ticket once, and only for the number it was issued for', async () => {

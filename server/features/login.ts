@@ -17,6 +17,7 @@ import {
   lockedUntil,
   phoneKey,
   requesterOf,
+  SMS_ADDRESS_SCHEMA,
   SMS_LIMITS_SCHEMA,
   SMS_PASS_SCHEMA,
   SMS_REQUESTER_SCHEMA,
@@ -132,6 +133,7 @@ export const loginFeature: Feature = {
     { version: 2, up: SMS_LIMITS_SCHEMA },
     { version: 8, up: SMS_PASS_SCHEMA },
     { version: 9, up: SMS_REQUESTER_SCHEMA },
+    { version: 10, up: SMS_ADDRESS_SCHEMA },
   ],
   testHooks(hooks, { db, clock }) {
     /** The SMS code last sent to a phone number. */

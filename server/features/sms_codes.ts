@@ -64,26 +64,70 @@ CREATE TABLE sms_requester_guard (
 );
 `;
 
+/**
+ * The address of each send, for the allowances of an address (which a device id cannot change); each wrong
+ * try's time, for the number's hold over a day; and the requesters that signed a number in with a code.
+ */
+export const SMS_ADDRESS_SCHEMA = `
+ALTER TABLE sms_sends ADD COLUMN address TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_sends_address ON sms_sends (address, at);
+CREATE INDEX sms_sends_phone_address ON sms_sends (phone_key, address, at);
+CREATE TABLE sms_wrong_tries (
+  id INTEGER PRIMARY KEY,
+  phone_key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sms_wrong_tries_phone ON sms_wrong_tries (phone_key, at);
+CREATE TABLE sms_known_requesters (
+  phone_key TEXT NOT NULL,
+  requester TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (phone_key, requester)
+);
+`;
+
 const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;
 /** Codes one requester may be sent per hour for a number, and, when it names its device, for all numbers. */
 export const SMS_SENDS_PER_HOUR = 5;
-/** Codes one number may be sent per hour from all requesters together: a lock-out takes many checks. */
-export const SMS_NUMBER_SENDS_PER_HOUR = 30;
+/**
+ * Codes one address may be sent for a number, whatever devices it names: a few an hour, and in a day so
+ * few that their tries (`SMS_MAX_ATTEMPTS` each) check at most 50 guesses of the 10,000 codes.
+ */
+export const SMS_ADDRESS_SENDS_PER_HOUR = 4;
+export const SMS_ADDRESS_SENDS_PER_DAY = 10;
+/** Numbers one address may be sent codes for per hour: each code is a text message the gateway charges for. */
+export const SMS_ADDRESS_NUMBERS_PER_HOUR = 10;
+/**
+ * Codes one number may be sent from all addresses together, per hour and per day: well above what one
+ * address may take, so that one address cannot spend the others' share.
+ */
+export const SMS_NUMBER_SENDS_PER_HOUR = 10;
+export const SMS_NUMBER_SENDS_PER_DAY = 20;
 /**
  * Each time a requester's wrong tries on a number since its last sign-in reach a multiple of this, that
  * requester waits `SMS_CEILING_WAIT_MS` before its next code or try: a short hold on very long guessing,
- * never a lock-out. The number as a whole waits at each multiple of `SMS_NUMBER_WRONG_CEILING`.
+ * never a lock-out.
  */
 export const SMS_WRONG_CEILING = 20;
-export const SMS_NUMBER_WRONG_CEILING = 100;
 export const SMS_CEILING_WAIT_MS = 2 * 60_000;
-/** Sends of the last hour kept at most, for the allowances: a flood from ever new devices stays bounded. */
-const SMS_SENDS_KEPT = 50_000;
+/**
+ * Each time the number's wrong tries of the last day reach a multiple of this, the number waits: the
+ * first time `SMS_NUMBER_WAIT_MS`, each further time in the day twice as long as the one before. The
+ * requesters that signed the number in before are not held: a stranger's guessing keeps no owner out.
+ */
+export const SMS_NUMBER_WRONG_CEILING = 25;
+export const SMS_NUMBER_WAIT_MS = 15 * 60_000;
+/** Sends of the last day kept at most, for the allowances: a flood from ever new devices stays bounded. */
+const SMS_SENDS_KEPT = 100_000;
+/** Wrong tries of the last day kept at most, and requesters known to numbers. */
+const SMS_WRONG_TRIES_KEPT = 100_000;
+const SMS_KNOWN_KEPT = 100_000;
 /** Codes kept at most; lapsed ones go at each new code. */
 const SMS_CODES_KEPT = 10_000;
 const HOUR_MS = 60 * 60_000;
+const DAY_MS = 24 * HOUR_MS;
 
 export function phoneKey(telCode: number, phone: string): string {
   return `${telCode}:${phone}`;
@@ -94,7 +138,19 @@ export function requesterOf(deviceId: string, address: string): string {
   return `${deviceId}|${address}`;
 }
 
-/** The end of the wait after very many wrong codes for the number, or for the requester; null: no wait. */
+/** Whether the requester signed the number in with a code before: the number's own limits spare it. */
+function isKnown(db: Db, key: string, requester: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM sms_known_requesters WHERE phone_key = ? AND requester = ?')
+      .get(key, requester) !== undefined
+  );
+}
+
+/**
+ * The end of the wait after very many wrong codes for the number (unless the requester signed it in
+ * before), or for the requester; null: no wait.
+ */
 export function lockedUntil(
   db: Db,
   telCode: number,
@@ -103,9 +159,11 @@ export function lockedUntil(
   requester = '',
 ): number | null {
   const key = phoneKey(telCode, phone);
-  const number = db.prepare('SELECT locked_until FROM sms_guard WHERE phone_key = ?').get(key) as
-    | { locked_until: number }
-    | undefined;
+  const number = isKnown(db, key, requester)
+    ? undefined
+    : (db.prepare('SELECT locked_until FROM sms_guard WHERE phone_key = ?').get(key) as
+        | { locked_until: number }
+        | undefined);
   const own = db
     .prepare('SELECT locked_until FROM sms_requester_guard WHERE phone_key = ? AND requester = ?')
     .get(key, requester) as { locked_until: number } | undefined;
@@ -137,9 +195,10 @@ type SmsSend = { sent: true; code: string } | { sent: false; reason: 'too many' 
 
 /**
  * Issues a new 4-digit code for the number to the requester, replacing that requester's earlier one,
- * unless it must wait, or the requester (for this number, or for all when it names a device) or the
- * number as a whole was sent its hourly allowance. `pass` is the captcha pass the request was checked
- * with; a refusal says when the wait ends.
+ * unless it must wait or an allowance of the last hour or day is spent: the requester's (for this number,
+ * or for all when it names a device), its address's (for this number, and in numbers), or the number's
+ * as a whole. A requester that signed the number in before has only its own. `pass` is the captcha pass
+ * the request was checked with; a refusal says when the wait ends.
  */
 export function issueSmsCode(
   db: Db,
@@ -153,29 +212,46 @@ export function issueSmsCode(
   const who = requesterOf(requester.deviceId, requester.address);
   const until = lockedUntil(db, telCode, phone, now, who);
   if (until !== null) return { sent: false, reason: 'locked', until };
-  const since = now - HOUR_MS;
-  /** When the `limit`-th newest send of the last hour leaves the hour, or null while under it. */
-  const fullUntil = (where: string, args: string[], limit: number) => {
+  /** When the `limit`-th newest send of the window leaves it, or null while under the limit. */
+  const fullUntil = (where: string, args: string[], limit: number, windowMs = HOUR_MS) => {
     const row = db
       .prepare(`SELECT at FROM sms_sends WHERE ${where} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`)
-      .get(...args, since, limit - 1) as { at: number } | undefined;
-    return row ? row.at + HOUR_MS : null;
+      .get(...args, now - windowMs, limit - 1) as { at: number } | undefined;
+    return row ? row.at + windowMs : null;
   };
+  /** When the address's other numbers of the hour fall under its allowance, or null while under it. */
+  const numbersFullUntil = () => {
+    const row = db
+      .prepare(
+        `SELECT MAX(at) AS last FROM sms_sends WHERE address = ? AND phone_key != ? AND at > ?
+         GROUP BY phone_key ORDER BY last DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(requester.address, key, now - HOUR_MS, SMS_ADDRESS_NUMBERS_PER_HOUR - 1) as
+      | { last: number }
+      | undefined;
+    return row ? row.last + HOUR_MS : null;
+  };
+  const fromAddress = 'phone_key = ? AND address = ?';
   const waits = [
     fullUntil('phone_key = ? AND requester = ?', [key, who], SMS_SENDS_PER_HOUR),
     requester.deviceId !== '' ? fullUntil('requester = ?', [who], SMS_SENDS_PER_HOUR) : null,
-    fullUntil('phone_key = ?', [key], SMS_NUMBER_SENDS_PER_HOUR),
+    ...(isKnown(db, key, who)
+      ? []
+      : [
+          fullUntil(fromAddress, [key, requester.address], SMS_ADDRESS_SENDS_PER_HOUR),
+          fullUntil(fromAddress, [key, requester.address], SMS_ADDRESS_SENDS_PER_DAY, DAY_MS),
+          numbersFullUntil(),
+          fullUntil('phone_key = ?', [key], SMS_NUMBER_SENDS_PER_HOUR),
+          fullUntil('phone_key = ?', [key], SMS_NUMBER_SENDS_PER_DAY, DAY_MS),
+        ]),
   ].filter((w): w is number => w !== null);
   if (waits.length > 0) return { sent: false, reason: 'too many', until: Math.max(...waits) };
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
-  db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(since);
+  db.prepare('DELETE FROM sms_sends WHERE at <= ?').run(now - DAY_MS);
   keepNewest(db, 'sms_sends', SMS_SENDS_KEPT);
-  db.prepare('INSERT INTO sms_sends (phone_key, device_id, requester, at) VALUES (?, ?, ?, ?)').run(
-    key,
-    requester.deviceId,
-    who,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO sms_sends (phone_key, device_id, requester, address, at) VALUES (?, ?, ?, ?, ?)',
+  ).run(key, requester.deviceId, who, requester.address, now);
   db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now);
   db.prepare(
     `INSERT INTO sms_codes (phone_key, requester, code, expires_at, attempts, issued_at, pass)
@@ -192,20 +268,25 @@ export function issueSmsCode(
 export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
 /**
- * Counts a wrong try of the requester on the number: each one that reaches a multiple of the
- * requester's ceiling holds that requester, and of the number's ceiling the number, for a short wait.
+ * Counts a wrong try of the requester on the number: each one that reaches a multiple of the requester's
+ * ceiling holds that requester for a short wait, and each that brings the number's tries of the last day
+ * to a multiple of its ceiling holds the number, twice as long as the time before in that day.
  */
 function countWrongTry(db: Db, key: string, requester: string, now: number): void {
-  const wait = now + SMS_CEILING_WAIT_MS;
   db.prepare(
     `INSERT INTO sms_guard (phone_key, wrong_tries, locked_until) VALUES (?, 1, 0)
      ON CONFLICT(phone_key) DO UPDATE SET wrong_tries = wrong_tries + 1`,
   ).run(key);
-  const number = db.prepare('SELECT wrong_tries FROM sms_guard WHERE phone_key = ?').get(key) as {
-    wrong_tries: number;
-  };
-  if (number.wrong_tries % SMS_NUMBER_WRONG_CEILING === 0) {
-    db.prepare('UPDATE sms_guard SET locked_until = ? WHERE phone_key = ?').run(wait, key);
+  db.prepare('DELETE FROM sms_wrong_tries WHERE at <= ?').run(now - DAY_MS);
+  keepNewest(db, 'sms_wrong_tries', SMS_WRONG_TRIES_KEPT);
+  db.prepare('INSERT INTO sms_wrong_tries (phone_key, at) VALUES (?, ?)').run(key, now);
+  const today = db
+    .prepare('SELECT COUNT(*) FROM sms_wrong_tries WHERE phone_key = ? AND at > ?')
+    .pluck()
+    .get(key, now - DAY_MS) as number;
+  if (today % SMS_NUMBER_WRONG_CEILING === 0) {
+    const hold = Math.min(DAY_MS, SMS_NUMBER_WAIT_MS * 2 ** (today / SMS_NUMBER_WRONG_CEILING - 1));
+    db.prepare('UPDATE sms_guard SET locked_until = ? WHERE phone_key = ?').run(now + hold, key);
   }
   db.prepare(
     `INSERT INTO sms_requester_guard (phone_key, requester, wrong_tries, locked_until) VALUES (?, ?, 1, 0)
@@ -216,7 +297,7 @@ function countWrongTry(db: Db, key: string, requester: string, now: number): voi
     .get(key, requester) as { wrong_tries: number };
   if (own.wrong_tries % SMS_WRONG_CEILING === 0) {
     db.prepare('UPDATE sms_requester_guard SET locked_until = ? WHERE phone_key = ? AND requester = ?').run(
-      wait,
+      now + SMS_CEILING_WAIT_MS,
       key,
       requester,
     );
@@ -267,6 +348,12 @@ export function checkSmsCode(
   spend();
   db.prepare('DELETE FROM sms_guard WHERE phone_key = ?').run(key);
   db.prepare('DELETE FROM sms_requester_guard WHERE phone_key = ?').run(key);
+  db.prepare('INSERT OR REPLACE INTO sms_known_requesters (phone_key, requester, at) VALUES (?, ?, ?)').run(
+    key,
+    who,
+    now,
+  );
+  keepNewest(db, 'sms_known_requesters', SMS_KNOWN_KEPT);
   return 'ok';
 }
 
