@@ -135,6 +135,38 @@ for (const t of [
   });
 }
 
+for (const t of [
+  {
+    lang: 'English',
+    index: 1,
+    refused: 'Too many verification codes were requested, please try again in 60 minutes',
+  },
+  { lang: 'Chinese', index: 3, refused: '获取验证码过于频繁，请60分钟后再试' },
+]) {
+  test(`in ${t.lang}: a code request the service refuses for its hourly allowance says so and starts no countdown`, async ({
+    app,
+    service,
+  }) => {
+    const phone = '13911116666';
+    // Another device at the same address has taken what the address may be sent for the number this hour.
+    const other = guesser(service, phone);
+    for (let i = 0; i < 4; i++) expect((await other.sendCode()).code).toBe(200);
+    await app.addInitScript(
+      (i) => localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i)),
+      t.index,
+    );
+    await start(app, service, { region: '中国', captcha: false });
+    await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+    await app.locator('.phone-login-form input').first().fill(phone);
+    const getCode = app.locator('.get-code-button');
+    const label = await getCode.textContent();
+    await getCode.click();
+    await expect(toast(app)).toHaveText(t.refused);
+    await app.screenshot({ path: test.info().outputPath(`code_refused_${t.lang}.png`) });
+    await expect(getCode).toHaveText(label ?? '');
+  });
+}
+
 test.describe('phone sign-in', () => {
   test('captcha, code, countdown, a wrong code, then the main frame with a session', async ({
     app,
