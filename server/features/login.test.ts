@@ -320,6 +320,10 @@ describe('SMS codes', () => {
     const pair0 = await s.ticket(phone);
     await s.sendCode(phone, pair0, owner, home);
     expect((await s.loginWith(phone, await s.smsCode(phone), pair0, owner, home)).code).toBe(200);
+    // A sign-in that names no device leaves its address as unknown as before: others may share it.
+    const shared = '10.9.0.3';
+    await s.sendCode(phone, {}, {}, shared);
+    expect((await s.loginWith(phone, await s.smsCode(phone), {}, {}, shared)).code).toBe(200);
 
     // Guessers at ever new addresses, each with a new device.
     const holds: number[] = [];
@@ -341,10 +345,13 @@ describe('SMS codes', () => {
         const wait = /^Too many incorrect codes, please try again in (\d+) minutes$/.exec(answer.msg);
         if (!wait) continue;
         holds.push(Number(wait[1]));
-        // A stranger waits; the owner, from their own device and address, gets a code and signs in.
-        expect((await s.sendCode(phone, await s.ticket(phone), { device_id: 'new' }, '10.9.9.9')).msg).toBe(
-          answer.msg,
-        );
+        // Strangers wait; the owner, from their own device and address, gets a code and signs in.
+        for (const [common, address] of [
+          [{ device_id: 'new' }, '10.9.9.9'],
+          [{}, shared],
+        ] as const) {
+          expect((await s.sendCode(phone, await s.ticket(phone), common, address)).msg).toBe(answer.msg);
+        }
         const pair2 = await s.ticket(phone);
         expect((await s.sendCode(phone, pair2, owner, home)).code).toBe(200);
         expect((await s.loginWith(phone, await s.smsCode(phone), pair2, owner, home)).code).toBe(200);

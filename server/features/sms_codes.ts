@@ -348,12 +348,15 @@ export function checkSmsCode(
   spend();
   db.prepare('DELETE FROM sms_guard WHERE phone_key = ?').run(key);
   db.prepare('DELETE FROM sms_requester_guard WHERE phone_key = ?').run(key);
-  db.prepare('INSERT OR REPLACE INTO sms_known_requesters (phone_key, requester, at) VALUES (?, ?, ?)').run(
-    key,
-    who,
-    now,
-  );
-  keepNewest(db, 'sms_known_requesters', SMS_KNOWN_KEPT);
+  // Known from now on, when it names its device: an address alone may be shared with strangers.
+  if (requester.deviceId !== '') {
+    db.prepare('INSERT OR REPLACE INTO sms_known_requesters (phone_key, requester, at) VALUES (?, ?, ?)').run(
+      key,
+      who,
+      now,
+    );
+    keepNewest(db, 'sms_known_requesters', SMS_KNOWN_KEPT);
+  }
   return 'ok';
 }
 
