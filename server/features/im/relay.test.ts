@@ -61,6 +61,13 @@ describe('connecting', () => {
     expect((await open('tok-10001')).result.code).toBe(12);
     expect((await open('tok-10001')).result.code).toBe(0);
   });
+
+  it('the reset hook forgets a forced result that no connect used', async () => {
+    await hook('/__test/im/status', { userId: '10001', result: 31004 });
+    await hook('/__test/reset', {});
+    tokenFor(10001);
+    expect((await open('tok-10001')).result.code).toBe(0);
+  });
 });
 
 describe('the IM token ends with the sign-in that asked for it', () => {
