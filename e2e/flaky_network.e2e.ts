@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { FlakyProxy } from './flaky_proxy';
+import { FlakyProxy, isAppFile, isSocket, type RequestHead } from './flaky_proxy';
 import { expect, type LocalService, test } from './harness';
 import { CHAT_PAGE, chatLink, chatPage, openDevice, say, sendText, untilOnline } from './signed_in';
 
@@ -13,8 +13,17 @@ test.afterEach(async () => {
   for (const c of opened.splice(0).reverse()) await c.close();
 });
 
-/** A user's app on a device of its own, loaded through the proxy: every request and socket crosses it. */
-async function openThrough(browser: Browser, proxy: FlakyProxy, service: LocalService, userId: string) {
+/**
+ * A user's app on a device of its own, loaded through the proxy: every request and socket crosses it.
+ * It opens the chat with the other user unless `at` names another address of the app.
+ */
+async function openThrough(
+  browser: Browser,
+  proxy: FlakyProxy,
+  service: LocalService,
+  userId: string,
+  at?: string,
+) {
   const { token } = await service.session(Number(userId));
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
@@ -26,10 +35,13 @@ async function openThrough(browser: Browser, proxy: FlakyProxy, service: LocalSe
     },
     [token, userId],
   );
-  await page.goto(proxy.url + chatLink(userId === A ? B : A));
-  await expect(chatPage(page)).toBeVisible();
+  await page.goto(proxy.url + (at ?? chatLink(userId === A ? B : A)));
+  if (at === undefined) await expect(chatPage(page)).toBeVisible();
   return page;
 }
+
+const imSocket = (r: RequestHead) => isSocket(r) && r.path.startsWith('/im/ws');
+const tokenRequest = (r: RequestHead) => r.path.startsWith('/im/userRegRongYun');
 
 interface Row {
   text: string;
@@ -176,6 +188,33 @@ test('after a 45 s outage the chat is back within 3 s of the network', async ({ 
     timeout: 3000,
   });
   expect(Date.now() - back).toBeLessThan(3000);
+});
+
+test('the service down at the first connect and back 20 s later: the Chat tab connects at the next try', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await say(service, B, 'waiting for you');
+  const proxy = await FlakyProxy.start(service.url);
+  opened.push(proxy);
+  // The app's page and files still load; every request of the service and every socket is reset.
+  proxy.refuse((r) => !isAppFile(r));
+  const a = await openThrough(browser, proxy, service, A, '/');
+  await a.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' }).click();
+  const inbox = a.locator('.tarn-route-top [data-tab-page="MessagePage"]');
+  await pause(a, 20_000);
+  // Past the quick tries, the connect still goes on.
+  expect(proxy.opened(tokenRequest)).toBeGreaterThan(4);
+  const back = Date.now();
+  proxy.restore();
+  const row = inbox.getByTestId('inbox-row').filter({ hasText: 'waiting for you' });
+  await expect(row).toBeVisible({ timeout: 30_000 });
+  await expect(inbox.getByTestId('inbox-loading')).toHaveCount(0);
+  // The first try after the service came back connected.
+  expect(proxy.opened(imSocket, back)).toBe(1);
+  await say(service, B, 'and now live');
+  await expect(inbox.getByTestId('inbox-row').filter({ hasText: 'and now live' })).toBeVisible();
 });
 
 for (const t of [
