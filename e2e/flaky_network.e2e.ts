@@ -217,6 +217,40 @@ test('the service down at the first connect and back 20 s later: the Chat tab co
   await expect(inbox.getByTestId('inbox-row').filter({ hasText: 'and now live' })).toBeVisible();
 });
 
+for (const beat of [
+  { found: 'by the heartbeat', intervalMs: 2000, timeoutMs: 1000 },
+  { found: 'by the send that got no answer', intervalMs: 300_000, timeoutMs: 1000 },
+]) {
+  test(`a socket that goes silent is found ${beat.found}; what was typed and sent meanwhile arrives once`, async ({
+    browser,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await service.hook('/__test/im/heartbeat', { intervalMs: beat.intervalMs, timeoutMs: beat.timeoutMs });
+    await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+    await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
+    // A proxy each: only A's socket goes silent.
+    const [proxyA, proxyB] = [await FlakyProxy.start(service.url), await FlakyProxy.start(service.url)];
+    opened.push(proxyA, proxyB);
+    const a = await openThrough(browser, proxyA, service, A);
+    const b = await openThrough(browser, proxyB, service, B);
+    await untilOnline(service, A);
+    await untilOnline(service, B);
+    const since = Date.now();
+    expect(proxyA.stall(imSocket)).toBe(1);
+    await sendText(a, 'typed while silent');
+    await sendText(b, 'sent while silent');
+    const stateOn = async (page: Page, text: string) =>
+      (await listedRows(page)).filter((r) => r.text === text).map((r) => r.state);
+    await expect.poll(() => stateOn(a, 'typed while silent'), { timeout: 30_000 }).toEqual(['delivered']);
+    expect(proxyA.opened(imSocket, since)).toBe(1);
+    await expect.poll(() => stateOn(b, 'typed while silent')).toHaveLength(1);
+    await expect.poll(() => stateOn(a, 'sent while silent')).toHaveLength(1);
+    const stored = (await service.get(`/__test/im/messages?userId=${A}`)) as { content: string }[];
+    expect(stored.filter((m) => JSON.parse(m.content).content === 'typed while silent')).toHaveLength(1);
+  });
+}
+
 for (const t of [
   { name: 'English', index: null, tab: 'Chat', notice: 'Your account was signed in on another device.' },
   { name: 'Chinese', index: 3, tab: '聊天', notice: '你的账号已在另一台设备上登录' },
