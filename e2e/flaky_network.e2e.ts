@@ -1,7 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
 import { FlakyProxy, isAppFile, isSocket, type RequestHead } from './flaky_proxy';
 import { expect, type LocalService, test } from './harness';
-import { CHAT_PAGE, chatLink, chatPage, openDevice, say, sendText, untilOnline } from './signed_in';
+import {
+  CHAT_PAGE,
+  chatLink,
+  chatPage,
+  delivered,
+  openDevice,
+  say,
+  sendText,
+  untilOnline,
+} from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -248,6 +257,56 @@ for (const beat of [
     await expect.poll(() => stateOn(a, 'sent while silent')).toHaveLength(1);
     const stored = (await service.get(`/__test/im/messages?userId=${A}`)) as { content: string }[];
     expect(stored.filter((m) => JSON.parse(m.content).content === 'typed while silent')).toHaveLength(1);
+  });
+}
+
+for (const t of [
+  { where: 'at its end', scrolledUp: 0 },
+  { where: 'scrolled up 400 px', scrolledUp: 400 },
+]) {
+  test(`50 texts delivered in one batch after a cut: an open chat ${t.where} stays where it was`, async ({
+    browser,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    for (let i = 1; i <= 30; i++) await say(service, B, `earlier ${i}`);
+    const proxy = await FlakyProxy.start(service.url);
+    opened.push(proxy);
+    const a = await openThrough(browser, proxy, service, A);
+    const scroller = chatPage(a).getByTestId('chat-list');
+    await expect(
+      chatPage(a).getByTestId('bubble-text').getByText('earlier 30', { exact: true }),
+    ).toBeVisible();
+    await scroller.evaluate((el, up) => el.scrollBy(0, -up), t.scrolledUp);
+    /** The first row in view: its text and where its bubble stands below the list's top. */
+    const topRow = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        for (const row of el.querySelectorAll<HTMLElement>('[data-testid="chat-row"]')) {
+          const bubble = row.querySelector<HTMLElement>('[data-testid="bubble-text"]');
+          const box = (bubble ?? row).getBoundingClientRect();
+          if (box.bottom > top) return { text: bubble?.textContent ?? '', offset: Math.round(box.top - top) };
+        }
+        return null;
+      });
+    const gap = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    const before = await topRow();
+    proxy.cut();
+    let last = 0;
+    for (let i = 1; i <= 50; i++) last = (await say(service, B, `burst ${i}`)).messageId as number;
+    proxy.restore();
+    await delivered(service, A, last);
+    // Drawn: the batch is in the chat's store, and the list has had its time.
+    await pause(a, 2000);
+    if (t.scrolledUp === 0) {
+      expect(await gap()).toBeLessThanOrEqual(8);
+      await expect(
+        chatPage(a).getByTestId('bubble-text').getByText('burst 50', { exact: true }),
+      ).toBeVisible();
+    } else {
+      expect(await topRow()).toEqual(before);
+      expect(await gap()).toBeGreaterThan(300);
+    }
   });
 }
 
