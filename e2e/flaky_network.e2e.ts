@@ -261,10 +261,11 @@ for (const beat of [
 }
 
 for (const t of [
-  { where: 'at its end', scrolledUp: 0 },
-  { where: 'scrolled up 400 px', scrolledUp: 400 },
+  { how: 'in one batch after a cut', where: 'at its end', scrolledUp: 0, live: false },
+  { how: 'in one batch after a cut', where: 'scrolled up 400 px', scrolledUp: 400, live: false },
+  { how: 'live, 20 a second', where: 'at its end after an own text', scrolledUp: 0, live: true },
 ]) {
-  test(`50 texts delivered in one batch after a cut: an open chat ${t.where} stays where it was`, async ({
+  test(`50 texts delivered ${t.how}: an open chat ${t.where} stays where it was`, async ({
     browser,
     service,
   }) => {
@@ -290,10 +291,18 @@ for (const t of [
         return null;
       });
     const gap = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    if (t.live) {
+      await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+      await sendText(a, 'mine');
+      await expect(chatPage(a).locator('[data-testid="chat-row"][data-state="delivered"]')).toHaveCount(1);
+    }
     const before = await topRow();
-    proxy.cut();
+    if (!t.live) proxy.cut();
     let last = 0;
-    for (let i = 1; i <= 50; i++) last = (await say(service, B, `burst ${i}`)).messageId as number;
+    for (let i = 1; i <= 50; i++) {
+      last = (await say(service, B, `burst ${i}`)).messageId as number;
+      if (t.live) await pause(a, 50);
+    }
     proxy.restore();
     await delivered(service, A, last);
     // Drawn: the batch is in the chat's store, and the list has had its time.
