@@ -8,6 +8,14 @@ export { IM_RELAY_PATH } from './im_relay_path';
 /** Frames above this size are refused with an error result. */
 export const IM_MAX_FRAME_BYTES = 16 * 1024;
 
+/**
+ * The relay's heartbeat, which it announces with each connect: the client pings every `intervalMs` and
+ * takes a socket that answers nothing within `timeoutMs` as dead; the relay ends a connection it has not
+ * heard from for `IM_SILENT_INTERVALS` intervals.
+ */
+export const IM_HEARTBEAT = { intervalMs: 30_000, timeoutMs: 10_000 };
+export const IM_SILENT_INTERVALS = 3;
+
 /** Conversation types of the IM service. */
 export const ConversationType = { private: 1, chatRoom: 4, system: 6 } as const;
 
@@ -112,11 +120,19 @@ export const ClientFrame = v.variant('t', [
   v.object({ t: v.literal('blacklist'), seq, userId: id }),
   v.object({ t: v.literal('joinRoom'), seq, roomId: id }),
   v.object({ t: v.literal('quitRoom'), seq, roomId: id }),
+  /** The client's heartbeat: the relay answers a pong. */
+  v.object({ t: v.literal('ping') }),
 ]);
 export type ClientFrame = v.InferOutput<typeof ClientFrame>;
 
 export const ServerFrame = v.variant('t', [
-  v.object({ t: v.literal('connectResult'), code: int, userId: v.optional(v.string(), '') }),
+  v.object({
+    t: v.literal('connectResult'),
+    code: int,
+    userId: v.optional(v.string(), ''),
+    /** The heartbeat of this connection (ms); `IM_HEARTBEAT` when absent. */
+    heartbeat: v.optional(v.object({ intervalMs: int, timeoutMs: int })),
+  }),
   /** The answer to one request frame; a send's answer carries the stamped message. */
   v.object({
     t: v.literal('result'),
@@ -139,5 +155,6 @@ export const ServerFrame = v.variant('t', [
   }),
   /** A status change forced by the service (2 signed in elsewhere, 4 token no longer accepted). */
   v.object({ t: v.literal('status'), status: int }),
+  v.object({ t: v.literal('pong') }),
 ]);
 export type ServerFrame = v.InferOutput<typeof ServerFrame>;

@@ -1,7 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
-import { FlakyProxy } from './flaky_proxy';
+import { FlakyProxy, isAppFile, isSocket, type RequestHead } from './flaky_proxy';
 import { expect, type LocalService, test } from './harness';
-import { CHAT_PAGE, chatLink, chatPage, openDevice, say, sendText, untilOnline } from './signed_in';
+import {
+  CHAT_PAGE,
+  chatLink,
+  chatPage,
+  delivered,
+  openDevice,
+  say,
+  sendText,
+  untilOnline,
+} from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
 
@@ -13,8 +22,17 @@ test.afterEach(async () => {
   for (const c of opened.splice(0).reverse()) await c.close();
 });
 
-/** A user's app on a device of its own, loaded through the proxy: every request and socket crosses it. */
-async function openThrough(browser: Browser, proxy: FlakyProxy, service: LocalService, userId: string) {
+/**
+ * A user's app on a device of its own, loaded through the proxy: every request and socket crosses it.
+ * It opens the chat with the other user unless `at` names another address of the app.
+ */
+async function openThrough(
+  browser: Browser,
+  proxy: FlakyProxy,
+  service: LocalService,
+  userId: string,
+  at?: string,
+) {
   const { token } = await service.session(Number(userId));
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
@@ -26,10 +44,13 @@ async function openThrough(browser: Browser, proxy: FlakyProxy, service: LocalSe
     },
     [token, userId],
   );
-  await page.goto(proxy.url + chatLink(userId === A ? B : A));
-  await expect(chatPage(page)).toBeVisible();
+  await page.goto(proxy.url + (at ?? chatLink(userId === A ? B : A)));
+  if (at === undefined) await expect(chatPage(page)).toBeVisible();
   return page;
 }
+
+const imSocket = (r: RequestHead) => isSocket(r) && r.path.startsWith('/im/ws');
+const tokenRequest = (r: RequestHead) => r.path.startsWith('/im/userRegRongYun');
 
 interface Row {
   text: string;
@@ -177,6 +198,126 @@ test('after a 45 s outage the chat is back within 3 s of the network', async ({ 
   });
   expect(Date.now() - back).toBeLessThan(3000);
 });
+
+test('the service down at the first connect and back 20 s later: the Chat tab connects at the next try', async ({
+  browser,
+  service,
+}) => {
+  test.setTimeout(120_000);
+  await say(service, B, 'waiting for you');
+  const proxy = await FlakyProxy.start(service.url);
+  opened.push(proxy);
+  // The app's page and files still load; every request of the service and every socket is reset.
+  proxy.refuse((r) => !isAppFile(r));
+  const a = await openThrough(browser, proxy, service, A, '/');
+  await a.locator('.tarn-route-top .tarn-main-bar').getByRole('tab', { name: 'Chat' }).click();
+  const inbox = a.locator('.tarn-route-top [data-tab-page="MessagePage"]');
+  await pause(a, 20_000);
+  // Past the quick tries, the connect still goes on.
+  expect(proxy.opened(tokenRequest)).toBeGreaterThan(4);
+  const back = Date.now();
+  proxy.restore();
+  const row = inbox.getByTestId('inbox-row').filter({ hasText: 'waiting for you' });
+  await expect(row).toBeVisible({ timeout: 30_000 });
+  await expect(inbox.getByTestId('inbox-loading')).toHaveCount(0);
+  // The first try after the service came back connected.
+  expect(proxy.opened(imSocket, back)).toBe(1);
+  await say(service, B, 'and now live');
+  await expect(inbox.getByTestId('inbox-row').filter({ hasText: 'and now live' })).toBeVisible();
+});
+
+for (const beat of [
+  { found: 'by the heartbeat', intervalMs: 2000, timeoutMs: 1000 },
+  { found: 'by the send that got no answer', intervalMs: 300_000, timeoutMs: 1000 },
+]) {
+  test(`a socket that goes silent is found ${beat.found}; what was typed and sent meanwhile arrives once`, async ({
+    browser,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    await service.hook('/__test/im/heartbeat', { intervalMs: beat.intervalMs, timeoutMs: beat.timeoutMs });
+    await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+    await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
+    // A proxy each: only A's socket goes silent.
+    const [proxyA, proxyB] = [await FlakyProxy.start(service.url), await FlakyProxy.start(service.url)];
+    opened.push(proxyA, proxyB);
+    const a = await openThrough(browser, proxyA, service, A);
+    const b = await openThrough(browser, proxyB, service, B);
+    await untilOnline(service, A);
+    await untilOnline(service, B);
+    const since = Date.now();
+    expect(proxyA.stall(imSocket)).toBe(1);
+    await sendText(a, 'typed while silent');
+    await sendText(b, 'sent while silent');
+    const stateOn = async (page: Page, text: string) =>
+      (await listedRows(page)).filter((r) => r.text === text).map((r) => r.state);
+    await expect.poll(() => stateOn(a, 'typed while silent'), { timeout: 30_000 }).toEqual(['delivered']);
+    expect(proxyA.opened(imSocket, since)).toBe(1);
+    await expect.poll(() => stateOn(b, 'typed while silent')).toHaveLength(1);
+    await expect.poll(() => stateOn(a, 'sent while silent')).toHaveLength(1);
+    const stored = (await service.get(`/__test/im/messages?userId=${A}`)) as { content: string }[];
+    expect(stored.filter((m) => JSON.parse(m.content).content === 'typed while silent')).toHaveLength(1);
+  });
+}
+
+for (const t of [
+  { how: 'in one batch after a cut', where: 'at its end', scrolledUp: 0, live: false },
+  { how: 'in one batch after a cut', where: 'scrolled up 400 px', scrolledUp: 400, live: false },
+  { how: 'live, 20 a second', where: 'at its end after an own text', scrolledUp: 0, live: true },
+]) {
+  test(`50 texts delivered ${t.how}: an open chat ${t.where} stays where it was`, async ({
+    browser,
+    service,
+  }) => {
+    test.setTimeout(90_000);
+    for (let i = 1; i <= 30; i++) await say(service, B, `earlier ${i}`);
+    const proxy = await FlakyProxy.start(service.url);
+    opened.push(proxy);
+    const a = await openThrough(browser, proxy, service, A);
+    const scroller = chatPage(a).getByTestId('chat-list');
+    await expect(
+      chatPage(a).getByTestId('bubble-text').getByText('earlier 30', { exact: true }),
+    ).toBeVisible();
+    await scroller.evaluate((el, up) => el.scrollBy(0, -up), t.scrolledUp);
+    /** The first row in view: its text and where its bubble stands below the list's top. */
+    const topRow = () =>
+      scroller.evaluate((el) => {
+        const top = el.getBoundingClientRect().top;
+        for (const row of el.querySelectorAll<HTMLElement>('[data-testid="chat-row"]')) {
+          const bubble = row.querySelector<HTMLElement>('[data-testid="bubble-text"]');
+          const box = (bubble ?? row).getBoundingClientRect();
+          if (box.bottom > top) return { text: bubble?.textContent ?? '', offset: Math.round(box.top - top) };
+        }
+        return null;
+      });
+    const gap = () => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    if (t.live) {
+      await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+      await sendText(a, 'mine');
+      await expect(chatPage(a).locator('[data-testid="chat-row"][data-state="delivered"]')).toHaveCount(1);
+    }
+    const before = await topRow();
+    if (!t.live) proxy.cut();
+    let last = 0;
+    for (let i = 1; i <= 50; i++) {
+      last = (await say(service, B, `burst ${i}`)).messageId as number;
+      if (t.live) await pause(a, 50);
+    }
+    proxy.restore();
+    await delivered(service, A, last);
+    // Drawn: the batch is in the chat's store, and the list has had its time.
+    await pause(a, 2000);
+    if (t.scrolledUp === 0) {
+      expect(await gap()).toBeLessThanOrEqual(8);
+      await expect(
+        chatPage(a).getByTestId('bubble-text').getByText('burst 50', { exact: true }),
+      ).toBeVisible();
+    } else {
+      expect(await topRow()).toEqual(before);
+      expect(await gap()).toBeGreaterThan(300);
+    }
+  });
+}
 
 for (const t of [
   { name: 'English', index: null, tab: 'Chat', notice: 'Your account was signed in on another device.' },

@@ -1,13 +1,59 @@
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 
+/** The head of one HTTP request as the page sent it: its method, path and header lines. */
+export interface RequestHead {
+  method: string;
+  path: string;
+  /** The header block as sent, lower-cased. */
+  headers: string;
+}
+
+const REQUEST_LINE = /^([A-Z]+) (\S+) HTTP\/1\.[01]\r\n/;
+
+function readHead(chunk: Buffer): RequestHead | null {
+  const text = chunk.subarray(0, 4096).toString('latin1');
+  const m = REQUEST_LINE.exec(text);
+  if (!m) return null;
+  const end = text.indexOf('\r\n\r\n');
+  return {
+    method: m[1],
+    path: m[2],
+    headers: text.slice(m[0].length, end < 0 ? undefined : end).toLowerCase(),
+  };
+}
+
+/** A WebSocket opening handshake. */
+export const isSocket = (r: RequestHead) => /^upgrade: websocket$/m.test(r.headers);
+
+/** The app's own files (its page and what the page loads), as opposed to the API and the sockets. */
+export const isAppFile = (r: RequestHead) => {
+  if (r.method !== 'GET' || isSocket(r)) return false;
+  const path = r.path.split('?')[0];
+  return path.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(path) || /^accept: text\/html/m.test(r.headers);
+};
+
+/** One connection the proxy carried, named by the first request on it. */
+interface Carried {
+  first: RequestHead | null;
+  at: number;
+  client: Socket;
+  upstream: Socket;
+  /** Forwards nothing more either way, and closes nothing. */
+  stalled: boolean;
+}
+
 /**
  * A TCP proxy between the page and the local service: the page loads the app through it, so every
  * request and socket of the app crosses it. `cut` ends every connection at once and refuses new ones
- * (each is reset as it comes) until `restore`, as a network that drops and comes back.
+ * (each is reset as it comes) until `restore`, as a network that drops and comes back. `refuse` resets
+ * each request that a rule picks (the service down while the app's files still load), and `stall`
+ * stops forwarding on open connections without closing them (a NAT that forgot the mapping).
  */
 export class FlakyProxy {
   private readonly open = new Set<Socket>();
+  private readonly carried: Carried[] = [];
   private down = false;
+  private refused: ((r: RequestHead) => boolean) | null = null;
 
   private constructor(
     private readonly server: Server,
@@ -35,6 +81,7 @@ export class FlakyProxy {
       return;
     }
     const upstream = createConnection({ host, port });
+    const c: Carried = { first: null, at: Date.now(), client, upstream, stalled: false };
     for (const s of [client, upstream]) {
       this.open.add(s);
       s.on('error', () => undefined);
@@ -44,8 +91,23 @@ export class FlakyProxy {
         upstream.destroy();
       });
     }
-    client.pipe(upstream);
-    upstream.pipe(client);
+    client.on('data', (chunk: Buffer) => {
+      const head = readHead(chunk);
+      if (head && !c.first) {
+        c.first = head;
+        c.at = Date.now();
+        this.carried.push(c);
+      }
+      if (head && this.refused?.(head)) {
+        client.resetAndDestroy();
+        upstream.destroy();
+        return;
+      }
+      if (!c.stalled) forward(client, upstream, chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => {
+      if (!c.stalled) forward(upstream, client, chunk);
+    });
   }
 
   /** Ends every connection and refuses new ones until `restore`. */
@@ -56,10 +118,37 @@ export class FlakyProxy {
 
   restore(): void {
     this.down = false;
+    this.refused = null;
+  }
+
+  /** Resets every request that `rule` picks, on open connections and new ones, until `restore`. */
+  refuse(rule: (r: RequestHead) => boolean): void {
+    this.refused = rule;
+  }
+
+  /** Open connections whose first request `which` picks forward nothing more, and stay open. */
+  stall(which: (r: RequestHead) => boolean): number {
+    const hit = this.carried.filter((c) => c.first && which(c.first) && !c.client.destroyed);
+    for (const c of hit) c.stalled = true;
+    return hit.length;
+  }
+
+  /** The connections opened since `since` (ms) whose first request `which` picks. */
+  opened(which: (r: RequestHead) => boolean, since = 0): number {
+    return this.carried.filter((c) => c.first && c.at >= since && which(c.first)).length;
   }
 
   async close(): Promise<void> {
     this.cut();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** Writes on, holding the source while the other side is full. */
+function forward(from: Socket, to: Socket, chunk: Buffer): void {
+  if (to.destroyed) return;
+  if (!to.write(chunk)) {
+    from.pause();
+    to.once('drain', () => from.resume());
   }
 }

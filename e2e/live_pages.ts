@@ -36,14 +36,14 @@ export async function enter(
   userId: number,
   sessionId: string,
   before?: (page: Page) => Promise<unknown>,
-  { guideSeen = true }: { guideSeen?: boolean } = {},
+  { guideSeen = true, origin = service.url }: { guideSeen?: boolean; origin?: string } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   opened.push(context);
   const page = await context.newPage();
   if (guideSeen) await pkGuideSeen(page);
   await before?.(page);
-  await openSignedIn(page, service, userId, roomLink(sessionId));
+  await openSignedIn(page, service, userId, roomLink(sessionId), origin);
   await expect(page.locator('.tarn-route-top [data-page="LiveRoomPage"]').first()).toBeVisible({
     timeout: 20_000,
   });

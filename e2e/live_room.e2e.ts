@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FlakyProxy } from './flaky_proxy';
 import { expect, type LocalService, test } from './harness';
 import { enter, liveRoomBrowser, role, roomSignals, topPage } from './live_pages';
 import { quietFor } from './quiet';
@@ -203,6 +204,33 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
   await expect(role(listener)).toHaveText('Talker', { timeout: 20_000 });
   await expect(chat(host).getByRole('button', { name: 'Agree' })).toHaveCount(0);
   await listener.screenshot({ path: 'test-results/live_talk_listener.png' });
+});
+
+test('a room line the relay refused is final: kept in the field with "Network Error", not sent again, not logged', async ({
+  browser,
+  service,
+}) => {
+  const proxy = await FlakyProxy.start(service.url);
+  try {
+    const listener = await enter(browser, service, 10001, 'room-1', undefined, { origin: proxy.url });
+    // One refusal: a second frame of the line would go through.
+    await service.hook('/__test/im/sendResult', { userId: '10001', code: 30001 });
+    await listener.getByRole('button', { name: 'Share your thoughts...' }).click();
+    const field = listener.getByRole('textbox', { name: 'room message' });
+    await field.fill('refused line');
+    await listener.getByRole('button', { name: 'Send' }).click();
+    await expect(listener.getByText('Network Error')).toBeVisible();
+    await expect(field).toHaveValue('refused line');
+    const sentLines = async () =>
+      ((await service.get('/__test/im/messages')) as { content: string }[]).filter((m) =>
+        m.content.includes('refused line'),
+      ).length;
+    await quietFor(1500, { holds: async () => (await sentLines()) === 0 });
+    const state = (await service.get('/__test/live/state?sessionId=room-1')) as { sayLog: unknown[] };
+    expect(state.sayLog).toEqual([]);
+  } finally {
+    await proxy.close();
+  }
 });
 
 test('the host’s applications expire past their window; a gift shows on both; open steps make Send leave the room', async ({

@@ -147,6 +147,8 @@ export interface Feature {
   outside?(app: FastifyInstance, service: ServiceState): void | Promise<void>;
   /** Its test hooks, registered only when the service runs for tests. */
   testHooks?(hooks: TestHooks, service: ServiceState): void;
+  /** Forgets what its test hooks forced, beyond the database (the reset hook). */
+  resetForTests?(service: ServiceState): void;
 }
 
 /** The keys every request carries; the rest of a GET query belongs to the operation. */

@@ -43,6 +43,7 @@ export function registerTestHooks(app: FastifyInstance, state: ServiceState, fea
     log.clear();
     state.overrides.length = 0;
     clock.reset();
+    for (const f of features) f.resetForTests?.(state);
   });
 
   /** The request log (secrets masked), of one path with `?path=`. */

@@ -73,6 +73,21 @@ describe('ReconnectPolicy', () => {
     expect(tries).toEqual([1000, 31_000]);
   });
 
+  it('starts from the state the host is in: offline and out of view, it tries only once both end', async () => {
+    const network = networkService.current as MemoryNetwork;
+    const app = appStateService.current as MemoryAppState;
+    network.current = 'none';
+    app.state = 'paused';
+    const { policy, tries } = failingLink();
+    policy.schedule();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tries).toEqual([]);
+    network.emit('wifi');
+    expect(tries).toEqual([]);
+    app.emit('resumed');
+    expect(tries).toEqual([60_000]);
+  });
+
   it('a wake while the link is up, or after stop, tries nothing', () => {
     const network = networkService.current as MemoryNetwork;
     const app = appStateService.current as MemoryAppState;

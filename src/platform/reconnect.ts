@@ -93,16 +93,37 @@ export class ReconnectPolicy {
 
   private listen(): void {
     if (this.unlisten) return;
+    // The first drop can come with the page already offline or out of view, before any change to hear:
+    // the host is asked where it stands, and a change heard meanwhile is newer than its answer.
+    let live = true;
+    let heardNetwork = false;
+    let heardApp = false;
     const stopNetwork = networkService.current.onChange((result) => {
+      heardNetwork = true;
       this.offline = result === 'none';
       if (!this.offline) this.wake();
     });
     const stopApp = appStateService.current.addListener((state) => {
       if (state === 'inactive') return;
+      heardApp = true;
       this.hidden = state === 'paused';
       if (!this.hidden) this.wake();
     });
+    networkService.current.check().then(
+      (result) => {
+        if (live && !heardNetwork) this.offline = result === 'none';
+      },
+      // The host cannot tell: the tries go on as if online.
+      () => undefined,
+    );
+    appStateService.current.currentState().then(
+      (state) => {
+        if (live && !heardApp) this.hidden = state === 'paused';
+      },
+      () => undefined,
+    );
     this.unlisten = () => {
+      live = false;
       stopNetwork();
       stopApp();
       this.offline = false;

@@ -38,6 +38,12 @@ const StatusBody = v.object({
   result: v.optional(int),
 });
 
+/** The heartbeat that connections opened from now on are given (ms); an empty body: the service's own. */
+const HeartbeatBody = v.object({
+  intervalMs: v.optional(v.pipe(int, v.minValue(200), v.maxValue(600_000))),
+  timeoutMs: v.optional(v.pipe(int, v.minValue(100), v.maxValue(120_000))),
+});
+
 const BanBody = v.object({ userId: id, until: int });
 
 const ConversationsBody = v.object({ userId: id, count: v.pipe(int, v.minValue(1), v.maxValue(5000)) });
@@ -108,6 +114,17 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
       sentTime: b.sentTime,
     });
     return r.code === 0 ? { messageId: r.messageId } : fail(400, `refused with ${r.code}`, { code: r.code });
+  });
+
+  hooks.post('im/heartbeat', ({ body }) => {
+    const b = parse(HeartbeatBody, body);
+    if (typeof b === 'string') return fail(400, b);
+    relay.setHeartbeat(
+      b.intervalMs === undefined || b.timeoutMs === undefined
+        ? null
+        : { intervalMs: b.intervalMs, timeoutMs: b.timeoutMs },
+    );
+    return {};
   });
 
   hooks.post('im/status', ({ body }) => {

@@ -51,4 +51,7 @@ export const imFeature: Feature = {
     const relay = imRelayOf(state.db);
     if (relay) registerImTestHooks(hooks, state.db, relay);
   },
+  resetForTests(state) {
+    imRelayOf(state.db)?.reset();
+  },
 };

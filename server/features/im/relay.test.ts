@@ -61,6 +61,32 @@ describe('connecting', () => {
     expect((await open('tok-10001')).result.code).toBe(12);
     expect((await open('tok-10001')).result.code).toBe(0);
   });
+
+  it('the reset hook forgets a forced result that no connect used, and a heartbeat set for a test', async () => {
+    await hook('/__test/im/status', { userId: '10001', result: 31004 });
+    await hook('/__test/im/heartbeat', { intervalMs: 200, timeoutMs: 100 });
+    await hook('/__test/reset', {});
+    tokenFor(10001);
+    expect((await open('tok-10001')).result).toMatchObject({
+      code: 0,
+      heartbeat: { intervalMs: 30_000, timeoutMs: 10_000 },
+    });
+  });
+
+  it('announces its heartbeat, answers pings, and ends a connection it has not heard from for three beats', async () => {
+    await hook('/__test/im/heartbeat', { intervalMs: 200, timeoutMs: 100 });
+    const silent = await connected(10001);
+    expect(silent.frames[0]).toMatchObject({ heartbeat: { intervalMs: 200, timeoutMs: 100 } });
+    const pinging = await connected(10002);
+    const beat = setInterval(() => pinging.send({ t: 'ping' }), 100);
+    try {
+      await silent.untilClosed();
+    } finally {
+      clearInterval(beat);
+    }
+    expect(pinging.closed).toBe(false);
+    expect(pinging.frames.filter((f) => f.t === 'pong').length).toBeGreaterThan(0);
+  });
 });
 
 describe('the IM token ends with the sign-in that asked for it', () => {
@@ -121,6 +147,20 @@ describe('the IM token ends with the sign-in that asked for it', () => {
     expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
     await peer.untilClosed();
     expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('pings are not use of the session: it lapses under them and the next ping ends the connection', async () => {
+    const { session, peer } = await signedIn();
+    const lastSeen = () =>
+      db.prepare('SELECT last_seen_at FROM sessions WHERE token = ?').pluck().get(session) as number;
+    const before = lastSeen();
+    await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS - 60_000 });
+    peer.send({ t: 'ping' });
+    await peer.next((f) => f.t === 'pong');
+    expect(lastSeen()).toBe(before);
+    await client.hook('POST', 'time', { advanceMs: 60_001 });
+    peer.send({ t: 'ping' });
+    expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
   });
 
   it("another session's sign-out leaves the connection of this one", async () => {

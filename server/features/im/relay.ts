@@ -5,8 +5,10 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import {
   ClientFrame,
   ConversationType,
+  IM_HEARTBEAT,
   IM_MAX_FRAME_BYTES,
   IM_RELAY_PATH,
+  IM_SILENT_INTERVALS,
   ImCode,
   ImStatus,
   type ServerFrame,
@@ -20,6 +22,13 @@ import { ImStore, type NewMessage, toWire } from './im_store';
 interface RelaySettings {
   appKey: string;
   systemAccounts: string[];
+  /** The heartbeat announced to each connection; `IM_HEARTBEAT` by default. */
+  heartbeat?: Heartbeat;
+}
+
+interface Heartbeat {
+  intervalMs: number;
+  timeoutMs: number;
 }
 
 /** A socket must present its token this soon after opening. */
@@ -33,6 +42,8 @@ interface Conn {
   /** The REST session whose IM token opened the connection: it ends with it. */
   session: string;
   rooms: Set<string>;
+  /** When the relay last had a frame from it (real time). */
+  heardAt: number;
 }
 
 /**
@@ -60,6 +71,7 @@ export class ImRelay {
   /** What a feature says of a private message between users; false refuses it with 405. */
   private privateGuard: ((sender: string, target: string) => boolean) | null = null;
   private sweeper: ReturnType<typeof setInterval> | null = null;
+  private heartbeat: Heartbeat;
 
   constructor(
     private readonly db: Db,
@@ -67,6 +79,7 @@ export class ImRelay {
     private readonly settings: RelaySettings,
   ) {
     this.store = new ImStore(db);
+    this.heartbeat = settings.heartbeat ?? IM_HEARTBEAT;
   }
 
   attach(server: Server): void {
@@ -76,8 +89,27 @@ export class ImRelay {
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
     // A session also ends by lying unused, which nothing announces: a silent socket must not outlive it.
-    this.sweeper = setInterval(() => this.closeLapsed(), LAPSE_SWEEP_MS);
+    this.sweeper = setInterval(() => {
+      this.closeLapsed();
+      this.closeSilent();
+    }, LAPSE_SWEEP_MS);
     this.sweeper.unref();
+  }
+
+  /**
+   * Ends every connection it has not heard from for a few heartbeats: a client whose network went
+   * away without a close would otherwise hold its place (and get its messages written into the void).
+   */
+  closeSilent(now = Date.now()): void {
+    const silentMs = IM_SILENT_INTERVALS * this.heartbeat.intervalMs + this.heartbeat.timeoutMs;
+    for (const c of [...this.conns.values()]) {
+      if (now - c.heardAt > silentMs) c.ws.terminate();
+    }
+  }
+
+  /** The heartbeat that connects from now on are given (test hook); null: the service's own. */
+  setHeartbeat(heartbeat: Heartbeat | null): void {
+    this.heartbeat = heartbeat ?? this.settings.heartbeat ?? IM_HEARTBEAT;
   }
 
   /** Ends every connection whose REST session is no longer live (status 4). */
@@ -180,6 +212,7 @@ export class ImRelay {
     this.forcedResults.clear();
     this.forcedSends.clear();
     this.lostAnswers.clear();
+    this.setHeartbeat(null);
   }
 
   private accept(ws: WebSocket): void {
@@ -198,6 +231,7 @@ export class ImRelay {
         if (!conn) ws.close();
         return;
       }
+      conn.heardAt = Date.now();
       this.handle(conn, frame);
     });
     ws.on('close', () => {
@@ -248,9 +282,9 @@ export class ImRelay {
     }
     const previous = this.conns.get(userId);
     if (previous) this.forceStatus(userId, ImStatus.kickedOffline);
-    const conn: Conn = { ws, userId, session, rooms: new Set() };
+    const conn: Conn = { ws, userId, session, rooms: new Set(), heardAt: Date.now() };
     this.conns.set(userId, conn);
-    send(ws, { t: 'connectResult', code: ImCode.success, userId });
+    send(ws, { t: 'connectResult', code: ImCode.success, userId, heartbeat: this.heartbeat });
     const queued = this.store.queued(userId);
     queued.forEach((m, i) => {
       send(ws, { t: 'message', message: toWire(m, userId), left: queued.length - 1 - i, offline: true });
@@ -270,6 +304,10 @@ export class ImRelay {
     switch (f.t) {
       case 'connect':
         result(0, ImCode.alreadyConnected);
+        return;
+      // Only says the socket is alive: the session's use is what its REST requests record.
+      case 'ping':
+        send(c.ws, { t: 'pong' });
         return;
       case 'send': {
         const forced = this.forcedSends.get(me)?.shift();

@@ -11,9 +11,10 @@ import { call, replyData, send } from './reply_util';
 export const ImApi = {
   /**
    * The IM token of the signed-in user `userId`: the one in the secure store unless `refresh`, else a
-   * new one from the server, kept when it is not empty. Empty text on failure.
+   * new one from the server, kept when it is not empty. Empty text on failure, told as a toast unless
+   * `quiet` (a retry in the background).
    */
-  async getRongToken(refresh: boolean, userId: string): Promise<string | null> {
+  async getRongToken(refresh: boolean, userId: string, quiet = false): Promise<string | null> {
     const key = rongTokenKey(userId);
     if (!refresh) {
       const cached = await keyChain.readValueForKey(key).catch(() => null);
@@ -25,7 +26,7 @@ export const ImApi = {
       refresh: refresh ? 1 : 0,
     });
     if (!r.isOk) {
-      toastFailure(r);
+      if (!quiet) toastFailure(r);
       return '';
     }
     const token = replyData(r, endpoint)?.rongyun_token ?? null;

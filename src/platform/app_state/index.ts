@@ -8,6 +8,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 interface AppStateService {
   /** Hears every change of the app's state; the returned function stops listening. */
   addListener(listener: (state: AppLifecycleState) => void): () => void;
+  /** The state now (in front, or behind other apps). */
+  currentState(): Promise<AppLifecycleState>;
   /** Ends the app at once (a refused consent). */
   exit(): void;
   /** Leaves the app as the system back action at the root does. */
@@ -42,6 +44,10 @@ class HostAppState implements AppStateService {
     doc.addEventListener('visibilitychange', onChange);
     return () => doc.removeEventListener('visibilitychange', onChange);
   }
+  async currentState(): Promise<AppLifecycleState> {
+    if (isNativeHost()) return (await App.getState()).isActive ? 'resumed' : 'paused';
+    return globalThis.document?.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  }
   exit(): void {
     if (isNativeHost()) {
       void App.exitApp();
@@ -58,13 +64,19 @@ class HostAppState implements AppStateService {
 export class MemoryAppState implements AppStateService {
   exits = 0;
   leaves = 0;
+  /** The state the host reports now; `emit` moves it. */
+  state: AppLifecycleState = 'resumed';
   private readonly listeners = new Set<(state: AppLifecycleState) => void>();
   addListener(listener: (state: AppLifecycleState) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  async currentState(): Promise<AppLifecycleState> {
+    return this.state;
+  }
   /** The host reports a change. */
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const l of [...this.listeners]) l(state);
   }
   get listenerCount(): number {

@@ -21,29 +21,62 @@ afterEach(() => {
 
 const tokenFor = (userId: number) => imTokenFor(service, userId);
 
+type Stallable = SocketLike & { stall(): void };
+
+/** A socket that can go silent as a network gone away does: nothing more gets through, and it stays open. */
+function stallable(ws: SocketLike): Stallable {
+  let stalled = false;
+  const s: Stallable = {
+    send: (text) => {
+      if (!stalled) ws.send(text);
+    },
+    close: () => ws.close(),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+    stall: () => {
+      stalled = true;
+    },
+  };
+  ws.onopen = (e) => s.onopen?.(e);
+  ws.onmessage = (e) => {
+    if (!stalled) s.onmessage?.(e);
+  };
+  ws.onclose = (e) => s.onclose?.(e);
+  ws.onerror = (e) => s.onerror?.(e);
+  return s;
+}
+
 interface Device {
   client: WsImClient;
   got: { message: ImMessage; left: number; offline: boolean }[];
   statuses: number[];
-  sockets: SocketLike[];
+  sockets: Stallable[];
 }
 
 /** A client with its own boxes (one device), recording what it receives. */
 function device(
   boxes = new MemoryBoxes(),
-  { sendWaitMs = 2000, refused = (): boolean => false } = {},
+  {
+    sendWaitMs = 2000,
+    refused = (): boolean => false,
+    requestTimeoutMs = 2000,
+    heartbeat = undefined as { intervalMs: number; timeoutMs: number } | undefined,
+  } = {},
 ): Device {
-  const sockets: SocketLike[] = [];
+  const sockets: Stallable[] = [];
   const client = new WsImClient({
     socket: (url) => {
       // A refused connection: the socket closes before it opens.
-      const s = new WebSocket(refused() ? 'ws://127.0.0.1:1/' : url) as unknown as SocketLike;
+      const s = stallable(new WebSocket(refused() ? 'ws://127.0.0.1:1/' : url) as unknown as SocketLike);
       sockets.push(s);
       return s;
     },
     backoffMs: { base: 20, max: 50 },
-    requestTimeoutMs: 2000,
+    requestTimeoutMs,
     sendWaitMs,
+    heartbeat,
   });
   client.init(process.env.VITE_IM_APP_KEY ?? '', `${service.url.replace('http', 'ws')}/im/ws`);
   const d: Device = { client, got: [], statuses: [], sockets };
@@ -58,6 +91,13 @@ function device(
 beforeEach(async () => {
   await service.hook('POST', '/__test/reset', {});
 });
+
+/** How many times the service stored the text "typed meanwhile". */
+const storedTyped = () =>
+  service.state.db
+    .prepare("SELECT COUNT(*) FROM im_messages WHERE content LIKE '%typed meanwhile%'")
+    .pluck()
+    .get();
 
 describe('WsImClient against the relay', () => {
   it("delivers a text with the relay's sender, id and time, and keeps both sides' conversations", async () => {
@@ -203,12 +243,7 @@ describe('WsImClient against the relay', () => {
         expect(sent).toBeNull();
         const [failed] = await a.client.getHistoryMessages(1, '10002', 0, 10);
         expect([failed.messageId < 0, failed.sentStatus]).toEqual([true, 20]);
-        expect(
-          service.state.db
-            .prepare("SELECT COUNT(*) FROM im_messages WHERE content LIKE '%typed meanwhile%'")
-            .pluck()
-            .get(),
-        ).toBe(0);
+        expect(storedTyped()).toBe(0);
       }
     },
   );
@@ -221,6 +256,49 @@ describe('WsImClient against the relay', () => {
       expect(a.statuses).toEqual([ImStatus.connected, ImStatus.connecting, ImStatus.connected]),
     );
     expect(a.sockets).toHaveLength(2);
+  });
+
+  it.each([
+    { found: 'by the heartbeat', heartbeat: { intervalMs: 200, timeoutMs: 200 }, requestTimeoutMs: 60_000 },
+    {
+      found: 'by a ping at once when the send gets no answer',
+      heartbeat: { intervalMs: 60_000, timeoutMs: 200 },
+      requestTimeoutMs: 300,
+    },
+  ])(
+    'a socket gone silent is found $found: it comes back, and the text typed meanwhile and one sent to it arrive once',
+    async ({ heartbeat, requestTimeoutMs }) => {
+      const a = device(new MemoryBoxes(), { heartbeat, requestTimeoutMs });
+      await a.client.connect(tokenFor(10001));
+      const b = device();
+      await b.client.connect(tokenFor(10002));
+      a.sockets[0].stall();
+      const sent = await a.client.sendMessage(1, '10002', new TextMessage('typed meanwhile'));
+      expect(sent?.sentStatus).toBe(30);
+      expect(a.statuses).toEqual([ImStatus.connected, ImStatus.connecting, ImStatus.connected]);
+      expect(a.sockets).toHaveLength(2);
+      await vi.waitFor(() => expect(b.got.map((g) => g.message.messageId)).toEqual([sent?.messageId]));
+      const back = await b.client.sendMessage(1, '10001', new TextMessage('sent to it'));
+      await vi.waitFor(() => expect(a.got.map((g) => g.message.messageId)).toEqual([back?.messageId]));
+      expect(storedTyped()).toBe(1);
+    },
+  );
+
+  it('a send the relay refused with an answer is not sent again', async () => {
+    const a = device();
+    await a.client.connect(tokenFor(10001));
+    await a.client.joinChatRoom('room-x');
+    const b = device();
+    await b.client.connect(tokenFor(10002));
+    await b.client.joinChatRoom('room-x');
+    // Refused once: a second frame would go through.
+    await service.hook('POST', '/__test/im/sendResult', { userId: '10001', code: ImCode.notConnected });
+    const codes: number[] = [];
+    a.client.setSendResultListener((code) => codes.push(code));
+    expect(await a.client.sendMessage(4, 'room-x', new TextMessage('refused'))).toBeNull();
+    expect(codes).toEqual([ImCode.notConnected]);
+    const next = await a.client.sendMessage(4, 'room-x', new TextMessage('next'));
+    await vi.waitFor(() => expect(b.got.map((g) => g.message.messageId)).toEqual([next?.messageId]));
   });
 
   describe('a send whose answer is lost stays one message', () => {

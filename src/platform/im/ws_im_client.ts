@@ -1,5 +1,13 @@
-import { type ClientFrame, IM_RELAY_PATH, ServerFrame, type WireMessage } from '../../../contract/im_relay';
+import {
+  type ClientFrame,
+  IM_HEARTBEAT,
+  IM_RELAY_PATH,
+  ServerFrame,
+  type WireMessage,
+} from '../../../contract/im_relay';
 import { wireOrNull } from '../../../contract/wire';
+import { appStateService } from '../app_state';
+import { networkService } from '../network';
 import { ReconnectPolicy } from '../reconnect';
 import { BaseImClient } from './base_im_client';
 import type { StoredMessage } from './im_store';
@@ -33,6 +41,13 @@ interface WsImClientOptions {
   requestTimeoutMs?: number;
   /** How long a send waits for a dropped socket to come back before it fails. */
   sendWaitMs?: number;
+  /** The heartbeat, in place of the one the relay announces. */
+  heartbeat?: Heartbeat;
+}
+
+interface Heartbeat {
+  intervalMs: number;
+  timeoutMs: number;
 }
 
 /** How many times a send goes out again after its socket dropped before the answer came. */
@@ -42,6 +57,8 @@ const SEND_ROUNDS = 3;
 const FAILED_SEND_LOOKBACK = 100;
 
 type ResultFrame = Extract<ServerFrame, { t: 'result' }>;
+/** A result the relay gave, or one made here when none came (`unanswered`). */
+type Answer = ResultFrame & { unanswered?: true };
 type Request = ClientFrame extends infer F ? (F extends { seq: number } ? Omit<F, 'seq'> : never) : never;
 
 function defaultRelayUrl(): string {
@@ -65,12 +82,21 @@ export class WsImClient extends BaseImClient {
   private ended = true;
   private readonly reconnect: ReconnectPolicy;
   private seq = 0;
-  private readonly pending = new Map<number, (frame: ResultFrame) => void>();
+  private readonly pending = new Map<number, (frame: Answer) => void>();
   private readonly makeSocket: SocketFactory;
   private readonly timeoutMs: number;
   private readonly sendWaitMs: number;
   /** Sends waiting for the socket to come back: told true once it is up, false when it stays down. */
   private readonly socketWaiters = new Set<(up: boolean) => void>();
+  private readonly heartbeatOption: Heartbeat | undefined;
+  /** The open socket's heartbeat: the next ping, the wait for any frame after one, who waits on it. */
+  private beat: {
+    every: Heartbeat;
+    next: ReturnType<typeof setTimeout> | null;
+    answer: ReturnType<typeof setTimeout> | null;
+    alive: (() => void)[];
+    unlisten: () => void;
+  } | null = null;
 
   constructor(options: WsImClientOptions = {}) {
     super();
@@ -83,6 +109,7 @@ export class WsImClient extends BaseImClient {
     });
     this.timeoutMs = options.requestTimeoutMs ?? 10_000;
     this.sendWaitMs = options.sendWaitMs ?? 5000;
+    this.heartbeatOption = options.heartbeat;
   }
 
   async getConnectionStatus(): Promise<number> {
@@ -108,6 +135,7 @@ export class WsImClient extends BaseImClient {
     this.cancelReconnect();
     const s = this.socket;
     this.socket = null;
+    this.stopHeartbeat();
     s?.close();
     this.failPending();
     this.setStatus(ImStatus.signedOut);
@@ -152,11 +180,13 @@ export class WsImClient extends BaseImClient {
             await this.openStore(frame.userId);
             this.socket = ws;
             this.userId = frame.userId;
+            this.startHeartbeat(ws, frame.heartbeat);
             this.reconnect.succeeded();
             this.setStatus(ImStatus.connected);
             finish({ code: ImCode.success, userId: frame.userId });
             void this.matchFailedSends();
           } else if (settled && ws === this.socket) {
+            this.heard();
             this.handle(ws, frame);
           }
         });
@@ -192,6 +222,7 @@ export class WsImClient extends BaseImClient {
         if (frame.status !== ImStatus.kickedOffline && frame.status !== ImStatus.tokenIncorrect) return;
         this.ended = true;
         this.socket = null;
+        this.stopHeartbeat();
         ws.close();
         this.failPending();
         this.setStatus(frame.status);
@@ -205,10 +236,78 @@ export class WsImClient extends BaseImClient {
   private onSocketClosed(ws: SocketLike): void {
     if (ws !== this.socket) return;
     this.socket = null;
+    this.stopHeartbeat();
     this.failPending();
     if (this.ended) return;
     this.setStatus(ImStatus.connecting);
     this.scheduleReconnect();
+  }
+
+  /**
+   * Pings the relay every interval: a socket whose far end went away without a close (a network
+   * change, a NAT that forgot it) says nothing, and only a ping that nothing answers finds it. The
+   * network coming back and the app coming to the front ping at once.
+   */
+  private startHeartbeat(ws: SocketLike, announced?: Heartbeat): void {
+    this.stopHeartbeat();
+    const every = this.heartbeatOption ?? saneHeartbeat(announced);
+    const tick = () => {
+      if (!this.beat) return;
+      this.probe(ws);
+      this.beat.next = setTimeout(tick, every.intervalMs);
+    };
+    const stopNetwork = networkService.current.onChange((result) => {
+      if (result !== 'none') this.probe(ws);
+    });
+    const stopApp = appStateService.current.addListener((state) => {
+      if (state === 'resumed') this.probe(ws);
+    });
+    this.beat = {
+      every,
+      next: setTimeout(tick, every.intervalMs),
+      answer: null,
+      alive: [],
+      unlisten: () => {
+        stopNetwork();
+        stopApp();
+      },
+    };
+  }
+
+  private stopHeartbeat(): void {
+    const b = this.beat;
+    if (!b) return;
+    this.beat = null;
+    if (b.next) clearTimeout(b.next);
+    if (b.answer) clearTimeout(b.answer);
+    b.unlisten();
+  }
+
+  /**
+   * Pings unless a ping is out already; `onAlive` runs once the relay is heard from again. Nothing
+   * heard within the time-out: the socket is taken as dead and closed, and the reconnect begins.
+   */
+  private probe(ws: SocketLike, onAlive?: () => void): void {
+    const b = this.beat;
+    if (!b || ws !== this.socket) return;
+    if (onAlive) b.alive.push(onAlive);
+    if (b.answer) return;
+    this.write(ws, { t: 'ping' });
+    b.answer = setTimeout(() => {
+      if (ws !== this.socket) return;
+      ws.close();
+      // A dead socket's close can take long to come: it is over now.
+      this.onSocketClosed(ws);
+    }, b.every.timeoutMs);
+  }
+
+  /** A frame came on the open socket: it is alive. */
+  private heard(): void {
+    const b = this.beat;
+    if (!b?.answer) return;
+    clearTimeout(b.answer);
+    b.answer = null;
+    for (const done of b.alive.splice(0)) done();
   }
 
   private scheduleReconnect(): void {
@@ -273,16 +372,22 @@ export class WsImClient extends BaseImClient {
     }
   }
 
-  private request(frame: Request): Promise<ResultFrame> {
+  private request(frame: Request): Promise<Answer> {
     const ws = this.socket;
     if (!ws || this.status !== ImStatus.connected) {
-      return Promise.resolve({ t: 'result', code: ImCode.notConnected });
+      return Promise.resolve({ t: 'result', code: ImCode.notConnected, unanswered: true });
     }
     const seq = ++this.seq;
     return new Promise((resolve) => {
+      // No answer in time: the socket may be dead. A ping finds out; a socket found dead fails the
+      // request as not connected (a send then goes again), a live one as timed out.
       const timer = setTimeout(() => {
-        this.pending.delete(seq);
-        resolve({ t: 'result', seq, code: ImCode.connectTimeout });
+        const timedOut = () => {
+          if (!this.pending.delete(seq)) return;
+          resolve({ t: 'result', seq, code: ImCode.connectTimeout, unanswered: true });
+        };
+        if (this.beat && ws === this.socket) this.probe(ws, timedOut);
+        else timedOut();
       }, this.timeoutMs);
       this.pending.set(seq, (f) => {
         clearTimeout(timer);
@@ -293,7 +398,9 @@ export class WsImClient extends BaseImClient {
   }
 
   private failPending(): void {
-    for (const [seq, done] of this.pending) done({ t: 'result', seq, code: ImCode.notConnected });
+    for (const [seq, done] of this.pending) {
+      done({ t: 'result', seq, code: ImCode.notConnected, unanswered: true });
+    }
     this.pending.clear();
   }
 
@@ -323,7 +430,7 @@ export class WsImClient extends BaseImClient {
   /**
    * A send made while the socket is coming back waits for it (a few seconds at most), and one whose
    * socket dropped before the answer goes out again: the same send id makes the relay answer the stored
-   * message rather than store it twice.
+   * message rather than store it twice. An answer of the relay, a refusal too, is final.
    */
   protected async transmit(m: StoredMessage): Promise<{ code: number; stamped?: StoredMessage }> {
     const frame: Request = {
@@ -335,7 +442,7 @@ export class WsImClient extends BaseImClient {
       clientId: m.clientId,
     };
     let r = await this.request(frame);
-    for (let round = 0; r.code === ImCode.notConnected && round < SEND_ROUNDS; round++) {
+    for (let round = 0; r.unanswered && r.code === ImCode.notConnected && round < SEND_ROUNDS; round++) {
       if (!(await this.socketBack(this.sendWaitMs))) break;
       r = await this.request(frame);
     }
@@ -423,6 +530,13 @@ export class WsImClient extends BaseImClient {
   async quitChatRoom(roomId: string): Promise<number> {
     return (await this.request({ t: 'quitRoom', roomId })).code;
   }
+}
+
+/** The relay's heartbeat, kept within bounds that a phone can live with; the default when absent. */
+function saneHeartbeat(h: Heartbeat | undefined): Heartbeat {
+  if (!h) return IM_HEARTBEAT;
+  const within = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+  return { intervalMs: within(h.intervalMs, 500, 600_000), timeoutMs: within(h.timeoutMs, 200, 120_000) };
 }
 
 function parseFrame(data: unknown): ServerFrame | null {

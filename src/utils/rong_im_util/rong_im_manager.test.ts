@@ -2,7 +2,7 @@ import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc'
 import { AccountManager } from '../../common/user/user_manager';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
-import { httpManager } from '../../net/api';
+import { httpManager, TRANSPORT_FAILURE } from '../../net/api';
 import { Result } from '../../net/result_data';
 import { ConversationType, ImCode, ImStatus, TextMessage } from '../../platform/im';
 import { platform } from '../../test/memory_platform';
@@ -149,6 +149,54 @@ describe('connect results, statuses and reconnects', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(RongImManager.reTryCount).toBe(0);
     expect(connected).toEqual([true]);
+  });
+
+  it('a failed token request keeps trying quietly at the back-off pace; the late success runs the whole connect', async () => {
+    let down = true;
+    vi.mocked(httpManager.current.netFetch).mockImplementation(async () =>
+      down
+        ? new Result(TRANSPORT_FAILURE, 'Network Error')
+        : new Result(200, 'ok', { rongyun_token: 'late' }),
+    );
+    await RongImManager.connectRongIM(false, '10001');
+    // Waits of 1, 2, 4 and 8 s: four more requests in 15 s, and only the first failure told.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(tokenRequests()).toEqual([0, 0, 0, 0, 0]);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Network Error']);
+    expect(connected.every((up) => !up)).toBe(true);
+    down = false;
+    platform.network.emit('none');
+    platform.network.emit('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.im.connects).toEqual(['late']);
+    expect(connected.at(-1)).toBe(true);
+    expect(counts).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tokenRequests()).toHaveLength(6);
+  });
+
+  it('a network failure each time: three quick tries with a fresh token, then the back-off with the stored one', async () => {
+    await keyChain.writeKeyWithValue(rongTokenKey('10001'), 'kept');
+    for (let i = 0; i < 6; i++) platform.im.connectResults.push({ code: ImCode.connectTimeout, userId: '' });
+    await RongImManager.connectRongIM(false, '10001');
+    // Quick tries after 0.5, 1 and 2 s; the policy's after 1, 2 s; then one that connects after 4 s.
+    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000 + 1000 + 2000);
+    expect(platform.im.connects).toEqual(['kept', 'fresh', 'fresh', 'fresh', 'fresh', 'fresh']);
+    expect(tokenRequests()).toEqual([1, 1, 1]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(platform.im.connects).toHaveLength(7);
+    expect(connected.at(-1)).toBe(true);
+    // Up: nothing more is tried.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(platform.im.connects).toHaveLength(7);
+  });
+
+  it('31004 and status 4 stay within the budget of three', async () => {
+    RongImManager.init();
+    for (let i = 0; i < 6; i++) platform.im.connectResults.push({ code: ImCode.tokenIncorrect, userId: '' });
+    platform.im.emitStatus(ImStatus.tokenIncorrect);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(platform.im.connects).toHaveLength(3);
   });
 
   it('status 2 leaves the stream as it was, tells the user once and fires the event, with no reconnect', async () => {

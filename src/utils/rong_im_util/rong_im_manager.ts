@@ -12,6 +12,7 @@ import {
   imClient,
   TextMessage,
 } from '../../platform/im';
+import { ReconnectPolicy } from '../../platform/reconnect';
 import { runHolder } from '../../platform/run_holders';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
@@ -40,6 +41,8 @@ export function whoViewedMeAccount(): string {
 const MAX_RETRIES = 3;
 const RETRY_BASE_MS = 500;
 const RETRY_MAX_MS = 8000;
+/** The pace of the tries that go on after the quick ones, while the network or the service is down. */
+const PATIENT_BACKOFF = { baseMs: 1000, maxMs: 15_000 };
 
 /** This run's connection attempts. */
 class ImConnection {
@@ -49,6 +52,14 @@ class ImConnection {
   userId = '';
   retryTimer: ReturnType<typeof setTimeout> | null = null;
   random: () => number = Math.random;
+  /**
+   * The tries after the quick ones are spent, or after a failed token request: with the stored token,
+   * at the reconnect policy's pace, at once when the network is back or the app comes to the front.
+   */
+  readonly patient = new ReconnectPolicy(
+    () => void RongImManager.connectRongIM(false, this.userId, { patient: true }),
+    { ...PATIENT_BACKOFF, random: () => this.random() },
+  );
 }
 
 const conn = () => runHolder(ImConnection);
@@ -120,26 +131,31 @@ export class RongImManager {
    * `force`, or when the client says the token was refused). One attempt runs at a time. `userId` is
    * the signed-in user's.
    */
-  static connectRongIM(force: boolean, userId: string): Promise<void> {
+  static connectRongIM(force: boolean, userId: string, o: { patient?: boolean } = {}): Promise<void> {
     const c = conn();
     c.userId = userId;
-    c.attempt ??= RongImManager.runConnect(force, userId).finally(() => {
+    c.attempt ??= RongImManager.runConnect(force, userId, o.patient === true).finally(() => {
       c.attempt = null;
     });
     return c.attempt;
   }
 
-  private static async runConnect(force: boolean, userId: string): Promise<void> {
+  private static async runConnect(force: boolean, userId: string, patient: boolean): Promise<void> {
     const status = await imClient.current.getConnectionStatus();
     if (status === ImStatus.connected) {
-      conn().rongConnected = 0;
+      const c = conn();
+      c.rongConnected = 0;
+      c.patient.stop();
       imStateSinks.current.connected(true);
       return;
     }
     if (status === ImStatus.tokenIncorrect) force = true;
-    const token = await TarnNetWork.getRongToken(force, userId);
+    // The background tries have told the user once already.
+    const token = await TarnNetWork.getRongToken(force, userId, patient);
     if (!token) {
       imStateSinks.current.connected(false);
+      // The service or the network is down: the policy tries again.
+      if (userId && httpManager.apiToken() !== '') conn().patient.schedule();
       return;
     }
     await RongImManager.connect(token);
@@ -151,26 +167,33 @@ export class RongImManager {
     Log.d(`IM connect result ${code}`);
     onResult?.(code, userId);
     conn().rongConnected = code;
+    const c = conn();
     if ((code === ImCode.success || code === ImCode.alreadyConnected) && userId) {
-      const c = conn();
       c.rongConnected = 0;
       c.reTryCount = 0;
+      c.patient.stop();
       imStateSinks.current.connected(true);
       if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
       return;
     }
+    if (code !== ImCode.connectTimeout) c.patient.stop();
     if (code === ImCode.tokenIncorrect) {
       RongImManager.scheduleRetry();
       return;
     }
     imStateSinks.current.connected(false);
-    if (code === ImCode.connectTimeout) RongImManager.scheduleRetry();
+    // A network failure: the quick tries, then the policy's for as long as it lasts.
+    if (code === ImCode.connectTimeout && !RongImManager.scheduleRetry()) c.patient.schedule();
   }
 
-  /** One forced reconnect after a capped, jittered wait, while the budget lasts and none is waiting. */
-  private static scheduleRetry(): void {
+  /**
+   * One forced reconnect after a capped, jittered wait, while the budget lasts and none is waiting;
+   * false once the budget is spent.
+   */
+  private static scheduleRetry(): boolean {
     const c = conn();
-    if (c.retryTimer || c.reTryCount >= MAX_RETRIES) return;
+    if (c.retryTimer) return true;
+    if (c.reTryCount >= MAX_RETRIES) return false;
     const wait = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** c.reTryCount);
     c.reTryCount += 1;
     c.retryTimer = setTimeout(
@@ -180,6 +203,7 @@ export class RongImManager {
       },
       wait * (0.5 + c.random() * 0.5),
     );
+    return true;
   }
 
   private static onStatus(status: number): void {
@@ -200,6 +224,7 @@ export class RongImManager {
     const c = conn();
     if (c.retryTimer) clearTimeout(c.retryTimer);
     c.retryTimer = null;
+    c.patient.stop();
     imClient.current.disconnect();
   }
 

@@ -21,6 +21,7 @@ import { ConversationRelation } from '../notifier/conversation_relation';
 import type { ConversationArgs } from '../notifier/conversation_scope';
 import { MessageNotifier } from '../notifier/message_notifier';
 import { bottomArea } from '../utils/bottom_area';
+import { EndFollower } from '../utils/end_follower';
 import { FirstVisibleKeeper } from '../utils/first_visible_keeper';
 import {
   ConversationReport,
@@ -315,6 +316,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   // The list first settles at the newest message; only then does reaching the top mean "older, please".
   const settled = useRef(false);
   const [keeper] = useState(() => new FirstVisibleKeeper());
+  const [follower] = useState(() => new EndFollower());
   // Entries added at the old end move the first index down by as many.
   const oldestId = state.messages.at(-1)?.msg?.messageId;
   if (oldestId !== older.current.oldestId) {
@@ -378,13 +380,21 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   useEffect(() => () => keeper.attach(null), [keeper]);
   // A message at the newest end moves the list to it: nothing is held against that.
   const newestId = state.messages[0]?.msg?.messageId;
+  const ownNewest = state.messages[0]?.msg?.senderUserId === state.selfId;
   useLayoutEffect(() => {
-    if (newestId !== undefined) keeper.stop();
-  }, [keeper, newestId]);
+    if (newestId === undefined) return;
+    keeper.stop();
+    if (settled.current) follower.arrived(ownNewest);
+  }, [keeper, follower, newestId, ownNewest]);
+  useEffect(() => () => follower.attach(null), [follower]);
   // One function from build to build: a new one would be handed null and the scroller again each time.
   const keepIn = useCallback(
-    (el: HTMLElement | Window | null) => keeper.attach(el instanceof HTMLElement ? el : null),
-    [keeper],
+    (el: HTMLElement | Window | null) => {
+      const scroller = el instanceof HTMLElement ? el : null;
+      keeper.attach(scroller);
+      follower.attach(scroller);
+    },
+    [keeper, follower],
   );
 
   const firstIndex = FIRST_INDEX - olderCount;
@@ -404,9 +414,7 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
           initialTopMostItemIndex={Math.max(0, rows.length - 1)}
           computeItemKey={(_, m: MessageModel) => String(m.msg?.messageId ?? '')}
           // New messages keep the list at the bottom while the user is there; an own send always goes there.
-          followOutput={(atBottom) =>
-            atBottom || state.messages[0]?.msg?.senderUserId === state.selfId ? 'auto' : false
-          }
+          followOutput={(atBottom) => (atBottom || follower.following || ownNewest ? 'auto' : false)}
           startReached={loadMore}
           // Reaching the top asks too: its first row may have been drawn ahead before the user scrolled up.
           atTopStateChange={(top) => {
