@@ -2,9 +2,9 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { compileHints } from './scripts/vite_compile_hints';
-import { earlyStart } from './scripts/vite_early_start';
-import { precompress } from './scripts/vite_precompress';
+import { compileHints } from './scripts/vite_compile_hints.ts';
+import { earlyStart } from './scripts/vite_early_start.ts';
+import { precompress } from './scripts/vite_precompress.ts';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -133,6 +133,10 @@ export default defineConfig({
     sourcemap: true,
     // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
     modulePreload: { polyfill: false },
+    // hls.js (577 kB, one module that does not split) is over the default 500 kB; only the video player
+    // and the live room's pull stream fetch it, for an HLS address the browser cannot play itself, so no
+    // start loads it. Every other chunk stays well below.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {
