@@ -13,14 +13,14 @@ import { precompress } from './scripts/vite_precompress.ts';
 // server operations' catalogue, which the login page's first request loads, takes its own code apart from
 // the main frame's too: a guest's first request does not fetch and run the main frame.
 const FIRST_ROUTES = [
+  // What every start runs before its first route, the guest's and the signed-in user's: the first-run
+  // flow and the English texts. One chunk, apart from the login pages, so that a signed-in start fetches
+  // no login code; ahead of them, so that it holds what the login pages share with it.
+  ['first_run', '/src/common/first_into_permission_util.ts'],
+  ['first_run', '/src/generated/intl/messages_en.ts'],
+  // The sign-in clients, which the flow's sign-in probes load once the first page shows.
+  ['first_run', '/src/platform/sign_in/index.ts'],
   ['login_pages', '/src/route_tool/route/login_pages.ts'],
-  // Every start runs the first-run flow before its first route, and both first routes need the login
-  // pages' code: one chunk saves a request.
-  ['login_pages', '/src/common/first_into_permission_util.ts'],
-  // The English texts too, which every start needs before its first route: on a slow link the browser's
-  // six connections to the host are all taken at the start, and a file more would hold the configuration
-  // request back a whole round trip.
-  ['login_pages', '/src/generated/intl/messages_en.ts'],
   ['catalogue', '/src/net/tarn_api/catalogue.ts'],
   // The link table, which loads once the first page shows: a guest's start takes it without the main
   // frame's code, and the main frame takes what they share from it.
@@ -32,6 +32,8 @@ const FIRST_ROUTES = [
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';
+/** The chunks a guest's start fetches before its first page. */
+const GUEST_FIRST = new Set<string>(['first_run', 'login_pages']);
 const REACT_DOM = '/node_modules/react-dom/client.js';
 
 /** The module graph as the bundler has it once every module is loaded. */
@@ -75,14 +77,21 @@ function firstRouteGraph(): Plugin {
       const find = (path: string) => resolve(import.meta.dirname, `.${path}`);
       const taken = staticClosure(find(ENTRY), this, new Set());
       for (const m of taken) chunkOf.set(m, 'index');
-      for (const [name, path] of FIRST_ROUTES) {
+      FIRST_ROUTES.forEach(([name, path], i) => {
+        // What the login pages share with a later first route (the main frame, the link table, the
+        // catalogue), which every start fetches, goes with the first-run flow.
+        const later =
+          name === 'login_pages'
+            ? new Set(FIRST_ROUTES.slice(i + 1).flatMap(([, p]) => [...staticClosure(find(p), this, taken)]))
+            : new Set<string>();
         for (const m of staticClosure(find(path), this, taken)) {
+          const chunk = later.has(m) ? 'first_run' : name;
           // A guest's first styles come with the entry's: a chunk's own style sheet is one more request
           // before the chunk counts as loaded.
-          chunkOf.set(m, name === 'login_pages' && isStyle(m) ? 'index' : name);
+          chunkOf.set(m, GUEST_FIRST.has(chunk) && isStyle(m) ? 'index' : chunk);
           taken.add(m);
         }
-      }
+      });
     },
   };
 }
