@@ -4,6 +4,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/vite_compile_hints.ts';
 import { earlyStart } from './scripts/vite_early_start.ts';
+import { pictureCache } from './scripts/vite_picture_cache.ts';
 import { precompress } from './scripts/vite_precompress.ts';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
@@ -122,6 +123,7 @@ export default defineConfig({
       REACT_DOM,
       ...FIRST_ROUTES.filter(([name]) => name !== 'routes' && name !== 'im').map(([, path]) => path),
     ]),
+    pictureCache(),
     precompress(),
   ],
   server: {
