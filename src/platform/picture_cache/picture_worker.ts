@@ -66,9 +66,11 @@ export function runPictureWorker(scope: WorkerScope, files: PictureManifest): vo
         scope.skipWaiting(),
         // Everything but the pictures goes straight to the network (the page, its code, the API, the
         // sockets): the worker adds no step to them, and a test that intercepts them still sees them.
-        event
-          .addRoutes?.([{ condition: { not: { urlPattern: `${PICTURES}*` } }, source: 'network' }])
-          .catch(() => undefined),
+        // A browser that offers no such rule (or not this one) runs the fetch handler for all of them.
+        (async () =>
+          event.addRoutes?.([
+            { condition: { not: { urlPattern: `${PICTURES}*` } }, source: 'network' },
+          ]))().catch(() => undefined),
       ]),
     );
   });
