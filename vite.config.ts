@@ -2,9 +2,10 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { compileHints } from './scripts/vite_compile_hints';
-import { earlyStart } from './scripts/vite_early_start';
-import { precompress } from './scripts/vite_precompress';
+import { compileHints } from './scripts/vite_compile_hints.ts';
+import { earlyStart } from './scripts/vite_early_start.ts';
+import { pictureCache } from './scripts/vite_picture_cache.ts';
+import { precompress } from './scripts/vite_precompress.ts';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -13,14 +14,14 @@ import { precompress } from './scripts/vite_precompress';
 // server operations' catalogue, which the login page's first request loads, takes its own code apart from
 // the main frame's too: a guest's first request does not fetch and run the main frame.
 const FIRST_ROUTES = [
+  // What every start runs before its first route, the guest's and the signed-in user's: the first-run
+  // flow and the English texts. One chunk, apart from the login pages, so that a signed-in start fetches
+  // no login code; ahead of them, so that it holds what the login pages share with it.
+  ['first_run', '/src/common/first_into_permission_util.ts'],
+  ['first_run', '/src/generated/intl/messages_en.ts'],
+  // The sign-in clients, which the flow's sign-in probes load once the first page shows.
+  ['first_run', '/src/platform/sign_in/index.ts'],
   ['login_pages', '/src/route_tool/route/login_pages.ts'],
-  // Every start runs the first-run flow before its first route, and both first routes need the login
-  // pages' code: one chunk saves a request.
-  ['login_pages', '/src/common/first_into_permission_util.ts'],
-  // The English texts too, which every start needs before its first route: on a slow link the browser's
-  // six connections to the host are all taken at the start, and a file more would hold the configuration
-  // request back a whole round trip.
-  ['login_pages', '/src/generated/intl/messages_en.ts'],
   ['catalogue', '/src/net/tarn_api/catalogue.ts'],
   // The link table, which loads once the first page shows: a guest's start takes it without the main
   // frame's code, and the main frame takes what they share from it.
@@ -32,6 +33,8 @@ const FIRST_ROUTES = [
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
 ] as const;
 const ENTRY = '/src/main.tsx';
+/** The chunks a guest's start fetches before its first page. */
+const GUEST_FIRST = new Set<string>(['first_run', 'login_pages']);
 const REACT_DOM = '/node_modules/react-dom/client.js';
 
 /** The module graph as the bundler has it once every module is loaded. */
@@ -75,14 +78,21 @@ function firstRouteGraph(): Plugin {
       const find = (path: string) => resolve(import.meta.dirname, `.${path}`);
       const taken = staticClosure(find(ENTRY), this, new Set());
       for (const m of taken) chunkOf.set(m, 'index');
-      for (const [name, path] of FIRST_ROUTES) {
+      FIRST_ROUTES.forEach(([name, path], i) => {
+        // What the login pages share with a later first route (the main frame, the link table, the
+        // catalogue), which every start fetches, goes with the first-run flow.
+        const later =
+          name === 'login_pages'
+            ? new Set(FIRST_ROUTES.slice(i + 1).flatMap(([, p]) => [...staticClosure(find(p), this, taken)]))
+            : new Set<string>();
         for (const m of staticClosure(find(path), this, taken)) {
+          const chunk = later.has(m) ? 'first_run' : name;
           // A guest's first styles come with the entry's: a chunk's own style sheet is one more request
           // before the chunk counts as loaded.
-          chunkOf.set(m, name === 'login_pages' && isStyle(m) ? 'index' : name);
+          chunkOf.set(m, GUEST_FIRST.has(chunk) && isStyle(m) ? 'index' : chunk);
           taken.add(m);
         }
-      }
+      });
     },
   };
 }
@@ -113,6 +123,7 @@ export default defineConfig({
       REACT_DOM,
       ...FIRST_ROUTES.filter(([name]) => name !== 'routes' && name !== 'im').map(([, path]) => path),
     ]),
+    pictureCache(),
     precompress(),
   ],
   server: {
@@ -133,6 +144,10 @@ export default defineConfig({
     sourcemap: true,
     // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
     modulePreload: { polyfill: false },
+    // hls.js (577 kB, one module that does not split) is over the default 500 kB; only the video player
+    // and the live room's pull stream fetch it, for an HLS address the browser cannot play itself, so no
+    // start loads it. Every other chunk stays well below.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
   },
   test: {

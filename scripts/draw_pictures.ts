@@ -1,7 +1,7 @@
 /**
  * Draws the app's flat pictures (onboarding, level sheet, gender avatars, contact icons, share footer,
  * gift pictures and the rest) from the SVG sources in scripts/pictures/ into public/assets/images/3.0x, at three times their design
- * size, in a headless Chromium (CHROME_PATH, else the npm-shipped one):
+ * size, in a headless Chromium (CHROME_PATH, else the npm-shipped one), each re-encoded by optimise_pictures.ts:
  *   npx tsx scripts/draw_pictures.ts   (ONLY=name.png,… for some of them)
  */
 import { writeFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { bundledChromium } from '../e2e/bundled_chromium';
+import { optimisePicture } from './optimise_pictures';
 import { COMMUNITY_PICTURES } from './pictures/community_pictures';
 import { EDITOR_PICTURES } from './pictures/editor_pictures';
 import { FEEDBACK_PICTURES } from './pictures/feedback_pictures';
@@ -71,10 +72,8 @@ async function main(): Promise<void> {
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}" style="display:block">${p.svg}</svg></body></html>`,
     );
     const jpeg = /\.jpe?g$/.test(p.name);
-    writeFileSync(
-      join(OUT, p.name),
-      await page.screenshot(jpeg ? { type: 'jpeg' } : { omitBackground: true }),
-    );
+    const shot = await page.screenshot(jpeg ? { type: 'jpeg' } : { omitBackground: true });
+    writeFileSync(join(OUT, p.name), await optimisePicture(p.name, shot));
     process.stdout.write(`${p.name}\n`);
   }
   await browser.close();

@@ -89,6 +89,25 @@ function inlineStyles(html: string, bundle: Rolldown.OutputBundle | undefined): 
   return `${page.slice(0, end)}${styles.join('')}\n  ${page.slice(end)}`;
 }
 
+/** `contents` (TypeScript importing from under `root`) as one minified classic script, with these settings. */
+export async function bundleScript(
+  contents: string,
+  root: string,
+  settings: Record<string, unknown> = {},
+): Promise<string> {
+  const out = await build({
+    stdin: { contents, resolveDir: root, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    define: { 'import.meta.env': JSON.stringify(settings) },
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0].text.trim();
+}
+
 /**
  * Puts `src/boot/early_start.ts` into index.html as an inline script, built with the app's settings and
  * told the files of the first route's chunks and the source of the start's worker
@@ -108,21 +127,8 @@ export function earlyStart(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const bundle = async (contents: string) => {
-          const out = await build({
-            stdin: { contents, resolveDir: root, loader: 'ts' },
-            bundle: true,
-            write: false,
-            format: 'iife',
-            minify: true,
-            target: 'es2020',
-            define: {
-              'import.meta.env': JSON.stringify(Object.fromEntries(SETTINGS.map((k) => [k, env[k]]))),
-            },
-            logLevel: 'silent',
-          });
-          return out.outputFiles[0].text.trim();
-        };
+        const bundle = (contents: string) =>
+          bundleScript(contents, root, Object.fromEntries(SETTINGS.map((k) => [k, env[k]])));
         const module = (file: string) => JSON.stringify(resolve(root, file));
         const worker = await bundle(`import { runEarlyWorker } from ${module('src/boot/early_worker.ts')};
 runEarlyWorker(self);`);

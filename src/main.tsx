@@ -15,6 +15,7 @@ import { MyApp } from './my_app';
 import { firstLaunchLanguage } from './my_app_state';
 import { crashService } from './platform/crash';
 import { deviceService } from './platform/device';
+import { startPictureCache } from './platform/picture_cache';
 import { systemUiService } from './platform/system_ui';
 import { preloadFirstRoute } from './route_tool/route/page_registry';
 import { LocaleModel } from './utils/locale_model';
@@ -75,6 +76,7 @@ export async function main(): Promise<void> {
       ),
     );
     await systemUiService.current.setDarkStatusBar().catch(() => undefined);
+    startPictureCache();
   } catch (e) {
     reportUncaughtError(e);
   }

@@ -1,6 +1,6 @@
 import { type KvBox, kvBoxService } from '../kv_box';
 import { slot } from '../slot';
-import type { StoredMessage } from './im_store';
+import { buildRecords, type StoredMessage } from './im_store';
 
 /** What the inbox lists of one conversation, kept beside its messages so a start reads no message. */
 export interface ConversationRecord {
@@ -216,7 +216,6 @@ async function migrateBox(userId: string, disk: ImDisk): Promise<void> {
   if (known && !known.some((d) => d.name === name)) return;
   const box = await kvBoxService.current.open(`im-${userId}`);
   if (box.keys().length === 0) return;
-  const { buildRecords } = await import('./im_store');
   await disk.commit(buildRecords(box));
   await box.erase();
 }
