@@ -2,7 +2,7 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
-import { sayFields } from '../messages';
+import { type Lang, sayFields } from '../messages';
 import { readProfile } from './account_store';
 import {
   COURSES,
@@ -174,9 +174,11 @@ function testContent(
   count: number,
   overview: Word[],
   course: { id: string; title: string } | null,
+  lang: Lang,
 ) {
-  const questions = Array.from({ length: count }, (_, i) => question(tested, i, course));
-  return { questions, reply: { test_list: questions, word_list: overview.map(overviewWord) } };
+  const questions = Array.from({ length: count }, (_, i) => question(tested, i, course, lang));
+  const wordList = overview.map((w) => overviewWord(w, lang));
+  return { questions, reply: { test_list: questions, word_list: wordList } };
 }
 
 /**
@@ -429,7 +431,13 @@ export const hskFeature: Feature = {
           throw new ApiError(UnlockCodes.locked, 'This lesson is locked.');
         }
         const { lesson } = found;
-        const { questions, reply } = testContent(lesson.tested, lesson.questions, lesson.overview, null);
+        const { questions, reply } = testContent(
+          lesson.tested,
+          lesson.questions,
+          lesson.overview,
+          null,
+          lang,
+        );
         issue(
           db,
           userId,
@@ -448,7 +456,13 @@ export const hskFeature: Feature = {
         const course = Object.hasOwn(COURSES, params.course_id) ? COURSES[params.course_id] : undefined;
         if (!course) throw new ApiError(Codes.badRequest, 'unknown course');
         const meta = { id: params.course_id, title: course.title };
-        const { questions, reply } = testContent(course.tested, course.tested.length, course.tested, meta);
+        const { questions, reply } = testContent(
+          course.tested,
+          course.tested.length,
+          course.tested,
+          meta,
+          lang,
+        );
         issue(
           db,
           userId,

@@ -160,6 +160,24 @@ describe('authors', () => {
     const said = (await comment({ post_id: String(made.post_id), reply_content: 'hi' })).data as Json;
     expect([(await detail(String(made.post_id))).user_img, said.user_img]).toEqual([img, img]);
   });
+
+  it.each([
+    ['en', 'Indonesian · English', 'Indonesia', 'Thai'],
+    ['zh-CN', '印尼语 · 英语', '印度尼西亚', '泰语'],
+    ['th-CN', 'ภาษาอินโดนีเซีย · ภาษาอังกฤษ', 'อินโดนีเซีย', 'ภาษาไทย'],
+  ])('name their languages and country in the reader’s language (%s)', async (lang, langs, place, thai) => {
+    const read = async (path: string, params: Json) =>
+      (await client.api('GET', path, params, { token, common: { lang } })).data as Json;
+    // Post 40 is the demo user's, with comments by every demo author.
+    const post = (await read('/community/getPostDetail', { page: 1, post_id: '40' })).data as Json;
+    const feed = (await read('/community/getPostsList', { page: 1, topic_id: '' })).lists as Json[];
+    const byThai = (await read('/community/getPostDetail', { page: 1, post_id: '38' })).data as Json;
+    expect({
+      post: [post.lang_desc, post.location],
+      inFeed: feed.find((p) => p.post_id === '40')?.lang_desc,
+      byThai: [byThai.post_user_id, byThai.lang_desc],
+    }).toEqual({ post: [langs, place], inFeed: langs, byThai: ['10003', thai] });
+  });
 });
 
 describe('likes and deletion', () => {

@@ -134,8 +134,8 @@ interface AnnouncementRow {
 type LobbyRoom = RoomRow & { shown_talkers: string | null };
 
 /** A live room as the lobby lists it: the demo talkers where a room has them, no `hot` when it has none. */
-function lobbyRoom(db: Db, row: LobbyRoom) {
-  const { hot, ...room } = chatRoomOf(db, row);
+function lobbyRoom(db: Db, row: LobbyRoom, lang: Lang = 'en') {
+  const { hot, ...room } = chatRoomOf(db, row, lang);
   const talkers = row.shown_talkers === null ? room.talkers : (JSON.parse(row.shown_talkers) as string[]);
   return { ...room, talkers, ...(hot === '' ? {} : { hot }) };
 }
@@ -150,7 +150,7 @@ export function listedRoom(db: Db, sessionId: string) {
 
 /** An announced live, its start said in `lang`; `status` 0 when the user has reserved it, 1 otherwise. */
 function announcement(db: Db, row: AnnouncementRow, userId: number, lang: Lang) {
-  const host = personOf(db, row.host_id);
+  const host = personOf(db, row.host_id, lang);
   const reserved =
     db
       .prepare('SELECT 1 FROM live_reservations WHERE record_id = ? AND user_id = ?')
@@ -226,6 +226,7 @@ export const liveLobbyFeature: Feature = {
               ? lobbyRoom(
                   db,
                   db.prepare('SELECT * FROM live_rooms WHERE session_id = ?').get(e.key) as LobbyRoom,
+                  lang,
                 )
               : announcement(
                   db,

@@ -110,7 +110,7 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
     LiveContract.leaveRoom,
     (ctx) => {
       const room = liveRoom(ctx.db, ctx.params.session_id, { open: false });
-      return live(ctx).leave(room, ctx.userId);
+      return live(ctx).leave(room, ctx.userId, ctx.lang);
     },
     { auth: true },
   );
@@ -118,7 +118,7 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
     LiveContract.talkerShows,
     (ctx) => {
       const room = liveRoom(ctx.db, ctx.params.session_id, { open: false });
-      return seatsOf(ctx.db, room.session_id).map((s) => live(ctx).seatEntry(room, s, ctx.userId));
+      return seatsOf(ctx.db, room.session_id).map((s) => live(ctx).seatEntry(room, s, ctx.userId, ctx.lang));
     },
     { auth: true },
   );
@@ -240,7 +240,7 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
         )
         .pluck()
         .all(room.session_id, size, (params.page - 1) * size) as string[];
-      return ids.map((id) => live(ctx).seatEntry(room, { user_id: Number(id) }, ctx.userId));
+      return ids.map((id) => live(ctx).seatEntry(room, { user_id: Number(id) }, ctx.userId, ctx.lang));
     },
     { auth: true },
   );
