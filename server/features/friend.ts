@@ -7,6 +7,7 @@ import { type Lang, sayFields } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './call_prices';
+import { callTickets } from './coins';
 import { videoKey } from './community/community_media';
 import {
   DEFAULT_BATCH,
@@ -144,14 +145,6 @@ function othersOf(db: Db, me: number | null) {
     .filter((u) => u.user !== null);
 }
 
-function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } {
-  if (me === null) return { free: false, coin: false };
-  const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(me) as
-    | { discount1v1: number; free1v1: number }
-    | undefined;
-  return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
-}
-
 /**
  * The cover of a talent's video: a drawn portrait, a woman's (long hair) for a woman, a man's for a man,
  * the same for the same user every time.
@@ -253,7 +246,7 @@ export const friendFeature: Feature = {
     api.route(FriendContract.hotTab, ({ db, userId, clock, lang }) => {
       const count = setting<number>(db, 'hotCount');
       if (count !== null) return hotUsers(db, count, clock.now(), lang);
-      const tickets = ticketsOf(db, userId);
+      const tickets = callTickets(db, userId);
       return othersOf(db, userId).map(({ id, user }, i) => {
         const prices = callPricesOf(db, id);
         return {

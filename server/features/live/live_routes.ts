@@ -2,7 +2,7 @@ import { LiveContract } from '../../../contract/live';
 import type { Feature } from '../../api_context';
 import { ApiError, fail, ok } from '../../envelope';
 import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
-import { coinsOf } from '../coins';
+import { callTickets, coinsOf } from '../coins';
 import {
   addMember,
   isFollowing,
@@ -332,10 +332,8 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
   api.route(
     LiveContract.ticketStatus,
     ({ db, userId }) => {
-      const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(userId) as
-        | { discount1v1: number; free1v1: number }
-        | undefined;
-      return { free_ticket: (row?.free1v1 ?? 0) > 0, coin_ticket: (row?.discount1v1 ?? 0) > 0 };
+      const tickets = callTickets(db, userId);
+      return { free_ticket: tickets.free, coin_ticket: tickets.coin };
     },
     { auth: true },
   );
