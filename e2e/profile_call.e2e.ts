@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
-import { expect, test } from './harness';
+import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, hotGrid } from './media_frames';
 import { openLink, openSignedIn, untilOnline } from './signed_in';
 
@@ -17,18 +17,37 @@ test.afterEach(async () => {
 });
 const device = (browser: Browser) => callDevice(browser, opened);
 
-test("from 10002's profile at the intimacy threshold: the sheet, a video call 10002 accepts with video both ways", async ({
-  browser,
-  service,
-}) => {
+/**
+ * 10002 online on its main frame, then 10001 at the intimacy that opens calls, holding `tickets`, on
+ * the app opened with `query`.
+ */
+async function callerAndCallee(
+  browser: Browser,
+  service: LocalService,
+  tickets: { free1v1: number; discount1v1: number },
+  query = '',
+) {
   await service.hook('/__test/relation', { userId: '10001', peerId: '10002', intimacy: 20 });
-  // Without tickets, the sheet prices each call.
-  await service.hook('/__test/coupons', { userId: 10001, free1v1: 0, discount1v1: 0 });
+  await service.hook('/__test/coupons', { userId: 10001, ...tickets });
   const callee = await device(browser);
   await openSignedIn(callee, service, 10002);
   await untilOnline(service, '10002');
   const caller = await device(browser);
-  await openSignedIn(caller, service, 10001, link('mine/personalCenter?uid=10002'));
+  await openSignedIn(caller, service, 10001, query);
+  return { caller, callee };
+}
+
+test("from 10002's profile at the intimacy threshold: the sheet, a video call 10002 accepts with video both ways", async ({
+  browser,
+  service,
+}) => {
+  // Without tickets, the sheet prices each call.
+  const { caller, callee } = await callerAndCallee(
+    browser,
+    service,
+    { free1v1: 0, discount1v1: 0 },
+    link('mine/personalCenter?uid=10002'),
+  );
   const p = profile(caller);
   await expect(p.locator('.pc-say-hi-bar')).toHaveAttribute('data-bar', 'new');
   await p.locator('[data-bar-button="call"]').click();
@@ -51,13 +70,7 @@ test("the profile's sheet offers the free ticket the call then spends; the Hot g
   browser,
   service,
 }) => {
-  await service.hook('/__test/relation', { userId: '10001', peerId: '10002', intimacy: 20 });
-  await service.hook('/__test/coupons', { userId: 10001, free1v1: 1, discount1v1: 0 });
-  const callee = await device(browser);
-  await openSignedIn(callee, service, 10002);
-  await untilOnline(service, '10002');
-  const caller = await device(browser);
-  await openSignedIn(caller, service, 10001);
+  const { caller, callee } = await callerAndCallee(browser, service, { free1v1: 1, discount1v1: 0 });
   await untilOnline(service, '10001');
   const budi = (await hotGrid(caller)).filter({ hasText: 'Budi' }).first();
   await expect(budi.getByTestId('hot-label')).toHaveText('FREE');
