@@ -40,6 +40,19 @@ describe('the seeded community', () => {
     expect(db.prepare('SELECT COUNT(*) FROM community_topics').pluck().get()).toBe(6);
   });
 
+  it('gives a post that comes translated its own translation, and writes comments as people do', async () => {
+    const translated = db
+      .prepare('SELECT content, translation FROM community_posts WHERE translation IS NOT NULL')
+      .all() as { content: string; translation: string }[];
+    expect(translated.length).toBeGreaterThan(0);
+    for (const p of translated) expect(p.content).toContain('Bangkok → Beijing');
+    expect(new Set(translated.map((p) => p.translation))).toEqual(
+      new Set(['下个月从曼谷去北京。我应该先学哪些短语？']),
+    );
+    const comments = db.prepare('SELECT content FROM community_comments').pluck().all() as string[];
+    expect(comments.filter((c) => /^(Comment|Reply) \d+|\(\d+\)$|^同意 \d+$/.test(c))).toEqual([]);
+  });
+
   it('serves the seeded pictures and videos from the object store', async () => {
     const post = await detail('6');
     const video = String(post.video_url);

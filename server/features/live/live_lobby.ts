@@ -8,6 +8,7 @@ import { type Lang, sayFields, sayKnown } from '../../messages';
 import { encodePng } from '../../png';
 import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
+import { demoFaceKey } from '../demo_faces';
 import { drawnPhoto } from '../mate_photos';
 import { promoInLanguage, promoUrl } from '../promo_art';
 import { personOf, type RoomRow } from './live_store';
@@ -91,10 +92,11 @@ const RESERVED_BY = { record_id: 'pre-2', user_id: 10001 };
 
 function seed(db: Db): void {
   const prefix = imagePrefix(db);
-  const rooms = db
-    .prepare("SELECT session_id FROM live_rooms WHERE listed IS NOT NULL AND host_img = ''")
-    .pluck()
-    .all() as string[];
+  const unpictured = db
+    .prepare("SELECT session_id, host_id FROM live_rooms WHERE listed IS NOT NULL AND host_img = ''")
+    .all() as { session_id: string; host_id: number }[];
+  // A demo person hosts with the face their profile shows.
+  const rooms = unpictured.filter((r) => !demoFaceKey(r.host_id)).map((r) => r.session_id);
   const faceOf = db.prepare('UPDATE live_rooms SET host_img = ? WHERE session_id = ?');
   rooms.forEach((id, i) => {
     faceOf.run(`${prefix}${faceKey(i)}`, id);
