@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { type Lang, say } from '../messages';
+import { shareLink } from '../share_links';
 import { appConfig } from './common';
 import { demoFaceKey } from './demo_faces';
 
@@ -254,7 +255,7 @@ export function userRecord(
           share_url:
             typeof p.share_url === 'string'
               ? p.share_url
-              : `https://parlacove.example/invite?code=${invitationCodeOf(u.id)}`,
+              : shareLink(`/invite?code=${invitationCodeOf(u.id)}`),
           share_content:
             typeof p.share_content === 'string'
               ? p.share_content

@@ -3,6 +3,7 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { type Lang, sayFields } from '../messages';
+import { shareLink } from '../share_links';
 import { readProfile } from './account_store';
 import {
   COURSES,
@@ -323,7 +324,7 @@ function lessonResult(
           task_finish_button: 'See my tasks',
         }
       : {}),
-    share_url: `https://tarn.app/hsk/lesson/${found.lesson.groupId}`,
+    share_url: shareLink(`/hsk/lesson/${found.lesson.groupId}`),
     is_last: isLast,
     next_group: isLast ? null : nextGroup(found.index),
   };
@@ -348,7 +349,7 @@ function courseResult(db: Db, userId: number, now: number, asked: string[], wron
     integral: 0,
     show_treasure: 0,
     correct_count: asked.length - wrong.length,
-    share_url: 'https://tarn.app/hsk/course',
+    share_url: shareLink('/hsk/course'),
     is_last: true,
   };
 }

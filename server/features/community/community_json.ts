@@ -1,5 +1,6 @@
 import type { Db } from '../../db';
 import type { Lang } from '../../messages';
+import { shareLink } from '../../share_links';
 import { imagePrefix, languageNames, readProfile, userRow } from '../account_store';
 import { pairOf } from '../im/chat_store';
 import {
@@ -152,7 +153,7 @@ export function postJson(db: Db, viewer: number | null, lang: Lang, row: PostRow
     tag: row.tag || null,
     recommendTag: row.recommend_tag,
     time: timeText(row.created_at),
-    share_url: `https://share.tarn.example/post/${row.post_id}`,
+    share_url: shareLink(`/post/${row.post_id}`),
     showSayHi: row.show_say_hi === 1 && others,
     chatStatus: others && (pairOf(db, viewer, row.user_id)?.intimacy ?? 0) > 0 ? 1 : 0,
     randomCopy: 'Hi! I liked your post. Shall we practise together?',

@@ -6,6 +6,7 @@ import type { Db } from '../../db';
 import { ApiError, fail } from '../../envelope';
 import { type Lang, say } from '../../messages';
 import type { ServiceSettings } from '../../settings';
+import { shareLink } from '../../share_links';
 import { coinsOf } from '../coins';
 import { imRelayOf } from '../im/relay_registry';
 import { preconditions } from '../limit';
@@ -134,7 +135,7 @@ class LiveRooms {
         user_name: 'Parlacove',
         content: say(lang, 'Welcome! Be kind and respectful in the room.'),
       },
-      share_url: `https://parlacove.example/live/${room.session_id}`,
+      share_url: shareLink(`/live/${room.session_id}`),
       liveTask: liveTask(lang),
       canFree: this.canFree(room, userId),
       linkCost: room.link_cost,
