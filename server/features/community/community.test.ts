@@ -77,6 +77,27 @@ describe('the seeded community', () => {
   });
 });
 
+/** When the last cluster of a WebM recording starts, in ms: about its length less a second or two. */
+function lastClusterMs(webm: Buffer): number {
+  const at = webm.lastIndexOf(Buffer.from([0x1f, 0x43, 0xb6, 0x75]));
+  if (at < 0) return 0;
+  // The cluster's size, a variable-length number, then its Timecode element (0xE7).
+  let p = at + 4;
+  p += Math.clz32(webm[p]) - 23;
+  if (webm[p] !== 0xe7) return 0;
+  const length = webm[p + 1] & 0x7f;
+  return webm.subarray(p + 2, p + 2 + length).reduce((n, byte) => n * 256 + byte, 0);
+}
+
+describe('the seeded videos', () => {
+  it.each([0, 1, 2])('clip %i runs long enough to read its captions, and stays small', async (n) => {
+    const r = await app.inject({ method: 'GET', url: `/cos/seed/community/video_${n}.webm` });
+    expect(r.statusCode).toBe(200);
+    expect(lastClusterMs(r.rawPayload)).toBeGreaterThan(5000);
+    expect(r.rawPayload.length).toBeLessThan(120_000);
+  });
+});
+
 describe('comments', () => {
   it('pages first-level comments by ten with three reply previews; reply pages are cumulative', async () => {
     const page1 = (await detail('40')).comment_list as Json[];
