@@ -23,9 +23,11 @@ const SECONDS_PER_CAPTION = 1.8;
 // The drawing runs in the page; added as a script so the bundler's helpers stay out of it.
 const DRAW = `(n, captions, perCaption, still) => {
   const canvas = document.createElement('canvas');
-  canvas.width = 240;
-  canvas.height = 320;
+  // Drawn on a 240 × 320 plan at 1.5 times, so the captions stay sharp on a phone's width.
+  canvas.width = 360;
+  canvas.height = 480;
   const g = canvas.getContext('2d');
+  g.scale(1.5, 1.5);
   const paint = (t) => {
     const hue = (n * 120 + t * 12) % 360;
     const sky = g.createLinearGradient(0, 0, 0, 320);
@@ -54,7 +56,7 @@ const DRAW = `(n, captions, perCaption, still) => {
     return canvas.toDataURL('image/png').split(',')[1];
   }
   const stream = canvas.captureStream(15);
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 90000 });
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 150000 });
   const chunks = [];
   recorder.ondataavailable = (e) => chunks.push(e.data);
   const done = new Promise((r) => { recorder.onstop = r; });
