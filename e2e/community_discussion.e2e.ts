@@ -9,6 +9,9 @@ const rowOf = (app: Page, text: string) =>
   top(app).locator('.tarn-comment-row').filter({ hasText: text }).first();
 /** The seeded post with 14 comments (one with 12 replies), written by 10001. */
 const BUSY = '40';
+/** Its comment with 12 replies, and the user's own comment with one. */
+const SLOW_DOWN = 'learn “请说慢一点” first';
+const OWN_COMMENT = 'practise them on the plane';
 const detail = (postId: string) =>
   `?deeplink=${encodeURIComponent(`tarnapp://post/detail?post_id=${postId}&source=推送`)}`;
 
@@ -114,28 +117,28 @@ test('the 12-reply comment pages to its end, a reply raises both counts, transla
       .getByRole('heading', { name: /^Comments·/ })
       .textContent();
   const before = Number((await heading())?.split('·')[1]);
-  const busy = await revealRow(app, 'Comment 14:');
+  const busy = await revealRow(app, SLOW_DOWN);
   await expect(busy.locator('.tarn-comment-show-all')).toBeVisible();
 
   // Translation: "See translation" → "translating..." → "Fold" → "See translation".
   await service.override('/chat/getTranslateSentence', {
     code: 200,
     msg: '',
-    data: { targetText: 'Come on! Keep going!' },
+    data: { targetText: 'My tip: first learn “please speak more slowly”.' },
     times: 1,
     delayMs: 300,
   });
   await busy.getByRole('button', { name: 'See translation' }).click();
   await expect(busy.getByRole('button', { name: 'translating...' })).toBeVisible();
-  await expect(busy.getByText('Come on! Keep going!')).toBeVisible();
+  await expect(busy.getByText('My tip: first learn “please speak more slowly”.')).toBeVisible();
   await busy.getByRole('button', { name: 'Fold' }).click();
-  await expect(busy.getByText('Come on! Keep going!')).toHaveCount(0);
+  await expect(busy.getByText('My tip: first learn “please speak more slowly”.')).toHaveCount(0);
 
   await busy.locator('.tarn-comment-previews').click();
   await expect(topPage(app)).toHaveAttribute('data-page', 'PostSubCommentPage');
   await expect(top(app).getByRole('heading', { name: '12 replies' })).toBeVisible();
   await scrollToEnd(app);
-  await expect(top(app).getByText('Reply 1 to comment 14')).toBeVisible();
+  await expect(top(app).getByText('Yes! This one is the most useful.')).toBeVisible();
   const pages = (await service.requests('/community/getCommentReplyList')).map((r) => String(r.query.page));
   expect(pages.sort()).toEqual(['1', '2']);
   await top(app)
@@ -147,7 +150,7 @@ test('the 12-reply comment pages to its end, a reply raises both counts, transla
   await expect(top(app).getByRole('heading', { name: '13 replies' })).toBeVisible();
   await expect(app.getByRole('textbox', { name: 'comment' })).toHaveValue('');
   await top(app).getByRole('button', { name: 'back' }).click();
-  await expect((await revealRow(app, 'Comment 14:')).locator('.tarn-comment-previews')).toContainText(
+  await expect((await revealRow(app, SLOW_DOWN)).locator('.tarn-comment-previews')).toContainText(
     'A reply from the page',
   );
   // The count heading is a row of the virtual list: it is only there while scrolled near the top.
@@ -163,8 +166,8 @@ test('deleting the head comment closes the replies page; deleting the post close
   service,
 }) => {
   await openPost(app, service);
-  // Comment 8 is the user's own and has one reply.
-  const own = await revealRow(app, 'Comment 8:');
+  // The 8th comment is the user's own and has one reply.
+  const own = await revealRow(app, OWN_COMMENT);
   await own.locator('.tarn-comment-previews').click();
   await expect(topPage(app)).toHaveAttribute('data-page', 'PostSubCommentPage');
   await top(app).locator('.tarn-detail-more').click();
@@ -172,7 +175,7 @@ test('deleting the head comment closes the replies page; deleting the post close
   await app.getByRole('button', { name: 'delete' }).click();
   await app.getByRole('button', { name: 'Delete Comment' }).click();
   await expect(topPage(app)).toHaveAttribute('data-page', 'PostDetailPage');
-  await expect(rowOf(app, 'Comment 8:')).toHaveCount(0);
+  await expect(rowOf(app, OWN_COMMENT)).toHaveCount(0);
 
   await top(app).locator('.tarn-detail-more').click();
   await app.getByRole('button', { name: 'delete', exact: true }).click();

@@ -57,7 +57,8 @@ for (const { name, index, lang } of LANGUAGES) {
     await drawn(banner, new RegExp(`/art/promo/${lang}/(tasks|golive)_343x120\\.svg$`), 1);
     await drawn(
       lobby.locator('.tarn-party-tile .tarn-party-blur img').first(),
-      /\/cos\/seed\/live\/face_\d\.png$/,
+      // A demo person's own face, or a drawn host's.
+      /\/cos\/seed\/(people\/face_\d+|live\/face_\d)\.png$/,
       1,
     );
     await shot('live_lobby');

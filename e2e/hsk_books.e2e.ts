@@ -70,7 +70,7 @@ test('the result page: eight words to its tip, a row star, share, and Continue a
   await resultPage(app, service, {
     word_list: words,
     correct_count: 8,
-    share_url: 'https://tarn.app/hsk/lesson/1013',
+    share_url: 'https://parlacove.com/hsk/lesson/1013',
     is_last: false,
     next_group: next,
   });
@@ -97,7 +97,7 @@ test('the result page: eight words to its tip, a row star, share, and Continue a
   await app.getByRole('button', { name: 'Share your result' }).click();
   await expect
     .poll(() => app.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
-    .toEqual(['https://tarn.app/hsk/lesson/1013']);
+    .toEqual(['https://parlacove.com/hsk/lesson/1013']);
 
   await service.override('/Study/unlockGroup', {
     code: 70001,

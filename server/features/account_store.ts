@@ -1,6 +1,8 @@
 import type { Db } from '../db';
 import { type Lang, say } from '../messages';
+import { shareLink } from '../share_links';
 import { appConfig } from './common';
+import { demoFaceKey } from './demo_faces';
 
 /** Profile values beyond the core user row, kept as one JSON map per user. */
 export const ACCOUNT_SCHEMA = `
@@ -71,12 +73,14 @@ interface UserRow {
 
 /**
  * A user's row with the picture every reply shows as `user_img`: the avatar set on the row, else the first
- * photo of the wall (a photo upload fills the wall, not the row).
+ * photo of the wall (a photo upload fills the wall, not the row), else a demo person's drawn face.
  */
 export function userRow(db: Db, id: number): UserRow | undefined {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   if (!row || row.user_img) return row;
-  return { ...row, user_img: photosOf(db, readProfile(db, id))[0]?.imgUrl ?? '' };
+  const face = demoFaceKey(id);
+  const img = photosOf(db, readProfile(db, id))[0]?.imgUrl ?? (face ? `${imagePrefix(db)}${face}` : '');
+  return { ...row, user_img: img };
 }
 
 export function readProfile(db: Db, userId: number): Profile {
@@ -251,7 +255,7 @@ export function userRecord(
           share_url:
             typeof p.share_url === 'string'
               ? p.share_url
-              : `https://parlacove.example/invite?code=${invitationCodeOf(u.id)}`,
+              : shareLink(`/invite?code=${invitationCodeOf(u.id)}`),
           share_content:
             typeof p.share_content === 'string'
               ? p.share_content

@@ -24,6 +24,18 @@ export function coinsOf(db: Db, userId: number): { count_coin: number; can_use: 
   );
 }
 
+/**
+ * The one-to-one call tickets a user holds, the coupons a call's billing spends on its first minute: a
+ * free one and a one-coin one. A guest holds none.
+ */
+export function callTickets(db: Db, userId: number | null): { free: boolean; coin: boolean } {
+  if (userId === null) return { free: false, coin: false };
+  const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(userId) as
+    | { discount1v1: number; free1v1: number }
+    | undefined;
+  return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
+}
+
 function seed(db: Db): void {
   const coins = db.prepare(
     'INSERT OR IGNORE INTO user_coins (user_id, count_coin, can_use) VALUES (?, ?, ?)',

@@ -2,6 +2,7 @@ import { AppContract } from '../../contract/app';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { sayFields } from '../messages';
+import { registerDemoFaces } from './demo_faces';
 
 /** The core tables: service metadata, users, sessions and the app's configuration. */
 const CORE_SCHEMA = `
@@ -106,6 +107,9 @@ export const commonFeature: Feature = {
     api.route(AppContract.appConfig, ({ db, lang }) =>
       sayFields(lang, appConfig(db), ['value', 'title', 'content']),
     );
+  },
+  outside() {
+    registerDemoFaces();
   },
   testHooks(hooks, { db }) {
     /** `{key: value, …}`: changes keys of the configuration the app fetches. */

@@ -4,10 +4,11 @@ import { FriendContract } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import { BoundedCache } from '../bounded';
 import type { Db } from '../db';
-import { type Lang, sayFields, sayList } from '../messages';
+import { type Lang, sayFields } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
 import { imagePrefix, languageNames, patchProfile, readProfile, userRecord } from './account_store';
 import { callPricesOf } from './call_prices';
+import { callTickets } from './coins';
 import { videoKey } from './community/community_media';
 import {
   DEFAULT_BATCH,
@@ -145,14 +146,6 @@ function othersOf(db: Db, me: number | null) {
     .filter((u) => u.user !== null);
 }
 
-function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } {
-  if (me === null) return { free: false, coin: false };
-  const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(me) as
-    | { discount1v1: number; free1v1: number }
-    | undefined;
-  return { free: (row?.free1v1 ?? 0) > 0, coin: (row?.discount1v1 ?? 0) > 0 };
-}
-
 /**
  * The cover of a talent's video: a drawn portrait, a woman's (long hair) for a woman, a man's for a man,
  * the same for the same user every time.
@@ -160,14 +153,14 @@ function ticketsOf(db: Db, me: number | null): { free: boolean; coin: boolean } 
 const talentCover = (id: number, sex: string) => `/mate/art/cover${(id % 2) * 2 + (sex === 'f' ? 0 : 1)}.png`;
 
 /** A hot tile of a user as every endpoint reads them; the rest of the tile is the caller's. */
-function hotPerson(db: Db, id: number, now: number) {
+function hotPerson(db: Db, id: number, now: number, lang: Lang) {
   const u = userRecord(db, id, now);
   return {
     user_id: String(id),
     user_name: typeof u?.user_name === 'string' ? u.user_name : '',
     user_img: typeof u?.user_img === 'string' ? u.user_img : '',
     // The language the user speaks, as the tile names it.
-    lang: languageNames(readProfile(db, id).mastered_lang)?.split(',')[0] ?? null,
+    lang: languageNames(readProfile(db, id).mastered_lang, lang)?.split(',')[0] ?? null,
   };
 }
 
@@ -175,13 +168,13 @@ function hotPerson(db: Db, id: number, now: number) {
  * The hot list the test hook sets the length of: the demo users, then partners (made as needed), with
  * videos, prices and tickets.
  */
-function hotUsers(db: Db, count: number, now: number): Record<string, unknown>[] {
+function hotUsers(db: Db, count: number, now: number, lang: Lang): Record<string, unknown>[] {
   ensurePartners(db, Math.max(0, count - DEMO_USER_IDS.length), now);
   return Array.from({ length: count }, (_, i) => {
     // The first four are the demo users, so that a call from the grid rings a real peer at its own price.
     const demo = i < 4 ? callPricesOf(db, DEMO_USER_IDS[i]) : null;
     return {
-      ...hotPerson(db, i < 4 ? DEMO_USER_IDS[i] : PARTNER_BASE_ID + 1 + (i - 4), now),
+      ...hotPerson(db, i < 4 ? DEMO_USER_IDS[i] : PARTNER_BASE_ID + 1 + (i - 4), now, lang),
       isOnline: i % 3 !== 2,
       free_ticket: i % 4 === 0,
       coin_ticket: i % 4 === 1,
@@ -232,12 +225,7 @@ export const friendFeature: Feature = {
   },
   routes(given) {
     // Partners' cards carry their languages and the seeded notes on what chatting unlocks.
-    // A hot tile names the language its user speaks under "lang".
-    const api = sayingFields(sayingFields(sayingLanguages(given), ['lang'], sayList), [
-      'socialMes',
-      'contactMes',
-      'type',
-    ]);
+    const api = sayingFields(sayingLanguages(given), ['socialMes', 'contactMes', 'type']);
     // A guest sees the two-part default; a new account's first header carries its gift package.
     api.route(FriendContract.getHomeHeader, ({ db, userId, clock, lang }) => {
       const header =
@@ -250,14 +238,14 @@ export const friendFeature: Feature = {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[lang];
     });
-    api.route(FriendContract.hotTab, ({ db, userId, clock }) => {
+    api.route(FriendContract.hotTab, ({ db, userId, clock, lang }) => {
       const count = setting<number>(db, 'hotCount');
-      if (count !== null) return hotUsers(db, count, clock.now());
-      const tickets = ticketsOf(db, userId);
+      if (count !== null) return hotUsers(db, count, clock.now(), lang);
+      const tickets = callTickets(db, userId);
       return othersOf(db, userId).map(({ id, user }, i) => {
         const prices = callPricesOf(db, id);
         return {
-          ...hotPerson(db, id, clock.now()),
+          ...hotPerson(db, id, clock.now(), lang),
           isOnline: true,
           free_ticket: tickets.free,
           coin_ticket: tickets.coin,
@@ -273,14 +261,14 @@ export const friendFeature: Feature = {
 
     // Source 1 (the partner list) pages through the viewer's partners; source 0 without a page (the
     // swipe cards) deals the viewer's next batch from the same partners.
-    api.route(FriendContract.getChatPartnerList, ({ db, userId, params, clock }) => {
+    api.route(FriendContract.getChatPartnerList, ({ db, userId, params, clock, lang }) => {
       // The partners are users of their own, made with the first search.
       ensurePartners(db, DEFAULT_PARTNERS, clock.now());
       const mine = userId === null ? null : setting<{ count: number }>(db, `partners:${userId}`);
       const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
       const origin = origins.get(db) ?? '';
       const out = (list: typeof rows) => ({
-        userList: list.map((r) => partnerFor(db, userId, r, origin, clock.now())),
+        userList: list.map((r) => partnerFor(db, userId, lang, r, origin, clock.now())),
         matchSuccess: false,
         vipPopup: false,
       });

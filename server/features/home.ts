@@ -3,7 +3,7 @@ import { HomeContract, type HomeItemShape } from '../../contract/home';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { Codes } from '../envelope';
-import { say } from '../messages';
+import { type Lang, say } from '../messages';
 import { sayingFields, sayingLanguages } from '../say_api';
 import { postsPage } from './community/community_json';
 import { listedRoom } from './live/live_lobby';
@@ -97,9 +97,9 @@ function hasSavedHobbies(db: Db, userId: number | null): boolean {
 type FeedEntry = WireInput<typeof HomeItemShape>;
 
 /** One page of a user's feed: posts of that page, with the other kinds at fixed places. */
-function feedPage(db: Db, userId: number | null, page: number): FeedEntry[] {
+function feedPage(db: Db, userId: number | null, lang: Lang, page: number): FeedEntry[] {
   if (page > FEED_PAGES) return [];
-  const posts = postsPage(db, userId, page).map((post) => ({ type: 'post', post }));
+  const posts = postsPage(db, userId, lang, page).map((post) => ({ type: 'post', post }));
   const extras: [number, FeedEntry][] = [];
   if (page <= CAROUSELS.length) extras.push([0, { type: 'banners', banners: CAROUSELS[page - 1] }]);
   if (page === 1 && !hasSavedHobbies(db, userId))
@@ -161,7 +161,7 @@ export const homeFeature: Feature = {
       const override = overrideOf(db, userId);
       const list = override
         ? override.slice((params.page - 1) * FEED_PAGE, params.page * FEED_PAGE)
-        : feedPage(db, userId, params.page);
+        : feedPage(db, userId, lang, params.page);
       return promoInLanguage({ list }, lang);
     });
     api.route(HomeContract.menu, () => ({ should_show_live: true }));

@@ -90,6 +90,25 @@ describe('the lesson path', () => {
     expect((await detail('1013')).data.word_list).toHaveLength(5);
   });
 
+  it.each([
+    ['th-CN', ['สวัสดี', 'ขอบคุณ', 'ลาก่อน']],
+    ['zh-CN', ['hello', 'thank you', 'goodbye']],
+    ['en', ['hello', 'thank you', 'goodbye']],
+  ])(
+    'gives the word list and the options their meanings as the level test does (%s)',
+    async (lang, first) => {
+      const lesson = (
+        await client.api('POST', '/Study/getStudyDetail', { groupId: '1011' }, { token, common: { lang } })
+      ).data as { word_list: { translation: string }[]; test_list: { options: { translation: string }[] }[] };
+      const meanings = lesson.word_list.map((w) => w.translation);
+      expect(meanings.slice(0, 3)).toEqual(first);
+      // Under Thai no meaning of the lesson, listed or offered, is left in English.
+      const offered = lesson.test_list.flatMap((q) => q.options.map((o) => o.translation));
+      const latin = [...meanings, ...offered].filter((m) => /[a-z]/i.test(m));
+      expect(latin.length === 0).toBe(lang === 'th-CN');
+    },
+  );
+
   it('refuses a locked lesson, unknown ids and a lesson of another unit', async () => {
     expect((await detail('1014')).code).toBe(70004);
     expect((await detail('9999')).code).toBe(10002);

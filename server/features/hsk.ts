@@ -2,7 +2,8 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
-import { sayFields } from '../messages';
+import { type Lang, sayFields } from '../messages';
+import { shareLink } from '../share_links';
 import { readProfile } from './account_store';
 import {
   COURSES,
@@ -174,9 +175,11 @@ function testContent(
   count: number,
   overview: Word[],
   course: { id: string; title: string } | null,
+  lang: Lang,
 ) {
-  const questions = Array.from({ length: count }, (_, i) => question(tested, i, course));
-  return { questions, reply: { test_list: questions, word_list: overview.map(overviewWord) } };
+  const questions = Array.from({ length: count }, (_, i) => question(tested, i, course, lang));
+  const wordList = overview.map((w) => overviewWord(w, lang));
+  return { questions, reply: { test_list: questions, word_list: wordList } };
 }
 
 /**
@@ -321,7 +324,7 @@ function lessonResult(
           task_finish_button: 'See my tasks',
         }
       : {}),
-    share_url: `https://tarn.app/hsk/lesson/${found.lesson.groupId}`,
+    share_url: shareLink(`/hsk/lesson/${found.lesson.groupId}`),
     is_last: isLast,
     next_group: isLast ? null : nextGroup(found.index),
   };
@@ -346,7 +349,7 @@ function courseResult(db: Db, userId: number, now: number, asked: string[], wron
     integral: 0,
     show_treasure: 0,
     correct_count: asked.length - wrong.length,
-    share_url: 'https://tarn.app/hsk/course',
+    share_url: shareLink('/hsk/course'),
     is_last: true,
   };
 }
@@ -429,7 +432,13 @@ export const hskFeature: Feature = {
           throw new ApiError(UnlockCodes.locked, 'This lesson is locked.');
         }
         const { lesson } = found;
-        const { questions, reply } = testContent(lesson.tested, lesson.questions, lesson.overview, null);
+        const { questions, reply } = testContent(
+          lesson.tested,
+          lesson.questions,
+          lesson.overview,
+          null,
+          lang,
+        );
         issue(
           db,
           userId,
@@ -448,7 +457,13 @@ export const hskFeature: Feature = {
         const course = Object.hasOwn(COURSES, params.course_id) ? COURSES[params.course_id] : undefined;
         if (!course) throw new ApiError(Codes.badRequest, 'unknown course');
         const meta = { id: params.course_id, title: course.title };
-        const { questions, reply } = testContent(course.tested, course.tested.length, course.tested, meta);
+        const { questions, reply } = testContent(
+          course.tested,
+          course.tested.length,
+          course.tested,
+          meta,
+          lang,
+        );
         issue(
           db,
           userId,

@@ -2,7 +2,7 @@ import { LearnContract } from '../../contract/learn';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
-import { sayFields } from '../messages';
+import { type Lang, sayFields } from '../messages';
 import { WORDS as BANK } from './evaluation/evaluation_bank';
 import { favoritesOf, resultWord } from './hsk';
 import { question, studyWord, UNITS, WORDS, type Word } from './hsk_catalogue';
@@ -72,7 +72,7 @@ function wordBook(db: Db, userId: number) {
 
 const pathWordIds = new Set(UNITS.flatMap((u) => u.lessons.flatMap((l) => l.tested.map((w) => w.id))));
 
-function summary(db: Db, userId: number) {
+function summary(db: Db, userId: number, lang: Lang) {
   const rows = db
     .prepare('SELECT word_id, test_level, with_options FROM learn_summary WHERE user_id = ? ORDER BY id DESC')
     .all(userId) as { word_id: string; test_level: number; with_options: number }[];
@@ -80,7 +80,7 @@ function summary(db: Db, userId: number) {
     list: rows.flatMap((r) => {
       const w = studyWord(r.word_id);
       if (!w) return [];
-      const q = question([w], 0, null);
+      const q = question([w], 0, null, lang);
       return [{ ...q, test_level: r.test_level, options: r.with_options ? q.options : [] }];
     }),
   };
@@ -218,7 +218,7 @@ export const hskBooksFeature: Feature = {
     );
     api.route(
       LearnContract.getTestWordRecord,
-      ({ db, userId, lang }) => sayFields(lang, summary(db, userId), ['question']),
+      ({ db, userId, lang }) => sayFields(lang, summary(db, userId, lang), ['question']),
       { auth: true },
     );
   },

@@ -1,59 +1,65 @@
 // The HSK path of the demo service: its words, units, lessons and one course test. Fixed data, so the
 // handlers only join it with each user's progress.
 
-import { audioUrl, WORDS as BANK } from './evaluation/evaluation_bank';
+import type { Lang } from '../messages';
+import { audioUrl, WORDS as BANK, type BankWord, glossIn } from './evaluation/evaluation_bank';
+
+type Meaning = [string, string];
 
 export interface Word {
   id: string;
   content: string;
   pinyin: string;
   translation: string;
+  /** The meaning in Indonesian and Thai (`translation` is the English one). */
+  meaning: BankWord['meaning'];
   /** The HSK level label. */
   hsk: string;
   audio: string;
 }
 
-// The lesson words; those the level test's bank holds too keep its id and recording, so a word
-// answered wrongly in both lands once in the wrong-word book.
-const LESSON_WORDS: [string, string, string][] = [
+// The lesson words with their English meaning, then the Indonesian and Thai ones; those the level
+// test's bank holds too keep its id, meanings and recording, so a word answered wrongly in both lands
+// once in the wrong-word book.
+const LESSON_WORDS: [string, string, string, Meaning?][] = [
   ['你好', 'nǐ hǎo', 'hello'],
   ['谢谢', 'xièxie', 'thank you'],
-  ['再见', 'zàijiàn', 'goodbye'],
-  ['对不起', 'duìbuqǐ', 'sorry'],
-  ['没关系', 'méi guānxi', "it doesn't matter"],
-  ['请', 'qǐng', 'please'],
-  ['是', 'shì', 'to be'],
-  ['不', 'bù', 'not'],
-  ['我', 'wǒ', 'I, me'],
-  ['你', 'nǐ', 'you'],
-  ['他', 'tā', 'he'],
-  ['她', 'tā', 'she'],
-  ['一', 'yī', 'one'],
-  ['二', 'èr', 'two'],
-  ['三', 'sān', 'three'],
-  ['四', 'sì', 'four'],
-  ['五', 'wǔ', 'five'],
-  ['六', 'liù', 'six'],
-  ['七', 'qī', 'seven'],
-  ['八', 'bā', 'eight'],
-  ['九', 'jiǔ', 'nine'],
-  ['十', 'shí', 'ten'],
-  ['爸爸', 'bàba', 'dad'],
-  ['妈妈', 'māma', 'mum'],
-  ['儿子', 'érzi', 'son'],
-  ['女儿', "nǚ'ér", 'daughter'],
-  ['家', 'jiā', 'home, family'],
+  ['再见', 'zàijiàn', 'goodbye', ['selamat tinggal', 'ลาก่อน']],
+  ['对不起', 'duìbuqǐ', 'sorry', ['maaf', 'ขอโทษ']],
+  ['没关系', 'méi guānxi', "it doesn't matter", ['tidak apa-apa', 'ไม่เป็นไร']],
+  ['请', 'qǐng', 'please', ['silakan', 'กรุณา']],
+  ['是', 'shì', 'to be', ['adalah', 'เป็น']],
+  ['不', 'bù', 'not', ['tidak', 'ไม่']],
+  ['我', 'wǒ', 'I, me', ['aku, saya', 'ฉัน']],
+  ['你', 'nǐ', 'you', ['kamu', 'คุณ']],
+  ['他', 'tā', 'he', ['dia (laki-laki)', 'เขา (ผู้ชาย)']],
+  ['她', 'tā', 'she', ['dia (perempuan)', 'เธอ (ผู้หญิง)']],
+  ['一', 'yī', 'one', ['satu', 'หนึ่ง']],
+  ['二', 'èr', 'two', ['dua', 'สอง']],
+  ['三', 'sān', 'three', ['tiga', 'สาม']],
+  ['四', 'sì', 'four', ['empat', 'สี่']],
+  ['五', 'wǔ', 'five', ['lima', 'ห้า']],
+  ['六', 'liù', 'six', ['enam', 'หก']],
+  ['七', 'qī', 'seven', ['tujuh', 'เจ็ด']],
+  ['八', 'bā', 'eight', ['delapan', 'แปด']],
+  ['九', 'jiǔ', 'nine', ['sembilan', 'เก้า']],
+  ['十', 'shí', 'ten', ['sepuluh', 'สิบ']],
+  ['爸爸', 'bàba', 'dad', ['ayah', 'พ่อ']],
+  ['妈妈', 'māma', 'mum', ['ibu', 'แม่']],
+  ['儿子', 'érzi', 'son', ['anak laki-laki', 'ลูกชาย']],
+  ['女儿', "nǚ'ér", 'daughter', ['anak perempuan', 'ลูกสาว']],
+  ['家', 'jiā', 'home, family', ['rumah, keluarga', 'บ้าน, ครอบครัว']],
   ['朋友', 'péngyou', 'friend'],
   ['老师', 'lǎoshī', 'teacher'],
-  ['学生', 'xuésheng', 'student'],
-  ['名字', 'míngzi', 'name'],
-  ['叫', 'jiào', 'to be called'],
+  ['学生', 'xuésheng', 'student', ['murid', 'นักเรียน']],
+  ['名字', 'míngzi', 'name', ['nama', 'ชื่อ']],
+  ['叫', 'jiào', 'to be called', ['bernama', 'ชื่อว่า']],
 ];
 
 /** The served recording of a lesson word the bank does not hold. */
 const lessonAudioUrl = (id: string) => `/hsk_audio/${id}.wav`;
 
-export const WORDS: readonly Word[] = LESSON_WORDS.map(([content, pinyin, translation], i) => {
+export const WORDS: readonly Word[] = LESSON_WORDS.map(([content, pinyin, translation, meaning], i) => {
   const banked = BANK.find((b) => b.word === content);
   if (banked) {
     const { id, word, hsk } = banked;
@@ -62,12 +68,22 @@ export const WORDS: readonly Word[] = LESSON_WORDS.map(([content, pinyin, transl
       content: word,
       pinyin: banked.pinyin,
       translation: banked.translation,
+      meaning: banked.meaning,
       hsk: `HSK ${hsk}`,
       audio: audioUrl(id),
     };
   }
   const id = String(7001 + i);
-  return { id, content, pinyin, translation, hsk: 'HSK 1', audio: lessonAudioUrl(id) };
+  const [idMeaning, th] = meaning ?? [translation, translation];
+  return {
+    id,
+    content,
+    pinyin,
+    translation,
+    meaning: { id: idMeaning, th },
+    hsk: 'HSK 1',
+    audio: lessonAudioUrl(id),
+  };
 });
 
 const byContent = new Map(WORDS.map((w) => [w.content, w]));
@@ -89,6 +105,7 @@ export function studyWord(id: string): Word | undefined {
       content: b.word,
       pinyin: b.pinyin,
       translation: b.translation,
+      meaning: b.meaning,
       hsk: `HSK ${b.hsk}`,
       audio: audioUrl(b.id),
     }
@@ -197,7 +214,7 @@ const KINDS: readonly { level: number | null; word_type: number; question: (w: W
 export const unitPicture = (unitId: string) => `/hsk_art/unit_${unitId}.svg`;
 export const lessonPicture = (groupId: string) => `/hsk_art/lesson_${groupId}.svg`;
 
-function option(w: Word, right: boolean, label: string) {
+function option(w: Word, right: boolean, label: string, lang: Lang) {
   return {
     content: w.content,
     pinyin: w.pinyin,
@@ -205,13 +222,18 @@ function option(w: Word, right: boolean, label: string) {
     option: label,
     is_right: right ? 1 : 0,
     word_id: w.id,
-    translation: w.translation,
+    translation: glossIn(w, lang),
     hsk: w.hsk,
   };
 }
 
 /** Question `i` of a test over `tested`: the word in turn, with three other words as wrong options. */
-export function question(tested: Word[], i: number, course: { id: string; title: string } | null) {
+export function question(
+  tested: Word[],
+  i: number,
+  course: { id: string; title: string } | null,
+  lang: Lang,
+) {
   const w = tested[i % tested.length];
   const kind = KINDS[i % KINDS.length];
   const at = WORDS.indexOf(w);
@@ -227,18 +249,19 @@ export function question(tested: Word[], i: number, course: { id: string; title:
     audio: w.audio,
     question: kind.question(w),
     paperwork: '',
-    translation: w.translation,
+    translation: glossIn(w, lang),
     content: w.content,
     pinyin: w.pinyin,
     ...(kind.level === null ? {} : { level: kind.level }),
     hsk: w.hsk,
     ...(course ? { course_id: course.id, course_title: course.title } : {}),
-    options: ordered.map((o, k) => option(o, o === w, 'ABCD'[k])),
+    options: ordered.map((o, k) => option(o, o === w, 'ABCD'[k], lang)),
   };
 }
 
-export function overviewWord(w: Word) {
-  return { ...option(w, false, ''), option: null, is_right: null };
+/** A word of a lesson's word list, its meaning in `lang` as the level test gives it. */
+export function overviewWord(w: Word, lang: Lang) {
+  return { ...option(w, false, '', lang), option: null, is_right: null };
 }
 
 const hues = ['#8495FF', '#F8915F', '#4CC9A0', '#FC596F', '#A78BFA'];

@@ -1,5 +1,6 @@
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
+import type { Lang } from '../messages';
 import {
   hobbiesOf,
   languageNames,
@@ -207,8 +208,12 @@ export function offeredPartners(
   );
 }
 
-/** The first name of a stored language list ("Chinese,Thai" → "Chinese"). */
-const firstLanguage = (keys: unknown) => languageNames(keys)?.split(',')[0] ?? null;
+/** The first name of a stored language list ("Chinese,Thai" → "Chinese"), in `lang`. */
+const firstLanguage = (keys: unknown, lang: Lang) => languageNames(keys, lang)?.split(',')[0] ?? null;
+
+/** Names of a stored language list as the card's languages line spaces them. */
+const spacedLanguages = (keys: unknown, lang: Lang) =>
+  languageNames(keys, lang)?.split(',').join('   ') ?? '';
 
 /**
  * A partner as one viewer receives it: the person as every endpoint reads them (name, picture, age,
@@ -219,6 +224,7 @@ const firstLanguage = (keys: unknown) => languageNames(keys)?.split(',')[0] ?? n
 export function partnerFor(
   db: Db,
   viewer: number | null,
+  lang: Lang,
   row: PartnerRow,
   origin: string,
   now: number,
@@ -238,7 +244,7 @@ export function partnerFor(
   const canSee = intimacy >= 10 ? 2 : intimacy > 0 ? 1 : 0;
   const social = (p.socialAccount ?? { type: 0 }) as Record<string, unknown>;
   const contact = (p.contactInfo ?? { type: 0 }) as Record<string, unknown>;
-  const [master, learn] = [firstLanguage(p.mastered_lang), firstLanguage(p.learn_lang)];
+  const [master, learn] = [firstLanguage(p.mastered_lang, lang), firstLanguage(p.learn_lang, lang)];
   const hobbies = hobbiesOf(db, id, 2);
   const labels = hobbiesOf(db, id, 1);
   const voice = absolute(p.voiceIntroduction ?? null);
@@ -260,8 +266,8 @@ export function partnerFor(
       sex: user.sex ?? '',
       age: user.age ?? null,
       language_info: {
-        mastered_lang: languageNames(p.mastered_lang)?.split(',').join('   ') ?? '',
-        learn_lang: languageNames(p.learn_lang)?.split(',').join('   ') ?? '',
+        mastered_lang: spacedLanguages(p.mastered_lang, lang),
+        learn_lang: spacedLanguages(p.learn_lang, lang),
       },
       completeNode: p.completeNode ?? [],
       purpose: p.purpose ?? null,

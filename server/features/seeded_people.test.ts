@@ -114,4 +114,39 @@ describe('each seeded user is the same person on every endpoint', () => {
     }
     await s.app.close();
   });
+
+  it('each demo person shows one drawn face on posts, comments, live cards, the hot list, chats and the profile', async () => {
+    const s = await service();
+    const seen = new Map<string, Set<unknown>>();
+    const saw = (id: unknown, img: unknown) => {
+      const key = String(id);
+      seen.set(key, (seen.get(key) ?? new Set()).add(img));
+    };
+    const post = (await s.api('GET', '/community/getPostDetail', { page: 1, post_id: '40' })).data as Row;
+    saw(post.post_user_id, post.user_img);
+    for (const c of post.comment_list as Row[]) saw(c.user_id, c.user_img);
+    const feed = (await s.api('GET', '/community/getPostsList', { page: 1, topic_id: '' })).lists as Row[];
+    for (const p of feed) saw(p.post_user_id, p.user_img);
+    const lobby = (await s.api('GET', '/live/recommend_rooms', { page: 1, source: 'live' })).list as Row[];
+    for (const card of lobby) saw(card.live_id ?? card.liver_id, card.user_img);
+    for (const tile of (await s.api('POST', '/live/hotTab', {})) as unknown as Row[])
+      saw(tile.user_id, tile.user_img);
+    for (const id of ['10001', '10002', '10003', '10004']) {
+      saw(id, (await s.profile(id)).user_img);
+      if (id !== '10001') saw(id, (await s.chatHeader(id)).user_img);
+    }
+    const faces = ['10001', '10002', '10003', '10004'].map((id) => [...(seen.get(id) ?? [])]);
+    // One picture each, seen in every place, and four different people.
+    expect(faces.map((f) => f.length)).toEqual([1, 1, 1, 1]);
+    expect(new Set(faces.flat()).size).toBe(4);
+    for (const [img] of faces) {
+      const r = await s.app.inject({ method: 'GET', url: String(img) });
+      expect([r.statusCode, r.headers['content-type'], r.rawPayload.subarray(1, 4).toString()]).toEqual([
+        200,
+        'image/png',
+        'PNG',
+      ]);
+    }
+    await s.app.close();
+  });
 });

@@ -20,7 +20,7 @@ import {
 /** Comments and their replies: reading, writing, deleting and liking. */
 export function commentRoutes(api: Api): void {
   const C = CommunityContract;
-  api.route(C.getCommentReplyList, ({ db, userId, params }) => {
+  api.route(C.getCommentReplyList, ({ db, userId, params, lang }) => {
     const id = asId(params.comment_id);
     const head =
       id === null
@@ -34,13 +34,13 @@ export function commentRoutes(api: Api): void {
     return {
       page: params.page,
       page_size: REPLY_PAGE,
-      data: commentJson(db, userId, head),
-      lists: replies.map((r) => commentJson(db, userId, r)),
+      data: commentJson(db, userId, lang, head),
+      lists: replies.map((r) => commentJson(db, userId, lang, r)),
     };
   });
   api.route(
     C.addComment,
-    ({ db, userId, clock, params }) => {
+    ({ db, userId, clock, params, lang }) => {
       const steps = ruleRoutes(db, userId, 'comment');
       if (steps && steps.length > 0) return fail(COMMENT_NEEDS_STEPS, '', { routeList: steps });
       const post = requirePost(db, params.post_id);
@@ -64,7 +64,7 @@ export function commentRoutes(api: Api): void {
         at: clock.now(),
       });
       const row = db.prepare('SELECT * FROM community_comments WHERE comment_id = ?').get(id) as CommentRow;
-      return commentJson(db, userId, row);
+      return commentJson(db, userId, lang, row);
     },
     { auth: true },
   );

@@ -40,6 +40,19 @@ describe('the seeded community', () => {
     expect(db.prepare('SELECT COUNT(*) FROM community_topics').pluck().get()).toBe(6);
   });
 
+  it('gives a post that comes translated its own translation, and writes comments as people do', async () => {
+    const translated = db
+      .prepare('SELECT content, translation FROM community_posts WHERE translation IS NOT NULL')
+      .all() as { content: string; translation: string }[];
+    expect(translated.length).toBeGreaterThan(0);
+    for (const p of translated) expect(p.content).toContain('Bangkok → Beijing');
+    expect(new Set(translated.map((p) => p.translation))).toEqual(
+      new Set(['下个月从曼谷去北京。我应该先学哪些短语？']),
+    );
+    const comments = db.prepare('SELECT content FROM community_comments').pluck().all() as string[];
+    expect(comments.filter((c) => /^(Comment|Reply) \d+|\(\d+\)$|^同意 \d+$/.test(c))).toEqual([]);
+  });
+
   it('serves the seeded pictures and videos from the object store', async () => {
     const post = await detail('6');
     const video = String(post.video_url);
@@ -61,6 +74,27 @@ describe('the seeded community', () => {
       'image/png',
       'PNG',
     ]);
+  });
+});
+
+/** When the last cluster of a WebM recording starts, in ms: about its length less a second or two. */
+function lastClusterMs(webm: Buffer): number {
+  const at = webm.lastIndexOf(Buffer.from([0x1f, 0x43, 0xb6, 0x75]));
+  if (at < 0) return 0;
+  // The cluster's size, a variable-length number, then its Timecode element (0xE7).
+  let p = at + 4;
+  p += Math.clz32(webm[p]) - 23;
+  if (webm[p] !== 0xe7) return 0;
+  const length = webm[p + 1] & 0x7f;
+  return webm.subarray(p + 2, p + 2 + length).reduce((n, byte) => n * 256 + byte, 0);
+}
+
+describe('the seeded videos', () => {
+  it.each([0, 1, 2])('clip %i runs long enough to read its captions, and stays small', async (n) => {
+    const r = await app.inject({ method: 'GET', url: `/cos/seed/community/video_${n}.webm` });
+    expect(r.statusCode).toBe(200);
+    expect(lastClusterMs(r.rawPayload)).toBeGreaterThan(5000);
+    expect(r.rawPayload.length).toBeLessThan(120_000);
   });
 });
 
@@ -159,6 +193,24 @@ describe('authors', () => {
     const made = (await client.api('POST', '/community/post', { content: 'hello' }, { token })).data as Json;
     const said = (await comment({ post_id: String(made.post_id), reply_content: 'hi' })).data as Json;
     expect([(await detail(String(made.post_id))).user_img, said.user_img]).toEqual([img, img]);
+  });
+
+  it.each([
+    ['en', 'Indonesian · English', 'Indonesia', 'Thai'],
+    ['zh-CN', '印尼语 · 英语', '印度尼西亚', '泰语'],
+    ['th-CN', 'ภาษาอินโดนีเซีย · ภาษาอังกฤษ', 'อินโดนีเซีย', 'ภาษาไทย'],
+  ])('name their languages and country in the reader’s language (%s)', async (lang, langs, place, thai) => {
+    const read = async (path: string, params: Json) =>
+      (await client.api('GET', path, params, { token, common: { lang } })).data as Json;
+    // Post 40 is the demo user's, with comments by every demo author.
+    const post = (await read('/community/getPostDetail', { page: 1, post_id: '40' })).data as Json;
+    const feed = (await read('/community/getPostsList', { page: 1, topic_id: '' })).lists as Json[];
+    const byThai = (await read('/community/getPostDetail', { page: 1, post_id: '38' })).data as Json;
+    expect({
+      post: [post.lang_desc, post.location],
+      inFeed: feed.find((p) => p.post_id === '40')?.lang_desc,
+      byThai: [byThai.post_user_id, byThai.lang_desc],
+    }).toEqual({ post: [langs, place], inFeed: langs, byThai: ['10003', thai] });
   });
 });
 

@@ -1,5 +1,7 @@
 import type { Db } from '../../db';
-import { imagePrefix, readProfile, userRow } from '../account_store';
+import type { Lang } from '../../messages';
+import { shareLink } from '../../share_links';
+import { imagePrefix, languageNames, readProfile, userRow } from '../account_store';
 import { pairOf } from '../im/chat_store';
 import {
   COMMENT_PAGE,
@@ -17,18 +19,26 @@ import {
 
 // Posts, comments and topics as the app reads them.
 
-const PLACES: Record<number, string> = { 62: 'Indonesia', 66: 'Thailand', 86: 'China' };
+/**
+ * The author's country by phone code, in each language; kept here, since the service's texts hold
+ * "China" as a word card's meaning and "Indonesia" as a setting's value.
+ */
+const PLACES: Record<number, Record<Lang, string>> = {
+  62: { en: 'Indonesia', id: 'Indonesia', th: 'อินโดนีเซีย', zh: '印度尼西亚' },
+  66: { en: 'Thailand', id: 'Thailand', th: 'ประเทศไทย', zh: '泰国' },
+  86: { en: 'China', id: 'Tiongkok', th: 'จีน', zh: '中国' },
+};
 
-function author(db: Db, userId: number) {
+function author(db: Db, userId: number, lang: Lang) {
   const u = userRow(db, userId);
-  const profile = readProfile(db, userId);
-  const langs = typeof profile.mastered_lang === 'string' ? profile.mastered_lang.split(',').join(' · ') : '';
+  const langs = languageNames(readProfile(db, userId).mastered_lang, lang);
+  const place = u && Object.hasOwn(PLACES, u.tel_code) ? PLACES[u.tel_code][lang] : '';
   return {
     user_name: u?.user_name ?? '',
     user_img: u?.user_img ?? '',
     sex: u?.sex ?? '',
-    lang_desc: langs,
-    location: u ? (PLACES[u.tel_code] ?? '') : '',
+    lang_desc: langs ? langs.split(',').join(' · ') : '',
+    location: place,
   };
 }
 
@@ -37,10 +47,11 @@ const timeText = (at: number) => new Date(at).toISOString().slice(5, 16).replace
 export function commentJson(
   db: Db,
   viewer: number | null,
+  lang: Lang,
   row: CommentRow,
   replies: CommentRow[] = [],
 ): Record<string, unknown> {
-  const who = author(db, row.user_id);
+  const who = author(db, row.user_id, lang);
   let beReplyName: string | null = null;
   if (row.parent_id !== null && row.be_reply_user_id !== null) {
     const parent = db
@@ -69,18 +80,18 @@ export function commentJson(
     reply_count: row.parent_id === null ? replyCount(db, row.comment_id) : 0,
     is_like: liked ? 1 : 0,
     be_reply_name: beReplyName,
-    comment_list: replies.map((r) => commentJson(db, viewer, r)),
+    comment_list: replies.map((r) => commentJson(db, viewer, lang, r)),
     showTranslate: true,
   };
 }
 
-export function firstLevelPage(db: Db, viewer: number | null, postId: number, page: number) {
+export function firstLevelPage(db: Db, viewer: number | null, lang: Lang, postId: number, page: number) {
   const rows = db
     .prepare(
       'SELECT * FROM community_comments WHERE post_id = ? AND parent_id IS NULL ORDER BY comment_id DESC LIMIT ? OFFSET ?',
     )
     .all(postId, COMMENT_PAGE, (page - 1) * COMMENT_PAGE) as CommentRow[];
-  return rows.map((r) => commentJson(db, viewer, r, replyRows(db, r.comment_id, REPLY_PREVIEW)));
+  return rows.map((r) => commentJson(db, viewer, lang, r, replyRows(db, r.comment_id, REPLY_PREVIEW)));
 }
 
 /** The newest post of `authorId` as the chat's post card shows it, unless `viewer` dismissed it; else null. */
@@ -93,7 +104,8 @@ export function chatPostCard(db: Db, authorId: number, viewer: number) {
     )
     .get(authorId, viewer) as PostRow | undefined;
   if (!row) return null;
-  const json = postJson(db, viewer, row);
+  // The card does not show the author, so the language of their names does not matter.
+  const json = postJson(db, viewer, 'en', row);
   return {
     threadId: json.post_id,
     content: json.content,
@@ -103,8 +115,8 @@ export function chatPostCard(db: Db, authorId: number, viewer: number) {
   };
 }
 
-export function postJson(db: Db, viewer: number | null, row: PostRow, comments: unknown[] = []) {
-  const who = author(db, row.user_id);
+export function postJson(db: Db, viewer: number | null, lang: Lang, row: PostRow, comments: unknown[] = []) {
+  const who = author(db, row.user_id, lang);
   const topic = row.topic_id ? topicOf(db, row.topic_id) : undefined;
   const liked =
     viewer !== null &&
@@ -141,7 +153,7 @@ export function postJson(db: Db, viewer: number | null, row: PostRow, comments: 
     tag: row.tag || null,
     recommendTag: row.recommend_tag,
     time: timeText(row.created_at),
-    share_url: `https://share.tarn.example/post/${row.post_id}`,
+    share_url: shareLink(`/post/${row.post_id}`),
     showSayHi: row.show_say_hi === 1 && others,
     chatStatus: others && (pairOf(db, viewer, row.user_id)?.intimacy ?? 0) > 0 ? 1 : 0,
     randomCopy: 'Hi! I liked your post. Shall we practise together?',
@@ -156,6 +168,7 @@ export function postJson(db: Db, viewer: number | null, row: PostRow, comments: 
 export function postsPage(
   db: Db,
   viewer: number | null,
+  lang: Lang,
   page: number,
   where: { topicId?: string; userId?: number } = {},
 ) {
@@ -174,7 +187,7 @@ export function postsPage(
       `SELECT * FROM community_posts ${conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''} ORDER BY post_id DESC LIMIT ? OFFSET ?`,
     )
     .all(...args, POST_PAGE, (page - 1) * POST_PAGE) as PostRow[];
-  return rows.map((r) => postJson(db, viewer, r));
+  return rows.map((r) => postJson(db, viewer, lang, r));
 }
 
 export function topicJson(db: Db, viewer: number | null, t: TopicRow) {

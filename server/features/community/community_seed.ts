@@ -44,16 +44,37 @@ const TOPICS = [
   { topic_id: '', topic_name: 'Announcements', descr: 'News from the team.', gid: 'g0', part_num: 0 },
 ];
 
-export const TEXTS = [
-  '今天学了“你好”和“谢谢”！Today I learned how to say hello and thank you.',
-  'Anyone for a tone drill tonight? 我的第三声总是不对。',
-  '周末一起练口语吧，我想找一个语伴。',
-  'My first Chinese dumpling recipe: 饺子 turned out great.',
-  'HSK 3 in two months — is that realistic?',
-  '我在学写汉字，这个“爱”字好难写。',
-  'Tip: listen to the same short dialogue ten times before reading it.',
-  'Bangkok → Beijing next month. Which phrases should I know first?',
+/** The seeded posts' texts, each with its translation: the Chinese said in English, the English in Chinese. */
+const POSTS: readonly (readonly [text: string, translation: string])[] = [
+  [
+    '今天学了“你好”和“谢谢”！Today I learned how to say hello and thank you.',
+    'Today I learned “hello” and “thank you”!',
+  ],
+  [
+    'Anyone for a tone drill tonight? 我的第三声总是不对。',
+    'Anyone for a tone drill tonight? My third tone is always wrong.',
+  ],
+  [
+    '周末一起练口语吧，我想找一个语伴。',
+    "Let's practise speaking together this weekend. I'm looking for a language partner.",
+  ],
+  ['My first Chinese dumpling recipe: 饺子 turned out great.', '我第一次做中国饺子，结果很成功。'],
+  ['HSK 3 in two months — is that realistic?', '两个月考过HSK 3，现实吗？'],
+  [
+    '我在学写汉字，这个“爱”字好难写。',
+    "I'm learning to write characters. This “爱” (love) is so hard to write.",
+  ],
+  [
+    'Tip: listen to the same short dialogue ten times before reading it.',
+    '小技巧：先把同一段短对话听十遍，再看文字。',
+  ],
+  [
+    'Bangkok → Beijing next month. Which phrases should I know first?',
+    '下个月从曼谷去北京。我应该先学哪些短语？',
+  ],
 ];
+
+export const TEXTS = POSTS.map(([text]) => text);
 
 const LONG_TEXT = Array.from(
   { length: 12 },
@@ -74,15 +95,15 @@ function seedPosts(db: Db, now: number): number[] {
     ids.push(
       insertPost(db, {
         userId,
-        content: kind === 4 ? LONG_TEXT : TEXTS[i % TEXTS.length],
+        content: kind === 4 ? LONG_TEXT : POSTS[i % POSTS.length][0],
         imageKeys: pictures(imageCount),
         videoKey: video ? videoKey(i) : undefined,
         topicId: TOPICS[i % 6].topic_id,
         tag: i % 3 === 0 ? 'study' : '',
         recommendTag: i % 5 === 0 ? 1 : 0,
         showSayHi: userId !== 10001 && i % 2 === 0,
-        translation:
-          kind === 7 ? 'Tip: listen to the same short dialogue ten times before reading it.' : null,
+        // The travel question comes with its translation; the app asks for the others'.
+        translation: kind === 7 ? POSTS[i % POSTS.length][1] : null,
         // A live author, and one whose room id is missing (the post then opens the profile).
         living: i === 2 ? { sessionId: 'room-1' } : i === 10 ? { sessionId: null } : null,
         baseLikes: (i * 7) % 23,
@@ -92,6 +113,52 @@ function seedPosts(db: Db, now: number): number[] {
   }
   return ids;
 }
+
+/** The comments on the newest post (a trip to Beijing), by the demo people in turn; the user's own is the 8th. */
+const TRIP_COMMENTS = [
+  '“你好” and “谢谢” first, then numbers for the taxi.',
+  '我去年去了北京！Learn “多少钱” for the markets.',
+  '欢迎来北京！Say “不要辣” if you don’t eat spicy food.',
+  'Thank you all, I’m writing these down!',
+  '“请问，地铁站在哪儿？” saved me many times.',
+  'Get an offline map too. 一路顺风！',
+  '“太贵了！” is very useful at the market 😂',
+  '谢谢大家！I’ll practise them on the plane.',
+  'Try the 烤鸭 and learn to order it: “来一只烤鸭”.',
+  'Numbers one to ten help a lot with prices.',
+  'If you get lost, say “我迷路了”.',
+  'Is “不好意思” the same as “对不起”?',
+  'Have a great trip! 加油！',
+  'My tip: learn “请说慢一点” first. People talk fast!',
+];
+
+/** The twelve replies to the last of them. */
+const SLOW_DOWN_REPLIES = [
+  'Yes! This one is the most useful.',
+  '我也常常说这句 😅',
+  'Good one, adding it to my list.',
+  '慢一点 means “slower”, right?',
+  'So true, people in Beijing speak fast.',
+  'I used it on the metro last week.',
+  '谢谢！很有用。',
+  'Does “再说一遍” work too?',
+  '对，“请再说一遍”也可以。',
+  'Saving this comment!',
+  'My teacher taught us this on day one.',
+  'Ha, I need this every day.',
+];
+
+/** Short replies to the other comments. */
+const REPLIES = ['Good tip!', '谢谢分享！', 'Same here 😄', '真的吗？', 'I didn’t know that.', '对！'];
+
+/** Comments on the other posts. */
+const COMMENTS = [
+  '说得好！',
+  'Nice, thanks for sharing.',
+  '我也是！Same for me.',
+  '加油！You can do it.',
+  '好厉害！',
+];
 
 function seedComments(db: Db, postIds: number[], now: number): void {
   const writers = [10002, 10003, 10004, 10001];
@@ -105,27 +172,24 @@ function seedComments(db: Db, postIds: number[], now: number): void {
   ) => insertComment(db, { postId, userId, parentId, beReplyUserId: beReply, content: text, at: at++ });
   // The newest post carries enough comments for two pages, one of them with twelve replies.
   const busy = postIds[postIds.length - 1];
-  for (let c = 0; c < 14; c++) {
+  TRIP_COMMENTS.forEach((text, c) => {
     const writer = writers[c % writers.length];
-    const id = add(busy, writer, `Comment ${c + 1}: 加油！Keep going!`);
-    const replies = c === 13 ? 12 : c % 3;
-    for (let r = 0; r < replies; r++) {
+    const id = add(busy, writer, text);
+    const last = c === TRIP_COMMENTS.length - 1;
+    const replies = last
+      ? SLOW_DOWN_REPLIES
+      : Array.from({ length: c % 3 }, (_, r) => REPLIES[(c + r) % REPLIES.length]);
+    replies.forEach((reply, r) => {
       const replier = writers[(c + r + 1) % writers.length];
-      add(
-        busy,
-        replier,
-        `Reply ${r + 1} to comment ${c + 1}`,
-        id,
-        r % 2 === 0 ? writer : writers[(c + r) % writers.length],
-      );
-    }
-  }
+      add(busy, replier, reply, id, r % 2 === 0 ? writer : writers[(c + r) % writers.length]);
+    });
+  });
   postIds.slice(0, -1).forEach((postId, i) => {
     for (let c = 0; c < i % 4; c++) {
       const writer = writers[(i + c) % writers.length];
-      const id = add(postId, writer, `说得好！Nice one (${c + 1})`);
+      const id = add(postId, writer, COMMENTS[(i + c) % COMMENTS.length]);
       for (let r = 0; r < (i + c) % 3; r++)
-        add(postId, writers[(i + r + 2) % writers.length], `同意 ${r + 1}`, id, writer);
+        add(postId, writers[(i + r + 2) % writers.length], REPLIES[(i + c + r) % REPLIES.length], id, writer);
     }
   });
 }

@@ -42,16 +42,17 @@ export function postRoutes(api: Api): void {
       page: params.page,
       page_size: POST_PAGE,
       ...profileOfPage(db, settings, userId, owner, params.page, clock.now(), lang),
-      lists: postsPage(db, userId, params.page, { userId: owner }),
+      lists: postsPage(db, userId, lang, params.page, { userId: owner }),
     };
   });
-  api.route(C.getPostDetail, ({ db, userId, params }) => {
+  api.route(C.getPostDetail, ({ db, userId, params, lang }) => {
     const row = requirePost(db, params.post_id);
-    return { data: postJson(db, userId, row, firstLevelPage(db, userId, row.post_id, params.page)) };
+    const comments = firstLevelPage(db, userId, lang, row.post_id, params.page);
+    return { data: postJson(db, userId, lang, row, comments) };
   });
   api.route(
     C.addPost,
-    ({ db, userId, clock, params }) => {
+    ({ db, userId, clock, params, lang }) => {
       const { images, video } = ownMedia(userId, params.img_url, params.video_url);
       const content = params.content ?? '';
       if (!content.trim() && images.length === 0 && !video)
@@ -66,7 +67,7 @@ export function postRoutes(api: Api): void {
         topicId,
         at: clock.now(),
       });
-      return postJson(db, userId, requirePost(db, String(postId)));
+      return postJson(db, userId, lang, requirePost(db, String(postId)));
     },
     { auth: true },
   );

@@ -28,9 +28,9 @@ export function topicRoutes(api: Api): void {
   };
   api.route(C.subscribeTopic, follow(true), { auth: true });
   api.route(C.unsubscribeTopic, follow(false), { auth: true });
-  api.route(C.getPostsList, ({ db, userId, params }) => ({
+  api.route(C.getPostsList, ({ db, userId, params, lang }) => ({
     page: params.page,
     page_size: POST_PAGE,
-    lists: postsPage(db, userId, params.page, { topicId: params.topic_id ?? '' }),
+    lists: postsPage(db, userId, lang, params.page, { topicId: params.topic_id ?? '' }),
   }));
 }

@@ -16,6 +16,9 @@ export interface BankWord {
   meaning: { id: string; th: string };
 }
 
+/** A word's meanings: the English one and the Indonesian and Thai ones. */
+type Glossed = Pick<BankWord, 'translation' | 'meaning'>;
+
 export interface BankOption {
   wordId: string;
   word: string | null;
@@ -125,7 +128,7 @@ export const audioUrl = (wordId: string) => `/study/audio/${wordId}.wav`;
  * The meaning of a word in `lang`, as its picture draws it; none in Chinese, where the meaning is the word
  * itself, the answer its picture question asks for.
  */
-export function meaningIn(w: BankWord, lang: Lang): string | null {
+export function meaningIn(w: Glossed, lang: Lang): string | null {
   return lang === 'zh' ? null : lang === 'en' ? w.translation : w.meaning[lang];
 }
 
@@ -136,7 +139,7 @@ export const picUrl = (wordId: string, lang: Lang) => `/study/pic/${lang}/${word
  * The meaning of a word in `lang` as the questions give it: in Chinese the English one, since the Chinese
  * meaning is the word itself, the answer a question shows a meaning to ask for.
  */
-export function glossIn(w: BankWord, lang: Lang): string {
+export function glossIn(w: Glossed, lang: Lang): string {
   return meaningIn(w, lang) ?? w.translation;
 }
 

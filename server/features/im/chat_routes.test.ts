@@ -86,3 +86,26 @@ describe("the partner's post card", () => {
     expect(after.map((p) => p.threadId)).not.toContain(String(newest));
   });
 });
+
+describe('the call tickets', () => {
+  it.each([
+    [
+      { free1v1: 1, discount1v1: 0 },
+      { canFree: true, discount: false },
+    ],
+    [
+      { free1v1: 0, discount1v1: 2 },
+      { canFree: false, discount: true },
+    ],
+    [
+      { free1v1: 0, discount1v1: 0 },
+      { canFree: false, discount: false },
+    ],
+  ])('getRelevance names the coupons the billing spends, as ticketStatus does: %j', async (held, shown) => {
+    await client.hook('POST', 'coupons', { userId: 10001, ...held });
+    const relevance = (await api('/chat/getRelevance', { toUserId: '10002' })).data;
+    const status = (await api('/live/ticketStatus', {})).data;
+    expect([relevance.canFree, relevance.discount]).toEqual([shown.canFree, shown.discount]);
+    expect([status.free_ticket, status.coin_ticket]).toEqual([shown.canFree, shown.discount]);
+  });
+});

@@ -8,6 +8,7 @@ import { fail, ok } from '../../envelope';
 import { type Lang, say, sayKnown, type Text } from '../../messages';
 import { readProfile, userRow } from '../account_store';
 import { callPricesOf } from '../call_prices';
+import { callTickets } from '../coins';
 import { chatPostCard } from '../community/community_json';
 import {
   CHAT_EXCHANGE,
@@ -295,6 +296,7 @@ export function chatRoutes(
     const quota = quotaOf(db, me);
     const chatted = (pair?.intimacy ?? 0) > 0;
     const prices = callPricesOf(db, n);
+    const tickets = callTickets(db, me);
     const base: Relevance = {
       relation: relationOf(db, me, toUserId),
       hasChatNum: quota.chats_left,
@@ -323,8 +325,9 @@ export function chatRoutes(
       intimacy: pair?.intimacy ?? 0,
       intimacyThreshold: intimacyThresholdOf(db, me, n),
       meetingPlace: pair?.meeting_place ? sayKnown(lang, pair.meeting_place) : null,
-      canFree: false,
-      discount: false,
+      // The tickets a call to them would spend on its first minute.
+      canFree: tickets.free,
+      discount: tickets.coin,
     };
     // What the test hook set for this pair stands over the derived values; intimacy lives in the pair,
     // and the prices are the callee's, which the billing reads.

@@ -8,6 +8,7 @@ import { type Lang, sayFields, sayKnown } from '../../messages';
 import { encodePng } from '../../png';
 import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
 import { imagePrefix } from '../account_store';
+import { demoFaceKey } from '../demo_faces';
 import { drawnPhoto } from '../mate_photos';
 import { promoInLanguage, promoUrl } from '../promo_art';
 import { personOf, type RoomRow } from './live_store';
@@ -91,10 +92,11 @@ const RESERVED_BY = { record_id: 'pre-2', user_id: 10001 };
 
 function seed(db: Db): void {
   const prefix = imagePrefix(db);
-  const rooms = db
-    .prepare("SELECT session_id FROM live_rooms WHERE listed IS NOT NULL AND host_img = ''")
-    .pluck()
-    .all() as string[];
+  const unpictured = db
+    .prepare("SELECT session_id, host_id FROM live_rooms WHERE listed IS NOT NULL AND host_img = ''")
+    .all() as { session_id: string; host_id: number }[];
+  // A demo person hosts with the face their profile shows.
+  const rooms = unpictured.filter((r) => !demoFaceKey(r.host_id)).map((r) => r.session_id);
   const faceOf = db.prepare('UPDATE live_rooms SET host_img = ? WHERE session_id = ?');
   rooms.forEach((id, i) => {
     faceOf.run(`${prefix}${faceKey(i)}`, id);
@@ -134,8 +136,8 @@ interface AnnouncementRow {
 type LobbyRoom = RoomRow & { shown_talkers: string | null };
 
 /** A live room as the lobby lists it: the demo talkers where a room has them, no `hot` when it has none. */
-function lobbyRoom(db: Db, row: LobbyRoom) {
-  const { hot, ...room } = chatRoomOf(db, row);
+function lobbyRoom(db: Db, row: LobbyRoom, lang: Lang = 'en') {
+  const { hot, ...room } = chatRoomOf(db, row, lang);
   const talkers = row.shown_talkers === null ? room.talkers : (JSON.parse(row.shown_talkers) as string[]);
   return { ...room, talkers, ...(hot === '' ? {} : { hot }) };
 }
@@ -150,7 +152,7 @@ export function listedRoom(db: Db, sessionId: string) {
 
 /** An announced live, its start said in `lang`; `status` 0 when the user has reserved it, 1 otherwise. */
 function announcement(db: Db, row: AnnouncementRow, userId: number, lang: Lang) {
-  const host = personOf(db, row.host_id);
+  const host = personOf(db, row.host_id, lang);
   const reserved =
     db
       .prepare('SELECT 1 FROM live_reservations WHERE record_id = ? AND user_id = ?')
@@ -226,6 +228,7 @@ export const liveLobbyFeature: Feature = {
               ? lobbyRoom(
                   db,
                   db.prepare('SELECT * FROM live_rooms WHERE session_id = ?').get(e.key) as LobbyRoom,
+                  lang,
                 )
               : announcement(
                   db,

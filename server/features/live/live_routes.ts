@@ -2,7 +2,7 @@ import { LiveContract } from '../../../contract/live';
 import type { Feature } from '../../api_context';
 import { ApiError, fail, ok } from '../../envelope';
 import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
-import { coinsOf } from '../coins';
+import { callTickets, coinsOf } from '../coins';
 import {
   addMember,
   isFollowing,
@@ -110,7 +110,7 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
     LiveContract.leaveRoom,
     (ctx) => {
       const room = liveRoom(ctx.db, ctx.params.session_id, { open: false });
-      return live(ctx).leave(room, ctx.userId);
+      return live(ctx).leave(room, ctx.userId, ctx.lang);
     },
     { auth: true },
   );
@@ -118,7 +118,7 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
     LiveContract.talkerShows,
     (ctx) => {
       const room = liveRoom(ctx.db, ctx.params.session_id, { open: false });
-      return seatsOf(ctx.db, room.session_id).map((s) => live(ctx).seatEntry(room, s, ctx.userId));
+      return seatsOf(ctx.db, room.session_id).map((s) => live(ctx).seatEntry(room, s, ctx.userId, ctx.lang));
     },
     { auth: true },
   );
@@ -240,7 +240,7 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
         )
         .pluck()
         .all(room.session_id, size, (params.page - 1) * size) as string[];
-      return ids.map((id) => live(ctx).seatEntry(room, { user_id: Number(id) }, ctx.userId));
+      return ids.map((id) => live(ctx).seatEntry(room, { user_id: Number(id) }, ctx.userId, ctx.lang));
     },
     { auth: true },
   );
@@ -332,10 +332,8 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
   api.route(
     LiveContract.ticketStatus,
     ({ db, userId }) => {
-      const row = db.prepare('SELECT discount1v1, free1v1 FROM user_coupons WHERE user_id = ?').get(userId) as
-        | { discount1v1: number; free1v1: number }
-        | undefined;
-      return { free_ticket: (row?.free1v1 ?? 0) > 0, coin_ticket: (row?.discount1v1 ?? 0) > 0 };
+      const tickets = callTickets(db, userId);
+      return { free_ticket: tickets.free, coin_ticket: tickets.coin };
     },
     { auth: true },
   );

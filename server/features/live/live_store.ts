@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db';
+import type { Lang } from '../../messages';
 import { languageNames, readProfile, userRow } from '../account_store';
 
 /** Everyone who ever entered a room, for the views its finish page counts. */
@@ -227,13 +228,16 @@ export function isFollowing(db: Db, from: number, to: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(from, to));
 }
 
-/** A user's name, picture, sex, languages and age; a made-up user (scripted members) has only an id. */
-export function personOf(db: Db, userId: number) {
+/**
+ * A user's name, picture, sex, languages (named in `lang`) and age; a made-up user (scripted members) has
+ * only an id.
+ */
+export function personOf(db: Db, userId: number, lang: Lang = 'en') {
   const u = Number.isSafeInteger(userId) ? userRow(db, userId) : undefined;
   const p = u ? readProfile(db, userId) : {};
   const birthday = typeof p.birthday === 'string' ? p.birthday : null;
   const age = birthday ? Math.max(0, new Date().getUTCFullYear() - Number(birthday.slice(0, 4))) : null;
-  const langs = languageNames(p.mastered_lang) ?? '';
+  const langs = languageNames(p.mastered_lang, lang) ?? '';
   return {
     user_id: String(userId),
     user_name: u?.user_name || `User ${userId}`,

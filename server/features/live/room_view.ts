@@ -80,8 +80,8 @@ export function registerCovers(): void {
 }
 
 /** A room as lists and entry replies show it. */
-export function chatRoomOf(db: Db, room: RoomRow) {
-  const host = personOf(db, room.host_id);
+export function chatRoomOf(db: Db, room: RoomRow, lang: Lang = 'en') {
+  const host = personOf(db, room.host_id, lang);
   const name = room.host_name || host.user_name;
   const img = room.host_img || host.user_img;
   const talkers = seatsOf(db, room.session_id)

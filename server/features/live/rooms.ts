@@ -6,6 +6,7 @@ import type { Db } from '../../db';
 import { ApiError, fail } from '../../envelope';
 import { type Lang, say } from '../../messages';
 import type { ServiceSettings } from '../../settings';
+import { shareLink } from '../../share_links';
 import { coinsOf } from '../coins';
 import { imRelayOf } from '../im/relay_registry';
 import { preconditions } from '../limit';
@@ -123,7 +124,7 @@ class LiveRooms {
       trtc_info: { genSig: creds.userSig, privateMapKey: creds.privateMapKey },
       is_video: room.is_video,
       laliu_url: this.pullUrl(room.session_id, room.host_id, userId),
-      chatroom: chatRoomOf(db, room),
+      chatroom: chatRoomOf(db, room, lang),
       video_param:
         room.is_video === 1
           ? { video_resolution: 108, video_fps: 15, video_bitrate: 900, min_video_bitrate: 0 }
@@ -134,7 +135,7 @@ class LiveRooms {
         user_name: 'Parlacove',
         content: say(lang, 'Welcome! Be kind and respectful in the room.'),
       },
-      share_url: `https://parlacove.example/live/${room.session_id}`,
+      share_url: shareLink(`/live/${room.session_id}`),
       liveTask: liveTask(lang),
       canFree: this.canFree(room, userId),
       linkCost: room.link_cost,
@@ -157,7 +158,7 @@ class LiveRooms {
       return fail(LiveCodes.banned, ban.show_msg || 'You are banned from live rooms', {
         endTime: ban.end_time,
         showMsg: ban.show_msg,
-        chatroom: chatRoomOf(db, room),
+        chatroom: chatRoomOf(db, room, lang),
       });
     }
     if (room.status !== 'live') {
@@ -217,9 +218,9 @@ class LiveRooms {
     db.prepare('DELETE FROM rtc_bind_keys WHERE room_id = ?').run(sessionId);
   }
 
-  leave(room: RoomRow, userId: number) {
+  leave(room: RoomRow, userId: number, lang: Lang) {
     const db = this.db;
-    const host = personOf(db, room.host_id);
+    const host = personOf(db, room.host_id, lang);
     const seated = seatOf(db, room.session_id, userId);
     const seconds = Math.max(0, Math.floor(((room.ended_at ?? this.clock.now()) - room.started_at) / 1000));
     if (room.host_id === userId) this.close(room.session_id);
@@ -235,7 +236,7 @@ class LiveRooms {
         "SELECT * FROM live_rooms WHERE status = 'live' AND listed IS NOT NULL AND session_id != ? ORDER BY listed LIMIT 4",
       )
       .all(room.session_id) as RoomRow[];
-    const me = personOf(db, userId);
+    const me = personOf(db, userId, lang);
     return {
       liver_info: {
         user_id: String(room.host_id),
@@ -255,7 +256,7 @@ class LiveRooms {
         is_fans: 0,
       },
       score: '0',
-      roomList: others.map((r) => chatRoomOf(db, r)),
+      roomList: others.map((r) => chatRoomOf(db, r, lang)),
       user_room_info: {
         room_durantion: seconds,
         looker_num: viewersOf(db, room),
@@ -355,8 +356,8 @@ class LiveRooms {
     return left < MINUTE_MS ? LiveCodes.linkRunningOut : 200;
   }
 
-  seatEntry(room: RoomRow, seat: { user_id: number }, viewer: number) {
-    const p = personOf(this.db, seat.user_id);
+  seatEntry(room: RoomRow, seat: { user_id: number }, viewer: number, lang: Lang) {
+    const p = personOf(this.db, seat.user_id, lang);
     const pk = runningPk(this.db, room.session_id);
     return {
       laliu_url: this.pullUrl(room.session_id, seat.user_id, viewer),

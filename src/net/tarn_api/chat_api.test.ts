@@ -49,7 +49,7 @@ describe('peers and chat lists', () => {
     expect([...peers.keys()]).toEqual(['10002']);
     expect(peers.get('10002')?.toJson()).toEqual({
       user_name: 'Budi',
-      user_img: '',
+      user_img: '/cos/seed/people/face_10002.png',
       isVip: false,
       intimacy: 12,
       sex: 'm',

@@ -76,7 +76,8 @@ describe('the current user', () => {
     expect(r).toMatchObject({
       user_name: 'Mei',
       sex: 'f',
-      user_img: '',
+      // The demo person's drawn face, which the service shows until a picture of their own.
+      user_img: '/cos/seed/people/face_10001.png',
       integral: 77,
       selfIntroduction: 'mine',
     });

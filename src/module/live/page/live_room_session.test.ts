@@ -424,7 +424,7 @@ describe('room page extras', () => {
       expect(platform.share.requests.map((r) => r.text)).toEqual([
         'I just created a chat room on Parlacove, come chat with me!\n' +
           'You can also host live streaming and communicate with friends from all across the globe.  ' +
-          'https://parlacove.example/live/room-1',
+          'https://parlacove.com/live/room-1',
       ]);
       expect(requests('/live/share')).toEqual(
         Array(sent).fill(expect.objectContaining({ live_id: '10004', room_id: 'room-1' })),
