@@ -1,3 +1,5 @@
+import type { CommentWire, PostShape } from '../../../contract/community';
+import type { WireInput } from '../../../contract/endpoint';
 import type { Db } from '../../db';
 import { imagePrefix, readProfile, userRow } from '../account_store';
 import { pairOf } from '../im/chat_store';
@@ -39,7 +41,7 @@ export function commentJson(
   viewer: number | null,
   row: CommentRow,
   replies: CommentRow[] = [],
-): Record<string, unknown> {
+): CommentWire {
   const who = author(db, row.user_id);
   let beReplyName: string | null = null;
   if (row.parent_id !== null && row.be_reply_user_id !== null) {
@@ -103,7 +105,12 @@ export function chatPostCard(db: Db, authorId: number, viewer: number) {
   };
 }
 
-export function postJson(db: Db, viewer: number | null, row: PostRow, comments: unknown[] = []) {
+export function postJson(
+  db: Db,
+  viewer: number | null,
+  row: PostRow,
+  comments: readonly CommentWire[] = [],
+): WireInput<typeof PostShape> {
   const who = author(db, row.user_id);
   const topic = row.topic_id ? topicOf(db, row.topic_id) : undefined;
   const liked =
