@@ -1,4 +1,4 @@
-import { ChatDataType } from '../../../../contract/im_message';
+import { ChatDataType, MsgType } from '../../../../contract/im_message';
 import { Utils } from '../../../common/app_utils';
 import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { showDialog } from '../../../common/dialog/modal_host';
@@ -247,7 +247,7 @@ export class MessageSayHiUtil {
     const me = AccountManager.instance.userInfo;
     const myName = me?.user_name ?? '';
     const greeting = await RongImManager.sendMessage(ConversationType.private, userId, randomText, {
-      msgType: 2,
+      msgType: MsgType.ordinary,
       dataType: ChatDataType.text,
       route_url: '',
       sendUsername: myName,
@@ -266,7 +266,7 @@ export class MessageSayHiUtil {
     );
     publish(greeting);
     const giftMessage = await RongImManager.sendMessage(ConversationType.private, userId, '[GIFT]', {
-      msgType: 2,
+      msgType: MsgType.ordinary,
       dataType: ChatDataType.gift,
       route_url: '',
       toId: userId,
