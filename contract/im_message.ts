@@ -185,8 +185,26 @@ export function extraObjectOf(
   contentText: string,
   { textOnly = false } = {},
 ): Record<string, unknown> | null {
-  const outer = wireOrNull(JsonObject, contentText);
-  const extra = outer?.extra;
-  if (typeof extra === 'string') return wireOrNull(JsonObject, extra);
-  return !textOnly && v.is(JsonObject, extra) ? extra : null;
+  const read = contentAndExtraOf(contentText);
+  return read && !(textOnly && read.extraAs === 'object') ? read.extra : null;
+}
+
+/**
+ * A stored message's content text decoded: the content as a JSON object, its extra as one, and whether
+ * the extra came as a JSON text (a text message's) or as an object (a custom message's). Null when the
+ * content is not a JSON object, or it has no extra that decodes to one.
+ */
+export function contentAndExtraOf(contentText: string): {
+  content: Record<string, unknown>;
+  extra: Record<string, unknown>;
+  extraAs: 'text' | 'object';
+} | null {
+  const content = wireOrNull(PcCustomContent, contentText);
+  const extra = content?.extra;
+  if (!content) return null;
+  if (typeof extra === 'string') {
+    const decoded = wireOrNull(JsonObject, extra);
+    return decoded && { content, extra: decoded, extraAs: 'text' };
+  }
+  return v.is(JsonObject, extra) ? { content, extra, extraAs: 'object' } : null;
 }
