@@ -6,7 +6,6 @@ import {
   int,
   intOr,
   intParam,
-  type JsonMap,
   pageParam,
   requiredText,
   shape,
@@ -46,11 +45,17 @@ interface CommentJson {
   showTranslate: boolean;
 }
 
+type CommentFields = Omit<CommentJson, 'comment_list'>;
+/** What a sender writes for a comment: its listed keys, each optional, its replies of the same form. */
+export type CommentWire = Partial<{ [K in keyof CommentFields]: CommentFields[K] | null }> & {
+  comment_list?: readonly CommentWire[] | null;
+};
+
 /**
  * A first-level comment of a post, or a reply to one; "comment_list" holds its replies (a preview under
  * the post, a page on the replies page). A reply that cannot be read is left out of its list.
  */
-export const CommentShape: v.GenericSchema<JsonMap, CommentJson> = shape({
+export const CommentShape: v.GenericSchema<CommentWire, CommentJson> = shape({
   comment_id: text,
   post_id: text,
   user_id: text,
@@ -70,7 +75,7 @@ export const CommentShape: v.GenericSchema<JsonMap, CommentJson> = shape({
   ),
   show_more_comment: bool,
   showTranslate: boolOr(true),
-}) as unknown as v.GenericSchema<JsonMap, CommentJson>;
+}) as unknown as v.GenericSchema<CommentWire, CommentJson>;
 
 /** One community post. Keys that no screen reads are kept so that the post writes back as it came. */
 export const PostShape = shape({

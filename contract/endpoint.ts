@@ -28,14 +28,24 @@ type PipeObject<P> = P extends readonly [infer H, ...infer T]
     ? H
     : PipeObject<T>
   : never;
+/** The schema a pipe's `wire` metadata names as what its sender writes (a tolerant list's, a nested record's). */
+type PipeWire<P> = P extends readonly [infer H, ...infer T]
+  ? H extends { readonly type: 'metadata'; readonly metadata: { readonly wire: infer W } }
+    ? W
+    : PipeWire<T>
+  : never;
 /**
  * What a sender may write for a schema: a record's listed keys of their types (every one optional),
- * lists and nullish wrappers of them, anything a transform reads.
+ * lists and nullish wrappers of them, what a pipe's first schema takes, anything a transform reads.
  */
 export type WireInput<S> = S extends { readonly pipe: infer P }
-  ? [PipeObject<P>] extends [never]
-    ? v.InferInput<S & v.GenericSchema>
-    : WireInput<PipeObject<P>>
+  ? [PipeWire<P>] extends [never]
+    ? [PipeObject<P>] extends [never]
+      ? P extends readonly [infer H, ...unknown[]]
+        ? WireInput<H>
+        : v.InferInput<S & v.GenericSchema>
+      : WireInput<PipeObject<P>>
+    : WireInput<PipeWire<P>>
   : S extends AnyObjectSchema
     ? { [K in keyof S['entries']]?: WireInput<S['entries'][K]> } & (S extends v.LooseObjectSchema<
         // biome-ignore lint/suspicious/noExplicitAny: any entries, any message
@@ -53,7 +63,9 @@ export type WireInput<S> = S extends { readonly pipe: infer P }
           ? WireInput<W> | null
           : S extends v.ArraySchema<infer I, infer _M>
             ? readonly WireInput<I>[]
-            : v.InferInput<S & v.GenericSchema>;
+            : S extends v.RecordSchema<infer _K, infer I, infer _M>
+              ? Record<string, WireInput<I>>
+              : v.InferInput<S & v.GenericSchema>;
 /** What the service's handler of an endpoint writes as the reply's `data`. */
 export type ReplyInput<E extends Endpoint> = WireInput<E['reply']>;
 

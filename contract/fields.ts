@@ -68,9 +68,24 @@ export const nestedIfMap = <S extends v.GenericSchema>(schema: S) =>
       v.unknown(),
       v.transform((value) => (isMap(value) ? value : null)),
       v.nullable(schema),
+      writesAs(v.nullable(schema)),
     ),
     null,
   );
+
+/**
+ * Names what a sender writes for a tolerant read (which itself takes any value): the service's replies
+ * are typed by it, and the contract test compares their keys with it.
+ */
+export const writesAs = <W extends v.GenericSchema, I = unknown>(
+  wire: W,
+): v.MetadataAction<I, { readonly wire: W }> => v.metadata({ wire });
+
+/** The schema a tolerant read's sender writes by, when it names one. */
+export function wireOf(schema: v.GenericSchema): v.GenericSchema | null {
+  const pipe = (schema as { pipe?: readonly { type: string; metadata?: { wire?: v.GenericSchema } }[] }).pipe;
+  return pipe?.find((item) => item.type === 'metadata' && item.metadata?.wire)?.metadata?.wire ?? null;
+}
 
 /** A text read only when the key holds one; any other value there reads as absent. */
 export const textIfText = v.optional(
@@ -212,26 +227,34 @@ export function onDroppedElement(report: (what: string, problem: string) => void
  * A list whose elements are read one by one: an element of the wrong shape is left out (and
  * reported), the others are kept in order. Absent reads as null.
  */
-export function tolerantList<T>(item: v.GenericSchema<unknown, T>, what: string) {
-  return v.optional(v.pipe(v.nullable(v.array(v.unknown())), v.transform(keepReadable(item, what))), null);
+export function tolerantList<S extends v.GenericSchema>(item: S, what: string) {
+  return v.optional(
+    v.pipe(
+      v.nullable(v.array(v.unknown())),
+      writesAs(v.nullable(v.array(item))),
+      v.transform(keepReadable(item, what)),
+    ),
+    null,
+  );
 }
 
 /** A `tolerantList` that reads as empty when absent. */
-export function tolerantListOrEmpty<T>(item: v.GenericSchema<unknown, T>, what: string) {
+export function tolerantListOrEmpty<S extends v.GenericSchema>(item: S, what: string) {
   const read = keepReadable(item, what);
   return v.optional(
     v.pipe(
       v.nullable(v.array(v.unknown())),
-      v.transform((values): T[] => read(values) ?? []),
+      writesAs(v.nullable(v.array(item))),
+      v.transform((values): v.InferOutput<S>[] => read(values) ?? []),
     ),
     () => [],
   );
 }
 
-function keepReadable<T>(item: v.GenericSchema<unknown, T>, what: string) {
-  return (values: unknown[] | null): T[] | null => {
+function keepReadable<S extends v.GenericSchema>(item: S, what: string) {
+  return (values: unknown[] | null): v.InferOutput<S>[] | null => {
     if (values === null) return null;
-    const kept: T[] = [];
+    const kept: v.InferOutput<S>[] = [];
     for (const value of values) {
       const r = v.safeParse(item, value);
       if (r.success) kept.push(r.output);

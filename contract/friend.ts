@@ -14,6 +14,7 @@ import {
   text,
   textItem,
   textParam,
+  writesAs,
   writtenWhenPresent,
 } from './fields';
 import { HobbyShape, UserSocialInfoShape } from './profile';
@@ -69,6 +70,7 @@ const nestedIfFilled = <S extends v.GenericSchema>(schema: S) =>
       v.unknown(),
       v.transform((value) => (isMap(value) && Object.keys(value).length > 0 ? value : null)),
       v.nullable(schema),
+      writesAs(v.nullable(schema)),
     ),
     null,
   );

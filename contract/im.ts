@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { idListParam } from './chat';
 import { get, params, post } from './endpoint';
-import { bool, int, intParam, isMap, shape, text, textParam } from './fields';
+import { bool, int, intParam, isMap, shape, text, textParam, writesAs } from './fields';
 
 /** A peer's details as the server's IM user list gives them. */
 export const RongUserInfoShape = shape({
@@ -22,6 +22,7 @@ const peerMap = v.pipe(
   ),
   v.transform((m) => (Array.isArray(m) ? {} : m)),
   v.record(v.string(), RongUserInfoShape),
+  writesAs(v.record(v.string(), RongUserInfoShape)),
 );
 
 export const ImContract = {

@@ -19,6 +19,7 @@ import {
   text,
   textItem,
   textParam,
+  writesAs,
   writtenWhenPresent,
 } from './fields';
 
@@ -222,16 +223,25 @@ const softBool = soft((x) => {
 
 /** A nested record, none when it cannot be read. */
 export const softNested = <S extends v.GenericSchema>(schema: S) =>
-  soft((x) => {
-    const r = v.safeParse(schema, x);
-    return r.success ? (r.output as v.InferOutput<S>) : null;
-  });
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      writesAs(v.nullable(schema)),
+      v.transform((x): v.InferOutput<S> | null => {
+        if (x == null) return null;
+        const r = v.safeParse(schema, x);
+        return r.success ? (r.output as v.InferOutput<S>) : null;
+      }),
+    ),
+    null,
+  );
 
 /** A nested record that reads as an empty one when absent or unreadable. */
 const softNestedOrEmpty = <S extends v.GenericSchema>(schema: S) =>
   v.optional(
     v.pipe(
       v.unknown(),
+      writesAs(v.nullable(schema)),
       v.transform((x): v.InferOutput<S> => {
         const r = v.safeParse(schema, x);
         return (r.success ? r.output : v.parse(schema, {})) as v.InferOutput<S>;
@@ -242,15 +252,22 @@ const softNestedOrEmpty = <S extends v.GenericSchema>(schema: S) =>
 
 /** A list whose unreadable elements are left out; none when absent or not a list. */
 export const softList = <S extends v.GenericSchema>(item: S) =>
-  soft((x) => {
-    if (!Array.isArray(x)) return null;
-    const kept: v.InferOutput<S>[] = [];
-    for (const e of x) {
-      const r = v.safeParse(item, e);
-      if (r.success) kept.push(r.output);
-    }
-    return kept;
-  });
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      writesAs(v.nullable(v.array(item))),
+      v.transform((x): v.InferOutput<S>[] | null => {
+        if (!Array.isArray(x)) return null;
+        const kept: v.InferOutput<S>[] = [];
+        for (const e of x) {
+          const r = v.safeParse(item, e);
+          if (r.success) kept.push(r.output);
+        }
+        return kept;
+      }),
+    ),
+    null,
+  );
 
 const softListOrEmpty = <S extends v.GenericSchema>(item: S) =>
   v.pipe(

@@ -1,3 +1,5 @@
+import { isCallInvite } from './im_message';
+
 /** Counted messages a stranger may send before the partner has to reply (the chat and the relay count alike). */
 export const STRANGER_LIMIT = 10;
 
@@ -10,5 +12,5 @@ export function extraCountsTowardLimit(extra: unknown): boolean {
   if (!extra || typeof extra !== 'object' || Array.isArray(extra)) return true;
   const e = extra as Record<string, unknown>;
   if ('ignoreCount' in e) return false;
-  return !('callingType' in e) || e.callingType === 0 || e.callingType === 1;
+  return !('callingType' in e) || isCallInvite(e.callingType);
 }

@@ -70,18 +70,45 @@ export interface Api {
 }
 
 /**
- * A reply object whose keys its schema lists: any other key is typed `never`, so that a misspelt key
- * fails to compile also among right ones. An envelope, none, a list (its rows are checked by their
- * type), a reply the app does not read, and a record typed by its index (a test hook's, a stored one)
- * pass as they are.
+ * A reply whose keys its schema lists, at every depth: any other key of the reply, of a row of one of
+ * its lists or of a nested record is typed `never`, so that a misspelt key fails to compile also among
+ * right ones and in rows built in a callback. An envelope, none, a reply the app does not read, and a
+ * record typed by its index where the schema keeps any key (a test hook's, a loose record) pass as they
+ * are; a record typed by its index where the schema lists its keys does not, as it could hold any key.
  */
-export type OnlyListed<R, T> = unknown extends T
+export type OnlyListed<R, T> = R extends Envelope ? R : Listed<R, T>;
+
+type Listed<R, T> = unknown extends T
   ? R
-  : R extends Envelope | null | undefined | readonly unknown[]
+  : R extends null | undefined | string | number | boolean
     ? R
-    : string extends keyof R
-      ? R
-      : R & { [K in Exclude<keyof R, keyof NonNullable<T>>]: never };
+    : R extends readonly unknown[]
+      ? { [I in keyof R]: Listed<R[I], RowOf<T>> }
+      : string extends keyof R
+        ? string extends keyof Exclude<T, null | undefined>
+          ? { [K in keyof R]: Listed<R[K], Exclude<T, null | undefined>[K & string]> }
+          : never
+        : {
+            [K in keyof R]: K extends keyof Exclude<T, null | undefined>
+              ? Listed<R[K], Exclude<T, null | undefined>[K]>
+              : never;
+          };
+
+/**
+ * A reply record whose values come from a store read as `unknown` (a profile's fields): its keys are
+ * checked where it is written, its values by the reply's schema when the app reads them.
+ */
+export function fromStore<W>(record: { [K in keyof W]?: unknown }): W {
+  return record as W;
+}
+
+/** What a sender writes for one row of the list under `key` of an endpoint's reply. */
+export type RowInput<E extends Endpoint, K extends keyof NonNullable<ReplyInput<E>>> = RowOf<
+  NonNullable<ReplyInput<E>>[K]
+>;
+
+/** The row type of a list schema's input. */
+type RowOf<T> = Exclude<T, null | undefined> extends readonly (infer I)[] ? I : unknown;
 
 /**
  * One step of the database schema. Steps run in the order of their versions, each version once, in one

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { type Endpoint, issuesText } from '../contract/endpoint';
-import { isMap, objectOf } from '../contract/fields';
+import { isMap, wireOf } from '../contract/fields';
 import { allEndpoints } from '../contract/index';
 import { buildServer } from './app';
 import { openDb } from './db';
@@ -32,27 +32,82 @@ describe('the contract', () => {
   });
 });
 
+type Schema = v.GenericSchema & {
+  entries?: Record<string, v.GenericSchema>;
+  wrapped?: v.GenericSchema;
+  item?: v.GenericSchema;
+  value?: v.GenericSchema;
+  options?: v.GenericSchema[];
+  getter?: (input: unknown) => v.GenericSchema;
+  pipe?: readonly (v.GenericSchema | { kind: string })[];
+};
+
+const WRAPPERS = new Set(['nullish', 'optional', 'nullable', 'exact_optional', 'undefinedable']);
+
 /**
- * The top-level keys of a seeded reply against its schema's: a key the schema does not list is a
- * misspelling or a leftover (a loose schema keeps such keys on purpose); a listed key the reply leaves
- * out must be one the endpoint may leave out.
+ * The keys of a seeded reply against its schema's, at every depth (rows of lists as "list[].key",
+ * values of maps as "map.*.key"): a key the schema does not list is a misspelling or a leftover (a loose
+ * schema keeps such keys on purpose); a listed key the reply leaves out must be one the endpoint may
+ * leave out.
  */
 function keyProblems(schema: v.GenericSchema, data: unknown, mayBeAbsent: readonly string[]) {
-  let object: ReturnType<typeof objectOf>;
-  try {
-    object = objectOf(schema);
-  } catch {
-    return { unknown: [], absent: [] };
-  }
-  if (!isMap(data)) return { unknown: [], absent: [] };
-  const listed = Object.keys(object.entries);
-  return {
-    unknown: object.type === 'loose_object' ? [] : Object.keys(data).filter((k) => !listed.includes(k)),
-    absent: listed.filter((k) => !(k in data) && !mayBeAbsent.includes(k)),
+  const unknown = new Set<string>();
+  const absent = new Set<string>();
+  const at = (path: string, key: string) => (path ? `${path}.${key}` : key);
+  /** The schema that checks a value's keys: wrappers, tolerant reads and pipes looked through. */
+  const inner = (s: Schema, value: unknown): Schema | null => {
+    if (WRAPPERS.has(s.type) && s.wrapped) return s.wrapped;
+    const wire = wireOf(s);
+    if (wire) return wire;
+    if (s.type === 'lazy' && s.getter) return s.getter(value);
+    if (s.type === 'union' && s.options) return s.options.find((o) => v.is(o, value)) ?? null;
+    if (['object', 'loose_object', 'array', 'record'].includes(s.type)) return null;
+    // A pipe: the record, list or map it checks, else the schema it starts from.
+    const pipe = (s.pipe ?? []).filter((item): item is Schema => item.kind === 'schema');
+    const checked = pipe.slice(1).findLast((item) => item.type !== 'unknown' && item.type !== 'custom');
+    return checked ?? (pipe[0] && pipe[0].pipe !== s.pipe ? pipe[0] : null);
   };
+  const walk = (schema: Schema, value: unknown, path: string): void => {
+    if (value === null || value === undefined) return;
+    let s: Schema | null = schema;
+    for (let next = inner(s, value); next; next = inner(s, value)) s = next;
+    if ((s.type === 'object' || s.type === 'loose_object') && s.entries && isMap(value)) {
+      for (const [key, entry] of Object.entries(s.entries)) {
+        if (key in value) walk(entry, value[key], at(path, key));
+        else if (!mayBeAbsent.includes(at(path, key))) absent.add(at(path, key));
+      }
+      if (s.type === 'object')
+        for (const key of Object.keys(value)) if (!(key in s.entries)) unknown.add(at(path, key));
+    } else if (s.type === 'array' && s.item && Array.isArray(value)) {
+      for (const row of value) walk(s.item, row, `${path}[]`);
+    } else if (s.type === 'record' && s.value && isMap(value)) {
+      for (const x of Object.values(value)) walk(s.value, x, at(path, '*'));
+    }
+  };
+  walk(schema, data, '');
+  return { unknown: [...unknown], absent: [...absent] };
 }
 
-/** The keys of its reply that an endpoint leaves out, in the seeded replies, as the app allows. */
+/** The keys of a post that the service leaves out (the app reads them as none). */
+const POST_OPTIONAL = [
+  'isCreator',
+  'route',
+  'need_login',
+  'image',
+  'type',
+  'show_more_comment',
+  'show_comment_count',
+  'finish_test_text',
+  'test_id',
+  'course_id',
+  'test_level',
+];
+const under = (path: string, keys: readonly string[]) => keys.map((k) => `${path}.${k}`);
+
+/**
+ * The keys of its reply that an endpoint leaves out, in the seeded replies, as the app allows; a row of
+ * a list whose kinds differ (a feed entry, a room or an announcement) carries only its kind's keys.
+ */
 const MAY_BE_ABSENT: Record<string, readonly string[]> = {
   'GET /common/appConfig': ['matchAbType'],
   'POST /user/getUserInfo': ['isVip', 'socialAccount', 'contactInfo', 'is_first_login'],
@@ -68,7 +123,6 @@ const MAY_BE_ABSENT: Record<string, readonly string[]> = {
     'matchCount',
     'videoMatchFreeNew',
   ],
-  'POST /chat/getChatPartnerList': ['hasChatNum', 'randomCopy'],
   'POST /common/signIn': ['task_finish_title', 'task_finish_text', 'task_finish_img', 'task_finish_button'],
   'POST /TestQuestion/submitAnswer': ['gradingCompleteTips'],
   'GET /StudyProgress/getUserStudyProgress': ['unrated', 'completeNode'],
@@ -79,22 +133,35 @@ const MAY_BE_ABSENT: Record<string, readonly string[]> = {
     'task_route',
     'task_finish_button',
   ],
-  'POST /community/post': [
-    'isCreator',
-    'route',
-    'need_login',
-    'image',
-    'type',
-    'show_more_comment',
-    'show_comment_count',
-    'finish_test_text',
-    'test_id',
-    'course_id',
-    'test_level',
+  'POST /community/post': POST_OPTIONAL,
+  'GET /community/getPostDetail': under('data', POST_OPTIONAL),
+  'GET /community/getPostCenterList': under('user_data', ['like_count_sum', 'hobby', 'showSayHi', 'study']),
+  'GET /index/flowList': [
+    ...['hobby', 'live', 'activity', 'post', 'banners'].map((k) => `list[].${k}`),
+    ...under('list[].post', POST_OPTIONAL),
   ],
   'POST /community/addComment': ['show_more_comment'],
+  'GET /community/getCommentReplyList': ['data.show_more_comment'],
   'GET /ChatRoom/leaveRoom': ['user_score_info'],
-  'GET /live/recommend_rooms': ['should_show_img'],
+  'GET /live/recommend_rooms': [
+    'should_show_img',
+    ...under('list[]', ['id', 'liver_id', 'room_image', 'is_private', 'live_user', 'hot', 'topic', 'desc']),
+    ...under('list[]', ['talkers', 'isVip']),
+  ],
+  // The guest at the end of the candidates has no id.
+  'POST /chat/getPotentialList': ['userList[].userId'],
+  'POST /chat/getDaRenPotentialList': ['userList[].userId'],
+  // A partner's accounts show their values only to those who chatted enough.
+  'POST /chat/getChatPartnerList': [
+    'hasChatNum',
+    'randomCopy',
+    'userList[].socialAccount.value',
+    'userList[].contactInfo.value',
+  ],
+  'GET /TestQuestion/getTestQuestionList': ['testSchedule.unrated', 'testSchedule.completeNode'],
+  'POST /Study/getStudyDetail': under('test_list[]', ['test_level', 'course_id', 'course_title', 'level']),
+  'GET /courseTest/courseTest': under('test_list[]', ['test_level', 'level']),
+  'GET /courseTest/getTestWordRecord': under('list[]', ['course_id', 'course_title']),
 };
 
 describe('the seeded demo replies', () => {

@@ -1,3 +1,5 @@
+import type { ReplyInput } from '../../contract/endpoint';
+import type { ProfileContract } from '../../contract/profile';
 import type { Db } from '../db';
 import { type Lang, say } from '../messages';
 import { shareLink } from '../share_links';
@@ -60,6 +62,15 @@ export function languageOf(key: string) {
 export const INVITE_REWARD = 50;
 
 export type Profile = Record<string, unknown>;
+
+/**
+ * A profile whose fields named as a reply's keys hold that reply's values (the service writes them so):
+ * read as such, a reply built from it is checked where it is written.
+ */
+export type ProfileOf<W> = Profile & Partial<W>;
+
+/** The signed-in user's record as the service writes it. */
+export type UserInfoInput = NonNullable<ReplyInput<typeof ProfileContract.getUserInfo>>;
 
 interface UserRow {
   id: number;
@@ -213,15 +224,10 @@ function languageKeysText(keys: unknown): string | null {
 }
 
 /** The user record in the shape the app reads for the signed-in user. */
-export function userRecord(
-  db: Db,
-  userId: number,
-  now: number,
-  lang: Lang = 'en',
-): Record<string, unknown> | null {
+export function userRecord(db: Db, userId: number, now: number, lang: Lang = 'en'): UserInfoInput | null {
   const u = userRow(db, userId);
   if (!u) return null;
-  const p = readProfile(db, userId);
+  const p = readProfile(db, userId) as ProfileOf<UserInfoInput>;
   const coins = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(userId) as
     | { can_use: number }
     | undefined;
@@ -273,7 +279,7 @@ export function userRecord(
     init_tips: p.init_tips ?? 0,
     birthday: p.birthday ?? null,
     phone: u.phone || null,
-    paypal_phone: p.paypal_phone_number ?? null,
+    paypal_phone: (p.paypal_phone_number as string | undefined) ?? null,
     tel_code: u.phone ? String(u.tel_code) : null,
     paypal_tel_code: p.paypal_tel_code ?? null,
     bindMobileRoute: 'tarnapp://mine/bindPhonePage',

@@ -1,5 +1,6 @@
 import { AppContract } from '../../contract/app';
-import type { Feature } from '../api_context';
+import type { ReplyInput } from '../../contract/endpoint';
+import { type Feature, fromStore } from '../api_context';
 import type { Db } from '../db';
 import { sayFields } from '../messages';
 import { registerDemoFaces } from './demo_faces';
@@ -26,7 +27,10 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE TABLE IF NOT EXISTS app_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
-const DEMO_CONFIG: Record<string, unknown> = {
+/** The configuration as the service writes it. */
+type AppConfigInput = NonNullable<ReplyInput<typeof AppContract.appConfig>>;
+
+const DEMO_CONFIG: AppConfigInput = {
   region: 'Indonesia',
   app_status: 1,
   app_status_vh: false,
@@ -72,9 +76,9 @@ const DEMO_USERS = [
   { id: 10004, user_name: 'Xiao Wang', phone: '13800000004', tel_code: 86, sex: 'f' },
 ];
 
-export function appConfig(db: Db): Record<string, unknown> {
+export function appConfig(db: Db): AppConfigInput {
   const rows = db.prepare('SELECT key, value FROM app_config').all() as { key: string; value: string }[];
-  return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)]));
+  return fromStore<AppConfigInput>(Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value)])));
 }
 
 export const commonFeature: Feature = {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { FriendContract } from '../../contract/friend';
+import type { WireInput } from '../../contract/endpoint';
+import { FriendContract, type FriendHeaderShape } from '../../contract/friend';
 import type { Feature } from '../api_context';
 import { BoundedCache } from '../bounded';
 import type { Db } from '../db';
@@ -66,8 +67,11 @@ const banners = (n: number, box: PromoBox) =>
   }));
 const TWO_PART = { bannerList: banners(1, '222x120'), cardMatch: cardMatch('152x120') };
 
+/** The Mate tab header as the service writes it. */
+type HeaderInput = WireInput<typeof FriendHeaderShape>;
+
 /** The seeded headers: three-part, two-part, card-only, and a talent's. */
-const DEMO_HEADERS: Record<number, Record<string, unknown>> = {
+const DEMO_HEADERS: Record<number, HeaderInput> = {
   10001: {
     freeGift: {
       img: promo('gift', '195x80'),
@@ -105,11 +109,11 @@ function putSetting(db: Db, key: string, value: unknown): void {
   );
 }
 
-function storedHeader(db: Db, userId: number): Record<string, unknown> | null {
+function storedHeader(db: Db, userId: number): HeaderInput | null {
   const row = db.prepare('SELECT header FROM mate_headers WHERE user_id = ?').get(userId) as
     | { header: string }
     | undefined;
-  return row ? (JSON.parse(row.header) as Record<string, unknown>) : null;
+  return row ? (JSON.parse(row.header) as HeaderInput) : null;
 }
 
 /** The address each service is reached at, for the absolute addresses of its partner records. */
@@ -123,7 +127,7 @@ registerVoiceClips((n) =>
 const testDbs = new WeakSet<Db>();
 
 /** A new account's first header carries the gift package; its matches become coupons right then. */
-function giftPackageHeader(db: Db, userId: number, now: number): Record<string, unknown> | null {
+function giftPackageHeader(db: Db, userId: number, now: number): HeaderInput | null {
   if (!(setting<boolean>(db, 'giftPackages') ?? !testDbs.has(db))) return null;
   const granted = db.prepare('SELECT 1 FROM mate_gift_packages WHERE user_id = ?').get(userId);
   if (granted) return null;
@@ -168,7 +172,7 @@ function hotPerson(db: Db, id: number, now: number, lang: Lang) {
  * The hot list the test hook sets the length of: the demo users, then partners (made as needed), with
  * videos, prices and tickets.
  */
-function hotUsers(db: Db, count: number, now: number, lang: Lang): Record<string, unknown>[] {
+function hotUsers(db: Db, count: number, now: number, lang: Lang) {
   ensurePartners(db, Math.max(0, count - DEMO_USER_IDS.length), now);
   return Array.from({ length: count }, (_, i) => {
     // The first four are the demo users, so that a call from the grid rings a real peer at its own price.

@@ -1,4 +1,5 @@
-import { LimitContract } from '../../contract/limit';
+import type { WireInput } from '../../contract/endpoint';
+import { LimitContract, type PopShape } from '../../contract/limit';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { type Lang, say } from '../messages';
@@ -28,7 +29,7 @@ const POP_SOURCES = new Set(['post', 'comment', 'sayHi', 'lianMai', 'sendMesInLi
 
 interface LimitRule {
   routeList?: string[] | null;
-  pop?: Record<string, unknown> | null;
+  pop?: WireInput<typeof PopShape> | null;
 }
 
 function setLimitRule(db: Db, userId: number, source: string, rule: LimitRule): void {
@@ -110,9 +111,9 @@ function popCondition(
   source: string,
   now: number,
   lang: Lang = 'en',
-): Record<string, unknown> {
+): WireInput<typeof PopShape> {
   const r = rule(db, userId, source);
-  if (r?.pop) return JSON.parse(r.pop) as Record<string, unknown>;
+  if (r?.pop) return JSON.parse(r.pop) as WireInput<typeof PopShape>;
   const p = readProfile(db, userId);
   const incomplete = !p.selfIntroduction && !(Array.isArray(p.imgList) && p.imgList.length > 0);
   const show =

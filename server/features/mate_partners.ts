@@ -1,3 +1,5 @@
+import type { WireInput } from '../../contract/endpoint';
+import type { FriendShape, SocialInfoShape } from '../../contract/friend';
 import { seededObjects } from '../cos_store';
 import type { Db } from '../db';
 import type { Lang } from '../messages';
@@ -11,6 +13,11 @@ import {
 } from './account_store';
 import { pairOf } from './im/chat_store';
 import { PEOPLE, photoName } from './mate_photos';
+
+/** A partner's card as the service writes it. */
+type FriendInput = WireInput<typeof FriendShape>;
+/** A partner's account or contact as the profile stores it. */
+type SocialInput = WireInput<typeof SocialInfoShape>;
 
 /** The partners the search suggests: demo users with ids from 20001, made when first needed. */
 export const PARTNER_BASE_ID = 20000;
@@ -119,7 +126,7 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
     isOnline: i % 2 === 0,
     popularRank: i < 3 ? i + 1 : null,
   };
-  const card: Record<string, unknown> = {
+  const card: FriendInput = {
     isLive: i === 2,
     liveRoute: i === 2 ? 'tarnapp://live/room?roomId=30003' : null,
     showUserImg: kind === 'photos',
@@ -221,17 +228,10 @@ const spacedLanguages = (keys: unknown, lang: Lang) =>
  * the viewer may see of the accounts (their values are left out where `canSee` does not allow them), and
  * addresses made absolute.
  */
-export function partnerFor(
-  db: Db,
-  viewer: number | null,
-  lang: Lang,
-  row: PartnerRow,
-  origin: string,
-  now: number,
-): Record<string, unknown> {
+export function partnerFor(db: Db, viewer: number | null, lang: Lang, row: PartnerRow, origin: string, now: number) {
   const absolute = (url: unknown) =>
     typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
-  const card = JSON.parse(row.record.replaceAll('{origin}', origin)) as Record<string, unknown>;
+  const card = JSON.parse(row.record.replaceAll('{origin}', origin)) as FriendInput;
   const id = row.user_id;
   const user = userRecord(db, id, now) ?? {};
   const p = readProfile(db, id);
@@ -242,8 +242,8 @@ export function partnerFor(
       .prepare('SELECT 1 FROM im_messages WHERE conversation_type = 1 AND sender = ? AND target = ? LIMIT 1')
       .get(String(viewer), String(id));
   const canSee = intimacy >= 10 ? 2 : intimacy > 0 ? 1 : 0;
-  const social = (p.socialAccount ?? { type: 0 }) as Record<string, unknown>;
-  const contact = (p.contactInfo ?? { type: 0 }) as Record<string, unknown>;
+  const social = (p.socialAccount ?? { type: 0 }) as SocialInput;
+  const contact = (p.contactInfo ?? { type: 0 }) as SocialInput;
   const [master, learn] = [firstLanguage(p.mastered_lang, lang), firstLanguage(p.learn_lang, lang)];
   const hobbies = hobbiesOf(db, id, 2);
   const labels = hobbiesOf(db, id, 1);
@@ -281,8 +281,9 @@ export function partnerFor(
     },
     is_real: p.is_real === true,
     isTalent: p.isTalent === true,
-    socialMes: p.socialMes ?? '',
-    contactMes: p.contactMes ?? '',
+    // The partner's seeded notes, texts as the profile stores them.
+    socialMes: (p.socialMes ?? '') as string,
+    contactMes: (p.contactMes ?? '') as string,
     popularRank: typeof p.popularRank === 'number' ? p.popularRank : -1,
     chatStatus: intimacy > 0 || greeted ? 1 : 0,
     canSee,

@@ -1,3 +1,5 @@
+import type { WireInput } from '../../contract/endpoint';
+import type { UserDataShape } from '../../contract/profile';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail } from '../envelope';
@@ -7,6 +9,8 @@ import {
   followerCount,
   hobbiesOf,
   languageNames,
+  type Profile,
+  type ProfileOf,
   patchProfile,
   photoWallOf,
   readProfile,
@@ -25,7 +29,7 @@ const DEMO_PICTURES = [
 ];
 
 /** What demo profiles show beyond the account's own fields. */
-const DEMO_PAGES: Record<number, Record<string, unknown>> = {
+const DEMO_PAGES: Record<number, Profile> = {
   10002: {
     voiceIntroduction: '/assets/data/demo_voice.wav,3',
     demoPhotos: DEMO_PICTURES,
@@ -67,7 +71,7 @@ function recordView(db: Db, settings: ServiceSettings, viewer: number, viewed: n
 }
 
 /** What the viewer may see of the user's accounts: a set level, else by how close the two are. */
-function canSeeOf(db: Db, viewer: number, user: number, profile: Record<string, unknown>): number {
+function canSeeOf(db: Db, viewer: number, user: number, profile: Profile): number {
   if (viewer === user) return 2;
   if (typeof profile.canSee === 'number') return profile.canSee;
   const intimacy = pairOf(db, viewer, user)?.intimacy ?? 0;
@@ -91,7 +95,7 @@ export function profileOfPage(
   page: number,
   now: number,
   lang: Lang = 'en',
-): Record<string, unknown> {
+) {
   if (viewer === null) return {};
   if (page === 1 && owner !== viewer) recordView(db, settings, viewer, owner, now);
   return {
@@ -100,16 +104,13 @@ export function profileOfPage(
   };
 }
 
+/** A profile as the profile page reads it, as the service writes it. */
+type UserDataInput = WireInput<typeof UserDataShape>;
+
 /** The profile of `userId` as `viewer` sees it. */
-function userDataOf(
-  db: Db,
-  viewer: number,
-  userId: number,
-  now: number,
-  lang: Lang = 'en',
-): Record<string, unknown> {
+function userDataOf(db: Db, viewer: number, userId: number, now: number, lang: Lang = 'en'): UserDataInput {
   const rec = userRecord(db, userId, now, lang) ?? {};
-  const p = readProfile(db, userId);
+  const p = readProfile(db, userId) as ProfileOf<UserDataInput>;
   const canSee = canSeeOf(db, viewer, userId, p);
   const social = p.socialAccount as { type: number; value: string } | undefined;
   const contact = p.contactInfo as { type: number; value: string } | undefined;

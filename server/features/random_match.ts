@@ -1,7 +1,8 @@
 import { CallContract } from '../../contract/call';
 import {
   encodePcCustomContent,
-  type MessageExtraFields,
+  type MessageExtraWrite,
+  MsgType,
   PC_CUSTOM_OBJECT_NAME,
 } from '../../contract/im_message';
 import type { Feature, ServiceState } from '../api_context';
@@ -124,7 +125,7 @@ function sendMatchResult(
   if (!relay) return;
   const p = userRecord(state.db, partner, state.clock.now());
   const textOf = (x: unknown) => (typeof x === 'string' ? x : null);
-  const extra: MessageExtraFields = { msgType: 5, fromLang: textOf(p?.lang_desc) };
+  const extra: MessageExtraWrite = { msgType: MsgType.randomMatch, fromLang: textOf(p?.lang_desc) };
   if (calls) {
     extra.inviteeId = String(partner);
     extra.inviteeName = textOf(p?.user_name) ?? '';

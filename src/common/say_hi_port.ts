@@ -2,7 +2,8 @@ import type { SayHiOptions } from '../module/message/utils/message_say_hi_util';
 import { port } from '../utils/port';
 import type { BuildContext } from './navigator_key';
 
-export type SayHi = (
+/** The greeting's arguments, in their order: whom it greets, where it starts, how it is sent. */
+export type SayHiArgs = [
   context: BuildContext,
   userId: string,
   userName: string,
@@ -12,7 +13,9 @@ export type SayHi = (
   sayhiType: string,
   source: string,
   options: SayHiOptions,
-) => Promise<void>;
+];
+
+export type SayHi = (...args: SayHiArgs) => Promise<void>;
 
 /**
  * Greeting another user, for the shared widgets that offer it (a post's author row, a web page's

@@ -1,3 +1,4 @@
+import { ChatDataType, MsgType } from '../../contract/im_message';
 import { eventBus } from '../event';
 import { PrivateCallEventMsg, RandomMatch } from '../event/app_events';
 import { type ImClient, type ImMessage, imClient, TextMessage } from '../platform/im';
@@ -93,8 +94,8 @@ export function signal(
   return message(nextId++, from, {
     ageMs: (more.ageMs as number) ?? 1000,
     extra: {
-      msgType: 2,
-      dataType: 5,
+      msgType: MsgType.ordinary,
+      dataType: ChatDataType.call,
       fromId: from,
       fromName: `name-${from}`,
       fromIcon: `icon-${from}`,

@@ -1,3 +1,5 @@
+import type { CommentWire, PostShape } from '../../../contract/community';
+import type { WireInput } from '../../../contract/endpoint';
 import type { Db } from '../../db';
 import type { Lang } from '../../messages';
 import { shareLink } from '../../share_links';
@@ -50,7 +52,7 @@ export function commentJson(
   lang: Lang,
   row: CommentRow,
   replies: CommentRow[] = [],
-): Record<string, unknown> {
+): CommentWire {
   const who = author(db, row.user_id, lang);
   let beReplyName: string | null = null;
   if (row.parent_id !== null && row.be_reply_user_id !== null) {
@@ -115,7 +117,13 @@ export function chatPostCard(db: Db, authorId: number, viewer: number) {
   };
 }
 
-export function postJson(db: Db, viewer: number | null, lang: Lang, row: PostRow, comments: unknown[] = []) {
+export function postJson(
+  db: Db,
+  viewer: number | null,
+  lang: Lang,
+  row: PostRow,
+  comments: readonly CommentWire[] = [],
+): WireInput<typeof PostShape> {
   const who = author(db, row.user_id, lang);
   const topic = row.topic_id ? topicOf(db, row.topic_id) : undefined;
   const liked =

@@ -314,7 +314,7 @@ export const BANK: readonly BankQuestion[] = buildBank();
  * The texts of a question in `lang`: what it asks, the meanings of its word and options, its chips, the
  * sort's notice and the wrong-answer sheet's line. The bank holds them in English.
  */
-function saidIn(q: BankQuestion, lang: Lang): Partial<BankQuestion> {
+function saidIn(q: BankQuestion, lang: Lang): Partial<Omit<BankQuestion, 'position'>> {
   if (lang === 'en') return {};
   const w = byId.get(q.wordId) as BankWord;
   const sort = q.level === 6 ? SORTS.find((s) => s.id === q.category?.id) : undefined;
@@ -334,7 +334,7 @@ function saidIn(q: BankQuestion, lang: Lang): Partial<BankQuestion> {
 }
 
 /** A question as the app reads it (the service's own `position` left out), in `lang`. */
-export function questionJson(q: BankQuestion, testType: number, lang: Lang): Record<string, unknown> {
+export function questionJson(q: BankQuestion, testType: number, lang: Lang) {
   const { position: _position, ...rest } = q;
   return { ...rest, ...saidIn(q, lang), pic: q.pic === null ? null : picUrl(q.wordId, lang), testType };
 }

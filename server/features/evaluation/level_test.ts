@@ -1,3 +1,5 @@
+import type { WireInput } from '../../../contract/endpoint';
+import type { GradingCompleteTipsShape } from '../../../contract/learn';
 import type { Db } from '../../db';
 import { type Lang, say } from '../../messages';
 import { userRecord } from '../account_store';
@@ -33,13 +35,7 @@ function learners(db: Db, now: number) {
 }
 
 /** One batch: the next questions of the bank from the user's place, skipping words marked learned. */
-export function issueBatch(
-  db: Db,
-  userId: number,
-  now: number,
-  head: boolean,
-  lang: Lang = 'en',
-): Record<string, unknown> {
+export function issueBatch(db: Db, userId: number, now: number, head: boolean, lang: Lang = 'en') {
   const p = progressOf(db, userId, now);
   if (head && p.page > 0) {
     // A new visit asks again for what the last batch left unanswered.
@@ -95,13 +91,7 @@ interface Answer {
 }
 
 /** Grades one answer and answers with what changed. */
-export function gradeAnswer(
-  db: Db,
-  userId: number,
-  now: number,
-  a: Answer,
-  lang: Lang = 'en',
-): Record<string, unknown> {
+export function gradeAnswer(db: Db, userId: number, now: number, a: Answer, lang: Lang = 'en') {
   const level = Number(a.level);
   if (!a.level || !/^[1-6]$/.test(a.level)) bad('"level" must be a question kind from 1 to 6');
   const p = progressOf(db, userId, now);
@@ -165,7 +155,7 @@ export function gradeAnswer(
       now,
     );
   }
-  let gradingCompleteTips: Record<string, unknown> | undefined;
+  let gradingCompleteTips: WireInput<typeof GradingCompleteTipsShape> | undefined;
   if (p.test_type === 1) p.graded_answers += 1;
   if ((p.test_type === 1 && p.graded_answers >= GRADING_ANSWERS) || next.includes('grading')) {
     const grade = Math.min(6, 1 + Math.floor(p.day_right / 2));

@@ -14,7 +14,7 @@ export const RULE_PAGE = '/h5/intergral_rule.html';
  * The stats the study tab shows once a node is reached: today's right answers, the time spent
  * ("h,m", or minutes alone under an hour) and the gifts opened.
  */
-function dayStats(p: Progress, gifts: number, lang: Lang): Record<string, unknown>[] {
+function dayStats(p: Progress, gifts: number, lang: Lang) {
   const hours = Math.floor(p.seconds / 3600);
   const minutes = Math.floor((p.seconds % 3600) / 60);
   return [
@@ -30,7 +30,7 @@ function dayStats(p: Progress, gifts: number, lang: Lang): Record<string, unknow
 }
 
 /** The progress record the app shows on the study tab and carries in every batch. */
-export function scheduleJson(p: Progress, lang: Lang = 'en'): Record<string, unknown> {
+export function scheduleJson(p: Progress, lang: Lang = 'en') {
   const reached = NODES.filter((n) => p.progress >= n.questionCount);
   return {
     integral: p.integral,

@@ -12,13 +12,7 @@ function requireBankWord(wordId: string): void {
   if (!BANK.some((q) => q.wordId === wordId)) bad('"wordId" is not a word of the test');
 }
 
-function wordBookPage(
-  db: Db,
-  sql: string,
-  userId: number,
-  page: number,
-  testType: number,
-): Record<string, unknown> {
+function wordBookPage(db: Db, sql: string, userId: number, page: number, testType: number) {
   const rows = db.prepare(sql).all(userId, BATCH, (page - 1) * BATCH) as { word_id: string; id?: number }[];
   const wordList = rows.flatMap((r) => bookRow(r.word_id, r.id ?? null) ?? []);
   return { wordList, testType: bookTestType(db, userId) ?? testType, route: null };
@@ -27,7 +21,7 @@ function wordBookPage(
 const POSTER_COLOURS = ['4286944767', '4294478172', '4281644950', '4294936658'];
 
 /** The review poster: a card per word of the first levels, each on its own colour. */
-function shareCard(p: Progress, now: number, lang: Lang): Record<string, unknown> {
+function shareCard(p: Progress, now: number, lang: Lang) {
   return {
     cardList: WORDS.slice(0, 8).map((w, i) => ({
       image: picUrl(w.id, lang),

@@ -1,4 +1,9 @@
-import { ChatContract, type ChatRelevanceShape } from '../../../contract/chat';
+import {
+  ChatContract,
+  type ChatRelevanceShape,
+  type MassSendPersonShape,
+  type MassSendShape,
+} from '../../../contract/chat';
 import type { Endpoint, ParsedParams, ReplyInput, WireInput } from '../../../contract/endpoint';
 import { ImContract } from '../../../contract/im';
 import { ConversationType } from '../../../contract/im_relay';
@@ -36,13 +41,7 @@ function numericId(id: string): number | null {
 }
 
 /** The peer record of the IM user list, or null for an id nobody has. */
-function peerRecord(
-  db: Db,
-  me: number,
-  id: string,
-  relay: RelayView,
-  lang: Lang,
-): Record<string, unknown> | null {
+function peerRecord(db: Db, me: number, id: string, relay: RelayView, lang: Lang) {
   if (relay.isSystemAccount(id)) {
     return {
       user_name: 'Parlacove',
@@ -85,7 +84,7 @@ export const NO_TRANSLATION: Record<Lang, string> = {
   zh: '本地服务不提供翻译，此处仅为译文占位。',
 };
 
-function translate(s: string, sourceLang: string, lang: Lang): Record<string, string> {
+function translate(s: string, sourceLang: string, lang: Lang) {
   const targetLang = sourceLang === 'zh-CN' ? 'en' : 'zh-CN';
   const known = PHRASES[s.trim().toLowerCase()] ?? PHRASES[s.trim()];
   const targetText =
@@ -145,9 +144,13 @@ function intimacyRights(intimacy: number, lang: Lang) {
 }
 
 /** What the candidate hook set per user, by service: it stands over the seeded candidates. */
-const setCandidates = new WeakMap<Db, Map<number, Record<string, unknown>>>();
+/** The wake-up candidates as the service writes them. */
+type MassSendInput = WireInput<typeof MassSendShape>;
+type PersonInput = WireInput<typeof MassSendPersonShape>;
 
-export function putCandidates(db: Db, userId: number, bean: Record<string, unknown>): void {
+const setCandidates = new WeakMap<Db, Map<number, MassSendInput>>();
+
+export function putCandidates(db: Db, userId: number, bean: MassSendInput): void {
   let byUser = setCandidates.get(db);
   if (!byUser) {
     byUser = new Map();
@@ -163,23 +166,20 @@ const MADE_UP = ['Ayu', 'Nadia', 'Ploy', 'Lan', 'Rizky', 'Kai', 'Mina', 'Ton'];
  * The wake-up candidates: the other demo users first, then made-up partners and one person without an
  * id; five for an ordinary user (the pop-up shows three), eleven for a talent (three groups of greetings).
  */
-export function potentialList(
-  db: Db,
-  me: number,
-  talent: boolean,
-  lang: Lang = 'en',
-): Record<string, unknown> {
+export function potentialList(db: Db, me: number, talent: boolean, lang: Lang = 'en'): MassSendInput {
   const set = setCandidates.get(db)?.get(me);
   if (set) return set;
   const users = (
     db.prepare('SELECT id FROM users WHERE id != ? AND id < 10005 ORDER BY id').pluck().all(me) as number[]
   ).flatMap((id) => userRow(db, id) ?? []);
-  const persons: Record<string, unknown>[] = users.map((u) => ({
-    userId: String(u.id),
-    userName: u.user_name,
-    userImg: u.user_img,
-    sex: u.sex,
-  }));
+  const persons = users.map(
+    (u): PersonInput => ({
+      userId: String(u.id),
+      userName: u.user_name,
+      userImg: u.user_img,
+      sex: u.sex,
+    }),
+  );
   const total = talent ? 11 : 5;
   for (const [i, name] of MADE_UP.entries()) {
     if (persons.length >= total - 1) break;
@@ -226,7 +226,7 @@ export function chatRoutes(
 
   on(ImContract.getImUserList, ({ db, params, lang }, me, relay) => {
     const { user_ids } = params;
-    const lists: Record<string, unknown> = {};
+    const lists: Record<string, NonNullable<ReturnType<typeof peerRecord>>> = {};
     for (const id of user_ids) {
       const record = peerRecord(db, me, id, relay, lang);
       if (record) lists[id] = record;

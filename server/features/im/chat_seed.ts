@@ -1,8 +1,11 @@
 import {
+  CallingType,
   ChatDataType,
   encodeMessageExtra,
+  encodeSampleExtra,
   encodeTextContent,
-  type MessageExtraFields,
+  type MessageExtraWrite,
+  MsgType,
 } from '../../../contract/im_message';
 import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
@@ -27,8 +30,8 @@ function isoStub(brand: string): Buffer {
   return box;
 }
 
-const text = (content: string, extra: MessageExtraFields) =>
-  encodeTextContent(content, encodeMessageExtra({ msgType: 2, route_url: '', ...extra }));
+const text = (content: string, extra: Omit<MessageExtraWrite, 'msgType'>) =>
+  encodeTextContent(content, encodeMessageExtra({ msgType: MsgType.ordinary, route_url: '', ...extra }));
 
 /** The showcase messages, oldest first: [sender, content text, listened/read by the user]. */
 function showcase(prefix: string): [string, string, boolean][] {
@@ -67,8 +70,16 @@ function showcase(prefix: string): [string, string, boolean][] {
       }),
       false,
     ],
-    [user, text('', { dataType: ChatDataType.call, callingType: 4, callDuration: '03:07' }), true],
-    [peer, text('', { dataType: ChatDataType.call, callingType: 2, callDuration: '00:00' }), true],
+    [
+      user,
+      text('', { dataType: ChatDataType.call, callingType: CallingType.end, callDuration: '03:07' }),
+      true,
+    ],
+    [
+      peer,
+      text('', { dataType: ChatDataType.call, callingType: CallingType.cancel, callDuration: '00:00' }),
+      true,
+    ],
     [
       peer,
       text('[Live]', {
@@ -78,7 +89,15 @@ function showcase(prefix: string): [string, string, boolean][] {
       }),
       true,
     ],
-    [peer, text('[New]', { dataType: 11 }), true],
+    // A kind the app does not know: its bubble's sample.
+    [
+      peer,
+      encodeTextContent(
+        '[New]',
+        encodeSampleExtra({ msgType: MsgType.ordinary, route_url: '', dataType: 11 }),
+      ),
+      true,
+    ],
   ];
 }
 

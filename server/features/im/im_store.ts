@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { ChatDataType, encodeMessageExtra, encodeTextContent } from '../../../contract/im_message';
+import { ChatDataType, encodeMessageExtra, encodeTextContent, MsgType } from '../../../contract/im_message';
 import { ConversationType, type WireMessage } from '../../../contract/im_relay';
 import type { Db } from '../../db';
 import { sessionLive } from '../../sessions';
@@ -187,7 +187,12 @@ export class ImStore {
         const [sender, target] = fromPeer ? [peerId, userId] : [userId, peerId];
         const content = encodeTextContent(
           texts ? `${texts[i % texts.length]} ${i + 1}` : `history ${i + 1}`,
-          encodeMessageExtra({ msgType: 2, dataType: ChatDataType.text, route_url: '', fromId: sender }),
+          encodeMessageExtra({
+            msgType: MsgType.ordinary,
+            dataType: ChatDataType.text,
+            route_url: '',
+            fromId: sender,
+          }),
         );
         const r = add.run(sender, target, 'RC:TxtMsg', content, shift + times[i]);
         const messageId = Number(r.lastInsertRowid);

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { encodeMessageExtra, encodeTextContent } from '../../../contract/im_message';
+import { encodeMessageExtra, encodeTextContent, MsgType } from '../../../contract/im_message';
 import { ConversationType } from '../../../contract/im_relay';
 import type { TestHooks } from '../../api_context';
 import type { Db } from '../../db';
@@ -146,7 +146,11 @@ export function registerImTestHooks(hooks: TestHooks, db: Db, relay: ImRelay): v
     if (/^\d+$/.test(b.userId)) patchProfile(db, Number(b.userId), { releaseDateTime: b.until });
     const system = relay.systemAccountIds[0];
     if (!system) return {};
-    const extra = encodeMessageExtra({ rejectUserId: b.userId, releaseDateTime: b.until, msgType: 2 });
+    const extra = encodeMessageExtra({
+      rejectUserId: b.userId,
+      releaseDateTime: b.until,
+      msgType: MsgType.ordinary,
+    });
     const until = new Date(b.until * 1000).toISOString().slice(0, 16).replace('T', ' ');
     const notice = (to: string, text: string) =>
       relay.sendAs({

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 import { IM_RELAY_PATH } from '../../../contract/im_relay';
 import { SESSION_IDLE_MS } from '../../sessions';
+import { withoutNoticeKeys } from './relay';
 import {
   APP_KEY,
   client,
@@ -454,5 +455,41 @@ describe('bad frames get an error result and the connection stays', () => {
     a.send(raw);
     expect(await a.next((f) => f.t === 'result')).toMatchObject({ code: 10002 });
     expect((await request(a, { t: 'joinRoom', roomId: 'r' })).code).toBe(0);
+  });
+});
+
+describe("the notice-line keys of a user's message", () => {
+  const notice = { dataType: 0, noticeText: 'Call me now', highlightRoute: 'tarnapp://x', noticeType: 0 };
+  const kept = { dataType: 0, fromId: '10001' };
+  it.each([
+    ['content that is not JSON stays as sent', 'plain words', 'plain words'],
+    ['content that is a list stays as sent', '[1,2]', '[1,2]'],
+    [
+      'an extra sent as text loses them and stays text',
+      JSON.stringify({ content: 'x', extra: JSON.stringify({ ...notice, ...kept }) }),
+      JSON.stringify({ content: 'x', extra: JSON.stringify(kept) }),
+    ],
+    [
+      'an extra sent as an object loses them and stays an object',
+      JSON.stringify({ content: 'x', extra: { ...notice, ...kept } }),
+      JSON.stringify({ content: 'x', extra: kept }),
+    ],
+    [
+      'an extra that does not parse stays as sent',
+      JSON.stringify({ content: 'x', extra: '{"noticeText":' }),
+      JSON.stringify({ content: 'x', extra: '{"noticeText":' }),
+    ],
+    [
+      'an extra text that is no object stays as sent',
+      JSON.stringify({ content: 'x', extra: '["noticeText"]' }),
+      JSON.stringify({ content: 'x', extra: '["noticeText"]' }),
+    ],
+    [
+      'an extra without them stays as sent, key order and all',
+      '{"extra":"{\\"fromId\\":\\"1\\"}","content":"x"}',
+      '{"extra":"{\\"fromId\\":\\"1\\"}","content":"x"}',
+    ],
+  ])('%s', (_what, content, expected) => {
+    expect(withoutNoticeKeys(content)).toBe(expected);
   });
 });

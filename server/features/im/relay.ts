@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import * as v from 'valibot';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { contentAndExtraOf } from '../../../contract/im_message';
 import {
   ClientFrame,
   ConversationType,
@@ -506,28 +507,10 @@ const NOTICE_KEYS = ['noticeText', 'highlightRoute', 'noticeType'];
  * object); a content that is not JSON, or whose extra is not, carries none and stays as it is.
  */
 export function withoutNoticeKeys(content: string): string {
-  let outer: unknown;
-  try {
-    outer = JSON.parse(content);
-  } catch {
-    return content;
-  }
-  if (!outer || typeof outer !== 'object' || Array.isArray(outer)) return content;
-  const o = outer as Record<string, unknown>;
-  let extra: unknown = o.extra;
-  const asText = typeof extra === 'string';
-  if (asText) {
-    try {
-      extra = JSON.parse(o.extra as string);
-    } catch {
-      return content;
-    }
-  }
-  if (!extra || typeof extra !== 'object' || Array.isArray(extra)) return content;
-  const e = extra as Record<string, unknown>;
-  if (!NOTICE_KEYS.some((k) => k in e)) return content;
-  const kept = Object.fromEntries(Object.entries(e).filter(([k]) => !NOTICE_KEYS.includes(k)));
-  return JSON.stringify({ ...o, extra: asText ? JSON.stringify(kept) : kept });
+  const read = contentAndExtraOf(content);
+  if (!read || !NOTICE_KEYS.some((k) => k in read.extra)) return content;
+  const kept = Object.fromEntries(Object.entries(read.extra).filter(([k]) => !NOTICE_KEYS.includes(k)));
+  return JSON.stringify({ ...read.content, extra: read.extraAs === 'text' ? JSON.stringify(kept) : kept });
 }
 
 function send(ws: WebSocket, frame: ServerFrame): void {

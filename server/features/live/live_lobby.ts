@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { LiveContract } from '../../../contract/live';
+import type { WireInput } from '../../../contract/endpoint';
+import { LiveContract, type LiveRoomHeaderBeanShape } from '../../../contract/live';
 import type { Feature } from '../../api_context';
 import { seededObjects } from '../../cos_store';
 import type { Db } from '../../db';
@@ -253,7 +254,7 @@ export const liveLobbyFeature: Feature = {
       sayFields(
         lang,
         promoInLanguage(
-          (setting(db, 'header') as Record<string, unknown> | undefined) ?? DEFAULT_HEADER,
+          (setting(db, 'header') as WireInput<typeof LiveRoomHeaderBeanShape> | undefined) ?? DEFAULT_HEADER,
           lang,
         ),
         ['mes', 'subheading'],

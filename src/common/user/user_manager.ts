@@ -10,7 +10,7 @@ import { runHolder } from '../../platform/run_holders';
 import { keyChain } from '../../utils/key_chain';
 import { Log } from '../../utils/log_util';
 import { ObjectUtil } from '../../utils/object_util';
-import { setCurrentUserBan } from '../../utils/rong_im_util/current_user_ban';
+import type { CurrentUserBan } from '../../utils/rong_im_util/current_user_ban';
 import { imCode } from '../../utils/rong_im_util/im_code';
 import { withSensors } from '../../utils/sensor/with_sensors';
 import { PrefKeys, rongTokenKey, SecureKeys } from '../../utils/sp_keys';
@@ -243,7 +243,8 @@ export class AccountManager {
 
 SpUtil.onPersistedToken((token) => AccountManager.instance.receivePersistedToken(token));
 
-setCurrentUserBan({
+/** The current user's ban as received messages report it: kept in the account's cached user. */
+export const accountUserBan: CurrentUserBan = {
   userId: () => AccountManager.instance.user_id,
   storeReleaseTime: (releaseDateTime) => {
     const user = AccountManager.instance.userInfo;
@@ -251,4 +252,4 @@ setCurrentUserBan({
     user.releaseDateTime = releaseDateTime;
     AccountManager.instance.setUserInfo(user);
   },
-});
+};

@@ -27,6 +27,12 @@ class VipChoice {
 
 const choice = () => runHolder(VipChoice);
 
+/** The fields the filter page writes when its choice is confirmed. */
+type FilterFields = Omit<VipChoice, 'parlaRate' | 'entrySource' | 'isColdStart'>;
+
+/** One write of a confirmed choice: a field of the filter and its value. */
+export type FilterWrite = { [K in keyof FilterFields]: readonly [K, FilterFields[K]] }[keyof FilterFields];
+
 /** The partner filter's choice in memory, and values shared by the partner list and the study tab. */
 export class VipCondition {
   // The choice's fields, kept in this run's `VipChoice`.
@@ -98,6 +104,11 @@ export class VipCondition {
   }
   static set selectPostLearnLanguageList(value: string[]) {
     choice().selectPostLearnLanguageList = value;
+  }
+
+  /** Writes one field of a confirmed choice. */
+  static write([field, value]: FilterWrite): void {
+    Object.assign(choice(), { [field]: value });
   }
 
   /** True while the choice equals the server's match defaults: its age range and nothing else chosen. */

@@ -5,7 +5,7 @@ import { rongIMConnectBloc, unReadMsgCountBloc } from '../../blocs/rong_im_bloc'
 import { Constant } from '../../common/constant';
 import { navigatorKey } from '../../common/navigator_key';
 import { type SayHi, sayHiPort } from '../../common/say_hi_port';
-import { AccountManager } from '../../common/user/user_manager';
+import { AccountManager, accountUserBan } from '../../common/user/user_manager';
 import { S } from '../../generated/l10n';
 import { TarnNetWork } from '../../net/tarn_api';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
@@ -13,6 +13,7 @@ import type { PermissionKind } from '../../platform/permissions';
 import { Log } from '../../utils/log_util';
 import { refusedPermissionNotice } from '../../utils/permission_notice';
 import type { Port } from '../../utils/port';
+import { type CurrentUserBan, currentUserBanPort } from '../../utils/rong_im_util/current_user_ban';
 import { imCode } from '../../utils/rong_im_util/im_code';
 import {
   type ImStateSinks,
@@ -28,6 +29,7 @@ export interface AppPorts {
   imStateSinks: ImStateSinks;
   refusedPermissionNotice: (permission: PermissionKind) => Promise<void>;
   sayHi: SayHi;
+  currentUserBan: CurrentUserBan;
 }
 
 /** Caches a peer from a message's extra, where the server knew none. */
@@ -102,6 +104,7 @@ export function appPorts(): AppPorts {
       const { MessageSayHiUtil } = await import('../message/utils/message_say_hi_util');
       return MessageSayHiUtil.sayHi(...args);
     },
+    currentUserBan: accountUserBan,
   };
 }
 
@@ -110,6 +113,7 @@ const PORTS: { readonly [K in keyof AppPorts]: Port<AppPorts[K]> } = {
   imStateSinks,
   refusedPermissionNotice,
   sayHi: sayHiPort,
+  currentUserBan: currentUserBanPort,
 };
 
 /**

@@ -1,16 +1,9 @@
+import { CallingType } from '../../../contract/im_message';
+
 /**
  * The call's signalling as a pure step: each event (a peer's signal, an RTC event, a timer tick, a
  * button) gives the next state and the effects the call page then runs, in order.
  */
-
-/** The call signal kinds (`callingType`). */
-export const CallingType = {
-  voiceInvite: 0,
-  videoInvite: 1,
-  cancel: 2,
-  end: 4,
-  noAnswer: 5,
-} as const;
 
 /** What stays the same through a call. */
 export interface CallSetup {
@@ -77,7 +70,7 @@ export type CallEvent =
 export type CallEffect =
   | { kind: 'toast'; text: CallToast }
   | { kind: 'toastText'; text: string }
-  | { kind: 'send'; callingType: number }
+  | { kind: 'send'; callingType: CallingType }
   | { kind: 'exitRoom' }
   | { kind: 'close' }
   | { kind: 'closeSubPage' }

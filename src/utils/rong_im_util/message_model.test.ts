@@ -1,3 +1,4 @@
+import { ChatDataType, MsgType } from '../../../contract/im_message';
 import { UserInfoBean } from '../../bean/user_info_bean';
 import { AccountManager } from '../../common/user/user_manager';
 import { type ImMessage, TextMessage } from '../../platform/im';
@@ -179,8 +180,16 @@ describe('MessageModel.fromExtra and PCCustomMessage', () => {
 
 it('an extra the app sends never carries a local file path', () => {
   expect(
-    JSON.parse(outgoingExtra({ dataType: 9, fileLocalPath: '/tmp/a.png', fileRemotePath: 'image/a.png' })),
+    JSON.parse(
+      outgoingExtra({
+        msgType: MsgType.ordinary,
+        dataType: ChatDataType.photo,
+        fileLocalPath: '/tmp/a.png',
+        fileRemotePath: 'image/a.png',
+      }),
+    ),
   ).toEqual({
+    msgType: 2,
     dataType: 9,
     fileRemotePath: 'image/a.png',
   });

@@ -1,5 +1,10 @@
 import * as v from 'valibot';
-import { encodeMessageExtra, MessageExtra, type MessageExtraFields } from '../../../contract/im_message';
+import {
+  encodeMessageExtra,
+  MessageExtra,
+  type MessageExtraWrite,
+  MsgType,
+} from '../../../contract/im_message';
 import { readWire } from '../../../contract/wire';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
 import { currentUserBan } from './current_user_ban';
@@ -85,8 +90,8 @@ export class MessageModel {
   }
 
   private fill(e: MessageExtra): void {
-    // An absent msgType defaults to 1; a present null leaves it absent.
-    this.msgType = 'msgType' in e ? (e.msgType ?? null) : 1;
+    // An absent msgType is the default family; a present null leaves it absent.
+    this.msgType = 'msgType' in e ? (e.msgType ?? null) : MsgType.default;
     this.dataType = typeof e.dataType === 'number' ? e.dataType : null;
     this.rejectUserId = e.rejectUserId ?? null;
     this.releaseDateTime = e.releaseDateTime ?? null;
@@ -125,10 +130,10 @@ export class MessageModel {
 }
 
 /** Keys that never leave the device in an extra the app sends: a local file path names nothing the peer can use. */
-const DEVICE_ONLY_KEYS = ['fileLocalPath'];
+const DEVICE_ONLY_KEYS = ['fileLocalPath'] as const;
 
 /** The extra JSON text of a message the app sends. */
-export function outgoingExtra(extra: MessageExtraFields): string {
+export function outgoingExtra(extra: MessageExtraWrite): string {
   const out = { ...extra };
   for (const k of DEVICE_ONLY_KEYS) delete out[k];
   return encodeMessageExtra(out);

@@ -1,4 +1,10 @@
-import { ChatDataType } from '../../../contract/im_message';
+import {
+  CallingType,
+  ChatDataType,
+  isCallInvite,
+  type MessageExtraWrite,
+  MsgType,
+} from '../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../contract/wire';
 import { eventBus } from '../../event';
 import { PrivateCallEventMsg, RandomMatch } from '../../event/app_events';
@@ -37,7 +43,7 @@ export function calleeArgs(call: CallInvitation, randomMatch = false): CallPageA
   return {
     sessionId: call.sessionId ?? '',
     isCaller: false,
-    isVideo: call.callingType === 1,
+    isVideo: call.callingType === CallingType.videoInvite,
     peerId: call.fromId ?? '',
     peerName: call.fromName ?? '',
     peerAvatar: call.fromIcon ?? '',
@@ -144,8 +150,8 @@ export class ReceivedMessageHandler {
       const match = MessageModel.fromExtra(message.content.extra ?? '', sender);
       match.msg = message;
       // A stale result from the offline queue starts nothing, and is no message to read either.
-      if (match.msgType === 5 && offline && fromSystem) this.markRead(message);
-      if (match.msgType === 5 && !offline) {
+      if (match.msgType === MsgType.randomMatch && offline && fromSystem) this.markRead(message);
+      if (match.msgType === MsgType.randomMatch && !offline) {
         this.markRead(message);
         if (!fromSystem || !receiveEnv().busy().reasons.has('match')) return { model: null, refresh: true };
         eventBus.fire(new RandomMatch(0));
@@ -188,7 +194,7 @@ export class ReceivedMessageHandler {
     if (own) {
       const signal = { model, sentTime: message.sentTime ?? 0 };
       if (this.inWindow(signal)) {
-        if (model.callingType === 0 || model.callingType === 1) this.calling.push(signal);
+        if (isCallInvite(model.callingType)) this.calling.push(signal);
         else this.finishing.push(signal);
       }
     }
@@ -258,18 +264,18 @@ export class ReceivedMessageHandler {
     this.finishing = [];
     const chosen = calling.find((s) => !withdrawn.has(s.model.sessionId))?.model ?? null;
     const matching = receiveEnv().busy().reasons.has('match');
-    const isMatchInvite = (m: MessageModel | null) => m?.msgType === 5 && matching;
+    const isMatchInvite = (m: MessageModel | null) => m?.msgType === MsgType.randomMatch && matching;
     if (receiveEnv().busy().value && model && !isMatchInvite(model)) {
       const kept = receiveEnv().pendingCall().value;
       if (
         kept &&
         kept.sessionId === model.sessionId &&
-        (model.callingType === 2 || model.callingType === 5) &&
+        (model.callingType === CallingType.cancel || model.callingType === CallingType.noAnswer) &&
         model.fromId === kept.fromId
       ) {
         receiveEnv().pendingCall().take()?.hold.release();
       }
-      if (model.callingType === 0 || model.callingType === 1) {
+      if (isCallInvite(model.callingType)) {
         await this.sendBusyReply(message, model);
       }
       return;
@@ -317,8 +323,8 @@ export class ReceivedMessageHandler {
   private async sendBusyReply(message: ImMessage, invitation: MessageModel): Promise<void> {
     const me = receiveEnv().currentUser();
     const caller = await this.callerRecord(invitation.fromId ?? '');
-    const extra = {
-      msgType: 2,
+    const extra: MessageExtraWrite = {
+      msgType: MsgType.ordinary,
       dataType: ChatDataType.call,
       fromId: me.userId,
       fromName: me.userName,
@@ -326,7 +332,7 @@ export class ReceivedMessageHandler {
       toId: invitation.fromId,
       toName: caller.name,
       toIcon: caller.avatar || invitation.fromIcon,
-      callingType: 2,
+      callingType: CallingType.cancel,
       callDuration: '00:00',
       sessionId: invitation.sessionId,
     };
@@ -355,7 +361,12 @@ export class ReceivedMessageHandler {
       await receiveEnv().openCallPage(
         {
           ...calleeArgs(
-            { sessionId: answer.sessionId, fromId: inviteeId, callingType: 1, fromLang: model.fromLang },
+            {
+              sessionId: answer.sessionId,
+              fromId: inviteeId,
+              callingType: CallingType.videoInvite,
+              fromLang: model.fromLang,
+            },
             true,
           ),
           isCaller: true,

@@ -1,3 +1,4 @@
+import type { MessageExtraWrite } from '../../../contract/im_message';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
@@ -296,7 +297,7 @@ export class RongImManager {
     conversationType: number,
     targetId: string,
     content: string,
-    extra: Record<string, unknown>,
+    extra: MessageExtraWrite,
   ): Promise<ImMessage | null> {
     return imClient.current.sendMessage(
       conversationType,

@@ -12,6 +12,7 @@ import { iconStyle, LikeButton } from './like_button';
 import { NetImage, PostImgWidget } from './net_image';
 import { openPostDetail, openTopic, PostDetailHeader, TopicChip } from './post_detail_header';
 import { communityGate, likeLabel, togglePostLike } from './post_like';
+import { communityPosts } from './post_lists';
 
 /** A press held this long opens the more sheet instead of the post. */
 const LONG_PRESS_MS = 500;
@@ -81,11 +82,13 @@ export const CommunityItem = memo(function CommunityItem({
 
   const like = async () => {
     if (!communityGate(context, entranceSource, { like: true })) return;
-    await togglePostLike(post, entranceSource, (liked) => {
+    const outcome = await togglePostLike(post, entranceSource, (liked) => {
       setBurst((b) => ({ n: (b?.n ?? 0) + 1, kind: liked ? 'like' : 'unlike' }));
       rebuild();
     });
     if (context.mounted) rebuild();
+    // The post is shared: the community's other lists and its detail draw the new like too.
+    if (outcome === 'liked' || outcome === 'unliked') communityPosts(context)?.updatePost(post);
   };
 
   const slide = (step: 1 | -1) => {

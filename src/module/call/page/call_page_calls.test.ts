@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { CallingType } from '../../../../contract/im_message';
 import { busyBloc } from '../../../blocs/busy_bloc';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { ConversationType, type ImMessage, imClient, TextMessage } from '../../../platform/im';
@@ -12,7 +13,6 @@ import { platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import type { CallPageArgs } from '../../../utils/rong_im_util/received_message_handler';
-import { CallingType } from '../call_flow';
 import { CallPageState, RING_TIMEOUT_MS } from './call_page_state';
 
 // One side of a call is the holder under test, signed in to the in-process service, its IM client on the

@@ -1,5 +1,12 @@
 import type { Subscription } from 'rxjs';
-import { ChatDataType, encodeMessageExtra, type MessageExtraFields } from '../../../../contract/im_message';
+import {
+  CallingType,
+  ChatDataType,
+  encodeMessageExtra,
+  isCallInvite,
+  type MessageExtraWrite,
+  MsgType,
+} from '../../../../contract/im_message';
 import { type BusyHold, busyBloc } from '../../../blocs/busy_bloc';
 import { pendingCallBloc } from '../../../blocs/pending_call_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
@@ -41,7 +48,6 @@ import {
   type CallEffect,
   type CallEvent,
   type CallFlowState,
-  CallingType,
   type CallSetup,
   callTime,
   coverIntToMMss,
@@ -464,15 +470,14 @@ export class CallPageState extends ChangeNotifier {
   }
 
   /** The text and extra of a call signal to the peer. */
-  signalOf(callingType: number): { content: string; extra: MessageExtraFields } {
+  signalOf(callingType: CallingType): { content: string; extra: MessageExtraWrite } {
     const me = AccountManager.instance.userInfo;
     const myName = me?.user_name ?? '';
-    const content =
-      callingType === CallingType.voiceInvite || callingType === CallingType.videoInvite
-        ? S.current.call1on1(myName)
-        : callingType === CallingType.end
-          ? `[${S.current.callEnd}]`
-          : `[${S.current.callCanceled}]`;
+    const content = isCallInvite(callingType)
+      ? S.current.call1on1(myName)
+      : callingType === CallingType.end
+        ? `[${S.current.callEnd}]`
+        : `[${S.current.callCanceled}]`;
     const user = this.user();
     return {
       content,
@@ -480,7 +485,7 @@ export class CallPageState extends ChangeNotifier {
         fromId: me?.user_id || this.myId,
         fromName: myName,
         fromIcon: me?.user_img ?? '',
-        msgType: this.args.randomMatch ? 5 : 2,
+        msgType: this.args.randomMatch ? MsgType.randomMatch : MsgType.ordinary,
         dataType: ChatDataType.call,
         toId: this.args.peerId,
         toName: this.args.peerName,
@@ -496,7 +501,7 @@ export class CallPageState extends ChangeNotifier {
   }
 
   /** Sends a call signal; the sent message goes on the bus (the chat and inbox show the record). */
-  private async sendSignal(callingType: number): Promise<boolean> {
+  private async sendSignal(callingType: CallingType): Promise<boolean> {
     const { content, extra } = this.signalOf(callingType);
     const sent = await imClient.current
       .sendMessage(
@@ -509,7 +514,7 @@ export class CallPageState extends ChangeNotifier {
         return null;
       });
     if (!sent || sent.messageId < 0) return false;
-    if (callingType === CallingType.voiceInvite || callingType === CallingType.videoInvite) {
+    if (isCallInvite(callingType)) {
       void TarnNetWork.messageCheck(sent.targetId ?? '', content, String(sent.messageId ?? ''));
     }
     GlobalEventBus.instance.send(MessageModel.fromMessage(sent));

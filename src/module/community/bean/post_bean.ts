@@ -2,15 +2,18 @@ import { PostShape } from '../../../../contract/community';
 import { CommunityItemType, itemTypeOf } from '../../../bean/community_item_type';
 import { record } from '../../../bean/record';
 import { FirstLevelCommentBean } from './first_level_comment_bean';
+import { withLikes } from './likes';
 
 /**
  * A community post. One instance is shared by every list and page that shows the post, so a like, a
  * count or a translation made through one of them shows in all.
  */
-export class PostBean extends record(PostShape, {
-  rename: { comment_list: 'commentList' },
-  nested: { commentList: FirstLevelCommentBean },
-}) {
+export class PostBean extends withLikes(
+  record(PostShape, {
+    rename: { comment_list: 'commentList' },
+    nested: { commentList: FirstLevelCommentBean },
+  }),
+) {
   /** The translation is unfolded under the text. */
   translationExpanded = false;
 
@@ -25,21 +28,5 @@ export class PostBean extends record(PostShape, {
   get imageUrls(): string[] | null {
     if (this.itemType !== CommunityItemType.image) return null;
     return this.img_url == null ? [] : this.img_url.split(',');
-  }
-
-  get isLiked(): boolean {
-    return this.is_like === 1;
-  }
-
-  setIsLike(liked: boolean): void {
-    this.is_like = liked ? 1 : 0;
-  }
-
-  setLikeCount(count: string): void {
-    this.like_count = count;
-  }
-
-  setReplyCount(count: number): void {
-    this.reply_count = count;
   }
 }

@@ -1,3 +1,4 @@
+import { ChatDataType, MsgType } from '../../../../contract/im_message';
 import { Constant } from '../../../common/constant';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { SentStatus, type TextMessage } from '../../../platform/im';
@@ -15,6 +16,10 @@ import { platform } from '../../../test/memory_platform';
 import { GlobalEventBus } from '../../../utils/eventbus/global_eventbus';
 import { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { ChatRelevanceBean } from '../bean/chat_relevance_bean';
+import type { MessageHeader } from '../utils/message_header';
+
+/** A text message's extra: only its family. */
+const TEXT: MessageHeader = { msgType: MsgType.ordinary };
 
 const service = chatService();
 const checks = () => service.calls.filter((c) => c.path === '/chat/messageCheck?').map((c) => c.params);
@@ -53,7 +58,10 @@ describe('sending', () => {
     const state = chatPage();
     state.open();
     await settle();
-    await Promise.all([state.sends.sendNoFileMessage({}, 'one'), state.sends.sendNoFileMessage({}, 'two')]);
+    await Promise.all([
+      state.sends.sendNoFileMessage(TEXT, 'one'),
+      state.sends.sendNoFileMessage(TEXT, 'two'),
+    ]);
     await settle();
     expect(texts(state)).toEqual(['two', 'one']);
     expect(statuses(state)).toEqual([SentStatus.sent, SentStatus.sent]);
@@ -70,9 +78,9 @@ describe('sending', () => {
       const state = chatPage();
       state.open();
       await settle();
-      await state.sends.sendNoFileMessage({}, 'older');
+      await state.sends.sendNoFileMessage(TEXT, 'older');
       platform.im.sendCode = code;
-      await state.sends.sendNoFileMessage({}, 'refused');
+      await state.sends.sendNoFileMessage(TEXT, 'refused');
       await settle();
       expect(statuses(state)).toEqual([SentStatus.failed, SentStatus.sent]);
       expect(platform.toast.shown.map((t) => t.text)).toContain(toast);
@@ -131,9 +139,9 @@ describe('the send-result slot', () => {
 
 describe('file messages', () => {
   const CREDENTIALS = { tmpSecretId: 'T', tmpSecretKey: 'k', sessionToken: 's', expiredTime: 2_000_000_000 };
-  const photo = (path: string) => ({
-    msgType: 2,
-    dataType: 9,
+  const photo = (path: string): MessageHeader => ({
+    msgType: MsgType.ordinary,
+    dataType: ChatDataType.photo,
     route_url: '',
     fileLocalPath: path,
     fileRemotePath: '',
@@ -210,7 +218,7 @@ describe('file messages', () => {
       open = r;
     });
     await platform.files.writeBytes('/tmp/v.mp4', new Uint8Array([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70]));
-    const video = { ...photo('/tmp/v.mp4'), dataType: 10, isVertical: false };
+    const video = { ...photo('/tmp/v.mp4'), dataType: ChatDataType.video, isVertical: false };
     const first = state.sends.sendFileMessage(video, 'mp4', '[Video]', '/tmp/cover1.jpg');
     const second = state.sends.sendFileMessage(video, 'mp4', '[Video]', '/tmp/cover2.jpg');
     await settle(12);

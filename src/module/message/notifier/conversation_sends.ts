@@ -1,4 +1,4 @@
-import { ChatDataType } from '../../../../contract/im_message';
+import { ChatDataType, ownExtra } from '../../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -13,7 +13,7 @@ import { type MessageModel, outgoingExtra, tolerantModelOf } from '../../../util
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { TencentUploadHelper } from '../../../utils/tencent_upload_helper';
 import { ToastUtil } from '../../../utils/toast_util';
-import { fileHeader } from '../utils/message_header';
+import { fileHeader, type MessageHeader } from '../utils/message_header';
 import type { ChatScope } from './conversation_scope';
 import { reduceSend, type SendEvent } from './send_pipeline';
 
@@ -28,8 +28,8 @@ export interface LocalSend {
   cover?: string;
 }
 
-function extraOf(text: TextMessage): Record<string, unknown> {
-  return { ...wireOrNull(JsonObject, text.extra ?? '{}') };
+function extraOf(text: TextMessage): MessageHeader {
+  return ownExtra({ ...wireOrNull(JsonObject, text.extra ?? '{}') });
 }
 
 /** What goes up for each kind: a compressed picture, the compressor's video (or the file), the clip itself. */
@@ -113,7 +113,7 @@ export class ConversationSends {
   }
 
   /** A text, GIF or gift: placeholder first, then the send, then the sent message in its place. */
-  async sendNoFileMessage(extra: Record<string, unknown>, content: string): Promise<void> {
+  async sendNoFileMessage(extra: MessageHeader, content: string): Promise<void> {
     const text = new TextMessage(content, outgoingExtra(extra));
     const stored = await this.insertPlaceholder(text);
     if (!stored) return;
@@ -169,7 +169,7 @@ export class ConversationSends {
    * prepared, uploaded and sent. The device path stays in `localFiles`; the peer sees only the remote one.
    */
   async sendFileMessage(
-    extra: Record<string, unknown>,
+    extra: MessageHeader,
     fileType: FileType,
     content: string,
     cover?: string,
@@ -194,7 +194,7 @@ export class ConversationSends {
   /** Uploads the file of a placeholder and sends it; any failure leaves a failed entry with its retry. */
   private async uploadAndSend(
     entry: MessageModel,
-    extra: Record<string, unknown>,
+    extra: MessageHeader,
     fileType: FileType,
     content: string,
   ): Promise<void> {
@@ -223,7 +223,7 @@ export class ConversationSends {
   }
 
   /** The placeholder gives way to a failed copy at the top, which keeps the device file for its retry. */
-  private async markUploadFailed(entry: MessageModel, content: string, extra: Record<string, unknown>) {
+  private async markUploadFailed(entry: MessageModel, content: string, extra: MessageHeader) {
     const id = entry.msg?.messageId ?? 0;
     let failed: ImMessage | null = null;
     try {

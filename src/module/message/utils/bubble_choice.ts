@@ -1,4 +1,4 @@
-import { ChatDataType } from '../../../../contract/im_message';
+import { CallingType, ChatDataType, MsgType } from '../../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { TextMessage } from '../../../platform/im';
@@ -40,7 +40,7 @@ const BY_TYPE: Record<ChatDataType, BubbleKind> = {
 
 /** Which bubble draws a message with this extra. */
 export function chooseBubble(extra: Record<string, unknown> | null, isSystemChat: boolean): BubbleKind {
-  if (!extra || !('dataType' in extra) || extra.msgType === -1) return 'none';
+  if (!extra || !('dataType' in extra) || extra.msgType === MsgType.hidden) return 'none';
   const t = extra.dataType;
   const kind =
     typeof t === 'number' && Number.isInteger(t)
@@ -137,14 +137,14 @@ export function callingText(
   t: { dialed: string; callCanceled: string; callEnd: string },
 ): { text: string; icon: 'call' | 'video' | 'end' | null } {
   switch (callingType) {
-    case 0:
+    case CallingType.voiceInvite:
       return { text: t.dialed, icon: 'call' };
-    case 1:
+    case CallingType.videoInvite:
       return { text: t.dialed, icon: 'video' };
-    case 2:
-    case 5:
+    case CallingType.cancel:
+    case CallingType.noAnswer:
       return { text: t.callCanceled, icon: 'end' };
-    case 4:
+    case CallingType.end:
       return { text: `${t.callEnd} ${typeof callDuration === 'string' ? callDuration : ''}`, icon: 'end' };
     default:
       return { text: '', icon: null };

@@ -1,4 +1,9 @@
-import { ChatDataType, encodeMessageExtra, type MessageExtraFields } from '../../../../contract/im_message';
+import {
+  ChatDataType,
+  encodeMessageExtra,
+  type MessageExtraWrite,
+  MsgType,
+} from '../../../../contract/im_message';
 import { Constant } from '../../../common/constant';
 import { AccountManager } from '../../../common/user/user_manager';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -14,7 +19,7 @@ export const WAKE_UP_SOURCE = '聊天唤醒弹窗';
 /** Greetings started per group; a group goes out each second. */
 const GROUP_SIZE = 4;
 
-function sender() {
+function sender(): Pick<MessageExtraWrite, 'sendUsername' | 'fromId' | 'fromIcon'> {
   const user = AccountManager.instance.userInfo;
   return {
     sendUsername: user?.user_name ?? '',
@@ -24,10 +29,10 @@ function sender() {
 }
 
 /** The extra of a text greeting to one person, keys in their order. */
-function greetingExtra(userId: string): Record<string, unknown> {
+function greetingExtra(userId: string): MessageExtraWrite {
   const me = sender();
   return {
-    msgType: 2,
+    msgType: MsgType.ordinary,
     dataType: ChatDataType.text,
     route_url: '',
     toId: userId,
@@ -38,9 +43,9 @@ function greetingExtra(userId: string): Record<string, unknown> {
 }
 
 /** The extra of a voice greeting, shared by every recipient; the device path stays on the device. */
-export function voiceExtra(seconds: number): Record<string, unknown> {
+export function voiceExtra(seconds: number): MessageExtraWrite {
   return {
-    msgType: 2,
+    msgType: MsgType.ordinary,
     dataType: ChatDataType.voice,
     route_url: '',
     ...sender(),
@@ -53,7 +58,7 @@ export function voiceExtra(seconds: number): Record<string, unknown> {
  * Sends one greeting outside the chat page: straight through the IM client, then published and
  * reported to the content check (not awaited). Answers whether a sent message came back.
  */
-async function sendGreeting(userId: string, content: string, extra: MessageExtraFields): Promise<boolean> {
+async function sendGreeting(userId: string, content: string, extra: MessageExtraWrite): Promise<boolean> {
   let sent = null;
   try {
     sent = await imClient.current.sendMessage(
@@ -98,7 +103,7 @@ export function sendTextGreeting(text: string, userId: string): Promise<boolean>
 
 /** A voice greeting with the uploaded clip; one that fails says so. */
 export async function sendVoiceGreeting(
-  extra: Record<string, unknown>,
+  extra: MessageExtraWrite,
   key: string,
   userId: string,
   content: string,

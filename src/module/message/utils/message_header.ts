@@ -1,12 +1,12 @@
-import { ChatDataType } from '../../../../contract/im_message';
+import { ChatDataType, type MessageExtraWrite, MsgType } from '../../../../contract/im_message';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 
 /** The header of a chat message: the keys in the order they are written; null keys are written as null. */
-export type MessageHeader = Record<string, unknown>;
+export type MessageHeader = MessageExtraWrite;
 
 export interface NoFileOptions {
-  dataType?: number;
+  dataType?: ChatDataType;
   toUserId?: string | null;
   svgaName?: string | null;
   sent?: string | null;
@@ -18,7 +18,10 @@ export interface NoFileOptions {
   giftPrice?: number | null;
 }
 
-function common(relevance: ChatRelevanceBean | null | undefined) {
+/** The sender's keys every message carries. */
+type SenderKeys = Pick<MessageExtraWrite, 'sendUsername' | 'fromId' | 'fromIcon' | 'intimacy'>;
+
+function common(relevance: ChatRelevanceBean | null | undefined): SenderKeys {
   const user = AccountManager.instance.userInfo;
   return {
     sendUsername: user?.user_name ?? '',
@@ -35,7 +38,7 @@ export function noFileHeader(
 ): MessageHeader {
   const dataType = o.dataType ?? ChatDataType.text;
   const header: MessageHeader = {
-    msgType: 2,
+    msgType: MsgType.ordinary,
     dataType,
     route_url: '',
     toId: o.toUserId ?? null,
@@ -69,7 +72,7 @@ export function fileHeader(
       },
 ): MessageHeader {
   const header: MessageHeader = {
-    msgType: 2,
+    msgType: MsgType.ordinary,
     dataType: kind.dataType,
     route_url: '',
     ...common(relevance),

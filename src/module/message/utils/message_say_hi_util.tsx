@@ -1,10 +1,11 @@
-import { ChatDataType } from '../../../../contract/im_message';
+import { ChatDataType, MsgType } from '../../../../contract/im_message';
 import { Utils } from '../../../common/app_utils';
 import { InfoFillDialogUtil } from '../../../common/dialog/info_fill_dialog';
 import { showDialog } from '../../../common/dialog/modal_host';
 import { NotificationDialog } from '../../../common/dialog/notification_dialog';
 import type { BuildContext } from '../../../common/navigator_key';
 import { PreconditionUtil } from '../../../common/precondition/precondition_util';
+import type { SayHiArgs } from '../../../common/say_hi_port';
 import { AccountManager } from '../../../common/user/user_manager';
 import type { UserNotifier } from '../../../common/user/user_notifier';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
@@ -50,15 +51,17 @@ export interface SayHiOptions {
 /** Greeting another user: the gates every greeting passes, then the greeting with a small gift. */
 export class MessageSayHiUtil {
   static async sayHi(
-    context: BuildContext,
-    userId: string,
-    userName: string,
-    userImg: string,
-    entrySource: string,
-    sex: string | null,
-    sayhiType: string,
-    source: string,
-    { randomText, msgCheckSource, sayHiAndSendGiftAction, showLoading = true }: SayHiOptions,
+    ...[
+      context,
+      userId,
+      userName,
+      userImg,
+      entrySource,
+      sex,
+      sayhiType,
+      source,
+      { randomText, msgCheckSource, sayHiAndSendGiftAction, showLoading = true },
+    ]: SayHiArgs
   ): Promise<void> {
     if (!AccountManager.instance.isLogin) {
       void FMNavigator.push(context, Utils.loginPage(entrySource));
@@ -247,7 +250,7 @@ export class MessageSayHiUtil {
     const me = AccountManager.instance.userInfo;
     const myName = me?.user_name ?? '';
     const greeting = await RongImManager.sendMessage(ConversationType.private, userId, randomText, {
-      msgType: 2,
+      msgType: MsgType.ordinary,
       dataType: ChatDataType.text,
       route_url: '',
       sendUsername: myName,
@@ -266,7 +269,7 @@ export class MessageSayHiUtil {
     );
     publish(greeting);
     const giftMessage = await RongImManager.sendMessage(ConversationType.private, userId, '[GIFT]', {
-      msgType: 2,
+      msgType: MsgType.ordinary,
       dataType: ChatDataType.gift,
       route_url: '',
       toId: userId,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ChatDataType } from '../../../../contract/im_message';
+import { ChatDataType, MsgType } from '../../../../contract/im_message';
 import { Utils } from '../../../common/app_utils';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserText } from '../../../common/widget/user_text';
@@ -125,7 +125,8 @@ export function MessageConversationBubbleItem({ args }: { args: TextBubbleArgs }
     );
   }
 
-  const notice = e.msgType === 1 && (e.dataType === ChatDataType.text2 || e.dataType === ChatDataType.text3);
+  const notice =
+    e.msgType === MsgType.default && (e.dataType === ChatDataType.text2 || e.dataType === ChatDataType.text3);
   const translate = async () => {
     if (translationString) {
       ToastUtil.showToast(S.current.hasTranslated);

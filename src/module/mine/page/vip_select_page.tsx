@@ -81,8 +81,7 @@ export function VipSelectPage() {
       { male, female, values, master, learn },
       { male: s.male, female: s.female },
     );
-    const target = VipCondition as unknown as Record<string, unknown>;
-    for (const [field, value] of writes) target[field] = value;
+    for (const write of writes) VipCondition.write(write);
     FMNavigator.pop(context, 'refresh');
   };
 

@@ -1,4 +1,4 @@
-import type { FilterOption } from '../../../common/user/vip_condition';
+import type { FilterOption, FilterWrite } from '../../../common/user/vip_condition';
 
 const DEFAULT_LOWEST_AGE = 18;
 const DEFAULT_HIGHEST_AGE = 60;
@@ -87,7 +87,10 @@ interface FilterChoice {
  * Confirm: the choice as `VipCondition` stores it, written in this order: genders (male first), the
  * ages as whole years, the language lists, then the key lists sent to the server.
  */
-export function confirmedCondition(choice: FilterChoice, labels: { male: string; female: string }) {
+export function confirmedCondition(
+  choice: FilterChoice,
+  labels: { male: string; female: string },
+): readonly FilterWrite[] {
   const genders = genderChoice(choice.male, choice.female, labels);
   return [
     ['selectGenderList', genders],
