@@ -7,6 +7,7 @@ import { Clock } from './clock';
 import type { Db } from './db';
 import { ApiError, Codes, fail } from './envelope';
 import { features as allFeatures } from './features';
+import { nestsWithin } from './json_depth';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
 import { signedApi } from './signed_api';
@@ -67,6 +68,10 @@ export async function buildServer(
     const text = String(body);
     req.rawBody = text;
     if (text === '') return done(null, {});
+    // Before the parse, which a body of nothing but brackets holds up, and before the signature check,
+    // since the app's signing constants are anyone's.
+    if (!nestsWithin(text))
+      return done(new ApiError(Codes.badRequest, 'the body is nested too deeply'), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
