@@ -4,6 +4,13 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Feature, ServiceState } from './api_context';
 import { Clock } from './clock';
+import {
+  CONNECTION_TIMEOUTS,
+  type ConnectionTimeouts,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  limitConnectionsPerAddress,
+  timeoutOptions,
+} from './connections';
 import type { Db } from './db';
 import { ApiError, Codes, fail } from './envelope';
 import { features as allFeatures } from './features';
@@ -28,6 +35,8 @@ interface ServerOptions {
   cosDir?: string;
   /** The features to serve; all of them by default. */
   features?: readonly Feature[];
+  /** Replaces some of the times after which slow and idle sockets are closed. */
+  connectionTimeouts?: Partial<ConnectionTimeouts>;
 }
 
 const NOT_FOUND_PAGE =
@@ -61,7 +70,12 @@ export async function buildServer(
     // The largest request body is an analytics preset or crash report of some 100 KiB; uploads have their own limit.
     bodyLimit: 512 * 1024,
     routerOptions: { caseSensitive: true },
+    ...timeoutOptions({ ...CONNECTION_TIMEOUTS, ...options.connectionTimeouts }),
   });
+  limitConnectionsPerAddress(
+    app.server,
+    state.settings.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
 
   // Keep the body text as sent: the signature covers it byte for byte.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
