@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/vite_compile_hints';
 import { earlyStart } from './scripts/vite_early_start';
 import { precompress } from './scripts/vite_precompress';
+import { sourceMapsApart } from './scripts/vite_source_maps';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -113,6 +114,7 @@ export default defineConfig({
       REACT_DOM,
       ...FIRST_ROUTES.filter(([name]) => name !== 'routes' && name !== 'im').map(([, path]) => path),
     ]),
+    sourceMapsApart(),
     precompress(),
   ],
   server: {
@@ -130,7 +132,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Hidden and kept apart from the output (see scripts/vite_source_maps.ts): the client's whole source
+    // is in them.
+    sourcemap: 'hidden',
     // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
     modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
