@@ -6,6 +6,7 @@ import { compileHints } from './scripts/vite_compile_hints.ts';
 import { earlyStart } from './scripts/vite_early_start.ts';
 import { pictureCache } from './scripts/vite_picture_cache.ts';
 import { precompress } from './scripts/vite_precompress.ts';
+import { sourceMapsApart } from './scripts/vite_source_maps.ts';
 
 // The first routes (the login pages, then the main frame) each arrive as one chunk with all they need
 // beyond the entry: on a slow link every extra file is another round trip once the browser's few
@@ -124,6 +125,7 @@ export default defineConfig({
       ...FIRST_ROUTES.filter(([name]) => name !== 'routes' && name !== 'im').map(([, path]) => path),
     ]),
     pictureCache(),
+    sourceMapsApart(),
     precompress(),
   ],
   server: {
@@ -141,7 +143,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Hidden and kept apart from the output (see scripts/vite_source_maps.ts): the client's whole source
+    // is in them.
+    sourcemap: 'hidden',
     // The web views the app runs in preload modules themselves; the polyfill would only add to the start.
     modulePreload: { polyfill: false },
     // hls.js (577 kB, one module that does not split) is over the default 500 kB; only the video player

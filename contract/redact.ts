@@ -122,25 +122,30 @@ export function redactText(text: string, inReply = false): string {
 
 /**
  * Credentials and personal data that stand in a free text without a key: tokens (the service's hex
- * session tokens, signatures and hashes of 32 hex digits or more; the IM tokens' runs of 20 or more
- * URL-safe base64 characters, also when a line break splits them), phone numbers (8 to 15 digits in any
- * script, a leading "+", single or double spaces, dots or dashes between them, also in `tel:` and
- * `wa.me/` links and as JSON numbers) and payout accounts (e-mail addresses). Every pattern starts only
- * at the start of a run and is bounded, so masking takes time in step with the text.
+ * session tokens, signatures and hashes of 32 hex digits or more, also split by dashes; the IM tokens'
+ * runs of 20 or more URL-safe base64 characters, also when a line break splits them), phone numbers (8 to
+ * 15 digits in any script, a leading "+", single or double spaces, dots, dashes, slashes or zero-width
+ * spaces between them, also in `tel:` and `wa.me/` links and as JSON numbers) and payout accounts (e-mail
+ * addresses). UUIDs are ids, kept whole. Every pattern starts only at the start of a run and is bounded,
+ * so masking takes time in step with the text.
  */
 const WORD_RUN = /[\w-]+/g;
 const HEX_TOKEN = /^[0-9a-f]{32,}$/i;
+/** A UUID standing alone: not a part of a longer run of dashed hex groups (a split token). */
+const UUID = /(?<![\w-])[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}(?![\w-])/gi;
 const IM_TOKEN_LENGTH = 24;
 /** A file name's extension after a run: a built asset's hash ("index-B3kF9aQ2.js") is no token. */
 const FILE_EXTENSION = /^\.(?:m?js|cjs|css|map|tsx?|html|json|png|jpe?g|webp|gif|svga?|mp[34]|woff2?)\b/;
 /** Only a line break, with the indentation around it, between two parts of one token. */
 const LINE_BREAK = /^[ \t]*\r?\n[ \t]*$/;
 const PHONE =
-  /(?:(?<=(?:tel|sms|callto):)|(?<=wa\.me\/)|(?<=":[ ]{0,2})|(?<![\w\p{Nd}.+:/\uFF0B]))(?:[+\uFF0B][ ]?)?\p{Nd}(?:(?:[ \t]{1,2}|[.\-\u3000\u00A0])?\p{Nd}){7,14}(?![\w\p{Nd}/]|[.:][\w\p{Nd}])/gu;
+  /(?:(?<=(?:tel|sms|callto):)|(?<=wa\.me\/)|(?<=":[ ]{0,2})|(?<![\w\p{Nd}.+:/\uFF0B]))(?:[+\uFF0B][ ]?)?\p{Nd}(?:(?:[ \t]{1,2}|[.\-/\u3000\u00A0]|[\u200B-\u200D\u2060\uFEFF]{1,2})?\p{Nd}){7,14}(?![\w\p{Nd}/]|[.:][\w\p{Nd}])/gu;
 /** Times in seconds or milliseconds since 1970 (this century's), which a phone number never reads as. */
 const EPOCH_TIME = /^1\d{9}(?:\d{3})?$/;
 /** A date at the start of a run of digits ("2026-12-28"). */
 const DATE = /^\d{4}[-./]\d{1,2}[-./]\d{1,2}/;
+/** A date with the year last, the day or the month first ("28/12/2026", "12.28.2026"). */
+const DATE_YEAR_LAST = /^(\d{1,2})([-./])(\d{1,2})\2((?:19|20)\d\d)/;
 const EMAIL = /(?<![\w.+-])[\w.+-]{1,64}@[\w-]{1,63}(?:\.[\w-]{1,63}){1,8}/g;
 
 /**
@@ -150,7 +155,7 @@ const EMAIL = /(?<![\w.+-])[\w.+-]{1,64}@[\w-]{1,63}(?:\.[\w-]{1,63}){1,8}/g;
  */
 function isTokenRun(run: string): boolean {
   if (run.length < 20) return false;
-  if (HEX_TOKEN.test(run)) return true;
+  if (HEX_TOKEN.test(run.replaceAll('-', ''))) return true;
   if (!/[A-Z]/.test(run) || !/[a-z]/.test(run)) return false;
   if (/\d/.test(run)) return true;
   const mixed =
@@ -193,17 +198,37 @@ function maskTokens(text: string): string {
   return out + text.slice(from);
 }
 
+/** The date that `found` starts with, if it starts with one. */
+function leadingDate(found: string): string | undefined {
+  const yearFirst = DATE.exec(found);
+  if (yearFirst) return yearFirst[0];
+  const yearLast = DATE_YEAR_LAST.exec(found);
+  if (!yearLast) return undefined;
+  const [a, b] = [Number(yearLast[1]), Number(yearLast[3])];
+  const dayAndMonth = (day: number, month: number) => day >= 1 && day <= 31 && month >= 1 && month <= 12;
+  return dayAndMonth(a, b) || dayAndMonth(b, a) ? yearLast[0] : undefined;
+}
+
 /** A phone number, or a time or date that only looks like one (kept whole). */
 function maskPhone(found: string): string {
   if (EPOCH_TIME.test(found)) return found;
-  const date = DATE.exec(found);
-  if (date) return date[0] + found.slice(date[0].length).replace(PHONE, maskPhone);
+  const date = leadingDate(found);
+  if (date) return date + found.slice(date.length).replace(PHONE, maskPhone);
   return MASK;
 }
 
 /** `redactText`, and the credentials and personal data that stand in the text without a key. */
 export function redactFreeText(text: string): string {
-  return maskTokens(redactText(text).replace(EMAIL, MASK)).replace(PHONE, maskPhone);
+  const keyed = redactText(text).replace(EMAIL, MASK);
+  // UUIDs are ids: neither their hex nor a last group of digits alone is masked.
+  let out = '';
+  let from = 0;
+  const unkeyed = (part: string) => maskTokens(part).replace(PHONE, maskPhone);
+  for (const m of keyed.matchAll(UUID)) {
+    out += unkeyed(keyed.slice(from, m.index)) + m[0];
+    from = m.index + m[0].length;
+  }
+  return out + unkeyed(keyed.slice(from));
 }
 
 /** The longest crash title and crash text kept; the app cuts to them before sending, the service again. */

@@ -179,24 +179,28 @@ test('20 cuts while both type: every text once on both sides, in one order; a fa
   expect(stored.filter((m) => /^[ab]\d+$/.test(JSON.parse(m.content).content)).length).toBe(all.length);
 });
 
-test('after a 45 s outage the chat is back within 3 s of the network', async ({ browser, service }) => {
+test('after a 45 s outage the chat comes back with the network, not after a wait', async ({
+  browser,
+  service,
+}) => {
   test.setTimeout(120_000);
   const proxy = await FlakyProxy.start(service.url);
   opened.push(proxy);
   const a = await openThrough(browser, proxy, service, A);
   await untilOnline(service, A);
+  await a.clock.install();
   proxy.cut();
   await a.context().setOffline(true);
   // Long enough for the back-off to have reached its ceiling.
   await pause(a, 45_000);
+  // The page's clock stands still: no wait of the back-off can end, only the network's return reconnects.
+  await a.clock.pauseAt((await a.evaluate(() => Date.now())) + 100);
   proxy.restore();
   await a.context().setOffline(false);
-  const back = Date.now();
+  await untilOnline(service, A);
+  await a.clock.resume();
   await say(service, B, 'you are back');
-  await expect(chatPage(a).getByTestId('chat-row').filter({ hasText: 'you are back' })).toBeVisible({
-    timeout: 3000,
-  });
-  expect(Date.now() - back).toBeLessThan(3000);
+  await expect(chatPage(a).getByTestId('chat-row').filter({ hasText: 'you are back' })).toBeVisible();
 });
 
 test('the service down at the first connect and back 20 s later: the Chat tab connects at the next try', async ({

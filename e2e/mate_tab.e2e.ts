@@ -40,6 +40,8 @@ test.describe('the sub-tabs', () => {
     page,
     service,
   }) => {
+    // The next start's reply is held back for 15 s.
+    test.setTimeout(60_000);
     await openSignedIn(page, service);
     await expect(subTabs(page)).toHaveText(['Mate', 'Hot']);
     await subTabs(page).nth(1).click();
@@ -60,16 +62,17 @@ test.describe('the sub-tabs', () => {
       code: 200,
       msg: 'ok',
       data: ['Mate', 'Hot'],
-      delayMs: 5000,
+      delayMs: 15_000,
     });
-    const reloaded = Date.now();
+    const names = () => service.requests('/index/getMateTabName');
+    const asked = (await names()).length;
     await page.reload();
     await subTabs(page).nth(1).click();
-    expect(Date.now() - reloaded).toBeLessThan(5000);
-    const names = () => service.requests('/index/getMateTabName');
-    await expect.poll(async () => (await names()).length).toBeGreaterThan(1);
+    // Tapped while the reply is still on its way (or not yet asked for).
+    expect((await names()).slice(asked).filter((r) => r.code !== undefined)).toEqual([]);
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(asked);
     // The slow reply answered, the selection stays through its handling.
-    await expect.poll(async () => (await names()).at(-1)?.code, { timeout: 10_000 }).toBe(200);
+    await expect.poll(async () => (await names()).at(-1)?.code, { timeout: 30_000 }).toBe(200);
     await quietFor(300, {
       holds: async () => (await subTabs(page).nth(1).getAttribute('aria-selected')) === 'true',
     });

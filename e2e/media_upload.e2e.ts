@@ -97,11 +97,14 @@ test('a short recording uploads under its real format and plays back from the se
   service,
 }) => {
   await openBench(page, service);
+  // The recording cannot be longer than the time between the two taps that bound it.
+  const recordTapped = performance.now();
   await page.getByRole('button', { name: 'Record' }).click();
   await expect
     .poll(async () => Number(await page.getByLabel('recording ms').textContent()), { timeout: 10_000 })
     .toBeGreaterThan(1200);
   await page.getByRole('button', { name: 'Stop' }).click();
+  const stopTapped = performance.now();
 
   await expect(fact(page, 'voiceKey')).toHaveText(/^file\/10001_\d{13}_[a-z0-9]{6}\.(webm|m4a)$/);
   const key = (await fact(page, 'voiceKey').textContent()) as string;
@@ -109,7 +112,8 @@ test('a short recording uploads under its real format and plays back from the se
   expect(await fact(page, 'voicePath').textContent()).toMatch(new RegExp(`^/tmp/\\d{13}\\.${ext}$`));
   const ms = Number(await fact(page, 'voiceMs').textContent());
   expect(ms).toBeGreaterThan(1000);
-  expect(ms).toBeLessThan(10_000);
+  // A tenth over for the recorder's last frame.
+  expect(ms).toBeLessThanOrEqual((stopTapped - recordTapped) * 1.1);
 
   const res = await fetch(`${service.url}/cos/${key}`);
   expect(res.status).toBe(200);

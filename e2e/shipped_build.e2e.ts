@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './harness';
 import { openSignedIn } from './signed_in';
@@ -21,10 +21,10 @@ const BENCH_PAGES = [
   'CommunityFeedBenchPage',
 ];
 
-/** The names of `names` that some file of the build in `dir` holds, its source maps included. */
+/** The names of `names` that some file of the build in `dir` holds. */
 function namesIn(dir: string, names: string[]): string[] {
   const files = readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((f) => f.isFile() && /\.(js|mjs|css|html|json|map)$/.test(f.name))
+    .filter((f) => f.isFile() && /\.(js|mjs|css|html|json)$/.test(f.name))
     .map((f) => readFileSync(join(f.parentPath, f.name), 'utf8'));
   return names.filter((n) => files.some((text) => text.includes(n)));
 }
@@ -44,5 +44,31 @@ test('a link to a bench route opens the main frame, as any unknown link does', a
       'BottomNavigationPage',
     );
     await expect(page.locator('[data-page$="BenchPage"]')).toHaveCount(0);
+  }
+});
+
+/** Every file of the build in `dir`, by its path under it. */
+const filesOf = (dir: string) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((f) => f.isFile())
+    .map((f) => join(f.parentPath, f.name).slice(dir.length + 1));
+
+test('the shipped build has no source map nor a pointer to one, and the service answers none', async ({
+  service,
+}) => {
+  const shipped = filesOf('dist');
+  expect(shipped.filter((f) => /\.map(\.br|\.gz)?$/.test(f))).toEqual([]);
+  const scripts = shipped.filter((f) => /\.(js|css|html)$/.test(f));
+  expect(scripts.filter((f) => readFileSync(join('dist', f), 'utf8').includes('sourceMappingURL'))).toEqual(
+    [],
+  );
+  // The maps stay on the build's machine, each by the path it would have had beside its script.
+  const js = scripts.filter((f) => f.endsWith('.js'));
+  const entry = js.filter((f) => /^assets\/index-[\w-]+\.js$/.test(f));
+  expect(entry.length).toBe(1);
+  expect(existsSync(join('sourcemaps', 'dist', `${entry[0]}.map`))).toBe(true);
+  for (const f of [...entry, ...js.slice(0, 4)]) {
+    expect((await fetch(`${service.url}/${f}`)).status).toBe(200);
+    expect((await fetch(`${service.url}/${f}.map`)).status).toBe(404);
   }
 });

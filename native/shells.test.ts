@@ -4,7 +4,7 @@
 // read here are the ones a device build gets.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -96,7 +96,40 @@ const onPath = (tool: string) => spawnSync('sh', ['-c', `command -v ${tool}`]).s
 
 let sync: { status: number | null; output: string; changed: string[]; copiedTo: string[] };
 
+const SYNC_LOCK = join(ROOT, 'node_modules/.cache/shells-sync.lock');
+/** A lock left by a run that was killed is taken over after this long. */
+const STALE_LOCK_MS = 180_000;
+
+/**
+ * Runs of these tests in one checkout at the same time share the web build and the shells: each syncs
+ * and reads them alone, or one run's stand-in page goes away under another's sync.
+ */
+function holdSyncLock(): () => void {
+  mkdirSync(dirname(SYNC_LOCK), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(SYNC_LOCK);
+      return () => rmSync(SYNC_LOCK, { recursive: true, force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const held = statSync(SYNC_LOCK, { throwIfNoEntry: false });
+      if (held && Date.now() - held.mtimeMs > STALE_LOCK_MS)
+        rmSync(SYNC_LOCK, { recursive: true, force: true });
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    }
+  }
+}
+
 beforeAll(() => {
+  const release = holdSyncLock();
+  try {
+    syncShells();
+  } finally {
+    release();
+  }
+}, 240_000);
+
+function syncShells() {
   // The shells take whatever web build there is; a fresh clone has none, and a stand-in page will do,
   // since the copied build is not part of the shells.
   const web = join(ROOT, 'dist');
@@ -125,7 +158,7 @@ beforeAll(() => {
     if (madeDir) rmSync(web, { recursive: true });
     else if (standIn) rmSync(join(web, 'index.html'));
   }
-}, 120_000);
+}
 
 describe('cap sync', () => {
   it('copies the web build and leaves the shells as they are', () => {

@@ -4,9 +4,17 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Feature, ServiceState } from './api_context';
 import { Clock } from './clock';
+import {
+  CONNECTION_TIMEOUTS,
+  type ConnectionTimeouts,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  limitConnectionsPerAddress,
+  timeoutOptions,
+} from './connections';
 import type { Db } from './db';
 import { ApiError, Codes, fail } from './envelope';
 import { features as allFeatures } from './features';
+import { nestsWithin } from './json_depth';
 import { RequestLog } from './request_log';
 import { type ServiceSettings, serviceSettings } from './settings';
 import { signedApi } from './signed_api';
@@ -27,6 +35,8 @@ interface ServerOptions {
   cosDir?: string;
   /** The features to serve; all of them by default. */
   features?: readonly Feature[];
+  /** Replaces some of the times after which slow and idle sockets are closed. */
+  connectionTimeouts?: Partial<ConnectionTimeouts>;
 }
 
 const NOT_FOUND_PAGE =
@@ -60,13 +70,22 @@ export async function buildServer(
     // The largest request body is an analytics preset or crash report of some 100 KiB; uploads have their own limit.
     bodyLimit: 512 * 1024,
     routerOptions: { caseSensitive: true },
+    ...timeoutOptions({ ...CONNECTION_TIMEOUTS, ...options.connectionTimeouts }),
   });
+  limitConnectionsPerAddress(
+    app.server,
+    state.settings.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  );
 
   // Keep the body text as sent: the signature covers it byte for byte.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body);
     req.rawBody = text;
     if (text === '') return done(null, {});
+    // Before the parse, which a body of nothing but brackets holds up, and before the signature check,
+    // since the app's signing constants are anyone's.
+    if (!nestsWithin(text))
+      return done(new ApiError(Codes.badRequest, 'the body is nested too deeply'), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {

@@ -6,15 +6,19 @@ eachTestSignedIn((service) => {
   s = service;
 });
 
-/** How long a cheap signed request takes while `heavy` is being served. */
-async function latencyBeside(heavy: () => Promise<unknown>): Promise<number> {
+/**
+ * The processor time this service spends on `heavy` with a cheap signed request served beside it. Unlike
+ * the time the answer takes, it does not grow with the rest of the machine's load (the tests of a file run
+ * in a process of their own).
+ */
+async function costBeside(heavy: () => Promise<unknown>): Promise<number> {
+  const before = process.cpuUsage();
   const pending = heavy();
-  const started = performance.now();
   const light = await s.client.api('GET', '/common/appUpgrade', {}, { token: s.token });
-  const took = performance.now() - started;
-  expect(light.status).toBe(200);
   await pending;
-  return took;
+  const { user, system } = process.cpuUsage(before);
+  expect(light.status).toBe(200);
+  return (user + system) / 1000;
 }
 
 const post = (url: string, payload: string, remoteAddress?: string) =>
@@ -26,6 +30,30 @@ const post = (url: string, payload: string, remoteAddress?: string) =>
     remoteAddress,
   });
 
+/** The middle of a few figures: one slow sample on a busy machine moves it little. */
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+// A hostile body is compared with a harmless body of the same size, in the same run. A body handled past
+// its bound (parsed, redacted or logged whole) held the service for seconds; this margin is far below that
+// and far above the difference of the two bodies' parse.
+const RATIO = 10;
+const SAMPLES = 5;
+
+/** Expects `send` of the hostile text to cost the service what it costs with the harmless one. */
+async function expectCostOfHarmless(
+  send: (text: string) => Promise<unknown>,
+  hostile: string,
+  harmless: string,
+  ratio = RATIO,
+) {
+  const cost: Record<'hostile' | 'harmless', number[]> = { hostile: [], harmless: [] };
+  for (let i = 0; i < SAMPLES; i++) {
+    cost.harmless.push(await costBeside(() => send(harmless)));
+    cost.hostile.push(await costBeside(() => send(hostile)));
+  }
+  expect(median(cost.hostile)).toBeLessThanOrEqual(ratio * Math.max(median(cost.harmless), 1));
+}
+
 describe('hostile request bodies', () => {
   // Escaped, each run fills a body up to the service's limit; the collector takes far less.
   const SIZE = 250_000;
@@ -36,21 +64,25 @@ describe('hostile request bodies', () => {
     ['digits', '7'.repeat(SIZE)],
     ['spaces', ' '.repeat(SIZE)],
     ['escaped keys', '\\"a\\":'.repeat(SIZE / 6)],
-  ])('of %s leave a concurrent request answered within 100 ms', async (_name, run) => {
-    const body = JSON.stringify({ content: run });
+  ])('of %s cost the service beside a concurrent request what a harmless body costs', async (_name, run) => {
+    // Plain letters escape to themselves: the harmless body is as long as the hostile one once sent.
+    const harmless = 'a'.repeat(JSON.stringify(run).length - 2);
     // Unsigned, signed (refused as too long, but logged) and to the crash collector.
-    const unsigned = () => post('/user/suggest?sign=x', body);
-    const signed = () => {
-      const { query, body: signedBody } = signedRequest('POST', { content: run }, { token: s.token });
-      return post(`/user/suggest?${query}`, signedBody ?? '');
+    const unsigned = (text: string) => post('/user/suggest?sign=x', JSON.stringify({ content: text }));
+    const signed = (text: string) => {
+      const { query, body } = signedRequest('POST', { content: text }, { token: s.token });
+      return post(`/user/suggest?${query}`, body ?? '');
     };
-    const crash = () =>
-      post('/crashlytics/record', JSON.stringify({ error: run.slice(0, 5000), stack: run.slice(0, 40_000) }));
+    const crash = (text: string) =>
+      post(
+        '/crashlytics/record',
+        JSON.stringify({ error: text.slice(0, 5000), stack: text.slice(0, 40_000) }),
+      );
     // 1 MB and more is refused at the body limit, before anything reads it.
-    const oversized = () => post('/user/suggest?sign=x', JSON.stringify({ content: run.repeat(4) }));
-    for (const heavy of [unsigned, signed, crash, oversized]) {
-      expect(await latencyBeside(heavy)).toBeLessThan(100);
-    }
+    const oversized = (text: string) =>
+      post('/user/suggest?sign=x', JSON.stringify({ content: text.repeat(4) }));
+    for (const heavy of [unsigned, signed, crash, oversized])
+      await expectCostOfHarmless(heavy, run, harmless);
     // The refused request is logged with no more than the start of its body.
     const log = (await s.client.hook('GET', 'requests?path=/user/suggest')).data as unknown as {
       verified: boolean;
@@ -58,6 +90,25 @@ describe('hostile request bodies', () => {
     }[];
     const unverified = log.find((e) => !e.verified);
     expect(JSON.stringify(unverified?.params).length).toBeLessThan(1000);
+  });
+
+  // Raw, not in a string: 500 KB of nesting, a quarter of a million levels. The signing constants ship in
+  // the app, so a signed body can be nested as deep as an unsigned one.
+  const LEVELS = 250_000;
+  it.each([
+    ['brackets', `${'['.repeat(LEVELS)}${']'.repeat(LEVELS)}`],
+    ['objects', `${'{"a":'.repeat(LEVELS / 5)}1${'}'.repeat(LEVELS / 5)}`],
+  ])('nested as %s, signed or not, are refused before they are parsed', async (_name, nested) => {
+    const harmless = JSON.stringify({ content: 'a'.repeat(nested.length - '{"content":""}'.length) });
+    const unsigned = (body: string) => post('/user/suggest?sign=x', body);
+    const signed = (body: string) =>
+      post(`/user/suggest?${signedRequest('POST', {}, { token: s.token, body }).query}`, body);
+    for (const send of [unsigned, signed]) {
+      expect((await send(nested)).statusCode).toBe(400);
+      // Refused unparsed, it costs less than the harmless body's parse; parsed, it cost four times that.
+      await expectCostOfHarmless(send, nested, harmless, 2);
+    }
+    expect((await signed(JSON.stringify({ content: 'Nice app', images: [] }))).json().code).toBe(200);
   });
 
   it('the crash collector takes a bounded body, and a bounded amount per device a minute', async () => {

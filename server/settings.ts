@@ -25,6 +25,8 @@ export interface ServiceSettings {
   imAppKey?: string;
   /** The IM ids of the service's system accounts; only they send system messages. */
   imSystemAccounts?: string[];
+  /** The most sockets one address may hold open at once. */
+  maxConnectionsPerAddress?: number;
 }
 
 /** The five system accounts of the IM service, as the app's build setting gives them. */
@@ -45,5 +47,12 @@ export function serviceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSe
       .split(',')
       .map((id) => id.trim())
       .filter(Boolean),
+    maxConnectionsPerAddress: positiveInt(env.LOCAL_SERVICE_MAX_CONNECTIONS_PER_ADDRESS),
   };
+}
+
+/** A count set in the environment; absent (the default applies) when unset or not a positive integer. */
+function positiveInt(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n > 0 ? n : undefined;
 }

@@ -100,6 +100,34 @@ describe('the built app as the service sends it', () => {
     },
   );
 
+  it('answers a source map 404, even one an older build left in the folder', async () => {
+    const old = mkdtempSync(join(tmpdir(), 'tarn-built-'));
+    mkdirSync(join(old, 'assets'));
+    writeFileSync(join(old, 'index.html'), PAGE);
+    writeFileSync(join(old, 'assets', 'index-AbC_12-x.js'), SCRIPT);
+    const map = JSON.stringify({ version: 3, sources: ['src/main.tsx'], mappings: ';AAAA' });
+    for (const name of ['index-AbC_12-x.js.map', 'index-AbC_12-x.js.map.br', 'index-AbC_12-x.js.map.gz'])
+      writeFileSync(join(old, 'assets', name), map);
+    const oldDb = openDb(':memory:');
+    const served = await buildServer({ db: oldDb, settings, staticDir: old, test: true });
+    try {
+      for (const headers of [{}, { accept: 'text/html' }, { 'accept-encoding': 'br, gzip' }]) {
+        for (const url of ['/assets/index-AbC_12-x.js.map', '/assets/index-AbC_12-x.js.map.br']) {
+          const res = await served.app.inject({ method: 'GET', url, headers });
+          expect(res.statusCode, `${url} ${JSON.stringify(headers)}`).toBe(404);
+          expect(res.body).not.toContain('mappings');
+        }
+      }
+      expect((await served.app.inject({ method: 'GET', url: '/assets/index-AbC_12-x.js' })).statusCode).toBe(
+        200,
+      );
+    } finally {
+      await served.app.close();
+      oldDb.close();
+      rmSync(old, { recursive: true, force: true });
+    }
+  });
+
   it('keeps a public picture without a hash in its name under no-cache', async () => {
     const res = await get('/assets/images/logo.svg', { 'accept-encoding': 'br' });
     expect(res.statusCode).toBe(200);
@@ -138,7 +166,6 @@ describe('the caching a served file gets', () => {
     ['assets/index-CrxMX4At.js', IMMUTABLE],
     ['assets/login_pages-B_Dduj4w.js.br', IMMUTABLE],
     ['assets/index-BGIHngag.css.gz', IMMUTABLE],
-    ['assets/react-DNc1FA7K.js.map', IMMUTABLE],
     ['index.html', 'no-cache'],
     ['index.html.br', 'no-cache'],
     ['assets/images/3.0x/tarn_login_logo.png', 'no-cache'],

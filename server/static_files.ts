@@ -3,10 +3,12 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * A file the build named after its content: straight under `assets/`, `<name>-<hash>.<ext>` (its source
- * map and compressed copies too). The public folder's files keep their names, in folders of their own.
+ * A file the build named after its content: straight under `assets/`, `<name>-<hash>.<ext>` (its
+ * compressed copies too). The public folder's files keep their names, in folders of their own.
  */
-const HASHED = /^[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.map)?(\.br|\.gz)?$/;
+const HASHED = /^[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
+/** A source map holds the client's whole source: the build keeps them apart, and none is served. */
+const SOURCE_MAP = /\.map(\.br|\.gz)?$/;
 
 /** A path relative to the served folder, with forward slashes. */
 export function isHashedAsset(path: string): boolean {
@@ -33,6 +35,7 @@ export async function serveBuiltApp(app: FastifyInstance, root: string): Promise
     wildcard: false,
     preCompressed: true,
     cacheControl: false,
+    allowedPath: (path) => !SOURCE_MAP.test(path),
     setHeaders(reply, path) {
       reply.header('cache-control', cacheControlFor(relative(root, path).split(sep).join('/')));
     },

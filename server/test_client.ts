@@ -24,6 +24,8 @@ interface SignOptions {
   at?: number;
   /** Extra common parameters (lang, device_id …) or replacements of the computed ones. */
   common?: Record<string, string>;
+  /** A POST's body text as sent, in place of the parameters' JSON. */
+  body?: string;
 }
 
 /**
@@ -33,7 +35,7 @@ interface SignOptions {
 export function signedRequest(
   method: 'GET' | 'POST',
   params: Record<string, unknown>,
-  { token = '', at = Date.now(), common = {} }: SignOptions = {},
+  { token = '', at = Date.now(), common = {}, body: rawBody }: SignOptions = {},
   settings: ServiceSettings = TEST_SETTINGS,
 ): { query: string; body?: string } {
   const seed = String(at);
@@ -43,7 +45,7 @@ export function signedRequest(
   let body: string | undefined;
   if (method === 'GET') {
     for (const [k, v] of Object.entries(params)) q[k] = String(v);
-  } else body = JSON.stringify(params);
+  } else body = rawBody ?? JSON.stringify(params);
   const sign = md5(joinSorted(method === 'GET' ? q : { ...q, body: body ?? '' }) + settings.signKey);
   return { query: new URLSearchParams({ ...q, sign: sign.toUpperCase() }).toString(), body };
 }

@@ -131,7 +131,8 @@ describe('a service killed inside a burst of writes', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('leaves every task with its reward and every sign-in with its points, or neither', {
-    timeout: 60_000,
+    // Four services started and killed: on a busy machine each start alone takes seconds.
+    timeout: 180_000,
   }, async () => {
     const path = join(dir, 'db.sqlite');
     for (let round = 0; round < 4; round++) {

@@ -1,4 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
+// The app loads the dialog on its first use; loaded here, the test does not wait on a busy machine's
+// transform of it.
+import '../common/dialog/permission_dialog';
 import { platform } from '../test/memory_platform';
 import { MediaUtil } from './media_util';
 

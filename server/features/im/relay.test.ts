@@ -141,13 +141,17 @@ describe('the IM token ends with the sign-in that asked for it', () => {
   it('a lapsed session ends its silent connection within seconds of the lapse', async () => {
     const { peer } = await signedIn();
     await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS - 60_000 });
+    // Longer than one sweep of the relay: a live session survives it. How long this wait really took on
+    // this machine is the measure for the lapse below, which the next sweep must end as promptly.
+    const waitStarted = performance.now();
     await new Promise((r) => setTimeout(r, 2500));
+    const sweepWait = performance.now() - waitStarted;
     expect(peer.closed).toBe(false);
     await client.hook('POST', 'time', { advanceMs: 60_001 });
-    const started = Date.now();
+    const started = performance.now();
     expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
     await peer.untilClosed();
-    expect(Date.now() - started).toBeLessThan(5000);
+    expect(performance.now() - started).toBeLessThan(2 * sweepWait);
   });
 
   it('pings are not use of the session: it lapses under them and the next ping ends the connection', async () => {

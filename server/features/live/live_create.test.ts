@@ -89,6 +89,8 @@ describe('room creation', () => {
 
 describe('leaving a created room', () => {
   it("answers the host's follow, the viewers who entered, the time on the service clock and other rooms", async () => {
+    // The service clock stands still but for the test's own step: a slow machine adds no second.
+    await s.client.hook('POST', 'time', { at: Date.now() });
     const sessionId = ((await create({})).data as { session_id: string }).session_id;
     const viewer = await as(10002);
     await viewer.get('/ChatRoom/enterRoom', { session_id: sessionId });

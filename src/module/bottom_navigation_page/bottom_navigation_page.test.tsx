@@ -75,9 +75,7 @@ describe('the bottom bar', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Parla' }));
     expect(screen.getByRole('tab', { name: 'Parla' })).toHaveAttribute('aria-selected', 'true');
     // The study tab's page comes in its own chunk.
-    await waitFor(() => expect(document.querySelector('[data-tab-page="HomePage"]')).not.toBeNull(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(document.querySelector('[data-tab-page="HomePage"]')).not.toBeNull());
     expect(document.querySelector('[data-tab-page="HomePage"]')?.closest('[hidden]')).toBeNull();
     expect(document.querySelector('[data-tab-page="FriendPage"]')?.closest('[hidden]')).not.toBeNull();
   });
