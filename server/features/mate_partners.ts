@@ -228,7 +228,14 @@ const spacedLanguages = (keys: unknown, lang: Lang) =>
  * the viewer may see of the accounts (their values are left out where `canSee` does not allow them), and
  * addresses made absolute.
  */
-export function partnerFor(db: Db, viewer: number | null, lang: Lang, row: PartnerRow, origin: string, now: number) {
+export function partnerFor(
+  db: Db,
+  viewer: number | null,
+  lang: Lang,
+  row: PartnerRow,
+  origin: string,
+  now: number,
+) {
   const absolute = (url: unknown) =>
     typeof url === 'string' && url.startsWith('/') ? `${origin}${url}` : url;
   const card = JSON.parse(row.record.replaceAll('{origin}', origin)) as FriendInput;
