@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { A11Y_LANGUAGES, expectAccessible, smallTargets, useLanguage } from './a11y';
+import { A11Y_LANGUAGES, expectAccessible, nameFaults, smallTargets, useLanguage } from './a11y';
+import { grantFakeMediaDevices } from './bench';
 import { firstLogin } from './first_login';
 import { expect, type LocalService, test } from './harness';
 import { chatLink, openSignedIn } from './signed_in';
+
+grantFakeMediaDevices();
 
 const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
 const top = (app: Page, name: string) => app.locator(`.tarn-route-top [data-page="${name}"]`).first();
@@ -36,6 +39,17 @@ const tab = (name: string, route: string, page: string, ready: string): Screen =
     await app.context().grantPermissions(['notifications']);
     await openSignedIn(app, service, 10001, link(route));
     await expect(app.locator(`[data-tab-page="${page}"] ${ready}`).first()).toBeVisible({ timeout: 15_000 });
+  },
+});
+
+/** The composer with the camera open from its add tile: `icon` is the sheet's picture for photo or video. */
+const composerCamera = (name: string, icon: string): Screen => ({
+  name,
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('root/addPost'));
+    await top(app, 'AddPostPage').getByTestId('media-add').click();
+    await app.locator(`.tarn-media-sheet-icon:has(img[src*="${icon}"])`).click();
+    await expect(app.locator('.tarn-camera video')).toHaveJSProperty('readyState', 4);
   },
 });
 
@@ -114,6 +128,8 @@ const GROUPS: Record<string, Screen[]> = {
       ...linked('post detail', 'post/detail?post_id=40&source=e2e', 'PostDetailPage', '.tarn-post-body'),
     },
     linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
+    composerCamera('composer camera', 'setting_camera'),
+    composerCamera('composer video camera', 'setting_video'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
     linked('HSK lessons', 'hsk/listPage', 'HskListPage', 'button'),
   ],
@@ -147,6 +163,17 @@ for (const lang of A11Y_LANGUAGES) {
           }
         }
         expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
+      });
+
+      test('name their controls in the language', async ({ page, service }) => {
+        test.skip(lang.label === 'en', 'English names are what the English table gives');
+        await useLanguage(page, lang.index);
+        const faults: string[] = [];
+        for (const screen of screens) {
+          await screen.open(page, service);
+          faults.push(...(await nameFaults(page, lang.label, `${screen.name} (${lang.label})`)));
+        }
+        expect.soft(faults, 'names in another language').toEqual([]);
       });
     });
   }
