@@ -96,6 +96,32 @@ export const EXCEPTIONS: A11yException[] = [
     selector: '[data-testid="bubble-default"]',
     reason: `the fallback bubble: white on 0xFF8495FF for both sides (the design's colour)`,
   },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-hot-label',
+    reason: "a Hot tile's FREE or 1 Coin pill: white on orange (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-q-chip',
+    reason: "a level-test question's HSK label: white on the colour of its HSK level (the design's colours)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-eval-bottom button, [data-testid="eval-favourite"]',
+    reason:
+      "the level test's text buttons under the question: accent 0xFF8495FF on white (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-vip-submit',
+    reason: "the partner filter's Confirm: white on accent 0xFF8495FF (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.range-slider-tip',
+    reason: "the age slider's value tips: white on accent 0xFF8495FF (the design's colour)",
+  },
 ];
 
 const WCAG2 = ['wcag2a', 'wcag2aa'];

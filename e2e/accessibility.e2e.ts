@@ -53,6 +53,39 @@ const composerCamera = (name: string, icon: string): Screen => ({
   },
 });
 
+/** The Mate tab's Hot grid: its second sub-tab, whatever the display language names it. */
+const hotGrid: Screen = {
+  name: 'Hot grid',
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('tab/friend'));
+    const mate = app.locator('[data-tab-page="FriendPage"]');
+    await expect(async () => {
+      await mate.getByRole('tab').nth(1).click();
+      await expect(mate.getByTestId('hot-tile').first()).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+  },
+};
+
+/** A lesson's word list: the first open lesson of the list, past its loading view. */
+const lessonWords: Screen = {
+  name: "a lesson's word list",
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('hsk/listPage'));
+    await top(app, 'HskListPage').locator('.tarn-hsk-lesson[data-locked="false"]').first().click();
+    await expect(top(app, 'TestPage').getByTestId('test-word').first()).toBeVisible({ timeout: 15_000 });
+  },
+};
+
+/** The composer's topic sheet. */
+const topicSheet: Screen = {
+  name: 'topic sheet',
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('root/addPost'));
+    await top(app, 'AddPostPage').getByTestId('topic-chip').click();
+    await expect(app.getByTestId('topic-choose').locator('button').first()).toBeVisible();
+  },
+};
+
 /** The screens, a few per test so that the tests spread over the workers. */
 const GROUPS: Record<string, Screen[]> = {
   'login and onboarding': [
@@ -132,6 +165,26 @@ const GROUPS: Record<string, Screen[]> = {
     composerCamera('composer video camera', 'setting_video'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
     linked('HSK lessons', 'hsk/listPage', 'HskListPage', 'button'),
+  ],
+  'the Mate views and the inbox': [
+    hotGrid,
+    linked('partner filter', 'mine/vipSelect', 'VipSelectPage', '[role="slider"]'),
+    linked('swipe card', 'mate/mateSwipe', 'DragLikePage', '.tarn-swipe-card'),
+    tab('inbox', 'tab/mate', 'MessagePage', '.tarn-inbox-row'),
+  ],
+  'learning screens': [
+    {
+      ...linked('level test questions', 'test/evaluationPage', 'EvaluationPage', 'button'),
+      open: async (app, service) => {
+        await openSignedIn(app, service, 10001, link('test/evaluationPage'));
+        await expect(top(app, 'EvaluationPage')).toHaveAttribute('data-status', 'testing', {
+          timeout: 15_000,
+        });
+      },
+    },
+    linked('a word book', 'mine/collectionWords', 'CollectionWordsPage', '.tarn-word-book-page-card'),
+    lessonWords,
+    topicSheet,
   ],
 };
 

@@ -136,9 +136,9 @@ export function TestPage(props: TestPageArgs) {
   );
 }
 
-function CloseIcon({ onTap, label = 'close' }: { onTap: () => void; label?: string }) {
+function CloseIcon({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="tarn-test-close" aria-label={label} onClick={onTap}>
+    <button type="button" className="tarn-test-close" aria-label={S.current.closeLabel} onClick={onTap}>
       <img
         alt=""
         src={ImageUtil.getImagePath('tarn_close_white.png')}
