@@ -98,6 +98,11 @@ export const EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.tarn-swipe-sex',
+    reason: "the swipe card's gender and age pill: white on 0xFF8495FF or 0xFFFF739A (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
     selector: '.tarn-hot-label',
     reason: "a Hot tile's FREE or 1 Coin pill: white on orange (the design's colour)",
   },

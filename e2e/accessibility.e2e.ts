@@ -59,10 +59,13 @@ const hotGrid: Screen = {
   open: async (app, service) => {
     await openSignedIn(app, service, 10001, link('tab/friend'));
     const mate = app.locator('[data-tab-page="FriendPage"]');
+    // The tab row may be rebuilt once the server's names arrive: tap until the grid shows, but not a
+    // selected tab again (that refreshes the grid).
     await expect(async () => {
-      await mate.getByRole('tab').nth(1).click();
-      await expect(mate.getByTestId('hot-tile').first()).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 15_000 });
+      const hot = mate.getByRole('tab').nth(1);
+      if ((await hot.getAttribute('aria-selected')) !== 'true') await hot.click();
+      await expect(mate.getByTestId('hot-tile').first()).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
   },
 };
 
@@ -169,7 +172,17 @@ const GROUPS: Record<string, Screen[]> = {
   'the Mate views and the inbox': [
     hotGrid,
     linked('partner filter', 'mine/vipSelect', 'VipSelectPage', '[role="slider"]'),
-    linked('swipe card', 'mate/mateSwipe', 'DragLikePage', '.tarn-swipe-card'),
+    {
+      name: 'swipe card',
+      open: async (app, service) => {
+        await openSignedIn(app, service, 10001, link('mate/mateSwipe'));
+        const swipe = top(app, 'DragLikePage');
+        // The first visit's guide lies over the deck: it goes with a tap, and the card is looked at.
+        await swipe.getByTestId('swipe-guide').click();
+        await expect(swipe.getByTestId('swipe-guide')).toHaveCount(0);
+        await expect(swipe.locator('.tarn-drag-top .tarn-swipe-card')).toBeVisible();
+      },
+    },
     tab('inbox', 'tab/mate', 'MessagePage', '.tarn-inbox-row'),
   ],
   'learning screens': [
