@@ -470,7 +470,7 @@ function LoadingView() {
   const guide = Constant.appConfig.testGuideMsg;
   return (
     <div className="tarn-eval-loading tarn-walk-center" data-testid="eval-loading">
-      <WalkingBar progress={progress} />
+      <WalkingBar progress={progress} label={S.current.evaluationTitle} />
       <p className="tarn-eval-strong" style={{ fontSize: a(16), width: a(299) }}>
         {guide?.title ?? ''}
       </p>

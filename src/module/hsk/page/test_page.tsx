@@ -154,7 +154,7 @@ function LoadingView({ runner }: { runner: TestRunner }) {
     <div className="tarn-test-loading" style={{ padding: `${a(8)}px ${a(16)}px` }}>
       <CloseIcon onTap={() => runner.closeLoading()} />
       <div className="tarn-walk-center">
-        <WalkingBar progress={p} />
+        <WalkingBar progress={p} label={S.current.aboutToEnterTest} />
         <p style={{ fontSize: a(14), width: a(299) }}>{S.current.aboutToEnterTest}</p>
         {runner.loadFailed && p >= 1 ? <LoadFailedView onRetry={() => void runner.fetchData()} /> : null}
       </div>
