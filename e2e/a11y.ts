@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './harness';
@@ -94,6 +95,37 @@ export const EXCEPTIONS: A11yException[] = [
     rule: 'color-contrast',
     selector: '[data-testid="bubble-default"]',
     reason: `the fallback bubble: white on 0xFF8495FF for both sides (the design's colour)`,
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-swipe-sex',
+    reason: "the swipe card's gender and age pill: white on 0xFF8495FF or 0xFFFF739A (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-hot-label',
+    reason: "a Hot tile's FREE or 1 Coin pill: white on orange (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-q-chip',
+    reason: "a level-test question's HSK label: white on the colour of its HSK level (the design's colours)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-eval-bottom button, [data-testid="eval-favourite"]',
+    reason:
+      "the level test's text buttons under the question: accent 0xFF8495FF on white (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-vip-submit',
+    reason: "the partner filter's Confirm: white on accent 0xFF8495FF (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.range-slider-tip',
+    reason: "the age slider's value tips: white on accent 0xFF8495FF (the design's colour)",
   },
 ];
 
@@ -299,4 +331,53 @@ export async function smallTargets(page: Page, screen: string): Promise<string[]
     { selector: TAPPABLE, min: MIN_TARGET },
   );
   return found.map((f) => `${screen}: ${f}`);
+}
+
+/** Names that read the same in every language: the brand, its membership, the sign-in providers. */
+const BRANDS = /\b(Parlacove|VIP|PK|HSK|Facebook|Google|Apple)\b/g;
+
+/** The plain texts of the app's message table for `lang` ("zh", "th"), read from its source. */
+function tableTexts(lang: string): Set<string> {
+  const source = readFileSync(new URL(`../src/generated/intl/messages_${lang}.ts`, import.meta.url), 'utf8');
+  const texts = new Set<string>();
+  for (const m of source.matchAll(/^ {2}\w+: '((?:[^'\\]|\\.)*)',$/gm))
+    texts.add(m[1].replace(/\\(.)/g, '$1'));
+  return texts;
+}
+
+/**
+ * The accessible names on the page that a screen reader would say in another language than `lang`'s:
+ * names with Latin letters that are not that language's table texts (Thai's table keeps some texts in
+ * English: they pass) and that are not made of what the page shows (people's names, their posts).
+ */
+export async function nameFaults(page: Page, lang: string, screen: string): Promise<string[]> {
+  await settle(page);
+  const { names, shown } = await page.evaluate(() => {
+    const named = document.querySelectorAll('[aria-label], img[alt], [title]:not(svg *)');
+    const names = [...named].flatMap((el) =>
+      ['aria-label', 'alt', 'title']
+        .map((a) => el.getAttribute(a)?.trim() ?? '')
+        .filter((n) => n !== '')
+        .map((n) => `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]}\t${n}`),
+    );
+    const shown: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const t = n.textContent?.trim();
+      if (t && t.length > 1) shown.push(t);
+    }
+    return { names, shown };
+  });
+  const table = tableTexts(lang);
+  const latin = /[A-Za-z]/;
+  const longestFirst = [...new Set(shown)].sort((a, b) => b.length - a.length);
+  return names
+    .filter((entry) => {
+      const name = entry.split('\t')[1];
+      if (!latin.test(name) || table.has(name)) return false;
+      let rest = name;
+      for (const t of longestFirst) rest = rest.split(t).join(' ');
+      return latin.test(rest.replace(BRANDS, ''));
+    })
+    .map((entry) => `${screen}: ${entry.replace('\t', ' named "')}"`);
 }

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
-import { A11Y_LANGUAGES, expectAccessible, smallTargets, useLanguage } from './a11y';
+import { A11Y_LANGUAGES, expectAccessible, nameFaults, smallTargets, useLanguage } from './a11y';
+import { grantFakeMediaDevices } from './bench';
 import { firstLogin } from './first_login';
 import { expect, type LocalService, test } from './harness';
 import { chatLink, openSignedIn } from './signed_in';
+
+grantFakeMediaDevices();
 
 const link = (route: string) => `?deeplink=${encodeURIComponent(`tarnapp://${route}`)}`;
 const top = (app: Page, name: string) => app.locator(`.tarn-route-top [data-page="${name}"]`).first();
@@ -38,6 +41,53 @@ const tab = (name: string, route: string, page: string, ready: string): Screen =
     await expect(app.locator(`[data-tab-page="${page}"] ${ready}`).first()).toBeVisible({ timeout: 15_000 });
   },
 });
+
+/** The composer with the camera open from its add tile: `icon` is the sheet's picture for photo or video. */
+const composerCamera = (name: string, icon: string): Screen => ({
+  name,
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('root/addPost'));
+    await top(app, 'AddPostPage').getByTestId('media-add').click();
+    await app.locator(`.tarn-media-sheet-icon:has(img[src*="${icon}"])`).click();
+    await expect(app.locator('.tarn-camera video')).toHaveJSProperty('readyState', 4);
+  },
+});
+
+/** The Mate tab's Hot grid: its second sub-tab, whatever the display language names it. */
+const hotGrid: Screen = {
+  name: 'Hot grid',
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('tab/friend'));
+    const mate = app.locator('[data-tab-page="FriendPage"]');
+    // The tab row may be rebuilt once the server's names arrive: tap until the grid shows, but not a
+    // selected tab again (that refreshes the grid).
+    await expect(async () => {
+      const hot = mate.getByRole('tab').nth(1);
+      if ((await hot.getAttribute('aria-selected')) !== 'true') await hot.click();
+      await expect(mate.getByTestId('hot-tile').first()).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
+  },
+};
+
+/** A lesson's word list: the first open lesson of the list, past its loading view. */
+const lessonWords: Screen = {
+  name: "a lesson's word list",
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('hsk/listPage'));
+    await top(app, 'HskListPage').locator('.tarn-hsk-lesson[data-locked="false"]').first().click();
+    await expect(top(app, 'TestPage').getByTestId('test-word').first()).toBeVisible({ timeout: 15_000 });
+  },
+};
+
+/** The composer's topic sheet. */
+const topicSheet: Screen = {
+  name: 'topic sheet',
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('root/addPost'));
+    await top(app, 'AddPostPage').getByTestId('topic-chip').click();
+    await expect(app.getByTestId('topic-choose').locator('button').first()).toBeVisible();
+  },
+};
 
 /** The screens, a few per test so that the tests spread over the workers. */
 const GROUPS: Record<string, Screen[]> = {
@@ -114,8 +164,40 @@ const GROUPS: Record<string, Screen[]> = {
       ...linked('post detail', 'post/detail?post_id=40&source=e2e', 'PostDetailPage', '.tarn-post-body'),
     },
     linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
+    composerCamera('composer camera', 'setting_camera'),
+    composerCamera('composer video camera', 'setting_video'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
     linked('HSK lessons', 'hsk/listPage', 'HskListPage', 'button'),
+  ],
+  'the Mate views and the inbox': [
+    hotGrid,
+    linked('partner filter', 'mine/vipSelect', 'VipSelectPage', '[role="slider"]'),
+    {
+      name: 'swipe card',
+      open: async (app, service) => {
+        await openSignedIn(app, service, 10001, link('mate/mateSwipe'));
+        const swipe = top(app, 'DragLikePage');
+        // The first visit's guide lies over the deck: it goes with a tap, and the card is looked at.
+        await swipe.getByTestId('swipe-guide').click();
+        await expect(swipe.getByTestId('swipe-guide')).toHaveCount(0);
+        await expect(swipe.locator('.tarn-drag-top .tarn-swipe-card')).toBeVisible();
+      },
+    },
+    tab('inbox', 'tab/mate', 'MessagePage', '.tarn-inbox-row'),
+  ],
+  'learning screens': [
+    {
+      ...linked('level test questions', 'test/evaluationPage', 'EvaluationPage', 'button'),
+      open: async (app, service) => {
+        await openSignedIn(app, service, 10001, link('test/evaluationPage'));
+        await expect(top(app, 'EvaluationPage')).toHaveAttribute('data-status', 'testing', {
+          timeout: 15_000,
+        });
+      },
+    },
+    linked('a word book', 'mine/collectionWords', 'CollectionWordsPage', '.tarn-word-book-page-card'),
+    lessonWords,
+    topicSheet,
   ],
 };
 
@@ -147,6 +229,17 @@ for (const lang of A11Y_LANGUAGES) {
           }
         }
         expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
+      });
+
+      test('name their controls in the language', async ({ page, service }) => {
+        test.skip(lang.label === 'en', 'English names are what the English table gives');
+        await useLanguage(page, lang.index);
+        const faults: string[] = [];
+        for (const screen of screens) {
+          await screen.open(page, service);
+          faults.push(...(await nameFaults(page, lang.label, `${screen.name} (${lang.label})`)));
+        }
+        expect.soft(faults, 'names in another language').toEqual([]);
       });
     });
   }

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { IM_RELAY_PATH } from '../contract/im_relay';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { quickTalkTap } from './media_frames';
 import { quietFor } from './quiet';
 import { chatLink, chatPage, openDevice, openSignedIn, untilOnline } from './signed_in';
 
@@ -305,6 +306,8 @@ test('a talent’s voice clip uploads once and reaches every person with an id',
   const talent = app.locator('[data-dialog="MsgTalentMassSendWidget"]');
   await expect(talent.getByTestId('mass-person')).toHaveCount(4);
   const talk = talent.getByTestId('talk-button');
+  // A tap quicker than the microphone's permission read is a short press, not an overlay left up.
+  await quickTalkTap(app, talk);
   const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { quickTalkTap } from './media_frames';
 import { chatLink, chatPage, openSignedIn } from './signed_in';
 
 test.use({ viewport: { width: 375, height: 667 } });
@@ -113,6 +114,8 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   // hold, move and release after about 3 s: a 3 s clip arrives
   await chat(app).getByRole('button', { name: 'voice mode' }).click();
   const talk = chat(app).getByTestId('talk-button');
+  // a tap quicker than the microphone's permission read is a short press, not an overlay left up
+  await quickTalkTap(app, talk);
   const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await app.mouse.down();

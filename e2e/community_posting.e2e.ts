@@ -60,7 +60,7 @@ test('pictures from the library and the camera with a topic post first in the fe
   await app.getByTestId('media-sheet').getByRole('button', { name: 'Take a Photo' }).click();
   const camera = app.getByRole('dialog', { name: 'Camera' });
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
-  await camera.getByRole('button', { name: 'Take photo' }).click();
+  await camera.getByRole('button', { name: 'Take a Photo' }).click();
   await expect(composer(app).getByTestId('media-image')).toHaveCount(2);
 
   await composer(app).getByTestId('topic-chip').click();
@@ -120,12 +120,14 @@ test('a camera video posts, and its page plays it: controls hide after 5 s, the 
   await openComposerFromFeed(app, service);
   await composer(app).getByTestId('media-add').click();
   await app.getByTestId('media-sheet').getByRole('button', { name: 'Video' }).click();
-  const camera = app.getByRole('dialog', { name: 'Video camera' });
+  const camera = app.getByRole('dialog', { name: 'Video' });
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
-  await camera.getByRole('button', { name: 'Record' }).click();
+  const shutter = camera.getByRole('button', { name: 'Record' });
+  await shutter.click();
+  await expect(shutter).toHaveAttribute('aria-pressed', 'true');
   // A recording's length: nothing to wait on but the clock.
   await app.waitForTimeout(2500);
-  await camera.getByRole('button', { name: 'Stop' }).click();
+  await shutter.click();
   await expect(composer(app).getByTestId('media-video')).toBeVisible();
   await expect(composer(app).getByTestId('media-add')).toHaveCount(0);
   // the preview plays the composer's own file

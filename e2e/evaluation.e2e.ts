@@ -115,11 +115,11 @@ test('points follow the answers; a node pops up for 5 s; leaving sends the time 
   expect(quit).toHaveLength(1);
 });
 
-test('a failed first load offers a retry; an empty bank shows the empty view', async ({
+test('a first load without an answer offers a retry; an empty bank shows the empty view', async ({
   page: app,
   service,
 }) => {
-  await service.override('/TestQuestion/getTestQuestionList', { code: 500, msg: 'busy', times: 1 });
+  await service.override('/TestQuestion/getTestQuestionList', { status: 502, times: 1 });
   await service.hook('/__test/evaluation', { userId: 10001, exhausted: true });
   await app.clock.install();
   await openEvaluation(app, service, 10001);

@@ -225,7 +225,7 @@ test.describe('every control of the onboarding steps can be hit', () => {
     expect(await smallControls(app)).toEqual([]);
     await app.getByRole('button', { name: 'OK' }).click();
     await expect(app.getByRole('dialog')).toHaveCount(0);
-    await step('userInfo').getByRole('button', { name: 'f', exact: true }).click();
+    await step('userInfo').getByRole('button', { name: 'Female', exact: true }).click();
     await expect(app.getByRole('dialog', { name: 'Gender' })).toBeVisible();
     expect(await smallControls(app)).toEqual([]);
     await app.getByRole('dialog', { name: 'Gender' }).getByRole('button', { name: 'Confirm' }).click();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
+import { role } from './live_pages';
 import { openSignedIn } from './signed_in';
 
 // Fake camera and microphone granted without a prompt, media links over loopback.
@@ -66,7 +67,7 @@ test('a host goes live from the camera form; a listener finds the room among the
   // A double tap makes one room, with the title as typed and the proposed cover (sent empty).
   await goLive(host).dblclick();
   await expect(topPage(host)).toHaveAttribute('data-page', 'LiveRoomPage', { timeout: 20_000 });
-  await expect(host.getByRole('status', { name: 'role' })).toHaveText('Host');
+  await expect(role(host)).toHaveAttribute('data-person-type', 'Host');
   expect(await created(service)).toEqual([
     { room_name: 'Tea time ', room_image: '', is_video: 1, is_privite: 0, is_free: 0, topic_id: '' },
   ]);

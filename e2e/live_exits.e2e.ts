@@ -25,7 +25,7 @@ async function seatTalker(service: LocalService, talker: Page) {
     .getByRole('dialog')
     .getByRole('button', { name: /Join now/ })
     .click();
-  await expect(role(talker)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(talker)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
 }
 
 /** The host in the room with a seated talker whose picture and voice reach the host. */

@@ -55,7 +55,8 @@ export async function enter(
   return page;
 }
 
-export const role = (page: Page) => page.getByRole('status', { name: 'role' });
+/** The room's bottom bar, which says in a test hook who this page is in the room (Host, Talker or Audience). */
+export const role = (page: Page) => page.locator('.tarn-live-bottom[data-person-type]');
 export const topPage = (page: Page) => page.locator('.tarn-route-top [data-page]').first();
 
 /** The members of the room's audio/video room at the relay. */

@@ -44,7 +44,7 @@ async function threePages(browser: Browser, service: LocalService, listenerGuide
     asUser: String(HOST),
   });
   await talker.getByRole('button', { name: /Join now/ }).click();
-  await expect(role(talker)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(talker)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
   for (const page of [host, talker, listener]) {
     await expect(tile(page, TALKER)).toHaveCount(1, { timeout: 20_000 });
   }

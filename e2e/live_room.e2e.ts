@@ -38,14 +38,14 @@ test('a host and a listener meet in room-1: heartbeats, an invitation over WebRT
   service,
 }) => {
   const host = await enter(browser, service, 10004, 'room-1', (p) => p.addInitScript(collectRemoteAudio));
-  await expect(role(host)).toHaveText('Host');
+  await expect(role(host)).toHaveAttribute('data-person-type', 'Host');
   // The host takes the first seat and is in the audio/video room.
   await expect
     .poll(async () => JSON.stringify(await service.get('/__test/rtc/rooms')), { timeout: 20_000 })
     .toContain('10004');
 
   const listener = await enter(browser, service, 10001, 'room-1', (p) => p.clock.install());
-  await expect(role(listener)).toHaveText('Audience');
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Audience');
   await expect(listener.getByRole('button', { name: 'report' })).toBeVisible();
   await expect(host.getByRole('button', { name: 'report' })).toHaveCount(0);
 
@@ -60,12 +60,12 @@ test('a host and a listener meet in room-1: heartbeats, an invitation over WebRT
   await expect(listener.getByRole('dialog').getByText('FREE')).toBeVisible();
   await listener.getByRole('button', { name: /Join now/ }).click();
   await expect(listener.getByText('Request has expired')).toBeVisible();
-  await expect(role(listener)).toHaveText('Audience');
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Audience');
 
   // A fresh one seats the listener; the host sees and hears the new talker.
   await invite(service);
   await listener.getByRole('button', { name: /Join now/ }).click();
-  await expect(role(listener)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
   await expect
     .poll(async () => JSON.stringify(await service.get('/__test/rtc/rooms')), { timeout: 20_000 })
     .toContain('10001');
@@ -100,7 +100,7 @@ test('a forged removal does nothing; the service’s removal puts the listener o
   service,
 }) => {
   const listener = await enter(browser, service, 10001, 'room-1');
-  await expect(role(listener)).toHaveText('Audience');
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Audience');
   // The service's task change swaps the task badge.
   await expect(listener.getByRole('status', { name: 'task' })).toHaveText('Talk 3 min');
   await service.hook('/__test/live/signal', {
@@ -155,7 +155,7 @@ test('in a room without a free seat the invitation shows the price a minute', as
   await expect(dialog.getByText('FREE')).toHaveCount(0);
   await dialog.getByRole('button', { name: 'No, maybe next time.' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(role(listener)).toHaveText('Audience');
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Audience');
 });
 
 test('room talk: each role’s buttons, a listener’s line on both pages, and the host agreeing to a seat', async ({
@@ -163,7 +163,7 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
   service,
 }) => {
   const host = await enter(browser, service, 10004, 'room-1');
-  await expect(role(host)).toHaveText('Host');
+  await expect(role(host)).toHaveAttribute('data-person-type', 'Host');
   const listener = await enter(browser, service, 10001, 'room-1');
   const buttons = (page: Page) =>
     page.locator('.tarn-live-bar .tarn-live-round').evaluateAll((els) => els.map((e) => e.ariaLabel));
@@ -201,7 +201,7 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
   await listener.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(listener.getByText('Request submitted')).toBeVisible();
   await chat(host).getByRole('button', { name: 'Agree' }).click();
-  await expect(role(listener)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
   await expect(chat(host).getByRole('button', { name: 'Agree' })).toHaveCount(0);
   await listener.screenshot({ path: 'test-results/live_talk_listener.png' });
 });

@@ -31,7 +31,7 @@ async function seat(page: Page, service: LocalService, userId: string) {
     .getByRole('dialog')
     .getByRole('button', { name: /Join now/ })
     .click();
-  await expect(role(page)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(page)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
   await expect.poll(() => rtcMembers(service, 'room-1'), { timeout: 20_000 }).toContain(userId);
 }
 
@@ -64,7 +64,7 @@ test('a listener sees and hears the seats from their pull streams; End Chat ends
   await expect(sheet.getByRole('button', { name: 'View Profile' })).toBeVisible();
   await host.screenshot({ path: 'test-results/live_seats_host_sheet.png' });
   await sheet.getByRole('button', { name: 'End Chat' }).click();
-  await expect(role(talker)).toHaveText('Audience', { timeout: 20_000 });
+  await expect(role(talker)).toHaveAttribute('data-person-type', 'Audience', { timeout: 20_000 });
   await expect(listener.getByRole('img', { name: 'stream 10002' })).toHaveCount(0, { timeout: 20_000 });
   await expect(listener.getByRole('img', { name: 'stream 10004' })).toBeVisible();
 
@@ -97,7 +97,7 @@ test('the host invites a listener from the people panel, who goes on stage; the 
     .getByRole('dialog')
     .getByRole('button', { name: /Join now/ })
     .click();
-  await expect(role(listener)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(listener)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
   await expect(panel.getByText('On stage')).toBeVisible({ timeout: 20_000 });
   await expect(panel.getByRole('button', { name: 'viewer Mei Lin' })).toHaveCount(1);
   await host.screenshot({ path: 'test-results/live_seats_panel.png' });
@@ -137,7 +137,7 @@ test('a voice room: a talker’s MIC OFF shows closed on the host’s seat row; 
     .getByRole('dialog')
     .getByRole('button', { name: /Join now/ })
     .click();
-  await expect(role(talker)).toHaveText('Talker', { timeout: 20_000 });
+  await expect(role(talker)).toHaveAttribute('data-person-type', 'Talker', { timeout: 20_000 });
   const budi = host.getByRole('listitem', { name: 'seat Budi' });
   await expect(budi.getByRole('img', { name: 'mic open' })).toBeVisible({ timeout: 20_000 });
   await expect(host.getByRole('listitem', { name: 'free seat' })).toHaveCount(2);

@@ -35,6 +35,28 @@ test('signed out: no invitation blocks, coin 0; header and settings open the log
   await expect.poll(() => words.evaluate((e) => e.getBoundingClientRect().x)).toBe(0);
   await app.screenshot({ path: test.info().outputPath('wrong_words_signed_out.png') });
   await app.goBack();
+  // Stars: the lesson list the service refused is empty, without its footer or an error.
+  await me(app).locator('[data-study="stars"]').click();
+  const lessons = top(app).locator('[data-page="HskListPage"]');
+  await expect(lessons).toBeVisible();
+  await expect.poll(() => lessons.evaluate((e) => e.getBoundingClientRect().x)).toBe(0);
+  await expect(lessons.getByTestId('hsk-units')).toBeEmpty();
+  await expect(lessons.getByText('Network Error')).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('stars_signed_out.png') });
+  await app.goBack();
+  // Study days: the level test opens and stays on its loading view; its close button still leaves.
+  await me(app).locator('[data-study="studyDays"]').click();
+  const evaluation = top(app).locator('[data-page="EvaluationPage"]');
+  await expect(evaluation).toHaveAttribute('data-status', 'loading');
+  await expect.poll(() => evaluation.evaluate((e) => e.getBoundingClientRect().x)).toBe(0);
+  await expect(evaluation.getByTestId('eval-loading').getByRole('progressbar')).toHaveAttribute(
+    'aria-valuenow',
+    '100',
+  );
+  await expect(evaluation.getByText('Network Error')).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('study_days_signed_out.png') });
+  await evaluation.getByRole('button', { name: 'back' }).click();
+  await expect(evaluation).toHaveCount(0);
   await me(app).locator('[data-node="header"]').click();
   await expect(
     top(app).locator('[data-page="PhoneLoginPage"], [data-page="LoginPlatformPage"]').first(),

@@ -88,3 +88,32 @@ export const matchPage = (p: Page) => p.locator('.tarn-route-top [data-page="Vid
 const shownFade = (p: Page) => matchPage(p).locator('.tarn-match-fade[data-shown="true"]');
 export const matchButton = (p: Page) => shownFade(p).getByRole('button', { name: /^(Match|Try Again)$/ });
 export const matching = (p: Page) => shownFade(p).getByRole('button', { name: 'Matching...' });
+
+/**
+ * A tap on the talk button that lifts before the page has read the microphone's permission (the read
+ * is held until after the lift); the press then ends as a short one: "too short", and no overlay.
+ */
+export async function quickTalkTap(app: Page, talk: Locator, tooShort = 'too short'): Promise<void> {
+  await app.evaluate(() => {
+    const permissions = navigator.permissions;
+    const query = permissions.query.bind(permissions);
+    const w = window as unknown as { releaseMicRead?: () => void };
+    permissions.query = (d) =>
+      new Promise((resolve) => {
+        w.releaseMicRead = () => {
+          permissions.query = query;
+          resolve(query(d));
+        };
+      });
+  });
+  const box = (await talk.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await app.mouse.up();
+  await app.evaluate(() => {
+    const w = window as unknown as { releaseMicRead?: () => void };
+    w.releaseMicRead?.();
+  });
+  await expect(app.getByRole('status')).toHaveText(tooShort);
+  await expect(app.getByTestId('voice-overlay')).toHaveCount(0);
+}

@@ -85,7 +85,7 @@ test('a camera photo is cropped and uploaded', async ({ page, service }) => {
   await page.getByRole('button', { name: 'Take a photo' }).click();
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
-  await camera.getByRole('button', { name: 'Take photo' }).click();
+  await camera.getByRole('button', { name: 'Take a Photo' }).click();
   await expect(camera).toHaveCount(0);
   await cropAndConfirm(page);
   await expect(fact(page, 'imageKey')).toHaveText(/^image\/10002_\d{13}_[a-z0-9]{6}\.png$/);

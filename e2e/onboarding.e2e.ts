@@ -68,9 +68,9 @@ test("a first login walks the server's steps and lands in the main frame with ev
   await profile.getByRole('button', { name: /Birthday/ }).click();
   await app.getByRole('button', { name: 'OK' }).click();
   await expect(profile.getByTestId('birthday')).toHaveText('01/01/2002');
-  await profile.getByRole('button', { name: 'f', exact: true }).click();
+  await profile.getByRole('button', { name: 'Female', exact: true }).click();
   await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
-  await expect(profile.getByRole('button', { name: 'f', exact: true })).toHaveAttribute(
+  await expect(profile.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -106,10 +106,10 @@ test('the gender confirm only picks the gender: the step stays, laid out as it w
   // The step fills the page once the page has slid in.
   await expect.poll(async () => (await profile.boundingBox())?.x).toBe(0);
   const before = await profile.boundingBox();
-  await profile.getByRole('button', { name: 'f', exact: true }).click();
+  await profile.getByRole('button', { name: 'Female', exact: true }).click();
   await app.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(app.getByRole('dialog')).toHaveCount(0);
-  await expect(profile.getByRole('button', { name: 'f', exact: true })).toHaveAttribute(
+  await expect(profile.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );

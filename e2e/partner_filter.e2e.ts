@@ -9,8 +9,14 @@ async function lastPartnerRequest(service: LocalService) {
   return (await service.requests('/chat/getChatPartnerList')).at(-1)?.params as Record<string, unknown>;
 }
 
-async function moveThumb(app: Page, name: string, key: 'ArrowRight' | 'ArrowLeft', times: number) {
-  const thumb = filter(app).getByRole('slider', { name });
+/** The age range's two thumbs, both named "Age": the lower one first. */
+const ageThumb = (app: Page, end: 'from' | 'to') =>
+  filter(app)
+    .getByRole('slider', { name: 'Age', exact: true })
+    .nth(end === 'from' ? 0 : 1);
+
+async function moveThumb(app: Page, end: 'from' | 'to', key: 'ArrowRight' | 'ArrowLeft', times: number) {
+  const thumb = ageThumb(app, end);
   await thumb.focus();
   for (let i = 0; i < times; i++) await thumb.press(key);
 }
@@ -27,10 +33,10 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
   const f = filter(app);
   await f.getByRole('button', { name: 'Female', exact: true }).click();
   await f.getByRole('button', { name: 'Male', exact: true }).click();
-  await moveThumb(app, 'Age from', 'ArrowRight', 2);
-  await moveThumb(app, 'Age to', 'ArrowLeft', 30);
-  await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '20');
-  await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '30');
+  await moveThumb(app, 'from', 'ArrowRight', 2);
+  await moveThumb(app, 'to', 'ArrowLeft', 30);
+  await expect(ageThumb(app, 'from')).toHaveAttribute('aria-valuenow', '20');
+  await expect(ageThumb(app, 'to')).toHaveAttribute('aria-valuenow', '30');
 
   // The mastered row's picker: ticks in tapping order, Submit only with one.
   await f.getByRole('button', { name: /Mastered language/ }).click();
@@ -65,7 +71,7 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
     'aria-pressed',
     'true',
   );
-  await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '30');
+  await expect(ageThumb(app, 'to')).toHaveAttribute('aria-valuenow', '30');
   await expect(f.getByRole('button', { name: /Mastered language/ })).toContainText('en zh');
   await f.getByRole('button', { name: 'reset' }).click();
   await expect(f.getByRole('button', { name: 'Female', exact: true })).toHaveAttribute(
@@ -76,7 +82,7 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
   await expect(f).toHaveCount(0);
   await app.getByRole('button', { name: 'filter' }).click();
   await expect(f.getByRole('button', { name: 'Male', exact: true })).toHaveAttribute('aria-pressed', 'true');
-  await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '20');
+  await expect(ageThumb(app, 'from')).toHaveAttribute('aria-valuenow', '20');
 
   // Reset and Confirm store the defaults: opened again, nothing is chosen and the ages span the bounds.
   const beforeDefault = (await service.requests('/chat/getChatPartnerList')).length;
@@ -103,8 +109,8 @@ test('the partner filter: both chips, ages 20–30 and two languages reach the p
     'aria-pressed',
     'false',
   );
-  await expect(f.getByRole('slider', { name: 'Age from' })).toHaveAttribute('aria-valuenow', '18');
-  await expect(f.getByRole('slider', { name: 'Age to' })).toHaveAttribute('aria-valuenow', '60');
+  await expect(ageThumb(app, 'from')).toHaveAttribute('aria-valuenow', '18');
+  await expect(ageThumb(app, 'to')).toHaveAttribute('aria-valuenow', '60');
   await expect(f.getByRole('button', { name: /Mastered language/ })).not.toContainText('en');
 
   // A display-language switch keeps the choice: the rebuilt tab asks with it, and the chip shows on.

@@ -2,6 +2,14 @@ import type { Forms } from './forms';
 
 /** The word test, the HSK lessons and the study tab. */
 export const STUDY_TEXTS = {
+  // The study tab's carousel slides.
+  'HSK week': ['Pekan HSK', 'สัปดาห์ HSK', 'HSK 周'],
+  Tones: ['Nada', 'วรรณยุกต์', '声调'],
+  'Speaking club': ['Klub berbicara', 'ชมรมฝึกพูด', '口语俱乐部'],
+  'Daily words': ['Kata harian', 'คำศัพท์ประจำวัน', '每日单词'],
+  Fruit: ['Buah', 'ผลไม้', '水果'],
+  Body: ['Tubuh', 'ร่างกาย', '身体'],
+  Forest: ['Hutan', 'ป่าไม้', '森林'],
   'Daily word test': ['Tes kata harian', 'แบบทดสอบคำศัพท์ประจำวัน', '每日单词测试'],
   'Find your Chinese level': ['Cari tahu level Mandarinmu', 'ค้นหาระดับภาษาจีนของคุณ', '测出你的中文水平'],
   'Start the test': ['Mulai tes', 'เริ่มทำแบบทดสอบ', '开始测试'],

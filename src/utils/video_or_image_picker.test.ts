@@ -123,7 +123,9 @@ describe('the camera', () => {
   it('takes a photo with the front camera preferred', async () => {
     platform.mediaPicker.photos.push(media('photo.jpg', 'image/jpeg', JPEG));
     const photo = await VideoOrImagePicker.getPhotoFromCamera();
-    expect(platform.mediaPicker.calls).toEqual([{ op: 'takePhoto', options: { camera: 'front' } }]);
+    // The browser's camera names its dialog and buttons in the user's language.
+    const labels = { dialog: 'Camera', close: 'Cancel', shutter: 'Take a Photo' };
+    expect(platform.mediaPicker.calls).toEqual([{ op: 'takePhoto', options: { camera: 'front', labels } }]);
     expect(await photo?.readAsBytes()).toEqual(JPEG);
   });
 
@@ -133,7 +135,14 @@ describe('the camera', () => {
     );
     const video = await VideoOrImagePicker.getVideoFromCamera();
     expect(platform.mediaPicker.calls).toEqual([
-      { op: 'recordVideo', options: { camera: 'rear', maxDurationMs: 15_000 } },
+      {
+        op: 'recordVideo',
+        options: {
+          camera: 'rear',
+          maxDurationMs: 15_000,
+          labels: { dialog: 'Video', close: 'Cancel', shutter: 'Record' },
+        },
+      },
     ]);
     expect(video?.path).toMatch(/\.webm$/);
   });

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { eventBus } from '../event';
 import { TextEvents } from '../event/app_events';
+import { S } from '../generated/l10n';
 import { deviceService } from '../platform/device';
 import { type MediaInfo, mediaPicker, type PickedMedia } from '../platform/media';
 import { type PermissionKind, permissionsService } from '../platform/permissions';
@@ -71,13 +72,19 @@ export class VideoOrImagePicker {
 
   /** One photo, the front camera preferred; null when the user cancels. */
   static async getPhotoFromCamera(): Promise<LocalFile | null> {
-    const photo = await mediaPicker.current.takePhoto({ camera: 'front' });
+    const labels = {
+      dialog: S.current.systemCamera,
+      close: S.current.cancel,
+      shutter: S.current.takeAPicture,
+    };
+    const photo = await mediaPicker.current.takePhoto({ camera: 'front', labels });
     return photo ? copyToTemporary(photo, 'image') : null;
   }
 
   /** One video of at most 15 seconds, the rear camera preferred; null when the user cancels. */
   static async getVideoFromCamera(): Promise<LocalFile | null> {
-    const video = await mediaPicker.current.recordVideo({ camera: 'rear', maxDurationMs: 15_000 });
+    const labels = { dialog: S.current.videoMessage, close: S.current.cancel, shutter: S.current.verify };
+    const video = await mediaPicker.current.recordVideo({ camera: 'rear', maxDurationMs: 15_000, labels });
     return video ? copyToTemporary(video, 'video') : null;
   }
 

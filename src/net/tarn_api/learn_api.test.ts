@@ -3,6 +3,7 @@ import { toastLayer } from '../../platform/toast';
 import { withAccountService } from '../../test/account_service';
 import { platform } from '../../test/memory_platform';
 import { TarnNetWork } from '.';
+import { UNREACHED } from './reply_util';
 
 const local = withAccountService();
 const toasts = () => platform.toast.shown.map((t) => t.text);
@@ -23,7 +24,8 @@ beforeEach(async () => {
 
 describe('the level-test operations', () => {
   it('loads a batch and answers its first question, sending every key of the answer', async () => {
-    const bean = await TarnNetWork.getTestQuestionList(true);
+    const got = await TarnNetWork.getTestQuestionList(true);
+    const bean = got === UNREACHED ? null : got;
     expect(last('/TestQuestion/getTestQuestionList')).toMatchObject({
       method: 'GET',
       params: { head: 'true' },
@@ -100,6 +102,12 @@ describe('the level-test operations', () => {
     expect(toasts()).toEqual(shown);
   });
 
+  it('a batch that got no answer is told apart from a refused one, with the network error', async () => {
+    await local.override('/TestQuestion/getTestQuestionList', { status: 502 });
+    expect(await TarnNetWork.getTestQuestionList(true)).toBe(UNREACHED);
+    expect(toasts()).toEqual(['Network Error']);
+  });
+
   it('a batch without learners takes the failure path', async () => {
     await local.override('/TestQuestion/getTestQuestionList', { code: 200, data: { questionList: [] } });
     expect(await TarnNetWork.getTestQuestionList(false)).toBeNull();
@@ -113,9 +121,12 @@ describe('the lesson and word-book operations', () => {
       code: 200,
       data: [{ sort: 1, jump: '2-1' }, { sort: 2, jump: '2-1' }, { sort: 3 }],
     });
-    expect((await TarnNetWork.getStudyList())?.map((u) => u.isOpen)).toEqual([false, true, false]);
+    const units = await TarnNetWork.getStudyList();
+    expect(Array.isArray(units) && units.map((u) => u.isOpen)).toEqual([false, true, false]);
     await local.override('/Study/getStudyList', { code: 500, msg: 'no' });
     expect(await TarnNetWork.getStudyList()).toBeNull();
+    await local.override('/Study/getStudyList', { status: 502 });
+    expect(await TarnNetWork.getStudyList()).toBe(UNREACHED);
     expect(toasts()).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import { HskResultBean, HskWordBookBean } from '../../module/hsk/bean/hsk_result
 import { ToastUtil } from '../../utils/toast_util';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
-import { call, replyData, send } from './reply_util';
+import { call, callOrUnreached, replyData, send, UNREACHED } from './reply_util';
 
 function courseTestData(data: ReplyOf<typeof LearnContract.getStudyDetail> | null): CourseTestData {
   if (!data) return new CourseTestData([], [], true);
@@ -32,10 +32,16 @@ async function succeeded(request: Promise<Result>, toast = true): Promise<boolea
 
 /** The level evaluation, HSK lessons, course tests and word books. */
 export const LearnApi = {
-  /** One batch of the level test; `head` true for the first request of a visit. */
-  async getTestQuestionList(head: boolean, showLoading = false): Promise<EvaluationBean | null> {
-    const data = await call(LearnContract.getTestQuestionList, { head }, { showLoading });
-    return data && EvaluationBean.from(data);
+  /**
+   * One batch of the level test; `head` true for the first request of a visit. Null when the service
+   * refused it, `UNREACHED` when no answer came.
+   */
+  async getTestQuestionList(
+    head: boolean,
+    showLoading = false,
+  ): Promise<EvaluationBean | null | typeof UNREACHED> {
+    const data = await callOrUnreached(LearnContract.getTestQuestionList, { head }, { showLoading });
+    return data === UNREACHED ? data : data && EvaluationBean.from(data);
   },
 
   /** One answer; ids and names of scenes and options come comma-joined. */
@@ -100,10 +106,13 @@ export const LearnApi = {
     return data && TestSchedule.from(data);
   },
 
-  /** The HSK units; the one the learner has reached ("jump") comes open. Null on failure, silently. */
-  async getStudyList(showLoading = false): Promise<HskListBean[] | null> {
-    const data = await call(LearnContract.getStudyList, {}, { showLoading, toast: false });
-    if (!data) return null;
+  /**
+   * The HSK units; the one the learner has reached ("jump") comes open. Without a toast: null when the
+   * service refused, `UNREACHED` when no answer came.
+   */
+  async getStudyList(showLoading = false): Promise<HskListBean[] | null | typeof UNREACHED> {
+    const data = await callOrUnreached(LearnContract.getStudyList, {}, { showLoading, toast: false });
+    if (!data || data === UNREACHED) return data;
     const units = data.map((u) => HskListBean.from(u));
     for (const unit of units) unit.isOpen = unit.sort != null && unit.reachedUnit === unit.sort;
     return units;

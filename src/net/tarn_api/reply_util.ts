@@ -3,7 +3,7 @@ import { parseWith } from '../../bean/record';
 import { S } from '../../generated/l10n';
 import { Log } from '../../utils/log_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { httpManager, type NetFetchOptions } from '../api';
+import { httpManager, type NetFetchOptions, TRANSPORT_FAILURE } from '../api';
 import type { Result } from '../result_data';
 import { toastFailure } from './net_util';
 
@@ -66,4 +66,22 @@ export async function call<E extends Endpoint>(
   { toast, ...options }: CallOptions = {},
 ): Promise<ReplyOf<E> | null> {
   return replyData(await send(endpoint, params, options), endpoint, { toast });
+}
+
+/** The request itself failed (no connection, a timeout, a body that is not a reply): no answer came. */
+export const UNREACHED = Symbol('unreached');
+
+/**
+ * As `call`, with the request that got no answer told apart from one the service refused: `UNREACHED`
+ * for the first (a network error to offer a retry for), null for the second.
+ */
+export async function callOrUnreached<E extends Endpoint>(
+  endpoint: E,
+  params: ParamsOf<E>,
+  { toast = true, ...options }: CallOptions = {},
+): Promise<ReplyOf<E> | null | typeof UNREACHED> {
+  const r = await send(endpoint, params, options);
+  if (r.code !== TRANSPORT_FAILURE) return replyData(r, endpoint, { toast });
+  if (toast) toastFailure(r);
+  return UNREACHED;
 }

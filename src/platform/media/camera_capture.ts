@@ -1,5 +1,5 @@
 import './camera_capture.css';
-import type { CameraFacing, PickedMedia } from './index';
+import type { CameraFacing, CameraLabels, PickedMedia } from './index';
 import { firstSupported, VIDEO_TYPES } from './recorder_types';
 
 type Mode = 'photo' | 'video';
@@ -31,6 +31,7 @@ export class CameraCapture {
   constructor(
     private readonly facing: CameraFacing,
     private readonly mode: Mode,
+    private readonly labels: CameraLabels,
     private readonly maxDurationMs = 15_000,
   ) {}
 
@@ -56,7 +57,7 @@ export class CameraCapture {
   private mount(): void {
     const root = el('div', 'tarn-camera');
     root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', this.mode === 'photo' ? 'Camera' : 'Video camera');
+    root.setAttribute('aria-label', this.labels.dialog);
     const video = el('video', `tarn-camera-preview${this.facing === 'front' ? ' tarn-camera-mirror' : ''}`);
     video.autoplay = true;
     video.muted = true;
@@ -65,12 +66,14 @@ export class CameraCapture {
     const bar = el('div', 'tarn-camera-bar');
     const close = el('button', 'tarn-camera-close');
     close.type = 'button';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', this.labels.close);
     close.textContent = '×';
     close.addEventListener('click', () => this.cancel());
     const shutter = el('button', 'tarn-camera-shutter');
     shutter.type = 'button';
-    shutter.setAttribute('aria-label', this.mode === 'photo' ? 'Take photo' : 'Record');
+    shutter.setAttribute('aria-label', this.labels.shutter);
+    // The video's shutter is a toggle: pressed while it records.
+    if (this.mode === 'video') shutter.setAttribute('aria-pressed', 'false');
     const time = el('span', 'tarn-camera-time');
     if (this.mode === 'video') time.textContent = `${clock(0)} / ${clock(this.maxDurationMs)}`;
     shutter.addEventListener('click', () => {
@@ -115,7 +118,7 @@ export class CameraCapture {
     recorder.start(250);
     this.recorder = recorder;
     shutter.classList.add('tarn-camera-recording');
-    shutter.setAttribute('aria-label', 'Stop');
+    shutter.setAttribute('aria-pressed', 'true');
     this.tickTimer = setInterval(() => {
       time.textContent = `${clock(Date.now() - started)} / ${clock(this.maxDurationMs)}`;
     }, 250);

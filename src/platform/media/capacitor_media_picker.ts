@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { CameraFacing, MediaPickerService, PickedMedia } from './index';
+import type { CameraFacing, CameraLabels, MediaPickerService, PickedMedia } from './index';
 import { WebMediaPicker } from './web_media_picker';
 
 async function fromWebPath(webPath: string, format: string, name: string): Promise<PickedMedia> {
@@ -44,7 +44,11 @@ export class CapacitorMediaPicker implements MediaPickerService {
     }
   }
 
-  recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null> {
+  recordVideo(options: {
+    camera: CameraFacing;
+    maxDurationMs: number;
+    labels: CameraLabels;
+  }): Promise<PickedMedia | null> {
     return this.web.recordVideo(options);
   }
 }

@@ -20,6 +20,14 @@ export interface MediaInfo {
 
 export type CameraFacing = 'front' | 'rear';
 
+/** The names the browser's camera gives its dialog and buttons, in the user's language. */
+export interface CameraLabels {
+  dialog: string;
+  close: string;
+  /** The shutter: takes the photo, or starts and (pressed again) stops the video. */
+  shutter: string;
+}
+
 /** The host's gallery pickers and camera. */
 export interface MediaPickerService {
   /** The gallery picker for images and videos; empty when the user leaves without choosing. */
@@ -27,9 +35,13 @@ export interface MediaPickerService {
   /** The image library picker; empty, or a failure, when the user cancels. */
   pickImages(options: { limit: number }): Promise<PickedMedia[]>;
   /** One photo from the camera; null when the user cancels. */
-  takePhoto(options: { camera: CameraFacing }): Promise<PickedMedia | null>;
+  takePhoto(options: { camera: CameraFacing; labels: CameraLabels }): Promise<PickedMedia | null>;
   /** One video from the camera, ended at `maxDurationMs` at the latest; null when the user cancels. */
-  recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null>;
+  recordVideo(options: {
+    camera: CameraFacing;
+    maxDurationMs: number;
+    labels: CameraLabels;
+  }): Promise<PickedMedia | null>;
 }
 
 /** Stand-in for tests: each operation answers the next queued reply (nothing chosen when none). */
@@ -50,11 +62,15 @@ export class MemoryMediaPicker implements MediaPickerService {
     if (next instanceof Error) throw next;
     return next;
   }
-  async takePhoto(options: { camera: CameraFacing }): Promise<PickedMedia | null> {
+  async takePhoto(options: { camera: CameraFacing; labels: CameraLabels }): Promise<PickedMedia | null> {
     this.calls.push({ op: 'takePhoto', options });
     return this.photos.shift() ?? null;
   }
-  async recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null> {
+  async recordVideo(options: {
+    camera: CameraFacing;
+    maxDurationMs: number;
+    labels: CameraLabels;
+  }): Promise<PickedMedia | null> {
     this.calls.push({ op: 'recordVideo', options });
     return this.videos.shift() ?? null;
   }
@@ -73,10 +89,14 @@ class NativeMediaPicker implements MediaPickerService {
   async pickImages(options: { limit: number }): Promise<PickedMedia[]> {
     return (await this.host()).pickImages(options);
   }
-  async takePhoto(options: { camera: CameraFacing }): Promise<PickedMedia | null> {
+  async takePhoto(options: { camera: CameraFacing; labels: CameraLabels }): Promise<PickedMedia | null> {
     return (await this.host()).takePhoto(options);
   }
-  async recordVideo(options: { camera: CameraFacing; maxDurationMs: number }): Promise<PickedMedia | null> {
+  async recordVideo(options: {
+    camera: CameraFacing;
+    maxDurationMs: number;
+    labels: CameraLabels;
+  }): Promise<PickedMedia | null> {
     return (await this.host()).recordVideo(options);
   }
 }

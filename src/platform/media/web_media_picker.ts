@@ -1,5 +1,5 @@
 import { CameraCapture } from './camera_capture';
-import type { CameraFacing, MediaInfo, MediaPickerService, PickedMedia } from './index';
+import type { CameraFacing, CameraLabels, MediaInfo, MediaPickerService, PickedMedia } from './index';
 
 /** Sizes and length of a chosen file, read by the browser (which shows pictures upright, so rotation 0). */
 async function probeMedia(file: Blob): Promise<MediaInfo | undefined> {
@@ -74,17 +74,19 @@ export class WebMediaPicker implements MediaPickerService {
     return Promise.all(files.slice(0, limit).map((f) => toPicked(f, f.name)));
   }
 
-  takePhoto({ camera }: { camera: CameraFacing }): Promise<PickedMedia | null> {
-    return new CameraCapture(camera, 'photo').run();
+  takePhoto({ camera, labels }: { camera: CameraFacing; labels: CameraLabels }): Promise<PickedMedia | null> {
+    return new CameraCapture(camera, 'photo', labels).run();
   }
 
   recordVideo({
     camera,
     maxDurationMs,
+    labels,
   }: {
     camera: CameraFacing;
     maxDurationMs: number;
+    labels: CameraLabels;
   }): Promise<PickedMedia | null> {
-    return new CameraCapture(camera, 'video', maxDurationMs).run();
+    return new CameraCapture(camera, 'video', labels, maxDurationMs).run();
   }
 }

@@ -6,6 +6,7 @@ import { adapt } from '../../../utils/screen_util';
 import type { CommunityTopicBean } from '../bean/community_records';
 import { CommunityUtil } from '../community_util';
 import './topic_choose_widget.css';
+import { SECONDARY_GREY } from '../../../common/widget/text_colors';
 
 /**
  * The picker's selection over the shared topic list: it moves but never clears, and the flags it
@@ -121,7 +122,7 @@ export function TopicChooseWidget({
             <span style={{ width: adapt(14) }} />
             <span className="tarn-topic-choose-text">
               <span style={{ fontSize: adapt(16), color: '#333333' }}>{t.topic_name ?? ''}</span>
-              <span style={{ fontSize: adapt(12), color: '#999999', marginTop: adapt(4) }}>
+              <span style={{ fontSize: adapt(12), color: SECONDARY_GREY, marginTop: adapt(4) }}>
                 {`${t.part_num ?? 0} ${S.current.numberOfParticipants}`}
               </span>
             </span>

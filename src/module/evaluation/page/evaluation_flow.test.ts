@@ -1,3 +1,4 @@
+import { UNREACHED } from '../../../net/tarn_api/reply_util';
 import { TestScheduleNotifier } from '../../main/notifier/test_schedule_notifier';
 import { EvaluationBean, EvaluationSubmitResult, TestSchedule } from '../bean/evaluation_bean';
 import { EvaluationFlow } from './evaluation_flow';
@@ -36,7 +37,7 @@ function batch(n: number, extra: Json = {}, schedule: Json = {}): EvaluationBean
 }
 
 /** A flow on fake ports: loads answer from a queue, answers wait for the test to reply. */
-function harness(...replies: (EvaluationBean | null | Promise<EvaluationBean>)[]) {
+function harness(...replies: (EvaluationBean | null | typeof UNREACHED | Promise<EvaluationBean>)[]) {
   const loads: [boolean, boolean][] = [];
   const submits: { args: unknown[]; reply: (r: Json | null) => void }[] = [];
   const events: string[] = [];
@@ -130,8 +131,11 @@ describe('loading', () => {
     expect(h.schedule.schedule?.integral).toBe(10);
   });
 
-  it('a failed first load keeps the loading view and retries with the same arguments', async () => {
-    const h = harness(null, batch(2));
+  it('a refused first load keeps the loading view; one without an answer retries with the same arguments', async () => {
+    const refused = harness(null, batch(2));
+    await refused.start();
+    expect([refused.flow.pageStatus, refused.flow.failedLoad]).toEqual(['loading', null]);
+    const h = harness(UNREACHED, batch(2));
     await h.start();
     expect([h.flow.pageStatus, h.flow.failedLoad]).toEqual(['loading', { head: true, showLoading: false }]);
     h.flow.retried();

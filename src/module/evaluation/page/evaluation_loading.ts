@@ -1,3 +1,4 @@
+import { UNREACHED } from '../../../net/tarn_api/reply_util';
 import { SensorEvents } from '../../../utils/sensor/sensor_events';
 import type { EvaluationBean } from '../bean/evaluation_bean';
 import { EvaluationFlowState, LOADING_MS } from './evaluation_flow_state';
@@ -29,18 +30,21 @@ export abstract class EvaluationLoading extends EvaluationFlowState {
     this.loadInFlight = true;
     this.failedLoad = null;
     const generation = this.generation;
-    let reply: EvaluationBean | null = null;
+    let reply: EvaluationBean | null | typeof UNREACHED = null;
     try {
       reply = await this.ports.getTestQuestionList(head, showLoading);
     } finally {
       this.loadInFlight = false;
     }
     if (this.disposedFlow || generation !== this.generation) return;
-    if (!reply) {
+    // Only a request that got no answer offers a retry; a refusal (a visitor's, say) has had its
+    // toast and leaves the loading view as it is.
+    if (reply === UNREACHED) {
       this.failedLoad = { head, showLoading };
       this.changed();
       return;
     }
+    if (!reply) return;
     this.loaded(reply);
   }
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../../../common/base/change_notifier';
+import { Constant } from '../../../common/constant';
 import { useAppHolder } from '../../../common/holders_context';
 import { resolveWebAddress } from '../../../common/link_rule';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
@@ -12,6 +13,7 @@ import { FlyAnimationWidget } from '../../../common/widget/fly/fly_animation_wid
 import { MyAppBar } from '../../../common/widget/my_app_bar';
 import { NetImage } from '../../../common/widget/net_image';
 import { ProgressBar } from '../../../common/widget/test_progress_bar';
+import { WalkingBar } from '../../../common/widget/walking_bar';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { audioPlayer, soundPlayer } from '../../../platform/audio';
@@ -29,6 +31,7 @@ import { EvaluationNodeAlert } from '../widget/evaluation_node_alert';
 import { optionLines } from '../widget/question_model';
 import { CategorySort, MatchingGrid, OptionGrid, QuestionHeader } from '../widget/question_views';
 import { EvaluationFlow } from './evaluation_flow';
+import { LOADING_MS } from './evaluation_flow_state';
 import { ageOf, PointsQueue } from './evaluation_page_model';
 import type { PointsLabel } from './evaluation_points';
 import './evaluation_page.css';
@@ -185,7 +188,7 @@ function body(
   }
   switch (flow.pageStatus) {
     case 'loading':
-      return <div className="tarn-eval-loading" data-testid="eval-loading" />;
+      return <LoadingView />;
     case 'empty': {
       const empty = flow.evaluationBean?.testSchedule?.emptyMes;
       return (
@@ -439,6 +442,39 @@ function ReviewView({ flow }: { flow: EvaluationFlow }) {
         />
         {S.current.evaluation_post}
       </button>
+    </div>
+  );
+}
+
+/** 0 to 1 over `ms` from the first paint, then 1. */
+function useRamp(ms: number): number {
+  const [value, setValue] = useState(0);
+  useEffect(() => {
+    const start = performance.now();
+    let frame = requestAnimationFrame(function tick(now) {
+      const v = Math.min(1, (now - start) / ms);
+      setValue(v);
+      if (v < 1) frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ms]);
+  return value;
+}
+
+/**
+ * The walking figure over the loading bar and the configuration's test guide. A first batch that never
+ * comes leaves it here, the bar full and the figure at its end.
+ */
+function LoadingView() {
+  const progress = useRamp(LOADING_MS);
+  const guide = Constant.appConfig.testGuideMsg;
+  return (
+    <div className="tarn-eval-loading tarn-walk-center" data-testid="eval-loading">
+      <WalkingBar progress={progress} label={S.current.evaluationTitle} />
+      <p className="tarn-eval-strong" style={{ fontSize: a(16), width: a(299) }}>
+        {guide?.title ?? ''}
+      </p>
+      <p style={{ fontSize: a(14), width: a(299) }}>{guide?.content ?? ''}</p>
     </div>
   );
 }

@@ -65,64 +65,61 @@ function HotTile({
     });
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds the call button of its own
-    <div
-      className="tarn-hot-tile"
-      role="button"
-      tabIndex={0}
-      data-testid="hot-tile"
-      onClick={tap}
-      onKeyDown={(e) => e.key === 'Enter' && tap()}
-    >
-      <NetImage
-        src={record.videoImage}
-        placeholder="friend_header_one_plh.png"
-        error="friend_header_one_plh.png"
-        style={{ position: 'absolute', inset: 0 }}
-      />
-      <span className="tarn-hot-veil" />
-      <span className="tarn-hot-play" aria-hidden="true" style={{ width: adapt(32), height: adapt(32) }}>
-        ▶
-      </span>
-      <div className="tarn-hot-column">
-        <div>
-          {record.isOnline === true ? (
-            <span className="tarn-hot-online">
-              <span className="tarn-hot-dot" />
-              {S.current.userOnline}
+    // The tile's two taps are two buttons side by side, neither inside the other: the video under the
+    // whole tile, the call button laid over its corner.
+    <div className="tarn-hot-tile" data-testid="hot-tile">
+      <button type="button" className="tarn-hot-open" onClick={tap}>
+        <NetImage
+          src={record.videoImage}
+          placeholder="friend_header_one_plh.png"
+          error="friend_header_one_plh.png"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <span className="tarn-hot-veil" />
+        <span className="tarn-hot-play" aria-hidden="true" style={{ width: adapt(32), height: adapt(32) }}>
+          ▶
+        </span>
+        <span className="tarn-hot-column">
+          <span>
+            {record.isOnline === true ? (
+              <span className="tarn-hot-online">
+                <span className="tarn-hot-dot" />
+                {S.current.userOnline}
+              </span>
+            ) : null}
+          </span>
+          <span className="tarn-hot-bottom">
+            <span className="tarn-hot-who">
+              <span className="tarn-hot-name" style={{ maxWidth: adapt(98) }}>
+                <UserText text={record.user_name} />
+              </span>
+              {record.lang ? <span className="tarn-hot-lang">{record.lang}</span> : null}
             </span>
-          ) : null}
-        </div>
-        <div className="tarn-hot-bottom">
-          <div className="tarn-hot-who">
-            <span className="tarn-hot-name" style={{ maxWidth: adapt(98) }}>
-              <UserText text={record.user_name} />
-            </span>
-            {record.lang ? <span className="tarn-hot-lang">{record.lang}</span> : null}
-          </div>
-          <button
-            type="button"
-            className="tarn-hot-call"
-            aria-label={S.current.callLabel}
-            style={{ width: adapt(44), height: adapt(44) }}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (!AccountManager.instance.isLogin) {
-                void FMNavigator.push(context, Utils.loginPage(LOGIN_SOURCE));
-                return;
-              }
-              void state.callBtnAction(record);
-            }}
-          >
-            <img
-              src={ImageUtil.getImagePath('gift_match_video.png')}
-              alt=""
-              style={{ width: adapt(24), height: adapt(24) }}
-            />
-            <span className="tarn-hot-label-slot">{freeOrCoinLabel(record)}</span>
-          </button>
-        </div>
-      </div>
+            {/* The call button's place in the row. */}
+            <span style={{ width: adapt(44), height: adapt(44), flex: 'none' }} />
+          </span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="tarn-hot-call"
+        aria-label={S.current.callLabel}
+        style={{ width: adapt(44), height: adapt(44) }}
+        onClick={() => {
+          if (!AccountManager.instance.isLogin) {
+            void FMNavigator.push(context, Utils.loginPage(LOGIN_SOURCE));
+            return;
+          }
+          void state.callBtnAction(record);
+        }}
+      >
+        <img
+          src={ImageUtil.getImagePath('gift_match_video.png')}
+          alt=""
+          style={{ width: adapt(24), height: adapt(24) }}
+        />
+        <span className="tarn-hot-label-slot">{freeOrCoinLabel(record)}</span>
+      </button>
     </div>
   );
 }

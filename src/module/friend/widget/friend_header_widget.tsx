@@ -196,7 +196,7 @@ function Banners({
       <button
         type="button"
         className="tarn-header-banner"
-        aria-label={S.current.bannerLabel}
+        aria-label={b.mes || S.current.bannerLabel}
         data-banner={i}
         onClick={() => tap(b, i)}
         style={{ width: w * s, height: h * s }}

@@ -3,6 +3,7 @@ import { Utils } from '../../../common/app_utils';
 import type { BuildContext } from '../../../common/navigator_key';
 import { AccountManager } from '../../../common/user/user_manager';
 import { DebounceThrottling } from '../../../event';
+import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -146,7 +147,12 @@ export function FriendMateItem({ bean }: { bean: FriendBean }) {
   }, []);
   const onTap = DebounceThrottling.throttle(() => void tapper.tap(), TAP_THROTTLE_MS);
   const size = adapt(44);
-  const label = bean.isLive === true ? 'live' : bean.chatStatus === 1 ? 'chat' : 'say hi';
+  const label =
+    bean.isLive === true
+      ? S.current.tabLive
+      : bean.chatStatus === 1
+        ? S.current.haveChatCommunity
+        : S.current.sayHi;
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
     onTap();

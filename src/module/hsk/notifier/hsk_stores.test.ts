@@ -13,7 +13,7 @@ beforeEach(async () => {
 });
 
 describe('HskNotifier', () => {
-  it('holds the units with the reached one open; a failed fetch keeps them and says it failed', async () => {
+  it('holds the units with the reached one open; a refusal empties them, a fetch without an answer keeps them', async () => {
     const hsk = new HskNotifier();
     const seen: number[] = [];
     hsk.addListener(() => seen.push(hsk.hskList.length));
@@ -23,12 +23,20 @@ describe('HskNotifier', () => {
       ['102', false],
       ['103', false],
     ]);
-    await local.override('/Study/getStudyList', { code: 500, msg: 'down' });
+    await local.override('/Study/getStudyList', { status: 502, times: 1 });
     await hsk.fetchHskList();
     expect([hsk.hskList.length, hsk.failed, seen]).toEqual([3, true, [3, 3]]);
-    await local.override('/Study/getStudyList', { code: 200, data: [{ unitId: 7 }] });
-    await hsk.fetchHskList();
-    expect([hsk.hskList.length, hsk.failed]).toEqual([3, true]);
+    // A wrong-typed reply, then a visitor's: the session ends with the second.
+    for (const refusal of [
+      { code: 200, data: [{ unitId: 7 }] },
+      { code: 10004, msg: 'login has expired' },
+    ]) {
+      await hsk.fetchHskList();
+      expect(hsk.hskList).toHaveLength(3);
+      await local.override('/Study/getStudyList', { ...refusal, times: 1 });
+      await hsk.fetchHskList();
+      expect([hsk.hskList.length, hsk.failed]).toEqual([0, false]);
+    }
     hsk.reset();
     expect(hsk.hskList).toEqual([]);
   });

@@ -9,6 +9,7 @@ import { LoadFailedView } from '../../../common/widget/load_failed_view';
 import { AudioPlayer } from '../../../common/widget/my_audio_player';
 import { ParlacoveConfirmWidget } from '../../../common/widget/parlacove_confirm_widget';
 import { SvgaStandIn } from '../../../common/widget/svga_stand_in';
+import { WalkingBar } from '../../../common/widget/walking_bar';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -135,9 +136,9 @@ export function TestPage(props: TestPageArgs) {
   );
 }
 
-function CloseIcon({ onTap, label = 'close' }: { onTap: () => void; label?: string }) {
+function CloseIcon({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="tarn-test-close" aria-label={label} onClick={onTap}>
+    <button type="button" className="tarn-test-close" aria-label={S.current.closeLabel} onClick={onTap}>
       <img
         alt=""
         src={ImageUtil.getImagePath('tarn_close_white.png')}
@@ -152,22 +153,8 @@ function LoadingView({ runner }: { runner: TestRunner }) {
   return (
     <div className="tarn-test-loading" style={{ padding: `${a(8)}px ${a(16)}px` }}>
       <CloseIcon onTap={() => runner.closeLoading()} />
-      <div className="tarn-test-loading-center">
-        <div className="tarn-test-walk" style={{ width: a(211), height: a(116) }}>
-          <img
-            alt=""
-            src={ImageUtil.getImagePath('test_tarn.gif')}
-            style={{ width: a(60), height: a(106), left: p * a(148) }}
-          />
-          <span className="tarn-test-walk-bar" style={{ width: a(209), height: a(10) }}>
-            <span
-              className="tarn-test-walk-fill"
-              role="progressbar"
-              aria-valuenow={Math.round(p * 100)}
-              style={{ width: p * a(209) }}
-            />
-          </span>
-        </div>
+      <div className="tarn-walk-center">
+        <WalkingBar progress={p} label={S.current.aboutToEnterTest} />
         <p style={{ fontSize: a(14), width: a(299) }}>{S.current.aboutToEnterTest}</p>
         {runner.loadFailed && p >= 1 ? <LoadFailedView onRetry={() => void runner.fetchData()} /> : null}
       </div>

@@ -1,5 +1,6 @@
 import { Horn, useTimedPlaying } from '../../../common/widget/horn';
 import './hsk_widgets.css';
+import { SECONDARY_GREY } from '../../../common/widget/text_colors';
 import { adapt } from '../../../utils/screen_util';
 import type { Option } from '../../course/bean/course_test';
 
@@ -35,10 +36,10 @@ export function TestWordWidget({
       <span className="tarn-test-word-text">
         <span style={{ fontSize: a(16), fontWeight: 700 }}>{word.pinyin ?? ''}</span>
         <span style={{ fontSize: a(24), fontWeight: 700 }}>{word.content ?? ''}</span>
-        <span style={{ fontSize: a(14), color: '#999999' }}>[{word.translation ?? ''}]</span>
+        <span style={{ fontSize: a(14), color: SECONDARY_GREY }}>[{word.translation ?? ''}]</span>
       </span>
       <span style={{ flex: 1 }} />
-      <span style={{ fontSize: a(14), color: '#999999' }}>{word.hsk ?? ''}</span>
+      <span style={{ fontSize: a(14), color: SECONDARY_GREY }}>{word.hsk ?? ''}</span>
       <span style={{ width: a(16) }} />
       <Horn playing={playing} size={size} />
     </button>

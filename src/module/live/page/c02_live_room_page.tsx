@@ -15,7 +15,7 @@ import { adapt } from '../../../utils/screen_util';
 import { SensorEventUtil } from '../../../utils/sensor/sensor_event_util';
 import { MessageNotifier } from '../../message/notifier/message_notifier';
 import type { CreateEnterBean } from '../bean/create_enter_bean';
-import { LiveConfig } from '../live_config';
+import { LiveConfig, personType } from '../live_config';
 import { LiveMicNotifier } from '../notifier/live_mic_notifier';
 import { LiveNotifier } from '../notifier/live_notifier';
 import { LiveRoomNotifier } from '../notifier/live_room_notifier';
@@ -274,10 +274,11 @@ export function LiveRoomPage({ bean }: { bean: CreateEnterBean }) {
                 </div>
               ) : null}
             </div>
-            <footer className="tarn-live-bottom" style={{ paddingBottom: adapt(32) }}>
-              <span className="tarn-live-role" role="status" aria-label={S.current.roleLabel}>
-                {LiveConfig.owner ? 'Host' : room.isSeated ? 'Talker' : 'Audience'}
-              </span>
+            <footer
+              className="tarn-live-bottom"
+              style={{ paddingBottom: adapt(32) }}
+              data-person-type={personType(room.isSeated)}
+            >
               <LiveRoomBottomWidget
                 session={session}
                 room={room}

@@ -82,7 +82,7 @@ export function HomeBannerWidget({ banners, context }: { banners: HomeBanner[]; 
         <button
           type="button"
           className="tarn-home-slide"
-          aria-label={S.current.bannerLabel}
+          aria-label={banners[i].name || S.current.bannerLabel}
           onClick={() => openBanner(context, banners[i], i)}
         >
           <RatioPicture src={banners[i].image} ratio={16 / 9} className="tarn-home-fill" />

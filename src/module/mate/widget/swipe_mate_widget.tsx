@@ -364,7 +364,9 @@ export function SwipeMatePlanBWidget({ bean }: { bean: FriendBean }) {
                   {age !== null ? ` ${age}` : ''}
                 </span>
               ) : null}
-              {bean.isVip === true ? <span className="tarn-swipe-badge">VIP</span> : null}
+              {bean.isVip === true ? (
+                <img className="tarn-swipe-vip" src={ImageUtil.getImagePath('vip.png')} alt="VIP" />
+              ) : null}
               {bean.is_real === true ? (
                 <img
                   className="tarn-swipe-real"

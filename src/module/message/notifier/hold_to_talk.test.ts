@@ -1,4 +1,6 @@
 import { eventBus } from '../../../event';
+import type { PermissionStatus } from '../../../platform/permissions';
+import { platform } from '../../../test/memory_platform';
 import { HoldToTalk, LONG_PRESS_MS } from './hold_to_talk';
 import { MessageNotifier } from './message_notifier';
 import { VoiceTouchPointChange } from './voice_touch_point_change';
@@ -47,6 +49,28 @@ describe('HoldToTalk', () => {
     }
     await vi.advanceTimersByTimeAsync(1);
     expect(seen).toEqual(['waiting', 'end', 'waiting']);
+    stop();
+  });
+
+  it('a lift before the microphone read ends the press after it: its waiting first, one end', async () => {
+    const { seen, stop } = overlay();
+    for (const status of ['granted', 'denied'] as PermissionStatus[]) {
+      let answer: (s: PermissionStatus) => void = () => {};
+      const read = vi
+        .spyOn(platform.permissions, 'status')
+        .mockReturnValueOnce(new Promise((r) => (answer = r)));
+      const hold = new HoldToTalk(new MessageNotifier(), 'chat');
+      hold.down();
+      hold.up();
+      await Promise.resolve();
+      seen.push('|');
+      answer(status);
+      await vi.waitFor(() => expect(seen.at(-1)).toBe('end'));
+      read.mockRestore();
+      // The press is over: a later move records nothing.
+      hold.move(at(1));
+    }
+    expect(seen).toEqual(['|', 'waiting', 'end', '|', 'end']);
     stop();
   });
 });

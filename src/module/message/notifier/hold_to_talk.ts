@@ -16,6 +16,8 @@ export class HoldToTalk {
   private pressing = false;
   private micReady = false;
   private longPress: ReturnType<typeof setTimeout> | null = null;
+  /** The latest press; `lifted` once its lift came before its microphone read did. */
+  private press: { read: boolean; lifted: boolean } | null = null;
 
   constructor(
     private readonly messages: MessageNotifier,
@@ -31,14 +33,19 @@ export class HoldToTalk {
       this.pressing = true;
       SensorEventUtil.mTrack('chatVoiceEnterClick', { entrance_source: this.entranceSource });
     }, LONG_PRESS_MS);
+    const press = { read: false, lifted: false };
+    this.press = press;
     void permissionsService.current.status('microphone').then((status) => {
+      press.read = true;
       if (status === 'denied' || status === 'permanentlyDenied') {
         void MediaUtil.instance.requestPermissions();
-        return;
+      } else {
+        this.messages.setVoiceSendEnough(false);
+        if (this.press === press && !press.lifted) this.micReady = true;
+        eventBus.fire(new VoiceTouchPointChange(Voice.waiting));
       }
-      this.messages.setVoiceSendEnough(false);
-      this.micReady = true;
-      eventBus.fire(new VoiceTouchPointChange(Voice.waiting));
+      // A press's end never comes before its waiting: a quick tap ends here, as a short press.
+      if (press.lifted) eventBus.fire(new VoiceTouchPointChange(Voice.end));
     });
   }
 
@@ -52,7 +59,9 @@ export class HoldToTalk {
   up(): void {
     this.clearLongPress();
     this.pressing = false;
-    eventBus.fire(new VoiceTouchPointChange(Voice.end));
+    const press = this.press;
+    if (press && !press.read) press.lifted = true;
+    else eventBus.fire(new VoiceTouchPointChange(Voice.end));
   }
 
   /** The widget went away: a pending long press does not fire. */

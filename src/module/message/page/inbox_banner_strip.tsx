@@ -10,6 +10,17 @@ import type { InboxBannerBean } from '../bean/inbox_banner_bean';
 const TURN_MS = 3000;
 const PLACEHOLDER = 'inbox_banner_placeholder.png';
 
+/**
+ * A banner's name is what it opens (its `name` is the analytics' key for it, not a text to read); one
+ * that opens elsewhere is a banner.
+ */
+function bannerName(route: string | null | undefined): string {
+  const path = (route ?? '').replace(/^[a-z]+:\/\//, '').split('?')[0];
+  if (path === 'root/taskPage') return S.current.dailyTask;
+  if (path === 'tab/live') return S.current.tabLive;
+  return S.current.bannerLabel;
+}
+
 /** The 375 × 88 strip above the inbox; two or more banners turn by themselves and show dots. */
 export function InboxBannerStrip({ context, bean }: { context: BuildContext; bean: InboxBannerBean | null }) {
   const items = bean?.inboxBannerList ?? [];
@@ -27,7 +38,7 @@ export function InboxBannerStrip({ context, bean }: { context: BuildContext; bea
       <button
         type="button"
         className="tarn-inbox-banner-page"
-        aria-label={S.current.bannerLabel}
+        aria-label={bannerName(item.route)}
         onClick={() => {
           SensorEventUtil.mTrack('inboxOperatingZoneClick', {
             route: item.route ?? '',

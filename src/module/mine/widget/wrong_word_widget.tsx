@@ -2,6 +2,7 @@ import { Horn, useTimedPlaying } from '../../../common/widget/horn';
 import { adapt } from '../../../utils/screen_util';
 import type { WrongWord } from '../../course/bean/wrong_word_bean';
 import './wrong_word_widget.css';
+import { SECONDARY_GREY } from '../../../common/widget/text_colors';
 
 const a = adapt;
 
@@ -12,7 +13,7 @@ function wordLeftPartWidget(word: WrongWord, testType: number | null | undefined
       <span className="tarn-wrong-word-text" data-layout="3">
         <span style={{ fontSize: 14, fontWeight: 700 }}>{word.pinyin ?? ''}</span>
         <span style={{ fontSize: 18, fontWeight: 700 }}>{word.word ?? ''}</span>
-        <span style={{ fontSize: 14, color: '#999999' }}>{word.translate ?? ''}</span>
+        <span style={{ fontSize: 14, color: SECONDARY_GREY }}>{word.translate ?? ''}</span>
       </span>
     );
   }
@@ -23,7 +24,7 @@ function wordLeftPartWidget(word: WrongWord, testType: number | null | undefined
         <span style={{ fontSize: 14, fontFamily: 'GenSenMaruGothicTW-Regular, sans-serif' }}>
           {word.pinyin ?? ''}
         </span>
-        <span style={{ fontSize: 12, color: '#999999' }}>{word.translate ?? ''}</span>
+        <span style={{ fontSize: 12, color: SECONDARY_GREY }}>{word.translate ?? ''}</span>
       </span>
     );
   }

@@ -327,18 +327,18 @@ describe('UserInfoCollectPage', () => {
     const submit = screen.getByRole('button', { name: 'Submit' });
     expect(submit).toBeDisabled();
 
-    fireEvent.click(screen.getByRole('button', { name: 'f' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Female' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'm' })).toHaveAttribute('aria-pressed', 'true'),
+      expect(screen.getByRole('button', { name: 'Male' })).toHaveAttribute('aria-pressed', 'true'),
     );
     // With SKIP shown, touching a row is enough to submit.
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'f' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Female' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'f' })).toHaveAttribute('aria-pressed', 'true'),
+      expect(screen.getByRole('button', { name: 'Female' })).toHaveAttribute('aria-pressed', 'true'),
     );
 
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
@@ -358,7 +358,7 @@ describe('UserInfoCollectPage', () => {
     await signedInUser({ user_name: 'Mia', sex: 'f' });
     mount(<UserInfoCollectPage callback={vi.fn()} isLast={false} showSkip={false} />);
     expect(screen.getByTestId('nickname')).toHaveTextContent('Mia');
-    fireEvent.click(screen.getByRole('button', { name: 'm' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Male' }));
     expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'SKIP' })).toBeNull();
   });

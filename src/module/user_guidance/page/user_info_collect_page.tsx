@@ -82,6 +82,8 @@ function GenderDialog() {
   );
 }
 
+const genderName = (g: 'm' | 'f') => (g === 'm' ? S.current.male : S.current.female);
+
 /** The profile step: photo, nickname, birthday and gender. */
 export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingStepProps) {
   const context = useBuildContext();
@@ -239,7 +241,7 @@ export function UserInfoCollectPage({ callback, isLast, showSkip }: OnboardingSt
               key={g}
               type="button"
               aria-pressed={gender === g}
-              aria-label={g}
+              aria-label={genderName(g)}
               className="guide-gender"
               onClick={() => void pickGender(g)}
             >
