@@ -63,6 +63,15 @@ function promised<T>(r: IDBRequest<T>): Promise<T> {
 
 const PAGE_INDEX = 'page';
 
+/** `IDBIndex.getAllRecords` (Chromium 141 on), which the DOM types do not list yet. */
+interface IndexReadingBackwards {
+  getAllRecords?: (options: {
+    query: IDBKeyRange;
+    count?: number;
+    direction: IDBCursorDirection;
+  }) => IDBRequest<{ value: unknown }[]>;
+}
+
 /** IndexedDB: messages under their id with an index by (type, target, time, id); conversations; the local id. */
 export class IndexedDbImDisk implements ImDisk {
   constructor(private readonly db: IDBDatabase) {}
@@ -103,6 +112,19 @@ export class IndexedDbImDisk implements ImDisk {
     const index = this.db.transaction('messages').objectStore('messages').index(PAGE_INDEX);
     const top = from ? [type, targetId, from.sentTime, from.messageId] : [type, targetId, Infinity];
     const range = IDBKeyRange.bound([type, targetId, after, Infinity], top, true, true);
+    // Read backwards in one request where the browser can: a cursor goes to the browser's store and back
+    // for every few steps, and a chat's first page waits for all of them.
+    const records = (index as IndexReadingBackwards).getAllRecords;
+    if (typeof records === 'function') {
+      if (count <= 0) return Promise.resolve([]);
+      // Its count is a whole number; no count is all of them.
+      const options = {
+        query: range,
+        direction: 'prev' as const,
+        ...(Number.isFinite(count) ? { count } : {}),
+      };
+      return promised(records.call(index, options)).then((rs) => rs.map((r) => r.value as StoredMessage));
+    }
     const out: StoredMessage[] = [];
     const cursor = index.openCursor(range, 'prev');
     return new Promise((resolve, reject) => {

@@ -18,6 +18,17 @@ const message = (messageId: number, sentTime: number, o: Partial<StoredMessage> 
 });
 const ids = (list: readonly StoredMessage[]) => list.map((m) => m.messageId).join(' ');
 
+let showGetAllRecords: (() => void) | null = null;
+function hideGetAllRecords(): void {
+  const own = Object.getOwnPropertyDescriptor(IDBIndex.prototype, 'getAllRecords');
+  Object.defineProperty(IDBIndex.prototype, 'getAllRecords', { value: undefined, configurable: true });
+  showGetAllRecords = () => {
+    if (own) Object.defineProperty(IDBIndex.prototype, 'getAllRecords', own);
+    showGetAllRecords = null;
+  };
+}
+afterEach(() => showGetAllRecords?.());
+
 /** The web build's disk (IndexedDB, here the in-memory one) and the boxes' disk of the tests. */
 const disks: [string, () => (userId: string) => Promise<ImDisk>][] = [
   [
@@ -25,6 +36,15 @@ const disks: [string, () => (userId: string) => Promise<ImDisk>][] = [
     () => {
       // A database of its own per test.
       const name = `tarn-im-test-${Math.random()}`;
+      return (userId) => IndexedDbImDisk.open(`${name}-${userId}`);
+    },
+  ],
+  [
+    'IndexedDB read by a cursor',
+    () => {
+      // A browser without getAllRecords (Safari) steps a cursor backwards instead.
+      const name = `tarn-im-test-${Math.random()}`;
+      hideGetAllRecords();
       return (userId) => IndexedDbImDisk.open(`${name}-${userId}`);
     },
   ],
