@@ -11,6 +11,7 @@ import { UserNotifier } from './common/user/user_notifier';
 import { LoginPlatformNotifier } from './module/login/notifier/login_platform_notifier';
 import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
 import { clientIdentity } from './net/client_identity';
+import { FirstScreen } from './net/first_screen';
 import { CouponNotifier } from './notifier/coupon_notifier';
 import type { ConnectivityResult } from './platform/network';
 import { hostPlatform } from './platform/slot';
@@ -85,8 +86,7 @@ export class MyAppState {
     ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
     void serverConfigBloc().startRefresh();
-    // Once the start's own work is done: the watch's first check loads the network plugin's code, which
-    // the first page does not need.
+    // Once the start's own work is done: the first page does not wait for the watch.
     whenIdle(() => {
       if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
     });
@@ -111,8 +111,9 @@ export class MyAppState {
   }
 
   /**
-   * The table of every holder, at the first quiet moment once the main frame shows: most holders come
-   * with the main frame's code, and a guest's login pages need none beyond the start's.
+   * The table of every holder, at the first quiet moment once the main frame shows and its first screen
+   * has its data: most holders come with the main frame's code, and a guest's login pages need none
+   * beyond the start's.
    */
   private loadHoldersWithMainFrame(): void {
     const mainFrame = pageName(buildMainFrame());
@@ -120,7 +121,7 @@ export class MyAppState {
       const top = this.navigator.current;
       if (!top || pageName(top.build() as ReactElement) !== mainFrame) return;
       unsubscribe();
-      whenIdle(() => void this.holders.loadTable());
+      FirstScreen.whenDone(() => whenIdle(() => void this.holders.loadTable()));
     });
     this.subscriptions.add(unsubscribe);
   }

@@ -18,6 +18,7 @@ import './splash_page.css';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { S } from '../../generated/l10n';
 import { buildMainFrame } from '../../route_tool/route/page_route_anim';
+import { prefetchMainFramePictures } from './main_frame_pictures';
 
 const K_IMG = PrefKeys.kCachedImgUrl.key;
 const K_ROUTE = PrefKeys.kCachedSplashRoute.key;
@@ -153,6 +154,9 @@ export function SplashPage() {
           s.mTrack('startPageActivityShow', { func_name: cached.name, route: cached.route }),
         );
       }
+      // The count-down leaves the network idle: the main frame's first pictures come now, not after it.
+      // (Its code is on its way since the page began.)
+      prefetchMainFramePictures();
       let left = 3;
       timer.current = setInterval(() => {
         if (left <= 1) {
