@@ -21,7 +21,15 @@ describe('FirstScreen', () => {
     ['the screen waits', () => FirstScreen.begin(), () => undefined, 0],
     ['the screen has its data', () => FirstScreen.begin(), () => FirstScreen.end(), 1],
     // A second begin while waiting does not make a new wait that the first end leaves open.
-    ['begun twice, ended once', () => (FirstScreen.begin(), FirstScreen.begin()), () => FirstScreen.end(), 1],
+    [
+      'begun twice, ended once',
+      () => {
+        FirstScreen.begin();
+        FirstScreen.begin();
+      },
+      () => FirstScreen.end(),
+      1,
+    ],
   ])('work waiting for the first screen runs when %s', async (_, before, after, runs) => {
     before();
     expect(await ran(after)).toBe(runs);
