@@ -10,8 +10,9 @@
  * ratios to the empty page. Last, a second start of the app in the same browser, which should ask the
  * service for no hashed asset.
  *
- * LIGHTHOUSE_RUNS sets the number of audits of each page; LIGHTHOUSE_REPORT=<folder> keeps each audit's
- * report there (`app-1.html`, `signed-1.html`, `empty-1.html`, …) to see what holds a figure back.
+ * LIGHTHOUSE_RUNS sets the number of audits of each page; LIGHTHOUSE_DIST serves another build than
+ * dist/; LIGHTHOUSE_REPORT=<folder> keeps each audit's report there (`app-1.html`, `signed-1.html`,
+ * `empty-1.html`, …) to see what holds a figure back.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -30,6 +31,7 @@ import { buildBaseline } from './baseline_build';
 import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const DIST = process.env.LIGHTHOUSE_DIST ?? 'dist';
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT;
 const SCORE_TARGET = 95;
 const LCP_RATIO_TARGET = 1.3;
@@ -192,10 +194,10 @@ async function main() {
   const baselineDir = mkdtempSync(join(tmpdir(), 'lighthouse-baseline-'));
   await buildBaseline(baselineDir, 'bench/baseline', [precompress()]);
   const db = openDb(':memory:');
-  const app = await serve(db, 'dist');
+  const app = await serve(db, DIST);
   const empty = await serve(db, baselineDir);
   // Another origin with the test hooks, whose storage the guest's audits never see.
-  const signed = await serve(db, 'dist', true);
+  const signed = await serve(db, DIST, true);
   const session = await fetch(`${signed.url}__test/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
