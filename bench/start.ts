@@ -34,7 +34,7 @@ import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
 import { buildBaseline } from './baseline_build';
-import { startBenchService } from './bench_service';
+import { type BenchService, startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
@@ -371,30 +371,35 @@ async function main() {
     field: apps[0].target.field,
   };
   const columns = [...apps.map((a) => a.target), routeTarget];
-  // The signed-in starts: the first build, served with the test hooks that put the session in place.
-  const signedService = await startBenchService(DISTS[0]);
-  const { token } = (await signedService.post('/__test/session', { userId: SIGNED_IN_USER })) as {
-    token: string;
-  };
-  const rowTarget = {
-    splash: '[data-splash]',
-    field: '[data-tab-page="FriendPage"] [data-testid="mate-row"]',
-    noTap: true,
-    dist: DISTS[0],
-  };
-  const signedTarget: Target = {
-    ...rowTarget,
-    label: 'signed in',
-    url: signedService.url,
-    stored: signedInStorage(token),
-  };
-  const advertTarget: Target = {
-    ...rowTarget,
-    label: 'signed in, advert cached',
-    url: signedService.url,
-    stored: signedInStorage(token, `${signedService.url}/assets/images/3.0x/splash_advert_demo.png`),
-  };
-  const signedTargets = [{ ...baseTarget, label: 'empty page, 150 ms' }, signedTarget, advertTarget];
+  // The signed-in starts of each build, served with the test hooks that put the session in place.
+  const signed: { service: BenchService; label: string; dist: string; fresh: Target; advert: Target }[] = [];
+  for (const [i, dist] of DISTS.entries()) {
+    const service = await startBenchService(dist);
+    const { token } = (await service.post('/__test/session', { userId: SIGNED_IN_USER })) as {
+      token: string;
+    };
+    const label = apps[i].target.label;
+    const rowTarget = {
+      splash: '[data-splash]',
+      field: '[data-tab-page="FriendPage"] [data-testid="mate-row"]',
+      noTap: true,
+      dist,
+      url: service.url,
+    };
+    signed.push({
+      service,
+      label,
+      dist,
+      fresh: { ...rowTarget, label: `${label}, signed in`, stored: signedInStorage(token) },
+      advert: {
+        ...rowTarget,
+        label: `${label}, signed in, advert cached`,
+        stored: signedInStorage(token, `${service.url}/assets/images/3.0x/splash_advert_demo.png`),
+      },
+    });
+  }
+  const emptySlowTarget: Target = { ...baseTarget, label: 'empty page, 150 ms' };
+  const signedTargets = [emptySlowTarget, ...signed.flatMap((b) => [b.fresh, b.advert])];
   const signedRuns = new Map<Target, Run[]>(signedTargets.map((t) => [t, []]));
   const targets = [baseTarget, ...columns];
   const traceOf = (t: Target, run: string) =>
@@ -426,7 +431,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await signedService.close();
+    for (const { service } of signed) await service.close();
     for (const { app } of apps) await app.close();
     baselineServer.close();
     routeServer.close();
@@ -481,31 +486,36 @@ async function main() {
         sizeText(jsSize(target.dist, fetched(runs.get(target) ?? []))),
     );
   }
-  out.push(
-    `every script fetched before the first route, signed in (first partner row): ${
-      DISTS.length > 1 ? 'app 1 ' : ''
-    }${sizeText(jsSize(DISTS[0], fetched(signedRuns.get(signedTarget) ?? [])))}`,
-  );
-  const [emptySlow, signedList, advertList] = signedTargets.map((t) => signedRuns.get(t) ?? []);
-  if (signedList.length > 0) {
-    const emptyReady = median(emptySlow.map((r) => r.ready));
-    const firstRow = median(signedList.map((r) => r.ready));
+  for (const b of signed) {
     out.push(
-      `signed-in cold start, ${CPU_RATE}x CPU and ${SIGNED_RTT_MS} ms round trips (${signedList.length} ` +
-        `starts each, interleaved; no advert cached): empty page ready ${cell(emptySlow.map((r) => r.ready))}; ` +
-        `first partner row hit-testable ${cell(signedList.map((r) => r.ready))}; ` +
-        `${(firstRow / emptyReady).toFixed(2)}× (target ≤ ${SIGNED_RATIO_TARGET.toFixed(1)}×)`,
+      `every script fetched before the first route, signed in (first partner row): ${b.label} ` +
+        sizeText(jsSize(b.dist, fetched(signedRuns.get(b.fresh) ?? []))),
     );
+  }
+  const emptySlow = signedRuns.get(emptySlowTarget) ?? [];
+  if (emptySlow.length > 0) {
     out.push(
-      `  first contentful paint ${cell(signedList.map((r) => r.fcp))} (empty page ${cell(emptySlow.map((r) => r.fcp))}); ` +
-        `complete (no picture loading) ${cell(signedList.map((r) => r.complete))}`,
+      `signed-in cold start, ${CPU_RATE}x CPU and ${SIGNED_RTT_MS} ms round trips (${emptySlow.length} ` +
+        `starts each, interleaved): empty page ready ${cell(emptySlow.map((r) => r.ready))}, ` +
+        `first contentful paint ${cell(emptySlow.map((r) => r.fcp))}`,
     );
-    const afterCountdown = advertList.flatMap((r) =>
+  }
+  const emptyReady = median(emptySlow.map((r) => r.ready));
+  for (const b of signed) {
+    const list = signedRuns.get(b.fresh) ?? [];
+    if (list.length === 0) continue;
+    const firstRow = median(list.map((r) => r.ready));
+    out.push(
+      `  ${b.label}, no advert cached: first partner row hit-testable ${cell(list.map((r) => r.ready))}; ` +
+        `${(firstRow / emptyReady).toFixed(2)}× the empty page's ready (target ≤ ${SIGNED_RATIO_TARGET.toFixed(1)}×); ` +
+        `first contentful paint ${cell(list.map((r) => r.fcp))}; complete (no picture loading) ${cell(list.map((r) => r.complete))}`,
+    );
+    const afterCountdown = (signedRuns.get(b.advert) ?? []).flatMap((r) =>
       r.countdown === undefined ? [] : [r.ready - (r.countdown + COUNTDOWN_MS)],
     );
     if (afterCountdown.length > 0) {
       out.push(
-        `  with an advert cached: first row − end of the ${COUNTDOWN_MS / 1000} s count-down ` +
+        `  ${b.label}, advert cached: first row − end of the ${COUNTDOWN_MS / 1000} s count-down ` +
           `${cell(afterCountdown)} ms (the count-down from its skip label's first frame)`,
       );
     }
