@@ -30,9 +30,6 @@ const FIRST_ROUTES = [
   ['im', '/src/utils/rong_im_util/rong_im_manager.ts'],
   ['im', '/src/utils/rong_im_util/conversation_data_source.ts'],
   ['bottom_navigation_page', '/src/module/bottom_navigation_page/bottom_navigation_page.tsx'],
-  // The table of the app-wide holders, which a signed-in start loads once its first screen is in: one
-  // file, not one per holder, that the pages loaded later share.
-  ['root_holders', '/src/common/root_holders.ts'],
 ] as const;
 const ENTRY = '/src/main.tsx';
 const REACT_DOM = '/node_modules/react-dom/client.js';
@@ -114,9 +111,7 @@ export default defineConfig({
     compileHints([
       ENTRY,
       REACT_DOM,
-      ...FIRST_ROUTES.filter(([name]) => !['routes', 'im', 'root_holders'].includes(name)).map(
-        ([, path]) => path,
-      ),
+      ...FIRST_ROUTES.filter(([name]) => name !== 'routes' && name !== 'im').map(([, path]) => path),
     ]),
     precompress(),
   ],
