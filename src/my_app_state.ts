@@ -26,7 +26,6 @@ import type { Routes } from './route_tool/route/routes';
 import { LocaleModel } from './utils/locale_model';
 import { deviceLanguageIndex } from './utils/locale_strings';
 import { Log } from './utils/log_util';
-import { NetChangeUtil } from './utils/net_change_util';
 import { whenIdle } from './utils/when_idle';
 
 /**
@@ -86,9 +85,14 @@ export class MyAppState {
     ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
     void serverConfigBloc().startRefresh();
-    // Once the start's own work is done: the first page does not wait for the watch.
+    // Once the start's own work is done, with its code: the first page does not wait for the watch.
     whenIdle(() => {
-      if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
+      if (this.subscriptions.closed) return;
+      void import('./utils/net_change_util').then(
+        // A root gone meanwhile starts no watch.
+        (m) => this.subscriptions.closed || void m.NetChangeUtil.getInstance(this.netBloc),
+        (e) => Log.w('connectivity watch not loaded', e),
+      );
     });
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));

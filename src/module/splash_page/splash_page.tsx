@@ -18,7 +18,6 @@ import './splash_page.css';
 import { serverConfigBloc } from '../../blocs/server_config_bloc';
 import { S } from '../../generated/l10n';
 import { buildMainFrame } from '../../route_tool/route/page_route_anim';
-import { prefetchMainFramePictures } from './main_frame_pictures';
 
 const K_IMG = PrefKeys.kCachedImgUrl.key;
 const K_ROUTE = PrefKeys.kCachedSplashRoute.key;
@@ -155,8 +154,11 @@ export function SplashPage() {
         );
       }
       // The count-down leaves the network idle: the main frame's first pictures come now, not after it.
-      // (Its code is on its way since the page began.)
-      prefetchMainFramePictures();
+      // (Its code is on its way since the page began.) The list of them is not the guest's start's.
+      void import('./main_frame_pictures').then(
+        (m) => m.prefetchMainFramePictures(),
+        () => undefined,
+      );
       let left = 3;
       timer.current = setInterval(() => {
         if (left <= 1) {
