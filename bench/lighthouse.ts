@@ -2,13 +2,17 @@
  * The field's own audit of the first page: Lighthouse's performance category with its mobile profile
  * (simulated slow 4G, 4× CPU), on the app (built into dist/) as `npm start` serves it, and on an empty
  * Vite + React page (bench/baseline, built here with the project's Vite, React and compressed copies)
- * served by the same service code. Each is audited LIGHTHOUSE_RUNS times (3 unless told), interleaved;
- * the medians of the score, first and largest contentful paint, total blocking time and bytes
- * transferred are printed with the app's ratios to the empty page. Last, a second start of the app in
- * the same browser, which should ask the service for no hashed asset.
+ * served by the same service code. The app is audited twice over: a guest's first start (the login
+ * page) and a signed-in user's cold start (the session of demo user 10001 put in place through the
+ * service's test hooks, nothing else stored, so no opening advert: the main frame on the Mate tab).
+ * Each is audited LIGHTHOUSE_RUNS times (3 unless told), interleaved; the medians of the score, first and
+ * largest contentful paint, total blocking time, bytes transferred and requests are printed with their
+ * ratios to the empty page. Last, a second start of the app in the same browser, which should ask the
+ * service for no hashed asset.
  *
- * LIGHTHOUSE_RUNS sets the number of audits of each page; LIGHTHOUSE_REPORT=<folder> keeps each audit's
- * report there (`app-1.html`, `empty-1.html`, …) to see what holds a figure back.
+ * LIGHTHOUSE_RUNS sets the number of audits of each page; LIGHTHOUSE_DIST serves another build than
+ * dist/; LIGHTHOUSE_REPORT=<folder> keeps each audit's report there (`app-1.html`, `signed-1.html`,
+ * `empty-1.html`, …) to see what holds a figure back.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -17,6 +21,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import lighthouse from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { precompress } from '../scripts/vite_precompress';
 import { buildServer } from '../server/app';
 import { type Db, openDb } from '../server/db';
@@ -26,10 +31,17 @@ import { buildBaseline } from './baseline_build';
 import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const DIST = process.env.LIGHTHOUSE_DIST ?? 'dist';
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORT;
 const SCORE_TARGET = 95;
 const LCP_RATIO_TARGET = 1.3;
 const BYTES_TARGET_KIB = 250;
+/** The signed-in start's targets. */
+const SIGNED_SCORE_TARGET = 90;
+const SIGNED_LCP_RATIO_TARGET = 2.5;
+const SIGNED_BYTES_TARGET_KIB = 400;
+const SIGNED_REQUESTS_TARGET = 100;
+const SIGNED_IN_USER = 10001;
 /** The first route's field: the second start counts as done once it is there. */
 const FIRST_FIELD = '.tarn-route-top [data-page="PhoneLoginPage"] input[inputmode="numeric"]';
 
@@ -39,11 +51,16 @@ interface Audit {
   lcp: number;
   tbt: number;
   bytes: number;
+  requests: number;
 }
 
 interface Target {
   label: string;
+  /** Its reports' name. */
+  file: string;
   url: string;
+  /** Puts in place what the start finds stored, in the tab the audit then loads the page in. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 const median = (xs: number[]) => {
@@ -68,8 +85,9 @@ function freePort(): Promise<number> {
 async function serve(
   db: Db,
   dir: string,
+  test = false,
 ): Promise<{ app: FastifyInstance; url: string; hashedAsked: string[] }> {
-  const { app } = await buildServer({ db, staticDir: dir });
+  const { app } = await buildServer({ db, staticDir: dir, test });
   const hashedAsked: string[] = [];
   app.addHook('onRequest', async (req) => {
     const path = req.url.split('?')[0].replace(/^\/+/, '');
@@ -81,17 +99,54 @@ async function serve(
   return { app, url: `http://127.0.0.1:${port}/`, hashedAsked };
 }
 
+/**
+ * A signed-in user's storage and nothing else: what an earlier audit left (the cached advert, the IM
+ * database) is cleared, then the session goes where a login leaves it. Lighthouse itself clears the
+ * HTTP cache and the service workers before it loads the page.
+ */
+function signedInStorage(origin: string, token: string) {
+  return async (page: Page) => {
+    const cdp = await page.createCDPSession();
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'local_storage,indexeddb' });
+    await cdp.detach();
+    // A page of the origin that runs none of the app.
+    await page.goto(`${origin}/__test/requests?path=none`);
+    await page.evaluate(
+      (t, id) => {
+        localStorage.setItem('capacitor-storage_api_token', t);
+        localStorage.setItem('CapacitorStorage.user_id', JSON.stringify(id));
+      },
+      token,
+      String(SIGNED_IN_USER),
+    );
+  };
+}
+
 async function audit(port: number, target: Target, report?: string): Promise<Audit> {
-  const result = await lighthouse(target.url, {
+  const flags = {
     port,
-    output: 'html',
-    logLevel: 'error',
+    output: 'html' as const,
+    logLevel: 'error' as const,
     onlyCategories: ['performance'],
-  });
+  };
+  let result: Awaited<ReturnType<typeof lighthouse>>;
+  if (target.prepare) {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+    try {
+      const page = await browser.newPage();
+      await target.prepare(page);
+      result = await lighthouse(target.url, flags, undefined, page);
+      await page.close();
+    } finally {
+      await browser.disconnect();
+    }
+  } else {
+    result = await lighthouse(target.url, flags);
+  }
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`${target.label}: Lighthouse gave no result`);
   if (lhr.runtimeError) throw new Error(`${target.label}: ${lhr.runtimeError.message}`);
-  if (report) writeFileSync(report, String(result.report));
+  if (report) writeFileSync(report, String(result?.report));
   const value = (id: string) => {
     const v = lhr.audits[id]?.numericValue;
     if (v === undefined) throw new Error(`${target.label}: no ${id}`);
@@ -103,6 +158,8 @@ async function audit(port: number, target: Target, report?: string): Promise<Aud
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     bytes: value('total-byte-weight'),
+    requests:
+      (lhr.audits['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0,
   };
 }
 
@@ -137,22 +194,36 @@ async function main() {
   const baselineDir = mkdtempSync(join(tmpdir(), 'lighthouse-baseline-'));
   await buildBaseline(baselineDir, 'bench/baseline', [precompress()]);
   const db = openDb(':memory:');
-  const app = await serve(db, 'dist');
+  const app = await serve(db, DIST);
   const empty = await serve(db, baselineDir);
+  // Another origin with the test hooks, whose storage the guest's audits never see.
+  const signed = await serve(db, DIST, true);
+  const session = await fetch(`${signed.url}__test/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: SIGNED_IN_USER }),
+  });
+  const { token } = ((await session.json()) as { data: { token: string } }).data;
   const port = await freePort();
   const browser = await chromium.launch({ ...chromiumLaunch(), args: [`--remote-debugging-port=${port}`] });
   const targets: Target[] = [
-    { label: 'app', url: app.url },
-    { label: 'empty page', url: empty.url },
+    { label: 'app', file: 'app', url: app.url },
+    {
+      label: 'signed in',
+      file: 'signed',
+      url: signed.url,
+      prepare: signedInStorage(signed.url.replace(/\/$/, ''), token),
+    },
+    { label: 'empty page', file: 'empty', url: empty.url },
   ];
   const runs = new Map<Target, Audit[]>(targets.map((t) => [t, []]));
   let asked: number;
   try {
     for (let i = 0; i < RUNS; i++) {
-      // Each round starts from the other page, so that neither always follows the same one.
-      const order = i % 2 ? [...targets].reverse() : targets;
+      // Each round starts from another page, so that none always follows the same one.
+      const order = targets.map((_, k) => targets[(k + i) % targets.length]);
       for (const t of order) {
-        const report = REPORT_DIR && join(REPORT_DIR, `${t.label.split(' ')[0]}-${i + 1}.html`);
+        const report = REPORT_DIR && join(REPORT_DIR, `${t.file}-${i + 1}.html`);
         runs.get(t)?.push(await audit(port, t, report || undefined));
       }
     }
@@ -161,39 +232,53 @@ async function main() {
     await browser.close();
     await app.app.close();
     await empty.app.close();
+    await signed.app.close();
     db.close();
     rmSync(baselineDir, { recursive: true, force: true });
   }
 
-  const [appRuns, emptyRuns] = targets.map((t) => runs.get(t) ?? []);
-  const rows: [string, (a: Audit) => number, (v: number) => string, string][] = [
-    ['performance score', (a) => a.score, (v) => v.toFixed(0), `(target ≥ ${SCORE_TARGET})`],
-    ['first contentful paint', (a) => a.fcp, (v) => `${v.toFixed(0)} ms`, ''],
+  const [appRuns, signedRuns, emptyRuns] = targets.map((t) => runs.get(t) ?? []);
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+  // name, figure, shown as, the guest's target, the signed-in start's
+  const rows: [string, (a: Audit) => number, (v: number) => string, string, string][] = [
     [
-      'largest contentful paint',
-      (a) => a.lcp,
-      (v) => `${v.toFixed(0)} ms`,
-      `(target ≤ ${LCP_RATIO_TARGET}×)`,
+      'performance score',
+      (a) => a.score,
+      (v) => v.toFixed(0),
+      `≥ ${SCORE_TARGET}`,
+      `≥ ${SIGNED_SCORE_TARGET}`,
     ],
-    ['total blocking time', (a) => a.tbt, (v) => `${v.toFixed(0)} ms`, ''],
+    ['first contentful paint', (a) => a.fcp, ms, '', ''],
+    ['largest contentful paint', (a) => a.lcp, ms, `≤ ${LCP_RATIO_TARGET}×`, `≤ ${SIGNED_LCP_RATIO_TARGET}×`],
+    ['total blocking time', (a) => a.tbt, ms, '', ''],
     [
       'bytes transferred',
       (a) => a.bytes,
-      (v) => `${(v / 1024).toFixed(1)} KiB`,
-      `(target ≤ ${BYTES_TARGET_KIB} KiB)`,
+      kib,
+      `≤ ${BYTES_TARGET_KIB} KiB`,
+      `≤ ${SIGNED_BYTES_TARGET_KIB} KiB`,
     ],
+    ['requests', (a) => a.requests, (v) => v.toFixed(0), '', `≤ ${SIGNED_REQUESTS_TARGET}`],
   ];
   const out = [
     `lighthouse: mobile profile (simulated slow 4G, 4× CPU), ${RUNS} runs each, interleaved; medians`,
-    `${''.padEnd(28)}${'app'.padEnd(14)}${'empty page'.padEnd(14)}${'ratio'.padEnd(9)}`,
+    `${''.padEnd(26)}${'empty page'.padEnd(12)}${'guest'.padEnd(12)}${'ratio'.padEnd(8)}${'target'.padEnd(12)}` +
+      `${'signed in'.padEnd(12)}${'ratio'.padEnd(8)}target`,
   ];
-  for (const [name, pick, show, target] of rows) {
-    const a = median(appRuns.map(pick));
+  for (const [name, pick, show, guestTarget, signedTarget] of rows) {
     const e = median(emptyRuns.map(pick));
-    const ratio = e === 0 ? '–' : `${(a / e).toFixed(2)}×`;
-    out.push(`${name.padEnd(28)}${show(a).padEnd(14)}${show(e).padEnd(14)}${ratio.padEnd(9)}${target}`);
+    const cells = [appRuns, signedRuns].map((list) => {
+      const a = median(list.map(pick));
+      return [show(a), e === 0 ? '–' : `${(a / e).toFixed(2)}×`];
+    });
+    out.push(
+      `${name.padEnd(26)}${show(e).padEnd(12)}${cells[0][0].padEnd(12)}${cells[0][1].padEnd(8)}` +
+        `${guestTarget.padEnd(12)}${cells[1][0].padEnd(12)}${cells[1][1].padEnd(8)}${signedTarget}`,
+    );
   }
-  out.push(`app's scores, run by run: ${appRuns.map((a) => a.score.toFixed(0)).join(', ')}`);
+  out.push(`signed-in scores, run by run: ${signedRuns.map((a) => a.score.toFixed(0)).join(', ')}`);
+  out.push(`guest's scores, run by run: ${appRuns.map((a) => a.score.toFixed(0)).join(', ')}`);
   out.push(
     `second start in the same browser: ${asked} of the first's hashed assets asked for again (target 0)`,
   );

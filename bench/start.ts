@@ -8,30 +8,45 @@
  * them a second baseline, the first route alone (bench/baseline_route): the app's login page as the app
  * draws it, its markup, pictures and styles taken from the running app, put in by React with none of the
  * app's code, which is what any build of that page costs. Then the app alone with 3 s of latency on every
- * request. Last, the initial JavaScript (the entry and its static imports), raw and gzip.
+ * request. Then a signed-in user's cold start (demo user 10001's session put in place through the
+ * service's test hooks; no advert cached), at 4× CPU and 150 ms round trips, beside the empty page under
+ * the same: when the first partner row of the Mate tab is laid out and hit-testable, against the empty
+ * page's ready time; and a start with a cached opening advert, measured from the end of its 3-second
+ * count-down to the first row. Last, the initial JavaScript: the entry and its static imports, and every
+ * script the page fetched before its first route was ready (the early script's preloads among them),
+ * for the guest's start and the signed-in one; raw and gzip.
  *
- * BENCH_RUNS and BENCH_LATENCY_RUNS set the number of cold starts; BENCH_DIST serves another build than
+ * BENCH_RUNS, BENCH_LATENCY_RUNS and BENCH_SIGNED_RUNS set the number of cold starts; BENCH_DIST serves another build than
  * dist/, or several, comma-separated, which are then measured interleaved with each other (a column
  * each); BENCH_TRACE=<folder> records a Chromium trace (with the JavaScript sampling profile and the
- * page's own marks) of each of the cold starts (the app and the empty page, then the app with latency).
+ * page's own marks) of each of the cold starts (the app and the empty page, then the app with latency,
+ * then the signed-in starts).
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import type { Plugin } from 'vite';
 import { buildServer } from '../server/app';
 import { openDb } from '../server/db';
 import { loadEnv } from '../server/settings';
 import { buildBaseline } from './baseline_build';
+import { type BenchService, startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const LATENCY_RUNS = Number(process.env.BENCH_LATENCY_RUNS ?? 3);
 const LATENCY_MS = 3000;
+const SIGNED_RUNS = Number(process.env.BENCH_SIGNED_RUNS ?? 5);
+/** The signed-in start's round trip, and the empty page's beside it. */
+const SIGNED_RTT_MS = 150;
+const SIGNED_RATIO_TARGET = 2.0;
+/** The opening advert's count-down (three ticks of a second). */
+const COUNTDOWN_MS = 3000;
+const SIGNED_IN_USER = 10001;
 /** How long after it takes a tap the first route may still be drawing its pictures, with the latency. */
 const COMPLETE_SLACK_MS = 300;
 const CPU_RATE = 4;
@@ -56,8 +71,12 @@ interface Target {
   dist: string;
   /** The element that stands for the splash (the baseline: its page). */
   splash: string;
-  /** The field that must take a tap. */
+  /** The field that must take a tap (a partner row: laid out and hit-testable; it is not tapped). */
   field: string;
+  /** Not tapped once ready: a tap on it would open another page. */
+  noTap?: boolean;
+  /** A script run before the page's own: what the start finds stored. */
+  stored?: string;
 }
 
 interface Run {
@@ -68,6 +87,10 @@ interface Run {
   splashPage?: number;
   /** When the ready page was complete too: no picture still loading, the fonts loaded. */
   complete: number;
+  /** When the opening advert's skip label first showed (a start with a cached advert). */
+  countdown?: number;
+  /** The scripts the page asked for before it was ready, as paths under the site's root. */
+  scripts: string[];
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -78,19 +101,38 @@ const median = (xs: number[]) => {
 };
 
 /** Entry script and its static imports, as the built index.html names them. */
-function initialScripts(dist: string): Buffer[] {
+function initialScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return [...new Set(files)].map((f) => readFileSync(join(dist, f)));
+  return [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
 }
 
-function jsSize(dist: string) {
-  const scripts = initialScripts(dist);
+/** The size of `files` (paths under `dist`; each counted once): raw, gzip and brotli. */
+function jsSize(dist: string, files: string[]) {
+  const scripts = [...new Set(files)].map((f) => readFileSync(join(dist, f)));
+  const sum = (size: (b: Buffer) => number) => scripts.reduce((n, b) => n + size(b), 0) / 1024;
   return {
     files: scripts.length,
-    raw: scripts.reduce((n, b) => n + b.length, 0) / 1024,
-    gzip: scripts.reduce((n, b) => n + gzipSync(b).length, 0) / 1024,
+    raw: sum((b) => b.length),
+    gzip: sum((b) => gzipSync(b).length),
+    br: sum((b) => brotliCompressSync(b).length),
   };
+}
+
+const sizeText = (js: ReturnType<typeof jsSize>) =>
+  `${js.files} files, ${js.raw.toFixed(1)} KiB raw, ${js.gzip.toFixed(1)} KiB gzip, ${js.br.toFixed(1)} KiB br`;
+
+/**
+ * What a signed-in user's start finds stored: the session where a login leaves it and, when `advert`
+ * is given, an opening advert cached by the run before. A text, as the probe.
+ */
+function signedInStorage(token: string, advert?: string): string {
+  const put = (key: string, value: string) =>
+    `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(JSON.stringify(value))});`;
+  return `(() => {
+  localStorage.setItem('capacitor-storage_api_token', ${JSON.stringify(token)});
+  ${put('CapacitorStorage.user_id', String(SIGNED_IN_USER))}
+  ${advert === undefined ? '' : [put('CapacitorStorage.kCachedImgUrl', advert), put('CapacitorStorage.kCachedSplashRoute', ''), put('CapacitorStorage.kCachedSplashName', 'bench')].join('\n  ')}
+})();`;
 }
 
 /** The first route as the app draws it: the root's markup and every style sheet, once its field is ready. */
@@ -169,6 +211,7 @@ function probe(splash: string, field: string): string {
   const frame = (now) => {
     if (b.splashSeen === undefined && document.querySelector(${JSON.stringify(splash)})) b.splashSeen = now;
     if (b.splashPage === undefined && document.querySelector('.splash-page')) b.splashPage = now;
+    if (b.countdown === undefined && document.querySelector('.splash-skip')) b.countdown = now;
     const el = document.querySelector(${JSON.stringify(field)});
     if (el && !el.closest('[inert],[aria-hidden="true"]')) {
       const r = el.getBoundingClientRect();
@@ -217,6 +260,7 @@ async function measure(browser: Browser, target: Target, latency = 0, trace?: st
         uploadThroughput: -1,
       });
     }
+    if (target.stored) await page.addInitScript(target.stored);
     await page.addInitScript(probe(target.splash, target.field));
     await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
     await page
@@ -244,17 +288,28 @@ async function measure(browser: Browser, target: Target, latency = 0, trace?: st
               splashPage?: number;
               ready: number;
               complete: number;
+              countdown?: number;
               rect: number[];
             };
           }
         ).__bench,
     );
-    await page.mouse.click(b.rect[0], b.rect[1]);
-    const focused = await page.evaluate(
-      (field) => document.activeElement === document.querySelector(field),
-      target.field,
+    const scripts = await page.evaluate(
+      (ready) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < ready && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.replace(/^\/+/, '')),
+      b.ready,
     );
-    if (!focused) throw new Error(`${target.label}: the field did not take the tap`);
+    if (!target.noTap) {
+      await page.mouse.click(b.rect[0], b.rect[1]);
+      const focused = await page.evaluate(
+        (field) => document.activeElement === document.querySelector(field),
+        target.field,
+      );
+      if (!focused) throw new Error(`${target.label}: the field did not take the tap`);
+    }
     // Nothing counts as shown before the first contentful paint.
     return {
       fcp: b.fcp,
@@ -262,6 +317,8 @@ async function measure(browser: Browser, target: Target, latency = 0, trace?: st
       ready: Math.max(b.ready, b.fcp),
       splashPage: b.splashPage,
       complete: Math.max(b.complete, b.fcp),
+      countdown: b.countdown,
+      scripts,
     };
   } finally {
     if (tracing) await browser.stopTracing();
@@ -314,6 +371,36 @@ async function main() {
     field: apps[0].target.field,
   };
   const columns = [...apps.map((a) => a.target), routeTarget];
+  // The signed-in starts of each build, served with the test hooks that put the session in place.
+  const signed: { service: BenchService; label: string; dist: string; fresh: Target; advert: Target }[] = [];
+  for (const [i, dist] of DISTS.entries()) {
+    const service = await startBenchService(dist);
+    const { token } = (await service.post('/__test/session', { userId: SIGNED_IN_USER })) as {
+      token: string;
+    };
+    const label = apps[i].target.label;
+    const rowTarget = {
+      splash: '[data-splash]',
+      field: '[data-tab-page="FriendPage"] [data-testid="mate-row"]',
+      noTap: true,
+      dist,
+      url: service.url,
+    };
+    signed.push({
+      service,
+      label,
+      dist,
+      fresh: { ...rowTarget, label: `${label}, signed in`, stored: signedInStorage(token) },
+      advert: {
+        ...rowTarget,
+        label: `${label}, signed in, advert cached`,
+        stored: signedInStorage(token, `${service.url}/assets/images/3.0x/splash_advert_demo.png`),
+      },
+    });
+  }
+  const emptySlowTarget: Target = { ...baseTarget, label: 'empty page, 150 ms' };
+  const signedTargets = [emptySlowTarget, ...signed.flatMap((b) => [b.fresh, b.advert])];
+  const signedRuns = new Map<Target, Run[]>(signedTargets.map((t) => [t, []]));
   const targets = [baseTarget, ...columns];
   const traceOf = (t: Target, run: string) =>
     TRACE_DIR
@@ -335,8 +422,16 @@ async function main() {
         slow.get(target)?.push(await measure(browser, target, LATENCY_MS, traceOf(target, `latency-${i}-`)));
       }
     }
+    for (let i = 0; i < SIGNED_RUNS; i++) {
+      const order = signedTargets.map((_, k) => signedTargets[(k + i) % signedTargets.length]);
+      for (const t of order) {
+        const trace = TRACE_DIR && join(TRACE_DIR, `start-signed-${i}-${t.label.replace(/ /g, '-')}.json`);
+        signedRuns.get(t)?.push(await measure(browser, t, SIGNED_RTT_MS, trace || undefined));
+      }
+    }
   } finally {
     await browser.close();
+    for (const { service } of signed) await service.close();
     for (const { app } of apps) await app.close();
     baselineServer.close();
     routeServer.close();
@@ -375,14 +470,55 @@ async function main() {
         "(the app's own start work on top of drawing its page)",
     );
   }
-  const jsBase = jsSize(baselineDir);
+  const jsBase = jsSize(baselineDir, initialScripts(baselineDir));
   for (const { target } of apps) {
-    const js = jsSize(target.dist);
+    const js = jsSize(target.dist, initialScripts(target.dist));
     out.push(
-      `initial JavaScript, entry and static imports: ${target.label} ${js.files} files, ${js.raw.toFixed(1)} KiB raw, ` +
-        `${js.gzip.toFixed(1)} KiB gzip (target ≤ 120 KiB gzip); empty page ${jsBase.raw.toFixed(1)} KiB raw, ` +
-        `${jsBase.gzip.toFixed(1)} KiB gzip`,
+      `initial JavaScript, entry and static imports: ${target.label} ${sizeText(js)} (target ≤ 120 KiB gzip); ` +
+        `empty page ${sizeText(jsBase)}`,
     );
+  }
+  // The files any run of a start fetched before its first route was ready.
+  const fetched = (list: Run[]) => [...new Set(list.flatMap((r) => r.scripts))];
+  for (const { target } of apps) {
+    out.push(
+      `every script fetched before the first route, guest (login page ready): ${target.label} ` +
+        sizeText(jsSize(target.dist, fetched(runs.get(target) ?? []))),
+    );
+  }
+  for (const b of signed) {
+    out.push(
+      `every script fetched before the first route, signed in (first partner row): ${b.label} ` +
+        sizeText(jsSize(b.dist, fetched(signedRuns.get(b.fresh) ?? []))),
+    );
+  }
+  const emptySlow = signedRuns.get(emptySlowTarget) ?? [];
+  if (emptySlow.length > 0) {
+    out.push(
+      `signed-in cold start, ${CPU_RATE}x CPU and ${SIGNED_RTT_MS} ms round trips (${emptySlow.length} ` +
+        `starts each, interleaved): empty page ready ${cell(emptySlow.map((r) => r.ready))}, ` +
+        `first contentful paint ${cell(emptySlow.map((r) => r.fcp))}`,
+    );
+  }
+  const emptyReady = median(emptySlow.map((r) => r.ready));
+  for (const b of signed) {
+    const list = signedRuns.get(b.fresh) ?? [];
+    if (list.length === 0) continue;
+    const firstRow = median(list.map((r) => r.ready));
+    out.push(
+      `  ${b.label}, no advert cached: first partner row hit-testable ${cell(list.map((r) => r.ready))}; ` +
+        `${(firstRow / emptyReady).toFixed(2)}× the empty page's ready (target ≤ ${SIGNED_RATIO_TARGET.toFixed(1)}×); ` +
+        `first contentful paint ${cell(list.map((r) => r.fcp))}; complete (no picture loading) ${cell(list.map((r) => r.complete))}`,
+    );
+    const afterCountdown = (signedRuns.get(b.advert) ?? []).flatMap((r) =>
+      r.countdown === undefined ? [] : [r.ready - (r.countdown + COUNTDOWN_MS)],
+    );
+    if (afterCountdown.length > 0) {
+      out.push(
+        `  ${b.label}, advert cached: first row − end of the ${COUNTDOWN_MS / 1000} s count-down ` +
+          `${cell(afterCountdown)} ms (the count-down from its skip label's first frame)`,
+      );
+    }
   }
   for (const [target, list] of slow) {
     if (list.length === 0) continue;

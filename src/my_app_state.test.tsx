@@ -44,8 +44,8 @@ afterEach(() => {
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-/** The start's quiet moment come, and what it lets start settled. */
-const idle = () => new Promise((r) => whenIdle(() => r(settle())));
+/** The start's quiet moment come, and what it lets start settled (the watch comes with its own code). */
+const idle = () => new Promise((r) => whenIdle(() => r(import('./utils/net_change_util').then(settle))));
 
 describe('the root', () => {
   it('reaches the same holder from a page and from code outside the view tree', () => {

@@ -11,6 +11,7 @@ import { UserNotifier } from './common/user/user_notifier';
 import { LoginPlatformNotifier } from './module/login/notifier/login_platform_notifier';
 import { TestScheduleNotifier } from './module/main/notifier/test_schedule_notifier';
 import { clientIdentity } from './net/client_identity';
+import { FirstScreen } from './net/first_screen';
 import { CouponNotifier } from './notifier/coupon_notifier';
 import type { ConnectivityResult } from './platform/network';
 import { hostPlatform } from './platform/slot';
@@ -25,7 +26,6 @@ import type { Routes } from './route_tool/route/routes';
 import { LocaleModel } from './utils/locale_model';
 import { deviceLanguageIndex } from './utils/locale_strings';
 import { Log } from './utils/log_util';
-import { NetChangeUtil } from './utils/net_change_util';
 import { whenIdle } from './utils/when_idle';
 
 /**
@@ -85,10 +85,14 @@ export class MyAppState {
     ApplicationBloc.root = this.applicationBloc;
     this.netBloc = new NetBloc();
     void serverConfigBloc().startRefresh();
-    // Once the start's own work is done: the watch's first check loads the network plugin's code, which
-    // the first page does not need.
+    // Once the start's own work is done, with its code: the first page does not wait for the watch.
     whenIdle(() => {
-      if (!this.subscriptions.closed) void NetChangeUtil.getInstance(this.netBloc);
+      if (this.subscriptions.closed) return;
+      void import('./utils/net_change_util').then(
+        // A root gone meanwhile starts no watch.
+        (m) => this.subscriptions.closed || void m.NetChangeUtil.getInstance(this.netBloc),
+        (e) => Log.w('connectivity watch not loaded', e),
+      );
     });
     this.subscriptions.add(this.netBloc.netEventEventStream.subscribe((r) => this.onConnectivity(r)));
     if (this.navigator.routes.length === 0) void this.navigator.push(new PageRoute(home, { name: '/' }));
@@ -111,8 +115,9 @@ export class MyAppState {
   }
 
   /**
-   * The table of every holder, at the first quiet moment once the main frame shows: most holders come
-   * with the main frame's code, and a guest's login pages need none beyond the start's.
+   * The table of every holder, at the first quiet moment once the main frame shows and its first screen
+   * has its data: most holders come with the main frame's code, and a guest's login pages need none
+   * beyond the start's.
    */
   private loadHoldersWithMainFrame(): void {
     const mainFrame = pageName(buildMainFrame());
@@ -120,7 +125,7 @@ export class MyAppState {
       const top = this.navigator.current;
       if (!top || pageName(top.build() as ReactElement) !== mainFrame) return;
       unsubscribe();
-      whenIdle(() => void this.holders.loadTable());
+      FirstScreen.whenDone(() => whenIdle(() => void this.holders.loadTable()));
     });
     this.subscriptions.add(unsubscribe);
   }

@@ -20,6 +20,7 @@ import {
   TextEvents,
 } from '../../event/app_events';
 import { S } from '../../generated/l10n';
+import { FirstScreen } from '../../net/first_screen';
 import { TarnNetWork } from '../../net/tarn_api';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { CouponNotifier } from '../../notifier/coupon_notifier';
@@ -123,6 +124,8 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
       0,
       this.layout.findIndex((t) => t.tab === first),
     );
+    // On the Mate tab the partner list's first page ends the start's wait; elsewhere nothing does.
+    if (tabAt(this.pagePosition, this.layout) !== BottomTabs.mate) FirstScreen.end();
   }
 
   get mounted(): boolean {
@@ -198,6 +201,7 @@ export class MainFrameState extends ChangeNotifier implements EntryFrame {
 
   dispose(): void {
     this.active = false;
+    FirstScreen.end();
     this.subscriptions.unsubscribe();
     for (const c of this.cleanups.splice(0)) c();
     super.dispose();

@@ -153,6 +153,12 @@ export function SplashPage() {
           s.mTrack('startPageActivityShow', { func_name: cached.name, route: cached.route }),
         );
       }
+      // The count-down leaves the network idle: the main frame's first pictures come now, not after it.
+      // (Its code is on its way since the page began.) The list of them is not the guest's start's.
+      void import('./main_frame_pictures').then(
+        (m) => m.prefetchMainFramePictures(),
+        () => undefined,
+      );
       let left = 3;
       timer.current = setInterval(() => {
         if (left <= 1) {

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import { slot } from '../slot';
+import { isNativeHost, slot } from '../slot';
 
 /** The connectivity kinds the app writes: the platform result's last dotted part. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'none' | 'ethernet' | 'other';
@@ -15,6 +15,37 @@ function kind(connected: boolean, type: string): ConnectivityResult {
   if (type === 'wifi') return 'wifi';
   if (type === 'cellular') return 'mobile';
   return 'other';
+}
+
+/**
+ * In a browser: what the plug-in's web build reads (online or not, and the connection's kind), read here
+ * so that a check loads no code; the partner list's first page waits for one.
+ */
+class BrowserNetwork implements NetworkService {
+  async check(): Promise<ConnectivityResult> {
+    return kind(navigator.onLine, browserConnectionType());
+  }
+  onChange(listener: (result: ConnectivityResult) => void): () => void {
+    const online = () => listener(kind(true, browserConnectionType()));
+    const offline = () => listener('none');
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+    };
+  }
+}
+
+/** The Network Information API's kind, as the plug-in's web build names it. */
+function browserConnectionType(): string {
+  const connection = (navigator as { connection?: { type?: string; effectiveType?: string } }).connection;
+  const type = connection?.type || connection?.effectiveType;
+  if (type === 'bluetooth' || type === 'cellular' || type === 'slow-2g' || type === '2g' || type === '3g')
+    return 'cellular';
+  if (type === 'none') return 'none';
+  if (type === 'ethernet' || type === 'wifi' || type === 'wimax' || type === '4g') return 'wifi';
+  return 'unknown';
 }
 
 class CapacitorNetwork implements NetworkService {
@@ -47,4 +78,6 @@ export class MemoryNetwork implements NetworkService {
   }
 }
 
-export const networkService = slot<NetworkService>(() => new CapacitorNetwork());
+export const networkService = slot<NetworkService>(() =>
+  isNativeHost() ? new CapacitorNetwork() : new BrowserNetwork(),
+);

@@ -2,6 +2,7 @@ import type { LoginPageKind } from '../../common/app_utils';
 import { registerLoginPages } from '../../common/app_utils';
 import { registerCallReportPage } from '../../module/call/page/call_sub_pages';
 import { MessageConversationPage as ChatPage } from '../../module/message/page/conversation_page_loader';
+import { FirstScreen } from '../../net/first_screen';
 import { whenIdle } from '../../utils/when_idle';
 import { lazyPage } from './lazy_page';
 import { registerMainFrame } from './page_route_anim';
@@ -187,12 +188,14 @@ const LoginPlatformPage = lazyPage<LoginProps>('LoginPlatformPage', () =>
 
 /**
  * Starts fetching the code of the first route: the main frame when signed in, else the login pages. A
- * signed-in user's chat page follows when the start is done, so that a chat opens without waiting for it.
+ * signed-in user's chat page follows once the first screen has its data, so that a chat opens without
+ * waiting for it.
  */
 export function preloadFirstRoute(signedIn: boolean): void {
+  if (signedIn) FirstScreen.begin();
   const load = signedIn
     ? BottomNavigationPage.preload().then(() =>
-        whenIdle(() => void ChatPage.preload().catch(() => undefined)),
+        FirstScreen.whenDone(() => whenIdle(() => void ChatPage.preload().catch(() => undefined))),
       )
     : Promise.all([PhoneFirst.preload(), PlatformFirst.preload()]);
   // A failure shows on the page itself, with its retry.

@@ -11,6 +11,7 @@ import { RefreshController } from '../../../common/widget/refresh/refresh_contro
 import { eventBus } from '../../../event';
 import { FriendFreshMateBean } from '../../../event/app_events';
 import { S } from '../../../generated/l10n';
+import { FirstScreen } from '../../../net/first_screen';
 import { TarnNetWork } from '../../../net/tarn_api';
 import { networkService } from '../../../platform/network';
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
@@ -75,7 +76,9 @@ export class FriendMateListState extends ChangeNotifier {
     if (!this.mounted) return;
     this.networkAvailable = connected;
     this.rebuild();
-    if (connected) void this.refreshData();
+    // The start's first screen is this page, or the error view.
+    if (connected) void this.refreshData().finally(() => FirstScreen.end());
+    else FirstScreen.end();
   }
 
   private rebuild(): void {
@@ -230,6 +233,7 @@ export class FriendMateListState extends ChangeNotifier {
 
   override dispose(): void {
     this.mounted = false;
+    FirstScreen.end();
     for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this.player.dispose();
     super.dispose();

@@ -170,7 +170,9 @@ export function FriendPage() {
         <FriendTabBarRightBtn index={state.selectedIndex} />
       </div>
       <div className="tarn-friend-body" style={{ minHeight: `calc(100% - ${adapt(TAB_ROW)}px)` }}>
-        {scroller ? views : null}
+        {/* With the page's first commit, so that the list asks for its first page with the page's own
+            requests; its rows come later, once the scroller above is set. */}
+        {views}
       </div>
     </div>
   );
