@@ -26,6 +26,9 @@ test.describe('back on the main frame', () => {
     await app.clock.install();
     await openSignedIn(app, service);
     await expect(app.locator('.tarn-main-bar').getByRole('tab', { name: 'Mate' })).toBeVisible();
+    // The clock stands still from here: on a busy machine the real time the steps take would otherwise
+    // add to the half second below and carry the last press past the window.
+    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 5000));
     await app.goBack();
     await expect(toast(app)).toHaveText('Press again to exit');
     await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');
