@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { firstLogin, pager } from './first_login';
 import { expect, type LocalService, test } from './harness';
+import { pauseClock } from './quiet';
 
 const OUTSIDE = 'data:text/html,<title>outside</title>';
 const topPage = (app: Page) => app.locator('.tarn-route-top [data-page]').first();
@@ -28,7 +29,7 @@ test.describe('back on the main frame', () => {
     await expect(app.locator('.tarn-main-bar').getByRole('tab', { name: 'Mate' })).toBeVisible();
     // The clock stands still from here: on a busy machine the real time the steps take would otherwise
     // add to the half second below and carry the last press past the window.
-    await app.clock.pauseAt(await app.evaluate(() => Date.now() + 5000));
+    await pauseClock(app);
     await app.goBack();
     await expect(toast(app)).toHaveText('Press again to exit');
     await expect(topPage(app)).toHaveAttribute('data-page', 'BottomNavigationPage');

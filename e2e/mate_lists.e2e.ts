@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { grantFakeMediaDevices } from './bench';
 import { expect, type LocalService, test } from './harness';
 import { callDevice, expectRemoteFrames, hotGrid } from './media_frames';
-import { quietFor, scrollUntil } from './quiet';
+import { pauseClock, quietFor, scrollUntil } from './quiet';
 import { openSignedIn, untilOnline } from './signed_in';
 
 grantFakeMediaDevices(['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required']);
@@ -94,14 +94,18 @@ test('greeting: greet, the animation, the chat face; the greeting reaches the pa
   page,
   service,
 }) => {
+  await page.clock.install();
   await openSignedIn(page, service);
   const row = list(page).locator('[data-user-id="20001"]');
   const button = row.getByRole('button', { name: 'say hi' });
   await expect(button).toBeVisible();
-  await button.click();
   // The second tap comes half a second after the first, as a user's would: a pace, not a wait for the app.
-  await page.waitForTimeout(500);
+  // The page's clock stands still between the taps, so a busy machine's slow clicks do not stretch it.
+  await pauseClock(page);
+  await button.click();
+  await page.clock.runFor(500);
   await button.click({ timeout: 1000 }).catch(() => undefined);
+  await page.clock.resume();
   await expect(row.getByTestId('greeting-animation')).toBeVisible();
   await expect(row.getByRole('button', { name: 'chat' })).toBeVisible({ timeout: 10_000 });
   expect(await service.requests('/user/getUserChatStatus')).toHaveLength(1);

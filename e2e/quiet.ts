@@ -89,3 +89,18 @@ export async function holdUntil(page: Page, at: { x: number; y: number }, shown:
   await page.mouse.down();
   await expect(shown).toBeVisible();
 }
+
+/**
+ * Stops the page's installed clock a moment ahead of its time. A busy page can run its clock past the
+ * moment read before the pause reaches it; the pause is then asked again from the later time.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      return;
+    } catch (e) {
+      if (tries >= 4 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}
