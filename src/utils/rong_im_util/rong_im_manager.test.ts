@@ -225,6 +225,197 @@ describe('connect results, statuses and reconnects', () => {
   });
 });
 
+describe('the retry rule over sequences of connect results', () => {
+  const refused = { code: ImCode.tokenIncorrect, userId: '' };
+  const timedOut = { code: ImCode.connectTimeout, userId: '' };
+  const up = { code: ImCode.success, userId: '10001' };
+
+  interface Row {
+    name: string;
+    /** What the client answers, connect after connect; success once they run out. */
+    results: { code: number; userId: string }[];
+    /** How the first try comes: a caller's connect, or the client's status 4. */
+    start: 'connect' | 'status 4';
+    /** Later events, at their time: the link drops and a caller connects again, or status 4. */
+    later?: [number, 'drop and connect' | 'status 4'][];
+    token?: string;
+    random?: number;
+    /** The times of the client's connects and of the token requests (with their refresh flag). */
+    connects: number[];
+    tokens: [number, number][];
+    pushed: boolean[];
+    budgetLeft: number;
+  }
+
+  const rows: Row[] = [
+    {
+      name: '31004 three times: a forced reconnect after 0.5, 1 and 2 s, the last one connects',
+      results: [refused, refused, refused],
+      start: 'connect',
+      connects: [0, 500, 1500, 3500],
+      tokens: [
+        [0, 0],
+        [500, 1],
+        [1500, 1],
+        [3500, 1],
+      ],
+      pushed: [true],
+      budgetLeft: 3,
+    },
+    {
+      name: '31004 four times: the budget is spent and nothing more is tried',
+      results: [refused, refused, refused, refused],
+      start: 'connect',
+      connects: [0, 500, 1500, 3500],
+      tokens: [
+        [0, 0],
+        [500, 1],
+        [1500, 1],
+        [3500, 1],
+      ],
+      pushed: [],
+      budgetLeft: 0,
+    },
+    {
+      name: '12 once: not connected, then one forced reconnect after 0.5 s',
+      results: [timedOut],
+      start: 'connect',
+      connects: [0, 500],
+      tokens: [
+        [0, 0],
+        [500, 1],
+      ],
+      pushed: [false, true],
+      budgetLeft: 3,
+    },
+    {
+      name: '12 four times: three quick forced tries, then the patient ones with the stored token',
+      results: [timedOut, timedOut, timedOut, timedOut, timedOut],
+      start: 'connect',
+      connects: [0, 500, 1500, 3500, 4500, 6500],
+      tokens: [
+        [0, 0],
+        [500, 1],
+        [1500, 1],
+        [3500, 1],
+      ],
+      pushed: [false, false, false, false, false, true],
+      budgetLeft: 3,
+    },
+    {
+      name: 'status 4: one forced reconnect after 0.5 s',
+      results: [],
+      start: 'status 4',
+      connects: [500],
+      tokens: [[500, 1]],
+      pushed: [true],
+      budgetLeft: 3,
+    },
+    {
+      name: 'status 4 while a refusal waits for its reconnect: still one try',
+      results: [refused],
+      start: 'connect',
+      later: [[100, 'status 4']],
+      connects: [0, 500],
+      tokens: [
+        [0, 0],
+        [500, 1],
+      ],
+      pushed: [true],
+      budgetLeft: 3,
+    },
+    {
+      name: '12, success, 12: the success refills the budget, so the second wait is 0.5 s again',
+      results: [timedOut, up, timedOut],
+      start: 'connect',
+      later: [[10_000, 'drop and connect']],
+      connects: [0, 500, 10_000, 10_500],
+      tokens: [
+        [0, 0],
+        [500, 1],
+        [10_500, 1],
+      ],
+      pushed: [false, true, false, true],
+      budgetLeft: 3,
+    },
+    {
+      name: 'an empty token: not connected, no connect, token requests at the patient pace',
+      results: [],
+      start: 'connect',
+      token: '',
+      connects: [],
+      tokens: [
+        [0, 0],
+        [1000, 0],
+        [3000, 0],
+        [7000, 0],
+        [15_000, 0],
+        [30_000, 0],
+        [45_000, 0],
+        [60_000, 0],
+      ],
+      pushed: [false, false, false, false, false, false, false, false],
+      budgetLeft: 3,
+    },
+    {
+      name: '31004 with the jitter at its least: each wait is halved',
+      results: [refused, refused],
+      start: 'connect',
+      random: 0,
+      connects: [0, 250, 750],
+      tokens: [
+        [0, 0],
+        [250, 1],
+        [750, 1],
+      ],
+      pushed: [true],
+      budgetLeft: 3,
+    },
+  ];
+
+  it.each(rows)('$name', async (row) => {
+    vi.useFakeTimers();
+    const start = Date.now();
+    const at = () => Date.now() - start;
+    served = row.token ?? 'fresh';
+    RongImManager.random = () => row.random ?? 1;
+    const tokens: [number, number][] = [];
+    vi.mocked(httpManager.current.netFetch).mockImplementation(async (_m, _p, o) => {
+      tokens.push([at(), Number(o?.params?.refresh)]);
+      return new Result(200, 'ok', { rongyun_token: served });
+    });
+    const connects: number[] = [];
+    const connect = platform.im.connect.bind(platform.im);
+    vi.spyOn(platform.im, 'connect').mockImplementation((token) => {
+      connects.push(at());
+      return connect(token);
+    });
+    platform.im.connectResults.push(...row.results);
+    RongImManager.init();
+    const begin = (how: 'connect' | 'drop and connect' | 'status 4') => {
+      if (how === 'status 4') platform.im.emitStatus(ImStatus.tokenIncorrect);
+      else {
+        if (how === 'drop and connect') platform.im.status = ImStatus.signedOut;
+        void RongImManager.connectRongIM(false, '10001');
+      }
+    };
+    begin(row.start);
+    let now = 0;
+    for (const [time, how] of row.later ?? []) {
+      await vi.advanceTimersByTimeAsync(time - now);
+      now = time;
+      begin(how);
+    }
+    await vi.advanceTimersByTimeAsync(60_000 - now);
+    expect({ connects, tokens, pushed: connected, budgetLeft: 3 - RongImManager.reTryCount }).toEqual({
+      connects: row.connects,
+      tokens: row.tokens,
+      pushed: row.pushed,
+      budgetLeft: row.budgetLeft,
+    });
+  });
+});
+
 describe('the unread count', () => {
   async function unread(total: number, whoViewedMe: number) {
     await platform.im.connect('t');
