@@ -13,12 +13,12 @@ import {
   imClient,
   TextMessage,
 } from '../../platform/im';
-import { ReconnectPolicy } from '../../platform/reconnect';
 import { runHolder } from '../../platform/run_holders';
 import { systemUiService } from '../../platform/system_ui';
 import { Log } from '../log_util';
 import { Settings } from '../settings';
 import { ToastUtil } from '../toast_util';
+import { ConnectRetry } from './connect_retry';
 import { imRegistry } from './im_registry';
 import type { MessageModel } from './message_model';
 import { outgoingExtra } from './message_model';
@@ -39,27 +39,16 @@ export function whoViewedMeAccount(): string {
   return Settings.imSystemAccountIds[Settings.imSystemAccountIds.length - 1];
 }
 
-const MAX_RETRIES = 3;
-const RETRY_BASE_MS = 500;
-const RETRY_MAX_MS = 8000;
-/** The pace of the tries that go on after the quick ones, while the network or the service is down. */
-const PATIENT_BACKOFF = { baseMs: 1000, maxMs: 15_000 };
-
 /** This run's connection attempts. */
 class ImConnection {
   rongConnected = -1;
-  reTryCount = 0;
   attempt: Promise<void> | null = null;
   userId = '';
-  retryTimer: ReturnType<typeof setTimeout> | null = null;
-  random: () => number = Math.random;
-  /**
-   * The tries after the quick ones are spent, or after a failed token request: with the stored token,
-   * at the reconnect policy's pace, at once when the network is back or the app comes to the front.
-   */
-  readonly patient = new ReconnectPolicy(
-    () => void RongImManager.connectRongIM(false, this.userId, { patient: true }),
-    { ...PATIENT_BACKOFF, random: () => this.random() },
+  /** When the next attempt goes, whatever started the last one. */
+  readonly retry = new ConnectRetry((kind) =>
+    kind === 'forced'
+      ? void RongImManager.connectRongIM(true, this.userId)
+      : void RongImManager.connectRongIM(false, this.userId, { patient: true }),
   );
 }
 
@@ -102,7 +91,7 @@ export class RongImManager {
   }
   /** Automatic reconnects since the last successful connect. */
   static get reTryCount(): number {
-    return conn().reTryCount;
+    return conn().retry.used;
   }
   /** The call invitations and other call signals of the delivery batch under way. */
   static get callingModels(): MessageModel[] {
@@ -113,7 +102,7 @@ export class RongImManager {
   }
   /** Jitter source of the retry back-off (tests fix it). */
   static set random(source: () => number) {
-    conn().random = source;
+    conn().retry.random = source;
   }
 
   /** Prepares the IM client without connecting it; a repeated call replaces the listeners. */
@@ -146,7 +135,7 @@ export class RongImManager {
     if (status === ImStatus.connected) {
       const c = conn();
       c.rongConnected = 0;
-      c.patient.stop();
+      c.retry.after('alreadyUp');
       imStateSinks.current.connected(true);
       return;
     }
@@ -155,8 +144,8 @@ export class RongImManager {
     const token = await TarnNetWork.getRongToken(force, userId, patient);
     if (!token) {
       imStateSinks.current.connected(false);
-      // The service or the network is down: the policy tries again.
-      if (userId && httpManager.apiToken() !== '') conn().patient.schedule();
+      // The service or the network is down: tried again while signed in.
+      if (userId && httpManager.apiToken() !== '') conn().retry.after('noToken');
       return;
     }
     await RongImManager.connect(token);
@@ -171,40 +160,18 @@ export class RongImManager {
     const c = conn();
     if ((code === ImCode.success || code === ImCode.alreadyConnected) && userId) {
       c.rongConnected = 0;
-      c.reTryCount = 0;
-      c.patient.stop();
+      c.retry.after('connected');
       imStateSinks.current.connected(true);
       if (code === ImCode.success) void RongImManager.updateUnReadMsgCountTag();
       return;
     }
-    if (code !== ImCode.connectTimeout) c.patient.stop();
     if (code === ImCode.tokenIncorrect) {
-      RongImManager.scheduleRetry();
+      // Nothing is reported: the reconnect with a fresh token may still bring it up.
+      c.retry.after('tokenRefused');
       return;
     }
     imStateSinks.current.connected(false);
-    // A network failure: the quick tries, then the policy's for as long as it lasts.
-    if (code === ImCode.connectTimeout && !RongImManager.scheduleRetry()) c.patient.schedule();
-  }
-
-  /**
-   * One forced reconnect after a capped, jittered wait, while the budget lasts and none is waiting;
-   * false once the budget is spent.
-   */
-  private static scheduleRetry(): boolean {
-    const c = conn();
-    if (c.retryTimer) return true;
-    if (c.reTryCount >= MAX_RETRIES) return false;
-    const wait = Math.min(RETRY_MAX_MS, RETRY_BASE_MS * 2 ** c.reTryCount);
-    c.reTryCount += 1;
-    c.retryTimer = setTimeout(
-      () => {
-        c.retryTimer = null;
-        void RongImManager.connectRongIM(true, c.userId);
-      },
-      wait * (0.5 + c.random() * 0.5),
-    );
-    return true;
+    c.retry.after(code === ImCode.connectTimeout ? 'networkFailure' : 'failed');
   }
 
   private static onStatus(status: number): void {
@@ -213,7 +180,7 @@ export class RongImManager {
       eventBus.fire(new RongConnectStateBean(true));
       return;
     }
-    if (status === ImStatus.tokenIncorrect) RongImManager.scheduleRetry();
+    if (status === ImStatus.tokenIncorrect) conn().retry.after('tokenStatus');
     // Signed in on another device: the connection stays down, and the inbox keeps what it lists (the
     // stream is left as it was); the user is told why nothing new arrives.
     if (status === ImStatus.kickedOffline) ToastUtil.showToast(S.current.signedInElsewhere);
@@ -222,10 +189,7 @@ export class RongImManager {
 
   /** Ends the connection (logout); a waiting retry is dropped. */
   static disconnect(): void {
-    const c = conn();
-    if (c.retryTimer) clearTimeout(c.retryTimer);
-    c.retryTimer = null;
-    c.patient.stop();
+    conn().retry.stop();
     imClient.current.disconnect();
   }
 
