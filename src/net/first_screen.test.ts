@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { restartApp } from '../test/memory_platform';
 import { FirstScreen } from './first_screen';
 
 describe('FirstScreen', () => {
-  afterEach(() => {
-    FirstScreen.end();
-    vi.useRealTimers();
+  beforeEach(() => {
+    // A gate a case leaves waiting keeps no timer past it.
+    vi.useFakeTimers();
   });
 
   const ran = async (steps: () => void) => {
@@ -36,7 +37,6 @@ describe('FirstScreen', () => {
   });
 
   it('lets the waiting work go when the data never comes', async () => {
-    vi.useFakeTimers();
     FirstScreen.begin();
     const done = vi.fn();
     FirstScreen.whenDone(done);
@@ -44,5 +44,22 @@ describe('FirstScreen', () => {
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('belongs to its run: a new run waits for nothing, and the old run’s limit does not end its wait', async () => {
+    FirstScreen.begin();
+    const old = vi.fn();
+    FirstScreen.whenDone(old);
+    await vi.advanceTimersByTimeAsync(5_000);
+    restartApp();
+    expect(await ran(() => undefined)).toBe(1);
+    FirstScreen.begin();
+    const next = vi.fn();
+    FirstScreen.whenDone(next);
+    await vi.advanceTimersByTimeAsync(5_000);
+    // The old run's limit has passed and let its own work go; the new run's still waits.
+    expect([old.mock.calls.length, next.mock.calls.length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(next).toHaveBeenCalledOnce();
   });
 });
