@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { busyBloc } from '../../blocs/busy_bloc';
 import { closeAllModals, openModalCount } from '../../common/dialog/modal_host';
 import type { BuildContext } from '../../common/navigator_key';
@@ -27,6 +28,8 @@ beforeEach(async () => {
   state = new MyAppState(Routes);
   state.initState(() => null as never);
   ctx = { ...state.rootContext, route: null, mounted: true };
+  // The root's watches and waiting work end with the case.
+  return () => state.dispose();
 });
 
 /** The props of the page on top: placeholders carry the route's arguments, real pages their props. */
@@ -179,7 +182,8 @@ describe('the random match route', () => {
   afterEach(() => {
     pipView.state = null;
     platform.permissions.statuses.clear();
-    closeAllModals();
+    // The modal host draws the closing within the case.
+    act(() => closeAllModals());
   });
   const tracked = () => platform.analytics.tracked.filter((t) => t.event === 'mainRandomMatchClick');
 
