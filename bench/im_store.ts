@@ -4,13 +4,14 @@
  * 375 × 667. Per start it takes the time from opening the app to the inbox row of that conversation (the Chat
  * tab tapped as soon as it shows) and the JavaScript heap after a garbage collection, once the row shows;
  * printed: the median of BENCH_RUNS starts (5 unless told) of each, and the ratio of the two.
+ * BENCH_STORE_TEXTS sets the larger store's texts.
  */
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SIZES = [5, 100_000];
+const SIZES = [5, Number(process.env.BENCH_STORE_TEXTS ?? 100_000)];
 const USER = '10001';
 const PEER = '10002';
 
@@ -157,7 +158,7 @@ async function main(): Promise<void> {
     }
     const [small, large] = rows;
     console.log(
-      `ratio (100,000 / 5): start ${(large.ms / small.ms).toFixed(2)}×, heap ${(large.heapMb / small.heapMb).toFixed(2)}×`,
+      `ratio (${SIZES[1].toLocaleString('en')} / ${SIZES[0]}): start ${(large.ms / small.ms).toFixed(2)}×, heap ${(large.heapMb / small.heapMb).toFixed(2)}×`,
     );
   } finally {
     await browser.close();

@@ -4,7 +4,8 @@
  * user the service lists 1,000 conversations for; printed: the restore's time (Chat tab tap to the list
  * uploaded), the main-thread script time (CDP ScriptDuration) for placing every row while the list is
  * scrolled to its end, the most row nodes ever in the page, and the script time of a burst of 200
- * messages over 100 conversations until each of those rows heads the list.
+ * messages over 100 conversations until each of those rows heads the list. BENCH_ROWS lists another
+ * number of conversations.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,8 +16,8 @@ import { loadEnv } from '../server/settings';
 import { startBenchService } from './bench_service';
 import { chromiumLaunch } from './chromium_path';
 
-const ROWS = 1000;
-const BURST_PEERS = 100;
+const ROWS = Number(process.env.BENCH_ROWS ?? 1000);
+const BURST_PEERS = Math.min(100, ROWS);
 const BURST_MESSAGES = 200;
 const FIRST_MADE_UP_PEER = 500_000;
 /** One scroll step: a page of 20 rows of 72 px. */

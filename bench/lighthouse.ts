@@ -7,7 +7,8 @@
  * service's test hooks, nothing else stored, so no opening advert: the main frame on the Mate tab).
  * Each is audited LIGHTHOUSE_RUNS times (3 unless told), interleaved; the medians of the score, first and
  * largest contentful paint, total blocking time, bytes transferred and requests are printed with their
- * ratios to the empty page. Last, a second start of the app in the same browser, which should ask the
+ * ratios to the empty page. Each audit runs in a browser of its own (a fresh profile), so every figure
+ * is a cold start's whatever audit came before it. Last, a second start of the app in the same browser, which should ask the
  * service for no hashed asset.
  *
  * LIGHTHOUSE_RUNS sets the number of audits of each page; LIGHTHOUSE_DIST serves another build than
@@ -204,8 +205,16 @@ async function main() {
     body: JSON.stringify({ userId: SIGNED_IN_USER }),
   });
   const { token } = ((await session.json()) as { data: { token: string } }).data;
-  const port = await freePort();
-  const browser = await chromium.launch({ ...chromiumLaunch(), args: [`--remote-debugging-port=${port}`] });
+  /** Runs `work` in a browser of its own: a fresh profile, so no earlier audit's cache or worker counts. */
+  const inFreshBrowser = async <T>(work: (port: number) => Promise<T>): Promise<T> => {
+    const port = await freePort();
+    const fresh = await chromium.launch({ ...chromiumLaunch(), args: [`--remote-debugging-port=${port}`] });
+    try {
+      return await work(port);
+    } finally {
+      await fresh.close();
+    }
+  };
   const targets: Target[] = [
     { label: 'app', file: 'app', url: app.url },
     {
@@ -224,12 +233,16 @@ async function main() {
       const order = targets.map((_, k) => targets[(k + i) % targets.length]);
       for (const t of order) {
         const report = REPORT_DIR && join(REPORT_DIR, `${t.file}-${i + 1}.html`);
-        runs.get(t)?.push(await audit(port, t, report || undefined));
+        runs.get(t)?.push(await inFreshBrowser((port) => audit(port, t, report || undefined)));
       }
     }
-    asked = await secondStart(browser, app.url, app.hashedAsked);
+    const browser = await chromium.launch(chromiumLaunch());
+    try {
+      asked = await secondStart(browser, app.url, app.hashedAsked);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     await app.app.close();
     await empty.app.close();
     await signed.app.close();

@@ -257,10 +257,7 @@ async function main(): Promise<void> {
         asUser: '10004',
       });
       await page.getByRole('button', { name: /Join now/ }).click();
-      await page
-        .getByRole('status', { name: 'role' })
-        .filter({ hasText: 'Talker' })
-        .waitFor({ timeout: 30_000 });
+      await page.locator('.tarn-live-bottom[data-person-type="Talker"]').waitFor({ timeout: 30_000 });
     }
     // Five scripted members beside the listener.
     const members = (await post('/__test/live/members', { sessionId: 'room-1', count: 5 }))

@@ -114,3 +114,82 @@ test('a second start in the same browser asks the host for no picture', async ({
   );
   expect(broken).toEqual([]);
 });
+
+/**
+ * The pictures a page's start took from the network (neither the worker's cache nor the HTTP cache), with
+ * the status the network answered (a revalidated picture is reported 200 to the page, 304 on the wire).
+ */
+async function networkPictures(page: Page, origin: string) {
+  const pictures = new Map<string, string>();
+  const wire = new Map<string, number>();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', ({ requestId, type, response: r }) => {
+    if (type !== 'Image' || !r.url.startsWith(origin) || r.fromDiskCache || r.fromServiceWorker) return;
+    pictures.set(requestId, new URL(r.url).pathname);
+  });
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => wire.set(requestId, statusCode));
+  return () => [...pictures].map(([id, path]) => ({ path, status: wire.get(id) ?? 0 }));
+}
+
+test('a second signed-in start takes from the network only revalidated objects and the advert it did not pre-load; a third only the revalidated', async ({
+  page,
+  context,
+  service,
+}) => {
+  const advert = '/assets/images/3.0x/splash_advert_demo.png';
+  const fromWorker: string[] = [];
+  context.on('request', (r) => {
+    if (r.serviceWorker() && r.resourceType() !== 'other') fromWorker.push(new URL(r.url()).pathname);
+  });
+  // Whether the advert's reply came while the splash was still drawn: only then is it pre-loaded.
+  await page.addInitScript(() => {
+    const fetch = window.fetch;
+    window.fetch = async (...args) => {
+      const reply = await fetch(...args);
+      if (String(args[0] instanceof Request ? args[0].url : args[0]).includes('/common/appInit')) {
+        (window as { splashAtAdvertReply?: boolean }).splashAtAdvertReply =
+          document.querySelector('[data-splash]') !== null;
+      }
+      return reply;
+    };
+  });
+  await start(page, service, 'signed-in');
+  const preloaded = await page.evaluate(
+    () => (window as { splashAtAdvertReply?: boolean }).splashAtAdvertReply === true,
+  );
+  // The worker has taken in the first start's pictures, the pre-loaded advert among them.
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await caches.open('pictures')).keys()).map((k) => new URL(k.url).pathname),
+      ),
+    )
+    .toEqual(expect.arrayContaining(preloaded ? [advert] : []));
+  await page.close();
+
+  for (const [run, allowed] of [
+    ['second', preloaded ? [] : [advert]],
+    ['third', []],
+  ] as const) {
+    fromWorker.length = 0;
+    const next = await context.newPage();
+    const taken = await networkPictures(next, service.url);
+    await openSignedIn(next, service);
+    // The cached advert counts down first, then the main frame.
+    await expect(
+      next.locator('[data-tab-page="FriendPage"] [data-view="FriendMateListView"]').getByText('Ayu 1'),
+    ).toBeVisible({ timeout: 15_000 });
+    await next.waitForLoadState('networkidle');
+    const fetched = [...taken(), ...fromWorker.map((path) => ({ path, status: 200 }))];
+    const revalidated = fetched.filter((f) => f.status === 304);
+    expect({ run, others: fetched.filter((f) => f.status !== 304).map((f) => f.path) }).toEqual({
+      run,
+      others: [...allowed],
+    });
+    // What is revalidated is a fixed-name stored object (the user's own face among them).
+    expect(revalidated.map((f) => f.path).every((path) => path.startsWith('/cos/'))).toBe(true);
+    expect(revalidated.map((f) => f.path)).toContain('/cos/seed/people/face_10001.png');
+    await next.close();
+  }
+});

@@ -146,6 +146,37 @@ describe('the local object store', () => {
   });
 });
 
+describe('how long a client may keep an object', () => {
+  const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n, n, n]);
+
+  it.each([
+    ['an upload’s own name', 'image/7_1700000000123_ab12cd.jpg', 'public, max-age=31536000, immutable'],
+    ['a fixed name', 'seed/cover.jpg', 'public, no-cache'],
+    ['a name without the upload’s time', 'image/7_12_ab.jpg', 'public, no-cache'],
+  ])('%s: %s is served with a validator and "%s"', async (_n, key, cacheControl) => {
+    await client().putObject({ key, body: jpeg(1), contentType: 'image/jpeg' });
+    const res = await fetch(`${url}/cos/${key}`);
+    expect(res.headers.get('cache-control')).toBe(cacheControl);
+    expect(res.headers.get('etag')).toMatch(/^"[A-Za-z0-9_-]+"$/);
+  });
+
+  it('answers 304 with no body to a matching If-None-Match, and the new bytes once the object is replaced', async () => {
+    const key = 'seed/replaced.jpg';
+    await client().putObject({ key, body: jpeg(2), contentType: 'image/jpeg' });
+    const tag = (await fetch(`${url}/cos/${key}`)).headers.get('etag') ?? '';
+    for (const header of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+      const same = await fetch(`${url}/cos/${key}`, { headers: { 'if-none-match': header } });
+      expect([header, same.status, (await same.arrayBuffer()).byteLength]).toEqual([header, 304, 0]);
+    }
+    expect((await fetch(`${url}/cos/${key}`, { headers: { 'if-none-match': '"other"' } })).status).toBe(200);
+    await client().putObject({ key, body: jpeg(3), contentType: 'image/jpeg' });
+    const fresh = await fetch(`${url}/cos/${key}`, { headers: { 'if-none-match': tag } });
+    expect(fresh.status).toBe(200);
+    expect(fresh.headers.get('etag')).not.toBe(tag);
+    expect(new Uint8Array(await fresh.arrayBuffer())).toEqual(jpeg(3));
+  });
+});
+
 describe('object keys and ranges', () => {
   it.each([
     ['image/10001_1700000000000_a1b2c3.jpg', true],

@@ -78,6 +78,27 @@ function throttled(bytes: Buffer, bytesPerSecond: number | null): Readable {
   });
 }
 
+/**
+ * An upload's own name: the uploader's id, the upload's time in milliseconds and a random suffix, new for
+ * every upload, so its bytes never change and a client may keep it for good. Other keys (the seeds, and
+ * an upload that replaces one) keep their name across changes and are revalidated.
+ */
+const UPLOAD_NAME = /(^|\/)\d+_\d{10,}_[A-Za-z0-9]+\.[A-Za-z0-9]+$/;
+
+export function isUploadName(key: string): boolean {
+  return UPLOAD_NAME.test(key);
+}
+
+/** The validator of an object's bytes. */
+const entityTag = (bytes: Buffer) => `"${createHash('md5').update(bytes).digest('base64url')}"`;
+
+/** True when an If-None-Match header names the tag (or any tag), weak or strong. */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === tag);
+}
+
 /** True for a key the store accepts: plain path segments, none of them "." or "..". */
 export function isValidKey(key: string): boolean {
   return KEY.test(key) && key.split('/').every((s) => s !== '.' && s !== '..');
@@ -298,12 +319,19 @@ export async function registerCosStore(app: FastifyInstance, options: CosStoreOp
         type = servedType(seeded.type);
       }
       const size = bytes.length;
+      const tag = entityTag(bytes);
       // Served as what it was stored as, never sniffed, and never able to run as the app's page.
       reply
+        .header('etag', tag)
+        .header(
+          'cache-control',
+          isUploadName(key) ? 'public, max-age=31536000, immutable' : 'public, no-cache',
+        )
         .header('accept-ranges', 'bytes')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', 'sandbox')
         .type(type);
+      if (matchesTag(req.headers['if-none-match'], tag)) return reply.status(304).send();
       const rangeHeader = req.headers.range;
       const slow = type.startsWith('video/') ? videoServing : null;
       if (slow && !rangeHeader) {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Utils } from '../../common/app_utils';
 import type { FirstIntoPermissionUtil } from '../../common/first_into_permission_util';
 import { AccountManager } from '../../common/user/user_manager';
@@ -84,6 +84,13 @@ export function SplashPage() {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const started = useRef(false);
   const advertRef = useRef<Advert | null>(null);
+  const drawn = useRef(true);
+  useEffect(() => {
+    drawn.current = true;
+    return () => {
+      drawn.current = false;
+    };
+  }, []);
 
   const stopTimer = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
@@ -172,11 +179,14 @@ export function SplashPage() {
     } else {
       void startHome();
     }
+    // The pre-load goes while the page is still drawn, though the start decision may have replaced it
+    // already (a signed-in start with no advert cached replaces it at once, and it stays until the main
+    // frame's code is there): so the next run shows the advert from the cache.
     void refreshCachedAdvert((image) => {
-      if (context.mounted) new Image().src = image;
+      if (drawn.current) new Image().src = image;
     });
     return stopTimer;
-  }, [context, startHome, stopTimer]);
+  }, [startHome, stopTimer]);
 
   const skip = () => {
     stopTimer();
