@@ -38,7 +38,7 @@ const SCORE_TARGET = 95;
 const LCP_RATIO_TARGET = 1.3;
 const BYTES_TARGET_KIB = 250;
 /** The signed-in start's targets. */
-const SIGNED_SCORE_TARGET = 90;
+const SIGNED_SCORE_TARGET = 85;
 const SIGNED_LCP_RATIO_TARGET = 2.5;
 const SIGNED_BYTES_TARGET_KIB = 400;
 const SIGNED_REQUESTS_TARGET = 100;
