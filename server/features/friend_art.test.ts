@@ -27,6 +27,9 @@ describe('the Mate demo pictures', () => {
     ['/mate/art/avatar4.png', 404, '', 0],
     ['/mate/art/photo32.png', 404, '', 0],
     ['/mate/art/banner1.png', 404, '', 0],
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (name): [string, number, string, number] => [`/mate/art/${name}.png`, 404, '', 0],
+    ),
   ])('%s answers %i', async (url, status, type, width) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
@@ -56,6 +59,10 @@ describe('the promotion pictures', () => {
     ['/art/promo/en/hsk_337x210.svg', 404, null],
     ['/art/promo/en/lucky_242x320.svg', 404, null],
     ['/art/promo/en/hsk_336x210_close.svg', 404, null],
+    // Names that only every object's own members have.
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (name): [string, number, string | null] => [`/art/promo/en/${name}_214x77.svg`, 404, null],
+    ),
   ])('%s answers %i with its headline', async (url, status, headline) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
