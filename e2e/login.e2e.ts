@@ -39,13 +39,13 @@ async function expectSignedIn(app: Page) {
   );
 }
 
-/** Someone on another device who knows the number and guesses codes straight at the service. */
-function guesser(service: LocalService, phone: string) {
+/** Someone on another device (or naming one) who knows the number and guesses codes straight at the service. */
+function guesser(service: LocalService, phone: string, deviceId = 'other-device') {
   const api = async (method: 'GET' | 'POST', path: string, params: Record<string, unknown>) => {
     const { query, body } = signedRequest(
       method,
       params,
-      { common: { device_id: 'other-device' } },
+      { common: { device_id: deviceId } },
       serviceSettings(),
     );
     const init = method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body };
@@ -163,6 +163,52 @@ for (const t of [
     await getCode.click();
     await expect(toast(app)).toHaveText(t.refused);
     await app.screenshot({ path: test.info().outputPath(`code_refused_${t.lang}.png`) });
+    await expect(getCode).toHaveText(label ?? '');
+  });
+}
+
+for (const t of [
+  { lang: 'English', index: 1, held: /^Too many incorrect codes, please try again in \d+ minutes$/ },
+  { lang: 'Chinese', index: 3, held: /^验证码错误次数过多，请\d+分钟后再试$/ },
+]) {
+  test(`in ${t.lang}: a code refused while the number is held after a day's worth of wrong codes says so and starts no countdown`, async ({
+    app,
+    service,
+  }) => {
+    const phone = '13911117777';
+    await app.addInitScript(
+      (i) => localStorage.setItem('CapacitorStorage.TarnLocaleIndex', JSON.stringify(i)),
+      t.index,
+    );
+    await start(app, service, { region: '中国', captcha: false });
+    await expect(topPage(app)).toHaveAttribute('data-page', 'PhoneLoginPage');
+    // A phone that signed the number in from this address before, spared the address's allowances, takes
+    // wrong codes until its own day's bound holds it.
+    const g = guesser(service, phone, 'phone-7777');
+    expect((await g.sendCode()).code).toBe(200);
+    expect((await g.tryCode(await service.smsCode(phone))).code).toBe(200);
+    for (let sent = 0; sent < 10; sent++) {
+      const pair = await g.pass();
+      expect([sent, (await g.sendCode(pair)).msg]).toEqual([sent, 'Verification code sent']);
+      const code = await service.smsCode(phone);
+      for (let i = 0; i < 5; i++) expect((await g.tryCode(wrongCode(code), pair)).code).toBe(10002);
+      await service.hook('/__test/time', { advanceMs: 15 * 60_000 });
+    }
+    expect((await g.sendCode(await g.pass())).msg).toMatch(
+      /^Too many incorrect codes, please try again in \d+ minutes$/,
+    );
+
+    // The app, from a device the number does not know, meets the number's hold.
+    await app.locator('.phone-login-form input').first().fill(phone);
+    const getCode = app.locator('.get-code-button');
+    const label = await getCode.textContent();
+    await getCode.click();
+    // The number has had wrong codes: the check first, then the service's refusal.
+    const check = app.frameLocator('iframe[title]');
+    await check.locator('#human').check();
+    await check.locator('#verify').click();
+    await expect(toast(app)).toHaveText(t.held);
+    await app.screenshot({ path: test.info().outputPath(`code_held_${t.lang}.png`) });
     await expect(getCode).toHaveText(label ?? '');
   });
 }

@@ -59,6 +59,11 @@ export class BoundedCache<V> {
     return this.entries.size;
   }
 
+  /** Forgets every value, as a new process starts without them. */
+  clear(): void {
+    this.entries.clear();
+  }
+
   /** The value of `key`, made by `make` when it is not kept. */
   get(key: string, make: () => V): V {
     const kept = this.entries.get(key);

@@ -40,7 +40,7 @@ type UploadCheck = { ok: true; type: string } | { ok: false; message: string };
 /** An upload is one of the app's media types, and its bytes are what its type says. */
 export function checkUpload(contentType: string | undefined, body: Uint8Array): UploadCheck {
   const type = mediaTypeOf(contentType);
-  const matches = MEDIA[type];
+  const matches = Object.hasOwn(MEDIA, type) ? MEDIA[type] : undefined;
   if (!matches) return { ok: false, message: `media type "${type}" is not accepted` };
   if (!matches(body)) return { ok: false, message: `the content is not ${type}` };
   return { ok: true, type };

@@ -24,7 +24,7 @@ import {
   partnerFor,
   registerVoiceClips,
 } from './mate_partners';
-import { MATE_PICTURES, matePhoto } from './mate_photos';
+import { MATE_PICTURES, matePictureFile } from './mate_photos';
 import { liveUser } from './mine';
 import { type PromoBox, type PromoKind, promoInLanguage, promoUrl, registerPromoArt } from './promo_art';
 
@@ -212,7 +212,7 @@ function artSvg(name: string): string {
 <rect width="600" height="400" fill="url(#g)"/><circle cx="480" cy="90" r="70" fill="#ffffff" fill-opacity="0.25"/></svg>`;
 }
 
-/** Partners' avatars, photos and icons, drawn once each (the bound holds every name handed out). */
+/** Partners' avatars, photos and icons, read once each (the bound holds every name handed out). */
 export const matePngs = new BoundedCache<Buffer>(64);
 
 export const friendFeature: Feature = {
@@ -299,7 +299,8 @@ export const friendFeature: Feature = {
       // A PNG only of a name the service hands out: any other would be drawn, and kept, for whoever asks.
       if (!m || (m[2] === 'png' && !MATE_PICTURES.has(m[1]))) return reply.code(404).send();
       reply.header('cache-control', 'max-age=3600');
-      if (m[2] === 'png') return reply.type('image/png').send(matePngs.get(m[1], () => matePhoto(m[1])));
+      if (m[2] === 'png')
+        return reply.type('image/png').send(matePngs.get(m[1], () => matePictureFile(m[1])));
       return reply.type('image/svg+xml').send(artSvg(m[1]));
     });
   },

@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { openDb } from '../db';
@@ -27,6 +28,9 @@ describe('the Mate demo pictures', () => {
     ['/mate/art/avatar4.png', 404, '', 0],
     ['/mate/art/photo32.png', 404, '', 0],
     ['/mate/art/banner1.png', 404, '', 0],
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (name): [string, number, string, number] => [`/mate/art/${name}.png`, 404, '', 0],
+    ),
   ])('%s answers %i', async (url, status, type, width) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
@@ -39,6 +43,54 @@ describe('the Mate demo pictures', () => {
     const a = await app.inject({ method: 'GET', url: '/mate/art/avatar2.png' });
     const b = await app.inject({ method: 'GET', url: '/mate/art/avatar2.png' });
     expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
+  });
+});
+
+describe('the Mate pictures on a fresh service', () => {
+  /**
+   * The median time of a light request, asked again and again over the network while six clients ask
+   * for all the Mate pictures, each picture once; on a service that holds none of them yet (`fresh`,
+   * as one just started) or all. Passes go on until the light request was timed 30 times.
+   */
+  async function lightBesideMatePictures(base: string, fresh: boolean): Promise<number> {
+    const names = [...MATE_PICTURES];
+    const times: number[] = [];
+    for (let pass = 0; pass < 10 && times.length < 30; pass++) {
+      if (fresh) matePngs.clear();
+      let next = 0;
+      let done = false;
+      const clients = Promise.all(
+        Array.from({ length: 6 }, async () => {
+          while (next < names.length) {
+            const name = names[next++];
+            const res = await fetch(`${base}/mate/art/${name}.png`);
+            await res.arrayBuffer();
+            expect([name, res.status, res.headers.get('content-type')]).toEqual([name, 200, 'image/png']);
+          }
+        }),
+      ).finally(() => {
+        done = true;
+      });
+      do {
+        const start = performance.now();
+        const res = await fetch(`${base}/art/promo/en/hsk_336x210.svg`);
+        await res.text();
+        expect(res.status).toBe(200);
+        times.push(performance.now() - start);
+      } while (!done);
+      await clients;
+    }
+    return times.sort((a, b) => a - b)[times.length >> 1];
+  }
+
+  it('answers all of them, six at a time, with a parallel request as quick as once they were all read', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    await (await fetch(`${base}/art/promo/en/hsk_336x210.svg`)).text();
+    const first = await lightBesideMatePictures(base, true);
+    expect(matePngs.size).toBe(MATE_PICTURES.size);
+    const quiet = await lightBesideMatePictures(base, false);
+    expect(first).toBeLessThan(quiet * 4);
   });
 });
 
@@ -56,6 +108,10 @@ describe('the promotion pictures', () => {
     ['/art/promo/en/hsk_337x210.svg', 404, null],
     ['/art/promo/en/lucky_242x320.svg', 404, null],
     ['/art/promo/en/hsk_336x210_close.svg', 404, null],
+    // Names that only every object's own members have.
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (name): [string, number, string | null] => [`/art/promo/en/${name}_214x77.svg`, 404, null],
+    ),
   ])('%s answers %i with its headline', async (url, status, headline) => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
@@ -233,7 +289,7 @@ describe('the picture routes under a flood of new names', () => {
     const pngs = urls.filter((u) => u.endsWith('.png'));
     expect(pngs.length).toBeGreaterThan(0);
     expect(urls.some((u) => u.startsWith('/art/promo/th/'))).toBe(true);
-    // A PNG is drawn (some 100 ms the first time) for a name of the list, and only for one.
+    // A PNG is served for a name of the list, and only for one.
     const names = pngs.map((u) => /([a-z]+\d+)\.png$/.exec(u)?.[1] ?? u);
     expect(names.filter((n) => !MATE_PICTURES.has(n))).toEqual([]);
     const drawn = [...new Map(names.map((n, i) => [n.replace(/\d+$/, ''), pngs[i]])).values()];

@@ -267,35 +267,53 @@ describe('SMS codes', () => {
     expect(sent).toBe(allowed);
   });
 
-  it('one address naming a new device for every code checks at most 50 guesses in a day, and the owner still signs in', async () => {
+  it.each([
+    {
+      guesser: 'one address naming a new device for every code',
+      ask: (minute: number) => ({ device: { device_id: `rotating-${minute}` }, address: '10.6.6.6' }),
+    },
+    // A stranger behind the owner's address (the same Wi-Fi, a carrier's NAT) who names the owner's device:
+    // the service takes it for the owner there, which is spared the address's and the number's allowances.
+    {
+      guesser: "the owner's device id at an address the owner signed in from",
+      ask: () => ({ device: { device_id: 'owner-phone' }, address: '10.9.0.7' }),
+    },
+  ])('$guesser checks at most 50 guesses in a day, and the owner at home still signs in', async ({ ask }) => {
     const s = await service();
     const phone = '81234500030';
     const owner = { device_id: 'owner-phone' };
     const home = '10.9.0.1';
-    /** The owner, from their own device and address, asks for a code (through the check) and signs in. */
-    const ownerSignsIn = async () => {
+    /** The owner, from their own device and `address`, asks for a code (through the check) and signs in. */
+    const ownerSignsIn = async (address = home) => {
       const pair = await s.ticket(phone);
-      expect((await s.sendCode(phone, pair, owner, home)).code).toBe(200);
-      expect((await s.loginWith(phone, await s.smsCode(phone), pair, owner, home)).code).toBe(200);
+      expect((await s.sendCode(phone, pair, owner, address)).code).toBe(200);
+      expect((await s.loginWith(phone, await s.smsCode(phone), pair, owner, address)).code).toBe(200);
     };
     await ownerSignsIn();
+    const shared = ask(0);
+    if (shared.device.device_id === owner.device_id) await ownerSignsIn(shared.address);
 
-    const attacker = '10.6.6.6';
     let codes = 0;
     let refusedTries = 0;
     const ownerSignIns: number[] = [];
     for (let minute = 0; minute < 24 * 60; minute += 5) {
       if (minute > 0 && minute % (6 * 60) === 0) {
+        // The owner on the device and address the guesser passes as is held with it: the service cannot
+        // tell them apart.
+        if (shared.device.device_id === owner.device_id) {
+          const held = await s.sendCode(phone, await s.ticket(phone), owner, shared.address);
+          expect(held.msg).toMatch(/^Too many incorrect codes, please try again in \d+ minutes$/);
+        }
         await ownerSignsIn();
         ownerSignIns.push(minute / 60);
       }
-      const device = { device_id: `rotating-${minute}` };
+      const { device, address } = ask(minute);
       const pair = await s.ticket(phone);
-      if ((await s.sendCode(phone, pair, device, attacker)).code === 200) {
+      if ((await s.sendCode(phone, pair, device, address)).code === 200) {
         codes++;
         const code = await s.smsCode(phone);
         for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
-          const answer = await s.loginWith(phone, wrong(code), pair, device, attacker);
+          const answer = await s.loginWith(phone, wrong(code), pair, device, address);
           if (answer.msg !== 'Incorrect verification code') refusedTries++;
         }
       }
@@ -304,12 +322,73 @@ describe('SMS codes', () => {
     // What the service checked against the number's codes: every one of them a wrong guess.
     const checked = s.db.prepare('SELECT COUNT(*) FROM sms_wrong_tries').pluck().get() as number;
     expect(codes).toBe(SMS_ADDRESS_SENDS_PER_DAY);
-    expect(checked).toBeLessThanOrEqual(50);
+    expect(checked).toBeLessThanOrEqual(SMS_ADDRESS_SENDS_PER_DAY * SMS_MAX_ATTEMPTS);
     expect(checked).toBeGreaterThan(40);
     expect(refusedTries).toBeGreaterThan(0);
     expect(ownerSignIns).toEqual([6, 12, 18]);
-    // The attacker spent none of the owner's allowance: a new code now, and a sign-in.
+    // The guesser spent none of the owner's allowance at home: a new code now, and a sign-in.
     await ownerSignsIn();
+  });
+
+  it("holds a known requester's guessing at its bound for the day; its own right code frees it, strangers' tries never hold it", async () => {
+    const s = await service();
+    const phone = '81234500032';
+    const owner = { device_id: 'owner-phone' };
+    const home = '10.9.0.4';
+    /** Asks for a code (through the check) and makes `tries` wrong tries; the answers. */
+    const guess = async (tries: number, device = owner, address = home) => {
+      const pair = await s.ticket(phone);
+      const sent = await s.sendCode(phone, pair, device, address);
+      if (sent.code !== 200) return [sent.msg];
+      const code = await s.smsCode(phone);
+      const answers: string[] = [];
+      for (let i = 0; i < tries; i++)
+        answers.push((await s.loginWith(phone, wrong(code), pair, device, address)).msg);
+      return answers;
+    };
+    const signIn = async () => {
+      const pair = await s.ticket(phone);
+      expect((await s.sendCode(phone, pair, owner, home)).code).toBe(200);
+      expect((await s.loginWith(phone, await s.smsCode(phone), pair, owner, home)).code).toBe(200);
+    };
+    await signIn();
+    /** Wrong tries from the owner's device and address, a code every 20 minutes, up to `total`. */
+    const ownGuesses = async (total: number) => {
+      const answers: string[] = [];
+      while (answers.length < total) {
+        answers.push(...(await guess(Math.min(SMS_MAX_ATTEMPTS, total - answers.length))));
+        await s.advance(20 * 60_000);
+      }
+      return answers;
+    };
+    // Each try is refused as wrong, or, at every ceiling of the requester's tries, with its short wait.
+    const shortWait = `Too many incorrect codes, please try again in ${SMS_CEILING_WAIT_MS / 60_000} minutes`;
+    const allWrong = (answers: string[]) =>
+      answers.filter((a) => a !== 'Incorrect verification code' && a !== shortWait);
+    const bound = SMS_ADDRESS_SENDS_PER_DAY * SMS_MAX_ATTEMPTS;
+    expect(allWrong(await ownGuesses(bound - 1))).toEqual([]);
+    // A right code of its own, and the count starts again.
+    await signIn();
+    expect(allWrong(await ownGuesses(bound - 1))).toEqual([]);
+    const last = await ownGuesses(1);
+    expect(last[0]).toMatch(/^Too many incorrect codes, please try again in \d+ minutes$/);
+    // No code and no try while held.
+    const held = /^Too many incorrect codes, please try again in \d+ minutes$/;
+    expect((await s.sendCode(phone, await s.ticket(phone), owner, home)).msg).toMatch(held);
+    expect((await s.loginWith(phone, '0000', await s.ticket(phone), owner, home)).msg).toMatch(held);
+    // A day after the tries that reached the bound, it signs in again.
+    await s.advance(24 * 60 * 60_000);
+    await signIn();
+
+    // Strangers' wrong tries, past the bound within the day, never count as the owner's.
+    const today = s.db.prepare('SELECT COUNT(*) FROM sms_wrong_tries WHERE at > ?').pluck();
+    const since = (await s.advance(0)).data.now as number;
+    for (let n = 0; (today.get(since) as number) <= bound && n < 1000; n++) {
+      await guess(SMS_MAX_ATTEMPTS, { device_id: `stranger-${n}` }, `10.7.${n >> 8}.${n & 255}`);
+      await s.advance(10 * 60_000);
+    }
+    expect(today.get(since)).toBeGreaterThan(bound);
+    await signIn();
   });
 
   it("holds the number twice as long at each further ceiling of the day's wrong tries, but not its owner", async () => {

@@ -19,6 +19,7 @@ import {
   requesterOf,
   SMS_ADDRESS_SCHEMA,
   SMS_LIMITS_SCHEMA,
+  SMS_OWN_TRIES_SCHEMA,
   SMS_PASS_SCHEMA,
   SMS_REQUESTER_SCHEMA,
   SMS_SCHEMA,
@@ -134,6 +135,7 @@ export const loginFeature: Feature = {
     { version: 8, up: SMS_PASS_SCHEMA },
     { version: 9, up: SMS_REQUESTER_SCHEMA },
     { version: 10, up: SMS_ADDRESS_SCHEMA },
+    { version: 11, up: SMS_OWN_TRIES_SCHEMA },
   ],
   testHooks(hooks, { db, clock }) {
     /** The SMS code last sent to a phone number. */

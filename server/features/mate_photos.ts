@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { encodePng } from '../png';
 
 /**
@@ -199,6 +201,12 @@ export const MATE_PICTURES: ReadonlySet<string> = new Set([
   ...numbered('node', 3),
   'gift0',
 ]);
+
+/** Where the pictures of `MATE_PICTURES` are kept as drawn (scripts/gen_mate_pictures.ts writes them). */
+export const MATE_PICTURE_DIR = join(import.meta.dirname, '..', 'assets', 'mate');
+
+/** The kept file of a name of `MATE_PICTURES`: reading it costs the service nothing like drawing it. */
+export const matePictureFile = (name: string): Buffer => readFileSync(join(MATE_PICTURE_DIR, `${name}.png`));
 
 /** The picture of a name the Mate art serves as PNG ("avatar2", "photo4", "cover1", "node0", "gift0"). */
 export function matePhoto(name: string): Buffer {

@@ -380,7 +380,8 @@ export function registerPromoArt(app: FastifyInstance): void {
   app.get<{ Params: { lang: string; name: string } }>('/art/promo/:lang/:name', async (req, reply) => {
     const m = /^([a-z]{1,12})_((\d{2,4})x(\d{2,4})(_close)?)\.svg$/.exec(req.params.name);
     const lang = langOf(req.params.lang);
-    const handedOut = m !== null && m[1] in WORDS && (PROMO_BOXES as readonly string[]).includes(m[2]);
+    const handedOut =
+      m !== null && Object.hasOwn(WORDS, m[1]) && (PROMO_BOXES as readonly string[]).includes(m[2]);
     if (!m || !handedOut || lang !== req.params.lang) return reply.code(404).send();
     const size = { w: Number(m[3]), h: Number(m[4]) };
     const svg = promoSvgs.get(`${lang}/${req.params.name}`, () =>

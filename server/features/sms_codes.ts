@@ -86,6 +86,12 @@ CREATE TABLE sms_known_requesters (
 );
 `;
 
+/** Whose each wrong try was, for the requester's own bound over a day; a right code frees its own. */
+export const SMS_OWN_TRIES_SCHEMA = `
+ALTER TABLE sms_wrong_tries ADD COLUMN requester TEXT;
+CREATE INDEX sms_wrong_tries_requester ON sms_wrong_tries (phone_key, requester, at);
+`;
+
 const SMS_CODE_TTL_MS = 5 * 60_000;
 /** Wrong tries after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;
@@ -119,6 +125,12 @@ export const SMS_CEILING_WAIT_MS = 2 * 60_000;
  */
 export const SMS_NUMBER_WRONG_CEILING = 25;
 export const SMS_NUMBER_WAIT_MS = 15 * 60_000;
+/**
+ * Wrong tries one requester may make on a number in a day (since its own last sign-in): what a stranger's
+ * address may check. A requester that signed the number in before is spared the other allowances, but a
+ * stranger who shares its address and names its device passes as it, so this bound holds it too.
+ */
+export const SMS_REQUESTER_WRONG_PER_DAY = SMS_ADDRESS_SENDS_PER_DAY * SMS_MAX_ATTEMPTS;
 /** Sends of the last day kept at most, for the allowances: a flood from ever new devices stays bounded. */
 const SMS_SENDS_KEPT = 100_000;
 /** Wrong tries of the last day kept at most, and requesters known to numbers. */
@@ -149,7 +161,8 @@ function isKnown(db: Db, key: string, requester: string): boolean {
 
 /**
  * The end of the wait after very many wrong codes for the number (unless the requester signed it in
- * before), or for the requester; null: no wait.
+ * before), or for the requester: its short wait, or its wrong tries of the day at their bound; null: no
+ * wait.
  */
 export function lockedUntil(
   db: Db,
@@ -167,7 +180,14 @@ export function lockedUntil(
   const own = db
     .prepare('SELECT locked_until FROM sms_requester_guard WHERE phone_key = ? AND requester = ?')
     .get(key, requester) as { locked_until: number } | undefined;
-  const until = Math.max(number?.locked_until ?? 0, own?.locked_until ?? 0);
+  // The day's own tries are under the bound again once the oldest of the newest that reach it is a day old.
+  const ownDay = db
+    .prepare(
+      `SELECT at FROM sms_wrong_tries WHERE phone_key = ? AND requester = ? AND at > ?
+       ORDER BY at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(key, requester, now - DAY_MS, SMS_REQUESTER_WRONG_PER_DAY - 1) as { at: number } | undefined;
+  const until = Math.max(number?.locked_until ?? 0, own?.locked_until ?? 0, ownDay ? ownDay.at + DAY_MS : 0);
   return until > now ? until : null;
 }
 
@@ -279,7 +299,11 @@ function countWrongTry(db: Db, key: string, requester: string, now: number): voi
   ).run(key);
   db.prepare('DELETE FROM sms_wrong_tries WHERE at <= ?').run(now - DAY_MS);
   keepNewest(db, 'sms_wrong_tries', SMS_WRONG_TRIES_KEPT);
-  db.prepare('INSERT INTO sms_wrong_tries (phone_key, at) VALUES (?, ?)').run(key, now);
+  db.prepare('INSERT INTO sms_wrong_tries (phone_key, requester, at) VALUES (?, ?, ?)').run(
+    key,
+    requester,
+    now,
+  );
   const today = db
     .prepare('SELECT COUNT(*) FROM sms_wrong_tries WHERE phone_key = ? AND at > ?')
     .pluck()
@@ -348,6 +372,11 @@ export function checkSmsCode(
   spend();
   db.prepare('DELETE FROM sms_guard WHERE phone_key = ?').run(key);
   db.prepare('DELETE FROM sms_requester_guard WHERE phone_key = ?').run(key);
+  // Its own tries no longer count against it; they still count as the number's of the day.
+  db.prepare('UPDATE sms_wrong_tries SET requester = NULL WHERE phone_key = ? AND requester = ?').run(
+    key,
+    who,
+  );
   // Known from now on, when it names its device: an address alone may be shared with strangers.
   if (requester.deviceId !== '') {
     db.prepare('INSERT OR REPLACE INTO sms_known_requesters (phone_key, requester, at) VALUES (?, ?, ?)').run(

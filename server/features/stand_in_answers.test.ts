@@ -37,19 +37,27 @@ describe('the profile-completion ask', () => {
 
 describe('the translation stand-in', () => {
   it.each([
-    ['en', 'Welcome to my chat!', NO_TRANSLATION.en],
-    ['zh-CN', 'Welcome to my chat!', NO_TRANSLATION.zh],
-    ['th-CN', 'Selamat pagi', NO_TRANSLATION.th],
-    ['id-CN', 'Good night', NO_TRANSLATION.en],
-    ['id-CN', 'hello', '你好'],
-  ])('in %s answers %j with %j', async (lang, sentence, text) => {
+    ['en', 'Welcome to my chat!', 'en', NO_TRANSLATION.en],
+    ['zh-CN', 'Welcome to my chat!', 'en', NO_TRANSLATION.zh],
+    ['th-CN', 'Selamat pagi', 'en', NO_TRANSLATION.th],
+    ['id-CN', 'Good night', 'en', NO_TRANSLATION.en],
+    ['id-CN', 'hello', 'en', '你好'],
+    // Names every object knows are no phrases and no languages of the table.
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].flatMap((name) => [
+      ['en', name, 'name', NO_TRANSLATION.en],
+      ['en', name, 'en', NO_TRANSLATION.en],
+      // A language name longer than the parameter allows is refused before it is looked up.
+      ...(name.length <= 10 ? [['en', 'hello', name, '你好']] : []),
+    ]),
+  ])('in %s answers %j (from %s) with %j', async (lang, sentence, source_lang, text) => {
     const s = await service();
     const r = await s.client.api(
       'POST',
       '/chat/getTranslateSentence',
-      { sentence, source_lang: 'en', needLimit: false },
+      { sentence, source_lang, needLimit: false },
       { token: s.token, common: { lang } },
     );
+    expect(r.status).toBe(200);
     expect(r.data.targetText).toBe(text);
     expect(r.data.targetText).not.toContain(sentence);
     await s.app.close();

@@ -84,11 +84,16 @@ export const NO_TRANSLATION: Record<Lang, string> = {
   zh: '本地服务不提供翻译，此处仅为译文占位。',
 };
 
+/** The own entry of `table` under `key`: a name only `Object.prototype` knows is none. */
+const own = <V>(table: Record<string, V>, key: string): V | undefined =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
 function translate(s: string, sourceLang: string, lang: Lang) {
   const targetLang = sourceLang === 'zh-CN' ? 'en' : 'zh-CN';
-  const known = PHRASES[s.trim().toLowerCase()] ?? PHRASES[s.trim()];
+  const known = own(PHRASES, s.trim().toLowerCase()) ?? own(PHRASES, s.trim());
   const targetText =
-    known?.[sourceLang === 'zh-CN' ? 'en' : sourceLang] ?? known?.[targetLang] ?? NO_TRANSLATION[lang];
+    (known && (own(known, sourceLang === 'zh-CN' ? 'en' : sourceLang) ?? own(known, targetLang))) ??
+    NO_TRANSLATION[lang];
   return { source: sourceLang, target: targetLang, sourceText: s, targetText };
 }
 

@@ -23,10 +23,13 @@ describe('the inbox banner pictures', () => {
     }
   });
 
-  it.each(['/images/banner_other.png', '/images/banner_task.svg', '/images/..%2Fbanner_task.png'])(
-    '%s is not found',
-    async (url) => {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/images/banner_other.png',
+    '/images/banner_task.svg',
+    '/images/..%2Fbanner_task.png',
+    // Names that only every object's own members have.
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'].map((n) => `/images/${n}.png`),
+  ])('%s is not found', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
 });

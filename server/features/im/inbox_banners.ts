@@ -30,7 +30,7 @@ const BANNERS: Record<string, { from: Rgb; to: Rgb; shape: (x: number, y: number
 const drawn = new Map<string, Buffer>();
 
 function bannerPng(name: string): Buffer | null {
-  const banner = BANNERS[name];
+  const banner = Object.hasOwn(BANNERS, name) ? BANNERS[name] : undefined;
   if (!banner) return null;
   const cached = drawn.get(name);
   if (cached) return cached;
