@@ -114,8 +114,14 @@ export function bundledChromium(root: string): BundledChromium | undefined {
     try {
       renameSync(work, dir);
     } catch {
-      // Another run got there first.
-      rmSync(work, { recursive: true, force: true });
+      if (existsSync(executablePath)) {
+        // Another run got there first.
+        rmSync(work, { recursive: true, force: true });
+      } else {
+        // A folder without the browser (left by a removal cut short): it would block every later run.
+        rmSync(dir, { recursive: true, force: true });
+        renameSync(work, dir);
+      }
     }
   }
   writeFontsConf(dir);
