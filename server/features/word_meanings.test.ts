@@ -78,6 +78,24 @@ describe("a word's meaning in the request's language", () => {
     expect(lang === 'th-CN' ? english : []).toEqual([]);
   });
 
+  it.each([
+    ['th-CN', 'ข้อใดแปลว่า “ขอบคุณ”?'],
+    ['zh-CN', '哪一个的英文意思是“thank you”？'],
+    ['en', 'Which one means “thank you”?'],
+  ] as const)(
+    'asks a lesson’s questions under %s in its language, with the meaning in it',
+    async (lang, second) => {
+      const asked = (
+        (await call('POST', '/Study/getStudyDetail', { groupId: '1011' }, lang)).test_list as {
+          question: string;
+        }[]
+      ).map((q) => q.question);
+      expect(asked[1]).toBe(second);
+      // Under Thai no question is left in English (under Chinese the meaning in it is the English one).
+    expect(lang === 'th-CN' ? asked.filter((q) => /[a-z]/i.test(q)) : []).toEqual([]);
+    },
+  );
+
   it('gives every card a Thai meaning of its own, the study words’ where they hold the word', async () => {
     await client.hook('POST', 'cards', { userId: 10001, owned: 30 });
     const cards: Listed = [];

@@ -82,6 +82,17 @@ export const STUDY_TEXTS = {
     'เลือกคำที่แปลว่า "{meaning}"',
     '选出英文意思是“{meaning}”的词',
   ],
+  // The lessons' questions of the same kinds.
+  'Which one means “{meaning}”?': [
+    'Mana yang berarti “{meaning}”?',
+    'ข้อใดแปลว่า “{meaning}”?',
+    '哪一个的英文意思是“{meaning}”？',
+  ],
+  'Which pinyin and word mean “{meaning}”?': [
+    'Pinyin dan kata mana yang berarti “{meaning}”?',
+    'พินอินและคำใดแปลว่า “{meaning}”?',
+    '哪个拼音和词语的英文意思是“{meaning}”？',
+  ],
   'Choose the right word and meaning': [
     'Pilih kata dan arti yang benar',
     'เลือกคำและความหมายที่ถูกต้อง',

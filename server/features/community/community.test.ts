@@ -41,7 +41,7 @@ describe('the seeded community', () => {
   });
 
   it.each([
-    ['a text', '1', 1, 'Today I learned “hello” and “thank you”!'],
+    ['a text', '1', 1, 'I learned “hello” and “thank you” today!'],
     ['a picture', '2', 2, 'Anyone for a tone drill tonight? My third tone is always wrong.'],
     [
       'the long text',

@@ -48,7 +48,7 @@ const TOPICS = [
 const POSTS: readonly (readonly [text: string, translation: string])[] = [
   [
     '今天学了“你好”和“谢谢”！Today I learned how to say hello and thank you.',
-    'Today I learned “hello” and “thank you”!',
+    'I learned “hello” and “thank you” today!',
   ],
   [
     'Anyone for a tone drill tonight? 我的第三声总是不对。',
