@@ -2,7 +2,7 @@ import { TaskContract } from '../../contract/task';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
-import { type Lang, say } from '../messages';
+import { type Lang, say, sayKnown } from '../messages';
 import { patchProfile, readProfile } from './account_store';
 import { addPoints } from './mine';
 import {
@@ -122,7 +122,7 @@ function cardJson(db: Db, userId: number, row: Row, now: number, lang: Lang) {
     color_value: row.color_value,
     is_new: today ? 1 : 0,
     translation: cardMeaningIn(row, lang),
-    explain: row.explain,
+    explain: sayKnown(lang, row.explain),
     like_count: row.base_likes + likes.n,
     is_like: liked ? 1 : 0,
     rarity: row.rarity,

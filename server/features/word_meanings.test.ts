@@ -92,7 +92,7 @@ describe("a word's meaning in the request's language", () => {
       ).map((q) => q.question);
       expect(asked[1]).toBe(second);
       // Under Thai no question is left in English (under Chinese the meaning in it is the English one).
-    expect(lang === 'th-CN' ? asked.filter((q) => /[a-z]/i.test(q)) : []).toEqual([]);
+      expect(lang === 'th-CN' ? asked.filter((q) => /[a-z]/i.test(q)) : []).toEqual([]);
     },
   );
 
@@ -108,5 +108,23 @@ describe("a word's meaning in the request's language", () => {
     const shared = cards.filter(([w]) => lessons.has(w));
     expect(shared.map(([w]) => w)).toEqual(['你好', '谢谢', '朋友', '老师', '名字']);
     expect(shared).toEqual(shared.map(([w]) => [w, lessons.get(w)]));
+  });
+
+  it.each([
+    ['th-CN', /[\u0e00-\u0e7f]/],
+    ['zh-CN', /[\u4e00-\u9fff]/],
+  ] as const)('explains every card in the language of %s', async (lang, script) => {
+    await client.hook('POST', 'cards', { userId: 10001, owned: 30 });
+    const explained: string[] = [];
+    for (const page of [1, 2, 3]) {
+      const { list } = await call('GET', '/user/getUserCard', { page }, lang);
+      explained.push(...(list as { explain: string }[]).map((c) => c.explain));
+    }
+    const english = await call('GET', '/user/getUserCard', { page: 1 }, 'en');
+    expect(explained).toHaveLength(30);
+    expect(explained.filter((e) => !script.test(e) || /^[A-Z][a-z]+ /.test(e))).toEqual([]);
+    expect((english.list as { explain: string }[])[0].explain).toBe(
+      'The everyday greeting, at any time of day.',
+    );
   });
 });
