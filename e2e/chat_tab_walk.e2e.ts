@@ -15,8 +15,8 @@ const topPage = (page: Page) => page.locator('.tarn-route-top [data-page]').firs
 const back = (page: Page) => page.locator('.tarn-route-top').getByRole('button', { name: 'back' }).click();
 
 /**
- * How colourful the banner is on screen at its left third: each banner picture is a saturated gradient,
- * the placeholder a grey (the screen's pixels, read back through a canvas).
+ * How colourful the banner is on screen at its left third, below its words: each banner picture is a
+ * saturated gradient, the placeholder a grey (the screen's pixels, read back through a canvas).
  */
 async function bannerColour(page: Page, banner: Locator): Promise<number> {
   const shot = (await banner.screenshot()).toString('base64');
@@ -25,7 +25,7 @@ async function bannerColour(page: Page, banner: Locator): Promise<number> {
     const c = new OffscreenCanvas(bmp.width, bmp.height);
     const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D;
     g.drawImage(bmp, 0, 0);
-    const [r, gr, b] = g.getImageData(Math.round(bmp.width / 3), Math.round(bmp.height / 3), 1, 1).data;
+    const [r, gr, b] = g.getImageData(Math.round(bmp.width / 3), Math.round(bmp.height * 0.92), 1, 1).data;
     return Math.max(r, gr, b) - Math.min(r, gr, b);
   }, shot);
 }
@@ -57,9 +57,9 @@ for (const language of LANGUAGES) {
     await wakeUp(page).getByRole('button').last().click();
     await expect(wakeUp(page)).toHaveCount(0);
 
-    // Both banner pictures arrive and are drawn.
+    // Both banner pictures arrive and are drawn (worded in English: the Indonesian screens read in English).
     const banner = inbox(page).getByTestId('inbox-banner');
-    for (const image of ['/images/banner_task.png', '/images/banner_live.png']) {
+    for (const image of ['/images/en/banner_task.svg', '/images/en/banner_live.svg']) {
       await expect
         .poll(() =>
           banner

@@ -72,8 +72,15 @@ test('rows: text unfolds, pictures open the viewer, likes last or spring back, t
   await expect(like(app, P.other)).toHaveAttribute('data-liked', '0');
   await expect(app.getByRole('status').filter({ hasText: 'Try later' })).toBeVisible();
 
-  // Translation: "See translation" → "translating..." → "Fold" with the text, then folds again.
-  const body = await reveal(app, P.other);
+  // Translation: "See translation" → "translating..." → "Fold" with the text, then folds again. The
+  // seeded posts come translated: a post written now asks the service.
+  const { postIds } = (await service.hook('/__test/community/posts', {
+    userId: 10002,
+    kind: 'text',
+    content: 'My first Chinese dumpling recipe: 饺子 turned out great.',
+  })) as { postIds: string[] };
+  await app.goto(service.url + FEED);
+  const body = await reveal(app, postIds[0]);
   await service.override('/chat/getTranslateSentence', {
     code: 200,
     msg: '',
@@ -88,10 +95,16 @@ test('rows: text unfolds, pictures open the viewer, likes last or spring back, t
   await body.getByRole('button', { name: 'Fold' }).click();
   await expect(body.getByText('A dumpling recipe that turned out great')).toBeHidden();
   await expect(body.getByRole('button', { name: 'See translation' })).toBeVisible();
-  // A post that came with its translation folds and unfolds without asking.
-  const ready = await reveal(app, P.own);
-  await ready.getByRole('button', { name: 'See translation' }).click();
-  await expect(ready.getByRole('button', { name: 'Fold' })).toBeVisible();
+  // A seeded post shows its own translation and folds and unfolds without asking.
+  for (const [postId, translation] of [
+    [P.own, '下个月从曼谷去北京。我应该先学哪些短语？'],
+    [P.other, "I'm learning to write characters. This “爱” (love) is so hard to write."],
+  ]) {
+    const ready = await reveal(app, postId);
+    await ready.getByRole('button', { name: 'See translation' }).click();
+    await expect(ready.getByRole('button', { name: 'Fold' })).toBeVisible();
+    await expect(ready.getByText(translation)).toBeVisible();
+  }
   expect((await service.requests('/chat/getTranslateSentence')).length).toBe(1);
 
   // Seven lines, then "… Unfold"; a tap shows the whole text for good.

@@ -28,7 +28,7 @@ async function opened(app: Page, service: LocalService, index: number, route: st
 }
 
 for (const { name, index, lang } of LANGUAGES) {
-  test(`in ${name}: the Me tab, the Live lobby, the Hot grid and the check-in card draw their own pictures`, async ({
+  test(`in ${name}: the Me tab, the Live lobby, the Hot grid, the check-in card and the Chat tab banners draw their own pictures`, async ({
     page: app,
     service,
   }) => {
@@ -85,5 +85,15 @@ for (const { name, index, lang } of LANGUAGES) {
     const popup = app.getByTestId('sign-popup');
     await drawn(popup.locator('.tarn-card-picture').first(), /\/card_art\/\d+\.svg$/, 1);
     await shot('check_in_card');
+
+    // The Chat tab's banners are worded in the language they are listed under.
+    await app.goto(service.url);
+    await app.locator('.tarn-route-top .tarn-main-bar').getByRole('tab').nth(3).click();
+    await drawn(
+      app.getByTestId('inbox-banner').locator('.tarn-inbox-banner-picture img'),
+      new RegExp(`/images/${lang}/banner_(task|live)\\.svg$`),
+      1,
+    );
+    await shot('chat_tab');
   });
 }

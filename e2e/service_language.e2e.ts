@@ -35,7 +35,7 @@ for (const { index, lang } of LANGUAGES) {
     test.setTimeout(90_000);
     const failedPictures: string[] = [];
     // The Chat tab's banner loads behind these screens; it is not theirs.
-    const theirs = (url: string) => !new URL(url).pathname.startsWith('/images/banner_');
+    const theirs = (url: string) => !/^\/images\/[a-z]+\/banner_/.test(new URL(url).pathname);
     app.on('response', (r) => {
       if (r.request().resourceType() === 'image' && r.status() >= 400 && theirs(r.url()))
         failedPictures.push(`${r.status()} ${r.url()}`);

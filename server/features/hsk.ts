@@ -5,6 +5,7 @@ import { ApiError, Codes } from '../envelope';
 import { type Lang, sayFields } from '../messages';
 import { shareLink } from '../share_links';
 import { readProfile } from './account_store';
+import { glossIn } from './evaluation/evaluation_bank';
 import {
   COURSES,
   cardPicture,
@@ -236,14 +237,15 @@ export function favoritesOf(db: Db, userId: number): Set<string> {
   return new Set(rows.map((r) => r.word_id));
 }
 
-export function resultWord(w: Word, favorites: Set<string>) {
+/** A word of a result or of the word book, its meaning in `lang` as the lesson gives it. */
+export function resultWord(w: Word, favorites: Set<string>, lang: Lang) {
   return {
     word_id: w.id,
     pinyin: w.pinyin,
     content: w.content,
     hsk: w.hsk,
     audio: w.audio,
-    translation: w.translation,
+    translation: glossIn(w, lang),
     is_favorite: favorites.has(w.id),
   };
 }
@@ -284,6 +286,7 @@ function lessonResult(
   found: { unit: Unit; lesson: Lesson; index: number },
   asked: string[],
   wrong: string[],
+  lang: Lang,
 ) {
   const correct = asked.length - wrong.length;
   const stars = Math.min(3, Math.floor(correct / 4));
@@ -310,7 +313,7 @@ function lessonResult(
   const favorites = favoritesOf(db, userId);
   const isLast = found.index === PATH.length - 1;
   return {
-    word_list: distinctWords(asked).map((w) => resultWord(w, favorites)),
+    word_list: distinctWords(asked).map((w) => resultWord(w, favorites, lang)),
     integral: task ? STUDY_TASK_POINTS : 0,
     show_treasure: task ? 1 : 0,
     show_favorite: 1,
@@ -330,7 +333,7 @@ function lessonResult(
   };
 }
 
-function courseResult(db: Db, userId: number, now: number, asked: string[], wrong: string[]) {
+function courseResult(db: Db, userId: number, now: number, asked: string[], wrong: string[], lang: Lang) {
   const misses = new Map<string, number>();
   for (const id of wrong) misses.set(id, (misses.get(id) ?? 0) + 1);
   for (const id of asked) {
@@ -345,7 +348,7 @@ function courseResult(db: Db, userId: number, now: number, asked: string[], wron
   }
   const favorites = favoritesOf(db, userId);
   return {
-    word_list: distinctWords(asked).map((w) => resultWord(w, favorites)),
+    word_list: distinctWords(asked).map((w) => resultWord(w, favorites, lang)),
     integral: 0,
     show_treasure: 0,
     correct_count: asked.length - wrong.length,
@@ -482,7 +485,7 @@ export const hskFeature: Feature = {
         const incorrect = params.incorrect ?? '';
         if (params.groupId == null || params.groupId === '') {
           const { asked, wrong } = takeIssued(db, userId, { course: true }, incorrect);
-          return courseResult(db, userId, clock.now(), asked, wrong);
+          return courseResult(db, userId, clock.now(), asked, wrong, lang);
         }
         const found = findLesson(params.groupId);
         if (
@@ -494,7 +497,11 @@ export const hskFeature: Feature = {
           throw new ApiError(Codes.badRequest, 'unknown lesson');
         }
         const { asked, wrong } = takeIssued(db, userId, { groupId: found.lesson.groupId }, incorrect);
-        return sayFields(lang, lessonResult(db, userId, clock.now(), found, asked, wrong), RESULT_TEXTS);
+        return sayFields(
+          lang,
+          lessonResult(db, userId, clock.now(), found, asked, wrong, lang),
+          RESULT_TEXTS,
+        );
       },
       { auth: true },
     );

@@ -3,7 +3,7 @@ import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { type Lang, sayFields } from '../messages';
-import { WORDS as BANK } from './evaluation/evaluation_bank';
+import { WORDS as BANK, glossIn } from './evaluation/evaluation_bank';
 import { favoritesOf, resultWord } from './hsk';
 import { question, studyWord, UNITS, WORDS, type Word } from './hsk_catalogue';
 
@@ -39,12 +39,12 @@ export function bookTestType(db: Db, userId: number): number | null {
   return prefsOf(db, userId)?.test_type ?? null;
 }
 
-/** One row of the wrong-word or collected-word book. */
-export function bookRow(wordId: string, entryId: number | null) {
+/** One row of the wrong-word or collected-word book, its meaning in `lang`. */
+export function bookRow(wordId: string, entryId: number | null, lang: Lang) {
   const w = studyWord(wordId);
   return w
     ? {
-        translate: w.translation,
+        translate: glossIn(w, lang),
         word: w.content,
         audio: w.audio,
         pinyin: w.pinyin,
@@ -55,7 +55,7 @@ export function bookRow(wordId: string, entryId: number | null) {
 }
 
 /** Every unit of the path with its words, each marked when it is among the user's favourites. */
-function wordBook(db: Db, userId: number) {
+function wordBook(db: Db, userId: number, lang: Lang) {
   const favorites = favoritesOf(db, userId);
   return {
     list: UNITS.map((unit) => {
@@ -63,7 +63,7 @@ function wordBook(db: Db, userId: number) {
       const words = unit.lessons.flatMap((l) => l.tested).filter((w) => !seen.has(w.id) && seen.add(w.id));
       return {
         unit_name: unit.title,
-        word_list: words.map((w) => resultWord(w, favorites)),
+        word_list: words.map((w) => resultWord(w, favorites, lang)),
       };
     }),
     is_old: prefsOf(db, userId)?.is_old === 1,
@@ -191,7 +191,7 @@ export const hskBooksFeature: Feature = {
       LearnContract.favoriteWordsList,
       ({ db, userId, params, lang }) => {
         if (params.type !== 2) throw new ApiError(Codes.badRequest, '"type" must be 2');
-        return sayFields(lang, wordBook(db, userId), ['unit_name']);
+        return sayFields(lang, wordBook(db, userId, lang), ['unit_name']);
       },
       { auth: true },
     );

@@ -1,7 +1,7 @@
 // The HSK path of the demo service: its words, units, lessons and one course test. Fixed data, so the
 // handlers only join it with each user's progress.
 
-import type { Lang } from '../messages';
+import { type Lang, say } from '../messages';
 import { audioUrl, WORDS as BANK, type BankWord, glossIn } from './evaluation/evaluation_bank';
 
 type Meaning = [string, string];
@@ -204,11 +204,24 @@ export const COURSES: Readonly<Record<string, { title: string; tested: Word[] }>
 };
 
 /** Question kinds in turn: `level` 1, 3 and 2 give the kinds 1, 2 and 3; kind 4 is sent as it is. */
-const KINDS: readonly { level: number | null; word_type: number; question: (w: Word) => string }[] = [
-  { level: 1, word_type: 1, question: () => 'Listen and choose the right pinyin' },
-  { level: 3, word_type: 3, question: (w) => `Which one means “${w.translation}”?` },
-  { level: 2, word_type: 2, question: (w) => `Which pinyin and word mean “${w.translation}”?` },
-  { level: null, word_type: 4, question: () => 'Listen and choose the word you hear' },
+const KINDS: readonly {
+  level: number | null;
+  word_type: number;
+  question: (w: Word, lang: Lang) => string;
+}[] = [
+  { level: 1, word_type: 1, question: (_, lang) => say(lang, 'Listen and choose the right pinyin') },
+  {
+    level: 3,
+    word_type: 3,
+    question: (w, lang) => say(lang, 'Which one means “{meaning}”?', { meaning: glossIn(w, lang) }),
+  },
+  {
+    level: 2,
+    word_type: 2,
+    question: (w, lang) =>
+      say(lang, 'Which pinyin and word mean “{meaning}”?', { meaning: glossIn(w, lang) }),
+  },
+  { level: null, word_type: 4, question: (_, lang) => say(lang, 'Listen and choose the word you hear') },
 ];
 
 export const unitPicture = (unitId: string) => `/hsk_art/unit_${unitId}.svg`;
@@ -247,7 +260,7 @@ export function question(
     word_type: kind.word_type,
     test_type: 1,
     audio: w.audio,
-    question: kind.question(w),
+    question: kind.question(w, lang),
     paperwork: '',
     translation: glossIn(w, lang),
     content: w.content,

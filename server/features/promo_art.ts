@@ -168,7 +168,7 @@ function halves(text: string): [string, string] {
  * A text block that stays inside `maxWidth`: the size shrinks to `min` of itself, then the text takes two
  * lines, and a line still too long is pressed to the width. Returns the SVG and the height it takes.
  */
-function fitted(
+export function fitted(
   text: string,
   x: number,
   y: number,

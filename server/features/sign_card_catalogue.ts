@@ -1,3 +1,7 @@
+import type { Lang } from '../messages';
+import { WORDS as BANK, type BankWord, glossIn } from './evaluation/evaluation_bank';
+import { WORDS as LESSON_WORDS } from './hsk_catalogue';
+
 /** The word cards the daily sign-in hands out: picture cards ("card") and text cards ("word"), alternating. */
 export interface CatalogueCard {
   card_id: number;
@@ -13,37 +17,61 @@ export interface CatalogueCard {
   base_likes: number;
 }
 
-const WORDS: readonly [string, string, string, string][] = [
+type Meaning = BankWord['meaning'];
+
+/**
+ * The cards' words with their English meaning and explanation, then the Indonesian and Thai meanings of a
+ * word the study words do not hold (theirs are taken from there, so a word means the same everywhere).
+ */
+const WORDS: readonly [string, string, string, string, [string, string]?][] = [
   ['你好', 'nǐ hǎo', 'hello', 'The everyday greeting, at any time of day.'],
   ['谢谢', 'xiè xie', 'thank you', 'Said twice softly; answer with 不客气.'],
   ['朋友', 'péng you', 'friend', 'Someone you know well and like.'],
-  ['学习', 'xué xí', 'to study', 'To learn by reading, listening and practising.'],
+  ['学习', 'xué xí', 'to study', 'To learn by reading, listening and practising.', ['belajar', 'เรียน']],
   ['老师', 'lǎo shī', 'teacher', 'Also a polite way to address a teacher.'],
-  ['中国', 'zhōng guó', 'China', 'Literally "the middle country".'],
-  ['太阳', 'tài yáng', 'sun', 'The star that lights the day.'],
-  ['月亮', 'yuè liang', 'moon', 'Seen at night; 月 alone also means month.'],
-  ['大山', 'dà shān', 'big mountain', 'A high hill of rock and earth.'],
-  ['喝茶', 'hē chá', 'to drink tea', 'Tea is offered to every guest.'],
-  ['米饭', 'mǐ fàn', 'cooked rice', 'Eaten with most meals.'],
-  ['电话', 'diàn huà', 'telephone', 'Literally "electric speech".'],
-  ['飞机', 'fēi jī', 'aeroplane', 'Literally "flying machine".'],
-  ['火车', 'huǒ chē', 'train', 'Literally "fire vehicle".'],
-  ['下雨', 'xià yǔ', 'to rain', 'Rain "comes down".'],
-  ['开心', 'kāi xīn', 'happy', 'An open heart: cheerful, glad.'],
-  ['医生', 'yī shēng', 'doctor', 'Someone who treats the sick.'],
-  ['商店', 'shāng diàn', 'shop', 'A place where things are sold.'],
+  ['中国', 'zhōng guó', 'China', 'Literally "the middle country".', ['Tiongkok', 'ประเทศจีน']],
+  ['太阳', 'tài yáng', 'sun', 'The star that lights the day.', ['matahari', 'ดวงอาทิตย์']],
+  ['月亮', 'yuè liang', 'moon', 'Seen at night; 月 alone also means month.', ['bulan', 'ดวงจันทร์']],
+  ['大山', 'dà shān', 'big mountain', 'A high hill of rock and earth.', ['gunung besar', 'ภูเขาใหญ่']],
+  ['喝茶', 'hē chá', 'to drink tea', 'Tea is offered to every guest.', ['minum teh', 'ดื่มชา']],
+  ['米饭', 'mǐ fàn', 'cooked rice', 'Eaten with most meals.', ['nasi', 'ข้าวสวย']],
+  ['电话', 'diàn huà', 'telephone', 'Literally "electric speech".', ['telepon', 'โทรศัพท์']],
+  ['飞机', 'fēi jī', 'aeroplane', 'Literally "flying machine".', ['pesawat terbang', 'เครื่องบิน']],
+  ['火车', 'huǒ chē', 'train', 'Literally "fire vehicle".', ['kereta api', 'รถไฟ']],
+  ['下雨', 'xià yǔ', 'to rain', 'Rain "comes down".', ['turun hujan', 'ฝนตก']],
+  ['开心', 'kāi xīn', 'happy', 'An open heart: cheerful, glad.', ['senang', 'มีความสุข']],
+  ['医生', 'yī shēng', 'doctor', 'Someone who treats the sick.', ['dokter', 'หมอ']],
+  ['商店', 'shāng diàn', 'shop', 'A place where things are sold.', ['toko', 'ร้านค้า']],
   ['名字', 'míng zi', 'name', 'Ask with 你叫什么名字？'],
-  ['工作', 'gōng zuò', 'work; job', 'Both the activity and the position.'],
-  ['天气', 'tiān qì', 'weather', "Heaven's air: how the sky behaves today."],
-  ['猫', 'māo', 'cat', 'A small furry pet.'],
-  ['小狗', 'xiǎo gǒu', 'puppy', 'A young or small dog.'],
-  ['学校', 'xué xiào', 'school', 'Where students learn.'],
-  ['水果', 'shuǐ guǒ', 'fruit', 'Literally "water fruit".'],
+  [
+    '工作',
+    'gōng zuò',
+    'work; job',
+    'Both the activity and the position.',
+    ['bekerja; pekerjaan', 'ทำงาน; งาน'],
+  ],
+  ['天气', 'tiān qì', 'weather', "Heaven's air: how the sky behaves today.", ['cuaca', 'สภาพอากาศ']],
+  ['猫', 'māo', 'cat', 'A small furry pet.', ['kucing', 'แมว']],
+  ['小狗', 'xiǎo gǒu', 'puppy', 'A young or small dog.', ['anak anjing', 'ลูกสุนัข']],
+  ['学校', 'xué xiào', 'school', 'Where students learn.', ['sekolah', 'โรงเรียน']],
+  ['水果', 'shuǐ guǒ', 'fruit', 'Literally "water fruit".', ['buah', 'ผลไม้']],
   ['音乐', 'yīn yuè', 'music', 'Sounds arranged to please.'],
   ['熊猫', 'xióng māo', 'panda', 'The "bear cat" of Sichuan.'],
-  ['长城', 'cháng chéng', 'the Great Wall', 'The long wall across the north.'],
-  ['生日快乐', 'shēng rì kuài lè', 'happy birthday', "Said on someone's birthday."],
-  ['书', 'shū', 'book', 'Pages bound together to read.'],
+  [
+    '长城',
+    'cháng chéng',
+    'the Great Wall',
+    'The long wall across the north.',
+    ['Tembok Besar Tiongkok', 'กำแพงเมืองจีน'],
+  ],
+  [
+    '生日快乐',
+    'shēng rì kuài lè',
+    'happy birthday',
+    "Said on someone's birthday.",
+    ['selamat ulang tahun', 'สุขสันต์วันเกิด'],
+  ],
+  ['书', 'shū', 'book', 'Pages bound together to read.', ['buku', 'หนังสือ']],
 ];
 
 const COLOURS = [0xff4a7bf7, 0xfff8915f, 0xff3fb68b, 0xff9b6cf2, 0xffef5831, 0xff2fa8d8];
@@ -65,6 +93,22 @@ export const CATALOGUE: readonly CatalogueCard[] = WORDS.map(([content, pinyin, 
     base_likes: 10 + ((id * 7) % 23),
   };
 });
+
+/** Each card's Indonesian and Thai meanings: the study words' for a word they hold, else the card's own. */
+const MEANING_OF: ReadonlyMap<number, Meaning> = new Map(
+  WORDS.map(([content, , , , own], i) => {
+    const studied = BANK.find((w) => w.word === content) ?? LESSON_WORDS.find((w) => w.content === content);
+    const meaning = studied?.meaning ?? (own && { id: own[0], th: own[1] });
+    if (!meaning) throw new Error(`no meaning of the card word ${content}`);
+    return [i + 1, meaning];
+  }),
+);
+
+/** A card's meaning in `lang` as the lessons give it; the English one for a card the catalogue does not hold. */
+export function cardMeaningIn(card: Pick<CatalogueCard, 'card_id' | 'translation'>, lang: Lang): string {
+  const meaning = MEANING_OF.get(card.card_id);
+  return meaning ? glossIn({ translation: card.translation, meaning }, lang) : card.translation;
+}
 
 /** The card whose clip the service does not have (its address answers 404). */
 export const CARD_WITHOUT_CLIP = 7;

@@ -2,7 +2,7 @@ import { TaskContract } from '../../contract/task';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
-import { say } from '../messages';
+import { type Lang, say, sayKnown } from '../messages';
 import { patchProfile, readProfile } from './account_store';
 import { addPoints } from './mine';
 import {
@@ -10,6 +10,7 @@ import {
   CATALOGUE,
   type CatalogueCard,
   cardClip,
+  cardMeaningIn,
   cardPicture,
 } from './sign_card_catalogue';
 
@@ -101,7 +102,7 @@ export function tomorrowCoins(db: Db, userId: number, now: number): number {
 
 type Row = Omit<CatalogueCard, 'type'> & { type: string; at: number | null };
 
-function cardJson(db: Db, userId: number, row: Row, now: number) {
+function cardJson(db: Db, userId: number, row: Row, now: number, lang: Lang) {
   const likes = db
     .prepare('SELECT COUNT(*) AS n FROM sign_card_likes WHERE card_id = ?')
     .get(row.card_id) as {
@@ -120,8 +121,8 @@ function cardJson(db: Db, userId: number, row: Row, now: number) {
     audio: `/card_audio/${row.card_id}.wav`,
     color_value: row.color_value,
     is_new: today ? 1 : 0,
-    translation: row.translation,
-    explain: row.explain,
+    translation: cardMeaningIn(row, lang),
+    explain: sayKnown(lang, row.explain),
     like_count: row.base_likes + likes.n,
     is_like: liked ? 1 : 0,
     rarity: row.rarity,
@@ -202,7 +203,7 @@ export const signCardsFeature: Feature = {
   routes(api) {
     api.route(
       TaskContract.signIn,
-      ({ db, userId, clock }) => {
+      ({ db, userId, clock, lang }) => {
         const now = clock.now();
         const today = day(now);
         const s = streak(db, userId, now);
@@ -211,7 +212,7 @@ export const signCardsFeature: Feature = {
             .prepare('SELECT card_id FROM sign_day_cards WHERE user_id = ? AND day = ?')
             .get(userId, today) as { card_id: number | null } | undefined;
           const row = kept?.card_id != null ? cardById(db, userId, kept.card_id) : undefined;
-          return { days: s.days, ...(row ? { card_info: cardJson(db, userId, row, now) } : {}) };
+          return { days: s.days, ...(row ? { card_info: cardJson(db, userId, row, now, lang) } : {}) };
         }
         const days = s.days + 1;
         const integral = SIGN_COINS[(days - 1) % 7];
@@ -225,17 +226,17 @@ export const signCardsFeature: Feature = {
           cardId,
         );
         const row = cardId !== null ? cardById(db, userId, cardId) : undefined;
-        return { days, integral, ...(row ? { card_info: cardJson(db, userId, row, now) } : {}) };
+        return { days, integral, ...(row ? { card_info: cardJson(db, userId, row, now, lang) } : {}) };
       },
       { auth: true },
     );
     api.route(
       TaskContract.getUserCard,
-      ({ db, params, userId, clock }) => {
+      ({ db, params, userId, clock, lang }) => {
         const rows = db
           .prepare(`${CARD_ROW} ORDER BY (o.at IS NULL), c.card_id LIMIT ? OFFSET ?`)
           .all(userId, CARD_PAGE, (params.page - 1) * CARD_PAGE) as Row[];
-        return { list: rows.map((r) => cardJson(db, userId, r, clock.now())) };
+        return { list: rows.map((r) => cardJson(db, userId, r, clock.now(), lang)) };
       },
       { auth: true },
     );
@@ -256,7 +257,7 @@ export const signCardsFeature: Feature = {
             userId,
             row.card_id,
           );
-        const card = cardJson(db, userId, row, clock.now());
+        const card = cardJson(db, userId, row, clock.now(), lang);
         return ok(
           { success: 1, like_count: card.like_count, is_like: card.is_like },
           say(lang, params.is_like === 1 ? 'Liked' : 'Like taken back'),

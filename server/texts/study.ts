@@ -82,6 +82,17 @@ export const STUDY_TEXTS = {
     'เลือกคำที่แปลว่า "{meaning}"',
     '选出英文意思是“{meaning}”的词',
   ],
+  // The lessons' questions of the same kinds.
+  'Which one means “{meaning}”?': [
+    'Mana yang berarti “{meaning}”?',
+    'ข้อใดแปลว่า “{meaning}”?',
+    '哪一个的英文意思是“{meaning}”？',
+  ],
+  'Which pinyin and word mean “{meaning}”?': [
+    'Pinyin dan kata mana yang berarti “{meaning}”?',
+    'พินอินและคำใดแปลว่า “{meaning}”?',
+    '哪个拼音和词语的英文意思是“{meaning}”？',
+  ],
   'Choose the right word and meaning': [
     'Pilih kata dan arti yang benar',
     'เลือกคำและความหมายที่ถูกต้อง',
@@ -257,5 +268,132 @@ export const STUDY_TEXTS = {
     'Hari ini aku menjawab benar {n} kata di Parlacove!',
     'วันนี้ฉันตอบคำศัพท์ถูก {n} คำบน Parlacove!',
     '我今天在 Parlacove 答对了 {n} 个单词！',
+  ],
+  // The sign-in cards' explanations of their words.
+  'The everyday greeting, at any time of day.': [
+    'Sapaan sehari-hari, kapan saja.',
+    'คำทักทายประจำวัน ใช้ได้ทุกเวลา',
+    '日常问候语，一天中任何时候都可以用。',
+  ],
+  'Said twice softly; answer with 不客气.': [
+    'Diucapkan dua kali dengan lembut; jawab dengan 不客气.',
+    'พูดซ้ำสองครั้งเบา ๆ ตอบกลับด้วย 不客气',
+    '第二个“谢”读轻声；可以用“不客气”回答。',
+  ],
+  'Someone you know well and like.': [
+    'Orang yang kamu kenal baik dan sukai.',
+    'คนที่คุณรู้จักดีและชอบ',
+    '你熟悉并喜欢的人。',
+  ],
+  'To learn by reading, listening and practising.': [
+    'Belajar dengan membaca, mendengar, dan berlatih.',
+    'เรียนรู้ด้วยการอ่าน การฟัง และการฝึกฝน',
+    '通过阅读、听和练习来学。',
+  ],
+  'Also a polite way to address a teacher.': [
+    'Juga cara sopan untuk menyapa guru.',
+    'ใช้เรียกครูอย่างสุภาพได้ด้วย',
+    '也是对老师的礼貌称呼。',
+  ],
+  'Literally "the middle country".': [
+    'Secara harfiah "negeri tengah".',
+    'แปลตรงตัวว่า "ประเทศที่อยู่ตรงกลาง"',
+    '字面意思是“中间的国家”。',
+  ],
+  'The star that lights the day.': [
+    'Bintang yang menerangi siang hari.',
+    'ดาวที่ให้แสงสว่างในเวลากลางวัน',
+    '照亮白天的那颗恒星。',
+  ],
+  'Seen at night; 月 alone also means month.': [
+    'Terlihat di malam hari; 月 saja juga berarti bulan dalam kalender.',
+    'เห็นได้ตอนกลางคืน 月 คำเดียวยังแปลว่าเดือนด้วย',
+    '晚上能看到；单独一个“月”也指月份。',
+  ],
+  'A high hill of rock and earth.': [
+    'Bukit tinggi dari batu dan tanah.',
+    'เนินสูงที่เป็นหินและดิน',
+    '由岩石和泥土构成的高山。',
+  ],
+  'Tea is offered to every guest.': [
+    'Teh disuguhkan kepada setiap tamu.',
+    'ทุกคนที่มาเป็นแขกจะได้รับชา',
+    '每位客人来了都会奉上一杯茶。',
+  ],
+  'Eaten with most meals.': [
+    'Dimakan hampir setiap kali makan.',
+    'กินคู่กับอาหารแทบทุกมื้อ',
+    '大多数饭菜都配着米饭吃。',
+  ],
+  'Literally "electric speech".': [
+    'Secara harfiah "ucapan listrik".',
+    'แปลตรงตัวว่า "คำพูดไฟฟ้า"',
+    '字面意思是“电的话”。',
+  ],
+  'Literally "flying machine".': [
+    'Secara harfiah "mesin terbang".',
+    'แปลตรงตัวว่า "เครื่องจักรที่บินได้"',
+    '字面意思是“会飞的机器”。',
+  ],
+  'Literally "fire vehicle".': [
+    'Secara harfiah "kendaraan api".',
+    'แปลตรงตัวว่า "รถที่ใช้ไฟ"',
+    '字面意思是“火的车”。',
+  ],
+  'Rain "comes down".': ['Hujan "turun".', 'ฝน "ตกลงมา"', '雨“下来”了。'],
+  'An open heart: cheerful, glad.': [
+    'Hati yang terbuka: riang, gembira.',
+    'ใจที่เปิดกว้าง: ร่าเริง ดีใจ',
+    '心打开了：快活、高兴。',
+  ],
+  'Someone who treats the sick.': ['Orang yang mengobati orang sakit.', 'คนที่รักษาผู้ป่วย', '给病人看病的人。'],
+  'A place where things are sold.': ['Tempat barang-barang dijual.', 'สถานที่ที่ขายสินค้า', '卖东西的地方。'],
+  'Ask with 你叫什么名字？': [
+    'Tanyakan dengan 你叫什么名字？',
+    'ถามด้วยประโยค 你叫什么名字？',
+    '可以这样问：你叫什么名字？',
+  ],
+  'Both the activity and the position.': [
+    'Bisa berarti kegiatannya maupun jabatannya.',
+    'หมายถึงได้ทั้งการทำงานและตำแหน่งงาน',
+    '既指做事，也指职位。',
+  ],
+  "Heaven's air: how the sky behaves today.": [
+    'Udara langit: keadaan langit hari ini.',
+    'อากาศของฟ้า: ท้องฟ้าเป็นอย่างไรในวันนี้',
+    '“天”的“气”：今天天空的样子。',
+  ],
+  'A small furry pet.': ['Hewan peliharaan kecil berbulu.', 'สัตว์เลี้ยงตัวเล็กขนนุ่ม', '一种毛茸茸的小宠物。'],
+  'A young or small dog.': [
+    'Anjing yang masih kecil atau bertubuh kecil.',
+    'สุนัขที่ยังเล็กหรือตัวเล็ก',
+    '小的或年幼的狗。',
+  ],
+  'Where students learn.': ['Tempat murid belajar.', 'ที่ที่นักเรียนเรียนหนังสือ', '学生学习的地方。'],
+  'Literally "water fruit".': ['Secara harfiah "buah air".', 'แปลตรงตัวว่า "ผลไม้น้ำ"', '字面意思是“水的果子”。'],
+  'Sounds arranged to please.': [
+    'Bunyi yang disusun agar enak didengar.',
+    'เสียงที่เรียบเรียงให้ไพเราะ',
+    '编排得悦耳动听的声音。',
+  ],
+  'The "bear cat" of Sichuan.': [
+    '"Kucing beruang" dari Sichuan.',
+    '"หมีแมว" แห่งเสฉวน',
+    '四川的“熊猫”：像熊一样的猫。',
+  ],
+  'The long wall across the north.': [
+    'Tembok panjang yang membentang di utara.',
+    'กำแพงยาวที่ทอดข้ามทางเหนือ',
+    '横贯北方的长长的城墙。',
+  ],
+  "Said on someone's birthday.": [
+    'Diucapkan pada hari ulang tahun seseorang.',
+    'ใช้พูดในวันเกิดของใครสักคน',
+    '在别人过生日时说。',
+  ],
+  'Pages bound together to read.': [
+    'Halaman-halaman yang dijilid untuk dibaca.',
+    'หน้ากระดาษที่เย็บรวมกันไว้อ่าน',
+    '装订在一起供阅读的纸页。',
   ],
 } as const satisfies Forms;

@@ -40,15 +40,30 @@ describe('the seeded community', () => {
     expect(db.prepare('SELECT COUNT(*) FROM community_topics').pluck().get()).toBe(6);
   });
 
-  it('gives a post that comes translated its own translation, and writes comments as people do', async () => {
-    const translated = db
-      .prepare('SELECT content, translation FROM community_posts WHERE translation IS NOT NULL')
-      .all() as { content: string; translation: string }[];
-    expect(translated.length).toBeGreaterThan(0);
-    for (const p of translated) expect(p.content).toContain('Bangkok → Beijing');
-    expect(new Set(translated.map((p) => p.translation))).toEqual(
-      new Set(['下个月从曼谷去北京。我应该先学哪些短语？']),
-    );
+  it.each([
+    ['a text', '1', 1, 'I learned “hello” and “thank you” today!'],
+    ['a picture', '2', 2, 'Anyone for a tone drill tonight? My third tone is always wrong.'],
+    [
+      'the long text',
+      '5',
+      1,
+      '第1行：Learning Chinese takes patience: practise a little every day. 每天练一点，积少成多。',
+    ],
+    ['a video', '6', 3, "I'm learning to write characters. This “爱” (love) is so hard to write."],
+    ['a three-picture', '7', 4, '小技巧：先把同一段短对话听十遍，再看文字。'],
+  ])('gives %s post its own seeded translation', async (_kind, postId, type, first) => {
+    const post = await detail(postId);
+    expect([post.post_type, String(post.translation).split('\n')[0]]).toEqual([type, first]);
+  });
+
+  it('gives every seeded post a translation of its own, never the stand-in, and writes comments as people do', async () => {
+    const posts = db.prepare('SELECT content, translation FROM community_posts').all() as {
+      content: string;
+      translation: string | null;
+    }[];
+    expect(posts.length).toBe(40);
+    expect(posts.filter((p) => !p.translation || p.translation === p.content)).toEqual([]);
+    expect(posts.filter((p) => p.translation?.includes('stand-in'))).toEqual([]);
     const comments = db.prepare('SELECT content FROM community_comments').pluck().all() as string[];
     expect(comments.filter((c) => /^(Comment|Reply) \d+|\(\d+\)$|^同意 \d+$/.test(c))).toEqual([]);
   });

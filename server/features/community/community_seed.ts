@@ -48,7 +48,7 @@ const TOPICS = [
 const POSTS: readonly (readonly [text: string, translation: string])[] = [
   [
     '今天学了“你好”和“谢谢”！Today I learned how to say hello and thank you.',
-    'Today I learned “hello” and “thank you”!',
+    'I learned “hello” and “thank you” today!',
   ],
   [
     'Anyone for a tone drill tonight? 我的第三声总是不对。',
@@ -76,10 +76,12 @@ const POSTS: readonly (readonly [text: string, translation: string])[] = [
 
 export const TEXTS = POSTS.map(([text]) => text);
 
-const LONG_TEXT = Array.from(
-  { length: 12 },
-  (_, i) => `Line ${i + 1}: 学习中文需要耐心，每天练习一点点。Practising a little every day adds up.`,
-).join('\n');
+const LONG_LINES = Array.from({ length: 12 }, (_, i) => [
+  `Line ${i + 1}: 学习中文需要耐心，每天练习一点点。Practising a little every day adds up.`,
+  `第${i + 1}行：Learning Chinese takes patience: practise a little every day. 每天练一点，积少成多。`,
+]);
+const LONG_TEXT = LONG_LINES.map(([line]) => line).join('\n');
+const LONG_TRANSLATION = LONG_LINES.map(([, line]) => line).join('\n');
 
 const AUTHORS = [10002, 10003, 10004, 10001];
 
@@ -96,14 +98,14 @@ function seedPosts(db: Db, now: number): number[] {
       insertPost(db, {
         userId,
         content: kind === 4 ? LONG_TEXT : POSTS[i % POSTS.length][0],
+        // Every post comes with its translation, so "See translation" shows it at once.
+        translation: kind === 4 ? LONG_TRANSLATION : POSTS[i % POSTS.length][1],
         imageKeys: pictures(imageCount),
         videoKey: video ? videoKey(i) : undefined,
         topicId: TOPICS[i % 6].topic_id,
         tag: i % 3 === 0 ? 'study' : '',
         recommendTag: i % 5 === 0 ? 1 : 0,
         showSayHi: userId !== 10001 && i % 2 === 0,
-        // The travel question comes with its translation; the app asks for the others'.
-        translation: kind === 7 ? POSTS[i % POSTS.length][1] : null,
         // A live author, and one whose room id is missing (the post then opens the profile).
         living: i === 2 ? { sessionId: 'room-1' } : i === 10 ? { sessionId: null } : null,
         baseLikes: (i * 7) % 23,

@@ -12,9 +12,9 @@ function requireBankWord(wordId: string): void {
   if (!BANK.some((q) => q.wordId === wordId)) bad('"wordId" is not a word of the test');
 }
 
-function wordBookPage(db: Db, sql: string, userId: number, page: number, testType: number) {
+function wordBookPage(db: Db, sql: string, userId: number, page: number, testType: number, lang: Lang) {
   const rows = db.prepare(sql).all(userId, BATCH, (page - 1) * BATCH) as { word_id: string; id?: number }[];
-  const wordList = rows.flatMap((r) => bookRow(r.word_id, r.id ?? null) ?? []);
+  const wordList = rows.flatMap((r) => bookRow(r.word_id, r.id ?? null, lang) ?? []);
   return { wordList, testType: bookTestType(db, userId) ?? testType, route: null };
 }
 
@@ -91,6 +91,7 @@ export function wordRoutes(api: Api): void {
         ctx.userId,
         ctx.params.page,
         progressOf(ctx.db, ctx.userId, now(ctx)).test_type,
+        ctx.lang,
       ),
     { auth: true },
   );
@@ -114,6 +115,7 @@ export function wordRoutes(api: Api): void {
         ctx.userId,
         ctx.params.page,
         progressOf(ctx.db, ctx.userId, now(ctx)).test_type,
+        ctx.lang,
       ),
     { auth: true },
   );

@@ -26,6 +26,7 @@ import {
   relationOf,
 } from './chat_store';
 import { issueImToken } from './im_store';
+import { inboxBannerUrl } from './inbox_banners';
 
 /** What the endpoints ask of the IM relay. */
 export interface RelayView {
@@ -97,13 +98,14 @@ function translate(s: string, sourceLang: string, lang: Lang) {
   return { source: sourceLang, target: targetLang, sourceText: s, targetText };
 }
 
-const BANNER = {
+/** The inbox's banner strip, its pictures worded in `lang`. */
+const banners = (lang: Lang) => ({
   refresh_time: 60,
   list: [
-    { image: '/images/banner_task.png', route: 'tarnapp://root/taskPage', name: 'task', is_new: 1 },
-    { image: '/images/banner_live.png', route: 'tarnapp://tab/live', name: 'live', is_new: 0 },
+    { image: inboxBannerUrl('banner_task', lang), route: 'tarnapp://root/taskPage', name: 'task', is_new: 1 },
+    { image: inboxBannerUrl('banner_live', lang), route: 'tarnapp://tab/live', name: 'live', is_new: 0 },
   ],
-};
+});
 
 const icon = (name: string) => `/assets/images/3.0x/${name}`;
 
@@ -289,7 +291,7 @@ export function chatRoutes(
     });
   });
 
-  api.route(ChatContract.inboxBanner, () => BANNER);
+  api.route(ChatContract.inboxBanner, ({ lang }) => banners(lang));
   on(ChatContract.getPotentialList, ({ db, lang }, me) => potentialList(db, me, false, lang));
   on(ChatContract.getDaRenPotentialList, ({ db, lang }, me) => potentialList(db, me, true, lang));
 
