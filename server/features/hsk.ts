@@ -399,7 +399,7 @@ export const hskFeature: Feature = {
           );
         }
         if (type === '2') {
-          const points = (readProfile(db, userId).integral as number | undefined) ?? 0;
+          const points = readProfile(db, userId).integral ?? 0;
           if (points < UNLOCK_POINTS) {
             throw new ApiError(
               UnlockCodes.noPoints,
@@ -538,7 +538,7 @@ export const hskFeature: Feature = {
         unlocked: [...unlockedOf(db, userId)],
         jump: jumpOf(unlockedOf(db, userId)),
         chances: chancesOf(db, userId),
-        points: (readProfile(db, userId).integral as number | undefined) ?? 0,
+        points: readProfile(db, userId).integral ?? 0,
         tests: db
           .prepare(
             'SELECT id, group_id, course_id, words, used FROM study_tests WHERE user_id = ? ORDER BY id',

@@ -87,7 +87,7 @@ const signedOn = (db: Db, userId: number, d: string) =>
 
 /** The streak as of today: today counted when signed, yesterday's streak otherwise (0 when broken). */
 function streak(db: Db, userId: number, now: number): { days: number; today: boolean } {
-  const n = (readProfile(db, userId).sign_num as number | undefined) ?? 0;
+  const n = readProfile(db, userId).sign_num ?? 0;
   if (signedOn(db, userId, day(now))) return { days: n, today: true };
   return { days: signedOn(db, userId, day(now - DAY_MS)) ? n : 0, today: false };
 }
