@@ -1,5 +1,5 @@
 import { LearnContract } from '../../contract/learn';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { type Lang, sayFields } from '../messages';
@@ -478,11 +478,12 @@ export const hskFeature: Feature = {
 
     api.route(
       LearnContract.submitStudyAnswer,
-      ({ db, userId, clock, params, lang }) => {
+      ({ db, userId, clock, params, lang }): ReplyOf<typeof LearnContract.submitStudyAnswer> => {
+        const result = replyTo(LearnContract.submitStudyAnswer);
         const incorrect = params.incorrect ?? '';
         if (params.groupId == null || params.groupId === '') {
           const { asked, wrong } = takeIssued(db, userId, { course: true }, incorrect);
-          return courseResult(db, userId, clock.now(), asked, wrong);
+          return result(courseResult(db, userId, clock.now(), asked, wrong));
         }
         const found = findLesson(params.groupId);
         if (
@@ -494,7 +495,9 @@ export const hskFeature: Feature = {
           throw new ApiError(Codes.badRequest, 'unknown lesson');
         }
         const { asked, wrong } = takeIssued(db, userId, { groupId: found.lesson.groupId }, incorrect);
-        return sayFields(lang, lessonResult(db, userId, clock.now(), found, asked, wrong), RESULT_TEXTS);
+        return result(
+          sayFields(lang, lessonResult(db, userId, clock.now(), found, asked, wrong), RESULT_TEXTS),
+        );
       },
       { auth: true },
     );

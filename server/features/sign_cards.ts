@@ -1,5 +1,5 @@
 import { TaskContract } from '../../contract/task';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
 import { say } from '../messages';
@@ -202,7 +202,8 @@ export const signCardsFeature: Feature = {
   routes(api) {
     api.route(
       TaskContract.signIn,
-      ({ db, userId, clock }) => {
+      ({ db, userId, clock }): ReplyOf<typeof TaskContract.signIn> => {
+        const signed = replyTo(TaskContract.signIn);
         const now = clock.now();
         const today = day(now);
         const s = streak(db, userId, now);
@@ -211,7 +212,7 @@ export const signCardsFeature: Feature = {
             .prepare('SELECT card_id FROM sign_day_cards WHERE user_id = ? AND day = ?')
             .get(userId, today) as { card_id: number | null } | undefined;
           const row = kept?.card_id != null ? cardById(db, userId, kept.card_id) : undefined;
-          return { days: s.days, ...(row ? { card_info: cardJson(db, userId, row, now) } : {}) };
+          return signed({ days: s.days, ...(row ? { card_info: cardJson(db, userId, row, now) } : {}) });
         }
         const days = s.days + 1;
         const integral = SIGN_COINS[(days - 1) % 7];
@@ -225,7 +226,7 @@ export const signCardsFeature: Feature = {
           cardId,
         );
         const row = cardId !== null ? cardById(db, userId, cardId) : undefined;
-        return { days, integral, ...(row ? { card_info: cardJson(db, userId, row, now) } : {}) };
+        return signed({ days, integral, ...(row ? { card_info: cardJson(db, userId, row, now) } : {}) });
       },
       { auth: true },
     );
