@@ -45,6 +45,8 @@ describe('the profile store', () => {
     patchProfile(db, 10002, misspelt);
     // @ts-expect-error a misspelt key through a spread
     patchProfile(db, 10002, { ...misspelt });
+    // @ts-expect-error a misspelt key of a photo, in a list built by a callback
+    patchProfile(db, 10002, { imgList: ['a'].map((id) => ({ id, kye: `image/${id}.png` })) });
     // @ts-expect-error "height" is a number
     patchProfile(db, 10002, { height: '170' });
     const p: Profile = readProfile(db, 10001);

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { Closed } from '../../contract/closed';
 import type { ReplyInput } from '../../contract/endpoint';
 import type { ProfileContract } from '../../contract/profile';
 import type { Db } from '../db';
@@ -156,10 +157,10 @@ export type Profile = { [K in keyof ProfileFields]?: v.InferOutput<ProfileFields
 export type ProfilePatch = { [K in keyof Profile]?: Profile[K] | null };
 
 /**
- * A patch whose keys are all the profile's, wherever the object comes from (a literal, a spread, a
- * variable): any other key is typed `never`.
+ * A patch whose keys are all the profile's, at every depth, wherever the object comes from (a literal, a
+ * spread, a variable): any other key is typed `never`.
  */
-export type OnlyProfileKeys<P> = P & { [K in Exclude<keyof P, keyof Profile>]: never };
+export type OnlyProfileKeys<P> = P & Closed<P, ProfilePatch>;
 
 /**
  * A stored row read through the declaration: the keys it lists, each kept only with a value of its type,
