@@ -72,7 +72,8 @@ const SocialField = v.object({ type: v.number(), value: v.string() });
 
 /**
  * What the service keeps of a user beyond the account row, one JSON map per user: every key a reply reads
- * of it, with the type the reply takes. A key not listed here is neither written nor read.
+ * of it, with the type the reply takes, and the few the service keeps for itself. A key not listed here
+ * is neither written nor read.
  */
 const PROFILE_FIELDS = {
   // The signed-in user's own record.
@@ -80,14 +81,12 @@ const PROFILE_FIELDS = {
   level: text,
   learn_time_minute: whole,
   sign_num: whole,
-  is_sign: whole,
   sign_days: texts,
   share_url: text,
   share_content: text,
   /** A user whose record carries no share link (the app shares a picture of the code). */
   no_share_url: flag,
   invitation_active: whole,
-  invited_by: whole,
   like_count_sum: whole,
   test_level: whole,
   learn_status: whole,
@@ -101,8 +100,13 @@ const PROFILE_FIELDS = {
   testType: text,
   hskGradingStageDone: flag,
   show18: flag,
+  // The service's own: sign-ins counted, a deletion's start.
   logins: whole,
   deleted_at: whole,
+  // Written for the record, read by no reply: the check-in flag of the week (the record reads the day's
+  // sign-in), the inviter, the region the app last reported.
+  is_sign: whole,
+  invited_by: whole,
   attr_area: text,
   // Languages: stored keys, "Indonesian,English".
   mastered_lang: text,
