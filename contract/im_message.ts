@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { Closed } from './closed';
 import { JsonObject, wireOrNull } from './wire';
 
 /**
@@ -58,6 +59,47 @@ export const CallingType = {
 } as const;
 export type CallingType = (typeof CallingType)[keyof typeof CallingType];
 
+/**
+ * What a tap on a notice line's highlighted phrase does, its extra's `noticeType`: open the notice's
+ * route, show how intimacy grows, offer a call, or open the partner's profile (three kinds the service
+ * sends, which the app treats alike). Any other kind does nothing.
+ */
+export const NoticeType = {
+  route: 0,
+  intimacyTips: 1,
+  call: 2,
+  profile: 3,
+  profile2: 4,
+  profile3: 5,
+} as const;
+export type NoticeType = (typeof NoticeType)[keyof typeof NoticeType];
+
+/** A system account's interaction card, its extra's `interactiveType`: someone liked or commented on a post. */
+export const InteractiveType = { like: 1, comment: 2 } as const;
+export type InteractiveType = (typeof InteractiveType)[keyof typeof InteractiveType];
+
+/**
+ * A kind read tolerantly: a whole number among `kinds`, any other whole number as none (a kind this
+ * version does not know); a value that is no whole number fails the extra, as for the other keys.
+ */
+const kindOf = <K extends number>(kinds: Record<string, K>) => {
+  const known: ReadonlySet<number> = new Set(Object.values(kinds));
+  return v.nullish(
+    v.pipe(
+      v.number(),
+      v.integer(),
+      v.transform((n): K | null => (known.has(n) ? (n as K) : null)),
+    ),
+  );
+};
+
+/** An interaction card's kind; read as none when it is no card's kind, whatever its type. */
+const InteractiveKind = v.optional(v.fallback(kindOf(InteractiveType), null));
+
+/** The interaction card kind of an extra's JSON object, none for any other value. */
+export const interactiveTypeOf = (extra: Readonly<Record<string, unknown>>): InteractiveType | null =>
+  v.parse(InteractiveKind, extra.interactiveType) ?? null;
+
 /** Whether a call signal is an invitation (voice or video). */
 export const isCallInvite = (callingType: unknown): boolean =>
   callingType === CallingType.voiceInvite || callingType === CallingType.videoInvite;
@@ -104,7 +146,8 @@ const MessageExtraKeys = v.looseObject({
   noticeText: text,
   highlightText: text,
   highlightRoute: text,
-  noticeType: int,
+  noticeType: kindOf(NoticeType),
+  interactiveType: InteractiveKind,
   intimacy: int,
   socialAccount: socialInfo,
   contactInfo: socialInfo,
@@ -120,10 +163,14 @@ type Text = string | null;
  * the keys only the bubbles read (a gift's picture and verb, a file's size, a call's length). Any other
  * key fails to compile; a reader still takes whatever a peer sends.
  */
-export type MessageExtraWrite = Omit<ReadKeys, 'msgType' | 'dataType' | 'callingType'> & {
+export type MessageExtraWrite = Omit<
+  ReadKeys,
+  'msgType' | 'dataType' | 'callingType' | 'noticeType' | 'interactiveType'
+> & {
   msgType: MsgType;
   dataType?: ChatDataType;
   callingType?: CallingType;
+  noticeType?: NoticeType | null;
   isVip?: boolean | null;
   sent?: Text;
   gifLink?: Text;
@@ -137,7 +184,7 @@ export type MessageExtraWrite = Omit<ReadKeys, 'msgType' | 'dataType' | 'calling
   isMatch?: boolean | null;
   liveInfo?: { liveBgUrl?: Text; topic?: Text; roomName?: Text } | null;
   /** A system conversation's interaction notice: its kind and the user it is about. */
-  interactiveType?: number | null;
+  interactiveType?: InteractiveType | null;
   userInfo?: { userName?: Text; userImg?: Text; sex?: Text; userId?: Text } | null;
 };
 
@@ -146,8 +193,11 @@ export type MessageExtraWrite = Omit<ReadKeys, 'msgType' | 'dataType' | 'calling
  * `dataType` any number.
  */
 export type SampleExtra = Omit<MessageExtraWrite, 'dataType'> & { dataType: number };
+/** An extra the writers take: its keys checked at every depth wherever the object was built. */
+export type ExtraOf<X> = X & Closed<X, MessageExtraWrite>;
+
 /** An extra's JSON text. */
-export function encodeMessageExtra(extra: MessageExtraWrite): string {
+export function encodeMessageExtra<X extends MessageExtraWrite>(extra: ExtraOf<X>): string {
   return JSON.stringify(extra);
 }
 
@@ -159,7 +209,7 @@ export const ownExtra = (json: Record<string, unknown>): MessageExtraWrite =>
   json as unknown as MessageExtraWrite;
 
 /** A sample extra's JSON text: the one writer of a kind outside `ChatDataType`. */
-export function encodeSampleExtra(extra: SampleExtra): string {
+export function encodeSampleExtra<X extends SampleExtra>(extra: X & Closed<X, SampleExtra>): string {
   return JSON.stringify(extra);
 }
 
@@ -173,7 +223,10 @@ export const PC_CUSTOM_OBJECT_NAME = 'Cust:TxtMsg';
 export const PcCustomContent = JsonObject;
 
 /** A custom message's content text as the relay carries it: the extra as an object. */
-export function encodePcCustomContent(content: string, extra: MessageExtraWrite): string {
+export function encodePcCustomContent<X extends MessageExtraWrite>(
+  content: string,
+  extra: ExtraOf<X>,
+): string {
   return JSON.stringify({ content, extra });
 }
 

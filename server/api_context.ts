@@ -76,7 +76,32 @@ export interface Api {
  * record typed by its index where the schema keeps any key (a test hook's, a loose record) pass as they
  * are; a record typed by its index where the schema lists its keys does not, as it could hold any key.
  */
-export type OnlyListed<R, T> = R extends Envelope ? R : Listed<R, T>;
+export type OnlyListed<R, T> = R extends Envelope
+  ? R
+  : R extends { readonly [checked]: unknown }
+    ? R
+    : Listed<R, T>;
+
+declare const checked: unique symbol;
+
+/** A reply's `data` that `replyTo` has checked against its endpoint's schema, at every depth. */
+export type CheckedReply<E extends Endpoint> = NonNullable<ReplyInput<E>> & { readonly [checked]: E };
+
+/**
+ * What a handler with more than one branch declares it returns: each branch's data passed through its
+ * endpoint's `replyTo`, a whole envelope, or none. A handler's return type is the union of its branches
+ * with any branch that is a subtype of another dropped, so a richer branch inferred beside a poorer one
+ * would go unchecked; declared, every branch is checked where it is returned.
+ */
+export type ReplyOf<E extends Endpoint> = CheckedReply<E> | Envelope | null | undefined;
+
+/**
+ * The check of one branch of a handler that declares `ReplyOf<E>`: a key its schema does not list fails
+ * to compile at any depth, as in the reply of a handler with one branch.
+ */
+export function replyTo<E extends Endpoint>(_endpoint: E) {
+  return <R>(data: OnlyListed<R, ReplyInput<E>>): CheckedReply<E> => data as unknown as CheckedReply<E>;
+}
 
 type Listed<R, T> = unknown extends T
   ? R

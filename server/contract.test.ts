@@ -201,6 +201,87 @@ describe('the seeded demo replies', () => {
     },
   );
 
+  /**
+   * Replies the seeded calls never get, as a test hook or a call's own parameters select them: each is
+   * read and its keys compared like a seeded one, so a key misspelt on such a branch fails here too.
+   */
+  const SELECTED: [
+    string,
+    string,
+    (c: Client) => Promise<unknown>,
+    number,
+    Record<string, unknown>,
+    absent?: readonly string[],
+  ][] = [
+    [
+      'a hot list of the length a hook sets',
+      'POST /live/hotTab',
+      (c) => c.hook('POST', 'mate/hot', { count: 12 }),
+      10001,
+      {},
+    ],
+    [
+      'the header that carries a new account’s gift package',
+      'GET /index/getHomeHeader',
+      (c) => c.hook('POST', 'mate/giftPackage', { on: true }),
+      10002,
+      {},
+      // The package stands in for the free gift.
+      ['freeGift'],
+    ],
+    [
+      'partners whose cards all carry a voice',
+      'POST /chat/getChatPartnerList',
+      (c) => c.hook('POST', 'mate/partners', { userId: 10001, count: 30, voice: true }),
+      10001,
+      { matchAbType: '2', gender: [], itemCount: 10, page: 2 },
+    ],
+    [
+      'a batch of the swipe deck',
+      'POST /chat/getChatPartnerList',
+      (c) => c.hook('POST', 'mate/deck', { userId: 10001, batch: 3 }),
+      10001,
+      { matchAbType: '2', gender: [], itemCount: 10, source: 0 },
+    ],
+    [
+      'the result of a course test',
+      'POST /Study/submitAnswer',
+      async (c) => {
+        const token = await c.session(10001);
+        await c.api(
+          'GET',
+          '/courseTest/courseTest',
+          { course_id: 'c101', post_id: '', is_again: 0 },
+          { token },
+        );
+      },
+      10001,
+      { incorrect: '' },
+      // A course has no next lesson, and its words are not offered as favourites.
+      ['show_favorite', 'next_group'],
+    ],
+  ];
+
+  it.each(SELECTED)(
+    'reads %s with its reply schema',
+    async (_what, name, select, userId, params, absent = []) => {
+      await client.hook('POST', 'reset', {});
+      await select(client);
+      const endpoint = served.find((e) => `${e.method} ${e.path}` === name);
+      const declared = endpoint && declaredFor(endpoint);
+      if (!declared) throw new Error(`${name} is not in the contract`);
+      const token = await client.session(userId);
+      const r = await client.api(declared.method, declared.path, params, { token });
+      expect([r.code, r.msg]).toEqual([200, expect.any(String)]);
+      const parsed = v.safeParse(declared.reply, r.data ?? null);
+      expect(parsed.success ? 'ok' : issuesText(parsed.issues)).toBe('ok');
+      expect(keyProblems(declared.reply, r.data, [...(MAY_BE_ABSENT[name] ?? []), ...absent])).toEqual({
+        unknown: [],
+        absent: [],
+      });
+    },
+  );
+
   const TOO_SMALL = 'The number is too small: the least is 1';
   const NOT_INTEGER = 'A whole number is needed here';
   const MISSING = 'Something required is missing, please fill it in';

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+import type { Closed } from '../../contract/closed';
 import type { ReplyInput } from '../../contract/endpoint';
 import type { ProfileContract } from '../../contract/profile';
 import type { Db } from '../db';
@@ -61,13 +63,123 @@ export function languageOf(key: string) {
 /** Points an accepted invitation code earns each of the two users. */
 export const INVITE_REWARD = 50;
 
-export type Profile = Record<string, unknown>;
+const text = v.string();
+const whole = v.number();
+const flag = v.boolean();
+const texts = v.array(v.string());
+/** An account or contact a profile shows: its kind and the value chatting unlocks. */
+const SocialField = v.object({ type: v.number(), value: v.string() });
 
 /**
- * A profile whose fields named as a reply's keys hold that reply's values (the service writes them so):
- * read as such, a reply built from it is checked where it is written.
+ * What the service keeps of a user beyond the account row, one JSON map per user: every key a reply reads
+ * of it, with the type the reply takes, and the few the service keeps for itself. A key not listed here
+ * is neither written nor read.
  */
-export type ProfileOf<W> = Profile & Partial<W>;
+const PROFILE_FIELDS = {
+  // The signed-in user's own record.
+  integral: whole,
+  level: text,
+  learn_time_minute: whole,
+  sign_num: whole,
+  sign_days: texts,
+  share_url: text,
+  share_content: text,
+  /** A user whose record carries no share link (the app shares a picture of the code). */
+  no_share_url: flag,
+  invitation_active: whole,
+  like_count_sum: whole,
+  test_level: whole,
+  learn_status: whole,
+  course_id: text,
+  card_num: whole,
+  course_can_free_unlock: flag,
+  course_name: text,
+  init_tips: whole,
+  learningLanguageLevel: whole,
+  releaseDateTime: whole,
+  testType: text,
+  hskGradingStageDone: flag,
+  show18: flag,
+  // The service's own: sign-ins counted, a deletion's start.
+  logins: whole,
+  deleted_at: whole,
+  // Written for the record, read by no reply: the check-in flag of the week (the record reads the day's
+  // sign-in), the inviter, the region the app last reported.
+  is_sign: whole,
+  invited_by: whole,
+  attr_area: text,
+  // Languages: stored keys, "Indonesian,English".
+  mastered_lang: text,
+  learn_lang: text,
+  // The profile page and the partners' cards.
+  birthday: text,
+  selfIntroduction: text,
+  voiceIntroduction: text,
+  height: whole,
+  area: text,
+  location: text,
+  purpose: whole,
+  attractivePart: whole,
+  canDate: flag,
+  emotionStatus: whole,
+  starSign: text,
+  isTalent: flag,
+  isVip: flag,
+  isOnline: flag,
+  is_real: flag,
+  popularRank: whole,
+  canSee: whole,
+  socialAccount: SocialField,
+  contactInfo: SocialField,
+  socialMes: text,
+  contactMes: text,
+  /** Uploaded photos, as object keys. */
+  imgList: v.array(v.object({ id: text, key: text })),
+  /** Pictures a demo user's seed names (paths on this service), shown after the uploads. */
+  demoPhotos: texts,
+  completeNode: v.array(v.object({ title: text, icon: text, type: text })),
+  receiveGiftList: v.array(v.object({ gift_name: text, gift_img: text, gift_count: whole })),
+  author_sayhi: text,
+  // Payouts.
+  dollar: whole,
+  can_edit: whole,
+  paypal: text,
+  paypal_tel_code: text,
+  paypal_phone_number: text,
+  // The Me tab's own order and marks.
+  meSequence: texts,
+  meBubble: flag,
+  meRedDot: flag,
+} satisfies Record<string, v.GenericSchema>;
+
+type ProfileFields = typeof PROFILE_FIELDS;
+
+/** A user's stored profile: each key absent, or of its declared type. */
+export type Profile = { [K in keyof ProfileFields]?: v.InferOutput<ProfileFields[K]> };
+
+/** A change to a stored profile: a value sets its key, null removes it. */
+export type ProfilePatch = { [K in keyof Profile]?: Profile[K] | null };
+
+/**
+ * A patch whose keys are all the profile's, at every depth, wherever the object comes from (a literal, a
+ * spread, a variable): any other key is typed `never`.
+ */
+export type OnlyProfileKeys<P> = P & Closed<P, ProfilePatch>;
+
+/**
+ * A stored row read through the declaration: the keys it lists, each kept only with a value of its type,
+ * so a row an earlier version wrote still loads (a value of another type reads as absent, an unlisted key
+ * is left in the row untouched).
+ */
+function parseProfile(stored: unknown): Profile {
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return {};
+  const row = stored as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, schema] of Object.entries(PROFILE_FIELDS) as [keyof ProfileFields, v.GenericSchema][]) {
+    if (key in row && v.is(schema, row[key])) out[key] = row[key];
+  }
+  return out as Profile;
+}
 
 /** The signed-in user's record as the service writes it. */
 export type UserInfoInput = NonNullable<ReplyInput<typeof ProfileContract.getUserInfo>>;
@@ -94,30 +206,58 @@ export function userRow(db: Db, id: number): UserRow | undefined {
   return { ...row, user_img: img };
 }
 
-export function readProfile(db: Db, userId: number): Profile {
+function storedRow(db: Db, userId: number): Record<string, unknown> {
   const row = db.prepare('SELECT data FROM user_profiles WHERE user_id = ?').get(userId) as
     | { data: string }
     | undefined;
-  return row ? (JSON.parse(row.data) as Profile) : {};
+  if (!row) return {};
+  try {
+    const data: unknown = JSON.parse(row.data);
+    return data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }
 
-/** Merges `patch` into the stored profile (a null value removes the key). */
+export function readProfile(db: Db, userId: number): Profile {
+  return parseProfile(storedRow(db, userId));
+}
+
 /** The automatic name a new account gets until its user picks one ("User" and the id). */
 export const defaultUserName = (userId: number) => `User${userId}`;
 
 /** Whether a stored name is the automatic one, which counts as no name chosen yet. */
 export const isDefaultUserName = (name: string) => /^User\d+$/.test(name);
 
-export function patchProfile(db: Db, userId: number, patch: Profile): Profile {
-  const next: Profile = { ...readProfile(db, userId) };
-  for (const [k, v] of Object.entries(patch)) {
-    if (v === null || v === undefined) delete next[k];
-    else next[k] = v;
+/** Merges `patch` into the stored profile (a null value removes the key); keys it does not list stay. */
+export function patchProfile<P extends ProfilePatch>(
+  db: Db,
+  userId: number,
+  patch: OnlyProfileKeys<P>,
+): Profile {
+  return writeProfile(db, userId, patch);
+}
+
+/**
+ * Merges fields a test hook was sent, unchecked: the stored row is read through the declaration like
+ * any other, so a key it does not list is kept but never read.
+ */
+export function patchProfileForTests(db: Db, userId: number, fields: Record<string, unknown>): Profile {
+  return writeProfile(db, userId, fields);
+}
+
+function writeProfile(db: Db, userId: number, patch: object): Profile {
+  const next = storedRow(db, userId);
+  for (const [k, value] of Object.entries(patch)) {
+    if (value === null || value === undefined) delete next[k];
+    else next[k] = value;
   }
   db.prepare(
     'INSERT INTO user_profiles (user_id, data) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET data = excluded.data',
   ).run(userId, JSON.stringify(next));
-  return next;
+  return parseProfile(next);
 }
 
 const CODE_SPACE = 36n ** 6n;
@@ -153,15 +293,9 @@ export function imagePrefix(db: Db): string {
   return typeof prefix === 'string' ? prefix : '/cos/';
 }
 
-interface StoredPhoto {
-  id: string;
-  key: string;
-}
-
 export function photosOf(db: Db, profile: Profile): { id: string; imgUrl: string; key: string }[] {
   const prefix = imagePrefix(db);
-  const list = Array.isArray(profile.imgList) ? (profile.imgList as StoredPhoto[]) : [];
-  return list.map((p) => ({ id: p.id, imgUrl: `${prefix}${p.key}`, key: p.key }));
+  return (profile.imgList ?? []).map((p) => ({ id: p.id, imgUrl: `${prefix}${p.key}`, key: p.key }));
 }
 
 /**
@@ -169,10 +303,9 @@ export function photosOf(db: Db, profile: Profile): { id: string; imgUrl: string
  * names (paths on this service).
  */
 export function photoWallOf(db: Db, profile: Profile): { id: string; imgUrl: string; key: string }[] {
-  const demo = Array.isArray(profile.demoPhotos) ? (profile.demoPhotos as string[]) : [];
   return [
     ...photosOf(db, profile),
-    ...demo.map((path, i) => ({ id: `demo-${i + 1}`, imgUrl: `/${path}`, key: path })),
+    ...(profile.demoPhotos ?? []).map((path, i) => ({ id: `demo-${i + 1}`, imgUrl: `/${path}`, key: path })),
   ];
 }
 
@@ -227,7 +360,7 @@ function languageKeysText(keys: unknown): string | null {
 export function userRecord(db: Db, userId: number, now: number, lang: Lang = 'en'): UserInfoInput | null {
   const u = userRow(db, userId);
   if (!u) return null;
-  const p = readProfile(db, userId) as ProfileOf<UserInfoInput>;
+  const p = readProfile(db, userId);
   const coins = db.prepare('SELECT can_use FROM user_coins WHERE user_id = ?').get(userId) as
     | { can_use: number }
     | undefined;
@@ -279,14 +412,14 @@ export function userRecord(db: Db, userId: number, now: number, lang: Lang = 'en
     init_tips: p.init_tips ?? 0,
     birthday: p.birthday ?? null,
     phone: u.phone || null,
-    paypal_phone: (p.paypal_phone_number as string | undefined) ?? null,
+    paypal_phone: p.paypal_phone_number ?? null,
     tel_code: u.phone ? String(u.tel_code) : null,
     paypal_tel_code: p.paypal_tel_code ?? null,
     bindMobileRoute: 'tarnapp://mine/bindPhonePage',
     whoViewedMeNum: String(views),
     isChinaIp: false,
     sign_days: p.sign_days ?? [],
-    can_exchange: ((p.integral as number | undefined) ?? 0) >= 100,
+    can_exchange: (p.integral ?? 0) >= 100,
     lang_desc: mastered && learning ? languagesLine(mastered, learning) : null,
     // Keys where the app matches languages, the learning language's name where it shows one.
     masteredLanguage: languageKeysText(p.mastered_lang),

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WireInput } from '../../contract/endpoint';
 import { FriendContract, type FriendHeaderShape } from '../../contract/friend';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import { BoundedCache } from '../bounded';
 import type { Db } from '../db';
 import { type Lang, sayFields } from '../messages';
@@ -242,11 +242,12 @@ export const friendFeature: Feature = {
       const names = setting<string[]>(db, 'tabs');
       return names ?? TAB_NAMES[lang];
     });
-    api.route(FriendContract.hotTab, ({ db, userId, clock, lang }) => {
+    api.route(FriendContract.hotTab, ({ db, userId, clock, lang }): ReplyOf<typeof FriendContract.hotTab> => {
+      const hot = replyTo(FriendContract.hotTab);
       const count = setting<number>(db, 'hotCount');
-      if (count !== null) return hotUsers(db, count, clock.now(), lang);
+      if (count !== null) return hot(hotUsers(db, count, clock.now(), lang));
       const tickets = callTickets(db, userId);
-      return othersOf(db, userId).map(({ id, user }, i) => {
+      const tiles = othersOf(db, userId).map(({ id, user }, i) => {
         const prices = callPricesOf(db, id);
         return {
           ...hotPerson(db, id, clock.now(), lang),
@@ -261,31 +262,37 @@ export const friendFeature: Feature = {
           voice_call_cost: prices.voice,
         };
       });
+      return hot(tiles);
     });
 
     // Source 1 (the partner list) pages through the viewer's partners; source 0 without a page (the
     // swipe cards) deals the viewer's next batch from the same partners.
-    api.route(FriendContract.getChatPartnerList, ({ db, userId, params, clock, lang }) => {
-      // The partners are users of their own, made with the first search.
-      ensurePartners(db, DEFAULT_PARTNERS, clock.now());
-      const mine = userId === null ? null : setting<{ count: number }>(db, `partners:${userId}`);
-      const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
-      const origin = origins.get(db) ?? '';
-      const out = (list: typeof rows) => ({
-        userList: list.map((r) => partnerFor(db, userId, lang, r, origin, clock.now())),
-        matchSuccess: false,
-        vipPopup: false,
-      });
-      if (params.source === 0 && params.page === null) {
-        if (userId === null) return out(rows.slice(0, DEFAULT_BATCH));
-        const deck = setting<{ batch: number; total?: number }>(db, `deck:${userId}`);
-        const dealt = deck?.total === undefined ? rows : rows.slice(0, deck.total);
-        return out(dealBatch(db, userId, dealt, deck?.batch ?? DEFAULT_BATCH));
-      }
-      const page = params.page ?? 1;
-      if (userId === null && page > 1) return out([]);
-      return out(rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
-    });
+    api.route(
+      FriendContract.getChatPartnerList,
+      ({ db, userId, params, clock, lang }): ReplyOf<typeof FriendContract.getChatPartnerList> => {
+        // The partners are users of their own, made with the first search.
+        ensurePartners(db, DEFAULT_PARTNERS, clock.now());
+        const mine = userId === null ? null : setting<{ count: number }>(db, `partners:${userId}`);
+        const rows = offeredPartners(db, userId, mine?.count ?? DEFAULT_PARTNERS, params);
+        const origin = origins.get(db) ?? '';
+        const partners = replyTo(FriendContract.getChatPartnerList);
+        const out = (list: typeof rows) =>
+          partners({
+            userList: list.map((r) => partnerFor(db, userId, lang, r, origin, clock.now())),
+            matchSuccess: false,
+            vipPopup: false,
+          });
+        if (params.source === 0 && params.page === null) {
+          if (userId === null) return out(rows.slice(0, DEFAULT_BATCH));
+          const deck = setting<{ batch: number; total?: number }>(db, `deck:${userId}`);
+          const dealt = deck?.total === undefined ? rows : rows.slice(0, deck.total);
+          return out(dealBatch(db, userId, dealt, deck?.batch ?? DEFAULT_BATCH));
+        }
+        const page = params.page ?? 1;
+        if (userId === null && page > 1) return out([]);
+        return out(rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+      },
+    );
   },
   outside(app, service) {
     registerPromoArt(app);

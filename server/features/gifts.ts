@@ -1,6 +1,6 @@
 import { ChatContract } from '../../contract/chat';
 import { CommonContract } from '../../contract/common';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import { fail } from '../envelope';
 import { say } from '../messages';
 import { liveUser } from './mine';
@@ -61,7 +61,8 @@ export const giftsFeature: Feature = {
 
     api.route(
       ChatContract.givingGiftMsg,
-      ({ db, userId, params, lang, clock }) => {
+      ({ db, userId, params, lang, clock }): ReplyOf<typeof ChatContract.givingGiftMsg> => {
+        const sent = replyTo(ChatContract.givingGiftMsg);
         const { messageGift: g, toUserId } = params;
         const source = params.entrance_source ?? '';
         const clientId = params.clientId || null;
@@ -81,7 +82,7 @@ export const giftsFeature: Feature = {
             earlier.gift_id === g.giftId &&
             earlier.gift_count === g.giftCount;
           return same
-            ? { remainCoins: earlier.remain_coins }
+            ? sent({ remainCoins: earlier.remain_coins })
             : fail(REFUSED, say(lang, 'This gift was already sent'));
         }
         const gift = GIFTS.find((c) => c.gift_id === g.giftId);
@@ -113,7 +114,7 @@ export const giftsFeature: Feature = {
           return left;
         })();
         if (paid === null) return fail(GIFT_COINS_TOO_LOW, say(lang, 'Your coin balance is too low'));
-        return { remainCoins: paid };
+        return sent({ remainCoins: paid });
       },
       { auth: true },
     );

@@ -1,5 +1,5 @@
 import { LearnContract } from '../../contract/learn';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes } from '../envelope';
 import { type Lang, sayFields } from '../messages';
@@ -402,7 +402,7 @@ export const hskFeature: Feature = {
           );
         }
         if (type === '2') {
-          const points = (readProfile(db, userId).integral as number | undefined) ?? 0;
+          const points = readProfile(db, userId).integral ?? 0;
           if (points < UNLOCK_POINTS) {
             throw new ApiError(
               UnlockCodes.noPoints,
@@ -481,11 +481,12 @@ export const hskFeature: Feature = {
 
     api.route(
       LearnContract.submitStudyAnswer,
-      ({ db, userId, clock, params, lang }) => {
+      ({ db, userId, clock, params, lang }): ReplyOf<typeof LearnContract.submitStudyAnswer> => {
+        const result = replyTo(LearnContract.submitStudyAnswer);
         const incorrect = params.incorrect ?? '';
         if (params.groupId == null || params.groupId === '') {
           const { asked, wrong } = takeIssued(db, userId, { course: true }, incorrect);
-          return courseResult(db, userId, clock.now(), asked, wrong, lang);
+          return result(courseResult(db, userId, clock.now(), asked, wrong, lang));
         }
         const found = findLesson(params.groupId);
         if (
@@ -497,10 +498,8 @@ export const hskFeature: Feature = {
           throw new ApiError(Codes.badRequest, 'unknown lesson');
         }
         const { asked, wrong } = takeIssued(db, userId, { groupId: found.lesson.groupId }, incorrect);
-        return sayFields(
-          lang,
-          lessonResult(db, userId, clock.now(), found, asked, wrong, lang),
-          RESULT_TEXTS,
+        return result(
+          sayFields(lang, lessonResult(db, userId, clock.now(), found, asked, wrong, lang), RESULT_TEXTS),
         );
       },
       { auth: true },
@@ -545,7 +544,7 @@ export const hskFeature: Feature = {
         unlocked: [...unlockedOf(db, userId)],
         jump: jumpOf(unlockedOf(db, userId)),
         chances: chancesOf(db, userId),
-        points: (readProfile(db, userId).integral as number | undefined) ?? 0,
+        points: readProfile(db, userId).integral ?? 0,
         tests: db
           .prepare(
             'SELECT id, group_id, course_id, words, used FROM study_tests WHERE user_id = ? ORDER BY id',

@@ -184,7 +184,7 @@ export const loginFeature: Feature = {
       };
       return {
         api_token: startSession(db, userId, clock.now()),
-        init_tips: (profile.init_tips as number | undefined) ?? 0,
+        init_tips: profile.init_tips ?? 0,
         user_id: String(userId),
         user_name: user.user_name,
         sex: user.sex,

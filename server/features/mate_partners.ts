@@ -95,7 +95,7 @@ function partnerSeed(i: number, voiceForAll: boolean, now: number) {
   const name = NAMES[i % NAMES.length];
   // Born on the first of January, so the age reads the same all year.
   const birthday = `${new Date(now).getUTCFullYear() - age}-01-01`;
-  const profile: Record<string, unknown> = {
+  const profile = {
     integral: 0,
     birthday,
     mastered_lang: mastered.split(/\s+/).join(','),

@@ -10,6 +10,7 @@ import {
   languageNames,
   namesLine,
   patchProfile,
+  patchProfileForTests,
   photosOf,
   readProfile,
   userOfInvitationCode,
@@ -74,7 +75,7 @@ export function pointsEarnedOn(db: Db, userId: number, now: number): number {
 /** Adds (or with a negative delta takes) points and writes the history entry. */
 export function addPoints(db: Db, userId: number, delta: number, type: string, now: number): void {
   const p = readProfile(db, userId);
-  patchProfile(db, userId, { integral: ((p.integral as number | undefined) ?? 0) + delta });
+  patchProfile(db, userId, { integral: (p.integral ?? 0) + delta });
   db.prepare('INSERT INTO score_history (user_id, type, change_score, at) VALUES (?, ?, ?, ?)').run(
     userId,
     type,
@@ -190,7 +191,7 @@ const USER_BLOCKS = new Set(['inputCode', 'shareCode']);
 /** The Me tab's blocks for a user or, signed out, for a visitor (who gets no invitation blocks). */
 function meModules(db: Db, userId: number | null, lang: Lang = 'en') {
   const profile = userId === null ? {} : readProfile(db, userId);
-  const stored = Array.isArray(profile.meSequence) ? (profile.meSequence as string[]) : ME_SEQUENCE;
+  const stored = profile.meSequence ?? ME_SEQUENCE;
   const sequence = userId === null ? stored.filter((n) => !USER_BLOCKS.has(n)) : stored;
   return {
     ...(userId === null
@@ -413,11 +414,11 @@ export const mineFeature: Feature = {
           .prepare('SELECT amount, status, at FROM cash_requests WHERE user_id = ? ORDER BY at DESC, id DESC')
           .all(me) as { amount: number; status: number; at: number }[];
         return {
-          paypal: (p.paypal as string | undefined) ?? '',
-          paypal_phone_number: (p.paypal_phone_number as string | undefined) ?? '',
+          paypal: p.paypal ?? '',
+          paypal_phone_number: p.paypal_phone_number ?? '',
           list: list.map((r) => ({ status: r.status, time: day(r.at), value: `$${r.amount}` })),
-          dollar: (p.dollar as number | undefined) ?? 0,
-          can_edit: (p.can_edit as number | undefined) ?? 1,
+          dollar: p.dollar ?? 0,
+          can_edit: p.can_edit ?? 1,
         };
       },
       { auth: true },
@@ -432,7 +433,7 @@ export const mineFeature: Feature = {
         const amount = Number(text);
         const p = readProfile(db, me);
         if (!p.paypal) bad('Please add your payout account first');
-        const balance = (p.dollar as number | undefined) ?? 0;
+        const balance = p.dollar ?? 0;
         if (amount > balance) bad('Your balance is not enough');
         db.transaction(() => {
           patchProfile(db, me, { dollar: balance - amount });
@@ -498,7 +499,7 @@ export const mineFeature: Feature = {
       if (typeof dollar === 'number') patch.dollar = dollar;
       if (typeof can_edit === 'number') patch.can_edit = can_edit;
       if ('paypal' in body) patch.paypal = paypal ?? null;
-      return patchProfile(db, userId, patch);
+      return patchProfileForTests(db, userId, patch);
     });
     /** Reviews the user's oldest pending cash-out: {userId, status} (1 approved, 2 rejected and refunded). */
     hooks.post('cash/review', ({ body }) => {
@@ -514,7 +515,7 @@ export const mineFeature: Feature = {
         if (!row) return fail(404, 'no pending cash-out');
         db.prepare('UPDATE cash_requests SET status = ? WHERE id = ?').run(status, row.id);
         if (status === 2) {
-          const balance = (readProfile(db, userId).dollar as number | undefined) ?? 0;
+          const balance = readProfile(db, userId).dollar ?? 0;
           patchProfile(db, userId, { dollar: balance + row.amount });
         }
         return { id: row.id, status };
@@ -528,7 +529,7 @@ export const mineFeature: Feature = {
       if ('sequence' in body) patch.meSequence = sequence ?? null;
       if ('bubble' in body) patch.meBubble = bubble ?? null;
       if ('redDot' in body) patch.meRedDot = redDot ?? null;
-      return patchProfile(db, userId, patch);
+      return patchProfileForTests(db, userId, patch);
     });
     /** `count` made-up visitors of a user, the newest first: {userId, count}. */
     hooks.post('visitors', ({ body }) => {

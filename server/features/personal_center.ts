@@ -10,8 +10,9 @@ import {
   hobbiesOf,
   languageNames,
   type Profile,
-  type ProfileOf,
+  type ProfilePatch,
   patchProfile,
+  patchProfileForTests,
   photoWallOf,
   readProfile,
   userRecord,
@@ -29,7 +30,7 @@ const DEMO_PICTURES = [
 ];
 
 /** What demo profiles show beyond the account's own fields. */
-const DEMO_PAGES: Record<number, Profile> = {
+const DEMO_PAGES: Record<number, ProfilePatch> = {
   10002: {
     voiceIntroduction: '/assets/data/demo_voice.wav,3',
     demoPhotos: DEMO_PICTURES,
@@ -99,7 +100,7 @@ export function profileOfPage(
   if (viewer === null) return {};
   if (page === 1 && owner !== viewer) recordView(db, settings, viewer, owner, now);
   return {
-    author_sayhi: (readProfile(db, viewer).author_sayhi as string | undefined) ?? 'B',
+    author_sayhi: readProfile(db, viewer).author_sayhi ?? 'B',
     user_data: userDataOf(db, viewer, owner, now, lang),
   };
 }
@@ -110,10 +111,10 @@ type UserDataInput = WireInput<typeof UserDataShape>;
 /** The profile of `userId` as `viewer` sees it. */
 function userDataOf(db: Db, viewer: number, userId: number, now: number, lang: Lang = 'en'): UserDataInput {
   const rec = userRecord(db, userId, now, lang) ?? {};
-  const p = readProfile(db, userId) as ProfileOf<UserDataInput>;
+  const p = readProfile(db, userId);
   const canSee = canSeeOf(db, viewer, userId, p);
-  const social = p.socialAccount as { type: number; value: string } | undefined;
-  const contact = p.contactInfo as { type: number; value: string } | undefined;
+  const social = p.socialAccount;
+  const contact = p.contactInfo;
   const photos = photoWallOf(db, p);
   const count = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n;
   const following = count('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?');
@@ -215,7 +216,7 @@ export const personalCenterFeature: Feature = {
         );
         delete fields.sex;
       }
-      return patchProfile(db, userId, fields);
+      return patchProfileForTests(db, userId, fields);
     });
   },
 };

@@ -1,5 +1,5 @@
 import { TaskContract } from '../../contract/task';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import type { Db } from '../db';
 import { ApiError, Codes, ok } from '../envelope';
 import { type Lang, say, sayKnown } from '../messages';
@@ -88,7 +88,7 @@ const signedOn = (db: Db, userId: number, d: string) =>
 
 /** The streak as of today: today counted when signed, yesterday's streak otherwise (0 when broken). */
 function streak(db: Db, userId: number, now: number): { days: number; today: boolean } {
-  const n = (readProfile(db, userId).sign_num as number | undefined) ?? 0;
+  const n = readProfile(db, userId).sign_num ?? 0;
   if (signedOn(db, userId, day(now))) return { days: n, today: true };
   return { days: signedOn(db, userId, day(now - DAY_MS)) ? n : 0, today: false };
 }
@@ -203,7 +203,8 @@ export const signCardsFeature: Feature = {
   routes(api) {
     api.route(
       TaskContract.signIn,
-      ({ db, userId, clock, lang }) => {
+      ({ db, userId, clock, lang }): ReplyOf<typeof TaskContract.signIn> => {
+        const signed = replyTo(TaskContract.signIn);
         const now = clock.now();
         const today = day(now);
         const s = streak(db, userId, now);
@@ -212,7 +213,10 @@ export const signCardsFeature: Feature = {
             .prepare('SELECT card_id FROM sign_day_cards WHERE user_id = ? AND day = ?')
             .get(userId, today) as { card_id: number | null } | undefined;
           const row = kept?.card_id != null ? cardById(db, userId, kept.card_id) : undefined;
-          return { days: s.days, ...(row ? { card_info: cardJson(db, userId, row, now, lang) } : {}) };
+          return signed({
+            days: s.days,
+            ...(row ? { card_info: cardJson(db, userId, row, now, lang) } : {}),
+          });
         }
         const days = s.days + 1;
         const integral = SIGN_COINS[(days - 1) % 7];
@@ -226,7 +230,11 @@ export const signCardsFeature: Feature = {
           cardId,
         );
         const row = cardId !== null ? cardById(db, userId, cardId) : undefined;
-        return { days, integral, ...(row ? { card_info: cardJson(db, userId, row, now, lang) } : {}) };
+        return signed({
+          days,
+          integral,
+          ...(row ? { card_info: cardJson(db, userId, row, now, lang) } : {}),
+        });
       },
       { auth: true },
     );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CRASH_TEXT_MAX, CRASH_TITLE_MAX, crashText } from '../../contract/redact';
 import { StartContract } from '../../contract/start';
-import type { Feature } from '../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../api_context';
 import { Allowance, keepNewest } from '../bounded';
 import type { Clock } from '../clock';
 import type { Db } from '../db';
@@ -51,11 +51,12 @@ CREATE TABLE IF NOT EXISTS crash_reports (
     hooks.get('crashes', () => crashReports(db));
   },
   routes(api) {
-    api.route(StartContract.appInit, ({ db, lang }) => {
+    api.route(StartContract.appInit, ({ db, lang }): ReplyOf<typeof StartContract.appInit> => {
+      const init = replyTo(StartContract.appInit);
       const page = db.prepare('SELECT name, route, image FROM opening_page WHERE id = 1').get() as
         | { name: string; route: string; image: string }
         | undefined;
-      return page ? { openingPage: { ...page, name: sayKnown(lang, page.name) } } : {};
+      return page ? init({ openingPage: { ...page, name: sayKnown(lang, page.name) } }) : init({});
     });
     api.route(StartContract.crashReport, ({ db, params, userId, clock }) => {
       const { title, content } = params;

@@ -152,7 +152,7 @@ export const taskFeature: Feature = {
           },
           rule_describe: say(lang, 'Points can be cashed out once you have 100.'),
           tomorrow_get_score: tomorrowCoins(db, id, clock.now()),
-          sign_num: (p.sign_num as number | undefined) ?? 0,
+          sign_num: p.sign_num ?? 0,
           again_sign_text: say(lang, 'Check in tomorrow for more points'),
           score_list: rows.map((t) => {
             const title = say(lang, t.title);

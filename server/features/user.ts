@@ -12,6 +12,7 @@ import {
   languageNames,
   languageOf,
   languagesLine,
+  type ProfilePatch,
   patchProfile,
   photosOf,
   readProfile,
@@ -40,7 +41,7 @@ const HOBBIES: [type: number, names: string[]][] = [
   ],
 ];
 
-const DEMO_PROFILES: Record<number, Record<string, unknown>> = {
+const DEMO_PROFILES: Record<number, ProfilePatch> = {
   10001: {
     birthday: '1998-04-12',
     mastered_lang: 'Indonesian,English',
@@ -97,7 +98,7 @@ function intIn(v: unknown, key: string, min: number, max: number): number {
   return v;
 }
 
-function socialInfo(v: unknown, key: keyof typeof SOCIAL_KINDS): Record<string, unknown> | null {
+function socialInfo(v: unknown, key: keyof typeof SOCIAL_KINDS): { type: number; value: string } | null {
   if (v === null) return null;
   if (!v || typeof v !== 'object' || Array.isArray(v)) bad(`"${key}" must be a map`);
   const m = v as Record<string, unknown>;
@@ -140,10 +141,10 @@ export function starSignOf(day: string): string {
 }
 
 /** The profile fields the personal data page edits one at a time, checked. */
-function attrPatch(data: unknown, userId: number): Record<string, unknown> {
+function attrPatch(data: unknown, userId: number): ProfilePatch {
   if (!data || typeof data !== 'object' || Array.isArray(data)) bad('"data" must be a map');
   const d = data as Record<string, unknown>;
-  const patch: Record<string, unknown> = {};
+  const patch: ProfilePatch = {};
   for (const [k, v] of Object.entries(d)) {
     switch (k) {
       case 'height':

@@ -7,7 +7,15 @@ import {
 import type { Endpoint, ParsedParams, ReplyInput, WireInput } from '../../../contract/endpoint';
 import { ImContract } from '../../../contract/im';
 import { ConversationType } from '../../../contract/im_relay';
-import type { Api, EndpointReply, OnlyListed, RequestContext, UserContext } from '../../api_context';
+import {
+  type Api,
+  type EndpointReply,
+  type OnlyListed,
+  type ReplyOf,
+  type RequestContext,
+  replyTo,
+  type UserContext,
+} from '../../api_context';
 import type { Db } from '../../db';
 import { fail, ok } from '../../envelope';
 import { type Lang, say, sayKnown, type Text } from '../../messages';
@@ -222,13 +230,14 @@ export function chatRoutes(
       auth: true,
     });
 
-  on(ImContract.userRegRongYun, ({ db, params, token }, me) => {
+  on(ImContract.userRegRongYun, ({ db, params, token }, me): ReplyOf<typeof ImContract.userRegRongYun> => {
+    const issued = replyTo(ImContract.userRegRongYun);
     const existing = db
       .prepare('SELECT token FROM im_tokens WHERE user_id = ? AND session = ?')
       .get(me, token) as { token: string } | undefined;
-    if (existing && params.refresh !== 1) return { rongyun_token: existing.token };
+    if (existing && params.refresh !== 1) return issued({ rongyun_token: existing.token });
     // A new token supersedes the old one (of this or an earlier session): connects with it are refused.
-    return { rongyun_token: issueImToken(db, me, token) };
+    return issued({ rongyun_token: issueImToken(db, me, token) });
   });
 
   on(ImContract.getImUserList, ({ db, params, lang }, me, relay) => {

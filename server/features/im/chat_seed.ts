@@ -4,8 +4,10 @@ import {
   encodeMessageExtra,
   encodeSampleExtra,
   encodeTextContent,
+  InteractiveType,
   type MessageExtraWrite,
   MsgType,
+  NoticeType,
 } from '../../../contract/im_message';
 import type { Db } from '../../db';
 import { DEFAULT_IM_SYSTEM_ACCOUNTS } from '../../settings';
@@ -216,7 +218,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
         noticeText: 'Finish your daily tasks to earn points. Open tasks',
         highlightText: 'Open tasks',
         highlightRoute: 'tarnapp://root/taskPage',
-        noticeType: 0,
+        noticeType: NoticeType.route,
       }),
       now - 2 * 3_600_000,
     );
@@ -227,7 +229,7 @@ export function seedDemoInboxes(db: Db, now = Date.now()): void {
       'RC:TxtMsg',
       text('liked your post', {
         dataType: ChatDataType.text,
-        interactiveType: 1,
+        interactiveType: InteractiveType.like,
         route_url: 'tarnapp://mine/personalCenter?uid=10101',
         userInfo: { userName: 'Lan Anh', userImg: '', sex: 'f', userId: '10101' },
       }),

@@ -1,5 +1,5 @@
 import { LiveContract } from '../../../contract/live';
-import type { Feature } from '../../api_context';
+import { type Feature, type ReplyOf, replyTo } from '../../api_context';
 import { ApiError, fail, ok } from '../../envelope';
 import { ROOM_KIND_FIELDS, sayingFields, sayingLanguages } from '../../say_api';
 import { callTickets, coinsOf } from '../coins';
@@ -267,16 +267,17 @@ export function liveRoutes(given: Parameters<NonNullable<Feature['routes']>>[0])
   );
   api.route(
     LiveContract.beforePk,
-    ({ db, userId, params }) => {
+    ({ db, userId, params }): ReplyOf<typeof LiveContract.beforePk> => {
+      const peer = replyTo(LiveContract.beforePk);
       const room = liveRoom(db, params.session_id);
       if (runningPk(db, room.session_id)) bad('A PK is running');
       const seats = seatsOf(db, room.session_id);
       if (room.host_id === userId) {
         const first = seats.find((s) => s.user_id !== room.host_id);
-        return { to_id: first ? String(first.user_id) : '' };
+        return peer({ to_id: first ? String(first.user_id) : '' });
       }
-      if (!seats.some((s) => s.user_id === userId)) return { to_id: '' };
-      return { to_id: String(room.host_id) };
+      if (!seats.some((s) => s.user_id === userId)) return peer({ to_id: '' });
+      return peer({ to_id: String(room.host_id) });
     },
     { auth: true },
   );

@@ -1,9 +1,11 @@
 import * as v from 'valibot';
 import {
+  type ExtraOf,
   encodeMessageExtra,
   MessageExtra,
   type MessageExtraWrite,
   MsgType,
+  type NoticeType,
 } from '../../../contract/im_message';
 import { readWire } from '../../../contract/wire';
 import { type ImMessage, TEXT_OBJECT_NAME, TextMessage } from '../../platform/im';
@@ -49,7 +51,7 @@ export class MessageModel {
   noticeText: string | null = null;
   highlightText: string | null = null;
   highlightRoute: string | null = null;
-  noticeType: number | null = null;
+  noticeType: NoticeType | null = null;
   /** Display flags of the chat page's voice bubble. */
   isPlaying = false;
   isLoading = false;
@@ -133,8 +135,8 @@ export class MessageModel {
 const DEVICE_ONLY_KEYS = ['fileLocalPath'] as const;
 
 /** The extra JSON text of a message the app sends. */
-export function outgoingExtra(extra: MessageExtraWrite): string {
-  const out = { ...extra };
+export function outgoingExtra<X extends MessageExtraWrite>(extra: ExtraOf<X>): string {
+  const out: MessageExtraWrite = { ...extra };
   for (const k of DEVICE_ONLY_KEYS) delete out[k];
   return encodeMessageExtra(out);
 }

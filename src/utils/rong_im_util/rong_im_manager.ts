@@ -1,4 +1,4 @@
-import type { MessageExtraWrite } from '../../../contract/im_message';
+import type { ExtraOf, MessageExtraWrite } from '../../../contract/im_message';
 import { eventBus } from '../../event';
 import { RongConnectStateBean } from '../../event/app_events';
 import { S } from '../../generated/l10n';
@@ -257,11 +257,11 @@ export class RongImManager {
   }
 
   /** A text message with the app's extra JSON; keys that only mean something on this device are left out. */
-  static sendMessage(
+  static sendMessage<X extends MessageExtraWrite>(
     conversationType: number,
     targetId: string,
     content: string,
-    extra: MessageExtraWrite,
+    extra: ExtraOf<X>,
   ): Promise<ImMessage | null> {
     return imClient.current.sendMessage(
       conversationType,

@@ -1,3 +1,4 @@
+import type { LiveSignalKind } from '../../../../contract/live_signal';
 import type { BusyHold } from '../../../blocs/busy_bloc';
 import { busyBloc } from '../../../blocs/busy_bloc';
 import { ChangeNotifier } from '../../../common/base/change_notifier';
@@ -13,7 +14,8 @@ import { LiveConfig, liveUserId } from '../live_config';
 const PK_DRAW_DELAY_MS = 3000;
 const PK_WIN_DELAY_MS = 2000;
 
-const PK_STATES: Record<string, PKState> = {
+/** The PK phase each PK signal moves to; a signal of another kind leaves the phase as it is. */
+const PK_STATES: Partial<Record<LiveSignalKind, PKState>> = {
   agreePK: PKState.waiting,
   preparePK: PKState.prepare,
   startPK: PKState.start,
@@ -72,7 +74,7 @@ export class LiveRoomNotifier extends ChangeNotifier {
       if (had) this.notifyListeners();
       return;
     }
-    const state = PK_STATES[message.dataType ?? ''];
+    const state = message.kind ? PK_STATES[message.kind] : undefined;
     if (state) message.state = state;
     if (message.kind === 'endPK') {
       const me = liveUserId();

@@ -1,4 +1,4 @@
-import { ChatDataType, ownExtra } from '../../../../contract/im_message';
+import { ChatDataType, type ExtraOf, ownExtra } from '../../../../contract/im_message';
 import { JsonObject, wireOrNull } from '../../../../contract/wire';
 import { Constant } from '../../../common/constant';
 import { S } from '../../../generated/l10n';
@@ -113,7 +113,7 @@ export class ConversationSends {
   }
 
   /** A text, GIF or gift: placeholder first, then the send, then the sent message in its place. */
-  async sendNoFileMessage(extra: MessageHeader, content: string): Promise<void> {
+  async sendNoFileMessage<X extends MessageHeader>(extra: ExtraOf<X>, content: string): Promise<void> {
     const text = new TextMessage(content, outgoingExtra(extra));
     const stored = await this.insertPlaceholder(text);
     if (!stored) return;

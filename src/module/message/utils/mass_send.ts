@@ -1,5 +1,6 @@
 import {
   ChatDataType,
+  type ExtraOf,
   encodeMessageExtra,
   type MessageExtraWrite,
   MsgType,
@@ -58,7 +59,11 @@ export function voiceExtra(seconds: number): MessageExtraWrite {
  * Sends one greeting outside the chat page: straight through the IM client, then published and
  * reported to the content check (not awaited). Answers whether a sent message came back.
  */
-async function sendGreeting(userId: string, content: string, extra: MessageExtraWrite): Promise<boolean> {
+async function sendGreeting<X extends MessageExtraWrite>(
+  userId: string,
+  content: string,
+  extra: ExtraOf<X>,
+): Promise<boolean> {
   let sent = null;
   try {
     sent = await imClient.current.sendMessage(

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { InteractiveType, interactiveTypeOf } from '../../../../contract/im_message';
 import { AccountManager } from '../../../common/user/user_manager';
 import { Application } from '../../../route_tool/config/application';
 import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
@@ -122,7 +123,8 @@ function Bubble({
   switch (kind) {
     case 'text': {
       // Only a system account's like/comment card links; from anyone else it is a plain text bubble.
-      if (!isSelf && fromSystem && (extra.interactiveType === 1 || extra.interactiveType === 2)) {
+      const card = interactiveTypeOf(extra);
+      if (!isSelf && fromSystem && (card === InteractiveType.like || card === InteractiveType.comment)) {
         return <LikeOrCommentRow args={args} content={content} />;
       }
       return (

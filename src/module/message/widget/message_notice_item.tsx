@@ -1,3 +1,4 @@
+import { NoticeType } from '../../../../contract/im_message';
 import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { showHowIncreaseIntimacyDialog } from '../../../common/widget/intimacy/intimacy_dialogs';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
@@ -35,24 +36,24 @@ export function MessageNoticeItem({
   const context = useBuildContext();
   const text = model.noticeText;
   if (!text) return <div style={{ height: 1 }} />;
-  const links = !systemPeer || model.noticeType === 0;
+  const links = !systemPeer || model.noticeType === NoticeType.route;
   const pieces = noticePieces(text, links ? model.highlightText : null);
   const tap = async () => {
     switch (model.noticeType) {
-      case 0:
+      case NoticeType.route:
         await Application.goRoute(context, model.highlightRoute);
         return;
-      case 1: {
+      case NoticeType.intimacyTips: {
         const tips = await TarnNetWork.getAddIntimacyTips(peerId);
         if (tips) await showHowIncreaseIntimacyDialog(context, tips, peerAvatar, peerSex);
         return;
       }
-      case 2:
+      case NoticeType.call:
         eventBus.fire(TextEvents.messageNoticeItemClickCall);
         return;
-      case 3:
-      case 4:
-      case 5:
+      case NoticeType.profile:
+      case NoticeType.profile2:
+      case NoticeType.profile3:
         await pushPersonalCenterPage(context, 'mate-chat', { uid: peerId });
         return;
       default:
