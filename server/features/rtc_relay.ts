@@ -22,8 +22,6 @@ interface RelayDeps {
   dismissed?(roomId: string): void;
   /** The clock of the frame allowances (ms); real time by default. */
   frameClock?: () => number;
-  /** How long a connection may stay in no room and no pull; `ENTER_WITHIN_MS` by default. */
-  enterWithinMs?: number;
 }
 
 /** The largest frame the relay reads; larger ones are refused. */
@@ -272,7 +270,7 @@ export class RtcRelay {
       conn.deadline = null;
       if (this.conns.get(conn.peer) !== conn || conn.roomId || conn.pull) return;
       conn.peer.close(RtcClose.noEntry, 'no room entered');
-    }, this.deps.enterWithinMs ?? ENTER_WITHIN_MS);
+    }, ENTER_WITHIN_MS);
     conn.deadline.unref?.();
   }
 
