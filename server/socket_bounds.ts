@@ -48,10 +48,10 @@ export const TOO_MANY_FRAMES = { code: 1008, reason: 'too many frames' } as cons
 const CLOSE_GRACE_MS = 1000;
 
 /**
- * Closes a WebSocket with a code, and cuts it off if the peer does not answer the close soon: a peer
+ * Closes a WebSocket (with a code, when given), and cuts it off if the peer does not answer the close soon: a peer
  * that keeps sending instead would otherwise hold it for the library's 30 seconds.
  */
-export function closeSocket(ws: WebSocket, code: number, reason: string): void {
+export function closeSocket(ws: WebSocket, code?: number, reason?: string): void {
   if (ws.readyState === ws.CLOSED) return;
   if (ws.readyState !== ws.CLOSING) ws.close(code, reason);
   setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();

@@ -245,7 +245,7 @@ export class ImRelay {
   /** Serves one opened socket: its first frame must be a connect. */
   serve(ws: WebSocket): void {
     let conn: Conn | null = null;
-    const timer = setTimeout(() => ws.close(), CONNECT_WITHIN_MS);
+    const timer = setTimeout(() => closeSocket(ws), CONNECT_WITHIN_MS);
     ws.on('message', (data, isBinary) => {
       // What comes after the relay closed the socket is dropped unread.
       if (ws.readyState !== ws.OPEN) return;
@@ -253,13 +253,13 @@ export class ImRelay {
       const text = isBinary ? null : data.toString();
       const frame = this.parse(ws, text, conn !== null);
       if (!frame) {
-        if (!conn) ws.close();
+        if (!conn) closeSocket(ws);
         return;
       }
       if (!conn) {
         clearTimeout(timer);
         conn = this.connect(ws, frame);
-        if (!conn) ws.close();
+        if (!conn) closeSocket(ws);
         return;
       }
       conn.heardAt = Date.now();
