@@ -21,7 +21,6 @@ export const PUSH_PING_MS = 30_000;
 interface PushRelayOptions {
   /** The clock of the frame allowances (ms); real time by default. */
   frameClock?: () => number;
-  pingMs?: number;
 }
 
 /** The registered devices' sockets by push token. */
@@ -37,7 +36,7 @@ export class PushRelay {
     private readonly options: PushRelayOptions = {},
   ) {
     // A device whose network went away says nothing: only an unanswered ping finds it.
-    this.pinger = setInterval(() => this.ping(), options.pingMs ?? PUSH_PING_MS);
+    this.pinger = setInterval(() => this.ping(), PUSH_PING_MS);
     this.pinger.unref();
   }
 
