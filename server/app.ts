@@ -20,6 +20,7 @@ import { type ServiceSettings, serviceSettings } from './settings';
 import { signedApi } from './signed_api';
 import { serveBuiltApp } from './static_files';
 import { registerTestHooks } from './test_hooks';
+import { dispatchUpgrades } from './upgrades';
 
 export type { ServiceState } from './api_context';
 
@@ -76,6 +77,8 @@ export async function buildServer(
     app.server,
     state.settings.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
   );
+  // Every upgrade is answered, whether or not a feature serves its path.
+  dispatchUpgrades(app.server);
 
   // Keep the body text as sent: the signature covers it byte for byte.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {

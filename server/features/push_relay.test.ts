@@ -2,13 +2,16 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { type Db, openDb } from '../db';
-import { PUSH_SOCKET_PATH } from './push_relay';
+import { PUSH_PING_MS, PUSH_SOCKET_PATH } from './push_relay';
 
 let db: Db;
 let base: string;
 let close: () => Promise<void>;
 
-beforeEach(async () => {
+beforeEach(() => start());
+afterEach(() => close());
+
+async function start() {
   db = openDb(':memory:');
   const { app } = await buildServer({ db, test: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -17,8 +20,7 @@ beforeEach(async () => {
     await app.close();
     db.close();
   };
-});
-afterEach(() => close());
+}
 
 async function post(path: string, body: unknown) {
   const res = await fetch(`http://${base}${path}`, {
@@ -29,10 +31,13 @@ async function post(path: string, body: unknown) {
   return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
 }
 
-async function device(registration: Record<string, string>) {
+async function device(registration: Record<string, string>, options: WebSocket.ClientOptions = {}) {
   const { data } = await post('/host/push/register', registration);
   const frames: unknown[] = [];
-  const ws = new WebSocket(`ws://${base}${PUSH_SOCKET_PATH}?token=${encodeURIComponent(String(data.token))}`);
+  const ws = new WebSocket(
+    `ws://${base}${PUSH_SOCKET_PATH}?token=${encodeURIComponent(String(data.token))}`,
+    options,
+  );
   ws.on('message', (m) => frames.push(JSON.parse(String(m))));
   await new Promise((r) => ws.once('open', r));
   return { frames, ws };
@@ -77,5 +82,32 @@ describe('push delivery', () => {
       ws.once('error', () => r('refused'));
     });
     expect(outcome).toBe('refused');
+  });
+
+  it('pings every socket and ends one that did not answer the ping before', async () => {
+    // The relay pings when the test says.
+    await close();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await start();
+      const live = await device({ provider: 'fcm', topic: 't' });
+      const dead = await device({ provider: 'fcm', topic: 't' }, { autoPong: false });
+      const deadClosed = new Promise((r) => dead.ws.once('close', r));
+      for (let round = 0; round < 3; round++) {
+        const pinged = new Promise((r) => live.ws.once('ping', r));
+        vi.advanceTimersByTime(PUSH_PING_MS);
+        await pinged;
+        // The relay answers this ping after it had the pong that went before it.
+        const answered = new Promise((r) => live.ws.once('pong', r));
+        live.ws.ping();
+        await answered;
+      }
+      await deadClosed;
+      expect(live.ws.readyState).toBe(WebSocket.OPEN);
+      expect((await post('/__test/push', { topic: 't', data: { a: '1' } })).data).toEqual({ delivered: 1 });
+      live.ws.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Feature } from '../api_context';
 import type { Db } from '../db';
 import { fail, ok } from '../envelope';
+import { closeSocket, FrameAllowance, type FrameRate, TOO_MANY_FRAMES } from '../socket_bounds';
+import { refuseUpgrade, serveUpgrades } from '../upgrades';
 import { queueLaunchPush } from './host_services';
 
 export const PUSH_SOCKET_PATH = '/host/push/ws';
@@ -11,28 +13,74 @@ const MAX_TITLE = 200;
 const MAX_BODY = 1000;
 const MAX_DATA_BYTES = 8 * 1024;
 
+/** Devices only listen: a few stray frames are let go, more close the socket. */
+export const PUSH_FRAMES: FrameRate = { perSecond: 1, burst: 10 };
+/** The relay pings each socket this often and ends one that did not answer the ping before. */
+export const PUSH_PING_MS = 30_000;
+
+interface PushRelayOptions {
+  /** The clock of the frame allowances (ms); real time by default. */
+  frameClock?: () => number;
+}
+
 /** The registered devices' sockets by push token. */
-class PushRelay {
+export class PushRelay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
   private readonly sockets = new Map<string, Set<WebSocket>>();
+  /** Sockets that answered the last ping (or opened since). */
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly pinger: ReturnType<typeof setInterval>;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly options: PushRelayOptions = {},
+  ) {
+    // A device whose network went away says nothing: only an unanswered ping finds it.
+    this.pinger = setInterval(() => this.ping(), PUSH_PING_MS);
+    this.pinger.unref();
+  }
 
   accept(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const token = new URL(req.url ?? '', 'http://local').searchParams.get('token') ?? '';
     const known = this.db.prepare('SELECT 1 FROM push_registrations WHERE token = ?').get(token);
     if (!known) {
-      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      refuseUpgrade(socket, 403);
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const set = this.sockets.get(token) ?? new Set<WebSocket>();
-      this.sockets.set(token, set);
-      set.add(ws);
-      ws.on('close', () => set.delete(ws));
-      // Devices only listen.
-      ws.on('message', () => undefined);
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.serve(token, ws));
+  }
+
+  /** Serves one opened socket of a registered token. */
+  serve(token: string, ws: WebSocket): void {
+    const set = this.sockets.get(token) ?? new Set<WebSocket>();
+    this.sockets.set(token, set);
+    set.add(ws);
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
+    ws.on('close', () => {
+      set.delete(ws);
+      if (set.size === 0 && this.sockets.get(token) === set) this.sockets.delete(token);
     });
+    ws.on('error', () => ws.terminate());
+    // Devices only listen: a frame is counted and dropped unread.
+    const frames = new FrameAllowance(PUSH_FRAMES, this.options.frameClock);
+    ws.on('message', () => {
+      if (ws.readyState === ws.OPEN && !frames.take())
+        closeSocket(ws, TOO_MANY_FRAMES.code, TOO_MANY_FRAMES.reason);
+    });
+  }
+
+  private ping(): void {
+    for (const set of this.sockets.values()) {
+      for (const ws of set) {
+        if (!this.alive.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        this.alive.delete(ws);
+        if (ws.readyState === ws.OPEN) ws.ping();
+      }
+    }
   }
 
   /** Sends the frame to every open socket of those tokens; answers how many got it. */
@@ -50,6 +98,7 @@ class PushRelay {
   }
 
   close(): void {
+    clearInterval(this.pinger);
     for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
     this.sockets.clear();
     this.wss.close();
@@ -117,10 +166,7 @@ export const pushRelayFeature: Feature = {
   outside(app, state) {
     const relay = new PushRelay(state.db);
     relays.set(state.db, relay);
-    app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if ((req.url ?? '').split('?')[0] !== PUSH_SOCKET_PATH) return;
-      relay.accept(req, socket, head);
-    });
+    serveUpgrades(app.server, PUSH_SOCKET_PATH, (req, socket, head) => relay.accept(req, socket, head));
     app.addHook('preClose', async () => relay.close());
   },
   testHooks(hooks, state) {

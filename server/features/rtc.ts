@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import type { Feature, ServiceState, TestHooks } from '../api_context';
 import type { Db } from '../db';
+import { closeSocket } from '../socket_bounds';
+import { serveUpgrades } from '../upgrades';
 import {
   grantRtcBindKey,
   issueRtcCredentials,
@@ -26,7 +28,7 @@ export function rtcRelayOf(db: Db): RtcRelay | undefined {
   return relays.get(db);
 }
 
-/** Answers WebSocket upgrades on RTC_PATH and leaves every other path to its own handler. */
+/** Serves the signalling's WebSocket upgrades on RTC_PATH. */
 function attachRtcSignalling(app: FastifyInstance, state: ServiceState): RtcRelay {
   const settings = rtcSettings();
   const relay = new RtcRelay({
@@ -39,11 +41,9 @@ function attachRtcSignalling(app: FastifyInstance, state: ServiceState): RtcRela
   relays.set(state.db, relay);
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_LIMIT_BYTES });
 
-  app.server.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
-    if (path !== RTC_PATH) return;
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  });
+  serveUpgrades(app.server, RTC_PATH, (req, socket, head) =>
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req)),
+  );
 
   const alive = new WeakSet<WebSocket>();
   const pinger = setInterval(() => {
@@ -81,11 +81,13 @@ function serve(relay: RtcRelay, ws: WebSocket): void {
     close: (code, reason) => {
       // The frames sent before go out first; the relay already treats the member as gone.
       relay.disconnect(peer);
-      ws.close(code, reason);
+      closeSocket(ws, code, reason);
     },
   };
   relay.connect(peer);
   ws.on('message', (data: RawData, isBinary: boolean) => {
+    // What comes after the service closed the socket is dropped unread.
+    if (ws.readyState !== ws.OPEN) return;
     const bytes = Array.isArray(data)
       ? Buffer.concat(data)
       : Buffer.isBuffer(data)

@@ -1,98 +1,13 @@
-import { checkPrivateMapKey, checkUserSig, issueRtcCredentials, type RtcSettings } from './rtc_credentials';
+import { checkPrivateMapKey, checkUserSig, issueRtcCredentials } from './rtc_credentials';
 import {
+  ENTER_WITHIN_MS,
   MAX_FRAME_BYTES,
   MAX_MEMBERS,
   MAX_PULLS_PER_SEAT,
-  pullTicketRoom,
-  type RelayPeer,
   RtcClose,
   RtcDenied,
-  RtcRelay,
 } from './rtc_relay';
-
-const settings: RtcSettings = { sdkAppId: 1400000001, secret: 'test-secret', expireSeconds: 60 };
-const DAY0 = 1_700_000_000_000;
-
-class FakePeer implements RelayPeer {
-  frames: Record<string, unknown>[] = [];
-  closed: number | null = null;
-  send(frame: object): void {
-    this.frames.push(JSON.parse(JSON.stringify(frame)));
-  }
-  close(code: number): void {
-    this.closed = code;
-  }
-  kinds(): unknown[] {
-    return this.frames.map((f) => f.kind);
-  }
-  last(): Record<string, unknown> | undefined {
-    return this.frames.at(-1);
-  }
-}
-
-function setUp() {
-  let now = DAY0;
-  const granted = new Set<string>();
-  const relay = new RtcRelay({
-    settings,
-    now: () => now,
-    bindKeyValid: (roomId, userId, key) => granted.has(`${roomId}|${userId}|${key}`),
-    dismissed: (roomId) => {
-      for (const g of [...granted]) if (g.startsWith(`${roomId}|`)) granted.delete(g);
-    },
-  });
-  const enterFrame = (userId: string, roomId = 'r1', changes: Record<string, unknown> = {}) => {
-    granted.add(`${roomId}|${userId}|bk-${userId}`);
-    const creds = issueRtcCredentials(settings, now, { userId, roomId });
-    return {
-      kind: 'enter',
-      sdkAppId: creds.sdkAppId,
-      userId,
-      roomId,
-      userSig: creds.userSig,
-      privateMapKey: creds.privateMapKey,
-      businessInfo: JSON.stringify({ Str_uc_params: { userdefine_push_args: `vnBindkey=bk-${userId}` } }),
-      role: 20,
-      scene: 0,
-      ...changes,
-    };
-  };
-  const send = (peer: FakePeer, frame: unknown) => {
-    const text = JSON.stringify(frame);
-    relay.receive(peer, text, Buffer.byteLength(text));
-  };
-  const join = (userId: string, roomId = 'r1') => {
-    const peer = new FakePeer();
-    relay.connect(peer);
-    send(peer, enterFrame(userId, roomId));
-    return peer;
-  };
-  const pullFrame = (viewer: string, seat: string, roomId = 'r1') => ({
-    kind: 'pull',
-    roomId,
-    userId: seat,
-    viewer,
-    ticket: issueRtcCredentials(settings, now, { userId: viewer, roomId: pullTicketRoom(roomId) })
-      .privateMapKey,
-  });
-  const pull = (viewer: string, seat: string, roomId = 'r1') => {
-    const peer = new FakePeer();
-    relay.connect(peer);
-    send(peer, pullFrame(viewer, seat, roomId));
-    return peer;
-  };
-  return {
-    relay,
-    enterFrame,
-    pullFrame,
-    pull,
-    send,
-    join,
-    advance: (ms: number) => {
-      now += ms;
-    },
-  };
-}
+import { DAY0, FakePeer, settings, setUp } from './rtc_relay_bench';
 
 describe('room credentials', () => {
   const creds = issueRtcCredentials(settings, DAY0, { userId: 'u1', roomId: 'room' });
@@ -381,5 +296,78 @@ describe('pulls', () => {
     relay.connect(peer);
     send(peer, enterFrame('~1'));
     expect(peer.last()).toMatchObject({ kind: 'denied', code: RtcDenied.badEntry });
+  });
+});
+
+describe('a connection in no room', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Step = (r: ReturnType<typeof setUp>, peer: FakePeer) => void;
+  const enter: Step = (r, peer) => r.send(peer, r.enterFrame('A'));
+  const exit: Step = (r, peer) => r.send(peer, { kind: 'exit' });
+  const junk: Step = (r, peer) => r.send(peer, { kind: 'ice', to: 'B', candidate: null });
+  const pullAbsentSeat: Step = (r, peer) => r.send(peer, r.pullFrame('L', 'nobody'));
+
+  it.each<[string, [number, Step][], number | null]>([
+    ['that sends nothing is closed 10 s after opening', [], ENTER_WITHIN_MS],
+    ['that sends only refused frames is closed all the same', [[9_000, junk]], ENTER_WITHIN_MS],
+    ['that enters stays', [[9_999, enter]], null],
+    ['that pulls a seat not in the room stays while it waits', [[5_000, pullAbsentSeat]], null],
+    [
+      'is closed 10 s after its exit',
+      [
+        [1_000, enter],
+        [30_000, exit],
+      ],
+      30_000 + ENTER_WITHIN_MS,
+    ],
+    [
+      'that enters again after its exit stays',
+      [
+        [1_000, enter],
+        [30_000, exit],
+        [39_000, enter],
+      ],
+      null,
+    ],
+    [
+      'is closed 10 s after a pull’s exit',
+      [
+        [1_000, pullAbsentSeat],
+        [20_000, exit],
+      ],
+      20_000 + ENTER_WITHIN_MS,
+    ],
+  ])('%s', (_, steps, closesAt) => {
+    const r = setUp();
+    const peer = new FakePeer();
+    r.relay.connect(peer);
+    let at = 0;
+    const until = (ms: number) => {
+      vi.advanceTimersByTime(ms - at);
+      at = ms;
+    };
+    for (const [ms, step] of steps) {
+      until(ms);
+      step(r, peer);
+    }
+    if (closesAt === null) {
+      until(at + 10 * ENTER_WITHIN_MS);
+      expect(peer.closed).toBeNull();
+      return;
+    }
+    until(closesAt - 1);
+    expect(peer.closed).toBeNull();
+    until(closesAt);
+    expect(peer.closed).toBe(RtcClose.noEntry);
+  });
+
+  it('a dropped connection leaves no timer behind', () => {
+    const r = setUp();
+    const peer = new FakePeer();
+    r.relay.connect(peer);
+    r.relay.disconnect(peer);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

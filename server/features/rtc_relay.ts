@@ -1,4 +1,5 @@
 import { JsonObject, readWire } from '../../contract/wire';
+import { FrameAllowance, type FrameRate, TOO_MANY_FRAMES } from '../socket_bounds';
 import {
   bindKeyOf,
   type CheckResult,
@@ -19,6 +20,8 @@ interface RelayDeps {
   bindKeyValid(roomId: string, userId: string, bindKey: string): boolean;
   /** A room was dismissed: its bind keys let nobody in any more. */
   dismissed?(roomId: string): void;
+  /** The clock of the frame allowances (ms); real time by default. */
+  frameClock?: () => number;
 }
 
 /** The largest frame the relay reads; larger ones are refused. */
@@ -49,7 +52,15 @@ const PULL_MARK = '~';
 export const pullTicketRoom = (roomId: string) => `${roomId}#pull`;
 
 /** Close codes of the relay's own closes. */
-export const RtcClose = { denied: 4001, putOut: 4002 } as const;
+export const RtcClose = { denied: 4001, putOut: 4002, noEntry: 4003 } as const;
+
+/**
+ * The frames a connection may send. The busiest client is a seat that 32 listeners pull at once: an
+ * answer and its ICE candidates (a dozen or so) to each, some 400 frames, besides its own room's.
+ */
+export const RTC_FRAMES: FrameRate = { perSecond: 200, burst: 2000 };
+/** A connection in no room and no pull (just opened, or after its exit) is closed this soon. */
+export const ENTER_WITHIN_MS = 10_000;
 
 interface Media {
   audio: boolean;
@@ -70,6 +81,9 @@ interface Conn {
   roomId: string | null;
   media: Media;
   pull: Pull | null;
+  frames: FrameAllowance;
+  /** Closes the connection while it is in no room and no pull. */
+  deadline: ReturnType<typeof setTimeout> | null;
 }
 
 const SIGNAL_KINDS = new Set(['offer', 'answer', 'ice']);
@@ -91,19 +105,27 @@ export class RtcRelay {
   constructor(private readonly deps: RelayDeps) {}
 
   connect(peer: RelayPeer): void {
-    this.conns.set(peer, {
+    const conn: Conn = {
       peer,
       userId: null,
       roomId: null,
       media: { audio: false, video: false },
       pull: null,
-    });
+      frames: new FrameAllowance(RTC_FRAMES, this.deps.frameClock),
+      deadline: null,
+    };
+    this.conns.set(peer, conn);
+    this.startDeadline(conn);
   }
 
   /** One frame as it came; `bytes` is its size on the wire. */
   receive(peer: RelayPeer, data: string | null, bytes: number) {
     const conn = this.conns.get(peer);
     if (!conn) return;
+    if (!conn.frames.take()) {
+      this.disconnect(peer);
+      return peer.close(TOO_MANY_FRAMES.code, TOO_MANY_FRAMES.reason);
+    }
     if (bytes > MAX_FRAME_BYTES) return this.refuse(conn, 'frame too large');
     if (data === null) return this.refuse(conn, 'not JSON');
     const read = readWire(JsonObject, data);
@@ -114,6 +136,7 @@ export class RtcRelay {
     if (f.kind === 'exit') {
       if (conn.roomId) this.leave(conn, 0);
       if (conn.pull) this.endPull(conn);
+      this.startDeadline(conn);
       return;
     }
     if (conn.pull) return this.fromPuller(conn, conn.pull, f);
@@ -136,6 +159,7 @@ export class RtcRelay {
   disconnect(peer: RelayPeer): void {
     const conn = this.conns.get(peer);
     if (!conn) return;
+    this.stopDeadline(conn);
     if (conn.roomId) this.leave(conn, 1);
     if (conn.pull) this.endPull(conn);
     this.conns.delete(peer);
@@ -225,6 +249,7 @@ export class RtcRelay {
     }
     conn.userId = userId;
     conn.roomId = roomId;
+    this.stopDeadline(conn);
     conn.peer.send({
       kind: 'entered',
       roomId,
@@ -233,6 +258,25 @@ export class RtcRelay {
     this.broadcast(room, { kind: 'memberEnter', userId });
     room.set(userId, conn);
     for (const puller of this.pullsOf(roomId, userId)) this.linkPull(conn, puller);
+  }
+
+  /**
+   * A connection in no room and no pull holds a socket for nothing: unless it enters or pulls in
+   * time, it is closed.
+   */
+  private startDeadline(conn: Conn): void {
+    if (conn.roomId || conn.pull || conn.deadline) return;
+    conn.deadline = setTimeout(() => {
+      conn.deadline = null;
+      if (this.conns.get(conn.peer) !== conn || conn.roomId || conn.pull) return;
+      conn.peer.close(RtcClose.noEntry, 'no room entered');
+    }, ENTER_WITHIN_MS);
+    conn.deadline.unref?.();
+  }
+
+  private stopDeadline(conn: Conn): void {
+    if (conn.deadline) clearTimeout(conn.deadline);
+    conn.deadline = null;
   }
 
   // Pulls.
@@ -260,6 +304,7 @@ export class RtcRelay {
       return this.deny(conn, RtcDenied.tooManyPulls, 'this seat has too many listeners');
     const pull: Pull = { id: `${PULL_MARK}${this.nextPull++}`, roomId, seat, viewer };
     conn.pull = pull;
+    this.stopDeadline(conn);
     this.pulls.set(pull.id, conn);
     conn.peer.send({ kind: 'pulling', pullId: pull.id });
     const seatConn = this.rooms.get(roomId)?.get(seat);

@@ -5,6 +5,7 @@ import { withoutNoticeKeys } from './relay';
 import {
   APP_KEY,
   client,
+  close,
   connected,
   db,
   eachTestRelay,
@@ -13,6 +14,7 @@ import {
   Peer,
   request,
   SYSTEM,
+  start,
   text,
   textTo,
   tokenFor,
@@ -154,18 +156,30 @@ describe('the IM token ends with the sign-in that asked for it', () => {
     expect(performance.now() - started).toBeLessThan(2 * sweepWait);
   });
 
-  it('pings are not use of the session: it lapses under them and the next ping ends the connection', async () => {
-    const { session, peer } = await signedIn();
-    const lastSeen = () =>
-      db.prepare('SELECT last_seen_at FROM sessions WHERE token = ?').pluck().get(session) as number;
-    const before = lastSeen();
-    await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS - 60_000 });
-    peer.send({ t: 'ping' });
-    await peer.next((f) => f.t === 'pong');
-    expect(lastSeen()).toBe(before);
-    await client.hook('POST', 'time', { advanceMs: 60_001 });
-    peer.send({ t: 'ping' });
-    expect(await peer.next((f) => f.t === 'status')).toMatchObject({ status: 4 });
+  it('pings are not use of the session and read none: it lapses under them, and the sweep ends the connection', async () => {
+    // The relay's sweep runs only when the test says, so that what answers a ping is the ping's own.
+    await close();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await start();
+      const { session, peer } = await signedIn();
+      const lastSeen = () =>
+        db.prepare('SELECT last_seen_at FROM sessions WHERE token = ?').pluck().get(session) as number;
+      const before = lastSeen();
+      await client.hook('POST', 'time', { advanceMs: SESSION_IDLE_MS - 60_000 });
+      peer.send({ t: 'ping' });
+      await peer.next((f) => f.t === 'pong');
+      expect(lastSeen()).toBe(before);
+      await client.hook('POST', 'time', { advanceMs: 60_001 });
+      const from = peer.frames.length;
+      peer.send({ t: 'ping' });
+      expect(await peer.next((f) => f.t === 'pong' || f.t === 'status', from)).toEqual({ t: 'pong' });
+      vi.advanceTimersByTime(2_000);
+      expect(await peer.next((f) => f.t === 'status', from)).toMatchObject({ status: 4 });
+      await peer.untilClosed();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("another session's sign-out leaves the connection of this one", async () => {

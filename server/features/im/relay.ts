@@ -1,5 +1,4 @@
-import type { IncomingMessage, Server } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { Server } from 'node:http';
 import * as v from 'valibot';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { contentAndExtraOf } from '../../../contract/im_message';
@@ -18,6 +17,8 @@ import { readWire } from '../../../contract/wire';
 import type { Clock } from '../../clock';
 import type { Db } from '../../db';
 import { sessionLive } from '../../sessions';
+import { closeSocket, FrameAllowance, type FrameRate, TOO_MANY_FRAMES } from '../../socket_bounds';
+import { serveUpgrades } from '../../upgrades';
 import { ImStore, type NewMessage, toWire } from './im_store';
 
 interface RelaySettings {
@@ -25,6 +26,8 @@ interface RelaySettings {
   systemAccounts: string[];
   /** The heartbeat announced to each connection; `IM_HEARTBEAT` by default. */
   heartbeat?: Heartbeat;
+  /** The clock of the frame allowances (ms); real time by default. */
+  frameClock?: () => number;
 }
 
 interface Heartbeat {
@@ -37,6 +40,27 @@ const CONNECT_WITHIN_MS = 10_000;
 /** How often the relay looks for connections whose session lapsed unused (real time). */
 const LAPSE_SWEEP_MS = 2_000;
 
+/**
+ * The frames a connection may send. The app's busiest: greetings at most 4 a second, gift and signal
+ * messages of a live room, the heartbeat; acknowledgments of what the relay delivered are owed to it
+ * and count only beyond `ACK_FRAMES_PER_MESSAGE` per message.
+ */
+export const IM_FRAMES: FrameRate = { perSecond: 50, burst: 500 };
+/**
+ * The costly frames among them, in history pages (some 2.5 ms each): the restore after a sign-in
+ * pages once through each of up to 200 conversations, then the chat page one page per scroll.
+ */
+export const IM_COSTLY: FrameRate = { perSecond: 5, burst: 250 };
+/** A list of this many message ids (`delivered`, `received`, `deleteRemote`) costs one history page. */
+export const IDS_PER_HISTORY_PAGE = 200;
+/** The app acknowledges a delivered message with a `delivered` and, read, one or two `received`. */
+const ACK_FRAMES_PER_MESSAGE = 3;
+/**
+ * The most acknowledgments a connection is owed at once (those of 2,000 messages): what a peer never
+ * acknowledged is no allowance to save for a flood. Beyond it the frame allowance counts them.
+ */
+const MAX_ACKS_OWED = 2_000 * ACK_FRAMES_PER_MESSAGE;
+
 interface Conn {
   ws: WebSocket;
   userId: string;
@@ -45,6 +69,10 @@ interface Conn {
   rooms: Set<string>;
   /** When the relay last had a frame from it (real time). */
   heardAt: number;
+  frames: FrameAllowance;
+  costly: FrameAllowance;
+  /** Acknowledgment frames the relay's deliveries invite, which its allowance does not count. */
+  acksOwed: number;
 }
 
 /**
@@ -84,11 +112,9 @@ export class ImRelay {
   }
 
   attach(server: Server): void {
-    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path !== IM_RELAY_PATH) return;
-      this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
-    });
+    serveUpgrades(server, IM_RELAY_PATH, (req, socket, head) =>
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.serve(ws)),
+    );
     // A session also ends by lying unused, which nothing announces: a silent socket must not outlive it.
     this.sweeper = setInterval(() => {
       this.closeLapsed();
@@ -216,23 +242,28 @@ export class ImRelay {
     this.setHeartbeat(null);
   }
 
-  private accept(ws: WebSocket): void {
+  /** Serves one opened socket: its first frame must be a connect. */
+  serve(ws: WebSocket): void {
     let conn: Conn | null = null;
-    const timer = setTimeout(() => ws.close(), CONNECT_WITHIN_MS);
+    const timer = setTimeout(() => closeSocket(ws), CONNECT_WITHIN_MS);
     ws.on('message', (data, isBinary) => {
+      // What comes after the relay closed the socket is dropped unread.
+      if (ws.readyState !== ws.OPEN) return;
+      if (conn && !conn.frames.take()) return closeSocket(ws, TOO_MANY_FRAMES.code, TOO_MANY_FRAMES.reason);
       const text = isBinary ? null : data.toString();
       const frame = this.parse(ws, text, conn !== null);
       if (!frame) {
-        if (!conn) ws.close();
+        if (!conn) closeSocket(ws);
         return;
       }
       if (!conn) {
         clearTimeout(timer);
         conn = this.connect(ws, frame);
-        if (!conn) ws.close();
+        if (!conn) closeSocket(ws);
         return;
       }
       conn.heardAt = Date.now();
+      if (!this.allowed(conn, frame)) return closeSocket(ws, TOO_MANY_FRAMES.code, TOO_MANY_FRAMES.reason);
       this.handle(conn, frame);
     });
     ws.on('close', () => {
@@ -243,6 +274,24 @@ export class ImRelay {
       }
     });
     ws.on('error', () => ws.terminate());
+  }
+
+  /**
+   * Whether the connection may have this frame handled: an acknowledgment the relay is owed is given
+   * back to its frame allowance, and a costly frame takes its cost from the costly one.
+   */
+  private allowed(c: Conn, f: ClientFrame): boolean {
+    if ((f.t === 'delivered' || f.t === 'received') && c.acksOwed > 0) {
+      c.acksOwed--;
+      c.frames.giveBack();
+    }
+    const cost =
+      f.t === 'history'
+        ? 1
+        : f.t === 'delivered' || f.t === 'received' || f.t === 'deleteRemote'
+          ? f.messageIds.length / IDS_PER_HISTORY_PAGE
+          : 0;
+    return cost === 0 || c.costly.take(cost);
   }
 
   /** The frame, or null after answering an error result. */
@@ -283,10 +332,20 @@ export class ImRelay {
     }
     const previous = this.conns.get(userId);
     if (previous) this.forceStatus(userId, ImStatus.kickedOffline);
-    const conn: Conn = { ws, userId, session, rooms: new Set(), heardAt: Date.now() };
+    const clock = this.settings.frameClock;
+    const queued = this.store.queued(userId);
+    const conn: Conn = {
+      ws,
+      userId,
+      session,
+      rooms: new Set(),
+      heardAt: Date.now(),
+      frames: new FrameAllowance(IM_FRAMES, clock),
+      costly: new FrameAllowance(IM_COSTLY, clock),
+      acksOwed: Math.min(MAX_ACKS_OWED, queued.length * ACK_FRAMES_PER_MESSAGE),
+    };
     this.conns.set(userId, conn);
     send(ws, { t: 'connectResult', code: ImCode.success, userId, heartbeat: this.heartbeat });
-    const queued = this.store.queued(userId);
     queued.forEach((m, i) => {
       send(ws, { t: 'message', message: toWire(m, userId), left: queued.length - 1 - i, offline: true });
     });
@@ -295,7 +354,13 @@ export class ImRelay {
 
   private handle(c: Conn, f: ClientFrame): void {
     const me = c.userId;
-    // A session can also end by lying unused, which nothing announces: every frame checks it.
+    // Only says the socket is alive, and reads nothing: the session's use is what its REST requests
+    // record, and a session that lapsed under the pings is found by the sweep.
+    if (f.t === 'ping') {
+      send(c.ws, { t: 'pong' });
+      return;
+    }
+    // A session can also end by lying unused, which nothing announces: every other frame checks it.
     if (!sessionLive(this.db, c.session, this.clock.now())) {
       this.forceStatus(me, ImStatus.tokenIncorrect);
       return;
@@ -305,10 +370,6 @@ export class ImRelay {
     switch (f.t) {
       case 'connect':
         result(0, ImCode.alreadyConnected);
-        return;
-      // Only says the socket is alive: the session's use is what its REST requests record.
-      case 'ping':
-        send(c.ws, { t: 'pong' });
         return;
       case 'send': {
         const forced = this.forcedSends.get(me)?.shift();
@@ -454,7 +515,8 @@ export class ImRelay {
       return row;
     }
     const to = this.conns.get(m.target);
-    if (to)
+    if (to) {
+      to.acksOwed = Math.min(MAX_ACKS_OWED, to.acksOwed + ACK_FRAMES_PER_MESSAGE);
       send(to.ws, {
         t: 'message',
         message: toWire(row, m.target),
@@ -462,6 +524,7 @@ export class ImRelay {
         offline: false,
         now: this.clock.now(),
       });
+    }
     if (m.conversationType === ConversationType.private) for (const l of this.privateListeners) l(m);
     return row;
   }
