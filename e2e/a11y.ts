@@ -124,6 +124,26 @@ export const EXCEPTIONS: A11yException[] = [
   },
   {
     rule: 'color-contrast',
+    selector: '.tarn-bubble-own-color > bdi',
+    reason: "the chat's own bubble: white on 0xFF8495FF (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.tarn-bubble-time',
+    reason: "the chat's time line: 0xFFCCCCCC on the page (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.phone-login-enter .tarn-button[style*="rgb(132, 149, 255)"] > span',
+    reason: "the filled Sign In: white on 0xFF8495FF (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '.get-code-button[data-state="readyToGet"]',
+    reason: "the login's filled Get Code: white on 0xFF8495FF (the design's colour)",
+  },
+  {
+    rule: 'color-contrast',
     selector: '.range-slider-tip',
     reason: "the age slider's value tips: white on accent 0xFF8495FF (the design's colour)",
   },

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { A11Y_LANGUAGES, expectAccessible, nameFaults, smallTargets, useLanguage } from './a11y';
 import { grantFakeMediaDevices } from './bench';
-import { firstLogin } from './first_login';
+import { firstLogin, smallPng } from './first_login';
 import { expect, type LocalService, test } from './harness';
-import { chatLink, openSignedIn } from './signed_in';
+import { scrollUntil, steady } from './quiet';
+import { chatLink, openSignedIn, say } from './signed_in';
 
 grantFakeMediaDevices();
 
@@ -20,6 +21,8 @@ interface Screen {
   targetsExcept?: { match: RegExp; reason: string }[];
   /** Waits for a passing state of the screen to end; the targets are then measured again, with no exception. */
   measureAgain?: (app: Page) => Promise<void>;
+  /** Name faults of the screen that the page-wide look at names does not see. */
+  nameChecks?: (app: Page) => Promise<string[]>;
 }
 
 /** A signed-in screen reached by its link, shown once `ready` is visible in the top page. */
@@ -79,6 +82,97 @@ const lessonWords: Screen = {
   },
 };
 
+/** The composer with a picture picked from the album: the tile beside its Delete. */
+const composerPicture: Screen = {
+  name: 'composer with a picture',
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('root/addPost'));
+    await top(app, 'AddPostPage').getByTestId('media-add').click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.locator('.tarn-media-sheet-icon:has(img[src*="photo_collection"])').click();
+    await (await chooser).setFiles({ name: 'blue.png', mimeType: 'image/png', buffer: await smallPng(app) });
+    await expect(top(app, 'AddPostPage').locator('.tarn-media-tile-img')).toBeVisible();
+  },
+};
+
+/**
+ * A comment's more sheet on the busy post: on the comment that holds `text` (the user's own), or on the
+ * first one (another's).
+ */
+const commentSheet = (name: string, text?: string): Screen => ({
+  name,
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10001, link('post/detail?post_id=40&source=e2e'));
+    const post = top(app, 'PostDetailPage');
+    const rows = post.locator('.tarn-comment-row');
+    const row = text ? rows.filter({ hasText: text }).first() : rows.first();
+    await scrollUntil(
+      post.locator('[data-virtuoso-scroller]').first(),
+      () => expect.poll(() => row.count(), { timeout: 80 }).toBeGreaterThan(0),
+      { by: 300 },
+    );
+    await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await row.locator('.tarn-comment-more-button').first().click();
+    await expect(app.locator('.tarn-comment-more button')).toBeVisible();
+  },
+});
+
+/** The showcase chat scrolled to its time line, with the user's own bubble and the partner's below it. */
+const showcaseChat: Screen = {
+  name: 'chat with own messages and calls',
+  open: async (app, service) => {
+    await openSignedIn(app, service, 10004, chatLink('10003'));
+    const chat = top(app, 'MessageConversationPage');
+    const time = chat.getByTestId('time-line').first();
+    await expect(time).toBeVisible();
+    // The list keeps to its end while its pictures load and grow it: it is scrolled once it stands still.
+    await steady(app, () =>
+      time.evaluate((el) => {
+        let list = el.parentElement;
+        while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        return list?.scrollHeight ?? 0;
+      }),
+    );
+    const shown = [
+      time,
+      chat.locator('.tarn-bubble-own-color'),
+      chat.locator('.tarn-bubble-row-wrap.theirs'),
+    ];
+    await expect(async () => {
+      await time.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      for (const part of shown) await expect(part.first()).toBeInViewport({ timeout: 500 });
+    }).toPass();
+  },
+};
+
+/** The inbox with three people's messages, once the wake-up pop-up over it is dismissed. */
+const filledInbox: Screen = {
+  name: 'inbox',
+  open: async (app, service) => {
+    await app.context().grantPermissions(['notifications']);
+    for (const peer of ['10002', '10003', '10004']) await say(service, peer, `hello from ${peer}`);
+    await openSignedIn(app, service, 10001, link('tab/mate'));
+    const popUp = app.locator('[data-dialog="MsgUserMassSendWidget"]');
+    await popUp.locator('.tarn-mass-later').click();
+    await expect(popUp).toHaveCount(0);
+    const inbox = app.locator('[data-tab-page="MessagePage"]');
+    await expect(inbox.getByTestId('inbox-row').filter({ hasText: 'hello from' })).toHaveCount(3);
+  },
+};
+
+/** The partner filter: its two age thumbs are told apart by their names. */
+const partnerFilter: Screen = {
+  ...linked('partner filter', 'mine/vipSelect', 'VipSelectPage', '[role="slider"]'),
+  nameChecks: async (app) => {
+    const names = await top(app, 'VipSelectPage')
+      .getByRole('slider')
+      .evaluateAll((thumbs) => thumbs.map((t) => t.getAttribute('aria-label') ?? ''));
+    return names.length === 2 && names[0] !== names[1] && !names.includes('')
+      ? []
+      : [`partner filter: the age thumbs are named ${JSON.stringify(names)}`];
+  },
+};
+
 /** The composer's topic sheet. */
 const topicSheet: Screen = {
   name: 'topic sheet',
@@ -89,21 +183,34 @@ const topicSheet: Screen = {
   },
 };
 
+const agreementLinks = [
+  {
+    match: /button\.login-agreement-link /,
+    reason:
+      'links inside the agreement sentence, on lines 18 px apart: a finger-sized box round one would take the taps of the words around it (which tick the agreement) and of the other link',
+  },
+];
+
 /** The screens, a few per test so that the tests spread over the workers. */
 const GROUPS: Record<string, Screen[]> = {
   'login and onboarding': [
     {
       name: 'login',
-      targetsExcept: [
-        {
-          match: /button\.login-agreement-link /,
-          reason:
-            'links inside the agreement sentence, on lines 18 px apart: a finger-sized box round one would take the taps of the words around it (which tick the agreement) and of the other link',
-        },
-      ],
+      targetsExcept: agreementLinks,
       open: async (app, service) => {
         await app.goto(service.url);
         await expect(top(app, 'PhoneLoginPage')).toBeVisible();
+      },
+    },
+    {
+      name: 'login with a phone number and a code',
+      targetsExcept: agreementLinks,
+      open: async (app, service) => {
+        await app.goto(service.url);
+        const login = top(app, 'PhoneLoginPage');
+        await login.getByRole('textbox').first().fill('13911112222');
+        await login.getByRole('textbox').nth(1).fill('1234');
+        await expect(login.locator('.tarn-button[style*="rgb(132, 149, 255)"]')).toBeVisible();
       },
     },
     {
@@ -146,14 +253,7 @@ const GROUPS: Record<string, Screen[]> = {
         await expect(top(app, 'MessageConversationPage').getByRole('textbox')).toBeVisible();
       },
     },
-    {
-      // The showcase conversation: the user's own messages beside the partner's, and call records both ways.
-      name: 'chat with own messages and calls',
-      open: async (app, service) => {
-        await openSignedIn(app, service, 10004, chatLink('10003'));
-        await expect(top(app, 'MessageConversationPage').getByTestId('time-line').first()).toBeVisible();
-      },
-    },
+    showcaseChat,
     linked('profile', 'mine/personalCenter?uid=10002', 'PersonalCenterPage', 'button'),
     linked('account info', 'mine/accountInfo', 'PersonalDataPage', 'button'),
     linked('settings', 'mine/setting', 'SettingPage', '.tarn-setting-row'),
@@ -164,6 +264,7 @@ const GROUPS: Record<string, Screen[]> = {
       ...linked('post detail', 'post/detail?post_id=40&source=e2e', 'PostDetailPage', '.tarn-post-body'),
     },
     linked('composer', 'root/addPost', 'AddPostPage', 'textarea'),
+    composerPicture,
     composerCamera('composer camera', 'setting_camera'),
     composerCamera('composer video camera', 'setting_video'),
     linked('level test', 'test/evaluationPage', 'EvaluationPage', 'button'),
@@ -171,7 +272,7 @@ const GROUPS: Record<string, Screen[]> = {
   ],
   'the Mate views and the inbox': [
     hotGrid,
-    linked('partner filter', 'mine/vipSelect', 'VipSelectPage', '[role="slider"]'),
+    partnerFilter,
     {
       name: 'swipe card',
       open: async (app, service) => {
@@ -183,7 +284,7 @@ const GROUPS: Record<string, Screen[]> = {
         await expect(swipe.locator('.tarn-drag-top .tarn-swipe-card')).toBeVisible();
       },
     },
-    tab('inbox', 'tab/mate', 'MessagePage', '.tarn-inbox-row'),
+    filledInbox,
   ],
   'learning screens': [
     {
@@ -198,6 +299,8 @@ const GROUPS: Record<string, Screen[]> = {
     linked('a word book', 'mine/collectionWords', 'CollectionWordsPage', '.tarn-word-book-page-card'),
     lessonWords,
     topicSheet,
+    commentSheet("another's comment's more sheet"),
+    commentSheet("the user's comment's more sheet", 'practise them on the plane'),
   ],
 };
 
@@ -238,6 +341,7 @@ for (const lang of A11Y_LANGUAGES) {
         for (const screen of screens) {
           await screen.open(page, service);
           faults.push(...(await nameFaults(page, lang.label, `${screen.name} (${lang.label})`)));
+          if (screen.nameChecks) faults.push(...(await screen.nameChecks(page)));
         }
         expect.soft(faults, 'names in another language').toEqual([]);
       });

@@ -1,4 +1,4 @@
-import { A11Y_LANGUAGES, expectAccessible, smallTargets, useLanguage } from './a11y';
+import { A11Y_LANGUAGES, expectAccessible, nameFaults, smallTargets, useLanguage } from './a11y';
 import { expect, test } from './harness';
 import { enter, liveRoomBrowser } from './live_pages';
 
@@ -14,4 +14,21 @@ for (const lang of A11Y_LANGUAGES) {
     const small = await smallTargets(listener, `live room (${lang.label})`);
     expect.soft(small, 'controls under 44 × 44 px').toEqual([]);
   });
+
+  if (lang.label !== 'en')
+    test(`a live room's controls are named in ${lang.label}, the host's and a listener's`, async ({
+      browser,
+      service,
+    }) => {
+      const faults: string[] = [];
+      for (const [who, userId] of [
+        ['host', 10004],
+        ['listener', 10001],
+      ] as const) {
+        const page = await enter(browser, service, userId, 'room-1', (p) => useLanguage(p, lang.index));
+        await expect(page.locator('.tarn-live-bar .tarn-live-round').first()).toBeVisible();
+        faults.push(...(await nameFaults(page, lang.label, `live room, ${who} (${lang.label})`)));
+      }
+      expect.soft(faults, 'names in another language').toEqual([]);
+    });
 }

@@ -62,6 +62,13 @@ test('pictures from the library and the camera with a topic post first in the fe
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4);
   await camera.getByRole('button', { name: 'Take a Photo' }).click();
   await expect(composer(app).getByTestId('media-image')).toHaveCount(2);
+  // each picture is a button named by its place, its Delete a button beside it rather than inside
+  for (const n of [1, 2]) {
+    const open = composer(app).getByRole('button', { name: `photo ${n}`, exact: true });
+    await expect(open).toBeVisible();
+    await expect(open.getByRole('button')).toHaveCount(0);
+  }
+  await expect(composer(app).getByRole('button', { name: 'Delete', exact: true })).toHaveCount(2);
 
   await composer(app).getByTestId('topic-chip').click();
   const picker = app.getByTestId('topic-choose');
@@ -130,8 +137,11 @@ test('a camera video posts, and its page plays it: controls hide after 5 s, the 
   await shutter.click();
   await expect(composer(app).getByTestId('media-video')).toBeVisible();
   await expect(composer(app).getByTestId('media-add')).toHaveCount(0);
+  const tile = composer(app).getByTestId('media-video');
+  await expect(tile.getByRole('button', { name: 'Delete', exact: true })).toBeVisible();
+  await expect(tile.getByRole('button', { name: 'play video' }).getByRole('button')).toHaveCount(0);
   // the preview plays the composer's own file
-  await composer(app).getByTestId('media-video').click();
+  await tile.getByRole('button', { name: 'play video' }).click();
   const preview = app.locator('.tarn-route-top [data-page="VideoPlayPage"]').first();
   await expect(preview).toHaveAttribute('data-state', /started|completed/, { timeout: 15_000 });
   await app.goBack();

@@ -54,7 +54,7 @@ async function threePages(browser: Browser, service: LocalService, listenerGuide
 /** The host proposes a PK and the talker answers it; the service's clock stands still till the test moves it. */
 async function proposePk(service: LocalService, host: Page, talker: Page, accept: boolean) {
   await service.hook('/__test/time', { at: Date.now() });
-  await host.getByRole('button', { name: 'pk' }).click();
+  await host.getByRole('button', { name: 'PK', exact: true }).click();
   await expect(host.getByText('Do you want to start a PK?')).toBeVisible();
   await host.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(talker.getByText('invites you to start a PK')).toBeVisible({ timeout: 20_000 });

@@ -167,8 +167,8 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
   const listener = await enter(browser, service, 10001, 'room-1');
   const buttons = (page: Page) =>
     page.locator('.tarn-live-bar .tarn-live-round').evaluateAll((els) => els.map((e) => e.ariaLabel));
-  await expect.poll(() => buttons(host)).toEqual(['pk', 'settings', 'share']);
-  await expect.poll(() => buttons(listener)).toEqual(['pk', 'apply', 'gift', 'share']);
+  await expect.poll(() => buttons(host)).toEqual(['PK', 'Settings', 'Share']);
+  await expect.poll(() => buttons(listener)).toEqual(['PK', 'ask to join the talk', 'gift', 'Share']);
 
   // A line with blanks at both ends goes out without the leading ones, on both pages, logged once.
   await listener.getByRole('button', { name: 'Share your thoughts...' }).click();
@@ -197,7 +197,7 @@ test('room talk: each role’s buttons, a listener’s line on both pages, and t
   await expect(chat(host).locator('[data-chat-row]')).toHaveCount(2);
 
   // The listener asks for a seat; the host's "Agree" seats the listener.
-  await listener.getByRole('button', { name: 'apply' }).click();
+  await listener.getByRole('button', { name: 'ask to join the talk' }).click();
   await listener.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
   await expect(listener.getByText('Request submitted')).toBeVisible();
   await chat(host).getByRole('button', { name: 'Agree' }).click();

@@ -142,7 +142,7 @@ test('a voice room: a talker’s MIC OFF shows closed on the host’s seat row; 
   await expect(budi.getByRole('img', { name: 'mic open' })).toBeVisible({ timeout: 20_000 });
   await expect(host.getByRole('listitem', { name: 'free seat' })).toHaveCount(2);
 
-  await talker.getByRole('button', { name: 'settings' }).click();
+  await talker.getByRole('button', { name: 'Settings', exact: true }).click();
   await talker.getByRole('button', { name: 'MIC OFF' }).click();
   const records = async () =>
     ((await service.get(`/__test/live/state?sessionId=${sessionId}`)) as { micRecords: { status: string }[] })

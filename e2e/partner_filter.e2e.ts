@@ -9,11 +9,9 @@ async function lastPartnerRequest(service: LocalService) {
   return (await service.requests('/chat/getChatPartnerList')).at(-1)?.params as Record<string, unknown>;
 }
 
-/** The age range's two thumbs, both named "Age": the lower one first. */
+/** The age range's two thumbs, each named by its end. */
 const ageThumb = (app: Page, end: 'from' | 'to') =>
-  filter(app)
-    .getByRole('slider', { name: 'Age', exact: true })
-    .nth(end === 'from' ? 0 : 1);
+  filter(app).getByRole('slider', { name: end === 'from' ? 'minimum age' : 'maximum age', exact: true });
 
 async function moveThumb(app: Page, end: 'from' | 'to', key: 'ArrowRight' | 'ArrowLeft', times: number) {
   const thumb = ageThumb(app, end);

@@ -19,6 +19,6 @@ describe('generated members of S', () => {
     }
     expect(
       Object.keys(Object.getOwnPropertyDescriptors(proto)).filter((n) => Object.hasOwn(en, n)),
-    ).toHaveLength(839);
+    ).toHaveLength(843);
   });
 });

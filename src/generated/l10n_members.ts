@@ -30,6 +30,8 @@ export interface MessageMembers {
   readonly advanced: string;
   readonly advertLabel: string;
   readonly age: string;
+  readonly ageMaxLabel: string;
+  readonly ageMinLabel: string;
   readonly agree: string;
   readonly agreeDeleteAgreement: string;
   readonly agreedToTermsAbove: string;
@@ -37,6 +39,7 @@ export interface MessageMembers {
   readonly alreadySignedIn: string;
   readonly amount: string;
   readonly and: string;
+  readonly applyTalkLabel: string;
   readonly appointLiveSuccess: string;
   readonly approved: string;
   readonly area: string;
@@ -552,6 +555,7 @@ export interface MessageMembers {
   readonly photosLabel: string;
   readonly pickHobby: string;
   readonly pinLabel: string;
+  readonly pkLabel: string;
   readonly playLabel: string;
   readonly playTheWordLabel: string;
   readonly playVideoLabel: string;

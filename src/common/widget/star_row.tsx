@@ -23,15 +23,18 @@ export function StarRow({ count, size = 18 }: { count: number | null | undefined
   ));
 }
 
-/** The small white button with a blue outline of the learning pages' empty views. */
+/**
+ * The small white button with a blue outline of the learning pages' empty views: a blue dark enough to
+ * read on white.
+ */
 export function OutlinedButton({ text, onTap }: { text: string; onTap: () => void }) {
   return (
     <Button
       height={adapt(32)}
       padding={`0 ${adapt(20)}px`}
       color="#FFFFFF"
-      border="1px solid #8495FF"
-      textColor="#8495FF"
+      border="1px solid #5566DD"
+      textColor="#5566DD"
       text={text}
       fontSize={adapt(14)}
       onTap={onTap}

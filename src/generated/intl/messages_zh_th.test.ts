@@ -79,7 +79,7 @@ const thLacking = [
 const locales = [
   {
     locale: 'zh' as const,
-    size: 820,
+    size: 824,
     withArgs: 28,
     lacking: zhLacking,
     exact: zhExactTexts,
@@ -92,6 +92,7 @@ const locales = [
       'livePkNoticeHost',
       'livePkPunish',
       'noteBookClickAlert',
+      'pkLabel',
       'rankNo',
       'reportReason',
       'showAllComments',
@@ -101,7 +102,7 @@ const locales = [
   },
   {
     locale: 'th' as const,
-    size: 805,
+    size: 809,
     withArgs: 29,
     lacking: thLacking,
     exact: thExactTexts,
@@ -111,6 +112,7 @@ const locales = [
       'livePkStart',
       'newTabChat',
       'newTabMessage',
+      'pkLabel',
       'tabChat',
       'tabHome',
       'tabLive',

@@ -18,7 +18,7 @@ const argKeys = (table: AnyTable) => Object.keys(table).filter((k) => typeof tab
 
 describe('message tables', () => {
   it.each([
-    ['en', en, 839, 29],
+    ['en', en, 843, 29],
     ['id', id, 545, 15],
   ] as const)('%s holds %i keys, %i of them with arguments', (_name, table, keys, withArgs) => {
     expect(Object.keys(table)).toHaveLength(keys);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { ImageUtil } from '../../../utils/image_util';
 import type { LocalFile } from '../../../utils/local_file';
 import { adapt } from '../../../utils/screen_util';
@@ -18,6 +18,8 @@ interface ImageSelectItemProps {
   onChoice?: (choice: MediaChoice) => void;
   onTap?: () => void;
   onDelete?: () => void;
+  /** A picture's place among the picked ones, from 1: it names the tile. */
+  number?: number;
 }
 
 function DeleteCorner({ onDelete }: { onDelete?: () => void }) {
@@ -61,6 +63,7 @@ export function ImageSelectItemWidget({
   onChoice,
   onTap,
   onDelete,
+  number,
 }: ImageSelectItemProps) {
   const box = { width: size, height: size };
   if (tile.type === HelpFeedbackImageType.add) {
@@ -89,37 +92,38 @@ export function ImageSelectItemWidget({
       </button>
     );
   }
+  // The tile's tap and its Delete are two buttons side by side: a control nested in another is
+  // neither announced nor reached on its own.
+  const open = (label: string, cover: ReactNode) => (
+    <button type="button" className="tarn-media-tile-open" aria-label={label} onClick={onTap}>
+      {cover}
+    </button>
+  );
   if (tile.type === HelpFeedbackImageType.image) {
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the tile holds its delete button
-      <div
-        className="tarn-media-tile"
-        role="button"
-        tabIndex={0}
-        data-testid="media-image"
-        style={box}
-        onClick={onTap}
-        onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
-      >
-        <CoverPicture file={tile.file} />
+      <div className="tarn-media-tile" data-testid="media-image" style={box}>
+        {open(
+          number ? S.current.photoNumberLabel(number) : S.current.photoLabel,
+          <CoverPicture file={tile.file} />,
+        )}
         <DeleteCorner onDelete={onDelete} />
       </div>
     );
   }
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the tile holds its delete button
-    <div
-      className="tarn-media-tile tarn-media-tile-video"
-      role="button"
-      tabIndex={0}
-      data-testid="media-video"
-      style={box}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap?.()}
-    >
-      <CoverPicture bytes={tile.cover} />
-      <div className="tarn-media-tile-veil" />
-      <img className="tarn-media-tile-play" src={ImageUtil.getImagePath('community_video_play.png')} alt="" />
+    <div className="tarn-media-tile tarn-media-tile-video" data-testid="media-video" style={box}>
+      {open(
+        S.current.playVideoLabel,
+        <>
+          <CoverPicture bytes={tile.cover} />
+          <span className="tarn-media-tile-veil" />
+          <img
+            className="tarn-media-tile-play"
+            src={ImageUtil.getImagePath('community_video_play.png')}
+            alt=""
+          />
+        </>,
+      )}
       <DeleteCorner onDelete={onDelete} />
     </div>
   );

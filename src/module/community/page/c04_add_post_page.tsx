@@ -232,10 +232,11 @@ export function AddPostPage(props: AddPostInputs) {
             minHeight: 2 * tileSize + adapt(16),
           }}
         >
-          {tiles.map((tile) => (
+          {tiles.map((tile, i) => (
             <ImageSelectItemWidget
               key={tile.key}
               tile={tile}
+              number={i + 1}
               size={tileSize}
               context={context}
               onAdd={unfocus}

@@ -85,8 +85,8 @@ export function showCommentMore(
         entranceSource: '帖子详情',
       });
   };
-  const moreButton = (type: MoreType, icon: string) => (
-    <button type="button" className="tarn-more-button" aria-label={type} onClick={() => run(type)}>
+  const moreButton = (type: MoreType, icon: string, label: string) => (
+    <button type="button" className="tarn-more-button" aria-label={label} onClick={() => run(type)}>
       <img src={ImageUtil.getImagePath(icon)} alt="" />
     </button>
   );
@@ -94,8 +94,8 @@ export function showCommentMore(
     context,
     <div className="tarn-comment-more">
       {own
-        ? moreButton(MoreType.delete, 'tarn_collect_delete.png')
-        : moreButton(MoreType.report, 'black_report.png')}
+        ? moreButton(MoreType.delete, 'tarn_collect_delete.png', S.current.delete)
+        : moreButton(MoreType.report, 'black_report.png', S.current.reportLabel)}
     </div>,
   );
 }

@@ -90,10 +90,11 @@ export function HelpFeedbackPage() {
           </div>
           <div className="tarn-feedback-line" style={{ marginTop: adapt(8) }} />
           <div className="tarn-feedback-tiles" style={{ marginTop: adapt(16), gap: adapt(GAP) }}>
-            {form.tiles.map((tile) => (
+            {form.tiles.map((tile, i) => (
               <ImageSelectItemWidget
                 key={tile.key}
                 tile={tile}
+                number={i + 1}
                 size={tileSize}
                 context={context}
                 onAdd={unfocus}

@@ -97,6 +97,15 @@ export function roomUi(session: LiveRoomSession, users: UserNotifier): SeatUi {
   };
 }
 
+/** What a screen reader says for each button: the texts of the display language. */
+const BUTTON_NAMES: Record<BottomButton, () => string> = {
+  pk: () => S.current.pkLabel,
+  settings: () => S.current.setting,
+  apply: () => S.current.applyTalkLabel,
+  gift: () => S.current.giftLabel,
+  share: () => S.current.share,
+};
+
 const BUTTON_IMAGES: Record<
   BottomButton,
   { image: string; w: number; h: number; circle: boolean; white?: boolean }
@@ -156,7 +165,7 @@ export function LiveRoomBottomWidget({
           <button
             key={b}
             type="button"
-            aria-label={b}
+            aria-label={BUTTON_NAMES[b]()}
             ref={b === 'pk' ? pkAnchorRef : undefined}
             className={img.circle ? 'tarn-live-round' : 'tarn-live-round tarn-live-round-bare'}
             style={{ width: size, height: size }}

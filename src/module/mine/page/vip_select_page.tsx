@@ -133,7 +133,7 @@ export function VipSelectPage() {
           max={range.highest}
           values={values}
           onChange={setValues}
-          labels={[s.age, s.age]}
+          labels={[s.ageMinLabel, s.ageMaxLabel]}
         />
         <h2 className="tarn-vip-heading">{s.language}</h2>
         {languageRow(s.selectMasteredLanguage, masterSummary, true)}
