@@ -100,7 +100,7 @@ describe('small rules', () => {
     ['http://localhost:3000/cos/%2e%2e/secret', null],
     ['http://localhost:3001/cos/a.png', null],
     ['http://localhost/cos/a.png', null],
-    ['http://user@localhost:3000.evil/cos/a.png', null],
+    ['http://localhost.evil.example:3000/cos/a.png', null],
     ['http://cdn.example/a.png', null],
     ['file:///etc/passwd', null],
     ['javascript:alert(1)', null],
