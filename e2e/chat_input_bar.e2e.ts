@@ -175,9 +175,9 @@ test('text, emoji, photos (with a failed upload and its retry) and a voice clip 
   await b.screenshot({ path: test.info().outputPath('input_bar_partner.png') });
 });
 
-/** A second of video recorded by the browser from a drawn canvas. */
-async function clip(app: Page): Promise<{ buffer: Buffer; mimeType: string }> {
-  const [base64, mimeType] = await app.evaluate(async () => {
+/** `frames` tenths of a second of video recorded by the browser from a drawn canvas. */
+async function clip(app: Page, frames = 10): Promise<{ buffer: Buffer; mimeType: string }> {
+  const [base64, mimeType] = await app.evaluate(async (frames) => {
     const c = document.createElement('canvas');
     c.width = 180;
     c.height = 320;
@@ -190,7 +190,7 @@ async function clip(app: Page): Promise<{ buffer: Buffer; mimeType: string }> {
       recorder.onstop = r;
     });
     recorder.start();
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < frames; i++) {
       g.fillStyle = i % 2 ? '#8495ff' : '#ff8fb1';
       g.fillRect(0, 0, 180, 320);
       await new Promise((r) => setTimeout(r, 100));
@@ -202,7 +202,7 @@ async function clip(app: Page): Promise<{ buffer: Buffer; mimeType: string }> {
     let s = '';
     for (const b of bytes) s += String.fromCharCode(b);
     return [btoa(s), recorder.mimeType.split(';')[0]];
-  });
+  }, frames);
   return { buffer: Buffer.from(base64, 'base64'), mimeType };
 }
 
@@ -227,4 +227,34 @@ test('a picked video arrives with its cover, upright and in the portrait size', 
   expect(sent.header).toMatchObject({ dataType: 10, isVertical: true, fileWidth: 90, fileHeight: 160 });
   expect(sent.header.fileRemotePath).toMatch(/\/chat\/video\/10001_\d+_[a-z0-9]+\.webm$/);
   await app.screenshot({ path: test.info().outputPath('input_bar_video.png') });
+});
+
+test('a sent video plays on both sides: the player moves on from the start', async ({
+  page: app,
+  service,
+  browser,
+}) => {
+  await openSignedIn(app, service, Number(A), chatLink(B));
+  await expect(chat(app)).toBeVisible();
+  const b = await secondDevice(browser, service, Number(B), chatLink(A));
+  await expect(chat(b)).toBeVisible();
+  const video = await clip(app, 30);
+  const chooser = app.waitForEvent('filechooser');
+  await chat(app).getByRole('button', { name: 'gallery' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', ...video });
+  const sentVideos = async () => (await wire(service)).filter((m) => m.content === '[Video]');
+  await expect.poll(async () => (await sentVideos()).length).toBe(1);
+  const key = /chat\/video\/[^/]+\.webm$/.exec((await sentVideos())[0].header.fileRemotePath)?.[0];
+  expect(key).toBeTruthy();
+  for (const side of [app, b]) {
+    await rows(side).last().getByTestId('bubble-video').getByRole('button', { name: 'video' }).click();
+    const player = side.locator('.tarn-route-top [data-page="VideoPlayPage"]').first();
+    await expect(player).toBeVisible();
+    const element = player.locator('video');
+    expect(await element.evaluate((v: HTMLVideoElement) => v.src)).toBe(`${service.url}/cos/${key}`);
+    await expect.poll(() => element.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.3);
+    await side.screenshot({
+      path: test.info().outputPath(`video_playing_${side === app ? 'sender' : 'receiver'}.png`),
+    });
+  }
 });

@@ -35,7 +35,7 @@ async function meet(app: Page, service: LocalService, browser: Parameters<typeof
   return b.page;
 }
 
-test('a send the relay stored but never answered, retried, is one message on both devices', async ({
+test('a send the relay stored but never answered is found there: delivered, no retry, one message on both devices', async ({
   page: app,
   service,
   browser,
@@ -44,10 +44,10 @@ test('a send the relay stored but never answered, retried, is one message on bot
   await service.hook('/__test/im/sendResult', { userId: A, lose: 'answer' });
   await sendText(app, 'only once');
   await expect(rowsOf(b, 'only once')).toHaveCount(1);
-  // No answer within the request's time: the entry fails and offers its retry.
-  await expect(rowsOf(app, 'only once')).toHaveAttribute('data-state', 'failed', { timeout: 15_000 });
-  await rowsOf(app, 'only once').getByRole('button', { name: 'retry' }).click();
-  await expect(rowsOf(app, 'only once')).toHaveAttribute('data-state', 'delivered');
+  // No answer within the request's time: the relay's history is asked, and it holds the send.
+  await expect(rowsOf(app, 'only once')).toHaveAttribute('data-state', 'delivered', { timeout: 20_000 });
+  await expect(rowsOf(app, 'only once').getByRole('button', { name: 'retry' })).toHaveCount(0);
+  await expect(app.getByRole('status').filter({ hasText: 'MessageSendError' })).toHaveCount(0);
   await expect(rowsOf(app, 'only once')).toHaveCount(1);
   await expect(rowsOf(b, 'only once')).toHaveCount(1);
   expect(await storedCount(service, 'only once')).toBe(1);

@@ -358,3 +358,125 @@ for (const t of [
     await expect(inbox.getByTestId('inbox-loading')).toHaveCount(0);
   });
 }
+
+/**
+ * From now on, every state the row of `text` shows on the page (each change once, in order) and every
+ * toast the page shows.
+ */
+async function watchSend(page: Page, text: string) {
+  await page.evaluate((text) => {
+    const seen = { states: [] as string[], toasts: [] as string[] };
+    (window as unknown as { __sendSeen: typeof seen }).__sendSeen = seen;
+    const look = () => {
+      for (const row of document.querySelectorAll<HTMLElement>('[data-testid="chat-row"]')) {
+        if (row.querySelector('[data-testid="bubble-text"]')?.textContent !== text) continue;
+        const state = row.dataset.state ?? '';
+        if (seen.states.at(-1) !== state) seen.states.push(state);
+      }
+    };
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        for (const n of c.addedNodes) {
+          if (n instanceof HTMLElement && n.classList.contains('tarn-toast'))
+            seen.toasts.push(n.textContent ?? '');
+        }
+      }
+      look();
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-state'],
+    });
+    look();
+  }, text);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __sendSeen: { states: string[]; toasts: string[] } }).__sendSeen,
+    );
+}
+
+const REFUSED_TOAST = 'Message sent but rejected by others.';
+
+for (const t of [
+  {
+    what: 'frames to the sender cut',
+    outcome: 'stays sending until the reconnect finds it at the relay: delivered once, no toast',
+    way: 'toPage',
+    relay: null,
+    held: true,
+    toast: null,
+  },
+  {
+    what: 'frames from the sender cut',
+    outcome: 'stays sending until the reconnect finds it missing: failed with its toast, sent by the tap',
+    way: 'fromPage',
+    relay: null,
+    held: false,
+    toast: 'MessageSendError 30001',
+  },
+  {
+    what: 'the relay silent',
+    outcome: 'stays sending until the relay is asked: failed with its toast, sent by the tap',
+    way: null,
+    relay: {},
+    held: false,
+    toast: 'MessageSendError 12',
+  },
+  {
+    what: 'a refusal',
+    outcome: 'failed at once with its toast',
+    way: null,
+    relay: { code: 405 },
+    held: false,
+    toast: REFUSED_TOAST,
+  },
+] as const) {
+  test(`a text sent with ${t.what} ${t.outcome}`, async ({ browser, service }) => {
+    test.setTimeout(120_000);
+    await service.hook('/__test/im/heartbeat', { intervalMs: 2000, timeoutMs: 1000 });
+    await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+    await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
+    const [proxyA, proxyB] = [await FlakyProxy.start(service.url), await FlakyProxy.start(service.url)];
+    opened.push(proxyA, proxyB);
+    const a = await openThrough(browser, proxyA, service, A);
+    const b = await openThrough(browser, proxyB, service, B);
+    await untilOnline(service, A);
+    await untilOnline(service, B);
+    const text = 'is it there';
+    const seen = await watchSend(a, text);
+    const copies = async () =>
+      ((await service.get(`/__test/im/messages?userId=${A}`)) as { content: string }[]).filter(
+        (m) => JSON.parse(m.content).content === text,
+      ).length;
+    const onB = () => chatPage(b).getByTestId('bubble-text').getByText(text, { exact: true });
+    const since = Date.now();
+    if (t.way) {
+      // A's socket goes half dead, and A's new sockets are refused until the network comes back.
+      expect(proxyA.stall(imSocket, t.way)).toBe(1);
+      proxyA.refuse(imSocket);
+    }
+    if (t.relay) await service.hook('/__test/im/sendResult', { userId: A, ...t.relay });
+    await sendText(a, text);
+    if (t.way) {
+      // The dead socket was found and several reconnects were refused: well past the send's own wait.
+      await expect.poll(() => proxyA.opened(imSocket, since), { timeout: 60_000 }).toBeGreaterThanOrEqual(4);
+      expect(await seen()).toEqual({ states: ['sending'], toasts: [] });
+      proxyA.restore();
+    }
+    const final = t.held ? 'delivered' : 'failed';
+    await expect.poll(async () => (await seen()).states.at(-1), { timeout: 30_000 }).toBe(final);
+    if (t.relay?.code === undefined) expect((await seen()).states).toEqual(['sending', final]);
+    expect((await seen()).toasts).toEqual(t.toast ? [t.toast] : []);
+    expect(await copies()).toBe(t.held ? 1 : 0);
+    await expect(onB()).toHaveCount(t.held ? 1 : 0);
+    await a.screenshot({ path: test.info().outputPath(`unanswered_${t.way ?? 'relay'}_${final}.png`) });
+    if (t.held || t.relay?.code !== undefined) return;
+    // Only the user's tap sends it again, as the same send: one copy.
+    await (await reveal(a, text)).getByRole('button', { name: 'retry' }).click();
+    await expect.poll(async () => (await seen()).states.at(-1)).toBe('delivered');
+    expect(await copies()).toBe(1);
+    await expect(onB()).toHaveCount(1);
+    expect((await seen()).toasts).toEqual([t.toast]);
+  });
+}

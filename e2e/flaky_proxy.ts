@@ -32,14 +32,17 @@ export const isAppFile = (r: RequestHead) => {
   return path.startsWith('/assets/') || /\.[a-z0-9]+$/i.test(path) || /^accept: text\/html/m.test(r.headers);
 };
 
+/** Which way a stalled connection stops forwarding: both, to the page only, or from the page only. */
+export type Stall = 'both' | 'toPage' | 'fromPage';
+
 /** One connection the proxy carried, named by the first request on it. */
 interface Carried {
   first: RequestHead | null;
   at: number;
   client: Socket;
   upstream: Socket;
-  /** Forwards nothing more either way, and closes nothing. */
-  stalled: boolean;
+  /** Forwards nothing more that way, and closes nothing. */
+  stalled: Stall | null;
 }
 
 /**
@@ -47,7 +50,8 @@ interface Carried {
  * request and socket of the app crosses it. `cut` ends every connection at once and refuses new ones
  * (each is reset as it comes) until `restore`, as a network that drops and comes back. `refuse` resets
  * each request that a rule picks (the service down while the app's files still load), and `stall`
- * stops forwarding on open connections without closing them (a NAT that forgot the mapping).
+ * stops forwarding on open connections without closing them, either way (a NAT that forgot the
+ * mapping) or one way only.
  */
 export class FlakyProxy {
   private readonly open = new Set<Socket>();
@@ -81,7 +85,7 @@ export class FlakyProxy {
       return;
     }
     const upstream = createConnection({ host, port });
-    const c: Carried = { first: null, at: Date.now(), client, upstream, stalled: false };
+    const c: Carried = { first: null, at: Date.now(), client, upstream, stalled: null };
     for (const s of [client, upstream]) {
       this.open.add(s);
       s.on('error', () => undefined);
@@ -103,10 +107,10 @@ export class FlakyProxy {
         upstream.destroy();
         return;
       }
-      if (!c.stalled) forward(client, upstream, chunk);
+      if (c.stalled !== 'both' && c.stalled !== 'fromPage') forward(client, upstream, chunk);
     });
     upstream.on('data', (chunk: Buffer) => {
-      if (!c.stalled) forward(upstream, client, chunk);
+      if (c.stalled !== 'both' && c.stalled !== 'toPage') forward(upstream, client, chunk);
     });
   }
 
@@ -126,10 +130,13 @@ export class FlakyProxy {
     this.refused = rule;
   }
 
-  /** Open connections whose first request `which` picks forward nothing more, and stay open. */
-  stall(which: (r: RequestHead) => boolean): number {
+  /**
+   * Open connections whose first request `which` picks forward nothing more (`way`: either way, or
+   * only to or only from the page), and stay open.
+   */
+  stall(which: (r: RequestHead) => boolean, way: Stall = 'both'): number {
     const hit = this.carried.filter((c) => c.first && which(c.first) && !c.client.destroyed);
-    for (const c of hit) c.stalled = true;
+    for (const c of hit) c.stalled = way;
     return hit.length;
   }
 

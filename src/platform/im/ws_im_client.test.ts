@@ -21,27 +21,33 @@ afterEach(() => {
 
 const tokenFor = (userId: number) => imTokenFor(service, userId);
 
-type Stallable = SocketLike & { stall(): void };
+type Direction = 'both' | 'toClient' | 'toRelay';
+type Stallable = SocketLike & { stall(direction?: Direction): void; written: string[] };
 
-/** A socket that can go silent as a network gone away does: nothing more gets through, and it stays open. */
+/**
+ * A socket that can go silent as a network gone away does: nothing more gets through, one way or both,
+ * and it stays open. It keeps every frame the client wrote, whether it got through or not.
+ */
 function stallable(ws: SocketLike): Stallable {
-  let stalled = false;
+  let stalled: Direction | null = null;
   const s: Stallable = {
     send: (text) => {
-      if (!stalled) ws.send(text);
+      s.written.push(text);
+      if (stalled !== 'both' && stalled !== 'toRelay') ws.send(text);
     },
     close: () => ws.close(),
     onopen: null,
     onmessage: null,
     onclose: null,
     onerror: null,
-    stall: () => {
-      stalled = true;
+    written: [],
+    stall: (direction = 'both') => {
+      stalled = direction;
     },
   };
   ws.onopen = (e) => s.onopen?.(e);
   ws.onmessage = (e) => {
-    if (!stalled) s.onmessage?.(e);
+    if (stalled !== 'both' && stalled !== 'toClient') s.onmessage?.(e);
   };
   ws.onclose = (e) => s.onclose?.(e);
   ws.onerror = (e) => s.onerror?.(e);
@@ -330,39 +336,207 @@ describe('WsImClient against the relay', () => {
       expect(stored()).toBe(1);
     });
 
-    it('cut off past the wait: after the reconnect the failed entry is the stored message', async () => {
+    it('cut off past the wait: no failure is reported, and the reconnect finds it at the relay', async () => {
       const { a, b, results } = await pairLosingTheAnswer(0);
-      expect(await a.client.sendMessage(1, '10002', new TextMessage('lost answer'))).toBeNull();
-      const [[, localId]] = results;
+      const sent = await a.client.sendMessage(1, '10002', new TextMessage('lost answer'));
+      expect(sent?.messageId).toBeGreaterThan(0);
+      expect(results).toEqual([[0, sent?.messageId, undefined]]);
+      expect(
+        (await a.client.getHistoryMessages(1, '10002', 0, 10)).map((m) => [m.messageId, m.sentStatus]),
+      ).toEqual([[sent?.messageId, 30]]);
+      await vi.waitFor(() => expect(b.got).toHaveLength(1));
+      expect(stored()).toBe(1);
+    });
+
+    it('signed out while it waits: it fails, and at the next connect the failed entry is the stored message', async () => {
+      let down = false;
+      const a = device(new MemoryBoxes(), { sendWaitMs: 0, refused: () => down });
+      const token = tokenFor(10001);
+      await a.client.connect(token);
+      const b = device();
+      await b.client.connect(tokenFor(10002));
+      const results: [number, number, number | undefined][] = [];
+      a.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
+      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'socket' });
+      down = true;
+      const sending = a.client.sendMessage(1, '10002', new TextMessage('lost answer'));
+      await vi.waitFor(() => expect(a.sockets.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
+      expect(results).toEqual([]);
+      a.client.disconnect();
+      expect(await sending).toBeNull();
+      const [[code, localId]] = results;
+      expect(code).toBe(ImCode.notConnected);
+      down = false;
+      await a.client.connect(token);
       await vi.waitFor(() => expect(results).toHaveLength(2));
-      const [, [code, messageId, replaced]] = results;
-      expect([code, replaced]).toEqual([0, localId]);
-      expect(messageId).toBeGreaterThan(0);
+      const [, [again, messageId, replaced]] = results;
+      expect([again, replaced]).toEqual([0, localId]);
       expect(
         (await a.client.getHistoryMessages(1, '10002', 0, 10)).map((m) => [m.messageId, m.sentStatus]),
       ).toEqual([[messageId, 30]]);
       await vi.waitFor(() => expect(b.got).toHaveLength(1));
       expect(stored()).toBe(1);
     });
+  });
 
-    it('never answered: a retry of the failed entry gets the stored message, and the peer has it once', async () => {
-      const a = device();
+  describe('a send that went out and got no answer is decided by what the relay holds', () => {
+    const TEXT = 'no answer came';
+    const copies = () =>
+      service.state.db
+        .prepare(`SELECT COUNT(*) FROM im_messages WHERE content LIKE '%${TEXT}%'`)
+        .pluck()
+        .get();
+    /** The frames of one kind that the client wrote, on every socket it opened. */
+    const framesOf = (d: Device, t: string) =>
+      d.sockets
+        .flatMap((s) => s.written.map((w) => JSON.parse(w) as { t: string; clientId?: string }))
+        .filter((f) => f.t === t);
+
+    /** 10001 with its placeholder of TEXT stored as the chat stores it, and 10002, both connected. */
+    async function pair(options: Parameters<typeof device>[1] = {}) {
+      const a = device(new MemoryBoxes(), options);
       await a.client.connect(tokenFor(10001));
       const b = device();
       await b.client.connect(tokenFor(10002));
-      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', lose: 'answer' });
-      const results: number[] = [];
-      a.client.setSendResultListener((_, m) => results.push(m.messageId));
-      expect(await a.client.sendMessage(1, '10002', new TextMessage('lost answer'))).toBeNull();
-      const retried = await a.client.sendMessage(1, '10002', new TextMessage('lost answer'), {
-        localId: results[0],
+      const results: [number, number, number | undefined][] = [];
+      a.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
+      const placeholder = await a.client.insertOutgoingMessage(1, '10002', new TextMessage(TEXT), 10);
+      const send = () =>
+        a.client.sendMessage(1, '10002', new TextMessage(TEXT), { localId: placeholder.messageId });
+      const states = async () =>
+        (await a.client.getHistoryMessages(1, '10002', 0, 10)).map((m) => m.sentStatus);
+      return { a, b, results, localId: placeholder.messageId, send, states };
+    }
+
+    /** The failed entry is sent again as the chat's tap does: under the same send id, stored once. */
+    async function retried(p: Awaited<ReturnType<typeof pair>>) {
+      const again = await p.send();
+      expect(again?.sentStatus).toBe(30);
+      expect(p.results.at(-1)).toEqual([0, again?.messageId, p.localId]);
+      await vi.waitFor(() => expect(p.b.got.map((g) => g.message.messageId)).toEqual([again?.messageId]));
+      expect(new Set(framesOf(p.a, 'send').map((f) => f.clientId)).size).toBe(1);
+      expect(copies()).toBe(1);
+    }
+
+    it.each([
+      { cut: 'to the sender', direction: 'toClient', held: true },
+      { cut: 'from the sender', direction: 'toRelay', held: false },
+    ] as const)(
+      "frames $cut cut past the send's wait: it stays sending with no result while the connection is down",
+      async ({ direction, held }) => {
+        let down = false;
+        const p = await pair({
+          sendWaitMs: 0,
+          requestTimeoutMs: 300,
+          heartbeat: { intervalMs: 60_000, timeoutMs: 200 },
+          refused: () => down,
+        });
+        down = true;
+        p.a.sockets[0].stall(direction);
+        let settled = false;
+        const sending = p.send().finally(() => {
+          settled = true;
+        });
+        // The dead socket is found and closed, and the reconnect is refused over and over.
+        await vi.waitFor(() => expect(p.a.sockets.length).toBeGreaterThanOrEqual(4), { timeout: 10_000 });
+        expect([settled, p.results, await p.states()]).toEqual([false, [], [10]]);
+        down = false;
+        const sent = await sending;
+        if (held) {
+          expect(sent?.sentStatus).toBe(30);
+          expect(p.results).toEqual([[0, sent?.messageId, p.localId]]);
+          expect(await p.states()).toEqual([30]);
+          await vi.waitFor(() => expect(p.b.got).toHaveLength(1));
+          expect(copies()).toBe(1);
+          // Found by the look: the send did not go out again.
+          expect(framesOf(p.a, 'send')).toHaveLength(1);
+        } else {
+          expect(sent).toBeNull();
+          expect(p.results).toEqual([[ImCode.notConnected, p.localId, p.localId]]);
+          expect(await p.states()).toEqual([20]);
+          expect(copies()).toBe(0);
+          expect(p.b.got).toEqual([]);
+          await retried(p);
+        }
+      },
+    );
+
+    it.each([
+      { silent: 'stores it and never answers', hook: { lose: 'answer' }, held: true },
+      { silent: 'neither stores it nor answers', hook: {}, held: false },
+    ])('a relay that $silent, its socket alive: the look on that socket decides', async ({ hook, held }) => {
+      const p = await pair({ requestTimeoutMs: 300 });
+      await service.hook('POST', '/__test/im/sendResult', { userId: '10001', ...hook });
+      const sent = await p.send();
+      expect(p.a.sockets).toHaveLength(1);
+      expect(framesOf(p.a, 'history')).toHaveLength(1);
+      if (held) {
+        expect(p.results).toEqual([[0, sent?.messageId, p.localId]]);
+        expect(await p.states()).toEqual([30]);
+        await vi.waitFor(() => expect(p.b.got).toHaveLength(1));
+        expect(copies()).toBe(1);
+      } else {
+        expect(sent).toBeNull();
+        expect(p.results).toEqual([[ImCode.connectTimeout, p.localId, p.localId]]);
+        expect(await p.states()).toEqual([20]);
+        expect(copies()).toBe(0);
+        await retried(p);
+      }
+    });
+
+    it.each([
+      { direction: 'toClient', held: true },
+      { direction: 'toRelay', held: false },
+    ] as const)(
+      'one left sending by a run that ended meanwhile (frames cut $direction) is decided at the next start',
+      async ({ direction, held }) => {
+        const boxes = new MemoryBoxes();
+        let down = false;
+        const first = device(boxes, {
+          sendWaitMs: 0,
+          requestTimeoutMs: 300,
+          heartbeat: { intervalMs: 60_000, timeoutMs: 200 },
+          refused: () => down,
+        });
+        await first.client.connect(tokenFor(10001));
+        const b = device();
+        await b.client.connect(tokenFor(10002));
+        const placeholder = await first.client.insertOutgoingMessage(1, '10002', new TextMessage(TEXT), 10);
+        down = true;
+        first.sockets[0].stall(direction);
+        void first.client.sendMessage(1, '10002', new TextMessage(TEXT), { localId: placeholder.messageId });
+        await vi.waitFor(() => expect(first.sockets.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
+        // The app starts again on the same device: nothing of the earlier run waits on the send.
+        const again = device(boxes);
+        const results: [number, number, number | undefined][] = [];
+        again.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
+        await again.client.connect(tokenFor(10001));
+        await vi.waitFor(() => expect(results).toHaveLength(1));
+        const listed = await again.client.getHistoryMessages(1, '10002', 0, 10);
+        if (held) {
+          expect(results).toEqual([[0, listed[0].messageId, placeholder.messageId]]);
+          expect(listed.map((m) => [m.messageId > 0, m.sentStatus])).toEqual([[true, 30]]);
+          expect(copies()).toBe(1);
+        } else {
+          expect(results).toEqual([[ImCode.notConnected, placeholder.messageId, placeholder.messageId]]);
+          expect(listed.map((m) => [m.messageId, m.sentStatus])).toEqual([[placeholder.messageId, 20]]);
+          expect(copies()).toBe(0);
+        }
+      },
+    );
+
+    it('an answered refusal fails at once, without a look', async () => {
+      const p = await pair();
+      await service.hook('POST', '/__test/im/sendResult', {
+        userId: '10001',
+        code: ImCode.rejectedByBlacklist,
       });
-      await vi.waitFor(() => expect(b.got).toHaveLength(1));
-      expect(retried?.messageId).toBe(b.got[0].message.messageId);
-      expect(stored()).toBe(1);
-      expect((await a.client.getHistoryMessages(1, '10002', 0, 10)).map((m) => m.messageId)).toEqual([
-        retried?.messageId,
-      ]);
+      expect(await p.send()).toBeNull();
+      expect(p.results).toEqual([[ImCode.rejectedByBlacklist, p.localId, p.localId]]);
+      expect(await p.states()).toEqual([20]);
+      expect(framesOf(p.a, 'history')).toEqual([]);
+      expect(copies()).toBe(0);
+      await retried(p);
     });
   });
 

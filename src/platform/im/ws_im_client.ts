@@ -57,8 +57,11 @@ const SEND_ROUNDS = 3;
 const FAILED_SEND_LOOKBACK = 100;
 
 type ResultFrame = Extract<ServerFrame, { t: 'result' }>;
-/** A result the relay gave, or one made here when none came (`unanswered`). */
-type Answer = ResultFrame & { unanswered?: true };
+/**
+ * A result the relay gave, or one made here when none came (`unanswered`); `written` when the frame
+ * went out on a socket first, so the relay may have acted on it.
+ */
+type Answer = ResultFrame & { unanswered?: true; written?: true };
 type Request = ClientFrame extends infer F ? (F extends { seq: number } ? Omit<F, 'seq'> : never) : never;
 
 function defaultRelayUrl(): string {
@@ -89,6 +92,14 @@ export class WsImClient extends BaseImClient {
   /** Sends waiting for the socket to come back: told true once it is up, false when it stays down. */
   private readonly socketWaiters = new Set<(up: boolean) => void>();
   private readonly heartbeatOption: Heartbeat | undefined;
+  /**
+   * Sends that went out and were never answered, by send id: the relay may hold them, and only its
+   * history tells. Each waits for a look at it (the socket's own, or the next connection's).
+   */
+  private readonly unanswered = new Map<
+    string,
+    { m: StoredMessage; settle: (held: StoredMessage | null) => void }
+  >();
   /** The open socket's heartbeat: the next ping, the wait for any frame after one, who waits on it. */
   private beat: {
     every: Heartbeat;
@@ -177,6 +188,8 @@ export class WsImClient extends BaseImClient {
               finish({ code: frame.code, userId: '' });
               return;
             }
+            // Sends left sending in the store by an earlier run have nobody waiting on them.
+            const opened = this.store?.userId !== frame.userId;
             await this.openStore(frame.userId);
             this.socket = ws;
             this.userId = frame.userId;
@@ -184,7 +197,7 @@ export class WsImClient extends BaseImClient {
             this.reconnect.succeeded();
             this.setStatus(ImStatus.connected);
             finish({ code: ImCode.success, userId: frame.userId });
-            void this.matchFailedSends();
+            void this.matchFailedSends(opened);
           } else if (settled && ws === this.socket) {
             this.heard();
             this.handle(ws, frame);
@@ -341,6 +354,8 @@ export class WsImClient extends BaseImClient {
     if (status !== ImStatus.connecting) {
       const up = status === ImStatus.connected;
       for (const done of [...this.socketWaiters]) done(up);
+      // A connection that stays down can tell nothing more: what waited on its history has failed.
+      if (this.ended) for (const u of [...this.unanswered.values()]) u.settle(null);
     }
     this.statusListener?.(status);
   }
@@ -384,7 +399,7 @@ export class WsImClient extends BaseImClient {
       const timer = setTimeout(() => {
         const timedOut = () => {
           if (!this.pending.delete(seq)) return;
-          resolve({ t: 'result', seq, code: ImCode.connectTimeout, unanswered: true });
+          resolve({ t: 'result', seq, code: ImCode.connectTimeout, unanswered: true, written: true });
         };
         if (this.beat && ws === this.socket) this.probe(ws, timedOut);
         else timedOut();
@@ -399,7 +414,7 @@ export class WsImClient extends BaseImClient {
 
   private failPending(): void {
     for (const [seq, done] of this.pending) {
-      done({ t: 'result', seq, code: ImCode.notConnected, unanswered: true });
+      done({ t: 'result', seq, code: ImCode.notConnected, unanswered: true, written: true });
     }
     this.pending.clear();
   }
@@ -430,7 +445,9 @@ export class WsImClient extends BaseImClient {
   /**
    * A send made while the socket is coming back waits for it (a few seconds at most), and one whose
    * socket dropped before the answer goes out again: the same send id makes the relay answer the stored
-   * message rather than store it twice. An answer of the relay, a refusal too, is final.
+   * message rather than store it twice. An answer of the relay, a refusal too, is final. A send that
+   * went out and got no answer is not failed on a guess: it waits, however long the connection takes
+   * to come back, for the relay's history, and fails only when that does not hold it.
    */
   protected async transmit(m: StoredMessage): Promise<{ code: number; stamped?: StoredMessage }> {
     const frame: Request = {
@@ -442,9 +459,16 @@ export class WsImClient extends BaseImClient {
       clientId: m.clientId,
     };
     let r = await this.request(frame);
+    let written = r.written === true;
     for (let round = 0; r.unanswered && r.code === ImCode.notConnected && round < SEND_ROUNDS; round++) {
       if (!(await this.socketBack(this.sendWaitMs))) break;
       r = await this.request(frame);
+      written ||= r.written === true;
+    }
+    // A chat room's line is of use only live: unanswered, it fails as it stands.
+    if (r.unanswered && written && m.conversationType !== ConversationType.chatRoom) {
+      const held = await this.heldAtRelay(m);
+      if (held) return { code: ImCode.success, stamped: held };
     }
     return {
       code: r.code,
@@ -478,6 +502,13 @@ export class WsImClient extends BaseImClient {
     const messages: ImMessage[] = [];
     for (const w of r.messages ?? []) {
       const m = this.fromWire(w);
+      // An unanswered send the relay holds: its send takes it from here.
+      const waiting = m.clientId ? this.unanswered.get(m.clientId) : undefined;
+      if (waiting) {
+        waiting.settle(m);
+        messages.push(this.decode(m));
+        continue;
+      }
       // A failed entry the service has after all (its answer was lost) becomes the stored message.
       const localId = m.clientId ? failed.get(m.clientId) : undefined;
       if (localId !== undefined) {
@@ -492,19 +523,73 @@ export class WsImClient extends BaseImClient {
   }
 
   /**
-   * Looks up the conversations of failed entries in the service history after a connect, so that a
-   * send the relay stored but whose answer was lost shows as sent rather than offering a resend.
+   * Looks up the conversations of failed entries and of unanswered sends in the service history after
+   * a connect, so that a send the relay stored but whose answer was lost shows as sent rather than
+   * offering a resend.
    */
-  private async matchFailedSends(): Promise<void> {
-    const conversations = new Map<string, { type: number; targetId: string }>();
-    for (const m of (await this.store?.failedSends()) ?? []) {
-      conversations.set(`${m.conversationType}:${m.targetId}`, {
-        type: m.conversationType,
-        targetId: m.targetId,
-      });
+  private async matchFailedSends(storeOpened = false): Promise<void> {
+    const failed = (await this.store?.failedSends()) ?? [];
+    if (storeOpened) for (const m of (await this.store?.sendingSends()) ?? []) this.leftSending(m);
+    await this.matchSends([...failed, ...[...this.unanswered.values()].map((u) => u.m)]);
+  }
+
+  /**
+   * A send an earlier run left sending (the app closed before it was decided) waits for the look like
+   * an unanswered one: the stored message when the relay holds it, failed otherwise.
+   */
+  private leftSending(m: StoredMessage & { clientId: string }): void {
+    if (this.unanswered.has(m.clientId)) return;
+    this.waitForLook(m, m.clientId, (held) => {
+      if (held) this.settleSent(m.messageId, held, m.messageId);
+      else this.settleFailed(m, ImCode.notConnected, m.messageId);
+    });
+  }
+
+  /**
+   * Waits for the relay's history to say whether it holds an unanswered send: the stored message, or
+   * null when it does not (or the connection ended for good).
+   */
+  private heldAtRelay(m: StoredMessage): Promise<StoredMessage | null> {
+    const clientId = m.clientId;
+    if (!clientId || this.ended) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      this.waitForLook(m, clientId, resolve);
+      // A socket still up is asked now; a dropped one's reconnect asks.
+      if (this.status === ImStatus.connected && this.socket) void this.matchSends([m]);
+    });
+  }
+
+  /** `decided` runs once, when a look at the relay's history (or the end of the connection) settles `m`. */
+  private waitForLook(
+    m: StoredMessage,
+    clientId: string,
+    decided: (held: StoredMessage | null) => void,
+  ): void {
+    this.unanswered.set(clientId, {
+      m,
+      settle: (held) => {
+        if (this.unanswered.get(clientId)?.m !== m) return;
+        this.unanswered.delete(clientId);
+        decided(held);
+      },
+    });
+  }
+
+  private async matchSends(sends: StoredMessage[]): Promise<void> {
+    const conversations = new Map<string, { type: number; targetId: string; waiting: string[] }>();
+    for (const m of sends) {
+      const key = `${m.conversationType}:${m.targetId}`;
+      const c = conversations.get(key) ?? { type: m.conversationType, targetId: m.targetId, waiting: [] };
+      if (m.clientId && this.unanswered.get(m.clientId)?.m === m) c.waiting.push(m.clientId);
+      conversations.set(key, c);
     }
-    for (const { type, targetId } of conversations.values()) {
-      await this.getRemoteHistoryMessages(type, targetId, 0, FAILED_SEND_LOOKBACK);
+    for (const { type, targetId, waiting } of conversations.values()) {
+      const { code } = await this.getRemoteHistoryMessages(type, targetId, 0, FAILED_SEND_LOOKBACK);
+      // The socket dropped before the answer: the next connection looks again.
+      if (code === ImCode.notConnected) continue;
+      // Not among the conversation's newest messages at the relay, it never stored the send; a relay
+      // that does not answer the look cannot say, and the send fails (a later connect still finds it).
+      for (const id of waiting) this.unanswered.get(id)?.settle(null);
     }
   }
 
