@@ -178,7 +178,7 @@ test('deleting the head comment closes the replies page; deleting the post close
   await expect(rowOf(app, OWN_COMMENT)).toHaveCount(0);
 
   await top(app).locator('.tarn-detail-more').click();
-  await app.getByRole('button', { name: 'delete', exact: true }).click();
+  await app.getByRole('button', { name: 'Delete', exact: true }).click();
   await app.getByRole('button', { name: 'Delete Post' }).click();
   await expect(topPage(app)).not.toHaveAttribute('data-page', 'PostDetailPage');
   expect((await service.requests('/community/delPost')).length).toBe(1);

@@ -161,21 +161,21 @@ test('cards: the own post deletes with one request, another user post is reporte
     const box = await post(app, id).boundingBox();
     if (!box) throw new Error('no card');
     const menu = app
-      .getByRole('button', { name: 'delete', exact: true })
+      .getByRole('button', { name: 'Delete', exact: true })
       .or(app.getByRole('button', { name: 'report' }));
     await holdUntil(app, { x: box.x + box.width / 2, y: box.y + 40 }, menu);
     await app.mouse.up();
   };
   await longPress(P.own);
   await expect(app.getByRole('button', { name: 'report' })).toHaveCount(0);
-  await app.getByRole('button', { name: 'delete', exact: true }).click();
+  await app.getByRole('button', { name: 'Delete', exact: true }).click();
   await app.getByRole('button', { name: 'Delete Post' }).click();
   await expect(post(app, P.own)).toHaveCount(0);
   expect((await service.requests('/community/delPost')).length).toBe(1);
   expect(await service.get(`/__test/community?postId=${P.own}`)).toEqual({ post: null });
 
   await longPress(P.other);
-  await expect(app.getByRole('button', { name: 'delete', exact: true })).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Delete', exact: true })).toHaveCount(0);
   await app.getByRole('button', { name: 'report' }).click();
   await expect(topPage(app)).toHaveAttribute('data-page', 'ReportPage');
 });

@@ -44,10 +44,10 @@ test('my posts page in, and a deleted post leaves the list', async ({ page: app,
   await holdUntil(
     app,
     { x: box.x + box.width / 2, y: box.y + 30 },
-    app.getByRole('button', { name: 'delete', exact: true }),
+    app.getByRole('button', { name: 'Delete', exact: true }),
   );
   await app.mouse.up();
-  await app.getByRole('button', { name: 'delete', exact: true }).click();
+  await app.getByRole('button', { name: 'Delete', exact: true }).click();
   await app.getByRole('button', { name: 'Delete Post' }).click();
   await expect(top(app).locator(`[data-post-id="${first}"]`)).toHaveCount(0);
 });

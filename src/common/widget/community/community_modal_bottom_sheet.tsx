@@ -125,9 +125,9 @@ function MoreSheet({
     <div className="tarn-more-sheet">
       <div className="tarn-more-actions">
         {own
-          ? button(MoreType.delete, 'tarn_collect_delete.png', 'delete')
-          : button(MoreType.report, 'black_report.png', 'report')}
-        {button(MoreType.share, 'tarn_post_share.png', 'share')}
+          ? button(MoreType.delete, 'tarn_collect_delete.png', S.current.delete)
+          : button(MoreType.report, 'black_report.png', S.current.reportLabel)}
+        {button(MoreType.share, 'tarn_post_share.png', S.current.share)}
       </div>
       <button type="button" className="tarn-more-cancel" onClick={() => modal?.close()}>
         {S.current.cancel}
