@@ -213,15 +213,10 @@ export abstract class BaseImClient implements ImClient {
     const reusedId = reused ? reused.messageId : undefined;
     const { code, stamped } = await this.transmit(pending);
     if (code === ImCode.success && stamped) return this.settleSent(pending.messageId, stamped, reusedId);
-    this.settleFailed(pending, code, reusedId);
-    return null;
-  }
-
-  /** The local message failed to go: kept as failed, and the send result says so with its code. */
-  protected settleFailed(m: StoredMessage, code: number, reusedId?: number): void {
-    const failed = { ...m, sentStatus: SentStatus.failed };
+    const failed = { ...pending, sentStatus: SentStatus.failed };
     void this.store?.put(failed);
     this.sendResultListener?.(code, this.decode(failed), reusedId);
+    return null;
   }
 
   /**

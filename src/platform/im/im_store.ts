@@ -28,7 +28,6 @@ interface StoredConversation {
 
 const RECEIVE = 2;
 const UNREAD = 0;
-const SENDING = 10;
 const FAILED = 20;
 const convKey = (type: number, targetId: string) => `c${type}:${targetId}`;
 /** Whether `a` stands after `b` in its conversation (by time, then id). */
@@ -207,19 +206,10 @@ export class ImLocalStore {
 
   /** The outgoing messages kept on this device only as failed, with the id of their send. */
   failedSends(): Promise<(StoredMessage & { clientId: string })[]> {
-    return this.localSends(FAILED);
-  }
-
-  /** The outgoing messages kept on this device only as sending, with the id of their send. */
-  sendingSends(): Promise<(StoredMessage & { clientId: string })[]> {
-    return this.localSends(SENDING);
-  }
-
-  private localSends(status: number): Promise<(StoredMessage & { clientId: string })[]> {
     return this.run(async () => {
       await this.settled();
       return (await this.disk.local()).filter(
-        (m): m is StoredMessage & { clientId: string } => m.sentStatus === status && m.clientId !== undefined,
+        (m): m is StoredMessage & { clientId: string } => m.sentStatus === FAILED && m.clientId !== undefined,
       );
     });
   }

@@ -484,47 +484,6 @@ describe('WsImClient against the relay', () => {
       }
     });
 
-    it.each([
-      { direction: 'toClient', held: true },
-      { direction: 'toRelay', held: false },
-    ] as const)(
-      'one left sending by a run that ended meanwhile (frames cut $direction) is decided at the next start',
-      async ({ direction, held }) => {
-        const boxes = new MemoryBoxes();
-        let down = false;
-        const first = device(boxes, {
-          sendWaitMs: 0,
-          requestTimeoutMs: 300,
-          heartbeat: { intervalMs: 60_000, timeoutMs: 200 },
-          refused: () => down,
-        });
-        await first.client.connect(tokenFor(10001));
-        const b = device();
-        await b.client.connect(tokenFor(10002));
-        const placeholder = await first.client.insertOutgoingMessage(1, '10002', new TextMessage(TEXT), 10);
-        down = true;
-        first.sockets[0].stall(direction);
-        void first.client.sendMessage(1, '10002', new TextMessage(TEXT), { localId: placeholder.messageId });
-        await vi.waitFor(() => expect(first.sockets.length).toBeGreaterThanOrEqual(3), { timeout: 10_000 });
-        // The app starts again on the same device: nothing of the earlier run waits on the send.
-        const again = device(boxes);
-        const results: [number, number, number | undefined][] = [];
-        again.client.setSendResultListener((code, m, localId) => results.push([code, m.messageId, localId]));
-        await again.client.connect(tokenFor(10001));
-        await vi.waitFor(() => expect(results).toHaveLength(1));
-        const listed = await again.client.getHistoryMessages(1, '10002', 0, 10);
-        if (held) {
-          expect(results).toEqual([[0, listed[0].messageId, placeholder.messageId]]);
-          expect(listed.map((m) => [m.messageId > 0, m.sentStatus])).toEqual([[true, 30]]);
-          expect(copies()).toBe(1);
-        } else {
-          expect(results).toEqual([[ImCode.notConnected, placeholder.messageId, placeholder.messageId]]);
-          expect(listed.map((m) => [m.messageId, m.sentStatus])).toEqual([[placeholder.messageId, 20]]);
-          expect(copies()).toBe(0);
-        }
-      },
-    );
-
     it('an answered refusal fails at once, without a look', async () => {
       const p = await pair();
       await service.hook('POST', '/__test/im/sendResult', {

@@ -188,8 +188,6 @@ export class WsImClient extends BaseImClient {
               finish({ code: frame.code, userId: '' });
               return;
             }
-            // Sends left sending in the store by an earlier run have nobody waiting on them.
-            const opened = this.store?.userId !== frame.userId;
             await this.openStore(frame.userId);
             this.socket = ws;
             this.userId = frame.userId;
@@ -197,7 +195,7 @@ export class WsImClient extends BaseImClient {
             this.reconnect.succeeded();
             this.setStatus(ImStatus.connected);
             finish({ code: ImCode.success, userId: frame.userId });
-            void this.matchFailedSends(opened);
+            void this.matchFailedSends();
           } else if (settled && ws === this.socket) {
             this.heard();
             this.handle(ws, frame);
@@ -527,22 +525,9 @@ export class WsImClient extends BaseImClient {
    * a connect, so that a send the relay stored but whose answer was lost shows as sent rather than
    * offering a resend.
    */
-  private async matchFailedSends(storeOpened = false): Promise<void> {
+  private async matchFailedSends(): Promise<void> {
     const failed = (await this.store?.failedSends()) ?? [];
-    if (storeOpened) for (const m of (await this.store?.sendingSends()) ?? []) this.leftSending(m);
     await this.matchSends([...failed, ...[...this.unanswered.values()].map((u) => u.m)]);
-  }
-
-  /**
-   * A send an earlier run left sending (the app closed before it was decided) waits for the look like
-   * an unanswered one: the stored message when the relay holds it, failed otherwise.
-   */
-  private leftSending(m: StoredMessage & { clientId: string }): void {
-    if (this.unanswered.has(m.clientId)) return;
-    this.waitForLook(m, m.clientId, (held) => {
-      if (held) this.settleSent(m.messageId, held, m.messageId);
-      else this.settleFailed(m, ImCode.notConnected, m.messageId);
-    });
   }
 
   /**
@@ -553,25 +538,16 @@ export class WsImClient extends BaseImClient {
     const clientId = m.clientId;
     if (!clientId || this.ended) return Promise.resolve(null);
     return new Promise((resolve) => {
-      this.waitForLook(m, clientId, resolve);
+      this.unanswered.set(clientId, {
+        m,
+        settle: (held) => {
+          if (this.unanswered.get(clientId)?.m !== m) return;
+          this.unanswered.delete(clientId);
+          resolve(held);
+        },
+      });
       // A socket still up is asked now; a dropped one's reconnect asks.
       if (this.status === ImStatus.connected && this.socket) void this.matchSends([m]);
-    });
-  }
-
-  /** `decided` runs once, when a look at the relay's history (or the end of the connection) settles `m`. */
-  private waitForLook(
-    m: StoredMessage,
-    clientId: string,
-    decided: (held: StoredMessage | null) => void,
-  ): void {
-    this.unanswered.set(clientId, {
-      m,
-      settle: (held) => {
-        if (this.unanswered.get(clientId)?.m !== m) return;
-        this.unanswered.delete(clientId);
-        decided(held);
-      },
     });
   }
 
