@@ -206,19 +206,25 @@ async function clip(app: Page, frames = 10): Promise<{ buffer: Buffer; mimeType:
   return { buffer: Buffer.from(base64, 'base64'), mimeType };
 }
 
+/** A and B in their chat on two devices; A picks a recorded clip of `frames` with the gallery chooser. */
+async function sendClip(app: Page, service: LocalService, browser: Browser, frames?: number): Promise<Page> {
+  await openSignedIn(app, service, Number(A), chatLink(B));
+  await expect(chat(app)).toBeVisible();
+  const b = await secondDevice(browser, service, Number(B), chatLink(A));
+  await expect(chat(b)).toBeVisible();
+  const video = await clip(app, frames);
+  const chooser = app.waitForEvent('filechooser');
+  await chat(app).getByRole('button', { name: 'gallery' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', ...video });
+  return b;
+}
+
 test('a picked video arrives with its cover, upright and in the portrait size', async ({
   page: app,
   service,
   browser,
 }) => {
-  await openSignedIn(app, service, Number(A), chatLink(B));
-  await expect(chat(app)).toBeVisible();
-  const b = await secondDevice(browser, service, Number(B), chatLink(A));
-  await expect(chat(b)).toBeVisible();
-  const video = await clip(app);
-  const chooser = app.waitForEvent('filechooser');
-  await chat(app).getByRole('button', { name: 'gallery' }).click();
-  await (await chooser).setFiles({ name: 'clip.webm', ...video });
+  const b = await sendClip(app, service, browser);
   // the sender sees its own cover; the partner the service's
   await expect(rows(app).last().getByTestId('bubble-video').locator('img')).toBeVisible();
   await expect(rows(b).last().getByTestId('bubble-video').locator('img')).toBeVisible();
@@ -234,14 +240,7 @@ test('a sent video plays on both sides: the player moves on from the start', asy
   service,
   browser,
 }) => {
-  await openSignedIn(app, service, Number(A), chatLink(B));
-  await expect(chat(app)).toBeVisible();
-  const b = await secondDevice(browser, service, Number(B), chatLink(A));
-  await expect(chat(b)).toBeVisible();
-  const video = await clip(app, 30);
-  const chooser = app.waitForEvent('filechooser');
-  await chat(app).getByRole('button', { name: 'gallery' }).click();
-  await (await chooser).setFiles({ name: 'clip.webm', ...video });
+  const b = await sendClip(app, service, browser, 30);
   const sentVideos = async () => (await wire(service)).filter((m) => m.content === '[Video]');
   await expect.poll(async () => (await sentVideos()).length).toBe(1);
   const key = /chat\/video\/[^/]+\.webm$/.exec((await sentVideos())[0].header.fileRemotePath)?.[0];

@@ -49,6 +49,27 @@ async function openThrough(
   return page;
 }
 
+/**
+ * A and B, friends, each in the chat with the other through a proxy of their own, both online at the
+ * relay, its heartbeat set to `beat`.
+ */
+async function friendsThroughProxies(
+  browser: Browser,
+  service: LocalService,
+  beat: { intervalMs: number; timeoutMs: number },
+) {
+  await service.hook('/__test/im/heartbeat', { intervalMs: beat.intervalMs, timeoutMs: beat.timeoutMs });
+  await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
+  await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
+  const [proxyA, proxyB] = [await FlakyProxy.start(service.url), await FlakyProxy.start(service.url)];
+  opened.push(proxyA, proxyB);
+  const a = await openThrough(browser, proxyA, service, A);
+  const b = await openThrough(browser, proxyB, service, B);
+  await untilOnline(service, A);
+  await untilOnline(service, B);
+  return { proxyA, proxyB, a, b };
+}
+
 const imSocket = (r: RequestHead) => isSocket(r) && r.path.startsWith('/im/ws');
 const tokenRequest = (r: RequestHead) => r.path.startsWith('/im/userRegRongYun');
 
@@ -239,16 +260,8 @@ for (const beat of [
     service,
   }) => {
     test.setTimeout(90_000);
-    await service.hook('/__test/im/heartbeat', { intervalMs: beat.intervalMs, timeoutMs: beat.timeoutMs });
-    await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
-    await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
     // A proxy each: only A's socket goes silent.
-    const [proxyA, proxyB] = [await FlakyProxy.start(service.url), await FlakyProxy.start(service.url)];
-    opened.push(proxyA, proxyB);
-    const a = await openThrough(browser, proxyA, service, A);
-    const b = await openThrough(browser, proxyB, service, B);
-    await untilOnline(service, A);
-    await untilOnline(service, B);
+    const { proxyA, a, b } = await friendsThroughProxies(browser, service, beat);
     const since = Date.now();
     expect(proxyA.stall(imSocket)).toBe(1);
     await sendText(a, 'typed while silent');
@@ -434,15 +447,10 @@ for (const t of [
 ] as const) {
   test(`a text sent with ${t.what} ${t.outcome}`, async ({ browser, service }) => {
     test.setTimeout(120_000);
-    await service.hook('/__test/im/heartbeat', { intervalMs: 2000, timeoutMs: 1000 });
-    await service.hook('/__test/relation', { userId: A, peerId: B, relation: 2 });
-    await service.hook('/__test/relation', { userId: B, peerId: A, relation: 2 });
-    const [proxyA, proxyB] = [await FlakyProxy.start(service.url), await FlakyProxy.start(service.url)];
-    opened.push(proxyA, proxyB);
-    const a = await openThrough(browser, proxyA, service, A);
-    const b = await openThrough(browser, proxyB, service, B);
-    await untilOnline(service, A);
-    await untilOnline(service, B);
+    const { proxyA, a, b } = await friendsThroughProxies(browser, service, {
+      intervalMs: 2000,
+      timeoutMs: 1000,
+    });
     const text = 'is it there';
     const seen = await watchSend(a, text);
     const copies = async () =>
