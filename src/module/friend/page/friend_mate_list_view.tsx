@@ -22,6 +22,8 @@ import './friend_mate_list_view.css';
 
 const HEADER = new MyClassicalHeader();
 const MAX_PHOTOS = 5;
+/** A row's height with one line of description: what the list guesses before it measures. */
+const ROW_HEIGHT = 119;
 
 function PurposeLine({ purpose }: { purpose: string | null }) {
   const purposes = useBuildContext().read(LanguageNotifier).purposeList;
@@ -182,6 +184,7 @@ export function FriendMateListView() {
       <RefreshList
         className="tarn-mate-list"
         scrollParent={scrollParent}
+        defaultItemHeight={adapt(ROW_HEIGHT)}
         header={HEADER}
         footer={footer}
         controller={state.refreshController}
