@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { mainBloc } from '../../blocs/main_bloc';
 import { unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
@@ -60,7 +60,9 @@ function useUnreadCount(): number {
 export function BottomNavigationPage({ route, entranceSource }: BottomNavigationPageProps) {
   const context = useBuildContext();
   const [state] = useState(() => new MainFrameState(context, { route, entranceSource }, mainFrameViews));
-  useEffect(() => {
+  // A layout effect: the frame's entry fetches leave before those of the tab pages it holds, whose own
+  // start runs in their (later) passive effects.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
