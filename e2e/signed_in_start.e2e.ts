@@ -10,6 +10,9 @@ const START_PATHS = new Set(['/common/appConfig', '/common/appInit']);
 const FIRST_RUN_PATHS = new Set(['/user/preInit', '/user/signUp', '/user/preDeviceToken']);
 /** Requests of the main frame and of the Mate tab, one of which leaves first. */
 const FRAME_PATHS = new Set([
+  '/user/meExtraRedDot',
+  '/ChargeCoin/getNoviceGiftRecord',
+  '/user/editUserAttrArea',
   '/index/getMateTabName',
   '/live/hotTab',
   '/index/getHomeHeader',
@@ -45,6 +48,52 @@ test('a signed-in start asks for the configuration, then the main frame sends th
   expect(paths.slice(0, frameAt).filter((p) => !START_PATHS.has(p) && !FIRST_RUN_PATHS.has(p))).toEqual([]);
   for (const p of ['/index/getMateTabName', '/live/hotTab', LIST]) expect(paths).toContain(p);
   expect(paths.filter((p) => p === '/common/appConfig')).toHaveLength(1);
+});
+
+/**
+ * A signed-in cold start's steps, in the order they come, each with the requests it alone sends: the
+ * root's configuration, the first-run flow's services, the main frame's entry fetches, then the tab
+ * pages', which the frame creates. The splash's advert refresh runs beside the start decision: it comes
+ * after the configuration and before the frame, at any place among the first-run flow's.
+ */
+const START_STEPS: { step: string; paths: string[] }[] = [
+  { step: 'configuration', paths: ['/common/appConfig'] },
+  // (The push token's registration waits for the host's token, and so has no place of its own.)
+  { step: 'first-run services', paths: ['/user/preInit'] },
+  {
+    step: 'main frame',
+    paths: [
+      '/user/meExtraRedDot',
+      '/ChargeCoin/getNoviceGiftRecord',
+      '/user/editUserAttrArea',
+      '/common/getGiftList',
+      '/index/getHomeHeader',
+    ],
+  },
+  { step: 'tab pages', paths: ['/index/getMateTabName', LIST, '/Index/inboxBanner', '/user/meExtraBubble'] },
+];
+
+test('a signed-in cold start’s requests reach the service step by step, as the start takes its steps', async ({
+  page,
+  service,
+}) => {
+  await openSignedIn(page, service);
+  await expect(firstRow(page)).toBeVisible();
+  await expect
+    .poll(async () => (await arrived(service)).filter((p) => p === '/user/meExtraBubble').length)
+    .toBe(1);
+  const paths = await arrived(service);
+  const stepOf = new Map(START_STEPS.flatMap(({ step, paths: own }) => own.map((p) => [p, step])));
+  // Each step's requests, at their first arrival, in the order they came.
+  const seen = [...new Set(paths.filter((p) => stepOf.has(p)))];
+  expect(seen.map((p) => stepOf.get(p))).toEqual(
+    START_STEPS.flatMap(({ step, paths: own }) => own.map(() => step)),
+  );
+  for (const own of START_STEPS.flatMap((s) => s.paths))
+    expect(paths.filter((p) => p === own)).toHaveLength(1);
+  const advert = paths.indexOf('/common/appInit');
+  expect(advert).toBeGreaterThan(paths.indexOf('/common/appConfig'));
+  expect(advert).toBeLessThan(paths.indexOf(START_STEPS[2].paths[0]));
 });
 
 /**

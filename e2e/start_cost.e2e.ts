@@ -81,6 +81,9 @@ test('a second start in the same browser asks the host for no picture', async ({
   // No opening advert: the second start shows the first one's screen, and so its pictures. (An advert
   // the first start learns of is a picture no start has shown yet, which the second then fetches.)
   await service.override('/common/appInit', { code: 200, msg: 'ok', data: {} });
+  // No free match either: the Mate header's price badge (a picture) shows in both starts alike, whenever
+  // the coupons' reply comes, rather than in the start whose reply came after its first screen.
+  await service.override('/ChargeCoin/getNoviceGiftRecord', { code: 200, msg: 'ok', data: {} });
   const first = await start(page, service, 'signed-in');
   const shown = Object.keys(first).filter((path) => PICTURE.test(path));
   // The worker has taken in every picture of the first start.

@@ -3,6 +3,7 @@ import {
   int,
   intOr,
   list,
+  listOrEmpty,
   looseShape,
   nested,
   neverWritten,
@@ -38,6 +39,18 @@ describe('records built from their schema', () => {
   it('starts from the defaults; a field given as undefined keeps its default', () => {
     const t = new Tag({ id: 'a', sort: undefined });
     expect([t.id, t.sort, t.picked, t.label]).toEqual(['a', 0, false, '#a']);
+  });
+
+  it('gives every record its defaults anew: a changed one, or a default list, is not the next record’s', () => {
+    const first = new Tag();
+    first.sort = 5;
+    first.id = 'changed';
+    expect([new Tag().id, new Tag().sort]).toEqual([null, 0]);
+    class Listed extends record(shape({ items: listOrEmpty(text), n: intOr(1) })) {}
+    const a = new Listed();
+    a.items?.push('x');
+    const b = Listed.fromJson({});
+    expect([b.items, b.n, new Listed().items]).toEqual([[], 1, []]);
   });
 
   it('builds the subclass, its nested records and local fields, also through an unbound fromJson', () => {

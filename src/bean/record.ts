@@ -114,9 +114,21 @@ export function record<
     }
     return out;
   };
-  const defaults = (): JsonMap => {
+  const parseDefaults = (): JsonMap => {
     const r = v.safeParse(schema, {});
     return r.success ? lift(r.output as JsonMap) : {};
+  };
+  // Defaults that are all plain values are worked out once and copied into every record; a list, a
+  // map or a nested record among them is made afresh for each, so that no two records share it.
+  let plainDefaults: JsonMap | null | undefined;
+  const defaults = (): JsonMap => {
+    if (plainDefaults === undefined) {
+      const first = parseDefaults();
+      const plain = Object.values(first).every((x) => x === null || typeof x !== 'object');
+      plainDefaults = plain ? first : null;
+      return first;
+    }
+    return plainDefaults ?? parseDefaults();
   };
 
   class Base {

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  isValidElement,
   type ReactNode,
   useCallback,
   useEffect,
@@ -126,14 +127,28 @@ export function ScaleTabBar(props: ScaleTabBarProps) {
   const cancelScroll = useRef<(() => void) | null>(null);
   const stripHeight = LABEL_HEIGHT + indicatorWeight;
 
-  // Tab offsets from the last layout.
-  useLayoutEffect(() => {
+  // Tab offsets from the layout: read when the tabs change and whenever a tab or the row changes size
+  // (a font arriving, a label's new text), not at every render of the page around, where each read
+  // would lay out the page's fresh changes there and then.
+  const tabKeys = tabs.map((t, i) => (isValidElement(t) && t.key !== null ? t.key : i)).join('\u0000');
+  const measure = useCallback(() => {
     const rects = cellRefs.current.slice(0, tabs.length).map((el) => {
       const left = el?.offsetLeft ?? 0;
       return new Rect(left, 0, left + (el?.offsetWidth ?? 0), stripHeight);
     });
-    if (!cells || rects.length !== cells.length || rects.some((r, i) => !r.equals(cells[i]))) setCells(rects);
-  });
+    setCells((was) =>
+      !was || rects.length !== was.length || rects.some((r, i) => !r.equals(was[i])) ? rects : was,
+    );
+  }, [tabs.length, stripHeight]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs' keys say when the cells changed
+  useLayoutEffect(measure, [measure, tabKeys]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tabs' keys say when the cells changed
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    for (const el of [scroller.current, ...cellRefs.current.slice(0, tabs.length)]) if (el) watch.observe(el);
+    return () => watch.disconnect();
+  }, [measure, tabKeys]);
 
   const centredOffset = useCallback(
     (i: number): number | null => {

@@ -1,15 +1,15 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { mainBloc } from '../../blocs/main_bloc';
 import { unReadMsgCountBloc } from '../../blocs/rong_im_bloc';
 import { useNotifier } from '../../common/base/change_notifier';
 import { AccountManager } from '../../common/user/user_manager';
+import { TabShown } from '../../common/widget/tab_shown';
 import { S } from '../../generated/l10n';
 import { ApplicationNotifier } from '../../notifier/application_notifier';
 import { useBackHandler, useBuildContext } from '../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../utils/image_util';
 import { FriendPage } from '../friend/page/friend_page';
-import { TabLivePage } from '../live/page/tab_live_page';
 import { MessagePage } from '../message/page/message_page';
 import { MinePageNotifier } from '../mine/notifier/mine_page_notifier';
 import { MinePage } from '../mine/page/mine_page';
@@ -21,6 +21,10 @@ import { TabPlaceholderPage } from './tab_placeholder_page';
 
 // The study tab comes in its own chunk, fetched when the frame first shows.
 const HomePage = lazy(() => import('../main/page/home_page').then((m) => ({ default: m.HomePage })));
+// The live lobby is built when its tab first shows: its code waits until then too.
+const TabLivePage = lazy(() =>
+  import('../live/page/tab_live_page').then((m) => ({ default: m.TabLivePage })),
+);
 
 import './bottom_navigation_page.css';
 
@@ -56,7 +60,9 @@ function useUnreadCount(): number {
 export function BottomNavigationPage({ route, entranceSource }: BottomNavigationPageProps) {
   const context = useBuildContext();
   const [state] = useState(() => new MainFrameState(context, { route, entranceSource }, mainFrameViews));
-  useEffect(() => {
+  // A layout effect: the frame's entry fetches leave before those of the tab pages it holds, whose own
+  // start runs in their (later) passive effects.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
@@ -90,25 +96,31 @@ export function BottomNavigationPage({ route, entranceSource }: BottomNavigation
       <div className="tarn-main-pages">
         {state.layout.map((item, i) => (
           <div key={item.tab} className="tarn-main-page" hidden={i !== state.pagePosition}>
-            {item.tab === BottomTabs.mate ? (
-              <FriendPage />
-            ) : item.tab === BottomTabs.live ? (
-              // Built when first shown (its lobby loads then), then kept with its list and scroll.
-              (i === state.pagePosition || liveShown) && <TabLivePage />
-            ) : item.tab === BottomTabs.chat ? (
-              <MessagePage />
-            ) : item.tab === BottomTabs.me ? (
-              <MinePage />
-            ) : item.tab === BottomTabs.parla ? (
-              // Built when first shown, then kept: its first load (and its pop-up) come with the tab.
-              (i === state.pagePosition || studyShown) && (
-                <Suspense fallback={null}>
-                  <HomePage />
-                </Suspense>
-              )
-            ) : (
-              <TabPlaceholderPage tab={item.tab} />
-            )}
+            <TabShown.Provider value={i === state.pagePosition}>
+              {item.tab === BottomTabs.mate ? (
+                <FriendPage />
+              ) : item.tab === BottomTabs.live ? (
+                // Built when first shown (its lobby loads then), then kept with its list and scroll.
+                (i === state.pagePosition || liveShown) && (
+                  <Suspense fallback={null}>
+                    <TabLivePage />
+                  </Suspense>
+                )
+              ) : item.tab === BottomTabs.chat ? (
+                <MessagePage />
+              ) : item.tab === BottomTabs.me ? (
+                <MinePage />
+              ) : item.tab === BottomTabs.parla ? (
+                // Built when first shown, then kept: its first load (and its pop-up) come with the tab.
+                (i === state.pagePosition || studyShown) && (
+                  <Suspense fallback={null}>
+                    <HomePage />
+                  </Suspense>
+                )
+              ) : (
+                <TabPlaceholderPage tab={item.tab} />
+              )}
+            </TabShown.Provider>
           </div>
         ))}
       </div>

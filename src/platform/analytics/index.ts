@@ -54,6 +54,10 @@ function analyticsCollectorUrl(env: Record<string, string | undefined> = import.
  */
 export class CollectorAnalytics implements AnalyticsChannel {
   private chain: Promise<void> = Promise.resolve();
+  /** The device's properties, read once: every record carries the same. */
+  private preset: JsonMap | null = null;
+  /** The stored super properties, parsed at their first read and kept beside the store. */
+  private supers: JsonMap | null = null;
 
   constructor(
     private readonly collectorUrl: () => string = () => analyticsCollectorUrl(),
@@ -73,12 +77,12 @@ export class CollectorAnalytics implements AnalyticsChannel {
         this.deliver('login', null, {});
         return null;
       }
-      case 'registerSuperProperties':
-        this.storage.setItem(
-          `${KEY_PREFIX}super`,
-          JSON.stringify({ ...this.superProperties(), ...asMap(args[0]) }),
-        );
+      case 'registerSuperProperties': {
+        const supers = { ...this.superProperties(), ...asMap(args[0]) };
+        this.storage.setItem(`${KEY_PREFIX}super`, JSON.stringify(supers));
+        this.supers = supers;
         return null;
+      }
       case 'authorize':
         this.storage.setItem(`${KEY_PREFIX}authorized`, '1');
         return null;
@@ -110,14 +114,21 @@ export class CollectorAnalytics implements AnalyticsChannel {
   }
 
   private superProperties(): JsonMap {
+    if (this.supers) return this.supers;
     try {
-      return asMap(JSON.parse(this.storage.getItem(`${KEY_PREFIX}super`) ?? '{}'));
+      this.supers = asMap(JSON.parse(this.storage.getItem(`${KEY_PREFIX}super`) ?? '{}'));
     } catch {
-      return {};
+      this.supers = {};
     }
+    return this.supers;
   }
 
   private presetProperties(): JsonMap {
+    this.preset ??= CollectorAnalytics.readPresetProperties();
+    return this.preset;
+  }
+
+  private static readPresetProperties(): JsonMap {
     const nav = globalThis.navigator;
     const screen = globalThis.screen;
     return {

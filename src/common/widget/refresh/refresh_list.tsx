@@ -62,6 +62,11 @@ interface RefreshListProps {
    * found against its view.
    */
   scrollParent?: HTMLElement;
+  /**
+   * A row's usual height: the first rows are put in at once for the view this fills, rather than one row
+   * first to be measured and the rest in another pass.
+   */
+  defaultItemHeight?: number;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -100,6 +105,7 @@ export function RefreshList({
   refreshOnStart = false,
   controller,
   scrollParent,
+  defaultItemHeight,
   children,
   className,
   style,
@@ -380,6 +386,7 @@ export function RefreshList({
       className={scrollParent ? undefined : `tarn-refresh-list${classes}`}
       style={scrollParent ? undefined : style}
       customScrollParent={scrollParent}
+      defaultItemHeight={defaultItemHeight}
       data={rows}
       itemContent={row}
       rangeChanged={onRange}

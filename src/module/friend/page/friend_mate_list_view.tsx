@@ -15,12 +15,15 @@ import { adapt } from '../../../utils/screen_util';
 import { LanguageNotifier } from '../../setting/notifier/language_notifier';
 import { type FriendBean, voiceParts } from '../bean/find_new_friend_bean';
 import { FriendMateListState, purposeText } from '../notifier/friend_mate_list_state';
+import { partnerListDrawnAfterFrame } from '../utils/partner_list_drawn';
 import { FriendMateItem } from '../widget/friend_mate_item';
 import { useFriendScrollParent } from './friend_scroll_parent';
 import './friend_mate_list_view.css';
 
 const HEADER = new MyClassicalHeader();
 const MAX_PHOTOS = 5;
+/** A row's height with one line of description: what the list guesses before it measures. */
+const ROW_HEIGHT = 119;
 
 function PurposeLine({ purpose }: { purpose: string | null }) {
   const purposes = useBuildContext().read(LanguageNotifier).purposeList;
@@ -143,6 +146,8 @@ export function FriendMateListView() {
   const signedIn = AccountManager.instance.isLogin;
   const noMoreText = signedIn ? S.current.no_more : `${S.current.loginTips1}~`;
   const footer = useMemo(() => new MyClassicalFooter({ noMoreText }), [noMoreText]);
+  const settled = !state.networkAvailable || state.firstFailed || state.current != null;
+  useEffect(() => (settled ? partnerListDrawnAfterFrame() : undefined), [settled]);
 
   let body: ReactNode;
   if (!state.networkAvailable || state.firstFailed) {
@@ -179,6 +184,7 @@ export function FriendMateListView() {
       <RefreshList
         className="tarn-mate-list"
         scrollParent={scrollParent}
+        defaultItemHeight={adapt(ROW_HEIGHT)}
         header={HEADER}
         footer={footer}
         controller={state.refreshController}

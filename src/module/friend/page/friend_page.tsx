@@ -9,6 +9,7 @@ import { useBuildContext } from '../../../route_tool/navigator/navigator_view';
 import { ImageUtil } from '../../../utils/image_util';
 import { LocaleModel } from '../../../utils/locale_model';
 import { adapt } from '../../../utils/screen_util';
+import { partnerListDrawn } from '../utils/partner_list_drawn';
 import { AssetIconButton } from '../widget/asset_icon_button';
 import { FriendHeaderWidget } from '../widget/friend_header_widget';
 import { FriendTabBarRightBtn } from '../widget/friend_tab_bar_right_btn';
@@ -84,6 +85,11 @@ export function FriendPage() {
   const zh = LocaleModel.localeString() === 'zh-CN';
   const single = names.length === 1 || !controller;
   const shownIndex = single ? 0 : state.selectedIndex;
+  // Without a partner list, nothing of the page waits for its first rows.
+  const listed = single || names.includes(S.current.tabHome);
+  useEffect(() => {
+    if (!listed) partnerListDrawn();
+  }, [listed]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [parked] = useState(() => document.createElement('div'));
   const collapsible = useRef<HTMLDivElement>(null);

@@ -1,8 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { Autoplay, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { Utils } from '../../../common/app_utils';
 import { useNotifier } from '../../../common/base/change_notifier';
 import { Constant } from '../../../common/constant';
@@ -28,7 +24,11 @@ import {
   TrapezoidPathCard3,
   TrapezoidPathGiftNew,
 } from '../utils/friend_trapezoid_path';
+import { usePartnerListDrawn } from '../utils/partner_list_drawn';
 import './friend_header_widget.css';
+
+// The carousel's code and its set-up come once the partner list has drawn its first rows.
+const BannerCarousel = lazy(() => import('./banner_carousel'));
 
 type HeaderLayout = 'three-part' | 'two-part' | 'card-only';
 
@@ -191,26 +191,27 @@ function Banners({
     goRoute(context, b.route);
   };
   const slides = banners.map((b, i) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id; their order is the key
-    <SwiperSlide key={i}>
-      <button
-        type="button"
-        className="tarn-header-banner"
-        aria-label={b.mes || S.current.bannerLabel}
-        data-banner={i}
-        onClick={() => tap(b, i)}
-        style={{ width: w * s, height: h * s }}
-      >
-        <NetImage
-          src={b.img}
-          placeholder="friend_header_2left_plh.png"
-          style={{ width: '100%', height: '100%' }}
-        />
-      </button>
-    </SwiperSlide>
+    <button
+      // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id; their order is the key
+      key={i}
+      type="button"
+      className="tarn-header-banner"
+      aria-label={b.mes || S.current.bannerLabel}
+      data-banner={i}
+      onClick={() => tap(b, i)}
+      style={{ width: w * s, height: h * s }}
+    >
+      <NetImage
+        src={b.img}
+        placeholder="friend_header_2left_plh.png"
+        style={{ width: '100%', height: '100%' }}
+      />
+    </button>
   ));
-  const many = banners.length > 1;
   const autoplay = useAutoplayInView<HTMLDivElement>();
+  const listDrawn = usePartnerListDrawn();
+  // Until the carousel is set up, its first slide where the carousel shows it.
+  const still = <div className="tarn-header-banner-still">{slides[0]}</div>;
   return (
     <div
       ref={autoplay.ref}
@@ -225,19 +226,13 @@ function Banners({
         clipPath: cssClip(clip, w, h, s),
       }}
     >
-      <Swiper
-        key={banners.length}
-        onSwiper={autoplay.onSwiper}
-        modules={many ? [Autoplay, Pagination] : []}
-        loop={many}
-        speed={300}
-        autoplay={many ? { delay: 3000, disableOnInteraction: false } : false}
-        pagination={many ? { clickable: false } : false}
-        allowTouchMove={many}
-        style={{ width: '100%', height: '100%' }}
-      >
-        {slides}
-      </Swiper>
+      {listDrawn ? (
+        <Suspense fallback={still}>
+          <BannerCarousel key={banners.length} slides={slides} onSwiper={autoplay.onSwiper} />
+        </Suspense>
+      ) : (
+        still
+      )}
     </div>
   );
 }

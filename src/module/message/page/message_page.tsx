@@ -10,6 +10,7 @@ import { pushPersonalCenterPage } from '../../../common/personal_center';
 import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { CommonDialogLoadingWidget } from '../../../common/widget/dialog_and_loading/common_loading_animation_widget';
+import { useShownOnce } from '../../../common/widget/tab_shown';
 import { eventBus } from '../../../event';
 import { S } from '../../../generated/l10n';
 import { TarnNetWork } from '../../../net/tarn_api';
@@ -93,6 +94,7 @@ export function MessagePage() {
   useNotifier(notifier);
   const list = useRef<VirtuosoHandle>(null);
   const mounted = useRef(true);
+  const drawn = useShownOnce();
 
   useEffect(() => {
     mounted.current = true;
@@ -192,6 +194,10 @@ export function MessagePage() {
         if (code !== 0) ToastUtil.showToast(`set error, code: ${code}`);
       }),
   };
+
+  // Loaded and listening from the frame's start; the bar, banners and rows are drawn once the tab shows.
+  if (!drawn)
+    return <div className="tarn-inbox-page" data-tab-page="MessagePage" data-top-count={topCount} />;
 
   const row = (i: number, r: ConversationRecord | undefined) => {
     if (!r) return <div style={{ height: INBOX_ROW_HEIGHT }} />;

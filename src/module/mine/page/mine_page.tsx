@@ -8,6 +8,7 @@ import { AccountManager } from '../../../common/user/user_manager';
 import { UserNotifier } from '../../../common/user/user_notifier';
 import { customAppBarWidget } from '../../../common/widget/app_bar_widget';
 import { isPictureAddress, NetPicture } from '../../../common/widget/net_picture';
+import { useShownOnce } from '../../../common/widget/tab_shown';
 import { UserImgWidget } from '../../../common/widget/user_img_widget';
 import { UserText } from '../../../common/widget/user_text';
 import { S } from '../../../generated/l10n';
@@ -64,6 +65,7 @@ export function MinePage() {
   const user = useNotifier(users, (u) => u.user);
   const coin = useNotifier(coins, (c) => c.chargeBasicInfo?.canUseCoin ?? null);
   const [handOver, setHandOver] = useState<boolean | null>(null);
+  const drawn = useShownOnce();
 
   const [start] = useState(() => new MinePageState({ mine, users, coins }));
   useEffect(() => {
@@ -101,6 +103,8 @@ export function MinePage() {
     else void FMNavigator.push(context, Utils.loginPage('我的页面头部点击登录'));
   };
 
+  // Fetching from the frame's start; the header, counters and blocks are drawn once the tab shows.
+  if (!drawn) return <div data-tab-page="MinePage" className="me-page" />;
   const s = S.current;
   const status = statusLine(user, login, s);
   const bubble = login && mine.profileBubbleBean?.bubble?.show ? mine.profileBubbleBean : null;
