@@ -84,11 +84,17 @@ test('a signed-in cold start’s requests reach the service step by step, as the
     .toBe(1);
   const paths = await arrived(service);
   const stepOf = new Map(START_STEPS.flatMap(({ step, paths: own }) => own.map((p) => [p, step])));
-  // Each step's requests, at their first arrival, in the order they came.
-  const seen = [...new Set(paths.filter((p) => stepOf.has(p)))];
-  expect(seen.map((p) => stepOf.get(p))).toEqual(
-    START_STEPS.flatMap(({ step, paths: own }) => own.map(() => step)),
-  );
+  // The steps begin in their order: each one's first request reaches the service after the step before
+  // it has begun. (Within the frame, its own requests and the tab pages' leave in one go, so over several
+  // connections two of them may arrive either way round.)
+  const steps = [...new Set(paths.filter((p) => stepOf.has(p)).map((p) => stepOf.get(p)))];
+  expect(steps).toEqual(START_STEPS.map((s) => s.step));
+  // The configuration and the first-run services are waited for: nothing of a later step comes first.
+  for (const waited of START_STEPS.slice(0, 2)) {
+    const done = Math.max(...waited.paths.map((p) => paths.indexOf(p)));
+    const later = START_STEPS.slice(START_STEPS.indexOf(waited) + 1).flatMap((s) => s.paths);
+    expect(later.filter((p) => paths.indexOf(p) < done)).toEqual([]);
+  }
   for (const own of START_STEPS.flatMap((s) => s.paths))
     expect(paths.filter((p) => p === own)).toHaveLength(1);
   const advert = paths.indexOf('/common/appInit');

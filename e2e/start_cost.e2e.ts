@@ -135,6 +135,15 @@ async function networkPictures(page: Page, origin: string) {
   return () => [...pictures].map(([id, path]) => ({ path, status: wire.get(id) ?? 0 }));
 }
 
+/** The Me tab, shown with the user's own face (a stored object of a fixed name), its loads settled. */
+async function showMe(page: Page) {
+  await page.locator('.tarn-route-top .tarn-main-bar').getByRole('tab').nth(4).click();
+  const face = page.locator('[data-tab-page="MinePage"] img[src*="/cos/seed/people/face_10001.png"]');
+  await expect(face).toBeVisible();
+  await expect.poll(() => face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+}
+
 test('a second signed-in start takes from the network only revalidated objects and the advert it did not pre-load; a third only the revalidated', async ({
   page,
   context,
@@ -157,7 +166,11 @@ test('a second signed-in start takes from the network only revalidated objects a
       return reply;
     };
   });
+  // No free match: the Mate header's price badge (a picture) shows in every start alike, whenever the
+  // coupons' reply comes.
+  await service.override('/ChargeCoin/getNoviceGiftRecord', { code: 200, msg: 'ok', data: {} });
   await start(page, service, 'signed-in');
+  await showMe(page);
   const preloaded = await page.evaluate(
     () => (window as { splashAtAdvertReply?: boolean }).splashAtAdvertReply === true,
   );
@@ -183,7 +196,7 @@ test('a second signed-in start takes from the network only revalidated objects a
     await expect(
       next.locator('[data-tab-page="FriendPage"] [data-view="FriendMateListView"]').getByText('Ayu 1'),
     ).toBeVisible({ timeout: 15_000 });
-    await next.waitForLoadState('networkidle');
+    await showMe(next);
     const fetched = [...taken(), ...fromWorker.map((path) => ({ path, status: 200 }))];
     const revalidated = fetched.filter((f) => f.status === 304);
     expect({ run, others: fetched.filter((f) => f.status !== 304).map((f) => f.path) }).toEqual({
