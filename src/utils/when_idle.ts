@@ -6,11 +6,23 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 1000);
 }
 
-/** Runs `task` once the next frame has been painted (at once where the page draws no frames). */
-export function afterNextPaint(task: () => void): void {
-  const frame = globalThis.requestAnimationFrame;
-  if (frame && globalThis.document?.visibilityState !== 'hidden') frame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
+/**
+ * Runs `task` once the next frame has been painted (at once where the page draws no frames); answers
+ * its cancel.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: number | undefined;
+  const request = globalThis.requestAnimationFrame;
+  if (request && globalThis.document?.visibilityState !== 'hidden') {
+    frame = request(() => {
+      timer = setTimeout(task, 0);
+    });
+  } else timer = setTimeout(task, 0);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /**

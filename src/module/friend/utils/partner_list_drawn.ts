@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../../utils/when_idle';
 
 let drawn = false;
 const waiting = new Set<() => void>();
@@ -17,14 +18,7 @@ export function partnerListDrawn(): void {
 
 /** Told once the frame that shows the list's first screen has gone by. */
 export function partnerListDrawnAfterFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(partnerListDrawn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  return afterNextPaint(partnerListDrawn);
 }
 
 /** False until the partner list has drawn its first screen. */

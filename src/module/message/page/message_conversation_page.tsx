@@ -14,6 +14,7 @@ import { useBackHandler, useBuildContext } from '../../../route_tool/navigator/n
 import { FMNavigator } from '../../../route_tool/route/page_route_anim';
 import type { MessageModel } from '../../../utils/rong_im_util/message_model';
 import { adapt } from '../../../utils/screen_util';
+import { afterNextPaint } from '../../../utils/when_idle';
 import type { ChatRelevanceBean } from '../bean/chat_relevance_bean';
 import { PAGE_SIZE } from '../notifier/conversation_history';
 import { ConversationPageNotifier } from '../notifier/conversation_page_notifier';
@@ -238,18 +239,6 @@ export function MessageConversationPage(props: ConversationArgs) {
 }
 MessageConversationPage.routeName = 'MessageConversationPage';
 
-/** Runs `run` once the next frame has been painted; answers its cancel. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** The median of the heights, 0 for none. */
 function usualHeight(heights: readonly number[]): number {
   const drawn = heights.filter((h) => h > 0).sort((a, b) => a - b);
@@ -343,7 +332,10 @@ function ConversationList({ state }: { state: ConversationPageNotifier }) {
   // The list is built once the first rows have been painted.
   const [built, setBuilt] = useState(false);
   const hasContent = state.history.firstLoaded || rows.length > 0;
-  useEffect(() => (built || !hasContent ? undefined : afterPaint(() => setBuilt(true))), [built, hasContent]);
+  useEffect(
+    () => (built || !hasContent ? undefined : afterNextPaint(() => setBuilt(true))),
+    [built, hasContent],
+  );
   // The list puts an older page's rows, before it has measured them, at the height it was given: a wrong
   // one moves what the user reads by the difference once they are measured. The usual height of the
   // first rows, as drawn, is that height.
